@@ -1,0 +1,53 @@
+// The reference server: serves the built app and answers the app's own API. Every route module
+// registers itself in `routeModules`; the database lives in the data folder.
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { openDatabase, type Db } from './db';
+
+export interface ServerOptions {
+  dataDir: string;
+  /** Folder of the built app; not served when missing. */
+  staticDir?: string;
+  logger?: boolean;
+}
+
+export interface ServerContext {
+  db: Db;
+  options: ServerOptions;
+}
+
+export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>;
+
+/** The API route modules, in registration order. */
+export const routeModules: RouteModule[] = [];
+
+/** Paths of the app's own API and other server texts: never answered with the app's page. */
+const API_PREFIXES = ['/qaz/', '/wall/', '/comment/', '/api/'];
+
+export async function buildServer(options: ServerOptions): Promise<{ app: FastifyInstance; db: Db }> {
+  const db = openDatabase(options.dataDir);
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 32 * 1024 * 1024 });
+  const ctx: ServerContext = { db, options };
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  app.get('/api/health', async () => ({ state: '1' }));
+  for (const mod of routeModules) await mod(app, ctx);
+
+  const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
+  if (staticDir && existsSync(staticDir)) {
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: ['index.html'] });
+    // The app's routes are paths of its own page ("/NavigationHome"): a reload there gets the app.
+    app.setNotFoundHandler((req, reply) => {
+      const path = req.url.split('?')[0] ?? '/';
+      if (req.method === 'GET' && !API_PREFIXES.some((p) => path.startsWith(p)) && !/\.[a-z0-9]+$/i.test(path)) {
+        return reply.type('text/html').sendFile('index.html');
+      }
+      return reply.code(404).send({ state: '0', msg: 'not found' });
+    });
+  }
+  return { app, db };
+}

@@ -1,0 +1,87 @@
+// Every built-in host, app id, key, IV, salt, key piece, separator and credential of the app, with
+// its default. A build may override any of them: APP_SETTINGS (a JSON object of the same shape, only
+// the members to change) is read by the build (vite.config.ts) and, under Node, from the environment.
+// Nothing here is ever logged.
+
+const defaults = {
+  /** The reference server and the app's own server address. */
+  server: {
+    /** Port of the reference server; the PORT environment variable overrides it. */
+    port: 8080,
+    /** Address the reference server listens on. */
+    listenHost: '127.0.0.1',
+    /** Folder of the reference server's SQLite database and files, relative to the working folder. */
+    dataDir: 'data',
+    /** Base address of the app's own server until the start-up reply names another; empty = same origin. */
+    baseUrl: '',
+  },
+
+  /** The app's text cipher for data kept on the device and its salted digest. */
+  appCipher: {
+    /** The fixed IV, 32 hexadecimal digits. */
+    iv: '5a3c9e21f07b4d68a1e2c3b4d5f60718',
+    /** The key text is lead + piece1 + digit1 + piece3 + digit2 + piece2; the lead is dropped. */
+    lead: 'q',
+    piece1: '7d2e9a41c3',
+    digit1: '5',
+    piece3: 'b80f6e',
+    digit2: '2',
+    piece2: '94a7c1d03e5b8f',
+    /** Separator of the digest's texts, one CJK character. */
+    digestSeparator: '澄',
+    /** Salt phrase of the digest: eight CJK characters. */
+    digestSalt: '墨曦苑学数理算式',
+  },
+
+  /** Package and device facts the app reports about itself. */
+  app: {
+    title: '澄墨曦苑',
+    packageName: 'com.chengmo.xiyuan',
+    versionName: '1.0.0',
+    buildNumber: 1,
+    channel: 'web',
+  },
+};
+
+export type Settings = typeof defaults;
+
+type DeepPartial<T> = { [K in keyof T]?: T[K] extends object ? DeepPartial<T[K]> : T[K] };
+
+declare const __APP_SETTINGS_OVERRIDE__: DeepPartial<Settings> | undefined | null;
+
+function readOverride(): DeepPartial<Settings> {
+  if (typeof __APP_SETTINGS_OVERRIDE__ !== 'undefined' && __APP_SETTINGS_OVERRIDE__) {
+    return __APP_SETTINGS_OVERRIDE__;
+  }
+  const env = typeof process !== 'undefined' ? process.env?.APP_SETTINGS : undefined;
+  if (!env) return {};
+  const parsed: unknown = JSON.parse(env); // a developer's override of plain values, never app data
+  if (typeof parsed !== 'object' || parsed === null) throw new Error('APP_SETTINGS 必须是一个 JSON 对象');
+  return parsed as DeepPartial<Settings>;
+}
+
+/** Merges an override into the defaults; a member of another type than its default is refused. */
+function merge<T extends object>(base: T, over: DeepPartial<T>, path: string): T {
+  const out: Record<string, unknown> = { ...(base as Record<string, unknown>) };
+  for (const [key, value] of Object.entries(over as Record<string, unknown>)) {
+    if (!(key in out)) throw new Error(`未知的设置：${path}${key}`);
+    const current = out[key];
+    if (typeof current === 'object' && current !== null) {
+      if (typeof value !== 'object' || value === null) throw new Error(`设置类型不符：${path}${key}`);
+      out[key] = merge(current as object, value as DeepPartial<object>, `${path}${key}.`);
+    } else {
+      if (typeof value !== typeof current) throw new Error(`设置类型不符：${path}${key}`);
+      out[key] = value;
+    }
+  }
+  return out as T;
+}
+
+export const settings: Readonly<Settings> = Object.freeze(merge(defaults, readOverride(), ''));
+
+/** The reference server's port: PORT from the environment when set, else the setting. */
+export function serverPort(): number {
+  const env = typeof process !== 'undefined' ? process.env?.PORT : undefined;
+  const n = env ? Number(env) : NaN;
+  return Number.isInteger(n) && n >= 0 && n < 65536 ? n : settings.server.port;
+}

@@ -1,0 +1,29 @@
+// Shared input and output helpers of the fx commands.
+import { readFileSync } from 'node:fs';
+
+/** The text of FILE, or of standard input for "-". */
+export function readInput(arg: string | undefined): string {
+  if (arg === undefined) throw new Error('缺少输入文件（FILE 或 - 表示标准输入）');
+  return readFileSync(arg === '-' ? 0 : arg, 'utf8');
+}
+
+/** Splits "--name value" and "--flag" options from positional arguments. */
+export function parseArgs(
+  args: string[],
+  valued: readonly string[] = [],
+): { positional: string[]; options: Map<string, string | true> } {
+  const positional: string[] = [];
+  const options = new Map<string, string | true>();
+  for (let i = 0; i < args.length; i++) {
+    const a = args[i]!;
+    if (a.startsWith('--') && a.length > 2) {
+      const eq = a.indexOf('=');
+      if (eq > 0) options.set(a.slice(2, eq), a.slice(eq + 1));
+      else if (valued.includes(a.slice(2))) {
+        if (i + 1 >= args.length) throw new Error(`选项 ${a} 缺少值`);
+        options.set(a.slice(2), args[++i]!);
+      } else options.set(a.slice(2), true);
+    } else positional.push(a);
+  }
+  return { positional, options };
+}
