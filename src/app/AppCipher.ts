@@ -1,0 +1,76 @@
+// The app's text cipher for data kept on the device (the offline session, the stored ad
+// parameters, the formula data of local drafts and kept works, the clipboard history, the WebDAV
+// settings, the home background documents) and the salted digest that marks a record as ours.
+// The key text is put together at run time from the settings (and three optional preferences);
+// the values must stay stable so that data written earlier can still be read.
+import { sha1 } from '@noble/hashes/legacy.js';
+import { bytesToHex, decryptFromBase64, encryptToBase64, hexToBytes } from '../core/cipher';
+import { settings } from '../core/settings';
+import { preferences, preferencesOpen } from '../platform/preferences';
+import { logger } from './logger';
+
+export class AppCipher {
+  private static handle: AppCipher | null = null;
+
+  private constructor(
+    private readonly key: Uint8Array,
+    private readonly iv: Uint8Array,
+  ) {}
+
+  static instance(): AppCipher {
+    if (!AppCipher.handle) AppCipher.handle = AppCipher.init();
+    return AppCipher.handle;
+  }
+
+  /** Tests only: builds the key again (after the key preferences changed). */
+  static resetForTests(): void {
+    AppCipher.handle = null;
+  }
+
+  private static init(): AppCipher {
+    const c = settings.appCipher;
+    const pref = (k: string) => (preferencesOpen() ? preferences().getString(k) : null);
+    const keyText =
+      c.lead + (pref('enc_pwd1') ?? c.piece1) + c.digit1 + (pref('enc_pwd3') ?? c.piece3) + c.digit2 + (pref('enc_pwd2') ?? c.piece2);
+    return new AppCipher(hexToBytes(keyText.slice(1)), hexToBytes(c.iv));
+  }
+
+  encrypt(text: string): string {
+    return encryptToBase64(this.key, this.iv, text);
+  }
+
+  decrypt(text: string): string {
+    return decryptFromBase64(this.key, this.iv, text);
+  }
+}
+
+/** Base64 of the AES cipher text of the text's UTF-8 bytes; "" when anything fails. */
+export function encryptText(text: string): string {
+  try {
+    return AppCipher.instance().encrypt(text);
+  } catch {
+    return '';
+  }
+}
+
+/** The plain text; "" when anything fails (not Base64, a wrong length, bad padding). */
+export function decryptText(text: string): string {
+  try {
+    return AppCipher.instance().decrypt(text);
+  } catch (e) {
+    logger.info(`-----------vv-----err-------------------------- ${e instanceof Error ? e.message : String(e)}`);
+    logger.info(e instanceof Error && e.stack ? e.stack : String(e));
+    return '';
+  }
+}
+
+/** SHA-1 over the texts joined by the separator, followed by the salt phrase; 40 lowercase hex digits. */
+export function saltedDigest(texts: readonly string[]): string {
+  const enc = new TextEncoder();
+  const joined = enc.encode(texts.join(settings.appCipher.digestSeparator));
+  const salt = enc.encode(settings.appCipher.digestSalt);
+  const all = new Uint8Array(joined.length + salt.length);
+  all.set(joined, 0);
+  all.set(salt, joined.length);
+  return bytesToHex(sha1(all));
+}
