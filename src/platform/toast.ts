@@ -1,0 +1,42 @@
+// Toasts: a short text over the page. The app installs the host that paints them; until then (and
+// under Node) they are kept in `shownToasts` and printed, so tests and tools can read them.
+
+export type ToastColour = 'cyan' | 'red' | 'teal' | string;
+export type ToastPosition = 'center' | 'top' | 'bottom';
+
+export interface ToastOptions {
+  /** Background: cyan for success and information, red for failure, teal for switch confirmations. */
+  background?: ToastColour;
+  position?: ToastPosition;
+  /** How long it stays, in microseconds. */
+  durationMicros?: number;
+}
+
+export interface Toast extends Required<ToastOptions> {
+  text: string;
+}
+
+export type ToastHost = (toast: Toast) => void;
+
+const DEFAULT_DURATION_MICROS = 2_000_000;
+
+export const shownToasts: Toast[] = [];
+
+let host: ToastHost | null = null;
+
+export function installToastHost(h: ToastHost | null): void {
+  host = h;
+}
+
+export function showToast(text: string, options: ToastOptions = {}): void {
+  const toast: Toast = {
+    text,
+    background: options.background ?? 'cyan',
+    position: options.position ?? 'center',
+    durationMicros: options.durationMicros ?? DEFAULT_DURATION_MICROS,
+  };
+  shownToasts.push(toast);
+  if (shownToasts.length > 100) shownToasts.shift();
+  if (host) host(toast);
+  else console.log(`[toast] ${text}`);
+}
