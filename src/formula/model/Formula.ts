@@ -4,7 +4,7 @@
 import { stringifyJson } from '../../core/json';
 import { ChainList, type ChainLink } from './ChainList';
 import type { DataSet } from './DataSet';
-import { defaultAttributes, writeAttributes, type FormulaAttributes } from './FormulaAttributes';
+import { writeAttributes, type FormulaAttributes } from './FormulaAttributes';
 import { FormulaError } from './FormulaError';
 import type { FormulaGroup } from './FormulaGroup';
 import { formulaFromJson, formulaFromJsonText } from './FormulaJson';
@@ -167,13 +167,6 @@ export class Formula extends ChainList<FWelding> implements FormulaAttributes {
   /** Decodes a formula JSON text and reads it. */
   static fromJsonText(text: string): Formula {
     return formulaFromJsonText(text);
-  }
-
-  /** The attributes as they are now, as a plain record. */
-  attributes(): FormulaAttributes {
-    const out = defaultAttributes();
-    for (const k of Object.keys(out) as (keyof FormulaAttributes)[]) (out as unknown as Record<string, unknown>)[k] = this[k];
-    return out;
   }
 
   private adopt(entry: FWelding): void {

@@ -13,7 +13,7 @@ import { Formula, FWelding } from './Formula';
 import { readAttributes } from './FormulaAttributes';
 import { FormulaError, FormulaJsonError } from './FormulaError';
 import { FormulaGroup } from './FormulaGroup';
-import { checkedHinge, type FormulaNode } from './FormulaNode';
+import { checkedHinge, type FormulaNode, type Hinge } from './FormulaNode';
 import { JsonFieldReader, describeJson, int64Of, isJsonObject, type JsonFields } from './jsonFields';
 import { Leibniz } from './Leibniz';
 import { Metaphysical, Palace } from './Metaphysical';
@@ -133,7 +133,7 @@ class Reading {
   leibniz(map: JsonFields): Leibniz {
     const r = new JsonFieldReader(map, 'Leibniz');
     const op = readOp(map.op);
-    const hinge = checkedHinge(r.raw('hinge'));
+    const hinge = storedHinge(r.raw('hinge'));
     const fnName = r.text('fnName');
     const children = r.objects('ana', true)!.map((c) => this.node(c)!);
     const node = new Leibniz(op, children);
@@ -165,8 +165,17 @@ function describeClazz(v: unknown): string {
   return typeof v === 'string' ? v : describeJson(v);
 }
 
+/** A stored hinge through the hinge check; a refused one fails the read with the check's text. */
+function storedHinge(v: unknown): Hinge {
+  try {
+    return checkedHinge(v);
+  } catch (e) {
+    throw e instanceof FormulaError ? new FormulaJsonError(e.message) : e;
+  }
+}
+
 function withHinge<T extends FormulaNode>(node: T, map: JsonFields): T {
-  node.setHingeUnchecked(checkedHinge(map.hinge));
+  node.setHingeUnchecked(storedHinge(map.hinge));
   return node;
 }
 

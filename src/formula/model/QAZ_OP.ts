@@ -2,8 +2,6 @@
 // of the format: old documents store ops as integer codes, and rules all over the app test index
 // ranges (8 to 67 function-like, 57 to 67 big operators). The member names are the "op" values of
 // the formula JSON.
-import { FormulaError } from './FormulaError';
-
 export const QAZ_OP_MEMBERS = [
   'ADDITION', 'MULTIPLICATION', 'FRACTION', 'COEFFICIENT', 'ACHIEVE', 'RADICAL', 'ABSOLUTE', 'DIVIDER1',
   'LOG', 'LG', 'LN', 'EXP', 'SQRT', 'POW', 'SUBTRACTION', 'FACTORIAL', 'DOUBLEFACTORIAL', 'DERX', 'PARTIALX',
@@ -109,7 +107,3 @@ export const OP_DISPLAY_NAMES: Readonly<Record<Op, DisplayName>> = {
 
 /** The failure text of a display name asked of a group marker or compiled-term operator. */
 export const MARKER_NAME_FAILURE = 'poejjsdkdsdafsdofj DIVIDER';
-
-export function markerNameFailure(): FormulaError {
-  return new FormulaError(MARKER_NAME_FAILURE);
-}
