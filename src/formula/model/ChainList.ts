@@ -17,14 +17,7 @@ export class ChainList<T> implements Iterable<T> {
 
   /** Appends the value at the end, then calls `onAdd`. */
   add(value: T): ChainLink<T> {
-    const link = new ChainLink(value);
-    link.previous = this.last;
-    if (this.last) this.last.next = link;
-    else this.first = link;
-    this.last = link;
-    this.length++;
-    this.onAdd(value);
-    return link;
+    return this.splice(this.last, null, value);
   }
 
   /** The link that holds this very value, or null. */
@@ -53,15 +46,7 @@ export class ChainList<T> implements Iterable<T> {
 
   /** Puts the value right after a link of this list, then calls `onAdd`. */
   insertAfter(link: ChainLink<T>, value: T): ChainLink<T> {
-    const added = new ChainLink(value);
-    added.previous = link;
-    added.next = link.next;
-    if (link.next) link.next.previous = added;
-    else this.last = added;
-    link.next = added;
-    this.length++;
-    this.onAdd(value);
-    return added;
+    return this.splice(link, link.next, value);
   }
 
   /**
@@ -69,12 +54,17 @@ export class ChainList<T> implements Iterable<T> {
    * the first line of a group needs its group link as much as one inserted after).
    */
   insertBefore(link: ChainLink<T>, value: T): ChainLink<T> {
+    return this.splice(link.previous, link, value);
+  }
+
+  private splice(previous: ChainLink<T> | null, next: ChainLink<T> | null, value: T): ChainLink<T> {
     const added = new ChainLink(value);
-    added.next = link;
-    added.previous = link.previous;
-    if (link.previous) link.previous.next = added;
+    added.previous = previous;
+    added.next = next;
+    if (previous) previous.next = added;
     else this.first = added;
-    link.previous = added;
+    if (next) next.previous = added;
+    else this.last = added;
     this.length++;
     this.onAdd(value);
     return added;
