@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { openDatabase, type Db } from './db';
+import { installOwnApi } from './ownApi';
 
 export interface ServerOptions {
   dataDir: string;
@@ -34,6 +35,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     db.close();
   });
 
+  await installOwnApi(app);
   app.get('/api/health', async () => ({ state: '1' }));
   for (const mod of routeModules) await mod(app, ctx);
 
