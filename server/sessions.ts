@@ -154,11 +154,11 @@ routeModules.push((app, ctx) => {
   app.post('/qaz/ver/draft/qaz.json', async (req, reply) => {
     const body = bodyMap(req);
     const tk = optText(body?.tk);
-    const uuid = optText(body?.uuid);
+    const uuid = body?.uuid;
     const oid = optText(body?.oid);
     const openid = optText(body?.openid);
     const installId = optInt(body?.installId);
-    if (!body || tk === undefined || uuid === undefined || oid === undefined || openid === undefined || installId === undefined) {
+    if (!body || typeof uuid !== 'string' || tk === undefined || oid === undefined || openid === undefined || installId === undefined) {
       return refuse(reply, 400, '注册数据不完整');
     }
     let user: UserRow | undefined;
