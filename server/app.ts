@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { settings } from '../src/core/settings';
 import { openDatabase, type Db } from './db';
 import { installOwnApi } from './ownApi';
 
@@ -29,7 +30,7 @@ const API_PREFIXES = ['/qaz/', '/wall/', '/comment/', '/api/'];
 
 export async function buildServer(options: ServerOptions): Promise<{ app: FastifyInstance; db: Db }> {
   const db = openDatabase(options.dataDir);
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 32 * 1024 * 1024 });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 32 * 1024 * 1024, trustProxy: settings.server.trustProxy });
   const ctx: ServerContext = { db, options };
   app.addHook('onClose', async () => {
     db.close();

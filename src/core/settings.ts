@@ -16,6 +16,11 @@ const defaults = {
     sessionIdleSeconds: 1800,
     /** The file host named as "onlineHost" in the start-up reply; empty = none is named. */
     onlineHost: '',
+    /**
+     * True behind a TLS-terminating reverse proxy: the server then takes the scheme from its
+     * X-Forwarded-Proto header, and the session cookie gets "Secure".
+     */
+    trustProxy: false,
   },
 
   /** The app's client of its own server. */
