@@ -6,21 +6,10 @@
 import fastifyCookie from '@fastify/cookie';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isJsonMap, parseJson, stringifyJson, type JsonInput, type JsonMap, type JsonValue } from '../src/core/json';
-import { RequestCipher } from '../src/net/RequestCipher';
-
-const OWN_API_PREFIXES = ['/qaz/', '/wall/qaz/'];
+import { RequestCipher, isJsonContentType, isOwnApiPath } from '../src/net/RequestCipher';
 
 export const UNDECIPHERABLE_TEXT = '请求数据无法解密';
 export const BAD_BODY_TEXT = '请求数据格式不对';
-
-export function isOwnApiPath(url: string): boolean {
-  const path = url.split('?')[0] ?? '';
-  return OWN_API_PREFIXES.some((p) => path.startsWith(p));
-}
-
-function isJsonType(contentType: unknown): boolean {
-  return typeof contentType === 'string' && /(^|[/+])json\b/i.test(contentType.split(';')[0]!.trim());
-}
 
 function isFormType(contentType: unknown): boolean {
   return typeof contentType === 'string' && contentType.split(';')[0]!.trim().toLowerCase() === 'application/x-www-form-urlencoded';
@@ -34,7 +23,7 @@ function formMap(text: string): JsonMap {
 
 /** The parsed body of a request: a JSON value, a form map, a text, or undefined when it had none. */
 function decodeBody(contentType: unknown, text: string): JsonValue {
-  if (isJsonType(contentType)) return parseJson(text);
+  if (isJsonContentType(contentType)) return parseJson(text);
   if (isFormType(contentType)) return formMap(text);
   return text;
 }
@@ -86,7 +75,7 @@ export async function installOwnApi(app: FastifyInstance): Promise<void> {
 
   app.addHook('onSend', async (req, reply, payload) => {
     if (!isOwnApiPath(req.url) || typeof payload !== 'string' || payload === '') return payload;
-    if (!isJsonType(reply.getHeader('content-type'))) return payload;
+    if (!isJsonContentType(reply.getHeader('content-type'))) return payload;
     return RequestCipher.instance().encipher(payload);
   });
 

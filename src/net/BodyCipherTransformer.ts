@@ -9,17 +9,13 @@ import { logger } from '../app/logger';
 import { isJsonMap, parseJson, stringifyJson, type JsonInput, type JsonValue } from '../core/json';
 import { nowMillis } from '../platform/clock';
 import { showToast } from '../platform/toast';
-import { RequestCipher } from './RequestCipher';
+import { RequestCipher, isJsonContentType } from './RequestCipher';
 
 export const ENCIPHER_FAILED_TEXT = '请求数据加密失败';
 export const UNKNOWN_DATA_TYPE_TEXT = '请求数据类型未知：';
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
-}
-
-function isJsonContentType(value: unknown): boolean {
-  return typeof value === 'string' && /(^|[/+])json\b/i.test(value.split(';')[0]!.trim());
 }
 
 /** Data that the client sends as it is: bytes, blobs, streams and multipart forms. */

@@ -4,6 +4,20 @@
 import { decryptFromBase64, encryptToBase64, hexToBytes } from '../core/cipher';
 import { settings } from '../core/settings';
 
+/** Paths of the own API: their bodies and replies are enciphered and their requests carry "life". */
+export const OWN_API_PATH_PREFIXES = ['/qaz/', '/wall/qaz/'] as const;
+
+/** Whether a path (with or without its query) belongs to the own API. */
+export function isOwnApiPath(path: string): boolean {
+  const p = path.split('?')[0] ?? '';
+  return OWN_API_PATH_PREFIXES.some((prefix) => p.startsWith(prefix));
+}
+
+/** A JSON content type ("application/json", "…+json"), parameters ignored. */
+export function isJsonContentType(value: unknown): boolean {
+  return typeof value === 'string' && /(^|[/+])json\b/i.test(value.split(';')[0]!.trim());
+}
+
 export class RequestCipher {
   private static handle: RequestCipher | null = null;
 

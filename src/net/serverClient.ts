@@ -6,6 +6,7 @@ import { settings, serverPort } from '../core/settings';
 import type { JsonInput, JsonValue } from '../core/json';
 import { preferences } from '../platform/preferences';
 import { BodyCipherTransformer } from './BodyCipherTransformer';
+import { isOwnApiPath } from './RequestCipher';
 import { ServerInterceptor } from './ServerInterceptor';
 
 declare module 'axios' {
@@ -53,7 +54,7 @@ export async function serverHost(onlineHost?: string | null): Promise<string> {
 /** Requests of the app's own API: their bodies and replies are enciphered and they carry "life". */
 export function isOwnApi(address: string): boolean {
   const base = serverBaseAddress();
-  return address.startsWith(`${base}/qaz/`) || address.startsWith(`${base}/wall/qaz/`);
+  return address.startsWith(base) && isOwnApiPath(address.slice(base.length));
 }
 
 export type QueryValue = string | number | bigint | boolean;

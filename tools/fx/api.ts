@@ -9,6 +9,7 @@ import { CookieJar } from 'tough-cookie';
 import { JsonReal, parseJson, stringifyJson, type JsonInput, type JsonValue } from '../../src/core/json';
 import { settings, serverPort } from '../../src/core/settings';
 import { BodyCipherTransformer } from '../../src/net/BodyCipherTransformer';
+import { isOwnApiPath } from '../../src/net/RequestCipher';
 import { parseArgs, readInput } from './_io';
 
 export const summary = 'send one request to the app\'s server (own API enciphered, cookie file kept) and print the reply';
@@ -40,8 +41,7 @@ export async function run(args: string[]): Promise<number> {
   const method = methodArg.toUpperCase() as Method;
   const server = String(options.get('server') ?? `http://${settings.server.listenHost}:${serverPort()}`).replace(/\/+$/, '');
   const url = /^https?:\/\//.test(pathArg) ? pathArg : `${server}${pathArg.startsWith('/') ? '' : '/'}${pathArg}`;
-  const path = new URL(url).pathname;
-  const ownApi = path.startsWith('/qaz/') || path.startsWith('/wall/qaz/');
+  const ownApi = isOwnApiPath(new URL(url).pathname);
   const raw = options.has('raw');
   const cookieFile = String(options.get('cookies') ?? '.fx-cookies.json');
 
@@ -63,7 +63,12 @@ export async function run(args: string[]): Promise<number> {
       validateStatus: () => true,
     }),
   );
-  const reply = await client.request({ method, url, data });
+  let reply;
+  try {
+    reply = await client.request({ method, url, data });
+  } catch (e) {
+    throw new Error(`请求没有得到回复（${url}）：${e instanceof Error ? e.message || String((e as { code?: string }).code) : String(e)}`);
+  }
   writeFileSync(cookieFile, stringifyJson(jar.serializeSync() as unknown as JsonInput));
 
   const lines = [`HTTP ${reply.status}`];
