@@ -7,7 +7,6 @@ import { session } from '../../src/app/AppGlobal';
 import { formatRecord, rootLogger } from '../../src/app/logger';
 import { stringifyJson } from '../../src/core/json';
 import { Formula } from '../../src/formula/model/Formula';
-import { normaliseCursor } from '../../src/formula/editor/FormulaCursor';
 import { FormulaEditState, parseCaretText, splitKeySequence } from '../../src/formula/editor/FormulaEditState';
 import { parseArgs, readInput } from './_io';
 
@@ -27,7 +26,7 @@ export function run(args: string[]): number {
   const formula = typeof from === 'string' ? Formula.fromJsonText(readInput(from)) : null;
   const state = formula ? new FormulaEditState(formula) : FormulaEditState.blank();
   const caret = options.get('caret');
-  if (typeof caret === 'string') state.placeCaret(normaliseCursor(parseCaretText(state.formula, caret))!);
+  if (typeof caret === 'string') state.tap(parseCaretText(state.formula, caret));
   state.typeKeys(splitKeySequence(positional[0]!));
   console.log(stringifyJson(state.formula.toJson()));
   console.log(`caret ${state.caretText()}`);

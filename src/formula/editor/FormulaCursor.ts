@@ -9,12 +9,21 @@
 // the second.
 import type { FormulaNode } from '../model/FormulaNode';
 import { topmostNode } from '../model/FormulaNode';
-import { Leibniz, isStructuredLeibniz } from '../model/Leibniz';
+import { Leibniz, isStructuredLeibniz as isStructuredLeibnizNode } from '../model/Leibniz';
 import { Newton } from '../model/Newton';
 import { isFunctionLikeOp, opIndex } from '../model/QAZ_OP';
 import { FormulaKeyError } from './FormulaKeyError';
 
-export { topmostNode, isStructuredLeibniz };
+export { topmostNode };
+
+/**
+ * FRACTION, RADICAL, ACHIEVE, ABSOLUTE or a function-like op: a node with fixed argument slots,
+ * as opposed to sums, products and comma lists. (A plain test: being false says nothing about
+ * whether the node is a \`Leibniz\`.)
+ */
+export function isStructuredLeibniz(node: FormulaNode | null | undefined): boolean {
+  return isStructuredLeibnizNode(node);
+}
 
 export const CursorSide = { AT_LEFT: 'AT_LEFT', AT_RIGHT: 'AT_RIGHT' } as const;
 export type CursorSide = (typeof CursorSide)[keyof typeof CursorSide];
@@ -71,12 +80,12 @@ function isLeibnizOf(node: FormulaNode | null | undefined, ...ops: Leibniz['op']
 }
 
 /** A `Leibniz` of a named function, a big operator or LIM (op index 8 to 67). */
-export function isFunctionLike(node: FormulaNode | null | undefined): node is Leibniz {
+export function isFunctionLike(node: FormulaNode | null | undefined): boolean {
   return node instanceof Leibniz && isFunctionLikeOp(node.op);
 }
 
 /** A function-like node that is the base of its parent `Newton` (sin in sin²x, ∑ with its bounds). */
-export function isScriptedFunction(node: FormulaNode): node is Leibniz {
+export function isScriptedFunction(node: FormulaNode): boolean {
   return isFunctionLike(node) && node.parent instanceof Newton && node.parent.base === node;
 }
 
@@ -84,7 +93,7 @@ export function isScriptedFunction(node: FormulaNode): node is Leibniz {
  * A big operator that writes a formula below itself: ∬, ∭, ∯, ∰, ∑, ∏ and lim (op index 58 to 67
  * without ∮). ∫ and ∮ take their bounds as plain scripts.
  */
-export function isBoatOperator(node: FormulaNode | null | undefined): node is Leibniz {
+export function isBoatOperator(node: FormulaNode | null | undefined): boolean {
   if (!(node instanceof Leibniz)) return false;
   const i = opIndex(node.op);
   return i >= 58 && i <= 67 && node.op !== 'BIG4I';
@@ -103,10 +112,15 @@ export function normaliseCursor(cursor: FormulaCursor | null): FormulaCursor | n
   if (n.kind === 'Palace') return cursor.side === CursorSide.AT_RIGHT ? cursor : FormulaCursor.right(n);
   if (isScriptedFunction(n)) return normaliseCursor(new FormulaCursor(cursor.side, n.parent!));
   if (isLeibnizOf(n, 'COMMA1')) {
-    return cursor.isLeft ? FormulaCursor.left(firstCaretAnchor(n)) : FormulaCursor.right(lastCaretAnchor(n));
+    // Normalised once more, so that an empty first item is stood beside on its right.
+    return normaliseCursor(
+      cursor.isLeft ? FormulaCursor.left(firstCaretAnchor(n)) : FormulaCursor.right(lastCaretAnchor(n)),
+    );
   }
   if (cursor.isLeft && !isLeftCaretPlace(n)) {
     const p = n.parent;
+    // A tap can hit a whole sum that is the top node of an entry: its left is its first term's left.
+    if (p === null) return FormulaCursor.left(firstCaretAnchor(n));
     if (p instanceof Newton) return p.base === n ? normaliseCursor(FormulaCursor.left(p)) : cursor;
     if (p instanceof Leibniz) {
       if (p.op !== 'MULTIPLICATION') return cursor;
@@ -144,7 +158,7 @@ export function firstCaretAnchor(n: FormulaNode): FormulaNode {
 export function lastCaretAnchor(n: FormulaNode): FormulaNode {
   if (isLeibnizOf(n, 'ADDITION', 'COMMA1')) return lastCaretAnchor(n.children[n.children.length - 1]!);
   if (isLeibnizOf(n, 'MULTIPLICATION')) return n.children[n.children.length - 1]!;
-  if (isScriptedFunction(n)) return lastCaretAnchor(n.children[0]!);
+  if (n instanceof Leibniz && isScriptedFunction(n)) return lastCaretAnchor(n.children[0]!);
   return n;
 }
 

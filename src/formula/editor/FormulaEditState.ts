@@ -5,7 +5,7 @@
 // wins over the caret, and a line left without either gets the caret at its end.
 import { Formula, type FWelding } from '../model/Formula';
 import { Palace } from '../model/Metaphysical';
-import { CursorSide, FormulaCursor, FormulaTapHit, lastCaretAnchor } from './FormulaCursor';
+import { CursorSide, FormulaCursor, FormulaTapHit, lastCaretAnchor, normaliseCursor } from './FormulaCursor';
 import type { FormulaKeyTarget, SelectedEntryLayout } from './FormulaKeyTarget';
 import { FormulaKeyDispatcher } from './FormulaKeyDispatcher';
 import { entryPath, lineHoldsEntry, nestedFormulas, nodeAtPath, nodePath, parsePathText, pathText } from './FormulaNodePath';
@@ -72,11 +72,16 @@ export class FormulaEditState implements FormulaKeyTarget {
     if (this.caret) this.focus = new FormulaTapHit(this.caret.side, { node: this.caret.node });
   }
 
-  /** A tap: the caret goes beside the node (the caller normalises it), the selection is dropped. */
-  placeCaret(caret: FormulaCursor): void {
-    this.caret = caret;
+  /**
+   * A tap on the laid-out line: the side of the node hit is the focus the next key sees (an empty
+   * slot is always hit on its right), and the caret is its canonical form.
+   */
+  tap(hit: FormulaCursor): void {
+    const side = hit.node.kind === 'Palace' ? CursorSide.AT_RIGHT : hit.side;
     this.selectedEntry = null;
-    this.restoreFocus();
+    this.selectedEntryLayout = null;
+    this.focus = new FormulaTapHit(side, { node: hit.node });
+    this.caret = normaliseCursor(new FormulaCursor(side, hit.node));
   }
 
   /**

@@ -5,10 +5,10 @@
 import { logger } from '../../app/logger';
 import type { Formula } from '../model/Formula';
 import type { FormulaNode } from '../model/FormulaNode';
-import { Leibniz, isStructuredLeibniz } from '../model/Leibniz';
+import { Leibniz } from '../model/Leibniz';
 import type { Palace } from '../model/Metaphysical';
 import { Newton } from '../model/Newton';
-import { CursorSide, topmostNode, type FormulaTapHit } from './FormulaCursor';
+import { CursorSide, isStructuredLeibniz, topmostNode, type FormulaTapHit } from './FormulaCursor';
 import { FormulaKeyError } from './FormulaKeyError';
 import type { FormulaKeyTarget } from './FormulaKeyTarget';
 

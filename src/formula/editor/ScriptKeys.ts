@@ -201,7 +201,7 @@ export function enterBigOperatorSlot(h: CaretStore, focus: FormulaTapHit, key: s
   if (x instanceof Newton) {
     t = x;
     if (!upper) logger.info('do nothing...');
-  } else if (x.kind === 'Palace' && isBoatOperator(x.parent) && x.parent.parent instanceof Newton) {
+  } else if (x.kind === 'Palace' && isBoatOperator(x.parent) && x.parent?.parent instanceof Newton) {
     t = x.parent.parent;
   } else throw new FormulaKeyError(NO_BIG_OPERATOR_FAILURE + x.toString());
 

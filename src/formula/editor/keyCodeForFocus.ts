@@ -2,12 +2,13 @@
 // before the key is interpreted: a sign key where only a sign of the next term can stand becomes
 // the sign word leaf, and the script keys at a big operator with a formula below become the keys
 // of its upper bound and of that formula.
-import { Leibniz, isStructuredLeibniz } from '../model/Leibniz';
+import { Leibniz } from '../model/Leibniz';
 import { Newton } from '../model/Newton';
 import {
   CursorSide,
   firstCaretAnchor,
   isBoatOperator,
+  isStructuredLeibniz,
   topmostNode,
   type FormulaTapHit,
 } from './FormulaCursor';
@@ -41,7 +42,7 @@ export function scriptKeyCode(key: string, focus: FormulaTapHit): string {
   const n = focus.node;
   const atBoatOperator =
     (n instanceof Newton && isBoatOperator(n.base)) ||
-    (n.kind === 'Palace' && isBoatOperator(n.parent) && n.parent.parent instanceof Newton);
+    (n.kind === 'Palace' && isBoatOperator(n.parent) && n.parent?.parent instanceof Newton);
   if (!atBoatOperator) return key;
   return key === 'x^' ? UPPER_BOUND_KEY : LOWER_FORMULA_KEY;
 }

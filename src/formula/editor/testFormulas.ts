@@ -1,6 +1,8 @@
 // Test fixtures of the key engine: short builders for the formulas the tables start from and
 // expect, and the runner of one table case (start formula, caret, keys → formula JSON and caret).
+import { expect } from 'vitest';
 import { stringifyJson } from '../../core/json';
+import { formulaProblems } from '../model/FormulaInvariants';
 import { Formula, FWelding } from '../model/Formula';
 import type { FormulaNode, Hinge } from '../model/FormulaNode';
 import { FormulaGroup } from '../model/FormulaGroup';
@@ -8,7 +10,6 @@ import { Leibniz } from '../model/Leibniz';
 import { Metaphysical, Palace } from '../model/Metaphysical';
 import { Newton } from '../model/Newton';
 import type { Op } from '../model/QAZ_OP';
-import { normaliseCursor } from './FormulaCursor';
 import { FormulaEditState, parseCaretText, splitKeySequence } from './FormulaEditState';
 
 /** A leaf. */
@@ -82,7 +83,14 @@ export interface KeyCase {
 /** Types the case's keys as the editor does and gives the resulting JSON and caret. */
 export function runKeyCase(c: Pick<KeyCase, 'start' | 'at' | 'keys'>): { json: string; caret: string; state: FormulaEditState } {
   const state = c.start ? new FormulaEditState(c.start()) : FormulaEditState.blank();
-  if (c.at) state.placeCaret(normaliseCursor(parseCaretText(state.formula, c.at))!);
+  if (c.at) state.tap(parseCaretText(state.formula, c.at));
   state.typeKeys(splitKeySequence(c.keys));
   return { json: json(state.formula), caret: state.caretText(), state };
+}
+
+/** Runs a case and checks its formula, its caret and the soundness of the links. */
+export function checkKeyCase(c: KeyCase): void {
+  const r = runKeyCase(c);
+  expect({ json: r.json, caret: r.caret }).toEqual({ json: json(c.expect()), caret: c.caret });
+  expect(formulaProblems(r.state.formula)).toEqual([]);
 }

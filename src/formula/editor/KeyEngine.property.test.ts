@@ -1,0 +1,90 @@
+// Seeded random typing: thousands of key sequences from the keyboard's whole vocabulary, with taps
+// on random places of the line in between. Nothing may escape the dispatcher, and after every key
+// the line must be sound: links and ids (`formulaProblems`), the caret on a node of the line in its
+// canonical place, and a JSON form that reads back to the same text.
+import { describe, expect, it } from 'vitest';
+import { stringifyJson } from '../../core/json';
+import { Formula } from '../model/Formula';
+import { Leibniz } from '../model/Leibniz';
+import { formulaProblems } from '../model/FormulaInvariants';
+import { CursorSide, FormulaCursor, normaliseCursor } from './FormulaCursor';
+import { FormulaEditState } from './FormulaEditState';
+import { lineNodes } from './FormulaNodePath';
+import { formulaKeyVocabulary } from './MathKeyboardLayouts';
+
+/** mulberry32: a small seeded generator, so a failing run can be replayed from its seed. */
+function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const VOCABULARY = formulaKeyVocabulary();
+/** Keys other than plain letters and letter functions, drawn as often as all keys together. */
+const STRUCTURAL = VOCABULARY.filter((k) => !/^\p{L}(\(\))?$/u.test(k));
+
+function problemsOf(state: FormulaEditState): string[] {
+  const problems = formulaProblems(state.formula);
+  const text = stringifyJson(state.formula.toJson());
+  if (stringifyJson(Formula.fromJson(state.formula.toJson()).toJson()) !== text) problems.push('JSON 读回后不同');
+  if (state.selectedEntryLayout) return problems;
+  const caret = state.caret;
+  if (!caret) problems.push('没有光标');
+  else {
+    if (!state.holds(caret.node)) problems.push('光标不在公式中');
+    const canonical = normaliseCursor(caret);
+    if (canonical?.node !== caret.node || canonical.side !== caret.side) problems.push('光标不在规范位置');
+  }
+  return problems;
+}
+
+/** Types `length` random keys (and taps) from a blank line; returns the first broken state. */
+function typeRandomly(seed: number, length: number): string | null {
+  const next = random(seed);
+  const state = FormulaEditState.blank();
+  const done: string[] = [];
+  for (let i = 0; i < length; i++) {
+    if (next() < 0.2) {
+      // The hit test never gives a product: a tap between factors moves no caret.
+      const nodes = [...lineNodes(state.formula)].map(([n]) => n).filter((n) => !(n instanceof Leibniz && n.op === 'MULTIPLICATION'));
+      const node = nodes[Math.floor(next() * nodes.length)]!;
+      const side = next() < 0.5 ? CursorSide.AT_LEFT : CursorSide.AT_RIGHT;
+      done.push(`tap(${side})`);
+      state.tap(new FormulaCursor(side, node));
+    } else {
+      const pool = next() < 0.5 ? STRUCTURAL : VOCABULARY;
+      const key = pool[Math.floor(next() * pool.length)]!;
+      done.push(key);
+      state.typeKey(key);
+    }
+    const problems = problemsOf(state);
+    if (problems.length > 0) {
+      return `seed ${seed}: ${done.join(' ')} → ${problems.join('; ')}\n${stringifyJson(state.formula.toJson())}`;
+    }
+  }
+  return null;
+}
+
+describe('random typing', () => {
+  it('covers the whole vocabulary', () => {
+    for (const k of ['frac', 'x^', '∑', 'lim', 'f(x,y)', 'φ()', 'Ω', '′', ',', '⌫', '↶', '{≡', '，', 'mod', '矢']) {
+      expect(VOCABULARY).toContain(k);
+    }
+    expect(VOCABULARY).not.toContain('☸');
+    expect(VOCABULARY).not.toContain('...');
+  });
+
+  it('keeps every line sound over thousands of seeded sequences', () => {
+    const failures: string[] = [];
+    for (let seed = 1; seed <= 3000 && failures.length < 5; seed++) {
+      const failure = typeRandomly(seed, 30);
+      if (failure) failures.push(failure);
+    }
+    expect(failures).toEqual([]);
+  });
+});
