@@ -51,9 +51,11 @@ export class FormulaInsertCommand {
     return this.insertBesideFocus(focus);
   }
 
+  /** The pasted node; it moves into the edited line, so it is no longer the pasted formula's top node. */
   private firstNode(): FormulaNode {
     const node = this.formula.first?.value.node;
     if (!node) throw new FormulaKeyError(UNKNOWN_ROOT_FAILURE + String(this.formula.first?.value.toJson() ?? null));
+    node.owner = null;
     return node;
   }
 

@@ -34,3 +34,16 @@ export class NodeDeleteCommand {
     return SUCCESS;
   }
 }
+
+/** What the cut of the editor page needs of the page: its edited line and its relayout. */
+export interface NodeDeletePage {
+  readonly rect: FormulaKeyTarget;
+  relayout(): void;
+}
+
+/** Deletes the node for the editor page (its cut panel) and lays the page's line out again. */
+export function runNodeDelete(page: NodeDeletePage, formula: Formula): string {
+  const status = new NodeDeleteCommand(page.rect, formula).run();
+  page.relayout();
+  return status;
+}
