@@ -6,7 +6,8 @@ import { Where, type Condition } from './Query';
 
 const FIELDS: readonly FieldSpec[] = [
   { property: 'id', type: 'long', key: 'id' },
-  { property: 'pid', type: 'long', key: 'pid' },
+  // Indexed as well, so that the folder tree does not scan every folder once per folder.
+  { property: 'pid', type: 'long', key: 'pid', indexed: true },
   /** Only stored, read and sent to the server. */
   { property: 'no', type: 'string', key: 'no' },
   { property: 'title', type: 'string', key: 'title' },

@@ -30,12 +30,12 @@ export class FormulaCategoryRepository {
   async loadTree(order?: string | null): Promise<FolderTreeNode[]> {
     const db = await FormulaLocalStore.initFormulaStorage();
     const sort = [DraftSortOrder.parse(order)];
-    const seen = new Set<bigint>();
+    const seen = new Set<bigint>([DraftFolder.ROOT]);
     const level = async (parent: bigint): Promise<FolderTreeNode[]> => {
       const folders = await db.categories.findAll({ filter: FormulaCategoryModel.pidEqualTo(parent), sort, limit: LEVEL_LIMIT });
       const nodes: FolderTreeNode[] = [];
       for (const f of folders) {
-        if (seen.has(f.id!)) continue; // a record that names itself or an ancestor as parent
+        if (seen.has(f.id!)) continue; // the root itself, or a folder met before: never a loop
         seen.add(f.id!);
         nodes.push({ id: f.id!, title: f.title, list: await level(f.id!) });
       }
