@@ -1,8 +1,7 @@
 // Data-version markers: a database has passed a stage of its stored data when it holds a record at
 // or above that stage's number.
 import type { JsonMap } from '../core/json';
-import { CollectionAdapter } from './CollectionAdapter';
-import { mapKeysOf, propertiesOf, readMapForm, writeMapForm, type FieldSpec } from './MapForm';
+import { RecordForm, type FieldSpec } from './MapForm';
 import { Where, type Condition } from './Query';
 
 /** The draft store's data version, written when the store is first opened. */
@@ -16,7 +15,8 @@ const FIELDS: readonly FieldSpec[] = [
   { property: 'id', type: 'long', key: 'id' },
   { property: 'version', type: 'int', key: 'version', always: true },
 ];
-const MAP_KEYS = mapKeysOf(FIELDS);
+
+const FORM: RecordForm<AppVerModel> = new RecordForm('AppVerModel', FIELDS, () => new AppVerModel(), { autoId: true });
 
 export class AppVerModel {
   id: bigint | null = null;
@@ -26,14 +26,14 @@ export class AppVerModel {
     this.version = version;
   }
 
-  static readonly adapter = new CollectionAdapter('AppVerModel', propertiesOf(FIELDS), () => new AppVerModel(), { autoId: true });
+  static readonly adapter = FORM.adapter;
 
   static fromJson(map: JsonMap): AppVerModel {
-    return readMapForm(map, MAP_KEYS, () => new AppVerModel());
+    return FORM.read(map);
   }
 
   toJson(): JsonMap {
-    return writeMapForm(this, MAP_KEYS);
+    return FORM.write(this);
   }
 
   static idGreaterThan(): Condition {

@@ -123,56 +123,41 @@ function field(record: LocalRecord, name: string): unknown {
   return (record as unknown as Record<string, unknown>)[name];
 }
 
+/** One table per property type: its name in messages, the test of a value in memory, and its row form. */
+const TYPES: Record<PropertyType, { name: string; holds(v: unknown): boolean; toRow(v: never): unknown; fromRow(v: unknown): PropertyValue | undefined }> = {
+  long: {
+    name: '64 位整数',
+    holds: (v) => typeof v === 'bigint' && isInt64(v),
+    toRow: (v: bigint) => idKey(v),
+    fromRow: (v) => {
+      if (typeof v !== 'string') return undefined;
+      try {
+        return idFromKey(v);
+      } catch {
+        return undefined;
+      }
+    },
+  },
+  int: { name: '整数', holds: (v) => typeof v === 'number' && Number.isSafeInteger(v), toRow: (v) => v, fromRow: (v) => v as number },
+  double: { name: '实数', holds: (v) => typeof v === 'number', toRow: (v) => v, fromRow: (v) => v as number },
+  string: { name: '文本', holds: (v) => typeof v === 'string', toRow: (v) => v, fromRow: (v) => v as string },
+  bool: { name: '布尔值', holds: (v) => typeof v === 'boolean', toRow: (v) => v, fromRow: (v) => v as boolean },
+};
+
 function encodeValue(collection: string, p: PropertySpec, v: unknown): unknown {
   if (v === null || v === undefined) return null;
-  const bad = () => new RecordTypeError(collection ? `${collection}.${p.name}` : p.name, typeName(p.type), v);
-  switch (p.type) {
-    case 'long':
-      if (typeof v !== 'bigint' || !isInt64(v)) throw bad();
-      return idKey(v);
-    case 'int':
-      if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw bad();
-      return v;
-    case 'double':
-      if (typeof v !== 'number') throw bad();
-      return v;
-    case 'string':
-      if (typeof v !== 'string') throw bad();
-      return v;
-    case 'bool':
-      if (typeof v !== 'boolean') throw bad();
-      return v;
-  }
+  const t = TYPES[p.type];
+  if (!t.holds(v)) throw new RecordTypeError(collection ? `${collection}.${p.name}` : p.name, t.name, v);
+  return t.toRow(v as never);
 }
 
 function decodeValue(p: PropertySpec, v: unknown): PropertyValue {
   if (v === null || v === undefined) return null;
-  const bad = () => new RecordTypeError(p.name, typeName(p.type), v);
-  switch (p.type) {
-    case 'long':
-      if (typeof v !== 'string') throw bad();
-      try {
-        return idFromKey(v);
-      } catch {
-        throw bad();
-      }
-    case 'int':
-      if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw bad();
-      return v;
-    case 'double':
-      if (typeof v !== 'number') throw bad();
-      return v;
-    case 'string':
-      if (typeof v !== 'string') throw bad();
-      return v;
-    case 'bool':
-      if (typeof v !== 'boolean') throw bad();
-      return v;
-  }
-}
-
-function typeName(t: PropertyType): string {
-  return { long: '64 位整数', int: '整数', double: '实数', string: '文本', bool: '布尔值' }[t];
+  const t = TYPES[p.type];
+  // A row holds every type as in memory, except the long integers, which it holds as key texts.
+  const value = p.type === 'long' ? t.fromRow(v) : t.holds(v) ? t.fromRow(v) : undefined;
+  if (value === undefined) throw new RecordTypeError(p.name, t.name, v);
+  return value;
 }
 
 /** The key form of a property value, as the row and its indexes hold it. */

@@ -1,7 +1,6 @@
 // The user's own supplements to formula-memory entries (formula-memory database).
 import type { JsonMap } from '../core/json';
-import { CollectionAdapter } from './CollectionAdapter';
-import { mapKeysOf, propertiesOf, readMapForm, writeMapForm, type FieldSpec } from './MapForm';
+import { RecordForm, type FieldSpec } from './MapForm';
 import { Where, type Condition } from './Query';
 
 const FIELDS: readonly FieldSpec[] = [
@@ -12,7 +11,10 @@ const FIELDS: readonly FieldSpec[] = [
   { property: 'content', type: 'string', key: 'content' },
   { property: 'isDelivered', type: 'bool', key: 'isDelivered', always: true },
 ];
-const MAP_KEYS = mapKeysOf(FIELDS);
+
+const FORM: RecordForm<EngraveCommentModel> = new RecordForm('EngraveCommentModel', FIELDS, () => new EngraveCommentModel(), {
+    autoId: true,
+  });
 
 export class EngraveCommentModel {
   id: bigint | null = null;
@@ -22,16 +24,14 @@ export class EngraveCommentModel {
   /** Sent to the administrators. */
   isDelivered = false;
 
-  static readonly adapter = new CollectionAdapter('EngraveCommentModel', propertiesOf(FIELDS), () => new EngraveCommentModel(), {
-    autoId: true,
-  });
+  static readonly adapter = FORM.adapter;
 
   static fromJson(map: JsonMap): EngraveCommentModel {
-    return readMapForm(map, MAP_KEYS, () => new EngraveCommentModel());
+    return FORM.read(map);
   }
 
   toJson(): JsonMap {
-    return writeMapForm(this, MAP_KEYS);
+    return FORM.write(this);
   }
 
   static idGreaterThan(): Condition {

@@ -4,7 +4,6 @@ import { joinPath } from '../platform/files';
 import { AppVerModel, DRAFT_STORE_DATA_VERSION, FORMULA_MEMORY_DATA_VERSION } from './AppVerModel';
 import { FORMULA_MEMORY_INSTANCE, FormulaMemoryDatabase } from './LocalDatabases';
 import { LocalStoreHolder } from './LocalStoreHolder';
-import type { SnowflakeIdGenerator } from './SnowflakeIdGenerator';
 
 async function ensureDataVersionIn(db: FormulaMemoryDatabase): Promise<void> {
   await db.writeTxn(async () => {
@@ -15,40 +14,26 @@ async function ensureDataVersionIn(db: FormulaMemoryDatabase): Promise<void> {
   });
 }
 
-const holder = new LocalStoreHolder<FormulaMemoryDatabase>({
+class FormulaMemoryStore extends LocalStoreHolder<FormulaMemoryDatabase> {
+  /** The open formula-memory database of the current user, opening it when needed. */
+  initEdge(): Promise<FormulaMemoryDatabase> {
+    return this.open();
+  }
+
+  /** Closes the database; the recorded user and the id generator stay. */
+  async close(): Promise<void> {
+    await this.closeAfterPendingOpen();
+  }
+
+  ensureDataVersion(): Promise<void> {
+    return ensureDataVersionIn(this.requireDatabase());
+  }
+}
+
+export const EngraveStorage = new FormulaMemoryStore({
   instanceName: FORMULA_MEMORY_INSTANCE,
   folderOf: (support, user) => joinPath(support, user, 'edge', 'engrave'),
   nodeId: 0n,
   create: (name) => new FormulaMemoryDatabase(name),
   ensureDataVersion: ensureDataVersionIn,
 });
-
-export const EngraveStorage = {
-  get database(): FormulaMemoryDatabase | null {
-    return holder.database;
-  },
-  get idGenerator(): SnowflakeIdGenerator {
-    return holder.idGenerator;
-  },
-  get openedForUserId(): bigint | null {
-    return holder.openedForUserId;
-  },
-
-  /** The open formula-memory database of the current user, opening it when needed. */
-  initEdge(): Promise<FormulaMemoryDatabase> {
-    return holder.open();
-  },
-
-  storeDirectory(): Promise<string> {
-    return holder.storeDirectory();
-  },
-
-  /** Closes the database; the recorded user and the id generator stay. */
-  async close(): Promise<void> {
-    await holder.closeAfterPendingOpen();
-  },
-
-  ensureDataVersion(): Promise<void> {
-    return ensureDataVersionIn(holder.requireDatabase());
-  },
-};

@@ -1,7 +1,6 @@
 // The folders of the user's works.
 import { stringifyJson, type JsonMap } from '../core/json';
-import { CollectionAdapter } from './CollectionAdapter';
-import { mapKeysOf, propertiesOf, readMapForm, writeMapForm, type FieldSpec } from './MapForm';
+import { RecordForm, type FieldSpec } from './MapForm';
 import { Where, type Condition } from './Query';
 
 const FIELDS: readonly FieldSpec[] = [
@@ -20,7 +19,10 @@ const FIELDS: readonly FieldSpec[] = [
   { property: 'catfish', type: 'bool', key: 'catfish' },
   { property: 'deleted', type: 'bool', key: 'deleted' },
 ];
-const MAP_KEYS = mapKeysOf(FIELDS);
+
+const FORM: RecordForm<FormulaCategoryModel> = new RecordForm('FormulaCategoryModel', FIELDS, () => new FormulaCategoryModel(), {
+    autoId: true,
+  });
 
 export class FormulaCategoryModel {
   id: bigint | null = null;
@@ -37,16 +39,14 @@ export class FormulaCategoryModel {
   catfish: boolean | null = null;
   deleted: boolean | null = null;
 
-  static readonly adapter = new CollectionAdapter('FormulaCategoryModel', propertiesOf(FIELDS), () => new FormulaCategoryModel(), {
-    autoId: true,
-  });
+  static readonly adapter = FORM.adapter;
 
   static fromJson(map: JsonMap): FormulaCategoryModel {
-    return readMapForm(map, MAP_KEYS, () => new FormulaCategoryModel());
+    return FORM.read(map);
   }
 
   toJson(): JsonMap {
-    return writeMapForm(this, MAP_KEYS);
+    return FORM.write(this);
   }
 
   toString(): string {

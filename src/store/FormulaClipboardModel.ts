@@ -1,8 +1,7 @@
 // One entry of the formula clipboard history. The formula's JSON is kept enciphered with the app
 // cipher; the decoded formula rides along in memory only.
 import type { JsonMap } from '../core/json';
-import { CollectionAdapter } from './CollectionAdapter';
-import { mapKeysOf, propertiesOf, readMapForm, writeMapForm, type FieldSpec } from './MapForm';
+import { RecordForm, type FieldSpec } from './MapForm';
 
 const FIELDS: readonly FieldSpec[] = [
   { property: 'id', type: 'long', key: 'id' },
@@ -10,7 +9,10 @@ const FIELDS: readonly FieldSpec[] = [
   { property: 'pos', type: 'int', key: 'pos' },
   { property: 'txt', type: 'string', key: 'txt' },
 ];
-const MAP_KEYS = mapKeysOf(FIELDS);
+
+const FORM: RecordForm<FormulaClipboardModel> = new RecordForm('FormulaClipboardModel', FIELDS, () => new FormulaClipboardModel(), {
+    autoId: true,
+  });
 
 export class FormulaClipboardModel<F = unknown> {
   id: bigint | null = null;
@@ -19,15 +21,13 @@ export class FormulaClipboardModel<F = unknown> {
   /** The decoded formula; not stored. */
   formula: F | null = null;
 
-  static readonly adapter = new CollectionAdapter('FormulaClipboardModel', propertiesOf(FIELDS), () => new FormulaClipboardModel(), {
-    autoId: true,
-  });
+  static readonly adapter = FORM.adapter;
 
   static fromJson(map: JsonMap): FormulaClipboardModel {
-    return readMapForm(map, MAP_KEYS, () => new FormulaClipboardModel());
+    return FORM.read(map);
   }
 
   toJson(): JsonMap {
-    return writeMapForm(this, MAP_KEYS);
+    return FORM.write(this);
   }
 }

@@ -1,8 +1,7 @@
 // The user's formula works kept on the device: the local twin of `FormulaDraft`. Its map form is
 // what the sync uploads and what server records and `FormulaDraft` maps are read through.
 import { stringifyJson, type JsonMap } from '../core/json';
-import { CollectionAdapter } from './CollectionAdapter';
-import { mapKeysOf, propertiesOf, readMapForm, writeMapForm, type FieldSpec } from './MapForm';
+import { RecordForm, type FieldSpec } from './MapForm';
 import { Where, type Condition } from './Query';
 
 const FIELDS: readonly FieldSpec[] = [
@@ -26,7 +25,10 @@ const FIELDS: readonly FieldSpec[] = [
   { property: 'catfish', type: 'bool', key: 'catfish' },
   { property: 'deleted', type: 'bool', key: 'deleted' },
 ];
-const MAP_KEYS = mapKeysOf(FIELDS);
+
+const FORM: RecordForm<FormulaDraftModel> = new RecordForm('FormulaDraftModel', FIELDS, () => new FormulaDraftModel(), {
+    autoId: true,
+  });
 
 export class FormulaDraftModel {
   id: bigint | null = null;
@@ -50,16 +52,14 @@ export class FormulaDraftModel {
   catfish: boolean | null = null;
   deleted: boolean | null = null;
 
-  static readonly adapter = new CollectionAdapter('FormulaDraftModel', propertiesOf(FIELDS), () => new FormulaDraftModel(), {
-    autoId: true,
-  });
+  static readonly adapter = FORM.adapter;
 
   static fromJson(map: JsonMap): FormulaDraftModel {
-    return readMapForm(map, MAP_KEYS, () => new FormulaDraftModel());
+    return FORM.read(map);
   }
 
   toJson(): JsonMap {
-    return writeMapForm(this, MAP_KEYS);
+    return FORM.write(this);
   }
 
   toString(): string {

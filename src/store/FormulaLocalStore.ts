@@ -6,7 +6,6 @@ import { joinPath } from '../platform/files';
 import { AppVerModel, DRAFT_STORE_DATA_VERSION } from './AppVerModel';
 import { DRAFT_STORE_INSTANCE, DraftStoreDatabase } from './LocalDatabases';
 import { LocalStoreHolder } from './LocalStoreHolder';
-import type { SnowflakeIdGenerator } from './SnowflakeIdGenerator';
 
 /** The engine's own folder below "formula_draft_store/". */
 const ENGINE_FOLDER = 'indexeddb';
@@ -23,57 +22,38 @@ async function ensureDataVersionIn(db: DraftStoreDatabase): Promise<void> {
   });
 }
 
-const holder = new LocalStoreHolder<DraftStoreDatabase>({
+class DraftLocalStore extends LocalStoreHolder<DraftStoreDatabase> {
+  /** The open draft store of the current user; opens it, or closes and reopens it for a new user. */
+  initFormulaStorage(): Promise<DraftStoreDatabase> {
+    return this.open();
+  }
+
+  /** Closes the database (after an open in progress); the id generator stays. */
+  async close(): Promise<void> {
+    await this.closeAfterPendingOpen();
+    this.openedForUserId = null;
+    logger.info('close formula storage.');
+  }
+
+  /** The markers at or above `marker` (at most 1000). */
+  findDataVersion(marker: number): Promise<AppVerModel[]> {
+    return findDataVersionIn(this.requireDatabase(), marker);
+  }
+
+  /** Writes the marker 2325763 unless a marker at or above it is stored. */
+  ensureDataVersion(): Promise<void> {
+    return ensureDataVersionIn(this.requireDatabase());
+  }
+
+  override onClosedForReopen(): void {
+    logger.info('close formula storage.');
+  }
+}
+
+export const FormulaLocalStore = new DraftLocalStore({
   instanceName: DRAFT_STORE_INSTANCE,
   folderOf: (support, user) => joinPath(support, user, DRAFT_STORE_INSTANCE, ENGINE_FOLDER),
   nodeId: 1n,
   create: (name) => new DraftStoreDatabase(name),
   ensureDataVersion: ensureDataVersionIn,
 });
-holder.onClosedForReopen = () => logger.info('close formula storage.');
-
-export const FormulaLocalStore = {
-  get database(): DraftStoreDatabase | null {
-    return holder.database;
-  },
-  get idGenerator(): SnowflakeIdGenerator {
-    return holder.idGenerator;
-  },
-  get opening(): boolean {
-    return holder.opening;
-  },
-  get openedForUserId(): bigint | null {
-    return holder.openedForUserId;
-  },
-
-  /** The open draft store of the current user; opens it, or closes and reopens it for a new user. */
-  initFormulaStorage(): Promise<DraftStoreDatabase> {
-    return holder.open();
-  },
-
-  /** The draft store's folder for the current user, created when missing. */
-  storeDirectory(): Promise<string> {
-    return holder.storeDirectory();
-  },
-
-  /** Closes the database (after an open in progress); the id generator stays. */
-  async close(): Promise<void> {
-    await holder.closeAfterPendingOpen();
-    holder.openedForUserId = null;
-    logger.info('close formula storage.');
-  },
-
-  /** The markers at or above `marker` (at most 1000). */
-  findDataVersion(marker: number): Promise<AppVerModel[]> {
-    return findDataVersionIn(holder.requireDatabase(), marker);
-  },
-
-  /** Writes the marker 2325763 unless a marker at or above it is stored. */
-  ensureDataVersion(): Promise<void> {
-    return ensureDataVersionIn(holder.requireDatabase());
-  },
-
-  requireDatabase(): DraftStoreDatabase {
-    return holder.requireDatabase();
-  },
-};

@@ -1,7 +1,6 @@
 // Works of the wall that the user keeps in the local favourites.
 import type { JsonMap } from '../core/json';
-import { CollectionAdapter } from './CollectionAdapter';
-import { mapKeysOf, propertiesOf, readMapForm, writeMapForm, type FieldSpec } from './MapForm';
+import { RecordForm, type FieldSpec } from './MapForm';
 
 const FIELDS: readonly FieldSpec[] = [
   { property: 'id', type: 'long', key: 'id' },
@@ -24,7 +23,6 @@ const FIELDS: readonly FieldSpec[] = [
   /** Computed from `avatar` whenever the record is written; no map key. */
   { property: 'avatar100', type: 'string' },
 ];
-const MAP_KEYS = mapKeysOf(FIELDS);
 
 const LARGE_AVATAR = '&s=640&';
 const SMALL_AVATAR = '&s=100&';
@@ -38,6 +36,13 @@ export function smallAvatarAddress(avatar: string | null): string | null {
   const at = avatar.indexOf(LARGE_AVATAR);
   return at <= 0 ? avatar : avatar.slice(0, at) + SMALL_AVATAR;
 }
+
+const FORM: RecordForm<FormulaTreasureModel> = new RecordForm('FormulaTreasureModel', FIELDS, () => new FormulaTreasureModel(), {
+  autoId: true,
+  beforeWrite: (r) => {
+    r.avatar100 = smallAvatarAddress(r.avatar);
+  },
+});
 
 export class FormulaTreasureModel {
   id: bigint | null = null;
@@ -60,18 +65,13 @@ export class FormulaTreasureModel {
   gl: number | null = null;
   avatar100: string | null = null;
 
-  static readonly adapter = new CollectionAdapter('FormulaTreasureModel', propertiesOf(FIELDS), () => new FormulaTreasureModel(), {
-    autoId: true,
-    beforeWrite: (r) => {
-      r.avatar100 = smallAvatarAddress(r.avatar);
-    },
-  });
+  static readonly adapter = FORM.adapter;
 
   static fromJson(map: JsonMap): FormulaTreasureModel {
-    return readMapForm(map, MAP_KEYS, () => new FormulaTreasureModel());
+    return FORM.read(map);
   }
 
   toJson(): JsonMap {
-    return writeMapForm(this, MAP_KEYS);
+    return FORM.write(this);
   }
 }

@@ -26,9 +26,10 @@ export class LocalDatabase {
       if (names.has(a.name)) throw new Error(`重复的集合：${a.name}`);
       names.add(a.name);
     }
+    // Looked up now rather than when Dexie was loaded, so that a stand-in installed later counts.
     this.dexie = new Dexie(name, {
-      ...(databaseEngine.indexedDB ? { indexedDB: databaseEngine.indexedDB } : {}),
-      ...(databaseEngine.IDBKeyRange ? { IDBKeyRange: databaseEngine.IDBKeyRange } : {}),
+      indexedDB: databaseEngine.indexedDB ?? globalThis.indexedDB,
+      IDBKeyRange: databaseEngine.IDBKeyRange ?? globalThis.IDBKeyRange,
     });
     this.dexie.version(1).stores(Object.fromEntries(adapters.map((a) => [a.name, a.schema()])));
   }

@@ -52,7 +52,7 @@ export class LocalStoreHolder<D extends LocalDatabase> {
   }
 
   /** The open database of the current user, opening (or reopening for another user) when needed. */
-  async open(): Promise<D> {
+  protected async open(): Promise<D> {
     for (;;) {
       const pending = this.pendingOpen;
       if (pending) {
@@ -78,13 +78,13 @@ export class LocalStoreHolder<D extends LocalDatabase> {
   }
 
   /** Waits for an open in progress, then closes the database. */
-  async closeAfterPendingOpen(): Promise<void> {
+  protected async closeAfterPendingOpen(): Promise<void> {
     const pending = this.pendingOpen;
     if (pending) await pending.catch(() => undefined);
     this.closeDatabase();
   }
 
-  closeDatabase(): void {
+  private closeDatabase(): void {
     this.database?.close();
     this.database = null;
   }
@@ -117,8 +117,8 @@ export class LocalStoreHolder<D extends LocalDatabase> {
     }
   }
 
-  /** Hook of the draft store, which prints its close line. */
-  onClosedForReopen(): void {}
+  /** Called when the database of the previous user was closed for another user's. */
+  protected onClosedForReopen(): void {}
 }
 
 /** Two user ids are the same when both are none or both are equal. */

@@ -3,7 +3,7 @@
 // left out unless the key is written always.
 import { real, type JsonMap, type JsonValue } from '../core/json';
 import { idToJson } from '../core/ids';
-import type { PropertyType } from './CollectionAdapter';
+import { CollectionAdapter, type LocalRecord, type PropertyType } from './CollectionAdapter';
 import { numberField } from './MapFields';
 
 export interface MapKey {
@@ -91,4 +91,28 @@ export function mapKeysOf(fields: readonly FieldSpec[]): MapKey[] {
   return fields
     .filter((f) => f.key !== undefined)
     .map((f) => ({ key: f.key!, property: f.property, type: f.type, ...(f.always ? { always: true } : {}) }));
+}
+
+/** A collection's field table made into its engine adapter and its map form. */
+export class RecordForm<R extends LocalRecord> {
+  readonly adapter: CollectionAdapter<R>;
+  readonly mapKeys: readonly MapKey[];
+
+  constructor(
+    name: string,
+    fields: readonly FieldSpec[],
+    private readonly create: () => R,
+    options: ConstructorParameters<typeof CollectionAdapter<R>>[3],
+  ) {
+    this.adapter = new CollectionAdapter(name, propertiesOf(fields), create, options);
+    this.mapKeys = mapKeysOf(fields);
+  }
+
+  read(map: JsonMap): R {
+    return readMapForm(map, this.mapKeys, this.create);
+  }
+
+  write(record: R): JsonMap {
+    return writeMapForm(record, this.mapKeys);
+  }
 }
