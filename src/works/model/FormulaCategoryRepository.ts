@@ -9,7 +9,7 @@ import { FormulaDraftModel } from '../../store/FormulaDraftModel';
 import { FormulaLocalStore } from '../../store/FormulaLocalStore';
 import type { FormulaCategory } from '../../store/FormulaCategory';
 import { DraftFolder } from './FormulaDraft';
-import { installId } from './installStamp';
+import { installId } from '../../net/session';
 
 /** One node of the folder tree. */
 export interface FolderTreeNode {

@@ -14,7 +14,7 @@ import { RecordTypeError, strictField } from '../../store/MapFields';
 import { Where } from '../../store/Query';
 import { FormulaCategoryRepository } from './FormulaCategoryRepository';
 import { DraftFolder, FormulaDraft, unpublishedKind } from './FormulaDraft';
-import { installId } from './installStamp';
+import { installId } from '../../net/session';
 import { localTimeText } from './localTimeText';
 
 export const LOGICAL_DELETE_PREFIX = '待物理删除 - ';
