@@ -1,7 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { parseJson, parseJsonMap, stringifyJson } from '../../core/json';
 import { settings } from '../../core/settings';
-import { FormulaDraft, FormulaDraftList, encodeFormulaEmbed, plotModeOf } from './FormulaDraft';
+import type { Formula } from '../../formula/model';
+import { FormulaDraft, FormulaDraftList, encodeFormulaEmbed, encodeGraphFormulaData, plotModeOf, seriesPlotFromDraft } from './FormulaDraft';
+import { installDraftPlotFactory, type DraftPlot } from './SeriesPlotSeam';
 import { FormulaPayloadCipher } from './FormulaPayloadCipher';
 
 const read = (json: string) => FormulaDraft.fromJson(parseJsonMap(json));
@@ -104,4 +106,101 @@ test('a formula embed payload deciphers to the draft\'s JSON text', () => {
   const payload = encodeFormulaEmbed(d);
   expect(payload).not.toBe('');
   expect(FormulaPayloadCipher.decrypt(payload)).toBe(d.toString());
+});
+
+describe('the parsed content', () => {
+  const X = '{"clazz":"Formula","li":[{"clazz":"FWelding","turbo":null,"qaz":{"clazz":"Metaphysical","leaf":"x"}}]}';
+  const Y = '{"clazz":"Formula","li":[{"clazz":"FWelding","turbo":null,"qaz":{"clazz":"Metaphysical","leaf":"y"}}]}';
+
+  test('a formula work\'s formula is read once and tagged with the draft\'s id; none for kinds 2 to 6', () => {
+    const d = FormulaDraft.init({ id: 2n ** 60n, formulaData: X });
+    const f = d.typedFormula!;
+    expect(f.toString()).toBe(X);
+    expect(f.sourceId).toBe(String(2n ** 60n));
+    d.id = 5n;
+    expect(d.typedFormula).toBe(f);
+    expect(f.sourceId).toBe('5');
+    for (const c2 of [2, 3, 4, 5, 6]) expect(FormulaDraft.init({ c2, formulaData: X }).typedFormula).toBeNull();
+    expect(FormulaDraft.init({ c2: 7, formulaData: X }).typedFormula?.toString()).toBe(X);
+    expect(() => FormulaDraft.init({ formulaData: '{"clazz":"Nope"}' }).typedFormula).toThrow();
+  });
+
+  test('a graph document gives its formula list ("gl3d" before "2d3d") and its attribute map', () => {
+    const d = FormulaDraft.init({ id: 9n, c2: 3, formulaData: `{"2d3d":[${Y}],"gl3d":[${X},${Y}],"attr":{"gl":30}}` });
+    expect(d.formulas?.map((f) => [f.toString(), f.sourceId])).toEqual([[X, '9'], [Y, '9']]);
+    expect(d.graphMode).toBe(30);
+    expect(FormulaDraft.init({ c2: 2, formulaData: '{"attr":{}}' }).formulas).toBeNull();
+    expect(FormulaDraft.init({ c2: 2 }).formulas).toBeNull();
+    expect(() => FormulaDraft.init({ c2: 2, formulaData: '[1]' }).formulas).toThrow();
+    d.setFormulaData(`{"2d3d":[${Y}]}`);
+    expect(d.graphMode).toBe(30); // the old attribute map until the document is read again
+    expect(d.formulas?.map((f) => f.toString())).toEqual([Y]);
+    expect(d.graphMode).toBeNull();
+  });
+
+  test('a trial calculation reads and writes {"A": answer, "K": known}', () => {
+    const known = FormulaDraft.init({ formulaData: X }).typedFormula!;
+    const answer = FormulaDraft.init({ formulaData: Y }).typedFormula!;
+    const both = encodeGraphFormulaData(answer, known);
+    expect(both).toBe(`{"A":${Y},"K":${X}}`);
+    const d = FormulaDraft.init({ c2: 6, formulaData: both });
+    d.decodeTrialFormulas();
+    expect([d.knownFormula?.toString(), d.answerFormula?.toString()]).toEqual([X, Y]);
+    const blank = parseJsonMap(encodeGraphFormulaData());
+    expect(Object.keys(blank)).toEqual(['K']);
+    expect(stringifyJson(blank.K!)).toBe('{"clazz":"Formula","li":[{"clazz":"FWelding","turbo":null,"qaz":{"clazz":"Palace"}}]}');
+    d.setFormulaData(`{"K":${Y}}`);
+    expect(d.knownFormula).toBeNull();
+    d.decodeTrialFormulas();
+    expect([d.knownFormula?.toString(), d.answerFormula]).toEqual([Y, null]);
+  });
+
+  test('typing keys: an error before they are prepared, then the non-empty keys in order', () => {
+    const d = FormulaDraft.init({ formulaData: X });
+    expect(() => d.hasNextTypingKey()).toThrow('尚未准备');
+    d.prepareTypingKeys('`x``+`1`');
+    const keys: string[] = [];
+    for (let k = d.nextTypingKey(); k !== null; k = d.nextTypingKey()) keys.push(k);
+    expect(keys).toEqual(['x', '+', '1']);
+    expect(d.hasNextTypingKey()).toBe(false);
+  });
+
+  test('a draft made for an embed gets a node id', () => {
+    const d = FormulaDraft.init({});
+    d.assignNewId();
+    expect(typeof d.id).toBe('bigint');
+    expect(d.id! % 2n ** 24n).toBe(0n);
+  });
+
+  test('graph documents of a work: the preview hides axes and grid, the wall view applies the attributes', () => {
+    const made: { mode: number; plot: DraftPlot & { formulasSet: (Formula | null)[]; attr: unknown } }[] = [];
+    installDraftPlotFactory({
+      create(mode) {
+        const plot = {
+          id: null, sourceDraft: null, showAxisX: true, showAxisY: true, showAxisZ: true, showGrid: true,
+          formulasSet: [] as (Formula | null)[], attr: undefined as unknown,
+          setFormulas(list: readonly (Formula | null)[]) { this.formulasSet = [...list]; },
+          applyAttrJson(attr: unknown) { this.attr = attr; },
+        };
+        made.push({ mode, plot });
+        return plot;
+      },
+    });
+    try {
+      const g = FormulaDraft.init({ c2: 3, formulaData: `{"gl3d":[${X}],"attr":{"gl":30,"sl":true}}` });
+      const preview = seriesPlotFromDraft(g) as (typeof made)[number]['plot'];
+      expect([made[0]!.mode, preview.formulasSet.length, preview.showAxisX, preview.showAxisZ, preview.showGrid, preview.attr, preview.sourceDraft]).toEqual([3, 1, false, false, false, undefined, null]);
+      const wall = g.toSeriesPlot(false) as (typeof made)[number]['plot'];
+      expect([wall.attr, wall.sourceDraft === g, wall.showGrid, wall.showAxisX]).toEqual([{ gl: 30, sl: true }, true, true, true]);
+      expect(g.toSeriesPlot(true).showGrid).toBe(false);
+      const f = FormulaDraft.init({ formulaData: X });
+      const single = f.toSeriesPlot(false) as (typeof made)[number]['plot'];
+      expect([made.at(-1)!.mode, single.formulasSet.map((x) => x?.toString()), single.attr]).toEqual([2, [X], undefined]);
+      const trial = seriesPlotFromDraft(FormulaDraft.init({ c2: 6, formulaData: '{}' })) as (typeof made)[number]['plot'];
+      expect(trial.formulasSet).toEqual([null]);
+    } finally {
+      installDraftPlotFactory(null);
+    }
+    expect(() => seriesPlotFromDraft(FormulaDraft.init({}))).toThrow('图形文档尚未接入');
+  });
 });

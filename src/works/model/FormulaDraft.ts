@@ -2,12 +2,14 @@
 // name, folder, kind, author data and sync bookkeeping; what the creation centre, the wall and the
 // server pass around. Read from and written to its short-key JSON map; the parsed forms of its
 // content are kept beside it and dropped when the content changes.
-import { parseJsonMap, stringifyJson, real, type JsonMap, type JsonValue } from '../../core/json';
+import { isJsonMap, parseJsonMap, stringifyJson, real, type JsonMap, type JsonValue } from '../../core/json';
 import { idToJson } from '../../core/ids';
 import { settings } from '../../core/settings';
 import { RecordTypeError, requireMap, strictField } from '../../store/MapFields';
 import { smallAvatarAddress } from '../../store/FormulaTreasureModel';
+import { Formula, FormulaJsonError, Palace, nextNodeId, parseJsonForFormula, readFormulaDocument } from '../../formula/model';
 import { encryptFormulaPayload } from './FormulaPayloadCipher';
+import { newDraftPlot, type DraftPlot } from './SeriesPlotSeam';
 
 /** Kinds (`c2`). Any other value, or none, is a formula work. */
 export const DraftKind = {
@@ -97,8 +99,17 @@ export class FormulaDraft {
   ana: FormulaDraftList | null = null;
   ava: string | null = null;
 
-  /** The graph document's "attr" map: undefined until the document was read; kept by `setFormulaData`. */
-  protected attrCache: JsonMap | null | undefined = undefined;
+  // The parsed forms of the content: undefined until first read. All but the attribute map are
+  // dropped when the content changes.
+  private attrCache: JsonMap | null | undefined = undefined;
+  private formulasCache: Formula[] | null | undefined = undefined;
+  private typedCache: Formula | null | undefined = undefined;
+  /** The known formula of a trial calculation ("K"), once `decodeTrialFormulas` ran. */
+  knownFormula: Formula | null = null;
+  /** The answer formula of a trial calculation ("A"), when it has one. */
+  answerFormula: Formula | null = null;
+  private typingKeys: string[] | undefined = undefined;
+  private typingIndex: number | undefined = undefined;
 
   /** The named constructor: a kind given as 20 is stored as 2, 30 as 3. */
   static init(values: FormulaDraftInit = {}): FormulaDraft {
@@ -181,23 +192,142 @@ export class FormulaDraft {
   /** The "gl" of the graph document's attribute map (30: the OpenGL 3D view); null when absent. */
   get graphMode(): number | null {
     if (this.attrCache === undefined) this.attrCache = documentAttr(this.formulaData);
-    return this.attrCache === null ? null : strictField.int(this.attrCache, 'gl');
+    const gl = this.attrCache?.gl;
+    return typeof gl === 'number' && Number.isInteger(gl) ? gl : null;
   }
 
   /** Replaces the content and drops its parsed forms; the attribute map stays until the next read. */
   setFormulaData(text: string | null): void {
     this.formulaData = text;
-    this.dropParsedContent();
+    this.formulasCache = undefined;
+    this.typedCache = undefined;
+    this.knownFormula = null;
+    this.answerFormula = null;
   }
 
-  /** Drops the parsed forms of the content (the attribute map excepted). */
-  protected dropParsedContent(): void {}
+  /** Gives a draft that lives only in memory (an embed, a preview) a fresh node id. */
+  assignNewId(): void {
+    this.id = nextNodeId();
+  }
+
+  /** The text of the id that the parsed formulas are tagged with ("null" without id). */
+  private get sourceText(): string {
+    return this.id === null ? 'null' : this.id.toString();
+  }
+
+  /**
+   * The formula list of a graph document ("gl3d", else "2d3d"), read once, each formula tagged with
+   * the draft's id; null without content or when the document holds neither list. Reading it also
+   * keeps the document's attribute map. Throws when the content is not a JSON object.
+   */
+  get formulas(): Formula[] | null {
+    if (this.formulasCache !== undefined) return this.formulasCache;
+    if (this.formulaData === null) return (this.formulasCache = null);
+    const doc = parseJsonForFormula(this.formulaData);
+    if (!isJsonMap(doc)) throw new FormulaJsonError('图形文档应为 JSON 对象');
+    this.attrCache = attrOf(doc);
+    this.formulasCache = readFormulaDocument(doc, this.sourceText)?.formulas ?? null;
+    return this.formulasCache;
+  }
+
+  /**
+   * The single formula of a formula work, read once and tagged with the draft's id on every call;
+   * null for the graph kinds and trial calculations (2 to 6) and without content.
+   */
+  get typedFormula(): Formula | null {
+    if (this.c2 !== null && this.c2 >= 2 && this.c2 <= 6) return null;
+    if (this.typedCache === undefined) {
+      this.typedCache = this.formulaData === null ? null : Formula.fromJsonText(this.formulaData);
+    }
+    if (this.typedCache) this.typedCache.sourceId = this.sourceText;
+    return this.typedCache;
+  }
+
+  /** The graph document of a wall or showcase work; the plot keeps the work as its source. */
+  toSeriesPlot(hideGrid: boolean): DraftPlot {
+    const plot = plotOfDraft(this);
+    if (isGraphKind(this.c2)) plot.applyAttrJson(this.attrCache ?? null);
+    plot.sourceDraft = this;
+    if (hideGrid) plot.showGrid = false;
+    return plot;
+  }
+
+  /** Reads a trial calculation's content {"K": known, "A": answer} into the two trial formulas. */
+  decodeTrialFormulas(): void {
+    const map = parseJsonForFormula(this.formulaData ?? 'null');
+    if (!isJsonMap(map)) throw new FormulaJsonError('试算数据应为 JSON 对象');
+    this.knownFormula = Formula.fromJson(map.K);
+    this.answerFormula = map.A == null ? null : Formula.fromJson(map.A);
+  }
+
+  /** Splits the key sequence that types the draft's formula (backtick-separated) and rewinds the playback. */
+  prepareTypingKeys(keySequence: string): void {
+    this.typingKeys = keySequence.split('`');
+    this.typingIndex = 0;
+  }
+
+  private typingState(): { keys: string[]; index: number } {
+    if (this.typingKeys === undefined || this.typingIndex === undefined) throw new Error('打字回放的按键尚未准备');
+    return { keys: this.typingKeys, index: this.typingIndex };
+  }
+
+  /** True while keys remain to be played. */
+  hasNextTypingKey(): boolean {
+    const { keys, index } = this.typingState();
+    return index < keys.length;
+  }
+
+  /** The next key that is not empty; null at the end. */
+  nextTypingKey(): string | null {
+    const { keys } = this.typingState();
+    while (this.typingIndex! < keys.length) {
+      const key = keys[this.typingIndex!++]!;
+      if (key !== '') return key;
+    }
+    return null;
+  }
+}
+
+/** A plot of the draft's plot mode holding its formulas: the document's list, or the one formula. */
+function plotOfDraft(draft: FormulaDraft): DraftPlot {
+  const plot = newDraftPlot(plotModeOf(draft));
+  plot.setFormulas(isGraphKind(draft.c2) ? (draft.formulas ?? []) : [draft.typedFormula]);
+  return plot;
+}
+
+/** The graph document of a work for a small read-only view: no axes, no grid lines. */
+export function seriesPlotFromDraft(draft: FormulaDraft): DraftPlot {
+  const plot = plotOfDraft(draft);
+  plot.showAxisX = false;
+  plot.showAxisY = false;
+  plot.showAxisZ = false;
+  plot.showGrid = false;
+  return plot;
+}
+
+/** A blank editable formula: a new id and one entry holding an empty slot. */
+export function blankFormula(): Formula {
+  return Formula.initWithNode(new Palace());
+}
+
+/**
+ * The content of a trial calculation: {"A": answer (only when given), "K": known}, the known
+ * formula a blank one when none is given.
+ */
+export function encodeGraphFormulaData(answer?: Formula | null, known?: Formula | null): string {
+  const out = new Map<string, JsonValue>();
+  if (answer) out.set('A', answer.toJson() as JsonValue);
+  out.set('K', (known ?? blankFormula()).toJson() as JsonValue);
+  return stringifyJson(out);
 }
 
 /** The "attr" map of a graph document; null when the text is null or the document has none. */
 export function documentAttr(formulaData: string | null): JsonMap | null {
-  if (formulaData === null) return null;
-  return strictField.map(parseJsonMap(formulaData), 'attr');
+  return formulaData === null ? null : attrOf(parseJsonMap(formulaData));
+}
+
+function attrOf(doc: JsonMap): JsonMap | null {
+  return isJsonMap(doc.attr) ? doc.attr : null;
 }
 
 /** The plot mode of a draft: its kind when set, else its graph mode, else 2. */

@@ -11,14 +11,16 @@ import { FormulaLocalStore } from '../../store/FormulaLocalStore';
 import { Where } from '../../store/Query';
 import { check, type SuiteCase } from '../../store/suiteCheck';
 import { captureEvents, captureLog, fixedClock } from '../../store/suiteEnvironment';
+import { Formula, Metaphysical } from '../../formula/model';
 import { FormulaCategoryRepository } from './FormulaCategoryRepository';
+import { addToFormulaClipboard, clipboardHistoryFormulas, isFormulaSaved, removeSavedFormula } from './FormulaClipboard';
 import { FormulaDraft } from './FormulaDraft';
 import { draftServerCalls, FormulaDraftRepository, LOGICAL_DELETE_PREFIX } from './FormulaDraftRepository';
 import { localTimeText } from './localTimeText';
 
 const AT = new Date(2026, 2, 4, 5, 6, 7, 89).getTime(); // local time 2026-03-04 05:06:07.089
 const INSTALL_ID = 1_700_000_000_123;
-const FORMULA = '{"clazz":"Formula","li":[{"clazz":"FWelding","n":{"clazz":"Metaphysical","leaf":"x"}}]}';
+const FORMULA = '{"clazz":"Formula","li":[{"clazz":"FWelding","turbo":null,"qaz":{"clazz":"Metaphysical","leaf":"x"}}]}';
 
 async function signedIn(user: bigint): Promise<void> {
   session.currentUserId = user;
@@ -278,6 +280,33 @@ export const repositorySuite: SuiteCase[] = [
       await repo.storeAll([synced({ id: 1n, c1: 303011n }), synced({ id: 2n, c1: 303012n }), synced({ id: 3n, c1: -1n })]);
       check.equal(await repo.removeExamples(), 2, 'two removed');
       check.equal((await db.drafts.findAll()).map((m) => m.id), [3n], 'the other work stays');
+    },
+  },
+  {
+    name: 'the clipboard history keeps 50 formulas, moves a copied one up and removes one',
+    async run() {
+      await signedIn(110n);
+      const f = (leaf: string) => Formula.initWithNode(new Metaphysical(leaf));
+      const leaves = async () => (await clipboardHistoryFormulas()).map((e) => (e.formula!.first!.value.node as Metaphysical).leaf);
+      await addToFormulaClipboard(f('a'));
+      await addToFormulaClipboard(f('b'));
+      await addToFormulaClipboard(f('a'));
+      check.equal(await leaves(), ['a', 'b'], 'an equal formula moves to the front');
+      check.equal((await clipboardHistoryFormulas()).map((e) => e.pos), [300, 200], 'with the newest position plus 100');
+      const db = FormulaLocalStore.requireDatabase();
+      const records = await db.clipboard.findAll({ sort: [{ property: 'pos', descending: true }] });
+      check.equal(records.length, 2, 'two records');
+      check.equal(decryptText(records[0]!.txt!), f('a').toString(), 'the stored text is enciphered formula JSON');
+      for (let i = 0; i < 60; i++) await addToFormulaClipboard(f(`x${i}`));
+      check.equal((await leaves()).length, 50, 'at most 50 kept');
+      check.equal(await db.clipboard.count(), 50, 'and stored');
+      check.equal([isFormulaSaved(f('x59')), isFormulaSaved(f('x10')), isFormulaSaved(f('a'))], [true, true, false], 'saved?');
+      await removeSavedFormula(f('x59'));
+      await removeSavedFormula(f('nothing'));
+      check.equal([isFormulaSaved(f('x59')), await db.clipboard.count()], [false, 49], 'removed from history and store');
+      await FormulaLocalStore.close();
+      check.throws(() => isFormulaSaved(f('x1')), '尚未载入');
+      check.equal((await leaves()).slice(0, 2), ['x58', 'x57'], 'read back newest first after reopening');
     },
   },
 ];
