@@ -23,7 +23,7 @@ export interface SortKey {
 
 export interface QuerySpec {
   readonly filter?: Condition;
-  /** Sorted by each key in turn, then by id ascending. */
+  /** Sorted by each key in turn, then by id ascending; without keys, in id order. */
   readonly sort?: readonly SortKey[];
   readonly offset?: number;
   readonly limit?: number;

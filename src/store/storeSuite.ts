@@ -10,7 +10,7 @@ import { AppVerModel, DRAFT_STORE_DATA_VERSION, EXAMPLES_OFFERED_DATA_VERSION, F
 import { EngraveStorage } from './EngraveStorage';
 import { FormulaDraftModel } from './FormulaDraftModel';
 import { FormulaLocalStore } from './FormulaLocalStore';
-import { Where } from './Query';
+import { Where, type Condition, type SortKey } from './Query';
 import { LOCAL_ID_EPOCH, SnowflakeIdGenerator } from './SnowflakeIdGenerator';
 import { check, type SuiteCase } from './suiteCheck';
 import { captureLog, fixedClock } from './suiteEnvironment';
@@ -46,6 +46,68 @@ function failingSupportDir(times: number): () => void {
   };
   installFileSystem(wrapped);
   return () => installFileSystem(real);
+}
+
+
+/** A small seeded generator, so that a failing case can be run again. */
+function seeded(seed: number): (n: number) => number {
+  let x = seed >>> 0;
+  return (n) => {
+    x = (Math.imul(x, 1664525) + 1013904223) >>> 0;
+    return x % n;
+  };
+}
+
+const POOLS: Record<string, readonly (bigint | number | string | boolean | null)[]> = {
+  id: [-(2n ** 62n), -5n, -1n, 0n, 1n, 2n, 2n ** 53n + 1n, 2n ** 60n, 2n ** 62n + 9n],
+  c1: [null, -1n, 7n, 2n ** 60n + 1n, -(2n ** 61n)],
+  c2: [null, 2, 3, 6],
+  name: [null, '', 'a', 'b', 'B', 'é', '中文', 'a中'],
+  updateTime: [null, 0, 1, 1_700_000_000_000, 1_700_000_000_001],
+  w: [null, -1.5, 0, 2.25, 1e-7],
+  grok: [null, false, true],
+};
+const PROPS = Object.keys(POOLS);
+
+function pick<T>(rnd: (n: number) => number, list: readonly T[]): T {
+  return list[rnd(list.length)]!;
+}
+
+type Plain = Record<string, bigint | number | string | boolean | null>;
+
+function randomCondition(rnd: (n: number) => number, depth: number): Condition {
+  const k = depth > 0 ? rnd(4) : rnd(2);
+  if (k < 2) {
+    const property = pick(rnd, PROPS);
+    const value = pick(rnd, POOLS[property]!);
+    return k === 0 ? Where.equalTo(property, value) : Where.greaterThan(property, value);
+  }
+  const items = Array.from({ length: 1 + rnd(3) }, () => randomCondition(rnd, depth - 1));
+  return k === 2 ? Where.and(...items) : Where.or(...items);
+}
+
+function less(a: Plain[string], b: Plain[string]): boolean {
+  return (a as never) < (b as never);
+}
+
+function holds(r: Plain, c: Condition): boolean {
+  switch (c.kind) {
+    case 'equalTo':
+      return r[c.property] === c.value;
+    case 'greaterThan':
+      return r[c.property] !== null && (c.value === null || less(c.value, r[c.property]!));
+    case 'and':
+      return c.items.every((i) => holds(r, i));
+    case 'or':
+      return c.items.some((i) => holds(r, i));
+  }
+}
+
+function compare(a: Plain[string], b: Plain[string]): number {
+  if (a === b) return 0;
+  if (a === null) return -1;
+  if (b === null) return 1;
+  return less(a, b) ? -1 : 1;
 }
 
 export const storeSuite: SuiteCase[] = [
@@ -305,6 +367,45 @@ export const storeSuite: SuiteCase[] = [
       await db.drafts.put(model);
       const back = await db.drafts.get(1152921504606846977n);
       check.equal(back ? stringifyJson(back.toJson()) : null, text, 'read back from the database');
+    },
+  },
+  {
+    name: 'seeded queries agree with a plain filter and sort of the same records',
+    async run() {
+      session.currentUserId = 91n;
+      const db = await FormulaLocalStore.initFormulaStorage();
+      for (const seed of [1, 2, 3]) {
+        const rnd = seeded(seed);
+        await db.drafts.deleteWhere(Where.or(Where.greaterThan('id', -(2n ** 63n)), Where.equalTo('id', -(2n ** 63n))));
+        const plain = new Map<bigint, Plain>();
+        for (let i = 0; i < 60; i++) {
+          const r: Plain = Object.fromEntries(PROPS.map((p) => [p, pick(rnd, POOLS[p]!)]));
+          r.id = BigInt(rnd(1_000_000)) * (rnd(2) ? 2n ** 40n : -1n);
+          plain.set(r.id as bigint, r);
+        }
+        await db.drafts.putAll([...plain.values()].map((r) => draft(r as Partial<FormulaDraftModel>)));
+        for (let q = 0; q < 40; q++) {
+          const filter = randomCondition(rnd, 2);
+          const sort: SortKey[] = Array.from({ length: rnd(3) }, () => ({ property: pick(rnd, PROPS), descending: rnd(2) === 1 }));
+          const offset = rnd(5);
+          const limit = rnd(3) === 0 ? undefined : rnd(30);
+          const expected = [...plain.values()]
+            .filter((r) => holds(r, filter))
+            .sort((a, b) => {
+              for (const k of sort) {
+                const c = compare(a[k.property]!, b[k.property]!);
+                if (c !== 0) return k.descending ? -c : c;
+              }
+              return compare(a.id!, b.id!);
+            })
+            .slice(offset, limit === undefined ? undefined : offset + limit)
+            .map((r) => r.id);
+          const got = (await db.drafts.findAll({ filter, sort, offset, limit })).map((r) => r.id);
+          const shown = JSON.stringify(filter, (_, v) => (typeof v === 'bigint' ? `${v}n` : v));
+          check.equal(got, expected, `seed ${seed} query ${q}: ${shown} sorted ${JSON.stringify(sort)}`);
+          check.equal(await db.drafts.count(filter), [...plain.values()].filter((r) => holds(r, filter)).length, `seed ${seed} query ${q}: count`);
+        }
+      }
     },
   },
 ];
