@@ -3,24 +3,13 @@
 // first awaits `initFormulaStorage`.
 import { logger } from '../app/logger';
 import { joinPath } from '../platform/files';
-import { AppVerModel, DRAFT_STORE_DATA_VERSION } from './AppVerModel';
+import { DRAFT_STORE_DATA_VERSION, type AppVerModel } from './AppVerModel';
 import { DRAFT_STORE_INSTANCE, DraftStoreDatabase } from './LocalDatabases';
-import { LocalStoreHolder } from './LocalStoreHolder';
+import { LocalStoreHolder, ensureMarker, markersAtOrAbove } from './LocalStoreHolder';
 
 /** The engine's own folder below "formula_draft_store/". */
 const ENGINE_FOLDER = 'indexeddb';
-const DATA_VERSION_LOOKUP_LIMIT = 1000;
-
-async function findDataVersionIn(db: DraftStoreDatabase, marker: number): Promise<AppVerModel[]> {
-  return db.appVersions.findAll({ filter: AppVerModel.atOrAbove(marker), limit: DATA_VERSION_LOOKUP_LIMIT });
-}
-
-async function ensureDataVersionIn(db: DraftStoreDatabase): Promise<void> {
-  await db.writeTxn(async () => {
-    if ((await findDataVersionIn(db, DRAFT_STORE_DATA_VERSION)).length > 0) return;
-    await db.appVersions.put(new AppVerModel(DRAFT_STORE_DATA_VERSION));
-  });
-}
+const ensureDataVersionIn = (db: DraftStoreDatabase) => ensureMarker(db, DRAFT_STORE_DATA_VERSION, DRAFT_STORE_DATA_VERSION);
 
 class DraftLocalStore extends LocalStoreHolder<DraftStoreDatabase> {
   /** The open draft store of the current user; opens it, or closes and reopens it for a new user. */
@@ -37,7 +26,7 @@ class DraftLocalStore extends LocalStoreHolder<DraftStoreDatabase> {
 
   /** The markers at or above `marker` (at most 1000). */
   findDataVersion(marker: number): Promise<AppVerModel[]> {
-    return findDataVersionIn(this.requireDatabase(), marker);
+    return markersAtOrAbove(this.requireDatabase().appVersions, marker);
   }
 
   /** Writes the marker 2325763 unless a marker at or above it is stored. */

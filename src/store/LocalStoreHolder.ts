@@ -6,7 +6,23 @@ import { session } from '../app/AppGlobal';
 import { logger } from '../app/logger';
 import { fileSystem, joinPath } from '../platform/files';
 import { SnowflakeIdGenerator, LOCAL_ID_EPOCH } from './SnowflakeIdGenerator';
-import type { LocalDatabase } from './LocalDatabase';
+import { AppVerModel } from './AppVerModel';
+import type { LocalCollection, LocalDatabase } from './LocalDatabase';
+
+const MARKER_LOOKUP_LIMIT = 1000;
+
+/** The data-version markers of a database at or above `marker` (at most 1000). */
+export function markersAtOrAbove(appVersions: LocalCollection<AppVerModel>, marker: number): Promise<AppVerModel[]> {
+  return appVersions.findAll({ filter: AppVerModel.atOrAbove(marker), limit: MARKER_LOOKUP_LIMIT });
+}
+
+/** Writes the marker `write` in one write transaction unless a marker at or above `lookFor` is stored. */
+export async function ensureMarker(db: LocalDatabase & { appVersions: LocalCollection<AppVerModel> }, lookFor: number, write: number): Promise<void> {
+  await db.writeTxn(async () => {
+    if ((await markersAtOrAbove(db.appVersions, lookFor)).length > 0) return;
+    await db.appVersions.put(new AppVerModel(write));
+  });
+}
 
 export function currentUserId(): bigint | null {
   return session.currentUserId;
