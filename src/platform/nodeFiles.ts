@@ -26,8 +26,9 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async stat(path: string): Promise<FileStat | null> {
+    const target = this.real(path); // a bad path is an error, not a missing file
     try {
-      const s = await fsp.stat(this.real(path));
+      const s = await fsp.stat(target);
       return { kind: s.isDirectory() ? 'directory' : 'file', size: s.size, modified: s.mtimeMs };
     } catch {
       return null;
