@@ -55,7 +55,7 @@ export function SonnerToastHost() {
           position={p === 'bottom' ? 'bottom-center' : 'top-center'}
           offset={p === 'center' ? { top: '42vh' } : 24}
           mobileOffset={p === 'center' ? { top: '42vh' } : 24}
-          toastOptions={{ unstyled: true, style: { width: '100%', display: 'flex', justifyContent: 'center' } }}
+          toastOptions={{ unstyled: true, style: { display: 'flex', justifyContent: 'center' } }}
           visibleToasts={3}
         />
       ))}
