@@ -37,22 +37,45 @@ test.describe('privacy consent', () => {
   test('"同意" stores "readPrivacyPolicy" before any request and opens "/NavigationHome"; a reload does not ask again', async ({ page }) => {
     await page.goto('/');
     await expect(dialog(page)).toBeVisible();
-    const storedAtRequest: (string | null)[] = [];
+    const storedAtRequest: [string, string | null][] = [];
     await page.route('**/*', async (route) => {
-      storedAtRequest.push(await storedPreference(page, 'readPrivacyPolicy'));
+      storedAtRequest.push([new URL(route.request().url()).pathname, await storedPreference(page, 'readPrivacyPolicy')]);
       await route.continue();
     });
     await page.getByRole('button', { name: '同意', exact: true }).click();
     await expect(topTitle(page)).toHaveText('/NavigationHome');
     await expect(page).toHaveURL(/\/NavigationHome$/);
     expect(await storedPreference(page, 'readPrivacyPolicy')).toBe('"1"');
-    expect(storedAtRequest.every((v) => v === '"1"')).toBe(true);
+    // The registration with the server is among the requests, and none went out before the consent was stored.
+    expect(storedAtRequest.map(([path]) => path)).toContain('/qaz/ver/draft/qaz.json');
+    expect(storedAtRequest.filter(([, v]) => v !== '"1"')).toEqual([]);
     await page.unroute('**/*');
 
     await page.reload();
     await expect(topTitle(page)).toHaveText('/NavigationHome');
     await page.waitForTimeout(500);
     await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('a failed registration leaves the consent page with the long toast; its app bar arrow does nothing; the next start opens home', async ({ page }) => {
+    await page.goto('/');
+    await expect(dialog(page)).toBeVisible();
+    await page.route('**/qaz/**', (route) => route.abort('connectionrefused'));
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    const toast = page.getByRole('status').filter({ hasText: '错误：可能服务器宕机，等待重启。请您稍后再使用。' });
+    await expect(toast).toBeVisible();
+    await expect(topTitle(page)).toHaveText('澄墨曦苑');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await storedPreference(page, 'readPrivacyPolicy')).toBe('"1"');
+    // Popping the only route would leave an empty app: on the root route the arrow does nothing.
+    await topPage(page).getByRole('button', { name: '返回' }).click();
+    await page.waitForTimeout(400);
+    await expect(topTitle(page)).toHaveText('澄墨曦苑');
+    await page.waitForTimeout(2500);
+    await expect(toast).toBeVisible(); // it stays for an hour
+    await page.unroute('**/qaz/**');
+    await page.reload();
+    await expect(topTitle(page)).toHaveText('/NavigationHome');
   });
 
   test('"不同意" closes the app: the closed screen where the browser keeps the window', async ({ page }) => {

@@ -65,8 +65,6 @@ function deliver(): void {
 
 export const AppGlobal = {
   navigatorKey: null as NavigatorHandle | null,
-  /** True while the login page is shown; opening a home route clears it. */
-  loginPageOpen: false,
   adsEnabled: true,
   sessionRenewAtMicros: null as number | null,
   /** The theme of the current brightness, built by the root app. */

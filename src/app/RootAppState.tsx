@@ -3,7 +3,7 @@
 // until the user has agreed), watches the lifecycle and the window size, and reacts to app-wide
 // events: the drafts and folders sync, the data-upgrade notice and the theme switch.
 import { isAdFree, loadAdParameters, showInterstitialAd } from '../net/ads';
-import { isOfflineMode } from '../net/session';
+import { isOfflineMode, restoreOfflineSession } from '../net/session';
 import { addLifecycleObserver, type AppLifecycleState } from '../platform/lifecycle';
 import { storeServices } from '../store/StoreServices';
 import {
@@ -22,7 +22,6 @@ import {
 import { hasReadPrivacyPolicy } from './consent';
 import { Navigator } from './navigation/Navigator';
 import { router } from './navigation/Router';
-import { restoreOfflineSession } from './offlineSession';
 import { overlay } from './overlay';
 import { defineRoutes } from './routes';
 import { saveBrightness } from './startup';

@@ -2,9 +2,9 @@
 // Agreeing stores it before anything is sent, then registers this device and user with the
 // server and opens the home page; declining (or the system back action on the dialog) closes
 // the app.
-import { settings } from '../core/settings';
 import { FormulaService } from '../net/FormulaService';
 import type { SessionInfo } from '../net/SessionInfo';
+import { serverBaseAddress } from '../net/serverClient';
 import { setSessionGlobals } from '../net/session';
 import { exitApp } from '../platform/exit';
 import { preferences } from '../platform/preferences';
@@ -29,7 +29,7 @@ export interface ConsentDeps {
 }
 
 const defaultDeps: ConsentDeps = {
-  register: () => new FormulaService(settings.server.baseUrl).registerSession(),
+  register: () => new FormulaService(serverBaseAddress()).registerSession(),
   exit: exitApp,
 };
 

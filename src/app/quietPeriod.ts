@@ -3,7 +3,7 @@
 // server has the discussions switched off.
 import { session } from './AppGlobal';
 import { nowMillis } from '../platform/clock';
-import { deviceInfo } from '../platform/device';
+import { deviceIdentity } from '../net/deviceIdentity';
 import { firstOpenTime } from './startup';
 
 const TWELVE_HOURS_MS = 43_199_999; // "less than 12 hours": elapsed <= this
@@ -12,11 +12,8 @@ const SEVEN_DAYS_MS = 604_800_000;
 /** When true, the development-plan and manual page leaves out its "问&答" action. */
 export let qaActionHidden = false;
 
-/** The device identity text the vendor test reads; the session layer may supply its own. */
-let identitySource: () => Promise<string> = async () => {
-  const d = await deviceInfo();
-  return [d.fingerprint, d.model, d.host, d.isPhysicalDevice ? '1' : '0'].join('/');
-};
+/** Where the vendor test reads the device identity; tests put another device in its place. */
+let identitySource: () => Promise<string> = deviceIdentity;
 
 export function setDeviceIdentitySource(source: () => Promise<string>): void {
   identitySource = source;

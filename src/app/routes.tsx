@@ -1,5 +1,6 @@
 // The route table: the app's nineteen named routes, each with its page and a 250 ms transition,
 // and what an unknown route does (it logs and opens an empty page). Defined once per process.
+import { signIn } from '../net/session';
 import { AbcEntryPage, LinearAlgebraListPage, TalentHomeScreen } from '../labs/LabPages';
 import { LectureNotePage } from '../sketch/LectureNotePage';
 import { SketchPanelPage } from '../sketch/SketchPanelPage';
@@ -7,7 +8,7 @@ import { ShiningEngraveMemoryHome } from '../store/ShiningEngraveMemoryHome';
 import { UserShowListPage } from '../wall/UserShowListPage';
 import { FormulaDraftListPage } from '../works/FormulaDraftListPage';
 import { FormulaLocalDraftListScreen } from '../works/FormulaLocalDraftListScreen';
-import { AppGlobal, adLog } from './AppGlobal';
+import { adLog } from './AppGlobal';
 import { HomePage } from './HomePage';
 import { idParam, router, textParam, type RouteHandler } from './navigation/Router';
 import { PrivacyPolicyPage } from './PrivacyPolicyPage';
@@ -24,7 +25,7 @@ export const ROUTE_TABLE: readonly [string, RouteHandler][] = [
     '/NavigationHome',
     () => {
       console.log('路由：/NavigationHome，打开首页');
-      AppGlobal.loginPageOpen = false;
+      signIn.loginPageOpen = false;
       return <HomePage route="/NavigationHome" skipLogin={false} />;
     },
   ],
@@ -32,7 +33,7 @@ export const ROUTE_TABLE: readonly [string, RouteHandler][] = [
     '/NavigationHomeDesktopSkipLogin',
     () => {
       console.log('路由：/NavigationHomeDesktopSkipLogin，跳过登录，打开首页');
-      AppGlobal.loginPageOpen = false;
+      signIn.loginPageOpen = false;
       return <HomePage route="/NavigationHomeDesktopSkipLogin" skipLogin={true} />;
     },
   ],
