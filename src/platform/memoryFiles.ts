@@ -1,7 +1,7 @@
 // A file layer held in memory, for browsers without OPFS (a page served over plain http from
 // another host is not a secure context). Files live until the page closes; the app says so once.
 import type { DirEntry, FileStat, FileSystem } from './files';
-import { pathNames } from './files';
+import { AppFoldersFileSystem, pathNames } from './files';
 
 interface FileNode {
   kind: 'file';
@@ -16,18 +16,8 @@ type Node = FileNode | DirNode;
 
 const notFound = (path: string) => new DOMException(`文件不存在：${path}`, 'NotFoundError');
 
-export class MemoryFileSystem implements FileSystem {
+export class MemoryFileSystem extends AppFoldersFileSystem implements FileSystem {
   private readonly root: DirNode = { kind: 'directory', children: new Map() };
-
-  async tempDir(): Promise<string> {
-    return '/tmp';
-  }
-  async documentsDir(): Promise<string> {
-    return '/documents';
-  }
-  async supportDir(): Promise<string> {
-    return '/support';
-  }
 
   private find(path: string): Node | null {
     let n: Node = this.root;

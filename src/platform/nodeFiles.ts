@@ -2,23 +2,15 @@
 import { promises as fsp } from 'node:fs';
 import * as nodePath from 'node:path';
 import type { DirEntry, FileStat, FileSystem } from './files';
-import { pathNames } from './files';
+import { AppFoldersFileSystem, pathNames } from './files';
 
-export class NodeFileSystem implements FileSystem {
-  constructor(private readonly root: string) {}
+export class NodeFileSystem extends AppFoldersFileSystem implements FileSystem {
+  constructor(private readonly root: string) {
+    super();
+  }
 
   private real(path: string): string {
     return nodePath.join(this.root, ...pathNames(path));
-  }
-
-  async tempDir(): Promise<string> {
-    return '/tmp';
-  }
-  async documentsDir(): Promise<string> {
-    return '/documents';
-  }
-  async supportDir(): Promise<string> {
-    return '/support';
   }
 
   async exists(path: string): Promise<boolean> {

@@ -2,7 +2,7 @@
 // folders "tmp", "documents" and "support", the same layout as the Node layer, so a path such as
 // "/tmp/cached_images/a.png" means the same file everywhere.
 import type { DirEntry, FileStat, FileSystem } from './files';
-import { pathNames } from './files';
+import { AppFoldersFileSystem, pathNames } from './files';
 
 type Dir = FileSystemDirectoryHandle;
 
@@ -15,10 +15,12 @@ function isNotFound(e: unknown): boolean {
   return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
 }
 
-export class OpfsFileSystem implements FileSystem {
+export class OpfsFileSystem extends AppFoldersFileSystem implements FileSystem {
   private rootHandle: Promise<Dir> | null = null;
 
-  constructor(private readonly getRoot: () => Promise<Dir> = () => navigator.storage.getDirectory()) {}
+  constructor(private readonly getRoot: () => Promise<Dir> = () => navigator.storage.getDirectory()) {
+    super();
+  }
 
   /** Whether this browser offers OPFS at all (it needs a secure context). */
   static available(): boolean {
@@ -28,16 +30,6 @@ export class OpfsFileSystem implements FileSystem {
   private root(): Promise<Dir> {
     if (!this.rootHandle) this.rootHandle = this.getRoot();
     return this.rootHandle;
-  }
-
-  async tempDir(): Promise<string> {
-    return '/tmp';
-  }
-  async documentsDir(): Promise<string> {
-    return '/documents';
-  }
-  async supportDir(): Promise<string> {
-    return '/support';
   }
 
   /** The folder at `names`, created on the way when `create`. */
