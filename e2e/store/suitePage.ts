@@ -1,7 +1,8 @@
-// The page that runs the local-store suites in the browser, on the browser's own IndexedDB. The
-// browser check bundles this module by itself; it is no part of the app's build.
+// The page that runs the local-store suites in the browser, on the browser's own IndexedDB and an
+// in-memory file layer. The browser check bundles this module by itself; it is no part of the
+// app's build.
 import { installFileSystem } from '../../src/platform/files';
-import { MemoryFileSystem } from './MemoryFileSystem';
+import { MemoryFileSystem } from '../../src/platform/memoryFiles';
 import { repositorySuite } from '../../src/works/model/repositorySuite';
 import { storeSuite } from '../../src/store/storeSuite';
 import { endCase, startCase, type SuiteHost } from '../../src/store/suiteEnvironment';
