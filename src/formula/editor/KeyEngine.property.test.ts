@@ -11,18 +11,7 @@ import { CursorSide, FormulaCursor, normaliseCursor } from './FormulaCursor';
 import { FormulaEditState } from './FormulaEditState';
 import { lineNodes } from './FormulaNodePath';
 import { formulaKeyVocabulary } from './MathKeyboardLayouts';
-
-/** mulberry32: a small seeded generator, so a failing run can be replayed from its seed. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from '../../core/seededRandom';
 
 const VOCABULARY = formulaKeyVocabulary();
 /** Keys other than plain letters and letter functions, drawn as often as all keys together. */
@@ -45,7 +34,7 @@ function problemsOf(state: FormulaEditState): string[] {
 
 /** Types `length` random keys (and taps) from a blank line; returns the first broken state. */
 function typeRandomly(seed: number, length: number): string | null {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const state = FormulaEditState.blank();
   const done: string[] = [];
   for (let i = 0; i < length; i++) {

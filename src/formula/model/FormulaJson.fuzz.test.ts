@@ -7,18 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { JsonReal, parseJson, stringifyJson, type JsonInput } from '../../core/json';
 import { FormulaError, FormulaJsonError, formulaProblems, formulaTextToJson, formulaToLatex, formulasOf, readFormulaText, type FormulaText } from './index';
 import { currentFixtureNames, fixtureText, oldFixtureNames } from './fixtures/fixtureFiles';
-
-/** mulberry32: small, fast and the same on every machine. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from '../../core/seededRandom';
 
 type Json = JsonInput;
 const texts = [
@@ -133,7 +122,7 @@ describe('reader fuzz', () => {
     ['texts and bytes', 3, mutateText],
     ['texts and bytes', 4, mutateText],
   ] as const)('mutated %s (seed %i): every input is read or refused with a clear error', (_kind, seed, mutate) => {
-    const rnd = random(seed);
+    const rnd = seededRandom(seed);
     let read = 0;
     let refused = 0;
     for (let i = 0; i < 1500; i++) {
