@@ -68,6 +68,9 @@ export class FormulaKeyDispatcher {
     if (target !== rect) {
       rect.caret = target.caret;
       rect.selectedEntry = target.selectedEntry;
+      // A key typed in a boat or a group line is a key of the line: its caret is brought into view too.
+      rect.scrollRequested ||= target.scrollRequested;
+      rect.changed ||= target.changed;
     }
   }
 

@@ -3,6 +3,7 @@
 // it at the caret; the others act on the structure around the caret.
 import type { Formula } from '../model/Formula';
 import type { FormulaNode } from '../model/FormulaNode';
+import type { Leibniz } from '../model/Leibniz';
 import { insertComma, insertPrime } from './CommaAndPrimeKeys';
 import type { FormulaCursor, FormulaTapHit } from './FormulaCursor';
 import { FormulaKeyError } from './FormulaKeyError';
@@ -18,7 +19,6 @@ import {
   replaceInLeibniz,
   type CaretStore,
 } from './ScriptKeys';
-import type { Leibniz } from '../model/Leibniz';
 
 export const NOT_RUN_FAILURE = 'asdjfkkwle not run';
 

@@ -70,7 +70,7 @@ describe('random typing', () => {
 
   it('keeps every line sound over thousands of seeded sequences', () => {
     const failures: string[] = [];
-    for (let seed = 1; seed <= 3000 && failures.length < 5; seed++) {
+    for (let seed = 1; seed <= Number(process.env.KEY_SEEDS ?? 3000) && failures.length < 5; seed++) {
       const failure = typeRandomly(seed, 30);
       if (failure) failures.push(failure);
     }

@@ -94,6 +94,17 @@ describe('superscripts and subscripts', () => {
       caret: '0/1/1:AT_RIGHT',
     },
     {
+      name: 'a number under a bar takes the exponent of the decorated node',
+      keys: '拔`6`6`x^',
+      expect: () => {
+        // The builder would bracket a product base; under a decoration it stands bare.
+        const barred = nt(l('6'), { top: s(), hat: l('拔') });
+        barred.setBase(digits('66'));
+        return line(barred);
+      },
+      caret: '0/1:AT_RIGHT',
+    },
+    {
       name: 'the product the digit-run pass left with one factor collapses into it',
       start: () => line(mul(sup(par(digits('23')), l('2')))),
       at: '0/0:R',

@@ -88,16 +88,7 @@ export function attachScript(h: CaretStore, formula: Formula, focus: FormulaTapH
   } else if (!(p instanceof Leibniz) && !(p instanceof Newton)) {
     throw new FormulaKeyError(SCRIPT_UNKNOWN_PARENT_FAILURE + String(p));
   } else if (p instanceof Newton && p.base === x) {
-    // The base of a script node already has its level: use that node's own script slot.
-    let slot = sup ? p.top : p.bottom;
-    if (!slot) {
-      slot = new Palace();
-      slot.parent = p;
-      if (sup) p.top = slot;
-      else p.bottom = slot;
-    }
-    h.setCaret(FormulaCursor.right(lastTermLeaf(slot)));
-    return { slot, holder: p };
+    return ownScript(h, p, sup);
   }
 
   const { newton, slot } = buildScriptNode(x, sup);
@@ -111,6 +102,22 @@ export function attachScript(h: CaretStore, formula: Formula, focus: FormulaTapH
     else if (p.top === x) p.top = newton;
     else p.bottom = newton;
     newton.parent = p;
+  }
+  h.setCaret(FormulaCursor.right(lastTermLeaf(slot)));
+  return { slot, holder: newton };
+}
+
+/**
+ * The base of a script node already has its level: the key goes to that node's own script slot,
+ * which is made empty first when it is missing.
+ */
+function ownScript(h: CaretStore, newton: Newton, sup: boolean): ScriptSlot {
+  let slot = sup ? newton.top : newton.bottom;
+  if (!slot) {
+    slot = new Palace();
+    slot.parent = newton;
+    if (sup) newton.top = slot;
+    else newton.bottom = slot;
   }
   h.setCaret(FormulaCursor.right(lastTermLeaf(slot)));
   return { slot, holder: newton };
@@ -144,6 +151,8 @@ function scriptOnNumber(h: CaretStore, p: Leibniz, run: FormulaNode[]): ScriptSl
   const whole = run.length === p.children.length;
   const q = p.parent;
   if (whole && q === null && p.owner === null) return null;
+  // A number that is the whole base of a script node (under a bar, say) takes that node's exponent.
+  if (whole && q instanceof Newton && q.base === p) return ownScript(h, q, true);
   const x = run[run.length - 1]!;
   const start = p.indexOfChild(run[0]!);
   const top = new Palace();
