@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { session } from '../../app/AppGlobal';
+import { rootLogger } from '../../app/logger';
 import { Metaphysical } from '../model/Metaphysical';
 import { Formula } from '../model/Formula';
 import { DigitRunNormaliser } from './DigitRunNormaliser';
 import { FormulaKeyError } from './FormulaKeyError';
 import {
-  call, checkKeyCase, digits, frac, h, l, line, list, mul, op, par, root, s, sum, sup, group, type KeyCase,
+  call, checkKeyCase, digits, frac, group, h, json, l, line, list, mul, op, par, root, runKeyCase, s, sum, sup, type KeyCase,
 } from './testFormulas';
 
 describe('placing a new node at the caret', () => {
@@ -130,6 +132,36 @@ describe('factorial marks and digit runs', () => {
     { name: 'mod(□, □) is visited whole', keys: 'mod', expect: () => line(op('MOD', list(s(), s()))), caret: '0/0/0:AT_RIGHT' },
   ];
   it.each(cases)('$name', (c) => checkKeyCase(c));
+});
+
+describe('refused placements', () => {
+  const refused: [string, () => Formula, string, string][] = [
+    ['beside a whole sum at the top of an entry', () => line(sum(l('a'), l('b'))), '0:R', '6y3hjf6hdkgwej 错误的Qaz类型: '],
+    ['inside an operator the editor does not fill', () => line(op('COEFFICIENT', l('a'), l('b'))), '0/0:R', 'uhb不可能的Qaz: '],
+    ['left of the base of a script node', () => line(sup(l('x'), l('2'))), '0/0:L', 'todo : 当作乘法处理 => a * x^2 .'],
+  ];
+  it.each(refused)('%s: nothing changes, the caret stays', (_name, start, at, text) => {
+    session.debugLog = true;
+    const logged: string[] = [];
+    const stop = rootLogger.onRecord((r) => logged.push(r.message));
+    try {
+      const before = json(start());
+      const r = runKeyCase({ start, at, keys: 'y' });
+      expect(r.json).toBe(before);
+      expect(r.state.holds(r.state.caret!.node)).toBe(true);
+      expect(logged[0]).toContain(`mmcjjdngjkxcnhsdcui2iu 出现异常： ${text}`);
+    } finally {
+      stop();
+      session.debugLog = false;
+    }
+  });
+
+  it('beside a composite term of a sum there is no replacement and nothing changes', () => {
+    const start = () => line(sum(l('a'), mul(l('b'), l('c'))));
+    const r = runKeyCase({ start, at: '0/1:R', keys: 'y' });
+    expect(r.json).toBe(json(start()));
+    expect(r.caret).toBe('0/1:AT_RIGHT');
+  });
 });
 
 describe('DigitRunNormaliser', () => {
