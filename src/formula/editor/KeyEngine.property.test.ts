@@ -1,14 +1,17 @@
 // Seeded random typing: thousands of key sequences from the keyboard's whole vocabulary, with taps
 // on random places of the line in between. Nothing may escape the dispatcher, and after every key
 // the line must be sound: links and ids (`formulaProblems`), the caret on a node of the line in its
-// canonical place, and a JSON form that reads back to the same text.
+// canonical place, and a JSON form that reads back to the same text. KEY_SEEDS=40000 in the
+// environment runs more sequences than the 3000 of a plain run.
 import { describe, expect, it } from 'vitest';
 import { stringifyJson } from '../../core/json';
 import { Formula } from '../model/Formula';
+import { formulasOf, readFormulaText } from '../model/FormulaDocument';
+import { currentFixtureNames, fixtureText } from '../model/fixtures/fixtureFiles';
 import { Leibniz } from '../model/Leibniz';
 import { formulaProblems } from '../model/FormulaInvariants';
 import { CursorSide, FormulaCursor, normaliseCursor } from './FormulaCursor';
-import { FormulaEditState } from './FormulaEditState';
+import { FormulaEditState, caretAtEnd } from './FormulaEditState';
 import { lineNodes } from './FormulaNodePath';
 import { formulaKeyVocabulary } from './MathKeyboardLayouts';
 import { seededRandom } from '../../core/seededRandom';
@@ -23,7 +26,10 @@ function problemsOf(state: FormulaEditState): string[] {
   if (stringifyJson(Formula.fromJson(state.formula.toJson()).toJson()) !== text) problems.push('JSON 读回后不同');
   if (state.selectedEntryLayout) return problems;
   const caret = state.caret;
-  if (!caret) problems.push('没有光标');
+  // Only a line without any node (a data set) has no place for a caret.
+  if (!caret) {
+    if (caretAtEnd(state.formula)) problems.push('没有光标');
+  }
   else {
     if (!state.holds(caret.node)) problems.push('光标不在公式中');
     const canonical = normaliseCursor(caret);
@@ -32,19 +38,22 @@ function problemsOf(state: FormulaEditState): string[] {
   return problems;
 }
 
-/** Types `length` random keys (and taps) from a blank line; returns the first broken state. */
-function typeRandomly(seed: number, length: number): string | null {
+/** Types `length` random keys (and taps) from the line; returns the first broken state. */
+function typeRandomly(seed: number, length: number, start: () => Formula | null = () => null): string | null {
   const next = seededRandom(seed);
-  const state = FormulaEditState.blank();
+  const from = start();
+  const state = from ? new FormulaEditState(from) : FormulaEditState.blank();
   const done: string[] = [];
   for (let i = 0; i < length; i++) {
     if (next() < 0.2) {
       // The hit test never gives a product: a tap between factors moves no caret.
       const nodes = [...lineNodes(state.formula)].map(([n]) => n).filter((n) => !(n instanceof Leibniz && n.op === 'MULTIPLICATION'));
-      const node = nodes[Math.floor(next() * nodes.length)]!;
+      const node = nodes[Math.floor(next() * nodes.length)];
       const side = next() < 0.5 ? CursorSide.AT_LEFT : CursorSide.AT_RIGHT;
-      done.push(`tap(${side})`);
-      state.tap(new FormulaCursor(side, node));
+      if (node) {
+        done.push(`tap(${side})`);
+        state.tap(new FormulaCursor(side, node));
+      }
     } else {
       const pool = next() < 0.5 ? STRUCTURAL : VOCABULARY;
       const key = pool[Math.floor(next() * pool.length)]!;
@@ -72,6 +81,17 @@ describe('random typing', () => {
     const failures: string[] = [];
     for (let seed = 1; seed <= Number(process.env.KEY_SEEDS ?? 3000) && failures.length < 5; seed++) {
       const failure = typeRandomly(seed, 30);
+      if (failure) failures.push(failure);
+    }
+    expect(failures).toEqual([]);
+  });
+
+  it('keeps stored formulas sound when typed into (numbers, groups, boats, data sets)', () => {
+    const stored = currentFixtureNames().flatMap((name) => formulasOf(readFormulaText(fixtureText(`${name}.json`))));
+    const failures: string[] = [];
+    for (let seed = 1; seed <= Number(process.env.KEY_SEEDS ?? 3000) / 5 && failures.length < 5; seed++) {
+      const f = stored[seed % stored.length]!;
+      const failure = typeRandomly(seed, 20, () => f.copy());
       if (failure) failures.push(failure);
     }
     expect(failures).toEqual([]);
