@@ -1,6 +1,7 @@
 // Sizes of formula glyphs without measuring any text: widths come from a fixed table of character
 // widths and heights from the size class, so a formula lays out to the same numbers on every device.
 import { logger } from '../../app/logger';
+import { layoutFailure } from './FormulaLayoutError';
 
 /** The size a glyph is given by the layout, in logical pixels. */
 export interface GlyphMetrics {
@@ -83,7 +84,7 @@ export function charWidth(text: string | null | undefined, scale: number): numbe
   if (text === '') return EMPTY_WIDTH;
   if (text == null || codePointCount(text) > 1) {
     logger.severe(`错误：${badCharText(text)}`);
-    throw badCharText(text);
+    throw layoutFailure(badCharText(text));
   }
   const factor = FACTORS.get(text);
   if (factor !== undefined) return scale * factor;
