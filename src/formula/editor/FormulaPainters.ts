@@ -45,11 +45,6 @@ export interface FormulaRowPlot {
   readonly compiledElements: readonly (object | null | undefined)[];
 }
 
-/** What a formula row reads of the compiler's record on a formula: the node where compiling failed. */
-export interface CompileMark {
-  readonly markedNodeId?: bigint | null;
-}
-
 export function isAnimationVariableElement(e: unknown): e is AnimationVariableElement {
   return typeof e === 'object' && e !== null && (e as { isAnimationVariable?: unknown }).isAnimationVariable === true;
 }
@@ -90,7 +85,7 @@ export class GraphFormulaItemPainter implements FormulaPainter<GraphFormulaItemP
 
   constructor(
     readonly plot: FormulaRowPlot,
-    readonly formula: Formula & CompileMark,
+    readonly formula: Formula,
     readonly repaint: RepaintNotifier | null = null,
   ) {}
 
@@ -99,8 +94,9 @@ export class GraphFormulaItemPainter implements FormulaPainter<GraphFormulaItemP
       this.variableRange = isVariableRange(this.formula);
       if (this.variableRange) this.readRange();
       this.rect = layoutFormula(this.formula, 5, 0);
-      this.renderer = new FormulaRenderer(this.rect, false, this.formula.lineColor ?? null);
-      this.renderer.markedNodeId = this.formula.markedNodeId ?? null;
+      this.renderer = new FormulaRenderer(this.rect, false, this.formula.colour);
+      // The node the compiler named when compiling this formula failed.
+      this.renderer.markedNodeId = this.formula.runtime.errorNodeId;
     } catch (e) {
       logger.warning(`GraphFormulaItemPainter: ${errorText(e)}`);
       this.rect = null;
@@ -143,9 +139,7 @@ export function paintFailureText(canvas: FormulaCanvas, x: number, y: number, wi
   canvas.textAlign = 'left';
   canvas.textBaseline = 'top';
   canvas.fillStyle = argbToCss(themeColors(formulaTheme.isDarkMode()).defaultText);
-  // 4 characters of 14 px fit the paragraph's width; nothing wraps.
-  void width;
-  canvas.fillText(ROW_FAILURE_TEXT, x, y);
+  canvas.fillText(ROW_FAILURE_TEXT, x, y, width);
 }
 
 type SinglePainterState = 'notPrepared' | 'prepared' | 'failed';

@@ -3,7 +3,7 @@
 // outlines and the editor's focus highlight. It adds nothing to the layout: every position comes
 // from the boxes and slots of the `FormulaRect`.
 import { logger } from '../../app/logger';
-import { Leibniz, Metaphysical, Newton, Palace, QAZ_OP, opIndex, type Formula, type FormulaNode } from '../model';
+import { Leibniz, Metaphysical, Newton, Palace, QAZ_OP, isBigOperatorOp, opText, type Formula, type FormulaNode, type Op } from '../model';
 import type { FormulaBox } from './FormulaBox';
 import type { FormulaGroupLayout, FormulaRect } from './FormulaRect';
 import { argbToCss, sharedFormulaColors, themeColors, type Argb } from './FormulaColors';
@@ -33,7 +33,7 @@ export interface FormulaCanvas {
   closePath(): void;
   stroke(): void;
   fill(): void;
-  fillText(text: string, x: number, y: number): void;
+  fillText(text: string, x: number, y: number, maxWidth?: number): void;
 }
 
 /**
@@ -211,10 +211,7 @@ class PaintCall {
     // The empty index of a square root and the empty operand of random() and time().
     if (parent instanceof Leibniz && INVISIBLE_SLOT_PARENTS.has(parent.op)) return false;
     if (this.renderer.showAllSlots) return true;
-    if (parent instanceof Newton && parent.base instanceof Leibniz) {
-      const i = opIndex(parent.base.op);
-      if (i >= 57 && i <= 67) return false;
-    }
+    if (parent instanceof Newton && parent.base instanceof Leibniz && isBigOperatorOp(parent.base.op)) return false;
     const formula = formulaOf(node);
     if (formula?.ownerNewton) return false;
     if (formula?.group?.wonderland) return false;
@@ -287,7 +284,7 @@ class PaintCall {
   }
 }
 
-const INVISIBLE_SLOT_PARENTS = new Set<QAZ_OP>([QAZ_OP.RADICAL, QAZ_OP.RANDOM, QAZ_OP.TIME]);
+const INVISIBLE_SLOT_PARENTS = new Set<Op>([QAZ_OP.RADICAL, QAZ_OP.RANDOM, QAZ_OP.TIME]);
 
 /** The formula line whose entry holds the node (through its parents), or none. */
 function formulaOf(node: FormulaNode): Formula | null {
@@ -324,7 +321,7 @@ const radicalSign: Decoration = (call, box, node) => {
   const p1 = [dX, box.y + 0.6 * box.height] as const;
   const p0 = [p1[0] - 1.5, p1[1] + 3.5] as const;
   const p2 = [dX + c, box.bottom - 0.25 * m.height] as const;
-  const k = Leibniz.hasTallChild(node) ? 0.15 : 0.25;
+  const k = node.hasTallChild() ? 0.15 : 0.25;
   const p3 = [dX + m.width, box.y + k * m.height] as const;
   const p4 = [box.right - 2, p3[1]] as const;
   call.polyline([p0, p1], 1);
@@ -355,14 +352,14 @@ const commas: Decoration = (call, box) => {
 
 /** The operand's brackets when it takes them, then the name or big symbol. */
 const functionName: Decoration = (call, box, node) => {
-  if (Leibniz.bracketsOperand(node)) {
+  if (node.bracketsOperand()) {
     const k = box.children[0]!;
     const mk = k.metrics;
     const r = box.right - k.right;
     const top = k.alignTop + 0.5 * mk.height - box.height / 2;
     call.roundBrackets(k.x - r + mk.width / 5, top, box.height, box.right - mk.width / 5);
   }
-  const name = Leibniz.displayName(node);
+  const name = node.displayName();
   const widthFactor = node.op === QAZ_OP.RANDOM ? 1.15 : node.op === QAZ_OP.MOD ? 1.3 : 1;
   const m: GlyphMetrics = { width: box.metrics.width * widthFactor, height: box.metrics.height };
   call.text(name, nameTextStyle(name, m), box.x, box.alignTop + 0.2 * m.height);
@@ -371,7 +368,7 @@ const functionName: Decoration = (call, box, node) => {
 const nothing: Decoration = () => {};
 
 const notMatched: Decoration = (_call, _box, node) => {
-  logger.warning(`Not Matched QAZ_OP: QAZ_OP.${QAZ_OP[node.op]}`);
+  logger.warning(`Not Matched QAZ_OP: ${opText(node.op)}`);
 };
 
 const divider: Decoration = () => {
@@ -379,7 +376,7 @@ const divider: Decoration = () => {
 };
 
 /** One decoration per operator; the type checker finds an operator left out. */
-const DECORATION: Record<QAZ_OP, Decoration> = {
+const DECORATION: Record<Op, Decoration> = {
   [QAZ_OP.ADDITION]: sumSigns,
   [QAZ_OP.MULTIPLICATION]: nothing,
   [QAZ_OP.FRACTION]: fractionBar,

@@ -5,18 +5,17 @@
 // nodes and the caret through the same boxes.
 import { logger } from '../../app/logger';
 import {
-  Formula,
-  FracNode,
-  IntNode,
-  IrrNode,
   Leibniz,
-  Metaphysical,
-  Newton,
-  Palace,
   QAZ_OP,
-  nodeFromInteger,
+  isBigOperatorOp,
+  isFunctionLikeOp,
   opIndex,
+  opText,
+  type AnyNode,
+  type Formula,
   type FormulaNode,
+  type Newton,
+  type Op,
 } from '../model';
 import { FormulaBox } from './FormulaBox';
 import { FormulaEntryLayout, FormulaGroupLayout, FormulaRect, RelationRect } from './FormulaRect';
@@ -31,7 +30,7 @@ import { exactNumberDisplayNode } from './exactNumberDisplay';
 export function layoutFormula(formula: Formula, x: number, y: number, sizeClass = 0): FormulaRect {
   const first = formula.first;
   if (!first) throw layoutFailure('公式没有任何条目，无法排版');
-  if (first.value.dataSet) formula = first.value.dataSet.titleFormula;
+  if (first.value.dataSet) formula = first.value.dataSet.titleFormula();
 
   const { entryGap: d, relationSlotHeight: g, relationSlotInset: w } = sizeClassValues(sizeClass);
   const rect = new FormulaRect(formula);
@@ -85,6 +84,8 @@ export function layoutFormula(formula: Formula, x: number, y: number, sizeClass 
     if (e.box) {
       const diff = align - e.box.alignTop;
       if (diff > 0) e.box.moveBy(0, diff);
+      // A deep entry brought down to the line may now reach below the bottom found before.
+      rect.y2 = Math.max(rect.y2, e.box.bottom);
       left = e.box.x - d + w;
     } else if (e.group) {
       left = (e.group.members[0]?.x1 ?? 0) - d - w;
@@ -99,17 +100,28 @@ export function layoutFormula(formula: Formula, x: number, y: number, sizeClass 
 /** Lays a node out with its box's top-left at (x, y); nothing for an absent node. */
 export function layoutNode(node: FormulaNode | null | undefined, s: number, x: number, y: number): FormulaBox | null {
   if (!node) return null;
-  if (node instanceof IntNode || node instanceof FracNode || node instanceof IrrNode) {
-    node = node instanceof IntNode ? nodeFromInteger(node.value, node.hinge) : exactNumberDisplayNode(node);
+  const n = node as AnyNode;
+  switch (n.kind) {
+    case 'int':
+    case 'frac':
+    case 'irr':
+      return layoutNode(exactNumberDisplayNode(n), s, x, y);
+    case 'Palace':
+      return glyphBox(n, s, x, y, 'a');
+    case 'Metaphysical':
+      return glyphBox(n, s, x, y, n.leaf);
+    case 'Leibniz':
+      for (const c of n.children) c.parent = n;
+      return LEIBNIZ_LAYOUT[n.op](n, s, x, y);
+    case 'Newton':
+      return layoutNewton(n, s, x, y);
+    default:
+      return unknownKind(n);
   }
-  if (node instanceof Palace) return glyphBox(node, s, x, y, 'a');
-  if (node instanceof Metaphysical) return glyphBox(node, s, x, y, node.leaf);
-  if (node instanceof Leibniz) {
-    for (const c of node.children) c.parent = node;
-    return LEIBNIZ_LAYOUT[node.op](node, s, x, y);
-  }
-  if (node instanceof Newton) return layoutNewton(node, s, x, y);
-  throw layoutFailure(`无法排版的节点：${node.constructor.name}`);
+}
+
+function unknownKind(n: never): never {
+  throw layoutFailure(`无法排版的节点：${String((n as FormulaNode).constructor.name)}`);
 }
 
 function glyphBox(node: FormulaNode, s: number, x: number, y: number, text: string): FormulaBox {
@@ -118,7 +130,7 @@ function glyphBox(node: FormulaNode, s: number, x: number, y: number, text: stri
 }
 
 function required(node: Leibniz, box: FormulaBox | null, what: string): FormulaBox {
-  if (!box) throw layoutFailure(`${QAZ_OP[node.op]} 缺少${what}，无法排版`);
+  if (!box) throw layoutFailure(`${opText(node.op)} 缺少${what}，无法排版`);
   return box;
 }
 
@@ -127,7 +139,7 @@ type LeibnizLayout = (node: Leibniz, s: number, x: number, y: number) => Formula
 /** Sums, products and comma lists: children left to right, aligned on their lowest alignment line. */
 function row(gapOf: (s: number) => number, metricsOf: (s: number, first: FormulaBox) => GlyphMetrics): LeibnizLayout {
   return (node, s, x, y) => {
-    if (node.children.length === 0) throw layoutFailure(`${QAZ_OP[node.op]} 没有子节点，无法排版`);
+    if (node.children.length === 0) throw layoutFailure(`${opText(node.op)} 没有子节点，无法排版`);
     const gap = gapOf(s);
     const boxes: FormulaBox[] = [];
     let cx = x;
@@ -211,33 +223,24 @@ const fraction: LeibnizLayout = (node, s, x, y) => {
   return box;
 };
 
-function isBigOperator(op: QAZ_OP): boolean {
-  return opIndex(op) > 56;
-}
-
-function isFunctionLike(op: QAZ_OP): boolean {
-  const i = opIndex(op);
-  return i >= 8 && i <= 67;
-}
-
 /** Functions, big operators and lim: the name or symbol, then the operand (in brackets when called for). */
 const functionLayout: LeibnizLayout = (node, s, x, y) => {
   const mi = glyphMetrics('i', s);
-  const big = isBigOperator(node.op);
+  const big = isBigOperatorOp(node.op);
   const h = big ? mi.height * 1.4 : mi.height;
   const operand = required(node, layoutNode(node.children[0], s, x, y), '自变量');
-  const o = Leibniz.bracketsOperand(node) ? (0.6 * mi.width * operand.height) / mi.height : 0.4 * mi.width;
+  const o = node.bracketsOperand() ? (0.6 * mi.width * operand.height) / mi.height : 0.4 * mi.width;
   const t = nameWidth(node, s, mi.width);
   const extra = Math.max(0, h - operand.height);
   operand.moveBy(t + o, extra / 2);
   let metrics = mi;
-  if (BIG_SYMBOL_OPS.has(node.op)) metrics = { width: glyphMetrics(Leibniz.displayName(node), s).width, height: h };
+  if (BIG_SYMBOL_OPS.has(node.op)) metrics = { width: glyphMetrics(node.displayName(), s).width, height: h };
   const box = new FormulaBox(node, x, y, operand.width + t + 2 * o, operand.height + extra, operand.alignTop, metrics);
   box.setChildren([operand]);
   return box;
 };
 
-const BIG_SYMBOL_OPS = new Set<QAZ_OP>([
+const BIG_SYMBOL_OPS = new Set<Op>([
   QAZ_OP.BIG1I,
   QAZ_OP.BIG2I,
   QAZ_OP.BIG3I,
@@ -250,8 +253,8 @@ const BIG_SYMBOL_OPS = new Set<QAZ_OP>([
 
 /** The width given to a function name or big-operator symbol; u is the width of "i" in class s. */
 export function nameWidth(node: Leibniz, s: number, u: number): number {
-  if (!isFunctionLike(node.op)) throw layoutFailure('wkjkjkfdosdkldaskldfasf 未知的 xing yan');
-  const name = Leibniz.displayName(node);
+  if (!isFunctionLikeOp(node.op)) throw layoutFailure('wkjkjkfdosdkldaskldfasf 未知的 xing yan');
+  const name = node.displayName();
   const length = [...name].length;
   switch (node.op) {
     case QAZ_OP.FUNX:
@@ -264,7 +267,7 @@ export function nameWidth(node: Leibniz, s: number, u: number): number {
     case QAZ_OP.MOD:
       return length * u * 1.3;
   }
-  if (isBigOperator(node.op)) return glyphMetrics(name, s).width;
+  if (isBigOperatorOp(node.op)) return glyphMetrics(name, s).width;
   if (length === 6) return 6 * 0.95 * u;
   if (length === 7) return 7 * 0.95 * u;
   return length * 0.91 * u;
@@ -277,12 +280,8 @@ const notMatched: LeibnizLayout = (node) => {
   throw layoutFailure(`Not Matched Name ${opText(node.op)}`);
 };
 
-function opText(op: QAZ_OP): string {
-  return `QAZ_OP.${QAZ_OP[op]}`;
-}
-
 /** One layout per operator; the type checker finds an operator left out. */
-const LEIBNIZ_LAYOUT: Record<QAZ_OP, LeibnizLayout> = {
+const LEIBNIZ_LAYOUT: Record<Op, LeibnizLayout> = {
   [QAZ_OP.ADDITION]: sumRow,
   [QAZ_OP.MULTIPLICATION]: productRow,
   [QAZ_OP.FRACTION]: fraction,
@@ -357,7 +356,7 @@ const LEIBNIZ_LAYOUT: Record<QAZ_OP, LeibnizLayout> = {
 };
 
 /** Big operators that carry their limits above and below the symbol; ∫ and ∮ take scripts. */
-const STACKED = new Set<QAZ_OP>([
+const STACKED = new Set<Op>([
   QAZ_OP.BIG2I,
   QAZ_OP.BIG3I,
   QAZ_OP.BIG5I,
@@ -367,7 +366,7 @@ const STACKED = new Set<QAZ_OP>([
   QAZ_OP.LIM,
 ]);
 
-const MULTIPLE_INTEGRALS = new Set<QAZ_OP>([QAZ_OP.BIG2I, QAZ_OP.BIG3I, QAZ_OP.BIG5I, QAZ_OP.BIG6I]);
+const MULTIPLE_INTEGRALS = new Set<Op>([QAZ_OP.BIG2I, QAZ_OP.BIG3I, QAZ_OP.BIG5I, QAZ_OP.BIG6I]);
 
 /** A box used only to compute positions; never drawn. */
 interface Shadow {
@@ -436,7 +435,7 @@ function layoutNewton(n: Newton, s: number, x: number, y: number): FormulaBox {
   }
 
   if (stacked) {
-    if (!boat || !boatShadow) throw layoutFailure(`${QAZ_OP[baseOp]} 缺少下方的公式，无法排版`);
+    if (!boat || !boatShadow) throw layoutFailure(`${opText(baseOp)} 缺少下方的公式，无法排版`);
     const firstAlign = base.alignTop;
     if (hat && hatShadow) hat.moveBy(hatShadow.x - hat.x, firstAlign - 0.22 * mC.height - hat.y);
     base.moveBy(baseShadow.x - base.x, baseShadow.y - base.y);
@@ -490,7 +489,7 @@ function layoutNewton(n: Newton, s: number, x: number, y: number): FormulaBox {
     return box;
   }
   if (baseIndex >= 8 && baseIndex <= 67) {
-    if (!top && !bottom && !boat) throw layoutFailure(`${QAZ_OP[baseOp!]} 的上下标都为空，无法排版`);
+    if (!top && !bottom && !boat) throw layoutFailure(`${opText(baseOp!)} 的上下标都为空，无法排版`);
     // Scripts follow the name or symbol directly (sin²x, ∫ with its limits); the operand after them.
     const t = nameWidth(n.base as Leibniz, s, mi.width);
     top?.moveBy(t - w, 0);
