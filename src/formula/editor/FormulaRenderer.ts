@@ -208,8 +208,11 @@ class PaintCall {
 
   private outlined(node: FormulaNode): boolean {
     const parent = node.parent;
-    // The empty index of a square root and the empty operand of random() and time().
-    if (parent instanceof Leibniz && INVISIBLE_SLOT_PARENTS.has(parent.op)) return false;
+    // The empty index of a square root and the empty operand of random() and time() stay
+    // invisible. A radical's empty radicand is outlined: it is where the user types next.
+    if (parent instanceof Leibniz && INVISIBLE_SLOT_PARENTS.has(parent.op)) {
+      if (parent.op !== QAZ_OP.RADICAL || parent.children[0] === node) return false;
+    }
     if (this.renderer.showAllSlots) return true;
     if (parent instanceof Newton && parent.base instanceof Leibniz && isBigOperatorOp(parent.base.op)) return false;
     const formula = formulaOf(node);
