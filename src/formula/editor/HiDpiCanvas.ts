@@ -15,13 +15,14 @@ export interface HiDpiCanvas {
   pixelRatio: number;
 }
 
+/** Whole device pixels covering a logical length. */
 export function devicePixels(logical: LogicalPx, pixelRatio: number): DevicePx {
-  return Math.round(logical * pixelRatio) as DevicePx;
+  return Math.ceil(logical * pixelRatio - 1e-9) as DevicePx;
 }
 
 /**
- * Sizes the canvas to width × height logical pixels at the pixel ratio (the window's when not
- * given) and returns its context with the ratio already applied; the canvas is cleared.
+ * Sizes the canvas to (at least) width × height logical pixels at the pixel ratio (the window's
+ * when not given) and returns its context with the ratio already applied; the canvas is cleared.
  */
 export function setUpHiDpiCanvas(
   canvas: HTMLCanvasElement,
@@ -29,10 +30,12 @@ export function setUpHiDpiCanvas(
   height: LogicalPx,
   pixelRatio: number = globalThis.devicePixelRatio || 1,
 ): HiDpiCanvas {
-  canvas.style.width = `${width}px`;
-  canvas.style.height = `${height}px`;
+  // The backing store covers the area in whole device pixels, and the element is exactly that
+  // size, so one canvas pixel falls on one device pixel (no resampling blur).
   canvas.width = devicePixels(width, pixelRatio);
   canvas.height = devicePixels(height, pixelRatio);
+  canvas.style.width = `${canvas.width / pixelRatio}px`;
+  canvas.style.height = `${canvas.height / pixelRatio}px`;
   const context = canvas.getContext('2d');
   if (!context) throw new Error('无法创建画布');
   context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
