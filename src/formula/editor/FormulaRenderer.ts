@@ -37,6 +37,51 @@ export interface FormulaCanvas {
 }
 
 /**
+ * The canvas's text and stroke settings as last set by this paint call. Most glyphs of a formula
+ * share font and colour, and assigning a font or colour makes the canvas parse it again, so a
+ * setting is only handed over when it changes. Another renderer painting in between (group
+ * members, boats) leaves the canvas in an unknown state: `forget` then.
+ */
+class CanvasSettings {
+  private font: string | null = null;
+  private align: CanvasTextAlign | null = null;
+  private fill: string | null = null;
+  private stroke: string | null = null;
+  private width = -1;
+  private cap: CanvasLineCap | null = null;
+  private join: CanvasLineJoin | null = null;
+
+  constructor(readonly canvas: FormulaCanvas) {}
+
+  forget(): void {
+    this.font = this.align = this.fill = this.stroke = this.cap = this.join = null;
+    this.width = -1;
+  }
+
+  text(font: string, align: CanvasTextAlign, color: string): void {
+    const c = this.canvas;
+    if (font !== this.font) c.font = this.font = font;
+    if (align !== this.align) {
+      c.textAlign = this.align = align;
+      c.textBaseline = 'alphabetic';
+    }
+    if (color !== this.fill) c.fillStyle = this.fill = color;
+  }
+
+  fillColor(color: string): void {
+    if (color !== this.fill) this.canvas.fillStyle = this.fill = color;
+  }
+
+  strokeWith(color: string, width: number, cap: CanvasLineCap, join: CanvasLineJoin): void {
+    const c = this.canvas;
+    if (color !== this.stroke) c.strokeStyle = this.stroke = color;
+    if (width !== this.width) c.lineWidth = this.width = width;
+    if (cap !== this.cap) c.lineCap = this.cap = cap;
+    if (join !== this.join) c.lineJoin = this.join = join;
+  }
+}
+
+/**
  * The renderer's one paint: its colour is the text colour, and its stroke settings are set before
  * each kind of stroke, then handed to the canvas when something is drawn.
  */
@@ -44,19 +89,33 @@ export class FormulaPaint {
   strokeWidth = 1;
   cap: CanvasLineCap = 'butt';
   join: CanvasLineJoin = 'miter';
-  constructor(public color: Argb) {}
+  private css: string;
 
-  stroke(c: FormulaCanvas, color: Argb = this.color): void {
-    c.strokeStyle = argbToCss(color);
-    c.lineWidth = this.strokeWidth;
-    c.lineCap = this.cap;
-    c.lineJoin = this.join;
-    c.stroke();
+  constructor(private argb: Argb) {
+    this.css = argbToCss(argb);
   }
 
-  fill(c: FormulaCanvas, color: Argb = this.color): void {
-    c.fillStyle = argbToCss(color);
-    c.fill();
+  get color(): Argb {
+    return this.argb;
+  }
+
+  set color(color: Argb) {
+    this.argb = color;
+    this.css = argbToCss(color);
+  }
+
+  get cssColor(): string {
+    return this.css;
+  }
+
+  stroke(s: CanvasSettings, color?: Argb): void {
+    s.strokeWith(color === undefined ? this.css : argbToCss(color), this.strokeWidth, this.cap, this.join);
+    s.canvas.stroke();
+  }
+
+  fill(s: CanvasSettings, color?: Argb): void {
+    s.fillColor(color === undefined ? this.css : argbToCss(color));
+    s.canvas.fill();
   }
 }
 
@@ -101,6 +160,7 @@ export class FormulaRenderer {
 /** One paint call of a renderer: the canvas and the origin every coordinate is shifted by. */
 class PaintCall {
   private readonly paint: FormulaPaint;
+  private readonly settings: CanvasSettings;
 
   constructor(
     private readonly renderer: FormulaRenderer,
@@ -109,6 +169,7 @@ class PaintCall {
     readonly oy: number,
   ) {
     this.paint = renderer.paintObject;
+    this.settings = new CanvasSettings(canvas);
   }
 
   paintRect(dx: number, dy: number): void {
@@ -124,6 +185,7 @@ class PaintCall {
       if (e.box) this.paintBox(e.box);
       else if (e.group) {
         for (const member of e.group.members) this.rendererFor(member).paint(this.canvas, dx, dy);
+        this.settings.forget();
         if (!e.group.wonderland) this.brace(e.group);
       } else throw new Error('不可能');
     }
@@ -142,7 +204,7 @@ class PaintCall {
     const c = this.canvas;
     c.beginPath();
     c.roundRect(this.ox + area[0]!, this.oy + area[1]!, area[2]!, area[3]!, 4);
-    this.paint.fill(c, sharedFormulaColors.highlight);
+    this.paint.fill(this.settings, sharedFormulaColors.highlight);
   }
 
   private paintBox(box: FormulaBox): void {
@@ -162,7 +224,10 @@ class PaintCall {
       return;
     }
     for (const child of box.children) if (child) this.paintBox(child);
-    if (box.nestedRect) this.rendererFor(box.nestedRect).paint(this.canvas, this.ox, this.oy);
+    if (box.nestedRect) {
+      this.rendererFor(box.nestedRect).paint(this.canvas, this.ox, this.oy);
+      this.settings.forget();
+    }
   }
 
   private leaf(box: FormulaBox, leaf: string): void {
@@ -186,13 +251,13 @@ class PaintCall {
     c.beginPath();
     c.moveTo(left, y);
     c.lineTo(right, y);
-    this.paint.stroke(c);
+    this.paint.stroke(this.settings);
     if (arrow) {
       c.beginPath();
       c.moveTo(right - 5, y - 2.5);
       c.quadraticCurveTo(right + 10, y, right - 5, y + 2.5);
       c.closePath();
-      this.paint.fill(c);
+      this.paint.fill(this.settings);
     }
   }
 
@@ -203,7 +268,7 @@ class PaintCall {
     this.paint.strokeWidth = 0.5;
     c.beginPath();
     c.roundRect(this.ox + box.x, this.oy + box.y, box.width, box.height, 4);
-    this.paint.stroke(c, sharedFormulaColors.slot);
+    this.paint.stroke(this.settings, sharedFormulaColors.slot);
   }
 
   private outlined(node: FormulaNode): boolean {
@@ -241,7 +306,7 @@ class PaintCall {
     this.paint.join = 'bevel';
     c.beginPath();
     points.forEach(([x, y], i) => (i === 0 ? c.moveTo(this.ox + x, this.oy + y) : c.lineTo(this.ox + x, this.oy + y)));
-    this.paint.stroke(c);
+    this.paint.stroke(this.settings);
     this.paint.join = 'miter';
     this.paint.strokeWidth = 1;
   }
@@ -251,7 +316,7 @@ class PaintCall {
     c.beginPath();
     c.moveTo(this.ox + x1, this.oy + y1);
     c.lineTo(this.ox + x2, this.oy + y2);
-    this.paint.stroke(c);
+    this.paint.stroke(this.settings);
   }
 
   /**
@@ -267,10 +332,10 @@ class PaintCall {
     const cy = this.oy + top + ry;
     c.beginPath();
     c.ellipse(this.ox + left + rx, cy, rx, ry, 0, 144 * DEG, 216 * DEG);
-    this.paint.stroke(c);
+    this.paint.stroke(this.settings);
     c.beginPath();
     c.ellipse(this.ox + rightEdge - rx, cy, rx, ry, 0, -36 * DEG, 36 * DEG);
-    this.paint.stroke(c);
+    this.paint.stroke(this.settings);
     this.paint.cap = 'butt';
     this.paint.strokeWidth = 1;
   }
@@ -278,10 +343,7 @@ class PaintCall {
   /** A one-line text whose line starts at (left, top) in layout coordinates. */
   text(text: string, style: FormulaTextStyle, left: number, top: number): void {
     const c = this.canvas;
-    c.font = cssFont(style);
-    c.textAlign = style.align;
-    c.textBaseline = 'alphabetic';
-    c.fillStyle = argbToCss(this.renderer.color);
+    this.settings.text(cssFont(style), style.align, this.paint.cssColor);
     const x = style.align === 'center' ? left + style.width / 2 : left;
     c.fillText(text, this.ox + x, this.oy + baselineBelow(top, style));
   }
