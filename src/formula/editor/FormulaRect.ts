@@ -143,6 +143,23 @@ export class FormulaRect {
     for (const e of this.entries) if (e.group) for (const m of e.group.members) m.translate(dx, dy);
   }
 
+  /**
+   * The rect laid out for that very formula: this one, a Newton's boat or a group line at any
+   * depth inside it; none when the formula is not laid out here.
+   */
+  findFormulaRect(formula: Formula): FormulaRect | null {
+    if (formula === this.formula) return this;
+    for (const e of this.entries) {
+      const found = e.box ? findInBox(e.box, formula) : null;
+      if (found) return found;
+      for (const m of e.group?.members ?? []) {
+        const inMember = m.findFormulaRect(formula);
+        if (inMember) return inMember;
+      }
+    }
+    return null;
+  }
+
   addListener(listener: Listener): void {
     this.listeners.add(listener);
   }
@@ -158,6 +175,16 @@ export class FormulaRect {
   toString(): string {
     return `FormulaRect{_dx: ${num(this._dx)}, _dy: ${num(this._dy)}, x1: ${num(this.x1)}, y1: ${num(this.y1)}, x2: ${num(this.x2)}, y2: ${num(this.y2)}}`;
   }
+}
+
+function findInBox(box: FormulaBox, formula: Formula): FormulaRect | null {
+  const nested = box.nestedRect?.findFormulaRect(formula);
+  if (nested) return nested;
+  for (const c of box.children) {
+    const found = c ? findInBox(c, formula) : null;
+    if (found) return found;
+  }
+  return null;
 }
 
 // Doubles print with a decimal point ("0.0", "15.0"), as the layout's numbers are reals.

@@ -300,6 +300,18 @@ describe('moving and translating', () => {
     close(boat.y1, 45.15 + 4);
   });
 
+  it('finds the rect of a boat or a group line by the very formula object', () => {
+    const f = Formula.fromJson(line(bigSum(leaf('x'), leaf('N'), 'n', slot()), ['=', group([line(leaf('a')), line(leaf('a'))])]));
+    const rect = layoutFormula(f, 0, 0);
+    const boat = (f.first!.value.node as unknown as { boat: Formula }).boat;
+    expect(rect.findFormulaRect(f)).toBe(rect);
+    expect(rect.findFormulaRect(boat)).toBe(rect.first!.box!.nestedRect);
+    const [m1, m2] = f.last!.value.group!.members.toArray();
+    expect(rect.findFormulaRect(m2!)).toBe(rect.entries[1]!.group!.members[1]);
+    expect(rect.findFormulaRect(m1!)).toBe(rect.entries[1]!.group!.members[0]);
+    expect(rect.findFormulaRect(Formula.fromJson(line(leaf('a'))))).toBeNull();
+  });
+
   it('the layout links children to their parents and boats to their Newton', () => {
     const f = Formula.fromJson(line(bigSum(leaf('x'), leaf('N'), 'n', slot())));
     const n = f.first!.value.node!;
