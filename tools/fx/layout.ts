@@ -1,19 +1,19 @@
-// `fx layout FILE [--x X] [--y Y] [--class S]`: lays out the formula of a formula JSON text (FILE,
-// or - for standard input) and prints its FormulaRect as JSON on one line. Each box gives its
+// `fx layout FILE [--x X] [--y Y] [--class S]`: lays out each formula of a formula JSON text or
+// graph document (FILE, or - for standard input) and prints its FormulaRect as JSON, one a line. Each box gives its
 // node's kind and id, x, y, width, height and baseline (the box's alignTop: the line its glyph row
 // aligns to), its metrics and its children (null for an empty place of a Newton); a Newton's boat
 // is its "nestedRect". Numbers are rounded to 9 decimals to hide binary noise (7.8, not
 // 7.800000000000001). A formula that cannot be laid out prints the layout's failure text on
-// standard error and nothing on standard output.
+// standard error and nothing on standard output (for a document: nothing for any of its formulas).
 import { stringifyJson, type JsonInput } from '../../src/core/json';
 import { formatRecord, rootLogger } from '../../src/app/logger';
-import { Formula, Leibniz, Metaphysical } from '../../src/formula/model';
+import { Leibniz, Metaphysical, formulasOf, readFormulaText } from '../../src/formula/model';
 import { layoutFormula } from '../../src/formula/editor/layoutFormula';
 import type { FormulaBox } from '../../src/formula/editor/FormulaBox';
 import type { FormulaRect } from '../../src/formula/editor/FormulaRect';
 import { parseArgs, readInput } from './_io';
 
-export const summary = '排版公式 JSON（FILE 或 -），打印 FormulaRect 树的 JSON';
+export const summary = 'lays out each formula of a formula JSON text or graph document (FILE or -) and prints its FormulaRect tree as JSON';
 
 const round = (v: number): number => {
   const r = Math.round(v * 1e9) / 1e9;
@@ -87,8 +87,8 @@ export function run(args: string[]): number {
   // The layout logs what it refuses; show that beside the failure text.
   const stop = rootLogger.onRecord((r) => console.error(formatRecord(r)));
   try {
-    const rect = layoutFormula(Formula.fromJsonText(text), x, y, sizeClass);
-    process.stdout.write(`${stringifyJson(rectToJson(rect))}\n`);
+    const rects = formulasOf(readFormulaText(text)).map((f) => layoutFormula(f, x, y, sizeClass));
+    process.stdout.write(rects.map((r) => `${stringifyJson(rectToJson(r))}\n`).join(''));
     return 0;
   } finally {
     stop();
