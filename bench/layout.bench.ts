@@ -8,6 +8,7 @@ import katex from 'katex';
 import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
 import type { Bench } from './Bench';
 import type { JsonMap } from '../src/core/json';
+import { seededRandom } from '../src/core/seededRandom';
 import { Formula, formulaToLatex } from '../src/formula/model';
 import { layoutFormula } from '../src/formula/editor/layoutFormula';
 import { FormulaRenderer, type FormulaCanvas } from '../src/formula/editor/FormulaRenderer';
@@ -15,22 +16,10 @@ import * as j from '../src/formula/editor/FormulaSamples';
 
 const CORPUS_SIZE = 240;
 
-/** A small deterministic generator (mulberry32), so every run lays out the same corpus. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 type Node = JsonMap;
 
 function generator(seed: number) {
-  const r = random(seed);
+  const r = seededRandom(seed); // the same corpus on every run
   const pick = <T>(xs: readonly T[]): T => xs[Math.floor(r() * xs.length)]!;
   const letters = 'abcxyztnkαβθ';
   const leafNode = (): Node => (r() < 0.3 ? j.digits(String(Math.floor(r() * 200))) : j.leaf(pick([...letters])));
