@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setDarkMode } from '../../app/theme';
 import { Formula } from '../model';
 import {
   FormulaCardPainter,
@@ -17,6 +18,8 @@ import { commas, group, leaf, line, paren, script, sum } from './FormulaSamples'
 import { argb } from './FormulaColors';
 
 const SIZE = { width: 300, height: 60 };
+
+beforeEach(() => setDarkMode(false));
 const range = (lo: string, hi: string) => Formula.fromJson(line(leaf('t'), ['∈', paren(commas(leaf(lo), leaf(hi)))]));
 const bounds = (start: number, end: number): AnimationVariableElement => ({
   isAnimationVariable: true,

@@ -8,7 +8,7 @@ import { layoutFormula } from './layoutFormula';
 import type { FormulaRect } from './FormulaRect';
 import { FormulaRenderer, type FormulaCanvas } from './FormulaRenderer';
 import { argbToCss, themeColors, type Argb } from './FormulaColors';
-import { formulaTheme } from './formulaTheme';
+import { isDarkMode } from '../../app/theme';
 
 /** The size of the area a painter paints, in logical pixels. */
 export interface PaintSize {
@@ -138,7 +138,7 @@ export function paintFailureText(canvas: FormulaCanvas, x: number, y: number, wi
   canvas.font = '14px "Roboto", "Noto Sans CJK SC", sans-serif';
   canvas.textAlign = 'left';
   canvas.textBaseline = 'top';
-  canvas.fillStyle = argbToCss(themeColors(formulaTheme.isDarkMode()).defaultText);
+  canvas.fillStyle = argbToCss(themeColors(isDarkMode).defaultText);
   canvas.fillText(ROW_FAILURE_TEXT, x, y, width);
 }
 

@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Formula } from '../model';
 import { layoutFormula } from './layoutFormula';
 import { FormulaRenderer } from './FormulaRenderer';
 import { RecordingCanvas } from './RecordingCanvas';
-import { formulaTheme } from './formulaTheme';
+import { isDarkMode, setDarkMode } from '../../app/theme';
 import { sharedFormulaColors, argb } from './FormulaColors';
 import { bigSum, call, fn, group, leaf, line, script, slot, sqrt, sum, frac } from './FormulaSamples';
 
@@ -19,8 +19,8 @@ function paint(json: ReturnType<typeof line>, options: { showAllSlots?: boolean;
   return { rect, canvas, renderer };
 }
 
-afterEach(() => {
-  formulaTheme.isDarkMode = () => false;
+beforeEach(() => {
+  setDarkMode(false);
 });
 
 describe('texts and fonts', () => {
@@ -86,12 +86,12 @@ describe('slot outlines', () => {
   });
 
   it('dark theme: slots in ARGB (255, 238, 0, 0), default text in ARGB (255, 41, 98, 255)', () => {
-    formulaTheme.isDarkMode = () => true;
+    setDarkMode(true);
     const { canvas } = paint(line(sum(leaf('x'), slot())));
     expect(canvas.strokes('rgb(238, 0, 0)')).toHaveLength(1);
     expect(new Set(canvas.texts().map((t) => t.color))).toEqual(new Set(['rgb(41, 98, 255)']));
     expect(sharedFormulaColors.highlight).toBe(argb(127, 74, 20, 140));
-    formulaTheme.isDarkMode = () => false;
+    setDarkMode(false);
     paint(line(leaf('x')));
     expect(sharedFormulaColors.slot).toBe(argb(255, 117, 117, 117));
   });

@@ -7,7 +7,7 @@ import { Leibniz, Metaphysical, Newton, Palace, QAZ_OP, isBigOperatorOp, opText,
 import type { FormulaBox } from './FormulaBox';
 import type { FormulaGroupLayout, FormulaRect } from './FormulaRect';
 import { argbToCss, sharedFormulaColors, themeColors, type Argb } from './FormulaColors';
-import { formulaTheme } from './formulaTheme';
+import { isDarkMode } from '../../app/theme';
 import type { GlyphMetrics } from './GlyphMetrics';
 import { baselineBelow, cssFont, glyphTextStyle, nameTextStyle, type FormulaTextStyle } from './FormulaTextStyle';
 
@@ -138,7 +138,7 @@ export class FormulaRenderer {
     showAllSlots = false,
     color: Argb | null = null,
   ) {
-    const theme = themeColors(formulaTheme.isDarkMode());
+    const theme = themeColors(isDarkMode);
     this.showAllSlots = showAllSlots;
     this.color = color ?? theme.defaultText;
     sharedFormulaColors.slot = theme.slot;

@@ -5,7 +5,7 @@
 import { Formula } from '../model';
 import { FORMULA_SAMPLES, type FormulaSample } from './FormulaSamples';
 import { loadFormulaFonts } from './FormulaFonts';
-import { formulaTheme } from './formulaTheme';
+import { isDarkMode, setDarkMode } from '../../app/theme';
 import { GraphFormulaItemPainter, type FormulaRowPlot } from './FormulaPainters';
 import { FormulaRenderer } from './FormulaRenderer';
 import { layoutFormula } from './layoutFormula';
@@ -75,7 +75,7 @@ async function main(): Promise<RowReport[]> {
   await loadFormulaFonts();
   const page = document.getElementById('samples')!;
   const reports: RowReport[] = [];
-  const savedFlag = formulaTheme.isDarkMode;
+  const savedFlag = isDarkMode;
   try {
     for (const t of THEMES) {
       const section = document.createElement('section');
@@ -84,11 +84,11 @@ async function main(): Promise<RowReport[]> {
       section.style.color = t.text;
       page.append(section);
       // Renderers take the theme when they are made: set it before this section's rows.
-      formulaTheme.isDarkMode = () => t.theme === 'dark';
+      setDarkMode(t.theme === 'dark');
       for (const sample of FORMULA_SAMPLES) reports.push(paintRow(sample, t.theme, section));
     }
   } finally {
-    formulaTheme.isDarkMode = savedFlag;
+    setDarkMode(savedFlag);
   }
   return reports;
 }
