@@ -261,7 +261,7 @@ export class FunctionDivinity extends NodeDivinity {
     const root = this.root;
     if (root !== null && termCodegenAvailable()) {
       try {
-        return new TermCodeGenerator(null).build(root, this) as () => number;
+        return new TermCodeGenerator(this, null).build(root) as () => number;
       } catch {
         // A tree too deep for the platform's parser: walk it instead.
       }
@@ -278,9 +278,8 @@ export class FunctionDivinity extends NodeDivinity {
   }
 
   /**
-   * Wraps a generated evaluator in the failure protocol. Inside a binding of this element (a nested
-   * evaluation of itself) the bound values must be seen, so such calls take the general path. The
-   * common arities get wrappers of their own so that no argument array is built per call.
+   * Wraps a generated evaluator in the failure protocol. The common arities get wrappers of their
+   * own so that no argument array is built per call.
    */
   private guarded(names: string[], g: Evaluator): Evaluator {
     const vv = this.variableValues;
@@ -293,7 +292,6 @@ export class FunctionDivinity extends NodeDivinity {
     switch (names.length) {
       case 0:
         return () => {
-          if (vv.bindingDepth !== 0) return this.callWith(names, []);
           try {
             return g();
           } catch (e) {
@@ -302,7 +300,6 @@ export class FunctionDivinity extends NodeDivinity {
         };
       case 1:
         return (a: number) => {
-          if (vv.bindingDepth !== 0) return this.callWith(names, [a]);
           try {
             return g(a);
           } catch (e) {
@@ -311,7 +308,6 @@ export class FunctionDivinity extends NodeDivinity {
         };
       case 2:
         return (a: number, b: number) => {
-          if (vv.bindingDepth !== 0) return this.callWith(names, [a, b]);
           try {
             return g(a, b);
           } catch (e) {
@@ -320,7 +316,6 @@ export class FunctionDivinity extends NodeDivinity {
         };
       default:
         return (...args: number[]) => {
-          if (vv.bindingDepth !== 0) return this.callWith(names, args);
           try {
             return g(...args);
           } catch (e) {
@@ -335,7 +330,7 @@ export class FunctionDivinity extends NodeDivinity {
     if (root === null || !termCodegenAvailable()) return null;
     for (const t of root.walk()) if (t.readsValueMap) return null;
     try {
-      return new TermCodeGenerator(names).build(root, this);
+      return new TermCodeGenerator(this, names).build(root);
     } catch {
       return null;
     }

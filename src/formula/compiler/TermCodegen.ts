@@ -52,16 +52,18 @@ function numberLiteral(v: number): string {
 }
 
 /**
- * Builds the source of one term tree. In map mode every variable is read from the element's value
- * map; in argument mode the bound names are the function's parameters and every other name is read
- * from the map once per change of the map.
+ * Builds the source of one term tree. A variable is read from its slot of the element's values; in
+ * argument mode the bound names are the function's parameters instead, which win over the slots as
+ * a call's values win over the element's own.
  */
 export class TermCodeGenerator {
   private readonly captured: unknown[] = [];
   private readonly capturedNames = new Map<unknown, string>();
-  private readonly slots = new Map<string, string>();
 
-  constructor(private readonly boundNames: readonly string[] | null) {}
+  constructor(
+    private readonly element: CodegenElement,
+    private readonly boundNames: readonly string[] | null,
+  ) {}
 
   /** The name under which the generated code sees a function or term object. */
   capture(value: unknown): string {
@@ -92,42 +94,21 @@ export class TermCodeGenerator {
   private variable(name: string): string {
     const bound = this.boundNames?.indexOf(name) ?? -1;
     if (bound >= 0) return `a${bound}`;
-    if (this.boundNames === null) return `get(${JSON.stringify(name)})`;
-    let slot = this.slots.get(name);
-    if (slot === undefined) {
-      slot = `s${this.slots.size}`;
-      this.slots.set(name, slot);
-    }
-    return slot;
+    const s = this.element.variableValues.slotOf(name);
+    return `(P[${s}] === 1 ? A[${s}] : E.missingVariable(${JSON.stringify(name)}))`;
   }
 
-  /**
-   * The evaluator of the tree: in map mode a function of no arguments, in argument mode a function
-   * of the bound names' values that assumes no binding of the element is in force.
-   */
-  build(root: DivinityTerm | null, element: CodegenElement): (...args: number[]) => number {
+  /** The evaluator of the tree: a function of the bound names' values (none in map mode). */
+  build(root: DivinityTerm | null): (...args: number[]) => number {
     const expr = this.term(root);
     const head = this.captured.map((_, i) => `const c${i} = C[${i}];`).join('\n');
-    const getter =
-      'function get(n) { const v = V.get(n); return v !== undefined ? v : E.missingVariable(n); }';
-    let body: string;
-    if (this.boundNames === null) {
-      body = `${head}\n${getter}\nreturn function () { return ${expr}; };`;
-    } else {
-      const slots = [...this.slots.entries()];
-      const decl = slots.length ? `let ${slots.map(([, s]) => s).join(', ')};` : '';
-      const sync = slots.map(([n, s]) => `${s} = get(${JSON.stringify(n)});`).join(' ');
-      const params = this.boundNames.map((_, i) => `a${i}`).join(', ');
-      body =
-        `${head}\n${getter}\n${decl}\nlet ver = -1;\n` +
-        `function sync() { ver = V.version; ${sync} }\n` +
-        `return function (${params}) { if (V.version !== ver) sync(); return ${expr}; };`;
-    }
-    const factory = new Function('E', 'V', 'C', `"use strict";\n${body}`) as (
+    const params = (this.boundNames ?? []).map((_, i) => `a${i}`).join(', ');
+    const body = `"use strict";\nconst P = V.slotPresent, A = V.slotValues;\n${head}\nreturn function (${params}) { return ${expr}; };`;
+    const factory = new Function('E', 'V', 'C', body) as (
       e: CodegenElement,
       v: VariableValues,
       c: unknown[],
     ) => (...args: number[]) => number;
-    return factory(element, element.variableValues, this.captured);
+    return factory(this.element, this.element.variableValues, this.captured);
   }
 }
