@@ -79,8 +79,9 @@ export class DivinityTerm {
   /** Whether a term of the class stands anywhere in the tree (constants and variables hold none). */
   containsTermOfType(kind: TermClass): boolean {
     if (this.constant !== undefined || this.variableName !== undefined) return false;
-    if (this instanceof kind) return true;
-    return (this.left?.containsTermOfType(kind) ?? false) || (this.right?.containsTermOfType(kind) ?? false);
+    if ((this as object) instanceof kind) return true;
+    const { left, right } = this;
+    return (left?.containsTermOfType(kind) ?? false) || (right?.containsTermOfType(kind) ?? false);
   }
 
   /** True for subclasses that evaluate themselves (`evaluateWith`). */

@@ -51,6 +51,19 @@ export function power(base: Part, exponent: Part): Newton {
   return Newton.linked(leaf(base), leaf(exponent), null);
 }
 
+/** A script node: base with superscript and/or subscript. */
+export function script(base: Part, top: Part | null, bottom: Part | null = null): Newton {
+  return Newton.linked(leaf(base), top === null ? null : leaf(top), bottom === null ? null : leaf(bottom));
+}
+
+/** The call name(argument, …) without subscript. */
+export function call(name: string, ...args: Part[]): Leibniz {
+  const arg = args.length === 1 ? leaf(args[0]!) : node('COMMA1', ...args);
+  const c = new Leibniz('FUNX', [arg]);
+  c.fnName = name;
+  return c;
+}
+
 /** The call name_subscript(argument). */
 export function indexedCall(name: string, subscript: Part, argument: Part): Newton {
   const call = new Leibniz('FUNX', [leaf(argument)]);

@@ -248,6 +248,11 @@ export class VariableDomain {
     this._domains = collected;
   }
 
+  /** The domain as conditions on the named variable: "x > 0 ∪ x < 0", "0 ⩽ θ ⩽ 6.28…"; "" for none. */
+  describe(name: string): string {
+    return this._domains.map((c) => describeChain(c, name)).join(' ∪ ');
+  }
+
   /**
    * The plain intervals in order: every chain that is not an exclusion, split around each periodic
    * exclusion that falls inside it (a split needs both ends of the interval).
@@ -283,6 +288,19 @@ export class VariableDomain {
     }
     return out;
   }
+}
+
+function describeChain(chain: DomainBound, name: string): string {
+  if (chain.isExclusion) {
+    const base = `${name} ≠ ${chain.value ?? 0}`;
+    return chain.isPeriodicExclusion ? `${base} + k·${chain.period}` : base;
+  }
+  const { lower, upper } = intervalOf(chain);
+  if (lower && upper && lower.value === upper.value && lower.closed && upper.closed) return `${name} = ${lower.value}`;
+  if (lower && upper) return `${lower.value} ${lower.closed ? '⩽' : '<'} ${name} ${upper.closed ? '⩽' : '<'} ${upper.value}`;
+  if (lower) return `${name} ${lower.closed ? '⩾' : '>'} ${lower.value}`;
+  if (upper) return `${name} ${upper.closed ? '⩽' : '<'} ${upper.value}`;
+  return `${name} ∈ ℝ`;
 }
 
 /** The excluded points within [lo, hi], ascending, or null when there would be too many. */
