@@ -4,7 +4,7 @@
 // terms and the painters can already name them.
 import { DomainBound, intervalOf, type VariableDomain } from '../../graph/plot2d/VariableDomain';
 import type { DivinityTerm } from './DivinityTerm';
-import { FunctionDivinity, NodeDivinity } from './NodeDivinity';
+import { calculationCacheOn, FunctionDivinity, NodeDivinity } from './NodeDivinity';
 
 const TWO_PI = 6.283185307179586;
 
@@ -141,15 +141,72 @@ export class SequenceDivinity extends FunctionDivinity {
   }
 }
 
-/** f(x) = {pieces}: its evaluation comes with the piecewise builder. */
+/** How many values a piecewise function remembers at most (the memo of one formula's samples). */
+export const PIECEWISE_MEMO_CAPACITY = 8192;
+
+/**
+ * f(x) = {pieces}: each piece is a function with one condition on the piece variable; a value goes
+ * to the first piece whose condition takes it. With the calculation cache on, values are
+ * remembered by x, until the element's own values change.
+ */
 export class PiecewiseDivinity extends FunctionDivinity {
   pieceVariable = 'x';
   pieces: FunctionDivinity[] = [];
-  memoArguments: number[] = [];
-  memoResults: number[] = [];
+  /** The remembered values by x (hashed, bounded, oldest first out). */
+  readonly memo = new Map<number, number>();
 
   constructor() {
     super(null, new Map());
+  }
+
+  protected override valuesChanged(): void {
+    super.valuesChanged();
+    this.memo.clear();
+  }
+
+  override evaluate(values?: ReadonlyMap<string, number> | null): number {
+    const x = values?.get(this.pieceVariable);
+    if (x === undefined) return NaN;
+    return this.evaluateAt(x, { name: this.pieceVariable });
+  }
+
+  override evaluator(names: readonly string[]): (...args: number[]) => number {
+    return (...args: number[]) => this.evaluate(new Map(names.map((n, i) => [n, args[i]!])));
+  }
+
+  /** The first piece whose condition takes x, or −1 (a piece without conditions takes nothing). */
+  pieceIndexFor(x: number): number {
+    for (let i = 0; i < this.pieces.length; i++) {
+      const chains = this.pieces[i]!.domains.get(this.pieceVariable)?._domains ?? [];
+      if (chains.some((c) => c.test(x) >= 0)) return i;
+    }
+    return -1;
+  }
+
+  override evaluateAt(
+    x: number,
+    options: { pieceIndex?: number | null; name?: string; values?: Map<string, number> | null } = {},
+  ): number {
+    const i = options.pieceIndex ?? this.pieceIndexFor(x);
+    if (i < 0) return NaN;
+    const piece = this.pieces[i];
+    if (!piece) return NaN;
+    this.noteValueChanges();
+    const vv = this.variableValues;
+    const mark = vv.bindPairs([options.name ?? 'x'], [x]);
+    try {
+      if (!calculationCacheOn()) return piece.evaluate(vv);
+      const remembered = this.memo.get(x);
+      if (remembered !== undefined) return remembered;
+      const r = piece.evaluate(vv);
+      if (x === x) {
+        if (this.memo.size >= PIECEWISE_MEMO_CAPACITY) this.memo.delete(this.memo.keys().next().value!);
+        this.memo.set(x, r);
+      }
+      return r;
+    } finally {
+      vv.restore(mark);
+    }
   }
 }
 
@@ -161,6 +218,13 @@ export class ParametricDivinity extends NodeDivinity {
   sampleCacheOn = true;
   sampleCache2D: unknown = null;
   sampleCache3D: unknown = null;
+
+  /** Values of the conditions (a = 2): they change the samples, so the kept samples go. */
+  addConditionValues(values: ReadonlyMap<string, number> | null | undefined): void {
+    if (!values || values.size === 0) return;
+    this.sampleCacheOn = false;
+    this.addVariableValues(values);
+  }
 }
 
 /** A point literal, or the placeholder endpoint of a segment or vector. */

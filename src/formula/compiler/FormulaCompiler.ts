@@ -10,7 +10,6 @@
 //
 // Node compiles are split by kind: operator nodes in OperatorCompiler.ts, script nodes and leaves
 // (with the implied domains of variables) in ScriptCompiler.ts.
-import { session } from '../../app/AppGlobal';
 import { VariableDomain, DomainBound } from '../../graph/plot2d/VariableDomain';
 import { Formula } from '../model/Formula';
 import { stringifyJson } from '../../core/json';
@@ -280,11 +279,6 @@ export class FormulaCompiler {
   /** Tests only: lets `selfCheck` run again. */
   static resetSelfCheckForTests(): void {
     selfChecked = false;
-  }
-
-  /** Whether the session's diagnostic switch is on (compile diagnostics are printed then). */
-  static get diagnosticsOn(): boolean {
-    return session.debugLog;
   }
 }
 

@@ -5,7 +5,7 @@ import { DivinityTerm } from './DivinityTerm';
 import { FunctionDivinity, NodeDivinity, calculationCacheOn, setCalculationCacheOn } from './NodeDivinity';
 import { setTermCodegenForTests } from './TermCodegen';
 import { DefinedNameTerm, FunctionReferenceTerm } from './ReferenceTerms';
-import { ConstantDivinity, DataCurveDivinity, PolarDivinity } from './DivinityKinds';
+import { ConstantDivinity, DataCurveDivinity, PiecewiseDivinity, PolarDivinity } from './DivinityKinds';
 import { DomainBound, VariableDomain } from '../../graph/plot2d/VariableDomain';
 
 const c = (v: number) => DivinityTerm.constantOf(v);
@@ -221,6 +221,43 @@ describe('references', () => {
     expect(f.evaluateAt(2.5)).toBe(0.5);
     expect(f.evaluateAt(3)).toBeNaN();
     expect(f.evaluateAt(-1)).toBeNaN();
+  });
+});
+
+describe('piecewise functions', () => {
+  function piece(term: DivinityTerm, condition: DomainBound) {
+    return new FunctionDivinity(term, new Map([['x', VariableDomain.of(condition)]]));
+  }
+
+  it('takes the first piece whose condition holds', () => {
+    const f = new PiecewiseDivinity();
+    f.pieces = [piece(c(-1), new DomainBound('<', 0)), piece(v('x'), new DomainBound('⩾', 0))];
+    expect(f.evaluateAt(-2)).toBe(-1);
+    expect(f.evaluateAt(3)).toBe(3);
+    expect(f.pieceIndexFor(0)).toBe(1);
+    expect(f.evaluate(new Map([['x', 5]]))).toBe(5);
+    expect(f.evaluate(new Map([['t', 5]]))).toBeNaN();
+    expect(f.evaluateAt(-2, { pieceIndex: 1 })).toBe(-2);
+    expect(f.valueStackDepth).toBe(0);
+  });
+
+  it('gives NaN outside every piece', () => {
+    const f = new PiecewiseDivinity();
+    f.pieces = [piece(c(-1), new DomainBound('<', 0)), piece(v('x'), new DomainBound('>', 1))];
+    expect(f.evaluateAt(0.5)).toBeNaN();
+  });
+
+  it('remembers values by x while the cache is on, until its values change', () => {
+    const counter = new CountingTerm(op('MULTIPLICATION', v('a'), v('x')));
+    const f = new PiecewiseDivinity();
+    f.pieces = [piece(counter, new DomainBound('⩾', 0))];
+    f.addVariableValues(new Map([['a', 2]]));
+    setCalculationCacheOn(true);
+    expect(f.evaluateAt(1)).toBe(2);
+    expect(f.evaluateAt(1)).toBe(2);
+    expect(counter.count).toBe(1);
+    f.addVariableValues(new Map([['a', 3]]));
+    expect(f.evaluateAt(1)).toBe(3);
   });
 });
 

@@ -90,6 +90,13 @@ describe('applyOperator', () => {
     expect(radical(3, 8)).toBe(2);
   });
 
+  it('takes powers of e as exponentials', () => {
+    expect(power(Math.E, 1.7)).toBe(Math.exp(1.7));
+    expect(power(1 / Math.E, 1.7)).toBe(Math.exp(-1.7));
+    expect(power(Math.E, 1e-11)).toBe(1);
+    expect(power(Math.E, -Infinity)).toBe(0);
+  });
+
   it('fails on sums and products as operators', () => {
     expect(() => applyOperator(1, 2, 'BIGSUM')).toThrow('不可能');
   });

@@ -15,6 +15,9 @@ import { nearestFraction } from './nearestFraction';
 const EXACT_LIMIT = 9007199254740992;
 const LN10 = 2.302585092994046;
 const HALF_PI = 1.5707963267948966;
+const E = 2.718281828459045;
+/** 1/e as the compiler folds it: e^(−u) compiles to (1/e)^u. */
+const INV_E = 1 / E;
 
 /** Sine and cosine values this close to zero are zero (sin π, cos π/2). */
 export function nearZeroToZero(x: number): number {
@@ -87,10 +90,19 @@ export function power(l: number, r: number): number {
     return NaN;
   }
   if (Math.abs(r) >= 1e-10) {
-    // The exponent as p/q: the q-th root first, so that (−8)^(1/3) is −2 and (−8)^(2/3) is 4.
+    // For a base ≥ 0 the root of the fraction below is the power itself: take it directly, rounded
+    // once rather than through the fraction's 1e-10 approximation of the exponent.
+    if (!(l < 0)) {
+      // e^u is exp(u): exact where pow(2.718281828459045, u) carries the rounding of e, and faster.
+      if (l === E) return Math.exp(r);
+      if (l === INV_E) return Math.exp(-r);
+      return doublePower(l, r);
+    }
+    // A negative base: the exponent as p/q, the q-th root first, so that (−8)^(1/3) is −2 and
+    // (−8)^(2/3) is 4; an even q has no real root.
     const f = nearestFraction(r)!;
     const q = f.denominator;
-    if (q % 2 === 1 || !(l < 0)) {
+    if (q % 2 === 1) {
       const g = radical(q, l);
       const h = Number.isInteger(g) ? integerPower(g, f.numerator) : doublePower(g, f.numerator);
       return r < 0 ? 1 / h : h;
