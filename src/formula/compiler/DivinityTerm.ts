@@ -110,16 +110,24 @@ export class DivinityTerm {
   /** Forgets values remembered across evaluations (defined names); called when the values change. */
   resetRememberedValues(): void {}
 
-  /** Every term of the tree, root first. */
-  *walk(): Generator<DivinityTerm> {
-    yield this;
-    if (this.left) yield* this.left.walk();
-    if (this.right) yield* this.right.walk();
-    yield* this.nestedTerms();
+  /** Every term of the tree, root first (iteratively: a long sum is a deep left-growing chain). */
+  walk(): DivinityTerm[] {
+    const out: DivinityTerm[] = [];
+    const stack: DivinityTerm[] = [this];
+    while (stack.length > 0) {
+      const t = stack.pop()!;
+      out.push(t);
+      for (const nested of t.nestedRoots()) stack.push(nested);
+      if (t.right) stack.push(t.right);
+      if (t.left) stack.push(t.left);
+    }
+    return out;
   }
 
-  /** Terms held outside left and right (none for plain terms). */
-  protected *nestedTerms(): Generator<DivinityTerm> {}
+  /** The root terms of elements held inside this term (call arguments, index expressions). */
+  protected nestedRoots(): DivinityTerm[] {
+    return [];
+  }
 
   /** The S-expression of the tree: (ADDITION (MULTIPLICATION 2 x) 1). */
   sExpression(): string {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { stringifyJson } from '../../core/json';
-import { rootLogger } from '../../app/logger';
+import { captureLog } from './captureLog';
 import { Formula, FWelding } from '../model/Formula';
 import { FormulaGroup } from '../model/FormulaGroup';
 import type { FormulaNode } from '../model/FormulaNode';
@@ -52,13 +52,6 @@ function failure(formula: Formula, options: BuildOptions = {}, tracker = new Div
   throw new Error('compiled without failure');
 }
 
-function captureLog(): { lines: string[]; stop: () => void } {
-  const lines: string[] = [];
-  const oldLevel = rootLogger.level;
-  rootLogger.level = 0;
-  const off = rootLogger.onRecord((r) => lines.push(r.message));
-  return { lines, stop: () => (off(), (rootLogger.level = oldLevel)) };
-}
 
 describe('operators, numbers and products', () => {
   const cases: [string, Part, string][] = [
@@ -454,6 +447,15 @@ describe('evaluating compiled formulas', () => {
     const v = value(right as Part, at as Record<string, number>);
     if (Number.isNaN(expected)) expect(v).toBeNaN();
     else expect(v).toBeCloseTo(expected, 10);
+  });
+});
+
+describe('long formulas', () => {
+  it('evaluates a sum of 5000 addends, generated or walked', () => {
+    const sum = plus(...Array.from({ length: 5000 }, () => 'x'));
+    const e = compile(y(sum)).element;
+    expect(e.evaluateAt(2)).toBe(10000);
+    expect(e.evaluator(['x'])(3)).toBe(15000);
   });
 });
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Op } from '../model/QAZ_OP';
-import { rootLogger } from '../../app/logger';
+import { captureLog } from './captureLog';
 import { DivinityTerm } from './DivinityTerm';
 import { FunctionDivinity, NodeDivinity, calculationCacheOn, setCalculationCacheOn } from './NodeDivinity';
 import { setTermCodegenForTests } from './TermCodegen';
@@ -37,19 +37,6 @@ class FailingTerm extends DivinityTerm {
   }
 }
 
-function captureLog(): { lines: string[]; stop: () => void } {
-  const lines: string[] = [];
-  const oldLevel = rootLogger.level;
-  rootLogger.level = 0;
-  const off = rootLogger.onRecord((r) => lines.push(r.message));
-  return {
-    lines,
-    stop: () => {
-      off();
-      rootLogger.level = oldLevel;
-    },
-  };
-}
 
 afterEach(() => {
   setCalculationCacheOn(false);

@@ -145,28 +145,23 @@ export class FunctionDivinity extends NodeDivinity {
   /** One evaluation with the given values bound on top of the element's own (W's values win). */
   _callDivinity(values?: ReadonlyMap<string, number> | null): number {
     this.noteValueChanges();
-    const vv = this.variableValues;
-    const mark = vv.bindMap(values);
-    try {
-      return (this.mapEvaluator ??= this.buildMapEvaluator())();
-    } catch (e) {
-      return this.failed(e);
-    } finally {
-      vv.restore(mark);
-    }
+    return this.evaluateBound(this.variableValues.bindMap(values));
   }
 
   /** `_callDivinity` with names[i] bound to values[i], without building a map. */
   callWith(names: readonly string[], values: ArrayLike<number>): number {
     this.noteValueChanges();
-    const vv = this.variableValues;
-    const mark = vv.bindPairs(names, values);
+    return this.evaluateBound(this.variableValues.bindPairs(names, values));
+  }
+
+  /** Evaluates the root term with the bindings made since the mark, which it then undoes. */
+  private evaluateBound(mark: number): number {
     try {
       return (this.mapEvaluator ??= this.buildMapEvaluator())();
     } catch (e) {
       return this.failed(e);
     } finally {
-      vv.restore(mark);
+      this.variableValues.restore(mark);
     }
   }
 

@@ -92,8 +92,8 @@ export class FunctionReferenceTerm extends DivinityTerm {
     this.parameterNames = null;
   }
 
-  protected override *nestedTerms(): Generator<DivinityTerm> {
-    for (const arg of this.arguments) if (arg.rootTerm) yield* arg.rootTerm.walk();
+  protected override nestedRoots(): DivinityTerm[] {
+    return this.arguments.flatMap((arg) => (arg.rootTerm ? [arg.rootTerm] : []));
   }
 
   override sExpression(): string {
@@ -162,8 +162,8 @@ export class ProgressionTerm extends FunctionReferenceTerm {
     return s.valueAtIndex(j);
   }
 
-  protected override *nestedTerms(): Generator<DivinityTerm> {
-    if (this.indexElement?.rootTerm) yield* this.indexElement.rootTerm.walk();
+  protected override nestedRoots(): DivinityTerm[] {
+    return this.indexElement?.rootTerm ? [this.indexElement.rootTerm] : [];
   }
 }
 
