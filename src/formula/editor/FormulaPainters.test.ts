@@ -8,7 +8,6 @@ import {
   QazViewLongPressOptions,
   SingleFormulaPainter,
   isVariableRange,
-  type AnimationVariableElement,
   type FormulaRowPlot,
 } from './FormulaPainters';
 import { layoutFormula } from './layoutFormula';
@@ -16,18 +15,16 @@ import { FormulaRenderer } from './FormulaRenderer';
 import { RecordingCanvas } from './RecordingCanvas';
 import { commas, group, leaf, line, paren, script, sum } from './FormulaSamples';
 import { argb } from './FormulaColors';
+import { AnimationVariableDivinity } from '../compiler/DivinityKinds';
+import { FunctionDivinity } from '../compiler/NodeDivinity';
+import { DivinityTerm } from '../compiler/DivinityTerm';
 
 const SIZE = { width: 300, height: 60 };
 
 beforeEach(() => setDarkMode(false));
 const range = (lo: string, hi: string) => Formula.fromJson(line(leaf('t'), ['∈', paren(commas(leaf(lo), leaf(hi)))]));
-const bounds = (start: number, end: number): AnimationVariableElement => ({
-  isAnimationVariable: true,
-  evaluateBound: (i, arg) => {
-    expect(arg).toBe(1.0);
-    return i === 0 ? start : end;
-  },
-});
+const constant = (v: number) => new FunctionDivinity(DivinityTerm.constantOf(v));
+const bounds = (start: number, end: number) => new AnimationVariableDivinity('t', [constant(start), constant(end)]);
 
 describe('isVariableRange', () => {
   it.each([
@@ -63,7 +60,8 @@ describe('GraphFormulaItemPainter', () => {
   it.each([
     ['not in the formula list', (f: Formula) => ({ formulas: [], compiledElements: [bounds(0, 1)] })],
     ['beyond the compiled list', (f: Formula) => ({ formulas: [f], compiledElements: [] })],
-    ['an element of another kind', (f: Formula) => ({ formulas: [f], compiledElements: [{}] })],
+    ['an element of another kind', (f: Formula) => ({ formulas: [f], compiledElements: [constant(1)] })],
+    ['an element without its end', (f: Formula) => ({ formulas: [f], compiledElements: [new AnimationVariableDivinity('t', [constant(0)])] })],
   ])('a variable range %s shows "解析失败"', (_what, plotOf) => {
     const f = range('0', '1');
     const p = new GraphFormulaItemPainter(plotOf(f), f);

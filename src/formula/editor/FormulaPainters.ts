@@ -4,6 +4,8 @@
 // their own subsystems and rely on the sizes, offsets, errors and repaint tests given here.
 import { logger } from '../../app/logger';
 import { Leibniz, Metaphysical, QAZ_OP, type Formula } from '../model';
+import { AnimationVariableDivinity } from '../compiler/DivinityKinds';
+import type { NodeDivinity } from '../compiler/NodeDivinity';
 import { layoutFormula } from './layoutFormula';
 import type { FormulaRect } from './FormulaRect';
 import { FormulaRenderer, type FormulaCanvas } from './FormulaRenderer';
@@ -31,27 +33,18 @@ export interface FormulaPainter<P = unknown> {
 /** The text a formula row shows when its formula cannot be laid out. */
 export const ROW_FAILURE_TEXT = '解析失败';
 
-/** A compiled animation variable a ∈ (lo, hi) as the formula rows need it (from the compiler). */
-export interface AnimationVariableElement {
-  readonly isAnimationVariable: true;
-  /** The index-th bound expression (0 start, 1 end) evaluated with the argument. */
-  evaluateBound(index: number, argument: number): number;
-}
-
 /** What a formula row needs of its graph document (`SeriesPlot`). */
 export interface FormulaRowPlot {
   readonly formulas: readonly Formula[];
   /** The compiled element of each formula, at the formula's position; empty places allowed. */
-  readonly compiledElements: readonly (object | null | undefined)[];
+  readonly compiledElements: readonly (NodeDivinity | null | undefined)[];
 }
 
-export function isAnimationVariableElement(e: unknown): e is AnimationVariableElement {
-  return typeof e === 'object' && e !== null && (e as { isAnimationVariable?: unknown }).isAnimationVariable === true;
-}
-
-/** The bound of an animation variable: its index-th bound expression at the argument 1.0. */
-export function animationVariableBound(element: AnimationVariableElement, index: number): number {
-  return element.evaluateBound(index, 1.0);
+/** The bound of an animation variable: its index-th bound expression (0 start, 1 end) at the argument 1.0. */
+export function animationVariableBound(element: AnimationVariableDivinity, index: number): number {
+  const bound = element.rangeItems[index];
+  if (!bound) throw new Error(`动画变量 ${element.variable} 缺少第 ${index + 1} 个边界`);
+  return bound.evaluateAt(1.0);
 }
 
 /**
@@ -111,7 +104,7 @@ export class GraphFormulaItemPainter implements FormulaPainter<GraphFormulaItemP
     if (position >= this.plot.compiledElements.length) throw new Error('变量范围没有对应的编译结果');
     const element = this.plot.compiledElements[position];
     if (element == null) return;
-    if (!isAnimationVariableElement(element)) throw new Error('变量范围的编译结果不是动画变量');
+    if (!(element instanceof AnimationVariableDivinity)) throw new Error('变量范围的编译结果不是动画变量');
     let start = animationVariableBound(element, 0);
     let end = animationVariableBound(element, 1);
     if (start > end) [start, end] = [end, start];
