@@ -22,6 +22,7 @@ import { type FracNode, type NumberNode, isFracNode, isIntNode, isIrrNode, newFr
 function t(n: NumberNode): string {
   if (isIntNode(n)) return String(n.value);
   if (isFracNode(n)) return `${n.negative ? '-' : ''}${n.val1}/${n.val2}`;
+  if (!isIrrNode(n)) throw new Error('not a number');
   const f = n.irrIntAna.map((b, i) => `${b}^${t(n.irrExpAna[i]!)}`).join(' ');
   return `(${t(n.ratQaz)})[${f}]`;
 }

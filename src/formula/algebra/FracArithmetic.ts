@@ -5,6 +5,7 @@
 // A zero denominator is refused everywhere ("除数不能为0"): 5/0, the reciprocal of 0 and a root
 // index 0 are divisions by zero, not the value 1/0.
 import { int64Pow } from '../../core/numbers';
+import type { FormulaNode } from '../model/FormulaNode';
 import { AlgebraTexts, algebraError } from './AlgebraError';
 import { absBig, divisionByZero, gcdBig } from './ExactInteger';
 import { irrInitWithExponent } from './IrrArithmetic';
@@ -17,7 +18,7 @@ import {
   isIntNode,
   newFracNode,
   newIntNode,
-  numberText,
+
 } from './NumberNodes';
 
 /** The numerator with its sign. */
@@ -97,7 +98,7 @@ export function fracAdd(a: FracNode, b: FracNode): FracNode {
   return fracReduced(n1 * b.val2 + n2 * a.val2, a.val2 * b.val2);
 }
 
-export function fracMultiply(f: FracNode, r: NumberNode): FracNode {
+export function fracMultiply(f: FracNode, r: FormulaNode): FracNode {
   if (isIntNode(r)) return fracReduced(signedNumerator(f) * r.value, f.val2);
   if (isFracNode(r)) {
     const sigma = f.negative === r.negative ? 1n : -1n;
@@ -115,7 +116,7 @@ export function fracReciprocal(f: FracNode): FracNode {
  * p/q raised to an integer (exactly) or to a fraction (a radical). A negative fraction under an even
  * root fails with "负数不能开偶次方"; a negative fractional exponent raises the reciprocal.
  */
-export function fracPower(f: FracNode, e: NumberNode): NumberNode {
+export function fracPower(f: FracNode, e: FormulaNode): NumberNode {
   if (isIntNode(e)) {
     const k = e.value;
     if (k === 0n) return newIntNode(1n);
@@ -156,7 +157,7 @@ export function intReciprocal(i: IntNode): FracNode {
  * An integer raised to an integer (repeated squaring; a negative exponent gives 1/v^|k|) or to a
  * fraction (a radical, where a negative value keeps the base −1).
  */
-export function intPower(i: IntNode, e: NumberNode): NumberNode {
+export function intPower(i: IntNode, e: FormulaNode): NumberNode {
   if (isIntNode(e)) {
     const k = e.value;
     if (k === 0n) return newIntNode(1n);
@@ -170,7 +171,7 @@ export function intPower(i: IntNode, e: NumberNode): NumberNode {
 // ---- Rationals together -------------------------------------------------------------------
 
 /** The exact product of two rationals; only a product of denominators equal to 1 gives an integer. */
-export function multiplyRationals(a: NumberNode, b: NumberNode): RationalNode {
+export function multiplyRationals(a: FormulaNode, b: FormulaNode): RationalNode {
   if (isIntNode(a) && isIntNode(b)) return newIntNode(a.value * b.value);
   if (isIntNode(a) && isFracNode(b)) return intTimesFrac(a, b);
   if (isFracNode(a) && isIntNode(b)) return intTimesFrac(b, a);
@@ -191,28 +192,28 @@ function intTimesFrac(v: IntNode, f: FracNode): RationalNode {
  * The exact sum of two rationals: integers give an integer, an integer and a fraction give
  * (n·q ± p)/q unreduced, two fractions their reduced sum.
  */
-export function addRationals(a: RationalNode, b: RationalNode): RationalNode {
+export function addRationals(a: FormulaNode, b: FormulaNode): RationalNode {
   if (isIntNode(a) && isIntNode(b)) return intAdd(a, b);
   if (isIntNode(a) && isFracNode(b)) return intAddFrac(a, b);
   if (isFracNode(a) && isIntNode(b)) return intAddFrac(b, a);
   if (isFracNode(a) && isFracNode(b)) return fracAdd(a, b);
-  throw algebraError(AlgebraTexts.impossibleRationals, numberText(a) + numberText(b));
+  throw algebraError(AlgebraTexts.impossibleRationals, String(a) + String(b));
 }
 
 /** The integer 1, or a non-negative fraction 1/1. */
-export function isExactOne(n: unknown): boolean {
+export function isExactOne(n: FormulaNode | null | undefined): boolean {
   if (isIntNode(n)) return n.value === 1n;
   return isFracNode(n) && n.val1 === 1n && n.val2 === 1n && !n.negative;
 }
 
 /** The integer 0, or a fraction with numerator 0. */
-export function isExactZero(n: unknown): boolean {
+export function isExactZero(n: FormulaNode | null | undefined): boolean {
   if (isIntNode(n)) return n.value === 0n;
   return isFracNode(n) && n.val1 === 0n;
 }
 
 /** The integer −1, or a negative fraction 1/1 (an unreduced −2/2 is not). */
-export function isMinusOne(n: unknown): boolean {
+export function isMinusOne(n: FormulaNode | null | undefined): boolean {
   if (isIntNode(n)) return n.value === -1n;
   return isFracNode(n) && n.negative && n.val1 === 1n && n.val2 === 1n;
 }

@@ -3,6 +3,7 @@
 // exponents e and −e. `irrSimplify` keeps the normal form: bases are primes, 0 or −1, each once;
 // exponents are reduced, non-zero and of magnitude below 1; whole powers live in the coefficient.
 import { int64Pow } from '../../core/numbers';
+import type { FormulaNode } from '../model/FormulaNode';
 import { AlgebraTexts, algebraError } from './AlgebraError';
 import { absBig, divisionByZero } from './ExactInteger';
 import {
@@ -30,16 +31,16 @@ import {
   newFracNode,
   newIntNode,
   newIrrNode,
-  numberText,
+
 } from './NumberNodes';
 import { primeFactorCounts } from './PrimeTable';
 
 /** The index-th root of a rational radicand, in normal form. */
-export function irrInit(radicand: RationalNode, index: NumberNode): IrrNode {
+export function irrInit(radicand: RationalNode, index: FormulaNode): IrrNode {
   let exponent: FracNode;
   if (isIntNode(index)) exponent = intReciprocal(index);
   else if (isFracNode(index)) exponent = fracReciprocal(index);
-  else throw algebraError(AlgebraTexts.badRootIndex, numberText(index));
+  else throw algebraError(AlgebraTexts.badRootIndex, String(index));
   const node = newIrrNode(fracInit(1n, 1n), [], []);
   irrSetRadicand(node, radicand, exponent);
   return node;
@@ -48,7 +49,7 @@ export function irrInit(radicand: RationalNode, index: NumberNode): IrrNode {
 /** The radicand raised to the exponent, in normal form; both operands are copied. */
 export function irrInitWithExponent(radicand: RationalNode, exponent: FracNode): IrrNode {
   const node = newIrrNode(fracInit(1n, 1n), [], []);
-  const r = isIntNode(radicand) ? newIntNode(radicand.value) : fracCopy(radicand);
+  const r = isIntNode(radicand) ? newIntNode(radicand.value) : fracCopy(radicand as FracNode);
   irrSetRadicand(node, r, fracCopy(exponent));
   return node;
 }
@@ -144,11 +145,9 @@ export function irrSimplify(node: IrrNode): void {
 }
 
 /** The product with a rational or another radical, as a new radical in normal form. */
-export function irrMultiply(a: IrrNode, other: NumberNode): IrrNode {
+export function irrMultiply(a: IrrNode, other: FormulaNode): IrrNode {
   let node: IrrNode;
-  if (isRationalNode(other)) {
-    node = newIrrNode(fracMultiply(a.ratQaz, other), [...a.irrIntAna], a.irrExpAna.map(fracCopy));
-  } else if (isIrrNode(other)) {
+  if (isIrrNode(other)) {
     const bases: bigint[] = [];
     const exps: FracNode[] = [];
     const put = (b: bigint, e: FracNode) => {
@@ -162,6 +161,8 @@ export function irrMultiply(a: IrrNode, other: NumberNode): IrrNode {
     a.irrIntAna.forEach((b, i) => put(b, a.irrExpAna[i]!));
     other.irrIntAna.forEach((b, i) => put(b, other.irrExpAna[i]!));
     node = newIrrNode(fracMultiply(a.ratQaz, other.ratQaz), bases, exps);
+  } else if (isRationalNode(other)) {
+    node = newIrrNode(fracMultiply(a.ratQaz, other), [...a.irrIntAna], a.irrExpAna.map(fracCopy));
   } else throw algebraError(AlgebraTexts.impossible2);
   irrSimplify(node);
   return node;
@@ -171,7 +172,7 @@ export function irrMultiply(a: IrrNode, other: NumberNode): IrrNode {
  * The radical raised to an integer (coefficient raised, exponents multiplied) or to a fraction
  * (the coefficient's radical times the bases with multiplied exponents), simplified.
  */
-export function irrPower(node: IrrNode, e: NumberNode): IrrNode {
+export function irrPower(node: IrrNode, e: FormulaNode): IrrNode {
   if (isIntNode(e)) {
     const k = e.value;
     const raised = fracPower(node.ratQaz, e);
@@ -250,8 +251,8 @@ export function irrGroupFactors(node: IrrNode): void {
 }
 
 /** The product of two exact numbers: a radical absorbs the other operand, else rationals multiply. */
-export function multiplyNumbers(a: NumberNode, b: NumberNode): NumberNode {
+export function multiplyNumbers(a: FormulaNode, b: FormulaNode): NumberNode {
   if (isIrrNode(a)) return irrMultiply(a, b);
-  if (isIrrNode(b)) return irrMultiply(b, a);
+  if (isIrrNode(b)) return irrMultiply(b, a as NumberNode);
   return multiplyRationals(a, b);
 }
