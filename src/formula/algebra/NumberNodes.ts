@@ -3,9 +3,13 @@
 // tests. No operation can hand out a wrapped or rounded "exact" value.
 import { INT64_MAX, Int64RangeError } from '../../core/numbers';
 import type { FormulaNode } from '../model/FormulaNode';
-import { FracNode, IntNode, IrrNode, NumberNode, RationalNode } from '../model/NumberNode';
+import { FracNode, IntNode, IrrNode, NumberNode as NumberNodeClass, RationalNode as RationalNodeClass } from '../model/NumberNode';
 
-export { FracNode, IntNode, IrrNode, NumberNode, RationalNode };
+export { FracNode, IntNode, IrrNode };
+
+/** The number kinds as a union, so that kind tests narrow both ways. */
+export type NumberNode = IntNode | FracNode | IrrNode;
+export type RationalNode = IntNode | FracNode;
 
 export function newIntNode(value: bigint): IntNode {
   return new IntNode(value);
@@ -39,9 +43,9 @@ export function isIrrNode(x: FormulaNode | null | undefined): x is IrrNode {
 }
 
 export function isRationalNode(x: FormulaNode | null | undefined): x is RationalNode {
-  return x instanceof RationalNode;
+  return x instanceof RationalNodeClass;
 }
 
 export function isNumberNode(x: FormulaNode | null | undefined): x is NumberNode {
-  return x instanceof NumberNode;
+  return x instanceof NumberNodeClass;
 }
