@@ -11,6 +11,7 @@ import type { Metaphysical } from '../model/Metaphysical';
 import { Newton } from '../model/Newton';
 import { type Op, opText } from '../model/QAZ_OP';
 import { AlgebraTexts, algebraError } from './AlgebraError';
+import { divisionByZero } from './ExactInteger';
 import { mergeCoefficientsUntilStable } from './CoefficientMerger';
 import { CommonTupleCollector, factorOutCommonTuple } from './CommonTuples';
 import { fracPower, fracReciprocal, fracReduced, intPower, isExactOne, isExactZero, fracNegate } from './FracArithmetic';
@@ -188,6 +189,7 @@ function reciprocalOf(b: NumberNode): NumberNode {
 export function simplifyFraction(node: Leibniz): FormulaNode {
   let a = simplifyInPlace(node.children[0]!);
   let b = simplifyInPlace(node.children[node.children.length - 1]!);
+  if (isExactZero(b) || (isIrrNode(b) && b.ratQaz.val1 === 0n)) divisionByZero();
   if (isNumberNode(a) && isNumberNode(b)) return multiplyNumbers(a, reciprocalOf(b));
   if (a instanceof Leibniz && a.op === 'ADDITION' && isNumberNode(b)) {
     return simplifyInPlace(new Leibniz('MULTIPLICATION', [reciprocalOf(b), new Leibniz('ACHIEVE', [a])]));
