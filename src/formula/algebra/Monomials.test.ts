@@ -18,8 +18,8 @@ const x = () => new Metaphysical('x');
 
 describe('multiplicative items', () => {
   it.each([
-    ['1/x', ['x^(−1)']],
-    ['(xy)^2', ['x^2', 'y^2']],
+    ['1/x', ['x⁻¹']],
+    ['(xy)^2', ['x²', 'y²']],
     ['√(xy)', ['x^(1/2)', 'y^(1/2)']],
     ['a + b', ['(a + b)']],
   ])('of %s', (text, want) => {
@@ -36,7 +36,7 @@ describe('monomial product', () => {
   it('merges equal bases, puts the coefficient first and the rest in factor order', () => {
     const xx = multiplyMonomial(x(), x());
     expect(xx).toBeInstanceOf(Newton);
-    expect(plainMathText(xx)).toBe('x^2');
+    expect(plainMathText(xx)).toBe('x²');
     expect(plainMathText(multiplyMonomial(nodeFromTestText('yx')))).toBe('xy');
     expect(plainMathText(multiplyMonomial(x(), node('x^-1')))).toBe('1');
     expect(plainMathText(multiplyMonomial(intOf(0n), x()))).toBe('0');
@@ -67,8 +67,8 @@ describe('common factors', () => {
     [intOf(4n), intOf(6n), '2'],
     [fracInit(1n, 2n), fracInit(1n, 4n), '1/2'],
     [fracInit(1n, 3n), fracInit(1n, 5n), null],
-    [node('x^2'), node('x^3'), 'x^2'],
-    [x(), node('x^2'), 'x^1'],
+    [node('x^2'), node('x^3'), 'x²'],
+    [x(), node('x^2'), 'x¹'],
     [x(), new Metaphysical('y'), null],
   ])('of %o and %o', (a, b, want) => {
     const c = commonFactorOf(a, b);
@@ -86,7 +86,7 @@ describe('common factors', () => {
   it('collects the tuple of 2x + 4x and factors it out', () => {
     const sum = new Leibniz('ADDITION', [node('2x'), node('4x')]);
     const c = new CommonTupleCollector(sum);
-    expect(c.commonTupleList.map((t) => [texts(t.factors), t.indexes])).toEqual([[['2', 'x^1'], [0, 1]]]);
+    expect(c.commonTupleList.map((t) => [texts(t.factors), t.indexes])).toEqual([[['2', 'x¹'], [0, 1]]]);
     expect(plainMathText(factorOutCommonTuple(c.commonTupleList[0]!, c.factorLists))).toBe('2x(1 + 2)');
   });
 

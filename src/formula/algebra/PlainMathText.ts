@@ -1,5 +1,5 @@
 // A formula tree as one line of plain maths text, the way the dev command and the logs show a
-// simplified formula: "x^2 + x + 3", "2√3", "(1/2)·3^(−1/2)", "5/(2y)". Exact numbers show their
+// simplified formula: "x² + x + 3", "2√3", "(1/2)·3^(−1/2)", "5/(2y)". Exact numbers show their
 // normal form as they are held (a radical's bases and exponents), not a rationalised display.
 import type { AnyNode, FormulaNode } from '../model/FormulaNode';
 import type { Formula } from '../model/Formula';
@@ -9,6 +9,9 @@ import { OP_DISPLAY_NAMES } from '../model/QAZ_OP';
 import type { FracNode, IrrNode } from './NumberNodes';
 
 const MINUS = '−';
+const SUPERSCRIPTS: Record<string, string> = {
+  '0': '⁰', '1': '¹', '2': '²', '3': '³', '4': '⁴', '5': '⁵', '6': '⁶', '7': '⁷', '8': '⁸', '9': '⁹', [MINUS]: '⁻',
+};
 
 export function plainMathText(node: FormulaNode): string {
   const n = node as AnyNode;
@@ -26,7 +29,10 @@ export function plainMathText(node: FormulaNode): string {
     case 'Newton': {
       let s = atomic(n.base);
       if (n.bottom) s += '_' + atomic(n.bottom);
-      if (n.top) s += '^' + atomic(n.top);
+      if (n.top) {
+        const t = plainMathText(n.top);
+        s += /^−?[0-9]+$/.test(t) ? [...t].map((c) => SUPERSCRIPTS[c]).join('') : '^' + atomic(n.top);
+      }
       return s;
     }
     case 'Leibniz':

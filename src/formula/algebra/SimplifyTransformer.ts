@@ -19,7 +19,7 @@ export class SimplifyTransformer extends Transformer {
         metGroup = true;
         const old = entry.group;
         const members: Formula[] = [];
-        for (const m of old.members) members.push(new SimplifyTransformer().apply(m));
+        for (const m of old.members) members.push(this.apply(m));
         entry.setGroup(new FormulaGroup(members, old.wonderland));
       } else if (entry.node) {
         const node = entry.node;
@@ -56,4 +56,11 @@ export function simplifyAndMerge(node: FormulaNode): FormulaNode {
     s = simplifyInPlace(merged);
   }
   return s;
+}
+
+/** The transformer of the dev command and of callers that want like addends merged as well. */
+export class SimplifyAndMergeTransformer extends SimplifyTransformer {
+  protected override transformNode(node: FormulaNode): FormulaNode {
+    return simplifyAndMerge(node);
+  }
 }
