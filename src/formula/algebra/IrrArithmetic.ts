@@ -5,7 +5,7 @@
 import { int64Pow } from '../../core/numbers';
 import type { FormulaNode } from '../model/FormulaNode';
 import { AlgebraTexts, algebraError } from './AlgebraError';
-import { absBig, divisionByZero } from './ExactInteger';
+import { absBig, divisionByZero, gcdBig } from './ExactInteger';
 import {
   fracAdd,
   fracCopy,
@@ -78,20 +78,34 @@ export function irrSetRadicand(node: IrrNode, radicand: RationalNode, e: FracNod
   irrSimplify(node);
 }
 
+/** A reduced exponent while a radical is being normalised: n/d with d > 0 (no node per step). */
+interface Exponent {
+  n: bigint;
+  d: bigint;
+}
+
+function reducedExponent(n: bigint, d: bigint): Exponent {
+  if (d === 0n) divisionByZero();
+  const g = gcdBig(n, d);
+  return d < 0n ? { n: -n / g, d: -d / g } : { n: n / g, d: d / g };
+}
+
 /** Brings the radical into its normal form, in place. */
 export function irrSimplify(node: IrrNode): void {
   // Pass 1: factorise every base and merge equal primes, in order of first appearance.
   const bases: bigint[] = [];
-  const exps: FracNode[] = [];
+  const exps: Exponent[] = [];
   for (let i = 0; i < node.irrIntAna.length; i++) {
     const e = node.irrExpAna[i]!;
     const { factors, counts } = primeFactorCounts(node.irrIntAna[i]!);
     for (let j = 0; j < factors.length; j++) {
       const p = factors[j]!;
-      const ej = fracReduced(signedNumerator(e) * BigInt(counts[j]!), e.val2);
+      const ej = reducedExponent(signedNumerator(e) * BigInt(counts[j]!), e.val2);
       const at = bases.indexOf(p);
-      if (at >= 0) exps[at] = fracAdd(exps[at]!, ej);
-      else {
+      if (at >= 0) {
+        const old = exps[at]!;
+        exps[at] = reducedExponent(old.n * ej.d + ej.n * old.d, old.d * ej.d);
+      } else {
         bases.push(p);
         exps.push(ej);
       }
@@ -99,49 +113,47 @@ export function irrSimplify(node: IrrNode): void {
   }
   // Pass 2: move whole powers into the coefficient.
   let c = node.ratQaz;
-  let i = 0;
-  const remove = () => {
-    bases.splice(i, 1);
-    exps.splice(i, 1);
+  const keptBases: bigint[] = [];
+  const keptExps: FracNode[] = [];
+  const keep = (p: bigint, n: bigint, d: bigint) => {
+    keptBases.push(p);
+    keptExps.push(newFracNode(absBig(n), d, n < 0n));
   };
-  while (i < bases.length) {
-    const p = bases[i]!;
-    const e = exps[i]!;
-    const num = e.val1;
-    const den = e.val2;
-    if (num === 0n || p === 1n) remove();
-    else if (p === -1n) {
+  const scale = (factor: bigint, divide: boolean) => {
+    c = divide ? fracReduced(signedNumerator(c), c.val2 * factor) : fracReduced(signedNumerator(c) * factor, c.val2);
+  };
+  bases.forEach((p, i) => {
+    const { n, d } = exps[i]!;
+    const num = absBig(n);
+    if (num === 0n || p === 1n) return;
+    if (p === -1n) {
       // (−1)^(n/d) = (−1)^w · (−1)^(r/d) with w = ⌊n/d⌋: each whole unit flips the sign. An odd
       // root of −1 is −1, so with an odd d only the parity of n counts.
-      const n = signedNumerator(e);
-      if (den % 2n === 1n) {
+      if (d % 2n === 1n) {
         if (n % 2n !== 0n) c = fracNegatedCopy(c);
-        remove();
-      } else {
-        let w = n / den;
-        if (n % den !== 0n && n < 0n) w -= 1n;
-        if (w % 2n !== 0n) c = fracNegatedCopy(c);
-        if (w !== 0n) exps[i] = fracInit(n - w * den, den);
-        i++;
+        return;
       }
-    } else if (p === 0n && e.negative) divisionByZero();
-    else if (num === den) {
-      c = e.negative ? fracReduced(signedNumerator(c), c.val2 * p) : fracReduced(signedNumerator(c) * p, c.val2);
-      remove();
-    } else if (num < den) i++;
-    else {
-      const big = int64Pow(p, num / den);
-      c = e.negative ? fracReduced(signedNumerator(c), c.val2 * big) : fracReduced(signedNumerator(c) * big, c.val2);
-      if (den === 1n) remove();
-      else {
-        exps[i] = newFracNode(num % den, den, e.negative);
-        i++;
-      }
+      let w = n / d;
+      if (n % d !== 0n && n < 0n) w -= 1n;
+      if (w % 2n !== 0n) c = fracNegatedCopy(c);
+      keep(p, n - w * d, d);
+      return;
     }
-  }
+    if (p === 0n && n < 0n) divisionByZero();
+    if (num === d) {
+      scale(p, n < 0n);
+      return;
+    }
+    if (num < d) {
+      keep(p, n, d);
+      return;
+    }
+    scale(int64Pow(p, num / d), n < 0n);
+    if (d !== 1n) keep(p, n < 0n ? -(num % d) : num % d, d);
+  });
   node.ratQaz = c;
-  node.irrIntAna = bases;
-  node.irrExpAna = exps;
+  node.irrIntAna = keptBases;
+  node.irrExpAna = keptExps;
 }
 
 /** The product with a rational or another radical, as a new radical in normal form. */

@@ -68,7 +68,8 @@ function irrText(r: IrrNode): string {
   if (factors.length === 0) return fracText(c);
   const product = factors.join('·');
   if (c.val1 === 1n && c.val2 === 1n) return (c.negative ? MINUS : '') + product;
-  const coefficient = c.val2 === 1n ? fracText(c) : `(${fracText(c)})`;
+  const magnitude = c.val2 === 1n ? String(c.val1) : `(${c.val1}/${c.val2})`;
+  const coefficient = (c.negative ? MINUS : '') + magnitude;
   return coefficient + (product.startsWith('√') ? '' : '·') + product;
 }
 
@@ -141,7 +142,11 @@ function productText(kids: FormulaNode[]): string {
     const t = k instanceof Metaphysical ? plainMathText(k) : i === 0 ? leadingFactor(k) : atomicFactor(k);
     const prev = kids[i - 1];
     const digitsMeet = /[0-9.]$/.test(s) && /^[0-9.]/.test(t) && !(prev instanceof Metaphysical && k instanceof Metaphysical);
-    const afterCoefficient = prev !== undefined && s !== MINUS && /[)/]/.test(s.slice(-1) + plainMathText(prev)) && isNumberKind(prev);
+    const afterCoefficient =
+      prev !== undefined &&
+      s !== MINUS &&
+      isNumberKind(prev) &&
+      ((prev.kind === 'irr' && (prev as IrrNode).irrIntAna.length > 0) || /[)/]/.test(plainMathText(prev)));
     s += i > 0 && s !== MINUS && (digitsMeet || afterCoefficient) ? '·' + t : t;
   });
   return s;
@@ -150,7 +155,7 @@ function productText(kids: FormulaNode[]): string {
 /** A leading factor: a number shows as it is, only a fraction coefficient needs brackets. */
 function leadingFactor(node: FormulaNode): string {
   const s = plainMathText(node);
-  if (node.kind === 'frac') return s.includes('/') ? `(${s})` : s;
+  if (node.kind === 'frac') return s.includes('/') ? (s.startsWith(MINUS) ? `${MINUS}(${s.slice(1)})` : `(${s})`) : s;
   if (node.kind === 'int' || node.kind === 'irr') return s;
   return atomicFactor(node);
 }

@@ -1,11 +1,10 @@
 // Exact simplification of a whole formula: every entry's node, the members of formula groups too,
 // on a copy of the formula.
-import { session } from '../../app/AppGlobal';
-import { logger } from '../../app/logger';
 import type { Formula } from '../model/Formula';
 import { FormulaGroup } from '../model/FormulaGroup';
 import type { FormulaNode } from '../model/FormulaNode';
 import { Metaphysical } from '../model/Metaphysical';
+import { algebraDebug } from './AlgebraDebugLog';
 import { mergeCoefficientsUntilStable } from './CoefficientMerger';
 import { simplifyInPlace } from './Simplifier';
 import { Transformer, jsonCopy } from './Transformer';
@@ -23,22 +22,18 @@ export class SimplifyTransformer extends Transformer {
         entry.setGroup(new FormulaGroup(members, old.wonderland));
       } else if (entry.node) {
         const node = entry.node;
-        if (node instanceof Metaphysical && node.leaf === 'Δ') debug('DEBUG: adfja;sdfkas;faskfas');
+        if (node instanceof Metaphysical && node.leaf === 'Δ') algebraDebug('DEBUG: adfja;sdfkas;faskfas');
         const simplified = this.transformNode(node);
         if (simplified !== node) copy.replaceEntryNode(node, simplified);
       }
     }
-    if (metGroup) debug(`weldingNode.el!.fgp != null .... formula >= originFormula: ${copy.equals(formula)}`);
+    if (metGroup) algebraDebug(`weldingNode.el!.fgp != null .... formula >= originFormula: ${copy.equals(formula)}`);
     return copy;
   }
 
   protected override transformNode(node: FormulaNode): FormulaNode {
     return simplifyInPlace(node);
   }
-}
-
-function debug(text: string): void {
-  if (session.debugLog) logger.info(text);
 }
 
 /** How often merging like addends and simplifying again may alternate before the result stands. */

@@ -3,14 +3,13 @@
 // numbers. A sum loses its signs (they become factors −1), nested sums are flattened, the rational
 // constants add up into one constant that stands last, and the other terms take a fixed order.
 // Like addends are not merged here (CoefficientMerger.ts).
-import { session } from '../../app/AppGlobal';
-import { logger } from '../../app/logger';
 import { checkInt64 } from '../../core/numbers';
 import type { FormulaNode } from '../model/FormulaNode';
 import { Leibniz } from '../model/Leibniz';
 import { Metaphysical } from '../model/Metaphysical';
 import { Newton } from '../model/Newton';
 import { opIndex } from '../model/QAZ_OP';
+import { algebraDebug } from './AlgebraDebugLog';
 import { AlgebraTexts, algebraError } from './AlgebraError';
 import { addRationals, fracFromDouble, fracNegate, isMinusOne, multiplyRationals } from './FracArithmetic';
 import { irrMultiply } from './IrrArithmetic';
@@ -28,7 +27,7 @@ const minusOne = () => newIntNode(-1n);
 export function simplifyProduct(product: Leibniz): FormulaNode {
   const p = divisionToFraction(product);
   if (isOp(p, 'FRACTION')) {
-    if (session.debugLog) logger.info(AlgebraTexts.productHasDivision);
+    algebraDebug(AlgebraTexts.productHasDivision);
     return simplifyFraction(p);
   }
   const items = splitAtTimesSigns((p as Leibniz).children);
