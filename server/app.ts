@@ -4,7 +4,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { settings } from '../src/core/settings';
 import { openDatabase, type Db } from './db';
+import { installOwnApi } from './ownApi';
 
 export interface ServerOptions {
   dataDir: string;
@@ -28,12 +30,13 @@ const API_PREFIXES = ['/qaz/', '/wall/', '/comment/', '/api/'];
 
 export async function buildServer(options: ServerOptions): Promise<{ app: FastifyInstance; db: Db }> {
   const db = openDatabase(options.dataDir);
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 32 * 1024 * 1024 });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 32 * 1024 * 1024, trustProxy: settings.server.trustProxy });
   const ctx: ServerContext = { db, options };
   app.addHook('onClose', async () => {
     db.close();
   });
 
+  await installOwnApi(app);
   app.get('/api/health', async () => ({ state: '1' }));
   for (const mod of routeModules) await mod(app, ctx);
 

@@ -1,2 +1,3 @@
 // Registers every API route module of the reference server (import for the side effect).
-export {};
+import './sessions';
+import './updateCheck';

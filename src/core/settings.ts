@@ -12,8 +12,32 @@ const defaults = {
     listenHost: '127.0.0.1',
     /** Folder of the reference server's SQLite database and files, relative to the working folder. */
     dataDir: 'data',
-    /** Base address of the app's own server until the start-up reply names another; empty = same origin. */
-    baseUrl: '',
+    /** A session the app has not used for this long is forgotten; its next guarded request gets 401. */
+    sessionIdleSeconds: 1800,
+    /** The file host named as "onlineHost" in the start-up reply; empty = none is named. */
+    onlineHost: '',
+    /**
+     * True behind a TLS-terminating reverse proxy: the server then takes the scheme from its
+     * X-Forwarded-Proto header, and the session cookie gets "Secure".
+     */
+    trustProxy: false,
+  },
+
+  /** The app's client of its own server. */
+  net: {
+    /**
+     * Scheme and host of the API server, without a trailing "/". Empty = the page's own origin in the
+     * browser (the reference server serves the app), and the reference server's address under Node.
+     */
+    defaultServerAddress: '',
+    /** The client's name, sent with every request ("x-user-agent": browsers own "user-agent"). */
+    userAgent: 'ChengmoXiyuan/1.0.0 (web)',
+    /** Key of the own API's body cipher (AES-128-CBC), 32 hexadecimal digits; the server uses the same. */
+    requestCipherKey: '8d29c9d91efa70e6eb853ce1a4a7a00c',
+    /** The body cipher's fixed IV, 32 hexadecimal digits. */
+    requestCipherIv: '0f509bb03df74cc303c65ee716f80797',
+    /** Folder of the server's static pages (raffle and reward pages); its requests never renew the session. */
+    staticPagePath: 'h5',
   },
 
   /** The app's text cipher for data kept on the device and its salted digest. */
@@ -31,6 +55,18 @@ const defaults = {
     digestSeparator: '澄',
     /** Salt phrase of the digest: eight CJK characters. */
     digestSalt: '墨曦苑学数理算式',
+  },
+
+  /** The app's image server: avatar paths of works ("/…") are completed with it. */
+  imageServer: {
+    /** Plain http, no trailing slash. */
+    host: 'http://img.cmxy.invalid',
+  },
+
+  /** The cipher of formula embeds in rich-text documents (AES-128-CBC, 32 hexadecimal digits each). */
+  formulaEmbedCipher: {
+    key: '3e8a51c7f2094bd6a0c35e17d98f4b26',
+    iv: 'c41f7a0e92d35b68e07a14c9b2f56d83',
   },
 
   /** Package and device facts the app reports about itself. */

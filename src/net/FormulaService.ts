@@ -1,12 +1,77 @@
-// The app's own server, one method per endpoint. Until the HTTP client lands, the registration
-// answers with no session (the home page then starts its own session).
-import type { SessionInfo } from './SessionInfo';
+// The app's own server, one method per endpoint: the start-up registration and the update check.
+import { session } from '../app/AppGlobal';
+import { logger } from '../app/logger';
+import { isJsonMap, type JsonMap, type JsonValue } from '../core/json';
+import { nowMillis } from '../platform/clock';
+import { preferences } from '../platform/preferences';
+import { saveAdParameters } from './ads';
+import { deviceIdentity } from './deviceIdentity';
+import { serverClient, serverHost } from './serverClient';
+import { getOrCreateUnionId, installId, saveLoginPrefs, saveOfflineSession, signIn } from './session';
+import { SessionInfo } from './SessionInfo';
+import { installedVersion, packageInfo, updateInfo } from './UpdateInfo';
+
+/** The client's protocol version, sent with every registration. */
+export const REGISTRATION_VERSION = 2356905;
+
+const text = (v: JsonValue | undefined): string =>
+  typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'bigint' ? String(v) : '';
 
 export class FormulaService {
   constructor(readonly baseUrl: string) {}
 
-  /** Registers the device and user; the reply's session, or null when the server gives none. */
-  async registerSession(_token: string | null = null, _hidingLoadingDialog = true): Promise<SessionInfo | null> {
-    return null;
+  /**
+   * Registers the device, and the user when one is signed in; the reply's session, or null when
+   * the server refuses. A token (QR code, "pin_" + PIN) signs in another device. Transport
+   * failures and unreadable replies fail the call. It does not install the session.
+   */
+  async registerSession(token: string | null = null, hidingLoadingDialog = true): Promise<SessionInfo | null> {
+    if (signIn.loginPageOpen && token === null) return null;
+    const hasToken = token !== null && token !== '';
+    const uuid = hasToken ? '' : await getOrCreateUnionId();
+    const oid = (await deviceIdentity()).slice(0, -2);
+    const body = {
+      tk: token,
+      uuid,
+      oid,
+      openid: hasToken ? '' : preferences().getString('theopenid'),
+      ver: REGISTRATION_VERSION,
+      mills: nowMillis(),
+      installId: installId(),
+    };
+    const reply = await serverClient().post(`${this.baseUrl}/qaz/ver/draft/qaz.json`, { data: body, hidingLoadingDialog });
+    const data = reply.data;
+    if (!isJsonMap(data as JsonValue) || (data as JsonMap).state !== '1') return null;
+    const map = data as JsonMap;
+    const info = SessionInfo.fromJson(map);
+    if (info.avatar === null) info.avatar = preferences().getString('theavatar');
+    else await saveLoginPrefs(typeof map.uuid === 'string' ? map.uuid : null, info.openid, info.avatar);
+    await serverHost(typeof map.onlineHost === 'string' ? map.onlineHost : null);
+    await saveAdParameters(map);
+    void saveOfflineSession(info);
+    return info;
+  }
+
+  /** Asks whether a newer version exists; true when the reply was taken into `updateInfo`. */
+  async checkForUpdate(): Promise<boolean> {
+    const channel = session.currentSession?.channelId ?? '9504';
+    const pkg = packageInfo();
+    installedVersion.appVersion = pkg.versionName;
+    installedVersion.appBuildNumber = pkg.buildNumber;
+    const version = pkg.versionName.replace(/\./g, '');
+    if (session.debugLog) logger.info(`checkForUpdate : ${channel}/${version}/${pkg.buildNumber}`);
+    const reply = await serverClient().get(
+      `${this.baseUrl}/qaz/ver/chk/${encodeURIComponent(channel)}/${encodeURIComponent(version)}/${encodeURIComponent(pkg.buildNumber)}.json`,
+      { query: { p: pkg.packageName }, hidingLoadingDialog: true },
+    );
+    const data = isJsonMap(reply.data as JsonValue) ? (reply.data as JsonMap) : {};
+    if (data.state === '0') return false;
+    updateInfo.msg = text(data.msg);
+    updateInfo.ver = text(data.ver);
+    updateInfo.bvr = text(data.bvr);
+    updateInfo.content = text(data.content);
+    updateInfo.force = data.force === true;
+    if (session.debugLog) logger.info('check_for_update success!!!');
+    return true;
   }
 }

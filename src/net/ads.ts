@@ -1,4 +1,8 @@
 // The ad switches the shell consults. This build shows no ads: nothing is due and nothing is shown.
+// The full ad parameters come with their own part of the client; until then the start-up reply's
+// "enabledAd" is the only ad key read.
+import { AppGlobal } from '../app/AppGlobal';
+import type { JsonMap } from '../core/json';
 
 /** Restores the stored ad parameters; false when none are stored. */
 export function loadAdParameters(): boolean {
@@ -14,3 +18,15 @@ export function isAdFree(): boolean {
 export async function showInterstitialAd(): Promise<boolean> {
   return false;
 }
+
+/** Reads the ad keys of a start-up reply into the ad globals; never throws. */
+export function readAdParametersFromReply(json: JsonMap): void {
+  try {
+    if (typeof json.enabledAd === 'boolean') AppGlobal.adsEnabled = json.enabledAd;
+  } catch {
+    // a bad ad key never makes the session record incomplete
+  }
+}
+
+/** Stores the ad parameters of a start-up reply; the registration waits for it. */
+export async function saveAdParameters(_json: JsonMap): Promise<void> {}

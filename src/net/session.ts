@@ -1,21 +1,29 @@
-// Installing and switching the signed-in session, and the offline-mode switch.
-import { AppGlobal, session } from '../app/AppGlobal';
-import { nowMicros } from '../platform/clock';
+// Installing and switching the signed-in session, the offline copy, the offline-mode switch, the
+// identities the start-up registration sends, the sign-in preferences and logout.
+import { AppGlobal, SessionRestoredEvent, resetSessionGlobals, session } from '../app/AppGlobal';
+import { decryptText, encryptText } from '../app/AppCipher';
+import { logger } from '../app/logger';
+import { parseJsonMap, stringifyJson } from '../core/json';
+import { nowMicros, nowMillis } from '../platform/clock';
 import { preferences } from '../platform/preferences';
-import type { SessionInfo } from './SessionInfo';
+import { SessionInfo } from './SessionInfo';
 
 /** Renewal is due this long after a session is installed. */
 export const SESSION_RENEW_AFTER_MICROS = 1_500_000_000;
 
+/** Sign-in state the start-up registration consults. */
+export const signIn = {
+  /** True while the login page is shown: a registration without a token then sends nothing. */
+  loginPageOpen: false,
+};
+
 /** Installs a session: the debug switch, the administrator view, the user id and the renewal time. */
 export function setSessionGlobals(info: SessionInfo): void {
   session.currentSession = info;
-  const ps = info.json.ps === true || info.json.ps === 1;
-  session.debugLog = ps;
-  session.adminViewToggle = !ps;
-  session.adminViewOn = !ps;
-  const uid = info.json.uid;
-  session.currentUserId = typeof uid === 'bigint' ? uid : typeof uid === 'number' ? BigInt(uid) : null;
+  session.debugLog = info.ps;
+  session.adminViewToggle = !info.ps;
+  session.adminViewOn = !info.ps;
+  session.currentUserId = info.uid;
   AppGlobal.sessionRenewAt = nowMicros() + SESSION_RENEW_AFTER_MICROS;
 }
 
@@ -29,4 +37,92 @@ export function isOfflineMode(set?: boolean): boolean {
   if (set === true) void prefs.setBool('switchoffline', true);
   else if (set === false) void prefs.remove('switchoffline');
   return was;
+}
+
+/** Stores the offline copy of the session under "offline_auth" (app cipher over its JSON text). */
+export function saveOfflineSession(info: SessionInfo): Promise<boolean> {
+  return preferences().setString('offline_auth', encryptText(stringifyJson(info.toJson())));
+}
+
+/**
+ * Installs the session saved under "offline_auth" and posts `SessionRestoredEvent`; false when
+ * there is none. An unreadable copy is removed.
+ */
+export function restoreOfflineSession(): boolean {
+  const prefs = preferences();
+  const saved = prefs.getString('offline_auth');
+  if (!saved) return false;
+  try {
+    const info = SessionInfo.fromJson(parseJsonMap(decryptText(saved)));
+    setSessionGlobals(info);
+    AppGlobal.emit(new SessionRestoredEvent());
+    return true;
+  } catch (e) {
+    logger.info(`离线会话无法读取，已删除：${e instanceof Error ? e.message : String(e)}`);
+    void prefs.remove('offline_auth');
+    return false;
+  }
+}
+
+/** The installation id: "InstallId", the first start's time in ms; 0 when absent. */
+export function installId(): number {
+  return preferences().getInt('InstallId') ?? 0;
+}
+
+/** Nine decimal digits from the system's cryptographic random source. */
+function nineRandomDigits(): string {
+  const buf = new Uint32Array(1);
+  let n: number;
+  do {
+    globalThis.crypto.getRandomValues(buf);
+    n = buf[0]!;
+  } while (n >= 4_000_000_000); // 4e9 is a multiple of 1e9: no digit is favoured
+  return String(n % 1_000_000_000).padStart(9, '0');
+}
+
+/** The union id of this installation, created (time in ms + nine random digits) on first need. */
+export async function getOrCreateUnionId(): Promise<string> {
+  const prefs = preferences();
+  const existing = prefs.getString('theunion');
+  if (existing) return existing;
+  const id = `${nowMillis()}${nineRandomDigits()}`;
+  await prefs.setString('theunion', id);
+  return id;
+}
+
+/** Switches the union id; a replaced id longer than 15 characters is kept in "previous_union". */
+export async function saveUnionId(newId: string, oldId: string | null): Promise<boolean> {
+  const prefs = preferences();
+  if (oldId === newId) await prefs.remove('previous_union');
+  else if (oldId && oldId.length > 15) await prefs.setString('previous_union', oldId);
+  return prefs.setString('theunion', newId);
+}
+
+/** Stores the sign-in preferences of a reply that names the user's avatar. */
+export async function saveLoginPrefs(uuid: string | null, openid: string | null, avatar: string | null): Promise<boolean> {
+  const prefs = preferences();
+  const current = prefs.getString('theunion');
+  if (uuid && uuid !== current) await saveUnionId(uuid, current);
+  if (openid === null) await prefs.remove('theopenid');
+  else await prefs.setString('theopenid', openid);
+  await prefs.setInt('lastlogintime', nowMillis());
+  return avatar === null ? prefs.remove('theavatar') : prefs.setString('theavatar', avatar);
+}
+
+/** Signs out locally; returns the union id the installation now has. */
+export async function logout(keepSettings = false): Promise<string> {
+  const prefs = preferences();
+  for (const key of ['adCouponRedPointer', 'theunion', 'theopenid', 'lastlogintime', 'theavatar']) await prefs.remove(key);
+  if (!keepSettings) {
+    for (const key of ['brightness', 'usingWebDav', 'offline_auth']) await prefs.remove(key);
+    const previous = prefs.getString('previous_union');
+    if (previous) {
+      await prefs.remove('previous_union');
+      await prefs.setString('theunion', previous);
+    }
+  }
+  resetSessionGlobals();
+  const union = await getOrCreateUnionId();
+  await prefs.remove('weibo');
+  return union;
 }

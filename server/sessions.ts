@@ -1,0 +1,190 @@
+// Users and sessions of the reference server: the start-up registration that issues the session
+// cookie JSESSIONID, the session lookup every user-facing endpoint goes through, and the cookie
+// keep-alive. An installation that nobody signed in on gets a guest user of its union id; a sign-in
+// (its own endpoints) binds a token to a user, and the registration with that token opens a
+// session for that user. Endpoints take the user from the session, never from the request body.
+import { randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { settings } from '../src/core/settings';
+import type { JsonMap, JsonValue } from '../src/core/json';
+import { routeModules, type ServerContext } from './app';
+import { addMigration, type Db } from './db';
+import { nextId } from './ids';
+import { bodyMap, refuse } from './ownApi';
+
+addMigration(`
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY,
+  union_id TEXT NOT NULL UNIQUE,
+  open_id TEXT,
+  qq_name TEXT,
+  avatar TEXT,
+  short_name TEXT,
+  channel_id TEXT,
+  ps INTEGER NOT NULL DEFAULT 0,
+  restricted INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE sessions (
+  id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  device TEXT,
+  agent TEXT,
+  install_id INTEGER,
+  created_at INTEGER NOT NULL,
+  last_seen INTEGER NOT NULL
+);
+CREATE INDEX sessions_user ON sessions(user_id);
+`);
+
+export const SESSION_COOKIE = 'JSESSIONID';
+export const SESSION_EXPIRED_TEXT = '会话已过期，请重新登录';
+/** The keep-alive withdraws this id from the showcase; no work ever has it, so nothing changes. */
+export const RESERVED_SHOWCASE_ID = 8000n;
+
+export interface UserRow {
+  id: bigint;
+  union_id: string;
+  open_id: string | null;
+  qq_name: string | null;
+  avatar: string | null;
+  short_name: string | null;
+  channel_id: string | null;
+  ps: bigint;
+  restricted: bigint;
+}
+
+/**
+ * Sign-in endpoints (PIN, QR code) add a resolver: given the registration's token, the id of the
+ * user it stands for once a signed-in device has vouched for it, else null.
+ */
+export const sessionTokenResolvers: ((db: Db, token: string) => bigint | null)[] = [];
+
+export interface SessionUser {
+  sessionId: string;
+  userId: bigint;
+}
+
+const idleMs = () => settings.server.sessionIdleSeconds * 1000;
+
+/** The live session named by the request's cookie; an expired one is removed. Touches it. */
+export function currentSession(db: Db, req: FastifyRequest): SessionUser | null {
+  const sid = req.cookies?.[SESSION_COOKIE];
+  if (!sid || !/^[0-9a-f]{32}$/.test(sid)) return null;
+  const row = db.prepare('SELECT user_id, last_seen FROM sessions WHERE id = ?').get(sid) as
+    | { user_id: bigint; last_seen: bigint }
+    | undefined;
+  if (!row) return null;
+  const now = Date.now();
+  if (now - Number(row.last_seen) > idleMs()) {
+    db.prepare('DELETE FROM sessions WHERE id = ?').run(sid);
+    return null;
+  }
+  db.prepare('UPDATE sessions SET last_seen = ? WHERE id = ?').run(now, sid);
+  return { sessionId: sid, userId: row.user_id };
+}
+
+/** The session's user, or a 401 reply (the app then registers again). */
+export function requireSession(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply): SessionUser | null {
+  const s = currentSession(ctx.db, req);
+  if (!s) refuse(reply, 401, SESSION_EXPIRED_TEXT);
+  return s;
+}
+
+function userById(db: Db, id: bigint): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+function userByUnion(db: Db, unionId: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE union_id = ?').get(unionId) as UserRow | undefined;
+}
+
+function createGuest(db: Db, unionId: string): UserRow {
+  db.prepare('INSERT INTO users (id, union_id, created_at) VALUES (?, ?, ?)').run(nextId(), unionId, Date.now());
+  return userByUnion(db, unionId)!;
+}
+
+const optText = (v: JsonValue | undefined): string | null | undefined =>
+  v === undefined || v === null ? null : typeof v === 'string' ? v : undefined;
+
+const optInt = (v: JsonValue | undefined): bigint | null | undefined =>
+  v === undefined || v === null ? null : typeof v === 'number' && Number.isInteger(v) ? BigInt(v) : typeof v === 'bigint' ? v : undefined;
+
+/**
+ * Opens the session of a registration: the request's own session is kept when it is live and of
+ * the same user; otherwise a new random id (128 bits) replaces it.
+ */
+function issueSession(db: Db, req: FastifyRequest, reply: FastifyReply, userId: bigint, device: string | null, installId: bigint | null): string {
+  const agentHeader = req.headers['x-user-agent'] ?? req.headers['user-agent'];
+  const agent = (Array.isArray(agentHeader) ? agentHeader[0] : agentHeader)?.slice(0, 200) ?? null;
+  const now = Date.now();
+  const live = currentSession(db, req);
+  let sid: string;
+  if (live && live.userId === userId) {
+    sid = live.sessionId;
+    db.prepare('UPDATE sessions SET device = ?, agent = ?, install_id = ?, last_seen = ? WHERE id = ?').run(device, agent, installId, now, sid);
+  } else {
+    if (live) db.prepare('DELETE FROM sessions WHERE id = ?').run(live.sessionId);
+    sid = randomBytes(16).toString('hex');
+    db.prepare(
+      'INSERT INTO sessions (id, user_id, device, agent, install_id, created_at, last_seen) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(sid, userId, device, agent, installId, now, now);
+  }
+  reply.setCookie(SESSION_COOKIE, sid, { path: '/', httpOnly: true, sameSite: 'lax', secure: req.protocol === 'https' });
+  return sid;
+}
+
+function sessionReply(user: UserRow, sid: string): JsonMap {
+  const out: JsonMap = { state: '1', uuid: user.union_id, uid: user.id, js: sid };
+  if (user.qq_name !== null) out.qqName = user.qq_name;
+  if (user.avatar !== null) out.avatar = user.avatar;
+  if (user.open_id !== null) out.openid = user.open_id;
+  if (user.short_name !== null) out.shortUserName = user.short_name;
+  if (user.channel_id !== null) out.channelId = user.channel_id;
+  out.ps = user.ps !== 0n;
+  out.restricted = Number(user.restricted);
+  out.enabledDiscuss = true;
+  if (settings.server.onlineHost) out.onlineHost = settings.server.onlineHost;
+  return out;
+}
+
+routeModules.push((app, ctx) => {
+  const { db } = ctx;
+
+  app.post('/qaz/ver/draft/qaz.json', async (req, reply) => {
+    const body = bodyMap(req);
+    const tk = optText(body?.tk);
+    const uuid = body?.uuid;
+    const oid = optText(body?.oid);
+    const openid = optText(body?.openid);
+    const installId = optInt(body?.installId);
+    if (!body || typeof uuid !== 'string' || tk === undefined || oid === undefined || openid === undefined || installId === undefined) {
+      return refuse(reply, 400, '注册数据不完整');
+    }
+    let user: UserRow | undefined;
+    if (tk) {
+      let userId: bigint | null = null;
+      for (const resolve of sessionTokenResolvers) {
+        userId = resolve(db, tk);
+        if (userId !== null) break;
+      }
+      if (userId === null) return { state: '0', msg: '授权尚未确认' };
+      user = userById(db, userId);
+      if (!user) return { state: '0', msg: '授权尚未确认' };
+    } else {
+      if (!uuid) return { state: '0', msg: '缺少设备标识' };
+      user = userByUnion(db, uuid);
+      // The union id of a signed-in user only opens that user's session together with its open id.
+      if (user && user.open_id !== null && user.open_id !== openid) return { state: '0', msg: '登录信息已失效，请重新登录' };
+      user ??= createGuest(db, uuid);
+    }
+    const sid = issueSession(db, req, reply, user.id, oid, installId);
+    return sessionReply(user, sid);
+  });
+
+  // The cookie keep-alive: a showcase withdrawal of the reserved id, which names no work.
+  app.delete(`/wall/qaz/formula_draft/user_show_cancel/${RESERVED_SHOWCASE_ID}.json`, async (req, reply) => {
+    if (!requireSession(ctx, req, reply)) return reply;
+    return { state: '1' };
+  });
+});

@@ -1,0 +1,117 @@
+// An operator or function node with an ordered child list: sums, products (also the digits of a
+// typed number), fractions, radicals, brackets, absolute values, named functions and calls, big
+// operators and comma lists.
+import { FormulaError } from './FormulaError';
+import { FormulaNode, hingeJson, sameHinge, type JsonObject } from './FormulaNode';
+import { copyNodeThroughJson } from './FormulaJson';
+import { Metaphysical } from './Metaphysical';
+import {
+  FN_NAME, MARKER, MARKER_NAME_FAILURE, NO_NAME, OP_DISPLAY_NAMES, isBigOperatorOp, isStructuredOp, opIndex, type Op,
+} from './QAZ_OP';
+
+export class Leibniz extends FormulaNode {
+  readonly kind = 'Leibniz' as const;
+  op: Op;
+  /** The operands in order, owned; each child's `parent` is this node. */
+  children: FormulaNode[];
+  /** The name of a FUNX call ("f", "g", …); null reads as "f" wherever a name is needed. */
+  fnName: string | null = null;
+
+  /** Takes the given list as its own child list and becomes the parent of every child. */
+  constructor(op: Op, children: FormulaNode[]) {
+    super();
+    this.op = op;
+    this.children = children;
+    for (const c of children) c.parent = this;
+  }
+
+  /** The call name(variable): a FUNX whose only child is the leaf of the variable. */
+  static functionCall(variable = 'x', name = 'f'): Leibniz {
+    const call = new Leibniz('FUNX', [new Metaphysical(variable)]);
+    call.fnName = name;
+    return call;
+  }
+
+  /** The old stored form of a two-argument call: f over the product of the leaves x , y. */
+  static defaultFunctionCall(): Leibniz {
+    const product = new Leibniz('MULTIPLICATION', [new Metaphysical('x'), new Metaphysical(','), new Metaphysical('y')]);
+    const call = new Leibniz('FUNX', [product]);
+    call.fnName = 'f';
+    return call;
+  }
+
+  /** The child at the index (undefined outside the list). */
+  childAt(index: number): FormulaNode | undefined {
+    return this.children[index];
+  }
+
+  /** The position of this very node among the children (identity, not equality), or −1. */
+  indexOfChild(node: FormulaNode): number {
+    return this.children.indexOf(node);
+  }
+
+  /** Inserts the node at the index (−1 appends) and becomes its parent. */
+  insertChild(index: number, node: FormulaNode): void {
+    if (index === -1) this.children.push(node);
+    else this.children.splice(index, 0, node);
+    node.parent = this;
+  }
+
+  /** The name shown for a named function or call (`fnName` or "f" for FUNX). */
+  displayName(): string {
+    const name = OP_DISPLAY_NAMES[this.op];
+    if (name === MARKER) throw new FormulaError(MARKER_NAME_FAILURE);
+    if (name === NO_NAME) throw new FormulaError(`Not Matched Name ${this.toString()}`);
+    if (name === FN_NAME) return this.fnName ?? 'f';
+    return name;
+  }
+
+  /** Whether the operand of a function-like node is drawn in brackets: big operators only around a sum. */
+  bracketsOperand(): boolean {
+    const i = opIndex(this.op);
+    if (i < 57 || i > 67) return true;
+    const first = this.children[0];
+    return first instanceof Leibniz && first.op === 'ADDITION';
+  }
+
+  /** Whether a child is an absolute value or a big operator (the node is then drawn tall). */
+  hasTallChild(): boolean {
+    return this.children.some((c) => c instanceof Leibniz && (c.op === 'ABSOLUTE' || isBigOperatorOp(c.op)));
+  }
+
+  /** A node without children has nothing to store and is written as an empty slot. */
+  toJson(): JsonObject {
+    if (this.children.length === 0) return { clazz: 'Palace' };
+    return {
+      clazz: 'Leibniz',
+      op: this.op,
+      ana: this.children.map((c) => c.toJson()),
+      fnName: this.fnName ?? undefined,
+      hinge: hingeJson(this),
+    };
+  }
+
+  equals(other: FormulaNode | null | undefined): boolean {
+    if (other === this) return true;
+    if (!(other instanceof Leibniz)) return false;
+    if (!sameHinge(this, other) || this.op !== other.op || this.fnName !== other.fnName) return false;
+    if (this.children.length !== other.children.length) return false;
+    return this.children.every((c, i) => c.equals(other.children[i]));
+  }
+
+  copy(): FormulaNode {
+    return copyNodeThroughJson(this);
+  }
+}
+
+/** A MULTIPLICATION whose first factor is the minus word "负" (a leading minus). */
+export function isNegativeProduct(node: FormulaNode | null | undefined): boolean {
+  if (!(node instanceof Leibniz) || node.op !== 'MULTIPLICATION') return false;
+  const first = node.children[0];
+  return first instanceof Metaphysical && first.leaf === '负';
+}
+
+/** FRACTION, RADICAL, ACHIEVE, ABSOLUTE or a function-like op: a node with fixed argument slots. */
+export function isStructuredLeibniz(node: FormulaNode | null | undefined): node is Leibniz {
+  return node instanceof Leibniz && isStructuredOp(node.op);
+}

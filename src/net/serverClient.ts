@@ -1,0 +1,199 @@
+// The one HTTP client of the app's server, created on first use and kept for the process: common
+// headers and time-outs, the session cookie, the app's interceptor and the body cipher. Around it
+// the two server addresses: `serverBaseAddress` (the API) and `serverHost` (the file area).
+import axios, { type AxiosInstance, type AxiosResponse, type Method } from 'axios';
+import { settings, serverPort } from '../core/settings';
+import type { JsonInput, JsonValue } from '../core/json';
+import { preferences } from '../platform/preferences';
+import { BodyCipherTransformer } from './BodyCipherTransformer';
+import { isOwnApiPath } from './RequestCipher';
+import { ServerInterceptor } from './ServerInterceptor';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Options of the app's interceptor. */
+    extra?: { hidingLoadingDialog?: boolean };
+  }
+}
+
+export const CONNECT_TIMEOUT_MS = 10_000;
+export const SEND_TIMEOUT_MS = 10_000;
+export const RECEIVE_TIMEOUT_MS = 20_000;
+
+/** The address of the API server when none is configured: the page's origin, or the local reference server. */
+export function defaultServerAddress(): string {
+  const configured = settings.net.defaultServerAddress.replace(/\/+$/, '');
+  if (configured) return configured;
+  if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.origin;
+  return `http://${settings.server.listenHost}:${serverPort()}`;
+}
+
+let baseAddress: string | null = null;
+
+/** Scheme and host of the API server, without a trailing "/"; read by each service when it is created. */
+export function serverBaseAddress(): string {
+  if (baseAddress === null) baseAddress = defaultServerAddress();
+  return baseAddress;
+}
+
+/** Replaces the API server address at run time (administrators' page; tests). */
+export function setServerBaseAddress(address: string | null): void {
+  baseAddress = address === null ? null : address.replace(/\/+$/, '');
+}
+
+/**
+ * The host of the server's file area (preference "sketchOnlineHost", else the default address).
+ * An `onlineHost` that begins with "http" is stored first.
+ */
+export async function serverHost(onlineHost?: string | null): Promise<string> {
+  const prefs = preferences();
+  if (typeof onlineHost === 'string' && onlineHost.startsWith('http')) await prefs.setString('sketchOnlineHost', onlineHost);
+  return prefs.getString('sketchOnlineHost') ?? defaultServerAddress();
+}
+
+/** Requests of the app's own API: their bodies and replies are enciphered and they carry "life". */
+export function isOwnApi(address: string): boolean {
+  const base = serverBaseAddress();
+  return address.startsWith(base) && isOwnApiPath(address.slice(base.length));
+}
+
+export type QueryValue = string | number | bigint | boolean;
+
+export interface RequestOptions {
+  /** Exactly true: the request takes no part in the loading dialog. */
+  hidingLoadingDialog?: boolean;
+  sendTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+  /** What the reply's data is: JSON (the default), the text, or the bytes. */
+  responseType?: 'json' | 'text' | 'bytes';
+  contentType?: string;
+  headers?: Record<string, string>;
+}
+
+export interface RequestInit extends RequestOptions {
+  query?: Record<string, QueryValue | null | undefined>;
+  /** A map, a list or a text; none means no body at all. */
+  data?: JsonInput;
+}
+
+export type ReplyData = JsonValue | string | Uint8Array | null;
+
+export interface ServerReply<T = ReplyData> {
+  status: number;
+  headers: Record<string, string>;
+  data: T;
+}
+
+/** The calls of the shared client; each completes with the reply or fails with the client's error. */
+export class ServerClient {
+  constructor(readonly axios: AxiosInstance) {}
+
+  get(address: string, init: RequestInit = {}): Promise<ServerReply> {
+    return this.request('GET', address, init);
+  }
+
+  post(address: string, init: RequestInit = {}): Promise<ServerReply> {
+    return this.request('POST', address, init);
+  }
+
+  put(address: string, init: RequestInit = {}): Promise<ServerReply> {
+    return this.request('PUT', address, init);
+  }
+
+  delete(address: string, init: RequestInit = {}): Promise<ServerReply> {
+    return this.request('DELETE', address, init);
+  }
+
+  async request(method: Method, address: string, init: RequestInit = {}): Promise<ServerReply> {
+    const reply = await this.axios.request(requestConfig(method, address, init));
+    return toServerReply(reply);
+  }
+}
+
+/**
+ * Browsers give no separate connect, send and receive deadlines, so one deadline covers the whole
+ * exchange: the send time-out plus the receive time-out; its message names the receive time-out.
+ */
+export function requestConfig(method: Method, address: string, init: RequestInit) {
+  const send = init.sendTimeoutMs ?? SEND_TIMEOUT_MS;
+  const receive = init.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS;
+  const params: Record<string, string> = {};
+  for (const [k, v] of Object.entries(init.query ?? {})) if (v !== null && v !== undefined) params[k] = String(v);
+  const headers: Record<string, string> = { ...init.headers };
+  if (init.contentType) headers['Content-Type'] = init.contentType;
+  return {
+    method,
+    url: address,
+    params,
+    data: init.data,
+    headers,
+    timeout: send + receive,
+    timeoutErrorMessage: `Receiving data timeout[${receive}ms]`,
+    responseType: init.responseType === 'bytes' ? ('arraybuffer' as const) : (init.responseType ?? 'json'),
+    extra: { hidingLoadingDialog: init.hidingLoadingDialog === true },
+  };
+}
+
+export function toServerReply(reply: AxiosResponse): ServerReply {
+  const headers: Record<string, string> = {};
+  for (const [k, v] of Object.entries(reply.headers ?? {})) {
+    if (v !== undefined && v !== null) headers[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
+  }
+  return { status: reply.status, headers, data: (reply.data ?? null) as ReplyData };
+}
+
+/** Where the client runs: under Node a cookie jar is attached; in the browser the browser keeps the cookies. */
+export interface HttpPlatform {
+  prepare(instance: AxiosInstance): AxiosInstance;
+  /** The cookie jar of the client, when the platform keeps one itself. */
+  readonly jar: unknown;
+}
+
+let platform: HttpPlatform | null = null;
+let client: ServerClient | null = null;
+
+export function installHttpPlatform(p: HttpPlatform | null): void {
+  platform = p;
+  client = null;
+}
+
+/** The base axios instance of the shared client, with the common options and the transformer. */
+export function createBaseInstance(): AxiosInstance {
+  const instance = axios.create({
+    headers: {
+      // Browsers forbid setting "user-agent"; the app's name travels in its own header, which the
+      // reference server reads.
+      'x-user-agent': settings.net.userAgent,
+      life: '1',
+      'Content-Type': 'application/json',
+    },
+    timeout: CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS,
+    responseType: 'json',
+    transformRequest: [BodyCipherTransformer.transformRequest],
+    transformResponse: [BodyCipherTransformer.transformResponse],
+    validateStatus: (status) => status >= 200 && status <= 299,
+  });
+  return platform ? platform.prepare(instance) : instance;
+}
+
+/** The shared client, created on first use. */
+export function serverClient(): ServerClient {
+  if (!client) {
+    const instance = createBaseInstance();
+    instance.interceptors.request.use(ServerInterceptor.onRequest);
+    instance.interceptors.response.use(ServerInterceptor.onResponse, ServerInterceptor.onError);
+    client = new ServerClient(instance);
+  }
+  return client;
+}
+
+/** The client's cookie jar (`serverCookieJar`): kept in memory, lost with the process; none in the browser. */
+export function serverCookieJar(): unknown {
+  return platform?.jar ?? null;
+}
+
+/** Tests only: the next `serverClient()` builds a new client with a fresh platform state. */
+export function resetServerClientForTests(): void {
+  client = null;
+  baseAddress = null;
+}
