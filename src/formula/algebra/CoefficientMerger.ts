@@ -66,7 +66,10 @@ export class CoefficientMerger extends Transformer {
     else list.push(term);
   }
 
-  /** The sum with like addends merged; any other node comes back as the same object. */
+  /**
+   * The sum with like addends merged; any other node comes back as the same object. The sum's
+   * addends are simplified and reused in place, so callers that keep the sum pass a copy.
+   */
   visit(node: FormulaNode): FormulaNode {
     if (!(node instanceof Leibniz) || node.op !== 'ADDITION') return node;
     const s = new SumSignNormaliser().visit(node);

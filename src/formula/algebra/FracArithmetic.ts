@@ -4,7 +4,8 @@
 //
 // A zero denominator is refused everywhere ("除数不能为0"): 5/0, the reciprocal of 0 and a root
 // index 0 are divisions by zero, not the value 1/0.
-import { int64Pow } from '../../core/numbers';
+import { Int64RangeError, int64Pow } from '../../core/numbers';
+import { nearestFraction } from '../compiler/nearestFraction';
 import type { FormulaNode } from '../model/FormulaNode';
 import { AlgebraTexts, algebraError } from './AlgebraError';
 import { absBig, divisionByZero, gcdBig } from './ExactInteger';
@@ -60,35 +61,17 @@ export function fracNegatedCopy(f: FracNode): FracNode {
 }
 
 /**
- * The nearest fraction of a double by continued fractions, stopping at the first convergent within
- * |x|·1e-10 of x. An integral double gives value/1; a magnitude too small to invert gives zero.
+ * The nearest fraction of a double by continued fractions (the convergents the evaluator uses too),
+ * stopping at the first within |x|·1e-10 of x. An integral double gives value/1; a magnitude too
+ * small to invert gives zero, negative for a negative x.
  */
 export function fracFromDouble(x: number): FracNode {
-  if (!Number.isFinite(x)) throw algebraError(AlgebraTexts.notANumber, String(x));
-  const a = Math.trunc(x);
-  if (a === x) return fracInit(BigInt(a), 1n);
-  const s = x < 0 ? -1n : 1n;
-  const c = Math.abs(x);
-  const tolerance = c * 1e-10;
-  let h2 = 0n;
-  let h1 = 1n;
-  let k2 = 1n;
-  let k1 = 0n;
-  let o = c;
-  for (let first = true; ; first = false) {
-    const tf = Math.floor(o);
-    const t = BigInt(tf);
-    const h = t * h1 + h2;
-    const k = t * k1 + k2;
-    const w = 1 / (o - tf);
-    if (!Number.isFinite(w)) return first ? fracInit(0n, s) : fracInit(s * h, k);
-    if (Math.abs(c - Number(h) / Number(k)) <= tolerance) return fracInit(s * h, k);
-    h2 = h1;
-    h1 = h;
-    k2 = k1;
-    k1 = k;
-    o = w;
+  const f = nearestFraction(x);
+  if (!f) throw algebraError(AlgebraTexts.notANumber, String(x));
+  if (f.denominator !== 1 && !(Number.isSafeInteger(f.numerator) && Number.isSafeInteger(f.denominator))) {
+    throw new Int64RangeError(String(x));
   }
+  return newFracNode(BigInt(f.numerator), BigInt(f.denominator), f.negative);
 }
 
 export function fracAdd(a: FracNode, b: FracNode): FracNode {

@@ -123,6 +123,7 @@ describe('products', () => {
     ['6 ÷ 2 ÷ 3', '1'],
     ['a × b ÷ c × d', '(abd)/c'],
     ['2x ÷ 3y', '(2x)/(3y)'],
+    ['2 × ÷ 3', '2/3'],
     ['2(1 − x)', '−2(x − 1)'],
     ['−(xx)×x^-2', '−1'],
     ['yx', 'xy'],
@@ -138,6 +139,8 @@ describe('products', () => {
   it('fails on malformed numbers and a trailing division sign', () => {
     expect(() => simp('1.2.3x')).toThrow('数字格式错误');
     expect(() => simp('a ÷')).toThrow('asfkairpepfjfw 错误式子： ');
+    expect(() => simp('÷ a')).toThrow('asfkairpepfjfw 错误式子： ');
+    expect(() => simp('a ÷ ÷ b')).toThrow('asfkairpepfjfw 错误式子： ');
   });
 
   it('refuses a product that leaves the 64-bit range', () => {

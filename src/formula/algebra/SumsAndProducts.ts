@@ -16,8 +16,9 @@ import { irrMultiply } from './IrrArithmetic';
 import { type OrderKey, ORDER_BRACKETED_SUM, ORDER_FRACTION, ORDER_FUNCTION, multiplyMonomial, recurseNewton, sortMultiplicativeItem } from './Monomials';
 import { type IrrNode, type NumberNode, type RationalNode, isIntNode, isIrrNode, isNumberNode, isRationalNode, newIntNode } from './NumberNodes';
 import { simplifyFraction, simplifyInPlace } from './Simplifier';
-import { isTimesSign, splitAtTimesSigns } from './TimesSigns';
 import { Transformer } from './Transformer';
+import { CompileFailure } from '../compiler/FormulaCompileError';
+import { type SplitProduct, splitAtProductSigns } from '../compiler/ProductSigns';
 
 const isLeaf = (n: FormulaNode | undefined, text: string) => n instanceof Metaphysical && n.leaf === text;
 const isOp = (n: FormulaNode | undefined, op: string): n is Leibniz => n instanceof Leibniz && n.op === op;
@@ -30,7 +31,7 @@ export function simplifyProduct(product: Leibniz): FormulaNode {
     algebraDebug(AlgebraTexts.productHasDivision);
     return simplifyFraction(p);
   }
-  const items = splitAtTimesSigns((p as Leibniz).children);
+  const items = timesGroups(p as Leibniz);
   const factors: FormulaNode[] = [];
   for (let i = 0; i < items.length; ) {
     const run = readNumberRun(i, items);
@@ -93,31 +94,36 @@ function appendFactor(factors: FormulaNode[], f: FormulaNode): void {
 }
 
 /**
- * A product with a division sign as a fraction. Explicit × and ÷ apply left to right, with
- * juxtaposition binding tighter (the compiler reads products the same way): a × b ÷ c × d is
- * (a·b·d)/c, a ÷ b ÷ c is a/(b·c), 2x ÷ 3y is 2x/(3y).
+ * A product with a division sign as a fraction, read by the one rule that the compiler follows
+ * too (ProductSigns.ts): factors side by side bind tighter than the explicit signs, which apply left
+ * to right. a × b ÷ c × d is (a·b·d)/c, a ÷ b ÷ c is a/(b·c), 2x ÷ 3y is 2x/(3y).
  */
 export function divisionToFraction(p: Leibniz): FormulaNode {
   if (!p.children.some((c) => isLeaf(c, '÷'))) return p;
-  const numerator: FormulaNode[][] = [];
+  const { groups, signs } = splitProduct(p);
+  const numerator = [groups[0]!];
   const denominator: FormulaNode[][] = [];
-  let sign = '×';
-  let group: FormulaNode[] = [];
-  const close = () => {
-    if (sign === '÷') {
-      if (group.length === 0) throw algebraError(AlgebraTexts.badDivision, p.toString());
-      denominator.push(group);
-    } else if (group.length > 0) numerator.push(group);
-  };
-  for (const c of p.children) {
-    if (isLeaf(c, '÷') || isTimesSign(c)) {
-      close();
-      sign = (c as Metaphysical).leaf === '÷' ? '÷' : '×';
-      group = [];
-    } else group.push(c);
-  }
-  close();
+  signs.forEach((sign, i) => (sign === '÷' ? denominator : numerator).push(groups[i + 1]!));
   return new Leibniz('FRACTION', [joinGroups(numerator), joinGroups(denominator)]);
+}
+
+/** The product's groups between its explicit signs; a misplaced ÷ names the product. */
+function splitProduct(p: Leibniz): SplitProduct {
+  try {
+    return splitAtProductSigns(p.children);
+  } catch (e) {
+    if (e instanceof CompileFailure) throw algebraError(AlgebraTexts.badDivision, p.toString());
+    throw e;
+  }
+}
+
+/**
+ * The factors of a product with explicit × or ⋅ signs: each group between them in brackets, so that
+ * digit runs on either side stay apart (2 × 3 is 2·3, while 23 stays the number 23).
+ */
+function timesGroups(p: Leibniz): FormulaNode[] {
+  if (!p.children.some((c) => isLeaf(c, '×') || isLeaf(c, '⋅'))) return p.children;
+  return splitProduct(p).groups.map((g) => new Leibniz('ACHIEVE', [g.length === 1 ? g[0]! : new Leibniz('MULTIPLICATION', g)]));
 }
 
 /** Groups as one product, an explicit "×" between groups so that digit runs stay apart. */
