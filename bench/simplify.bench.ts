@@ -81,7 +81,7 @@ export default async function (b: Bench): Promise<void> {
     }
     if (!near(a, p)) differing.push(`${input} → ours ${plainMathText(mine)} = ${a[0]}, Algebrite ${theirs[i]} = ${p[0]}${p[1] ? ` + ${p[1]}i` : ''}`);
   });
-  b.figure('answers whose values differ', differing.length, `of ${COUNT}`, '0');
+  b.note(`answers whose values differ from Algebrite's: ${differing.length} of ${COUNT}  (goal: 0)`);
   for (const d of differing.slice(0, 12)) b.note(`differs: ${d}`);
   if (differing.length > 12) b.note(`… and ${differing.length - 12} more`);
 }
