@@ -206,7 +206,7 @@ describe('worked numbers', () => {
     );
   });
 
-  it('exact numbers are laid out as their digits', () => {
+  it('exact numbers are laid out as their display forms: digits, fraction bars, roots', () => {
     const box = layoutNode(new IntNode(-12n), 0, 0, 0)!;
     expect(box.children.map((c) => (c!.node as Metaphysical).leaf)).toEqual(['负', '1', '2']);
     close(box.width, 18 + 12 + 12);
@@ -214,8 +214,8 @@ describe('worked numbers', () => {
     expect((f.node as Leibniz).op).toBe('MULTIPLICATION');
     expect((f.children[1]!.node as Leibniz).op).toBe('FRACTION');
     const irr = layoutNode(new IrrNode(new FracNode(2n, 3n), [5n], [new FracNode(1n, 2n)]), 0, 0, 0)!;
-    expect((irr.node as Leibniz).op).toBe('FRACTION');
-    expect((irr.children[0]!.node as Leibniz).op).toBe('MULTIPLICATION');
+    expect((irr.node as Leibniz).op).toBe('MULTIPLICATION');
+    expect(irr.children.map((c) => (c!.node as Leibniz).op)).toEqual(['FRACTION', 'RADICAL']);
   });
 
   it('a data set as first entry lays out its title formula', () => {

@@ -21,7 +21,7 @@ import { FormulaBox } from './FormulaBox';
 import { FormulaEntryLayout, FormulaGroupLayout, FormulaRect, RelationRect } from './FormulaRect';
 import { glyphMetrics, sizeClassValues, type GlyphMetrics } from './GlyphMetrics';
 import { layoutFailure } from './FormulaLayoutError';
-import { exactNumberDisplayNode } from './exactNumberDisplay';
+import { numberToFormulaNode } from '../algebra/NumberDisplay';
 
 /**
  * Lays a formula line out with its top-left at (x, y). Views lay out at class 0 and scale their
@@ -105,7 +105,8 @@ export function layoutNode(node: FormulaNode | null | undefined, s: number, x: n
     case 'int':
     case 'frac':
     case 'irr':
-      return layoutNode(exactNumberDisplayNode(n), s, x, y);
+      // Shown as the nodes a user would type for the number: digits, a fraction bar, roots.
+      return layoutNode(numberToFormulaNode(n), s, x, y);
     case 'Palace':
       return glyphBox(n, s, x, y, 'a');
     case 'Metaphysical':
