@@ -57,6 +57,15 @@ const defaults = {
     digestSalt: '墨曦苑学数理算式',
   },
 
+  /** The graph pages. */
+  graph: {
+    /**
+     * The user id (decimal text) of the developer account: plots made while it is signed in log the
+     * formulas the compiler cannot place. Empty = no account has the verbose compiler log.
+     */
+    developerUserId: '',
+  },
+
   /** Package and device facts the app reports about itself. */
   app: {
     title: '澄墨曦苑',
