@@ -32,6 +32,22 @@ export interface FileSystem {
   rename(from: string, to: string): Promise<void>;
 }
 
+/**
+ * The layout every file layer shares: the three app folders lie at its root, so "/tmp/a.png"
+ * names the same file under Node, in OPFS and in memory.
+ */
+export abstract class AppFoldersFileSystem {
+  async tempDir(): Promise<string> {
+    return '/tmp';
+  }
+  async documentsDir(): Promise<string> {
+    return '/documents';
+  }
+  async supportDir(): Promise<string> {
+    return '/support';
+  }
+}
+
 let installed: FileSystem | null = null;
 
 export function installFileSystem(fs: FileSystem): void {

@@ -2,23 +2,15 @@
 import { promises as fsp } from 'node:fs';
 import * as nodePath from 'node:path';
 import type { DirEntry, FileStat, FileSystem } from './files';
-import { pathNames } from './files';
+import { AppFoldersFileSystem, pathNames } from './files';
 
-export class NodeFileSystem implements FileSystem {
-  constructor(private readonly root: string) {}
+export class NodeFileSystem extends AppFoldersFileSystem implements FileSystem {
+  constructor(private readonly root: string) {
+    super();
+  }
 
   private real(path: string): string {
     return nodePath.join(this.root, ...pathNames(path));
-  }
-
-  async tempDir(): Promise<string> {
-    return '/tmp';
-  }
-  async documentsDir(): Promise<string> {
-    return '/documents';
-  }
-  async supportDir(): Promise<string> {
-    return '/support';
   }
 
   async exists(path: string): Promise<boolean> {
@@ -26,8 +18,9 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async stat(path: string): Promise<FileStat | null> {
+    const target = this.real(path); // a bad path is an error, not a missing file
     try {
-      const s = await fsp.stat(this.real(path));
+      const s = await fsp.stat(target);
       return { kind: s.isDirectory() ? 'directory' : 'file', size: s.size, modified: s.mtimeMs };
     } catch {
       return null;

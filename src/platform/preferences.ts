@@ -135,6 +135,18 @@ export class Preferences {
   }
 }
 
+/**
+ * A switch kept as a flag that is present only while on: answers the value read first (false when
+ * absent); given true it then stores true, given false it removes the key.
+ */
+export function switchPreference(key: string, value?: boolean): boolean {
+  const prefs = preferences();
+  const was = prefs.getBool(key) ?? false;
+  if (value === true) void prefs.setBool(key, true);
+  else if (value === false) void prefs.remove(key);
+  return was;
+}
+
 let handle: Preferences | null = null;
 
 /** Opens the process-wide preferences; opening twice is an error. */

@@ -1,5 +1,7 @@
 // Toasts: a short text over the page. The app installs the host that paints them; until then (and
-// under Node) they are kept in `shownToasts` and printed, so tests and tools can read them.
+// under Node) they are kept in `shownToasts` and printed, so tests and tools can read them, and a
+// host installed later still paints those whose time has not run out.
+import { nowMicros } from './clock';
 
 export type ToastColour = 'cyan' | 'red' | 'teal' | string;
 export type ToastPosition = 'center' | 'top' | 'bottom';
@@ -24,8 +26,17 @@ export const shownToasts: Toast[] = [];
 
 let host: ToastHost | null = null;
 
+/** Toasts shown while no host was installed, with the time (µs) they were shown. */
+let unpainted: { toast: Toast; at: number }[] = [];
+
+/** Installs the painter; toasts shown before it came are painted now for the rest of their time. */
 export function installToastHost(h: ToastHost | null): void {
   host = h;
+  if (!h) return;
+  const now = nowMicros();
+  const late = unpainted.filter((u) => now - u.at < u.toast.durationMicros);
+  unpainted = [];
+  for (const u of late) h({ ...u.toast, durationMicros: u.toast.durationMicros - (now - u.at) });
 }
 
 export function showToast(text: string, options: ToastOptions = {}): void {
@@ -38,5 +49,9 @@ export function showToast(text: string, options: ToastOptions = {}): void {
   shownToasts.push(toast);
   if (shownToasts.length > 100) shownToasts.shift();
   if (host) host(toast);
-  else console.log(`[toast] ${text}`);
+  else {
+    console.log(`[toast] ${text}`);
+    unpainted.push({ toast, at: nowMicros() });
+    if (unpainted.length > 20) unpainted.shift();
+  }
 }

@@ -1,0 +1,84 @@
+import { test, expect } from './fixtures';
+import { consoleLines, giveConsent, topLayer, topTitle } from './shell';
+
+const ROUTES = [
+  '/NavigationHome',
+  '/NavigationHomeDesktopSkipLogin',
+  '/PrivacyPolicyPage',
+  '/AdCouponPage',
+  '/DanceFormulaList',
+  '/FormulaDraftList',
+  '/FormulaLocalDraftListScreen',
+  '/EngraveMemoryHome',
+  '/ShiningEngraveMemoryHome',
+  '/BasicGraphHomeScreen',
+  '/EuclideanGeometryList',
+  '/EuclideanGeometryList3D',
+  '/EuclideanGeometryListPolar',
+  '/UserShowList',
+  '/LinearAlgebraList',
+  '/TalentHomeScreen',
+  '/ReplyApp',
+  '/SketchPanel',
+  '/AbcEntry',
+];
+
+test.describe('route table', () => {
+  test.beforeEach(async ({ page }) => {
+    await giveConsent(page);
+  });
+
+  test('each of the 19 routes opens its page, and the back arrow returns home @tablet', async ({ page }) => {
+    await page.goto('/?test=1');
+    await expect(topTitle(page)).toHaveText('/NavigationHome');
+    for (const route of ROUTES) {
+      await page.evaluate((r) => (window as unknown as { __test: { navigate(r: string): void } }).__test.navigate(r), route);
+      // The consent page carries the app's name; every other page its route.
+      await expect(topTitle(page)).toHaveText(route === '/PrivacyPolicyPage' ? '澄墨曦苑' : route);
+      await expect(page).toHaveURL(new RegExp(`${route}\\?test=1$`));
+      if (route === '/PrivacyPolicyPage') {
+        await expect(page.getByRole('dialog')).toBeVisible();
+        await page.goBack(); // the system back action on the dialog declines… which would close the app
+        await expect(page.getByTestId('closed-screen')).toBeVisible();
+        await page.goto('/?test=1');
+        await expect(topTitle(page)).toHaveText('/NavigationHome');
+        continue;
+      }
+      await topLayer(page).getByRole('button', { name: '返回' }).click();
+      await expect(topTitle(page)).toHaveText('/NavigationHome');
+    }
+  });
+
+  test('query parameters reach the page: numbers read tolerantly, texts decoded, unknown ones ignored', async ({ page }) => {
+    await page.goto('/FormulaDraftList?graphPid=354123456789012345&folderId=7&folderName=%E6%88%91%E7%9A%84+abc&x=1');
+    const values = topLayer(page).locator('.route-values');
+    await expect(values.locator('[data-param="graphPid"] dd')).toHaveText('354123456789012345');
+    await expect(values.locator('[data-param="folderId"] dd')).toHaveText('7');
+    await expect(values.locator('[data-param="folderName"] dd')).toHaveText('我的 abc');
+    await page.goto('/FormulaLocalDraftListScreen?folderId=abc');
+    await expect(topLayer(page).locator('[data-param="folderId"] dd')).toHaveText('无');
+    await expect(topLayer(page).locator('[data-param="folderName"] dd')).toHaveText('');
+    await page.goto('/SketchPanel');
+    await expect(topLayer(page).locator('[data-param="importQzxFile"] dd')).toHaveText('无');
+  });
+
+  test('a reload on a route opens it again over the home page; the browser back button returns home', async ({ page }) => {
+    await page.goto('/UserShowList');
+    await expect(topTitle(page)).toHaveText('/UserShowList');
+    await page.goBack();
+    await expect(topTitle(page)).toHaveText('/NavigationHome');
+    await expect(page).toHaveURL(/\/NavigationHome$/);
+  });
+
+  test('an unknown route logs "ROUTE WAS NOT FOUND !!!" and opens an empty page', async ({ page }) => {
+    const lines = consoleLines(page);
+    await page.goto('/?test=1');
+    await expect(topTitle(page)).toHaveText('/NavigationHome');
+    await page.evaluate(() => (window as unknown as { __test: { navigate(r: string): void } }).__test.navigate('/AdRewardPage'));
+    await expect.poll(() => lines.some((l) => l.endsWith('ROUTE WAS NOT FOUND !!!'))).toBe(true);
+    await expect(topLayer(page)).toHaveAttribute('data-route', '/AdRewardPage');
+    await expect(topLayer(page)).toBeEmpty();
+    await page.goBack();
+    await expect(topTitle(page)).toHaveText('/NavigationHome');
+  });
+});

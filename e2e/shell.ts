@@ -1,0 +1,37 @@
+// Helpers of the shell's browser tests: starting the app with or without the consent given, and
+// reading what the top route shows.
+import type { Page } from '@playwright/test';
+
+/** Stores "readPrivacyPolicy" (a preference text in the codec's form) before the app starts. */
+export async function giveConsent(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('readPrivacyPolicy')) localStorage.setItem('readPrivacyPolicy', '"1"');
+  });
+}
+
+/** The layer of the top route (the last one painted). */
+export function topLayer(page: Page) {
+  return page.locator('.nav-layer:not(.exiting):not(.replaced)').last();
+}
+
+/** The top page (a dialog over it does not count). */
+export function topPage(page: Page) {
+  return page.locator('.nav-page:not(.exiting):not(.replaced)').last();
+}
+
+/** The title in the top page's app bar. */
+export function topTitle(page: Page) {
+  return topPage(page).locator('.app-bar-title');
+}
+
+/** Console lines of the page, collected from now on. */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return lines;
+}
+
+/** The preference value as the app stored it (its JSON text), or null. */
+export async function storedPreference(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}

@@ -1,0 +1,17 @@
+// The labs' pages that routes open (none takes parameters): frames until the labs land.
+import { RouteFrame } from '../app/RouteFrame';
+
+/** "/LinearAlgebraList": the list of linear transformations. */
+export function LinearAlgebraListPage() {
+  return <RouteFrame title="/LinearAlgebraList" />;
+}
+
+/** "/TalentHomeScreen": the trial-calculation records. */
+export function TalentHomeScreen() {
+  return <RouteFrame title="/TalentHomeScreen" />;
+}
+
+/** "/AbcEntry": the test page of views. */
+export function AbcEntryPage() {
+  return <RouteFrame title="/AbcEntry" />;
+}

@@ -1,0 +1,36 @@
+// The app's lifecycle as the browser shows it: a hidden page is "paused", a visible one again
+// "resumed" (visibilitychange). Observers are told of every change, in registration order.
+
+export type AppLifecycleState = 'resumed' | 'paused';
+
+export type LifecycleObserver = (state: AppLifecycleState) => void;
+
+const observers = new Set<LifecycleObserver>();
+let current: AppLifecycleState = 'resumed';
+let installed = false;
+
+function stateOfDocument(): AppLifecycleState {
+  return typeof document !== 'undefined' && document.visibilityState === 'hidden' ? 'paused' : 'resumed';
+}
+
+/** Tells the observers of a new state; the same state twice in a row is told once. */
+export function notifyLifecycle(state: AppLifecycleState): void {
+  if (state === current) return;
+  current = state;
+  for (const o of [...observers]) o(state);
+}
+
+export function lifecycleState(): AppLifecycleState {
+  return current;
+}
+
+/** Registers an observer; the returned function removes it. */
+export function addLifecycleObserver(observer: LifecycleObserver): () => void {
+  if (!installed && typeof document !== 'undefined') {
+    installed = true;
+    current = stateOfDocument();
+    document.addEventListener('visibilitychange', () => notifyLifecycle(stateOfDocument()));
+  }
+  observers.add(observer);
+  return () => void observers.delete(observer);
+}
