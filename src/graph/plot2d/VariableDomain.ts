@@ -456,15 +456,16 @@ export class VariableDomain {
 
   /**
    * The boundary values inside [a, b], ascending: the value of every top-level entry without a
-   * period, and the points a + k·p of every periodic exclusion (each rounded to six decimals).
+   * period, and the points s + k·p of every periodic exclusion, each rounded to six decimals. Each
+   * point is taken from its own k: adding p to the rounded point before would let the rounding
+   * drift until the last point inside the range falls out.
    */
   valuesInRange(a: number, b: number): number[] {
-    const out: number[] = [];
+    const seen = new Set<number>();
     const put = (v: number) => {
-      if (!out.includes(v)) {
-        if (out.length >= MAX_DOMAIN_PIECES) throw new Error(TOO_MANY_PIECES_FAILURE);
-        out.push(v);
-      }
+      if (seen.has(v)) return;
+      if (seen.size >= MAX_DOMAIN_PIECES) throw new Error(TOO_MANY_PIECES_FAILURE);
+      seen.add(v);
     };
     for (const e of this._domains) {
       const p = e.period;
@@ -475,9 +476,10 @@ export class VariableDomain {
       const s = valueOf(e);
       const first = a === s ? s : a > s ? s + (Math.floor((a - s) / p) + 1) * p : s - Math.floor((s - a) / p) * p;
       const last = b === s ? s : b > s ? s + Math.floor((b - s) / p) * p : s - (Math.floor((s - b) / p) + 1) * p;
-      for (let x = round6(first); x <= last; x = round6(x + p)) put(x);
+      const slack = 1e-9 * Math.max(1, Math.abs(last));
+      for (let k = 0; first + k * p <= last + slack; k++) put(round6(first + k * p));
     }
-    return out.sort((x, y) => x - y);
+    return [...seen].sort((x, y) => x - y);
   }
 
   /** "[⩾ 0, < 9.42477796076938] ∪ [> 10]"; "全体实数" unrestricted, "∅" for nothing. */

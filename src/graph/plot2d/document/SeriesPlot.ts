@@ -13,16 +13,14 @@ import { logger } from '../../../app/logger';
 import { settings } from '../../../core/settings';
 import type { JsonInput } from '../../../core/json';
 import { Leibniz, Metaphysical, nextNodeId, type Formula } from '../../../formula/model';
-import { preferences, preferencesOpen } from '../../../platform/preferences';
+import { preferencesOpen } from '../../../platform/preferences';
+import { proportionalScalingPreference } from '../proportionalScaling';
 import { plotColorByIndex } from '../painter/plotColorByIndex';
 import {
   DEFAULT_DURATION_MS, LIGHT_KEYS, MIN_DURATION_MS, SWITCH_FIELDS, readPlotAttributes, writePlotAttributes,
   type AttrInput, type LightKey, type LightSettings, type PlotAttributes, type SwitchField,
 } from './GraphDocument';
 import type { AnimationPlayMode, CameraFunctionEntry, DomainGrowthAnimation, QuorbixAnimController } from './PlotAnimations';
-
-/** The preference that gives a new plot its "same scale on all axes" switch. */
-export const PROPORTIONAL_SCALING_PREFERENCE = 'proportionalScaling';
 
 export const DEFAULT_AZIMUTH = -0.5235987755982988;
 export const DEFAULT_ELEVATION = 1.0471975511965976;
@@ -35,8 +33,9 @@ export type PlotElement = object;
 
 type Listener = () => void;
 
+/** A new plot's "same scale on all axes" switch: the preference, off when unset (or no preferences are open). */
 function proportionalScalingDefault(): boolean {
-  return preferencesOpen() ? (preferences().getBool(PROPORTIONAL_SCALING_PREFERENCE) ?? false) : false;
+  return preferencesOpen() ? proportionalScalingPreference() : false;
 }
 
 /** Whether the signed-in user is the developer account, whose plots log what the compiler cannot place. */
