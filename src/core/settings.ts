@@ -66,6 +66,18 @@ const defaults = {
     developerUserId: '',
   },
 
+  /** The app's image server: avatar paths of works ("/…") are completed with it. */
+  imageServer: {
+    /** Plain http, no trailing slash. */
+    host: 'http://img.cmxy.invalid',
+  },
+
+  /** The cipher of formula embeds in rich-text documents (AES-128-CBC, 32 hexadecimal digits each). */
+  formulaEmbedCipher: {
+    key: '3e8a51c7f2094bd6a0c35e17d98f4b26',
+    iv: 'c41f7a0e92d35b68e07a14c9b2f56d83',
+  },
+
   /** Package and device facts the app reports about itself. */
   app: {
     title: '澄墨曦苑',
