@@ -212,6 +212,13 @@ describe('VariableDomain', () => {
     expect(VariableDomain.of(b('≠', 0, 1)).valuesInRange(0, MAX_DOMAIN_PIECES - 1)).toHaveLength(MAX_DOMAIN_PIECES);
   });
 
+  it('reads as conditions on a named variable', () => {
+    const d = domainOf([b('>', 0), true], [b('<', 5), true], [b('≠', 0, PI), true]);
+    expect(d.describe('x')).toBe('0 < x < 5 ∪ x ≠ 0 + k·3.141592653589793');
+    expect(VariableDomain.of(b('⩽', -1), b('=', 2), chain(b('⩾', 0), b('⩽', 1))).describe('t')).toBe('t ⩽ -1 ∪ t = 2 ∪ 0 ⩽ t ⩽ 1');
+    expect(new VariableDomain().describe('x')).toBe('');
+  });
+
   it('gives the ends of an entry to the samplers', () => {
     expect(intervalOf(chain(b('>', 0), b('⩽', 2)))).toEqual({ lower: { value: 0, closed: false }, upper: { value: 2, closed: true } });
     expect(intervalOf(b('<', 3))).toEqual({ lower: null, upper: { value: 3, closed: false } });

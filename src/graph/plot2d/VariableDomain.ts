@@ -482,11 +482,30 @@ export class VariableDomain {
     return [...seen].sort((x, y) => x - y);
   }
 
+  /** The entries as conditions on the named variable ("0 ⩽ x < 5 ∪ x ≠ 0 + k·π"); empty when there are none. */
+  describe(name: string): string {
+    return this._domains.map((e) => describeEntry(e, name)).join(' ∪ ');
+  }
+
   /** "[⩾ 0, < 9.42477796076938] ∪ [> 10]"; "全体实数" unrestricted, "∅" for nothing. */
   toString(): string {
     if (this._domains.length === 0) return this.restricted ? '∅' : '全体实数';
     return this._domains.map((e) => e.toString()).join(' ∪ ');
   }
+}
+
+/** One entry as a condition on the named variable. */
+function describeEntry(e: DomainBound, name: string): string {
+  if (e.op === '≠') {
+    const base = `${name} ≠ ${numberText(e.value)}`;
+    return e.period !== null ? `${base} + k·${numberText(e.period)}` : base;
+  }
+  if (e.op === '=') return `${name} = ${numberText(e.value)}`;
+  const { lower, upper } = intervalOf(e);
+  if (lower && upper) return `${lower.value} ${lower.closed ? '⩽' : '<'} ${name} ${upper.closed ? '⩽' : '<'} ${upper.value}`;
+  if (lower) return `${name} ${lower.closed ? '⩾' : '>'} ${lower.value}`;
+  if (upper) return `${name} ${upper.closed ? '⩽' : '<'} ${upper.value}`;
+  return `${name} ∈ ℝ`;
 }
 
 /** Splits an entry around exclusion `index` and the ones after it, appending the pieces in order. */
