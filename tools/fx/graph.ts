@@ -4,22 +4,14 @@
 //   graph apply FILE|- ATTR-JSON  applies an "attr" map to the plot of a document and writes it back;
 //                                 a wrongly typed member is refused with its key, the plot unchanged
 import { parseArgs, readInput } from './_io';
+import { plotOfDocument } from './_graph';
 import { parseJson } from '../../src/core/json';
-import { encodeGraphDocument, readGraphDocument } from '../../src/graph/plot2d/document/GraphDocument';
+import { encodeGraphDocument } from '../../src/graph/plot2d/document/GraphDocument';
 import { PlotMode, SeriesPlot } from '../../src/graph/plot2d/document/SeriesPlot';
 
 export const summary = 'graph documents: new [--mode N] | roundtrip FILE | apply FILE ATTR-JSON';
 
 const USAGE = '用法：graph new [--mode N] | graph roundtrip FILE|- | graph apply FILE|- ATTR-JSON';
-
-/** The plot of a document text, built the way a graph page opens a work. */
-export function plotOfDocument(text: string): SeriesPlot {
-  const doc = readGraphDocument(text);
-  const plot = new SeriesPlot(PlotMode.GRAPH_2D);
-  plot.applyAttrJson(doc.attr as Parameters<SeriesPlot['applyAttrJson']>[0]);
-  plot.setFormulas(doc.formulas);
-  return plot;
-}
 
 function documentOf(plot: SeriesPlot): string {
   return encodeGraphDocument(plot.formulas, plot.toAttrJson());

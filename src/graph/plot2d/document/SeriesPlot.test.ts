@@ -11,6 +11,7 @@ import { installNodePlatform } from '../../../platform/nodeSetup';
 import { preferences } from '../../../platform/preferences';
 import { plotColorByIndex } from '../painter/plotColorByIndex';
 import { GraphDocumentError, encodeGraphDocument, readGraphDocument, type AttrInput } from './GraphDocument';
+import { AnimationVariableDivinity, DataCurveDivinity } from '../../../formula/compiler/DivinityKinds';
 import type { QuorbixAnimController } from './PlotAnimations';
 import { DEFAULT_AZIMUTH, DEFAULT_ELEVATION, SeriesPlot } from './SeriesPlot';
 
@@ -32,7 +33,6 @@ class FakeController implements QuorbixAnimController {
     this.variables = [];
   }
   addVariableTween(e: unknown) {
-    if (e === 'bad') throw new Error('坏的动画变量');
     this.variables.push(e);
   }
   reset() {
@@ -133,15 +133,23 @@ describe('SeriesPlot', () => {
   it('tells whether anything of the plot moves', () => {
     const plot = new SeriesPlot(2);
     expect(plot.hasAnimatedContent()).toBe(false);
-    plot.addDataCurveGrowth({});
-    expect(plot.domainGrowths).toEqual([{ start: 0, end: 1, element: {}, span: 1, thetaStart: null, thetaSpan: null }]);
+    const curve = new DataCurveDivinity();
+    plot.addDataCurveGrowth(curve);
+    expect(plot.domainGrowths).toEqual([{ start: 0, end: 1, element: curve, span: 1, thetaStart: null, thetaSpan: null }]);
     expect(plot.hasAnimatedContent()).toBe(true);
     const other = new SeriesPlot(2);
     const c = new FakeController();
     other.quorbixAnimController = c;
-    other.elements = [{ kind: 'var' }, null, { kind: 'fn' }, 'bad' as unknown as object];
-    other.initializeQuorbixAnimController((e) => (e as { kind?: string }).kind === 'var' || (e as unknown) === 'bad');
-    expect(c.variables).toEqual([{ kind: 'var' }]); // the failing one is logged and skipped
+    const a = new AnimationVariableDivinity('a', []);
+    const bad = new AnimationVariableDivinity('b', []);
+    c.addVariableTween = function (e: unknown) {
+      if (e === bad) throw new Error('坏的动画变量');
+      this.variables.push(e);
+    };
+    other.elements = [a, null, new DataCurveDivinity(), bad];
+    const lines = logLines(() => other.initializeQuorbixAnimController());
+    expect(c.variables).toEqual([a]); // the failing one is logged and skipped
+    expect(lines[0]).toBe('_initializeQuorbixAnimController() 错误。 坏的动画变量');
     expect(other.hasAnimatedContent()).toBe(true);
     const f = Formula.initWithNode(new Metaphysical('y'));
     f.domainGrowth = 1;

@@ -12,10 +12,13 @@ import type { Subscription } from '../../../app/AppGlobal';
 import { logger } from '../../../app/logger';
 import { settings } from '../../../core/settings';
 import type { JsonInput } from '../../../core/json';
-import { Leibniz, Metaphysical, nextNodeId, type Formula } from '../../../formula/model';
+import { nextNodeId, type Formula } from '../../../formula/model';
+import { compileDocument } from '../../../formula/compiler/DocumentCompiler';
+import { AnimationVariableDivinity, type SequenceDivinity } from '../../../formula/compiler/DivinityKinds';
+import { isVariableRange } from '../../../formula/compiler/FormulaShapes';
+import type { NodeDivinity } from '../../../formula/compiler/NodeDivinity';
 import { preferencesOpen } from '../../../platform/preferences';
 import { proportionalScalingPreference } from '../proportionalScaling';
-import { plotColorByIndex } from '../painter/plotColorByIndex';
 import {
   DEFAULT_DURATION_MS, LIGHT_KEYS, MIN_DURATION_MS, SWITCH_FIELDS, readPlotAttributes, writePlotAttributes,
   type AttrInput, type LightKey, type LightSettings, type PlotAttributes, type SwitchField,
@@ -29,7 +32,7 @@ export const DEFAULT_ELEVATION = 1.0471975511965976;
 export const PlotMode = { GRAPH_2D: 2, CANVAS_3D: 3, PUBLISHED_2D: 4, PUBLISHED_3D: 5, GL_3D: 30 } as const;
 
 /** A compiled plot element (the compiler's element kinds); a failed formula's slot holds null. */
-export type PlotElement = object;
+export type PlotElement = NodeDivinity;
 
 type Listener = () => void;
 
@@ -42,22 +45,6 @@ function proportionalScalingDefault(): boolean {
 function developerSignedIn(): boolean {
   const dev = settings.graph.developerUserId;
   return dev !== '' && session.currentUserId !== null && session.currentUserId.toString() === dev;
-}
-
-/** a ∈ (…): more than one entry, a leaf first, then a bracket whose last child is a comma list, joined by "∈". */
-function isVariableRange(f: Formula): boolean {
-  if (f.length < 2) return false;
-  const second = f.at(1)!;
-  const bracket = second.node;
-  const last = bracket instanceof Leibniz ? bracket.children[bracket.children.length - 1] : undefined;
-  return (
-    f.at(0)!.node instanceof Metaphysical &&
-    second.turbo === '∈' &&
-    bracket instanceof Leibniz &&
-    bracket.op === 'ACHIEVE' &&
-    last instanceof Leibniz &&
-    last.op === 'COMMA1'
-  );
 }
 
 export class SeriesPlot {
@@ -113,7 +100,7 @@ export class SeriesPlot {
   rotationFunctions: CameraFunctionEntry<PlotElement>[] = [];
   scaleFunctions: CameraFunctionEntry<PlotElement>[] = [];
   /** Row of an element → the sequence elements it refers to (drawn once per index combination). */
-  rootGroups = new Map<number, PlotElement[]>();
+  rootGroups = new Map<number, SequenceDivinity[]>();
   azimuth = DEFAULT_AZIMUTH;
   elevation = DEFAULT_ELEVATION;
   /** The showing view's reset routine, installed when the view opens the plot. */
@@ -171,21 +158,11 @@ export class SeriesPlot {
 
   /**
    * Replaces the formulas (a new list of the same objects) and compiles them into `elements`, one
-   * slot per formula at its row. Does not notify the listeners.
+   * slot per formula at its row (the formula compiler's document compilation). Does not notify
+   * the listeners.
    */
   setFormulas(formulas: readonly Formula[]): this {
-    this.cameraPathFormulaIds = [];
-    this.quorbixAnimController?.reset();
-    this.formulas = [...formulas];
-    this.elements = [];
-    this.domainGrowths = [];
-    this.rotationFunctions = [];
-    this.scaleFunctions = [];
-    this.formulas.forEach((f, row) => {
-      f.colour ??= plotColorByIndex(row);
-      this.elements.push(null);
-    });
-    this.rootGroups = new Map();
+    compileDocument(this, formulas);
     return this;
   }
 
@@ -235,12 +212,12 @@ export class SeriesPlot {
   }
 
   /** Empties the controller's variables and adds a tween for every animation-variable element; never throws. */
-  initializeQuorbixAnimController(isAnimationVariable: (e: PlotElement) => boolean): void {
+  initializeQuorbixAnimController(): void {
     const controller = this.quorbixAnimController;
     if (!controller) return;
     controller.clearVariables();
     for (const e of this.elements) {
-      if (!e || !isAnimationVariable(e)) continue;
+      if (!(e instanceof AnimationVariableDivinity)) continue;
       try {
         controller.addVariableTween(e);
       } catch (err) {
