@@ -68,8 +68,13 @@ export function resolveReferenceIndex(formulas: readonly Formula[], term: Functi
   if (k === undefined) return null;
   for (let row = 0; row < formulas.length; row++) {
     let f: Formula = formulas[row]!;
-    const first = f.first?.value;
-    if (first?.dataSet) f = first.dataSet.titleFormula();
+    const data = f.first?.value.dataSet;
+    // A data set is called by the head of its title. The default title D□(t) names no function,
+    // and building it here would put it into the document the next time it is saved.
+    if (data) {
+      if (!data.hasTitleFormula()) continue;
+      f = data.titleFormula();
+    }
     const node = f.first?.value.node ?? null;
     if (k === null) {
       if (isCallNamed(node, term.name)) {

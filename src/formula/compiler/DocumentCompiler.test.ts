@@ -12,6 +12,7 @@ import { DataSet } from '../model/DataSet';
 import { installNodePlatform } from '../../platform/nodeSetup';
 import { SeriesPlot } from '../../graph/plot2d/document/SeriesPlot';
 import { plotColorByIndex } from '../../graph/plot2d/painter/plotColorByIndex';
+import { DomainBound } from '../../graph/plot2d/VariableDomain';
 import { captureLog } from './captureLog';
 import { ConstantDivinity, DataCurveDivinity, DiscreteSeriesDivinity, IndexedDivinity, SequenceDivinity } from './DivinityKinds';
 import { DOCUMENT_TEXTS } from './DocumentCompiler';
@@ -147,6 +148,22 @@ describe('one slot per formula', () => {
     expect((plot.elements[1] as DataCurveDivinity).valueAt(2.5)).toBe(6.5);
     expect(plot.domainGrowths).toHaveLength(1);
     expect(errors(plot)[2]).toBe(DOCUMENT_TEXTS.badInput);
+    expect(curve.first!.value.dataSet!.hasTitleFormula()).toBe(false); // resolving calls builds no title
+    const titled = data([0, 1, 2, 3]);
+    titled.first!.value.dataSet!.setTitleFormula(definition(call('g', 't'), leaf(0)));
+    const caller = compileAll(titled, y(call('g', frac(3, 2))));
+    expect(errors(caller)).toEqual([null, null]);
+    expect((caller.elements[1] as FunctionDivinity).evaluateAt(0)).toBe(2.5);
+  });
+
+  it('gives a fresh unrestricted domain of x or y to a function that has none', () => {
+    const plot = compileAll(definition(leaf('x'), leaf(2)));
+    const e = plot.elements[0] as FunctionDivinity;
+    const d = e.domainOfX();
+    expect(d).not.toBe(e.domainOfX());
+    d.addCondition(new DomainBound('>', 0), true);
+    expect(e.domainOfX().restricted).toBe(false);
+    expect(e.domainOfY()).toBe(e.domains.get('y'));
   });
 });
 
