@@ -11,6 +11,7 @@ import { installNodePlatform } from '../../platform/nodeSetup';
 import { encodeGraphDocument, readGraphDocument, type AttrInput } from '../../graph/plot2d/document/GraphDocument';
 import { SeriesPlot } from '../../graph/plot2d/document/SeriesPlot';
 import { rootLogger } from '../../app/logger';
+import { SeededRandom } from '../algebra/testSupport/ExpressionCorpus';
 
 const here = import.meta.dirname;
 const CORPUS = [
@@ -24,16 +25,10 @@ const CORPUS = [
   join(here, '..', 'model', 'fixtures', 'graph-3d.json'),
 ].map((f) => readFileSync(f, 'utf8').trimEnd());
 
-/** A small seeded generator (mulberry32), so a failing case can be replayed by its seed. */
+/** A seeded generator, so a failing case can be replayed by its seed. */
 function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const r = new SeededRandom(seed);
+  return () => r.next();
 }
 
 const LEAVES = ['x', 'y', 'z', 'n', 'k', 't', 'θ', 'ρ', 'a', 'b', 'c', 'f', 'π', 'e', '0', '1', '2', '9', '负', ',', '.', '', 'a0'];

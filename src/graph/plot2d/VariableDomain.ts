@@ -143,27 +143,15 @@ export class DomainBound {
             return c;
           }
         }
-        const l = valueOf(it);
-        const cv = valueOf(c);
-        if (l < cv) {
-          it.op = c.op;
-          it.value = c.value;
-        } else if (l === cv && it.op !== c.op) it.op = '>';
+        tighten(it, c, 'lower');
         return it;
       }
       if (isUpper(c.op)) {
         const l = valueOf(it);
         const cv = valueOf(c);
         if (cv > l) {
-          const u = it.next;
-          if (!u) it.next = c;
-          else {
-            const uv = valueOf(u);
-            if (cv < uv) {
-              u.op = c.op;
-              u.value = c.value;
-            } else if (cv === uv && u.op !== c.op) u.op = '<';
-          }
+          if (!it.next) it.next = c;
+          else tighten(it.next, c, 'upper');
           return it;
         }
         if (cv === l && it.op === '⩾' && c.op === '⩽') {
@@ -190,12 +178,7 @@ export class DomainBound {
         return null;
       }
       if (isUpper(c.op)) {
-        const u = valueOf(it);
-        const cv = valueOf(c);
-        if (cv < u) {
-          it.op = c.op;
-          it.value = c.value;
-        } else if (cv === u && it.op !== c.op) it.op = '<';
+        tighten(it, c, 'upper');
         return it;
       }
       if (c.op === '=') return DomainBound.intersectPoint(c, it);
@@ -262,6 +245,19 @@ export class DomainBound {
     for (let b: DomainBound | null = this; b; b = b.next) parts.push(b.describeOne());
     return `[${parts.join(', ')}]`;
   }
+}
+
+/**
+ * Moves a bound to a tighter one of the same side: the condition's when it lies further in, the
+ * strict relation when both lie at the same value with different strictness.
+ */
+function tighten(bound: DomainBound, cond: DomainBound, side: 'lower' | 'upper'): void {
+  const b = valueOf(bound);
+  const c = valueOf(cond);
+  if (side === 'lower' ? b < c : c < b) {
+    bound.op = cond.op;
+    bound.value = cond.value;
+  } else if (b === c && bound.op !== cond.op) bound.op = side === 'lower' ? '>' : '<';
 }
 
 function satisfies(v: number, other: DomainBound): boolean {
