@@ -116,6 +116,10 @@ export class SequenceDivinity extends FunctionDivinity {
     this.computeIndexRange();
   }
 
+  /**
+   * The whole indexes of the first interval of n's domain (within 1…65536). A strict bound leaves
+   * its own value out: n > 2 starts at 3, n < 10 ends at 9.
+   */
   computeIndexRange(): void {
     if (!this.indexRangePending) return;
     this.indexRangePending = false;
@@ -126,9 +130,12 @@ export class SequenceDivinity extends FunctionDivinity {
     );
     const first = domain.intervals()[0];
     if (!first) throw new Error('数列变量n的定义域为空');
-    this.firstIndex = Math.trunc(first.value ?? NaN);
-    const next = first.next?.value;
-    this.lastIndex = next === null || next === undefined ? this.firstIndex : Math.trunc(next);
+    const lo = first.value ?? NaN;
+    this.firstIndex = Math.ceil(lo) + (first.op === '>' && Number.isInteger(lo) ? 1 : 0);
+    const upper = first.op === '=' ? first : first.next;
+    const hi = upper?.value;
+    this.lastIndex =
+      hi === null || hi === undefined ? this.firstIndex : Math.floor(hi) - (upper!.op === '<' && Number.isInteger(hi) ? 1 : 0);
   }
 
   valueAtIndex(index: number): number {
@@ -178,7 +185,7 @@ export class PiecewiseDivinity extends FunctionDivinity {
   pieceIndexFor(x: number): number {
     for (let i = 0; i < this.pieces.length; i++) {
       const chains = this.pieces[i]!.domains.get(this.pieceVariable)?._domains ?? [];
-      if (chains.some((c) => c.test(x) >= 0)) return i;
+      if (chains.some((c) => c.test(x) !== -1)) return i;
     }
     return -1;
   }

@@ -77,3 +77,9 @@ export function definition(left: FormulaNode, right: FormulaNode): Formula {
   f.add(FWelding.ofNode('=', right));
   return f;
 }
+
+/** The line with condition entries appended: withConditions(y = x, ['，', 0], ['<', 'x']) is y = x ， 0 < x. */
+export function withConditions(f: Formula, ...entries: [string, Part][]): Formula {
+  for (const [relation, part] of entries) f.add(FWelding.ofNode(relation, leaf(part)));
+  return f;
+}
