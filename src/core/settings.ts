@@ -57,6 +57,28 @@ const defaults = {
     digestSalt: '墨曦苑学数理算式',
   },
 
+  /** Hosts of pictures and the addresses a scanned code may open. */
+  images: {
+    /** Base of the image server: a picture path "/u/1.png" is shown from here; empty = the API server. */
+    imageHost: '',
+    /** The QQ platform's avatar host: its "http://" avatars are shown over "https://". */
+    qqAvatarHost: 'http://thirdqq.qlogo.cn',
+  },
+
+  /** The home page. */
+  home: {
+    /** The one-line motto above the menu tiles. */
+    motto: '一笔一式，见数理之美',
+    /**
+     * The maker's web addresses that a scanned code may open (compared by origin); empty entries
+     * are unused, and an empty first entry stands for the API server's own address.
+     */
+    webAddress1: '',
+    webAddress2: '',
+    webAddress3: '',
+    webAddress4: '',
+  },
+
   /** Package and device facts the app reports about itself. */
   app: {
     title: '澄墨曦苑',
