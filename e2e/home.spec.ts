@@ -99,6 +99,19 @@ test.describe('home page', () => {
     await expect(homePage(page).getByRole('menuitem')).toHaveText(['二维码/PIN授权登录']);
   });
 
+  test('the dark-mode entry stores the other theme and the root switches to it; the drawer closes', async ({ page }) => {
+    await giveConsent(page);
+    await page.goto('/');
+    await expectHome(page);
+    await expect(page.locator('.root-app')).toHaveAttribute('data-theme', 'dark');
+    await openDrawer(page);
+    await homePage(page).getByTestId('drawer-entry').filter({ hasText: '开启/关闭暗色模式' }).click();
+    await expect(page.locator('.root-app')).toHaveAttribute('data-theme', 'light');
+    expect(await storedPreference(page, 'brightness')).toBe('"light"');
+    await expect(homePage(page)).toHaveAttribute('data-drawer-open', 'false');
+    await expect(homePage(page).getByTestId('home-body-column')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  });
+
   test('dragging the body halfway moves the drawer animation halfway; the open flag changes only at the ends', async ({ page }) => {
     await page.setViewportSize({ width: 400, height: 800 });
     await giveConsent(page);

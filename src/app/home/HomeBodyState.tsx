@@ -24,8 +24,6 @@ export const LOADING_TEXT = '正在加载网络数据，请稍后再试。若长
 export const MENU_ANIMATION_MS = 1_000;
 export const FIRST_COOKIE_REFRESH_MS = 60_000;
 export const UPDATE_DIALOG_DELAY_MS = 750;
-/** The share of the screen's height that the purple band takes. */
-export const TOP_BAND_SHARE = 0.382;
 
 export class HomeBodyState extends PageState implements HomeBodySession, ResumeAdState {
   /** True while the app is in the foreground; the animated background follows it. */
@@ -142,11 +140,6 @@ export class HomeBodyState extends PageState implements HomeBodySession, ResumeA
     if (s === this.sessionStateValue) return;
     this.sessionStateValue = s;
     if (this.mounted) this.setState();
-  }
-
-  /** The band's height for a screen of this height. */
-  static topBandHeight(screenHeight: number): number {
-    return TOP_BAND_SHARE * screenHeight;
   }
 
   /** Opens tile `index`: not before the session has a user, not the server's features offline. */

@@ -70,7 +70,7 @@ export function HomePage(_props: { route: string; skipLogin: boolean }) {
           {state.drawerOpen && <div className="home-body-shield" data-testid="home-body-shield" onClick={() => void state.toggleDrawer()} />}
           <button
             type="button"
-            className="home-menu-button"
+            className="home-menu-button round-icon-button"
             aria-label="菜单"
             data-testid="home-menu-button"
             onClick={() => {

@@ -9,7 +9,8 @@ import { isLandscape, setScreenSizeForTests } from '../screen';
 import { DrawerIndex } from '../shellEnums';
 import { setDarkMode } from '../theme';
 import type { Navigator } from '../navigation/Navigator';
-import { BACK_AGAIN_TEXT, HomePageState, NO_RAFFLE_TEXT, drawerGeometry } from './HomePageState';
+import { drawerGeometry } from './homeLayout';
+import { BACK_AGAIN_TEXT, HomePageState, NO_RAFFLE_TEXT } from './HomePageState';
 import { setUpHome, toastTexts } from './testSupport';
 
 describe('drawer geometry', () => {

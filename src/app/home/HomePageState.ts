@@ -15,6 +15,7 @@ import { isLandscape, screenSize, type ScreenSize } from '../screen';
 import { DrawerIndex } from '../shellEnums';
 import { saveBrightness } from '../startup';
 import { isDarkMode } from '../theme';
+import { drawerGeometry } from './homeLayout';
 import { AD_COUPON_ROUTE, homePages, type PageOpener } from './homePages';
 
 export const BACK_AGAIN_TEXT = '再按一次退出！';
@@ -23,15 +24,7 @@ export const BACK_PRESS_WINDOW_MS = 2_000;
 export const SETTLE_MS = 300;
 export const DRAWER_SLIDE_MS = 400;
 export const ORIENTATION_CLOSE_DELAY_MS = 100;
-export const LANDSCAPE_DRAWER_WIDTH = 375;
-export const PORTRAIT_DRAWER_SHARE = 0.75;
 const NO_RAFFLE_MICROS = 180_000_000;
-
-/** The drawer's width and the row's size for a screen. */
-export function drawerGeometry(screen: ScreenSize, landscape: boolean): { drawerWidth: number; pageSize: ScreenSize } {
-  const drawerWidth = landscape ? LANDSCAPE_DRAWER_WIDTH : Math.floor(PORTRAIT_DRAWER_SHARE * screen.width);
-  return { drawerWidth, pageSize: { width: drawerWidth + screen.width, height: screen.height } };
-}
 
 export interface HomePageDeps {
   opener: PageOpener;
