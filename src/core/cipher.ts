@@ -69,3 +69,24 @@ export function encryptToBase64(key: Uint8Array, iv: Uint8Array, text: string): 
 export function decryptFromBase64(key: Uint8Array, iv: Uint8Array, text: string): string {
   return new TextDecoder('utf-8', { fatal: false }).decode(aesCbcDecrypt(key, iv, base64ToBytes(text)));
 }
+
+/** A text cipher with a fixed key and IV: Base64 of the AES-CBC cipher text of the UTF-8 bytes. */
+export class TextCipher {
+  constructor(
+    private readonly key: Uint8Array,
+    private readonly iv: Uint8Array,
+  ) {}
+
+  static fromHex(keyHex: string, ivHex: string): TextCipher {
+    return new TextCipher(hexToBytes(keyHex), hexToBytes(ivHex));
+  }
+
+  encrypt(text: string): string {
+    return encryptToBase64(this.key, this.iv, text);
+  }
+
+  /** Throws when the text is not Base64 or does not decipher. */
+  decrypt(base64: string): string {
+    return decryptFromBase64(this.key, this.iv, base64);
+  }
+}

@@ -5,11 +5,10 @@ import { MaterialIcon } from '../app/MaterialIcon';
 import { CachedNetworkImageBuilder } from '../app/views/CachedNetworkImageBuilder';
 import { LocalFileImage } from '../app/views/LocalFileImage';
 import { settings } from '../core/settings';
-import { defaultServerAddress } from '../net/serverClient';
 
 /** The image server's base address, without a trailing "/". */
 export function imageHostAddress(): string {
-  return (settings.images.imageHost || defaultServerAddress()).replace(/\/+$/, '');
+  return settings.imageServer.host.replace(/\/+$/, '');
 }
 
 /** The full address of a server picture. */

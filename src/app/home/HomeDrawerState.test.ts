@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../../core/settings';
 import { AccountService } from '../../net/AccountService';
 import { isOfflineMode, setSessionGlobals } from '../../net/session';
 import { SessionInfo } from '../../net/SessionInfo';
@@ -91,7 +92,7 @@ describe('HomeDrawerState', () => {
   });
 
   it('avatar addresses: a path lies on the image host, QQ avatars over http are shown over https', () => {
-    expect(avatarAddress('/u/1.png')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/u\/1\.png$/);
+    expect(avatarAddress('/u/1.png')).toBe(`${settings.imageServer.host}/u/1.png`);
     expect(avatarAddress('http://thirdqq.qlogo.cn/g?b=1')).toBe('https://thirdqq.qlogo.cn/g?b=1');
     expect(avatarAddress('http://example.org/a.png')).toBe('http://example.org/a.png');
     expect(avatarAddress('https://thirdqq.qlogo.cn/x')).toBe('https://thirdqq.qlogo.cn/x');

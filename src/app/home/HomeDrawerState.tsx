@@ -42,7 +42,7 @@ export class HomeDrawer {
  */
 export function avatarAddress(avatar: string): string {
   if (avatar.startsWith('http')) {
-    const qq = settings.images.qqAvatarHost;
+    const qq = settings.imageServer.qqAvatarHost;
     if (qq.startsWith('http://') && avatar.startsWith(qq)) return `https:${avatar.slice('http:'.length)}`;
     return avatar;
   }

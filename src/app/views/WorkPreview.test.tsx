@@ -4,6 +4,7 @@ import { safeMode } from '../safeMode';
 import { buildWorkPreviewPainterTall, buildWorkPreviewView, installWorkPreviewPainters, PREVIEW_ERROR_TEXT, type WorkPreviewDraft, type WorkPreviewPlot } from './WorkPreview';
 import { itemPlacement, openingSide, START_LEFT, START_RIGHT, togglePadding } from './circleMenuLayout';
 import { openableLink } from '../../wall/openHttpsLink';
+import { FormulaDraft } from '../../works/model/FormulaDraft';
 
 const calls: string[] = [];
 installWorkPreviewPainters({
@@ -16,11 +17,21 @@ const draft = (kind: number, mode: number | null | (() => never), id: bigint | n
   id,
   name: '作品',
   formulaData: '{"2d3d":[]}',
-  kind,
-  graphMode: typeof mode === 'function' ? mode : () => mode,
+  c2: kind,
+  get graphMode() {
+    return typeof mode === 'function' ? mode() : mode;
+  },
 });
 
 describe('work previews', () => {
+  it('take the works of the creation centre as they are: 3D works by their stored graph mode', () => {
+    const gl = FormulaDraft.fromJson({ id: 5, n: 'x', c2: 3, f: '{"gl3d":[],"attr":{"gl":30}}' });
+    const plot: WorkPreviewPlot = { id: null };
+    renderToStaticMarkup(<>{buildWorkPreviewView(gl, { width: 10, height: 10 }, plot)}</>);
+    expect([calls, plot.id]).toEqual([['image:5:10x10.0'], 5n]);
+    calls.length = 0;
+  });
+
   afterEach(() => {
     safeMode.set(false);
     calls.length = 0;

@@ -5,6 +5,8 @@
 // The painters belong to the graph views, which install them (`installWorkPreviewPainters`).
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
+import type { FormulaDraft } from '../../works/model/FormulaDraft';
+import type { DraftPlot } from '../../works/model/SeriesPlotSeam';
 import { SAFE_MODE_TEXT, safeMode } from '../safeMode';
 
 export const PREVIEW_ERROR_TEXT = '解析错误，请升级新版本';
@@ -15,23 +17,11 @@ export const KINDS_3D: ReadonlySet<number> = new Set([3, 5]);
 export const PREVIEW_PIXELS_PER_UNIT = 7.5;
 export const GOLDEN = 0.618;
 
-/** What a preview reads of a work (the creation centre's draft). */
-export interface WorkPreviewDraft {
-  readonly id: bigint | null;
-  /** "n". */
-  readonly name: string;
-  /** "f": the formula data. */
-  readonly formulaData: string;
-  /** "c2". */
-  readonly kind: number;
-  /** The graph mode of the draft's graph document ("attr" → "gl"); reading it may throw. */
-  graphMode(): number | null;
-}
+/** What a preview reads of a work: its id, name ("n"), formula data ("f"), kind ("c2") and graph mode ("gl", reading it may throw). */
+export type WorkPreviewDraft = Pick<FormulaDraft, 'id' | 'name' | 'formulaData' | 'c2' | 'graphMode'>;
 
-/** What a preview does with the work's graph. */
-export interface WorkPreviewPlot {
-  id: bigint | null;
-}
+/** What a preview does with the work's graph: it names the stored picture by the work's id. */
+export type WorkPreviewPlot = Pick<DraftPlot, 'id'>;
 
 export interface PreviewSize {
   width: number;
@@ -69,8 +59,8 @@ function errorBox(draft: WorkPreviewDraft, width: number, e: unknown): ReactNode
 /** Steps 2 to 4 of the choice; `openGlSize` is the size of the stored picture. */
 function choosePreview(draft: WorkPreviewDraft, plot: WorkPreviewPlot, size: PreviewSize, openGlSize: PreviewSize): ReactNode {
   try {
-    if (KINDS_3D.has(draft.kind)) {
-      if (draft.graphMode() === OPENGL_GRAPH_MODE) {
+    if (draft.c2 !== null && KINDS_3D.has(draft.c2)) {
+      if (draft.graphMode === OPENGL_GRAPH_MODE) {
         plot.id = draft.id;
         return painters.graphPreviewImage(plot, openGlSize);
       }

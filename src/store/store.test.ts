@@ -1,0 +1,4 @@
+import { storeSuite } from './storeSuite';
+import { runSuiteUnderNode } from './suiteUnderNode';
+
+runSuiteUnderNode(storeSuite);

@@ -1,0 +1,128 @@
+// The local folders of the creation centre. Every change marks the folder for the sync (`grok`)
+// and posts `CategoriesChangedEvent` once its write transaction has completed.
+import { AppGlobal, CategoriesChangedEvent } from '../../app/AppGlobal';
+import { logger } from '../../app/logger';
+import { nowMillis } from '../../platform/clock';
+import { DraftSortOrder } from '../../store/DraftSortOrder';
+import { FormulaCategoryModel } from '../../store/FormulaCategoryModel';
+import { FormulaDraftModel } from '../../store/FormulaDraftModel';
+import { FormulaLocalStore } from '../../store/FormulaLocalStore';
+import type { FormulaCategory } from '../../store/FormulaCategory';
+import { DraftFolder } from './FormulaDraft';
+import { installId } from '../../net/session';
+
+/** One node of the folder tree. */
+export interface FolderTreeNode {
+  id: bigint;
+  title: string | null;
+  list: FolderTreeNode[];
+}
+
+const LEVEL_LIMIT = 1000;
+
+const EXAMPLE_FOLDERS: readonly [bigint, string][] = [
+  [DraftFolder.EXAMPLES_3D, 'App-新3D示例🌰'],
+  [DraftFolder.EXAMPLES, 'App示例🌰'],
+];
+
+export class FormulaCategoryRepository {
+  /** The whole tree under the root, each level sorted by the order text and at most 1000 long. */
+  async loadTree(order?: string | null): Promise<FolderTreeNode[]> {
+    const db = await FormulaLocalStore.initFormulaStorage();
+    const sort = [DraftSortOrder.parse(order)];
+    const seen = new Set<bigint>([DraftFolder.ROOT]);
+    const level = async (parent: bigint): Promise<FolderTreeNode[]> => {
+      const folders = await db.categories.findAll({ filter: FormulaCategoryModel.pidEqualTo(parent), sort, limit: LEVEL_LIMIT });
+      const nodes: FolderTreeNode[] = [];
+      for (const f of folders) {
+        if (seen.has(f.id!)) continue; // the root itself, or a folder met before: never a loop
+        seen.add(f.id!);
+        nodes.push({ id: f.id!, title: f.title, list: await level(f.id!) });
+      }
+      return nodes;
+    };
+    return [{ id: DraftFolder.ROOT, title: 'ROOT', list: await level(DraftFolder.ROOT) }];
+  }
+
+  /** Stores a folder: new id and `verEdit` 0 when it has none, parent −1 when missing, marked for the sync. */
+  async save(folder: FormulaCategory): Promise<void> {
+    const db = await FormulaLocalStore.initFormulaStorage();
+    if (folder.pid === null) folder.pid = DraftFolder.ROOT;
+    const model = FormulaCategoryModel.fromJson(folder.toJson());
+    if (model.id === null) {
+      model.id = FormulaLocalStore.idGenerator.nextId();
+      model.verEdit = 0;
+    }
+    if (model.verEdit === null) model.verEdit = 0;
+    model.grok = true;
+    model.verDevice = installId();
+    const now = nowMillis();
+    const stored = await db.writeTxn(async () => {
+      // The plain folder record carries neither the creation time nor "no": keep the stored ones.
+      const old = await db.categories.get(model.id!);
+      model.createTime = old?.createTime ?? now;
+      if (model.no === null) model.no = old?.no ?? null;
+      model.updateTime = now;
+      await db.categories.put(model);
+      return db.categories.get(model.id!);
+    });
+    folder.id = model.id;
+    logger.info(`Update FormulaCategoryModel: ${stored?.id} ${stored?.title}`);
+    this.notifyChanged();
+  }
+
+  /** Marks a folder as changed now (a work in it changed); a missing folder changes nothing. */
+  async touch(folderId: bigint): Promise<void> {
+    const db = await FormulaLocalStore.initFormulaStorage();
+    const touched = await db.writeTxn(async () => {
+      const folder = await db.categories.get(folderId);
+      if (!folder) return null;
+      folder.updateTime = nowMillis();
+      folder.grok = true;
+      await db.categories.put(folder);
+      return folder;
+    });
+    if (!touched) return;
+    logger.info(`changeUpdateTime: ${touched.id} ${touched.title}`);
+    this.notifyChanged();
+  }
+
+  /** Marks an empty folder deleted for the sync; false while it holds works or folders. */
+  async deleteIfEmpty(folderId: bigint): Promise<boolean> {
+    const db = await FormulaLocalStore.initFormulaStorage();
+    const marked = await db.writeTxn(async () => {
+      if (await db.drafts.exists(FormulaDraftModel.c1EqualTo(folderId))) return null;
+      if (await db.categories.exists(FormulaCategoryModel.pidEqualTo(folderId))) return null;
+      const folder = await db.categories.get(folderId);
+      if (folder) {
+        folder.grok = true;
+        folder.deleted = true;
+        await db.categories.put(folder);
+      }
+      return folder !== null;
+    });
+    if (marked === null) return false;
+    this.notifyChanged();
+    return marked;
+  }
+
+  notifyChanged(): void {
+    AppGlobal.emit(new CategoriesChangedEvent());
+  }
+
+  /** Makes sure both example folders exist (parent −1); they are not synchronised. */
+  async ensureExampleFolders(): Promise<void> {
+    const db = await FormulaLocalStore.initFormulaStorage();
+    const now = nowMillis();
+    await db.writeTxn(async () => {
+      for (const [id, title] of EXAMPLE_FOLDERS) {
+        const folder = (await db.categories.get(id)) ?? Object.assign(new FormulaCategoryModel(), { id, createTime: now });
+        folder.title = title;
+        folder.pid = DraftFolder.ROOT;
+        folder.createTime ??= now;
+        folder.updateTime = now;
+        await db.categories.put(folder);
+      }
+    });
+  }
+}

@@ -1,0 +1,205 @@
+// The local works of the creation centre. Every change marks the work for the sync (`grok`) and
+// posts `DraftsChangedEvent` once its write transaction has completed. Works go in and come out as
+// `FormulaDraft` records, converted through the short-key map; the stored formula data is
+// enciphered with the app cipher.
+import { AppGlobal, DraftsChangedEvent } from '../../app/AppGlobal';
+import { decryptText, encryptText } from '../../app/AppCipher';
+import { logger } from '../../app/logger';
+import type { JsonMap } from '../../core/json';
+import { nowMillis } from '../../platform/clock';
+import { DraftSortOrder } from '../../store/DraftSortOrder';
+import { FormulaDraftModel } from '../../store/FormulaDraftModel';
+import { FormulaLocalStore } from '../../store/FormulaLocalStore';
+import { RecordTypeError, strictField } from '../../store/MapFields';
+import { Where } from '../../store/Query';
+import { FormulaCategoryRepository } from './FormulaCategoryRepository';
+import { DraftFolder, FormulaDraft, unpublishedKind } from './FormulaDraft';
+import { installId } from '../../net/session';
+import { localTimeText } from './localTimeText';
+
+export const LOGICAL_DELETE_PREFIX = '待物理删除 - ';
+const QUERY_LIMIT = 1000;
+
+/**
+ * The server's delete of a work, which deleting a work withdrawn from the showcase also sends. The
+ * draft service installs it; until then such a delete is only logged.
+ */
+export const draftServerCalls: { deleteDraft: ((id: bigint) => Promise<unknown>) | null } = { deleteDraft: null };
+
+/** The record in the database's form: the content enciphered; "" for a content that would not encipher is refused. */
+function enciphered(text: string | null): string | null {
+  if (text === null) return null;
+  const out = encryptText(text);
+  if (out === '' && text !== '') throw new Error('保存失败：作品内容加密失败');
+  return out;
+}
+
+/** A stored work as a `FormulaDraft`: its map with the content deciphered. */
+export function draftFromModel(model: FormulaDraftModel): FormulaDraft {
+  const map = model.toJson();
+  if (typeof map.f === 'string') map.f = decryptText(map.f);
+  return FormulaDraft.fromJson(map);
+}
+
+/** A work as a record, through its upload map: no publish, creation or change time. */
+export function modelFromDraft(draft: FormulaDraft): FormulaDraftModel {
+  return FormulaDraftModel.fromJson(draft.toJson());
+}
+
+function defaultName(c2: number | null, now: number): string {
+  const time = localTimeText(now, 'yyMMddHHmmss');
+  return c2 === null ? time : `${c2}D图像${time}`;
+}
+
+export class FormulaDraftRepository {
+  /** The works of a folder in the given order (at most 1000). */
+  async query(folderId: bigint, order?: string | null): Promise<FormulaDraft[]> {
+    const db = await FormulaLocalStore.initFormulaStorage();
+    const models = await db.drafts.findAll({
+      filter: FormulaDraftModel.c1EqualTo(folderId),
+      sort: [DraftSortOrder.parseForDrafts(order)],
+      limit: QUERY_LIMIT,
+    });
+    return models.map(draftFromModel);
+  }
+
+  /** Stores a work, giving it an id, folder −1 and a default name where missing. */
+  async save(draft: FormulaDraft): Promise<void> {
+    const db = await FormulaLocalStore.initFormulaStorage();
+    if (draft.id === null) draft.id = FormulaLocalStore.idGenerator.nextId();
+    if (draft.c1 === null) draft.c1 = DraftFolder.ROOT;
+    const now = nowMillis();
+    if (draft.name === null || draft.name === '') draft.name = defaultName(draft.c2, now);
+    const model = modelFromDraft(draft);
+    model.formulaData = enciphered(model.formulaData);
+    model.verEdit = 0;
+    model.grok = true;
+    model.verDevice = installId();
+    model.updateTime = now;
+    await db.writeTxn(async () => {
+      // The upload map carries no creation time: a work saved again keeps the one it has.
+      model.createTime = (await db.drafts.get(model.id!))?.createTime ?? now;
+      await db.drafts.put(model);
+    });
+    this.notifyChanged();
+    draft.id = model.id;
+    if (draft.c1 > 0n) await new FormulaCategoryRepository().touch(draft.c1);
+  }
+
+  /** A saved copy: new id, plain kind, "-Copy[…]" name, the source put in front of the copy chain. */
+  async duplicate(draft: FormulaDraft, targetFolder?: bigint | null, source?: string | null, name?: string | null): Promise<FormulaDraft> {
+    await FormulaLocalStore.initFormulaStorage();
+    const copy = FormulaDraft.fromJson(draft.toJson());
+    copy.id = FormulaLocalStore.idGenerator.nextId();
+    if (targetFolder !== undefined && targetFolder !== null) copy.c1 = targetFolder;
+    if (source) copy.copyFrom = copy.copyFrom ? `${source},${copy.copyFrom}` : source;
+    copy.c2 = unpublishedKind(copy.c2);
+    copy.name = `${name ?? copy.name ?? ''}-Copy[${localTimeText(nowMillis(), 'yyMMdd_HH:mm:ss')}]`;
+    copy.publishTime = null;
+    copy.grok = null;
+    copy.catfish = null;
+    copy.deleted = null;
+    await this.save(copy);
+    return copy;
+  }
+
+  /**
+   * Deletes a work: logically (for the sync to finish) while the server may know it, at once for a
+   * conflict copy, a record whose upload ended in a conflict, or one already marked. In the folder
+   * of works withdrawn from the showcase it also asks the server to delete the work.
+   */
+  async delete(id: bigint, currentFolder?: bigint | null): Promise<boolean> {
+    const db = await FormulaLocalStore.initFormulaStorage();
+    if (currentFolder === DraftFolder.SHOWCASE_WITHDRAWN) this.sendServerDelete(id);
+    await db.writeTxn(async () => {
+      const model = await db.drafts.get(id);
+      if (!model) return;
+      if (model.catfish !== true && model.verEdit !== -1 && model.deleted !== true) {
+        model.grok = true;
+        model.deleted = true;
+        model.name = LOGICAL_DELETE_PREFIX + (model.name ?? '');
+        logger.info(`逻辑删除 formula ${id} ...`);
+        await db.drafts.put(model);
+      } else {
+        await db.drafts.delete(id);
+      }
+    });
+    this.notifyChanged();
+    return true;
+  }
+
+  private sendServerDelete(id: bigint): void {
+    const call = draftServerCalls.deleteDraft;
+    if (!call) {
+      logger.warning(`deleteDraft ${id}: 服务器删除尚未接入`);
+      return;
+    }
+    call(id).catch((e: unknown) => logger.warning(`deleteDraft ${id} 失败：${e instanceof Error ? e.message : String(e)}`));
+  }
+
+  /**
+   * Applies the changes an editor hands back for a local work ("id" and any of "f", "n", "w", "h",
+   * "c1", "c2"); writes the map's "c2" back as the stored kind. "f" is always taken; the rest only
+   * when it differs. Nothing is written when nothing differs.
+   */
+  async applyServerChanges(changes: JsonMap): Promise<void> {
+    const id = strictField.long(changes, 'id');
+    if (id === null) throw new RecordTypeError('id', '整数', changes.id ?? null);
+    const f = strictField.text(changes, 'f');
+    const n = strictField.text(changes, 'n');
+    const w = strictField.real(changes, 'w');
+    const h = strictField.real(changes, 'h');
+    const c1 = strictField.long(changes, 'c1');
+    const c2 = strictField.int(changes, 'c2');
+    const db = await FormulaLocalStore.initFormulaStorage();
+    const written = await db.writeTxn(async () => {
+      const model = await db.drafts.get(id);
+      if (!model) throw new Error(`本地作品不存在：${id}`);
+      let taken = false;
+      if (f !== null) {
+        model.formulaData = enciphered(f);
+        taken = true;
+      }
+      if (n !== null && n !== model.name) [model.name, taken] = [n, true];
+      if (w !== null && w !== model.w) [model.w, taken] = [w, true];
+      if (h !== null && h !== model.h) [model.h, taken] = [h, true];
+      if (c1 !== null && c1 !== model.c1) [model.c1, taken] = [c1, true];
+      if (c2 !== null && c2 !== model.c2) [model.c2, taken] = [c2, true];
+      if (!taken) {
+        logger.info('Not modified!');
+        return null;
+      }
+      const now = nowMillis();
+      model.createTime ??= now;
+      model.updateTime = now;
+      if (model.publishTime !== null) model.c2 = model.c2 === 2 ? 4 : model.c2 === 3 ? 5 : model.c2;
+      model.grok = true;
+      model.verDevice = installId();
+      logger.info(`update formula ${id} ...`);
+      await db.drafts.put(model);
+      return model;
+    });
+    if (!written) return;
+    changes.c2 = written.c2;
+    if (written.c1 !== null && written.c1 > 0n) await new FormulaCategoryRepository().touch(written.c1);
+    this.notifyChanged();
+  }
+
+  notifyChanged(): void {
+    AppGlobal.emit(new DraftsChangedEvent());
+  }
+
+  /** Deletes every work of the two example folders in one write transaction. */
+  async removeExamples(): Promise<number> {
+    const db = await FormulaLocalStore.initFormulaStorage();
+    return db.writeTxn(() =>
+      db.drafts.deleteWhere(Where.or(FormulaDraftModel.c1EqualTo(DraftFolder.EXAMPLES), FormulaDraftModel.c1EqualTo(DraftFolder.EXAMPLES_3D))),
+    );
+  }
+
+  /** Writes the records as they are, all in one write transaction. */
+  async storeAll(models: readonly FormulaDraftModel[]): Promise<void> {
+    const db = await FormulaLocalStore.initFormulaStorage();
+    await db.writeTxn(() => db.drafts.putAll(models));
+  }
+}

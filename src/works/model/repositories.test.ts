@@ -1,0 +1,4 @@
+import { runSuiteUnderNode } from '../../store/suiteUnderNode';
+import { repositorySuite } from './repositorySuite';
+
+runSuiteUnderNode(repositorySuite);
