@@ -1,7 +1,7 @@
-// A small seeded generator (mulberry32) for the seeded fuzz and property tests: the same numbers on
-// every machine, so a failing run can be replayed from its seed.
+// A small deterministic random source (mulberry32) for seeded tests, fuzzing and benchmark corpora:
+// the same seed gives the same numbers on every machine. Never for anything secret.
 
-/** Numbers in [0, 1) from the seed. */
+/** Numbers in [0, 1) from a 32-bit seed. */
 export function seededRandom(seed: number): () => number {
   let a = seed >>> 0;
   return () => {

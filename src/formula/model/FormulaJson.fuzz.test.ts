@@ -6,8 +6,10 @@ import katex from 'katex';
 import { describe, expect, it } from 'vitest';
 import { JsonReal, parseJson, stringifyJson, type JsonInput } from '../../core/json';
 import { FormulaError, FormulaJsonError, formulaProblems, formulaTextToJson, formulaToLatex, formulasOf, readFormulaText, type FormulaText } from './index';
-import { currentFixtureNames, fixtureText, oldFixtureNames } from './fixtures/fixtureFiles';
 import { seededRandom } from '../../core/seededRandom';
+import { currentFixtureNames, fixtureText, oldFixtureNames } from './fixtures/fixtureFiles';
+
+const random = seededRandom;
 
 type Json = JsonInput;
 const texts = [
@@ -122,7 +124,7 @@ describe('reader fuzz', () => {
     ['texts and bytes', 3, mutateText],
     ['texts and bytes', 4, mutateText],
   ] as const)('mutated %s (seed %i): every input is read or refused with a clear error', (_kind, seed, mutate) => {
-    const rnd = seededRandom(seed);
+    const rnd = random(seed);
     let read = 0;
     let refused = 0;
     for (let i = 0; i < 1500; i++) {

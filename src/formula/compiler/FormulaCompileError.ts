@@ -1,0 +1,31 @@
+// Failures of compiling a formula. The user sees their message (the graph page puts it on the
+// formula); a failure that knows which node is wrong carries it, so the formula row can mark it.
+import type { FormulaNode } from '../model/FormulaNode';
+
+/** A compile failure with the compiler's own text, and the node it is about when it knows one. */
+export class CompileFailure extends Error {
+  override name = 'CompileFailure';
+  constructor(
+    message: string,
+    /** The node of the formula being compiled (never of the compiler's working copy). */
+    public node: FormulaNode | null = null,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * The failures the user must see at a node: a name defined nowhere, a parameter without a range.
+ * Catchers put its message on the formula and mark its node.
+ */
+export class FormulaCompileError extends CompileFailure {
+  override name = 'FormulaCompileError';
+  declare node: FormulaNode;
+
+  constructor(message: string, node: FormulaNode) {
+    super(message, node);
+  }
+}
+
+export const PALACE_FAILURE = '不允许出现 Palace';
+export const UNDEFINED_NAME_PREFIX = '常量或变量未定义：';

@@ -1,0 +1,114 @@
+// Turns a compiled term tree into one JavaScript function, so that a curve of thousands of samples
+// per frame runs as straight-line arithmetic instead of a walk over term objects.
+//
+// The generated source is built only from numbers this module formats, variable names written as
+// JSON string literals, and references to functions and terms passed in as arguments: no text of a
+// formula is ever pasted into code. Where the platform refuses to build functions from source (a
+// content security policy without 'unsafe-eval'), the element falls back to walking the tree with
+// `NodeDivinity.evaluateTerm`, which gives the same values.
+import type { Op } from '../model/QAZ_OP';
+import type { DivinityTerm } from './DivinityTerm';
+import { OPERATOR_RULES, type OperatorFunction } from './operators';
+import type { VariableValues } from './VariableValues';
+
+/** What a generated evaluator needs of its element. */
+export interface CodegenElement {
+  readonly variableValues: VariableValues;
+  /** The value of a name the values do not hold (π, e, ∞, or NaN after the one-time log line). */
+  missingVariable(name: string): number;
+}
+
+/** The value of an operator term without any operand: random(□) draws from [0, 1). */
+export function operandlessValue(op: Op): number {
+  if (op === 'RANDOM') return Math.random();
+  return OPERATOR_RULES[op].apply(NaN, NaN);
+}
+
+let codegenEnabled: boolean | null = null;
+
+/** Whether functions can be built from source here (checked once). */
+export function termCodegenAvailable(): boolean {
+  if (codegenEnabled === null) {
+    try {
+      codegenEnabled = new Function('return 1')() === 1;
+    } catch {
+      codegenEnabled = false;
+    }
+  }
+  return codegenEnabled;
+}
+
+/** Tests only: forces the tree walk (false) or the generated code (true), or back to the check (null). */
+export function setTermCodegenForTests(enabled: boolean | null): void {
+  codegenEnabled = enabled;
+}
+
+function numberLiteral(v: number): string {
+  if (v !== v) return 'NaN';
+  if (v === Infinity) return 'Infinity';
+  if (v === -Infinity) return '(-Infinity)';
+  if (Object.is(v, -0)) return '(-0)';
+  return v < 0 ? `(${String(v)})` : String(v);
+}
+
+/**
+ * Builds the source of one term tree. A variable is read from its slot of the element's values; in
+ * argument mode the bound names are the function's parameters instead, which win over the slots as
+ * a call's values win over the element's own.
+ */
+export class TermCodeGenerator {
+  private readonly captured: unknown[] = [];
+  private readonly capturedNames = new Map<unknown, string>();
+
+  constructor(
+    private readonly element: CodegenElement,
+    private readonly boundNames: readonly string[] | null,
+  ) {}
+
+  /** The name under which the generated code sees a function or term object. */
+  capture(value: unknown): string {
+    let name = this.capturedNames.get(value);
+    if (name === undefined) {
+      name = `c${this.captured.length}`;
+      this.captured.push(value);
+      this.capturedNames.set(value, name);
+    }
+    return name;
+  }
+
+  /** Code for the value of a term, or of a missing operand. */
+  term(t: DivinityTerm | null): string {
+    if (t === null) return 'NaN';
+    if (t.constant !== undefined) return numberLiteral(t.constant);
+    if (t.variableName !== undefined) return this.variable(t.variableName);
+    if (t.evaluatesItself) return t.generate(this) ?? `${this.capture(t)}.evaluateWith(E)`;
+    const op = t.op!;
+    if (t.left === null && t.right === null) return `${this.capture(operandlessValue)}(${JSON.stringify(op)})`;
+    const rule = OPERATOR_RULES[op];
+    const l = this.term(t.left);
+    const r = this.term(t.right);
+    if (rule.infix && t.left !== null && t.right !== null) return `(${l} ${rule.infix} ${r})`;
+    return `${this.capture(rule.apply as OperatorFunction)}(${l}, ${r})`;
+  }
+
+  private variable(name: string): string {
+    const bound = this.boundNames?.indexOf(name) ?? -1;
+    if (bound >= 0) return `a${bound}`;
+    const s = this.element.variableValues.slotOf(name);
+    return `(P[${s}] === 1 ? A[${s}] : E.missingVariable(${JSON.stringify(name)}))`;
+  }
+
+  /** The evaluator of the tree: a function of the bound names' values (none in map mode). */
+  build(root: DivinityTerm | null): (...args: number[]) => number {
+    const expr = this.term(root);
+    const head = this.captured.map((_, i) => `const c${i} = C[${i}];`).join('\n');
+    const params = (this.boundNames ?? []).map((_, i) => `a${i}`).join(', ');
+    const body = `"use strict";\nconst P = V.slotPresent, A = V.slotValues;\n${head}\nreturn function (${params}) { return ${expr}; };`;
+    const factory = new Function('E', 'V', 'C', body) as (
+      e: CodegenElement,
+      v: VariableValues,
+      c: unknown[],
+    ) => (...args: number[]) => number;
+    return factory(this.element, this.element.variableValues, this.captured);
+  }
+}

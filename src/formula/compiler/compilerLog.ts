@@ -1,0 +1,24 @@
+// Where the compiler's diagnostic lines go: the debug log always, and the lines that are only
+// useful to someone chasing a fault only while the session's debug switch is on.
+import { session } from '../../app/AppGlobal';
+import { logger } from '../../app/logger';
+
+/** A line of the debug log. */
+export function debugLine(text: string): void {
+  logger.fine(text);
+}
+
+/** Lines printed only while the session's debug switch is on. */
+export function diagnosticLines(...lines: string[]): void {
+  if (!session.debugLog) return;
+  for (const line of lines) logger.info(line);
+}
+
+/** The printed form of a failure: its message, or the thrown value as text. */
+export function failureText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export function failureStack(e: unknown): string {
+  return e instanceof Error ? (e.stack ?? e.message) : String(e);
+}
