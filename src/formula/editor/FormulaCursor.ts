@@ -61,10 +61,10 @@ export interface CaretBox {
  * The caret in layout terms: a side of a laid-out box. The layout side of the editor makes them (a
  * tap, or the caret restored on a fresh layout); the key handlers read the caret from here.
  */
-export class FormulaTapHit {
+export class FormulaTapHit<B extends CaretBox = CaretBox> {
   constructor(
     readonly side: CursorSide,
-    readonly box: CaretBox,
+    readonly box: B,
   ) {}
 
   /** The focused node. */

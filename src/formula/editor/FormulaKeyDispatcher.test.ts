@@ -2,6 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { session } from '../../app/AppGlobal';
 import { rootLogger } from '../../app/logger';
 import type { Formula } from '../model/Formula';
+import type { FormulaNode } from '../model/FormulaNode';
+import type { Newton } from '../model/Newton';
+import type { FormulaBox } from './FormulaBox';
+import { CursorSide, FormulaCursor, FormulaTapHit } from './FormulaCursor';
+import type { FormulaRect } from './FormulaRect';
+import { layoutFormula } from './layoutFormula';
 import { FormulaEditState } from './FormulaEditState';
 import { FormulaKeyDispatcher } from './FormulaKeyDispatcher';
 import type { FormulaKeyTarget } from './FormulaKeyTarget';
@@ -167,5 +173,59 @@ describe('dispatchKey', () => {
     }
     // "+" right of x is a sign key, not a sign word: it reaches the (not yet built) sign family.
     expect(runKeyCase({ keys: 'x`+' }).json).toBe(json(line(l('x'))));
+  });
+});
+
+/** The laid-out box of this very node, in the line's boxes, its boats and its group lines. */
+function boxOf(rect: FormulaRect, node: FormulaNode): FormulaBox | null {
+  const inBox = (b: FormulaBox | null): FormulaBox | null => {
+    if (!b) return null;
+    if (b.node === node) return b;
+    for (const c of b.children) {
+      const found = inBox(c);
+      if (found) return found;
+    }
+    return b.nestedRect ? boxOf(b.nestedRect, node) : null;
+  };
+  for (const e of rect.entries) {
+    const found = inBox(e.box) ?? e.group?.members.map((m) => boxOf(m, node)).find((b) => b) ?? null;
+    if (found) return found;
+  }
+  return null;
+}
+
+describe('on a laid-out line', () => {
+  it('types at the focus of the layout and stores the caret for the next layout', () => {
+    const f = line(l('x'));
+    const rect = layoutFormula(f, 15, 0);
+    rect.focus = new FormulaTapHit(CursorSide.AT_RIGHT, boxOf(rect, f.first!.value.node!)!);
+    expect(new FormulaKeyDispatcher(rect).dispatchKey('2')).toBe('2');
+    expect(json(f)).toBe(json(line(mul(l('x'), l('2')))));
+    expect(rect.caret?.node).toMatchObject({ leaf: '2' });
+    expect(rect.scrollRequested).toBe(true);
+  });
+
+  it('a key in the boat of ∑ acts on the boat’s own rect and the caret comes back to the line', () => {
+    const f = line(nt(op('BIGSUM', s())));
+    const boat = (f.first!.value.node as Newton).boat!;
+    const rect = layoutFormula(f, 15, 0);
+    const boatRect = rect.findFormulaRect(boat)!;
+    expect(boatRect.formula).toBe(boat);
+    // Restoring the caret on a layout gives the boat's rect the focus too.
+    const hit = new FormulaTapHit(CursorSide.AT_RIGHT, boxOf(rect, boat.last!.value.node!)!);
+    rect.focus = hit;
+    boatRect.focus = hit;
+    new FormulaKeyDispatcher(rect).dispatchKey('k');
+    expect(json(boat)).toBe(json(line(l('n'), ['=', l('k')])));
+    expect(rect.caret).toEqual(FormulaCursor.right(boat.last!.value.node!));
+    expect(boatRect.caret).toBe(rect.caret);
+  });
+
+  it('every line the templates build lays out', () => {
+    for (const key of ['frac', '√', '|  |', '( )', '矢', 'log', 'sin', 'mod', '∫', '∬', '∭', '∯', '∰', '∑', '∏', 'lim', 'f(x,y)', 'g()', '!']) {
+      const state = FormulaEditState.blank();
+      state.typeKeys([key, '2', 'x^', '3']);
+      expect(() => layoutFormula(state.formula, 15, 0)).not.toThrow();
+    }
   });
 });

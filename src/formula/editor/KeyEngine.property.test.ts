@@ -13,6 +13,7 @@ import { formulaProblems } from '../model/FormulaInvariants';
 import { CursorSide, FormulaCursor, normaliseCursor } from './FormulaCursor';
 import { FormulaEditState, caretAtEnd } from './FormulaEditState';
 import { lineNodes } from './FormulaNodePath';
+import { layoutFormula } from './layoutFormula';
 import { formulaKeyVocabulary } from './MathKeyboardLayouts';
 import { seededRandom } from '../../core/seededRandom';
 
@@ -24,6 +25,11 @@ function problemsOf(state: FormulaEditState): string[] {
   const problems = formulaProblems(state.formula);
   const text = stringifyJson(state.formula.toJson());
   if (stringifyJson(Formula.fromJson(state.formula.toJson()).toJson()) !== text) problems.push('JSON 读回后不同');
+  try {
+    layoutFormula(state.formula, 15, 0);
+  } catch (e) {
+    problems.push(`排版失败：${e instanceof Error ? e.message : String(e)}`);
+  }
   if (state.selectedEntryLayout) return problems;
   const caret = state.caret;
   // Only a line without any node (a data set) has no place for a caret.
@@ -87,7 +93,17 @@ describe('random typing', () => {
   });
 
   it('keeps stored formulas sound when typed into (numbers, groups, boats, data sets)', () => {
-    const stored = currentFixtureNames().flatMap((name) => formulasOf(readFormulaText(fixtureText(`${name}.json`))));
+    // Only formulas that lay out as stored: typing cannot be blamed for a line that never did.
+    const stored = currentFixtureNames()
+      .flatMap((name) => formulasOf(readFormulaText(fixtureText(`${name}.json`))))
+      .filter((f) => {
+        try {
+          layoutFormula(f, 15, 0);
+          return true;
+        } catch {
+          return false;
+        }
+      });
     const failures: string[] = [];
     for (let seed = 1; seed <= Number(process.env.KEY_SEEDS ?? 3000) / 5 && failures.length < 5; seed++) {
       const f = stored[seed % stored.length]!;

@@ -8,7 +8,7 @@ import { Leibniz } from '../model/Leibniz';
 import { Metaphysical } from '../model/Metaphysical';
 import { Newton } from '../model/Newton';
 import { isFunctionLikeOp } from '../model/QAZ_OP';
-import { CursorSide, canTakeNeighbour, type FormulaTapHit } from './FormulaCursor';
+import { CursorSide, canTakeNeighbour, isFunctionLike, type FormulaTapHit } from './FormulaCursor';
 import { FormulaKeyError } from './FormulaKeyError';
 
 export const WRONG_KIND_FAILURE = '6y3hjf6hdkgwej 错误的Qaz类型: ';
@@ -112,8 +112,7 @@ function placeInParent(p: Leibniz | Newton, x: FormulaNode, r: FormulaNode): voi
     else if (p.top === x) p.top = r;
     else if (p.bottom === x) p.bottom = r;
     else {
-      // x² typed on as x·y reads (x·y)²: a base that cannot carry the scripts is bracketed.
-      p.setBase(p.canCarryScripts(r) ? r : new Leibniz('ACHIEVE', [r]));
+      p.setBase(standsAsBase(p, r) ? r : new Leibniz('ACHIEVE', [r]));
       return;
     }
     r.parent = p;
@@ -127,6 +126,17 @@ function placeInParent(p: Leibniz | Newton, x: FormulaNode, r: FormulaNode): voi
   const i = p.indexOfChild(x);
   p.children[i] = r;
   r.parent = p;
+}
+
+/**
+ * Whether r can be the base of p as it is. x² typed on as x·y reads (x·y)²: a base that cannot
+ * carry the scripts is bracketed. A function under nothing but a mark (sin typed into the base of
+ * an arrow) is bracketed too: a function carries its own scripts or a formula below, and a script
+ * node of a function without either cannot be laid out.
+ */
+function standsAsBase(p: Newton, r: FormulaNode): boolean {
+  if (!p.canCarryScripts(r)) return false;
+  return !isFunctionLike(r) || p.top !== null || p.bottom !== null || p.boat !== null;
 }
 
 /** The factorial marks: two marks make one double mark, and a mark applies to the whole number. */

@@ -150,6 +150,14 @@ describe('integrals and big operators', () => {
       expect: () => line(nt(op('BIG3I', s()), { boat: line(l('Ω')) })),
       caret: '0/4/0:AT_RIGHT',
     },
+    {
+      name: 'x^ beside a bare ∬ makes its upper bound and gives it the region below',
+      start: () => line(op('BIG2I', s())),
+      at: '0:R',
+      keys: 'x^',
+      expect: () => line(nt(op('BIG2I', s()), { hat: s(), boat: line(l('D')) })),
+      caret: '0/3:AT_RIGHT',
+    },
     { name: '∑ gives the bound N and the range n = □, caret in its slot', keys: '∑', expect: () => line(sumOp()), caret: '0/4/1:AT_RIGHT' },
     {
       name: 'x^ from the summand of ∑ goes right of its upper bound N',

@@ -129,9 +129,13 @@ function buildScriptNode(x: FormulaNode, sup: boolean): { newton: Newton; slot: 
     const newton = new Newton(x, new Palace(), new Palace());
     return { newton, slot: sup ? newton.top! : newton.bottom! };
   }
-  if (!sup && isMultipleIntegral(x)) {
+  if (isMultipleIntegral(x)) {
+    // ∬, ∭, ∯ and ∰ write their bounds above and below themselves, and their script node needs the
+    // formula below: "x_" fills that formula; "x^" makes the upper bound, as at one that has it.
     const region = regionOf(x.op);
-    return { newton: new Newton(x, null, null, null, Formula.initWithNode(region)), slot: region };
+    const bound = sup ? new Palace() : null;
+    const newton = new Newton(x, null, null, bound, Formula.initWithNode(region));
+    return { newton, slot: bound ?? region };
   }
   if (x instanceof Newton) {
     // The same level gets the other script. The mark above and the formula below stay with it.
