@@ -4,14 +4,19 @@
 // terms and the painters can already name them.
 import { DomainBound, intervalOf, type VariableDomain } from '../../graph/plot2d/VariableDomain';
 import type { DivinityTerm } from './DivinityTerm';
+import { CompileFailure } from './FormulaCompileError';
+import { forEachSample, parameterIntervals, sampleSpans } from './IntervalSampler';
 import { calculationCacheOn, FunctionDivinity, NodeDivinity } from './NodeDivinity';
 
-const TWO_PI = 6.283185307179586;
+export { ParametricDivinity } from './ParametricDivinity';
+
+export const POLAR_BOUNDS_FAILURE = '极坐标方程中θ的取值范围必需有上界和下界，如 0 ⩽ θ ⩽ 2π';
 
 /** ρ = … in θ, drawn through `sampleCurve`. */
 export class PolarDivinity extends FunctionDivinity {
   /** The polylines of the last sampling with the cache asked for. */
   sampleCache: number[][] | null = null;
+  private sampleCacheStep = NaN;
 
   protected override valuesChanged(): void {
     super.valuesChanged();
@@ -19,29 +24,35 @@ export class PolarDivinity extends FunctionDivinity {
   }
 
   /**
+   * Fails when an interval of θ lacks an end: such a curve cannot be sampled, and the user should
+   * learn it once, at compile time, rather than from every frame. The compiler calls it after
+   * the formula's implied domains have narrowed θ.
+   */
+  checkSampleIntervals(): void {
+    for (const chain of parameterIntervals(this.domains.get('θ'))) {
+      const { lower, upper } = intervalOf(chain);
+      if (!lower || !upper || !Number.isFinite(lower.value) || !Number.isFinite(upper.value)) {
+        throw new CompileFailure(POLAR_BOUNDS_FAILURE);
+      }
+    }
+  }
+
+  /**
    * The curve as polylines x₀, y₀, x₁, y₁, … over the plain intervals of θ's domain (0 ⩽ θ ⩽ 2π
    * when it has none). Each interval gets between 16 and 5000 steps whatever the step asked for.
+   * A kept sampling serves only the same step: after a zoom the painter asks for another.
    */
   sampleCurve(useCache: boolean, step: number): number[][] {
     this.noteValueChanges(); // changed values make a kept sampling stale
-    if (useCache && this.sampleCache) return this.sampleCache;
-    let intervals = this.domains.get('θ')?.intervals() ?? [];
-    if (intervals.length === 0) intervals = [DomainBound.chain(new DomainBound('⩾', 0), new DomainBound('⩽', TWO_PI))];
+    if (useCache && this.sampleCache && this.sampleCacheStep === step) return this.sampleCache;
     const result: number[][] = [];
-    let s = step;
-    for (const chain of intervals) {
-      const { lower, upper } = intervalOf(chain);
-      if (!lower || !upper) throw new Error('极坐标方程θ的取值范围必需有上下界');
-      const lo = lower.value;
-      const hi = upper.value;
-      const n = (hi - lo) / s;
-      if (n > 5000) s = (hi - lo) / 5000;
-      else if (n < 16) s = (hi - lo) / 16;
-      const start = lower.closed ? lo : lo + s;
-      const end = upper.closed ? hi : hi - s;
-      for (const line of this.sampleRange(start, end, s)) result.push(line);
+    for (const span of sampleSpans(parameterIntervals(this.domains.get('θ')), step)) {
+      for (const line of this.sampleRange(span.start, span.end, span.step)) result.push(line);
     }
-    if (useCache) this.sampleCache = result;
+    if (useCache) {
+      this.sampleCache = result;
+      this.sampleCacheStep = step;
+    }
     return result;
   }
 
@@ -50,13 +61,7 @@ export class PolarDivinity extends FunctionDivinity {
     const f = this.evaluator(['θ']);
     const result: number[][] = [];
     let line: number[] = [];
-    let theta = start;
-    let more = true;
-    while (more) {
-      if (!(theta < end)) {
-        more = false;
-        theta = end;
-      }
+    forEachSample({ start, end, step }, (theta) => {
       const r = f(theta);
       const x = r * Math.cos(theta);
       const y = r * Math.sin(theta);
@@ -65,8 +70,7 @@ export class PolarDivinity extends FunctionDivinity {
         result.push(line);
         line = [];
       }
-      theta += step;
-    }
+    });
     if (line.length > 0) result.push(line);
     return result;
   }
@@ -207,23 +211,6 @@ export class PiecewiseDivinity extends FunctionDivinity {
     } finally {
       vv.restore(mark);
     }
-  }
-}
-
-/** A parametric curve or surface; sampled by the 2D and 3D views. */
-export class ParametricDivinity extends NodeDivinity {
-  components: FunctionDivinity[] = [];
-  parameterNames: string[] = [];
-  domains = new Map<string, VariableDomain>();
-  sampleCacheOn = true;
-  sampleCache2D: unknown = null;
-  sampleCache3D: unknown = null;
-
-  /** Values of the conditions (a = 2): they change the samples, so the kept samples go. */
-  addConditionValues(values: ReadonlyMap<string, number> | null | undefined): void {
-    if (!values || values.size === 0) return;
-    this.sampleCacheOn = false;
-    this.addVariableValues(values);
   }
 }
 
