@@ -16,8 +16,8 @@ import { DivinityTerm } from './DivinityTerm';
 import { PointDivinity } from './DivinityKinds';
 import { CompileFailure, FormulaCompileError, UNDEFINED_NAME_PREFIX } from './FormulaCompileError';
 import { bigOperatorBuilders, FormulaCompiler } from './FormulaCompiler';
-import { readExactExponent } from './InterimExponentReader';
 import { compileCall } from './OperatorCompiler';
+import { exactFractionExponent } from '../algebra/ExactExponent';
 import { DefinedNameTerm, FunctionReferenceTerm, PointCoordinateTerm, ProgressionTerm, SequenceTerm } from './ReferenceTerms';
 import { debugLine } from './compilerLog';
 
@@ -121,9 +121,12 @@ function compilePower(c: FormulaCompiler, n: Newton, b: FormulaNode, p: FormulaN
     return c.compileNode(n);
   }
   const base = t ?? c.compileNode(b);
-  const exact = readExactExponent(p);
+  // The exact simplification of a copy of the exponent: a fraction p/q makes a q-th root.
+  const exact = exactFractionExponent(p);
   if (exact) {
-    const { numerator, denominator, negative } = exact;
+    const numerator = Number(exact.numerator);
+    const denominator = Number(exact.denominator);
+    const negative = exact.negative;
     if (isLeaf(b) && denominator % 2 === 0 && b.leaf !== 'π' && b.leaf !== 'e' && c.variableNames.includes(b.leaf)) {
       // An even root: narrow the variable as √ does.
       const radicand = c.copyNode(b);

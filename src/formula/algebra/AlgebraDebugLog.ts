@@ -1,0 +1,7 @@
+// Diagnostic lines of the algebra: written to the log only while the session's debug switch is on.
+import { session } from '../../app/AppGlobal';
+import { logger } from '../../app/logger';
+
+export function algebraDebug(text: string): void {
+  if (session.debugLog) logger.info(text);
+}

@@ -1,0 +1,19 @@
+// Integer helpers of the exact numbers. Values are bigints; whatever a number node stores must fit
+// in signed 64 bits, which the node factories check, so intermediate products may be exact and wide.
+import { AlgebraTexts, algebraError } from './AlgebraError';
+
+export function absBig(v: bigint): bigint {
+  return v < 0n ? -v : v;
+}
+
+/** gcd(|a|, |b|), with gcd(0, x) = |x|. */
+export function gcdBig(a: bigint, b: bigint): bigint {
+  let x = absBig(a);
+  let y = absBig(b);
+  while (y !== 0n) [x, y] = [y, x % y];
+  return x;
+}
+
+export function divisionByZero(): never {
+  throw algebraError(AlgebraTexts.divisionByZero);
+}

@@ -1,0 +1,51 @@
+// Where the exact arithmetic meets the formula model's number nodes: factories that check every
+// stored integer against the signed 64-bit range (a fraction's parts are magnitudes), and kind
+// tests. No operation can hand out a wrapped or rounded "exact" value.
+import { INT64_MAX, Int64RangeError } from '../../core/numbers';
+import type { FormulaNode } from '../model/FormulaNode';
+import { FracNode, IntNode, IrrNode, NumberNode as NumberNodeClass, RationalNode as RationalNodeClass } from '../model/NumberNode';
+
+export { FracNode, IntNode, IrrNode };
+
+/** The number kinds as a union, so that kind tests narrow both ways. */
+export type NumberNode = IntNode | FracNode | IrrNode;
+export type RationalNode = IntNode | FracNode;
+
+export function newIntNode(value: bigint): IntNode {
+  return new IntNode(value);
+}
+
+/** A fraction from magnitudes and a sign. */
+export function newFracNode(val1: bigint, val2: bigint, negative: boolean): FracNode {
+  checkMagnitude(val1);
+  checkMagnitude(val2);
+  return new FracNode(val1, val2, negative);
+}
+
+export function newIrrNode(ratQaz: FracNode, irrIntAna: bigint[], irrExpAna: FracNode[]): IrrNode {
+  return new IrrNode(ratQaz, irrIntAna, irrExpAna);
+}
+
+function checkMagnitude(v: bigint): void {
+  if (v < 0n || v > INT64_MAX) throw new Int64RangeError(String(v));
+}
+
+export function isIntNode(x: FormulaNode | null | undefined): x is IntNode {
+  return x instanceof IntNode;
+}
+
+export function isFracNode(x: FormulaNode | null | undefined): x is FracNode {
+  return x instanceof FracNode;
+}
+
+export function isIrrNode(x: FormulaNode | null | undefined): x is IrrNode {
+  return x instanceof IrrNode;
+}
+
+export function isRationalNode(x: FormulaNode | null | undefined): x is RationalNode {
+  return x instanceof RationalNodeClass;
+}
+
+export function isNumberNode(x: FormulaNode | null | undefined): x is NumberNode {
+  return x instanceof NumberNodeClass;
+}

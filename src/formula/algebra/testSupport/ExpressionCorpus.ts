@@ -1,0 +1,247 @@
+// Test and bench support only: seeded random expressions, each as the formula tree the editor
+// would build (digit leaves, a leading "负", hinges, × and ÷ leaves) and as the same expression in
+// Algebrite's syntax, so that the simplifier can be checked for kept values and compared with a
+// peer on identical input.
+import type { FormulaNode } from '../../model/FormulaNode';
+import { Leibniz } from '../../model/Leibniz';
+import { Metaphysical, Palace } from '../../model/Metaphysical';
+import { Newton } from '../../model/Newton';
+
+export type Expr =
+  | { k: 'num'; n: number }
+  | { k: 'dec'; text: string }
+  | { k: 'var'; name: string }
+  | { k: 'neg'; e: Expr }
+  | { k: 'sum'; terms: Expr[]; minus: boolean[] }
+  | { k: 'prod'; factors: Expr[]; ops: ('' | '×' | '÷')[] }
+  | { k: 'frac'; a: Expr; b: Expr }
+  | { k: 'root'; index: number; e: Expr }
+  | { k: 'pow'; base: Expr; exp: Expr }
+  | { k: 'paren'; e: Expr }
+  | { k: 'abs'; e: Expr };
+
+/** A small seeded generator (mulberry32). */
+export class SeededRandom {
+  private s: number;
+  constructor(seed: number) {
+    this.s = seed >>> 0;
+  }
+  next(): number {
+    this.s = (this.s + 0x6d2b79f5) >>> 0;
+    let t = this.s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  }
+  int(lo: number, hi: number): number {
+    return lo + Math.floor(this.next() * (hi - lo + 1));
+  }
+  pick<T>(list: readonly T[]): T {
+    return list[Math.floor(this.next() * list.length)]!;
+  }
+  chance(p: number): boolean {
+    return this.next() < p;
+  }
+}
+
+// ---- Formula trees ---------------------------------------------------------------------------
+
+const leaf = (s: string) => new Metaphysical(s);
+const digitLeaves = (n: number) => [...String(n)].map(leaf);
+
+/** The factors an expression contributes to a product. */
+function factorNodes(e: Expr): FormulaNode[] {
+  switch (e.k) {
+    case 'num':
+      return digitLeaves(e.n);
+    case 'dec':
+      return [...e.text].map(leaf);
+    case 'neg':
+      return [leaf('负'), ...factorNodes(e.e)];
+    case 'prod':
+      return e.factors.flatMap((f, i) => [...(e.ops[i] ? [leaf(e.ops[i])] : []), ...factorNodes(f)]);
+    default:
+      return [toNode(e)];
+  }
+}
+
+/** The formula tree of an expression. */
+export function toNode(e: Expr): FormulaNode {
+  switch (e.k) {
+    case 'num':
+    case 'dec':
+    case 'neg':
+    case 'prod': {
+      const f = factorNodes(e);
+      return f.length === 1 ? f[0]! : new Leibniz('MULTIPLICATION', f);
+    }
+    case 'var':
+      return leaf(e.name);
+    case 'sum': {
+      const terms = e.terms.map(toNode);
+      terms.forEach((t, i) => {
+        if (i < terms.length - 1 && e.minus[i + 1]) t.setHinge('−');
+      });
+      return new Leibniz('ADDITION', terms);
+    }
+    case 'frac':
+      return new Leibniz('FRACTION', [toNode(e.a), toNode(e.b)]);
+    case 'root':
+      return new Leibniz('RADICAL', [e.index === 2 ? new Palace() : toNode({ k: 'num', n: e.index }), toNode(e.e)]);
+    case 'pow':
+      return Newton.linked(toNode(e.base), toNode(e.exp), null);
+    case 'paren':
+      return new Leibniz('ACHIEVE', [toNode(e.e)]);
+    case 'abs':
+      return new Leibniz('ABSOLUTE', [toNode(e.e)]);
+  }
+}
+
+// ---- Algebrite text --------------------------------------------------------------------------
+
+/** The expression in Algebrite's syntax, read with the same rules as the tree. */
+export function toAlgebrite(e: Expr): string {
+  switch (e.k) {
+    case 'num':
+      return String(e.n);
+    case 'dec':
+      return e.text;
+    case 'var':
+      return e.name;
+    case 'neg':
+      return `(-(${toAlgebrite(e.e)}))`;
+    case 'sum':
+      return `(${e.terms.map((t, i) => (i === 0 ? '' : e.minus[i] ? '-' : '+') + `(${toAlgebrite(t)})`).join('')})`;
+    case 'prod': {
+      // Juxtaposition binds tighter than × and ÷, which then apply left to right.
+      const groups: string[][] = [[]];
+      const signs: string[] = [];
+      e.factors.forEach((f, i) => {
+        const op = e.ops[i] ?? '';
+        if (op) {
+          groups.push([]);
+          signs.push(op === '÷' ? '/' : '*');
+        }
+        groups[groups.length - 1]!.push(`(${toAlgebrite(f)})`);
+      });
+      return `(${groups.map((g, i) => (i === 0 ? '' : signs[i - 1]) + `(${g.join('*')})`).join('')})`;
+    }
+    case 'frac':
+      return `((${toAlgebrite(e.a)})/(${toAlgebrite(e.b)}))`;
+    case 'root':
+      return `((${toAlgebrite(e.e)})^(1/${e.index}))`;
+    case 'pow':
+      return `((${toAlgebrite(e.base)})^(${toAlgebrite(e.exp)}))`;
+    case 'paren':
+      return `(${toAlgebrite(e.e)})`;
+    case 'abs':
+      return `abs(${toAlgebrite(e.e)})`;
+  }
+}
+
+// ---- Generators ------------------------------------------------------------------------------
+
+const num = (n: number): Expr => ({ k: 'num', n });
+
+/** Whether an expression, put into a product, ends or starts with digit leaves. */
+function digitEdge(e: Expr, atEnd: boolean): boolean {
+  if (e.k === 'num' || e.k === 'dec') return true;
+  if (e.k === 'neg') return atEnd ? digitEdge(e.e, true) : false;
+  if (e.k === 'prod') return digitEdge(atEnd ? e.factors[e.factors.length - 1]! : e.factors[0]!, atEnd);
+  return false;
+}
+
+/** A product of the factors; an explicit × keeps two digit runs from joining into one number. */
+function product(factors: Expr[], r: SeededRandom, divide = 0): Expr {
+  const ops = factors.map((f, i): '' | '×' | '÷' => {
+    if (i === 0) return '';
+    if (r.chance(divide)) return '÷';
+    if (digitEdge(factors[i - 1]!, true) && digitEdge(f, false)) return '×';
+    return r.chance(0.15) ? '×' : '';
+  });
+  return { k: 'prod', factors, ops };
+}
+
+/** Sums are bracketed wherever a tree would need brackets around them. */
+function bracket(e: Expr): Expr {
+  return e.k === 'sum' || e.k === 'neg' || e.k === 'prod' || e.k === 'frac' ? { k: 'paren', e } : e;
+}
+
+/** Expressions in x and y with integers, decimals, fractions, roots, powers, signs and ÷. */
+export function randomExpression(r: SeededRandom, depth = 3): Expr {
+  if (depth <= 0 || r.chance(0.2)) {
+    const c = r.next();
+    if (c < 0.45) return num(r.int(0, 12));
+    if (c < 0.5) return { k: 'dec', text: r.pick(['0.5', '1.5', '0.25', '2.5']) };
+    return { k: 'var', name: r.pick(['x', 'y', 'x', 'a']) };
+  }
+  const c = r.next();
+  const sub = () => randomExpression(r, depth - 1);
+  if (c < 0.22) {
+    const n = r.int(2, 4);
+    const terms = Array.from({ length: n }, () => {
+      const t = sub();
+      return t.k === 'sum' ? bracket(t) : t;
+    });
+    return { k: 'sum', terms, minus: terms.map((_, i) => i > 0 && r.chance(0.4)) };
+  }
+  if (c < 0.42) {
+    const n = r.int(2, 3);
+    const factors = Array.from({ length: n }, () => {
+      const f = sub();
+      return f.k === 'sum' || f.k === 'neg' || f.k === 'prod' ? bracket(f) : f;
+    });
+    return product(factors, r, 0.15);
+  }
+  if (c < 0.55) return { k: 'frac', a: sub(), b: sub() };
+  if (c < 0.65) return { k: 'root', index: r.pick([2, 2, 3, 4]), e: sub() };
+  if (c < 0.8) {
+    const exp: Expr = r.chance(0.6)
+      ? num(r.int(0, 3))
+      : r.chance(0.5)
+        ? { k: 'frac', a: num(r.int(1, 3)), b: num(r.int(2, 3)) }
+        : { k: 'neg', e: num(r.int(1, 2)) };
+    const base = sub();
+    const bare = base.k === 'var' || base.k === 'abs' || base.k === 'paren' || (base.k === 'num' && base.n < 10);
+    return { k: 'pow', base: bare ? base : { k: 'paren', e: base }, exp };
+  }
+  if (c < 0.88) {
+    const e = sub();
+    return { k: 'neg', e: e.k === 'sum' || e.k === 'neg' ? bracket(e) : e };
+  }
+  if (c < 0.94) return { k: 'abs', e: sub() };
+  return { k: 'paren', e: sub() };
+}
+
+/** Radical and fraction expressions of exact numbers, with a letter now and then. */
+export function randomRadicalExpression(r: SeededRandom): Expr {
+  const radicand = () => num(r.pick([2, 3, 5, 6, 8, 12, 18, 20, 27, 32, 45, 48, 50, 72, 75, 98, 128, 200, 243, 360]));
+  const small = () => num(r.int(1, 9));
+  const radical = (): Expr => {
+    const root: Expr = { k: 'root', index: r.pick([2, 2, 2, 3, 4]), e: r.chance(0.2) ? { k: 'frac', a: small(), b: radicand() } : radicand() };
+    return r.chance(0.5) ? product([small(), root], r) : root;
+  };
+  const shape = r.int(0, 7);
+  switch (shape) {
+    case 0:
+      return radical();
+    case 1:
+      return { k: 'sum', terms: [radical(), radical(), radical()], minus: [false, r.chance(0.5), r.chance(0.5)] };
+    case 2:
+      return { k: 'frac', a: small(), b: radical() };
+    case 3:
+      return { k: 'frac', a: { k: 'frac', a: small(), b: small() }, b: { k: 'frac', a: small(), b: small() } };
+    case 4:
+      return { k: 'pow', base: { k: 'paren', e: { k: 'frac', a: small(), b: radicand() } }, exp: { k: 'frac', a: num(r.int(1, 5)), b: num(r.pick([2, 3])) } };
+    case 5:
+      return { k: 'frac', a: product([radical(), radical()], r), b: radical() };
+    case 6:
+      return { k: 'sum', terms: [{ k: 'frac', a: small(), b: small() }, { k: 'frac', a: small(), b: small() }, radical()], minus: [false, r.chance(0.5), false] };
+    default:
+      return {
+        k: 'sum',
+        terms: [product([radical(), { k: 'var', name: 'x' }], r), product([radical(), { k: 'var', name: 'x' }], r), { k: 'frac', a: { k: 'var', name: 'x' }, b: radical() }],
+        minus: [false, r.chance(0.5), r.chance(0.5)],
+      };
+  }
+}

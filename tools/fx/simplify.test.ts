@@ -1,0 +1,53 @@
+// fx simplify from outside, as a developer runs it.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { Formula } from '../../src/formula/model/Formula';
+import { nodeFromTestText } from '../../src/formula/algebra/testSupport/TestFormulaText';
+
+const tsx = join('node_modules', '.bin', 'tsx');
+const fx = (args: string[], input: string) => {
+  const r = spawnSync(tsx, ['tools/fx.ts', 'simplify', ...args], { input, encoding: 'utf8' });
+  return { code: r.status, out: r.stdout, err: r.stderr };
+};
+
+const CASES: [string, string][] = [
+  ['√12', '2√3'],
+  ['6/4', '3/2'],
+  ['√(1/12)', '(1/2)·3^(−1/2)'],
+  ['∛(−8)', '−2'],
+  ['√(−4)', '2√(−1)'],
+  ['2^(7/3)', '4·2^(1/3)'],
+  ['3 + x^2 + x', 'x² + x + 3'],
+  ['2x + 3x', '5x'],
+  ['√2 + √2', '2√2'],
+  ['xy + yx', '2xy'],
+  ['x^0', '1'],
+];
+
+describe('fx simplify', () => {
+  it('simplifies plain maths lines, one formula a line', () => {
+    const r = fx(['-'], CASES.map(([input]) => input).join('\n'));
+    expect(r).toMatchObject({ code: 0, err: '' });
+    expect(r.out.trimEnd().split('\n')).toEqual(CASES.map(([, want]) => want));
+  });
+
+  it('reads formula JSON and writes formula JSON with exact number nodes, or LaTeX', () => {
+    const json = Formula.initWithNode(nodeFromTestText('√12')).toString();
+    const out = fx(['-', '--json'], json).out;
+    expect(JSON.parse(out).li[0].qaz).toEqual({
+      clazz: 'irr',
+      ratQaz: { clazz: 'frac', val1: 2, val2: 1, negative: false },
+      irrIntAna: [3],
+      irrExpAna: [{ clazz: 'frac', val1: 1, val2: 2, negative: false }],
+    });
+    expect(fx(['-', '--latex'], json).out).toBe('2\\sqrt{3}\n');
+  });
+
+  it('reports division by zero and numbers out of range, and exits non-zero', () => {
+    const r = fx(['-'], '5/0\n4294967296 × 4294967296 × x\nx + x');
+    expect(r.code).toBe(1);
+    expect(r.out).toBe('2x\n');
+    expect(r.err).toMatch(/^除数不能为0\n数值超出范围/);
+  });
+});
