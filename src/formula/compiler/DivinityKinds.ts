@@ -6,9 +6,11 @@ import { DomainBound, intervalOf, type VariableDomain } from '../../graph/plot2d
 import type { DivinityTerm } from './DivinityTerm';
 import { CompileFailure } from './FormulaCompileError';
 import { forEachSample, parameterIntervals, sampleSpans } from './IntervalSampler';
-import { calculationCacheOn, FunctionDivinity, NodeDivinity } from './NodeDivinity';
+import { FunctionDivinity, NodeDivinity } from './NodeDivinity';
 
 export { ParametricDivinity } from './ParametricDivinity';
+export { LineDivinity, PointDivinity } from './PointDivinity';
+export { PIECEWISE_MEMO_CAPACITY, PiecewiseDivinity } from './PiecewiseDivinity';
 
 export const POLAR_BOUNDS_FAILURE = '极坐标方程中θ的取值范围必需有上界和下界，如 0 ⩽ θ ⩽ 2π';
 
@@ -143,109 +145,6 @@ export class SequenceDivinity extends FunctionDivinity {
     if (this.currentIndex === null) throw new Error('数列的当前下标尚未设置');
     return this.valueAtIndex(this.currentIndex);
   }
-}
-
-/** How many values a piecewise function remembers at most (the memo of one formula's samples). */
-export const PIECEWISE_MEMO_CAPACITY = 8192;
-
-/**
- * f(x) = {pieces}: each piece is a function with one condition on the piece variable; a value goes
- * to the first piece whose condition takes it. With the calculation cache on, values are
- * remembered by x, until the element's own values change.
- */
-export class PiecewiseDivinity extends FunctionDivinity {
-  pieceVariable = 'x';
-  pieces: FunctionDivinity[] = [];
-  /** The remembered values by x (hashed, bounded, oldest first out). */
-  readonly memo = new Map<number, number>();
-
-  constructor() {
-    super(null, new Map());
-  }
-
-  protected override valuesChanged(): void {
-    super.valuesChanged();
-    this.memo.clear();
-  }
-
-  override evaluate(values?: ReadonlyMap<string, number> | null): number {
-    const x = values?.get(this.pieceVariable);
-    if (x === undefined) return NaN;
-    return this.evaluateAt(x, { name: this.pieceVariable });
-  }
-
-  override evaluator(names: readonly string[]): (...args: number[]) => number {
-    return (...args: number[]) => this.evaluate(new Map(names.map((n, i) => [n, args[i]!])));
-  }
-
-  /** The first piece whose condition takes x, or −1 (a piece without conditions takes nothing). */
-  pieceIndexFor(x: number): number {
-    for (let i = 0; i < this.pieces.length; i++) {
-      const chains = this.pieces[i]!.domains.get(this.pieceVariable)?._domains ?? [];
-      if (chains.some((c) => c.test(x) >= 0)) return i;
-    }
-    return -1;
-  }
-
-  override evaluateAt(
-    x: number,
-    options: { pieceIndex?: number | null; name?: string; values?: Map<string, number> | null } = {},
-  ): number {
-    const i = options.pieceIndex ?? this.pieceIndexFor(x);
-    if (i < 0) return NaN;
-    const piece = this.pieces[i];
-    if (!piece) return NaN;
-    this.noteValueChanges();
-    const vv = this.variableValues;
-    const mark = vv.bindPairs([options.name ?? 'x'], [x]);
-    try {
-      if (!calculationCacheOn()) return piece.evaluate(vv);
-      const remembered = this.memo.get(x);
-      if (remembered !== undefined) return remembered;
-      const r = piece.evaluate(vv);
-      if (x === x) {
-        if (this.memo.size >= PIECEWISE_MEMO_CAPACITY) this.memo.delete(this.memo.keys().next().value!);
-        this.memo.set(x, r);
-      }
-      return r;
-    } finally {
-      vv.restore(mark);
-    }
-  }
-}
-
-/** A point literal, or the placeholder endpoint of a segment or vector. */
-export class PointDivinity extends NodeDivinity {
-  /** The line of a placeholder endpoint. */
-  line: LineDivinity | null = null;
-  /** One element per coordinate; none on a placeholder until its reference is linked. */
-  coordinates: FunctionDivinity[] | null = null;
-  /** Per coordinate: an exact number (the point can be dragged along it). */
-  fixedFlags: boolean[] | null = null;
-
-  private coordinate(i: number): number {
-    const c = this.coordinates?.[i];
-    if (!c) throw new Error(`点的第${i + 1}个坐标不存在`);
-    return c.evaluate(this.variableValues);
-  }
-
-  get x(): number {
-    return this.coordinate(0);
-  }
-
-  get y(): number {
-    return this.coordinate(1);
-  }
-
-  get z(): number {
-    return this.coordinate(2);
-  }
-}
-
-/** A segment or vector between two points. */
-export class LineDivinity extends NodeDivinity {
-  endpoints: [PointDivinity | null, PointDivinity | null] = [null, null];
-  isVector = false;
 }
 
 /** The first position in the sorted list whose value is greater than x (the length when none is). */
