@@ -5,8 +5,9 @@
 // The parser itself belongs to the graph-document compiler and is installed from there; the
 // builders ask for it only through `parseConditions`, so they neither import nor construct it.
 import type { VariableDomain } from '../../graph/plot2d/VariableDomain';
-import type { Formula } from '../model/Formula';
-import type { DivinityTracker } from './DivinityTracker';
+import { Formula } from '../model/Formula';
+import { Metaphysical } from '../model/Metaphysical';
+import { DivinityTracker } from './DivinityTracker';
 
 /** What one parse of a formula's conditions yields (the fields of the condition parser). */
 export interface ParsedConditions {
@@ -49,4 +50,25 @@ export function parseConditions(
 ): ParsedConditions {
   if (!factory) throw new Error(CONDITION_PARSER_MISSING);
   return factory(formula, tracker, options);
+}
+
+/**
+ * The domain that the formula's entries from `from` on give one variable, read as the conditions of
+ * a temporary formula "variable ，…" in single-variable mode (the window t of a timed curve, the n
+ * of a series). The entries are lent to the temporary formula for the parse and given back; the
+ * single-variable rewrites may still have swapped their nodes, so this runs on a working copy.
+ */
+export function borrowedVariableDomain(formula: Formula, from: number, variable: string): VariableDomain | null {
+  const borrowed = formula.toArray().slice(from);
+  const temporary = Formula.initWithNode(new Metaphysical(variable));
+  for (const entry of borrowed) temporary.add(entry);
+  try {
+    const parsed = parseConditions(temporary, new DivinityTracker(), { singleVariable: variable, singleVariableMode: true });
+    return parsed.domains?.get(variable) ?? null;
+  } finally {
+    for (const entry of borrowed) {
+      entry.owner = formula;
+      if (entry.node) entry.node.owner = formula;
+    }
+  }
 }

@@ -11,6 +11,9 @@ import { FunctionDivinity, NodeDivinity } from './NodeDivinity';
 export { ParametricDivinity } from './ParametricDivinity';
 export { LineDivinity, PointDivinity } from './PointDivinity';
 export { PIECEWISE_MEMO_CAPACITY, PiecewiseDivinity } from './PiecewiseDivinity';
+export { AnimationVariableDivinity } from './AnimationVariableDivinity';
+export { DiscreteSeriesDivinity } from './DiscreteSeriesDivinity';
+export { DataCurveDivinity, upperBoundByX } from './DataCurveDivinity';
 
 export const POLAR_BOUNDS_FAILURE = '极坐标方程中θ的取值范围必需有上界和下界，如 0 ⩽ θ ⩽ 2π';
 
@@ -144,53 +147,5 @@ export class SequenceDivinity extends FunctionDivinity {
   valueAtCurrentIndex(): number {
     if (this.currentIndex === null) throw new Error('数列的当前下标尚未设置');
     return this.valueAtIndex(this.currentIndex);
-  }
-}
-
-/** The first position in the sorted list whose value is greater than x (the length when none is). */
-export function upperBoundByX(sorted: readonly number[], x: number): number {
-  let lo = 0;
-  let hi = sorted.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (sorted[mid]! > x) hi = mid;
-    else lo = mid + 1;
-  }
-  return lo;
-}
-
-/** A curve through data points: straight pieces between the thinned points. */
-export class DataCurveDivinity extends NodeDivinity {
-  xs: number[] = [];
-  points: { x: number; y: number }[] = [];
-  pointXs: number[] = [];
-  displayPoints: { x: number; y: number }[] = [];
-
-  valueAt(x: number): number {
-    const xs = this.xs;
-    if (xs.length === 0 || x < xs[0]! || x > xs[xs.length - 1]!) return NaN;
-    const a = upperBoundByX(this.pointXs, x);
-    if (a === this.points.length || a === 0) return NaN;
-    const p = this.points[a - 1]!;
-    const q = this.points[a]!;
-    return p.y + (q.y - p.y) * ((x - p.x) / (q.x - p.x));
-  }
-}
-
-/** f(n) = …: drawn as points at whole n. */
-export class DiscreteSeriesDivinity extends NodeDivinity {
-  constructor(readonly seriesFunction: FunctionDivinity) {
-    super();
-  }
-}
-
-/** a ∈ (start, end): read by the animation controller. */
-export class AnimationVariableDivinity extends NodeDivinity {
-  constructor(
-    readonly variable: string,
-    readonly rangeItems: FunctionDivinity[],
-    readonly timeInterval: FunctionDivinity[] | null = null,
-  ) {
-    super();
   }
 }

@@ -224,6 +224,30 @@ export class FunctionDivinity extends NodeDivinity {
     return fn;
   }
 
+  /**
+   * `evaluator` (names) for an element held by another (a component of a curve, the function of a
+   * series): the holder's values are bound beneath the named ones, whose values are the arguments.
+   * The holder's values are read now; ask again after they change.
+   */
+  evaluatorBeneath(holderValues: ReadonlyMap<string, number>, names: readonly string[]): Evaluator {
+    const all: string[] = [];
+    const args: number[] = [];
+    for (const [k, v] of holderValues) {
+      if (names.includes(k)) continue;
+      all.push(k);
+      args.push(v);
+    }
+    if (all.length === 0) return this.evaluator(names);
+    all.push(...names);
+    const f = this.evaluator(all);
+    const at = args.length;
+    for (let j = 0; j < names.length; j++) args.push(NaN);
+    return (...p: number[]) => {
+      for (let j = 0; j < p.length; j++) args[at + j] = p[j]!;
+      return f(...args);
+    };
+  }
+
   /** Drops the cached results and remembered values when the element's own values changed. */
   protected noteValueChanges(): void {
     const v = this.variableValues.version;

@@ -151,37 +151,12 @@ export class ParametricDivinity extends NodeDivinity {
     return result;
   }
 
-  /**
-   * One function of the parameters' values per coordinate (the first `count` components; a
-   * missing one reads 0). Each component sees the element's own values with the parameters bound
-   * on top of them, through a generated evaluator where the component allows one.
-   */
+  /** One function of the parameters' values per coordinate (the first `count`; a missing one reads 0). */
   private componentFunctions(parameters: string[], count: number): ((...p: number[]) => number)[] {
-    const names: string[] = [];
-    const fixed: number[] = [];
-    for (const [k, v] of this.variableValues) {
-      if (parameters.includes(k)) continue;
-      names.push(k);
-      fixed.push(v);
-    }
-    const all = [...names, ...parameters];
     const out: ((...p: number[]) => number)[] = [];
     for (let i = 0; i < count; i++) {
       const c = this.components[i];
-      if (!c) {
-        out.push(() => 0);
-        continue;
-      }
-      const f = c.evaluator(all);
-      if (fixed.length === 0) out.push(f);
-      else {
-        const args = [...fixed, ...parameters.map(() => NaN)];
-        const at = fixed.length;
-        out.push((...p: number[]) => {
-          for (let j = 0; j < p.length; j++) args[at + j] = p[j]!;
-          return f(...args);
-        });
-      }
+      out.push(c ? c.evaluatorBeneath(this.variableValues, parameters) : () => 0);
     }
     return out;
   }

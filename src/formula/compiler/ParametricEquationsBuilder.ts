@@ -4,10 +4,9 @@
 // Only this builder compiles a formula whose first entry is a group: each member is compiled on
 // its own, all of them with the parameters, domains and fixed values that the conditions declare.
 import type { DomainBound } from '../../graph/plot2d/VariableDomain';
-import { Formula, type FWelding } from '../model/Formula';
-import { Metaphysical } from '../model/Metaphysical';
-import { parseConditions } from './ConditionReading';
-import { DivinityTracker } from './DivinityTracker';
+import type { Formula } from '../model/Formula';
+import { borrowedVariableDomain, parseConditions } from './ConditionReading';
+import type { DivinityTracker } from './DivinityTracker';
 import { FormulaCompileError } from './FormulaCompileError';
 import { FormulaCompiler } from './FormulaCompiler';
 import type { FunctionDivinity } from './NodeDivinity';
@@ -44,23 +43,9 @@ export class ParametricEquationsBuilder {
 
 /**
  * The conditions of the formula read as conditions on t alone, as plain intervals (or null): the
- * window of the animation in which a focus path grows (0 ⩽ t ⩽ 1 is the whole run). The entries
- * are borrowed by a temporary formula t ，…, so this runs on a working copy of the formula.
+ * window of the animation in which a focus path grows (0 ⩽ t ⩽ 1 is the whole run).
  */
 export function timeParameterDomain(formula: Formula): DomainBound[] | null {
   if (formula.length <= 3) return null;
-  const borrowed: FWelding[] = formula.toArray().slice(1);
-  const temporary = Formula.initWithNode(new Metaphysical('t'));
-  for (const entry of borrowed) temporary.add(entry);
-  try {
-    const parsed = parseConditions(temporary, new DivinityTracker(), { singleVariable: 't', singleVariableMode: true });
-    const t = parsed.domains?.get('t');
-    return t ? t.intervals() : null;
-  } finally {
-    // The entries belong to the formula again.
-    for (const entry of borrowed) {
-      entry.owner = formula;
-      if (entry.node) entry.node.owner = formula;
-    }
-  }
+  return borrowedVariableDomain(formula, 1, 't')?.intervals() ?? null;
 }

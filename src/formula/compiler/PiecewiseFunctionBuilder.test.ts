@@ -19,7 +19,7 @@ const gt = (v: Part, x = 'x'): Condition => [['，', x], ['>', v]];
 const le = (v: Part, x = 'x'): Condition => [['，', x], ['⩽', v]];
 const ge = (v: Part, x = 'x'): Condition => [['，', x], ['⩾', v]];
 const between = (a: Part, r1: string, r2: string, b: Part, x = 'x'): Condition => [['，', a], [r1, x], [r2, b]];
-const piece = (expr: Part, ...conditions: Condition) => line(expr, ...conditions.flat());
+const piece = (expr: Part, ...conditions: Condition[]) => line(expr, ...conditions.flatMap((c) => c));
 /** f(x) = {pieces} followed by outer entries. */
 function definition(variable: string, pieces: Formula[], ...outer: [string, Part][]): Formula {
   const f = Formula.initWithNode(call('f', variable));
@@ -94,7 +94,7 @@ describe('building a piecewise function', () => {
   });
 
   it('keys pieces by their first condition', () => {
-    const key = (...conditions: Condition) => pieceSortKey(build(definition('x', [piece(1, ...conditions)])).pieces[0]!);
+    const key = (...conditions: Condition[]) => pieceSortKey(build(definition('x', [piece(1, ...conditions)])).pieces[0]!);
     expect([key(le(3)), key(lt(3)), key(gt(3)), key(between(0, '<', '<', 1)), key(between(0, '⩽', '⩽', 4))]).toEqual([3, 2, 4, 0.5, 4]);
     expect([comparePieceKeys(1, 2), comparePieceKeys(2, 2), comparePieceKeys(3, 2)]).toEqual([-1, 0, 1]);
   });
