@@ -64,11 +64,13 @@ export class PiecewiseDivinity extends FunctionDivinity {
     let intervals = 0;
     let inside = false;
     for (const c of chains) {
+      // A test answers −1 for a value the condition leaves out (a periodic exclusion numbers the
+      // stretches it leaves in, on both sides of 0).
       if (c.isExclusion) {
-        if (c.test(x) < 0) return false;
+        if (c.test(x) === -1) return false;
       } else {
         intervals++;
-        if (!inside && c.test(x) >= 0) inside = true;
+        if (!inside && c.test(x) !== -1) inside = true;
       }
     }
     return intervals > 0 ? inside : chains.length > 0;

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { attachElementLabel, installElementLabelPainter, labelFormula } from './ElementLabel';
 import { Formula, FWelding } from '../model/Formula';
 import type { FormulaNode } from '../model/FormulaNode';
 import { Leibniz } from '../model/Leibniz';
@@ -48,6 +49,38 @@ describe('point literals', () => {
   it('fails on an empty slot and on a bracket that is no comma list', () => {
     expect(() => buildPointLiteral(line(point(1, new Palace())), new DivinityTracker())).toThrow('不允许出现 Palace');
     expect(() => [...pointCoordinateFormulas(line(brackets(plus(1, 2))))]).toThrow(/不是|列表/);
+  });
+});
+
+describe('labels', () => {
+  afterEach(() => installElementLabelPainter(null));
+
+  it('labels A = (1, 2) with A in the formula’s colour, and (1, 2) alone not at all', () => {
+    const made: [string, number | null][] = [];
+    installElementLabelPainter((label, colour) => {
+      made.push([String(label.at(0)!.node), colour]);
+      return { label };
+    });
+    const f = named('A', 1, 2);
+    f.colour = 0xff2196f3;
+    const p = buildPointLiteral(f, new DivinityTracker());
+    attachElementLabel(f, p);
+    expect(made).toEqual([[String(new Metaphysical('A')), 0xff2196f3]]);
+    expect(p.label).not.toBeNull();
+    expect(f.at(0)!.node!.owner).toBe(f);
+    const alone = line(point(1, 2));
+    const q = buildPointLiteral(alone, new DivinityTracker());
+    attachElementLabel(alone, q);
+    expect(q.label).toBeNull();
+    expect(labelFormula(alone)).toBeNull();
+  });
+
+  it('makes no label where nothing lays labels out', () => {
+    const f = named('A', 1, 2);
+    const p = buildPointLiteral(f, new DivinityTracker());
+    attachElementLabel(f, p);
+    expect(p.label).toBeNull();
+    expect(String(labelFormula(f)!.at(0)!.node)).toBe(String(new Metaphysical('A')));
   });
 });
 
