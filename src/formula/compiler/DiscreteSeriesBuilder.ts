@@ -41,5 +41,7 @@ export function buildDiscreteSeries(formula: Formula, tracker: DivinityTracker):
     domains: new Map([['n', n ?? new VariableDomain()]]),
     values: conditions.values,
   });
-  return new DiscreteSeriesDivinity(seriesFunction);
+  const series = new DiscreteSeriesDivinity(seriesFunction);
+  seriesFunction.parent = series;
+  return series;
 }

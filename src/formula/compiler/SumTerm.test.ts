@@ -53,6 +53,7 @@ describe('big sums and products', () => {
     expect([term.indexVariable, term.name, term.suffix, term.lowerBound, term.upperConstant]).toEqual(['n', 'n', '', 2, 5]);
     expect(term.body.rootTerm?.sExpression()).toBe('(POW n 2)');
     expect(term.linked).toBe(false);
+    expect(term.body.parent).not.toBeNull();
     expect(term.sExpression()).toBe('(∏ n 2 5 (POW n 2))');
   });
 

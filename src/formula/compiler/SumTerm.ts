@@ -183,6 +183,9 @@ function buildRangeTerm(c: FormulaCompiler, script: Newton, kind: RangeTermClass
     variableNames: [index, ...c.variableNames],
     extraNames: c.knownNames,
   });
+  // Enclosed in the element being built, as integrands are: a call in them that the document
+  // cannot resolve then fails that formula rather than giving NaN unnoticed.
+  c.subElements.push(upperElement, body);
   return new kind(index, lower, upperElement, upperConstant, body);
 }
 
