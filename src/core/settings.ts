@@ -57,6 +57,15 @@ const defaults = {
     digestSalt: '墨曦苑学数理算式',
   },
 
+  /** The graph pages. */
+  graph: {
+    /**
+     * The user id (decimal text) of the developer account: plots made while it is signed in log the
+     * formulas the compiler cannot place. Empty = no account has the verbose compiler log.
+     */
+    developerUserId: '',
+  },
+
   /** The app's image server: avatar paths of works ("/…") are completed with it. */
   imageServer: {
     /** Plain http, no trailing slash. */

@@ -1,13 +1,11 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FWelding } from '../model/Formula';
 import { Newton } from '../model/Newton';
-import { useTestConditionParser } from './conditionParserForTests';
-import { buildDiscreteSeries, isDiscreteSeriesDefinition, seriesCallNode } from './DiscreteSeriesBuilder';
+import { buildDiscreteSeries, seriesCallNode } from './DiscreteSeriesBuilder';
+import { isDiscreteSeriesDefinition } from './FormulaShapes';
 import { DiscreteSeriesDivinity } from './DiscreteSeriesDivinity';
 import { DivinityTracker } from './DivinityTracker';
 import { braces, call, leaf, line, power, times, type Part } from './FormulaBuilders';
-
-beforeAll(useTestConditionParser);
 
 const series = (right: Part, ...conditions: [string, Part][]) => line(seriesCallNode(), ['=', right], ...conditions);
 const build = (f: ReturnType<typeof line>) => buildDiscreteSeries(f, new DivinityTracker());

@@ -4,7 +4,7 @@
 // terms and the painters can already name them.
 import { DomainBound, intervalOf, type VariableDomain } from '../../graph/plot2d/VariableDomain';
 import type { DivinityTerm } from './DivinityTerm';
-import { CompileFailure } from './FormulaCompileError';
+import { FormulaCompileError } from './FormulaCompileError';
 import { forEachSample, parameterIntervals, sampleSpans } from './IntervalSampler';
 import { FunctionDivinity, NodeDivinity } from './NodeDivinity';
 
@@ -37,7 +37,7 @@ export class PolarDivinity extends FunctionDivinity {
     for (const chain of parameterIntervals(this.domains.get('θ'))) {
       const { lower, upper } = intervalOf(chain);
       if (!lower || !upper || !Number.isFinite(lower.value) || !Number.isFinite(upper.value)) {
-        throw new CompileFailure(POLAR_BOUNDS_FAILURE);
+        throw new FormulaCompileError(POLAR_BOUNDS_FAILURE, null);
       }
     }
   }
@@ -125,6 +125,10 @@ export class SequenceDivinity extends FunctionDivinity {
     this.computeIndexRange();
   }
 
+  /**
+   * The whole indexes of the first interval of n's domain (within 1…65536). A strict bound leaves
+   * its own value out: n > 2 starts at 3, n < 10 ends at 9.
+   */
   computeIndexRange(): void {
     if (!this.indexRangePending) return;
     this.indexRangePending = false;
@@ -135,9 +139,12 @@ export class SequenceDivinity extends FunctionDivinity {
     );
     const first = domain.intervals()[0];
     if (!first) throw new Error('数列变量n的定义域为空');
-    this.firstIndex = Math.trunc(first.value ?? NaN);
-    const next = first.next?.value;
-    this.lastIndex = next === null || next === undefined ? this.firstIndex : Math.trunc(next);
+    const lo = first.value ?? NaN;
+    this.firstIndex = Math.ceil(lo) + (first.op === '>' && Number.isInteger(lo) ? 1 : 0);
+    const upper = first.op === '=' ? first : first.next;
+    const hi = upper?.value;
+    this.lastIndex =
+      hi === null || hi === undefined ? this.firstIndex : Math.floor(hi) - (upper!.op === '<' && Number.isInteger(hi) ? 1 : 0);
   }
 
   valueAtIndex(index: number): number {

@@ -91,11 +91,15 @@ export function bigOperator(op: 'BIGSUM' | 'BIGPROD', index: string, lower: Part
   return Newton.linked(node(op, body), null, null, leaf(upper), boat);
 }
 
+/** The line with condition entries appended: withConditions(y = x, ['，', 0], ['<', 'x']) is y = x ， 0 < x. */
+export function withConditions(f: Formula, ...entries: [string, Part][]): Formula {
+  for (const [relation, part] of entries) f.add(FWelding.ofNode(relation, leaf(part)));
+  return f;
+}
+
 /** A formula line: the first entry (a node or a brace group), then [relation, node] entries. */
 export function line(first: Part | FormulaGroup, ...rest: [string, Part][]): Formula {
-  const f = first instanceof FormulaGroup ? formulaOfGroup(first) : Formula.initWithNode(leaf(first));
-  for (const [turbo, part] of rest) f.add(FWelding.ofNode(turbo, leaf(part)));
-  return f;
+  return withConditions(first instanceof FormulaGroup ? formulaOfGroup(first) : Formula.initWithNode(leaf(first)), ...rest);
 }
 
 function formulaOfGroup(group: FormulaGroup): Formula {

@@ -137,6 +137,16 @@ export class FunctionDivinity extends NodeDivinity {
     return this.domains.get(name) ?? new VariableDomain();
   }
 
+  /** The domain of x, or a new unrestricted one (not stored): what the 2D painter samples. */
+  domainOfX(): VariableDomain {
+    return this.domainOf('x');
+  }
+
+  /** The domain of y, or a new unrestricted one (not stored). */
+  domainOfY(): VariableDomain {
+    return this.domainOf('y');
+  }
+
   /** How many bindings of this element are in force (0 outside any evaluation). */
   get valueStackDepth(): number {
     return this.variableValues.bindingDepth;

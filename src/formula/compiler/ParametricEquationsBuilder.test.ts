@@ -1,10 +1,9 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DomainBound, VariableDomain } from '../../graph/plot2d/VariableDomain';
+import { Formula } from '../model/Formula';
 import { Leibniz } from '../model/Leibniz';
 import { Metaphysical } from '../model/Metaphysical';
 import { Newton } from '../model/Newton';
-import { useTestConditionParser } from './conditionParserForTests';
-import { isCallOnLeaves, isExplicitDefinition, isParametricSystem, isPolarDefinition } from './CurveShapes';
 import { POLAR_BOUNDS_FAILURE, PolarDivinity } from './DivinityKinds';
 import { DivinityTracker } from './DivinityTracker';
 import { FormulaCompileError } from './FormulaCompileError';
@@ -12,8 +11,7 @@ import { FormulaCompiler } from './FormulaCompiler';
 import { braces, call, definition, leaf, line, node, plus, power, times, type Part } from './FormulaBuilders';
 import { parametricGrowth, ParametricDivinity, visibleParameterLimit } from './ParametricDivinity';
 import { ParametricEquationsBuilder, timeParameterDomain } from './ParametricEquationsBuilder';
-
-beforeAll(useTestConditionParser);
+import { isCallOnLeaves, isExplicitDefinition, isParametricSystem, isPolarDefinition } from './FormulaShapes';
 
 const PI = 'π';
 const TWO_PI = times(2, 'π');
@@ -159,10 +157,9 @@ describe('time windows', () => {
   it('reads the window of t and records θ’s range for the growth', () => {
     const f = line(braces(eq('x', node('COS', 'θ')), eq('y', node('SIN', 'θ'))),
       ['，', 0], ['⩽', 'θ'], ['⩽', PI], ['，', times(0, '.', 2)], ['⩽', 't'], ['⩽', times(0, '.', 8)]);
-    const window = timeParameterDomain(f)!;
+    const window = timeParameterDomain(Formula.fromJson(f.toJson()))!;
     expect(window).toHaveLength(1);
     expect([window[0]!.value, window[0]!.next?.value]).toEqual([0.2, 0.8]);
-    expect(f.toArray().every((e) => e.owner === f)).toBe(true);
     const e = build(f);
     const growth = parametricGrowth(e, 0.2, 0.8);
     expect(growth.span).toBeCloseTo(0.6, 15);

@@ -5,12 +5,12 @@
 // its own, all of them with the parameters, domains and fixed values that the conditions declare.
 import type { DomainBound } from '../../graph/plot2d/VariableDomain';
 import type { Formula } from '../model/Formula';
-import { borrowedVariableDomain, parseConditions } from './ConditionReading';
 import type { DivinityTracker } from './DivinityTracker';
 import { FormulaCompileError } from './FormulaCompileError';
 import { FormulaCompiler } from './FormulaCompiler';
 import type { FunctionDivinity } from './NodeDivinity';
 import { ParametricDivinity } from './ParametricDivinity';
+import { singleVariableDomain, VariableConditionParser } from './VariableConditionParser';
 
 export const PARAMETER_RANGE_MISSING = '参变量未定义取值范围';
 
@@ -23,7 +23,7 @@ export class ParametricEquationsBuilder {
   static buildParametricEq(formula: Formula, tracker: DivinityTracker): ParametricDivinity {
     const group = formula.at(0)?.group;
     if (!group) throw new Error('参数方程必需以方程组开头');
-    const conditions = parseConditions(formula, tracker);
+    const conditions = new VariableConditionParser(formula, tracker);
     const domains = conditions.domains;
     if (!domains) throw new FormulaCompileError(PARAMETER_RANGE_MISSING, null);
     formula.runtime.conditionErrors = conditions.errors || null;
@@ -42,10 +42,11 @@ export class ParametricEquationsBuilder {
 }
 
 /**
- * The conditions of the formula read as conditions on t alone, as plain intervals (or null): the
- * window of the animation in which a focus path grows (0 ⩽ t ⩽ 1 is the whole run).
+ * The conditions of a parametric formula read as conditions on t alone, as plain intervals (or
+ * null): the window of the animation in which a focus path grows (0 ⩽ t ⩽ 1 is the whole run).
+ * The entries move into a temporary formula for the reading: give it a working copy.
  */
-export function timeParameterDomain(formula: Formula): DomainBound[] | null {
-  if (formula.length <= 3) return null;
-  return borrowedVariableDomain(formula, 1, 't')?.intervals() ?? null;
+export function timeParameterDomain(workingCopy: Formula): DomainBound[] | null {
+  if (workingCopy.length <= 3) return null;
+  return singleVariableDomain(workingCopy, 1, 't')?.intervals() ?? null;
 }

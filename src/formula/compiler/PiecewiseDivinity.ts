@@ -7,10 +7,26 @@
 // boundary value belongs to one piece as a curve end and to another by selection, so x alone
 // would hand one piece's value to the other. The memo is bounded and dropped whenever the
 // element's own values change (the animation values the painters push before each frame).
+import type { DomainBound } from '../../graph/plot2d/VariableDomain';
 import { calculationCacheOn, FunctionDivinity } from './NodeDivinity';
 
 /** How many values a piecewise function remembers at most (the samples of a few frames). */
 export const PIECEWISE_MEMO_CAPACITY = 8192;
+
+/** How close (in periods) a value must come to an excluded point to be left out. */
+const PERIOD_TOLERANCE = 1e-9;
+
+/**
+ * Whether an exclusion x ≠ a (+ kT) leaves x out: every excluded point, whichever stretch of the
+ * domain it bounds (the domain's own test numbers the stretches instead).
+ */
+function excludes(exclusion: DomainBound, x: number): boolean {
+  const a = exclusion.value ?? 0;
+  const p = exclusion.period;
+  if (p === null || !(p > 0)) return x === a;
+  const k = (x - a) / p;
+  return Math.abs(k - Math.round(k)) <= PERIOD_TOLERANCE;
+}
 
 export class PiecewiseDivinity extends FunctionDivinity {
   pieceVariable: string;
@@ -64,10 +80,8 @@ export class PiecewiseDivinity extends FunctionDivinity {
     let intervals = 0;
     let inside = false;
     for (const c of chains) {
-      // A test answers −1 for a value the condition leaves out (a periodic exclusion numbers the
-      // stretches it leaves in, on both sides of 0).
       if (c.isExclusion) {
-        if (c.test(x) === -1) return false;
+        if (excludes(c, x)) return false;
       } else {
         intervals++;
         if (!inside && c.test(x) !== -1) inside = true;

@@ -1,7 +1,6 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { DomainBound } from '../../graph/plot2d/VariableDomain';
 import { Formula, FWelding } from '../model/Formula';
-import { useTestConditionParser } from './conditionParserForTests';
 import { DivinityTracker } from './DivinityTracker';
 import { braces, call, leaf, line, node, power, times, type Part } from './FormulaBuilders';
 import { setCalculationCacheOn } from './NodeDivinity';
@@ -10,7 +9,6 @@ import {
   buildPiecewiseFunction, comparePieceKeys, entryLinkAt, PIECEWISE_DOMAIN_FAILURE, pieceSortKey,
 } from './PiecewiseFunctionBuilder';
 
-beforeAll(useTestConditionParser);
 afterEach(() => setCalculationCacheOn(false));
 
 type Condition = [string, Part][];

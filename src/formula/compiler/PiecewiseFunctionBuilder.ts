@@ -8,12 +8,12 @@
 import { VariableDomain, type DomainBound } from '../../graph/plot2d/VariableDomain';
 import type { ChainLink } from '../model/ChainList';
 import type { Formula, FWelding } from '../model/Formula';
-import { parseConditions } from './ConditionReading';
 import type { DivinityTracker } from './DivinityTracker';
 import { CompileFailure } from './FormulaCompileError';
 import { FormulaCompiler } from './FormulaCompiler';
 import type { FunctionDivinity } from './NodeDivinity';
 import { PiecewiseDivinity } from './PiecewiseDivinity';
+import { VariableConditionParser } from './VariableConditionParser';
 
 export const PIECEWISE_DOMAIN_FAILURE = '分段函数创建失败, 定义域不正确!';
 export const PIECE_CONDITION_MISSING = '分段函数的每一段都必需写出自变量的取值范围，如 x², x < 0';
@@ -24,12 +24,12 @@ export const PIECE_KEY_RELATION = 'turbo 符号：错误。';
 const LARGEST = 1.7976931348623157e308;
 
 export function buildPiecewiseFunction(variable: string, formula: Formula, tracker: DivinityTracker): PiecewiseDivinity {
-  const outer = parseConditions(formula, tracker);
+  const outer = new VariableConditionParser(formula, tracker);
   const group = formula.at(1)?.group;
   if (!group) throw new CompileFailure('分段函数的等号右侧必需是大括号中的各段');
   const pieces: FunctionDivinity[] = [];
   for (const piece of group.members) {
-    const parsed = parseConditions(piece, tracker, { singleVariable: variable, singleVariableMode: true });
+    const parsed = new VariableConditionParser(piece, tracker, { singleVariable: variable, singleVariableMode: true });
     const domain = parsed.domains?.get(variable);
     if (!parsed.domains || !domain) throw new CompileFailure(PIECE_CONDITION_MISSING);
     const values = new Map(parsed.values);
@@ -92,7 +92,7 @@ export function pieceSortKey(piece: FunctionDivinity, variable = 'x'): number {
   const b = c.value ?? -Infinity;
   const second = c.next;
   if (second === null) {
-    switch (c.relation) {
+    switch (c.op) {
       case '=':
       case '⩽':
       case '⩾':
@@ -108,7 +108,7 @@ export function pieceSortKey(piece: FunctionDivinity, variable = 'x'): number {
     }
   }
   const v = second.value ?? Infinity;
-  switch (second.relation) {
+  switch (second.op) {
     case '=':
     case '⩽':
     case '⩾':

@@ -11,6 +11,16 @@ export const emptyArgumentList: readonly FunctionDivinity[] = Object.freeze([]);
 
 export const NOT_READY_PREFIX = '_onlyPrintFirst: XuWeiYiDaiNode 未准备好。';
 
+/**
+ * How deep calls may nest inside one evaluation. A piecewise function may call itself (its pieces
+ * end the recursion), but one whose pieces never do would recurse until the stack gives out (about
+ * a thousand nested calls on a phone's browser, fewer while the code is cold, and slowly, sample by
+ * sample): past this depth a call has no value.
+ */
+export const MAX_NESTED_CALLS = 256;
+
+let nestedCalls = 0;
+
 /** A call f_s(a₁, …, aₖ), and the base of every reference kind. */
 export class FunctionReferenceTerm extends DivinityTerm {
   /** The element whose expression holds the reference (set when its build finishes). */
@@ -66,14 +76,20 @@ export class FunctionReferenceTerm extends DivinityTerm {
       return target.valueAt(first.evaluate(values));
     }
     if (!(target instanceof FunctionDivinity)) throw new Error(`${this.toString()} 引用的不是函数`);
-    const w = new Map(values);
-    const names = this.parameterNames ?? [];
-    this.arguments.forEach((arg, i) => {
-      const name = names[i];
-      if (name === undefined) throw new Error(`${this.toString()} 的参数个数与定义不符`);
-      w.set(name, arg.evaluate(values));
-    });
-    return target.evaluate(w);
+    if (nestedCalls >= MAX_NESTED_CALLS) return NaN;
+    nestedCalls++;
+    try {
+      const w = new Map(values);
+      const names = this.parameterNames ?? [];
+      this.arguments.forEach((arg, i) => {
+        const name = names[i];
+        if (name === undefined) throw new Error(`${this.toString()} 的参数个数与定义不符`);
+        w.set(name, arg.evaluate(values));
+      });
+      return target.evaluate(w);
+    } finally {
+      nestedCalls--;
+    }
   }
 
   link(element: NodeDivinity): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DataSet } from '../model/DataSet';
 import { Formula, FWelding } from '../model/Formula';
-import { buildDataPointCurve, DATA_POINTS_FAILURE } from './DataCurveDivinity';
+import { buildDataPointCurve, TOO_FEW_DATA_POINTS } from './DataPointCurveBuilder';
 
 function dataFormula(points: [number, number][]): Formula {
   const d = DataSet.init();
@@ -40,6 +40,6 @@ describe('data curves', () => {
   });
 
   it('needs at least four points', () => {
-    expect(() => buildDataPointCurve(dataFormula([[0, 0], [1, 1], [2, 2]]))).toThrow(DATA_POINTS_FAILURE);
+    expect(() => buildDataPointCurve(dataFormula([[0, 0], [1, 1], [2, 2]]))).toThrow(TOO_FEW_DATA_POINTS);
   });
 });
