@@ -17,7 +17,7 @@ import { logger } from '../../app/logger';
 import { DivinityTerm } from './DivinityTerm';
 import { CompileFailure } from './FormulaCompileError';
 import { FormulaCompiler } from './FormulaCompiler';
-import type { FunctionDivinity, NodeDivinity } from './NodeDivinity';
+import { valuesBeneath, type FunctionDivinity, type NodeDivinity } from './NodeDivinity';
 
 export const INTEGRAL_END_LOG = '定积分必需以dx结尾';
 export const INTEGRAL_PARSE_FAILURE = '定积分解析错误';
@@ -83,15 +83,7 @@ export class IntegralTerm extends DivinityTerm {
    * variable bound on top of them.
    */
   integrate(lower: number, upper: number, values: ReadonlyMap<string, number>): number {
-    const names: string[] = [];
-    const args: number[] = [];
-    for (const [k, v] of values) {
-      if (k === this.variable) continue;
-      names.push(k);
-      args.push(v);
-    }
-    names.push(this.variable);
-    args.push(NaN);
+    const { names, args } = valuesBeneath(values, [this.variable]);
     // Integrals nest (∫∫, an integral inside its own integrand's calls): keep the outer state.
     const saved = { f: this.f, args: this.args, samples: this.samples };
     this.f = this.integrand.evaluator(names);

@@ -76,10 +76,3 @@ export function forEachSample(span: SampleSpan, visit: (p: number) => void): voi
     visit(p);
   }
 }
-
-/** How many samples `forEachSample` gives for the span. */
-export function sampleCount(span: SampleSpan): number {
-  let n = 0;
-  forEachSample(span, () => n++);
-  return n;
-}

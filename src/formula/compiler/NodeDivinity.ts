@@ -240,18 +240,10 @@ export class FunctionDivinity extends NodeDivinity {
    * The holder's values are read now; ask again after they change.
    */
   evaluatorBeneath(holderValues: ReadonlyMap<string, number>, names: readonly string[]): Evaluator {
-    const all: string[] = [];
-    const args: number[] = [];
-    for (const [k, v] of holderValues) {
-      if (names.includes(k)) continue;
-      all.push(k);
-      args.push(v);
-    }
-    if (all.length === 0) return this.evaluator(names);
-    all.push(...names);
+    if (holderValues.size === 0) return this.evaluator(names);
+    const { names: all, args } = valuesBeneath(holderValues, names);
     const f = this.evaluator(all);
-    const at = args.length;
-    for (let j = 0; j < names.length; j++) args.push(NaN);
+    const at = args.length - names.length;
     return (...p: number[]) => {
       for (let j = 0; j < p.length; j++) args[at + j] = p[j]!;
       return f(...args);
@@ -364,6 +356,26 @@ export class FunctionDivinity extends NodeDivinity {
       return null;
     }
   }
+}
+
+/**
+ * A holder's values with further names bound on top, as the names and values of one call: the
+ * holder's names (but the bound ones) in order, then the bound names, whose values are NaN until the
+ * caller writes them at the end of `args`.
+ */
+export function valuesBeneath(values: ReadonlyMap<string, number>, bound: readonly string[]): { names: string[]; args: number[] } {
+  const names: string[] = [];
+  const args: number[] = [];
+  for (const [k, v] of values) {
+    if (bound.includes(k)) continue;
+    names.push(k);
+    args.push(v);
+  }
+  for (const b of bound) {
+    names.push(b);
+    args.push(NaN);
+  }
+  return { names, args };
 }
 
 function mapText(m: ReadonlyMap<string, number>): string {

@@ -13,7 +13,7 @@ import { logger } from '../../app/logger';
 import type { DivinityTerm } from './DivinityTerm';
 import { CompileFailure } from './FormulaCompileError';
 import { FormulaCompiler } from './FormulaCompiler';
-import { FunctionDivinity, type NodeDivinity } from './NodeDivinity';
+import { FunctionDivinity, valuesBeneath, type NodeDivinity } from './NodeDivinity';
 import { emptyArgumentList, FunctionReferenceTerm } from './ReferenceTerms';
 
 /** How many rounds one evaluation of a sum or product may run. */
@@ -91,15 +91,7 @@ export abstract class RangeTerm extends FunctionReferenceTerm {
       }
       return NaN;
     }
-    const names: string[] = [];
-    const args: number[] = [];
-    for (const [k, v] of values) {
-      if (k === this.indexVariable) continue;
-      names.push(k);
-      args.push(v);
-    }
-    names.push(this.indexVariable);
-    args.push(lower);
+    const { names, args } = valuesBeneath(values, [this.indexVariable]);
     const at = args.length - 1;
     let s = this.start;
     for (let i = lower; i <= last; i++) {
