@@ -1,7 +1,7 @@
 // The element kinds of points, segments, piecewise functions, animation variables, parametric
 // systems, series and polar curves inside whole documents: what the document compiler adds to
 // their builders (linking of point names, labels, display flags, focus paths and their growth).
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Formula, FWelding } from '../model/Formula';
 import { FormulaGroup } from '../model/FormulaGroup';
 import type { FormulaNode } from '../model/FormulaNode';
@@ -14,7 +14,6 @@ import {
   AnimationVariableDivinity, DiscreteSeriesDivinity, LineDivinity, ParametricDivinity, PiecewiseDivinity, PointDivinity, POLAR_BOUNDS_FAILURE,
 } from './DivinityKinds';
 import { DOCUMENT_TEXTS } from './DocumentCompiler';
-import { installElementLabelPainter } from './ElementLabel';
 import { brackets, call, definition, leaf, line, node, times, withConditions, type Part } from './FormulaBuilders';
 import type { FunctionDivinity } from './NodeDivinity';
 
@@ -28,7 +27,6 @@ const system = (members: Formula[], ...conditions: [string, Part][]) => line(new
 const range = (name: string, ...items: Part[]) => line(name, ['∈', brackets(node('COMMA1', ...items))]);
 
 beforeEach(() => installNodePlatform());
-afterEach(() => installElementLabelPainter(null));
 
 describe('points, segments and vectors in a document', () => {
   it('resolves the named ends of a segment to the points’ coordinates, wherever they stand', () => {
@@ -48,16 +46,10 @@ describe('points, segments and vectors in a document', () => {
   });
 
   it('labels named points and two-entry lines in the formula’s colour', () => {
-    const labels: string[] = [];
-    installElementLabelPainter((label, colour) => {
-      labels.push(`${(label.at(0)!.node as Metaphysical | Newton).toString()}@${colour}`);
-      return {};
-    });
     const a = point('A', 1, 2);
-    a.colour = 7;
+    a.colour = 0xff000007;
     const plot = compile(a, line(decorated(new Metaphysical('v')), ['=', brackets(node('COMMA1', 3, 4))]));
-    expect(plot.elements.map((e) => e?.label !== null)).toEqual([true, true]);
-    expect(labels[0]).toBe(`${new Metaphysical('A').toString()}@7`);
+    expect(plot.elements.map((e) => e?.label?.color)).toEqual([0xff000007, plot.formulas[1]!.colour]);
     expect(plot.formulas[1]!.runtime.endDragKind).toBe(3);
   });
 });

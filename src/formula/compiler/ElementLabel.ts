@@ -1,19 +1,10 @@
 // The name label the 2D view draws beside a point or a line: A of A = (1, 2), the decorated name of
 // v⃗ = (3, 4), laid out with the formula display and anchored at its vertical middle, in the
-// formula's colour. Laying out and painting belong to the formula display; the compiler only
-// decides which formula is the label and asks the installed label painter to make it.
+// formula's colour.
+import { FormulaRenderer } from '../editor/FormulaRenderer';
+import { layoutFormula } from '../editor/layoutFormula';
 import { Formula } from '../model/Formula';
-import type { ElementLabel, NodeDivinity } from './NodeDivinity';
-
-/** Makes the drawable label of a label formula in a colour (ARGB, or none for the theme's text colour). */
-export type ElementLabelPainter = (label: Formula, colour: number | null) => ElementLabel;
-
-let labelPainter: ElementLabelPainter | null = null;
-
-/** Installs what lays labels out (the formula display does, where it runs). */
-export function installElementLabelPainter(painter: ElementLabelPainter | null): void {
-  labelPainter = painter;
-}
+import type { NodeDivinity } from './NodeDivinity';
 
 /**
  * The label of a formula of two or more entries whose first entry holds a node: that node alone
@@ -25,12 +16,11 @@ export function labelFormula(formula: Formula): Formula | null {
   return head ? Formula.initWithNode(head.copy()) : null;
 }
 
-/**
- * Gives the element the label of the document's formula, in the formula's colour; none when the
- * formula has no label or nothing can lay labels out here (a compile without a display).
- */
+/** Gives the element the label of the document's formula, in the formula's colour (none without a label). */
 export function attachElementLabel(formula: Formula, element: NodeDivinity): void {
   const label = labelFormula(formula);
-  if (!label || !labelPainter) return;
-  element.label = labelPainter(label, formula.colour);
+  if (!label) return;
+  const rect = layoutFormula(label, 0, 0, 0);
+  rect.translate(0, -rect.height / 2);
+  element.label = new FormulaRenderer(rect, false, formula.colour);
 }

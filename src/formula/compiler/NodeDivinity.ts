@@ -7,6 +7,7 @@
 // user) keeps results by argument tuple; it and every value remembered inside the element's terms
 // are dropped when the element's own values change (the painters push new animation values).
 import { VariableDomain } from '../../graph/plot2d/VariableDomain';
+import type { FormulaRenderer } from '../editor/FormulaRenderer';
 import { CalculationCache } from './CalculationCache';
 import type { DivinityTerm } from './DivinityTerm';
 import { applyOperator } from './operators';
@@ -17,8 +18,8 @@ import { VariableValues } from './VariableValues';
 const PI = 3.141592653589793;
 const E = 2.718281828459045;
 
-/** What a compiled element may keep as its label (the laid-out formula of a point or line). */
-export type ElementLabel = object;
+/** What a compiled element keeps as its label: the laid-out name of a point or line, ready to paint. */
+export type ElementLabel = FormulaRenderer;
 
 let cacheOn = false;
 

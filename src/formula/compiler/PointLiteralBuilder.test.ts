@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { attachElementLabel, installElementLabelPainter, labelFormula } from './ElementLabel';
+import { describe, expect, it } from 'vitest';
+import { attachElementLabel, labelFormula } from './ElementLabel';
+import { FormulaRenderer } from '../editor/FormulaRenderer';
 import { Formula, FWelding } from '../model/Formula';
 import type { FormulaNode } from '../model/FormulaNode';
 import { Leibniz } from '../model/Leibniz';
@@ -53,34 +54,22 @@ describe('point literals', () => {
 });
 
 describe('labels', () => {
-  afterEach(() => installElementLabelPainter(null));
-
-  it('labels A = (1, 2) with A in the formula’s colour, and (1, 2) alone not at all', () => {
-    const made: [string, number | null][] = [];
-    installElementLabelPainter((label, colour) => {
-      made.push([String(label.at(0)!.node), colour]);
-      return { label };
-    });
+  it('labels A = (1, 2) with A laid out about its middle, in the formula’s colour; (1, 2) alone gets none', () => {
     const f = named('A', 1, 2);
     f.colour = 0xff2196f3;
     const p = buildPointLiteral(f, new DivinityTracker());
     attachElementLabel(f, p);
-    expect(made).toEqual([[String(new Metaphysical('A')), 0xff2196f3]]);
-    expect(p.label).not.toBeNull();
+    const label = p.label!;
+    expect(label).toBeInstanceOf(FormulaRenderer);
+    expect(label.color).toBe(0xff2196f3);
+    expect(String(label.rect.formula.at(0)!.node)).toBe(String(new Metaphysical('A')));
+    expect(label.rect._dy).toBeCloseTo(-label.rect.height / 2, 9);
     expect(f.at(0)!.node!.owner).toBe(f);
     const alone = line(point(1, 2));
     const q = buildPointLiteral(alone, new DivinityTracker());
     attachElementLabel(alone, q);
     expect(q.label).toBeNull();
     expect(labelFormula(alone)).toBeNull();
-  });
-
-  it('makes no label where nothing lays labels out', () => {
-    const f = named('A', 1, 2);
-    const p = buildPointLiteral(f, new DivinityTracker());
-    attachElementLabel(f, p);
-    expect(p.label).toBeNull();
-    expect(String(labelFormula(f)!.at(0)!.node)).toBe(String(new Metaphysical('A')));
   });
 });
 
