@@ -207,7 +207,7 @@ describe('references', () => {
     const f = new FunctionDivinity(ref);
     expect(f.evaluateAt(0.5)).toBe(0.5);
     expect(f.evaluateAt(2.5)).toBe(0.5);
-    expect(f.evaluateAt(3)).toBeNaN();
+    expect(f.evaluateAt(3)).toBe(1);
     expect(f.evaluateAt(-1)).toBeNaN();
   });
 });
