@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rootLogger } from '../../app/logger';
-import { call, checkKeyCase, digits, l, line, list, mul, nt, op, par, runKeyCase, s, sum, sup, type KeyCase } from './testFormulas';
+import { call, checkKeyCase, digits, l, line, list, logsOf, mul, nt, op, par, runKeyCase, s, sum, sup, type KeyCase } from './testFormulas';
 
 describe('the comma key', () => {
   const cases: KeyCase[] = [
@@ -120,27 +119,19 @@ describe('the prime key', () => {
   it.each(cases)('$name', (c) => checkKeyCase(c));
 
   it('left of x it only logs why and changes nothing', () => {
-    const logged: string[] = [];
-    const stop = rootLogger.onRecord((r) => logged.push(r.message));
-    try {
-      const r = runKeyCase({ start: () => line(l('x')), at: '0:L', keys: '′' });
-      expect(r.json).toBe(line(l('x')).toString());
-      expect(r.caret).toBe('0:AT_LEFT');
-      expect(logged).toContain('syyudsusdu_insertDerivative 位置不对');
-    } finally {
-      stop();
-    }
+    let r!: ReturnType<typeof runKeyCase>;
+    expect(logsOf(() => (r = runKeyCase({ start: () => line(l('x')), at: '0:L', keys: '′' })))).toContain(
+      'syyudsusdu_insertDerivative 位置不对',
+    );
+    expect(r.json).toBe(line(l('x')).toString());
+    expect(r.caret).toBe('0:AT_LEFT');
   });
 
   it('left of a function it goes on and marks the function', () => {
-    const logged: string[] = [];
-    const stop = rootLogger.onRecord((r) => logged.push(r.message));
-    try {
-      const r = runKeyCase({ start: () => line(op('COS', l('x'))), at: '0:L', keys: '′' });
-      expect(r.json).toBe(line(sup(op('COS', l('x')), l('′'))).toString());
-      expect(logged).toContain('continue__insertDerivative');
-    } finally {
-      stop();
-    }
+    let r!: ReturnType<typeof runKeyCase>;
+    expect(logsOf(() => (r = runKeyCase({ start: () => line(op('COS', l('x'))), at: '0:L', keys: '′' })))).toContain(
+      'continue__insertDerivative',
+    );
+    expect(r.json).toBe(line(sup(op('COS', l('x')), l('′'))).toString());
   });
 });

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { session } from '../../app/AppGlobal';
-import { rootLogger } from '../../app/logger';
 import type { Formula } from '../model/Formula';
 import type { FormulaNode } from '../model/FormulaNode';
 import type { Newton } from '../model/Newton';
@@ -12,24 +11,12 @@ import { FormulaEditState } from './FormulaEditState';
 import { FormulaKeyDispatcher } from './FormulaKeyDispatcher';
 import type { FormulaKeyTarget } from './FormulaKeyTarget';
 import {
-  abs, call, checkKeyCase, frac, group, json, l, line, list, mul, nt, op, par, root, runKeyCase, s, sup, type KeyCase,
+  abs, call, checkKeyCase, frac, group, json, l, line, list, logsOf, mul, nt, op, par, root, runKeyCase, s, sup, type KeyCase,
 } from './testFormulas';
 
 afterEach(() => {
   session.debugLog = false;
 });
-
-/** The log lines written while `run` runs. */
-function logsOf(run: () => void): string[] {
-  const logged: string[] = [];
-  const stop = rootLogger.onRecord((r) => logged.push(r.message));
-  try {
-    run();
-  } finally {
-    stop();
-  }
-  return logged;
-}
 
 describe('templates', () => {
   const fn = (o: Parameters<typeof op>[0]) => () => line(op(o, s()));

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { session } from '../../app/AppGlobal';
-import { rootLogger } from '../../app/logger';
 import { Metaphysical } from '../model/Metaphysical';
 import { Formula } from '../model/Formula';
 import { DigitRunNormaliser } from './DigitRunNormaliser';
 import { FormulaKeyError } from './FormulaKeyError';
 import {
-  call, checkKeyCase, digits, frac, group, h, json, l, line, list, mul, op, par, root, runKeyCase, s, sum, sup, type KeyCase,
+  call, checkKeyCase, digits, frac, group, h, json, l, line, list, logsOf, mul, op, par, root, runKeyCase, s, sum, sup, type KeyCase,
 } from './testFormulas';
 
 describe('placing a new node at the caret', () => {
@@ -142,16 +141,13 @@ describe('refused placements', () => {
   ];
   it.each(refused)('%s: nothing changes, the caret stays', (_name, start, at, text) => {
     session.debugLog = true;
-    const logged: string[] = [];
-    const stop = rootLogger.onRecord((r) => logged.push(r.message));
     try {
-      const before = json(start());
-      const r = runKeyCase({ start, at, keys: 'y' });
-      expect(r.json).toBe(before);
+      let r!: ReturnType<typeof runKeyCase>;
+      const logged = logsOf(() => (r = runKeyCase({ start, at, keys: 'y' })));
+      expect(r.json).toBe(json(start()));
       expect(r.state.holds(r.state.caret!.node)).toBe(true);
       expect(logged[0]).toContain(`mmcjjdngjkxcnhsdcui2iu 出现异常： ${text}`);
     } finally {
-      stop();
       session.debugLog = false;
     }
   });

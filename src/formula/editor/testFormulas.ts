@@ -1,6 +1,7 @@
 // Test fixtures of the key engine: short builders for the formulas the tables start from and
 // expect, and the runner of one table case (start formula, caret, keys → formula JSON and caret).
 import { expect } from 'vitest';
+import { rootLogger } from '../../app/logger';
 import { stringifyJson } from '../../core/json';
 import { formulaProblems } from '../model/FormulaInvariants';
 import { Formula, FWelding } from '../model/Formula';
@@ -93,4 +94,16 @@ export function checkKeyCase(c: KeyCase): void {
   const r = runKeyCase(c);
   expect({ json: r.json, caret: r.caret }).toEqual({ json: json(c.expect()), caret: c.caret });
   expect(formulaProblems(r.state.formula)).toEqual([]);
+}
+
+/** The log lines written while `run` runs. */
+export function logsOf(run: () => void): string[] {
+  const logged: string[] = [];
+  const stop = rootLogger.onRecord((r) => logged.push(r.message));
+  try {
+    run();
+  } finally {
+    stop();
+  }
+  return logged;
 }
