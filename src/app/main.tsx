@@ -27,6 +27,7 @@ import {
 } from './startup';
 import { installTestHook, registerTestPage, registerTestReadout, testModeRequested } from './testHook';
 import { registerShellTestPages } from './testPages';
+import { registerFormulaEditorTestPage } from '../formula/editor/FormulaEditorTestPage';
 import { isDarkMode } from './theme';
 
 /** A page that fails while it builds, so the crash page can be seen from a browser test. */
@@ -79,6 +80,7 @@ async function main(): Promise<void> {
   if (testMode) {
     registerTestPage('CrashTestPage', () => <CrashTestPage />);
     registerShellTestPages();
+    registerFormulaEditorTestPage();
     registerTestReadout('shell', () => ({
       isTabletLayout,
       isDarkMode,

@@ -5,6 +5,7 @@ import type { Formula, FormulaGroup, FWelding } from '../model';
 import type { FormulaBox } from './FormulaBox';
 import type { FormulaCursor, FormulaTapHit } from './FormulaCursor';
 import type { FormulaKeyTarget } from './FormulaKeyTarget';
+import { hitTest, restoreFocus, scrollCaretIntoView, type FormulaHit } from './FormulaHitTest';
 
 /** A rectangle by its edges, in the layout's coordinates. */
 export class RelationRect {
@@ -156,6 +157,21 @@ export class FormulaRect implements FormulaKeyTarget {
       }
     }
     return null;
+  }
+
+  /** What a tap at (x, y) of the paint coordinates hits: a caret place, a relation sign or nothing. */
+  hitTest(x: number, y: number): FormulaHit | null {
+    return hitTest(this, x, y);
+  }
+
+  /** Puts a caret or a selected relation sign back on this (new) layout; false when its node is gone. */
+  restoreFocus(caret: FormulaCursor | null, selectedEntry: FWelding | null): boolean {
+    return restoreFocus(this, caret, selectedEntry);
+  }
+
+  /** Brings the caret into a canvas of this width once a key asked for it. */
+  scrollCaretIntoView(width: number): void {
+    scrollCaretIntoView(this, width);
   }
 
   addListener(listener: Listener): void {

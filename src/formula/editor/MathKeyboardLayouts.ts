@@ -64,7 +64,7 @@ export const KEYBOARD_INTERNAL_KEYS: ReadonlySet<string> = new Set([
 ]);
 
 /** The "()" variant of a letter page: every letter key carries "()" behind it. */
-function withFunctionLetters(text: string): string {
+export function withFunctionLetters(text: string): string {
   return splitLayoutText(text)
     .map((k) => ([...k].length === 1 ? `${k}()` : k))
     .join('`');

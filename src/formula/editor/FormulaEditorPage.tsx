@@ -1,0 +1,326 @@
+// The formula editor page: the edited formula and the math keyboard on one canvas, the caret and
+// the key feedback on canvases of their own above it, the graph beside or above when a graph is
+// edited, the round edit menu, and the parse-error page. Touches arrive as Pointer Events over the
+// whole editor area and go to the page state; the canvases paint what the state holds.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType, type PointerEvent as ReactPointerEvent } from 'react';
+import { buildAppBar, Scaffold } from '../../app/AppBar';
+import { cubic } from '../../app/animation/Curves';
+import { logger } from '../../app/logger';
+import { MaterialIcon } from '../../app/MaterialIcon';
+import type { Navigator } from '../../app/navigation/Navigator';
+import { useRoute, useSystemBackGuard } from '../../app/navigation/NavigatorView';
+import { isDarkMode } from '../../app/theme';
+import { useScreenSize } from '../../app/useScreenSize';
+import { FloatingCircleMenu, type FloatingCircleMenuItemProps } from '../../app/views/FloatingCircleMenu';
+import type { FormulaDraft } from '../../works/model/FormulaDraft';
+import { BlinkController, CaretView, paintCaret } from './CaretBlink';
+import { FormulaEditorOverlay } from './FormulaEditorOverlay';
+import { FormulaEditorPageState, PARSE_ERROR_TEXT, PARSE_ERROR_TITLE, type EditorHistory, type FormulaEditorOptions } from './FormulaEditorPageState';
+import type { EditorPlot } from './FormulaEditorServices';
+import { loadFormulaFonts } from './FormulaFonts';
+import { devicePixels } from './HiDpiCanvas';
+import { editorHistory } from './editorHistory';
+
+/** A graph view the editor shows beside the formula (2D, canvas 3D, OpenGL 3D). */
+export type EditorGraphView = ComponentType<{ plot: EditorPlot; width: number; height: number }>;
+export type EditorGraphKind = 'coordinate2d' | 'canvas3d' | 'graph3d';
+
+const graphViews = new Map<EditorGraphKind, EditorGraphView>();
+
+/** The graph parts install their views here. */
+export function registerEditorGraphView(kind: EditorGraphKind, view: EditorGraphView): void {
+  graphViews.set(kind, view);
+}
+
+const GL_3D_MODE = 30;
+
+function graphKindOf(plot: EditorPlot, is3D: boolean): EditorGraphKind {
+  if (!is3D) return 'coordinate2d';
+  return plot.mode === GL_3D_MODE ? 'graph3d' : 'canvas3d';
+}
+
+/** Open editors, newest last (the test hook reads the top one). */
+export const openEditorStates: FormulaEditorPageState[] = [];
+
+export interface FormulaEditorPageProps extends FormulaEditorOptions {
+  /** Told the result just before the page closes with it. */
+  onClose?: (result: FormulaDraft | null) => void;
+  /** The undo history; the process-wide one unless given. */
+  history?: EditorHistory;
+}
+
+/**
+ * Opens the editor on top of the navigator and resolves with what it closed with: a draft of the
+ * typed formula (the given draft itself when unchanged), or none (a blank new formula, write-back
+ * and practice mode, the system back on a parse error).
+ */
+export async function openFormulaEditor(navigator: Pick<Navigator, 'pushPage'>, options: FormulaEditorOptions = {}): Promise<FormulaDraft | null> {
+  const result = await navigator.pushPage({ name: 'FormulaEditorPage', page: <FormulaEditorPage {...options} /> });
+  return (result as FormulaDraft | null | undefined) ?? null;
+}
+
+// --- canvases ------------------------------------------------------------------------------------
+
+/** The canvas's context sized to w × h logical pixels (reallocated only when the size changes), cleared. */
+function canvasContext(canvas: HTMLCanvasElement, w: number, h: number): CanvasRenderingContext2D | null {
+  const ratio = globalThis.devicePixelRatio || 1;
+  const bw = devicePixels(w, ratio);
+  const bh = devicePixels(h, ratio);
+  if (canvas.width !== bw || canvas.height !== bh) {
+    canvas.width = bw;
+    canvas.height = bh;
+    canvas.style.width = `${bw / ratio}px`;
+    canvas.style.height = `${bh / ratio}px`;
+  }
+  const c = canvas.getContext('2d');
+  if (!c) return null;
+  c.setTransform(1, 0, 0, 1, 0, 0);
+  c.clearRect(0, 0, bw, bh);
+  c.setTransform(ratio, 0, 0, ratio, 0, 0);
+  return c;
+}
+
+const layerStyle = { position: 'absolute', left: 0, top: 0, pointerEvents: 'none' } as const;
+
+// --- the page ------------------------------------------------------------------------------------
+
+export function FormulaEditorPage({ onClose, history, ...options }: FormulaEditorPageProps) {
+  const route = useRoute();
+  const [state] = useState(() => {
+    const s = new FormulaEditorPageState(
+      options,
+      (result) => {
+        onClose?.(result);
+        route.close(result);
+      },
+      history ?? editorHistory,
+    );
+    s.initState();
+    return s;
+  });
+  useEffect(() => {
+    openEditorStates.push(state);
+    return () => {
+      openEditorStates.splice(openEditorStates.indexOf(state), 1);
+      state.dispose();
+    };
+  }, [state]);
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  useSystemBackGuard(
+    useCallback(() => {
+      state.closeAfterDelay();
+      return true;
+    }, [state]),
+  );
+  const screen = useScreenSize();
+  if (state.parseError) return <ParseErrorPage />;
+  return <EditorBody state={state} width={screen.width} height={screen.height} />;
+}
+
+function ParseErrorPage() {
+  return (
+    <Scaffold appBar={buildAppBar(PARSE_ERROR_TITLE)} testId="formula-editor-parse-error">
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+        <div
+          style={{
+            height: 190,
+            flex: '1 1 auto',
+            margin: '0 15px',
+            padding: 15,
+            boxSizing: 'border-box',
+            borderRadius: 30,
+            background: 'var(--card)',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <span style={{ color: 'rgb(255, 82, 82)', fontSize: 14 }}>{PARSE_ERROR_TEXT}</span>
+          <div style={{ height: 20 }} />
+        </div>
+      </div>
+    </Scaffold>
+  );
+}
+
+function menuColors(): { item: string; toggle: string } {
+  const c = isDarkMode ? 48 : 224;
+  return {
+    item: `rgba(${c}, ${c}, ${c}, ${159 / 255})`,
+    toggle: `rgba(${c}, ${c}, ${c}, ${(isDarkMode ? 127 : 159) / 255})`,
+  };
+}
+
+const MENU_CURVE = cubic(0.175, 0.885, 0.32, 1.275);
+const SPACER = '     ';
+
+function EditMenu({ state }: { state: FormulaEditorPageState }) {
+  const colors = menuColors();
+  const item = (label: string, onTap: () => void, testId?: string): FloatingCircleMenuItemProps => ({ color: colors.item, label, onTap, testId });
+  const items = [
+    item(SPACER, () => {}),
+    item(SPACER, () => {}),
+    item('粘贴  ', () => void state.showCopyPastePanel('paste'), 'editor-menu-paste'),
+    item('复制', () => void state.showCopyPastePanel('copy'), 'editor-menu-copy'),
+    item('剪切', () => void state.showCopyPastePanel('cut'), 'editor-menu-cut'),
+  ];
+  return <FloatingCircleMenu items={items} position={state.menuPosition!} toggleColor={colors.toggle} curve={MENU_CURVE} />;
+}
+
+function EditorBody({ state, width, height }: { state: FormulaEditorPageState; width: number; height: number }) {
+  const layout = state.build(width, height);
+  const { editor, graph } = layout;
+  const editorCanvas = useRef<HTMLCanvasElement>(null);
+  const caretCanvas = useRef<HTMLCanvasElement>(null);
+  const overlayCanvas = useRef<HTMLCanvasElement>(null);
+  const area = useRef<HTMLDivElement>(null);
+  const pointer = useRef<number | null>(null);
+  const [fontsReady, setFontsReady] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    loadFormulaFonts().then(
+      () => alive && setFontsReady(true),
+      (e: unknown) => {
+        logger.warning(`数学字体加载失败：${e instanceof Error ? e.message : String(e)}`);
+        if (alive) setFontsReady(true);
+      },
+    );
+    return () => void (alive = false);
+  }, []);
+
+  // The caret's blink and the key feedback repaint their own canvases only.
+  const paintCaretLayer = useCallback(() => {
+    const canvas = caretCanvas.current;
+    const blink = blinkRef.current;
+    if (!canvas || !blink) return;
+    const c = canvasContext(canvas, blink.view.width, blink.view.height);
+    if (c) paintCaret(c, blink.view);
+  }, []);
+  const blinkRef = useRef<BlinkController | null>(null);
+  if (!blinkRef.current) {
+    blinkRef.current = new BlinkController(new CaretView(editor.width, editor.height, state.rect));
+    blinkRef.current.initState();
+  }
+  const paintOverlayLayer = useCallback(() => {
+    const canvas = overlayCanvas.current;
+    const o = overlayRef.current;
+    if (!canvas || !o) return;
+    const c = canvasContext(canvas, state.layout!.editor.width, state.layout!.editor.height);
+    if (c) o.paint(c);
+  }, [state]);
+  const overlayRef = useRef<FormulaEditorOverlay | null>(null);
+  overlayRef.current ??= new FormulaEditorOverlay(state.keyboard, paintOverlayLayer);
+
+  useEffect(() => {
+    const blink = blinkRef.current!;
+    const flip = () => {
+      recordFlip(state, blink.view.visible);
+      paintCaretLayer();
+    };
+    blink.notifier!.addListener(flip);
+    editorLayers.set(state, { blink, overlay: overlayRef.current! });
+    return () => {
+      blink.notifier?.removeListener(flip);
+      blink.dispose();
+      overlayRef.current?.dispose();
+    };
+  }, [state, paintCaretLayer]);
+
+  // Every build: the editor canvas, a new (visible) caret view, the feedback of the last touch.
+  useLayoutEffect(() => {
+    if (!fontsReady) return;
+    const canvas = editorCanvas.current;
+    if (!canvas || !state.painter) return;
+    const c = canvasContext(canvas, editor.width, editor.height);
+    if (c) state.painter.paint(c, { width: editor.width, height: editor.height });
+    blinkRef.current!.update(new CaretView(editor.width, editor.height, state.rect));
+    paintCaretLayer();
+    overlayRef.current!.update(state.touchDownPoint, state.pressedKey);
+    paintOverlayLayer();
+  });
+
+  const local = (e: ReactPointerEvent) => {
+    const r = area.current!.getBoundingClientRect();
+    return { x: e.clientX - r.left, y: e.clientY - r.top };
+  };
+  const onPointerDown = (e: ReactPointerEvent) => {
+    if (pointer.current !== null) return; // one finger at a time
+    pointer.current = e.pointerId;
+    area.current?.setPointerCapture?.(e.pointerId);
+    state.onTouchDown(local(e));
+  };
+  const onPointerMove = (e: ReactPointerEvent) => {
+    if (pointer.current === e.pointerId) state.onTouchMove(local(e));
+  };
+  const onPointerUp = (e: ReactPointerEvent) => {
+    if (pointer.current !== e.pointerId) return;
+    pointer.current = null;
+    state.onTouchUp();
+  };
+  const onPointerCancel = (e: ReactPointerEvent) => {
+    if (pointer.current !== e.pointerId) return;
+    pointer.current = null;
+    state.onTouchCancel();
+  };
+
+  const GraphView = graph && state.plot ? graphViews.get(graphKindOf(state.plot, state.is3D)) : undefined;
+  const size = { width: editor.width, height: editor.height };
+  return (
+    <div className="formula-editor-page" data-testid="formula-editor" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: 'var(--page-bg)' }}>
+      {graph && (
+        <div data-testid="formula-editor-graph" style={{ position: 'absolute', left: graph.left, top: graph.top, width: graph.width, height: graph.height, overflow: 'hidden' }}>
+          {GraphView ? <GraphView plot={state.plot!} width={graph.width} height={graph.height} /> : null}
+        </div>
+      )}
+      <div
+        ref={area}
+        data-testid="formula-editor-area"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerCancel}
+        style={{ position: 'absolute', left: editor.left, top: editor.top, ...size, touchAction: 'none', userSelect: 'none' }}
+      >
+        <canvas ref={editorCanvas} data-testid="formula-editor-canvas" style={layerStyle} />
+        <canvas ref={caretCanvas} data-testid="formula-editor-caret" style={layerStyle} />
+        <canvas ref={overlayCanvas} data-testid="formula-editor-feedback" style={layerStyle} />
+        {!layout.wide && !graph && (
+          // The top left corner closes the editor (the touch goes to the area); the arrow shows where.
+          <span style={{ ...layerStyle, left: 15, top: 16, opacity: 0.6, color: 'var(--text)' }}>
+            <MaterialIcon code={0xe092} size={24} />
+          </span>
+        )}
+      </div>
+      {layout.wide && (
+        <button
+          type="button"
+          aria-label="返回"
+          data-testid="formula-editor-back"
+          className="formula-editor-back"
+          onClick={() => state.closeAfterDelay()}
+          style={{ position: 'absolute', left: 0, top: 0, padding: 15, border: 'none', background: 'transparent', color: 'var(--text)', transition: 'background 200ms' }}
+        >
+          <MaterialIcon code={0xe092} size={24} />
+        </button>
+      )}
+      {state.menuShown && state.menuPosition && <EditMenu state={state} />}
+    </div>
+  );
+}
+
+// --- what browser tests read -----------------------------------------------------------------------
+
+/** The times (ms) the caret last flipped, newest last, with the visible flag after each flip. */
+export const caretFlips = new WeakMap<FormulaEditorPageState, { at: number; visible: boolean }[]>();
+
+function recordFlip(state: FormulaEditorPageState, visible: boolean): void {
+  const list = caretFlips.get(state) ?? [];
+  list.push({ at: performance.now(), visible });
+  if (list.length > 20) list.shift();
+  caretFlips.set(state, list);
+}
+
+/** The caret view and the feedback overlay of an open editor, for the test read-outs. */
+export const editorLayers = new WeakMap<FormulaEditorPageState, { blink: BlinkController; overlay: FormulaEditorOverlay }>();

@@ -1,0 +1,59 @@
+// What the formula editor page uses of its neighbours, as small typed seams: the graph document it
+// may edit a formula of, and the formula clipboard with its copy/paste panel. The graph and the
+// clipboard are built with their own parts and install themselves here; until then the page edits
+// without them (no graph view, no panel).
+import type { Formula, FormulaNode } from '../model';
+
+/** What the editor needs of a graph document (`SeriesPlot`). */
+export interface EditorPlot {
+  readonly mode: number;
+  readonly formulas: readonly Formula[];
+  /** The id the editor's fresh copy of the edited formula takes. */
+  readonly editingFormulaId: bigint | null;
+  /** Replaces the formulas and compiles them; the graph views repaint. */
+  setFormulas(formulas: readonly Formula[]): unknown;
+  /** The editor's own copy: same mode, attributes, formulas and editing id. */
+  copyForEditing(): EditorPlot;
+  dispose(): void;
+  /** The formula under edit, read by the compiler; set while the editor is open. */
+  formulaBeingEdited?: Formula | null;
+}
+
+export type CopyPanelMode = 'copy' | 'cut' | 'paste';
+
+/** The editor page as the copy/paste panel sees it. */
+export interface CopyPanelPage {
+  readonly disposed: boolean;
+  /** The node at the caret, or none. */
+  focusedNode(): FormulaNode | null;
+  /** Lays the formula out again after the panel changed it. */
+  relayout(): void;
+}
+
+export interface CopyPanelRequest {
+  page: CopyPanelPage;
+  mode: CopyPanelMode;
+  /** In paste mode, the mode the page's panel had before. */
+  previousMode: CopyPanelMode | null;
+  close(): void;
+  reopen(mode?: CopyPanelMode): void;
+}
+
+export interface CopyPastePanelService {
+  /** Loads the clipboard history into its process-wide cache (when the editor page starts). */
+  loadCache(): Promise<void>;
+  /** Drops the cache (when the editor page goes away). */
+  clearCache(): void;
+  /** Shows the panel as an overlay; resolves with the function that cancels it (none when none was shown). */
+  show(request: CopyPanelRequest): Promise<(() => void) | null>;
+}
+
+let panelService: CopyPastePanelService | null = null;
+
+export function installCopyPastePanel(service: CopyPastePanelService | null): void {
+  panelService = service;
+}
+
+export function copyPastePanel(): CopyPastePanelService | null {
+  return panelService;
+}
