@@ -270,18 +270,24 @@ export class FormulaEditorPageState implements CopyPanelPage {
   // --- touches -----------------------------------------------------------------------------------
 
   onTouchDown(p: KeyPoint): void {
+    // A touch that ends here must not type, when lifted, the key of the touch before it.
     if (!this.wide && !this.graph && p.x < BACK_CORNER.width && p.y < BACK_CORNER.height) {
+      this.pressedKey = null;
       this.closeAfterDelay();
       return;
     }
     if (this.swallowNextTouch) {
       this.swallowNextTouch = false;
+      this.pressedKey = null;
       return;
     }
     this.lastDragPoint = p;
     this.gestureStart = p;
     const kb = this.keyboard;
-    if (this.practice && p.y < kb.playbackStripHeight()) return;
+    if (this.practice && p.y < kb.playbackStripHeight()) {
+      this.pressedKey = null;
+      return;
+    }
     this.pressedKey = this.painter?.keyAt(p) ?? null;
     if (this.pressedKey) {
       this.touchDownPoint = p;
