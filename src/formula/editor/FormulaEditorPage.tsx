@@ -216,7 +216,7 @@ function EditorBody({ state, width, height }: { state: FormulaEditorPageState; w
   useEffect(() => {
     const blink = blinkRef.current!;
     const flip = () => {
-      recordFlip(state, blink.view.visible);
+      recordCaretEvent(state, 'flip', blink.view.visible);
       paintCaretLayer();
     };
     blink.notifier!.addListener(flip);
@@ -236,6 +236,7 @@ function EditorBody({ state, width, height }: { state: FormulaEditorPageState; w
     const c = canvasContext(canvas, editor.width, editor.height);
     if (c) state.painter.paint(c, { width: editor.width, height: editor.height });
     blinkRef.current!.update(new CaretView(editor.width, editor.height, state.rect));
+    recordCaretEvent(state, 'build', true);
     paintCaretLayer();
     overlayRef.current!.update(state.touchDownPoint, state.pressedKey);
     paintOverlayLayer();
@@ -312,14 +313,14 @@ function EditorBody({ state, width, height }: { state: FormulaEditorPageState; w
 
 // --- what browser tests read -----------------------------------------------------------------------
 
-/** The times (ms) the caret last flipped, newest last, with the visible flag after each flip. */
-export const caretFlips = new WeakMap<FormulaEditorPageState, { at: number; visible: boolean }[]>();
+/** When (ms) the caret was last shown by a build or flipped by the blink, newest last. */
+export const caretEvents = new WeakMap<FormulaEditorPageState, { at: number; kind: 'build' | 'flip'; visible: boolean }[]>();
 
-function recordFlip(state: FormulaEditorPageState, visible: boolean): void {
-  const list = caretFlips.get(state) ?? [];
-  list.push({ at: performance.now(), visible });
-  if (list.length > 20) list.shift();
-  caretFlips.set(state, list);
+function recordCaretEvent(state: FormulaEditorPageState, kind: 'build' | 'flip', visible: boolean): void {
+  const list = caretEvents.get(state) ?? [];
+  list.push({ at: performance.now(), kind, visible });
+  if (list.length > 40) list.shift();
+  caretEvents.set(state, list);
 }
 
 /** The caret view and the feedback overlay of an open editor, for the test read-outs. */

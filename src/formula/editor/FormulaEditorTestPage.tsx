@@ -3,12 +3,12 @@
 // opening values {"f": formula JSON, "id", "c2", "pageText", "practice", "writeBack", "c1"}; the
 // read-outs give its formula, what it closed with, and where its keys, boxes and caret are (in
 // the window's coordinates).
-import { parseJsonMap, stringifyJson, type JsonMap, type JsonValue } from '../../core/json';
+import { parseJsonMap, stringifyJson, type JsonValue } from '../../core/json';
 import { registerTestPage, registerTestReadout } from '../../app/testHook';
 import { FormulaDraft } from '../../works/model/FormulaDraft';
 import type { FormulaBox } from './FormulaBox';
 import { caretLine } from './CaretBlink';
-import { caretFlips, editorLayers, FormulaEditorPage, openEditorStates } from './FormulaEditorPage';
+import { caretEvents, editorLayers, FormulaEditorPage, openEditorStates } from './FormulaEditorPage';
 import type { FormulaEditorOptions, FormulaEditorPageState } from './FormulaEditorPageState';
 import type { FormulaRect } from './FormulaRect';
 import type { KeyboardKey } from './MathKeyboard';
@@ -45,8 +45,8 @@ export function editorOptionsFromTestJson(json: string | undefined): FormulaEdit
 
 interface ClosedResult {
   closed: boolean;
-  /** The returned draft's JSON map; null for none. */
-  draft: JsonMap | null;
+  /** The returned draft's fields; null for none. */
+  draft: { f: string | null; w: number | null; h: number | null; id: string | null; c1: string | null } | null;
   /** Whether the draft returned is the very draft the editor was opened with. */
   sameDraft: boolean;
   /** The opened draft's formula data after closing (write-back). */
@@ -130,7 +130,7 @@ function editorView() {
       node: caret ? { kind: caret.node.kind, leaf: (caret.node as { leaf?: string }).leaf ?? null } : null,
       visible: layers?.blink.view.visible ?? null,
       line: line ? { x: o.x + line.x, top: o.y + line.top, bottom: o.y + line.bottom } : null,
-      flips: caretFlips.get(s) ?? [],
+      events: caretEvents.get(s) ?? [],
     },
     feedback: {
       point: layers?.overlay.point ? { x: o.x + layers.overlay.point.x, y: o.y + layers.overlay.point.y } : null,
@@ -150,7 +150,7 @@ export function registerFormulaEditorTestPage(): void {
         onClose={(result) => {
           lastResult = {
             closed: true,
-            draft: result ? result.toJson() : null,
+            draft: result ? { f: result.formulaData, w: result.w, h: result.h, id: result.id?.toString() ?? null, c1: result.c1?.toString() ?? null } : null,
             sameDraft: result !== null && result === options.draft,
             openedDraftData: options.draft?.formulaData ?? null,
           };

@@ -1,0 +1,170 @@
+// The formula editor in Chromium: the time from a key touch (the finger lifted on a key) to the
+// repainted formula of about 200 nodes, through the real page (pointer events, the key engine, the
+// relayout and the canvas paint), beside KaTeX rendering the same formula's LaTeX to the DOM (with
+// a forced layout) in the same browser run. The app is built into tmp/ for the run and served by a
+// reference server; Chromium is the system's (CHROMIUM_PATH, or chromium on PATH).
+import { cpSync, existsSync, mkdirSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { summarise, type Bench } from './Bench';
+import type { JsonMap } from '../src/core/json';
+import { stringifyJson } from '../src/core/json';
+import { Formula, formulaToLatex, type FormulaNode } from '../src/formula/model';
+import * as j from '../src/formula/editor/FormulaSamples';
+import { startTestServer } from '../server/testServer';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const RUNS = 40;
+const WARMUP = 5;
+
+/** The browser arguments of the browser tests (playwright.config.ts). */
+const BROWSER_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--no-first-run',
+  '--use-angle=swiftshader',
+  '--enable-unsafe-swiftshader',
+];
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) if (existsSync(join(dir, name))) return join(dir, name);
+  }
+  return 'chromium';
+}
+
+/** A line of about 200 nodes: a sum of fractions, powers, roots and functions. */
+function benchFormula(): JsonMap {
+  const items: (JsonMap | '+')[] = [];
+  for (let k = 1; k <= 9; k++) {
+    const n = String(k);
+    items.push(
+      j.frac(j.sum(j.script(j.leaf('x'), { top: j.leaf(n) }), '+', j.leaf(n)), j.sqrt(j.sum(j.leaf('y'), '−', j.leaf(n)))),
+      '+' as const,
+      j.product(j.fn('SIN', j.product(j.leaf(n), j.leaf('θ'))), j.paren(j.sum(j.leaf('a'), '+', j.leaf('b')))),
+      '+' as const,
+    );
+  }
+  items.push(j.leaf('c'));
+  return j.line(j.sum(...items));
+}
+
+function countNodes(node: FormulaNode | null | undefined): number {
+  if (!node) return 0;
+  const n = node as FormulaNode & { children?: FormulaNode[]; base?: FormulaNode; top?: FormulaNode; bottom?: FormulaNode; hat?: FormulaNode };
+  let count = 1;
+  for (const c of n.children ?? []) count += countNodes(c);
+  for (const part of [n.base, n.top, n.bottom, n.hat]) count += countNodes(part);
+  return count;
+}
+
+type Hook = Record<string, (...args: unknown[]) => unknown>;
+type EventList = { at: number; kind: string }[];
+
+async function keyCentre(page: Page, text: string): Promise<{ x: number; y: number }> {
+  return page.evaluate((t) => {
+    const v = (window as unknown as { __test: Hook }).__test.editorView!() as { keyboard: { mainKeys: { text: string; x: number; y: number; width: number; height: number }[] } };
+    const k = v.keyboard.mainKeys.find((key) => key.text === t)!;
+    return { x: k.x + k.width / 2, y: k.y + k.height / 2 };
+  }, text);
+}
+
+/** Touches the key and gives the time from the finger's lift to the end of the repaint it caused. */
+async function keyToPaint(page: Page, cdp: import('playwright-core').CDPSession, at: { x: number; y: number }): Promise<number> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  return page.evaluate(async () => {
+    const w = window as unknown as { __test: Hook; __lastUp: number };
+    const up = w.__lastUp;
+    for (;;) {
+      const events = (w.__test.editorView!() as { caret: { events: EventList } }).caret.events;
+      const painted = events.find((e) => e.kind === 'build' && e.at > up);
+      if (painted) return painted.at - up;
+      await new Promise((r) => setTimeout(r, 1));
+    }
+  });
+}
+
+export default async function editorKeyBench(b: Bench): Promise<void> {
+  const formulaJson = benchFormula();
+  const formula = Formula.fromJson(formulaJson);
+  const nodes = countNodes(formula.first!.value.node);
+  const latex = formulaToLatex(formula);
+
+  const outDir = join(root, 'tmp', 'bench-dist');
+  await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  mkdirSync(join(outDir, 'katex'), { recursive: true });
+  cpSync(join(root, 'node_modules', 'katex', 'dist'), join(outDir, 'katex'), { recursive: true });
+  const server = await startTestServer({ staticDir: outDir });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    await page.addInitScript(() => localStorage.setItem('readPrivacyPolicy', '"1"'));
+    await page.goto(`${server.url}/?test=1`);
+    await page.waitForFunction(() => (window as unknown as { __test?: unknown }).__test);
+    await page.evaluate((json) => (window as unknown as { __test: Hook }).__test.open!('FormulaEditorPage', json), stringifyJson(formulaJson));
+    // Wait until the page has entered and the caret blinks in step (the software GPU starts slowly).
+    await page.waitForFunction(
+      () => {
+        const v = (window as unknown as { __test: Hook }).__test.editorView!() as { caret: { events: EventList } } | null;
+        return (v?.caret.events.filter((e) => e.kind === 'flip').length ?? 0) > 3;
+      },
+      undefined,
+      { timeout: 30_000 },
+    );
+    await page.evaluate(() => {
+      const w = window as unknown as { __lastUp: number };
+      window.addEventListener('pointerup', (e) => (w.__lastUp = e.timeStamp), { capture: true });
+    });
+    const cdp = await context.newCDPSession(page);
+    const key = await keyCentre(page, '1');
+    const ours: number[] = [];
+    for (let i = 0; i < WARMUP + RUNS; i++) {
+      const ms = await keyToPaint(page, cdp, key);
+      if (i >= WARMUP) ours.push(ms);
+    }
+    const typedNodes = nodes + RUNS + WARMUP;
+
+    await page.addStyleTag({ url: '/katex/katex.min.css' });
+    await page.addScriptTag({ url: '/katex/katex.min.js' });
+    const peer: number[] = await page.evaluate(
+      async ({ tex, runs, warmup }) => {
+        const katex = (window as unknown as { katex: { render(t: string, el: HTMLElement, o: object): void } }).katex;
+        const host = document.createElement('div');
+        host.style.cssText = 'position:fixed;left:0;top:0;font-size:21px;background:#fff;z-index:100000';
+        document.body.append(host);
+        katex.render(tex, host, { displayMode: true, throwOnError: true });
+        await document.fonts.ready;
+        const times: number[] = [];
+        for (let i = 0; i < warmup + runs; i++) {
+          const t0 = performance.now();
+          katex.render(tex, host, { displayMode: true, throwOnError: true });
+          host.getBoundingClientRect();
+          const t1 = performance.now();
+          if (i >= warmup) times.push(t1 - t0);
+          await new Promise((r) => requestAnimationFrame(() => r(null)));
+        }
+        return times;
+      },
+      { tex: latex, runs: RUNS, warmup: WARMUP },
+    );
+
+    const o = summarise(ours);
+    const k = summarise(peer);
+    b.note(`a line of ${nodes} nodes (${typedNodes} after the typed keys), ${latex.length} characters of LaTeX, ${RUNS} keys, phone viewport, Chromium with a software GPU`);
+    b.figure('key touch → repainted formula, median', o.median, 'ms', '16 ms (one frame)');
+    b.figure('key touch → repainted formula, p95', o.p95, 'ms', '33 ms');
+    b.figure('KaTeX render to the DOM, median', k.median, 'ms');
+    b.figure('KaTeX render to the DOM, p95', k.p95, 'ms');
+    b.ratio('median', o.median, k.median, 'KaTeX');
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
