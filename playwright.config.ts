@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { CHROMIUM_ARGS } from './tools/chromium';
 
 // Browser tests run on the system's Chromium (CHROMIUM_PATH, set by tools/test.mjs); Playwright's
 // own browser download is never used. Each worker starts its own reference server with a fresh
@@ -6,15 +7,7 @@ import { defineConfig } from '@playwright/test';
 // "@tablet" run on the tablet too.
 const launchOptions = {
   executablePath: process.env.CHROMIUM_PATH || 'chromium',
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-quic',
-    '--no-first-run',
-    '--use-angle=swiftshader',
-    '--enable-unsafe-swiftshader',
-  ],
+  args: [...CHROMIUM_ARGS],
 };
 
 export default defineConfig({

@@ -3,8 +3,8 @@
 // relayout and the canvas paint), beside KaTeX rendering the same formula's LaTeX to the DOM (with
 // a forced layout) in the same browser run. The app is built into tmp/ for the run and served by a
 // reference server; Chromium is the system's (CHROMIUM_PATH, or chromium on PATH).
-import { cpSync, existsSync, mkdirSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { cpSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
@@ -14,29 +14,11 @@ import { stringifyJson } from '../src/core/json';
 import { Formula, formulaToLatex, type FormulaNode } from '../src/formula/model';
 import * as j from '../src/formula/editor/FormulaSamples';
 import { startTestServer } from '../server/testServer';
+import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = 40;
 const WARMUP = 5;
-
-/** The browser arguments of the browser tests (playwright.config.ts). */
-const BROWSER_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-quic',
-  '--no-first-run',
-  '--use-angle=swiftshader',
-  '--enable-unsafe-swiftshader',
-];
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) if (existsSync(join(dir, name))) return join(dir, name);
-  }
-  return 'chromium';
-}
 
 /** A line of about 200 nodes: a sum of fractions, powers, roots and functions. */
 function benchFormula(): JsonMap {
@@ -101,7 +83,7 @@ export default async function editorKeyBench(b: Bench): Promise<void> {
   mkdirSync(join(outDir, 'katex'), { recursive: true });
   cpSync(join(root, 'node_modules', 'katex', 'dist'), join(outDir, 'katex'), { recursive: true });
   const server = await startTestServer({ staticDir: outDir });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
     const page = await context.newPage();

@@ -3,35 +3,16 @@ import type { FormulaNode } from '../model/FormulaNode';
 import type { Newton } from '../model/Newton';
 import type { FormulaBox } from './FormulaBox';
 import { CursorSide, FormulaCursor, FormulaTapHit } from './FormulaCursor';
-import { isTapHit } from './FormulaHitTest';
+import { boxOfNodeIn, isTapHit } from './FormulaHitTest';
 import type { FormulaRect } from './FormulaRect';
 import { layoutFormula } from './layoutFormula';
 import { group, l, line, mul, nt, op, s, sum, sup } from './testFormulas';
 
 /** The laid-out box of this very node (line, boats, group lines). */
 function boxOf(rect: FormulaRect, node: FormulaNode): FormulaBox {
-  const inBox = (b: FormulaBox | null): FormulaBox | null => {
-    if (!b) return null;
-    if (b.node === node) return b;
-    for (const c of b.children) {
-      const found = inBox(c);
-      if (found) return found;
-    }
-    return b.nestedRect ? safeBoxOf(b.nestedRect, node) : null;
-  };
-  for (const e of rect.entries) {
-    const found = inBox(e.box) ?? e.group?.members.map((m) => safeBoxOf(m, node)).find((b) => b) ?? null;
-    if (found) return found;
-  }
-  throw new Error(`node not laid out: ${String(node)}`);
-}
-
-function safeBoxOf(rect: FormulaRect, node: FormulaNode): FormulaBox | null {
-  try {
-    return boxOf(rect, node);
-  } catch {
-    return null;
-  }
+  const box = boxOfNodeIn(rect, node);
+  if (!box) throw new Error(`node not laid out: ${String(node)}`);
+  return box;
 }
 
 /** The hit as "side leaf" ("AT_RIGHT a"), "relation N" or "none". */

@@ -113,6 +113,25 @@ function boxOfNode(box: FormulaBox, node: unknown): FormulaBox | null {
   return null;
 }
 
+/** The laid-out box of this very node anywhere in the rect: its entries, boats and group lines. */
+export function boxOfNodeIn(rect: FormulaRect, node: unknown): FormulaBox | null {
+  for (const e of rect.entries) {
+    if (e.box) {
+      const box = boxOfNode(e.box, node);
+      if (box) return box;
+      for (const boat of boatsOf(e.box)) {
+        const inBoat = boxOfNodeIn(boat, node);
+        if (inBoat) return inBoat;
+      }
+    }
+    for (const line of e.group?.members ?? []) {
+      const inLine = boxOfNodeIn(line, node);
+      if (inLine) return inLine;
+    }
+  }
+  return null;
+}
+
 /** Every boat in a box tree, depth first. */
 function boatsOf(box: FormulaBox, out: FormulaRect[] = []): FormulaRect[] {
   if (box.nestedRect) out.push(box.nestedRect);
