@@ -65,7 +65,7 @@ export interface FormulaEditorOptions {
   is3D?: boolean;
 }
 
-/** The key editing of the line's undo history, wired to `EditorSession` once it exists. */
+/** The undo history the page records the line into after every relayout (`EditorSession`). */
 export interface EditorHistory {
   attach(formula: Formula): void;
   reset(): void;
