@@ -23,7 +23,11 @@ import {
   DEFAULT_DURATION_MS, LIGHT_KEYS, MIN_DURATION_MS, SWITCH_FIELDS, readPlotAttributes, writePlotAttributes,
   type AttrInput, type LightKey, type LightSettings, type PlotAttributes, type SwitchField,
 } from './GraphDocument';
-import type { AnimationPlayMode, CameraFunctionEntry, DomainGrowthAnimation, QuorbixAnimController } from './PlotAnimations';
+import type { FrameTicker } from './FrameTicker';
+import * as animation from './PlotAnimation';
+import type { AnimationPlayMode, CameraFunctionEntry, DomainGrowthAnimation, PlotAnimController } from './PlotAnimations';
+import type { Cancellable } from './PlotTimers';
+import type { AnimationStatus, QuorbixAnimController } from './QuorbixAnimController';
 
 export const DEFAULT_AZIMUTH = -0.5235987755982988;
 export const DEFAULT_ELEVATION = 1.0471975511965976;
@@ -105,13 +109,15 @@ export class SeriesPlot {
   elevation = DEFAULT_ELEVATION;
   /** The showing view's reset routine, installed when the view opens the plot. */
   onResetView: (() => void) | null = null;
-  quorbixAnimController: QuorbixAnimController | null = null;
+  /** The view's controller, or the frozen stand-in of a thumbnail. */
+  quorbixAnimController: PlotAnimController | null = null;
   appEventSubscription: Subscription | null = null;
-  onAnimationStatus: ((status: unknown) => void) | null = null;
+  /** The toolbar's play-button refresh, called with the controller's status. */
+  onAnimationStatus: ((status: AnimationStatus) => void) | null = null;
   /** In reverse play mode: the next run goes forward. */
   nextRunForward = true;
   autoRotateHandler: ((value: unknown) => void) | null = null;
-  autoRotateTimer: { cancel(): void } | null = null;
+  autoRotateTimer: Cancellable | null = null;
   autoRotating = false;
   /** Asks the OpenGL view to rebuild its whole scene at its next notification. */
   sceneRebuildRequested = false;
@@ -211,7 +217,10 @@ export class SeriesPlot {
     this.domainGrowths.push({ start: 0, end: 1, element, span: 1.0, thetaStart: null, thetaSpan: null });
   }
 
-  /** Empties the controller's variables and adds a tween for every animation-variable element; never throws. */
+  /**
+   * Empties the controller's variables and adds a tween for every animation-variable element (a
+   * failing one is logged and skipped), then tells the status callback the controller's status.
+   */
   initializeQuorbixAnimController(): void {
     const controller = this.quorbixAnimController;
     if (!controller) return;
@@ -225,6 +234,40 @@ export class SeriesPlot {
         logger.info(err instanceof Error ? (err.stack ?? '') : '');
       }
     }
+    const status = (controller as Partial<QuorbixAnimController>).status;
+    if (this.onAnimationStatus && status !== undefined) this.onAnimationStatus(status);
+  }
+
+  /** A new controller on the view's frames (the old one disposed); the duration is raised to 1000 ms first. */
+  createAnimController(frameTicker: FrameTicker): QuorbixAnimController {
+    return animation.createAnimController(this, frameTicker);
+  }
+
+  /** Starts or stops the play by `animationPlayMode`; nothing for a disposed plot or without an ordinary controller. */
+  playOrStopAnimation(play: boolean): void {
+    animation.playOrStopAnimation(this, play);
+  }
+
+  /** Requires a controller: the run is cancelled, the controller reset to 0 with the new duration. */
+  changeAnimationDuration(ms: number): void {
+    animation.changeAnimationDuration(this, ms);
+  }
+
+  /** Requires a controller: the run is cancelled and reset before the mode changes. */
+  setPlayMode(mode: AnimationPlayMode): void {
+    animation.setPlayMode(this, mode);
+  }
+
+  rotateView(dAzimuth: number, dElevation: number): void {
+    animation.rotateView(this, dAzimuth, dElevation);
+  }
+
+  toggleAutoRotate(reverse: boolean): void {
+    animation.toggleAutoRotate(this, reverse);
+  }
+
+  startAutoRotate(step: number, value?: unknown): void {
+    animation.startAutoRotate(this, step, value);
   }
 
   /** Whether anything moves: growing curves, camera functions, animated variables or a formula with "dInc". */
