@@ -16,6 +16,10 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 4000,
+    rolldownOptions: {
+      // formula-samples.html: the developer's page of sample formulas in the math fonts.
+      input: { main: 'index.html', formulaSamples: 'formula-samples.html' },
+    },
   },
   server: { host: '127.0.0.1', port: 5173 },
 });

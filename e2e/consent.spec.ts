@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { consoleLines, storedPreference, topPage, topTitle } from './shell';
+import { consoleLines, storedPreference, topPage, topTitle, expectHome } from './shell';
 
 const dialog = (page: import('@playwright/test').Page) => page.getByRole('dialog').filter({ hasText: '隐私政策提示' });
 
@@ -43,16 +43,16 @@ test.describe('privacy consent', () => {
       await route.continue();
     });
     await page.getByRole('button', { name: '同意', exact: true }).click();
-    await expect(topTitle(page)).toHaveText('/NavigationHome');
+    await expectHome(page);
     await expect(page).toHaveURL(/\/NavigationHome$/);
     expect(await storedPreference(page, 'readPrivacyPolicy')).toBe('"1"');
     // The registration with the server is among the requests, and none went out before the consent was stored.
     expect(storedAtRequest.map(([path]) => path)).toContain('/qaz/ver/draft/qaz.json');
     expect(storedAtRequest.filter(([, v]) => v !== '"1"')).toEqual([]);
-    await page.unroute('**/*');
+    await page.unrouteAll({ behavior: 'wait' });
 
     await page.reload();
-    await expect(topTitle(page)).toHaveText('/NavigationHome');
+    await expectHome(page);
     await page.waitForTimeout(500);
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
@@ -75,7 +75,7 @@ test.describe('privacy consent', () => {
     await expect(toast).toBeVisible(); // it stays for an hour
     await page.unroute('**/qaz/**');
     await page.reload();
-    await expect(topTitle(page)).toHaveText('/NavigationHome');
+    await expectHome(page);
   });
 
   test('"不同意" closes the app: the closed screen where the browser keeps the window', async ({ page }) => {
@@ -94,14 +94,12 @@ test.describe('privacy consent', () => {
     expect(lines.some((l) => l.includes('ROUTE WAS NOT FOUND'))).toBe(false);
   });
 
-  test('on the root route the app bar arrow does nothing (popping the only route would leave an empty app)', async ({ page }) => {
-    await page.goto('/');
+  test('agreeing replaces the consent page: the home page is the only route', async ({ page }) => {
+    await page.goto('/?test=1');
     await expect(dialog(page)).toBeVisible();
     await page.getByRole('button', { name: '同意', exact: true }).click();
-    await expect(topTitle(page)).toHaveText('/NavigationHome');
-    await topPage(page).getByRole('button', { name: '返回' }).click();
-    await page.waitForTimeout(400);
-    await expect(topTitle(page)).toHaveText('/NavigationHome');
+    await expectHome(page);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __test: { routes(): string[] } }).__test.routes())).toEqual(['/NavigationHome']);
   });
 
   test('"FirstOpenApp" and "InstallId" are written once, with the same time', async ({ page }) => {

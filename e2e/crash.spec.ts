@@ -1,10 +1,10 @@
 import { test, expect } from './fixtures';
-import { giveConsent, topTitle } from './shell';
+import { giveConsent, topTitle, expectHome } from './shell';
 
 test('a page that throws while it builds shows the crash page; the rest of the app keeps working', async ({ page }) => {
   await giveConsent(page);
   await page.goto('/?test=1');
-  await expect(topTitle(page)).toHaveText('/NavigationHome');
+  await expectHome(page);
   await page.evaluate(() => (window as unknown as { __test: { open(p: string): void } }).__test.open('CrashTestPage'));
   const crash = page.getByTestId('crash-page');
   await expect(crash).toBeVisible();
@@ -14,7 +14,7 @@ test('a page that throws while it builds shows the crash page; the rest of the a
   await expect(crash).toHaveCSS('background-color', 'rgb(255, 205, 210)');
 
   await page.goBack();
-  await expect(topTitle(page)).toHaveText('/NavigationHome');
+  await expectHome(page);
   await page.evaluate(() => (window as unknown as { __test: { navigate(r: string): void } }).__test.navigate('/LinearAlgebraList'));
   await expect(topTitle(page)).toHaveText('/LinearAlgebraList');
 });

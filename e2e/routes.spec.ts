@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { consoleLines, giveConsent, topLayer, topTitle } from './shell';
+import { consoleLines, expectHome, giveConsent, topLayer, topPage, topTitle } from './shell';
 
 const ROUTES = [
   '/NavigationHome',
@@ -30,22 +30,30 @@ test.describe('route table', () => {
 
   test('each of the 19 routes opens its page, and the back arrow returns home @tablet', async ({ page }) => {
     await page.goto('/?test=1');
-    await expect(topTitle(page)).toHaveText('/NavigationHome');
+    await expectHome(page);
     for (const route of ROUTES) {
       await page.evaluate((r) => (window as unknown as { __test: { navigate(r: string): void } }).__test.navigate(r), route);
+      await expect(page).toHaveURL(new RegExp(`${route}\\?test=1$`));
+      if (route.startsWith('/NavigationHome')) {
+        // A home page over home: it keeps the system back action for its double press, so start again.
+        await expect(topPage(page)).toHaveAttribute('data-route', route);
+        await expect(topPage(page).getByTestId('home-page')).toHaveCSS('opacity', '1');
+        await page.goto('/?test=1');
+        await expectHome(page);
+        continue;
+      }
       // The consent page carries the app's name; every other page its route.
       await expect(topTitle(page)).toHaveText(route === '/PrivacyPolicyPage' ? '澄墨曦苑' : route);
-      await expect(page).toHaveURL(new RegExp(`${route}\\?test=1$`));
       if (route === '/PrivacyPolicyPage') {
         await expect(page.getByRole('dialog')).toBeVisible();
         await page.goBack(); // the system back action on the dialog declines… which would close the app
         await expect(page.getByTestId('closed-screen')).toBeVisible();
         await page.goto('/?test=1');
-        await expect(topTitle(page)).toHaveText('/NavigationHome');
+        await expectHome(page);
         continue;
       }
       await topLayer(page).getByRole('button', { name: '返回' }).click();
-      await expect(topTitle(page)).toHaveText('/NavigationHome');
+      await expectHome(page);
     }
   });
 
@@ -66,19 +74,19 @@ test.describe('route table', () => {
     await page.goto('/UserShowList');
     await expect(topTitle(page)).toHaveText('/UserShowList');
     await page.goBack();
-    await expect(topTitle(page)).toHaveText('/NavigationHome');
+    await expectHome(page);
     await expect(page).toHaveURL(/\/NavigationHome$/);
   });
 
   test('an unknown route logs "ROUTE WAS NOT FOUND !!!" and opens an empty page', async ({ page }) => {
     const lines = consoleLines(page);
     await page.goto('/?test=1');
-    await expect(topTitle(page)).toHaveText('/NavigationHome');
+    await expectHome(page);
     await page.evaluate(() => (window as unknown as { __test: { navigate(r: string): void } }).__test.navigate('/AdRewardPage'));
     await expect.poll(() => lines.some((l) => l.endsWith('ROUTE WAS NOT FOUND !!!'))).toBe(true);
     await expect(topLayer(page)).toHaveAttribute('data-route', '/AdRewardPage');
     await expect(topLayer(page)).toBeEmpty();
     await page.goBack();
-    await expect(topTitle(page)).toHaveText('/NavigationHome');
+    await expectHome(page);
   });
 });

@@ -1,6 +1,6 @@
 // Helpers of the shell's browser tests: starting the app with or without the consent given, and
 // reading what the top route shows.
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** Stores "readPrivacyPolicy" (a preference text in the codec's form) before the app starts. */
 export async function giveConsent(page: Page): Promise<void> {
@@ -22,6 +22,17 @@ export function topPage(page: Page) {
 /** The title in the top page's app bar. */
 export function topTitle(page: Page) {
   return topPage(page).locator('.app-bar-title');
+}
+
+/** The home page when it is the top page (it has no app bar: its band carries the app's title). */
+export function homePage(page: Page) {
+  return topPage(page).getByTestId('home-page');
+}
+
+/** Waits until the home page is the top page and has settled (visible, drawer closed). */
+export async function expectHome(page: Page): Promise<void> {
+  await expect(topPage(page)).toHaveAttribute('data-route', /^\/NavigationHome/);
+  await expect(homePage(page)).toHaveCSS('opacity', '1');
 }
 
 /** Console lines of the page, collected from now on. */

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { consoleLines, giveConsent, topTitle } from './shell';
+import { consoleLines, giveConsent, topTitle, expectHome } from './shell';
 
 type Shell = { isTabletLayout: boolean; isDarkMode: boolean; imageCacheDir: string; previewImageDir: string; visibilityUpdateInterval: number; fileSystem: string };
 const shell = (page: import('@playwright/test').Page) =>
@@ -24,7 +24,7 @@ test.describe('start-up', () => {
 
   test('the shell facts: wide layout by the window, cache folders in OPFS, the 100 ms visibility interval @tablet', async ({ page }, info) => {
     await page.goto('/?test=1');
-    await expect(topTitle(page)).toHaveText('/NavigationHome');
+    await expectHome(page);
     const s = await shell(page);
     expect(s.isTabletLayout).toBe(info.project.name === 'tablet');
     expect(s).toMatchObject({ imageCacheDir: '/tmp/cached_images/', previewImageDir: '/tmp/cached_opengl_images/', visibilityUpdateInterval: 100, fileSystem: 'opfs' });
@@ -50,14 +50,14 @@ test.describe('start-up', () => {
         }
       }, entries);
       await page.reload();
-      await expect(topTitle(page)).toHaveText('/NavigationHome');
+      await expectHome(page);
       await expect.poll(async () => (await opfsList(page, 'tmp/cached_opengl_images'))?.length).toBe(left);
       if (left === 1) expect(await opfsList(page, 'tmp/cached_opengl_images')).toEqual(['zz_full']);
     });
   }
 
   test('the theme follows "brightness": dark unless "light"', async ({ page }) => {
-    await page.goto('/');
+    await page.goto('/UserShowList');
     await expect(page.locator('.root-app')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
     await expect(page.locator('.app-bar').first()).toHaveCSS('background-color', 'rgb(10, 10, 10)');
     await page.evaluate(() => localStorage.setItem('brightness', '"light"'));
@@ -69,7 +69,7 @@ test.describe('start-up', () => {
   test('a hidden page pauses the app: the root posts MyAppEventRunningInBackground', async ({ page }) => {
     const lines = consoleLines(page);
     await page.goto('/');
-    await expect(topTitle(page)).toHaveText('/NavigationHome');
+    await expectHome(page);
     await page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
       document.dispatchEvent(new Event('visibilitychange'));
@@ -80,12 +80,12 @@ test.describe('start-up', () => {
   test('log records print as "level: time: message"', async ({ page }) => {
     const lines = consoleLines(page);
     await page.goto('/?test=1');
-    await expect(topTitle(page)).toHaveText('/NavigationHome');
+    await expectHome(page);
     // A text that does not decipher writes two INFO records through the app's logger.
     await page.evaluate(() => localStorage.setItem('switchoffline', 'true'));
     await page.evaluate(() => localStorage.setItem('offline_auth', '"garbage"'));
     await page.reload();
-    await expect(topTitle(page)).toHaveText('/NavigationHome');
+    await expectHome(page);
     await expect.poll(() => lines.find((l) => l.includes('-----------vv-----err'))).toMatch(/^INFO: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{6}: -{11}vv-{5}err/);
     expect(await page.evaluate(() => localStorage.getItem('offline_auth'))).toBeNull();
   });

@@ -1,11 +1,18 @@
 // Test helper: the reference server on a free port with a fresh database, stopped by `close`.
+// Test servers also serve the small static files of server/testStatic/ under "/test-static/"
+// (a picture and a web page, for the image cache's tests).
+import fastifyStatic from '@fastify/static';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import type { Db } from './db';
 import './routes';
+
+export const TEST_STATIC_PREFIX = '/test-static/';
+const TEST_STATIC_DIR = join(dirname(fileURLToPath(import.meta.url)), 'testStatic');
 
 export interface TestServer {
   url: string;
@@ -19,6 +26,7 @@ export interface TestServer {
 export async function startTestServer(options: { staticDir?: string } = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'cmxy-server-'));
   const { app, db } = await buildServer({ dataDir, staticDir: options.staticDir });
+  await app.register(fastifyStatic, { root: TEST_STATIC_DIR, prefix: TEST_STATIC_PREFIX, decorateReply: false });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

@@ -1,19 +1,32 @@
-// Icons of the Material icon font (self-hosted, the "material-icons" package). Pages name icons
-// by the toolkit's code points; this one table maps them to the font's glyph names.
+// Icons of the Material icon font (self-hosted, the "material-icons" package). Pages that name
+// icons by the toolkit's code points go through this one table to the font's glyph names; icons
+// that no page fixes are named by their glyph name directly.
 import 'material-icons/iconfont/filled.css';
 
 export const MATERIAL_ICON_NAMES: Readonly<Record<number, string>> = {
   0xe047: 'add',
   0xe092: 'arrow_back',
+  0xe13e: 'casino',
+  0xe16a: 'close',
   0xe238: 'error_outline',
+  0xe310: 'light_mode',
+  0xe318: 'home',
+  0xe33c: 'info',
+  0xe37c: 'dark_mode',
+  0xe4ed: 'privacy_tip',
+  0xe57f: 'settings',
+  0xe593: 'share',
+  0xe651: 'verified_user',
+  0xee33: 'redeem',
+  0xf6bf: 'offline_pin',
 };
 
-export function MaterialIcon({ code, size = 24, color }: { code: number; size?: number; color?: string }) {
-  const name = MATERIAL_ICON_NAMES[code];
-  if (name === undefined) throw new Error(`未知的图标：0x${code.toString(16)}`);
+export function MaterialIcon({ code, name, size = 24, color }: { code?: number; name?: string; size?: number; color?: string }) {
+  const glyph = name ?? (code === undefined ? undefined : MATERIAL_ICON_NAMES[code]);
+  if (glyph === undefined) throw new Error(`未知的图标：0x${(code ?? 0).toString(16)}`);
   return (
     <span className="material-icons" aria-hidden="true" style={{ fontSize: size, width: size, height: size, color, lineHeight: 1 }}>
-      {name}
+      {glyph}
     </span>
   );
 }

@@ -22,6 +22,7 @@ import {
 import { hasReadPrivacyPolicy } from './consent';
 import { Navigator } from './navigation/Navigator';
 import { router } from './navigation/Router';
+import { routeObserver } from './navigation/RouteObserver';
 import { overlay } from './overlay';
 import { defineRoutes } from './routes';
 import { saveBrightness } from './startup';
@@ -116,6 +117,7 @@ export class RootAppState {
     }
     this.subscription = AppGlobal.listen((e) => this.onAppEvent(e));
     this.navigatorKey = new Navigator((route) => router().generate(route));
+    this.navigatorKey.addObserver(routeObserver());
     AppGlobal.navigatorKey = this.navigatorKey;
     this.applyTheme();
     this.shownTheme = AppGlobal.themeData as AppTheme;

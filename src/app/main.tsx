@@ -26,6 +26,7 @@ import {
   setTabletLayout,
 } from './startup';
 import { installTestHook, registerTestPage, registerTestReadout, testModeRequested } from './testHook';
+import { registerShellTestPages } from './testPages';
 import { isDarkMode } from './theme';
 
 /** A page that fails while it builds, so the crash page can be seen from a browser test. */
@@ -77,6 +78,7 @@ async function main(): Promise<void> {
   new BrowserHistory(state.navigatorKey, testMode ? 'test=1' : '').attach();
   if (testMode) {
     registerTestPage('CrashTestPage', () => <CrashTestPage />);
+    registerShellTestPages();
     registerTestReadout('shell', () => ({
       isTabletLayout,
       isDarkMode,

@@ -9,7 +9,7 @@ import { UserShowListPage } from '../wall/UserShowListPage';
 import { FormulaDraftListPage } from '../works/FormulaDraftListPage';
 import { FormulaLocalDraftListScreen } from '../works/FormulaLocalDraftListScreen';
 import { adLog } from './AppGlobal';
-import { HomePage } from './HomePage';
+import { HomePage } from './home/HomePage';
 import { idParam, router, textParam, type RouteHandler } from './navigation/Router';
 import { PrivacyPolicyPage } from './PrivacyPolicyPage';
 import { RouteFrame } from './RouteFrame';

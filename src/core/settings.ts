@@ -70,12 +70,28 @@ const defaults = {
   imageServer: {
     /** Plain http, no trailing slash. */
     host: 'http://img.cmxy.invalid',
+    /** The QQ platform's avatar host: its "http://" avatars are shown over "https://". */
+    qqAvatarHost: 'http://thirdqq.qlogo.cn',
   },
 
   /** The cipher of formula embeds in rich-text documents (AES-128-CBC, 32 hexadecimal digits each). */
   formulaEmbedCipher: {
     key: '3e8a51c7f2094bd6a0c35e17d98f4b26',
     iv: 'c41f7a0e92d35b68e07a14c9b2f56d83',
+  },
+
+  /** The home page. */
+  home: {
+    /** The one-line motto above the menu tiles. */
+    motto: '一笔一式，见数理之美',
+    /**
+     * The maker's web addresses that a scanned code may open (compared by origin); empty entries
+     * are unused, and an empty first entry stands for the API server's own address.
+     */
+    webAddress1: '',
+    webAddress2: '',
+    webAddress3: '',
+    webAddress4: '',
   },
 
   /** Package and device facts the app reports about itself. */

@@ -9,7 +9,8 @@ import { deviceIdentity } from './deviceIdentity';
 import { serverClient, serverHost } from './serverClient';
 import { getOrCreateUnionId, installId, saveLoginPrefs, saveOfflineSession, signIn } from './session';
 import { SessionInfo } from './SessionInfo';
-import { installedVersion, packageInfo, updateInfo } from './UpdateInfo';
+import { packageInfo } from '../platform/device';
+import { installedVersion, updateInfo } from './UpdateInfo';
 
 /** The client's protocol version, sent with every registration. */
 export const REGISTRATION_VERSION = 2356905;
@@ -56,9 +57,9 @@ export class FormulaService {
   async checkForUpdate(): Promise<boolean> {
     const channel = session.currentSession?.channelId ?? '9504';
     const pkg = packageInfo();
-    installedVersion.appVersion = pkg.versionName;
+    installedVersion.appVersion = pkg.version;
     installedVersion.appBuildNumber = pkg.buildNumber;
-    const version = pkg.versionName.replace(/\./g, '');
+    const version = pkg.version.replace(/\./g, '');
     if (session.debugLog) logger.info(`checkForUpdate : ${channel}/${version}/${pkg.buildNumber}`);
     const reply = await serverClient().get(
       `${this.baseUrl}/qaz/ver/chk/${encodeURIComponent(channel)}/${encodeURIComponent(version)}/${encodeURIComponent(pkg.buildNumber)}.json`,

@@ -1,7 +1,5 @@
 // What the last update check learned, and the installed version it compared. Empty until the
 // first check whose reply was not refused; the version page shows it.
-import { settings } from '../core/settings';
-
 export const updateInfo = {
   /** "222": a newer version exists; "111" or "333": the app is up to date. */
   msg: '',
@@ -13,12 +11,3 @@ export const updateInfo = {
 };
 
 export const installedVersion = { appVersion: '', appBuildNumber: '' };
-
-/** The app's package information. */
-export function packageInfo(): { versionName: string; buildNumber: string; packageName: string } {
-  return {
-    versionName: settings.app.versionName,
-    buildNumber: String(settings.app.buildNumber),
-    packageName: settings.app.packageName,
-  };
-}

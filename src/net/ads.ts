@@ -30,3 +30,12 @@ export function readAdParametersFromReply(json: JsonMap): void {
 
 /** Stores the ad parameters of a start-up reply; the registration waits for it. */
 export async function saveAdParameters(_json: JsonMap): Promise<void> {}
+
+/** What the resume-time ad rule keeps on the home body. */
+export interface ResumeAdState {
+  /** Time (ms) of the last resume-time ad decision. */
+  lastAdCheckAt: number;
+}
+
+/** The resume-time interstitial rule; with no ads in this build there is nothing to decide. */
+export function showInterstitialOnResume(_body: ResumeAdState): void {}

@@ -5,7 +5,7 @@ import { decryptText, encryptText } from '../app/AppCipher';
 import { logger } from '../app/logger';
 import { parseJsonMap, stringifyJson } from '../core/json';
 import { nowMicros, nowMillis } from '../platform/clock';
-import { preferences } from '../platform/preferences';
+import { preferences, switchPreference } from '../platform/preferences';
 import { SessionInfo } from './SessionInfo';
 
 /** Renewal is due this long after a session is installed. */
@@ -32,11 +32,7 @@ export function setSessionGlobals(info: SessionInfo): void {
  * then stores true, given false it removes the preference; the value returned is the one read first.
  */
 export function isOfflineMode(set?: boolean): boolean {
-  const prefs = preferences();
-  const was = prefs.getBool('switchoffline') ?? false;
-  if (set === true) void prefs.setBool('switchoffline', true);
-  else if (set === false) void prefs.remove('switchoffline');
-  return was;
+  return switchPreference('switchoffline', set);
 }
 
 /** Stores the offline copy of the session under "offline_auth" (app cipher over its JSON text). */

@@ -1,10 +1,15 @@
-// What `fx compile` and `fx eval` share: reading the formulas and compiling each one alone.
+// What `fx compile` and `fx eval` share: reading the formulas and compiling them, each on its own
+// or (--document) as one graph document the way a graph page compiles it.
 import { readInput } from './_io';
-import { formulasOf, readFormulaText, type Formula } from '../../src/formula/model';
+import { Formula, formulasOf, readFormulaText } from '../../src/formula/model';
 import { DivinityTracker } from '../../src/formula/compiler/DivinityTracker';
+import { formulaKindOf } from '../../src/formula/compiler/DocumentCompiler';
 import { CompileFailure } from '../../src/formula/compiler/FormulaCompileError';
 import { FormulaCompiler } from '../../src/formula/compiler/FormulaCompiler';
-import type { FunctionDivinity } from '../../src/formula/compiler/NodeDivinity';
+import type { NodeDivinity } from '../../src/formula/compiler/NodeDivinity';
+import { PlotMode, SeriesPlot } from '../../src/graph/plot2d/document/SeriesPlot';
+
+export { valueText } from './_elements';
 
 export interface CompileArgs {
   file: string | undefined;
@@ -14,6 +19,10 @@ export interface CompileArgs {
   values: Map<string, number> | null;
   /** Every --at x=1,y=2, in order. */
   points: Map<string, number>[];
+  /** --step S: the painter's step for sampled curves. */
+  step: number | null;
+  /** --document: compile the input as one graph document, its definitions and point names linked. */
+  document: boolean;
 }
 
 /** "x=1,y=2" as a map; a value is any number JavaScript reads ("-2.5", "1e3", "Infinity"). */
@@ -33,7 +42,7 @@ export function parseAssignments(text: string, option: string): Map<string, numb
 }
 
 export function parseCompileArgs(args: string[]): CompileArgs {
-  const out: CompileArgs = { file: undefined, variableNames: null, values: null, points: [] };
+  const out: CompileArgs = { file: undefined, variableNames: null, values: null, points: [], step: null, document: false };
   for (let i = 0; i < args.length; i++) {
     const a = args[i]!;
     const valued = (name: string): string | null => {
@@ -46,9 +55,14 @@ export function parseCompileArgs(args: string[]): CompileArgs {
     const at = valued('at');
     const vars = at === null ? valued('vars') : null;
     const values = at === null && vars === null ? valued('values') : null;
+    const step = at === null && vars === null && values === null ? valued('step') : null;
     if (at !== null) out.points.push(parseAssignments(at, '--at'));
     else if (vars !== null) out.variableNames = vars.split(',').map((s) => s.trim()).filter(Boolean);
     else if (values !== null) out.values = parseAssignments(values, '--values');
+    else if (step !== null) {
+      out.step = Number(step);
+      if (!(out.step > 0)) throw new Error(`选项 --step 的值应为正数：${step}`);
+    } else if (a === '--document') out.document = true;
     else if (a.startsWith('--')) throw new Error(`未知的选项：${a}`);
     else if (out.file === undefined) out.file = a;
     else throw new Error(`多余的参数：${a}`);
@@ -57,37 +71,54 @@ export function parseCompileArgs(args: string[]): CompileArgs {
 }
 
 export type CompileOutcome =
-  | { ok: true; formula: Formula; compiler: FormulaCompiler; element: FunctionDivinity }
+  | { ok: true; formula: Formula; element: NodeDivinity; variableNames: readonly string[] | null }
   | { ok: false; formula: Formula; error: unknown };
 
-/** Compiles every formula of the input on its own (a document's definitions are not linked). */
+/** The row of a compiled document: its element, or its formula's error text as the failure. */
+function rowOutcome(formula: Formula, element: NodeDivinity | null): CompileOutcome {
+  if (element) return { ok: true, formula, element, variableNames: null };
+  const rt = formula.runtime;
+  const error = new Error(rt.errorText ?? '(no element)');
+  return { ok: false, formula, error: rt.errorNodeId === null ? error : Object.assign(error, { nodeId: rt.errorNodeId }) };
+}
+
+/**
+ * Compiles the formulas of the input. On its own, a definition (y = …, ρ = …, c = …) is compiled by
+ * the formula compiler with --vars and --values and without its conditions; any other kind (points,
+ * lines, piecewise functions, parametric systems, series, animation variables, data sets) as a
+ * document of that one formula. With --document the input is one graph document.
+ */
 export function compileAll(args: CompileArgs): CompileOutcome[] {
   const formulas = formulasOf(readFormulaText(readInput(args.file)));
+  if (args.document) {
+    const plot = new SeriesPlot(PlotMode.GRAPH_2D).setFormulas(formulas);
+    return plot.formulas.map((f, row) => rowOutcome(f, plot.elements[row] ?? null));
+  }
   return formulas.map((formula): CompileOutcome => {
     try {
+      // The kind is read on a copy, as the document compiler reads it.
+      const kind = formulaKindOf(Formula.fromJson(formula.toJson()));
+      if (kind !== 'definition' && kind !== 'unrecognised') {
+        const plot = new SeriesPlot(PlotMode.GRAPH_2D).setFormulas([formula]);
+        return rowOutcome(plot.formulas[0]!, plot.elements[0] ?? null);
+      }
       const compiler = new FormulaCompiler(formula, new DivinityTracker());
       const element = compiler.build({
         variableNames: args.variableNames ? [...args.variableNames] : null,
         values: args.values,
       });
-      return { ok: true, formula, compiler, element };
+      return { ok: true, formula, element, variableNames: compiler.variableNames };
     } catch (error) {
       return { ok: false, formula, error };
     }
   });
 }
 
-/** The failure text, and the offending node's id and text form when the failure names one. */
+/** The failure text, and the offending node's id (and text form, when the failure carries the node). */
 export function failureLines(error: unknown): string[] {
   const lines = [`error: ${error instanceof Error ? error.message : String(error)}`];
   if (error instanceof CompileFailure && error.node) lines.push(`node: ${error.node.id} ${String(error.node)}`);
+  const nodeId = (error as { nodeId?: bigint }).nodeId;
+  if (nodeId !== undefined) lines.push(`node: ${nodeId}`);
   return lines;
-}
-
-/** A value as a number JavaScript reads back: 1024, -2, 0.5, 1e20, NaN, Infinity. */
-export function valueText(v: number): string {
-  if (!Number.isFinite(v)) return String(v);
-  const a = Math.abs(v);
-  if (a !== 0 && (a >= 1e16 || a < 1e-6)) return v.toExponential().replace('e+', 'e');
-  return Object.is(v, -0) ? '0' : String(v);
 }

@@ -1,10 +1,10 @@
-// fx compile FILE|- [--vars a,b] [--values a=2]: compiles each formula and prints its term tree,
-// variables, domains and axis, or the failure with the offending node.
+// fx compile FILE|- [--document] [--vars a,b] [--values a=2]: compiles each formula and prints what
+// its element holds (term tree, kind, variables, domains and axis of a function; pieces, components,
+// coordinates, ends, ranges of the other kinds), or the failure with the offending node.
 import { compileAll, failureLines, parseCompileArgs } from './_compile';
+import { describeElement } from './_elements';
 
-export const summary = 'compiles each formula (FILE or -): term tree, variables, domains, axis, or the failure and its node';
-
-const AXES: Record<number, string> = { 1: 'x', 2: 'y', 3: 'z' };
+export const summary = 'compiles each formula (FILE or -; --document: as one graph document): its element by kind, or the failure and its node';
 
 export function run(args: string[]): number {
   const outcomes = compileAll(parseCompileArgs(args));
@@ -17,12 +17,7 @@ export function run(args: string[]): number {
       lines.push(...failureLines(o.error));
       return;
     }
-    const e = o.element;
-    lines.push(e.rootTerm?.sExpression() ?? '(none)');
-    lines.push(`kind: ${e.constructor.name}`);
-    lines.push(`variables: ${o.compiler.variableNames.join(', ')}`);
-    for (const [name, domain] of e.domains) lines.push(`domain ${name}: ${domain.describe(name) || '(unrestricted)'}`);
-    lines.push(`axis: ${AXES[e.explicitAxis] ?? 'none'}`);
+    lines.push(...describeElement(o.element, o.formula, o.variableNames));
   });
   process.stdout.write(lines.map((l) => `${l}\n`).join(''));
   return failed ? 1 : 0;

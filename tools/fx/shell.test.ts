@@ -39,3 +39,22 @@ describe('fx cipher, digest, lru', () => {
     ]);
   });
 });
+
+describe('fx home', () => {
+  it('layout prints the drawer, the row, the columns and the band for a screen', () => {
+    expect(fx('home', 'layout', '400', '800')).toBe('drawerWidth\t300\npageSize\t700 x 800\ncolumns\t2\ntopBandHeight\t305.6\n');
+    expect(fx('home', 'layout', '800', '400').split('\n').slice(0, 3)).toEqual(['drawerWidth\t375', 'pageSize\t1175 x 400', 'columns\t4']);
+  });
+
+  it('scan tells a sign-in code, one of the maker\'s addresses (by exact origin) and a plain text apart', () => {
+    const own = `http://${settings.server.listenHost}:${settings.server.port}`;
+    expect(fx('home', 'scan', '澄墨曦苑PC(t0k')).toMatch(/^sign-in code\ttoken t0k/);
+    expect(fx('home', 'scan', ` ${own}/help `)).toBe(`web address\topens ${own}/help\n`);
+    expect(fx('home', 'scan', `${own}.evil.org/`)).toBe('text\tshown in the card\n');
+  });
+
+  it('imagename gives the cache file name; a bad call prints the usage and exits 2', () => {
+    expect(fx('home', 'imagename', 'https://img.example.com/a.png')).toMatch(/^img_example_com_\d+_[0-9a-f]{64}\n$/);
+    expect(() => fx('home', 'nothing')).toThrow();
+  });
+});

@@ -11,6 +11,8 @@
 //   systemBack()                 the system back action (the browser's back button): a dialog
 //                                closes with no result, a page with a back guard keeps itself,
 //                                another page pops; "root" when nothing could be popped
+//   addObserver(o)               tells `o` of every push, pop, replace and removal (the route
+//                                observer of route-aware pages is one, RouteObserver.ts)
 //
 // Inside a page, `useRoute()` gives its own route (name, parameters, close(result)),
 // `useNavigator()` the navigator and `useSystemBackGuard(fn)` refuses or takes over the system
@@ -51,6 +53,14 @@ export interface NavEntry {
 
 export type SystemBackOutcome = 'popped' | 'refused' | 'root';
 
+/** Hears the changes of the stack; `previous` is the route below (push, pop) or null. */
+export interface NavigatorObserver {
+  didPush?(route: NavEntry, previous: NavEntry | null): void;
+  didPop?(route: NavEntry, previous: NavEntry | null): void;
+  didReplace?(route: NavEntry, old: NavEntry | null): void;
+  didRemove?(route: NavEntry, previous: NavEntry | null): void;
+}
+
 let nextEntryId = 1;
 
 export class Navigator implements NavigatorHandle {
@@ -59,8 +69,23 @@ export class Navigator implements NavigatorHandle {
   private leaving: NavEntry[] = [];
   private readonly listeners = new Set<() => void>();
   private version = 0;
+  private readonly observers: NavigatorObserver[] = [];
 
   constructor(private readonly generate: (routeText: string) => GeneratedRoute) {}
+
+  addObserver(observer: NavigatorObserver): void {
+    this.observers.push(observer);
+  }
+
+  private tell(f: (o: NavigatorObserver) => void): void {
+    for (const o of [...this.observers]) {
+      try {
+        f(o);
+      } catch (e) {
+        console.log(`导航观察者出错：${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+  }
 
   // --- observing -------------------------------------------------------------------------------
 
@@ -139,8 +164,10 @@ export class Navigator implements NavigatorHandle {
   /** Starts the stack with its first route (no transition); an earlier stack is dropped. */
   start(routeText: string): void {
     for (const e of this.stack) e.complete(undefined);
-    this.stack = [this.makeEntry(this.specOfRoute(routeText), false).entry];
+    const first = this.makeEntry(this.specOfRoute(routeText), false).entry;
+    this.stack = [first];
     this.leaving = [];
+    this.tell((o) => o.didPush?.(first, null));
     this.changed();
   }
 
@@ -150,8 +177,10 @@ export class Navigator implements NavigatorHandle {
 
   pushPage(spec: RouteSpec): Promise<unknown> {
     const { entry, result } = this.makeEntry(spec, true);
+    const previous = this.top;
     this.stack.push(entry);
     this.enter(entry);
+    this.tell((o) => o.didPush?.(entry, previous));
     this.changed();
     return result;
   }
@@ -171,6 +200,7 @@ export class Navigator implements NavigatorHandle {
     }
     this.stack.push(made.entry);
     this.enter(made.entry);
+    this.tell((o) => o.didReplace?.(made.entry, old ?? null));
     this.changed();
     return made.result;
   }
@@ -201,7 +231,10 @@ export class Navigator implements NavigatorHandle {
   remove(entry: NavEntry, result?: unknown): void {
     const i = this.stack.indexOf(entry);
     if (i < 0) return;
+    const wasTop = i === this.stack.length - 1;
     this.stack.splice(i, 1);
+    const below = this.stack[i - 1] ?? null;
+    this.tell((o) => (wasTop ? o.didPop?.(entry, below) : o.didRemove?.(entry, below)));
     entry.complete(result);
     entry.phase = 'exiting';
     this.leaving.push(entry);

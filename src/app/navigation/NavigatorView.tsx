@@ -29,6 +29,13 @@ export function useRoute(): { name: string; params: RouteParams; isRoot: boolean
   };
 }
 
+/** The navigator's entry of the calling page (what the route observer keys its subscribers by). */
+export function useRouteEntry(): NavEntry {
+  const entry = useContext(RouteContext);
+  if (!entry) throw new Error('useRouteEntry: 不在路由之内');
+  return entry;
+}
+
 /**
  * Takes over the system back action while this page is on top: `handler` returns true when it
  * handled it (the page stays), false to let the page pop as usual.

@@ -1,6 +1,9 @@
-// The curve through the points of a data set: the points thinned so that neighbours lie at least
-// a little apart, straight pieces between them for the value at x (what references D(t) read), and
-// a smooth polyline for drawing: a centripetal Catmull–Rom spline through the kept points.
+// The curve through the points of a data set: the points in the order of x, thinned so that
+// neighbours lie at least a little apart, straight pieces between them for the value at x (what
+// references D(t) read), and a smooth polyline for drawing: a centripetal Catmull–Rom spline
+// through the kept points. The value at x searches the x values, which only works on sorted ones,
+// so a table typed out of order is sorted first (points with the same x keep their order).
+import type { DataSet } from '../model/DataSet';
 import type { Formula } from '../model/Formula';
 import { DataCurveDivinity } from './DivinityKinds';
 
@@ -67,16 +70,26 @@ export function catmullRomPolyline(points: readonly Point[], samplesPerSegment =
   return out;
 }
 
+/** The data set's points in the order of x (ties in table order), without points that have no x. */
+function pointsByX(data: DataSet): Point[] {
+  const points: Point[] = [];
+  data.x.forEach((x, i) => {
+    const y = data.y[i];
+    if (x === x && y !== undefined) points.push({ x, y });
+  });
+  return points.sort((p, q) => p.x - q.x);
+}
+
 /** The data-point curve of a formula whose first entry holds a data set. */
 export function buildDataPointCurve(formula: Formula): DataCurveDivinity {
   const data = formula.first?.value.dataSet;
   if (!data) throw new Error('公式的第一项不是数据集');
-  if (data.x.length < 4) throw new Error(TOO_FEW_DATA_POINTS);
-  const all = data.x.map((x, i) => ({ x, y: data.y[i]! }));
+  const all = pointsByX(data);
+  if (all.length < 4) throw new Error(TOO_FEW_DATA_POINTS);
   const kept = thinDataPoints(all);
   if (kept.length < 2) throw new Error(DATA_CURVE_TOO_SHORT);
   const curve = new DataCurveDivinity();
-  curve.xs = [...data.x];
+  curve.xs = all.map((p) => p.x);
   curve.points = kept;
   curve.pointXs = kept.map((p) => p.x);
   curve.displayPoints = catmullRomPolyline(kept);

@@ -93,6 +93,8 @@ export function resolveReferenceIndex(formulas: readonly Formula[], term: Functi
 /** The top-level element that holds a compiled function (its own row's element, or the one it is part of). */
 export function findRootDivinityNode(owner: NodeDivinity | null, elements: ElementSlots): NodeDivinity | null {
   for (let o: NodeDivinity | null = owner; ; o = o.parent) {
+    // A named end of a segment or vector belongs to its line: an end nothing names fails the line.
+    if (o instanceof PointDivinity && o.line && elements.includes(o.line)) return o.line;
     if (!(o instanceof FunctionDivinity)) {
       logger.fine(`警告： _findRootDivinityNode() [theOwner] is NULL or ${o ? o.constructor.name : 'null'}`);
       return null;

@@ -4,14 +4,24 @@
 // terms and the painters can already name them.
 import { DomainBound, intervalOf, type VariableDomain } from '../../graph/plot2d/VariableDomain';
 import type { DivinityTerm } from './DivinityTerm';
-import { calculationCacheOn, FunctionDivinity, NodeDivinity } from './NodeDivinity';
+import { FormulaCompileError } from './FormulaCompileError';
+import { forEachSample, parameterIntervals, sampleSpans } from './IntervalSampler';
+import { FunctionDivinity, NodeDivinity } from './NodeDivinity';
 
-const TWO_PI = 6.283185307179586;
+export { ParametricDivinity } from './ParametricDivinity';
+export { LineDivinity, PointDivinity } from './PointDivinity';
+export { PIECEWISE_MEMO_CAPACITY, PiecewiseDivinity } from './PiecewiseDivinity';
+export { AnimationVariableDivinity } from './AnimationVariableDivinity';
+export { DiscreteSeriesDivinity } from './DiscreteSeriesDivinity';
+export { DataCurveDivinity, upperBoundByX } from './DataCurveDivinity';
+
+export const POLAR_BOUNDS_FAILURE = '极坐标方程中θ的取值范围必需有上界和下界，如 0 ⩽ θ ⩽ 2π';
 
 /** ρ = … in θ, drawn through `sampleCurve`. */
 export class PolarDivinity extends FunctionDivinity {
   /** The polylines of the last sampling with the cache asked for. */
   sampleCache: number[][] | null = null;
+  private sampleCacheStep = NaN;
 
   protected override valuesChanged(): void {
     super.valuesChanged();
@@ -19,29 +29,35 @@ export class PolarDivinity extends FunctionDivinity {
   }
 
   /**
+   * Fails when an interval of θ lacks an end: such a curve cannot be sampled, and the user should
+   * learn it once, at compile time, rather than from every frame. The compiler calls it after
+   * the formula's implied domains have narrowed θ.
+   */
+  checkSampleIntervals(): void {
+    for (const chain of parameterIntervals(this.domains.get('θ'))) {
+      const { lower, upper } = intervalOf(chain);
+      if (!lower || !upper || !Number.isFinite(lower.value) || !Number.isFinite(upper.value)) {
+        throw new FormulaCompileError(POLAR_BOUNDS_FAILURE, null);
+      }
+    }
+  }
+
+  /**
    * The curve as polylines x₀, y₀, x₁, y₁, … over the plain intervals of θ's domain (0 ⩽ θ ⩽ 2π
    * when it has none). Each interval gets between 16 and 5000 steps whatever the step asked for.
+   * A kept sampling serves only the same step: after a zoom the painter asks for another.
    */
   sampleCurve(useCache: boolean, step: number): number[][] {
     this.noteValueChanges(); // changed values make a kept sampling stale
-    if (useCache && this.sampleCache) return this.sampleCache;
-    let intervals = this.domains.get('θ')?.intervals() ?? [];
-    if (intervals.length === 0) intervals = [DomainBound.chain(new DomainBound('⩾', 0), new DomainBound('⩽', TWO_PI))];
+    if (useCache && this.sampleCache && this.sampleCacheStep === step) return this.sampleCache;
     const result: number[][] = [];
-    let s = step;
-    for (const chain of intervals) {
-      const { lower, upper } = intervalOf(chain);
-      if (!lower || !upper) throw new Error('极坐标方程θ的取值范围必需有上下界');
-      const lo = lower.value;
-      const hi = upper.value;
-      const n = (hi - lo) / s;
-      if (n > 5000) s = (hi - lo) / 5000;
-      else if (n < 16) s = (hi - lo) / 16;
-      const start = lower.closed ? lo : lo + s;
-      const end = upper.closed ? hi : hi - s;
-      for (const line of this.sampleRange(start, end, s)) result.push(line);
+    for (const span of sampleSpans(parameterIntervals(this.domains.get('θ')), step)) {
+      for (const line of this.sampleRange(span.start, span.end, span.step)) result.push(line);
     }
-    if (useCache) this.sampleCache = result;
+    if (useCache) {
+      this.sampleCache = result;
+      this.sampleCacheStep = step;
+    }
     return result;
   }
 
@@ -50,13 +66,7 @@ export class PolarDivinity extends FunctionDivinity {
     const f = this.evaluator(['θ']);
     const result: number[][] = [];
     let line: number[] = [];
-    let theta = start;
-    let more = true;
-    while (more) {
-      if (!(theta < end)) {
-        more = false;
-        theta = end;
-      }
+    forEachSample({ start, end, step }, (theta) => {
       const r = f(theta);
       const x = r * Math.cos(theta);
       const y = r * Math.sin(theta);
@@ -65,8 +75,7 @@ export class PolarDivinity extends FunctionDivinity {
         result.push(line);
         line = [];
       }
-      theta += step;
-    }
+    });
     if (line.length > 0) result.push(line);
     return result;
   }
@@ -145,173 +154,5 @@ export class SequenceDivinity extends FunctionDivinity {
   valueAtCurrentIndex(): number {
     if (this.currentIndex === null) throw new Error('数列的当前下标尚未设置');
     return this.valueAtIndex(this.currentIndex);
-  }
-}
-
-/** How many values a piecewise function remembers at most (the memo of one formula's samples). */
-export const PIECEWISE_MEMO_CAPACITY = 8192;
-
-/**
- * f(x) = {pieces}: each piece is a function with one condition on the piece variable; a value goes
- * to the first piece whose condition takes it. With the calculation cache on, values are
- * remembered by x, until the element's own values change.
- */
-export class PiecewiseDivinity extends FunctionDivinity {
-  pieceVariable = 'x';
-  pieces: FunctionDivinity[] = [];
-  /** The remembered values by x (hashed, bounded, oldest first out). */
-  readonly memo = new Map<number, number>();
-
-  constructor() {
-    super(null, new Map());
-  }
-
-  protected override valuesChanged(): void {
-    super.valuesChanged();
-    this.memo.clear();
-  }
-
-  override evaluate(values?: ReadonlyMap<string, number> | null): number {
-    const x = values?.get(this.pieceVariable);
-    if (x === undefined) return NaN;
-    return this.evaluateAt(x, { name: this.pieceVariable });
-  }
-
-  override evaluator(names: readonly string[]): (...args: number[]) => number {
-    return (...args: number[]) => this.evaluate(new Map(names.map((n, i) => [n, args[i]!])));
-  }
-
-  /** The first piece whose condition takes x, or −1 (a piece without conditions takes nothing). */
-  pieceIndexFor(x: number): number {
-    for (let i = 0; i < this.pieces.length; i++) {
-      const chains = this.pieces[i]!.domains.get(this.pieceVariable)?._domains ?? [];
-      if (chains.some((c) => c.test(x) !== -1)) return i;
-    }
-    return -1;
-  }
-
-  override evaluateAt(
-    x: number,
-    options: { pieceIndex?: number | null; name?: string; values?: Map<string, number> | null } = {},
-  ): number {
-    const i = options.pieceIndex ?? this.pieceIndexFor(x);
-    if (i < 0) return NaN;
-    const piece = this.pieces[i];
-    if (!piece) return NaN;
-    this.noteValueChanges();
-    const vv = this.variableValues;
-    const mark = vv.bindPairs([options.name ?? 'x'], [x]);
-    try {
-      if (!calculationCacheOn()) return piece.evaluate(vv);
-      const remembered = this.memo.get(x);
-      if (remembered !== undefined) return remembered;
-      const r = piece.evaluate(vv);
-      if (x === x) {
-        if (this.memo.size >= PIECEWISE_MEMO_CAPACITY) this.memo.delete(this.memo.keys().next().value!);
-        this.memo.set(x, r);
-      }
-      return r;
-    } finally {
-      vv.restore(mark);
-    }
-  }
-}
-
-/** A parametric curve or surface; sampled by the 2D and 3D views. */
-export class ParametricDivinity extends NodeDivinity {
-  components: FunctionDivinity[] = [];
-  parameterNames: string[] = [];
-  domains = new Map<string, VariableDomain>();
-  sampleCacheOn = true;
-  sampleCache2D: unknown = null;
-  sampleCache3D: unknown = null;
-
-  /** Values of the conditions (a = 2): they change the samples, so the kept samples go. */
-  addConditionValues(values: ReadonlyMap<string, number> | null | undefined): void {
-    if (!values || values.size === 0) return;
-    this.sampleCacheOn = false;
-    this.addVariableValues(values);
-  }
-}
-
-/** A point literal, or the placeholder endpoint of a segment or vector. */
-export class PointDivinity extends NodeDivinity {
-  /** The line of a placeholder endpoint. */
-  line: LineDivinity | null = null;
-  /** One element per coordinate; none on a placeholder until its reference is linked. */
-  coordinates: FunctionDivinity[] | null = null;
-  /** Per coordinate: an exact number (the point can be dragged along it). */
-  fixedFlags: boolean[] | null = null;
-
-  private coordinate(i: number): number {
-    const c = this.coordinates?.[i];
-    if (!c) throw new Error(`点的第${i + 1}个坐标不存在`);
-    return c.evaluate(this.variableValues);
-  }
-
-  get x(): number {
-    return this.coordinate(0);
-  }
-
-  get y(): number {
-    return this.coordinate(1);
-  }
-
-  get z(): number {
-    return this.coordinate(2);
-  }
-}
-
-/** A segment or vector between two points. */
-export class LineDivinity extends NodeDivinity {
-  endpoints: [PointDivinity | null, PointDivinity | null] = [null, null];
-  isVector = false;
-}
-
-/** The first position in the sorted list whose value is greater than x (the length when none is). */
-export function upperBoundByX(sorted: readonly number[], x: number): number {
-  let lo = 0;
-  let hi = sorted.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (sorted[mid]! > x) hi = mid;
-    else lo = mid + 1;
-  }
-  return lo;
-}
-
-/** A curve through data points: straight pieces between the thinned points. */
-export class DataCurveDivinity extends NodeDivinity {
-  xs: number[] = [];
-  points: { x: number; y: number }[] = [];
-  pointXs: number[] = [];
-  displayPoints: { x: number; y: number }[] = [];
-
-  valueAt(x: number): number {
-    const xs = this.xs;
-    if (xs.length === 0 || x < xs[0]! || x > xs[xs.length - 1]!) return NaN;
-    const a = upperBoundByX(this.pointXs, x);
-    if (a === this.points.length || a === 0) return NaN;
-    const p = this.points[a - 1]!;
-    const q = this.points[a]!;
-    return p.y + (q.y - p.y) * ((x - p.x) / (q.x - p.x));
-  }
-}
-
-/** f(n) = …: drawn as points at whole n. */
-export class DiscreteSeriesDivinity extends NodeDivinity {
-  constructor(readonly seriesFunction: FunctionDivinity) {
-    super();
-  }
-}
-
-/** a ∈ (start, end): read by the animation controller. */
-export class AnimationVariableDivinity extends NodeDivinity {
-  constructor(
-    readonly variable: string,
-    readonly rangeItems: FunctionDivinity[],
-    readonly timeInterval: FunctionDivinity[] | null = null,
-  ) {
-    super();
   }
 }

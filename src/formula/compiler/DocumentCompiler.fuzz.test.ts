@@ -11,7 +11,7 @@ import { installNodePlatform } from '../../platform/nodeSetup';
 import { encodeGraphDocument, readGraphDocument, type AttrInput } from '../../graph/plot2d/document/GraphDocument';
 import { SeriesPlot } from '../../graph/plot2d/document/SeriesPlot';
 import { rootLogger } from '../../app/logger';
-import { SeededRandom } from '../algebra/testSupport/ExpressionCorpus';
+import { seededRandom } from '../../core/seededRandom';
 
 const here = import.meta.dirname;
 const CORPUS = [
@@ -26,10 +26,7 @@ const CORPUS = [
 ].map((f) => readFileSync(f, 'utf8').trimEnd());
 
 /** A seeded generator, so a failing case can be replayed by its seed. */
-function random(seed: number): () => number {
-  const r = new SeededRandom(seed);
-  return () => r.next();
-}
+const random = seededRandom;
 
 const LEAVES = ['x', 'y', 'z', 'n', 'k', 't', 'θ', 'ρ', 'a', 'b', 'c', 'f', 'π', 'e', '0', '1', '2', '9', '负', ',', '.', '', 'a0'];
 const TURBOS = ['=', '，', '∪', '∩', '<', '>', '⩽', '⩾', '≠', '∈', null, 'x', '→'];

@@ -89,7 +89,7 @@ describe('one slot per formula', () => {
     expect(errors(plot)).toEqual([DOCUMENT_TEXTS.badInput, DOCUMENT_TEXTS.unrecognised]);
   });
 
-  it('answers "not yet" for the kinds whose builders come later', () => {
+  it('compiles points, lines, animation variables, piecewise functions and parametric systems by their kind', () => {
     const point = definition(leaf('A'), brackets(node('COMMA1', 1, 2)));
     const vector = definition(Newton.linked(leaf('v'), null, null, new Metaphysical('矢')), brackets(node('COMMA1', 1, 2)));
     const range = definition(leaf('a'), brackets(node('COMMA1', 0, 1)));
@@ -97,17 +97,14 @@ describe('one slot per formula', () => {
     const pieces = new FormulaGroup([withConditions(Formula.initWithNode(leaf('x')), ['，', 'x'], ['>', 0])]);
     const piecewise = Formula.initWithNode(call('f', 'x'));
     piecewise.add(FWelding.ofGroup('=', pieces));
-    const system = Formula.initWithNode(leaf('x'));
+    const system = withConditions(Formula.initWithNode(leaf('x')), ...between(0, 't', 1));
     system.first!.value.setGroup(new FormulaGroup([y('t'), definition(leaf('x'), leaf('t'))]));
     const plot = compileAll(point, vector, range, piecewise, system, y('x'));
-    expect(errors(plot)).toEqual([
-      `${DOCUMENT_TEXTS.notYetPrefix}点`,
-      `${DOCUMENT_TEXTS.notYetPrefix}线段或向量`,
-      `${DOCUMENT_TEXTS.notYetPrefix}动画变量`,
-      `${DOCUMENT_TEXTS.notYetPrefix}分段函数`,
-      `${DOCUMENT_TEXTS.notYetPrefix}参数方程`,
-      null,
+    expect(errors(plot)).toEqual([null, null, null, null, null, null]);
+    expect(kinds(plot)).toEqual([
+      'PointDivinity', 'LineDivinity', 'AnimationVariableDivinity', 'PiecewiseDivinity', 'ParametricDivinity', 'FunctionDivinity',
     ]);
+    expect(plot.hasAnimationVariable).toBe(true);
   });
 
   it('works on copies: the document keeps its entries and attributes, changed only in colour and numbering', () => {

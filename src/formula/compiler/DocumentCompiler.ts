@@ -11,7 +11,7 @@
 import { session } from '../../app/AppGlobal';
 import { logger } from '../../app/logger';
 import { stringifyJson } from '../../core/json';
-import type { SeriesPlot } from '../../graph/plot2d/document/SeriesPlot';
+import { PlotMode, type SeriesPlot } from '../../graph/plot2d/document/SeriesPlot';
 import { intervalOf, type DomainBound } from '../../graph/plot2d/VariableDomain';
 import { plotColorByIndex } from '../../graph/plot2d/painter/plotColorByIndex';
 import { Formula } from '../model/Formula';
@@ -22,16 +22,24 @@ import { Newton } from '../model/Newton';
 import { buildDataPointCurve } from './DataPointCurveBuilder';
 import { checkReferences, groupByRoot, indexOfDefinition, pointDragMode, type ElementSlots } from './DefinitionReferences';
 import { definitionNameOf, numberUnnamedFunctions } from './DefinitionNames';
-import { AnimationVariableDivinity, DiscreteSeriesDivinity, IndexedDivinity, LineDivinity, PointDivinity } from './DivinityKinds';
+import { buildAnimationVariable } from './AnimationVariableBuilder';
+import { buildDiscreteSeries } from './DiscreteSeriesBuilder';
+import { AnimationVariableDivinity, IndexedDivinity, LineDivinity, PointDivinity, type PiecewiseDivinity } from './DivinityKinds';
+import { attachElementLabel } from './ElementLabel';
 import { DivinityTracker } from './DivinityTracker';
 import { CompileFailure, FormulaCompileError, PALACE_FAILURE } from './FormulaCompileError';
 import { FormulaCompiler } from './FormulaCompiler';
 import {
-  excludedFrom2D, excludedFrom3D, isConstantDefinition, isDiscreteSeriesDefinition, isExplicitDefinition, isIndexedDefinition,
+  excludedFrom2D, excludedFrom3D, isConstantDefinition, isDiscreteSeriesDefinition, isExplicitDefinition, isIndexedDefinition, isParametricSystem,
   isIndexedFunctionOfX, isPiecewiseDefinition, isPolarDefinition, isSequenceDefinition, isTwoVariableDefinition, isVariableRange,
   startsWithDataSet, startsWithIndexedFunction,
 } from './FormulaShapes';
+import { buildLineFormula } from './LineFormulaBuilder';
 import type { NodeDivinity } from './NodeDivinity';
+import type { ParametricDivinity } from './ParametricDivinity';
+import { ParametricEquationsBuilder, timeParameterDomain } from './ParametricEquationsBuilder';
+import { buildPiecewiseFunction } from './PiecewiseFunctionBuilder';
+import { buildPointLiteral } from './PointLiteralBuilder';
 import { ProgressionTerm } from './ReferenceTerms';
 import { VariableConditionParser, functionTimeParameterDomain } from './VariableConditionParser';
 import { failureStack, failureText } from './compilerLog';
@@ -45,19 +53,10 @@ export const DOCUMENT_TEXTS = {
   cameraShape: '解析式不符合要求。\n正确定义，如 f(x) = sin(x) ，0 ⩽ x < 3π，0 ⩽ t < 0.5。 其中，时间参数t必需在 [0,1] 内。',
   cameraX: '自变量必需为闭区间且大于等于0。x数值将被均匀映射到t的范围之内，t∈[0,1]表示在总时长的比值',
   cameraT: '时间参数t必需在 [0,1] 内。\n如 f(x) = sin(x) ，0 ⩽ x < 3π，0 ⩽ t < 0.5',
-  notYetPrefix: '暂不支持此类公式：',
+  focusPathT: '必需定义时间参数"t"，且 0 ⩽ t ⩽ 1 ，\n如 ... ，0 ⩽ t < 0.5， 不可以出现: u,v,α,β',
+  focusPathTheta:
+    '参变量必需为"t"或"θ"，且t∈[0,1]表示在总时长的比值 ，不可以出现: u,v,α,β。 若"θ"为参变量，则θ必需为闭区间且大于等于0，θ数值将被均匀映射到t的范围之内',
 } as const;
-
-/**
- * Kinds whose builders come later: their rows answer with this until they land, so the rest of the
- * document compiles and the user sees why the row draws nothing.
- */
-export class NotYetSupported extends Error {
-  override name = 'NotYetSupported';
-  constructor(kind: string) {
-    super(DOCUMENT_TEXTS.notYetPrefix + kind);
-  }
-}
 
 /** The kinds in the order `parseFormula` tries them (the element each makes is named in the code). */
 export type FormulaKind =
@@ -78,14 +77,6 @@ export function formulaKindOf(f: Formula): FormulaKind {
   if (startsWithDataSet(f)) return 'dataSet';
   return 'unrecognised';
 }
-
-const NOT_YET: Partial<Record<FormulaKind, string>> = {
-  piecewise: '分段函数',
-  line: '线段或向量',
-  point: '点',
-  animationVariable: '动画变量',
-  parametric: '参数方程',
-};
 
 /** Registers the document's named definitions; each formula on its own, so a malformed one only loses its own name. */
 export function registerDefinitions(formulas: readonly Formula[], tracker: DivinityTracker): void {
@@ -187,11 +178,22 @@ class RowCompiler {
 
   compile(): NodeDivinity | null {
     const kind = formulaKindOf(this.copy);
-    const notYet = NOT_YET[kind];
-    if (notYet) throw new NotYetSupported(notYet);
     switch (kind) {
       case 'discreteSeries':
-        return this.discreteSeries();
+        return buildDiscreteSeries(this.copy, this.tracker);
+      case 'piecewise':
+        return this.piecewise();
+      case 'line':
+        return this.labelled(buildLineFormula(this.copy, this.tracker));
+      case 'point':
+        return this.labelled(buildPointLiteral(this.copy, this.tracker));
+      case 'animationVariable': {
+        const variable = buildAnimationVariable(this.copy, this.tracker);
+        this.plot.hasAnimationVariable = true;
+        return variable;
+      }
+      case 'parametric':
+        return this.parametric();
       case 'definition':
         return this.definition();
       case 'dataSet': {
@@ -206,17 +208,52 @@ class RowCompiler {
     }
   }
 
-  /** f(n) = …: its conditions, then its right side as a function of n, drawn at whole n. */
-  private discreteSeries(): DiscreteSeriesDivinity {
-    const parser = new VariableConditionParser(this.copy, this.tracker);
-    const fn = new FormulaCompiler(this.copy, this.tracker).build({
-      variableNames: [...parser.variableNames],
-      domains: parser.domains,
-      values: parser.values,
-    });
-    const series = new DiscreteSeriesDivinity(fn);
-    fn.parent = series;
-    return series;
+  /** f(x) = {…}: kept out of the 3D views, and out of the 2D view when its variable is not x. */
+  private piecewise(): PiecewiseDivinity {
+    const head = this.copy.first!.value.node;
+    const call = (head instanceof Newton ? head.base : head) as Leibniz;
+    const variable = (call.children[0] as Metaphysical).leaf;
+    const element = buildPiecewiseFunction(variable, this.copy, this.tracker);
+    element.excludedFrom3D = true;
+    element.excludedFrom2D = variable !== 'x';
+    return element;
+  }
+
+  /** A point or a line with its name label, in the colour of the document's formula. */
+  private labelled<E extends NodeDivinity>(element: E): E {
+    attachElementLabel(this.formula, element);
+    return element;
+  }
+
+  /**
+   * A parametric curve or surface. A focus path of a 2D graph grows with the animation over the
+   * window its t declares (within [0, 1]); a curve in θ reveals its closed θ range evenly over it.
+   * With both t and θ, θ is the parameter and t only places the curve in time.
+   */
+  private parametric(): ParametricDivinity | null {
+    const copy = this.copy;
+    const element = ParametricEquationsBuilder.buildParametricEq(copy, this.tracker);
+    this.formula.runtime.conditionErrors = copy.runtime.conditionErrors;
+    if (this.formula.camera && this.plot.mode === PlotMode.GRAPH_2D) {
+      // The window is read from a copy: reading it moves and may rewrite the entries.
+      const t = closedEnds(timeParameterDomain(Formula.fromJson(copy.toJson())));
+      if (!t || t.lo < 0 || t.hi > 1) return this.fail(DOCUMENT_TEXTS.focusPathT);
+      const theta = element.domains.get('θ');
+      if (theta) {
+        const th = closedEnds(theta.intervals());
+        if (!th || th.lo < 0) return this.fail(DOCUMENT_TEXTS.focusPathTheta);
+      }
+      this.plot.addParametricGrowth(element, t.lo, t.hi);
+      element.sampleCacheOn = false;
+    }
+    if (element.domains.has('t') && element.domains.has('θ')) {
+      element.parameterNames = element.parameterNames.filter((n) => n !== 't');
+      element.domains.delete('t');
+    }
+    if (this.plot.mode === PlotMode.GL_3D && this.formula.camera && isParametricSystem(this.formula)) {
+      this.plot.cameraPathFormulaIds.push(this.formula.id);
+    }
+    return element;
   }
 
   /** Explicit functions, polar curves, constants, sequences and indexed definitions. */
@@ -266,8 +303,7 @@ class RowCompiler {
       rt.errorText = e.message;
       const node = e.node ? nodeInFormula(this.copy, this.formula, e.node) : null;
       if (node) rt.errorNodeId = node.id;
-    } else if (e instanceof NotYetSupported) rt.errorText = e.message;
-    else rt.errorText = DOCUMENT_TEXTS.badInput;
+    } else rt.errorText = DOCUMENT_TEXTS.badInput;
   }
 }
 

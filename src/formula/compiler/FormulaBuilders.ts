@@ -2,6 +2,7 @@
 // definitions of the hyperbolic functions, the self-test samples). Numbers are written as digit
 // leaves, as the keyboard types them.
 import { Formula, FWelding } from '../model/Formula';
+import { FormulaGroup } from '../model/FormulaGroup';
 import type { FormulaNode } from '../model/FormulaNode';
 import { Leibniz } from '../model/Leibniz';
 import { Metaphysical, Palace } from '../model/Metaphysical';
@@ -78,8 +79,36 @@ export function definition(left: FormulaNode, right: FormulaNode): Formula {
   return f;
 }
 
+/** ∫ from lower to upper of the factors, which end in the leaves d and the variable. */
+export function integral(lower: Part, upper: Part, ...factors: Part[]): Newton {
+  return Newton.linked(node('BIG1I', times(...factors)), leaf(upper), leaf(lower));
+}
+
+/** ∑ (or ∏) over index = lower … upper of the body. */
+export function bigOperator(op: 'BIGSUM' | 'BIGPROD', index: string, lower: Part, upper: Part, body: Part): Newton {
+  const boat = Formula.initWithNode(new Metaphysical(index));
+  boat.add(FWelding.ofNode('=', leaf(lower)));
+  return Newton.linked(node(op, body), null, null, leaf(upper), boat);
+}
+
 /** The line with condition entries appended: withConditions(y = x, ['，', 0], ['<', 'x']) is y = x ， 0 < x. */
 export function withConditions(f: Formula, ...entries: [string, Part][]): Formula {
   for (const [relation, part] of entries) f.add(FWelding.ofNode(relation, leaf(part)));
   return f;
+}
+
+/** A formula line: the first entry (a node or a brace group), then [relation, node] entries. */
+export function line(first: Part | FormulaGroup, ...rest: [string, Part][]): Formula {
+  return withConditions(first instanceof FormulaGroup ? formulaOfGroup(first) : Formula.initWithNode(leaf(first)), ...rest);
+}
+
+function formulaOfGroup(group: FormulaGroup): Formula {
+  const f = Formula.initEmpty();
+  f.add(FWelding.ofGroup(null, group));
+  return f;
+}
+
+/** The brace group of the member formulas. */
+export function braces(...members: Formula[]): FormulaGroup {
+  return new FormulaGroup(members);
 }

@@ -15,14 +15,14 @@ export class CompileFailure extends Error {
 }
 
 /**
- * The failures the user must see at a node: a name defined nowhere, a parameter without a range.
- * Catchers put its message on the formula and mark its node.
+ * The failures the user must see with their own message: a name defined nowhere (at its leaf), a
+ * parameter without a range (about a brace group, so at no node). Catchers put the message on the
+ * formula and mark the node when there is one.
  */
 export class FormulaCompileError extends CompileFailure {
   override name = 'FormulaCompileError';
-  declare node: FormulaNode;
 
-  constructor(message: string, node: FormulaNode) {
+  constructor(message: string, node: FormulaNode | null) {
     super(message, node);
   }
 }

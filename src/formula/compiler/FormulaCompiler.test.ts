@@ -256,7 +256,7 @@ describe('scripts, leaves and implied domains', () => {
     expect(e).toBeInstanceOf(FormulaCompileError);
     expect(e.message).toBe('常量或变量未定义：b');
     expect((e as FormulaCompileError).node).toBe(b);
-    expect((e as FormulaCompileError).node.id).toBe(b.id);
+    expect((e as FormulaCompileError).node?.id).toBe(b.id);
   });
 
   it('maps a failure inside a rewritten power back to the typed leaf', () => {

@@ -30,6 +30,8 @@ import { VariableUsage } from './VariableUsage';
 import { diagnosticLines, failureStack, failureText } from './compilerLog';
 import { brackets, frac, minus, plus, times } from './FormulaBuilders';
 import { formulaFromJsonText } from '../model/FormulaJson';
+import { buildDefiniteIntegral } from './IntegralTerm';
+import { buildBigProduct, buildBigSum } from './SumTerm';
 
 export const GROUP_FAILURE = '方程组不在此处理。请用 ParametricEquationsBuilder.buildParametricEq(formula)';
 export const AXIS_GROUP_FAILURE = '如果前缀为 x=,y=,z= ，则等号后面不能是 fgp';
@@ -60,8 +62,8 @@ export interface CompilerOptions {
 }
 
 /**
- * Where the builders of definite integrals, sums and products plug in. Until one is registered the
- * compiler refuses that operator like any other it cannot compile.
+ * Where the builders of definite integrals, sums and products plug in. A builder set to null makes
+ * the compiler refuse that operator like any other it cannot compile.
  */
 export interface BigOperatorBuilders {
   sum: ((compiler: FormulaCompiler, script: Newton) => DivinityTerm) | null;
@@ -69,7 +71,12 @@ export interface BigOperatorBuilders {
   integral: ((compiler: FormulaCompiler, script: Newton) => DivinityTerm | null) | null;
 }
 
-export const bigOperatorBuilders: BigOperatorBuilders = { sum: null, product: null, integral: null };
+// Called through arrows: the builders' modules import this one, and either may be evaluated first.
+export const bigOperatorBuilders: BigOperatorBuilders = {
+  sum: (c, n) => buildBigSum(c, n),
+  product: (c, n) => buildBigProduct(c, n),
+  integral: (c, n) => buildDefiniteIntegral(c, n),
+};
 
 /** Calls back with every node of a copy and the node of the original it was copied from. */
 function pairCopies(copy: FormulaNode | null, original: FormulaNode | null, pair: (c: FormulaNode, o: FormulaNode) => void): void {
@@ -204,7 +211,9 @@ export class FormulaCompiler {
     } else if (isConstantDefinition(formula)) {
       element = new ConstantDivinity(this.compileRoot(), this.domains, values);
     } else if (polar) {
-      element = new PolarDivinity(this.compileRoot(), this.domains, values);
+      const polarElement = new PolarDivinity(this.compileRoot(), this.domains, values);
+      polarElement.checkSampleIntervals();
+      element = polarElement;
     } else {
       const axis = explicitAxisOf(formula);
       const right = formula.at(1)!;

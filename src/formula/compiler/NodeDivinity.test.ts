@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { seededRandom } from '../../core/seededRandom';
 import type { Op } from '../model/QAZ_OP';
 import { captureLog } from './captureLog';
 import { DivinityTerm } from './DivinityTerm';
@@ -206,7 +207,7 @@ describe('references', () => {
     const f = new FunctionDivinity(ref);
     expect(f.evaluateAt(0.5)).toBe(0.5);
     expect(f.evaluateAt(2.5)).toBe(0.5);
-    expect(f.evaluateAt(3)).toBeNaN();
+    expect(f.evaluateAt(3)).toBe(1);
     expect(f.evaluateAt(-1)).toBeNaN();
   });
 });
@@ -284,16 +285,7 @@ describe('polar sampling', () => {
 });
 
 describe('generated code', () => {
-  /** A small seeded generator (mulberry32) of random term trees. */
-  function rng(seed: number) {
-    return () => {
-      seed |= 0;
-      seed = (seed + 0x6d2b79f5) | 0;
-      let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }
+  const rng = seededRandom;
   const binary: Op[] = ['ADDITION', 'SUBTRACTION', 'MULTIPLICATION', 'FRACTION', 'POW', 'RADICAL', 'MOD', 'REMAIN', 'GCD'];
   const unary: Op[] = ['SIN', 'COS', 'TAN', 'COT', 'SEC', 'LN', 'LG', 'EXP', 'ABSOLUTE', 'FLOOR', 'CEIL', 'ROUND', 'FACTORIAL', 'DOUBLEFACTORIAL', 'ARCSIN', 'ARCCOT'];
   function tree(r: () => number, depth: number): DivinityTerm {

@@ -7,6 +7,7 @@
 // user) keeps results by argument tuple; it and every value remembered inside the element's terms
 // are dropped when the element's own values change (the painters push new animation values).
 import { VariableDomain } from '../../graph/plot2d/VariableDomain';
+import type { FormulaRenderer } from '../editor/FormulaRenderer';
 import { CalculationCache } from './CalculationCache';
 import type { DivinityTerm } from './DivinityTerm';
 import { applyOperator } from './operators';
@@ -17,8 +18,8 @@ import { VariableValues } from './VariableValues';
 const PI = 3.141592653589793;
 const E = 2.718281828459045;
 
-/** What a compiled element may keep as its label (the laid-out formula of a point or line). */
-export type ElementLabel = object;
+/** What a compiled element keeps as its label: the laid-out name of a point or line, ready to paint. */
+export type ElementLabel = FormulaRenderer;
 
 let cacheOn = false;
 
@@ -234,6 +235,22 @@ export class FunctionDivinity extends NodeDivinity {
     return fn;
   }
 
+  /**
+   * `evaluator` (names) for an element held by another (a component of a curve, the function of a
+   * series): the holder's values are bound beneath the named ones, whose values are the arguments.
+   * The holder's values are read now; ask again after they change.
+   */
+  evaluatorBeneath(holderValues: ReadonlyMap<string, number>, names: readonly string[]): Evaluator {
+    if (holderValues.size === 0) return this.evaluator(names);
+    const { names: all, args } = valuesBeneath(holderValues, names);
+    const f = this.evaluator(all);
+    const at = args.length - names.length;
+    return (...p: number[]) => {
+      for (let j = 0; j < p.length; j++) args[at + j] = p[j]!;
+      return f(...args);
+    };
+  }
+
   /** Drops the cached results and remembered values when the element's own values changed. */
   protected noteValueChanges(): void {
     const v = this.variableValues.version;
@@ -340,6 +357,26 @@ export class FunctionDivinity extends NodeDivinity {
       return null;
     }
   }
+}
+
+/**
+ * A holder's values with further names bound on top, as the names and values of one call: the
+ * holder's names (but the bound ones) in order, then the bound names, whose values are NaN until the
+ * caller writes them at the end of `args`.
+ */
+export function valuesBeneath(values: ReadonlyMap<string, number>, bound: readonly string[]): { names: string[]; args: number[] } {
+  const names: string[] = [];
+  const args: number[] = [];
+  for (const [k, v] of values) {
+    if (bound.includes(k)) continue;
+    names.push(k);
+    args.push(v);
+  }
+  for (const b of bound) {
+    names.push(b);
+    args.push(NaN);
+  }
+  return { names, args };
 }
 
 function mapText(m: ReadonlyMap<string, number>): string {

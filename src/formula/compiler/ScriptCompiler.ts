@@ -195,6 +195,8 @@ export function compileLeaf(c: FormulaCompiler, leaf: Metaphysical): DivinityTer
   }
   if (s === 'π') return DivinityTerm.variable(s, PI);
   if (s === 'e') return DivinityTerm.variable(s, E);
+  // The evaluation knows ∞ as +∞ (an upper bound ∑ₙ₌₁^∞); it compiles like π and e.
+  if (s === '∞') return DivinityTerm.variable(s, Infinity);
   const t = DivinityTerm.variable(s);
   if (c.variableNames.includes(s)) {
     restrictDomain(c, leaf);

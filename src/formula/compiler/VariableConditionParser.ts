@@ -342,15 +342,23 @@ export class VariableConditionParser {
 }
 
 /**
+ * The domain that the entries of a working copy from `from` on give one variable, read as the
+ * conditions of a temporary formula "variable ，…" in single-variable mode: the window t of a timed
+ * curve, the n of a series. The entries are moved into the temporary formula and may be rewritten
+ * there, so this must only ever see a working copy.
+ */
+export function singleVariableDomain(workingCopy: Formula, from: number, variable: string): VariableDomain | null {
+  const temp = Formula.initWithNode(new Metaphysical(variable));
+  workingCopy.toArray().slice(from).forEach((e) => temp.add(e));
+  const parser = new VariableConditionParser(temp, new DivinityTracker(), { singleVariableMode: true, singleVariable: variable });
+  return parser.domains?.get(variable) ?? null;
+}
+
+/**
  * The time parameter t a function formula declares after its definition (f(x) = sin x ， 0 ⩽ x < 3π
- * ， 0 ⩽ t < 0.5): the plain intervals of its domain, or null. The entries are moved into a
- * temporary formula t … and may be rewritten there, so this must only ever see a working copy.
+ * ， 0 ⩽ t < 0.5): the plain intervals of its domain, or null.
  */
 export function functionTimeParameterDomain(workingCopy: Formula): DomainBound[] | null {
   if (workingCopy.length < 6) return null;
-  const temp = Formula.initWithNode(new Metaphysical('t'));
-  workingCopy.toArray().slice(2).forEach((e) => temp.add(e));
-  const parser = new VariableConditionParser(temp, new DivinityTracker(), { singleVariableMode: true, singleVariable: 't' });
-  const t = parser.domains?.get('t');
-  return t ? t.intervals() : null;
+  return singleVariableDomain(workingCopy, 2, 't')?.intervals() ?? null;
 }

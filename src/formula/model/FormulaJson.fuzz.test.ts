@@ -6,19 +6,10 @@ import katex from 'katex';
 import { describe, expect, it } from 'vitest';
 import { JsonReal, parseJson, stringifyJson, type JsonInput } from '../../core/json';
 import { FormulaError, FormulaJsonError, formulaProblems, formulaTextToJson, formulaToLatex, formulasOf, readFormulaText, type FormulaText } from './index';
+import { seededRandom } from '../../core/seededRandom';
 import { currentFixtureNames, fixtureText, oldFixtureNames } from './fixtures/fixtureFiles';
 
-/** mulberry32: small, fast and the same on every machine. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+const random = seededRandom;
 
 type Json = JsonInput;
 const texts = [

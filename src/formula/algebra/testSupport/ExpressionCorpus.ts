@@ -2,6 +2,7 @@
 // would build (digit leaves, a leading "负", hinges, × and ÷ leaves) and as the same expression in
 // Algebrite's syntax, so that the simplifier can be checked for kept values and compared with a
 // peer on identical input.
+import { seededRandom } from '../../../core/seededRandom';
 import type { FormulaNode } from '../../model/FormulaNode';
 import { Leibniz } from '../../model/Leibniz';
 import { Metaphysical, Palace } from '../../model/Metaphysical';
@@ -20,18 +21,11 @@ export type Expr =
   | { k: 'paren'; e: Expr }
   | { k: 'abs'; e: Expr };
 
-/** A small seeded generator (mulberry32). */
+/** The shared seeded generator, with the helpers the corpus draws with. */
 export class SeededRandom {
-  private s: number;
+  readonly next: () => number;
   constructor(seed: number) {
-    this.s = seed >>> 0;
-  }
-  next(): number {
-    this.s = (this.s + 0x6d2b79f5) >>> 0;
-    let t = this.s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    this.next = seededRandom(seed);
   }
   int(lo: number, hi: number): number {
     return lo + Math.floor(this.next() * (hi - lo + 1));

@@ -17,6 +17,7 @@ import { compileDocument } from '../../../formula/compiler/DocumentCompiler';
 import { AnimationVariableDivinity, type SequenceDivinity } from '../../../formula/compiler/DivinityKinds';
 import { isVariableRange } from '../../../formula/compiler/FormulaShapes';
 import type { NodeDivinity } from '../../../formula/compiler/NodeDivinity';
+import { parametricGrowth, type ParametricDivinity } from '../../../formula/compiler/ParametricDivinity';
 import { preferencesOpen } from '../../../platform/preferences';
 import { proportionalScalingPreference } from '../proportionalScaling';
 import {
@@ -210,6 +211,11 @@ export class SeriesPlot {
     formula.hidden = false;
     logger.info(`显示一个函数图像 ${formula.sourceId} result: divinityNodeList[${this.formulas.indexOf(formula)}]`);
     this.notifyIfAlive();
+  }
+
+  /** The growth of a parametric focus path over the window [start, end] of the run. */
+  addParametricGrowth(element: ParametricDivinity, start: number, end: number): void {
+    this.domainGrowths.push(parametricGrowth(element, start, end));
   }
 
   /** A growth over the whole run for a data-point curve whose formula is a path. */

@@ -1,0 +1,161 @@
+// The drawer's user panel: the user card (avatar and name, or the sign-in prompt), one row per
+// drawer entry, and the overflow menu for signing out and signing in another way. The card turns
+// and shrinks a little as the drawer closes (t = the drawer animation, 0 open, 1 closed).
+import { useState, useSyncExternalStore } from 'react';
+import { isOfflineMode } from '../../net/session';
+import { serverImage } from '../../wall/serverImage';
+import type { AnimationController } from '../animation/AnimationController';
+import { fastOutSlowIn } from '../animation/Curves';
+import { MaterialIcon } from '../MaterialIcon';
+import { useNavigator } from '../navigation/NavigatorView';
+import { usePageState } from '../PageState';
+import { isLandscape } from '../screen';
+import { DrawerIndex } from '../shellEnums';
+import { OFFLINE_LABEL } from '../views/CachedNetworkImageBuilder';
+import { buildDrawerEntries, type DrawerEntry } from './drawerEntries';
+import { avatarAddress, HomeDrawerState } from './HomeDrawerState';
+
+export const SIGN_IN_PROMPT = '点击授权QQ登录一键登录';
+export const SIGN_IN_PROMPT_DETAIL = '\n不需要任何输入\n仅获取【QQ昵称、头像】';
+export const MENU_LOGOUT = '退出登录';
+export const MENU_PIN_SIGN_IN = '二维码/PIN授权登录';
+export const ACCENT = 'var(--primary)';
+
+function UserCard({ state, size, t }: { state: HomeDrawerState; size: number; t: number }) {
+  const signedIn = state.userName !== null;
+  const transform = `scale(${1 - 0.2 * t}) rotate(${24 * fastOutSlowIn(t)}deg)`;
+  return (
+    <div className="drawer-user-card" data-testid="drawer-user-card" style={{ width: size }}>
+      <div
+        className="drawer-avatar"
+        data-testid="drawer-avatar"
+        role="button"
+        aria-label={signedIn ? '更换头像' : SIGN_IN_PROMPT}
+        onClick={() => (signedIn ? void state.changeAvatar() : state.homeDrawer.value.loginWithQq())}
+        style={{ width: size, height: size, transform }}
+      >
+        {signedIn ? (
+          <>
+            {isOfflineMode() && (
+              <div className="drawer-avatar-offline">
+                <span>{OFFLINE_LABEL}</span>
+              </div>
+            )}
+            <div className="drawer-avatar-picture">{serverImage(state.avatar === null ? null : avatarAddress(state.avatar))}</div>
+          </>
+        ) : (
+          <div className="drawer-avatar-placeholder">
+            <MaterialIcon name="account_circle" size={110} />
+          </div>
+        )}
+      </div>
+      {signedIn ? (
+        <div className="drawer-user-name" data-testid="drawer-user-name">
+          {state.userName}
+        </div>
+      ) : (
+        <div className="drawer-sign-in-prompt" data-testid="drawer-sign-in-prompt">
+          <span style={{ fontSize: 12, fontWeight: 500, color: ACCENT }}>{SIGN_IN_PROMPT}</span>
+          <span style={{ fontSize: 9, fontWeight: 300, whiteSpace: 'pre-line' }}>{SIGN_IN_PROMPT_DETAIL}</span>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function EntryRow({ entry, state, onItem }: { entry: DrawerEntry; state: HomeDrawerState; onItem: (item: DrawerIndex) => void }) {
+  const home = entry.item === DrawerIndex.HOME;
+  return (
+    <div className="drawer-entry" data-testid="drawer-entry" data-item={entry.item} role="button" onClick={() => onItem(entry.item)} style={{ color: home ? ACCENT : undefined }}>
+      <span style={{ width: 6, height: 46, flex: '0 0 auto' }} />
+      <MaterialIcon code={entry.icon} size={24} />
+      <span className="drawer-entry-title" data-testid="drawer-entry-title">{entry.title}</span>
+      {home && (
+        <span className="drawer-home-buttons" onClick={(e) => e.stopPropagation()}>
+          <button type="button" aria-label="PIN授权码登录" onClick={() => state.openPinCodePage()}>
+            <MaterialIcon name="dialpad" size={22} />
+          </button>
+          <button type="button" aria-label="扫一扫" onClick={() => state.openQrScanner()}>
+            <MaterialIcon name="qr_code_scanner" size={22} />
+          </button>
+        </span>
+      )}
+    </div>
+  );
+}
+
+function OverflowMenu({ state }: { state: HomeDrawerState }) {
+  const [open, setOpen] = useState(false);
+  const choose = (value: 'LOGOUT' | 'PIN_SIGN_IN') => {
+    setOpen(false);
+    if (value === 'LOGOUT') void state.signOutAndExit();
+    else state.openLoginAppPage();
+  };
+  return (
+    <div className="drawer-overflow">
+      <button type="button" aria-label="更多" data-testid="drawer-overflow-button" onClick={() => setOpen((o) => !o)}>
+        <MaterialIcon name="more_vert" size={24} />
+      </button>
+      {open && (
+        <>
+          <div className="drawer-overflow-barrier" onClick={() => setOpen(false)} />
+          <div className="drawer-overflow-menu" role="menu" data-testid="drawer-overflow-menu">
+            {state.userName !== null && (
+              <div role="menuitem" onClick={() => choose('LOGOUT')}>
+                {MENU_LOGOUT}
+              </div>
+            )}
+            <div role="menuitem" onClick={() => choose('PIN_SIGN_IN')}>
+              {MENU_PIN_SIGN_IN}
+            </div>
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+export function HomeDrawerPanel({ width, drawerAnimation, onItem }: { width: number; drawerAnimation: AnimationController; onItem: (item: DrawerIndex) => void }) {
+  const nav = useNavigator();
+  const state = usePageState(() => new HomeDrawerState(nav, onItem));
+  const t = useSyncExternalStore(drawerAnimation.subscribe, drawerAnimation.getSnapshot);
+  state.takeUserIfUnset();
+  // The dark-mode row's icon follows the theme of this build.
+  state.entries = buildDrawerEntries();
+  const landscape = isLandscape();
+  const entries = (
+    <div className="drawer-entries">
+      <div style={{ height: 4 }} />
+      <div className="drawer-divider" />
+      <div className="drawer-entry-list">
+        {state.entries.map((e) => (
+          <EntryRow key={e.item} entry={e} state={state} onItem={onItem} />
+        ))}
+      </div>
+      <div className="drawer-divider" />
+      <div className="drawer-bottom-row">
+        <OverflowMenu state={state} />
+      </div>
+      <div style={{ height: 'env(safe-area-inset-bottom)' }} />
+    </div>
+  );
+  return (
+    <div className={`drawer-panel ${landscape ? 'landscape' : 'portrait'}`} data-testid="drawer-panel" style={{ width }}>
+      {landscape ? (
+        <>
+          <div className="drawer-card-column">
+            <UserCard state={state} size={100} t={t} />
+          </div>
+          {entries}
+        </>
+      ) : (
+        <div className="drawer-portrait">
+          <div className="drawer-card-row">
+            <UserCard state={state} size={120} t={t} />
+          </div>
+          {entries}
+        </div>
+      )}
+    </div>
+  );
+}

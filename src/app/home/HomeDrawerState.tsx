@@ -1,0 +1,133 @@
+// The state of the drawer's user panel: the user's name and avatar as the session gives them, the
+// rows, the sign-in object, and the events that change them (a restored session, a sign-in). Also
+// the actions of the panel: the avatar change, signing out, and the sign-in pages.
+import { AccountService } from '../../net/AccountService';
+import { isOfflineMode, logout, saveLoginPrefs } from '../../net/session';
+import { serverBaseAddress } from '../../net/serverClient';
+import { exitApp } from '../../platform/exit';
+import { preferences } from '../../platform/preferences';
+import { settings } from '../../core/settings';
+import { AppGlobal, SessionChangedEvent, SessionRestoredEvent, session, type Subscription } from '../AppGlobal';
+import { logger } from '../logger';
+import { Late, PageState } from '../PageState';
+import { DrawerIndex } from '../shellEnums';
+import { imageHostAddress } from '../../wall/serverImage';
+import { buildDrawerEntries, type DrawerEntry } from './drawerEntries';
+import { homePages, type PageOpener } from './homePages';
+
+export const REPAINT_AVATAR_LOG = 'repaint .... _avatar..........';
+export const HOME_DRAWER_DISPOSE_LOG = 'homeDrawer.dispose() .. qq_login.cancel();';
+
+/** The drawer's sign-in object: holds the subscription to the QQ sign-in results while one runs. */
+export class HomeDrawer {
+  qqLogin: Subscription | null = null;
+
+  constructor(private readonly opener: PageOpener) {}
+
+  /** QQ sign-in: a page of its own until the sign-in flows land. */
+  loginWithQq(): void {
+    void this.opener.pushPage(homePages.qqLogin());
+  }
+
+  dispose(): void {
+    logger.info(HOME_DRAWER_DISPOSE_LOG);
+    this.qqLogin?.cancel();
+    this.qqLogin = null;
+  }
+}
+
+/**
+ * The address of an avatar: an "http" address as it is (the QQ platform's avatars over https),
+ * otherwise a path on the image host.
+ */
+export function avatarAddress(avatar: string): string {
+  if (avatar.startsWith('http')) {
+    const qq = settings.imageServer.qqAvatarHost;
+    if (qq.startsWith('http://') && avatar.startsWith(qq)) return `https:${avatar.slice('http:'.length)}`;
+    return avatar;
+  }
+  return `${imageHostAddress()}${avatar}`;
+}
+
+export class HomeDrawerState extends PageState {
+  readonly homeDrawer = new Late<HomeDrawer>('homeDrawer', true);
+  userName: string | null = null;
+  avatar: string | null = null;
+  entries: DrawerEntry[] = [];
+  private events: Subscription | null = null;
+
+  constructor(
+    private readonly opener: PageOpener,
+    /** The panel's callback: the home page's choice of an entry. */
+    private readonly onItem: (item: DrawerIndex) => void,
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    this.events = AppGlobal.listen((e) => {
+      if (e instanceof SessionRestoredEvent) this.refreshUser();
+      else if (e instanceof SessionChangedEvent) {
+        isOfflineMode(false);
+        this.refreshUser();
+        this.onItem(DrawerIndex.HOME);
+      }
+    });
+    this.entries = buildDrawerEntries();
+    this.homeDrawer.value = new HomeDrawer(this.opener);
+  }
+
+  override dispose(): void {
+    this.events?.cancel();
+    this.events = null;
+    if (this.homeDrawer.isSet) this.homeDrawer.value.dispose();
+    super.dispose();
+  }
+
+  /** What a build shows: the copies are taken from the session while they are unset. */
+  takeUserIfUnset(): void {
+    const s = session.currentSession;
+    if (this.userName === null) this.userName = s?.qqName ?? null;
+    if (this.avatar === null) this.avatar = s?.avatar ?? null;
+  }
+
+  refreshUser(): void {
+    logger.info(REPAINT_AVATAR_LOG);
+    this.setState(() => {
+      this.userName = session.currentSession?.qqName ?? null;
+      this.avatar = session.currentSession?.avatar ?? null;
+    });
+  }
+
+  /** A tap on the signed-in avatar: the avatar page, then the new picture is shown and sent. */
+  async changeAvatar(service: AccountService = new AccountService(serverBaseAddress())): Promise<void> {
+    if (isOfflineMode()) return;
+    const result = await this.opener.pushPage(homePages.avatar());
+    if (typeof result !== 'string' || result === '') return;
+    const key = result.startsWith('/') ? result.slice(1) : result;
+    const shown = `${imageHostAddress()}/${key}`;
+    this.setState(() => (this.avatar = shown));
+    const ok = await service.changeAvatar(`/${key}`).catch(() => false);
+    if (!ok) return;
+    await saveLoginPrefs(null, preferences().getString('theopenid'), shown);
+  }
+
+  /** "退出登录": with a stored sign-in, sign out without keeping the settings and end the app. */
+  async signOutAndExit(exit: () => void = exitApp): Promise<void> {
+    if (!preferences().containsKey('theopenid')) return;
+    await logout(false);
+    exit();
+  }
+
+  openLoginAppPage(): void {
+    void this.opener.pushPage(homePages.loginApp());
+  }
+
+  openPinCodePage(): void {
+    void this.opener.pushPage(homePages.pinCode());
+  }
+
+  openQrScanner(): void {
+    void this.opener.pushPage(homePages.qrScanner());
+  }
+}

@@ -1,0 +1,30 @@
+// What the home page asks of parts that land later, each with a stand-in until its part installs
+// the real one: the new-letters count, the update dialog and the animated background.
+import type { ComponentType } from 'react';
+import type { HomeBodyState } from './HomeBodyState';
+
+export interface HomeServices {
+  /** The number of new letters of the signed-in user; null when it could not be asked. */
+  hasNewLetters(): Promise<number | null>;
+  /** Shows the update dialog when it is due (the update information says a newer version exists). */
+  showUpdateDialog(body: HomeBodyState): Promise<void>;
+  /** The animated formula background behind the home body; none draws nothing. */
+  fancyBackground: ComponentType<{ foreground: { get(): boolean } }> | null;
+}
+
+const standIns: HomeServices = {
+  hasNewLetters: async () => null,
+  showUpdateDialog: async () => {},
+  fancyBackground: null,
+};
+
+export const homeServices: HomeServices = { ...standIns };
+
+export function installHomeServices(services: Partial<HomeServices>): void {
+  Object.assign(homeServices, services);
+}
+
+/** Tests only. */
+export function resetHomeServicesForTests(): void {
+  Object.assign(homeServices, standIns);
+}

@@ -1,0 +1,28 @@
+// The size of the app's screen as pages see it (the window's logical size), and the wide-layout
+// question that pages ask of it.
+import { AppGlobal } from './AppGlobal';
+
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+let override: ScreenSize | null = null;
+
+/** The screen's logical size; none before the navigator exists or where there is no window. */
+export function screenSize(): ScreenSize | null {
+  if (override) return override;
+  if (AppGlobal.navigatorKey === null || typeof window === 'undefined') return null;
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
+/** True when the screen is wider than high, and also when there is no screen yet. */
+export function isLandscape(): boolean {
+  const s = screenSize();
+  return s === null || s.width > s.height;
+}
+
+/** Tests only: the size pages see (null: the window's again). */
+export function setScreenSizeForTests(size: ScreenSize | null): void {
+  override = size;
+}

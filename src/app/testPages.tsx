@@ -1,0 +1,51 @@
+// Pages that only browser tests open (`__test.open(name, json)`), showing shared views of the
+// shell that no landed page uses yet. Registered in test mode only.
+import { useCallback, useState } from 'react';
+import { parseJsonMap } from '../core/json';
+import { serverImage } from '../wall/serverImage';
+import { buildAppBar, Scaffold } from './AppBar';
+import { useSystemBackGuard } from './navigation/NavigatorView';
+import { registerTestPage } from './testHook';
+import { FloatingCircleMenu, type MenuPosition } from './views/FloatingCircleMenu';
+
+function ImageTestPage({ url }: { url: string }) {
+  return (
+    <Scaffold appBar={buildAppBar('图片')} testId="image-test-page">
+      <div data-testid="image-box" style={{ width: 200, height: 150, margin: 16, border: '1px solid var(--divider)' }}>
+        {serverImage(url)}
+      </div>
+    </Scaffold>
+  );
+}
+
+const refuse = () => true;
+
+function GuardedTestPage({ title }: { title: string }) {
+  useSystemBackGuard(useCallback(refuse, []));
+  return <Scaffold appBar={buildAppBar(title)} testId="guarded-test-page" />;
+}
+
+function CircleMenuTestPage() {
+  const [position] = useState<MenuPosition>({ x: 80, y: 300 });
+  const [tapped, setTapped] = useState('');
+  return (
+    <Scaffold appBar={buildAppBar('圆形菜单')} testId="circle-menu-test-page">
+      <div data-testid="circle-menu-tapped">{tapped}</div>
+      <FloatingCircleMenu
+        position={position}
+        toggleColor="#9C27B0"
+        items={[
+          { color: '#E91E63', label: '复制', onTap: () => setTapped('复制'), testId: 'circle-item-copy' },
+          { color: '#3F51B5', icon: 'content_paste', onTap: () => setTapped('粘贴'), testId: 'circle-item-paste' },
+          { color: '#009688', label: '清空', onTap: () => setTapped('清空'), testId: 'circle-item-clear' },
+        ]}
+      />
+    </Scaffold>
+  );
+}
+
+export function registerShellTestPages(): void {
+  registerTestPage('ImageTestPage', (json) => <ImageTestPage url={String(parseJsonMap(json ?? '{}').url ?? '')} />);
+  registerTestPage('GuardedTestPage', (json) => <GuardedTestPage title={String(parseJsonMap(json ?? '{}').title ?? '页面')} />);
+  registerTestPage('CircleMenuTestPage', () => <CircleMenuTestPage />);
+}

@@ -1,0 +1,55 @@
+// The save action of the full-screen image page: the cached file of a network picture goes to
+// the device's pictures under its cache name. In the browser the "gallery" is the download folder.
+import { isValidElement, type ReactNode } from 'react';
+import { fileSystem } from '../../platform/files';
+import { showToast } from '../../platform/toast';
+import { CachedNetworkImageBuilder, type CachedNetworkImageBuilderProps } from './CachedNetworkImageBuilder';
+import { cacheFilePath } from './imageCache';
+
+export const SAVED_TEXT = '已保存到相册目录！';
+export const SAVE_FAILED_TEXT = '保存文件失败！';
+
+/** Where the picture goes: the platform's gallery saver (a download in the browser). */
+export type GallerySaver = (bytes: Uint8Array, name: string) => Promise<boolean>;
+
+const browserDownload: GallerySaver = async (bytes, name) => {
+  if (typeof document === 'undefined') return false;
+  const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
+  try {
+    const a = document.createElement('a');
+    a.href = url;
+    a.download = name;
+    a.style.display = 'none';
+    document.body.append(a);
+    a.click();
+    a.remove();
+    return true;
+  } finally {
+    setTimeout(() => URL.revokeObjectURL(url), 10_000);
+  }
+};
+
+/** Saves the picture of a `CachedNetworkImageBuilder`; any other view is only logged. */
+export async function saveCachedImageToGallery(view: ReactNode, save: GallerySaver = browserDownload): Promise<void> {
+  if (!isValidElement(view) || view.type !== CachedNetworkImageBuilder) {
+    console.log(`不是CachedNetworkImageBuilder, imageChild: ${describe(view)}`);
+    return;
+  }
+  let ok = false;
+  try {
+    const path = await cacheFilePath((view.props as CachedNetworkImageBuilderProps).url);
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    ok = await save(await fileSystem().readBytes(path), name);
+  } catch {
+    ok = false;
+  }
+  showToast(ok ? SAVED_TEXT : SAVE_FAILED_TEXT, { background: 'cyan', position: 'center' });
+}
+
+function describe(view: ReactNode): string {
+  if (isValidElement(view)) {
+    const t = view.type;
+    return typeof t === 'string' ? t : ((t as { name?: string }).name ?? 'Component');
+  }
+  return String(view);
+}
