@@ -246,7 +246,7 @@ describe('animation variables', () => {
     stop();
     c.value = 0.5;
     expect(Object.fromEntries(c.currentValues)).toEqual({ a: 2 });
-    expect(lines[0]).toMatch(/^_initializeQuorbixAnimController\(\) 错误。 动画变量的范围必需有起点和终点/);
+    expect(lines[0]).toBe('_initializeQuorbixAnimController() 错误。 动画变量 bad 的范围必需有起点和终点，如 bad ∈ (0, 10)');
     c.pinVariable('a', 7);
     expect(c.currentValues.get('a')).toBe(7);
     plot.initializeQuorbixAnimController();

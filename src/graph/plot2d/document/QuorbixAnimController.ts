@@ -38,8 +38,6 @@ export interface PlotAnimController {
   readonly disposed: boolean;
   readonly isAnimating: boolean;
   readonly hasVariables: boolean;
-  /** Every variable's value at the present position, in the variables' order. */
-  readonly currentValues: Map<string, number>;
   clearVariables(): void;
   addVariableTween(element: AnimationVariableDivinity): void;
   reset(): void;
@@ -57,6 +55,7 @@ abstract class VariableHolder {
     return this.variables.size > 0;
   }
 
+  /** Every variable's value at the present position, in the variables' order. */
   get currentValues(): Map<string, number> {
     const v = this.value;
     const out = new Map<string, number>();

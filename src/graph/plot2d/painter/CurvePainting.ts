@@ -160,9 +160,8 @@ export function paintVerticalLine(p: CoordinateSystemPainter, size: { width: num
  * `MAX_SERIES_POINTS_PER_FRAME` are drawn, the rest logged.
  */
 export function paintPointDiscrete(p: CoordinateSystemPainter, size: { width: number; height: number }, series: DiscreteSeriesDivinity, formula: Formula): void {
-  const g = series.seriesFunction;
   const [x0, x1] = visibleX(p, size.width);
-  const first = visiblePart(g.domains.get('n') ?? g.domainOfX(), x0, x1).intervals()[0];
+  const first = visiblePart(series.seriesFunction.domainOf('n'), x0, x1).intervals()[0];
   if (!first) throw new Error('数列的可见定义域为空');
   const upper = first.op === '=' ? first : first.next;
   if (!upper || first.value === null || upper.value === null) {
@@ -174,12 +173,10 @@ export function paintPointDiscrete(p: CoordinateSystemPainter, size: { width: nu
   const count = hi - lo + 1;
   const end = count > MAX_SERIES_POINTS_PER_FRAME ? lo + MAX_SERIES_POINTS_PER_FRAME - 1 : hi;
   if (end < hi) logMemberCap(formula, '数列点', MAX_SERIES_POINTS_PER_FRAME, count);
-  const values = series.variableValues.snapshot();
   const dots: { x: number; y: number }[] = [];
   for (let n = lo; n <= end; n++) {
-    values.set('n', n);
     const px = p.pixelX(n);
-    const py = p.pixelY(g._callDivinity(values));
+    const py = p.pixelY(series.valueAt(n));
     if (Number.isNaN(px) || Number.isNaN(py)) break;
     dots.push({ x: px, y: py });
   }

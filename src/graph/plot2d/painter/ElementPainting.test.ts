@@ -6,7 +6,7 @@ import { setDarkMode } from '../../../app/theme';
 import { DiscreteSeriesDivinity, SequenceDivinity } from '../../../formula/compiler/DivinityKinds';
 import { DivinityTerm } from '../../../formula/compiler/DivinityTerm';
 import { FunctionDivinity } from '../../../formula/compiler/NodeDivinity';
-import { Formula } from '../../../formula/model';
+import { Formula, FWelding } from '../../../formula/model';
 import { installNodePlatform } from '../../../platform/nodeSetup';
 import { DomainBound, VariableDomain } from '../VariableDomain';
 import type { SeriesPlot } from '../document/SeriesPlot';
@@ -18,7 +18,7 @@ import { plotColorByIndex } from './plotColorByIndex';
 import {
   cssOf, leaf, lineElement, logOf, op, plotOfRows, pointElement, pointFormula, recordingCanvas, yEquals, type RecordedCanvas,
 } from './paintTestSupport';
-import type { ElementLabelRenderer } from './PointPainting';
+import { attachElementLabel } from '../../../formula/compiler/ElementLabel';
 
 const SIZE = { width: 400, height: 800 };
 
@@ -84,19 +84,34 @@ describe('points', () => {
     expect(boxes[0]!.font).toContain('Times New Roman');
   });
 
-  it('paints its name label through the element label renderer, beside the point', () => {
-    const calls: [number, number, number][] = [];
-    const label: ElementLabelRenderer = {
-      rect: { x1: 0, y1: 0, x2: 20, y2: 30 },
-      setColor: (c) => calls.push([c, NaN, NaN]),
-      paint: (_canvas, dx, dy) => calls.push([NaN, dx, dy]),
-    };
-    const f = pointFormula('1', '2');
-    f.labelPosition = 1;
+  it('paints its name label, laid out by the formula display, beside the point in its colour', () => {
+    const f = Formula.initWithNode(leaf('A'));
+    f.add(FWelding.ofNode('=', op('ACHIEVE', op('COMMA1', leaf('1'), leaf('2')))));
     const e = pointElement(1, 2);
-    e.label = label;
-    paint(plotOfRows([[f, e]]));
-    expect(calls).toEqual([[f.colour!, NaN, NaN], [NaN, 237.5 - 30, 290]]);
+    f.colour = 0xff2196f3;
+    attachElementLabel(f, e);
+    const label = e.label!;
+    const offsets: [number, number][] = [];
+    const paintLabel = label.paint.bind(label);
+    label.paint = (canvas, dx = 0, dy = 0) => {
+      offsets.push([dx, dy]);
+      paintLabel(canvas, dx, dy);
+    };
+    const w = label.rect.x2 - label.rect.x1;
+    const h = label.rect.y2 - label.rect.y1;
+    const at = (slb: number) => {
+      f.labelPosition = slb;
+      f.colour = 0xff4caf50;
+      const { rec } = paint(plotOfRows([[f, e]]));
+      return rec;
+    };
+    const rec = at(1);
+    at(2);
+    at(3);
+    at(4);
+    expect(offsets).toEqual([[237.5 - w - 10, 290], [237.5 - w / 2, 290 - h / 2], [237.5 + 10, 290], [237.5 - w / 2, 290 + h / 2]]);
+    expect(label.color).toBe(0xff4caf50);
+    expect(rec.texts.some((t) => t.text === 'A' && t.fill === '#4caf50')).toBe(true);
   });
 });
 

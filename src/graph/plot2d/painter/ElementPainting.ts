@@ -71,18 +71,8 @@ function isSkipped(element: PlotElement | null): element is null {
 
 type KindPainter = (p: CoordinateSystemPainter, canvas: PaintCanvas, size: Size, formula: Formula, element: never, allowCache: boolean) => void;
 
-/** A sampler of parametric curves, where the compiler gives its parametric elements one. */
-interface ParametricSampler {
-  sampleParameterRanges(step: number): number[][];
-}
-
 function parametricLists(element: ParametricDivinity, step: number): number[][] {
-  const sampler = element as unknown as Partial<ParametricSampler>;
-  if (typeof sampler.sampleParameterRanges !== 'function') {
-    noteNotPainted(element);
-    return [];
-  }
-  return sampler.sampleParameterRanges(step);
+  return element.sampleParameterRanges(step);
 }
 
 const notPainted = new WeakSet<object>();

@@ -2,35 +2,15 @@
 // canvas, or a Node canvas in tools and tests), a paint (colour, stroke width, style and cap, kept
 // from one drawing to the next as the painters set them), and a recorded path that the painters
 // build in pixels and the drawing transform maps when it is stroked.
+import type { FormulaCanvas } from '../../../formula/editor/FormulaRenderer';
 
-/** What the painters need of a canvas 2D context. */
-export interface PaintCanvas {
-  font: string;
-  textAlign: CanvasTextAlign;
-  textBaseline: CanvasTextBaseline;
-  fillStyle: string | CanvasGradient | CanvasPattern;
-  strokeStyle: string | CanvasGradient | CanvasPattern;
-  lineWidth: number;
-  lineCap: CanvasLineCap;
-  lineJoin: CanvasLineJoin;
+/** What the painters need of a canvas 2D context: what the formula display paints labels with, and more. */
+export interface PaintCanvas extends FormulaCanvas {
   globalCompositeOperation: GlobalCompositeOperation;
-  save(): void;
-  restore(): void;
-  scale(x: number, y: number): void;
-  beginPath(): void;
-  moveTo(x: number, y: number): void;
-  lineTo(x: number, y: number): void;
-  quadraticCurveTo(cpx: number, cpy: number, x: number, y: number): void;
   arc(x: number, y: number, radius: number, startAngle: number, endAngle: number): void;
-  ellipse(x: number, y: number, rx: number, ry: number, rotation: number, start: number, end: number): void;
   rect(x: number, y: number, w: number, h: number): void;
-  roundRect(x: number, y: number, w: number, h: number, radii: number): void;
-  closePath(): void;
-  stroke(): void;
-  fill(): void;
   fillRect(x: number, y: number, w: number, h: number): void;
   clearRect(x: number, y: number, w: number, h: number): void;
-  fillText(text: string, x: number, y: number, maxWidth?: number): void;
   getTransform?(): DOMMatrix;
 }
 

@@ -1,6 +1,7 @@
 // Points, segments and vectors with their name and coordinate labels, and the points the user may
 // drag: every frame registers a DraggablePoint for each draggable point or end it draws, and the
-// point the 2D view picked is drawn with a ring and its coordinates.
+// point the 2D view picked is drawn with a ring and its coordinates. Name labels are the elements'
+// own (the compiler lays them out with the formula display, anchored at their vertical middle).
 import { realText } from '../../../core/numbers';
 import type { LineDivinity, PointDivinity } from '../../../formula/compiler/DivinityKinds';
 import type { NodeDivinity } from '../../../formula/compiler/NodeDivinity';
@@ -17,22 +18,6 @@ export const LABEL_FONT = '500 11px "Times New Roman", serif';
 export const PICK_RADIUS = 14.5;
 /** The arrowhead's angle offset for vectors pointing left: this constant, not π. */
 const HALF_TURN = 3.1415926;
-
-/**
- * The laid-out name of an element as the formula display paints it (a `FormulaRenderer` of a
- * `FormulaRect`): its bounds, its colour and its paint at an offset.
- */
-export interface ElementLabelRenderer {
-  readonly rect: { readonly x1: number; readonly y1: number; readonly x2: number; readonly y2: number };
-  setColor(argb: number): void;
-  paint(canvas: PaintCanvas, dx: number, dy: number): void;
-}
-
-/** The element's label renderer, when it holds one the painter can use. */
-export function labelRendererOf(element: NodeDivinity): ElementLabelRenderer | null {
-  const l = element.label as Partial<ElementLabelRenderer> | null;
-  return l && typeof l.paint === 'function' && typeof l.setColor === 'function' && l.rect ? (l as ElementLabelRenderer) : null;
-}
 
 /** A drag kind lets the point move: bit 0 x, bit 1 y. */
 function draggableKind(kind: number): boolean {
@@ -52,15 +37,7 @@ function colourOf(formula: Formula): number {
   return formula.colour;
 }
 
-// ── coordinate readers of lines ──
-
-export function lineStartX(line: LineDivinity): number {
-  return line.endpoints[0]?.x ?? 0.0;
-}
-
-export function lineStartY(line: LineDivinity): number {
-  return line.endpoints[0]?.y ?? 0.0;
-}
+// ── coordinate readers of lines (the start is the compiler's: 0 without a first end) ──
 
 function secondEnd(line: LineDivinity): PointDivinity {
   const end = line.endpoints[1];
@@ -94,8 +71,8 @@ export function paintPoint(p: CoordinateSystemPainter, canvas: PaintCanvas, poin
 }
 
 export function paintLine(p: CoordinateSystemPainter, canvas: PaintCanvas, line: LineDivinity, formula: Formula): void {
-  const sx = lineStartX(line);
-  const sy = lineStartY(line);
+  const sx = line.startX();
+  const sy = line.startY();
   const ex = lineEndX(line);
   const ey = lineEndY(line);
   if ([sx, sy, ex, ey].some(Number.isNaN)) return;
@@ -153,7 +130,7 @@ export function paintNameLabel(
   x: number,
   y: number,
 ): void {
-  const renderer = labelRendererOf(element);
+  const renderer = element.label;
   if (!renderer) return;
   renderer.setColor(colour);
   const w = renderer.rect.x2 - renderer.rect.x1;
