@@ -28,7 +28,8 @@ import type { FrameTicker } from './FrameTicker';
 import * as animation from './PlotAnimation';
 import type { AnimationPlayMode, CameraFunctionEntry, DomainGrowthAnimation, PlotAnimController } from './PlotAnimations';
 import type { Cancellable } from './PlotTimers';
-import type { AnimationStatus, QuorbixAnimController } from './QuorbixAnimController';
+import { FrozenAnimController, type AnimationStatus, type QuorbixAnimController } from './QuorbixAnimController';
+import type { FormulaDraft } from '../../../works/model/FormulaDraft';
 
 export const DEFAULT_AZIMUTH = -0.5235987755982988;
 export const DEFAULT_ELEVATION = 1.0471975511965976;
@@ -67,7 +68,7 @@ export class SeriesPlot {
   anElement: PlotElement | null = null;
   bnElement: PlotElement | null = null;
   /** The work the plot was built from, when its builder keeps it. */
-  draft: unknown = null;
+  draft: FormulaDraft | null = null;
 
   showGridLine = true;
   zAxisProjection = true;
@@ -252,6 +253,16 @@ export class SeriesPlot {
   /** Starts or stops the play by `animationPlayMode`; nothing for a disposed plot or without an ordinary controller. */
   playOrStopAnimation(play: boolean): void {
     animation.playOrStopAnimation(this, play);
+  }
+
+  /**
+   * For a plot that shows one moment (a work's thumbnail): a controller that holds the saved
+   * animation position and never runs replaces the plot's own, with the variables at that moment.
+   */
+  useFrozenAnimController(): void {
+    this.quorbixAnimController?.dispose();
+    this.quorbixAnimController = new FrozenAnimController(this.animationPosition);
+    this.initializeQuorbixAnimController();
   }
 
   /** Requires a controller: the run is cancelled, the controller reset to 0 with the new duration. */
