@@ -47,7 +47,9 @@ describe('the frame', () => {
       [[393, 362.5], [393, 367.5]], // x: tip at (400, 365)
       [[197.5, 7], [202.5, 7]], // y: tip at (200, 0)
     ]);
-    expect(light.shapes.filter((s) => s.kind === 'stroke' && s.style === red && s.width === 0.5).length).toBeGreaterThanOrEqual(2);
+    const lines = light.shapes.filter((s) => s.kind === 'fillRect' && s.style === red).map((s) => s.rects[0]);
+    expect(lines).toContainEqual({ x: 0, y: 365 - 0.25, w: 400, h: 0.5 });
+    expect(lines).toContainEqual({ x: 200 - 0.25, y: 0, w: 0.5, h: 800 });
     expect(light.pixel(394, 363)).toEqual([0xf4, 0x43, 0x36, 255]);
     expect(light.pixel(103, 503)).toEqual([0xea, 0xea, 0xea, 255]);
     expect(gridColors).toEqual({ minor: 0xffe0e0e0, major: 0xffc7c7c7 });
@@ -155,7 +157,7 @@ describe('the frame', () => {
     expect(circles).toHaveLength(1);
     expect(circles[0]!.style).toBe(cssOf(FRAME_COLORS.overlay));
     // The red x axis is still horizontal.
-    const red = rec.shapes.filter((s) => s.kind === 'stroke' && s.style === cssOf(FRAME_COLORS.axis) && s.width === 0.5 && s.points.length === 2);
-    expect(red.some((s) => s.points[0]![1] === 365 && s.points[1]![1] === 365)).toBe(true);
+    const red = rec.shapes.filter((s) => s.kind === 'fillRect' && s.style === cssOf(FRAME_COLORS.axis)).map((s) => s.rects[0]);
+    expect(red).toContainEqual({ x: 0, y: 365 - 0.25, w: 400, h: 0.5 });
   });
 });

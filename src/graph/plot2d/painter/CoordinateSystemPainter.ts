@@ -413,11 +413,21 @@ export class CoordinateSystemPainter {
     for (const [path, color] of [[minor, gridColors.minor], [major, gridColors.major]] as const) {
       if (path.isEmpty) continue;
       this.axisPaint.color = color;
-      applyStroke(canvas, this.axisPaint);
-      canvas.beginPath();
-      path.trace(canvas, null);
-      canvas.stroke();
+      path.fillAxisAlignedLines(canvas, this.axisPaint);
     }
+  }
+
+  /** Lines in the axis paint: as rectangles on the plain canvas, stroked through the overlay's transform. */
+  private strokeLines(canvas: PaintCanvas, path: PlotPath, map: Mapper | null): void {
+    if (path.isEmpty) return;
+    if (map === null) {
+      path.fillAxisAlignedLines(canvas, this.axisPaint);
+      return;
+    }
+    applyStroke(canvas, this.axisPaint);
+    canvas.beginPath();
+    path.trace(canvas, map);
+    canvas.stroke();
   }
 
   /** The two axes with ticks, labels and arrowheads; in overlay mode in green through the view transform. */
@@ -452,10 +462,7 @@ export class CoordinateSystemPainter {
     const line = new PlotPath();
     line.moveTo(x1, y1);
     line.lineTo(x2, y2);
-    applyStroke(canvas, this.axisPaint);
-    canvas.beginPath();
-    line.trace(canvas, map);
-    canvas.stroke();
+    this.strokeLines(canvas, line, map);
   }
 
   paintXTicks(canvas: PaintCanvas, size: Size, map: Mapper | null = null): void {
@@ -504,11 +511,7 @@ export class CoordinateSystemPainter {
   private strokeTicks(canvas: PaintCanvas, minor: PlotPath, major: PlotPath, map: Mapper | null): void {
     for (const [path, width] of [[minor, 0.5], [major, 1.0]] as const) {
       this.axisPaint.strokeWidth = width;
-      if (path.isEmpty) continue;
-      applyStroke(canvas, this.axisPaint);
-      canvas.beginPath();
-      path.trace(canvas, map);
-      canvas.stroke();
+      this.strokeLines(canvas, path, map);
     }
   }
 

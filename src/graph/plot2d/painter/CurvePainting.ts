@@ -6,13 +6,12 @@
 // Piecewise functions are drawn by their own painting (to come with the piecewise painter).
 import { logger } from '../../../app/logger';
 import type { DiscreteSeriesDivinity } from '../../../formula/compiler/DivinityKinds';
-import type { FunctionDivinity } from '../../../formula/compiler/NodeDivinity';
+import { calculationCacheOn, type FunctionDivinity } from '../../../formula/compiler/NodeDivinity';
 import type { Formula } from '../../../formula/model';
 import { DomainBound, type VariableDomain } from '../VariableDomain';
 import { MIN_DURATION_MS } from '../document/GraphDocument';
 import type { CoordinateSystemPainter } from './CoordinateSystemPainter';
-import { drawLine, drawPoints, strokePath } from './DrawingPrimitives';
-import { PlotPath } from './PlotPaint';
+import { drawLine, drawPoints, PolylineStroker } from './DrawingPrimitives';
 import { logMemberCap, MAX_SERIES_POINTS_PER_FRAME } from './MemberCap';
 
 /** Samples per pixel column: one every 0.2 px. */
@@ -91,8 +90,10 @@ export function paintCurveInYIntervals(p: CoordinateSystemPainter, f: FunctionDi
 export function traceCurve(p: CoordinateSystemPainter, f: FunctionDivinity, a: number, last: number, x0: number, ylo: number, yhi: number): void {
   const vx = p.valuePerPixelX;
   const vy = p.valuePerPixelY;
+  const perValueY = 1 / vy;
   const oy = p.frameOrigin!.y;
-  const evaluate = f.evaluator(['x'], { cached: true });
+  // The cache switch is the formula's, set before the element is painted.
+  const evaluate = f.evaluator(['x'], { cached: calculationCacheOn() });
   p.elementPaint.style = 'stroke';
   /** The column between two samples where the curve crosses the row of an edge (t = 1 for an infinite sample). */
   const crossing = (from: number, rowFrom: number, rowTo: number, rowEdge: number, fromEnd: boolean): number => {
@@ -101,7 +102,7 @@ export function traceCurve(p: CoordinateSystemPainter, f: FunctionDivinity, a: n
     const t = fromEnd ? (rowEdge - rowTo) / (rowFrom - rowTo) : (rowEdge - rowFrom) / (rowTo - rowFrom);
     return fromEnd ? from - SAMPLE_STEP * t : from - SAMPLE_STEP + SAMPLE_STEP * t;
   };
-  let path = new PlotPath();
+  const path = new PolylineStroker(p, p.elementPaint);
   let penDown = false;
   let previousY = NaN;
   let previousRow = NaN;
@@ -111,7 +112,7 @@ export function traceCurve(p: CoordinateSystemPainter, f: FunctionDivinity, a: n
       done = true;
     }
     const y = evaluate(a * vx + x0);
-    const row = oy - y / vy;
+    const row = oy - y * perValueY;
     if (y >= ylo && y <= yhi) {
       if (penDown) path.lineTo(a, row);
       else if (!Number.isNaN(previousY)) {
@@ -125,14 +126,13 @@ export function traceCurve(p: CoordinateSystemPainter, f: FunctionDivinity, a: n
         const rowEdge = oy - (y > yhi ? yhi : ylo) / vy;
         path.lineTo(crossing(a, previousRow, row, rowEdge, true), rowEdge);
       }
-      strokePath(p, path, p.elementPaint);
-      path = new PlotPath();
+      path.end();
       penDown = false;
     }
     previousY = y;
     previousRow = row;
   }
-  if (penDown) strokePath(p, path, p.elementPaint);
+  if (penDown) path.end();
 }
 
 /** x = c: one line across each visible y interval. */

@@ -140,6 +140,42 @@ export class PlotPath {
     this.ops.push(CLOSE);
   }
 
+  /**
+   * Draws a path of separate horizontal and vertical lines (each a move and a line) with butt ends
+   * as filled rectangles: the same pixels as stroking them, without the stroker's cost (a grid is
+   * nearly two hundred lines the height or width of the view). Other pieces are stroked.
+   */
+  fillAxisAlignedLines(canvas: PaintCanvas, paint: PlotPaint): void {
+    const w = paint.strokeWidth;
+    const c = this.coords;
+    applyFill(canvas, paint.color);
+    let k = 0;
+    let leftOver: PlotPath | null = null;
+    for (let i = 0; i < this.ops.length; i++) {
+      const op = this.ops[i]!;
+      if (op === MOVE && this.ops[i + 1] === LINE) {
+        const [x1, y1, x2, y2] = [c[k]!, c[k + 1]!, c[k + 2]!, c[k + 3]!];
+        if (x1 === x2 && w > 0) canvas.fillRect(x1 - w / 2, Math.min(y1, y2), w, Math.abs(y2 - y1));
+        else if (y1 === y2 && w > 0) canvas.fillRect(Math.min(x1, x2), y1 - w / 2, Math.abs(x2 - x1), w);
+        else {
+          leftOver ??= new PlotPath();
+          leftOver.moveTo(x1, y1);
+          leftOver.lineTo(x2, y2);
+        }
+        k += 4;
+        i++;
+        continue;
+      }
+      k += op === QUAD ? 4 : op === CLOSE ? 0 : 2;
+    }
+    if (leftOver) {
+      applyStroke(canvas, paint);
+      canvas.beginPath();
+      leftOver.trace(canvas, null);
+      canvas.stroke();
+    }
+  }
+
   /** Puts the path on the canvas (after `beginPath`), each point mapped by `map` when given. */
   trace(canvas: PaintCanvas, map: ((x: number, y: number) => { x: number; y: number }) | null): void {
     const c = this.coords;

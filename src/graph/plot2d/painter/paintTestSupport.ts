@@ -12,7 +12,8 @@ import type { PaintCanvas } from './PlotPaint';
 import { plotColorByIndex } from './plotColorByIndex';
 
 export interface Shape {
-  kind: 'stroke' | 'fill';
+  /** A stroked or filled path, or one `fillRect`. */
+  kind: 'stroke' | 'fill' | 'fillRect';
   /** Every point of the path: moves, line ends, curve ends; arcs as their centre and radius. */
   points: [number, number][];
   arcs: { x: number; y: number; r: number }[];
@@ -57,6 +58,8 @@ export function recordingCanvas(width: number, height: number): RecordedCanvas {
     rect: (x, y, w, h) => current.rects.push({ x: x!, y: y!, w: w!, h: h! }),
     stroke: () => shapes.push({ kind: 'stroke', ...copy(current), style: String(ctx.strokeStyle), width: ctx.lineWidth, cap: ctx.lineCap }),
     fill: () => shapes.push({ kind: 'fill', ...copy(current), style: String(ctx.fillStyle), width: ctx.lineWidth, cap: ctx.lineCap }),
+    fillRect: (x, y, w, h) =>
+      shapes.push({ kind: 'fillRect', points: [], arcs: [], rects: [{ x: x!, y: y!, w: w!, h: h! }], style: String(ctx.fillStyle), width: 0, cap: '' }),
   };
   const copy = (s: typeof current) => ({ points: [...s.points], arcs: [...s.arcs], rects: [...s.rects] });
   const canvas = new Proxy(ctx, {
