@@ -26,7 +26,7 @@ const BLANK = '<!doctype html><html><head><meta name="viewport" content="width=d
 const paint = (page: Page, doc: string | null, o: Partial<Paint2dOptions>) =>
   page.evaluate(
     ([d, opts]) => (window as unknown as { paint2d(doc: string | null, o: Paint2dOptions): Promise<Paint2dResult> }).paint2d(d, opts),
-    [doc, { width: 400, height: 800, dark: false, at: null, probes: [], ...o }] as const,
+    [doc, { width: 400, height: 800, dark: false, at: null, probes: [] as [number, number][], ...o }] as const,
   );
 
 let code: string;

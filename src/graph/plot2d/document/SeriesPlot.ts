@@ -7,10 +7,9 @@
 //
 // The `Formula` objects are shared, never copied: a plot made from another plot's list, and
 // `setFormulas`, take a new list of the same formulas.
-import { session } from '../../../app/AppGlobal';
+import { developerSignedIn } from '../../../app/AppGlobal';
 import type { Subscription } from '../../../app/AppGlobal';
 import { logger } from '../../../app/logger';
-import { settings } from '../../../core/settings';
 import type { JsonInput } from '../../../core/json';
 import { nextNodeId, type Formula } from '../../../formula/model';
 import { compileDocument } from '../../../formula/compiler/DocumentCompiler';
@@ -47,16 +46,10 @@ function proportionalScalingDefault(): boolean {
   return preferencesOpen() ? proportionalScalingPreference() : false;
 }
 
-/** Whether the signed-in user is the developer account, whose plots log what the compiler cannot place. */
-function developerSignedIn(): boolean {
-  const dev = settings.graph.developerUserId;
-  return dev !== '' && session.currentUserId !== null && session.currentUserId.toString() === dev;
-}
-
 export class SeriesPlot {
   id: bigint = nextNodeId();
   mode: number;
-  /** Lets the compiler log the formulas it cannot place (the developer account only). */
+  /** Lets the compiler log the formulas it cannot place (the developer account's plots only). */
   verboseLog = developerSignedIn();
   /** Ids of formulas put under edit, replaced, hidden or removed, in that order; duplicates kept. */
   editedFormulaIds: bigint[] = [];
