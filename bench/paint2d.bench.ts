@@ -6,27 +6,13 @@
 // none and rasterizes on the throttled thread itself, so the second time is far above a phone's.
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
+import { bundleForBrowser } from '../tools/bundleForBrowser';
 import { Bench, summarise } from './Bench';
 import type { PaintBenchResult } from './browser/paint2dEntry';
 
 const RUNS = 150;
 const WARMUP = 10;
-
-async function bundle(file: string): Promise<string> {
-  const entry = fileURLToPath(new URL(file, import.meta.url));
-  const out = await build({
-    configFile: false,
-    logLevel: 'silent',
-    define: { 'process.env.NODE_ENV': '"production"', __APP_SETTINGS_OVERRIDE__: 'null' },
-    build: { write: false, minify: true, lib: { entry, formats: ['iife'], name: 'bundled' } },
-  });
-  const result = Array.isArray(out) ? out[0]! : out;
-  if (!('output' in result)) throw new Error('bundle failed');
-  return result.output[0].code;
-}
 
 /** The system's Chromium: CHROMIUM_PATH, else the first on PATH (Playwright's own download is never used). */
 function chromiumPath(): string {
@@ -38,7 +24,7 @@ function chromiumPath(): string {
 }
 
 export default async function paint2d(b: Bench): Promise<void> {
-  const code = await bundle('./browser/paint2dEntry.ts');
+  const code = await bundleForBrowser(new URL('./browser/paint2dEntry.ts', import.meta.url), { minify: true });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--use-angle=swiftshader', '--enable-unsafe-swiftshader'],

@@ -3,22 +3,11 @@
 // painted; screenshots of both themes are written to the test output folder.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { test, expect } from './fixtures';
-import type { Paint2dOptions, Paint2dResult } from './plot2dEntry';
+import { bundleForBrowser } from '../tools/bundleForBrowser';
 
-async function bundle(file: string): Promise<string> {
-  const entry = fileURLToPath(new URL(file, import.meta.url));
-  const out = await build({
-    configFile: false,
-    logLevel: 'silent',
-    define: { 'process.env.NODE_ENV': '"production"', __APP_SETTINGS_OVERRIDE__: 'null' },
-    build: { write: false, minify: false, assetsInlineLimit: 1 << 20, lib: { entry, formats: ['iife'], name: 'bundled' } },
-  });
-  const result = Array.isArray(out) ? out[0]! : out;
-  if (!('output' in result)) throw new Error('bundle failed');
-  return result.output[0].code;
-}
+const bundle = (file: string) => bundleForBrowser(new URL(file, import.meta.url));
+import type { Paint2dOptions, Paint2dResult } from './plot2dEntry';
 
 const DOC = readFileSync(fileURLToPath(new URL('../src/graph/plot2d/painter/fixtures/animated-points.json', import.meta.url)), 'utf8');
 type Page = import('@playwright/test').Page;

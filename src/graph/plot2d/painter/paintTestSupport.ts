@@ -2,7 +2,7 @@
 // points of each path with the paint it was stroked or filled with, and every text), plots built
 // from rows of formulas and hand-made elements, and the log lines of a run.
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
-import { rootLogger } from '../../../app/logger';
+import { captureLog } from '../../../formula/compiler/captureLog';
 import { DivinityTerm } from '../../../formula/compiler/DivinityTerm';
 import { LineDivinity, PointDivinity } from '../../../formula/compiler/DivinityKinds';
 import { FunctionDivinity, type NodeDivinity } from '../../../formula/compiler/NodeDivinity';
@@ -129,16 +129,15 @@ export function plotOfRows(rows: [Formula, NodeDivinity | null][]): SeriesPlot {
   return plot;
 }
 
-/** The log lines written while `run` runs. */
+/** The log lines (of every level) written while `run` runs. */
 export function logOf(run: () => void): string[] {
-  const lines: string[] = [];
-  const off = rootLogger.onRecord((r) => lines.push(r.message));
+  const log = captureLog();
   try {
     run();
   } finally {
-    off();
+    log.stop();
   }
-  return lines;
+  return log.lines;
 }
 
 /** The CSS colour text a Node canvas gives back for an opaque ARGB colour. */
