@@ -3,6 +3,8 @@
 // formula editor keeps its caret and focus on it.
 import type { Formula, FormulaGroup, FWelding } from '../model';
 import type { FormulaBox } from './FormulaBox';
+import type { FormulaCursor, FormulaTapHit } from './FormulaCursor';
+import type { FormulaKeyTarget } from './FormulaKeyTarget';
 
 /** A rectangle by its edges, in the layout's coordinates. */
 export class RelationRect {
@@ -57,14 +59,9 @@ export class FormulaEntryLayout {
   ) {}
 }
 
-/** The editor's focus: the laid-out box beside which the caret stands. */
-export interface FormulaFocus {
-  readonly box: FormulaBox;
-}
-
 type Listener = () => void;
 
-export class FormulaRect {
+export class FormulaRect implements FormulaKeyTarget {
   readonly entries: FormulaEntryLayout[] = [];
   /** Paint offset added to every coordinate when the rect is painted (see `translate`). */
   _dx = 0;
@@ -77,9 +74,10 @@ export class FormulaRect {
   alignTop = 0;
 
   // Editor state: set and read by the formula editor, never by the layout.
-  /** The editor's caret (a `FormulaCursor`). */
-  caret: unknown = null;
-  focus: FormulaFocus | null = null;
+  /** Where the caret is to stand after the next layout (model level). */
+  caret: FormulaCursor | null = null;
+  /** The caret on this layout: the side of the laid-out box beside which it stands. */
+  focus: FormulaTapHit<FormulaBox> | null = null;
   /** The entry whose relation sign is selected, and its layout. */
   selectedEntry: FWelding | null = null;
   selectedEntryLayout: FormulaEntryLayout | null = null;

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Formula } from '../model';
 import { layoutFormula } from './layoutFormula';
+import { CursorSide, FormulaTapHit } from './FormulaCursor';
 import { FormulaRenderer } from './FormulaRenderer';
 import { RecordingCanvas } from './RecordingCanvas';
 import { isDarkMode, setDarkMode } from '../../app/theme';
@@ -133,7 +134,7 @@ describe('strokes', () => {
   it('focus highlight: the focus box, or the selected relation slot', () => {
     const { rect } = paint(line(leaf('y'), ['=', leaf('x')]));
     const renderer = new FormulaRenderer(rect);
-    rect.focus = { box: rect.entries[1]!.box! };
+    rect.focus = new FormulaTapHit(CursorSide.AT_RIGHT, rect.entries[1]!.box!);
     const c = new RecordingCanvas();
     renderer.paint(c);
     expect(c.ops[0]).toEqual({ op: 'roundRect', rect: [rect.entries[1]!.box!.x, 0, 11.5, 35] });

@@ -9,6 +9,7 @@ import { isDarkMode, setDarkMode } from '../../app/theme';
 import { GraphFormulaItemPainter, type FormulaRowPlot } from './FormulaPainters';
 import { FormulaRenderer } from './FormulaRenderer';
 import { layoutFormula } from './layoutFormula';
+import { CursorSide, FormulaTapHit } from './FormulaCursor';
 import { setUpHiDpiCanvas } from './HiDpiCanvas';
 
 interface RowReport {
@@ -52,7 +53,7 @@ function paintRow(sample: FormulaSample, theme: 'light' | 'dark', host: HTMLElem
     const rect = layoutFormula(formula, 15, 5);
     const renderer = new FormulaRenderer(rect, true);
     const first = rect.first?.box;
-    if (first) rect.focus = { box: first.children[0] ?? first };
+    if (first) rect.focus = new FormulaTapHit(CursorSide.AT_RIGHT, first.children[0] ?? first);
     width = Math.max(width, rect.x2 + 15);
     height = Math.max(height, rect.y2 + 5);
     renderer.paint(setUpHiDpiCanvas(canvas, width, height).context);

@@ -201,9 +201,36 @@ export class Formula extends ChainList<FWelding> implements FormulaAttributes {
     throw new FormulaError(`not found rootQaz: ${node}`);
   }
 
-  /** Puts a new top node in place of this very old one. */
-  replaceEntryNode(oldNode: FormulaNode, newNode: FormulaNode): void {
-    this.entryLinkOfNode(oldNode).value.setNode(newNode);
+  /**
+   * Puts a new top node in the entry that holds this very old one and gives the entry's position;
+   * −1, and nothing changes, when no entry holds it. The old node is no longer a top node.
+   */
+  replaceEntryNode(oldNode: FormulaNode, newNode: FormulaNode): number {
+    let i = 0;
+    for (const link of this.links()) {
+      if (link.value.node === oldNode) {
+        if (oldNode.owner === this) oldNode.owner = null;
+        link.value.owner = this;
+        link.value.setNode(newNode);
+        return i;
+      }
+      i++;
+    }
+    return -1;
+  }
+
+  /** Inserts the entry right after this very existing entry (owner links set). */
+  insertEntryAfter(entry: FWelding, existing: FWelding): void {
+    const link = this.findLink(existing);
+    if (!link) throw new FormulaError(`can't append newElement: ${stringifyJson(entry.toJson())} to 'not exists Node'.`);
+    this.insertAfter(link, entry);
+  }
+
+  /** Inserts the entry right before this very existing entry (owner links set). */
+  insertEntryBefore(entry: FWelding, existing: FWelding): void {
+    const link = this.findLink(existing);
+    if (!link) throw new FormulaError(`can't insertTo newElement: ${stringifyJson(entry.toJson())} to 'not exists Node'.`);
+    this.insertBefore(link, entry);
   }
 
   /** The node of the first entry is a `Newton` with a decoration hat. */

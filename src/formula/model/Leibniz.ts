@@ -1,10 +1,11 @@
 // An operator or function node with an ordered child list: sums, products (also the digits of a
 // typed number), fractions, radicals, brackets, absolute values, named functions and calls, big
 // operators and comma lists.
+import { logger } from '../../app/logger';
 import { FormulaError } from './FormulaError';
 import { FormulaNode, hingeJson, sameHinge, type JsonObject } from './FormulaNode';
 import { copyNodeThroughJson } from './FormulaJson';
-import { Metaphysical } from './Metaphysical';
+import { Metaphysical, Palace } from './Metaphysical';
 import {
   FN_NAME, MARKER, MARKER_NAME_FAILURE, NO_NAME, OP_DISPLAY_NAMES, isBigOperatorOp, isStructuredOp, opIndex, type Op,
 } from './QAZ_OP';
@@ -55,6 +56,79 @@ export class Leibniz extends FormulaNode {
     if (index === -1) this.children.push(node);
     else this.children.splice(index, 0, node);
     node.parent = this;
+  }
+
+  /**
+   * Replaces this very child by the nodes, in order (an empty list removes it), and gives the
+   * position it held. In a sum an empty slot's sign is the operator to the next term, so it goes
+   * on with the last node put in its place (with the term before it when nothing is). A child
+   * left alone loses its sign. Fails, changing nothing, when the old node is not a child.
+   */
+  replaceChild(old: FormulaNode, news: FormulaNode[]): number {
+    const i = this.indexOfChild(old);
+    if (i < 0) {
+      throw new FormulaError(
+        `Error replaceChild Qaz. \n[this: ${this}]\n[oldQaz: ${old}]\n[newQaz: [${news.map(String).join(', ')}]]\n`,
+      );
+    }
+    this.children.splice(i, 1, ...news);
+    if (i > 0 && old.kind === 'Palace' && this.op === 'ADDITION') {
+      const heir = news.length > 0 ? news[news.length - 1]! : this.children[i - 1]!;
+      heir.setHingeUnchecked(old.sign);
+    }
+    if (this.children.length === 1) this.children[0]!.setHingeUnchecked(null);
+    if (old.parent === this && !news.includes(old)) old.parent = null;
+    for (const n of news) n.parent = this;
+    return i;
+  }
+
+  /**
+   * Removes this very child and gives what should stand in this node's place: the one child left,
+   * this node while two or more are left, or a new empty slot when none is.
+   */
+  removeChild(node: FormulaNode): FormulaNode {
+    const i = this.indexOfChild(node);
+    if (i < 0) throw new FormulaError(`Error removeChild Qaz. \n[this: ${this}]\n[oldQaz: ${node}]\n`);
+    this.children.splice(i, 1);
+    if (node.parent === this) node.parent = null;
+    if (this.children.length === 1) return this.children[0]!;
+    if (this.children.length >= 2) return this;
+    logger.info('此处不应该发生，因为....................');
+    return new Palace();
+  }
+
+  /** Inserts the node right after this very child and becomes its parent. */
+  insertAfterChild(child: FormulaNode, node: FormulaNode): void {
+    const i = this.indexOfChild(child);
+    if (i < 0) {
+      throw new FormulaError(`Error replaceChild Qaz. \n[this: ${this}]\n[oldQaz: ${child}]\n[newQaz: ${node}]\n`);
+    }
+    this.insertChild(i + 1, node);
+  }
+
+  /**
+   * Whether the children fit the op: two for roots and fractions, at least two for sums, products
+   * and lists (a sum holds no sum and a product no product), one for brackets, absolute values and
+   * calls, at least one for everything else.
+   */
+  isWellFormed(): boolean {
+    const n = this.children.length;
+    switch (this.op) {
+      case 'RADICAL':
+      case 'FRACTION':
+        return n === 2;
+      case 'ADDITION':
+      case 'MULTIPLICATION':
+        return n >= 2 && !this.children.some((c) => c instanceof Leibniz && c.op === this.op);
+      case 'ABSOLUTE':
+      case 'ACHIEVE':
+      case 'FUNX':
+        return n === 1;
+      case 'COMMA1':
+        return n >= 2;
+      default:
+        return n >= 1;
+    }
   }
 
   /** The name shown for a named function or call (`fnName` or "f" for FUNX). */

@@ -1,6 +1,7 @@
 // A script node: a base with an optional superscript (`top`), subscript (`bottom`), mark above
 // (`hat`: the decorations "矢" arrow, "拔" bar, "^" hat, or the upper bound of ∑ and ∏) and a formula
 // below (`boat`: the index range of ∑ and ∏, the approach of lim).
+import { logger } from '../../app/logger';
 import { FormulaError } from './FormulaError';
 import { FormulaNode, hingeJson, optionalJson, partsEqual, sameHinge, type AnyNode, type JsonObject } from './FormulaNode';
 import { Formula, FWelding } from './Formula';
@@ -131,9 +132,43 @@ export class Newton extends FormulaNode {
 
   /** Sets the base, refusing one that may not carry scripts; the base is linked here. */
   setBase(node: FormulaNode): void {
-    if (!this.canCarryScripts(node)) throw new FormulaError(SCRIPT_BASE_FAILURE);
+    if (!this.canCarryScripts(node)) {
+      logger.info(SCRIPT_BASE_FAILURE);
+      logger.info(node.toString());
+      throw new FormulaError(SCRIPT_BASE_FAILURE);
+    }
     this.base = node;
     node.parent = this;
+  }
+
+  /**
+   * Puts the new node in the part that holds this very old node (top, bottom, hat, or the base
+   * through `setBase`); nothing happens when no part holds it.
+   */
+  replaceChild(old: FormulaNode, node: FormulaNode): void {
+    if (this.top === old) this.top = node;
+    else if (this.bottom === old) this.bottom = node;
+    else if (this.hat === old) this.hat = node;
+    else if (this.base === old) this.setBase(node);
+    else return;
+    if (old.parent === this && old !== node) old.parent = null;
+    node.parent = this;
+  }
+
+  /**
+   * Clears the script parts that are this very node (or the boat, when it is this very formula)
+   * and tells whether any of top, bottom, hat and boat is left. The base is never cleared.
+   */
+  removePart(part: FormulaNode | Formula): boolean {
+    if (this.top === part) this.top = null;
+    if (this.bottom === part) this.bottom = null;
+    if (this.hat === part) this.hat = null;
+    if (this.boat === part) {
+      this.boat.ownerNewton = null;
+      this.boat = null;
+    }
+    if (part instanceof FormulaNode && part.parent === this) part.parent = null;
+    return this.top !== null || this.bottom !== null || this.hat !== null || this.boat !== null;
   }
 
   /**

@@ -28,3 +28,4 @@ export { formulaFromJson, formulaFromJsonText, nodeFromJson, copyNodeThroughJson
 export { readFormulaDocument, formulaDocumentToJsonText, documentGraphMode, isFormulaDocument, readFormulaText, formulasOf, formulaTextToJson, type FormulaDocument, type FormulaListKey, type FormulaText } from './FormulaDocument';
 export { LatexWriter, formulaToLatex, formulasToLatex, latexText, LATEX_FORMULA_SEPARATOR } from './LatexWriter';
 export { formulaProblems, nodeProblems } from './FormulaInvariants';
+export { removeFromParent, SUCCESS } from './NodeEdits';
