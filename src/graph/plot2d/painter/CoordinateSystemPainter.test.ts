@@ -97,6 +97,31 @@ describe('the frame', () => {
     expect(painter.frameOrigin).toEqual({ x: 200, y: 365 });
   });
 
+  it('keeps the values under the focal point during a zoom, and the origin where the zoom left it', () => {
+    const plot = new SeriesPlot(2);
+    plot.panOffset = { x: 30, y: -10 };
+    setDarkMode(false);
+    const painter = new CoordinateSystemPainter(plot, 7.5, 7.5);
+    const frame = () => painter.paint(recordingCanvas(400, 800).canvas, SIZE);
+    frame();
+    const focal = { x: 300, y: 200 };
+    const before = [painter.valueX(focal.x), painter.valueY(focal.y)];
+    painter.setZoomFocus(focal);
+    expect(plot.panOffset).toEqual({ x: 0, y: 0 });
+    painter.applyViewScale(false, 15, 11.25, 1, 1);
+    frame();
+    expect(painter.valueX(focal.x)).toBeCloseTo(before[0]!, 12);
+    expect(painter.valueY(focal.y)).toBeCloseTo(before[1]!, 12);
+    plot.panOffset = { x: 5, y: 0 }; // the pan the two fingers add
+    frame();
+    const zoomed = painter.frameOrigin!;
+    painter.setZoomFocus(null);
+    expect(painter.zoomAnchor).toBeNull();
+    frame();
+    expect(painter.frameOrigin!.x).toBeCloseTo(zoomed.x, 9);
+    expect(painter.frameOrigin!.y).toBeCloseTo(zoomed.y, 9);
+  });
+
   it('draws a legend row per animation variable: 145 px long up to 396 px wide, 170 px beyond', () => {
     for (const [width, length] of [[396, 145], [397, 170]] as const) {
       const plot = plotOfRows([[Formula.initWithNode(leaf('a')), variable('a', 0, 10)], [Formula.initWithNode(leaf('b')), variable('b', 4, 4)]]);

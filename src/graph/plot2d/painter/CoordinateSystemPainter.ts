@@ -288,7 +288,8 @@ export class CoordinateSystemPainter {
 
   /** The axes cross at P clamped into the margins; an infinite P changes nothing. */
   placeAxes(p: Point, size: Size): void {
-    if (!Number.isFinite(p.x) && !Number.isNaN(p.x) || !Number.isFinite(p.y) && !Number.isNaN(p.y)) {
+    const infinite = (v: number) => v === Infinity || v === -Infinity;
+    if (infinite(p.x) || infinite(p.y)) {
       logger.fine(`计算超限，原点：origin: Offset(${p.x}, ${p.y})`);
       return;
     }
