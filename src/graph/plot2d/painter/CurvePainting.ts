@@ -38,6 +38,23 @@ export function visiblePart(domain: VariableDomain, lo: number, hi: number): Var
   return d;
 }
 
+/** One interval of a visible domain with both bounds and their values. */
+interface Bounded {
+  lower: DomainBound & { value: number };
+  upper: DomainBound & { value: number };
+}
+
+/** The intervals of the visible part of the domain that have an upper bound; the others are logged and left out. */
+function boundedIntervals(domain: VariableDomain, lo: number, hi: number): Bounded[] {
+  const out: Bounded[] = [];
+  for (const entry of visiblePart(domain, lo, hi).intervals()) {
+    const upper = entry.next;
+    if (upper === null || entry.value === null || upper.value === null) logger.fine(MISSING_UPPER_LOG);
+    else out.push({ lower: entry as Bounded['lower'], upper: upper as Bounded['upper'] });
+  }
+  return out;
+}
+
 /** The plot's run length for growth computations, raised to 1000 ms in the plot when below. */
 export function growthDuration(p: CoordinateSystemPainter): number {
   if (p.plot.animationDurationMilli < MIN_DURATION_MS) p.plot.animationDurationMilli = MIN_DURATION_MS;
@@ -48,12 +65,7 @@ export function paintFunctionCurve(p: CoordinateSystemPainter, size: { width: nu
   const vx = p.valuePerPixelX;
   const [x0, x1] = visibleX(p, size.width);
   const [ymin, ymax] = visibleY(p, size.height);
-  for (const entry of visiblePart(f.domainOfX(), x0, x1).intervals()) {
-    const upper = entry.next;
-    if (upper === null || entry.value === null || upper.value === null) {
-      logger.fine(MISSING_UPPER_LOG);
-      continue;
-    }
+  for (const { lower: entry, upper } of boundedIntervals(f.domainOfX(), x0, x1)) {
     let first = (entry.value - x0) / vx;
     let last = (upper.value - x0) / vx;
     if (formula.domainGrowth === 1) {
@@ -71,13 +83,8 @@ export function paintFunctionCurve(p: CoordinateSystemPainter, size: { width: nu
 }
 
 export function paintCurveInYIntervals(p: CoordinateSystemPainter, f: FunctionDivinity, first: number, last: number, x0: number, ymin: number, ymax: number): void {
-  for (const entry of visiblePart(f.domainOfY(), ymin, ymax).intervals()) {
-    const upper = entry.next;
-    if (upper === null || entry.value === null || upper.value === null) {
-      logger.fine(MISSING_UPPER_LOG);
-      continue;
-    }
-    traceCurve(p, f, first, last, x0, entry.value, upper.value);
+  for (const { lower, upper } of boundedIntervals(f.domainOfY(), ymin, ymax)) {
+    traceCurve(p, f, first, last, x0, lower.value, upper.value);
   }
 }
 
@@ -138,12 +145,7 @@ export function traceCurve(p: CoordinateSystemPainter, f: FunctionDivinity, a: n
 /** x = c: one line across each visible y interval. */
 export function paintVerticalLine(p: CoordinateSystemPainter, size: { width: number; height: number }, f: FunctionDivinity): void {
   const [ymin, ymax] = visibleY(p, size.height);
-  for (const entry of visiblePart(f.domainOfY(), ymin, ymax).intervals()) {
-    const upper = entry.next;
-    if (upper === null || entry.value === null || upper.value === null) {
-      logger.fine(MISSING_UPPER_LOG);
-      continue;
-    }
+  for (const { lower: entry, upper } of boundedIntervals(f.domainOfY(), ymin, ymax)) {
     p.elementPaint.cap = 'butt';
     const c = f.evaluateAt(1.0);
     if (!Number.isFinite(c)) continue;

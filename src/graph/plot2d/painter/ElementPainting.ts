@@ -267,33 +267,22 @@ export function paintSequenceFamily(
     return [s.firstIndex, s.lastIndex] as const;
   });
   const total = ranges.slice(depth).reduce((n, [lo, hi]) => n * Math.max(0, hi - lo + 1), 1);
-  const budget = { left: Math.min(total, MAX_FAMILY_MEMBERS_PER_FRAME) };
+  let left = Math.min(total, MAX_FAMILY_MEMBERS_PER_FRAME);
   if (total > MAX_FAMILY_MEMBERS_PER_FRAME) logMemberCap(formula, '数列成员', MAX_FAMILY_MEMBERS_PER_FRAME, total);
-  paintMembers(p, canvas, size, formula, element, sequences, ranges, depth, budget);
-}
-
-function paintMembers(
-  p: CoordinateSystemPainter,
-  canvas: PaintCanvas,
-  size: Size,
-  formula: Formula,
-  element: NodeDivinity,
-  sequences: readonly SequenceDivinity[],
-  ranges: readonly (readonly [number, number])[],
-  depth: number,
-  budget: { left: number },
-): void {
-  const s = sequences[depth]!;
-  const [lo, hi] = ranges[depth]!;
-  const innermost = depth === sequences.length - 1;
-  for (let v = lo; v <= hi && budget.left > 0; v++) {
-    s.currentIndex = v;
-    if (!innermost) {
-      paintMembers(p, canvas, size, formula, element, sequences, ranges, depth + 1, budget);
-      continue;
+  const members = (d: number): void => {
+    const s = sequences[d]!;
+    const [lo, hi] = ranges[d]!;
+    const innermost = d === sequences.length - 1;
+    for (let v = lo; v <= hi && left > 0; v++) {
+      s.currentIndex = v;
+      if (!innermost) {
+        members(d + 1);
+        continue;
+      }
+      if (formula.randomColour) formula.colour = plotColorByIndex(v);
+      left--;
+      paintElement(p, canvas, size, formula, element, false);
     }
-    if (formula.randomColour) formula.colour = plotColorByIndex(v);
-    budget.left--;
-    paintElement(p, canvas, size, formula, element, false);
-  }
+  };
+  members(depth);
 }
