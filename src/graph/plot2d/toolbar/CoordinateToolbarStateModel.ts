@@ -98,69 +98,33 @@ export class CoordinateToolbarStateModel {
     return store;
   }
 
-  private read<K extends ObservableName>(name: K): Observables[K] {
+  /** @internal */
+  read<K extends ObservableName>(name: K): Observables[K] {
     return this.atoms[name].get();
   }
 
-  private write<K extends ObservableName>(name: K, value: Observables[K]): void {
+  /** @internal */
+  write<K extends ObservableName>(name: K, value: Observables[K]): void {
     if (this.actionDepth > 0) this.atoms[name].set(value);
     else action(`${STORE_NAME}.${name}_set`, () => this.atoms[name].set(value))();
   }
 
-  get prettyFormulaViewPainter(): readonly GraphFormulaItemPainter[] {
-    return this.read('prettyFormulaViewPainter');
-  }
-  set prettyFormulaViewPainter(v: readonly GraphFormulaItemPainter[]) {
-    this.write('prettyFormulaViewPainter', v);
-  }
-  get selectedBar(): CoordinateSelectedBar | null {
-    return this.read('selectedBar');
-  }
-  set selectedBar(v: CoordinateSelectedBar | null) {
-    this.write('selectedBar', v);
-  }
-  get showGridLine(): boolean {
-    return this.read('showGridLine');
-  }
-  set showGridLine(v: boolean) {
-    this.write('showGridLine', v);
-  }
-  get zAxisProjection(): boolean {
-    return this.read('zAxisProjection');
-  }
-  set zAxisProjection(v: boolean) {
-    this.write('zAxisProjection', v);
-  }
-  get isLarge3DView(): boolean {
-    return this.read('isLarge3DView');
-  }
-  set isLarge3DView(v: boolean) {
-    this.write('isLarge3DView', v);
-  }
-  get showXoyPlane(): boolean {
-    return this.read('showXoyPlane');
-  }
-  set showXoyPlane(v: boolean) {
-    this.write('showXoyPlane', v);
-  }
-  get showAxisX(): boolean {
-    return this.read('showAxisX');
-  }
-  set showAxisX(v: boolean) {
-    this.write('showAxisX', v);
-  }
-  get showAxisY(): boolean {
-    return this.read('showAxisY');
-  }
-  set showAxisY(v: boolean) {
-    this.write('showAxisY', v);
-  }
-  get showAxisZ(): boolean {
-    return this.read('showAxisZ');
-  }
-  set showAxisZ(v: boolean) {
-    this.write('showAxisZ', v);
-  }
+  // The observables' accessors (read and write through the atoms) are defined on the prototype
+  // below, one pair per observable; `forceLandscapeScreen` has its own.
+  declare prettyFormulaViewPainter: readonly GraphFormulaItemPainter[];
+  declare selectedBar: CoordinateSelectedBar | null;
+  declare showGridLine: boolean;
+  declare zAxisProjection: boolean;
+  declare isLarge3DView: boolean;
+  declare showXoyPlane: boolean;
+  declare showAxisX: boolean;
+  declare showAxisY: boolean;
+  declare showAxisZ: boolean;
+  declare proportionalScaling: boolean;
+  declare animationDurationMilli: number | null;
+  declare animationPlayMode: AnimationPlayMode;
+  declare hiddenOperators: boolean;
+
   /** Nothing in the system turns it on: it always reads as off. */
   get forceLandscapeScreen(): boolean {
     this.read('forceLandscapeScreen');
@@ -168,30 +132,6 @@ export class CoordinateToolbarStateModel {
   }
   set forceLandscapeScreen(v: boolean) {
     this.write('forceLandscapeScreen', v);
-  }
-  get proportionalScaling(): boolean {
-    return this.read('proportionalScaling');
-  }
-  set proportionalScaling(v: boolean) {
-    this.write('proportionalScaling', v);
-  }
-  get animationDurationMilli(): number | null {
-    return this.read('animationDurationMilli');
-  }
-  set animationDurationMilli(v: number | null) {
-    this.write('animationDurationMilli', v);
-  }
-  get animationPlayMode(): AnimationPlayMode {
-    return this.read('animationPlayMode');
-  }
-  set animationPlayMode(v: AnimationPlayMode) {
-    this.write('animationPlayMode', v);
-  }
-  get hiddenOperators(): boolean {
-    return this.read('hiddenOperators');
-  }
-  set hiddenOperators(v: boolean) {
-    this.write('hiddenOperators', v);
   }
 
   /** The number of formula rows. */
@@ -351,4 +291,17 @@ export class CoordinateToolbarStateModel {
     const parts = names.map((n) => `${n}: ${shown(n)}`);
     return `${parts.join(',\n')},\nprettyFormulaViewPainterListLength: ${this.prettyFormulaViewPainterListLength}\n    `;
   }
+}
+
+for (const name of Object.keys(INITIAL) as ObservableName[]) {
+  if (name === 'forceLandscapeScreen') continue;
+  Object.defineProperty(CoordinateToolbarStateModel.prototype, name, {
+    get(this: CoordinateToolbarStateModel) {
+      return this.read(name);
+    },
+    set(this: CoordinateToolbarStateModel, value: never) {
+      this.write(name, value);
+    },
+    configurable: true,
+  });
 }
