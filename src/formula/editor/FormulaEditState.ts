@@ -2,11 +2,13 @@
 // anything else under Node. It stands in for the editor page's `FormulaRect` and its relayout.
 // After each key the owner calls `restoreFocus`, as the page lays the line out again: the caret the
 // key stored becomes the focus again when its node is still in the line, a selected relation sign
-// wins over the caret, and a line left without either gets the caret at its end.
+// wins over the caret, a line left without either gets the caret at its end, and the line's state
+// is recorded in the editor's undo history (`EditorSession`), so "↶" and "↷" work here as on the
+// page.
 import { Formula, type FWelding } from '../model/Formula';
-import { Palace } from '../model/Metaphysical';
 import { CursorSide, FormulaCursor, FormulaTapHit, lastCaretAnchor, normaliseCursor } from './FormulaCursor';
 import type { FormulaKeyTarget, SelectedEntryLayout } from './FormulaKeyTarget';
+import { EditorSession } from './EditorSession';
 import { FormulaKeyDispatcher } from './FormulaKeyDispatcher';
 import { entryPath, lineHoldsEntry, nestedFormulas, nodeAtPath, nodePath, parsePathText, pathText } from './FormulaNodePath';
 import type { FormulaNode } from '../model/FormulaNode';
@@ -45,7 +47,7 @@ export class FormulaEditState implements FormulaKeyTarget {
 
   /** A new editor line: one entry holding an empty slot. */
   static blank(): FormulaEditState {
-    return new FormulaEditState(Formula.initWithNode(new Palace()));
+    return new FormulaEditState(Formula.initBlank());
   }
 
   /** Whether the line holds this very node. */
@@ -57,9 +59,15 @@ export class FormulaEditState implements FormulaKeyTarget {
    * Puts the stored caret and selection back on the changed line, as the editor page does after
    * laying the line out: a selected entry that is still in the line becomes the selection (and
    * the caret waits); otherwise a caret whose node is still in the line becomes the focus;
-   * otherwise the caret goes to the end of the line.
+   * otherwise the caret goes to the end of the line. Then the line is attached to the undo
+   * history, which records its state when it changed.
    */
   restoreFocus(): void {
+    this.placeCaret();
+    EditorSession.instance.attach(this.formula);
+  }
+
+  private placeCaret(): void {
     this.focus = null;
     this.selectedEntryLayout = null;
     if (this.selectedEntry && lineHoldsEntry(this.formula, this.selectedEntry)) {

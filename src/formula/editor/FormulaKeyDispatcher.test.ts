@@ -154,7 +154,7 @@ describe('dispatchKey', () => {
   });
 
   it('the keys of the second part of the engine change nothing yet', () => {
-    for (const key of ['⌫', '=', '，', '幻', '{≡', '{+', '{,', '⇦', '⇨', '⇳', '↶', '↷']) {
+    for (const key of ['⌫', '=', '，', '幻', '{≡', '{+', '{,', '⇦', '⇨', '⇳']) {
       const r = runKeyCase({ start: () => line(sup(l('x'), l('2'))), at: '0/1:R', keys: key });
       expect([key, r.json, r.caret]).toEqual([key, json(line(sup(l('x'), l('2')))), '0/1:AT_RIGHT']);
     }
