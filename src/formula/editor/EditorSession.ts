@@ -82,6 +82,13 @@ export class EditorSession {
   private readonly redoQueue: FormulaState[] = [];
   /** The state last recorded or restored: what the attached formula shows. */
   private shown: FormulaState | null = null;
+  /**
+   * The attached formula's own JSON right after the last restore. The relayout after an undo
+   * records this; should a state not read back exactly as it was written, the difference is
+   * still no edit (it would otherwise end the redo history and could keep undo from ever
+   * reaching the bottom of the queue).
+   */
+  private restoredAs: FormulaState | null = null;
 
   private constructor() {}
 
@@ -110,6 +117,7 @@ export class EditorSession {
       this.undoQueue.length = 0;
       this.redoQueue.length = 0;
       this.shown = null;
+      this.restoredAs = null;
       this.attached = formula;
     }
     this.recordState(formula.toJson());
@@ -120,6 +128,8 @@ export class EditorSession {
    * or redo has just restored. A new state ends the redo history.
    */
   recordState(state: FormulaState): void {
+    if (this.restoredAs && sameLine(state, this.restoredAs)) return;
+    this.restoredAs = null;
     const shown = this.shown;
     this.shown = state;
     if (this.undoQueue.length > 0 && sameLine(state, this.undoQueue[0]!)) return;
@@ -174,6 +184,7 @@ export class EditorSession {
       f.add(entry);
     }
     this.shown = state;
+    this.restoredAs = f.toJson();
     return f;
   }
 
@@ -193,6 +204,7 @@ export class EditorSession {
     this.undoQueue.length = 0;
     this.redoQueue.length = 0;
     this.shown = null;
+    this.restoredAs = null;
   }
 
   private requireAttached(): Formula {

@@ -10,17 +10,9 @@ import { CursorSide, FormulaCursor, FormulaTapHit, lastCaretAnchor, normaliseCur
 import type { FormulaKeyTarget, SelectedEntryLayout } from './FormulaKeyTarget';
 import { EditorSession } from './EditorSession';
 import { FormulaKeyDispatcher } from './FormulaKeyDispatcher';
+import { lastEntryNode } from './FormulaEntries';
 import { entryPath, lineHoldsEntry, nestedFormulas, nodeAtPath, nodePath, parsePathText, pathText } from './FormulaNodePath';
 import type { FormulaNode } from '../model/FormulaNode';
-
-/** The node of the line's last entry; for a group entry, the same in the group's last line. */
-export function lastEntryNode(formula: Formula): FormulaNode | null {
-  const entry = formula.last?.value;
-  if (!entry) return null;
-  if (entry.node) return entry.node;
-  const lastLine = entry.group?.members.last?.value;
-  return lastLine ? lastEntryNode(lastLine) : null;
-}
 
 /** The caret the editor puts on a line that has none: right of the end of its last entry. */
 export function caretAtEnd(formula: Formula): FormulaCursor | null {

@@ -16,6 +16,7 @@ import type { FormulaKeyTarget } from './FormulaKeyTarget';
 import { DigitRunNormaliser } from './DigitRunNormaliser';
 import { EditorSession } from './EditorSession';
 import { keyCodeForFocus } from './keyCodeForFocus';
+import { LeaveNodeAction } from './LeaveNodeAction';
 
 export const KEY_FAILURE_LOG = 'mmcjjdngjkxcnhsdcui2iu 出现异常： ';
 export const NO_TARGET_FAILURE = 'kdjfhwuehfsdkjf 找不到光标所在的公式';
@@ -42,7 +43,7 @@ const DISPATCHER_KEYS: Readonly<Record<string, (d: FormulaKeyDispatcher) => void
     EditorSession.instance.redo();
     clearCaret(d);
   },
-  '⇳': () => {},
+  '⇳': (d) => new LeaveNodeAction(d.rect).run(),
 };
 
 export class FormulaKeyDispatcher {

@@ -96,6 +96,10 @@ export class FWelding {
     };
   }
 
+  toString(): string {
+    return stringifyJson(this.toJson());
+  }
+
   /** The same relation and equal payloads of the same kind. */
   equals(other: FWelding | null | undefined): boolean {
     if (other === this) return true;
