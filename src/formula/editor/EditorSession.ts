@@ -29,33 +29,43 @@ function isMap(v: JsonInput): v is { readonly [key: string]: JsonInput } {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonReal) && !(v instanceof Map);
 }
 
-/** The members that are written: a member left undefined is not part of the JSON. */
-function definedKeys(m: { readonly [key: string]: JsonInput }): string[] {
-  return Object.keys(m).filter((k) => m[k] !== undefined);
+function definedCount(m: { readonly [key: string]: JsonInput }): number {
+  let n = 0;
+  for (const k in m) if (m[k] !== undefined) n++;
+  return n;
 }
 
 function jsonValuesEqual(a: JsonInput, b: JsonInput): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (a instanceof JsonReal || b instanceof JsonReal) {
     // A real equals a real of the same value; 2.0 is not the integer 2 (they are written apart).
     return a instanceof JsonReal && b instanceof JsonReal && Object.is(a.value, b.value);
   }
   if (Array.isArray(a) || Array.isArray(b)) {
     if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-    return a.every((x, i) => jsonValuesEqual(x, b[i]));
+    for (let i = 0; i < a.length; i++) if (!jsonValuesEqual(a[i], b[i])) return false;
+    return true;
   }
-  if (isMap(a) || isMap(b)) return isMap(a) && isMap(b) && jsonMapsEqual(a, b);
-  return a === b;
+  return isMap(a) && isMap(b) && jsonMapsEqual(a, b);
 }
 
 /**
- * Whether two JSON maps hold the same members with equal values, at any depth. Reals and lists of
- * plain values compare by value: each toJson writes new real objects and new lists, and a line
- * with a line width or a clip range must still compare equal to itself.
+ * Whether two JSON maps hold the same members with equal values, at any depth (a member left
+ * undefined is not written, so it is no member). Reals and lists of plain values compare by value:
+ * each toJson writes new real objects and new lists, and a line with a line width or a clip range
+ * must still compare equal to itself.
  */
 export function jsonMapsEqual(a: { readonly [key: string]: JsonInput }, b: { readonly [key: string]: JsonInput }): boolean {
-  const keys = definedKeys(a);
-  if (keys.length !== definedKeys(b).length) return false;
-  return keys.every((k) => b[k] !== undefined && jsonValuesEqual(a[k], b[k]));
+  let n = 0;
+  for (const k in a) {
+    const v = a[k];
+    if (v === undefined) continue;
+    n++;
+    const w = b[k];
+    if (w === undefined || !jsonValuesEqual(v, w)) return false;
+  }
+  return n === definedCount(b);
 }
 
 /**
