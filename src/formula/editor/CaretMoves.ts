@@ -4,6 +4,8 @@
 // stop of its own), passes into the neighbouring line of a group, or leaves the boat of a big
 // operator for its operand. A move computes the next caret from the focus and never changes the
 // formula; a relation sign it stops on is stored as the target's `selectedEntry`.
+import type { ChainLink } from '../model/ChainList';
+import type { FWelding, Formula } from '../model/Formula';
 import type { FormulaNode } from '../model/FormulaNode';
 import { Leibniz } from '../model/Leibniz';
 import { Newton } from '../model/Newton';
@@ -185,14 +187,19 @@ function commaNextAfter(ctx: MoveContext, l: Leibniz, c: FormulaNode): Caret {
   return l.parent ? R(l.parent) : leaveEntryRight(ctx);
 }
 
-/** The move past the right end of an entry. */
-export function leaveEntryRight(ctx: MoveContext): Caret {
-  const rect = ctx.target;
+/** The formula whose entry holds the caret's tree, and that entry's link. */
+function focusEntry(ctx: MoveContext): { focus: FormulaTapHit; f: Formula; k: ChainLink<FWelding> } {
   const focus = focusOf(ctx);
   const r = topmostNode(focus.node);
   const f = r.owner;
   if (!f) fail('not found rootQaz: ', r);
-  const k = f.entryLinkOfNode(r);
+  return { focus, f, k: f.entryLinkOfNode(r) };
+}
+
+/** The move past the right end of an entry. */
+export function leaveEntryRight(ctx: MoveContext): Caret {
+  const rect = ctx.target;
+  const { focus, f, k } = focusEntry(ctx);
   if (k.next) {
     rect.selectedEntry = k.next.value;
     return null;
@@ -365,11 +372,7 @@ function commaBefore(ctx: MoveContext, focus: FormulaTapHit, l: Leibniz, c: Form
 /** The move past the left end of an entry. */
 export function leaveEntryLeft(ctx: MoveContext): Caret {
   const rect = ctx.target;
-  const focus = focusOf(ctx);
-  const r = topmostNode(focus.node);
-  const f = r.owner;
-  if (!f) fail('not found rootQaz: ', r);
-  const k = f.entryLinkOfNode(r);
+  const { focus, f, k } = focusEntry(ctx);
   if (k.previous) {
     rect.selectedEntry = k.value;
     return null;

@@ -7,7 +7,7 @@ import type { Leibniz } from '../model/Leibniz';
 import { insertComma, insertPrime } from './CommaAndPrimeKeys';
 import type { FormulaCursor, FormulaTapHit } from './FormulaCursor';
 import { FormulaKeyError } from './FormulaKeyError';
-import type { FormulaKeyTarget } from './FormulaKeyTarget';
+import { storeCaret, type FormulaKeyTarget } from './FormulaKeyTarget';
 import { buildKeyTemplate } from './KeyTemplates';
 import { moveLeft, moveRight, type MoveContext } from './CaretMoves';
 import { deleteKey } from './DeleteKey';
@@ -91,8 +91,7 @@ export class FormulaKeyHandler implements CaretStore {
 
   /** Stores where the caret is to stand; a stored caret replaces a selected relation sign. */
   setCaret(cursor: FormulaCursor): void {
-    this.target.caret = cursor;
-    this.target.selectedEntry = null;
+    storeCaret(this.target, cursor);
   }
 
   handleKey(k: string): void {

@@ -14,7 +14,7 @@ import { ChainList } from '../model/ChainList';
 import { CursorSide, FormulaCursor, firstCaretAnchor, lastCaretAnchor, topmostNode } from './FormulaCursor';
 import { entryLastNode, findGroupEntryLink, firstEntryNode, lastEntryNode, requiredNode } from './FormulaEntries';
 import { FormulaKeyError } from './FormulaKeyError';
-import type { FormulaKeyTarget } from './FormulaKeyTarget';
+import { storeCaret, type FormulaKeyTarget } from './FormulaKeyTarget';
 
 export const NOT_IN_GROUP_FAILURE = 'lqpwmznxbcvg 光标不在组的一行中';
 export const GROUP_ENTRY_MISSING_FAILURE = 'lqpwmznxbcvh 找不到组所在的条目';
@@ -38,8 +38,7 @@ abstract class GroupAction {
   ) {}
 
   protected setCaret(cursor: FormulaCursor): void {
-    this.target.caret = cursor;
-    this.target.selectedEntry = null;
+    storeCaret(this.target, cursor);
   }
 
   /** The entry of the target formula that holds the caret's tree. */

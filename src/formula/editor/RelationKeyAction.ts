@@ -9,7 +9,7 @@ import { caretAfterSelectedRelation } from './CaretMoves';
 import { CursorSide, FormulaCursor, firstCaretAnchor, topmostNode } from './FormulaCursor';
 import { linkOfEntry } from './FormulaEntries';
 import { FormulaKeyError } from './FormulaKeyError';
-import type { FormulaKeyTarget } from './FormulaKeyTarget';
+import { storeCaret, type FormulaKeyTarget } from './FormulaKeyTarget';
 
 export const NO_FOCUS_FAILURE = 'lkldslkkldljel 不可能的focus';
 export const NO_PREVIOUS_ENTRY_FAILURE = 'lkldslkkldljem 关系符前没有条目';
@@ -21,8 +21,7 @@ export class RelationKeyAction {
   ) {}
 
   private setCaret(cursor: FormulaCursor): void {
-    this.rect.caret = cursor;
-    this.rect.selectedEntry = null;
+    storeCaret(this.rect, cursor);
   }
 
   run(): void {
