@@ -145,6 +145,15 @@ describe('EditorSession as the editor uses it', () => {
     expect(json(second.formula)).toBe(json(line(s())));
   });
 
+  it('a line typed outside the editor leaves the editor’s history alone', () => {
+    const editor = FormulaEditState.blank();
+    editor.typeKey('x');
+    const before = texts(session().undoStates);
+    new FormulaEditState(Formula.initBlank(), null, false).typeKeys(['a', 'b']);
+    expect(session().attachedFormula).toBe(editor.formula);
+    expect(texts(session().undoStates)).toEqual(before);
+  });
+
   it('a line with a line width and a clip range records a tap as no change', () => {
     const f = Formula.initBlank();
     f.lineWidth = 3;

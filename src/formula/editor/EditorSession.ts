@@ -10,7 +10,11 @@
 // API for the editor page:
 //   EditorSession.instance.attach(formula)  after every relayout (records the state when it changed)
 //   EditorSession.instance.reset()          when the page is disposed (the queues stay)
-// The key dispatcher calls `undo` and `redo`; both write into the attached formula and return it.
+// The key dispatcher calls `undo` and `redo`; both write into the attached formula and return it,
+// and the dispatcher clears the caret and the selected sign (their nodes are gone): the page lays
+// the line out again and places a caret by its own rule, and that relayout's attach records nothing.
+// `undoStates`, `redoStates` and `attachedFormula` are there to look at; `jsonMapsEqual` compares
+// two JSON maps by value.
 import type { JsonInput } from '../../core/json';
 import { JsonReal } from '../../core/json';
 import { Formula } from '../model/Formula';

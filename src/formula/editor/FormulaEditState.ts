@@ -28,10 +28,15 @@ export class FormulaEditState implements FormulaKeyTarget {
   scrollRequested = false;
   changed = true;
 
-  /** A line to edit; without a caret (or with one not in the line) the caret goes to its end. */
+  /**
+   * A line to edit; without a caret (or with one not in the line) the caret goes to its end. A
+   * line that is not the editor's (a formula built from a key sequence while the editor may be
+   * open) passes `recordsHistory` false, so that the editor's undo history is left alone.
+   */
   constructor(
     readonly formula: Formula,
     caret: FormulaCursor | null = null,
+    readonly recordsHistory = true,
   ) {
     this.caret = caret;
     this.restoreFocus();
@@ -56,7 +61,7 @@ export class FormulaEditState implements FormulaKeyTarget {
    */
   restoreFocus(): void {
     this.placeCaret();
-    EditorSession.instance.attach(this.formula);
+    if (this.recordsHistory) EditorSession.instance.attach(this.formula);
   }
 
   private placeCaret(): void {
