@@ -1,21 +1,9 @@
 // Platform pieces checked inside Chromium on their own: each is bundled with a small entry and run
 // in an empty page (about:blank), apart from the app.
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { test, expect } from './fixtures';
+import { bundleForBrowser } from '../tools/bundleForBrowser';
 
-async function bundle(file: string): Promise<string> {
-  const entry = fileURLToPath(new URL(file, import.meta.url));
-  const out = await build({
-    configFile: false,
-    logLevel: 'silent',
-    define: { 'process.env.NODE_ENV': '"production"' },
-    build: { write: false, minify: false, lib: { entry, formats: ['iife'], name: 'bundled' } },
-  });
-  const result = Array.isArray(out) ? out[0]! : out;
-  if (!('output' in result)) throw new Error('bundle failed');
-  return result.output[0].code;
-}
+const bundle = (file: string) => bundleForBrowser(new URL(file, import.meta.url));
 
 test('the OPFS file layer keeps the file-layer contract', async ({ page }) => {
   const code = await bundle('./opfsContractEntry.ts');

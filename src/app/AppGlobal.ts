@@ -1,5 +1,6 @@
 // The process-wide state every subsystem shares: the app-wide event stream, the navigator, the
 // ad switch, the session-renewal time, the theme and a few page caches, and the session values.
+import { settings } from '../core/settings';
 import { nowMicros } from '../platform/clock';
 import type { SessionInfo } from '../net/SessionInfo';
 
@@ -116,6 +117,12 @@ export const session = {
   /** The discussions switch ("enabledDiscuss" of the start-up reply); off until a reply says otherwise. */
   enabledDiscuss: false,
 };
+
+/** Whether the signed-in user is the developer account (the setting `developerUserId`; empty: none is). */
+export function developerSignedIn(): boolean {
+  const dev = settings.graph.developerUserId;
+  return dev !== '' && session.currentUserId !== null && session.currentUserId.toString() === dev;
+}
 
 /** Administrator mode: the debug switch and the administrator view both on. */
 export function adminMode(): boolean {

@@ -28,6 +28,7 @@ import {
 import { installTestHook, registerTestPage, registerTestReadout, testModeRequested } from './testHook';
 import { registerShellTestPages } from './testPages';
 import { isDarkMode } from './theme';
+import { installSeriesPlotFactory } from '../graph/plot2d/document/DraftPlots';
 
 /** A page that fails while it builds, so the crash page can be seen from a browser test. */
 function CrashTestPage(): never {
@@ -60,6 +61,8 @@ async function main(): Promise<void> {
     logger.warning('浏览器不支持 OPFS：文件只保存在内存中，关闭页面后丢失');
     installFileSystem(new MemoryFileSystem());
   }
+  // Works become graphs through the graph document of the 2D graphing.
+  installSeriesPlotFactory();
   // 6–7. The two cache folders, started and not awaited; failures are not reported.
   void prepareImageCacheDir().catch(() => undefined);
   void preparePreviewImageDir().catch(() => undefined);

@@ -26,7 +26,7 @@ const draft = (kind: number, mode: number | null | (() => never), id: bigint | n
 describe('work previews', () => {
   it('take the works of the creation centre as they are: 3D works by their stored graph mode', () => {
     const gl = FormulaDraft.fromJson({ id: 5, n: 'x', c2: 3, f: '{"gl3d":[],"attr":{"gl":30}}' });
-    const plot: WorkPreviewPlot = { id: null };
+    const plot: WorkPreviewPlot = { id: 0n };
     renderToStaticMarkup(<>{buildWorkPreviewView(gl, { width: 10, height: 10 }, plot)}</>);
     expect([calls, plot.id]).toEqual([['image:5:10x10.0'], 5n]);
     calls.length = 0;
@@ -38,31 +38,31 @@ describe('work previews', () => {
   });
 
   it('picks the stored picture for OpenGL 3D works (setting the plot id), the canvas 3D painter for other 3D works, the 2D painter otherwise', () => {
-    const plot: WorkPreviewPlot = { id: null };
+    const plot: WorkPreviewPlot = { id: 0n };
     renderToStaticMarkup(<>{buildWorkPreviewView(draft(3, 30), { width: 100, height: 80 }, plot)}</>);
     expect(plot.id).toBe(77n);
-    renderToStaticMarkup(<>{buildWorkPreviewView(draft(5, 31), { width: 100, height: 80 }, { id: null })}</>);
-    renderToStaticMarkup(<>{buildWorkPreviewView(draft(2, 30), { width: 100, height: 80 }, { id: null })}</>);
+    renderToStaticMarkup(<>{buildWorkPreviewView(draft(5, 31), { width: 100, height: 80 }, { id: 0n })}</>);
+    renderToStaticMarkup(<>{buildWorkPreviewView(draft(2, 30), { width: 100, height: 80 }, { id: 0n })}</>);
     expect(calls).toEqual(['image:77:100x80.0', '3d:100x80.0', '2d:100x80.0:7.5/7.5/false']);
   });
 
   it('safe mode shows "Safe Mode" on every card built with buildWorkPreviewView, not on the tall cards', () => {
     safeMode.set(true);
-    for (const k of [2, 3, 4, 5]) expect(renderToStaticMarkup(<>{buildWorkPreviewView(draft(k, 30), { width: 50, height: 50 }, { id: null })}</>)).toContain('Safe Mode');
+    for (const k of [2, 3, 4, 5]) expect(renderToStaticMarkup(<>{buildWorkPreviewView(draft(k, 30), { width: 50, height: 50 }, { id: 0n })}</>)).toContain('Safe Mode');
     expect(calls).toEqual([]);
-    renderToStaticMarkup(<>{buildWorkPreviewPainterTall(draft(2, null), { id: null }, 61.8)}</>);
+    renderToStaticMarkup(<>{buildWorkPreviewPainterTall(draft(2, null), { id: 0n }, 61.8)}</>);
     expect(calls).toEqual(['2d:61.8x100.0:7.5/7.5/false']);
   });
 
   it('tall cards are width / 0.618 high, but the stored 3D picture width x 0.618', () => {
-    renderToStaticMarkup(<>{buildWorkPreviewPainterTall(draft(3, 30), { id: null }, 100)}</>);
-    renderToStaticMarkup(<>{buildWorkPreviewPainterTall(draft(3, 2), { id: null }, 100)}</>);
+    renderToStaticMarkup(<>{buildWorkPreviewPainterTall(draft(3, 30), { id: 0n }, 100)}</>);
+    renderToStaticMarkup(<>{buildWorkPreviewPainterTall(draft(3, 2), { id: 0n }, 100)}</>);
     expect(calls).toEqual(['image:77:100x61.8', '3d:100x161.8']);
   });
 
   it('a work that cannot be read shows "解析错误，请升级新版本" in a box 30 high and logs its name and data', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const html = renderToStaticMarkup(<>{buildWorkPreviewView(draft(3, () => { throw new Error('坏数据'); }), { width: 120, height: 90 }, { id: null })}</>);
+    const html = renderToStaticMarkup(<>{buildWorkPreviewView(draft(3, () => { throw new Error('坏数据'); }), { width: 120, height: 90 }, { id: 0n })}</>);
     expect(html).toContain(PREVIEW_ERROR_TEXT);
     expect(html).toContain('height:30px');
     expect(html).toContain('width:120px');

@@ -61,7 +61,7 @@ function choosePreview(draft: WorkPreviewDraft, plot: WorkPreviewPlot, size: Pre
   try {
     if (draft.c2 !== null && KINDS_3D.has(draft.c2)) {
       if (draft.graphMode === OPENGL_GRAPH_MODE) {
-        plot.id = draft.id;
+        if (draft.id !== null) plot.id = draft.id;
         return painters.graphPreviewImage(plot, openGlSize);
       }
       return painters.canvasGraph3D(plot, size);

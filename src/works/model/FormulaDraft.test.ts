@@ -173,14 +173,15 @@ describe('the parsed content', () => {
   });
 
   test('graph documents of a work: the preview hides axes and grid, the wall view applies the attributes', () => {
-    const made: { mode: number; plot: DraftPlot & { formulasSet: (Formula | null)[]; attr: unknown } }[] = [];
+    const made: { mode: number; plot: DraftPlot & { formulasSet: (Formula | null)[]; attr: unknown; frozen: boolean } }[] = [];
     installDraftPlotFactory({
       create(mode) {
         const plot = {
-          id: null, sourceDraft: null, showAxisX: true, showAxisY: true, showAxisZ: true, showGrid: true,
-          formulasSet: [] as (Formula | null)[], attr: undefined as unknown,
-          setFormulas(list: readonly (Formula | null)[]) { this.formulasSet = [...list]; },
+          id: 0n, draft: null, showAxisX: true, showAxisY: true, showAxisZ: true, showGridLine: true, autoPlay: true,
+          formulasSet: [] as (Formula | null)[], attr: undefined as unknown, frozen: false,
+          setFormulas(list: readonly Formula[]) { this.formulasSet = [...list]; },
           applyAttrJson(attr: unknown) { this.attr = attr; },
+          useFrozenAnimController() { this.frozen = true; },
         };
         made.push({ mode, plot });
         return plot;
@@ -189,15 +190,19 @@ describe('the parsed content', () => {
     try {
       const g = FormulaDraft.init({ c2: 3, formulaData: `{"gl3d":[${X}],"attr":{"gl":30,"sl":true}}` });
       const preview = seriesPlotFromDraft(g) as (typeof made)[number]['plot'];
-      expect([made[0]!.mode, preview.formulasSet.length, preview.showAxisX, preview.showAxisZ, preview.showGrid, preview.attr, preview.sourceDraft]).toEqual([3, 1, false, false, false, undefined, null]);
+      expect([made[0]!.mode, preview.formulasSet.length, preview.showAxisX, preview.showAxisZ, preview.showGridLine, preview.attr, preview.draft]).toEqual([3, 1, false, false, false, undefined, null]);
       const wall = g.toSeriesPlot(false) as (typeof made)[number]['plot'];
-      expect([wall.attr, wall.sourceDraft === g, wall.showGrid, wall.showAxisX]).toEqual([{ gl: 30, sl: true }, true, true, true]);
-      expect(g.toSeriesPlot(true).showGrid).toBe(false);
+      expect([wall.attr, wall.draft === g, wall.showGridLine, wall.showAxisX]).toEqual([{ gl: 30, sl: true }, true, true, true]);
+      expect(g.toSeriesPlot(true).showGridLine).toBe(false);
+      const thumb = g.toThumbnailPlot() as (typeof made)[number]['plot'];
+      expect([thumb.attr, thumb.frozen, thumb.autoPlay, thumb.showAxisX, thumb.showAxisY, thumb.showAxisZ, thumb.showGridLine]).toEqual([
+        { gl: 30, sl: true }, true, false, false, false, false, true,
+      ]);
       const f = FormulaDraft.init({ formulaData: X });
       const single = f.toSeriesPlot(false) as (typeof made)[number]['plot'];
       expect([made.at(-1)!.mode, single.formulasSet.map((x) => x?.toString()), single.attr]).toEqual([2, [X], undefined]);
       const trial = seriesPlotFromDraft(FormulaDraft.init({ c2: 6, formulaData: '{}' })) as (typeof made)[number]['plot'];
-      expect(trial.formulasSet).toEqual([null]);
+      expect(trial.formulasSet).toEqual([]);
     } finally {
       installDraftPlotFactory(null);
     }

@@ -247,8 +247,23 @@ export class FormulaDraft {
   toSeriesPlot(hideGrid: boolean): DraftPlot {
     const plot = plotOfDraft(this);
     if (isGraphKind(this.c2)) plot.applyAttrJson(this.attrCache ?? null);
-    plot.sourceDraft = this;
-    if (hideGrid) plot.showGrid = false;
+    plot.draft = this;
+    if (hideGrid) plot.showGridLine = false;
+    return plot;
+  }
+
+  /**
+   * The plot of the work's thumbnail: its document with its attributes, shown at its saved
+   * animation position by a controller that never runs, not playing by itself, without axes.
+   */
+  toThumbnailPlot(): DraftPlot {
+    const plot = plotOfDraft(this);
+    if (isGraphKind(this.c2)) plot.applyAttrJson(this.attrCache ?? null);
+    plot.useFrozenAnimController();
+    plot.autoPlay = false;
+    plot.showAxisX = false;
+    plot.showAxisY = false;
+    plot.showAxisZ = false;
     return plot;
   }
 
@@ -291,7 +306,8 @@ export class FormulaDraft {
 /** A plot of the draft's plot mode holding its formulas: the document's list, or the one formula. */
 function plotOfDraft(draft: FormulaDraft): DraftPlot {
   const plot = newDraftPlot(plotModeOf(draft));
-  plot.setFormulas(isGraphKind(draft.c2) ? (draft.formulas ?? []) : [draft.typedFormula]);
+  const single = draft.typedFormula;
+  plot.setFormulas(isGraphKind(draft.c2) ? (draft.formulas ?? []) : single ? [single] : []);
   return plot;
 }
 
@@ -301,7 +317,7 @@ export function seriesPlotFromDraft(draft: FormulaDraft): DraftPlot {
   plot.showAxisX = false;
   plot.showAxisY = false;
   plot.showAxisZ = false;
-  plot.showGrid = false;
+  plot.showGridLine = false;
   return plot;
 }
 

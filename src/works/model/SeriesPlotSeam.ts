@@ -7,17 +7,21 @@ import type { FormulaDraft } from './FormulaDraft';
 
 export interface DraftPlot {
   /** Set to the work's id before a stored preview picture is shown or queued. */
-  id: bigint | null;
+  id: bigint;
   /** The work the plot was made from. */
-  sourceDraft: FormulaDraft | null;
+  draft: FormulaDraft | null;
   showAxisX: boolean;
   showAxisY: boolean;
   showAxisZ: boolean;
-  showGrid: boolean;
-  /** Replaces the formulas (entries may be null) and compiles them; a failing formula is logged, not thrown. */
-  setFormulas(formulas: readonly (Formula | null)[]): void;
+  showGridLine: boolean;
+  /** The view that opens the plot plays its animation by itself. */
+  autoPlay: boolean;
+  /** Replaces the formulas and compiles them; a failing formula is logged, not thrown. */
+  setFormulas(formulas: readonly Formula[]): unknown;
   /** Sets the mode and the display switches from an "attr" map; null leaves the plot as it is. */
-  applyAttrJson(attr: JsonMap | null): void;
+  applyAttrJson(attr: JsonMap | null): unknown;
+  /** Puts a controller frozen at the saved animation position in place of the plot's own (thumbnails). */
+  useFrozenAnimController(): void;
 }
 
 export interface DraftPlotFactory {

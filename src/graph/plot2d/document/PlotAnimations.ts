@@ -1,7 +1,7 @@
 // What a graph document keeps for its animation: the curves that grow with it, the functions that
 // turn or scale the 3D view over it, the play modes, and what the plot asks of its animation
-// controller. The controller itself (ticker, tweens, events) belongs to the plot animation; the
-// plot only stops it, resets it, reads its value and has it rebuild its variable tweens.
+// controller. The controller itself (ticker, tweens) is QuorbixAnimController.ts; the operations
+// of the plot that play and tune it are PlotAnimation.ts.
 
 /** How a plot's animation runs; the graph document stores the bare name. */
 export const ANIMATION_PLAY_MODES = ['cycle', 'reverse', 'once'] as const;
@@ -55,23 +55,5 @@ export function byStart(a: { start: number }, b: { start: number }): number {
   return a.start - b.start;
 }
 
-/**
- * What the plot needs of its animation controller (the per-graph `QuorbixAnimController`, or the
- * frozen stand-in of a thumbnail that always reports one value and never runs).
- */
-export interface QuorbixAnimController {
-  /** The present value of the run, 0…1. */
-  readonly value: number;
-  readonly disposed: boolean;
-  /** Whether the ticker is running. */
-  readonly isAnimating: boolean;
-  /** Whether it holds at least one animated variable. */
-  readonly hasVariables: boolean;
-  /** Forgets every animated variable. */
-  clearVariables(): void;
-  /** Adds the animated value of one animation-variable element; fails for a bad element. */
-  addVariableTween(element: unknown): void;
-  /** Stops and goes back to 0, notifying its listeners. */
-  reset(): void;
-  dispose(): void;
-}
+/** Both kinds of a plot's animation controller (the ordinary one and the frozen one of thumbnails). */
+export type { PlotAnimController } from './QuorbixAnimController';

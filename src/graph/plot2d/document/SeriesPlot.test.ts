@@ -12,7 +12,7 @@ import { preferences } from '../../../platform/preferences';
 import { plotColorByIndex } from '../painter/plotColorByIndex';
 import { GraphDocumentError, encodeGraphDocument, readGraphDocument, type AttrInput } from './GraphDocument';
 import { AnimationVariableDivinity, DataCurveDivinity } from '../../../formula/compiler/DivinityKinds';
-import type { QuorbixAnimController } from './PlotAnimations';
+import type { PlotAnimController } from './PlotAnimations';
 import { DEFAULT_AZIMUTH, DEFAULT_ELEVATION, SeriesPlot } from './SeriesPlot';
 
 const FIXTURES = join(import.meta.dirname, 'fixtures');
@@ -20,7 +20,8 @@ const fixture = (name: string) => readFileSync(join(FIXTURES, name), 'utf8').tri
 const attrText = (plot: SeriesPlot) => encodeGraphDocument([], plot.toAttrJson());
 const attr = (text: string) => parseJson(text) as AttrInput;
 
-class FakeController implements QuorbixAnimController {
+class FakeController implements PlotAnimController {
+  currentValues = new Map<string, number>();
   value = 0.4;
   disposed = false;
   isAnimating = false;
@@ -32,7 +33,7 @@ class FakeController implements QuorbixAnimController {
   clearVariables() {
     this.variables = [];
   }
-  addVariableTween(e: unknown) {
+  addVariableTween(e: AnimationVariableDivinity) {
     this.variables.push(e);
   }
   reset() {

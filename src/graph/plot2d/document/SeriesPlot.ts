@@ -7,10 +7,9 @@
 //
 // The `Formula` objects are shared, never copied: a plot made from another plot's list, and
 // `setFormulas`, take a new list of the same formulas.
-import { session } from '../../../app/AppGlobal';
+import { developerSignedIn } from '../../../app/AppGlobal';
 import type { Subscription } from '../../../app/AppGlobal';
 import { logger } from '../../../app/logger';
-import { settings } from '../../../core/settings';
 import type { JsonInput } from '../../../core/json';
 import { nextNodeId, type Formula } from '../../../formula/model';
 import { compileDocument } from '../../../formula/compiler/DocumentCompiler';
@@ -24,7 +23,12 @@ import {
   DEFAULT_DURATION_MS, LIGHT_KEYS, MIN_DURATION_MS, SWITCH_FIELDS, readPlotAttributes, writePlotAttributes,
   type AttrInput, type LightKey, type LightSettings, type PlotAttributes, type SwitchField,
 } from './GraphDocument';
-import type { AnimationPlayMode, CameraFunctionEntry, DomainGrowthAnimation, QuorbixAnimController } from './PlotAnimations';
+import type { FrameTicker } from './FrameTicker';
+import * as animation from './PlotAnimation';
+import type { AnimationPlayMode, CameraFunctionEntry, DomainGrowthAnimation, PlotAnimController } from './PlotAnimations';
+import type { Cancellable } from './PlotTimers';
+import { FrozenAnimController, type AnimationStatus, type QuorbixAnimController } from './QuorbixAnimController';
+import type { FormulaDraft } from '../../../works/model/FormulaDraft';
 
 export const DEFAULT_AZIMUTH = -0.5235987755982988;
 export const DEFAULT_ELEVATION = 1.0471975511965976;
@@ -42,16 +46,10 @@ function proportionalScalingDefault(): boolean {
   return preferencesOpen() ? proportionalScalingPreference() : false;
 }
 
-/** Whether the signed-in user is the developer account, whose plots log what the compiler cannot place. */
-function developerSignedIn(): boolean {
-  const dev = settings.graph.developerUserId;
-  return dev !== '' && session.currentUserId !== null && session.currentUserId.toString() === dev;
-}
-
 export class SeriesPlot {
   id: bigint = nextNodeId();
   mode: number;
-  /** Lets the compiler log the formulas it cannot place (the developer account only). */
+  /** Lets the compiler log the formulas it cannot place (the developer account's plots only). */
   verboseLog = developerSignedIn();
   /** Ids of formulas put under edit, replaced, hidden or removed, in that order; duplicates kept. */
   editedFormulaIds: bigint[] = [];
@@ -63,7 +61,7 @@ export class SeriesPlot {
   anElement: PlotElement | null = null;
   bnElement: PlotElement | null = null;
   /** The work the plot was built from, when its builder keeps it. */
-  draft: unknown = null;
+  draft: FormulaDraft | null = null;
 
   showGridLine = true;
   zAxisProjection = true;
@@ -106,13 +104,15 @@ export class SeriesPlot {
   elevation = DEFAULT_ELEVATION;
   /** The showing view's reset routine, installed when the view opens the plot. */
   onResetView: (() => void) | null = null;
-  quorbixAnimController: QuorbixAnimController | null = null;
+  /** The view's controller, or the frozen stand-in of a thumbnail. */
+  quorbixAnimController: PlotAnimController | null = null;
   appEventSubscription: Subscription | null = null;
-  onAnimationStatus: ((status: unknown) => void) | null = null;
+  /** The toolbar's play-button refresh, called with the controller's status. */
+  onAnimationStatus: ((status: AnimationStatus) => void) | null = null;
   /** In reverse play mode: the next run goes forward. */
   nextRunForward = true;
   autoRotateHandler: ((value: unknown) => void) | null = null;
-  autoRotateTimer: { cancel(): void } | null = null;
+  autoRotateTimer: Cancellable | null = null;
   autoRotating = false;
   /** Asks the OpenGL view to rebuild its whole scene at its next notification. */
   sceneRebuildRequested = false;
@@ -217,7 +217,10 @@ export class SeriesPlot {
     this.domainGrowths.push({ start: 0, end: 1, element, span: 1.0, thetaStart: null, thetaSpan: null });
   }
 
-  /** Empties the controller's variables and adds a tween for every animation-variable element; never throws. */
+  /**
+   * Empties the controller's variables and adds a tween for every animation-variable element (a
+   * failing one is logged and skipped), then tells the status callback the controller's status.
+   */
   initializeQuorbixAnimController(): void {
     const controller = this.quorbixAnimController;
     if (!controller) return;
@@ -231,6 +234,50 @@ export class SeriesPlot {
         logger.info(err instanceof Error ? (err.stack ?? '') : '');
       }
     }
+    const status = (controller as Partial<QuorbixAnimController>).status;
+    if (this.onAnimationStatus && status !== undefined) this.onAnimationStatus(status);
+  }
+
+  /** A new controller on the view's frames (the old one disposed); the duration is raised to 1000 ms first. */
+  createAnimController(frameTicker: FrameTicker): QuorbixAnimController {
+    return animation.createAnimController(this, frameTicker);
+  }
+
+  /** Starts or stops the play by `animationPlayMode`; nothing for a disposed plot or without an ordinary controller. */
+  playOrStopAnimation(play: boolean): void {
+    animation.playOrStopAnimation(this, play);
+  }
+
+  /**
+   * For a plot that shows one moment (a work's thumbnail): a controller that holds the saved
+   * animation position and never runs replaces the plot's own, with the variables at that moment.
+   */
+  useFrozenAnimController(): void {
+    this.quorbixAnimController?.dispose();
+    this.quorbixAnimController = new FrozenAnimController(this.animationPosition);
+    this.initializeQuorbixAnimController();
+  }
+
+  /** Requires a controller: the run is cancelled, the controller reset to 0 with the new duration. */
+  changeAnimationDuration(ms: number): void {
+    animation.changeAnimationDuration(this, ms);
+  }
+
+  /** Requires a controller: the run is cancelled and reset before the mode changes. */
+  setPlayMode(mode: AnimationPlayMode): void {
+    animation.setPlayMode(this, mode);
+  }
+
+  rotateView(dAzimuth: number, dElevation: number): void {
+    animation.rotateView(this, dAzimuth, dElevation);
+  }
+
+  toggleAutoRotate(reverse: boolean): void {
+    animation.toggleAutoRotate(this, reverse);
+  }
+
+  startAutoRotate(step: number, value?: unknown): void {
+    animation.startAutoRotate(this, step, value);
   }
 
   /** Whether anything moves: growing curves, camera functions, animated variables or a formula with "dInc". */

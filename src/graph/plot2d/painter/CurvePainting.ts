@@ -1,0 +1,187 @@
+// Curves whose extent is given by the variable domains of their formula: y = f(x) over the
+// visible part of its x domain, clipped to the y intervals of its y domain; vertical lines x = c;
+// discrete point series at whole n. An open bound of an x interval, and of a vertical line's y
+// interval, is drawn one pixel short; a curve may grow with the animation.
+//
+// Piecewise functions are drawn by their own painting (to come with the piecewise painter).
+import { logger } from '../../../app/logger';
+import type { DiscreteSeriesDivinity } from '../../../formula/compiler/DivinityKinds';
+import { calculationCacheOn, type FunctionDivinity } from '../../../formula/compiler/NodeDivinity';
+import type { Formula } from '../../../formula/model';
+import { DomainBound, type VariableDomain } from '../VariableDomain';
+import { MIN_DURATION_MS } from '../document/GraphDocument';
+import type { CoordinateSystemPainter } from './CoordinateSystemPainter';
+import { drawLine, drawPoints, PolylineStroker } from './DrawingPrimitives';
+import { logMemberCap, MAX_SERIES_POINTS_PER_FRAME } from './MemberCap';
+
+/** Samples per pixel column: one every 0.2 px. */
+const SAMPLE_STEP = 0.2;
+export const MISSING_UPPER_LOG = 'error: [variable domain].domain is null';
+export const DISCRETE_MISSING_UPPER_LOG = 'error: [_paintPointDiscrete() variable domain].domain is null';
+
+/** The visible range of x, from the left edge to the right edge. */
+export function visibleX(p: CoordinateSystemPainter, width: number): [number, number] {
+  const x0 = -p.frameOrigin!.x * p.valuePerPixelX;
+  return [x0, x0 + width * p.valuePerPixelX];
+}
+
+/** The visible range of y, from the bottom edge to the top edge. */
+export function visibleY(p: CoordinateSystemPainter, height: number): [number, number] {
+  const oy = p.frameOrigin!.y;
+  return [-(height - oy) * p.valuePerPixelY, oy * p.valuePerPixelY];
+}
+
+/** A copy of the domain cut to [lo, hi]. */
+export function visiblePart(domain: VariableDomain, lo: number, hi: number): VariableDomain {
+  const d = domain.copy();
+  d.addCondition(DomainBound.chain(new DomainBound('⩾', lo), new DomainBound('⩽', hi)), true);
+  return d;
+}
+
+/** One interval of a visible domain with both bounds and their values. */
+interface Bounded {
+  lower: DomainBound & { value: number };
+  upper: DomainBound & { value: number };
+}
+
+/** The intervals of the visible part of the domain that have an upper bound; the others are logged and left out. */
+function boundedIntervals(domain: VariableDomain, lo: number, hi: number): Bounded[] {
+  const out: Bounded[] = [];
+  for (const entry of visiblePart(domain, lo, hi).intervals()) {
+    const upper = entry.next;
+    if (upper === null || entry.value === null || upper.value === null) logger.fine(MISSING_UPPER_LOG);
+    else out.push({ lower: entry as Bounded['lower'], upper: upper as Bounded['upper'] });
+  }
+  return out;
+}
+
+/** The plot's run length for growth computations, raised to 1000 ms in the plot when below. */
+export function growthDuration(p: CoordinateSystemPainter): number {
+  if (p.plot.animationDurationMilli < MIN_DURATION_MS) p.plot.animationDurationMilli = MIN_DURATION_MS;
+  return p.plot.animationDurationMilli;
+}
+
+export function paintFunctionCurve(p: CoordinateSystemPainter, size: { width: number; height: number }, f: FunctionDivinity, formula: Formula): void {
+  const vx = p.valuePerPixelX;
+  const [x0, x1] = visibleX(p, size.width);
+  const [ymin, ymax] = visibleY(p, size.height);
+  for (const { lower: entry, upper } of boundedIntervals(f.domainOfX(), x0, x1)) {
+    let first = (entry.value - x0) / vx;
+    let last = (upper.value - x0) / vx;
+    if (formula.domainGrowth === 1) {
+      const v = p.controllerValue();
+      if (formula.growthDuration === null) last = first + v * (last - first);
+      else {
+        const fraction = (growthDuration(p) * v) / formula.growthDuration;
+        if (fraction < 1) last = first + fraction * (last - first);
+      }
+    }
+    if (entry.op === '>') first += 1;
+    if (upper.op === '<') last -= 1;
+    if (first <= last) paintCurveInYIntervals(p, f, first, last, x0, ymin, ymax);
+  }
+}
+
+export function paintCurveInYIntervals(p: CoordinateSystemPainter, f: FunctionDivinity, first: number, last: number, x0: number, ymin: number, ymax: number): void {
+  for (const { lower, upper } of boundedIntervals(f.domainOfY(), ymin, ymax)) {
+    traceCurve(p, f, first, last, x0, lower.value, upper.value);
+  }
+}
+
+/**
+ * Samples f every 0.2 px from column `a` to column `last` (exactly) and strokes a polyline for
+ * every run of samples inside the band [ylo, yhi]. A run that leaves the band ends on its edge,
+ * and one that comes into the band from beyond an edge starts on it (without that, a steep curve
+ * such as 1/x near its pole would stop up to a whole sample step short of the view's edge).
+ */
+export function traceCurve(p: CoordinateSystemPainter, f: FunctionDivinity, a: number, last: number, x0: number, ylo: number, yhi: number): void {
+  const vx = p.valuePerPixelX;
+  const vy = p.valuePerPixelY;
+  const perValueY = 1 / vy;
+  const oy = p.frameOrigin!.y;
+  // The cache switch is the formula's, set before the element is painted.
+  const evaluate = f.evaluator(['x'], { cached: calculationCacheOn() });
+  p.elementPaint.style = 'stroke';
+  /** The column between two samples where the curve crosses the row of an edge (t = 1 for an infinite sample). */
+  const crossing = (from: number, rowFrom: number, rowTo: number, rowEdge: number, fromEnd: boolean): number => {
+    const far = fromEnd ? rowTo : rowFrom;
+    if (!Number.isFinite(far)) return fromEnd ? from - SAMPLE_STEP : from;
+    const t = fromEnd ? (rowEdge - rowTo) / (rowFrom - rowTo) : (rowEdge - rowFrom) / (rowTo - rowFrom);
+    return fromEnd ? from - SAMPLE_STEP * t : from - SAMPLE_STEP + SAMPLE_STEP * t;
+  };
+  const path = new PolylineStroker(p, p.elementPaint);
+  let penDown = false;
+  let previousY = NaN;
+  let previousRow = NaN;
+  for (let done = false; !done; a += SAMPLE_STEP) {
+    if (last <= a) {
+      a = last;
+      done = true;
+    }
+    const y = evaluate(a * vx + x0);
+    const row = oy - y * perValueY;
+    if (y >= ylo && y <= yhi) {
+      if (penDown) path.lineTo(a, row);
+      else if (!Number.isNaN(previousY)) {
+        const rowEdge = oy - (previousY > yhi ? yhi : ylo) / vy;
+        path.moveTo(crossing(a, previousRow, row, rowEdge, false), rowEdge);
+        path.lineTo(a, row);
+      } else path.moveTo(a, row);
+      penDown = true;
+    } else if (penDown) {
+      if (!Number.isNaN(y)) {
+        const rowEdge = oy - (y > yhi ? yhi : ylo) / vy;
+        path.lineTo(crossing(a, previousRow, row, rowEdge, true), rowEdge);
+      }
+      path.end();
+      penDown = false;
+    }
+    previousY = y;
+    previousRow = row;
+  }
+  if (penDown) path.end();
+}
+
+/** x = c: one line across each visible y interval. */
+export function paintVerticalLine(p: CoordinateSystemPainter, size: { width: number; height: number }, f: FunctionDivinity): void {
+  const [ymin, ymax] = visibleY(p, size.height);
+  for (const { lower: entry, upper } of boundedIntervals(f.domainOfY(), ymin, ymax)) {
+    p.elementPaint.cap = 'butt';
+    const c = f.evaluateAt(1.0);
+    if (!Number.isFinite(c)) continue;
+    const px = p.pixelX(c);
+    const low = p.pixelY(entry.value) - (entry.op === '>' ? 1 : 0);
+    const high = p.pixelY(upper.value) + (upper.op === '<' ? 1 : 0);
+    drawLine(p, { x: px, y: low }, { x: px, y: high }, p.elementPaint);
+  }
+}
+
+/**
+ * Dots at the whole n ⩾ 0 of the first visible interval of the series' domain, in increasing
+ * order, until a value is missing. A view zoomed far out would ask for millions of them: at most
+ * `MAX_SERIES_POINTS_PER_FRAME` are drawn, the rest logged.
+ */
+export function paintPointDiscrete(p: CoordinateSystemPainter, size: { width: number; height: number }, series: DiscreteSeriesDivinity, formula: Formula): void {
+  const [x0, x1] = visibleX(p, size.width);
+  const first = visiblePart(series.seriesFunction.domainOf('n'), x0, x1).intervals()[0];
+  if (!first) throw new Error('数列的可见定义域为空');
+  const upper = first.op === '=' ? first : first.next;
+  if (!upper || first.value === null || upper.value === null) {
+    logger.fine(DISCRETE_MISSING_UPPER_LOG);
+    return;
+  }
+  const lo = Math.max(0, Math.ceil(first.value));
+  const hi = Math.floor(upper.value);
+  const count = hi - lo + 1;
+  const end = count > MAX_SERIES_POINTS_PER_FRAME ? lo + MAX_SERIES_POINTS_PER_FRAME - 1 : hi;
+  if (end < hi) logMemberCap(formula, '数列点', MAX_SERIES_POINTS_PER_FRAME, count);
+  const dots: { x: number; y: number }[] = [];
+  for (let n = lo; n <= end; n++) {
+    const px = p.pixelX(n);
+    const py = p.pixelY(series.valueAt(n));
+    if (Number.isNaN(px) || Number.isNaN(py)) break;
+    dots.push({ x: px, y: py });
+  }
+  p.elementPaint.cap = 'round';
+  drawPoints(p, dots, p.elementPaint);
+}

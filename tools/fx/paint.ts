@@ -1,0 +1,69 @@
+// fx paint: one frame of a graph document's 2D painting on a Node canvas.
+//   paint FILE|- [--size WxH] [--ratio R] [--at V] [--dark] [--cell PX] [--grid X,Y] [--out PNG]
+// The document is compiled as a graph page opens it; --at sets the animation controller to V
+// (0…1; without it the plot has no controller and shows its variables' start values). Prints the
+// origin, the axis position, the draggable points (row, endpoint, pixel) and every log line of
+// the frame; --out writes the picture (W×H logical pixels at the device pixel ratio R).
+import { writeFileSync } from 'node:fs';
+import { createCanvas } from '@napi-rs/canvas';
+import { parseArgs, readInput } from './_io';
+import { plotOfDocument } from './_graph';
+import { rootLogger } from '../../src/app/logger';
+import { setDarkMode } from '../../src/app/theme';
+import { ManualAnimationClock } from '../../src/graph/plot2d/document/ManualAnimationClock';
+import { CoordinateSystemPainter } from '../../src/graph/plot2d/painter/CoordinateSystemPainter';
+import type { PaintCanvas } from '../../src/graph/plot2d/painter/PlotPaint';
+
+export const summary = 'paints one 2D frame of a graph document (FILE or -): --size WxH --ratio R --at V --dark --out PNG';
+
+const USAGE = '用法：paint FILE|- [--size WxH] [--ratio R] [--at V] [--dark] [--cell PX] [--grid X,Y] [--out PNG]';
+
+function numbers(text: string | true | undefined, sep: string, count: number, what: string): number[] | null {
+  if (text === undefined) return null;
+  const parts = typeof text === 'string' ? text.split(sep).map(Number) : [];
+  if (parts.length !== count || parts.some((n) => !Number.isFinite(n) || n <= 0)) throw new Error(`${what} 的写法不对：${String(text)}\n${USAGE}`);
+  return parts;
+}
+
+export function run(args: string[]): number {
+  const { positional, options } = parseArgs(args, ['size', 'ratio', 'at', 'cell', 'grid', 'out']);
+  const [width, height] = numbers(options.get('size'), 'x', 2, '--size') ?? [400, 800];
+  const [ratio] = numbers(options.get('ratio'), ',', 1, '--ratio') ?? [1];
+  const [cell] = numbers(options.get('cell'), ',', 1, '--cell') ?? [7.5];
+  const [gridX, gridY] = numbers(options.get('grid'), ',', 2, '--grid') ?? [1, 1];
+  setDarkMode(options.has('dark'));
+  const plot = plotOfDocument(readInput(positional[0]));
+  const at = options.get('at');
+  if (at !== undefined) {
+    const v = Number(at);
+    if (at === true || !(v >= 0 && v <= 1)) throw new Error(`--at 应在 0 到 1 之间：${String(at)}\n${USAGE}`);
+    const c = plot.createAnimController(new ManualAnimationClock());
+    c.value = v;
+  }
+  const painter = new CoordinateSystemPainter(plot, cell!, cell!, { valuesPerGridX: gridX, valuesPerGridY: gridY });
+  const canvas = createCanvas(Math.round(width! * ratio!), Math.round(height! * ratio!));
+  const ctx = canvas.getContext('2d');
+  ctx.scale(ratio!, ratio!);
+  const log: string[] = [];
+  const level = rootLogger.level;
+  rootLogger.level = 0;
+  const off = rootLogger.onRecord((r) => log.push(r.message));
+  try {
+    painter.paint(ctx as unknown as PaintCanvas, { width: width!, height: height! });
+  } finally {
+    off();
+    rootLogger.level = level;
+  }
+  const out: string[] = [
+    `origin: ${painter.frameOrigin!.x}, ${painter.frameOrigin!.y}`,
+    `axes: ${painter.axisPosition!.x}, ${painter.axisPosition!.y}`,
+  ];
+  for (const d of painter.paintCache.draggablePoints) {
+    out.push(`draggable: row ${plot.formulas.indexOf(d.formula)}, ${d.endpoint === null ? 'point' : `end ${d.endpoint}`}, ${d.position.x}, ${d.position.y}`);
+  }
+  for (const line of log) out.push(`log: ${line.split('\n')[0]}`);
+  const file = options.get('out');
+  if (typeof file === 'string') writeFileSync(file, canvas.toBuffer('image/png'));
+  process.stdout.write(out.map((l) => `${l}\n`).join(''));
+  return 0;
+}
