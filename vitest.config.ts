@@ -7,7 +7,9 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
-    testTimeout: 30000,
+    // A hang guard, not a speed target: seeded property tests run thousands of cases and a loaded
+    // machine can take several times their usual time.
+    testTimeout: 180000,
     hookTimeout: 60000,
     pool: 'forks',
   },

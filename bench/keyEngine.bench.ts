@@ -1,7 +1,9 @@
 // The key engine on long lines: one key typed at the end of a line of about 200 and 2000 nodes,
-// each key with the digit-run pass over the whole line, as the editor runs it after every key.
+// each key with the digit-run pass over the whole line and the record of the line's state in the
+// undo history, as the editor runs them after every key; and undo with redo on such a line.
 import type { Bench } from './Bench';
 import { FormulaCursor } from '../src/formula/editor/FormulaCursor';
+import { EditorSession } from '../src/formula/editor/EditorSession';
 import { FormulaEditState } from '../src/formula/editor/FormulaEditState';
 import { Formula, FWelding } from '../src/formula/model/Formula';
 import { Leibniz } from '../src/formula/model/Leibniz';
@@ -35,5 +37,15 @@ export default async function (b: Bench): Promise<void> {
       state.typeKey('y');
     }, 50, 5);
     b.figure(`letter key on a line of ${terms * 5} nodes, median`, typed.median * 1000, 'µs', terms === 40 ? 'under 1000 µs' : undefined);
+    // A relayout that changed nothing (a tap): the state is compared with the newest one only.
+    const unchanged = await b.time(() => EditorSession.instance.attach(formula), 200, 20);
+    b.figure(`record of an unchanged line of ${terms * 5} nodes, median`, unchanged.median * 1000, 'µs');
+    // Undo and redo each restore a whole state into the line, and the relayout records nothing.
+    state.typeKey('y');
+    const history = await b.time(() => {
+      state.typeKey('↶');
+      state.typeKey('↷');
+    }, 50, 5);
+    b.figure(`undo and redo on a line of ${terms * 5} nodes, median`, history.median * 1000, 'µs', terms === 40 ? 'under 2000 µs' : undefined);
   }
 }

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { session } from '../../src/app/AppGlobal';
-import { call, digits, json, l, line, list, mul, nt, op, par, s, sup } from '../../src/formula/editor/testFormulas';
+import { call, digits, group, h, json, l, line, list, mul, nt, op, par, s, sum, sup } from '../../src/formula/editor/testFormulas';
 import type { Formula } from '../../src/formula/model/Formula';
 import { run } from './type';
 
@@ -61,9 +61,39 @@ describe('fx type', () => {
     ],
     ['primes build derivative marks', () => ['f`′`′'], () => line(sup(l('f'), mul(l('′'), l('′')))), '0/1/1:AT_RIGHT'],
     ['a refused key leaves the line as it was', () => ['x`ab'], () => line(l('x')), '0:AT_RIGHT'],
+    ['x`− gives x − □', () => ['x`−'], () => line(sum(h('−', l('x')), s())), '0/1:AT_RIGHT'],
+    ['a sign between factors cuts the product', () => ['2`x`y`⇦`+'], () => line(sum(digits('2x'), l('y'))), '0/1:AT_LEFT'],
+    ['⌫ on x + y: x + □', () => ['x`+`y`⌫'], () => line(sum(l('x'), s())), '0/0:AT_RIGHT'],
+    ['⌫ twice on x + y: □ + □', () => ['x`+`y`⌫`⌫'], () => line(sum(s(), s())), '0/0:AT_RIGHT'],
+    ['⌫ on the slot of x + □ collapses the sum to x', () => ['x`+`⌫'], () => line(l('x')), '0:AT_RIGHT'],
+    ['⌫ left of y joins x + y into xy', () => ['--from', fileOf(line(sum(l('x'), l('y')))), '--caret', '0/1:L', '⌫'], () => line(mul(l('x'), l('y'))), '0/0:AT_RIGHT'],
+    ['⇨ through x = y stops on the relation sign', () => ['--from', fileOf(line(l('x'), ['=', l('y')])), '--caret', '0:R', '⇨'], () => line(l('x'), ['=', l('y')]), 'selected 1'],
+    ['⇨ twice through x = y reaches y', () => ['--from', fileOf(line(l('x'), ['=', l('y')])), '--caret', '0:R', '⇨`⇨'], () => line(l('x'), ['=', l('y')]), '1:AT_LEFT'],
+    [
+      '{≡ on f(x) builds a braced group with the caret in its first line',
+      () => ['--from', fileOf(line(call('f', l('x')))), '{≡'],
+      () => line(call('f', l('x')), ['=', group(false, line(s()), line(s()))], ['，', s()]),
+      '1/0/0:AT_RIGHT',
+    ],
+    [
+      '幻 splits a line into a column',
+      () => ['--from', fileOf(line(l('y'), ['=', sum(digits('2x'), l('1'))], ['=', l('3')])), '--caret', '1/1:R', '幻'],
+      () => line(group(true, line(l('y'), ['=', sum(digits('2x'), l('1'))]), line(['=', l('3')]))),
+      '0/1/0:AT_LEFT',
+    ],
+    ['↶ after x: the first undo shows the same line', () => ['x`↶'], () => line(l('x')), '0:AT_RIGHT'],
+    ['↶ twice after x: the blank line', () => ['x`↶`↶'], () => line(s()), '0:AT_RIGHT'],
+    ['↶ ↶ ↷ ↷ after x: x again', () => ['x`↶`↶`↷`↷'], () => line(l('x')), '0:AT_RIGHT'],
   ];
   it.each(examples)('%s', (_name, args, expected, caret) => {
     expect(fxType(args())).toEqual({ code: 0, lines: [json(expected()), `caret ${caret}`] });
+  });
+
+  it('--history shows the undo and redo states: 60 changing keys keep 50', () => {
+    const keys = Array.from({ length: 60 }, (_, i) => String(i % 10)).join('`');
+    expect(fxType(['--history', keys]).lines[2]).toBe('history undo 50 redo 0');
+    expect(fxType(['--history', 'x`y`↶`↶']).lines[2]).toBe('history undo 1 redo 2');
+    expect(fxType(['--history', 'x`y`↶`↶`z']).lines[2]).toBe('history undo 3 redo 0');
   });
 
   it('without --caret a formula read from a file has the caret at its end', () => {

@@ -2,23 +2,17 @@
 // anything else under Node. It stands in for the editor page's `FormulaRect` and its relayout.
 // After each key the owner calls `restoreFocus`, as the page lays the line out again: the caret the
 // key stored becomes the focus again when its node is still in the line, a selected relation sign
-// wins over the caret, and a line left without either gets the caret at its end.
+// wins over the caret, a line left without either gets the caret at its end, and the line's state
+// is recorded in the editor's undo history (`EditorSession`), so "↶" and "↷" work here as on the
+// page.
 import { Formula, type FWelding } from '../model/Formula';
-import { Palace } from '../model/Metaphysical';
 import { CursorSide, FormulaCursor, FormulaTapHit, lastCaretAnchor, normaliseCursor } from './FormulaCursor';
 import type { FormulaKeyTarget, SelectedEntryLayout } from './FormulaKeyTarget';
+import { EditorSession } from './EditorSession';
 import { FormulaKeyDispatcher } from './FormulaKeyDispatcher';
+import { lastEntryNode } from './FormulaEntries';
 import { entryPath, lineHoldsEntry, nestedFormulas, nodeAtPath, nodePath, parsePathText, pathText } from './FormulaNodePath';
 import type { FormulaNode } from '../model/FormulaNode';
-
-/** The node of the line's last entry; for a group entry, the same in the group's last line. */
-export function lastEntryNode(formula: Formula): FormulaNode | null {
-  const entry = formula.last?.value;
-  if (!entry) return null;
-  if (entry.node) return entry.node;
-  const lastLine = entry.group?.members.last?.value;
-  return lastLine ? lastEntryNode(lastLine) : null;
-}
 
 /** The caret the editor puts on a line that has none: right of the end of its last entry. */
 export function caretAtEnd(formula: Formula): FormulaCursor | null {
@@ -34,10 +28,15 @@ export class FormulaEditState implements FormulaKeyTarget {
   scrollRequested = false;
   changed = true;
 
-  /** A line to edit; without a caret (or with one not in the line) the caret goes to its end. */
+  /**
+   * A line to edit; without a caret (or with one not in the line) the caret goes to its end. A
+   * line that is not the editor's (a formula built from a key sequence while the editor may be
+   * open) passes `recordsHistory` false, so that the editor's undo history is left alone.
+   */
   constructor(
     readonly formula: Formula,
     caret: FormulaCursor | null = null,
+    readonly recordsHistory = true,
   ) {
     this.caret = caret;
     this.restoreFocus();
@@ -45,7 +44,7 @@ export class FormulaEditState implements FormulaKeyTarget {
 
   /** A new editor line: one entry holding an empty slot. */
   static blank(): FormulaEditState {
-    return new FormulaEditState(Formula.initWithNode(new Palace()));
+    return new FormulaEditState(Formula.initBlank());
   }
 
   /** Whether the line holds this very node. */
@@ -57,9 +56,15 @@ export class FormulaEditState implements FormulaKeyTarget {
    * Puts the stored caret and selection back on the changed line, as the editor page does after
    * laying the line out: a selected entry that is still in the line becomes the selection (and
    * the caret waits); otherwise a caret whose node is still in the line becomes the focus;
-   * otherwise the caret goes to the end of the line.
+   * otherwise the caret goes to the end of the line. Then the line is attached to the undo
+   * history, which records its state when it changed.
    */
   restoreFocus(): void {
+    this.placeCaret();
+    if (this.recordsHistory) EditorSession.instance.attach(this.formula);
+  }
+
+  private placeCaret(): void {
     this.focus = null;
     this.selectedEntryLayout = null;
     if (this.selectedEntry && lineHoldsEntry(this.formula, this.selectedEntry)) {

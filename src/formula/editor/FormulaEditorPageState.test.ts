@@ -8,7 +8,9 @@ import { BLANK_RESULT_LOG, FormulaEditorPageState, type EditorHistory, type Form
 import type { EditorPlot } from './FormulaEditorServices';
 import { findKeyboardKey } from './MathKeyboard';
 import { RecordingCanvas } from './RecordingCanvas';
-import { json, l, line, logsOf, sum, sup } from './testFormulas';
+import { json, l, line, logsOf, mul, sum, sup } from './testFormulas';
+import { EditorSession } from './EditorSession';
+import { editorHistory } from './editorHistory';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -32,10 +34,10 @@ function frame(st: FormulaEditorPageState, width = 400, height = 760): void {
   st.painter!.paint(new RecordingCanvas(), { width: layout.editor.width, height: layout.editor.height });
 }
 
-function open(options: FormulaEditorOptions = {}, width = 400, height = 760) {
+function open(options: FormulaEditorOptions = {}, width = 400, height = 760, history?: EditorHistory) {
   const closed: (FormulaDraft | null)[] = [];
   const rec = recordingHistory();
-  const st = new FormulaEditorPageState(options, (r) => closed.push(r), rec.history);
+  const st = new FormulaEditorPageState(options, (r) => closed.push(r), history ?? rec.history);
   st.initState();
   if (!st.parseError) frame(st, width, height);
   return { st, closed, ...rec };
@@ -135,6 +137,28 @@ describe('typing', () => {
     expect(g.keyboard.panelOpen).toBe(true);
     const rows = 2 * (g.keyboard.controlKeyHeight + 1);
     expect(g.rect._dy).toBeCloseTo(dy + rows, 9);
+  });
+});
+
+describe('undo and redo', () => {
+  it('the page records every relayout in the editor’s history: ↶ and ↷ step through the typed states', () => {
+    EditorSession.instance.clearHistory();
+    const { st } = open({}, 400, 760, editorHistory);
+    tapKeys(st, 'x', 'y');
+    expect(EditorSession.instance.undoStates).toHaveLength(3);
+    const leaves = () => json(st.formula);
+    tapKeys(st, '↶'); // the state on screen comes off first: the line looks the same
+    expect(leaves()).toBe(json(line(mul(l('x'), l('y')))));
+    tapKeys(st, '↶');
+    expect(leaves()).toBe(json(line(l('x'))));
+    // The caret the undo cleared is put at the end of the line again.
+    expect(st.rect.focus?.node).toMatchObject({ leaf: 'x' });
+    tapKeys(st, '↶');
+    expect(st.formula.first!.value.node!.kind).toBe('Palace');
+    tapKeys(st, '↷', '↷');
+    expect(leaves()).toBe(json(line(l('x'))));
+    st.dispose();
+    expect(EditorSession.instance.attachedFormula).toBeNull();
   });
 });
 

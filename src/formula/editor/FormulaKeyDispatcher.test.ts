@@ -11,7 +11,7 @@ import { FormulaEditState } from './FormulaEditState';
 import { FormulaKeyDispatcher } from './FormulaKeyDispatcher';
 import type { FormulaKeyTarget } from './FormulaKeyTarget';
 import {
-  abs, call, checkKeyCase, frac, group, json, l, line, list, logsOf, mul, nt, op, par, root, runKeyCase, s, sup, type KeyCase,
+  abs, call, checkKeyCase, frac, group, json, l, line, list, logsOf, mul, nt, op, par, root, runKeyCase, s, sum, sup, type KeyCase,
 } from './testFormulas';
 
 afterEach(() => {
@@ -153,13 +153,30 @@ describe('dispatchKey', () => {
     expect(r.caret).toBe('1/1/0/1:AT_RIGHT');
   });
 
-  it('the keys of the second part of the engine change nothing yet', () => {
-    for (const key of ['⌫', '=', '，', '幻', '{≡', '{+', '{,', '⇦', '⇨', '⇳', '↶', '↷']) {
-      const r = runKeyCase({ start: () => line(sup(l('x'), l('2'))), at: '0/1:R', keys: key });
-      expect([key, r.json, r.caret]).toEqual([key, json(line(sup(l('x'), l('2')))), '0/1:AT_RIGHT']);
+  it('every key family reaches its handler through the dispatcher', () => {
+    const start = () => line(sup(l('x'), l('2')));
+    const cases: [string, string, Formula, string][] = [
+      ['⌫', '0/1:R', line(sup(l('x'), s())), '0/1:AT_RIGHT'],
+      ['=', '0/1:R', line(sup(l('x'), l('2')), ['=', s()]), '1:AT_RIGHT'],
+      ['+', '0/1:R', line(sup(l('x'), sum(l('2'), s()))), '0/1/1:AT_RIGHT'],
+      ['⇦', '0/1:R', start(), '0/1:AT_LEFT'],
+      ['⇨', '0/1:R', start(), '0:AT_RIGHT'],
+      ['⇳', '0/0:R', start(), '0:AT_RIGHT'],
+      ['幻', '0/1:R', line(group(true, line(sup(l('x'), l('2'))), line(s()))), '0/1/0:AT_RIGHT'],
+      ['{≡', '0/1:R', line(sup(l('x'), l('2')), ['=', group(false, line(s()), line(s()))], ['，', s()]), '1/0/0:AT_RIGHT'],
+    ];
+    for (const [key, at, expected, caret] of cases) {
+      const r = runKeyCase({ start, at, keys: key });
+      expect([key, r.json, r.caret]).toEqual([key, json(expected), caret]);
     }
-    // "+" right of x is a sign key, not a sign word: it reaches the (not yet built) sign family.
-    expect(runKeyCase({ keys: 'x`+' }).json).toBe(json(line(l('x'))));
+  });
+
+  it('after ↶ the line has no caret and no selected sign until it is laid out again', () => {
+    const state = new FormulaEditState(line(l('x'), ['=', l('y')]));
+    state.typeKeys(['z', '⇦', '⇦', '⇦']);
+    expect(state.caretText()).toBe('selected 1');
+    expect(new FormulaKeyDispatcher(state).dispatchKey('↶')).toBe('↶');
+    expect([state.caret, state.selectedEntry]).toEqual([null, null]);
   });
 });
 

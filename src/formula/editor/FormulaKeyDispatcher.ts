@@ -14,7 +14,9 @@ import { FormulaKeyError } from './FormulaKeyError';
 import { FormulaKeyHandler } from './FormulaKeyHandler';
 import type { FormulaKeyTarget } from './FormulaKeyTarget';
 import { DigitRunNormaliser } from './DigitRunNormaliser';
+import { EditorSession } from './EditorSession';
 import { keyCodeForFocus } from './keyCodeForFocus';
+import { LeaveNodeAction } from './LeaveNodeAction';
 
 export const KEY_FAILURE_LOG = 'mmcjjdngjkxcnhsdcui2iu 出现异常： ';
 export const NO_TARGET_FAILURE = 'kdjfhwuehfsdkjf 找不到光标所在的公式';
@@ -22,15 +24,26 @@ export const NO_TARGET_FAILURE = 'kdjfhwuehfsdkjf 找不到光标所在的公式
 /** A key as the keyboard hands it over; the dispatcher reads only its text. */
 export type DispatchedKey = string | { readonly text: string };
 
+/** Forgets the caret and the selected sign: their nodes are gone after a state is restored. */
+function clearCaret(d: FormulaKeyDispatcher): void {
+  d.rect.caret = null;
+  d.rect.selectedEntry = null;
+}
+
 /**
- * Keys the dispatcher handles itself. Undo and redo ("↶", "↷", the editor's history) and leaving
- * the focused node ("⇳") come with the second part of the key engine; until then they change
- * nothing.
+ * Keys the dispatcher handles itself: undo and redo through the editor's history (the page then
+ * places a caret by its own rule), and leaving the focused node.
  */
 const DISPATCHER_KEYS: Readonly<Record<string, (d: FormulaKeyDispatcher) => void>> = {
-  '↶': () => {},
-  '↷': () => {},
-  '⇳': () => {},
+  '↶': (d) => {
+    EditorSession.instance.undo();
+    clearCaret(d);
+  },
+  '↷': (d) => {
+    EditorSession.instance.redo();
+    clearCaret(d);
+  },
+  '⇳': (d) => new LeaveNodeAction(d.rect).run(),
 };
 
 export class FormulaKeyDispatcher {

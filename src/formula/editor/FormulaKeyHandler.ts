@@ -7,9 +7,14 @@ import type { Leibniz } from '../model/Leibniz';
 import { insertComma, insertPrime } from './CommaAndPrimeKeys';
 import type { FormulaCursor, FormulaTapHit } from './FormulaCursor';
 import { FormulaKeyError } from './FormulaKeyError';
-import type { FormulaKeyTarget } from './FormulaKeyTarget';
+import { storeCaret, type FormulaKeyTarget } from './FormulaKeyTarget';
 import { buildKeyTemplate } from './KeyTemplates';
+import { moveLeft, moveRight, type MoveContext } from './CaretMoves';
+import { deleteKey } from './DeleteKey';
+import { GroupBraceAction, GroupLineAction } from './GroupActions';
 import { insertAtFocus } from './NodePlacement';
+import { RelationKeyAction } from './RelationKeyAction';
+import { insertSign } from './SignKeys';
 import {
   LOWER_FORMULA_KEY,
   UPPER_BOUND_KEY,
@@ -36,21 +41,15 @@ interface KeyFamily {
   readonly run: (h: FormulaKeyHandler, k: string, focus: FormulaTapHit) => void;
 }
 
-/**
- * The families the second part of the key engine builds (delete, relations, group braces and
- * lines, caret moves, signs). Until they land their keys reach here and change nothing.
- */
-function notBuiltYet(): void {}
-
 /** The families in the order the interpreter tries them; the first that takes a key handles it. */
 const KEY_FAMILIES: readonly KeyFamily[] = [
-  { name: 'delete', takes: (k) => k === '⌫', run: notBuiltYet },
-  { name: 'relation', takes: (k) => RELATION_KEYS.includes(k), run: notBuiltYet },
-  { name: 'groupLine', takes: (k) => k === '幻', run: notBuiltYet },
-  { name: 'groupBrace', takes: (k) => GROUP_BRACE_KEYS.includes(k), run: notBuiltYet },
-  { name: 'moveLeft', takes: (k) => k === '⇦', run: notBuiltYet },
-  { name: 'moveRight', takes: (k) => k === '⇨', run: notBuiltYet },
-  { name: 'sign', takes: (k) => SIGN_KEYS.includes(k), needsFocus: true, run: notBuiltYet },
+  { name: 'delete', takes: (k) => k === '⌫', run: (h) => h.deleteKey() },
+  { name: 'relation', takes: (k) => RELATION_KEYS.includes(k), run: (h, k) => new RelationKeyAction(h.target, k).run() },
+  { name: 'groupLine', takes: (k) => k === '幻', run: (h) => new GroupLineAction(h.outer, h.target).run() },
+  { name: 'groupBrace', takes: (k) => GROUP_BRACE_KEYS.includes(k), run: (h, k) => new GroupBraceAction(h.outer, h.target, k).run() },
+  { name: 'moveLeft', takes: (k) => k === '⇦', run: (h) => h.storeMove(() => moveLeft(h.moveContext)) },
+  { name: 'moveRight', takes: (k) => k === '⇨', run: (h) => h.storeMove(() => moveRight(h.moveContext)) },
+  { name: 'sign', takes: (k) => SIGN_KEYS.includes(k), needsFocus: true, run: (h, k, f) => h.insertSign(h.formula, f, k) },
   { name: 'prime', takes: (k) => k === '′', needsFocus: true, run: (h, _k, f) => h.insertPrime(h.formula, f) },
   { name: 'comma', takes: (k) => k === ',', needsFocus: true, run: (h, _k, f) => h.insertComma(h.formula, f) },
   {
@@ -92,8 +91,7 @@ export class FormulaKeyHandler implements CaretStore {
 
   /** Stores where the caret is to stand; a stored caret replaces a selected relation sign. */
   setCaret(cursor: FormulaCursor): void {
-    this.target.caret = cursor;
-    this.target.selectedEntry = null;
+    storeCaret(this.target, cursor);
   }
 
   handleKey(k: string): void {
@@ -125,12 +123,40 @@ export class FormulaKeyHandler implements CaretStore {
     enterBigOperatorSlot(this, focus, key);
   }
 
+  insertSign(formula: Formula, focus: FormulaTapHit, sign: string): void {
+    insertSign(this, formula, focus, sign);
+  }
+
   insertComma(formula: Formula, focus: FormulaTapHit): void {
     insertComma(this, formula, focus);
   }
 
   insertPrime(formula: Formula, focus: FormulaTapHit): void {
     insertPrime(this, formula, focus);
+  }
+
+  get moveContext(): MoveContext {
+    return { target: this.target, outer: this.outer };
+  }
+
+  /**
+   * Stores the result of a caret move: a caret, or none when the move stopped on a relation sign
+   * (which the move stored as the selected entry).
+   */
+  storeMove(run: () => FormulaCursor | null): void {
+    this.target.selectedEntry = null;
+    this.target.caret = run();
+  }
+
+  /** "⌫": a selected relation sign goes first; otherwise what stands left of the caret. */
+  deleteKey(): void {
+    if (this.target.selectedEntryLayout) {
+      new RelationKeyAction(this.target, '⌫').deleteSign();
+      return;
+    }
+    const focus = this.target.focus;
+    if (!focus) throw new FormulaKeyError('delete 需要光标');
+    deleteKey(this, this.formula, focus);
   }
 
   replaceInLeibniz(l: Leibniz, old: FormulaNode, news: FormulaNode[]): void {

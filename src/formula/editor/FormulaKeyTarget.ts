@@ -33,3 +33,9 @@ export interface FormulaKeyTarget {
    */
   findFormulaRect(formula: Formula): FormulaKeyTarget | null;
 }
+
+/** Stores where the caret is to stand; a stored caret replaces a selected relation sign. */
+export function storeCaret(target: FormulaKeyTarget, cursor: FormulaCursor): void {
+  target.caret = cursor;
+  target.selectedEntry = null;
+}

@@ -1,8 +1,10 @@
-// Seeded random typing: thousands of key sequences from the keyboard's whole vocabulary, with taps
-// on random places of the line in between. Nothing may escape the dispatcher, and after every key
-// the line must be sound: links and ids (`formulaProblems`), the caret on a node of the line in its
-// canonical place, and a JSON form that reads back to the same text. KEY_SEEDS=40000 in the
-// environment runs more sequences than the 3000 of a plain run.
+// Seeded random typing: thousands of key sequences from the keyboard's whole vocabulary (delete,
+// undo and redo, the caret moves and the leave key included), with taps on random places of the
+// line in between. Nothing may escape the dispatcher, and after every key the line must be sound:
+// links and ids (`formulaProblems`), the caret (or a selected relation sign) on the line, the caret
+// in its canonical place, a JSON form that reads back to the same text and a line that lays out.
+// At the end, undoing all the way must give back the line the sequence started from.
+// KEY_SEEDS=40000 in the environment runs more sequences than the 3000 of a plain run.
 import { describe, expect, it } from 'vitest';
 import { stringifyJson } from '../../core/json';
 import { Formula } from '../model/Formula';
@@ -13,11 +15,14 @@ import { formulaProblems } from '../model/FormulaInvariants';
 import { CursorSide, FormulaCursor, normaliseCursor } from './FormulaCursor';
 import { FormulaEditState, caretAtEnd } from './FormulaEditState';
 import { lineNodes } from './FormulaNodePath';
+import { EditorSession, UNDO_LIMIT } from './EditorSession';
 import { layoutFormula } from './layoutFormula';
 import { formulaKeyVocabulary } from './MathKeyboardLayouts';
 import { seededRandom } from '../../core/seededRandom';
 
 const VOCABULARY = formulaKeyVocabulary();
+/** Thousands of sequences, each typed, checked and undone key by key, take their time. */
+const SEQUENCE_TIMEOUT = 300_000;
 /** Keys other than plain letters and letter functions, drawn as often as all keys together. */
 const STRUCTURAL = VOCABULARY.filter((k) => !/^\p{L}(\(\))?$/u.test(k));
 
@@ -49,6 +54,7 @@ function typeRandomly(seed: number, length: number, start: () => Formula | null 
   const next = seededRandom(seed);
   const from = start();
   const state = from ? new FormulaEditState(from) : FormulaEditState.blank();
+  const startText = stringifyJson(state.formula.toJson());
   const done: string[] = [];
   for (let i = 0; i < length; i++) {
     if (next() < 0.2) {
@@ -71,12 +77,15 @@ function typeRandomly(seed: number, length: number, start: () => Formula | null 
       return `seed ${seed}: ${done.join(' ')} → ${problems.join('; ')}\n${stringifyJson(state.formula.toJson())}`;
     }
   }
+  for (let i = 0; EditorSession.instance.undoStates.length > 0 && i <= UNDO_LIMIT; i++) state.typeKey('↶');
+  const back = stringifyJson(state.formula.toJson());
+  if (back !== startText) return `seed ${seed}: ${done.join(' ')} → 撤销到底后不是起始公式\n${back}`;
   return null;
 }
 
 describe('random typing', () => {
   it('covers the whole vocabulary', () => {
-    for (const k of ['frac', 'x^', '∑', 'lim', 'f(x,y)', 'φ()', 'Ω', '′', ',', '⌫', '↶', '{≡', '，', 'mod', '矢']) {
+    for (const k of ['frac', 'x^', '∑', 'lim', 'f(x,y)', 'φ()', 'Ω', '′', ',', '⌫', '↶', '↷', '⇨', '⇦', '⇳', '幻', '{≡', '{+', '{,', '，', '=', '−', 'mod', '矢']) {
       expect(VOCABULARY).toContain(k);
     }
     expect(VOCABULARY).not.toContain('☸');
@@ -90,7 +99,7 @@ describe('random typing', () => {
       if (failure) failures.push(failure);
     }
     expect(failures).toEqual([]);
-  });
+  }, SEQUENCE_TIMEOUT);
 
   it('keeps stored formulas sound when typed into (numbers, groups, boats, data sets)', () => {
     // Only formulas that lay out as stored: typing cannot be blamed for a line that never did.
@@ -111,5 +120,5 @@ describe('random typing', () => {
       if (failure) failures.push(failure);
     }
     expect(failures).toEqual([]);
-  });
+  }, SEQUENCE_TIMEOUT);
 });

@@ -33,6 +33,17 @@ export class ChainList<T> implements Iterable<T> {
     return link;
   }
 
+  /** Takes every link out: the list is empty afterwards. */
+  clear(): void {
+    for (const link of this.links()) {
+      link.next = null;
+      link.previous = null;
+    }
+    this.first = null;
+    this.last = null;
+    this.length = 0;
+  }
+
   /** Takes a link of this list out of it. */
   unlink(link: ChainLink<T>): void {
     if (link.previous) link.previous.next = link.next;

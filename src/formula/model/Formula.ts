@@ -10,6 +10,7 @@ import type { FormulaGroup } from './FormulaGroup';
 import { formulaFromJson, formulaFromJsonText } from './FormulaJson';
 import { partsEqual, type FormulaNode, type JsonObject } from './FormulaNode';
 import { Leibniz } from './Leibniz';
+import { Palace } from './Metaphysical';
 import { Newton } from './Newton';
 import { nextNodeId } from './nodeIds';
 
@@ -95,6 +96,10 @@ export class FWelding {
     };
   }
 
+  toString(): string {
+    return stringifyJson(this.toJson());
+  }
+
   /** The same relation and equal payloads of the same kind. */
   equals(other: FWelding | null | undefined): boolean {
     if (other === this) return true;
@@ -150,6 +155,11 @@ export class Formula extends ChainList<FWelding> implements FormulaAttributes {
   /** A formula with every default, a new id and no entries. */
   static initEmpty(): Formula {
     return new Formula();
+  }
+
+  /** The line an editor starts from: a new formula whose one entry holds a new empty slot. */
+  static initBlank(): Formula {
+    return Formula.initWithNode(new Palace());
   }
 
   /** A formula of one entry holding the node, without relation. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, real } from '../../core/json';
+import { parseJson, real, stringifyJson } from '../../core/json';
 import {
   DataSet, Formula, FormulaGroup, FormulaJsonError, FWelding, IntNode, Leibniz, Metaphysical, Newton, Palace,
   formulaFromJsonText, formulaProblems, formulaTextToJson, formulasOf, nodeFromJson, readFormulaText,
@@ -125,10 +125,13 @@ describe('the reader', () => {
     expect(((call(leaves('x', ',', 'y'), ',"hinge":"−"').first!.value.node as Leibniz).children[0] as Leibniz).op).toBe('MULTIPLICATION');
   });
 
-  it('reads an "int" with a hinge back without it, and a data set of another clazz as empty', () => {
+  it('reads the hinge of a number node (the operator to the next term), and a data set of another clazz as empty', () => {
     const n = nodeFromJson(parseJson('{"clazz":"int","value":5,"hinge":"−"}'))!;
     expect(n).toBeInstanceOf(IntNode);
-    expect(n.hinge).toBeNull();
+    expect(n.hinge).toBe('−');
+    for (const text of ['{"clazz":"frac","val1":1,"val2":2,"negative":false,"hinge":"±"}', '{"clazz":"int","value":3,"hinge":"∓"}']) {
+      expect(stringifyJson(nodeFromJson(parseJson(text))!.toJson())).toBe(text);
+    }
     expect(nodeFromJson(null)).toBeNull();
     const d = formulaFromJsonText(formulaOf('{"clazz":"FWelding","turbo":null,"dset":{"clazz":"Other","x":1}}')).first!.value.dataSet!;
     expect([d.x, d.y, d.cat, d.raw]).toEqual([[], [], true, false]);

@@ -102,12 +102,14 @@ class Reading {
           return withHinge(new Metaphysical(new JsonFieldReader(map, 'Metaphysical').text('leaf', true)!), map);
         case 'Palace':
           return withHinge(new Palace(), map);
+        // A number's hinge is read like any other node's: in a sum it is the operator to the next
+        // term, which the writer stores and the compiler and the LaTeX writer use.
         case 'int':
-          return new IntNode(new JsonFieldReader(map, 'int').int64('value', true)!);
+          return withHinge(new IntNode(new JsonFieldReader(map, 'int').int64('value', true)!), map);
         case 'frac':
-          return fracNode(map);
+          return withHinge(fracNode(map), map);
         case 'irr':
-          return this.irr(map);
+          return withHinge(this.irr(map), map);
         default:
           throw new FormulaJsonError(`Can't create ${clazz === undefined ? 'null' : describeClazz(clazz)}.`);
       }

@@ -83,6 +83,17 @@ export class Leibniz extends FormulaNode {
   }
 
   /**
+   * Replaces the children from position `from` (inclusive) to `to` (exclusive) by the nodes, which
+   * get this node as parent. A child left alone loses its sign.
+   */
+  replaceChildren(from: number, to: number, news: FormulaNode[]): void {
+    const removed = this.children.splice(from, to - from, ...news);
+    for (const r of removed) if (r.parent === this && !news.includes(r)) r.parent = null;
+    for (const n of news) n.parent = this;
+    if (this.children.length === 1) this.children[0]!.setHingeUnchecked(null);
+  }
+
+  /**
    * Removes this very child and gives what should stand in this node's place: the one child left,
    * this node while two or more are left, or a new empty slot when none is.
    */

@@ -122,8 +122,10 @@ export class IrrNode extends NumberNode {
     return this.irrIntAna.every((b, i) => b === other.irrIntAna[i] && this.irrExpAna[i]!.equals(other.irrExpAna[i]));
   }
 
-  /** Through the JSON form, so the hinge is not copied. */
+  /** Through the JSON form; like the other number nodes, a copy of its own carries no hinge. */
   copy(): FormulaNode {
-    return copyNodeThroughJson(this);
+    const c = copyNodeThroughJson(this);
+    c.setHingeUnchecked(null);
+    return c;
   }
 }
