@@ -1,7 +1,9 @@
 // The formula editor in Chromium: the time from a key touch (the finger lifted on a key) to the
 // repainted formula of about 200 nodes, through the real page (pointer events, the key engine, the
 // relayout and the canvas paint), beside KaTeX rendering the same formula's LaTeX to the DOM (with
-// a forced layout) in the same browser run. The app is built into tmp/ for the run and served by a
+// a forced layout) in the same browser run. The time from the touch includes the browser's wait
+// before it hands the event to the page (it lines input up with frames, which a software GPU
+// makes slow); the time from the handling is the editor's own work. The app is built into tmp/ for the run and served by a
 // reference server; Chromium is the system's (CHROMIUM_PATH, or chromium on PATH).
 import { cpSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -56,17 +58,20 @@ async function keyCentre(page: Page, text: string): Promise<{ x: number; y: numb
   }, text);
 }
 
-/** Touches the key and gives the time from the finger's lift to the end of the repaint it caused. */
-async function keyToPaint(page: Page, cdp: import('playwright-core').CDPSession, at: { x: number; y: number }): Promise<number> {
+/**
+ * Touches the key and gives the times from the finger's lift (the event's time stamp) and from the
+ * start of its handling to the end of the repaint it caused.
+ */
+async function keyToPaint(page: Page, cdp: import('playwright-core').CDPSession, at: { x: number; y: number }): Promise<[number, number]> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   return page.evaluate(async () => {
-    const w = window as unknown as { __test: Hook; __lastUp: number };
+    const w = window as unknown as { __test: Hook; __lastUp: number; __handledAt: number };
     const up = w.__lastUp;
     for (;;) {
       const events = (w.__test.editorView!() as { caret: { events: EventList } }).caret.events;
       const painted = events.find((e) => e.kind === 'build' && e.at > up);
-      if (painted) return painted.at - up;
+      if (painted) return [painted.at - up, painted.at - w.__handledAt] as [number, number];
       await new Promise((r) => setTimeout(r, 1));
     }
   });
@@ -101,15 +106,26 @@ export default async function editorKeyBench(b: Bench): Promise<void> {
       { timeout: 30_000 },
     );
     await page.evaluate(() => {
-      const w = window as unknown as { __lastUp: number };
-      window.addEventListener('pointerup', (e) => (w.__lastUp = e.timeStamp), { capture: true });
+      const w = window as unknown as { __lastUp: number; __handledAt: number };
+      window.addEventListener(
+        'pointerup',
+        (e) => {
+          w.__lastUp = e.timeStamp;
+          w.__handledAt = performance.now();
+        },
+        { capture: true },
+      );
     });
     const cdp = await context.newCDPSession(page);
     const key = await keyCentre(page, '1');
     const ours: number[] = [];
+    const handling: number[] = [];
     for (let i = 0; i < WARMUP + RUNS; i++) {
-      const ms = await keyToPaint(page, cdp, key);
-      if (i >= WARMUP) ours.push(ms);
+      const [fromTouch, fromHandler] = await keyToPaint(page, cdp, key);
+      if (i >= WARMUP) {
+        ours.push(fromTouch);
+        handling.push(fromHandler);
+      }
     }
     const typedNodes = nodes + RUNS + WARMUP;
 
@@ -138,13 +154,18 @@ export default async function editorKeyBench(b: Bench): Promise<void> {
     );
 
     const o = summarise(ours);
+    const h = summarise(handling);
     const k = summarise(peer);
     b.note(`a line of ${nodes} nodes (${typedNodes} after the typed keys), ${latex.length} characters of LaTeX, ${RUNS} keys, phone viewport, Chromium with a software GPU`);
     b.figure('key touch → repainted formula, median', o.median, 'ms', '16 ms (one frame)');
     b.figure('key touch → repainted formula, p95', o.p95, 'ms', '33 ms');
+    // The part of it that is the editor's own work: the key engine, the relayout and the paint.
+    b.figure('key handled → repainted formula, median', h.median, 'ms');
+    b.figure('key handled → repainted formula, p95', h.p95, 'ms');
     b.figure('KaTeX render to the DOM, median', k.median, 'ms');
     b.figure('KaTeX render to the DOM, p95', k.p95, 'ms');
-    b.ratio('median', o.median, k.median, 'KaTeX');
+    b.ratio('median, from the touch', o.median, k.median, 'KaTeX');
+    b.ratio('median, from the handling', h.median, k.median, 'KaTeX');
   } finally {
     await browser.close();
     await server.close();
