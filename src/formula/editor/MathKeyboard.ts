@@ -110,7 +110,7 @@ export class MathKeyboard {
   keyAreaHeight = -1;
   readonly colors: KeyboardColors;
 
-  /** `MathKeyboard.init`: a texts of three or more characters naming a tab opens that page. */
+  /** `MathKeyboard.init`: an initial page text of three or more characters naming a tab opens that page. */
   constructor(initialPageText: string | null = null, graph = false) {
     this.initialPageText = initialPageText;
     this.graph = graph;
