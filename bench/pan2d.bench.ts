@@ -31,6 +31,9 @@ export default async function pan2d(b: Bench): Promise<void> {
     b.figure('frame work (repaint and raster), 4× CPU throttling, median', work.median, 'ms', '≤ 16.7 ms (60 fps)');
     b.figure('frame work (repaint and raster), 4× CPU throttling, p95', work.p95, 'ms', '≤ 16.7 ms');
     b.figure('frames per second the work allows, 4× CPU throttling (1000 / median)', 1000 / work.median, 'fps', '≥ 60');
+    const ui = summarise(slowed.paintMs);
+    b.figure('repaint on the UI thread alone (a phone rasterizes on its GPU), 4× CPU throttling, median', ui.median, 'ms', '≤ 16.7 ms');
+    b.figure('frames per second the UI thread allows, 4× CPU throttling (1000 / median)', 1000 / ui.median, 'fps', '≥ 60');
     b.figure('frames per second while panning, no throttling', plain.fps, 'fps', '≥ 60');
     b.figure('frame work, no throttling, median', summarise(plain.frameMs).median, 'ms');
   } finally {

@@ -66,6 +66,8 @@ export interface PanBenchResult {
   fps: number;
   /** Each frame's work: the painter's repaint at the new pan offset until the canvas has rasterized it. */
   frameMs: number[];
+  /** The painter's part of it: every canvas command issued (the raster deferred). */
+  paintMs: number[];
   frames: number;
 }
 
@@ -90,6 +92,7 @@ export interface PanBenchResult {
   plot.gestureActive = true;
   painter.applyViewScale(false, 7.5, 7.5, 1, 1);
   const frameMs: number[] = [];
+  const paintMs: number[] = [];
   let step = 2;
   const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
   await frame();
@@ -100,10 +103,11 @@ export interface PanBenchResult {
     if (Math.abs(plot.panOffset.x) >= 120) step = -step;
     plot.panOffset = { x: plot.panOffset.x + step, y: plot.panOffset.y };
     painter.paint(ctx as unknown as PaintCanvas, size);
+    paintMs.push(performance.now() - t0);
     ctx.getImageData(0, 0, 1, 1);
     frameMs.push(performance.now() - t0);
   }
   await frame();
   const seconds = (performance.now() - start) / 1000;
-  return { fps: frames / seconds, frameMs, frames };
+  return { fps: frames / seconds, frameMs, paintMs, frames };
 };
