@@ -49,7 +49,7 @@ function stroke(a: { x: number; y: number }, b: { x: number; y: number }): Touch
   return Array.from({ length: n + 1 }, (_, i) => [{ x: a.x + ((b.x - a.x) * i) / n, y: a.y + ((b.y - a.y) * i) / n, id: 1 }]);
 }
 
-test('dragging point A to (0.37, 0) leaves A = (0.2, 0.0) in its formula @tablet', async ({ page }) => {
+test('dragging point A to (0.37, 0) leaves A = (0.2, 0.0) in its formula @tablet', async ({ page }, info) => {
   const at = await openView(page, fixture('point-a.json'));
   const before = (await readView(page))!;
   expect(before.latex).toEqual(['A=\\left(1,1\\right)']);
@@ -60,9 +60,10 @@ test('dragging point A to (0.37, 0) leaves A = (0.2, 0.0) in its formula @tablet
   expect(after.latex[0]!.replace(/\s/g, '')).toBe('A=\\left(0.2,0.0\\right)');
   expect(after.document).toContain('"leaf":"0"},{"clazz":"Metaphysical","leaf":"."},{"clazz":"Metaphysical","leaf":"2"}');
   expect(after.scale.panOffset).toEqual({ x: 0, y: 0 });
+  await page.screenshot({ path: info.outputPath('view2d-dragged.png') });
 });
 
-test('two fingers side by side spreading apart zoom x only @tablet', async ({ page }) => {
+test('two fingers side by side spreading apart zoom x only @tablet', async ({ page }, info) => {
   const at = await openView(page, fixture('showcase.json'));
   const y = at.y + 500;
   const frames: TouchPoint[][] = [];
@@ -74,6 +75,7 @@ test('two fingers side by side spreading apart zoom x only @tablet', async ({ pa
   expect(s.baseLevels[1]).toBe(0);
   // 90 → 210 px apart: 2.33 times along x, past the 15 px cell: level 1 (0.5 per major step).
   expect([s.baseLevels[0], s.valuesPerGrid[0]]).toEqual([1, 0.5]);
+  await page.screenshot({ path: info.outputPath('view2d-zoomed-x.png') });
 });
 
 test('a touch at the top-left corner closes the page; one beside it pans', async ({ page }) => {
