@@ -27,6 +27,11 @@ export const LIST_TEXTS = {
   titleNotNewton: (n: bigint | number) => `错误的 DataSet setTitleSubIdx: ${n}`,
 } as const;
 
+/** The list area's background by theme. */
+export function listBackground(dark: boolean): string {
+  return dark ? 'rgb(33, 33, 33)' : 'rgb(245, 245, 245)';
+}
+
 // ── hint, error and warning lines ──
 
 /** Puts the mark in front of the text on its own line, unless the text already holds it. */
@@ -174,4 +179,26 @@ export function setTitleSubIdx(dataSet: DataSet, n: bigint | number): void {
 /** The data set of the formula's first entry, if it holds one. */
 export function firstDataSet(formula: Formula): DataSet | null {
   return formula.first?.value.dataSet ?? null;
+}
+
+// ── a data set as text ──
+
+/** One line "x y" per sample point. */
+export function dataSetPairsText(dataSet: DataSet): string {
+  return dataSet.x.map((x, i) => `${String(x)} ${String(dataSet.y[i])}`).join('\n');
+}
+
+const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** The points of a text of lines "x y": lines with fewer than two numbers, or that do not read, are skipped. */
+export function pairsOfText(text: string): { x: number[]; y: number[] } {
+  const x: number[] = [];
+  const y: number[] = [];
+  for (const line of text.split('\n')) {
+    const parts = line.trim().split(/ +/);
+    if (parts.length < 2 || !NUMBER_TEXT.test(parts[0]!) || !NUMBER_TEXT.test(parts[1]!)) continue;
+    x.push(Number(parts[0]));
+    y.push(Number(parts[1]));
+  }
+  return { x, y };
 }
