@@ -28,6 +28,7 @@ import {
 import { installTestHook, registerTestPage, registerTestReadout, testModeRequested } from './testHook';
 import { registerShellTestPages } from './testPages';
 import { registerFormulaEditorTestPage } from '../formula/editor/FormulaEditorTestPage';
+import { registerFormulaObjectListTestPage } from '../graph/plot2d/list/FormulaObjectListTestPage';
 import { isDarkMode } from './theme';
 import { installSeriesPlotFactory } from '../graph/plot2d/document/DraftPlots';
 
@@ -84,6 +85,7 @@ async function main(): Promise<void> {
     registerTestPage('CrashTestPage', () => <CrashTestPage />);
     registerShellTestPages();
     registerFormulaEditorTestPage();
+    registerFormulaObjectListTestPage();
     registerTestReadout('shell', () => ({
       isTabletLayout,
       isDarkMode,
