@@ -126,11 +126,16 @@ test.describe('formula object list', () => {
     await page.waitForTimeout(300);
     expect(await value.textContent()).toBe(stopped);
 
-    // A tap at the bar's middle seeks to p = 0.5.
+    // A tap at the bar's middle seeks to p = 0.5, and a tap while playing stops the play.
     const track = (await topPage(page).getByTestId('time-bar-track').boundingBox())!;
     await page.touchscreen.tap(track.x + track.width / 2, track.y + track.height / 2);
     await expect(topPage(page).getByTestId('time-bar-elapsed')).toHaveText(/^3\.7\d$/);
     await expect(value).toHaveText(/^2\.\d\d$/);
+    await topPage(page).getByTestId('objects-play').click();
+    await expect(topPage(page).getByTestId('objects-play')).toHaveAttribute('data-playing', '1');
+    await page.touchscreen.tap(track.x + track.width / 4, track.y + track.height / 2);
+    await expect(topPage(page).getByTestId('objects-play')).toHaveAttribute('data-playing', '0');
+    await expect(topPage(page).getByTestId('time-bar-elapsed')).toHaveText(/^1\.8\d$/);
   });
 
   test('the settings panel: a colour cell sets the colour, growth with a duration shows its hint line once the panel closes', async ({ page }, info) => {
