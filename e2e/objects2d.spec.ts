@@ -201,6 +201,13 @@ test.describe('formula object list', () => {
       await rows(page).nth(2).getByTestId('formula-row-menu').click();
       await expect(page.getByTestId('formula-row-popup')).toBeVisible();
       await page.screenshot({ path: info.outputPath(`objects-menu-${info.project.name}-${theme}.png`) });
+      await page.getByTestId('formula-row-menu-barrier').click({ position: { x: 5, y: 5 } });
+      const vp = page.viewportSize()!;
+      await page.setViewportSize({ width: vp.height, height: vp.width });
+      // In landscape the list takes the left part of the screen from its top.
+      await expect.poll(async () => (await topPage(page).getByTestId('formula-list-area').boundingBox())!.y).toBeCloseTo(0, 0);
+      await page.waitForTimeout(200);
+      await page.screenshot({ path: info.outputPath(`objects-${info.project.name}-${theme}-landscape.png`) });
     });
   }
 });
