@@ -158,6 +158,50 @@ test.describe('formula object list', () => {
     expect(doc).toContain('"dInc":1,"dIncD":2000');
   });
 
+  test('the variable slider sets the value (six decimals at most) and stops the play', async ({ page }) => {
+    await openList(page);
+    const slider = rows(page).nth(0).getByTestId('variable-slider-input');
+    const value = rows(page).nth(0).getByTestId('variable-slider-value');
+    await slider.fill('2.5');
+    await expect(value).toHaveText('2.50');
+    await topPage(page).getByTestId('objects-play').click();
+    await expect(topPage(page).getByTestId('objects-play')).toHaveAttribute('data-playing', '1');
+    await slider.fill('4');
+    await expect(topPage(page).getByTestId('objects-play')).toHaveAttribute('data-playing', '0');
+    await expect(value).toHaveText('4.00');
+  });
+
+  test('a data set row: 编辑下标 checks the text (必需为整数, 必需大于0) and sets the subscript; 编辑 takes the points as text', async ({ page }) => {
+    const doc = JSON.parse(DOC) as { '2d3d': unknown[] };
+    doc['2d3d'].push({ clazz: 'Formula', li: [{ clazz: 'FWelding', turbo: null, dset: { clazz: 'DataSet', x: '1.0,2.0,', y: '3e+0,4e+0,' } }] });
+    await page.goto('/?test=1');
+    await expectHome(page);
+    await page.evaluate((d) => (window as unknown as { __test: Hook }).__test.open('FormulaObjectListTestPage', d), JSON.stringify(doc));
+    await expect(rows(page)).toHaveCount(5);
+
+    await openMenu(page, 4, '编辑下标');
+    const dialog = topLayer(page);
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(dialog.getByTestId('subscript-error')).toHaveText('必需为整数');
+    for (const bad of ['abc', '0', '+3', '3abc']) {
+      await dialog.getByTestId('subscript-field').fill(bad);
+      await dialog.getByRole('button', { name: '确定' }).click();
+      await expect(dialog.getByTestId('subscript-error')).toHaveText('必需大于0');
+    }
+    await dialog.getByTestId('subscript-field').fill('3');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByTestId('subscript-field')).toHaveCount(0);
+    await expect.poll(() => plotJson(page)).toContain('"bot":{"clazz":"Metaphysical","leaf":"3"}');
+
+    await openMenu(page, 4, '编辑');
+    const text = topPage(page).getByTestId('data-set-text');
+    await expect(text).toHaveValue('1 3\n2 4');
+    await text.fill('1 5\n2 6\nnot a point\n3 7');
+    await topPage(page).getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => plotJson(page)).toContain('"x":"1.0,2.0,3.0,","y":"5e+0,6e+0,7e+0,"');
+    expect(await plotJson(page)).toContain('"bot":{"clazz":"Metaphysical","leaf":"3"}');
+  });
+
   test('the handle and a pull past the first row move the list\'s top edge, within its bounds', async ({ page }) => {
     await openList(page);
     const cdp = await page.context().newCDPSession(page);
