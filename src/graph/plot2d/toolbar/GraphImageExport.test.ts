@@ -1,6 +1,6 @@
 // The animation-duration input and the graph export: a strict whole-number reading with the range
 // clamp, and the off-screen PNG at the window's physical size on the theme's page colour.
-import { createCanvas, Image } from '@napi-rs/canvas';
+import { createCanvas, Image, type Canvas } from '@napi-rs/canvas';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppGlobal, PlotExportRequested, type AppGlobalEvent } from '../../../app/AppGlobal';
 import { rootLogger } from '../../../app/logger';
@@ -46,7 +46,7 @@ describe('animation duration input', () => {
 
 const nodeSurface: RenderSurface = {
   create: (w, h) => createCanvas(w, h) as unknown as { getContext(kind: '2d'): unknown },
-  encodePng: async (c) => new Uint8Array((c as unknown as ReturnType<typeof createCanvas>).toBuffer('image/png')),
+  encodePng: async (c) => new Uint8Array((c as unknown as Canvas).toBuffer('image/png')),
 };
 
 const metrics = (w: number, h: number, r: number): WindowMetrics => ({ physicalSize: async () => ({ width: w * r, height: h * r }), devicePixelRatio: () => r });
