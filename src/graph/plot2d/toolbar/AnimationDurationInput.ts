@@ -1,11 +1,9 @@
 // What the animation-duration dialog accepts: a whole number of milliseconds, brought into the
 // range the player runs with. Runs under Node.
-import { isInt64 } from '../../../core/numbers';
+import { isInt64, parseStrictInteger } from '../../../core/numbers';
 
 export const DURATION_MIN_MS = 1000;
 export const DURATION_MAX_MS = 300_000;
-
-const WHOLE_NUMBER = /^-?[0-9]+$/;
 
 /**
  * The whole number the text spells, or null. Only digits with an optional leading minus count: a
@@ -13,9 +11,8 @@ const WHOLE_NUMBER = /^-?[0-9]+$/;
  * in 64 bits are refused.
  */
 export function parseWholeNumber(text: string): bigint | null {
-  if (!WHOLE_NUMBER.test(text)) return null;
-  const v = BigInt(text);
-  return isInt64(v) ? v : null;
+  const v = parseStrictInteger(text);
+  return v !== null && isInt64(v) ? v : null;
 }
 
 /** The duration in milliseconds the dialog hands on: below 1000 gives 1000, above 300,000 gives 300,000. */
