@@ -28,6 +28,7 @@ import {
 import { installTestHook, registerTestPage, registerTestReadout, testModeRequested } from './testHook';
 import { registerShellTestPages } from './testPages';
 import { registerFormulaEditorTestPage } from '../formula/editor/FormulaEditorTestPage';
+import { registerCoordinate2DTestPage } from '../graph/plot2d/view/Coordinate2DTestPage';
 import { isDarkMode } from './theme';
 import { installSeriesPlotFactory } from '../graph/plot2d/document/DraftPlots';
 
@@ -84,6 +85,7 @@ async function main(): Promise<void> {
     registerTestPage('CrashTestPage', () => <CrashTestPage />);
     registerShellTestPages();
     registerFormulaEditorTestPage();
+    registerCoordinate2DTestPage();
     registerTestReadout('shell', () => ({
       isTabletLayout,
       isDarkMode,
