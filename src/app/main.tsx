@@ -29,6 +29,7 @@ import { installTestHook, registerTestPage, registerTestReadout, testModeRequest
 import { registerShellTestPages } from './testPages';
 import { registerFormulaEditorTestPage } from '../formula/editor/FormulaEditorTestPage';
 import { registerCoordinate2DTestPage } from '../graph/plot2d/view/Coordinate2DTestPage';
+import { registerCoordinate2DViewTestPage } from '../graph/plot2d/view/Coordinate2DViewTestPage';
 import { isDarkMode } from './theme';
 import { installSeriesPlotFactory } from '../graph/plot2d/document/DraftPlots';
 
@@ -86,6 +87,7 @@ async function main(): Promise<void> {
     registerShellTestPages();
     registerFormulaEditorTestPage();
     registerCoordinate2DTestPage();
+    registerCoordinate2DViewTestPage();
     registerTestReadout('shell', () => ({
       isTabletLayout,
       isDarkMode,

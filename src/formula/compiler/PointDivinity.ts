@@ -2,6 +2,7 @@
 // one compiled coordinate per item; an end of a segment given by a point's name is a placeholder
 // point that takes the named point's coordinate functions when the document's references are
 // linked, so that the segment follows the point when the point is dragged or animated.
+import { DivinityTerm } from './DivinityTerm';
 import { NodeDivinity, type FunctionDivinity } from './NodeDivinity';
 
 /** The flags of a placeholder endpoint before it is linked: shared, never written. */
@@ -48,6 +49,28 @@ export class PointDivinity extends NodeDivinity {
 
   get z(): number {
     return this.coordinate(2);
+  }
+
+  /**
+   * Makes the coordinate the constant v (a drag of the point): the root term keeps its place and
+   * holds v from now on. The compiled evaluator and remembered results of the old value go.
+   */
+  private setCoordinate(i: number, v: number): void {
+    const c = this.coordinates?.[i];
+    if (!c) throw new Error(`点的第${i + 1}个坐标不存在`);
+    const term = c.rootTerm ?? DivinityTerm.constantOf(v);
+    term.constant = v;
+    term.constantIsReal = true;
+    c.rootTerm = term;
+    c.calculationCache.clear();
+  }
+
+  setX(v: number): void {
+    this.setCoordinate(0, v);
+  }
+
+  setY(v: number): void {
+    this.setCoordinate(1, v);
   }
 }
 

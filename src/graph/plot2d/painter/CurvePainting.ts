@@ -3,7 +3,7 @@
 // discrete point series at whole n. An open bound of an x interval, and of a vertical line's y
 // interval, is drawn one pixel short; a curve may grow with the animation.
 //
-// Piecewise functions are drawn by their own painting (to come with the piecewise painter).
+// Piecewise functions are drawn by their own painting (PiecewisePainting.ts).
 import { logger } from '../../../app/logger';
 import type { DiscreteSeriesDivinity } from '../../../formula/compiler/DivinityKinds';
 import { calculationCacheOn, type FunctionDivinity } from '../../../formula/compiler/NodeDivinity';
@@ -11,11 +11,10 @@ import type { Formula } from '../../../formula/model';
 import { DomainBound, type VariableDomain } from '../VariableDomain';
 import { MIN_DURATION_MS } from '../document/GraphDocument';
 import type { CoordinateSystemPainter } from './CoordinateSystemPainter';
+import { traceSamples } from './CurveTracing';
 import { drawLine, drawPoints, PolylineStroker } from './DrawingPrimitives';
 import { logMemberCap, MAX_SERIES_POINTS_PER_FRAME } from './MemberCap';
 
-/** Samples per pixel column: one every 0.2 px. */
-const SAMPLE_STEP = 0.2;
 export const MISSING_UPPER_LOG = 'error: [variable domain].domain is null';
 export const DISCRETE_MISSING_UPPER_LOG = 'error: [_paintPointDiscrete() variable domain].domain is null';
 
@@ -90,56 +89,15 @@ export function paintCurveInYIntervals(p: CoordinateSystemPainter, f: FunctionDi
 
 /**
  * Samples f every 0.2 px from column `a` to column `last` (exactly) and strokes a polyline for
- * every run of samples inside the band [ylo, yhi]. A run that leaves the band ends on its edge,
- * and one that comes into the band from beyond an edge starts on it (without that, a steep curve
- * such as 1/x near its pole would stop up to a whole sample step short of the view's edge).
+ * every run of samples inside the band [ylo, yhi] (CurveTracing.ts: edges, jumps and poles).
  */
 export function traceCurve(p: CoordinateSystemPainter, f: FunctionDivinity, a: number, last: number, x0: number, ylo: number, yhi: number): void {
-  const vx = p.valuePerPixelX;
-  const vy = p.valuePerPixelY;
-  const perValueY = 1 / vy;
-  const oy = p.frameOrigin!.y;
   // The cache switch is the formula's, set before the element is painted.
   const evaluate = f.evaluator(['x'], { cached: calculationCacheOn() });
   p.elementPaint.style = 'stroke';
-  /** The column between two samples where the curve crosses the row of an edge (t = 1 for an infinite sample). */
-  const crossing = (from: number, rowFrom: number, rowTo: number, rowEdge: number, fromEnd: boolean): number => {
-    const far = fromEnd ? rowTo : rowFrom;
-    if (!Number.isFinite(far)) return fromEnd ? from - SAMPLE_STEP : from;
-    const t = fromEnd ? (rowEdge - rowTo) / (rowFrom - rowTo) : (rowEdge - rowFrom) / (rowTo - rowFrom);
-    return fromEnd ? from - SAMPLE_STEP * t : from - SAMPLE_STEP + SAMPLE_STEP * t;
-  };
+  const frame = { vx: p.valuePerPixelX, vy: p.valuePerPixelY, oy: p.frameOrigin!.y, x0 };
   const path = new PolylineStroker(p, p.elementPaint);
-  let penDown = false;
-  let previousY = NaN;
-  let previousRow = NaN;
-  for (let done = false; !done; a += SAMPLE_STEP) {
-    if (last <= a) {
-      a = last;
-      done = true;
-    }
-    const y = evaluate(a * vx + x0);
-    const row = oy - y * perValueY;
-    if (y >= ylo && y <= yhi) {
-      if (penDown) path.lineTo(a, row);
-      else if (!Number.isNaN(previousY)) {
-        const rowEdge = oy - (previousY > yhi ? yhi : ylo) / vy;
-        path.moveTo(crossing(a, previousRow, row, rowEdge, false), rowEdge);
-        path.lineTo(a, row);
-      } else path.moveTo(a, row);
-      penDown = true;
-    } else if (penDown) {
-      if (!Number.isNaN(y)) {
-        const rowEdge = oy - (y > yhi ? yhi : ylo) / vy;
-        path.lineTo(crossing(a, previousRow, row, rowEdge, true), rowEdge);
-      }
-      path.end();
-      penDown = false;
-    }
-    previousY = y;
-    previousRow = row;
-  }
-  if (penDown) path.end();
+  if (traceSamples(evaluate, frame, a, last, ylo, yhi, path)) path.end();
 }
 
 /** x = c: one line across each visible y interval. */

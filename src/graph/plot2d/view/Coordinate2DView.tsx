@@ -1,0 +1,237 @@
+// The interactive 2D graph of one plot. On the graph page it gets the toolbar store and lays the
+// toolbar over the graph (the page hands the toolbar in); as an embedded preview it gets a size
+// and no store and shows the graph alone, without point dragging. Everything the fingers do goes
+// through one scale gesture (ScaleGesture.ts) into Coordinate2DViewState; this file only lays out,
+// paints and forwards pointer events.
+//
+// The toolbar box covers three quarters of a portrait screen: it lets touches through to the
+// graph (pointer-events: none), so the toolbar's own controls set pointer-events: auto.
+import { createContext, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { MaterialIcon } from '../../../app/MaterialIcon';
+import { useNavigator } from '../../../app/navigation/NavigatorView';
+import type { Navigator } from '../../../app/navigation/Navigator';
+import { safeMode, SAFE_MODE_TEXT } from '../../../app/safeMode';
+import { useScreenSize } from '../../../app/useScreenSize';
+import { AnimationFrameTicker } from '../document/FrameTicker';
+import { QuorbixAnimController } from '../document/QuorbixAnimController';
+import type { SeriesPlot } from '../document/SeriesPlot';
+import type { CoordinateSystemPainter } from '../painter/CoordinateSystemPainter';
+import type { PaintCanvas, Size } from '../painter/PlotPaint';
+import type { CoordinateToolbarStateModel } from '../toolbar/CoordinateToolbarStateModel';
+import { Coordinate2DViewState } from './Coordinate2DViewState';
+import { ScaleGesture } from './ScaleGesture';
+import { observer } from 'mobx-react-lite';
+
+export interface Coordinate2DViewProps {
+  store?: CoordinateToolbarStateModel;
+  /** Handed on to the coordinate toolbar only. */
+  passThrough?: number | null;
+  plot: SeriesPlot;
+  /** An explicit size; none: the screen's. */
+  size?: { width: number; height: number };
+  /** The coordinate toolbar, laid over the graph when a store is given. */
+  toolbar?: ReactNode;
+}
+
+/** What the toolbar over the view may use: the painter (for the picture export), sizes and flags. */
+export interface Coordinate2DViewContextValue {
+  state: Coordinate2DViewState;
+  painter: CoordinateSystemPainter;
+  store: CoordinateToolbarStateModel | null;
+  passThrough: number | null;
+  /** The view's size. */
+  size: Size;
+  toolbarSize: Size;
+  landscape: boolean;
+  is3D: false;
+  /** Paints the graph at the view's size onto the canvas (logical pixels). */
+  paintView(canvas: CanvasRenderingContext2D, size?: Size): void;
+}
+
+const ViewContext = createContext<Coordinate2DViewContextValue | null>(null);
+
+/** The 2D view the calling toolbar lies over, or null. */
+export function useCoordinate2DView(): Coordinate2DViewContextValue | null {
+  return useContext(ViewContext);
+}
+
+/** The views on screen, the latest last (for the test read-out). */
+export const mountedViewStates: Coordinate2DViewState[] = [];
+
+const SAFE_MODE_COLOUR = '#f44336';
+
+/** The screen's safe-area insets (CSS env values), read from a probe element. */
+function safeAreaInsets(): { top: number; bottom: number } {
+  if (typeof document === 'undefined') return { top: 0, bottom: 0 };
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top);padding-bottom:env(safe-area-inset-bottom)';
+  document.body.appendChild(probe);
+  const cs = getComputedStyle(probe);
+  const r = { top: parseFloat(cs.paddingTop) || 0, bottom: parseFloat(cs.paddingBottom) || 0 };
+  probe.remove();
+  return r;
+}
+
+function useOptionalNavigator(): Navigator | null {
+  try {
+    return useNavigator();
+  } catch {
+    return null;
+  }
+}
+
+/** The painting of the plot at the size, repainted on the next frame after every notification. */
+function GraphCanvas({ state, size }: { state: Coordinate2DViewState; size: Size }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const canvas = ref.current;
+    if (!canvas) return;
+    let frame: number | null = null;
+    const paint = () => {
+      frame = null;
+      const ratio = window.devicePixelRatio || 1;
+      const w = Math.round(size.width * ratio);
+      const h = Math.round(size.height * ratio);
+      if (canvas.width !== w) canvas.width = w;
+      if (canvas.height !== h) canvas.height = h;
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return;
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      state.painter.paint(ctx as unknown as PaintCanvas, size);
+    };
+    const schedule = () => {
+      if (frame === null) frame = requestAnimationFrame(paint);
+    };
+    paint();
+    const plot = state.plot;
+    plot.addListener(schedule);
+    // Every tick of the plot's animation repaints through the plot.
+    const controller = plot.quorbixAnimController;
+    const tick = () => plot.notifyIfAlive();
+    const ticking = controller instanceof QuorbixAnimController ? controller : null;
+    ticking?.addListener(tick);
+    return () => {
+      ticking?.removeListener(tick);
+      plot.removeListener(schedule);
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, [state, size.width, size.height]);
+  return <canvas ref={ref} data-testid="coordinate-2d-canvas" style={{ width: size.width, height: size.height, display: 'block' }} />;
+}
+
+/** Forwards the pointers over the graph to the scale gesture. */
+function GestureArea({ state, size, children }: { state: Coordinate2DViewState; size: Size; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [gesture] = useState(
+    () =>
+      new ScaleGesture(
+        {
+          onScaleStart: (d) => state.onScaleStart(d),
+          onScaleUpdate: (d) => state.onScaleUpdate(d),
+          onScaleEnd: (d) => state.onScaleEnd(d),
+        },
+        () => {
+          const r = ref.current?.getBoundingClientRect();
+          return { x: r?.left ?? 0, y: r?.top ?? 0 };
+        },
+      ),
+  );
+  const at = (e: React.PointerEvent) => ({ x: e.clientX, y: e.clientY });
+  return (
+    <div
+      ref={ref}
+      data-testid="coordinate-2d-gestures"
+      style={{ width: size.width, height: size.height, touchAction: 'none', userSelect: 'none' }}
+      onPointerDown={(e) => gesture.down(e.pointerId, at(e))}
+      onPointerMove={(e) => gesture.move(e.pointerId, at(e))}
+      onPointerUp={(e) => gesture.up(e.pointerId)}
+      onPointerCancel={(e) => gesture.up(e.pointerId)}
+      onContextMenu={(e) => e.preventDefault()}
+    >
+      {children}
+    </div>
+  );
+}
+
+const GraphArea = observer(function GraphArea({ state, size }: { state: Coordinate2DViewState; size: Size }) {
+  state.ensureController();
+  if (safeMode.on) {
+    return (
+      <div style={{ width: size.width, height: size.height, display: 'flex', alignItems: 'center', justifyContent: 'center', color: SAFE_MODE_COLOUR, fontSize: 30 }}>
+        {SAFE_MODE_TEXT}
+      </div>
+    );
+  }
+  return (
+    <GestureArea state={state} size={size}>
+      <GraphCanvas key={state.repaintKey} state={state} size={size} />
+    </GestureArea>
+  );
+});
+
+export function Coordinate2DView({ store, passThrough = null, plot, size, toolbar }: Coordinate2DViewProps): ReactNode {
+  const navigator = useOptionalNavigator();
+  const screen = useScreenSize();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const navRef = useRef(navigator);
+  navRef.current = navigator;
+  const [state] = useState(() => {
+    const s = new Coordinate2DViewState(plot, store ?? null, {
+      frameTicker: new AnimationFrameTicker(),
+      closePage: () => navRef.current?.pop(),
+      rebuild: () => rebuild(),
+    });
+    s.initState();
+    return s;
+  });
+  useEffect(() => {
+    mountedViewStates.push(state);
+    return () => {
+      const i = mountedViewStates.indexOf(state);
+      if (i >= 0) mountedViewStates.splice(i, 1);
+      state.dispose();
+    };
+  }, [state]);
+
+  const viewSize: Size = size ?? { width: screen.width, height: screen.height };
+  const landscape = viewSize.width > viewSize.height;
+  const toolbarSize: Size = landscape ? { width: 0.4375 * viewSize.width, height: viewSize.height } : { width: viewSize.width, height: 0.75 * viewSize.height };
+  if (!size) {
+    const insets = safeAreaInsets();
+    state.painter.bottomInset = (landscape ? 0 : insets.bottom) + 90;
+    state.painter.topInset = landscape ? 0 : insets.top;
+  }
+  const graph = <GraphArea state={state} size={viewSize} />;
+  if (!store) return graph;
+
+  const context: Coordinate2DViewContextValue = {
+    state,
+    painter: state.painter,
+    store,
+    passThrough,
+    size: viewSize,
+    toolbarSize,
+    landscape,
+    is3D: false,
+    paintView: (canvas, at = viewSize) => state.painter.paint(canvas as unknown as PaintCanvas, at),
+  };
+  const stack: CSSProperties = { position: 'relative', width: viewSize.width, height: viewSize.height, overflow: 'hidden' };
+  return (
+    <div style={stack} data-testid="coordinate-2d-view">
+      {graph}
+      <ViewContext.Provider value={context}>
+        <div style={{ position: 'absolute', left: 0, bottom: 0, width: toolbarSize.width, height: toolbarSize.height, pointerEvents: 'none' }}>{toolbar}</div>
+      </ViewContext.Provider>
+      {landscape && (
+        <button
+          type="button"
+          aria-label="返回"
+          onClick={() => navigator?.pop()}
+          style={{ position: 'absolute', top: 10, right: 10, width: 40, height: 40, padding: 0, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <MaterialIcon name="arrow_back" />
+        </button>
+      )}
+    </div>
+  );
+}

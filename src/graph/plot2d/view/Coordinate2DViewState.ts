@@ -1,0 +1,270 @@
+// The state of the interactive 2D graph of one plot, apart from React: the scale state of both
+// axes, the gesture callbacks (one finger pans or drags a point, two fingers pan and zoom along
+// x, y or both by the angle of the fingers' line, three or more are ignored), the write-back of a
+// dropped point into its formula, and the view's reset. The painter mirrors the current scale;
+// every step ends with `applyScale`, which hands it to the painter and repaints.
+import { logger } from '../../../app/logger';
+import { nextNodeId } from '../../../formula/model';
+import type { FrameTicker } from '../document/FrameTicker';
+import { plotTimers, type Cancellable } from '../document/PlotTimers';
+import { FrozenAnimController } from '../document/QuorbixAnimController';
+import type { SeriesPlot } from '../document/SeriesPlot';
+import { CoordinateSystemPainter } from '../painter/CoordinateSystemPainter';
+import type { Point } from '../painter/Matrix4';
+import type { CoordinateToolbarStateModel } from '../toolbar/CoordinateToolbarStateModel';
+import { DEFAULT_SPANS, MIN_CELL_PIXELS, zoomAxis } from './GridLevels';
+import type { ScaleEndDetails, ScaleStartDetails, ScaleUpdateDetails } from './ScaleGesture';
+
+/** A touch that starts left of this and above `CLOSE_CORNER_Y` closes the page (the top bar's height 56 plus 34). */
+export const CLOSE_CORNER_X = 70;
+export const CLOSE_CORNER_Y = 90;
+/** A first two-finger update whose focal point jumps this far (squared) is a finger landing, not a move. */
+const JUMP_SQUARED = 25;
+const AUTO_PLAY_DELAY_MS = 200;
+
+export interface Coordinate2DViewHost {
+  /** The frames of the plot's animation. */
+  frameTicker: FrameTicker;
+  /** Closes the page the view is on. */
+  closePage(): void;
+  /** Rebuilds the view (the toolbar over it). */
+  rebuild(): void;
+}
+
+export class Coordinate2DViewState {
+  gestureActive = false;
+  draggingPoint = false;
+  cellPixelsX = MIN_CELL_PIXELS;
+  startCellPixelsX = MIN_CELL_PIXELS;
+  cellPixelsY = MIN_CELL_PIXELS;
+  startCellPixelsY = MIN_CELL_PIXELS;
+  valuesPerGridX = 1.0;
+  valuesPerGridY = 1.0;
+  baseLevelX = 0;
+  baseLevelY = 0;
+  levelDeltaX = 0;
+  levelDeltaY = 0;
+  pairSpanX = DEFAULT_SPANS.pairSpan;
+  shortPairSpanX = DEFAULT_SPANS.shortPairSpan;
+  decadeSpanX = DEFAULT_SPANS.decadeSpan;
+  pairSpanY = DEFAULT_SPANS.pairSpan;
+  shortPairSpanY = DEFAULT_SPANS.shortPairSpan;
+  decadeSpanY = DEFAULT_SPANS.decadeSpan;
+  painter!: CoordinateSystemPainter;
+  /** Key of the repaint boundary around the painting. */
+  readonly repaintKey = String(nextNodeId());
+  pointerCount = 0;
+  /** The zero offset the latest two-finger start put into the plot (compared by identity). */
+  private zoomStartOffset: { x: number; y: number } | null = null;
+  private autoPlayTimer: Cancellable | null = null;
+
+  constructor(
+    readonly plot: SeriesPlot,
+    readonly store: CoordinateToolbarStateModel | null,
+    private readonly host: Coordinate2DViewHost,
+  ) {}
+
+  initState(): void {
+    const plot = this.plot;
+    plot.onResetView = () => this.resetView();
+    const c = plot.createAnimController(this.host.frameTicker);
+    if (plot.hasAnimatedContent() && plot.animationPosition > 0) {
+      const at = plot.animationPosition;
+      const controller = plot.quorbixAnimController;
+      if (controller instanceof FrozenAnimController) controller.value = at;
+      else c.value = at;
+    }
+    if (plot.autoPlay && this.store) {
+      this.store.switchHiddenOperators(true);
+      this.autoPlayTimer = plotTimers().after(AUTO_PLAY_DELAY_MS, () => plot.playOrStopAnimation(true));
+    }
+    this.painter = new CoordinateSystemPainter(plot, this.cellPixelsX, this.cellPixelsY, {
+      valuesPerGridX: this.valuesPerGridX,
+      valuesPerGridY: this.valuesPerGridY,
+    });
+  }
+
+  /** The graph area needs a controller; a plot that lost it (disposed, replaced) gets a new one. */
+  ensureController(): void {
+    if (!this.plot.quorbixAnimController) this.plot.createAnimController(this.host.frameTicker);
+  }
+
+  dispose(): void {
+    this.autoPlayTimer?.cancel();
+    this.autoPlayTimer = null;
+    if (this.plot.onResetView) this.plot.onResetView = null;
+    this.plot.dispose();
+  }
+
+  /** Runs the step, then gives the painter the scale state (grid hidden while a gesture runs), which repaints. */
+  applyScale(step: () => void = () => {}): void {
+    step();
+    this.painter.applyViewScale(!this.gestureActive, this.cellPixelsX, this.cellPixelsY, this.valuesPerGridX, this.valuesPerGridY);
+  }
+
+  // ── gestures ──
+
+  onScaleStart(d: ScaleStartDetails): void {
+    const n = d.pointerCount;
+    const f = d.localFocalPoint;
+    this.pointerCount = n;
+    logger.fine(`开始事件：details.pointerCount = ${n}`);
+    logger.fine(`>>>details.focalPoint = (${d.focalPoint.x},${d.focalPoint.y})`);
+    if (n >= 3) return;
+    this.plot.gestureActive = true;
+    if (this.draggingPoint) {
+      this.draggingPoint = false;
+      return;
+    }
+    const cache = this.painter.paintCache;
+    this.draggingPoint = n === 1 && this.store !== null && cache.hitTest(f) && (cache.selectedPoint?.formula.movable ?? false);
+    // Only the graph page closes itself from its corner; an embedded preview (no store) lives
+    // inside another page, which a touch on the preview must not close.
+    if (this.store !== null && d.focalPoint.x < CLOSE_CORNER_X && d.focalPoint.y < CLOSE_CORNER_Y) {
+      this.host.closePage();
+      return;
+    }
+    if (n === 2) {
+      logger.fine('开始》》》双指缩放');
+      this.painter.setZoomFocus(f);
+      this.zoomStartOffset = this.plot.panOffset;
+    }
+    this.gestureActive = true;
+    this.startCellPixelsX = this.painter.cellPixelsX;
+    this.startCellPixelsY = this.painter.cellPixelsY;
+    this.valuesPerGridX = this.painter.valuesPerGridX;
+    this.valuesPerGridY = this.painter.valuesPerGridY;
+    this.levelDeltaX = 0;
+    this.levelDeltaY = 0;
+  }
+
+  onScaleUpdate(d: ScaleUpdateDetails): void {
+    logger.fine('==================ScaleUpdateDetails已更新==============================================================');
+    const n = d.pointerCount;
+    if (n >= 3) return;
+    const delta = d.focalPointDelta;
+    if (this.pointerCount === 2 && this.zoomStartOffset !== null && this.plot.panOffset === this.zoomStartOffset && delta.x * delta.x + delta.y * delta.y >= JUMP_SQUARED) {
+      logger.fine('忽略本次');
+      return;
+    }
+    if (this.draggingPoint) {
+      const picked = this.painter.paintCache.selectedPoint;
+      if (n === 1 && picked) {
+        picked.dragTo(this.painter, d.localFocalPoint);
+        this.applyScale();
+        return;
+      }
+      this.draggingPoint = false;
+    }
+    if (this.gestureActive) this.applyScale(() => this.applyGestureStep(d));
+  }
+
+  applyGestureStep(d: ScaleUpdateDetails): void {
+    const plot = this.plot;
+    const before = plot.panOffset;
+    logger.fine(`Updating gestureUpdateDelta Before: (${before.x}, ${before.y})`);
+    plot.panOffset = { x: before.x + d.focalPointDelta.x, y: before.y + d.focalPointDelta.y };
+    logger.fine(`Updating gestureUpdateDelta After: (${plot.panOffset.x}, ${plot.panOffset.y})`);
+    if (this.pointerCount !== 2) return;
+    if (plot.proportionalScaling) {
+      this.scaleAxisX(d.scale);
+      this.scaleAxisY(d.scale);
+      return;
+    }
+    const g = Math.abs(d.firstLineAngle);
+    if (!(g > 1.01 && g < 2.12)) this.scaleAxisX(d.horizontalScale);
+    if (g >= 0.505 && g <= 2.635) this.scaleAxisY(d.verticalScale);
+  }
+
+  scaleAxisX(s: number): void {
+    const z = zoomAxis(s, this.startCellPixelsX, this.baseLevelX, this.valuesPerGridX, {
+      pairSpan: this.pairSpanX,
+      shortPairSpan: this.shortPairSpanX,
+      decadeSpan: this.decadeSpanX,
+    });
+    if (!z) return;
+    this.levelDeltaX = z.levelDelta;
+    this.cellPixelsX = z.cellPixels;
+    this.valuesPerGridX = z.valuesPerGrid;
+  }
+
+  scaleAxisY(s: number): void {
+    const z = zoomAxis(s, this.startCellPixelsY, this.baseLevelY, this.valuesPerGridY, {
+      pairSpan: this.pairSpanY,
+      shortPairSpan: this.shortPairSpanY,
+      decadeSpan: this.decadeSpanY,
+    });
+    if (!z) return;
+    this.levelDeltaY = z.levelDelta;
+    this.cellPixelsY = z.cellPixels;
+    this.valuesPerGridY = z.valuesPerGrid;
+  }
+
+  onScaleEnd(d: ScaleEndDetails): void {
+    const n = d.pointerCount;
+    logger.fine(`结束事件Ending当前触点数：details.pointerCount = ${n}`);
+    if (n >= 2) return;
+    const store = this.store;
+    if (store && !store.hiddenOperators) {
+      store.switchHiddenOperators(true);
+      this.host.rebuild();
+    }
+    this.plot.gestureActive = false;
+    if (!this.gestureActive && !this.draggingPoint) return;
+    if (this.draggingPoint && store) {
+      const picked = this.painter.paintCache.selectedPoint;
+      if (picked && picked.formula.movable) {
+        picked.writeBack();
+        store.formulaChangedNotify(picked.formula);
+      }
+      this.draggingPoint = false;
+    }
+    this.applyScale(() => this.finishGesture(n));
+  }
+
+  finishGesture(n: number): void {
+    this.gestureActive = false;
+    if (n === 1 && this.pointerCount > 1) {
+      logger.fine('details.pointerCount == 1 && _contactPoints > 1 : 表示「双指缩放」的结束事件');
+      this.painter.setZoomFocus(null);
+      this.zoomStartOffset = null;
+      this.baseLevelX += this.levelDeltaX;
+      this.levelDeltaX = 0;
+      this.baseLevelY += this.levelDeltaY;
+      this.levelDeltaY = 0;
+    }
+  }
+
+  /**
+   * The toolbar's reset: cells back to 7.5 px and the axes placed afresh; values per grid, base
+   * levels and the pan offset stay.
+   */
+  resetView(): void {
+    this.cellPixelsX = MIN_CELL_PIXELS;
+    this.cellPixelsY = MIN_CELL_PIXELS;
+    this.painter.axisPosition = null;
+    this.applyScale();
+    this.store?.toggleThirdBar();
+  }
+
+  /** What the test read-out and the tools show of the scale. */
+  scaleState(): {
+    cellPixels: [number, number];
+    valuesPerGrid: [number, number];
+    baseLevels: [number, number];
+    panOffset: Point;
+    origin: Point | null;
+    gestureActive: boolean;
+    draggingPoint: boolean;
+  } {
+    return {
+      cellPixels: [this.painter.cellPixelsX, this.painter.cellPixelsY],
+      valuesPerGrid: [this.painter.valuesPerGridX, this.painter.valuesPerGridY],
+      baseLevels: [this.baseLevelX, this.baseLevelY],
+      panOffset: { ...this.plot.panOffset },
+      origin: this.painter.frameOrigin ? { ...this.painter.frameOrigin } : null,
+      gestureActive: this.gestureActive,
+      draggingPoint: this.draggingPoint,
+    };
+  }
+}
