@@ -30,6 +30,7 @@ import { registerShellTestPages } from './testPages';
 import { registerFormulaEditorTestPage } from '../formula/editor/FormulaEditorTestPage';
 import { registerCoordinate2DTestPage } from '../graph/plot2d/view/Coordinate2DTestPage';
 import { registerCoordinate2DViewTestPage } from '../graph/plot2d/view/Coordinate2DViewTestPage';
+import { registerFormulaObjectListTestPage } from '../graph/plot2d/list/FormulaObjectListTestPage';
 import { isDarkMode } from './theme';
 import { installSeriesPlotFactory } from '../graph/plot2d/document/DraftPlots';
 
@@ -88,6 +89,7 @@ async function main(): Promise<void> {
     registerFormulaEditorTestPage();
     registerCoordinate2DTestPage();
     registerCoordinate2DViewTestPage();
+    registerFormulaObjectListTestPage();
     registerTestReadout('shell', () => ({
       isTabletLayout,
       isDarkMode,

@@ -1,0 +1,136 @@
+// The formula object list over a plainly painted graph (FormulaObjectListTestPage): a row's menu
+// and its delete confirmation, the explanation dialog, the eye toggle, playing an animation
+// variable with its slider and the time bar, and screenshots of the rows in both themes.
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { expectHome, giveConsent, topLayer, topPage } from './shell';
+
+const DOC = readFileSync(new URL('../src/graph/plot2d/list/fixtures/objects.json', import.meta.url), 'utf8');
+
+type Hook = { open(name: string, json?: string): void; objectsPlotJson(): string | null };
+
+async function openList(page: Page, doc = DOC): Promise<void> {
+  await page.goto('/?test=1');
+  await expectHome(page);
+  await page.evaluate((d) => (window as unknown as { __test: Hook }).__test.open('FormulaObjectListTestPage', d), doc);
+  await expect(topPage(page).getByTestId('formula-object-list')).toBeVisible();
+  await expect(rows(page)).toHaveCount(4);
+}
+
+const rows = (page: Page) => topPage(page).getByTestId('formula-row');
+const plotJson = (page: Page) => page.evaluate(() => (window as unknown as { __test: Hook }).__test.objectsPlotJson());
+const formulaCount = async (page: Page) => (JSON.parse((await plotJson(page))!) as { '2d3d': unknown[] })['2d3d'].length;
+
+async function openMenu(page: Page, row: number, item: string): Promise<void> {
+  await rows(page).nth(row).getByTestId('formula-row-menu').click();
+  await page.getByTestId('formula-row-popup').getByRole('menuitem', { name: item, exact: true }).click();
+}
+
+test.describe('formula object list', () => {
+  test.beforeEach(async ({ page }) => {
+    await giveConsent(page);
+  });
+
+  test('rows show their hints, errors, numbers and a slider; 删除 asks first: 取消 changes nothing, 确认 deletes @tablet', async ({ page }) => {
+    await openList(page);
+    const r = rows(page);
+    await expect(r.nth(1).getByTestId('formula-row-hint')).toHaveText('正弦曲线随 a 平移');
+    await expect(r.nth(3).getByTestId('formula-row-error')).toHaveText(/^错误: /);
+    await expect(r.getByTestId('formula-row-number')).toHaveText(['1', '2', '3', '4']);
+    await expect(r.nth(0).getByTestId('variable-slider')).toBeVisible();
+    await expect(r.nth(0).getByTestId('variable-slider-value')).toHaveText('0.00');
+
+    const before = await plotJson(page);
+    await openMenu(page, 2, '删除');
+    await expect(page.getByTestId('confirm-delete-text')).toHaveText('确认删除？');
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect(page.getByTestId('confirm-delete-text')).toHaveCount(0);
+    await expect(r).toHaveCount(4);
+    expect(await plotJson(page)).toBe(before);
+
+    await openMenu(page, 2, '删除');
+    await page.getByRole('button', { name: '确认' }).click();
+    await expect(r).toHaveCount(3);
+    expect(await formulaCount(page)).toBe(3);
+    expect(await plotJson(page)).not.toContain('"leaf":"A"');
+  });
+
+  test('the explanation dialog: 取消 keeps the explanation, 确定 with a new text sets it, 确定 with an empty field removes it', async ({ page }) => {
+    await openList(page);
+    const hint = rows(page).nth(1).getByTestId('formula-row-hint');
+    await openMenu(page, 1, '注释');
+    const field = topLayer(page).getByTestId('text-input-field');
+    await expect(field).toHaveValue('正弦曲线随 a 平移');
+    await field.fill('');
+    await topLayer(page).getByTestId('text-input-cancel').click();
+    await expect(hint).toHaveText('正弦曲线随 a 平移');
+    expect(await plotJson(page)).toContain('正弦曲线随 a 平移');
+
+    await openMenu(page, 1, '注释');
+    await field.fill('新的注释');
+    await topLayer(page).getByTestId('text-input-ok').click();
+    await expect(hint).toHaveText('新的注释');
+
+    await openMenu(page, 1, '注释');
+    await field.fill('');
+    await topLayer(page).getByTestId('text-input-ok').click();
+    await expect(hint).toHaveCount(0);
+    expect(await plotJson(page)).not.toContain('explanation');
+  });
+
+  test('the eye hides and shows a formula; 复制 adds a row; 设置 opens the panel and its close button closes it', async ({ page }) => {
+    await openList(page);
+    const eye = rows(page).nth(1).getByTestId('formula-row-eye');
+    await eye.click();
+    await expect(rows(page).nth(1)).toHaveAttribute('data-hidden', '1');
+    expect(await plotJson(page)).toContain('"hi":true');
+    await eye.click();
+    await expect(rows(page).nth(1)).toHaveAttribute('data-hidden', '0');
+
+    await openMenu(page, 1, '复制');
+    await expect(rows(page)).toHaveCount(5);
+
+    await openMenu(page, 2, '设置');
+    const panel = topPage(page).getByTestId('formula-settings');
+    await expect(panel).toBeVisible();
+    await expect(panel.getByText('【点】是否方形')).toBeVisible();
+    await panel.getByTestId('formula-settings-close').click();
+    await expect(panel).toHaveCount(0);
+
+    // An animation variable has no settings item.
+    await rows(page).nth(0).getByTestId('formula-row-menu').click();
+    await expect(page.getByTestId('formula-row-popup').getByRole('menuitem', { name: '设置', exact: true })).toHaveCount(0);
+  });
+
+  test('play moves the variable slider and the time bar; the time bar shows 3.75 / 7.50 halfway through 7500 ms @tablet', async ({ page }) => {
+    await openList(page);
+    const value = rows(page).nth(0).getByTestId('variable-slider-value');
+    await expect(topPage(page).getByTestId('time-bar-total')).toHaveText('7.50');
+    await expect(topPage(page).getByTestId('time-bar-elapsed')).toHaveText('0.00');
+    await topPage(page).getByTestId('objects-play').click();
+    await expect.poll(async () => Number(await value.textContent()), { timeout: 5000 }).toBeGreaterThan(0.5);
+    await expect.poll(async () => Number(await topPage(page).getByTestId('time-bar-elapsed').textContent())).toBeGreaterThan(0.3);
+    await topPage(page).getByTestId('objects-play').click();
+    await expect(topPage(page).getByTestId('objects-play')).toHaveAttribute('data-playing', '0');
+    const stopped = await value.textContent();
+    await page.waitForTimeout(300);
+    expect(await value.textContent()).toBe(stopped);
+
+    // A tap at the bar's middle seeks to p = 0.5.
+    const track = (await topPage(page).getByTestId('time-bar-track').boundingBox())!;
+    await page.touchscreen.tap(track.x + track.width / 2, track.y + track.height / 2);
+    await expect(topPage(page).getByTestId('time-bar-elapsed')).toHaveText(/^3\.7\d$/);
+    await expect(value).toHaveText(/^2\.\d\d$/);
+  });
+
+  for (const theme of ['light', 'dark'] as const) {
+    test(`screenshot of the rows in the ${theme} theme @tablet`, async ({ page }, info) => {
+      await page.addInitScript((t) => localStorage.setItem('brightness', JSON.stringify(t)), theme);
+      await openList(page);
+      await expect(rows(page).first().getByTestId('formula-row-canvas')).toHaveAttribute('data-fonts', '1');
+      await page.waitForTimeout(200);
+      await page.screenshot({ path: info.outputPath(`objects-${info.project.name}-${theme}.png`) });
+    });
+  }
+});

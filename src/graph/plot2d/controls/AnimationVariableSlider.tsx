@@ -1,0 +1,90 @@
+// The slider under an animation variable a ∈ (lo, hi) in the formula list: it shows the variable's
+// value (the animated one while the graph plays) and, when moved, stops the play and pins the
+// variable at the new value. The graph repaints at most once per 40 ms of a drag.
+import { useReducer, useRef } from 'react';
+import { logger } from '../../../app/logger';
+import { nowMillis } from '../../../platform/clock';
+import { argbToCss } from '../../../formula/editor/FormulaColors';
+import type { CoordinateToolbarStateModel } from '../toolbar/CoordinateToolbarStateModel';
+import type { GraphFormulaItemPainter } from '../toolbar/GraphFormulaItemPainter';
+import { runningController, useControllerTicks } from './controllerHooks';
+import { sliderNotifyDue, sliderShownValue, sliderStoredValue, sliderValueText } from './animationControlRules';
+
+export const SLIDER_TEXTS = { variableError: '变量错误' } as const;
+
+/** Holds the variable at a value in the controller, so the graph evaluates it there. */
+export function FixedValueAnimation(value: number): () => number {
+  return () => value;
+}
+
+/** Moves the row's variable to v: the play stops, v is stored and pinned, and the graph is told unless it was told less than 40 ms ago. */
+export function moveAnimationVariable(store: CoordinateToolbarStateModel, painter: GraphFormulaItemPainter, v: number, lastNotifiedMs: { value: number }): void {
+  const plot = store.plot;
+  if (plot.isAnimating()) store.playOrStopAnimation(false);
+  const lower = painter.rangeLow;
+  const upper = painter.rangeHigh;
+  const element = painter.variableElement;
+  if (lower === null || upper === null || !element) return;
+  const x = sliderStoredValue(v, lower, upper);
+  painter.variableValue = x;
+  const controller = runningController(store);
+  if (controller && controller.variables.has(element.variable)) controller.variables.set(element.variable, FixedValueAnimation(x));
+  const now = Math.floor(nowMillis());
+  if (sliderNotifyDue(now, lastNotifiedMs.value)) {
+    lastNotifiedMs.value = now;
+    store.notifyPlotChanged();
+  }
+}
+
+export function AnimationVariableSlider({ store, painter }: { store: CoordinateToolbarStateModel; painter: GraphFormulaItemPainter }) {
+  const controller = runningController(store);
+  useControllerTicks(controller);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const lastNotified = useRef({ value: 0 });
+  try {
+    const element = painter.variableElement;
+    const lower = painter.rangeLow;
+    const upper = painter.rangeHigh;
+    const colour = painter.formula.colour === null ? undefined : argbToCss(painter.formula.colour);
+    const name = element?.variable ?? '';
+    const x =
+      lower === null || upper === null
+        ? Number.NaN
+        : sliderShownValue({
+            animating: store.plot.isAnimating(),
+            currentValues: controller?.currentValues ?? null,
+            name,
+            lower,
+            upper,
+            variableValue: painter.variableValue,
+            controllerValue: store.plot.quorbixAnimController?.value ?? null,
+          });
+    return (
+      <div data-testid="variable-slider" data-variable={name} style={{ display: 'flex', flexDirection: 'column' }}>
+        <span data-testid="variable-slider-value" style={{ fontSize: 11, color: colour, paddingLeft: 30 }}>
+          {lower === null || upper === null ? '' : sliderValueText(x)}
+        </span>
+        {lower === null || upper === null ? (
+          <div style={{ background: 'rgb(244, 67, 54)', color: '#fff', padding: '2px 8px', alignSelf: 'flex-start', marginLeft: 30 }}>{SLIDER_TEXTS.variableError}</div>
+        ) : (
+          <input
+            type="range"
+            data-testid="variable-slider-input"
+            min={lower}
+            max={upper}
+            step={(upper - lower) / 100 || 'any'}
+            value={x}
+            onChange={(e) => {
+              moveAnimationVariable(store, painter, Number(e.target.value), lastNotified.current);
+              rebuild();
+            }}
+            style={{ width: 'calc(100% - 16px)', margin: '0 8px', accentColor: colour ?? 'rgb(0, 188, 212)' }}
+          />
+        )}
+      </div>
+    );
+  } catch (e) {
+    logger.info(`AnimationVariableSlider: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+    return <div style={{ height: 35 }} />;
+  }
+}

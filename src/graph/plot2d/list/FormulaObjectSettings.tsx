@@ -1,0 +1,278 @@
+// The settings panel of one formula, laid over the formula list: every control writes one
+// attribute of the graph's own formula in place and repaints the graph; the path and the camera
+// function switches recompile it. Which rows show depends on the formula and the plot's mode.
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { isDarkMode } from '../../../app/theme';
+import { argbToCss } from '../../../formula/editor/FormulaColors';
+import type { Formula } from '../../../formula/model';
+import { QuorbixAnimController } from '../document/QuorbixAnimController';
+import { startPointDraggable } from '../painter/PointPainting';
+import type { CoordinateToolbarStateModel } from '../toolbar/CoordinateToolbarStateModel';
+import { listBackground } from './formulaListRules';
+import { LIST_ICONS, ListIcon } from './listIcons';
+import {
+  PALETTE_SIZE, currentColour, ensureTimeParameterDomain, growthDurationCheck, growthDurationOf, lineWidthSlider,
+  paletteColour, settingsRowsFor, stepPrecisionOf, switchEnabled,
+} from './settingsRules';
+
+export interface FormulaObjectSettingsProps {
+  store: CoordinateToolbarStateModel;
+  formula: Formula;
+  onClose: () => void;
+  swatchSize: number;
+  in3DView: boolean;
+}
+
+export const SETTINGS_LABELS = {
+  raw: '显示原采样数据【点】',
+  catmullRom: '用 Catmull-Rom 样条曲线显示',
+  cache: '开启计算缓存',
+  cacheSub: '计算缓存对绘图速度可能提升，也可能降低。取决于公式里是否存在重复计算。',
+  movable: '【点】是否可移动',
+  snap: '【点】是否自动吸附网格',
+  label: '【点、线段、向量】显示标签',
+  valueLabel: '【点】显示坐标值',
+  square: '【点】是否方形',
+  squareSub: '开启后【点】显示为方形',
+  step: '参数方程或极坐标函数-步长精度',
+  lineWidth: '线宽',
+  growth: '定义域逐渐增长',
+  growthNormal: '正常',
+  growthForward: '正向增长',
+  growthDuration: '定义域逐渐增长所需的时长（毫秒）',
+  growthUnit: '单位：毫秒',
+  pathCamera: '作为相机运动曲线',
+  pathCameraSub: '仅对三维曲线生效',
+  pathFocus: '作为焦点追踪路径',
+  pathFocusSub: '只能含唯一自变量t∈[0,1]，表示在总时长的比值',
+  rotation: '作为旋转函数',
+  scale: '作为缩放函数',
+  cameraSub: '自变量必需为闭区间且大于等于0。数值将被均匀映射到t的范围之内，t∈[0,1]，表示在总时长的比值',
+  colour: '颜色',
+  randomColour: '开启随机颜色',
+  randomColourSub: '仅对引用数列变量的函数有效',
+  dashed: '虚线',
+  dashedSub: '仅对直线或曲线有效。对曲面无作用',
+  opacity: '透明度',
+  wireframe: '显示为线框',
+} as const;
+
+/** The label positions in the order the radio buttons show them. */
+const LABEL_CHOICES: [string, number][] = [['隐藏', 0], ['左', 1], ['右', 3], ['上', 2], ['下', 4]];
+
+const GREEN = 'rgb(76, 175, 80)';
+
+function Row({ title, subtitle, control, disabled, testId }: { title: string; subtitle?: string; control?: ReactNode; disabled?: boolean; testId?: string }) {
+  return (
+    <div data-testid={testId} style={{ display: 'flex', alignItems: 'center', padding: '8px 16px', gap: 8, opacity: disabled ? 0.5 : 1 }}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ fontSize: 14 }}>{title}</div>
+        {subtitle && <div style={{ fontSize: 12, opacity: 0.7 }}>{subtitle}</div>}
+      </div>
+      {control}
+    </div>
+  );
+}
+
+function Switch({ on, onChange, disabled, testId }: { on: boolean; onChange: (v: boolean) => void; disabled?: boolean; testId?: string }) {
+  return <input type="checkbox" role="switch" data-testid={testId} checked={on} disabled={disabled} onChange={(e) => onChange(e.target.checked)} style={{ width: 20, height: 20, accentColor: GREEN }} />;
+}
+
+function Line() {
+  return <div style={{ height: 1, margin: '0 16px', background: 'var(--divider, rgba(128,128,128,0.3))' }} />;
+}
+
+function Radios({ name, value, choices, onChange }: { name: string; value: number | null; choices: [string, number | null][]; onChange: (v: number | null) => void }) {
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '0 16px 8px' }}>
+      {choices.map(([label, v]) => (
+        <label key={label} style={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 13 }}>
+          <input type="radio" name={name} checked={value === v} onChange={() => onChange(v)} />
+          {label}
+        </label>
+      ))}
+    </div>
+  );
+}
+
+export function FormulaObjectSettings({ store, formula, onClose, swatchSize, in3DView }: FormulaObjectSettingsProps) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const plot = store.plot;
+  useEffect(() => {
+    plot.setEditingFormulaId(formula.id);
+    store.notifyPlotChanged();
+  }, [plot, store, formula]);
+  const [durationText, setDurationText] = useState(formula.growthDuration === null ? '' : String(formula.growthDuration));
+
+  const changed = (notify = true) => {
+    if (notify) store.notifyPlotChanged();
+    rebuild();
+  };
+  /** The switches that change how the formula is compiled: the graph is compiled again. */
+  const recompiled = () => {
+    ensureTimeParameterDomain(formula);
+    store.replaceFormula(formula, formula);
+    const c = plot.quorbixAnimController;
+    if (c instanceof QuorbixAnimController && plot.onAnimationStatus) plot.onAnimationStatus(c.status);
+    rebuild();
+  };
+  const close = () => {
+    plot.setEditingFormulaId(null);
+    onClose();
+  };
+
+  const rows = settingsRowsFor(formula, plot.mode);
+  const enabled = switchEnabled(formula, startPointDraggable(formula));
+  const dataSet = formula.first?.value.dataSet ?? null;
+  const out: ReactNode[] = [];
+  for (const row of rows) {
+    switch (row) {
+      case 'dataSetRaw':
+        out.push(<Row key={row} title={SETTINGS_LABELS.raw} control={<Switch on={dataSet?.raw ?? false} onChange={(v) => { if (dataSet) dataSet.raw = v; changed(); }} />} />, <Line key={`${row}-l`} />);
+        break;
+      case 'dataSetCatmullRom':
+        out.push(<Row key={row} title={SETTINGS_LABELS.catmullRom} control={<Switch on={dataSet?.cat ?? true} onChange={(v) => { if (dataSet) dataSet.cat = v; changed(); }} />} />, <Line key={`${row}-l`} />);
+        break;
+      case 'computationCache':
+        out.push(<Row key={row} title={SETTINGS_LABELS.cache} subtitle={SETTINGS_LABELS.cacheSub} control={<Switch testId="settings-cache" on={formula.computationCache} onChange={(v) => { formula.computationCache = v; changed(false); }} />} />);
+        break;
+      case 'movable':
+        out.push(<Row key={row} title={SETTINGS_LABELS.movable} disabled={!enabled.movable} control={<Switch testId="settings-movable" disabled={!enabled.movable} on={formula.movable} onChange={(v) => { formula.movable = v; changed(false); }} />} />);
+        break;
+      case 'snap':
+        out.push(<Row key={row} title={SETTINGS_LABELS.snap} disabled={!enabled.snap} control={<Switch testId="settings-snap" disabled={!enabled.snap} on={formula.snap} onChange={(v) => { formula.snap = v; changed(); }} />} />);
+        break;
+      case 'label':
+        out.push(<Row key={row} title={SETTINGS_LABELS.label} />, <Radios key={`${row}-r`} name={`slb-${formula.id}`} value={formula.labelPosition} choices={LABEL_CHOICES} onChange={(v) => { formula.labelPosition = v ?? 0; changed(); }} />);
+        break;
+      case 'valueLabel':
+        out.push(<Row key={row} title={SETTINGS_LABELS.valueLabel} />, <Radios key={`${row}-r`} name={`spv-${formula.id}`} value={formula.valueLabelPosition} choices={LABEL_CHOICES} onChange={(v) => { formula.valueLabelPosition = v ?? 0; changed(); }} />);
+        break;
+      case 'square':
+        out.push(<Row key={row} title={SETTINGS_LABELS.square} subtitle={SETTINGS_LABELS.squareSub} control={<Switch on={formula.squarePoints} onChange={(v) => { formula.squarePoints = v; changed(); }} />} />);
+        break;
+      case 'stepPrecision': {
+        const sd = formula.stepPrecision ?? 1;
+        out.push(<Row key={row} title={SETTINGS_LABELS.step} control={<span>{sd}</span>} />, <Slider key={`${row}-s`} min={1} max={64} step={1} value={sd} onChange={(v) => { formula.stepPrecision = stepPrecisionOf(v); changed(); }} />);
+        break;
+      }
+      case 'lineWidth': {
+        const s = lineWidthSlider(formula);
+        out.push(<Line key={`${row}-l`} />, <Row key={row} title={SETTINGS_LABELS.lineWidth} control={<span data-testid="settings-line-width">{s.label}</span>} />, <Slider key={`${row}-s`} min={s.min} max={s.max} step={s.divisions ? (s.max - s.min) / s.divisions : 'any'} value={s.value} onChange={(v) => { formula.lineWidth = v; changed(); }} />);
+        break;
+      }
+      case 'domainGrowth': {
+        out.push(<Line key={`${row}-l`} />, <Row key={row} title={SETTINGS_LABELS.growth} />, <Radios key={`${row}-r`} name={`dInc-${formula.id}`} value={formula.domainGrowth} choices={[[SETTINGS_LABELS.growthNormal, null], [SETTINGS_LABELS.growthForward, 1]]} onChange={(v) => { formula.domainGrowth = v; changed(); }} />);
+        if (formula.domainGrowth !== null) {
+          const check = growthDurationCheck(durationText);
+          out.push(
+            <div key={`${row}-d`} style={{ padding: '0 16px 8px' }}>
+              <div style={{ fontSize: 14 }}>{SETTINGS_LABELS.growthDuration}</div>
+              <input
+                data-testid="settings-growth-duration"
+                inputMode="numeric"
+                value={durationText}
+                placeholder={SETTINGS_LABELS.growthUnit}
+                onChange={(e) => {
+                  const text = e.target.value.replace(/[^0-9]/g, '');
+                  setDurationText(text);
+                  const v = growthDurationOf(text);
+                  if (v !== null) formula.growthDuration = v;
+                }}
+                style={{ width: '100%', boxSizing: 'border-box', padding: 6, background: 'transparent', color: 'inherit', border: 'none', borderBottom: '1px solid var(--divider)' }}
+              />
+              <div style={{ fontSize: 11, opacity: 0.7 }}>{SETTINGS_LABELS.growthUnit}</div>
+              {check !== null && <div data-testid="settings-growth-duration-error" style={{ fontSize: 12, color: 'rgb(244, 67, 54)' }}>{check}</div>}
+            </div>,
+          );
+        }
+        break;
+      }
+      case 'path':
+        out.push(
+          <Line key={`${row}-l`} />,
+          <Row
+            key={row}
+            title={in3DView ? SETTINGS_LABELS.pathCamera : SETTINGS_LABELS.pathFocus}
+            subtitle={in3DView ? SETTINGS_LABELS.pathCameraSub : SETTINGS_LABELS.pathFocusSub}
+            disabled={!enabled.path}
+            control={
+              <Switch
+                testId="settings-path"
+                disabled={!enabled.path}
+                on={formula.camera !== null}
+                onChange={(v) => {
+                  formula.camera = v ? 'ω' : null;
+                  if (!v) plot.cameraPathFormulaIds = plot.cameraPathFormulaIds.filter((id) => id !== formula.id);
+                  recompiled();
+                }}
+              />
+            }
+          />,
+        );
+        break;
+      case 'cameraFunctions':
+        out.push(
+          <Line key={`${row}-l1`} />,
+          <Row key={`${row}-r`} title={SETTINGS_LABELS.rotation} subtitle={SETTINGS_LABELS.cameraSub} disabled={!enabled.rotation} control={<Switch testId="settings-rotation" disabled={!enabled.rotation} on={formula.rotationFunction} onChange={(v) => { formula.rotationFunction = v; recompiled(); }} />} />,
+          <Line key={`${row}-l2`} />,
+          <Row key={`${row}-s`} title={SETTINGS_LABELS.scale} subtitle={SETTINGS_LABELS.cameraSub} disabled={!enabled.scale} control={<Switch testId="settings-scale" disabled={!enabled.scale} on={formula.scaleFunction} onChange={(v) => { formula.scaleFunction = v; recompiled(); }} />} />,
+        );
+        break;
+      case 'glBlock':
+        // The OpenGL view's own settings; only a 3D toolbar shows them.
+        if (in3DView) {
+          out.push(
+            <Line key={`${row}-l`} />,
+            <Row key={`${row}-d`} title={SETTINGS_LABELS.dashed} subtitle={SETTINGS_LABELS.dashedSub} control={<Switch on={formula.lineStyle === 20} onChange={(v) => { formula.lineStyle = v ? 20 : null; changed(); }} />} />,
+            <Line key={`${row}-l2`} />,
+            <Row key={`${row}-o`} title={SETTINGS_LABELS.opacity} control={<span>{(1 - (formula.opacity ?? 1)).toFixed(1)}</span>} />,
+            <Slider key={`${row}-os`} min={0} max={1} step={0.01} value={1 - (formula.opacity ?? 1)} onChange={(v) => { formula.opacity = 1 - v; changed(); }} />,
+            <Line key={`${row}-l3`} />,
+            <Row key={`${row}-w`} title={SETTINGS_LABELS.wireframe} control={<Switch on={formula.wireframe ?? false} onChange={(v) => { formula.wireframe = v; changed(); }} />} />,
+          );
+        }
+        break;
+      case 'colour':
+        out.push(<Line key={`${row}-l`} />, <Row key={row} title={SETTINGS_LABELS.colour} />, <ColourCells key={`${row}-c`} formula={formula} swatchSize={swatchSize} onPick={(c) => { formula.colour = c; changed(); }} />);
+        out.push(<Row key={`${row}-rc`} title={SETTINGS_LABELS.randomColour} subtitle={SETTINGS_LABELS.randomColourSub} control={<Switch on={formula.randomColour} onChange={(v) => { formula.randomColour = v; changed(); }} />} />);
+        break;
+    }
+  }
+  return (
+    <div data-testid="formula-settings" style={{ position: 'absolute', inset: 0, zIndex: 2, display: 'flex', flexDirection: 'column', background: listBackground(isDarkMode) }}>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', flex: 'none' }}>
+        <button type="button" data-testid="formula-settings-close" onClick={close} style={{ border: 'none', background: 'transparent', color: 'inherit', padding: 8, cursor: 'pointer', display: 'flex' }}>
+          <ListIcon code={LIST_ICONS.close} size={24} />
+        </button>
+      </div>
+      <div style={{ flex: 1, overflowY: 'auto', paddingBottom: 75 }}>{out}</div>
+    </div>
+  );
+}
+
+function Slider({ min, max, step, value, onChange }: { min: number; max: number; step: number | 'any'; value: number; onChange: (v: number) => void }) {
+  return (
+    <div style={{ padding: '0 16px 8px' }}>
+      <input type="range" min={min} max={max} step={step} value={value} onChange={(e) => onChange(Number(e.target.value))} style={{ width: '100%', accentColor: GREEN }} />
+    </div>
+  );
+}
+
+/** The 51 colour cells; the current colour has a thin deep-orange border. */
+function ColourCells({ formula, swatchSize, onPick }: { formula: Formula; swatchSize: number; onPick: (c: number) => void }) {
+  const current = currentColour(formula);
+  const side = Math.max(8, swatchSize);
+  return (
+    <div data-testid="settings-colours" style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', rowGap: 8, padding: '0 16px 8px' }}>
+      {Array.from({ length: PALETTE_SIZE }, (_, i) => {
+        const c = paletteColour(i);
+        return (
+          <div key={i} onClick={() => onPick(c)} data-testid="settings-colour" data-colour={c.toString(16)} style={{ width: side, height: side, padding: 2.5, boxSizing: 'border-box', cursor: 'pointer' }}>
+            <div style={{ width: '100%', height: '100%', borderRadius: 8, background: argbToCss(c), boxSizing: 'border-box', border: c === current ? '0.5px solid rgb(255, 110, 64)' : 'none' }} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,108 @@
+// The dialogs and the text page that the row menu opens: the delete confirmation, the integer
+// subscript dialog and the data-set text page, on the page's navigator.
+import { useRef, useState } from 'react';
+import { AlertDialog, TextButton } from '../../../app/AlertDialog';
+import { buildAppBar, Scaffold } from '../../../app/AppBar';
+import type { Navigator } from '../../../app/navigation/Navigator';
+import { useRoute } from '../../../app/navigation/NavigatorView';
+import { isDarkMode } from '../../../app/theme';
+import { logger } from '../../../app/logger';
+import { openFormulaEditor } from '../../../formula/editor/FormulaEditorPage';
+import type { Formula } from '../../../formula/model';
+import type { FormulaDraft } from '../../../works/model/FormulaDraft';
+import type { SeriesPlot } from '../document/SeriesPlot';
+import { showTextInputDialog } from '../dialogs/TextInputDialog';
+import { LIST_TEXTS, subscriptValidator } from './formulaListRules';
+import type { ListDialogs } from './FormulaObjectListState';
+
+function ConfirmDeleteDialog() {
+  const route = useRoute();
+  return (
+    <AlertDialog
+      title=""
+      actions={
+        <>
+          <TextButton onClick={() => route.close(true)}>{LIST_TEXTS.confirm}</TextButton>
+          <TextButton onClick={() => route.close(false)}>{LIST_TEXTS.cancel}</TextButton>
+        </>
+      }
+    >
+      <p data-testid="confirm-delete-text">{LIST_TEXTS.confirmDelete}</p>
+    </AlertDialog>
+  );
+}
+
+function SubscriptDialog() {
+  const route = useRoute();
+  const [text, setText] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  return (
+    <AlertDialog
+      title={LIST_TEXTS.subscriptTitle}
+      actions={
+        <>
+          <TextButton
+            onClick={() => {
+              const message = subscriptValidator(text);
+              if (message === null) route.close(text);
+              else setError(message);
+            }}
+          >
+            {LIST_TEXTS.ok}
+          </TextButton>
+          <TextButton onClick={() => route.close(null)}>{LIST_TEXTS.cancel}</TextButton>
+        </>
+      }
+    >
+      <input
+        data-testid="subscript-field"
+        autoFocus
+        value={text}
+        placeholder={LIST_TEXTS.inputHint}
+        onChange={(e) => {
+          setText(e.target.value);
+          setError(subscriptValidator(e.target.value));
+        }}
+        style={{ margin: '8px 0', padding: 7, width: '100%', boxSizing: 'border-box', color: isDarkMode ? 'rgb(76, 175, 80)' : '#000', background: 'transparent', border: 'none', borderBottom: '1px solid var(--divider)', outline: 'none' }}
+      />
+      {error !== null && (
+        <div data-testid="subscript-error" style={{ color: 'rgb(244, 67, 54)' }}>
+          {error}
+        </div>
+      )}
+    </AlertDialog>
+  );
+}
+
+/** The sample points of a data set as lines "x y", edited as plain text. */
+function DataSetTextPage({ initial }: { initial: string }) {
+  const route = useRoute();
+  const field = useRef<HTMLTextAreaElement>(null);
+  return (
+    <Scaffold appBar={buildAppBar('数据集')} testId="data-set-text-page">
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 12, height: '100%', boxSizing: 'border-box' }}>
+        <textarea ref={field} data-testid="data-set-text" defaultValue={initial} style={{ flex: 1, fontFamily: 'monospace', fontSize: 14 }} />
+        <TextButton onClick={() => route.close(field.current?.value ?? '')}>{LIST_TEXTS.ok}</TextButton>
+      </div>
+    </Scaffold>
+  );
+}
+
+/** The list's dialogs on the navigator of its page. */
+export function listDialogsOn(navigator: Navigator, plot: SeriesPlot, in3DView: boolean): ListDialogs {
+  return {
+    confirmDelete: async () => (await navigator.showDialog(<ConfirmDeleteDialog />, { name: 'ConfirmDeleteDialog' })) === true,
+    askText: (initial, hint) => showTextInputDialog(initial, hint, navigator),
+    askIntegerSubscript: async () => {
+      const result = await navigator.showDialog(<SubscriptDialog />, { name: 'SubscriptDialog' });
+      if (typeof result !== 'string') return null;
+      logger.info(`用户输入: ${result}`);
+      return result;
+    },
+    editFormula: (draft: FormulaDraft, formula: Formula) => openFormulaEditor(navigator, { draft, plot, plotFormula: formula, is3D: in3DView }),
+    editDataSetText: async (text) => {
+      const result = await navigator.pushPage({ name: 'DataSetTextPage', page: <DataSetTextPage initial={text} /> });
+      return typeof result === 'string' ? result : null;
+    },
+  };
+}
