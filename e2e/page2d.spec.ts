@@ -87,6 +87,30 @@ test('the add menu → f(x)= → sin x in the editor → closing draws the curve
   expect(JSON.stringify(doc['2d3d'][0])).toContain('"op":"SIN"');
   expect(JSON.stringify(doc['2d3d'][0])).toContain('"fnName":"f"');
   await expect.poll(() => countPixels(page, 'curve')).toBeGreaterThan(before + 100);
+  // The formula list (the second bar, open by default) shows the one row.
+  await expect(page.getByTestId('formula-row')).toHaveCount(1);
+  await expect(page.getByTestId('formula-row')).toBeVisible();
+});
+
+test('an animation variable brings the time bar and the play button; play runs the animation and stop halts it @tablet', async ({ page }) => {
+  const leaf = (t: string) => ({ clazz: 'Metaphysical', leaf: t });
+  const entry = (turbo: string | null, qaz: unknown) => ({ clazz: 'FWelding', turbo, qaz });
+  const range = { clazz: 'Leibniz', op: 'ACHIEVE', ana: [{ clazz: 'Leibniz', op: 'COMMA1', ana: [leaf('0'), leaf('5')] }] };
+  await openGraph(page, { '2d3d': [{ clazz: 'Formula', li: [entry(null, leaf('a')), entry('∈', range)] }], attr: {} });
+  await expect(page.getByTestId('animation-time-bar')).toBeVisible();
+  await expect(page.getByTestId('time-bar-total')).toHaveText('7.50');
+  await page.getByTestId('coordinate-play').tap();
+  await expect.poll(async () => (await plotState(page)).isAnimating).toBe(true);
+  await expect(page.getByTestId('coordinate-play')).toHaveAttribute('aria-label', 'stop');
+  await page.getByTestId('coordinate-play').tap();
+  await expect.poll(async () => (await plotState(page)).isAnimating).toBe(false);
+  await expect(page.getByTestId('coordinate-play')).toHaveAttribute('aria-label', 'play');
+  // Without animated content neither shows.
+  await page.goBack();
+  await hook(page, 'open', 'Coordinate2DPage');
+  await expect(page.getByTestId('coordinate-toolbar')).toHaveCount(1);
+  await expect(page.getByTestId('coordinate-play')).toHaveCount(0);
+  await expect(page.getByTestId('animation-time-bar')).toHaveCount(0);
 });
 
 test('the 2D add menu lists its items in order; new points are named A, then B @tablet', async ({ page }) => {

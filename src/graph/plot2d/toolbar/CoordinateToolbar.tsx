@@ -3,7 +3,7 @@
 // object list (second bar) or the paint settings (third bar). Its content is a MobX observer of the
 // page's store; the play button also rebuilds itself on the plot's animation status.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { session } from '../../../app/AppGlobal';
 import { MaterialIcon } from '../../../app/MaterialIcon';
@@ -13,6 +13,8 @@ import { ValueNotifier } from '../../../core/ValueNotifier';
 import { openFormulaEditor } from '../../../formula/editor/FormulaEditorPage';
 import { showToast } from '../../../platform/toast';
 import type { FormulaDraft } from '../../../works/model/FormulaDraft';
+import { AnimationTimeBar } from '../controls/AnimationTimeBar';
+import { FormulaObjectList } from '../list/FormulaObjectList';
 import { addFromMenu } from './AddFromMenu';
 import { ADD_MENU_LABELS, MATH_LABEL_ITEMS, addMenuItems, type AddMenu } from './AddMenuTemplates';
 import type { CoordinateToolbarStateModel } from './CoordinateToolbarStateModel';
@@ -171,16 +173,6 @@ function DiscussionsButton({ store, draft }: { store: CoordinateToolbarStateMode
   );
 }
 
-// SLOT (formula object list): `FormulaObjectList` takes this place when it lands.
-function FormulaListSlot(_: { store: CoordinateToolbarStateModel; panelSize: { width: number; height: number }; landscape: boolean; formulaChangeCounter: ValueNotifier<number>; in3DView: boolean }): ReactNode {
-  return <div data-testid="formula-list-slot" />;
-}
-
-// SLOT (animation time bar): `AnimationTimeBar` takes this place when it lands.
-function TimeBarSlot(_: { store: CoordinateToolbarStateModel }): ReactNode {
-  return <div data-testid="time-bar-slot" />;
-}
-
 export const CoordinateToolbar = observer(function CoordinateToolbar(props: CoordinateToolbarProps) {
   const { store, in3DView, editorMode, paintView, panelSize, landscape } = props;
   const navigator = useNavigator();
@@ -222,7 +214,7 @@ export const CoordinateToolbar = observer(function CoordinateToolbar(props: Coor
     <div className="coord-toolbar" data-testid="coordinate-toolbar">
       <div className="coord-toolbar-area">
         <div className="coord-second-bar" data-testid="coordinate-second-bar" style={{ visibility: bar === 'fmlList' ? 'visible' : 'hidden', pointerEvents: bar === 'fmlList' ? undefined : 'none' }}>
-          <FormulaListSlot store={store} panelSize={panelSize} landscape={landscape} formulaChangeCounter={counter} in3DView={in3DView} />
+          <FormulaObjectList store={store} panelSize={panelSize} landscape={landscape} formulaChangeCounter={counter} in3DView={in3DView} />
         </div>
         {bar === 'paintSettings' && (
           <div className="coord-third-bar">
@@ -231,7 +223,7 @@ export const CoordinateToolbar = observer(function CoordinateToolbar(props: Coor
         )}
       </div>
       <div className="coord-first-bar">
-        {animated && <TimeBarSlot store={store} />}
+        {animated && <AnimationTimeBar store={store} />}
         <div className="coord-button-row">
           {store.readOnly ? <span style={{ width: 0 }} /> : <AddButton in3DView={in3DView} onChoose={choose} />}
           <div className="coord-button-spread">
