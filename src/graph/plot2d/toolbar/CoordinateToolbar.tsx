@@ -20,6 +20,7 @@ import { ADD_MENU_LABELS, MATH_LABEL_ITEMS, addMenuItems, type AddMenu } from '.
 import type { CoordinateToolbarStateModel } from './CoordinateToolbarStateModel';
 import { exportImage, type PaintView } from './GraphImageExport';
 import { PaintSettingsPanel } from './PaintSettingsPanel';
+import { discussionCountText, formulaListTopOffsetFor } from './ToolbarRules';
 import './CoordinateToolbar.css';
 
 export const TOOLBAR_TEXTS = {
@@ -50,17 +51,6 @@ let discussionList: DiscussionListOpener | null = null;
 
 export function installDiscussionListPage(opener: DiscussionListOpener | null): void {
   discussionList = opener;
-}
-
-/** The top of the list and of the settings bar: 0 in landscape, else 0.4 × the panel height within 165…250. */
-export function formulaListTopOffsetFor(panelHeight: number, landscape: boolean): number {
-  if (landscape) return 0;
-  return Math.min(250, Math.max(165, 0.4 * panelHeight));
-}
-
-/** The count shown on the discussions button. */
-export function discussionCountText(count: number): string {
-  return String(count <= 1000 ? count : 999);
 }
 
 function IconButton({ code, color, onTap, testId, label }: { code: number; color?: string; onTap: () => void; testId: string; label: string }) {

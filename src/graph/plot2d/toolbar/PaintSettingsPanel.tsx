@@ -8,12 +8,11 @@ import { MaterialIcon } from '../../../app/MaterialIcon';
 import type { Navigator } from '../../../app/navigation/Navigator';
 import { useRoute } from '../../../app/navigation/NavigatorView';
 import { isDarkMode } from '../../../app/theme';
-import { JsonReal, real } from '../../../core/json';
-import type { LightSettings } from '../document/GraphDocument';
 import { ANIMATION_PLAY_MODES, type AnimationPlayMode } from '../document/PlotAnimations';
 import { PlotMode } from '../document/SeriesPlot';
 import { durationFromText } from './AnimationDurationInput';
 import type { CoordinateToolbarStateModel } from './CoordinateToolbarStateModel';
+import { lightIntensity, switchedLight, withIntensity } from './ToolbarRules';
 
 export const SETTINGS_TEXTS = {
   reset: '复位',
@@ -46,7 +45,6 @@ const GREEN = 'rgb(76, 175, 80)';
 const PINK_ACCENT = 'rgb(255, 64, 129)';
 const RED = 'rgb(255, 0, 0)';
 const LIGHT_GREY = 'rgb(245, 245, 245)';
-const DEFAULT_LIGHT_INTENSITY = 0.45;
 
 export interface PaintSettingsPanelProps {
   store: CoordinateToolbarStateModel;
@@ -97,13 +95,6 @@ function ToolButton({ icon, label, onTap, testId }: { icon: ReactNode; label: st
 
 type LightKey = 'lightAmbient' | 'lightHemisphere' | 'lightArray';
 
-function intensityOf(light: LightSettings): number {
-  const v = light.intensity;
-  if (typeof v === 'number') return v;
-  if (v instanceof JsonReal) return v.value;
-  return 1.0;
-}
-
 /** A light of the plot: on while its map is there; the slider writes "intensity" into that map. */
 function LightRow({ store, field, label }: { store: CoordinateToolbarStateModel; field: LightKey; label: string }) {
   const [, rebuild] = useState(0);
@@ -114,7 +105,7 @@ function LightRow({ store, field, label }: { store: CoordinateToolbarStateModel;
     rebuild((n) => n + 1);
     store.notifyPlotChanged();
   };
-  const value = light ? intensityOf(light) : 0;
+  const value = light ? lightIntensity(light) : 0;
   return (
     <div className="coord-settings-row coord-light-row">
       <div className="coord-settings-label">
@@ -129,7 +120,7 @@ function LightRow({ store, field, label }: { store: CoordinateToolbarStateModel;
               value={value}
               aria-label={label}
               onChange={(e) => {
-                plot[field] = { ...plot[field], intensity: real(Number(e.target.value)) };
+                plot[field] = withIntensity(plot[field]!, Number(e.target.value));
                 changed();
               }}
             />
@@ -140,7 +131,7 @@ function LightRow({ store, field, label }: { store: CoordinateToolbarStateModel;
       <Switch
         on={light !== null}
         onChange={(on) => {
-          plot[field] = on ? { intensity: real(DEFAULT_LIGHT_INTENSITY) } : null;
+          plot[field] = switchedLight(on);
           changed();
         }}
       />
