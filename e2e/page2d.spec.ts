@@ -13,6 +13,7 @@ interface PlotState {
   animationDurationMilli: number;
   hasAnimatedContent: boolean;
   isAnimating: boolean;
+  panOffset: { x: number; y: number };
 }
 
 const plotState = (page: Page) => hook<PlotState>(page, 'plotState');
@@ -99,18 +100,47 @@ test('an animation variable brings the time bar and the play button; play runs t
   await openGraph(page, { '2d3d': [{ clazz: 'Formula', li: [entry(null, leaf('a')), entry('∈', range)] }], attr: {} });
   await expect(page.getByTestId('animation-time-bar')).toBeVisible();
   await expect(page.getByTestId('time-bar-total')).toHaveText('7.50');
+  const value = page.getByTestId('formula-row').first().getByTestId('variable-slider-value');
+  await expect(value).toHaveText('0.00');
   await page.getByTestId('coordinate-play').tap();
   await expect.poll(async () => (await plotState(page)).isAnimating).toBe(true);
-  await expect(page.getByTestId('coordinate-play')).toHaveAttribute('aria-label', 'stop');
+  await expect(page.getByTestId('coordinate-play')).toHaveAttribute('data-playing', '1');
+  await expect.poll(async () => Number(await value.textContent()), { timeout: 5000 }).toBeGreaterThan(0.5);
   await page.getByTestId('coordinate-play').tap();
   await expect.poll(async () => (await plotState(page)).isAnimating).toBe(false);
-  await expect(page.getByTestId('coordinate-play')).toHaveAttribute('aria-label', 'play');
+  await expect(page.getByTestId('coordinate-play')).toHaveAttribute('data-playing', '0');
+  // A tap at the middle of the time bar seeks halfway: 3.75 of 7.50 s, a at 2.5.
+  const track = (await page.getByTestId('time-bar-track').boundingBox())!;
+  await page.touchscreen.tap(track.x + track.width / 2, track.y + track.height / 2);
+  await expect(page.getByTestId('time-bar-elapsed')).toHaveText(/^3\.7\d$/);
+  await expect(value).toHaveText(/^2\.\d\d$/);
+  // The row's menu → 删除 → 取消 keeps the row.
+  await page.getByTestId('formula-row').first().getByTestId('formula-row-menu').tap();
+  await page.getByTestId('formula-row-popup').getByRole('menuitem', { name: '删除', exact: true }).tap();
+  await page.getByRole('button', { name: '取消' }).tap();
+  await expect(page.getByTestId('formula-row')).toHaveCount(1);
+  expect((await plotState(page)).formulas).toBe(1);
   // Without animated content neither shows.
   await page.goBack();
   await hook(page, 'open', 'Coordinate2DPage');
   await expect(page.getByTestId('coordinate-toolbar')).toHaveCount(1);
   await expect(page.getByTestId('coordinate-play')).toHaveCount(0);
   await expect(page.getByTestId('animation-time-bar')).toHaveCount(0);
+});
+
+test('the graph above the list takes its own touches: a drag there pans the graph @tablet', async ({ page }) => {
+  await openGraph(page);
+  const vp = page.viewportSize()!;
+  const landscape = vp.width > vp.height;
+  // Inside the toolbar's box (the lower three quarters of a portrait screen), above the list's top edge.
+  const y = landscape ? 40 : vp.height * 0.25 + 60;
+  const x = landscape ? vp.width * 0.7 : vp.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 5; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + 10 * i, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await expect.poll(async () => (await plotState(page)).panOffset.x).toBeGreaterThan(20);
 });
 
 test('the 2D add menu lists its items in order; new points are named A, then B @tablet', async ({ page }) => {

@@ -53,9 +53,9 @@ export function installDiscussionListPage(opener: DiscussionListOpener | null): 
   discussionList = opener;
 }
 
-function IconButton({ code, color, onTap, testId, label }: { code: number; color?: string; onTap: () => void; testId: string; label: string }) {
+function IconButton({ code, color, onTap, testId, label, playing }: { code: number; color?: string; onTap: () => void; testId: string; label: string; playing?: boolean }) {
   return (
-    <button type="button" className="coord-icon-button" data-testid={testId} aria-label={label} onClick={onTap}>
+    <button type="button" className="coord-icon-button" data-testid={testId} aria-label={label} data-playing={playing === undefined ? undefined : playing ? '1' : '0'} onClick={onTap}>
       <MaterialIcon code={code} size={24} color={color} />
     </button>
   );
@@ -80,6 +80,7 @@ function PlayButton({ store }: { store: CoordinateToolbarStateModel }) {
       code={animating ? 0xe47f : 0xe4ce}
       testId="coordinate-play"
       label={animating ? 'stop' : 'play'}
+      playing={animating}
       onTap={() => store.playOrStopAnimation(!plot.isAnimating())}
     />
   );

@@ -48,6 +48,7 @@ export function registerCoordinate2DTestPage(): void {
       hasAnimatedContent: plot.hasAnimatedContent(),
       isAnimating: plot.isAnimating(),
       disposed: plot.disposed,
+      panOffset: { ...plot.panOffset },
     };
   });
 }
