@@ -37,3 +37,18 @@ describe('fx paint', () => {
     expect(r.lines).toContain('draggable: row 2, point, 237.5, 290');
   });
 });
+
+describe('fx paint2d --trace', () => {
+  const trace = (name: string) => {
+    const r = spawnSync(tsx, ['tools/fx.ts', 'paint2d', join('src', 'graph', 'plot2d', 'painter', 'fixtures', name), '--size', '400x800', '--trace'], { encoding: 'utf8' });
+    expect(r.status).toBe(0);
+    return r.stdout.trimEnd().split('\n').filter((l) => l.startsWith('polyline:'));
+  };
+
+  it('lists the polylines each row drew in pixels: a pole, an open bound, joined pieces, a vertical line', () => {
+    expect(trace('reciprocal.json')).toEqual(['polyline: row 0, 59 points, 203.855,0 → 400,357.969', 'polyline: row 0, 62 points, 0,372.031 → 196.766,800']);
+    expect(trace('open-bound.json')).toEqual(['polyline: row 0, 2 points, 201,364 → 275,290']);
+    expect(trace('pieces-join.json')).toEqual(['polyline: row 0, 2 points, 0,565 → 400,165']);
+    expect(trace('vertical.json')).toEqual(['polyline: row 0, 2 points, 312.5,800 → 312.5,0']);
+  });
+});

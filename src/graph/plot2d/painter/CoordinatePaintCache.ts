@@ -31,16 +31,20 @@ export function decimalsOf(cell: number): number {
 }
 
 /**
- * v moved toward zero to a multiple of the cell, rounded to the cell's decimals: the remainder
- * alone leaves floating-point residue (0.65 with the cell 0.2 gives 0.6000000000000001), and that
- * residue would be written into the formula.
+ * v moved toward zero to a multiple of the cell, rounded to the cell's decimals. The remainder of
+ * doubles alone is unsound both ways: it leaves residue (0.65 on cells of 0.2 gives
+ * 0.6000000000000001) and, for a value that is a multiple in decimal, it can be one cell low
+ * (0.7 % 0.1 is 0.0999…): the value is counted in cells, a count within 10⁻⁹ of a whole one taken
+ * as whole, and that residue-free multiple is what the formula gets.
  */
 export function snapToCell(v: number, cell: number): number {
   if (!(cell > 0) || !Number.isFinite(v)) return v;
-  const towardZero = v - (v % cell);
+  const q = v / cell;
+  const whole = Math.round(q);
+  const n = Math.abs(q - whole) < 1e-9 ? whole : Math.trunc(q);
   const p = 10 ** decimalsOf(cell);
-  const rounded = Math.round(Math.abs(towardZero) * p) / p;
-  return (towardZero < 0 ? -rounded : rounded) + 0;
+  const magnitude = Math.round(Math.abs(n) * cell * p) / p;
+  return (n < 0 ? -magnitude : magnitude) + 0;
 }
 
 export class DraggablePoint {

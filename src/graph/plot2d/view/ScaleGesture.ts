@@ -2,7 +2,8 @@
 // the only gesture there, so it wins at once), updates as the fingers move, and whenever a finger
 // joins or leaves an end (with the number of fingers still down) followed, at the next move, by a
 // new start of the new set of fingers. The scale factors are the fingers' spread about their
-// focal point now against the spread at the (re)start; uniformly, and along x and y alone.
+// focal point now against the spread when the set of fingers last changed; uniformly, and along x
+// and y alone.
 import type { Point } from '../painter/Matrix4';
 
 export interface ScaleStartDetails {
@@ -98,9 +99,11 @@ export class ScaleGesture {
   }
 
   private start(): void {
-    this.rebase();
     this.started = true;
-    const f = this.initial!.focal;
+    // The start reports where the fingers were when this set of them came together, and the
+    // movements count from there: the value under them then stays under them.
+    const f = this.initial?.focal ?? this.spread().focal;
+    this.previousFocal = f;
     this.callbacks.onScaleStart({ focalPoint: f, localFocalPoint: this.local(f), pointerCount: this.pointers.size });
   }
 
@@ -113,18 +116,17 @@ export class ScaleGesture {
     if (this.pointers.has(id)) return;
     const first = this.pointers.size === 0;
     this.pointers.set(id, at);
+    if (!first && this.started) this.end();
+    // The new set of fingers is measured from where they are now; the first finger starts at once.
+    this.rebase();
     if (first) this.start();
-    else if (this.started) this.end();
-    else this.rebase();
   }
 
   move(id: number, at: Point): void {
     const p = this.pointers.get(id);
     if (!p || (p.x === at.x && p.y === at.y)) return;
     this.pointers.set(id, at);
-    if (!this.started) {
-      this.start();
-    }
+    if (!this.started) this.start();
     this.movedSinceStart = true;
     const now = this.spread();
     const i = this.initial!;
@@ -145,7 +147,7 @@ export class ScaleGesture {
   up(id: number): void {
     if (!this.pointers.delete(id)) return;
     if (this.started) this.end();
-    else if (this.pointers.size > 0) this.rebase();
+    if (this.pointers.size > 0) this.rebase();
   }
 
   /** Every finger gone at once (a cancelled touch). */

@@ -1,0 +1,203 @@
+// The 2D view's rules under Node: grid levels and the zoom of one axis, snapping, the number a
+// dropped point leaves in its formula, and whole gestures (pan, pinch, drag, the closing corner)
+// fed as pointer events through the scale gesture into the view state over a painted frame.
+import { readFileSync } from 'node:fs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setDarkMode } from '../../../app/theme';
+import { formulaToLatex, Metaphysical } from '../../../formula/model';
+import { installNodePlatform } from '../../../platform/nodeSetup';
+import { readGraphDocument } from '../document/GraphDocument';
+import { ManualAnimationClock } from '../document/ManualAnimationClock';
+import { SeriesPlot } from '../document/SeriesPlot';
+import { snapToCell } from '../painter/CoordinatePaintCache';
+import { recordingCanvas } from '../painter/paintTestSupport';
+import { CoordinateToolbarStateModel } from '../toolbar/CoordinateToolbarStateModel';
+import { Coordinate2DViewState } from './Coordinate2DViewState';
+import { MAX_GRID_LEVEL, MIN_GRID_LEVEL, valueOfLevel, zoomAxis } from './GridLevels';
+import { ScaleGesture } from './ScaleGesture';
+import { signedNumberToNodes } from './signedNumberToNodes';
+
+const SIZE = { width: 400, height: 800 };
+
+beforeEach(() => {
+  installNodePlatform();
+  setDarkMode(false);
+});
+
+describe('grid levels and the zoom of one axis', () => {
+  it('steps through 1, 0.5, 0.2, 0.1 … in and 2, 5, 10, 20 … out', () => {
+    expect([0, 1, 2, 3, 4, 5, 6].map(valueOfLevel)).toEqual([1, 0.5, 0.2, 0.1, 0.05, 0.02, 0.01]);
+    expect([-1, -2, -3, -4, -5, -6].map(valueOfLevel)).toEqual([2, 5, 10, 20, 50, 100]);
+    expect([valueOfLevel(MAX_GRID_LEVEL), valueOfLevel(MIN_GRID_LEVEL)]).toEqual([1e-6, 1e18]);
+  });
+
+  it.each([
+    // factor, start cell, base level → level delta, cell, values per grid
+    [2, 7.5, 0, 0, 15, 1],
+    [2.1, 7.5, 0, 1, 8.25, 0.5],
+    [0.5, 7.5, 0, -1, 7.5, 2],
+    [1.5, 7.5, 1, 0, 11.25, 0.5],
+    [2.6, 7.5, 1, 1, 8.25, 0.2],
+  ])('zoom by %d from a %d px cell on level %d', (s, cell, base, delta, newCell, value) => {
+    expect(zoomAxis(s, cell, base, valueOfLevel(base))).toEqual({ levelDelta: delta, cellPixels: newCell, valuesPerGrid: value });
+  });
+
+  it('changes nothing at factor 1 and stops at the last sound level each way', () => {
+    expect(zoomAxis(1, 7.5, 0, 1)).toBeNull();
+    const finest = zoomAxis(8, 15, MAX_GRID_LEVEL, valueOfLevel(MAX_GRID_LEVEL))!;
+    expect(finest.levelDelta).toBe(0);
+    expect(finest.valuesPerGrid).toBe(1e-6);
+    const coarsest = zoomAxis(0.125, 7.5, MIN_GRID_LEVEL, valueOfLevel(MIN_GRID_LEVEL))!;
+    expect([coarsest.levelDelta, coarsest.cellPixels, coarsest.valuesPerGrid]).toEqual([0, 7.5, 1e18]);
+    // Zooming in step by step never reaches a values per grid of 0.
+    let level = 0;
+    for (let i = 0; i < 40; i++) level += zoomAxis(8, 7.5, level, valueOfLevel(level))!.levelDelta;
+    expect(level).toBe(MAX_GRID_LEVEL);
+    expect(valueOfLevel(level)).toBeGreaterThan(0);
+  });
+});
+
+describe('snapping and the number written back', () => {
+  it.each([
+    [0.37, 0.2, 0.2],
+    [-0.37, 0.2, -0.2],
+    [0.65, 0.2, 0.6],
+    [0.7, 0.1, 0.7],
+    [-0.05, 0.2, 0],
+    [3.9, 2, 2],
+    [0.0123, 0.004, 0.012],
+  ])('%d on cells of %d is %d exactly', (v, cell, snapped) => {
+    expect(snapToCell(v, cell)).toBe(snapped);
+  });
+
+  it('writes the shortest decimal with a fractional part, led by 负 when negative, never in exponent form', () => {
+    const leaves = (v: number) => signedNumberToNodes(v).children.map((c) => (c as Metaphysical).leaf).join(' ');
+    expect(leaves(-1.5)).toBe('负 1 . 5');
+    expect(leaves(2)).toBe('2 . 0');
+    expect(leaves(0.2)).toBe('0 . 2');
+    expect(leaves(2e-7)).toBe('0 . 0 0 0 0 0 0 2');
+    expect(signedNumberToNodes(-1.5).op).toBe('MULTIPLICATION');
+  });
+});
+
+/** A view state over a painted frame of the document, with its pointer events and what the host saw. */
+function viewOf(doc: string | null, withStore = true) {
+  const plot = new SeriesPlot(2);
+  if (doc) plot.setFormulas(readGraphDocument(readFileSync(new URL(`../painter/fixtures/${doc}`, import.meta.url), 'utf8')).formulas);
+  plot.proportionalScaling = false;
+  const store = withStore ? CoordinateToolbarStateModel.init(plot, false) : null;
+  const host = { closed: 0, rebuilt: 0, frameTicker: new ManualAnimationClock(), closePage: () => host.closed++, rebuild: () => host.rebuilt++ };
+  const state = new Coordinate2DViewState(plot, store, host);
+  state.initState();
+  const paint = () => state.painter.paint(recordingCanvas(SIZE.width, SIZE.height).canvas, SIZE);
+  plot.addListener(paint);
+  paint();
+  const gesture = new ScaleGesture(state);
+  return { plot, store, host, state, gesture };
+}
+
+describe('gestures on the view', () => {
+  it('one finger moving 10 px right moves the origin 10 px right, the grid hidden while it moves', () => {
+    const { state, gesture } = viewOf(null);
+    gesture.down(1, { x: 100, y: 400 });
+    gesture.move(1, { x: 105, y: 400 });
+    gesture.move(1, { x: 110, y: 400 });
+    expect(state.painter.frameOrigin).toEqual({ x: 210, y: 365 });
+    expect(state.painter.showGrid).toBe(false);
+    gesture.up(1);
+    expect(state.painter.showGrid).toBe(true);
+    expect(state.scaleState().panOffset).toEqual({ x: 10, y: 0 });
+  });
+
+  it('two fingers side by side spreading to twice their distance zoom x alone; one above the other, y alone', () => {
+    const side = viewOf(null);
+    side.gesture.down(1, { x: 150, y: 400 });
+    side.gesture.down(2, { x: 250, y: 400 });
+    for (let d = 2; d <= 50; d += 2) {
+      side.gesture.move(1, { x: 150 - d, y: 400 });
+      side.gesture.move(2, { x: 250 + d, y: 400 });
+    }
+    side.gesture.up(2);
+    side.gesture.up(1);
+    expect(side.state.scaleState()).toMatchObject({ cellPixels: [15, 7.5], valuesPerGrid: [1, 1], baseLevels: [0, 0] });
+    // The value under the fingers' focal point stays there: x = −1.33 at 150 px before and after.
+    expect(side.state.painter.valueX(150)).toBeCloseTo(-2 / 3, 9);
+
+    const upright = viewOf(null);
+    upright.gesture.down(1, { x: 200, y: 300 });
+    upright.gesture.down(2, { x: 200, y: 500 });
+    for (let d = 2; d <= 130; d += 2) {
+      upright.gesture.move(1, { x: 200, y: 300 - d });
+      upright.gesture.move(2, { x: 200, y: 500 + d });
+    }
+    upright.gesture.up(1);
+    upright.gesture.up(2);
+    const s = upright.state.scaleState();
+    expect(s.cellPixels[0]).toBe(7.5);
+    expect(s.valuesPerGrid[0]).toBe(1);
+    // 2.3 times: 17.25 px passes 15, so level 1 (0.5 per major step) with a 9.75 px cell.
+    expect([s.baseLevels[1], s.valuesPerGrid[1], s.cellPixels[1]]).toEqual([1, 0.5, 9.75]);
+  });
+
+  it('dragging point A to (0.37, 0) leaves A = (0.2, 0.0) in its formula and tells its row', () => {
+    const { plot, store, state, gesture } = viewOf('point-a.json');
+    const row = store!.prettyFormulaViewPainter[0]!;
+    let refreshed = 0;
+    const refresh = row.refresh.bind(row);
+    row.refresh = () => {
+      refreshed++;
+      refresh();
+    };
+    gesture.down(1, { x: 237.5, y: 327.5 });
+    expect(state.draggingPoint).toBe(true);
+    gesture.move(1, { x: 220, y: 350 });
+    gesture.move(1, { x: 200 + 0.37 * 37.5, y: 365 });
+    gesture.up(1);
+    expect(formulaToLatex(plot.formulas[0]!)).toMatch(/^A=\\left\(0\.2,\s*0\.0\\right\)$/);
+    expect(refreshed).toBe(1);
+    expect(state.scaleState().panOffset).toEqual({ x: 0, y: 0 });
+  });
+
+  it('a touch that starts at (30, 40) closes the page; one at (80, 40) pans; a preview without a store never closes', () => {
+    const corner = viewOf(null);
+    corner.gesture.down(1, { x: 30, y: 40 });
+    expect(corner.host.closed).toBe(1);
+    const beside = viewOf(null);
+    beside.gesture.down(1, { x: 80, y: 40 });
+    beside.gesture.move(1, { x: 90, y: 40 });
+    expect(beside.host.closed).toBe(0);
+    expect(beside.state.scaleState().panOffset).toEqual({ x: 10, y: 0 });
+    const preview = viewOf('point-a.json', false);
+    preview.gesture.down(1, { x: 30, y: 40 });
+    expect(preview.host.closed).toBe(0);
+    preview.gesture.up(1);
+    preview.gesture.down(1, { x: 237.5, y: 327.5 });
+    expect(preview.state.draggingPoint).toBe(false);
+  });
+
+  it('ignores three fingers and the first jump of a two-finger gesture', () => {
+    const { state, gesture } = viewOf(null);
+    gesture.down(1, { x: 100, y: 400 });
+    gesture.down(2, { x: 200, y: 400 });
+    gesture.down(3, { x: 300, y: 400 });
+    gesture.move(3, { x: 350, y: 450 });
+    expect(state.scaleState().panOffset).toEqual({ x: 0, y: 0 });
+    expect(state.scaleState().cellPixels).toEqual([7.5, 7.5]);
+  });
+
+  it('the reset puts the cells back to 7.5 px and keeps the values per grid and the pan', () => {
+    const { plot, store, state, gesture } = viewOf(null);
+    gesture.down(1, { x: 150, y: 400 });
+    gesture.down(2, { x: 250, y: 400 });
+    for (let d = 2; d <= 60; d += 2) {
+      gesture.move(1, { x: 150 - d, y: 400 });
+      gesture.move(2, { x: 250 + d, y: 400 });
+    }
+    gesture.up(2);
+    gesture.up(1);
+    const before = state.scaleState();
+    plot.resetView();
+    expect(state.scaleState()).toMatchObject({ cellPixels: [7.5, 7.5], valuesPerGrid: before.valuesPerGrid, panOffset: before.panOffset });
+    expect(store!.selectedBar).toBe('paintSettings');
+  });
+});
