@@ -124,6 +124,26 @@ test.describe('formula object list', () => {
     await expect(value).toHaveText(/^2\.\d\d$/);
   });
 
+  test('the settings panel: a colour cell sets the colour, growth with a duration shows its hint line once the panel closes', async ({ page }, info) => {
+    await openList(page);
+    await openMenu(page, 1, '设置');
+    const panel = topPage(page).getByTestId('formula-settings');
+    await panel.getByTestId('settings-colour').nth(49).click();
+    expect(await plotJson(page)).toContain(`"lc":${0xff000000}`);
+    await panel.getByText('正向增长').click();
+    const field = panel.getByTestId('settings-growth-duration');
+    await expect(panel.getByTestId('settings-growth-duration-error')).toHaveText('请输入数字');
+    await field.fill('0');
+    await expect(panel.getByTestId('settings-growth-duration-error')).toHaveText('请输入大于0的数字');
+    await field.fill('2000');
+    await expect(panel.getByTestId('settings-growth-duration-error')).toHaveCount(0);
+    await page.screenshot({ path: info.outputPath(`objects-settings-${info.project.name}.png`) });
+    await panel.getByTestId('formula-settings-close').click();
+    await expect(rows(page).nth(1).getByTestId('formula-row-hint')).toHaveText('💡 定义域逐渐增长（2000毫秒） \n正弦曲线随 a 平移');
+    const doc = await plotJson(page);
+    expect(doc).toContain('"dInc":1,"dIncD":2000');
+  });
+
   for (const theme of ['light', 'dark'] as const) {
     test(`screenshot of the rows in the ${theme} theme @tablet`, async ({ page }, info) => {
       await page.addInitScript((t) => localStorage.setItem('brightness', JSON.stringify(t)), theme);
@@ -131,6 +151,9 @@ test.describe('formula object list', () => {
       await expect(rows(page).first().getByTestId('formula-row-canvas')).toHaveAttribute('data-fonts', '1');
       await page.waitForTimeout(200);
       await page.screenshot({ path: info.outputPath(`objects-${info.project.name}-${theme}.png`) });
+      await rows(page).nth(2).getByTestId('formula-row-menu').click();
+      await expect(page.getByTestId('formula-row-popup')).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`objects-menu-${info.project.name}-${theme}.png`) });
     });
   }
 });

@@ -6,7 +6,7 @@ import { serverImage } from '../wall/serverImage';
 import { buildAppBar, Scaffold } from './AppBar';
 import { useSystemBackGuard } from './navigation/NavigatorView';
 import { registerTestPage } from './testHook';
-import { FloatingCircleMenu, type MenuPosition } from './views/FloatingCircleMenu';
+import { DraggableCircularMenu, FloatingPosition } from './views/DraggableCircularMenu';
 
 function ImageTestPage({ url }: { url: string }) {
   return (
@@ -26,12 +26,12 @@ function GuardedTestPage({ title }: { title: string }) {
 }
 
 function CircleMenuTestPage() {
-  const [position] = useState<MenuPosition>({ x: 80, y: 300 });
+  const [position] = useState(() => new FloatingPosition(56, 276));
   const [tapped, setTapped] = useState('');
   return (
     <Scaffold appBar={buildAppBar('圆形菜单')} testId="circle-menu-test-page">
       <div data-testid="circle-menu-tapped">{tapped}</div>
-      <FloatingCircleMenu
+      <DraggableCircularMenu
         position={position}
         toggleColor="#9C27B0"
         items={[

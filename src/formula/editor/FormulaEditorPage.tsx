@@ -11,7 +11,7 @@ import type { Navigator } from '../../app/navigation/Navigator';
 import { useRoute, useSystemBackGuard } from '../../app/navigation/NavigatorView';
 import { isDarkMode } from '../../app/theme';
 import { useScreenSize } from '../../app/useScreenSize';
-import { FloatingCircleMenu, type FloatingCircleMenuItemProps } from '../../app/views/FloatingCircleMenu';
+import { DraggableCircularMenu, type CircularMenuItemProps } from '../../app/views/DraggableCircularMenu';
 import type { FormulaDraft } from '../../works/model/FormulaDraft';
 import { BlinkController, CaretView, paintCaret } from './CaretBlink';
 import { FormulaEditorOverlay } from './FormulaEditorOverlay';
@@ -157,7 +157,7 @@ const SPACER = '     ';
 
 function EditMenu({ state }: { state: FormulaEditorPageState }) {
   const colors = menuColors();
-  const item = (label: string, onTap: () => void, testId?: string): FloatingCircleMenuItemProps => ({ color: colors.item, label, onTap, testId });
+  const item = (label: string, onTap: () => void, testId?: string): CircularMenuItemProps => ({ color: colors.item, label, onTap, testId });
   const items = [
     item(SPACER, () => {}),
     item(SPACER, () => {}),
@@ -165,7 +165,7 @@ function EditMenu({ state }: { state: FormulaEditorPageState }) {
     item('复制', () => void state.showCopyPastePanel('copy'), 'editor-menu-copy'),
     item('剪切', () => void state.showCopyPastePanel('cut'), 'editor-menu-cut'),
   ];
-  return <FloatingCircleMenu items={items} position={state.menuPosition!} toggleColor={colors.toggle} curve={MENU_CURVE} />;
+  return <DraggableCircularMenu items={items} position={state.menuPosition!} toggleColor={colors.toggle} curve={MENU_CURVE} />;
 }
 
 function EditorBody({ state, width, height }: { state: FormulaEditorPageState; width: number; height: number }) {

@@ -24,6 +24,7 @@ import { FormulaRenderer } from './FormulaRenderer';
 import { layoutFormula } from './layoutFormula';
 import { MathKeyboard, PANEL_KEY, type KeyboardKey, type KeyPoint } from './MathKeyboard';
 import { TypingFormulaView } from './TypingFormulaView';
+import { FloatingPosition } from '../../app/views/FloatingPosition';
 
 /** The height of a standard app bar: the first layout's y. */
 export const APP_BAR_HEIGHT = 56;
@@ -107,7 +108,7 @@ export class FormulaEditorPageState implements CopyPanelPage {
   private closing = false;
 
   /** Made once at (screen width − 60, 170); the menu writes a drag back into it. */
-  menuPosition: { x: number; y: number } | null = null;
+  menuPosition: FloatingPosition | null = null;
   menuShown = false;
   private menuTimer: ReturnType<typeof setTimeout> | null = null;
   private panelCancel: (() => void) | null = null;
@@ -257,7 +258,7 @@ export class FormulaEditorPageState implements CopyPanelPage {
     });
     this.wide = layout.wide;
     if (layout.wide) kb.setWideLayout();
-    this.menuPosition ??= { x: width - 60, y: 170 };
+    this.menuPosition ??= new FloatingPosition(width - 84, 146);
     if (this.rect._dy === 0) {
       const bottom = this.rect.y2 + this.rect._dy;
       this.rect.translate(null, layout.editor.height - layout.keyAreaHeight - FORMULA_ABOVE_KEYS - bottom);

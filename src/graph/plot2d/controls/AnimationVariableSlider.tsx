@@ -3,38 +3,14 @@
 // variable at the new value. The graph repaints at most once per 40 ms of a drag.
 import { useReducer, useRef } from 'react';
 import { logger } from '../../../app/logger';
-import { nowMillis } from '../../../platform/clock';
 import { argbToCss } from '../../../formula/editor/FormulaColors';
 import type { CoordinateToolbarStateModel } from '../toolbar/CoordinateToolbarStateModel';
 import type { GraphFormulaItemPainter } from '../toolbar/GraphFormulaItemPainter';
 import { runningController, useControllerTicks } from './controllerHooks';
-import { sliderNotifyDue, sliderShownValue, sliderStoredValue, sliderValueText } from './animationControlRules';
+import { sliderShownValue, sliderValueText } from './animationControlRules';
+import { moveAnimationVariable } from './variableSliderModel';
 
 export const SLIDER_TEXTS = { variableError: '变量错误' } as const;
-
-/** Holds the variable at a value in the controller, so the graph evaluates it there. */
-export function FixedValueAnimation(value: number): () => number {
-  return () => value;
-}
-
-/** Moves the row's variable to v: the play stops, v is stored and pinned, and the graph is told unless it was told less than 40 ms ago. */
-export function moveAnimationVariable(store: CoordinateToolbarStateModel, painter: GraphFormulaItemPainter, v: number, lastNotifiedMs: { value: number }): void {
-  const plot = store.plot;
-  if (plot.isAnimating()) store.playOrStopAnimation(false);
-  const lower = painter.rangeLow;
-  const upper = painter.rangeHigh;
-  const element = painter.variableElement;
-  if (lower === null || upper === null || !element) return;
-  const x = sliderStoredValue(v, lower, upper);
-  painter.variableValue = x;
-  const controller = runningController(store);
-  if (controller && controller.variables.has(element.variable)) controller.variables.set(element.variable, FixedValueAnimation(x));
-  const now = Math.floor(nowMillis());
-  if (sliderNotifyDue(now, lastNotifiedMs.value)) {
-    lastNotifiedMs.value = now;
-    store.notifyPlotChanged();
-  }
-}
 
 export function AnimationVariableSlider({ store, painter }: { store: CoordinateToolbarStateModel; painter: GraphFormulaItemPainter }) {
   const controller = runningController(store);

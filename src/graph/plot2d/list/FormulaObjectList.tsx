@@ -36,12 +36,12 @@ const RED = 'rgb(244, 67, 54)';
 const CYAN = 'rgb(0, 188, 212)';
 const STRIP_HEIGHT = 45;
 
-class ContentBoundary extends Component<{ children: ReactNode; resetKey: number }, { failed: boolean; key: number }> {
+class ContentBoundary extends Component<{ children: ReactNode; resetKey: string }, { failed: boolean; key: string }> {
   override state = { failed: false, key: this.props.resetKey };
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
   }
-  static getDerivedStateFromProps(props: { resetKey: number }, state: { failed: boolean; key: number }) {
+  static getDerivedStateFromProps(props: { resetKey: string }, state: { failed: boolean; key: string }) {
     return props.resetKey !== state.key ? { failed: false, key: props.resetKey } : null;
   }
   override componentDidCatch(error: unknown): void {
@@ -93,7 +93,7 @@ export function FormulaObjectList(props: FormulaObjectListProps) {
     };
   }, [props.store]);
   return (
-    <ContentBoundary resetKey={counter * 1000 + version}>
+    <ContentBoundary resetKey={`${counter}:${version}`}>
       <ListContent {...props} state={state} version={version} counter={counter} rebuild={rebuild} />
     </ContentBoundary>
   );
@@ -271,7 +271,7 @@ function FormulaRow({ index, painter, store, hidden, onToggled, onMenu }: RowPro
 /** The painted formula: its own canvas, repainted when the row's painter says so and when the math fonts arrive. */
 function FormulaRowCanvas({ painter }: { painter: GraphFormulaItemPainter }) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [repaints, repaint] = useReducer((n: number) => n + 1, 0);
   const [fontsReady, setFontsReady] = useState(false);
   useEffect(() => {
     let alive = true;
@@ -287,7 +287,7 @@ function FormulaRowCanvas({ painter }: { painter: GraphFormulaItemPainter }) {
     };
   }, [painter]);
   useEffect(() => {
-    const l = () => rebuild();
+    const l = () => repaint();
     painter.repaintNotifier.addListener(l);
     return () => painter.repaintNotifier.removeListener(l);
   }, [painter]);
@@ -305,7 +305,9 @@ function FormulaRowCanvas({ painter }: { painter: GraphFormulaItemPainter }) {
     const top = painter.layout?.y1 ?? 0;
     ctx.translate(0, -top);
     painter.paint(ctx as unknown as FormulaCanvas);
-  });
+    // Painted again only when the painter says so, the fonts arrive or the size changes, not on
+    // every build of the list.
+  }, [painter, repaints, fontsReady, size.width, size.height]);
   return <canvas ref={canvas} data-testid="formula-row-canvas" data-fonts={fontsReady ? '1' : '0'} style={{ width: size.width, height: size.height, display: 'block' }} />;
 }
 

@@ -1,20 +1,18 @@
 // The draggable round menu: a toggle button that opens its items on a half circle (to the side
-// with more room) with a bouncing flight, closes them again, and can be dragged with one finger.
-// The position object is the menu's own: a drag writes the new place back into it, so the menu
-// keeps its place when its page rebuilds it.
+// with more room) in a 500 ms flight, closes them again, and can be dragged with one finger. The
+// page owns the `FloatingPosition` of the toggle's top-left corner: a drag writes the new place back
+// into it, so the menu keeps its place when its page rebuilds it.
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { AnimationController } from '../animation/AnimationController';
 import { bounceOut, fastOutSlowIn, type Curve } from '../animation/Curves';
 import { MaterialIcon } from '../MaterialIcon';
 import { screenSize } from '../screen';
-import { HALF_TURN, itemPlacement, openingSide, START_RIGHT, togglePadding } from './circleMenuLayout';
+import { HALF_TURN, itemPlacement, openingSide, START_RIGHT, togglePadding, toggleRuns } from './circleMenuLayout';
+import { FloatingPosition } from './FloatingPosition';
 
-export interface MenuPosition {
-  x: number;
-  y: number;
-}
+export { FloatingPosition };
 
-export interface FloatingCircleMenuItemProps {
+export interface CircularMenuItemProps {
   color: string;
   onTap: () => void;
   padding?: number;
@@ -29,7 +27,7 @@ export interface FloatingCircleMenuItemProps {
 }
 
 /** A round button of the colour, with a glow of the same colour; the ripple stays in the circle. */
-export function FloatingCircleMenuItem({ color, onTap, padding = 16, animatedIcon, label, icon, onPointerDown, style, testId }: FloatingCircleMenuItemProps) {
+export function CircularMenuItem({ color, onTap, padding = 16, animatedIcon, label, icon, onPointerDown, style, testId }: CircularMenuItemProps) {
   const content = animatedIcon ?? (label !== undefined ? <span style={{ fontSize: 9, lineHeight: 1, whiteSpace: 'nowrap' }}>{label}</span> : icon ? <MaterialIcon name={icon} size={16} /> : null);
   return (
     <button
@@ -72,9 +70,9 @@ export function MenuToggleIcon({ progress, size = 14 }: { progress: number; size
   );
 }
 
-export interface FloatingCircleMenuProps {
-  items: FloatingCircleMenuItemProps[];
-  position: MenuPosition;
+export interface DraggableCircularMenuProps {
+  items: CircularMenuItemProps[];
+  position: FloatingPosition;
   toggleColor: string;
   radius?: number;
   durationMs?: number;
@@ -86,7 +84,7 @@ export interface FloatingCircleMenuProps {
 
 const DRAG_SLOP_PX = 4;
 
-export function FloatingCircleMenu({
+export function DraggableCircularMenu({
   items,
   position,
   toggleColor,
@@ -96,10 +94,10 @@ export function FloatingCircleMenu({
   reverseCurve = fastOutSlowIn,
   togglePadding: baseTogglePadding = 12,
   toggleIconSize = 14,
-}: FloatingCircleMenuProps) {
+}: DraggableCircularMenuProps) {
   const [controller] = useState(() => new AnimationController(durationMs));
   const [side, setSide] = useState({ start: START_RIGHT, reversed: false });
-  const [drag, setDrag] = useState({ dx: 0, dy: 0 });
+  const [delta, setDelta] = useState(FloatingPosition.zero);
   const gesture = useRef<{ id: number; x0: number; y0: number; moved: boolean } | null>(null);
   const pointers = useRef(new Set<number>());
   const suppressTap = useRef(false);
@@ -108,26 +106,26 @@ export function FloatingCircleMenu({
 
   const opening = controller.status === 'forward' || controller.status === 'completed';
   const t = (opening ? curve : reverseCurve)(raw);
-  const x = position.x + drag.dx;
-  const y = position.y + drag.dy;
+  const x = position.x + delta.x;
+  const y = position.y + delta.y;
 
   const toggle = () => {
     if (suppressTap.current) {
       suppressTap.current = false;
       return;
     }
-    if (controller.status === 'dismissed') {
+    if (toggleRuns(controller.status) === 'open') {
       setSide(openingSide(position.x, screenSize()?.width ?? 0));
       void controller.forward();
-    } else if (opening) void controller.reverse();
-    else void controller.forward();
+    } else void controller.reverse();
   };
 
   const onPointerDown = (e: ReactPointerEvent) => {
     pointers.current.add(e.pointerId);
     if (pointers.current.size > 1) {
+      // A second finger: the gesture is not a drag of the menu.
       gesture.current = null;
-      setDrag({ dx: 0, dy: 0 });
+      setDelta(FloatingPosition.zero);
       return;
     }
     gesture.current = { id: e.pointerId, x0: e.clientX, y0: e.clientY, moved: false };
@@ -142,7 +140,7 @@ export function FloatingCircleMenu({
       const dy = e.clientY - g.y0;
       if (!g.moved && Math.hypot(dx, dy) < DRAG_SLOP_PX) return;
       g.moved = true;
-      setDrag({ dx, dy });
+      setDelta(FloatingPosition.zero.plus({ x: dx, y: dy }));
     };
     const up = (e: PointerEvent) => {
       pointers.current.delete(e.pointerId);
@@ -154,7 +152,7 @@ export function FloatingCircleMenu({
       position.y += e.clientY - g.y0;
       suppressTap.current = true;
       setTimeout(() => (suppressTap.current = false), 0);
-      setDrag({ dx: 0, dy: 0 });
+      setDelta(FloatingPosition.zero);
     };
     window.addEventListener('pointermove', move);
     window.addEventListener('pointerup', up);
@@ -171,24 +169,25 @@ export function FloatingCircleMenu({
     <div className="circle-menu" data-testid="circle-menu" style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}>
       {t > 0 &&
         ordered.map((item, i) => {
-          const p = itemPlacement(t, i, ordered.length, x, y, { start: side.start, span: HALF_TURN, radius });
+          // Each item stands at the toggle's top-left corner, moved out along its angle.
+          const p = itemPlacement(t, i, ordered.length, 0, 0, { start: side.start, span: HALF_TURN, radius });
           return (
             <div
               key={i}
               style={{
                 position: 'absolute',
-                left: p.x,
-                top: p.y,
-                transform: `translate(-50%, -50%) rotate(${p.rotation}rad) scale(${p.scale})`,
+                left: x,
+                top: y,
+                transform: `translate(${p.x}px, ${p.y}px) rotate(${p.rotation}rad) scale(${p.scale})`,
                 pointerEvents: 'auto',
               }}
             >
-              <FloatingCircleMenuItem {...item} onPointerDown={onPointerDown} />
+              <CircularMenuItem {...item} onPointerDown={onPointerDown} />
             </div>
           );
         })}
-      <div style={{ position: 'absolute', left: x, top: y, transform: 'translate(-50%, -50%)', pointerEvents: 'auto' }}>
-        <FloatingCircleMenuItem
+      <div style={{ position: 'absolute', left: x, top: y, pointerEvents: 'auto' }}>
+        <CircularMenuItem
           color={toggleColor}
           onTap={toggle}
           padding={togglePadding(t, baseTogglePadding)}
