@@ -143,6 +143,14 @@ test('the graph above the list takes its own touches: a drag there pans the grap
   await expect.poll(async () => (await plotState(page)).panOffset.x).toBeGreaterThan(20);
 });
 
+test('a read-only page has no add menu; the switches stay', async ({ page }) => {
+  await openGraph(page, { document: { '2d3d': [], attr: {} }, readOnly: true });
+  await expect(page.getByTestId('coordinate-add')).toHaveCount(0);
+  await expect(page.getByTestId('coordinate-list-switch')).toBeVisible();
+  await page.getByTestId('coordinate-settings-switch').tap();
+  await expect(page.getByTestId('coordinate-settings-bar')).toBeVisible();
+});
+
 test('the 2D add menu lists its items in order; new points are named A, then B @tablet', async ({ page }) => {
   await openGraph(page);
   expect(await openAddMenu(page)).toEqual(['数据集', '点', '线段', '向量', '动画变量', '参数方程', '分段函数', 'ρ =', 'f(x)=', 'Empty']);
