@@ -165,7 +165,7 @@ test('the 2D add menu lists its items in order; new points are named A, then B @
   expect(doc['2d3d'].map((f) => (f.li[0] as { qaz: { leaf: string } }).qaz.leaf)).toEqual(['A', 'B']);
 });
 
-test('the duration dialog brings 500 up to 1000 and 400000 down to 300000, and keeps letters out @tablet', async ({ page }) => {
+test('the duration dialog brings 500 up to 1000 and 400000 down to 300000, and keeps letters out @tablet', async ({ page }, info) => {
   await openGraph(page);
   await page.getByTestId('coordinate-settings-switch').tap();
   await expect(page.getByTestId('coordinate-settings-bar')).toBeVisible();
@@ -193,6 +193,7 @@ test('the duration dialog brings 500 up to 1000 and 400000 down to 300000, and k
     await expect(page.getByTestId('animation-duration-dialog')).toBeVisible();
     await expect(page.getByText('请输入整数（毫秒）')).toBeVisible();
   }
+  await page.screenshot({ path: info.outputPath(`page2d-${info.project.name}-duration-dialog.png`) });
   await page.getByRole('button', { name: '取消' }).tap();
   await expect(page.getByTestId('animation-duration-dialog')).toHaveCount(0);
   expect((await plotState(page)).animationDurationMilli).toBe(300000);

@@ -1,7 +1,7 @@
 // What choosing an item of the add menu does: the template is added to the plot at once (so it is
 // drawn while it is edited), its editor opens on a second copy of it, and when the editor closes
 // the edited formula takes the template's place. The pages are reached through the functions of
-// `AddMenuPages`, so the flow runs under Node with stand-ins.
+// `AddMenuContext` (and the installed data-set page), so the flow runs under Node with stand-ins.
 import { logger } from '../../../app/logger';
 import type { ValueNotifier } from '../../../core/ValueNotifier';
 import { startsWithDataSet } from '../../../formula/compiler/FormulaShapes';
