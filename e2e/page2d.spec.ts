@@ -2,7 +2,7 @@
 // through the formula editor, the add menu's order, the point letters, the duration dialog, the
 // PNG export, and screenshots in both themes, portrait and landscape.
 import { test, expect } from './fixtures';
-import { editorJson, editorShown, hook, tapKey } from './editor';
+import { editorBoxes, editorJson, editorShown, editorView, hook, tapKey } from './editor';
 import { giveConsent } from './shell';
 import type { Page } from '@playwright/test';
 
@@ -141,6 +141,28 @@ test('the graph above the list takes its own touches: a drag there pans the grap
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
   await expect.poll(async () => (await plotState(page)).panOffset.x).toBeGreaterThan(20);
+});
+
+test('a new animation variable named a gets its time window and brings the time bar and the play button @tablet', async ({ page }) => {
+  await openGraph(page);
+  await openAddMenu(page);
+  await page.getByTestId('coordinate-add-animal').tap();
+  await editorShown(page);
+  // The caret starts at the end of the line: a tap on the empty slot puts it there, then a.
+  const slot = (await editorBoxes(page)).find((b) => b.kind === 'Palace')!;
+  await page.touchscreen.tap(slot.x + slot.width / 2, slot.y + slot.height / 2);
+  await expect.poll(async () => (await editorView(page)).caret.node?.kind).toBe('Palace');
+  await typeShownKey(page, 'a');
+  expect(await editorJson(page)).toMatch(/^\{"clazz":"Formula","li":\[\{"clazz":"FWelding","turbo":null,"qaz":\{"clazz":"Metaphysical","leaf":"a"\}\}/);
+  await leaveEditor(page);
+  await expect.poll(async () => (await plotState(page)).editingFormulaId).toBeNull();
+  const f = (await plotJson(page))['2d3d'][0]!;
+  expect(f.li).toHaveLength(3);
+  expect(JSON.stringify(f.li[2])).toBe(
+    '{"clazz":"FWelding","turbo":"，","qaz":{"clazz":"Leibniz","op":"ACHIEVE","ana":[{"clazz":"Leibniz","op":"COMMA1","ana":[{"clazz":"Metaphysical","leaf":"0"},{"clazz":"Metaphysical","leaf":"1"}]}]}}',
+  );
+  await expect(page.getByTestId('animation-time-bar')).toBeVisible();
+  await expect(page.getByTestId('coordinate-play')).toBeVisible();
 });
 
 test('a read-only page has no add menu; the switches stay', async ({ page }) => {
