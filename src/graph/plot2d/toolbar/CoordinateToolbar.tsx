@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { session } from '../../../app/AppGlobal';
+import { logger } from '../../../app/logger';
 import { MaterialIcon } from '../../../app/MaterialIcon';
 import { useNavigator } from '../../../app/navigation/NavigatorView';
 import { applyVendorReviewFlag, qaActionHidden } from '../../../app/quietPeriod';
@@ -198,7 +199,7 @@ export const CoordinateToolbar = observer(function CoordinateToolbar(props: Coor
         openEditor: (options) => openFormulaEditor(navigator, options),
       },
       item,
-    ).catch((e: unknown) => console.log(`添加失败：${e instanceof Error ? e.message : String(e)}`));
+    ).catch((e: unknown) => logger.info(`添加失败：${e instanceof Error ? (e.stack ?? e.message) : String(e)}`));
   };
 
   return (
