@@ -296,6 +296,9 @@ describe('scripts, leaves and implied domains', () => {
     const seq = compile(y(script('b', null, 'i')), { variableNames: ['i'] }, tracker).element.rootTerm as SequenceTerm;
     expect(seq).toBeInstanceOf(SequenceTerm);
     expect([seq.name, seq.suffix]).toEqual(['b', 'i']);
+    // An index that is no number has no term: NaN, before the unresolved target is asked.
+    for (const index of [NaN, Infinity, -Infinity]) expect(seq.evaluate(new Map([['i', index]]))).toBeNaN();
+    expect(seq.evaluate(new Map())).toBeNaN();
     const plain = compile(y(script('u', null, 'n')), {}, tracker).element.rootTerm as ProgressionTerm;
     expect(plain).toBeInstanceOf(ProgressionTerm);
     expect(plain.indexElement).toBeNull();
