@@ -49,7 +49,7 @@ function stroke(a: { x: number; y: number }, b: { x: number; y: number }): Touch
   return Array.from({ length: n + 1 }, (_, i) => [{ x: a.x + ((b.x - a.x) * i) / n, y: a.y + ((b.y - a.y) * i) / n, id: 1 }]);
 }
 
-test('dragging point A to (0.37, 0) leaves A = (0.2, 0.0) in its formula', async ({ page }) => {
+test('dragging point A to (0.37, 0) leaves A = (0.2, 0.0) in its formula @tablet', async ({ page }) => {
   const at = await openView(page, fixture('point-a.json'));
   const before = (await readView(page))!;
   expect(before.latex).toEqual(['A=\\left(1,1\\right)']);
@@ -62,7 +62,7 @@ test('dragging point A to (0.37, 0) leaves A = (0.2, 0.0) in its formula', async
   expect(after.scale.panOffset).toEqual({ x: 0, y: 0 });
 });
 
-test('two fingers side by side spreading apart zoom x only', async ({ page }) => {
+test('two fingers side by side spreading apart zoom x only @tablet', async ({ page }) => {
   const at = await openView(page, fixture('showcase.json'));
   const y = at.y + 500;
   const frames: TouchPoint[][] = [];

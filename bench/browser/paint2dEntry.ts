@@ -60,3 +60,54 @@ export interface PaintBenchResult {
   }
   return { paintMs, frameMs, size: `${canvas.width}x${canvas.height}`, errors };
 };
+
+export interface PanBenchResult {
+  /** Frames shown per second while panning, paced by the display's animation frames. */
+  fps: number;
+  /** Each frame's work: the painter's repaint at the new pan offset until the canvas has rasterized it. */
+  frameMs: number[];
+  /** The painter's part of it: every canvas command issued (the raster deferred). */
+  paintMs: number[];
+  frames: number;
+}
+
+/**
+ * One finger panning the same 25 curves: every animation frame moves the origin 2 px (to the
+ * right, then back, so the view stays over the curves) and repaints without the grid, as the view
+ * does while a gesture runs.
+ */
+(window as unknown as { runPanBench(frames: number): Promise<PanBenchResult> }).runPanBench = async (frames) => {
+  setDarkMode(false);
+  const ratio = 2.625;
+  document.body.replaceChildren();
+  const canvas = document.createElement('canvas');
+  canvas.width = 1080;
+  canvas.height = 2400;
+  document.body.appendChild(canvas);
+  const ctx = canvas.getContext('2d')!;
+  ctx.scale(ratio, ratio);
+  const size = { width: 1080 / ratio, height: 2400 / ratio };
+  const plot = new SeriesPlot(2).setFormulas(curves());
+  const painter = new CoordinateSystemPainter(plot, 7.5, 7.5);
+  plot.gestureActive = true;
+  painter.applyViewScale(false, 7.5, 7.5, 1, 1);
+  const frameMs: number[] = [];
+  const paintMs: number[] = [];
+  let step = 2;
+  const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+  await frame();
+  const start = performance.now();
+  for (let i = 0; i < frames; i++) {
+    await frame();
+    const t0 = performance.now();
+    if (Math.abs(plot.panOffset.x) >= 120) step = -step;
+    plot.panOffset = { x: plot.panOffset.x + step, y: plot.panOffset.y };
+    painter.paint(ctx as unknown as PaintCanvas, size);
+    paintMs.push(performance.now() - t0);
+    ctx.getImageData(0, 0, 1, 1);
+    frameMs.push(performance.now() - t0);
+  }
+  await frame();
+  const seconds = (performance.now() - start) / 1000;
+  return { fps: frames / seconds, frameMs, paintMs, frames };
+};

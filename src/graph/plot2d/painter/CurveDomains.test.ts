@@ -6,9 +6,10 @@ import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setDarkMode } from '../../../app/theme';
 import { call, definition, leaf, times, withConditions } from '../../../formula/compiler/FormulaBuilders';
-import type { Formula } from '../../../formula/model';
+import { Formula, FormulaGroup, FWelding } from '../../../formula/model';
 import { installNodePlatform } from '../../../platform/nodeSetup';
 import { readGraphDocument } from '../document/GraphDocument';
+import { ManualAnimationClock } from '../document/ManualAnimationClock';
 import { SeriesPlot } from '../document/SeriesPlot';
 import { CoordinateSystemPainter } from './CoordinateSystemPainter';
 import { cssOf, recordingCanvas, type Shape } from './paintTestSupport';
@@ -103,5 +104,46 @@ describe('discrete series', () => {
     expect(at(plot)).toEqual([[200, 365], [237.5, 290], [275, 215], [312.5, 140]]);
     plot.panOffset = { x: -250, y: 0 }; // the origin 50 px beyond the left edge: x from 1.33 on
     expect(at(plot)).toEqual([[25, 215], [62.5, 140]]);
+  });
+});
+
+describe('growth with the animation and lone points of piecewise functions', () => {
+  const growing = (duration: number | null) => {
+    const f = withConditions(definition(leaf('y'), leaf('x')), ['，', -5], ['⩽', 'x'], ['⩽', 5]);
+    f.domainGrowth = 1;
+    f.growthDuration = duration;
+    return f;
+  };
+  const grownTo = (f: Formula, at: number, durationMs: number) => {
+    const plot = new SeriesPlot(2).setFormulas([f]);
+    plot.animationDurationMilli = durationMs;
+    plot.createAnimController(new ManualAnimationClock()).value = at;
+    const [{ lines }] = drawn(plot);
+    expect(lines).toHaveLength(1);
+    return { from: first(lines[0]!)[0], to: last(lines[0]!)[0], plot };
+  };
+
+  it('grows from the left end of its interval over the run, or over its first "dIncD" ms', () => {
+    expect(grownTo(growing(null), 0.5, 4000)).toMatchObject({ from: 12.5, to: 200 });
+    expect(grownTo(growing(2000), 0.27, 7500)).toMatchObject({ from: 12.5, to: 387.5 });
+    expect(grownTo(growing(2000), 0.1, 7500)).toMatchObject({ from: 12.5, to: 12.5 + 0.375 * 375 });
+    expect(grownTo(growing(2000), 0.5, 400).plot.animationDurationMilli).toBe(1000);
+  });
+
+  it('a piece that is a single point is a dot 2.5 line widths wide, unless it meets its neighbour', () => {
+    const pieces = (lone: number) => {
+      const f = Formula.initWithNode(call('f', 'x'));
+      f.add(FWelding.ofGroup('=', new FormulaGroup([
+        withConditions(Formula.initWithNode(leaf('x')), ['，', 'x'], ['<', 1]),
+        withConditions(Formula.initWithNode(leaf(lone)), ['，', 'x'], ['=', 1]),
+      ])));
+      return f;
+    };
+    const [apart] = drawn(new SeriesPlot(2).setFormulas([pieces(3)]));
+    expect(apart!.dots).toEqual([{ x: 237.5, y: 252.5, r: 1.25 }]);
+    expect(apart!.lines.map((l) => last(l)[0])).toEqual([236.5]);
+    const [met] = drawn(new SeriesPlot(2).setFormulas([pieces(1)]));
+    expect(met!.dots).toEqual([]);
+    expect(met!.lines.map((l) => last(l))).toEqual([[237.5, 327.5]]);
   });
 });

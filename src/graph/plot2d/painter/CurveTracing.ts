@@ -61,6 +61,20 @@ export function continuousBetween(f: (x: number) => number, frame: TraceFrame, a
 }
 
 /**
+ * Whether a step inside the band needs a closer look. A smooth curve changes its steps gradually:
+ * a step of a few pixels that turns against the one before, or more than doubles it, may hide a
+ * jump (floor x after a flat step, tan x across its pole); anything else is taken as it is. This
+ * keeps the closer look to a few places of a frame: a wave like sin(25x) changes by pixels at
+ * every step without ever jumping.
+ */
+function suspicious(change: number, before: number): boolean {
+  const size = Math.abs(change);
+  if (size <= JUMP_CHECK_PX) return false;
+  if (Number.isNaN(before)) return true;
+  return change * before < 0 || size > 2 * Math.abs(before) + JUMP_CHECK_PX;
+}
+
+/**
  * Traces f from column `a` to column `last` in the band [ylo, yhi] into the sink. With `penDown`
  * the first sample in the band continues the sink's open polyline (a piece that joins the one
  * before). Returns whether the pen is down at the end (the sink's polyline still open).
@@ -88,6 +102,8 @@ export function traceSamples(
   let previousY = NaN;
   let previousRow = NaN;
   let previousA = NaN;
+  /** The row change of the step before, inside the band (NaN at the start of a run). */
+  let previousChange = NaN;
   for (let done = false; !done; a += SAMPLE_STEP) {
     if (last <= a) {
       a = last;
@@ -97,17 +113,21 @@ export function traceSamples(
     const row = rowOf(y);
     if (y >= ylo && y <= yhi) {
       if (penDown) {
-        const near = Number.isNaN(previousY) || Math.abs(row - previousRow) <= JUMP_CHECK_PX;
-        if (near || continuousBetween(f, frame, previousA, previousRow, a, row)) sink.lineTo(a, row);
-        else {
+        const change = row - previousRow;
+        if (Number.isNaN(previousY) || !suspicious(change, previousChange) || continuousBetween(f, frame, previousA, previousRow, a, row)) {
+          sink.lineTo(a, row);
+          previousChange = change;
+        } else {
           sink.end();
           sink.moveTo(a, row);
+          previousChange = NaN;
         }
       } else if (!Number.isNaN(previousY) && continuousBetween(f, frame, previousA, previousRow, a, row)) {
         const rowEdge = oy - (previousY > yhi ? yhi : ylo) / vy;
         sink.moveTo(crossing(a, previousRow, row, rowEdge, false), rowEdge);
         sink.lineTo(a, row);
       } else sink.moveTo(a, row);
+      if (!penDown) previousChange = NaN;
       penDown = true;
     } else if (penDown) {
       if (!Number.isNaN(y) && !Number.isNaN(previousY) && continuousBetween(f, frame, previousA, previousRow, a, row)) {

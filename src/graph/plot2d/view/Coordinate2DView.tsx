@@ -29,8 +29,11 @@ export interface Coordinate2DViewProps {
   plot: SeriesPlot;
   /** An explicit size; none: the screen's. */
   size?: { width: number; height: number };
-  /** The coordinate toolbar, laid over the graph when a store is given. */
-  toolbar?: ReactNode;
+  /**
+   * The coordinate toolbar, laid over the graph when a store is given: an element (which reads the
+   * view through `useCoordinate2DView`), or a function of the view that gives it.
+   */
+  toolbar?: ReactNode | ((view: Coordinate2DViewContextValue) => ReactNode);
 }
 
 /** What the toolbar over the view may use: the painter (for the picture export), sizes and flags. */
@@ -142,7 +145,11 @@ function GestureArea({ state, size, children }: { state: Coordinate2DViewState; 
       ref={ref}
       data-testid="coordinate-2d-gestures"
       style={{ width: size.width, height: size.height, touchAction: 'none', userSelect: 'none' }}
-      onPointerDown={(e) => gesture.down(e.pointerId, at(e))}
+      onPointerDown={(e) => {
+        // A mouse keeps its drag when it leaves the view (touches are captured by themselves).
+        if (e.pointerType === 'mouse') e.currentTarget.setPointerCapture?.(e.pointerId);
+        gesture.down(e.pointerId, at(e));
+      }}
       onPointerMove={(e) => gesture.move(e.pointerId, at(e))}
       onPointerUp={(e) => gesture.up(e.pointerId)}
       onPointerCancel={(e) => gesture.up(e.pointerId)}
@@ -220,7 +227,9 @@ export function Coordinate2DView({ store, passThrough = null, plot, size, toolba
     <div style={stack} data-testid="coordinate-2d-view">
       {graph}
       <ViewContext.Provider value={context}>
-        <div style={{ position: 'absolute', left: 0, bottom: 0, width: toolbarSize.width, height: toolbarSize.height, pointerEvents: 'none' }}>{toolbar}</div>
+        <div style={{ position: 'absolute', left: 0, bottom: 0, width: toolbarSize.width, height: toolbarSize.height, pointerEvents: 'none' }}>
+          {typeof toolbar === 'function' ? toolbar(context) : toolbar}
+        </div>
       </ViewContext.Provider>
       {landscape && (
         <button

@@ -8,6 +8,7 @@ import { formulaToLatex, Metaphysical } from '../../../formula/model';
 import { installNodePlatform } from '../../../platform/nodeSetup';
 import { readGraphDocument } from '../document/GraphDocument';
 import { ManualAnimationClock } from '../document/ManualAnimationClock';
+import { setPlotTimers } from '../document/PlotTimers';
 import { SeriesPlot } from '../document/SeriesPlot';
 import { snapToCell } from '../painter/CoordinatePaintCache';
 import { recordingCanvas } from '../painter/paintTestSupport';
@@ -201,3 +202,28 @@ describe('gestures on the view', () => {
     expect(store!.selectedBar).toBe('paintSettings');
   });
 });
+
+describe('opening a plot', () => {
+  it('moves the controller to the saved position, and a plot that plays by itself starts 200 ms later with the operators hidden', () => {
+    const clock = new ManualAnimationClock();
+    setPlotTimers(clock);
+    try {
+      const plot = new SeriesPlot(2).setFormulas(readGraphDocument(readFileSync(new URL('../painter/fixtures/animated-points.json', import.meta.url), 'utf8')).formulas);
+      plot.animationPosition = 0.25;
+      plot.autoPlay = true;
+      const store = CoordinateToolbarStateModel.init(plot, false);
+      const state = new Coordinate2DViewState(plot, store, { frameTicker: clock, closePage: () => {}, rebuild: () => {} });
+      state.initState();
+      expect(plot.quorbixAnimController!.value).toBe(0.25);
+      expect(store.hiddenOperators).toBe(true);
+      expect(plot.isAnimating()).toBe(false);
+      clock.advance(200);
+      expect(plot.isAnimating()).toBe(true);
+      state.dispose();
+      expect(plot.disposed).toBe(true);
+    } finally {
+      setPlotTimers(null);
+    }
+  });
+});
+
