@@ -16,6 +16,15 @@ async function openList(page: Page, doc = DOC): Promise<void> {
   await page.evaluate((d) => (window as unknown as { __test: Hook }).__test.open('FormulaObjectListTestPage', d), doc);
   await expect(topPage(page).getByTestId('formula-object-list')).toBeVisible();
   await expect(rows(page)).toHaveCount(4);
+  // The page has finished entering once the list stands still.
+  const list = topPage(page).getByTestId('formula-object-list');
+  await expect
+    .poll(async () => {
+      const a = (await list.boundingBox())?.y;
+      await page.waitForTimeout(50);
+      return a === (await list.boundingBox())?.y;
+    })
+    .toBe(true);
 }
 
 const rows = (page: Page) => topPage(page).getByTestId('formula-row');
@@ -117,11 +126,16 @@ test.describe('formula object list', () => {
     await page.waitForTimeout(300);
     expect(await value.textContent()).toBe(stopped);
 
-    // A tap at the bar's middle seeks to p = 0.5.
+    // A tap at the bar's middle seeks to p = 0.5, and a tap while playing stops the play.
     const track = (await topPage(page).getByTestId('time-bar-track').boundingBox())!;
     await page.touchscreen.tap(track.x + track.width / 2, track.y + track.height / 2);
     await expect(topPage(page).getByTestId('time-bar-elapsed')).toHaveText(/^3\.7\d$/);
     await expect(value).toHaveText(/^2\.\d\d$/);
+    await topPage(page).getByTestId('objects-play').click();
+    await expect(topPage(page).getByTestId('objects-play')).toHaveAttribute('data-playing', '1');
+    await page.touchscreen.tap(track.x + track.width / 4, track.y + track.height / 2);
+    await expect(topPage(page).getByTestId('objects-play')).toHaveAttribute('data-playing', '0');
+    await expect(topPage(page).getByTestId('time-bar-elapsed')).toHaveText(/^1\.8\d$/);
   });
 
   test('the settings panel: a colour cell sets the colour, growth with a duration shows its hint line once the panel closes', async ({ page }, info) => {
@@ -142,6 +156,39 @@ test.describe('formula object list', () => {
     await expect(rows(page).nth(1).getByTestId('formula-row-hint')).toHaveText('💡 定义域逐渐增长（2000毫秒） \n正弦曲线随 a 平移');
     const doc = await plotJson(page);
     expect(doc).toContain('"dInc":1,"dIncD":2000');
+  });
+
+  test('the handle and a pull past the first row move the list\'s top edge, within its bounds', async ({ page }) => {
+    await openList(page);
+    const cdp = await page.context().newCDPSession(page);
+    /** A one-finger drag from (x, y) by dy in small steps. */
+    const drag = async (x: number, y: number, dy: number) => {
+      const steps = Math.ceil(Math.abs(dy) / 10);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / steps }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const area = topPage(page).getByTestId('formula-list-area');
+    const top = async () => (await area.boundingBox())!.y;
+    const centre = async () => {
+      const b = (await topPage(page).getByTestId('formula-list-handle').boundingBox())!;
+      return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    };
+    const start = await top();
+    let h = await centre();
+    await drag(h.x, h.y, -60);
+    await expect.poll(top).toBeCloseTo(start - 60, 0);
+
+    // Dragging the handle far up stops at the top of the panel.
+    h = await centre();
+    await drag(h.x, h.y, -h.y);
+    const panelTop = (await topPage(page).getByTestId('formula-object-list').boundingBox())!.y;
+    await expect.poll(top).toBeCloseTo(panelTop, 0);
+
+    // A drag down on the rows, which have nothing to scroll, lowers the edge again.
+    const row = (await rows(page).nth(3).boundingBox())!;
+    await drag(row.x + row.width / 2, row.y + 10, 40);
+    await expect.poll(top).toBeCloseTo(panelTop + 40, 0);
   });
 
   for (const theme of ['light', 'dark'] as const) {

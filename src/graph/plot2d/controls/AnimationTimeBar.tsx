@@ -21,7 +21,10 @@ export const AnimationTimeBar = observer(function AnimationTimeBar({ store }: { 
   const texts = timeBarTexts(store.animationDurationMilli, p);
 
   const seekTo = (position: number) => {
-    if (controller) controller.value = position;
+    if (!controller) return;
+    // Stopped through the plot, so the toolbar's play button hears of it too.
+    if (store.plot.isAnimating()) store.playOrStopAnimation(false);
+    controller.value = position;
   };
   const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {
     const el = bar.current;

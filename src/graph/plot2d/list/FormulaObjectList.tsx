@@ -121,6 +121,7 @@ const ListContent = observer(function ListContent({ store, panelSize, landscape,
     store.formulaListTopOffset = (store.formulaListTopOffset ?? 0) + dy;
     rebuild();
   };
+  const overscroll = useOverscroll(moveTop);
   const choose = (painter: GraphFormulaItemPainter, choice: PopMenu) => {
     setMenu(null);
     void state.onPopMenu(painter, choice).catch((e: unknown) => logger.info(`onPopMenu: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`));
@@ -132,7 +133,7 @@ const ListContent = observer(function ListContent({ store, panelSize, landscape,
         data-testid="formula-list-area"
         style={{ position: 'absolute', left: 0, right: 0, top: offset, bottom: 0, overflow: 'hidden', background: hidden ? 'transparent' : listBackground(isDarkMode) }}
       >
-        <div data-testid="formula-list-rows" onScroll={onScroll} onTouchMove={onScroll} style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingBottom: hidden ? 0 : STRIP_HEIGHT }}>
+        <div data-testid="formula-list-rows" onScroll={onScroll} {...overscroll} style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingBottom: hidden ? 0 : STRIP_HEIGHT }}>
           {painters.slice(0, count).map((painter, i) => (
             <div key={`${String(painter.formula.id)}-${i}`}>
               {i > 0 && !hidden && <div style={{ height: 1, background: 'var(--divider, rgba(128,128,128,0.3))' }} />}
@@ -170,6 +171,36 @@ const ListContent = observer(function ListContent({ store, panelSize, landscape,
     </div>
   );
 });
+
+/**
+ * A vertical drag that the rows cannot scroll any further (down at the first row, up at the last)
+ * moves the list's top edge instead; horizontal drags and the sliders are left alone.
+ */
+function useOverscroll(moveTop: (dy: number) => void) {
+  const touch = useRef<{ x: number; y: number } | null>(null);
+  return {
+    onTouchStart: (e: React.TouchEvent<HTMLDivElement>) => {
+      const t = e.touches[0];
+      touch.current = e.touches.length === 1 && t && !(e.target instanceof HTMLInputElement) ? { x: t.clientX, y: t.clientY } : null;
+    },
+    onTouchMove: (e: React.TouchEvent<HTMLDivElement>) => {
+      const t = e.touches[0];
+      const last = touch.current;
+      if (!last || !t || e.touches.length !== 1) return;
+      const dx = t.clientX - last.x;
+      const dy = t.clientY - last.y;
+      touch.current = { x: t.clientX, y: t.clientY };
+      if (Math.abs(dy) <= Math.abs(dx)) return;
+      const el = e.currentTarget;
+      const atTop = el.scrollTop <= 0;
+      const atBottom = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      if ((dy > 0 && atTop) || (dy < 0 && atBottom)) moveTop(dy);
+    },
+    onTouchEnd: () => {
+      touch.current = null;
+    },
+  };
+}
 
 /** The band at the bottom with the handle that moves the list's top edge. */
 function DragStrip({ onDrag }: { onDrag: (dy: number) => void }) {
