@@ -9,16 +9,22 @@ export const MATERIAL_ICON_NAMES: Readonly<Record<number, string>> = {
   0xe13e: 'casino',
   0xe16a: 'close',
   0xe238: 'error_outline',
+  0xe2b8: 'format_list_bulleted',
   0xe310: 'light_mode',
   0xe318: 'home',
   0xe33c: 'info',
   0xe37c: 'dark_mode',
+  0xe47f: 'pause_circle_outline',
+  0xe4ce: 'play_circle_outline',
   0xe4ed: 'privacy_tip',
+  0xe53f: 'rotate_left',
+  0xe540: 'rotate_right',
   0xe57f: 'settings',
   0xe593: 'share',
   0xe651: 'verified_user',
   0xee33: 'redeem',
   0xf6bf: 'offline_pin',
+  0xf0164: 'display_settings',
 };
 
 export function MaterialIcon({ code, name, size = 24, color }: { code?: number; name?: string; size?: number; color?: string }) {

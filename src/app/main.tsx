@@ -28,6 +28,7 @@ import {
 import { installTestHook, registerTestPage, registerTestReadout, testModeRequested } from './testHook';
 import { registerShellTestPages } from './testPages';
 import { registerFormulaEditorTestPage } from '../formula/editor/FormulaEditorTestPage';
+import { registerCoordinate2DTestPage } from '../graph/plot2d/view/Coordinate2DTestPage';
 import { registerCoordinate2DViewTestPage } from '../graph/plot2d/view/Coordinate2DViewTestPage';
 import { registerFormulaObjectListTestPage } from '../graph/plot2d/list/FormulaObjectListTestPage';
 import { isDarkMode } from './theme';
@@ -86,6 +87,7 @@ async function main(): Promise<void> {
     registerTestPage('CrashTestPage', () => <CrashTestPage />);
     registerShellTestPages();
     registerFormulaEditorTestPage();
+    registerCoordinate2DTestPage();
     registerCoordinate2DViewTestPage();
     registerFormulaObjectListTestPage();
     registerTestReadout('shell', () => ({

@@ -12,7 +12,7 @@ export const SAVE_FAILED_TEXT = '保存文件失败！';
 /** Where the picture goes: the platform's gallery saver (a download in the browser). */
 export type GallerySaver = (bytes: Uint8Array, name: string) => Promise<boolean>;
 
-const browserDownload: GallerySaver = async (bytes, name) => {
+export const browserDownload: GallerySaver = async (bytes, name) => {
   if (typeof document === 'undefined') return false;
   const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
   try {

@@ -163,6 +163,13 @@ export class CoordinateToolbarStateModel {
     this.plot.notifyIfAlive();
   }
 
+  /** The grid switch: the observable and the plot together, then a repaint; not a named action. */
+  setShowGridLine(value: boolean): void {
+    this.showGridLine = value;
+    this.plot.showGridLine = value;
+    this.plot.notifyIfAlive();
+  }
+
   /** Starts or stops the plot's animation; not an action. */
   playOrStopAnimation(play: boolean): void {
     this.plot.playOrStopAnimation(play);
