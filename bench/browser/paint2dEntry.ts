@@ -23,6 +23,21 @@ function curves(): Formula[] {
   return out;
 }
 
+/** A phone-sized canvas in the light theme (the only one on the page) and the plot of the 25 curves. */
+function phoneCanvasWithCurves() {
+  setDarkMode(false);
+  const ratio = 2.625;
+  document.body.replaceChildren();
+  const canvas = document.createElement('canvas');
+  canvas.width = 1080;
+  canvas.height = 2400;
+  document.body.appendChild(canvas);
+  const ctx = canvas.getContext('2d')!;
+  ctx.scale(ratio, ratio);
+  const size = { width: 1080 / ratio, height: 2400 / ratio };
+  return { canvas, ctx, size, plot: new SeriesPlot(2).setFormulas(curves()) };
+}
+
 export interface PaintBenchResult {
   /** The painter's own work: every canvas command of the frame issued (the raster is deferred). */
   paintMs: number[];
@@ -33,16 +48,7 @@ export interface PaintBenchResult {
 }
 
 (window as unknown as { runPaintBench(runs: number, warmup: number): PaintBenchResult }).runPaintBench = (runs, warmup) => {
-  setDarkMode(false);
-  const ratio = 2.625;
-  const canvas = document.createElement('canvas');
-  canvas.width = 1080;
-  canvas.height = 2400;
-  document.body.appendChild(canvas);
-  const ctx = canvas.getContext('2d')!;
-  ctx.scale(ratio, ratio);
-  const size = { width: 1080 / ratio, height: 2400 / ratio };
-  const plot = new SeriesPlot(2).setFormulas(curves());
+  const { canvas, ctx, size, plot } = phoneCanvasWithCurves();
   const errors = plot.formulas.filter((f) => f.runtime.errorText !== null).length;
   const painter = new CoordinateSystemPainter(plot, 7.5, 7.5);
   const paintMs: number[] = [];
@@ -77,17 +83,7 @@ export interface PanBenchResult {
  * does while a gesture runs.
  */
 (window as unknown as { runPanBench(frames: number): Promise<PanBenchResult> }).runPanBench = async (frames) => {
-  setDarkMode(false);
-  const ratio = 2.625;
-  document.body.replaceChildren();
-  const canvas = document.createElement('canvas');
-  canvas.width = 1080;
-  canvas.height = 2400;
-  document.body.appendChild(canvas);
-  const ctx = canvas.getContext('2d')!;
-  ctx.scale(ratio, ratio);
-  const size = { width: 1080 / ratio, height: 2400 / ratio };
-  const plot = new SeriesPlot(2).setFormulas(curves());
+  const { ctx, size, plot } = phoneCanvasWithCurves();
   const painter = new CoordinateSystemPainter(plot, 7.5, 7.5);
   plot.gestureActive = true;
   painter.applyViewScale(false, 7.5, 7.5, 1, 1);
