@@ -195,11 +195,17 @@ test.describe('formula object list', () => {
 
     await openMenu(page, 4, '编辑');
     const text = topPage(page).getByTestId('data-set-text');
-    await expect(text).toHaveValue('1 3\n2 4');
+    await expect(text).toHaveValue('1.0 3.0\n2.0 4.0\n');
     await text.fill('1 5\n2 6\nnot a point\n3 7');
     await topPage(page).getByRole('button', { name: '确定' }).click();
     await expect.poll(() => plotJson(page)).toContain('"x":"1.0,2.0,3.0,","y":"5e+0,6e+0,7e+0,"');
     expect(await plotJson(page)).toContain('"bot":{"clazz":"Metaphysical","leaf":"3"}');
+
+    // Leaving the text page with the system back keeps the edit too.
+    await openMenu(page, 4, '编辑');
+    await topPage(page).getByTestId('data-set-text').fill('1 1\n2 2\n3 3\n4 4');
+    await page.goBack();
+    await expect.poll(() => plotJson(page)).toContain('"x":"1.0,2.0,3.0,4.0,","y":"1e+0,2e+0,3e+0,4e+0,"');
   });
 
   test('the handle and a pull past the first row move the list\'s top edge, within its bounds', async ({ page }) => {

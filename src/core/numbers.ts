@@ -92,6 +92,16 @@ export function parseStrictInteger(text: string): bigint | null {
   return /^-?\d+$/.test(text) ? BigInt(text) : null;
 }
 
+/**
+ * A whole number typed by a user: digits only, a leading minus allowed, within signed 64 bits;
+ * null for anything else ("3abc", "+3", " 3", "3.0", "1e3", "", and numbers beyond 64 bits).
+ */
+export function parseStrictInt64(text: string | null | undefined): bigint | null {
+  if (text === null || text === undefined) return null;
+  const v = parseStrictInteger(text);
+  return v !== null && isInt64(v) ? v : null;
+}
+
 /** Tolerant integer parse of route parameters and the like: no number (null) for empty or bad text. */
 export function tryParseInt(text: string | null | undefined): number | null {
   if (text == null) return null;

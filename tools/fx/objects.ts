@@ -4,7 +4,8 @@
 // do (subscript and growth duration checks).
 import { parseArgs } from './_io';
 import { headText, plotOfFile } from './_graph';
-import { errorLine, hintText, menuItems, parseStrictInt64, subscriptValidator, warningLine } from '../../src/graph/plot2d/list/formulaListRules';
+import { errorLine, hintText, menuItems, subscriptValidator, warningLine } from '../../src/graph/plot2d/list/formulaListRules';
+import { parseStrictInt64 } from '../../src/core/numbers';
 import { growthDurationCheck, settingsRowsFor } from '../../src/graph/plot2d/list/settingsRules';
 
 export const summary = 'the formula list of a graph document (FILE or -): per row hints, errors, menu items, settings rows; `int TEXT...` the whole-number checks';

@@ -149,7 +149,7 @@ describe('row menu choices', () => {
     row.formula.hidden = true;
     s.dialogs.dataSetText = '1 5\n2 6\nbad\n3 7';
     await s.state.onPopMenu(row, 'edit');
-    expect(s.dialogs.shownDataSetText).toBe('1 3\n2 4');
+    expect(s.dialogs.shownDataSetText).toBe('1.0 3.0\n2.0 4.0\n');
     expect(s.dialogs.editingWhileOpen).toBe(row.formula.id);
     expect(s.plot.editingFormulaId).toBe(null);
     const d = s.plot.formulas[4]!.first!.value.dataSet!;

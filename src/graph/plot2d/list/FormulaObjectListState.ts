@@ -1,6 +1,9 @@
 // What the choices of a row's menu do, apart from the views: each choice stops the animation, then
 // works on the formula, the plot and the store, asking the user through the page's dialogs and
 // pages (given as `ListDialogs`, so the rules run under Node with stand-ins).
+import { parseStrictInt64 } from '../../../core/numbers';
+import { appendFullTimeWindow } from '../toolbar/AddMenuTemplates';
+import { fromPairsText, pairsText } from '../toolbar/DataSetPairsText';
 import { session } from '../../../app/AppGlobal';
 import { logger } from '../../../app/logger';
 import type { ValueNotifier } from '../../../core/ValueNotifier';
@@ -12,8 +15,7 @@ import { FormulaDraft } from '../../../works/model/FormulaDraft';
 import type { CoordinateToolbarStateModel } from '../toolbar/CoordinateToolbarStateModel';
 import type { GraphFormulaItemPainter } from '../toolbar/GraphFormulaItemPainter';
 import {
-  LIST_TEXTS, copyForList, dataSetPairsText, explanationAfterDialog, firstDataSet, pairsOfText, parseStrictInt64,
-  setTitleSubIdx, withDefaultTimeInterval, type PopMenu,
+  LIST_TEXTS, copyForList, explanationAfterDialog, firstDataSet, setTitleSubIdx, type PopMenu,
 } from './formulaListRules';
 
 /** The dialogs and pages a menu choice opens; each resolves with what the user gave, or null. */
@@ -118,7 +120,7 @@ export class FormulaObjectListState {
     if (startsWithDataSet(formula)) {
       const edited = draft.typedFormula;
       const old = edited ? firstDataSet(edited) : null;
-      const text = await this.dialogs.editDataSetText(old ? dataSetPairsText(old) : '');
+      const text = await this.dialogs.editDataSetText(old ? pairsText(old) : '');
       // The data set is no longer under edit whatever the page returned: a hidden one would
       // otherwise stay drawn as the formula being edited.
       plot.setEditingFormulaId(null);
@@ -130,21 +132,14 @@ export class FormulaObjectListState {
     plot.setEditingFormulaId(null);
     const edited = result?.typedFormula ?? null;
     if (!edited) return;
-    withDefaultTimeInterval(edited);
+    appendFullTimeWindow(edited);
     this.store.replaceFormula(formula, edited);
     this.bumpCounter();
   }
 
   private onEditDataSetReturned(formula: Formula, edited: Formula, old: DataSet, text: string): void {
     logger.info(`Formula For DataSet: ${text}`);
-    const points = pairsOfText(text);
-    const next = DataSet.init();
-    next.x = points.x;
-    next.y = points.y;
-    next.cat = true;
-    next.raw = false;
-    next.setTitleFormula(old.hasTitleFormula() ? old.titleFormula() : null);
-    edited.first!.value.setDataSet(next);
+    edited.first!.value.setDataSet(fromPairsText(text, old.hasTitleFormula() ? old.titleFormula() : null));
     logger.info('Update [Formula For DataSet] 成功');
     this.store.replaceFormula(formula, edited);
     this.bumpCounter();

@@ -1,8 +1,8 @@
 // The dialogs and the text page that the row menu opens: the delete confirmation, the integer
-// subscript dialog and the data-set text page, on the page's navigator.
-import { useRef, useState } from 'react';
+// subscript dialog, the text dialog, the formula editor and the data-set text page, on the page's
+// navigator.
+import { useState } from 'react';
 import { AlertDialog, TextButton } from '../../../app/AlertDialog';
-import { buildAppBar, Scaffold } from '../../../app/AppBar';
 import type { Navigator } from '../../../app/navigation/Navigator';
 import { useRoute } from '../../../app/navigation/NavigatorView';
 import { isDarkMode } from '../../../app/theme';
@@ -11,6 +11,7 @@ import { openFormulaEditor } from '../../../formula/editor/FormulaEditorPage';
 import type { Formula } from '../../../formula/model';
 import type { FormulaDraft } from '../../../works/model/FormulaDraft';
 import type { SeriesPlot } from '../document/SeriesPlot';
+import { openDataSetTextPage } from '../../../works/DataSetTextPage';
 import { showTextInputDialog } from '../dialogs/TextInputDialog';
 import { LIST_TEXTS, subscriptValidator } from './formulaListRules';
 import type { ListDialogs } from './FormulaObjectListState';
@@ -74,20 +75,6 @@ function SubscriptDialog() {
   );
 }
 
-/** The sample points of a data set as lines "x y", edited as plain text. */
-function DataSetTextPage({ initial }: { initial: string }) {
-  const route = useRoute();
-  const field = useRef<HTMLTextAreaElement>(null);
-  return (
-    <Scaffold appBar={buildAppBar('数据集')} testId="data-set-text-page">
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 12, height: '100%', boxSizing: 'border-box' }}>
-        <textarea ref={field} data-testid="data-set-text" defaultValue={initial} style={{ flex: 1, fontFamily: 'monospace', fontSize: 14 }} />
-        <TextButton onClick={() => route.close(field.current?.value ?? '')}>{LIST_TEXTS.ok}</TextButton>
-      </div>
-    </Scaffold>
-  );
-}
-
 /** The list's dialogs on the navigator of its page. */
 export function listDialogsOn(navigator: Navigator, plot: SeriesPlot, in3DView: boolean): ListDialogs {
   return {
@@ -100,9 +87,6 @@ export function listDialogsOn(navigator: Navigator, plot: SeriesPlot, in3DView: 
       return result;
     },
     editFormula: (draft: FormulaDraft, formula: Formula) => openFormulaEditor(navigator, { draft, plot, plotFormula: formula, is3D: in3DView }),
-    editDataSetText: async (text) => {
-      const result = await navigator.pushPage({ name: 'DataSetTextPage', page: <DataSetTextPage initial={text} /> });
-      return typeof result === 'string' ? result : null;
-    },
+    editDataSetText: (text) => openDataSetTextPage(navigator, text),
   };
 }

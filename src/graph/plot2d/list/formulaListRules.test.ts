@@ -4,9 +4,11 @@
 import { describe, expect, it } from 'vitest';
 import { DataSet, Formula, FWelding, Leibniz, Metaphysical, Newton } from '../../../formula/model';
 import {
-  LIST_TEXTS, clampedTopOffset, copyForList, explanationAfterDialog, hintText, menuItems, pairsOfText, parseStrictInt64,
-  setTitleSubIdx, subscriptValidator, withDefaultTimeInterval,
+  LIST_TEXTS, clampedTopOffset, copyForList, explanationAfterDialog, hintText, menuItems, setTitleSubIdx, subscriptValidator,
 } from './formulaListRules';
+import { parseStrictInt64 } from '../../../core/numbers';
+import { appendFullTimeWindow } from '../toolbar/AddMenuTemplates';
+import { fromPairsText } from '../toolbar/DataSetPairsText';
 
 const l = (leaf: string) => new Metaphysical(leaf);
 const op = (o: ConstructorParameters<typeof Leibniz>[0], ...c: ConstructorParameters<typeof Leibniz>[1]) => new Leibniz(o, c);
@@ -140,12 +142,16 @@ describe('choices', () => {
   });
 
   it('an edited variable of two entries gets ，(0, 1); one with a time part is left alone', () => {
-    const v = withDefaultTimeInterval(variable());
+    const v = variable();
+    expect(appendFullTimeWindow(v)).toBe(true);
     expect(v.length).toBe(3);
     expect(v.last!.value.turbo).toBe('，');
     expect(String(v.last!.value.node)).toBe(String(op('ACHIEVE', op('COMMA1', l('0'), l('1')))));
-    expect(withDefaultTimeInterval(v).length).toBe(3);
-    expect(withDefaultTimeInterval(yEqualsX()).length).toBe(2);
+    expect(appendFullTimeWindow(v)).toBe(false);
+    expect(v.length).toBe(3);
+    const y = yEqualsX();
+    expect(appendFullTimeWindow(y)).toBe(false);
+    expect(y.length).toBe(2);
   });
 
   it('the subscript goes into the data set title D□(t); a title that is not a script node is refused', () => {
@@ -162,7 +168,8 @@ describe('choices', () => {
   });
 
   it('data-set text: one point per line, lines that do not read skipped', () => {
-    expect(pairsOfText('1 2\n  3   4.5  \nx 1\n7\n-1e2 0.5 9\n')).toEqual({ x: [1, 3, -100], y: [2, 4.5, 0.5] });
-    expect(pairsOfText('')).toEqual({ x: [], y: [] });
+    const d = fromPairsText('1 2\n  3   4.5  \nx 1\n7\n-1e2 0.5 9\n', null);
+    expect([d.x, d.y]).toEqual([[1, 3, -100], [2, 4.5, 0.5]]);
+    expect(fromPairsText('', null).x).toEqual([]);
   });
 });

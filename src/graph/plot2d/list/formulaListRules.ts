@@ -2,7 +2,8 @@
 // hint lines of a row, the clamped top offset, which menu items a row offers, the strict reading
 // of whole numbers, and what each menu choice does to a formula.
 import type { DataSet, Formula, FormulaNode } from '../../../formula/model';
-import { FWelding, Leibniz, Metaphysical, Newton, nodeFromInteger } from '../../../formula/model';
+import { Leibniz, Newton, nodeFromInteger } from '../../../formula/model';
+import { parseStrictInt64 } from '../../../core/numbers';
 import { isVariableRange, startsWithDataSet } from '../../../formula/compiler/FormulaShapes';
 
 /** The list's user texts, in one place. */
@@ -112,20 +113,6 @@ export function menuItems(formula: Formula, readOnly: boolean, debugLog: boolean
 
 // ── whole numbers ──
 
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
-const WHOLE_NUMBER = /^-?[0-9]+$/;
-
-/**
- * A whole number written with digits only (a leading minus allowed) that fits in 64 bits; null
- * for anything else: "3abc", "+3", " 3", "3.0", "", and numbers beyond 64 bits.
- */
-export function parseStrictInt64(text: string | null | undefined): bigint | null {
-  if (text === null || text === undefined || !WHOLE_NUMBER.test(text)) return null;
-  const v = BigInt(text);
-  return v < INT64_MIN || v > INT64_MAX ? null : v;
-}
-
 /** The subscript dialog's check: null when the text is a whole number from 1 on, else the message. */
 export function subscriptValidator(text: string | null | undefined): string | null {
   if (text === null || text === undefined || text === '') return LIST_TEXTS.subscriptEmpty;
@@ -157,15 +144,6 @@ export function copyForList(formula: Formula): Formula {
   return copy;
 }
 
-/** An edited animation variable a ∈ (…) of two entries gets its time part ，(0, 1). */
-export function withDefaultTimeInterval(formula: Formula): Formula {
-  if (isVariableRange(formula) && formula.length === 2) {
-    const comma = new Leibniz('COMMA1', [new Metaphysical('0'), new Metaphysical('1')]);
-    formula.add(FWelding.ofNode('，', new Leibniz('ACHIEVE', [comma])));
-  }
-  return formula;
-}
-
 /** The subscript of a data set's title D□(t) becomes n; a title that is not a script node is refused. */
 export function setTitleSubIdx(dataSet: DataSet, n: bigint | number): void {
   const head: FormulaNode | null | undefined = dataSet.titleFormula().first?.value.node;
@@ -179,26 +157,4 @@ export function setTitleSubIdx(dataSet: DataSet, n: bigint | number): void {
 /** The data set of the formula's first entry, if it holds one. */
 export function firstDataSet(formula: Formula): DataSet | null {
   return formula.first?.value.dataSet ?? null;
-}
-
-// ── a data set as text ──
-
-/** One line "x y" per sample point. */
-export function dataSetPairsText(dataSet: DataSet): string {
-  return dataSet.x.map((x, i) => `${String(x)} ${String(dataSet.y[i])}`).join('\n');
-}
-
-const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** The points of a text of lines "x y": lines with fewer than two numbers, or that do not read, are skipped. */
-export function pairsOfText(text: string): { x: number[]; y: number[] } {
-  const x: number[] = [];
-  const y: number[] = [];
-  for (const line of text.split('\n')) {
-    const parts = line.trim().split(/ +/);
-    if (parts.length < 2 || !NUMBER_TEXT.test(parts[0]!) || !NUMBER_TEXT.test(parts[1]!)) continue;
-    x.push(Number(parts[0]));
-    y.push(Number(parts[1]));
-  }
-  return { x, y };
 }

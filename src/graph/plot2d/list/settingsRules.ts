@@ -11,7 +11,7 @@ import {
 import { FWelding, Metaphysical, type Formula, type FormulaNode } from '../../../formula/model';
 import { PlotMode } from '../document/SeriesPlot';
 import { plotColorByIndex } from '../painter/plotColorByIndex';
-import { parseStrictInt64 } from './formulaListRules';
+import { parseStrictInt64 } from '../../../core/numbers';
 
 export const SETTINGS_TEXTS = {
   enterNumber: '请输入数字',

@@ -1,7 +1,7 @@
 // What choosing an item of the add menu does: the template is added to the plot at once (so it is
 // drawn while it is edited), its editor opens on a second copy of it, and when the editor closes
 // the edited formula takes the template's place. The pages are reached through the functions of
-// `AddMenuContext` (and the installed data-set page), so the flow runs under Node with stand-ins.
+// `AddMenuContext`, so the flow runs under Node with stand-ins.
 import { logger } from '../../../app/logger';
 import type { ValueNotifier } from '../../../core/ValueNotifier';
 import { startsWithDataSet } from '../../../formula/compiler/FormulaShapes';
@@ -19,18 +19,7 @@ export const ADD_TEXTS = {
 } as const;
 
 /** Opens the data-set text page on the text; resolves with the text it closes with. */
-export type DataSetTextPageOpener = (text: string) => Promise<string>;
-
-let dataSetTextPage: DataSetTextPageOpener | null = null;
-
-/** The creation centre installs its data-set text page here. */
-export function installDataSetTextPage(opener: DataSetTextPageOpener | null): void {
-  dataSetTextPage = opener;
-}
-
-export function installedDataSetTextPage(): DataSetTextPageOpener | null {
-  return dataSetTextPage;
-}
+export type DataSetTextPageOpener = (text: string) => Promise<string | null>;
 
 export interface AddMenuContext {
   store: CoordinateToolbarStateModel;
@@ -40,7 +29,7 @@ export interface AddMenuContext {
   formulaChangeCounter: ValueNotifier<number>;
   /** Opens the formula editor page; resolves when it has closed. */
   openEditor(options: FormulaEditorOptions): Promise<unknown>;
-  /** The data-set page; the installed one unless given. */
+  /** The data-set text page; a host without one cannot add data sets. */
   openDataSetText?: DataSetTextPageOpener | null;
 }
 
@@ -58,7 +47,7 @@ export async function addFromMenu(ctx: AddMenuContext, item: AddMenu): Promise<v
   const plot = ctx.store.plot;
   const f = buildTemplate(item, ctx.in3DView, plot.formulas);
   const isDataSet = startsWithDataSet(f);
-  const openDataSet = ctx.openDataSetText === undefined ? dataSetTextPage : ctx.openDataSetText;
+  const openDataSet = ctx.openDataSetText ?? null;
   if (isDataSet && !openDataSet) {
     // Nothing is added that the user could not edit.
     showToast(ADD_TEXTS.dataSetPageMissing, { background: 'red', position: 'center' });
@@ -77,6 +66,11 @@ export async function addFromMenu(ctx: AddMenuContext, item: AddMenu): Promise<v
     const b = draftB.typedFormula!;
     const first = b.first!.value;
     const t = await openDataSet!(pairsText(first.dataSet!));
+    if (t === null) {
+      // The page went away without a text: the template stays as it was added.
+      plot.setEditingFormulaId(null);
+      return;
+    }
     logger.info(`Formula For DataSet: ${t}`);
     first.setDataSet(fromPairsText(t, first.dataSet!.titleFormula()));
     plot.setEditingFormulaId(null);

@@ -25,7 +25,7 @@ function decimal(piece: string): number | null {
  * (runs of spaces count as one; tabs do not separate) as x and y. A line with fewer than two parts,
  * or whose first two parts are not both numbers, is skipped.
  */
-export function fromPairsText(text: string, title: Formula): DataSet {
+export function fromPairsText(text: string, title: Formula | null): DataSet {
   const d = DataSet.init();
   d.cat = true;
   d.raw = false;

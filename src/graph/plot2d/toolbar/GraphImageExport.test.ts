@@ -13,7 +13,8 @@ import { PlotMode, SeriesPlot } from '../document/SeriesPlot';
 import { ManualAnimationClock } from '../document/ManualAnimationClock';
 import { setPlotTimers } from '../document/PlotTimers';
 import { CoordinateSystemPainter } from '../painter/CoordinateSystemPainter';
-import { durationFromText, parseWholeNumber } from './AnimationDurationInput';
+import { durationFromText } from './AnimationDurationInput';
+import { parseStrictInt64 } from '../../../core/numbers';
 import { CoordinateToolbarStateModel } from './CoordinateToolbarStateModel';
 import { EXPORT_TEXTS, exportImage, type RenderSurface, type WindowMetrics } from './GraphImageExport';
 
@@ -39,7 +40,7 @@ describe('animation duration input', () => {
   });
 
   it.each(['', '3abc', '+3', '1.5', '1e4', ' 500', '500 ', '--5', 'abc', '9223372036854775808', '-9223372036854775809', '１２'])('refuses %j', (text) => {
-    expect(parseWholeNumber(text)).toBeNull();
+    expect(parseStrictInt64(text)).toBeNull();
     expect(durationFromText(text)).toBeNull();
   });
 });
