@@ -8,8 +8,8 @@
 // graph (pointer-events: none), so the toolbar's own controls set pointer-events: auto.
 import { createContext, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { MaterialIcon } from '../../../app/MaterialIcon';
-import { useNavigator } from '../../../app/navigation/NavigatorView';
-import type { Navigator } from '../../../app/navigation/Navigator';
+import { useNavigator, useRouteEntry } from '../../../app/navigation/NavigatorView';
+import type { NavEntry, Navigator } from '../../../app/navigation/Navigator';
 import { safeMode, SAFE_MODE_TEXT } from '../../../app/safeMode';
 import { useScreenSize } from '../../../app/useScreenSize';
 import { AnimationFrameTicker } from '../document/FrameTicker';
@@ -81,6 +81,24 @@ function useOptionalNavigator(): Navigator | null {
   } catch {
     return null;
   }
+}
+
+function useOptionalRouteEntry(): NavEntry | null {
+  try {
+    return useRouteEntry();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The page's own back (corner touch, landscape button): what the system back does for the page,
+ * so a back guard of the page has its say. Only while the page is on top: a touch that reaches a
+ * page under another route must not close the one above it.
+ */
+function closeAsSystemBack(navigator: Navigator | null, route: NavEntry | null): void {
+  if (!navigator || (route && navigator.top !== route)) return;
+  navigator.systemBack();
 }
 
 /** The painting of the plot at the size, repainted on the next frame after every notification. */
@@ -180,12 +198,13 @@ export function Coordinate2DView({ store, passThrough = null, plot, size, toolba
   const navigator = useOptionalNavigator();
   const screen = useScreenSize();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const route = useOptionalRouteEntry();
   const navRef = useRef(navigator);
   navRef.current = navigator;
   const [state] = useState(() => {
     const s = new Coordinate2DViewState(plot, store ?? null, {
       frameTicker: new AnimationFrameTicker(),
-      closePage: () => navRef.current?.pop(),
+      closePage: () => closeAsSystemBack(navRef.current, route),
       rebuild: () => rebuild(),
     });
     s.initState();
@@ -235,7 +254,7 @@ export function Coordinate2DView({ store, passThrough = null, plot, size, toolba
         <button
           type="button"
           aria-label="返回"
-          onClick={() => navigator?.pop()}
+          onClick={() => closeAsSystemBack(navigator, route)}
           style={{ position: 'absolute', top: 10, right: 10, width: 40, height: 40, padding: 0, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
           <MaterialIcon name="arrow_back" />
