@@ -19,6 +19,7 @@ import type { CoordinateSystemPainter } from '../painter/CoordinateSystemPainter
 import type { PaintCanvas, Size } from '../painter/PlotPaint';
 import type { CoordinateToolbarStateModel } from '../toolbar/CoordinateToolbarStateModel';
 import { Coordinate2DViewState } from './Coordinate2DViewState';
+import { closeGraphPage } from './GraphPageBack';
 import { ScaleGesture } from './ScaleGesture';
 import { observer } from 'mobx-react-lite';
 
@@ -89,16 +90,6 @@ function useOptionalRouteEntry(): NavEntry | null {
   } catch {
     return null;
   }
-}
-
-/**
- * The page's own back (corner touch, landscape button): what the system back does for the page,
- * so a back guard of the page has its say. Only while the page is on top: a touch that reaches a
- * page under another route must not close the one above it.
- */
-function closeAsSystemBack(navigator: Navigator | null, route: NavEntry | null): void {
-  if (!navigator || (route && navigator.top !== route)) return;
-  navigator.systemBack();
 }
 
 /** The painting of the plot at the size, repainted on the next frame after every notification. */
@@ -204,7 +195,7 @@ export function Coordinate2DView({ store, passThrough = null, plot, size, toolba
   const [state] = useState(() => {
     const s = new Coordinate2DViewState(plot, store ?? null, {
       frameTicker: new AnimationFrameTicker(),
-      closePage: () => closeAsSystemBack(navRef.current, route),
+      closePage: () => closeGraphPage(navRef.current, route),
       rebuild: () => rebuild(),
     });
     s.initState();
@@ -254,7 +245,7 @@ export function Coordinate2DView({ store, passThrough = null, plot, size, toolba
         <button
           type="button"
           aria-label="返回"
-          onClick={() => closeAsSystemBack(navigator, route)}
+          onClick={() => closeGraphPage(navigator, route)}
           style={{ position: 'absolute', top: 10, right: 10, width: 40, height: 40, padding: 0, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
           <MaterialIcon name="arrow_back" />
