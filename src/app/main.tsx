@@ -33,6 +33,7 @@ import { registerCoordinate2DViewTestPage } from '../graph/plot2d/view/Coordinat
 import { registerFormulaObjectListTestPage } from '../graph/plot2d/list/FormulaObjectListTestPage';
 import { isDarkMode } from './theme';
 import { installSeriesPlotFactory } from '../graph/plot2d/document/DraftPlots';
+import { installEditorGraph2D } from '../graph/plot2d/view/EditorGraph2D';
 
 /** A page that fails while it builds, so the crash page can be seen from a browser test. */
 function CrashTestPage(): never {
@@ -67,6 +68,8 @@ async function main(): Promise<void> {
   }
   // Works become graphs through the graph document of the 2D graphing.
   installSeriesPlotFactory();
+  // The formula editor shows the graph of the formula it edits inside a graph.
+  installEditorGraph2D();
   // 6–7. The two cache folders, started and not awaited; failures are not reported.
   void prepareImageCacheDir().catch(() => undefined);
   void preparePreviewImageDir().catch(() => undefined);

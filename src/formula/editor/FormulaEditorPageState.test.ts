@@ -306,9 +306,14 @@ function fakePlot(formulas: Formula[]) {
     set: [] as Formula[][],
     disposed: false,
     formulaBeingEdited: null as Formula | null,
+    /** How many lists had been set at each notification. */
+    notified: [] as number[],
     setFormulas(list: readonly Formula[]) {
       this.set.push([...list]);
       this.formulas = [...list];
+    },
+    notifyIfAlive() {
+      if (!this.disposed) this.notified.push(this.set.length);
     },
     copyForEditing() {
       return this as EditorPlot;
@@ -322,7 +327,7 @@ function fakePlot(formulas: Formula[]) {
 }
 
 describe('editing a formula of a graph', () => {
-  it('after every relayout the graph gets a fresh copy of the formula with the editing id, on the next turn', () => {
+  it('after every relayout the graph gets a fresh copy of the formula with the editing id, on the next turn, and repaints', () => {
     const edited = line(l('x'));
     const other = line(l('y'));
     const fp = fakePlot([other, edited]);
@@ -334,10 +339,17 @@ describe('editing a formula of a graph', () => {
     expect(first[1]).not.toBe(edited);
     expect(first[1]!.id).toBe(9000n);
     expect(fp.copy.formulaBeingEdited).toBe(first[1]);
+    expect(fp.copy.notified).toEqual([1]);
     tapKeys(st, '2');
     expect(fp.copy.set).toHaveLength(1);
     vi.advanceTimersByTime(0);
     expect(stringifyJson(fp.copy.set[1]![1]!.toJson().li)).toBe(stringifyJson(st.formula.toJson().li));
+    expect(fp.copy.notified).toEqual([1, 2]);
+    // A key whose turn comes after the page has gone neither compiles nor repaints the ended copy.
+    tapKeys(st, '3');
+    st.dispose();
+    vi.advanceTimersByTime(0);
+    expect([fp.copy.set.length, fp.copy.notified]).toEqual([2, [1, 2]]);
   });
 });
 

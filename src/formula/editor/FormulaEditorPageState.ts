@@ -238,7 +238,10 @@ export class FormulaEditorPageState implements CopyPanelPage {
       plot.formulaBeingEdited = fresh;
     }
     setTimeout(() => {
-      if (!this.disposed) plot.setFormulas(formulas);
+      if (this.disposed) return;
+      // Compiling does not tell the views; the graph beside the line repaints with every key.
+      plot.setFormulas(formulas);
+      plot.notifyIfAlive();
     }, 0);
   }
 

@@ -10,8 +10,10 @@ export interface EditorPlot {
   readonly formulas: readonly Formula[];
   /** The id the editor's fresh copy of the edited formula takes. */
   readonly editingFormulaId: bigint | null;
-  /** Replaces the formulas and compiles them; the graph views repaint. */
+  /** Replaces the formulas and compiles them (the graph views are not told). */
   setFormulas(formulas: readonly Formula[]): unknown;
+  /** Tells the graph views to repaint; nothing once disposed. */
+  notifyIfAlive(): void;
   /** The editor's own copy: same mode, attributes, formulas and editing id. */
   copyForEditing(): EditorPlot;
   dispose(): void;

@@ -8,8 +8,8 @@
 // graph (pointer-events: none), so the toolbar's own controls set pointer-events: auto.
 import { createContext, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { MaterialIcon } from '../../../app/MaterialIcon';
-import { useNavigator } from '../../../app/navigation/NavigatorView';
-import type { Navigator } from '../../../app/navigation/Navigator';
+import { useNavigator, useRouteEntry } from '../../../app/navigation/NavigatorView';
+import type { NavEntry, Navigator } from '../../../app/navigation/Navigator';
 import { safeMode, SAFE_MODE_TEXT } from '../../../app/safeMode';
 import { useScreenSize } from '../../../app/useScreenSize';
 import { AnimationFrameTicker } from '../document/FrameTicker';
@@ -19,6 +19,7 @@ import type { CoordinateSystemPainter } from '../painter/CoordinateSystemPainter
 import type { PaintCanvas, Size } from '../painter/PlotPaint';
 import type { CoordinateToolbarStateModel } from '../toolbar/CoordinateToolbarStateModel';
 import { Coordinate2DViewState } from './Coordinate2DViewState';
+import { closeGraphPage } from './GraphPageBack';
 import { ScaleGesture } from './ScaleGesture';
 import { observer } from 'mobx-react-lite';
 
@@ -78,6 +79,14 @@ function safeAreaInsets(): { top: number; bottom: number } {
 function useOptionalNavigator(): Navigator | null {
   try {
     return useNavigator();
+  } catch {
+    return null;
+  }
+}
+
+function useOptionalRouteEntry(): NavEntry | null {
+  try {
+    return useRouteEntry();
   } catch {
     return null;
   }
@@ -180,12 +189,13 @@ export function Coordinate2DView({ store, passThrough = null, plot, size, toolba
   const navigator = useOptionalNavigator();
   const screen = useScreenSize();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const route = useOptionalRouteEntry();
   const navRef = useRef(navigator);
   navRef.current = navigator;
   const [state] = useState(() => {
     const s = new Coordinate2DViewState(plot, store ?? null, {
       frameTicker: new AnimationFrameTicker(),
-      closePage: () => navRef.current?.pop(),
+      closePage: () => closeGraphPage(navRef.current, route),
       rebuild: () => rebuild(),
     });
     s.initState();
@@ -235,7 +245,7 @@ export function Coordinate2DView({ store, passThrough = null, plot, size, toolba
         <button
           type="button"
           aria-label="返回"
-          onClick={() => navigator?.pop()}
+          onClick={() => closeGraphPage(navigator, route)}
           style={{ position: 'absolute', top: 10, right: 10, width: 40, height: 40, padding: 0, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
           <MaterialIcon name="arrow_back" />

@@ -225,5 +225,19 @@ describe('opening a plot', () => {
       setPlotTimers(null);
     }
   });
-});
 
+  it('the page view ends its plot when it goes; a preview leaves the plot of its host alive and repainting', () => {
+    const page = viewOf(null);
+    page.state.dispose();
+    expect(page.plot.disposed).toBe(true);
+
+    const preview = viewOf(null, false);
+    preview.state.dispose();
+    expect(preview.plot.disposed).toBe(false);
+    expect(preview.plot.onResetView).toBeNull();
+    let heard = 0;
+    preview.plot.addListener(() => heard++);
+    preview.plot.notifyIfAlive();
+    expect(heard).toBe(1);
+  });
+});

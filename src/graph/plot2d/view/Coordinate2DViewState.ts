@@ -93,7 +93,9 @@ export class Coordinate2DViewState {
     this.autoPlayTimer?.cancel();
     this.autoPlayTimer = null;
     if (this.plot.onResetView) this.plot.onResetView = null;
-    this.plot.dispose();
+    // The graph page's view owns its plot; an embedded preview (no store) shows a plot that its
+    // host keeps (the formula editor's copy) and must leave it alive for the host to end.
+    if (this.store !== null) this.plot.dispose();
   }
 
   /** Runs the step, then gives the painter the scale state (grid hidden while a gesture runs), which repaints. */
