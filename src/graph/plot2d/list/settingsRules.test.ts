@@ -184,6 +184,8 @@ describe('visible range row', () => {
       ['(MULTIPLICATION 负 (FRACTION 3 4))', '⩽y', '⩽(FRACTION 1 3)'],
       ['0', '⩽z', `⩽(MULTIPLICATION ${[...String(2n ** 70n)].join(' ')})`],
     ]);
+    // A value that is no number still shows, so that the panel opens.
+    expect(shownRange([NaN, -Infinity, -5, 5, -5, 5])[0]).toEqual(['?', '⩽x', '⩽(MULTIPLICATION 负 ∞)']);
     // A clip of the wrong length keeps the defaults where it has no value.
     expect(shownRange([1, 2])[1]).toEqual(['(MULTIPLICATION 负 5)', '⩽y', '⩽5']);
   });

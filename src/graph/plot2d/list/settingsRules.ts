@@ -133,17 +133,17 @@ export function offersVisibleRange(formula: Formula): boolean {
 /**
  * A range bound as the layout draws it: the exact fraction nearest to the value. A value that no
  * 64-bit fraction holds (a magnitude from 2^63 up, which a double only reaches as an integer) is
- * shown by its integer digits, and one that is not a number at all by its text, so that a damaged
- * range still opens instead of failing the panel.
+ * shown by its integer digits, an infinity as ∞ and a value that is not a number as "?", so that a
+ * damaged range still opens instead of failing the panel.
  */
 export function boundNode(value: number): FormulaNode {
   try {
     return fracToFormulaNode(fracFromDouble(value));
   } catch {
     if (Number.isFinite(value)) return nodeFromInteger(BigInt(value));
-    const leaves = [...String(value).replace('-', '')].map((c) => new Metaphysical(c));
-    const shown = leaves.length === 1 ? leaves[0]! : new Leibniz('MULTIPLICATION', leaves);
-    return value < 0 ? new Leibniz('MULTIPLICATION', [new Metaphysical('负'), shown]) : shown;
+    if (Number.isNaN(value)) return new Metaphysical('?');
+    const infinity = new Metaphysical('∞');
+    return value < 0 ? new Leibniz('MULTIPLICATION', [new Metaphysical('负'), infinity]) : infinity;
   }
 }
 
