@@ -1,21 +1,25 @@
 // The formula object list over a plainly painted graph (FormulaObjectListTestPage): a row's menu
 // and its delete confirmation, the explanation dialog, the eye toggle, playing an animation
-// variable with its slider and the time bar, and screenshots of the rows in both themes.
+// variable with its slider and the time bar, the visible range of a 3D surface edited through the
+// formula editor, and screenshots of the rows in both themes.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { editorBoxes, editorShown, editorView, tapKey, type BoxView } from './editor';
 import { test, expect } from './fixtures';
 import { expectHome, giveConsent, topLayer, topPage } from './shell';
 
 const DOC = readFileSync(new URL('../src/graph/plot2d/list/fixtures/objects.json', import.meta.url), 'utf8');
+/** An OpenGL 3D graph: the surface F(x, y) = x + y and the curve y = x. */
+const DOC_3D = readFileSync(new URL('../src/graph/plot2d/list/fixtures/objects3d.json', import.meta.url), 'utf8');
 
 type Hook = { open(name: string, json?: string): void; objectsPlotJson(): string | null };
 
-async function openList(page: Page, doc = DOC): Promise<void> {
+async function openList(page: Page, doc = DOC, rowCount = 4): Promise<void> {
   await page.goto('/?test=1');
   await expectHome(page);
   await page.evaluate((d) => (window as unknown as { __test: Hook }).__test.open('FormulaObjectListTestPage', d), doc);
   await expect(topPage(page).getByTestId('formula-object-list')).toBeVisible();
-  await expect(rows(page)).toHaveCount(4);
+  await expect(rows(page)).toHaveCount(rowCount);
   // The page has finished entering once the list stands still.
   const list = topPage(page).getByTestId('formula-object-list');
   await expect
@@ -25,6 +29,14 @@ async function openList(page: Page, doc = DOC): Promise<void> {
       return a === (await list.boundingBox())?.y;
     })
     .toBe(true);
+}
+
+/** Taps the key with this text, turning the keyboard's pages with ☸ until it is shown. */
+async function typeShownKey(page: Page, text: string): Promise<void> {
+  type View = { keyboard: { mainKeys: ({ text: string } | null)[] } };
+  const shown = () => page.evaluate((t) => (window as unknown as { __test: { editorView(): View } }).__test.editorView().keyboard.mainKeys.find((k) => k?.text.trim() === t)?.text ?? null, text);
+  for (let i = 0; i < 6 && (await shown()) === null; i++) await tapKey(page, '☸');
+  await tapKey(page, (await shown())!);
 }
 
 const rows = (page: Page) => topPage(page).getByTestId('formula-row');
@@ -110,6 +122,58 @@ test.describe('formula object list', () => {
     // An animation variable has no settings item.
     await rows(page).nth(0).getByTestId('formula-row-menu').click();
     await expect(page.getByTestId('formula-row-popup').getByRole('menuitem', { name: '设置', exact: true })).toHaveCount(0);
+  });
+
+  test('the visible range of a surface: the row shows −5 ⩽ x ⩽ 5 …; 编辑 to −2 ⩽ x ⩽ 3, −1 ⩽ y ⩽ 1, 0 ⩽ z ⩽ 4 stores that clip @tablet', async ({ page }, info) => {
+    await openList(page, DOC_3D, 2);
+    // A 3D document keeps its formulas under "gl3d".
+    const clip = async () => (JSON.parse((await plotJson(page))!) as { gl3d: { clip?: number[] }[] }).gl3d[0]!.clip ?? null;
+    const panel = topPage(page).getByTestId('formula-settings');
+    // The curve y = x is no surface: no range to set.
+    await openMenu(page, 1, '设置');
+    await expect(panel.getByText('显示为线框')).toBeVisible();
+    await expect(panel.getByTestId('settings-visible-range')).toHaveCount(0);
+    await panel.getByTestId('formula-settings-close').click();
+
+    await openMenu(page, 0, '设置');
+    const row = panel.getByTestId('settings-visible-range');
+    await row.scrollIntoViewIfNeeded();
+    await expect(row.getByText('可视区范围', { exact: true })).toBeVisible();
+    await expect(row.getByTestId('settings-visible-range-canvas')).toHaveAttribute('data-fonts', '1');
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: info.outputPath(`objects-settings-range-${info.project.name}.png`) });
+
+    // Leaving the editor without a change gives back the lines it was shown: the range it showed is stored.
+    expect(await clip()).toBeNull();
+    await row.getByRole('button', { name: '编辑', exact: true }).click();
+    await editorShown(page);
+    await page.goBack();
+    await expect(page.locator('.nav-page.shown[data-route="FormulaEditorPage"]')).toHaveCount(0);
+    expect(await clip()).toEqual([-5, 5, -5, 5, -5, 5]);
+
+    await row.getByRole('button', { name: '编辑', exact: true }).click();
+    await editorShown(page);
+    // Each 5 in turn: the caret right of it, ⌫, then the new bound (0 also takes the minus away).
+    const wanted = { x: ['2', '3'], y: ['1', '1'], z: ['0', '4'] } as Record<string, [string, string]>;
+    for (let i = 0; i < 6; i++) {
+      const boxes = await editorBoxes(page);
+      const five = boxes.filter((b) => b.leaf === '5').sort((a, b) => a.y - b.y || a.x - b.x)[0]!;
+      const mid = (b: BoxView) => b.y + b.height / 2;
+      const variable = boxes.find((b) => ['x', 'y', 'z'].includes(b.leaf ?? '') && Math.abs(mid(b) - mid(five)) < five.height)!;
+      const lower = five.x < variable.x;
+      const digit = wanted[variable.leaf!]![lower ? 0 : 1];
+      await page.touchscreen.tap(five.x + five.width - 2, mid(five));
+      await expect.poll(async () => (await editorView(page)).caret).toMatchObject({ side: 'AT_RIGHT', node: { leaf: '5' } });
+      await tapKey(page, '⌫');
+      if (digit === '0') await tapKey(page, '⌫');
+      await typeShownKey(page, digit);
+    }
+    await page.goBack();
+    await expect(page.locator('.nav-page.shown[data-route="FormulaEditorPage"]')).toHaveCount(0);
+    await expect.poll(clip).toEqual([-2, 3, -1, 1, 0, 4]);
+    // The row shows the stored range.
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: info.outputPath(`objects-settings-range-edited-${info.project.name}.png`) });
   });
 
   test('play moves the variable slider and the time bar; the time bar shows 3.75 / 7.50 halfway through 7500 ms @tablet', async ({ page }) => {

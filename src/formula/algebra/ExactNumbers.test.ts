@@ -81,6 +81,20 @@ describe('fractions', () => {
     expect(t(fracFromDouble(x))).toBe(want);
   });
 
+  it('fromDouble of a value with no close fraction gives the first convergent within |x|·1e-10', () => {
+    for (const x of [Math.SQRT2, -Math.E, 1 / 7919 + 1e-7, 123456.789012345]) {
+      const f = fracFromDouble(x);
+      const p = Number(f.val1) * (f.negative ? -1 : 1);
+      const q = Number(f.val2);
+      expect(Math.abs(x - p / q)).toBeLessThanOrEqual(Math.abs(x) * 1e-10);
+      expect(f.negative).toBe(x < 0);
+      // Lowest terms, and no smaller denominator is as close (a convergent is a best approximation).
+      const gcd = (a: number, b: number): number => (b === 0 ? a : gcd(b, a % b));
+      expect(gcd(Math.abs(p), q)).toBe(1);
+      for (let d = 1; d < Math.min(q, 2000); d++) expect(Math.abs(x - Math.round(x * d) / d)).toBeGreaterThan(Math.abs(x) * 1e-10);
+    }
+  });
+
   it('fromDouble refuses what it cannot hold', () => {
     expect(() => fracFromDouble(NaN)).toThrow('不是有限的数');
     expect(() => fracFromDouble(Infinity)).toThrow('不是有限的数');

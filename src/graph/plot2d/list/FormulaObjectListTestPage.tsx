@@ -1,5 +1,6 @@
 // The formula object list as browser tests reach it until the graph page mounts it:
 // `__test.open('FormulaObjectListTestPage', documentJson?)` shows a graph document painted plainly
+// (a document whose "attr" has "gl": 30 gives a 3D plot and the list of a 3D toolbar)
 // with, below it, a play button, the animation time bar and the list; `__test.objectsPlotJson()`
 // reads the document back as the page would save it.
 import { useEffect, useReducer, useRef, useState } from 'react';
@@ -107,7 +108,7 @@ function FormulaObjectListTestPage({ json }: { json?: string }) {
       <PlainGraph plot={plot} width={width} height={height} />
       <div style={{ position: 'absolute', left: 0, bottom: 0, width: panel.width, height: panel.height, display: 'flex', flexDirection: 'column' }}>
         <div style={{ flex: 1, minHeight: 0 }}>
-          <FormulaObjectList store={store} panelSize={panel} landscape={landscape} formulaChangeCounter={counter} in3DView={false} />
+          <FormulaObjectList store={store} panelSize={panel} landscape={landscape} formulaChangeCounter={counter} in3DView={plot.mode !== PlotMode.GRAPH_2D} />
         </div>
         <div style={{ flex: 'none', background: 'var(--page-bg)' }}>
           {plot.hasAnimatedContent() && <AnimationTimeBar store={store} />}

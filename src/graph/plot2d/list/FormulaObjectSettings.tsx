@@ -1,9 +1,17 @@
 // The settings panel of one formula, laid over the formula list: every control writes one
 // attribute of the graph's own formula in place and repaints the graph; the path and the camera
 // function switches recompile it. Which rows show depends on the formula and the plot's mode.
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { TextButton } from '../../../app/AlertDialog';
+import { logger } from '../../../app/logger';
+import { useNavigator } from '../../../app/navigation/NavigatorView';
 import { isDarkMode } from '../../../app/theme';
 import { argbToCss } from '../../../formula/editor/FormulaColors';
+import { openFormulaEditor } from '../../../formula/editor/FormulaEditorPage';
+import { loadFormulaFonts } from '../../../formula/editor/FormulaFonts';
+import { FormulaPreviewPainter } from '../../../formula/editor/FormulaPainters';
+import { FormulaRenderer, type FormulaCanvas } from '../../../formula/editor/FormulaRenderer';
+import { layoutFormula } from '../../../formula/editor/layoutFormula';
 import type { Formula } from '../../../formula/model';
 import { QuorbixAnimController } from '../document/QuorbixAnimController';
 import { startPointDraggable } from '../painter/PointPainting';
@@ -12,7 +20,7 @@ import { listBackground } from './formulaListRules';
 import { LIST_ICONS, ListIcon } from './listIcons';
 import {
   PALETTE_SIZE, currentColour, ensureTimeParameterDomain, growthDurationCheck, growthDurationOf, lineWidthSlider,
-  paletteColour, settingsRowsFor, stepPrecisionOf, switchEnabled,
+  paletteColour, settingsRowsFor, stepPrecisionOf, switchEnabled, editVisibleRange, visibleRangeTemplate,
 } from './settingsRules';
 
 export interface FormulaObjectSettingsProps {
@@ -55,6 +63,8 @@ export const SETTINGS_LABELS = {
   dashedSub: '仅对直线或曲线有效。对曲面无作用',
   opacity: '透明度',
   wireframe: '显示为线框',
+  visibleRange: '可视区范围',
+  edit: '编辑',
 } as const;
 
 /** The label positions in the order the radio buttons show them. */
@@ -233,6 +243,9 @@ export function FormulaObjectSettings({ store, formula, onClose, swatchSize, in3
           );
         }
         break;
+      case 'visibleRange':
+        out.push(<VisibleRangeRow key={row} formula={formula} notifyPlotChanged={() => store.notifyPlotChanged()} />);
+        break;
       case 'colour':
         out.push(<Line key={`${row}-l`} />, <Row key={row} title={SETTINGS_LABELS.colour} />, <ColourCells key={`${row}-c`} formula={formula} swatchSize={swatchSize} onPick={(c) => { formula.colour = c; changed(); }} />);
         out.push(<Row key={`${row}-rc`} title={SETTINGS_LABELS.randomColour} subtitle={SETTINGS_LABELS.randomColourSub} control={<Switch on={formula.randomColour} onChange={(v) => { formula.randomColour = v; changed(); }} />} />);
@@ -275,4 +288,71 @@ function ColourCells({ formula, swatchSize, onPick }: { formula: Formula; swatch
       })}
     </div>
   );
+}
+
+/**
+ * The 3D visible range as three lines lo ⩽ x ⩽ hi, painted from the formula's `clip` in a strip that
+ * scrolls sideways; "编辑" opens the formula editor on those lines. Only this row is built again
+ * after an edit.
+ */
+function VisibleRangeRow({ formula, notifyPlotChanged }: { formula: Formula; notifyPlotChanged: () => void }) {
+  const navigator = useNavigator();
+  const [version, rebuild] = useReducer((n: number) => n + 1, 0);
+  const edit = () => {
+    editVisibleRange(formula, (draft) => openFormulaEditor(navigator, { draft }), notifyPlotChanged)
+      .then(() => rebuild())
+      .catch((e: unknown) => logger.info(`可视区范围: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`));
+  };
+  return (
+    <div data-testid="settings-visible-range">
+      <Row title={SETTINGS_LABELS.visibleRange} control={<TextButton onClick={edit}>{SETTINGS_LABELS.edit}</TextButton>} />
+      <div data-testid="settings-visible-range-strip" style={{ overflowX: 'auto', overflowY: 'hidden', padding: '0 16px 8px' }}>
+        <RangePreview formula={formula} version={version} />
+      </div>
+    </div>
+  );
+}
+
+/** The range template laid out at (15, 0) in the formula size and painted on its own canvas. */
+function RangePreview({ formula, version }: { formula: Formula; version: number }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [fontsReady, setFontsReady] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    void loadFormulaFonts()
+      .catch(() => undefined)
+      .then(() => alive && setFontsReady(true));
+    return () => {
+      alive = false;
+    };
+  }, []);
+  // The clip is read again on every build of the row.
+  const painter = useMemo(() => {
+    try {
+      const template = visibleRangeTemplate(formula.clip);
+      const rect = layoutFormula(template, 15, 0);
+      return new FormulaPreviewPainter(template, rect, new FormulaRenderer(rect));
+    } catch (e) {
+      logger.warning(`可视区范围无法排版: ${e instanceof Error ? e.message : String(e)}`);
+      return null;
+    }
+  }, [formula, formula.clip, version, fontsReady]);
+  // The layout starts 15 in; the canvas reaches to its right edge so that nothing is cut off.
+  const width = painter ? Math.ceil(painter.rect.x2) : 0;
+  const height = painter ? Math.ceil(painter.rect.height) : 0;
+  useLayoutEffect(() => {
+    const c = canvas.current;
+    if (!c || !painter) return;
+    const ratio = window.devicePixelRatio || 1;
+    c.width = Math.max(1, Math.round(width * ratio));
+    c.height = Math.max(1, Math.round(height * ratio));
+    const ctx = c.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.clearRect(0, 0, width, height);
+    ctx.translate(0, -painter.rect.y1);
+    painter.paint(ctx as unknown as FormulaCanvas, { width, height });
+  }, [painter, width, height]);
+  if (!painter) return null;
+  return <canvas ref={canvas} data-testid="settings-visible-range-canvas" data-fonts={fontsReady ? '1' : '0'} style={{ width, height, display: 'block' }} />;
 }

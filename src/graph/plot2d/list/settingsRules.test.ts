@@ -1,13 +1,15 @@
 // The settings panel's rules: rows per formula kind and plot mode, the switches that exclude each
 // other, the number fields, the path's time clause, the palette and the visible range.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DataSet, Formula, FormulaGroup, FWelding, Leibniz, Metaphysical, type FormulaNode } from '../../../formula/model';
+import { call, definition, leaf, plus } from '../../../formula/compiler/FormulaBuilders';
+import { DataSet, Formula, FormulaGroup, FWelding, Leibniz, Metaphysical, Newton, type FormulaNode } from '../../../formula/model';
+import { FormulaDraft } from '../../../works/model/FormulaDraft';
 import { installNodePlatform } from '../../../platform/nodeSetup';
 import { PlotMode } from '../document/SeriesPlot';
 import { plotColorByIndex } from '../painter/plotColorByIndex';
 import {
-  SETTINGS_TEXTS, applyVisibleRange, ensureTimeParameterDomain, growthDurationCheck, growthDurationOf, lineWidthSlider,
-  paletteColour, settingsRowsFor, stepPrecisionOf, switchEnabled,
+  SETTINGS_TEXTS, applyVisibleRange, editVisibleRange, ensureTimeParameterDomain, growthDurationCheck, growthDurationOf,
+  lineWidthSlider, paletteColour, settingsRowsFor, stepPrecisionOf, switchEnabled, visibleRangeTemplate,
 } from './settingsRules';
 
 beforeEach(() => installNodePlatform());
@@ -47,6 +49,21 @@ describe('rows', () => {
     ['a data set in 2D', dataSet, PlotMode.GRAPH_2D, ['dataSetRaw', 'dataSetCatmullRom', 'computationCache', 'lineWidth', 'domainGrowth', 'path', 'colour']],
   ])('%s', (_, make, mode, rows) => {
     expect(settingsRowsFor(make(), mode)).toEqual(rows);
+  });
+
+  it('in OpenGL 3D only surfaces, F(x, y) = … or a formula starting with the leaf x, offer the visible range', () => {
+    const surface = () => definition(Newton.linked(call('F', 'x', 'y'), null, null), plus('x', 'y'));
+    const xFirst = () => chain(l('x'), ['=', op('ADDITION', l('y'), l('z'))]);
+    const minusX = () => {
+      const f = xFirst();
+      f.first!.value.node!.setHinge('−');
+      return f;
+    };
+    const offered = (f: Formula, mode: number) => settingsRowsFor(f, mode).includes('visibleRange');
+    expect(settingsRowsFor(surface(), PlotMode.GL_3D)).toEqual(['computationCache', 'glBlock', 'visibleRange', 'colour']);
+    expect(offered(xFirst(), PlotMode.GL_3D)).toBe(true);
+    expect([fn(), parametric(), point(), minusX()].map((f) => offered(f, PlotMode.GL_3D))).toEqual([false, false, false, false]);
+    expect([PlotMode.GRAPH_2D, PlotMode.CANVAS_3D].map((m) => offered(surface(), m))).toEqual([false, false]);
   });
 
   it('in OpenGL 3D the Normal material has no colour row', () => {
@@ -141,3 +158,74 @@ describe('visible range', () => {
     expect(fresh.clip).toBe(null);
   });
 });
+
+/** The display tree of a node as nested text: leaves by their text, operators by name. */
+function tree(n: FormulaNode | null | undefined): string {
+  if (n instanceof Metaphysical) return n.leaf;
+  if (n instanceof Leibniz) return `(${n.op} ${n.children.map(tree).join(' ')})`;
+  return String(n);
+}
+
+/** The shown bounds of the range template, line by line: [lo, variable, hi]. */
+function shownRange(clip: number[] | null): string[][] {
+  const lines = visibleRangeTemplate(clip).first!.value.group!.members.toArray();
+  return lines.map((line) => line.toArray().map((e) => `${e.turbo ?? ''}${tree(e.node)}`));
+}
+
+describe('visible range row', () => {
+  it('without a clip the template is −5 ⩽ x ⩽ 5, −5 ⩽ y ⩽ 5, −5 ⩽ z ⩽ 5', () => {
+    const five = ['(MULTIPLICATION 负 5)', '⩽x', '⩽5'];
+    expect(shownRange(null)).toEqual([five, five.map((e) => e.replace('x', 'y')), five.map((e) => e.replace('x', 'z'))]);
+  });
+
+  it('shows the clip values as exact fractions, integers as digits, and what no fraction holds by its digits', () => {
+    expect(shownRange([-2, 12, -0.75, 1 / 3, 0, 2 ** 70])).toEqual([
+      ['(MULTIPLICATION 负 2)', '⩽x', '⩽(MULTIPLICATION 1 2)'],
+      ['(MULTIPLICATION 负 (FRACTION 3 4))', '⩽y', '⩽(FRACTION 1 3)'],
+      ['0', '⩽z', `⩽(MULTIPLICATION ${[...String(2n ** 70n)].join(' ')})`],
+    ]);
+    // A value that is no number still shows, so that the panel opens.
+    expect(shownRange([NaN, -Infinity, -5, 5, -5, 5])[0]).toEqual(['?', '⩽x', '⩽(MULTIPLICATION 负 ∞)']);
+    // A clip of the wrong length keeps the defaults where it has no value.
+    expect(shownRange([1, 2])[1]).toEqual(['(MULTIPLICATION 负 5)', '⩽y', '⩽5']);
+  });
+
+  it('a template read back gives the clip it was made from', () => {
+    const target = fn();
+    const clip = [-2.5, 3, -0.1, 0.75, 0, 4];
+    const template = Formula.fromJsonText(visibleRangeTemplate(clip).toString());
+    expect(applyVisibleRange(target, template)).toBe(true);
+    expect(target.clip).toEqual(clip);
+  });
+
+  it('编辑 opens the editor on the template; a returned range is stored and the plot told, no result changes nothing', async () => {
+    const target = fn();
+    target.clip = [-1, 1, -1, 1, -1, 1];
+    let notified = 0;
+    const notify = () => notified++;
+    const opened: string[] = [];
+    const editor = (result: Formula | null) => async (draft: FormulaDraft) => {
+      opened.push(draft.formulaData!);
+      return result ? FormulaDraft.init({ formulaData: result.toString() }) : null;
+    };
+    expect(await editVisibleRange(target, editor(null), notify)).toBe(false);
+    expect([target.clip, notified]).toEqual([[-1, 1, -1, 1, -1, 1], 0]);
+    expect(shownRangeOfJson(opened[0]!)).toEqual(shownRange([-1, 1, -1, 1, -1, 1]));
+
+    const bad = group(range(neg('2'), 'x', l('3')), range(neg('1'), 'y', l('1')), range(l('0'), 'z', new Leibniz('FRACTION', [l('1'), l('0')])));
+    expect(await editVisibleRange(target, editor(bad), notify)).toBe(false);
+    expect([target.clip, notified]).toEqual([[-1, 1, -1, 1, -1, 1], 0]);
+
+    const good = group(range(neg('2'), 'x', l('3')), range(neg('1'), 'y', l('1')), range(l('0'), 'z', op('ADDITION', l('1'), l('3'))));
+    expect(await editVisibleRange(target, editor(good), notify)).toBe(true);
+    expect([target.clip, notified]).toEqual([[-2, 3, -1, 1, 0, 4], 1]);
+    // The next edit starts from the stored range.
+    await editVisibleRange(target, editor(null), notify);
+    expect(shownRangeOfJson(opened[3]!)).toEqual(shownRange([-2, 3, -1, 1, 0, 4]));
+  });
+});
+
+function shownRangeOfJson(json: string): string[][] {
+  const lines = Formula.fromJsonText(json).first!.value.group!.members.toArray();
+  return lines.map((line) => line.toArray().map((e) => `${e.turbo ?? ''}${tree(e.node)}`));
+}

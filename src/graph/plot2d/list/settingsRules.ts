@@ -8,7 +8,10 @@ import {
   isIndexedFunctionOfX, isParametricSystem, isPiecewiseDefinition, isPolarDefinition,
   isTwoVariableDefinition, startsWithDataSet,
 } from '../../../formula/compiler/FormulaShapes';
-import { FWelding, Metaphysical, type Formula, type FormulaNode } from '../../../formula/model';
+import { fracFromDouble } from '../../../formula/algebra/FracArithmetic';
+import { fracToFormulaNode } from '../../../formula/algebra/NumberDisplay';
+import { FWelding, Formula, FormulaGroup, Leibniz, Metaphysical, nodeFromInteger, type FormulaNode } from '../../../formula/model';
+import { FormulaDraft } from '../../../works/model/FormulaDraft';
 import { PlotMode } from '../document/SeriesPlot';
 import { plotColorByIndex } from '../painter/plotColorByIndex';
 import { parseStrictInt64 } from '../../../core/numbers';
@@ -23,7 +26,8 @@ export const SETTINGS_TEXTS = {
 /** The rows of the panel, in order. */
 export type SettingsRow =
   | 'dataSetRaw' | 'dataSetCatmullRom' | 'computationCache' | 'movable' | 'snap' | 'label' | 'valueLabel'
-  | 'square' | 'stepPrecision' | 'lineWidth' | 'domainGrowth' | 'path' | 'cameraFunctions' | 'glBlock' | 'colour';
+  | 'square' | 'stepPrecision' | 'lineWidth' | 'domainGrowth' | 'path' | 'cameraFunctions' | 'glBlock' | 'visibleRange'
+  | 'colour';
 
 /** What the panel shows for the formula in a plot of the mode. */
 export function settingsRowsFor(formula: Formula, mode: number): SettingsRow[] {
@@ -40,6 +44,7 @@ export function settingsRowsFor(formula: Formula, mode: number): SettingsRow[] {
   if (mode === PlotMode.GRAPH_2D && (isParametricSystem(formula) || startsWithDataSet(formula))) rows.push('path');
   if (isIndexedFunctionOfX(formula) && !isPiecewiseDefinition(formula)) rows.push('cameraFunctions');
   if (gl) rows.push('glBlock');
+  if (gl && offersVisibleRange(formula)) rows.push('visibleRange');
   if (!gl || formula.material !== 'Normal') rows.push('colour');
   return rows;
 }
@@ -117,6 +122,70 @@ export function currentColour(formula: Formula): number {
 // ── the visible range ──
 
 export const DEFAULT_CLIP = [-5, 5, -5, 5, -5, 5] as const;
+
+/** Surfaces only: a two-variable definition F(x, y) = …, or a formula that starts with the plain leaf x. */
+export function offersVisibleRange(formula: Formula): boolean {
+  if (isTwoVariableDefinition(formula)) return true;
+  const first = formula.first?.value.node;
+  return first instanceof Metaphysical && first.leaf === 'x' && first.sign === '+';
+}
+
+/**
+ * A range bound as the layout draws it: the exact fraction nearest to the value. A value that no
+ * 64-bit fraction holds (a magnitude from 2^63 up, which a double only reaches as an integer) is
+ * shown by its integer digits, an infinity as ∞ and a value that is not a number as "?", so that a
+ * damaged range still opens instead of failing the panel.
+ */
+export function boundNode(value: number): FormulaNode {
+  try {
+    return fracToFormulaNode(fracFromDouble(value));
+  } catch {
+    if (Number.isFinite(value)) return nodeFromInteger(BigInt(value));
+    if (Number.isNaN(value)) return new Metaphysical('?');
+    const infinity = new Metaphysical('∞');
+    return value < 0 ? new Leibniz('MULTIPLICATION', [new Metaphysical('负'), infinity]) : infinity;
+  }
+}
+
+/**
+ * The range as a formula to show and edit: a group of the three lines lo ⩽ x ⩽ hi, lo ⩽ y ⩽ hi,
+ * lo ⩽ z ⩽ hi, with the formula's `clip` bounds (−5 and 5 where it has none).
+ */
+export function visibleRangeTemplate(clip: readonly number[] | null): Formula {
+  const bound = (i: number): FormulaNode => {
+    const v = clip?.[i];
+    if (v === undefined || v === null) return DEFAULT_CLIP[i]! < 0 ? new Leibniz('MULTIPLICATION', [new Metaphysical('负'), new Metaphysical('5')]) : new Metaphysical('5');
+    return boundNode(v);
+  };
+  const lines = ['x', 'y', 'z'].map((v, i) => {
+    const line = Formula.initWithNode(bound(2 * i));
+    line.add(FWelding.ofNode('⩽', new Metaphysical(v)));
+    line.add(FWelding.ofNode('⩽', bound(2 * i + 1)));
+    return line;
+  });
+  const template = new Formula();
+  template.add(FWelding.ofGroup(null, new FormulaGroup(lines)));
+  return template;
+}
+
+/**
+ * "编辑" of the range: the editor opens on the range template; a formula it returns is read with
+ * `applyVisibleRange` and, when stored, the plot is told. Closing the editor without a formula
+ * changes nothing. True when a new range was stored.
+ */
+export async function editVisibleRange(
+  formula: Formula,
+  openEditor: (draft: FormulaDraft) => Promise<FormulaDraft | null>,
+  notifyPlotChanged: () => void,
+): Promise<boolean> {
+  const draft = FormulaDraft.init({ formulaData: visibleRangeTemplate(formula.clip).toString() });
+  const result = await openEditor(draft);
+  const edited = result?.typedFormula ?? null;
+  if (!edited) return false;
+  if (!applyVisibleRange(formula, edited)) return false;
+  notifyPlotChanged();
+  return true;
+}
 
 /** A bound of the range: its node compiled alone and evaluated at 1.0. */
 function boundValue(node: FormulaNode | null | undefined): number {
