@@ -199,3 +199,6 @@ export function DraggableCircularMenu({
     </div>
   );
 }
+
+// The shared views know the same menu as the floating round menu, and its buttons by that name.
+export { DraggableCircularMenu as FloatingCircleMenu, CircularMenuItem as FloatingCircleMenuItem };
