@@ -256,6 +256,10 @@ export function traceAlong(curve: PixelCurve, ts: ArrayLike<number>, xy: ArrayLi
     } else sink.lineTo(bx, by);
   };
   const at: PixelPoint = { x: 0, y: 0 };
+  const counted: PixelCurve = (t, point) => {
+    budget.left--;
+    curve(t, point);
+  };
   const piece = (ta: number, ax: number, ay: number, tb: number, bx: number, by: number, depth: number): void => {
     const gap = pixelGap(ax, ay, bx, by);
     if (gap <= CHORD_PX || budget.left <= 0) return straight(ax, ay, bx, by);
@@ -271,14 +275,12 @@ export function traceAlong(curve: PixelCurve, ts: ArrayLike<number>, xy: ArrayLi
       return lift();
     }
     if (depth >= CHORD_DEPTH) {
-      budget.left -= JUMP_CHECK_DEPTH;
-      if (continuousAlong(curve, ta, ax, ay, tb, bx, by)) straight(ax, ay, bx, by);
+      if (continuousAlong(counted, ta, ax, ay, tb, bx, by)) straight(ax, ay, bx, by);
       else lift();
       return;
     }
     const tm = (ta + tb) / 2;
-    curve(tm, at);
-    budget.left--;
+    counted(tm, at);
     const mx = at.x;
     const my = at.y;
     if (Number.isNaN(mx) || Number.isNaN(my)) return lift();

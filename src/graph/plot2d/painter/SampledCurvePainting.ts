@@ -14,7 +14,7 @@ import type { SampledCurve } from '../../../formula/compiler/IntervalSampler';
 import type { Formula } from '../../../formula/model';
 import type { CoordinateSystemPainter } from './CoordinateSystemPainter';
 import { contrastColor } from './contrastColor';
-import { traceAlong, type PixelPoint, type PixelRect } from './CurveTracing';
+import { traceAlong, type PixelPoint, type PixelRect, type TraceSink } from './CurveTracing';
 import { drawPoints, PolylineStroker, strokePath } from './DrawingPrimitives';
 import { growthDuration } from './CurvePainting';
 import { PlotPaint, PlotPath } from './PlotPaint';
@@ -86,8 +86,23 @@ export function strokeCoordinateLists(p: CoordinateSystemPainter, curve: Sampled
     return;
   }
   const { x: ox, y: oy } = p.frameOrigin!;
-  const perValueX = 1 / p.valuePerPixelX;
-  const perValueY = 1 / p.valuePerPixelY;
+  const frame = { ox, oy, vx: p.valuePerPixelX, vy: p.valuePerPixelY };
+  traceSampledCurve(curve, frame, visibleRect(p), new PolylineStroker(p, p.elementPaint));
+}
+
+/** Where value (0, 0) lies (px) and the value units per pixel. */
+export interface PixelFrame {
+  ox: number;
+  oy: number;
+  vx: number;
+  vy: number;
+}
+
+/** Traces every run of the curve in pixels into the sink, spending at most one `SAMPLE_BUDGET`. */
+export function traceSampledCurve(curve: SampledCurve, frame: PixelFrame, view: PixelRect, sink: TraceSink): void {
+  const { ox, oy } = frame;
+  const perValueX = 1 / frame.vx;
+  const perValueY = 1 / frame.vy;
   const value: PixelPoint = { x: 0, y: 0 };
   const point = curve.point;
   const inPixels = (t: number, at: PixelPoint) => {
@@ -95,9 +110,7 @@ export function strokeCoordinateLists(p: CoordinateSystemPainter, curve: Sampled
     at.x = ox + value.x * perValueX;
     at.y = oy - value.y * perValueY;
   };
-  const view = visibleRect(p);
   const budget = { left: SAMPLE_BUDGET };
-  const sink = new PolylineStroker(p, p.elementPaint);
   curve.lists.forEach((list, i) => {
     const xy = new Float64Array(list.length);
     for (let k = 0; k + 1 < list.length; k += 2) {
