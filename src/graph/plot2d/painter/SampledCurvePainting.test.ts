@@ -15,6 +15,7 @@ import { Formula, FWelding } from '../../../formula/model';
 import { installNodePlatform } from '../../../platform/nodeSetup';
 import { ManualAnimationClock } from '../document/ManualAnimationClock';
 import { CoordinateSystemPainter } from './CoordinateSystemPainter';
+import { PolylineStroker } from './DrawingPrimitives';
 import { cssOf, plotOfRows, recordingCanvas } from './paintTestSupport';
 import { coordinatePrefix, paintDataCurve, paintSampledCurve, partialSpline, SAMPLE_BUDGET, traceSampledCurve } from './SampledCurvePainting';
 
@@ -275,6 +276,17 @@ describe('parametric and polar curves across poles and jumps', () => {
     const expected = px([(Math.cos(50 * t) * t) / 10, (Math.sin(50 * t) * t) / 10]);
     expect(last[0]).toBeCloseTo(expected[0], 6);
     expect(last[1]).toBeCloseTo(expected[1], 6);
+  });
+
+  it('a polyline that turns back along itself keeps the point where it turns (the tip of a thin petal)', () => {
+    const f = Formula.initEmpty();
+    f.colour = 0xff123456;
+    const { p, rec } = painterFor(f);
+    const line = new PolylineStroker(p, p.elementPaint);
+    line.moveTo(0, 0);
+    for (const [x, y] of [[5, 0], [10, 0], [5, 0.05], [1, 0.05]] as const) line.lineTo(x, y);
+    line.end();
+    expect(rec.shapes[0]!.points).toEqual([[0, 0], [10, 0], [5, 0.05], [1, 0.05]]);
   });
 
   it('spends at most its budget on points between the samples of a curve that never settles', () => {
