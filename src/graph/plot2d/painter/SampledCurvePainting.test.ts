@@ -5,7 +5,9 @@
 // fast curve, and each polyline ends on the edge of the view where the curve leaves it.
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { DivinityTerm } from '../../../formula/compiler/DivinityTerm';
 import { sampleRuns } from '../../../formula/compiler/IntervalSampler';
+import { FunctionDivinity } from '../../../formula/compiler/NodeDivinity';
 import { readGraphDocument } from '../document/GraphDocument';
 import { SeriesPlot } from '../document/SeriesPlot';
 import { setDarkMode } from '../../../app/theme';
@@ -276,6 +278,22 @@ describe('parametric and polar curves across poles and jumps', () => {
     const expected = px([(Math.cos(50 * t) * t) / 10, (Math.sin(50 * t) * t) / 10]);
     expect(last[0]).toBeCloseTo(expected[0], 6);
     expect(last[1]).toBeCloseTo(expected[1], 6);
+  });
+
+  it('turned a quarter by the view, x = t, y = tan t still ends on the edge of the canvas at its pole', () => {
+    const doc = readGraphDocument(readFileSync(new URL('./fixtures/parametric-pole.json', import.meta.url), 'utf8'));
+    const plot = new SeriesPlot(2).setFormulas(doc.formulas.slice(0, 1));
+    const turn = new FunctionDivinity(DivinityTerm.constantOf(Math.PI / 2));
+    plot.rotationFunctions = [{ start: 0, end: 1, xStart: 0, element: turn, span: 1, xSpan: 1 }];
+    plot.createAnimController(new ManualAnimationClock());
+    const rec = recordingCanvas(400, 800);
+    new CoordinateSystemPainter(plot, 7.5, 7.5).paint(rec.canvas, { width: 400, height: 800 });
+    const lines = rec.shapes.filter((s) => s.kind === 'stroke' && s.style === cssOf(doc.formulas[0]!.colour!)).map((s) => s.points);
+    expect(lines).toHaveLength(2);
+    const near = (a: number, b: number) => Math.abs(a - b) < 1e-6;
+    const onCanvasEdge = ([x, y]: [number, number]) => near(x, 0) || near(x, 400) || near(y, 0) || near(y, 800);
+    expect(onCanvasEdge(lines[0]![lines[0]!.length - 1]!)).toBe(true);
+    expect(onCanvasEdge(lines[1]![0]!)).toBe(true);
   });
 
   it('a polyline that turns back along itself keeps the point where it turns (the tip of a thin petal)', () => {
