@@ -147,7 +147,7 @@ export class PolylineStroker {
 
   lineTo(x: number, y: number): void {
     let dx = x - this.ax;
-    if (!(dx > 0) || (this.hasCandidate && !(x > this.cx))) {
+    if (!(dx > 0) || (this.hasCandidate && x < this.cx)) {
       // A vertical step (or a step back, as a parametric curve takes): keep what came before and
       // go straight there.
       this.keepCandidate();
