@@ -98,7 +98,7 @@ export interface PixelFrame {
   vy: number;
 }
 
-/** Traces every run of the curve in pixels into the sink, spending at most one `SAMPLE_BUDGET`. */
+/** Traces every run of the curve in pixels into the sink, on one `SAMPLE_BUDGET` (give or take one jump check). */
 export function traceSampledCurve(curve: SampledCurve, frame: PixelFrame, view: PixelRect, sink: TraceSink): void {
   const { ox, oy } = frame;
   const perValueX = 1 / frame.vx;
