@@ -1,7 +1,9 @@
 // What one frame of the curves of this kind costs: a curve through integrals y = ∫₀ˣ sin t dt and a
 // Fourier partial sum y = ∑ₙ₌₁¹⁰⁰ sin(nx)/n over 500 samples, a parametric circle and a polar curve
 // at their finest sampling, and the worst case of one integral: an integrand that never converges,
-// stopped by its sample budget.
+// stopped by its sample budget. Then the tracing of one frame of the parametric and polar curves
+// through poles and jumps and of the fast ones (fixtures of the painter), in pixels on a 400 × 800
+// view, from their kept samples.
 import type { Bench } from './Bench';
 import { DivinityTracker } from '../src/formula/compiler/DivinityTracker';
 import { FormulaCompiler } from '../src/formula/compiler/FormulaCompiler';
@@ -13,6 +15,11 @@ import { bigOperator, definition, frac, integral, leaf, line, node, plus, times 
 import { Metaphysical } from '../src/formula/model/Metaphysical';
 import { DomainBound, VariableDomain } from '../src/graph/plot2d/VariableDomain';
 import { captureLog } from '../src/formula/compiler/captureLog';
+import { readFileSync } from 'node:fs';
+import { readGraphDocument } from '../src/graph/plot2d/document/GraphDocument';
+import { SeriesPlot } from '../src/graph/plot2d/document/SeriesPlot';
+import { SAMPLE_BUDGET, traceSampledCurve } from '../src/graph/plot2d/painter/SampledCurvePainting';
+import { installNodePlatform } from '../src/platform/nodeSetup';
 
 const SAMPLES = 500;
 
@@ -59,5 +66,22 @@ export default async function (b: Bench): Promise<void> {
   const big = curve(bigOperator('BIGSUM', 'n', 1, plus(times(1, 0, 0, 0, 0, 0, 0), 0), 'n'));
   const t6 = await b.time(() => (sink += big.evaluateAt(0)), 5, 1);
   b.figure('∑ₙ₌₁^1000000 n (the round limit)', t6.median, 'ms', '< 200 ms');
+
+  installNodePlatform();
+  const vx = 1 / 37.5;
+  const traced = ['parametric-pole.json', 'parametric-jumps.json', 'polar-branches.json', 'fast-curves.json'].flatMap((name) => {
+    const text = readFileSync(new URL(`../src/graph/plot2d/painter/fixtures/${name}`, import.meta.url), 'utf8');
+    return new SeriesPlot(2).setFormulas(readGraphDocument(text).formulas).elements.flatMap((e) => {
+      if (e instanceof ParametricDivinity) return [e.samplePlaneCurve(vx / 2)];
+      if (e instanceof PolarDivinity) return [e.samplePlaneCurve(true, vx / 2)];
+      return [];
+    });
+  });
+  const frame = { ox: 200, oy: 365, vx, vy: vx };
+  const view = { left: 0, top: 0, right: 400, bottom: 800 };
+  const nothing = { moveTo: () => {}, lineTo: () => (sink += 1), end: () => {} };
+  const t7 = await b.time(() => traced.forEach((c) => traceSampledCurve(c, frame, view, nothing)), 20, 3);
+  b.figure(`${traced.length} parametric and polar curves (poles, jumps, a spiral, a rose) traced in one 400 × 800 frame`, t7.median, 'ms', '< 4 ms');
+  b.note(`each curve spends at most ${SAMPLE_BUDGET} evaluations between its samples per frame`);
   if (sink === 42) b.note('');
 }

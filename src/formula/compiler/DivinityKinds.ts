@@ -5,7 +5,7 @@
 import { DomainBound, intervalOf, type VariableDomain } from '../../graph/plot2d/VariableDomain';
 import type { DivinityTerm } from './DivinityTerm';
 import { FormulaCompileError } from './FormulaCompileError';
-import { forEachSample, parameterIntervals, sampleSpans } from './IntervalSampler';
+import { parameterIntervals, sampleRuns, sampleSpans, type SampledCurve } from './IntervalSampler';
 import { FunctionDivinity, NodeDivinity } from './NodeDivinity';
 
 export { ParametricDivinity } from './ParametricDivinity';
@@ -20,7 +20,7 @@ export const POLAR_BOUNDS_FAILURE = '极坐标方程中θ的取值范围必需�
 /** ρ = … in θ, drawn through `sampleCurve`. */
 export class PolarDivinity extends FunctionDivinity {
   /** The polylines of the last sampling with the cache asked for. */
-  sampleCache: number[][] | null = null;
+  sampleCache: SampledCurve | null = null;
   private sampleCacheStep = NaN;
 
   protected override valuesChanged(): void {
@@ -48,12 +48,14 @@ export class PolarDivinity extends FunctionDivinity {
    * A kept sampling serves only the same step: after a zoom the painter asks for another.
    */
   sampleCurve(useCache: boolean, step: number): number[][] {
+    return this.samplePlaneCurve(useCache, step).lists;
+  }
+
+  /** `sampleCurve` with the θ of every sample and the curve itself. */
+  samplePlaneCurve(useCache: boolean, step: number): SampledCurve {
     this.noteValueChanges(); // changed values make a kept sampling stale
     if (useCache && this.sampleCache && this.sampleCacheStep === step) return this.sampleCache;
-    const result: number[][] = [];
-    for (const span of sampleSpans(parameterIntervals(this.domains.get('θ')), step)) {
-      for (const line of this.sampleRange(span.start, span.end, span.step)) result.push(line);
-    }
+    const result = sampleRuns(sampleSpans(parameterIntervals(this.domains.get('θ')), step), this.planePoint());
     if (useCache) {
       this.sampleCache = result;
       this.sampleCacheStep = step;
@@ -63,21 +65,17 @@ export class PolarDivinity extends FunctionDivinity {
 
   /** Samples from start to end (the last sample exactly at end); NaN breaks the polyline. */
   sampleRange(start: number, end: number, step: number): number[][] {
+    return sampleRuns([{ start, end, step }], this.planePoint()).lists;
+  }
+
+  /** The point x = ρ(θ) cos θ, y = ρ(θ) sin θ. */
+  private planePoint(): (theta: number, at: { x: number; y: number }) => void {
     const f = this.evaluator(['θ']);
-    const result: number[][] = [];
-    let line: number[] = [];
-    forEachSample({ start, end, step }, (theta) => {
+    return (theta, at) => {
       const r = f(theta);
-      const x = r * Math.cos(theta);
-      const y = r * Math.sin(theta);
-      if (x === x && y === y) line.push(x, y);
-      else if (line.length > 0) {
-        result.push(line);
-        line = [];
-      }
-    });
-    if (line.length > 0) result.push(line);
-    return result;
+      at.x = r * Math.cos(theta);
+      at.y = r * Math.sin(theta);
+    };
   }
 }
 

@@ -76,3 +76,46 @@ export function forEachSample(span: SampleSpan, visit: (p: number) => void): voi
     visit(p);
   }
 }
+
+/** Puts the curve's point at the parameter value into `at` (value units; NaN where it has none). */
+export type PlanePoint = (p: number, at: { x: number; y: number }) => void;
+
+/**
+ * A plane curve sampled along its parameter: the runs x₀, y₀, x₁, y₁, … in value units (a sample
+ * without a value ends a run), the parameter value of every sample of each run, and the curve
+ * itself, for the painter to look between the samples.
+ */
+export interface SampledCurve {
+  lists: number[][];
+  parameters: number[][];
+  point: PlanePoint;
+}
+
+/** Samples the curve over the spans into runs broken where it has no value (infinite values stay in). */
+export function sampleRuns(spans: readonly SampleSpan[], point: PlanePoint): SampledCurve {
+  const lists: number[][] = [];
+  const parameters: number[][] = [];
+  const at = { x: 0, y: 0 };
+  for (const span of spans) {
+    let run: number[] = [];
+    let ps: number[] = [];
+    forEachSample(span, (p) => {
+      point(p, at);
+      const { x, y } = at;
+      if (x === x && y === y) {
+        run.push(x, y);
+        ps.push(p);
+      } else if (run.length > 0) {
+        lists.push(run);
+        parameters.push(ps);
+        run = [];
+        ps = [];
+      }
+    });
+    if (run.length > 0) {
+      lists.push(run);
+      parameters.push(ps);
+    }
+  }
+  return { lists, parameters, point };
+}

@@ -7,7 +7,7 @@
 // cache flag is on, for the step they were made with and only while the element's values hold:
 // the painters push animation values into it, and a curve drawn with the old ones would lag.
 import { intervalOf, type VariableDomain } from '../../graph/plot2d/VariableDomain';
-import { forEachSample, parameterIntervals, sampleSpans, type SampleSpan } from './IntervalSampler';
+import { forEachSample, parameterIntervals, sampleRuns, sampleSpans, type PlanePoint, type SampledCurve, type SampleSpan } from './IntervalSampler';
 import { NodeDivinity, type FunctionDivinity } from './NodeDivinity';
 
 /** A sampled surface: one row per sample of the first parameter, x, y, z per sample of the second. */
@@ -52,7 +52,7 @@ export class ParametricDivinity extends NodeDivinity {
   domains: Map<string, VariableDomain>;
   /** Off when the samples can change (fixed values from the conditions, a curve timed by the animation). */
   sampleCacheOn = true;
-  sampleCache2D: number[][] | null = null;
+  sampleCache2D: SampledCurve | null = null;
   sampleCache3D: SpaceSampling | null = null;
   private cacheKey2D = '';
   private cacheKey3D = '';
@@ -83,31 +83,27 @@ export class ParametricDivinity extends NodeDivinity {
    * when its domain gives none); a sample without a value ends a run. No parameter, no samples.
    */
   sampleParameterRanges(step: number, options: SampleOptions = {}): number[][] {
+    return this.samplePlaneCurve(step, options).lists;
+  }
+
+  /** `sampleParameterRanges` with the parameter value of every sample and the curve itself. */
+  samplePlaneCurve(step: number, options: SampleOptions = {}): SampledCurve {
     const name = this.parameterNames[0];
-    if (name === undefined) return [];
+    if (name === undefined) return { lists: [], parameters: [], point: noPoint };
     const key = `${step}:${this.variableValues.version}`;
     const caching = this.sampleCacheOn && options.upTo === undefined;
     if (caching && this.sampleCache2D && this.cacheKey2D === key) return this.sampleCache2D;
     const [fx, fy] = this.componentFunctions([name], 2);
-    const runs: number[][] = [];
-    for (const span of sampleSpans(parameterIntervals(this.domains.get(name)), step, options)) {
-      let run: number[] = [];
-      forEachSample(span, (p) => {
-        const x = fx(p);
-        const y = fy(p);
-        if (x === x && y === y) run.push(x, y);
-        else if (run.length > 0) {
-          runs.push(run);
-          run = [];
-        }
-      });
-      if (run.length > 0) runs.push(run);
-    }
+    const point: PlanePoint = (p, at) => {
+      at.x = fx!(p);
+      at.y = fy!(p);
+    };
+    const sampled = sampleRuns(sampleSpans(parameterIntervals(this.domains.get(name)), step, options), point);
     if (caching) {
-      this.sampleCache2D = runs;
+      this.sampleCache2D = sampled;
       this.cacheKey2D = key;
     }
-    return runs;
+    return sampled;
   }
 
   /**
@@ -161,6 +157,11 @@ export class ParametricDivinity extends NodeDivinity {
     return out;
   }
 }
+
+const noPoint: PlanePoint = (_p, at) => {
+  at.x = NaN;
+  at.y = NaN;
+};
 
 function surfaceGrid(
   us: SampleSpan,

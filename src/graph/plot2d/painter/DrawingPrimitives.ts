@@ -98,8 +98,8 @@ export function drawText(painter: CoordinateSystemPainter, text: LaidOutText, to
 export const POLYLINE_TOLERANCE = 0.1;
 
 /**
- * A polyline with non-decreasing x streamed onto the canvas and stroked at `end`, through the
- * drawing transform. A vertex is kept only where the line through the kept ones would pass a
+ * A polyline streamed onto the canvas and stroked at `end`, through the drawing transform. Along
+ * a stretch where x increases, a vertex is kept only where the line through the kept ones would pass a
  * sample by more than `POLYLINE_TOLERANCE`: the slopes from the last kept vertex that keep every
  * sample since within the tolerance form a window; a sample outside it keeps the one before.
  */
@@ -147,8 +147,9 @@ export class PolylineStroker {
 
   lineTo(x: number, y: number): void {
     let dx = x - this.ax;
-    if (!(dx > 0)) {
-      // A vertical step (or a step back): keep what came before and go straight there.
+    if (!(dx > 0) || (this.hasCandidate && x < this.cx)) {
+      // A vertical step (or a step back, as a parametric curve takes): keep what came before and
+      // go straight there.
       this.keepCandidate();
       this.emit(x, y, false);
       this.ax = x;

@@ -10,6 +10,7 @@ import {
 } from '../../../formula/compiler/DivinityKinds';
 import { FunctionDivinity, setCalculationCacheOn, type NodeDivinity } from '../../../formula/compiler/NodeDivinity';
 import type { Formula } from '../../../formula/model';
+import type { SampledCurve } from '../../../formula/compiler/IntervalSampler';
 import type { DomainGrowthAnimation } from '../document/PlotAnimations';
 import type { PlotElement } from '../document/SeriesPlot';
 import { plotColorByIndex } from './plotColorByIndex';
@@ -22,7 +23,7 @@ import type { Point } from './Matrix4';
 import { logMemberCap, MAX_FAMILY_MEMBERS_PER_FRAME } from './MemberCap';
 import type { PaintCanvas, Size } from './PlotPaint';
 import { paintLine, paintPoint, paintSelectedPoint } from './PointPainting';
-import { coordinatePrefix, dataCurvePointAt, paintDataCurve, paintSampledCurve, strokeCoordinateLists } from './SampledCurvePainting';
+import { dataCurvePointAt, paintDataCurve, paintSampledCurve, sampledPrefix, strokeCoordinateLists } from './SampledCurvePainting';
 
 export { dataCurvePointAt };
 
@@ -72,8 +73,8 @@ function isSkipped(element: PlotElement | null): element is null {
 
 type KindPainter = (p: CoordinateSystemPainter, canvas: PaintCanvas, size: Size, formula: Formula, element: never, allowCache: boolean) => void;
 
-function parametricLists(element: ParametricDivinity, step: number): number[][] {
-  return element.sampleParameterRanges(step);
+function parametricLists(element: ParametricDivinity, step: number): SampledCurve {
+  return element.samplePlaneCurve(step);
 }
 
 const notPainted = new WeakSet<object>();
@@ -100,7 +101,7 @@ const ELEMENT_KINDS: readonly [abstract new (...args: never[]) => NodeDivinity, 
   [PolarDivinity, (p, _c, _s, formula, e: PolarDivinity, allowCache) => {
     const c = p.plot.quorbixAnimController;
     const cache = allowCache && c !== null && !c.hasVariables;
-    paintSampledCurve(p, e.sampleCurve(cache, sampleStep(p, formula)), formula);
+    paintSampledCurve(p, e.samplePlaneCurve(cache, sampleStep(p, formula)), formula);
   }],
   [DataCurveDivinity, (p, _c, _s, formula, e: DataCurveDivinity) => paintDataCurve(p, e, formula)],
   [PointDivinity, (p, canvas, _s, formula, e: PointDivinity) => paintPoint(p, canvas, e, formula)],
@@ -226,11 +227,11 @@ function paintCameraElement(p: CoordinateSystemPainter, formula: Formula, elemen
   }
   const lists = parametricLists(element, sampleStep(p, formula));
   strokeCoordinateLists(p, lists);
-  const total = lists.reduce((k, l) => k + l.length, 0);
+  const total = lists.lists.reduce((k, l) => k + l.length, 0);
   const m = Math.round((total * (v - camera.start)) / camera.span);
   if (m > 1) {
     p.elementPaint.color = contrastColor(colour);
-    strokeCoordinateLists(p, coordinatePrefix(lists, m));
+    strokeCoordinateLists(p, sampledPrefix(lists, m));
   }
 }
 
