@@ -1,16 +1,26 @@
 // Panning a 2D graph of 25 curves with one finger on a phone-sized canvas (1080 × 2400 device
 // pixels) in Chromium with the CPU slowed down four times: the frames per second shown, paced by
-// the display's animation frames, and each frame's own time (the painter's repaint at the new
-// offset until the canvas has rasterized it), which says how many frames a second the work allows.
-// Headless Chromium rasterizes on the throttled thread (a phone does it on its GPU), so both
-// figures are below what a phone reaches.
+// the display's animation frames (one repaint per frame, as the view does), and each frame's own
+// time (the painter's repaint at the new offset until the canvas has rasterized it).
+//
+// Where the time goes. The painter's canvas commands are a small share; the rest is the raster of
+// the big canvas, which this headless Chromium does in software (a phone does it on its GPU):
+// - read back every frame (the first figures), Chromium rasterizes the canvas on the throttled
+//   page thread, so the frame's time holds the raster; most of it is the stroking of the curves
+//   (five dense waves, y = sin(kx) for k = 5…25, take about three quarters), and even a frame
+//   without curves (background, axes, labels) costs a few tens of ms at this size;
+// - left alone, as in the app, the canvas is rasterized by the GPU process on SwiftShader, beside
+//   the throttled thread, and only the pacing of the animation frames shows its cost.
+// Both are far below what a phone reaches; the UI-thread figure is the one a phone's GPU leaves.
 import { chromium } from 'playwright-core';
 import { bundleForBrowser } from '../tools/bundleForBrowser';
 import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium';
 import { Bench, summarise } from './Bench';
-import type { PanBenchResult } from './browser/paint2dEntry';
+import type { PanBenchOptions, PanBenchResult } from './browser/paint2dEntry';
 
 const FRAMES = 180;
+/** The runs that only show the pipeline around the painter. */
+const SHORT_FRAMES = 90;
 
 export default async function pan2d(b: Bench): Promise<void> {
   const code = await bundleForBrowser(new URL('./browser/paint2dEntry.ts', import.meta.url), { minify: true });
@@ -20,12 +30,18 @@ export default async function pan2d(b: Bench): Promise<void> {
     await page.setContent('<!doctype html><html><body style="margin:0"></body></html>');
     await page.addScriptTag({ content: code });
     const cdp = await page.context().newCDPSession(page);
-    const run = () => page.evaluate((n) => (window as unknown as { runPanBench(n: number): Promise<PanBenchResult> }).runPanBench(n), FRAMES);
-    const plain = await run();
+    const run = (frames: number, options: PanBenchOptions = {}) =>
+      page.evaluate(
+        ([n, o]) => (window as unknown as { runPanBench(n: number, o: PanBenchOptions): Promise<PanBenchResult> }).runPanBench(n, o),
+        [frames, options] as const,
+      );
+    const plain = await run(FRAMES);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const slowed = await run();
+    const slowed = await run(FRAMES);
+    const gpu = await run(SHORT_FRAMES, { readback: false });
+    const bare = await run(SHORT_FRAMES, { curves: false });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    b.note(`25 curves, 1080x2400 device pixels, ${FRAMES} frames of a one-finger pan, grid hidden`);
+    b.note(`25 curves, 1080x2400 device pixels, ${FRAMES} frames of a one-finger pan, grid hidden, one repaint per animation frame`);
     b.figure('frames per second while panning, 4× CPU throttling', slowed.fps, 'fps', '≥ 60');
     const work = summarise(slowed.frameMs);
     b.figure('frame work (repaint and raster), 4× CPU throttling, median', work.median, 'ms', '≤ 16.7 ms (60 fps)');
@@ -33,7 +49,15 @@ export default async function pan2d(b: Bench): Promise<void> {
     b.figure('frames per second the work allows, 4× CPU throttling (1000 / median)', 1000 / work.median, 'fps', '≥ 60');
     const ui = summarise(slowed.paintMs);
     b.figure('repaint on the UI thread alone (a phone rasterizes on its GPU), 4× CPU throttling, median', ui.median, 'ms', '≤ 16.7 ms');
+    b.figure('repaint on the UI thread alone, 4× CPU throttling, p95', ui.p95, 'ms', '≤ 16.7 ms');
     b.figure('frames per second the UI thread allows, 4× CPU throttling (1000 / median)', 1000 / ui.median, 'fps', '≥ 60');
+    b.figure('frames per second as the app runs (no read-back: GPU-process raster on SwiftShader), 4× CPU throttling', gpu.fps, 'fps', '≥ 60');
+    const gaps = summarise(gpu.frameGapMs);
+    b.figure('time between frames as the app runs, 4× CPU throttling, median', gaps.median, 'ms', '≤ 16.7 ms');
+    b.figure('time between frames as the app runs, 4× CPU throttling, p95', gaps.p95, 'ms', '≤ 16.7 ms');
+    const floor = summarise(bare.frameMs);
+    b.figure('floor: frame work without the curves (background, axes, labels), 4× CPU throttling, median', floor.median, 'ms');
+    b.figure('floor: frames per second without the curves, 4× CPU throttling', bare.fps, 'fps');
     b.figure('frames per second while panning, no throttling', plain.fps, 'fps', '≥ 60');
     b.figure('frame work, no throttling, median', summarise(plain.frameMs).median, 'ms');
   } finally {

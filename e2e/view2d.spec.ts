@@ -94,3 +94,38 @@ test('y = sin x, y = x², ρ = 1 + cos θ and a data set with its points', async
   const v = (await readView(page))!;
   expect(v.latex).toHaveLength(4);
 });
+
+test('thirty finger moves within one task pan the whole way and repaint once', async ({ page }) => {
+  const at = await openView(page, fixture('showcase.json'));
+  const result = await page.evaluate(async (start) => {
+    const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="coordinate-2d-canvas"]')!;
+    const area = document.querySelector<HTMLElement>('[data-testid="coordinate-2d-gestures"]')!;
+    const ctx = canvas.getContext('2d')!;
+    // The light theme's background fill (the one 'copy' fill of a frame) marks each repaint.
+    let paints = 0;
+    const fillRect = ctx.fillRect.bind(ctx);
+    ctx.fillRect = (x, y, w, h) => {
+      if (ctx.globalCompositeOperation === 'copy') paints++;
+      fillRect(x, y, w, h);
+    };
+    const send = (type: string, x: number) =>
+      area.dispatchEvent(new PointerEvent(type, { pointerId: 7, pointerType: 'touch', isPrimary: true, clientX: x, clientY: start.y, bubbles: true }));
+    await frame();
+    await frame();
+    send('pointerdown', start.x);
+    await frame();
+    await frame();
+    const before = paints;
+    for (let i = 1; i <= 30; i++) send('pointermove', start.x + 2 * i);
+    const synchronous = paints - before;
+    await frame();
+    await frame();
+    await frame();
+    const painted = paints - before;
+    send('pointerup', start.x + 60);
+    return { synchronous, painted };
+  }, { x: at.x + 120, y: at.y + 400 });
+  expect(result).toEqual({ synchronous: 0, painted: 1 });
+  await expect.poll(async () => (await readView(page))!.scale.panOffset).toEqual({ x: 60, y: 0 });
+});

@@ -70,40 +70,60 @@ export interface PaintBenchResult {
 export interface PanBenchResult {
   /** Frames shown per second while panning, paced by the display's animation frames. */
   fps: number;
-  /** Each frame's work: the painter's repaint at the new pan offset until the canvas has rasterized it. */
+  /** Each frame's work: the painter's repaint at the new pan offset, until the canvas has rasterized it when read back. */
   frameMs: number[];
   /** The painter's part of it: every canvas command issued (the raster deferred). */
   paintMs: number[];
+  /** Time between the animation frames that painted, as the page saw them. */
+  frameGapMs: number[];
   frames: number;
+}
+
+export interface PanBenchOptions {
+  /**
+   * Read one pixel back after every repaint, so that the frame's time includes its raster. Read
+   * back every frame, Chromium rasterizes the canvas on the page's own thread (as it does for a
+   * `willReadFrequently` canvas); left alone, the canvas is rasterized by the GPU process, as the
+   * app's view is (SwiftShader here, a real GPU on a phone), and only the pacing of the frames shows it.
+   */
+  readback?: boolean;
+  /** Paint the 25 curves (default) or only the frame without them: background, axes and labels. */
+  curves?: boolean;
 }
 
 /**
  * One finger panning the same 25 curves: every animation frame moves the origin 2 px (to the
  * right, then back, so the view stays over the curves) and repaints without the grid, as the view
- * does while a gesture runs.
+ * does while a gesture runs: one repaint per animation frame.
  */
-(window as unknown as { runPanBench(frames: number): Promise<PanBenchResult> }).runPanBench = async (frames) => {
-  const { ctx, size, plot } = phoneCanvasWithCurves();
+(window as unknown as { runPanBench(frames: number, options?: PanBenchOptions): Promise<PanBenchResult> }).runPanBench = async (frames, options = {}) => {
+  const { ctx, size, plot: withCurves } = phoneCanvasWithCurves();
+  const plot = options.curves === false ? new SeriesPlot(2).setFormulas([]) : withCurves;
+  const readback = options.readback ?? true;
   const painter = new CoordinateSystemPainter(plot, 7.5, 7.5);
   plot.gestureActive = true;
   painter.applyViewScale(false, 7.5, 7.5, 1, 1);
   const frameMs: number[] = [];
   const paintMs: number[] = [];
+  const frameGapMs: number[] = [];
   let step = 2;
   const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
   await frame();
+  let last = await frame();
   const start = performance.now();
   for (let i = 0; i < frames; i++) {
-    await frame();
+    const at = await frame();
+    frameGapMs.push(at - last);
+    last = at;
     const t0 = performance.now();
     if (Math.abs(plot.panOffset.x) >= 120) step = -step;
     plot.panOffset = { x: plot.panOffset.x + step, y: plot.panOffset.y };
     painter.paint(ctx as unknown as PaintCanvas, size);
     paintMs.push(performance.now() - t0);
-    ctx.getImageData(0, 0, 1, 1);
+    if (readback) ctx.getImageData(0, 0, 1, 1);
     frameMs.push(performance.now() - t0);
   }
   await frame();
   const seconds = (performance.now() - start) / 1000;
-  return { fps: frames / seconds, frameMs, paintMs, frames };
+  return { fps: frames / seconds, frameMs, paintMs, frameGapMs, frames };
 };
