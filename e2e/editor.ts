@@ -101,6 +101,19 @@ export async function tapKeys(page: Page, ...texts: string[]): Promise<void> {
   for (const t of texts) await tapKey(page, t);
 }
 
+/** Taps the key with this text, turning the keyboard's pages with ☸ until it is shown. */
+export async function typeShownKey(page: Page, text: string): Promise<void> {
+  const shown = async () => (await editorView(page)).keyboard.mainKeys.find((k) => k?.text.trim() === text)?.text ?? null;
+  for (let i = 0; i < 6 && (await shown()) === null; i++) await tapKey(page, '☸');
+  await tapKey(page, (await shown())!);
+}
+
+/** Leaves the editor with the system back action (the browser's back), as a phone user does. */
+export async function leaveEditor(page: Page): Promise<void> {
+  await page.goBack();
+  await expect(page.locator('.nav-page.shown[data-route="FormulaEditorPage"]')).toHaveCount(0);
+}
+
 /** One finger down at a point, through the given moves, and up (touch events, as a phone sends them). */
 export async function touchPath(page: Page, points: { x: number; y: number }[]): Promise<void> {
   const cdp = await page.context().newCDPSession(page);

@@ -2,7 +2,7 @@
 // the page's plot painted beside or above the line, a formula edited from the list repaints in
 // that graph with every key, and the graph page's corner still closes the page.
 import { test, expect } from './fixtures';
-import { editorShown, editorJson, hook, tapKey } from './editor';
+import { editorShown, editorJson, hook, leaveEditor, tapKey, typeShownKey } from './editor';
 import { giveConsent } from './shell';
 import type { Page } from '@playwright/test';
 
@@ -49,17 +49,9 @@ async function openGraph(page: Page): Promise<void> {
   await expect(page.getByTestId('coordinate-toolbar')).toBeVisible();
 }
 
-/** Taps the key with this text, turning the keyboard's pages with ☸ until it is shown. */
-async function typeShownKey(page: Page, text: string): Promise<void> {
-  type View = { keyboard: { mainKeys: ({ text: string } | null)[] } };
-  const shown = () => page.evaluate((t) => (window as unknown as { __test: { editorView(): View } }).__test.editorView().keyboard.mainKeys.find((k) => k?.text.trim() === t)?.text ?? null, text);
-  for (let i = 0; i < 6 && (await shown()) === null; i++) await tapKey(page, '☸');
-  await tapKey(page, (await shown())!);
-}
 
-async function leaveEditor(page: Page): Promise<void> {
-  await page.goBack();
-  await expect(page.locator('.nav-page.shown[data-route="FormulaEditorPage"]')).toHaveCount(0);
+async function leaveEditorAndGraph(page: Page): Promise<void> {
+  await leaveEditor(page);
   await expect(page.locator(EDITOR_GRAPH)).toHaveCount(0);
 }
 
@@ -96,7 +88,7 @@ test('the add menu opens the editor with the graph; closing it draws sin x on th
   await page.screenshot({ path: info.outputPath('editor-graph-add.png') });
 
   const before = (await pixelsOf(page, PAGE_GRAPH))!.curve;
-  await leaveEditor(page);
+  await leaveEditorAndGraph(page);
   await expect.poll(async () => (await pixelsOf(page, PAGE_GRAPH))!.curve).toBeGreaterThan(before + 100);
   await expect(page.getByTestId('formula-row')).toHaveCount(1);
   // The page's plot lived on through the editor's preview: it still repaints on a pan.
@@ -117,7 +109,7 @@ test('the add menu opens the editor with the graph; closing it draws sin x on th
 test('a formula edited from its row shows in the editor’s graph and follows every key @tablet', async ({ page }, info) => {
   await openGraph(page);
   await addSinX(page);
-  await leaveEditor(page);
+  await leaveEditorAndGraph(page);
   await expect(page.getByTestId('formula-row')).toHaveCount(1);
   await page.getByTestId('formula-row').first().getByTestId('formula-row-menu').tap();
   await page.getByTestId('formula-row-popup').getByRole('menuitem', { name: '编辑', exact: true }).tap();
@@ -142,6 +134,6 @@ test('a formula edited from its row shows in the editor’s graph and follows ev
   await cdp.detach();
   await page.waitForTimeout(300);
   expect((await routes(page)).at(-1)).toBe('FormulaEditorPage');
-  await leaveEditor(page);
+  await leaveEditorAndGraph(page);
   await expect(page.getByTestId('formula-row')).toHaveCount(1);
 });

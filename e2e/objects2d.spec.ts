@@ -4,7 +4,7 @@
 // formula editor, and screenshots of the rows in both themes.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { editorBoxes, editorShown, editorView, tapKey, type BoxView } from './editor';
+import { editorBoxes, editorShown, editorView, tapKey, typeShownKey, type BoxView } from './editor';
 import { test, expect } from './fixtures';
 import { expectHome, giveConsent, topLayer, topPage } from './shell';
 
@@ -31,13 +31,6 @@ async function openList(page: Page, doc = DOC, rowCount = 4): Promise<void> {
     .toBe(true);
 }
 
-/** Taps the key with this text, turning the keyboard's pages with ☸ until it is shown. */
-async function typeShownKey(page: Page, text: string): Promise<void> {
-  type View = { keyboard: { mainKeys: ({ text: string } | null)[] } };
-  const shown = () => page.evaluate((t) => (window as unknown as { __test: { editorView(): View } }).__test.editorView().keyboard.mainKeys.find((k) => k?.text.trim() === t)?.text ?? null, text);
-  for (let i = 0; i < 6 && (await shown()) === null; i++) await tapKey(page, '☸');
-  await tapKey(page, (await shown())!);
-}
 
 const rows = (page: Page) => topPage(page).getByTestId('formula-row');
 const plotJson = (page: Page) => page.evaluate(() => (window as unknown as { __test: Hook }).__test.objectsPlotJson());

@@ -2,7 +2,7 @@
 // through the formula editor, the add menu's order, the point letters, the duration dialog, the
 // PNG export, and screenshots in both themes, portrait and landscape.
 import { test, expect } from './fixtures';
-import { editorBoxes, editorJson, editorShown, editorView, hook, tapKey } from './editor';
+import { editorBoxes, editorJson, editorShown, editorView, hook, leaveEditor, tapKey, typeShownKey } from './editor';
 import { giveConsent } from './shell';
 import type { Page } from '@playwright/test';
 
@@ -35,19 +35,7 @@ async function openAddMenu(page: Page): Promise<string[]> {
   return page.getByTestId('coordinate-add-menu').getByRole('menuitem').allTextContents();
 }
 
-/** Taps the key with this text, turning the keyboard's pages with ☸ until it is shown. */
-async function typeShownKey(page: Page, text: string): Promise<void> {
-  type View = { keyboard: { mainKeys: ({ text: string } | null)[] } };
-  const shown = () => page.evaluate((t) => (window as unknown as { __test: { editorView(): View } }).__test.editorView().keyboard.mainKeys.find((k) => k?.text.trim() === t)?.text ?? null, text);
-  for (let i = 0; i < 6 && (await shown()) === null; i++) await tapKey(page, '☸');
-  await tapKey(page, (await shown())!);
-}
 
-/** Leaves the editor with the system back action (the browser's back), as a phone user does. */
-async function leaveEditor(page: Page): Promise<void> {
-  await page.goBack();
-  await expect(page.locator('.nav-page.shown[data-route="FormulaEditorPage"]')).toHaveCount(0);
-}
 
 /** The share of the canvas's pixels in a colour family, read in the page. */
 async function countPixels(page: Page, kind: 'curve'): Promise<number> {
