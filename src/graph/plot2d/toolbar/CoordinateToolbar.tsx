@@ -22,6 +22,7 @@ import { ADD_MENU_LABELS, MATH_LABEL_ITEMS, addMenuItems, type AddMenu } from '.
 import type { CoordinateToolbarStateModel } from './CoordinateToolbarStateModel';
 import { exportImage, type PaintView } from './GraphImageExport';
 import { PaintSettingsPanel } from './PaintSettingsPanel';
+import { PlayButtonStatus } from './PlayButtonStatus';
 import { discussionCountText, formulaListTopOffsetFor } from './ToolbarRules';
 import './CoordinateToolbar.css';
 
@@ -67,15 +68,9 @@ function IconButton({ code, color, onTap, testId, label, playing }: { code: numb
 function PlayButton({ store }: { store: CoordinateToolbarStateModel }) {
   const [, rebuild] = useState(0);
   const plot = store.plot;
-  useEffect(() => {
-    plot.onAnimationStatus = () => rebuild((n) => n + 1);
-  });
-  useEffect(
-    () => () => {
-      plot.onAnimationStatus = null;
-    },
-    [plot],
-  );
+  const [status] = useState(() => new PlayButtonStatus(plot, () => rebuild((n) => n + 1)));
+  useEffect(() => status.install());
+  useEffect(() => () => status.dispose(), [status]);
   const animating = plot.isAnimating();
   return (
     <IconButton
