@@ -115,4 +115,32 @@ test.describe('shared views', () => {
     expect(moved.y).toBeCloseTo(t0.y + 80, 0);
     await expect(copy).toHaveCount(0); // a drag is not a tap
   });
+
+  test('an open round menu dragged by one of its items moves whole and does not run that item', async ({ page }) => {
+    await page.goto('/?test=1');
+    await expectHome(page);
+    await open(page, 'CircleMenuTestPage');
+    const toggle = topPage(page).getByTestId('circle-menu-toggle');
+    await toggle.click();
+    const paste = topPage(page).getByTestId('circle-item-paste');
+    await expect(paste).toBeVisible();
+    await page.waitForTimeout(600);
+    const c = (b: { x: number; y: number; width: number; height: number }) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+    const t0 = c((await toggle.boundingBox())!);
+    const p0 = c((await paste.boundingBox())!);
+    await page.mouse.move(p0.x, p0.y);
+    await page.mouse.down();
+    await page.mouse.move(p0.x + 20, p0.y + 30, { steps: 5 });
+    await page.mouse.move(p0.x + 40, p0.y + 60, { steps: 5 });
+    await page.mouse.up();
+    const moved = c((await toggle.boundingBox())!);
+    expect(moved.x).toBeCloseTo(t0.x + 40, 0);
+    expect(moved.y).toBeCloseTo(t0.y + 60, 0);
+    await expect(paste).toBeVisible();
+    await page.waitForTimeout(100);
+    await expect(topPage(page).getByTestId('circle-menu-tapped')).toHaveText('');
+    // A plain tap on the item still runs it.
+    await paste.click();
+    await expect(topPage(page).getByTestId('circle-menu-tapped')).toHaveText('粘贴');
+  });
 });

@@ -109,11 +109,15 @@ export function DraggableCircularMenu({
   const x = position.x + delta.x;
   const y = position.y + delta.y;
 
+  /** The click that ends a drag (a mouse drag clicks the button it started on) is not a tap. */
+  const tapAfterDrag = (): boolean => {
+    if (!suppressTap.current) return false;
+    suppressTap.current = false;
+    return true;
+  };
+
   const toggle = () => {
-    if (suppressTap.current) {
-      suppressTap.current = false;
-      return;
-    }
+    if (tapAfterDrag()) return;
     if (toggleRuns(controller.status) === 'open') {
       setSide(openingSide(position.x, screenSize()?.width ?? 0));
       void controller.forward();
@@ -182,7 +186,13 @@ export function DraggableCircularMenu({
                 pointerEvents: 'auto',
               }}
             >
-              <CircularMenuItem {...item} onPointerDown={onPointerDown} />
+              <CircularMenuItem
+                {...item}
+                onTap={() => {
+                  if (!tapAfterDrag()) item.onTap();
+                }}
+                onPointerDown={onPointerDown}
+              />
             </div>
           );
         })}
