@@ -188,6 +188,20 @@ test('数据集 opens the data-set text page on the template\'s five points; the
   expect((await plotJson(page))['2d3d']).toHaveLength(1);
 });
 
+test('a light row: a stored light without intensity stands at 1.0, written as a double; off hides the slider, on brings it at 0.45', async ({ page }) => {
+  await openGraph(page, { '2d3d': [], attr: { lightAmbient: { color: 16777215 } } });
+  await page.getByTestId('coordinate-settings-switch').tap();
+  const row = page.getByTestId('coordinate-light-lightAmbient');
+  await expect(row).toContainText('环境光');
+  await expect(row.getByRole('slider')).toHaveValue('1');
+  await expect(row.getByTestId('coordinate-light-value')).toHaveText('1.0');
+  await row.getByRole('switch').tap();
+  await expect(row.getByRole('slider')).toHaveCount(0);
+  await row.getByRole('switch').tap();
+  await expect(row.getByRole('slider')).toHaveValue('0.45');
+  await expect(row.getByTestId('coordinate-light-value')).toHaveText('0.45');
+});
+
 test('the duration dialog brings 500 up to 1000 and 400000 down to 300000, and keeps letters out @tablet', async ({ page }, info) => {
   await openGraph(page);
   await page.getByTestId('coordinate-settings-switch').tap();

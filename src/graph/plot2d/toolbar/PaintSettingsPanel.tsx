@@ -12,7 +12,7 @@ import { ANIMATION_PLAY_MODES, type AnimationPlayMode } from '../document/PlotAn
 import { PlotMode } from '../document/SeriesPlot';
 import { durationFromText } from './AnimationDurationInput';
 import type { CoordinateToolbarStateModel } from './CoordinateToolbarStateModel';
-import { lightIntensity, switchedLight, withIntensity } from './ToolbarRules';
+import { lightIntensity, lightIntensityLabel, switchedLight, withIntensity } from './ToolbarRules';
 
 export const SETTINGS_TEXTS = {
   reset: '复位',
@@ -107,7 +107,7 @@ function LightRow({ store, field, label }: { store: CoordinateToolbarStateModel;
   };
   const value = light ? lightIntensity(light) : 0;
   return (
-    <div className="coord-settings-row coord-light-row">
+    <div className="coord-settings-row coord-light-row" data-testid={`coordinate-light-${field}`}>
       <div className="coord-settings-label">
         <div>{label}</div>
         {light && (
@@ -124,7 +124,7 @@ function LightRow({ store, field, label }: { store: CoordinateToolbarStateModel;
                 changed();
               }}
             />
-            <span>{String(value)}</span>
+            <span data-testid="coordinate-light-value">{lightIntensityLabel(value)}</span>
           </div>
         )}
       </div>

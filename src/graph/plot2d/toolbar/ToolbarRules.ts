@@ -1,6 +1,7 @@
 // The coordinate toolbar's small rules, apart from its view: where the upper bars start, the
 // discussions count shown, and the light rows' maps. Runs under Node.
 import { JsonReal, real } from '../../../core/json';
+import { realText } from '../../../core/numbers';
 import type { LightSettings } from '../document/GraphDocument';
 
 /** The top of the list and of the settings bar: 0 in landscape, else 0.4 × the panel height within 165…250. */
@@ -32,4 +33,9 @@ export function lightIntensity(light: LightSettings): number {
 /** The same map with a new intensity (kept as a real); its other keys stay. */
 export function withIntensity(light: LightSettings, value: number): LightSettings {
   return { ...light, intensity: real(value) };
+}
+
+/** The slider's label: the intensity written as a double (1.0, 0.45). */
+export function lightIntensityLabel(value: number): string {
+  return realText(value);
 }
