@@ -159,6 +159,25 @@ describe('gestures on the view', () => {
     expect(state.scaleState().panOffset).toEqual({ x: 0, y: 0 });
   });
 
+  it('a drag whose formula went away meanwhile ends cleanly and writes nothing', () => {
+    const { plot, store, state, gesture } = viewOf('point-a.json');
+    const formula = plot.formulas[0]!;
+    const before = formulaToLatex(formula);
+    gesture.down(1, { x: 237.5, y: 327.5 });
+    gesture.move(1, { x: 240, y: 330 });
+    store!.removeFormula(formula);
+    gesture.move(1, { x: 260, y: 300 });
+    expect(() => gesture.up(1)).not.toThrow();
+    expect(formulaToLatex(formula)).toBe(before);
+    expect(state.scaleState()).toMatchObject({ gestureActive: false, draggingPoint: false });
+    expect(state.painter.showGrid).toBe(true);
+    // The next touch pans as usual.
+    gesture.down(1, { x: 100, y: 400 });
+    gesture.move(1, { x: 110, y: 400 });
+    gesture.up(1);
+    expect(state.scaleState().panOffset).toEqual({ x: 10, y: 0 });
+  });
+
   it('a touch that starts at (30, 40) closes the page; one at (80, 40) pans; a preview without a store never closes', () => {
     const corner = viewOf(null);
     corner.gesture.down(1, { x: 30, y: 40 });

@@ -213,15 +213,32 @@ export class Coordinate2DViewState {
     }
     this.plot.gestureActive = false;
     if (!this.gestureActive && !this.draggingPoint) return;
-    if (this.draggingPoint && store) {
-      const picked = this.painter.paintCache.selectedPoint;
-      if (picked && picked.formula.movable) {
-        picked.writeBack();
-        store.formulaChangedNotify(picked.formula);
-      }
+    // However the write-back goes, the gesture ends: a failure here must not leave the grid
+    // hidden and the next touch taken for the second finger of a drag.
+    try {
+      if (this.draggingPoint && store) this.writeBackDraggedPoint();
+    } finally {
       this.draggingPoint = false;
+      this.applyScale(() => this.finishGesture(n));
     }
-    this.applyScale(() => this.finishGesture(n));
+  }
+
+  /**
+   * The picked point's coordinates into its formula, and its row told. A formula removed or
+   * replaced while the finger was down is no longer the plot's: there is nothing to write into and
+   * no row to tell.
+   */
+  private writeBackDraggedPoint(): void {
+    const store = this.store;
+    const picked = this.painter.paintCache.selectedPoint;
+    if (!store || !picked || !picked.formula.movable) return;
+    if (!this.plot.formulas.includes(picked.formula)) return;
+    try {
+      picked.writeBack();
+      store.formulaChangedNotify(picked.formula);
+    } catch (e) {
+      logger.warning(`拖动的点未能写回公式: ${e instanceof Error ? e.message : String(e)}`);
+    }
   }
 
   finishGesture(n: number): void {
