@@ -159,6 +159,22 @@ describe('gestures on the view', () => {
     expect(state.scaleState().panOffset).toEqual({ x: 0, y: 0 });
   });
 
+  it('a second finger on a dragged point keeps the move in the formula, and the pinch that follows zooms', () => {
+    const { plot, state, gesture } = viewOf('point-a.json');
+    gesture.down(1, { x: 237.5, y: 327.5 });
+    gesture.move(1, { x: 240, y: 330 });
+    gesture.move(1, { x: 200 + 2 * 37.5, y: 365 - 3 * 37.5 });
+    gesture.down(2, { x: 300, y: 500 });
+    gesture.move(2, { x: 302, y: 502 });
+    expect(state.draggingPoint).toBe(false);
+    for (let d = 4; d <= 40; d += 2) gesture.move(2, { x: 300 + d, y: 500 + d });
+    expect(formulaToLatex(plot.formulas[0]!)).toMatch(/^A=\\left\(2\.0,\s*3\.0\\right\)$/);
+    expect(state.scaleState().cellPixels).not.toEqual([7.5, 7.5]);
+    gesture.up(2);
+    gesture.up(1);
+    expect(state.scaleState()).toMatchObject({ gestureActive: false, draggingPoint: false });
+  });
+
   it('a drag whose formula went away meanwhile ends cleanly and writes nothing', () => {
     const { plot, store, state, gesture } = viewOf('point-a.json');
     const formula = plot.formulas[0]!;

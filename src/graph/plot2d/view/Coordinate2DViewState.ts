@@ -115,7 +115,9 @@ export class Coordinate2DViewState {
     if (n >= 3) return;
     this.plot.gestureActive = true;
     if (this.draggingPoint) {
-      this.draggingPoint = false;
+      // A second finger ends the drag: the point stays where the first one left it, in its
+      // formula too (the compiled point has moved already; a later compilation would put it back).
+      this.endDrag();
       return;
     }
     const cache = this.painter.paintCache;
@@ -156,7 +158,7 @@ export class Coordinate2DViewState {
         this.applyScale();
         return;
       }
-      this.draggingPoint = false;
+      this.endDrag();
     }
     if (this.gestureActive) this.applyScale(() => this.applyGestureStep(d));
   }
@@ -220,6 +222,15 @@ export class Coordinate2DViewState {
     } finally {
       this.draggingPoint = false;
       this.applyScale(() => this.finishGesture(n));
+    }
+  }
+
+  /** The drag ends before its gesture does: what it moved goes into the formula now. */
+  private endDrag(): void {
+    try {
+      this.writeBackDraggedPoint();
+    } finally {
+      this.draggingPoint = false;
     }
   }
 
