@@ -194,6 +194,30 @@ describe('gestures on the view', () => {
     expect(state.scaleState().panOffset).toEqual({ x: 10, y: 0 });
   });
 
+  it('a third finger that comes and goes during a pinch keeps the level the pinch reached', () => {
+    const { state, gesture } = viewOf(null);
+    gesture.down(1, { x: 150, y: 400 });
+    gesture.down(2, { x: 250, y: 400 });
+    // 2.2 times as far apart: level 1 (0.5 per major step).
+    for (let d = 2; d <= 60; d += 2) {
+      gesture.move(1, { x: 150 - d, y: 400 });
+      gesture.move(2, { x: 250 + d, y: 400 });
+    }
+    expect(state.scaleState().valuesPerGrid[0]).toBe(0.5);
+    const cell = state.scaleState().cellPixels[0];
+    gesture.down(3, { x: 300, y: 600 });
+    gesture.up(3);
+    // A little further apart: the cell grows a little on the same level.
+    gesture.move(1, { x: 88, y: 400 });
+    gesture.move(2, { x: 312, y: 400 });
+    const s = state.scaleState();
+    expect(s.valuesPerGrid[0]).toBe(0.5);
+    expect(s.cellPixels[0]).toBeGreaterThan(cell);
+    gesture.up(2);
+    gesture.up(1);
+    expect(state.scaleState().baseLevels[0]).toBe(1);
+  });
+
   it('a touch that starts at (30, 40) closes the page; one at (80, 40) pans; a preview without a store never closes', () => {
     const corner = viewOf(null);
     corner.gesture.down(1, { x: 30, y: 40 });

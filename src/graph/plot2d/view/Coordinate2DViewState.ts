@@ -138,7 +138,11 @@ export class Coordinate2DViewState {
     this.startCellPixelsY = this.painter.cellPixelsY;
     this.valuesPerGridX = this.painter.valuesPerGridX;
     this.valuesPerGridY = this.painter.valuesPerGridY;
+    // The start cells and values are the painter's, so the base levels must be too: a zoom whose
+    // end left two fingers down (a third finger came and went) has not been added to them yet.
+    this.baseLevelX += this.levelDeltaX;
     this.levelDeltaX = 0;
+    this.baseLevelY += this.levelDeltaY;
     this.levelDeltaY = 0;
   }
 
