@@ -218,6 +218,29 @@ describe('gestures on the view', () => {
     expect(state.scaleState().baseLevels[0]).toBe(1);
   });
 
+  it('a pinch that a third finger ends, the last finger panning on, leaves the origin at the centre plus the pan offset', () => {
+    const { state, gesture } = viewOf(null);
+    gesture.down(1, { x: 250, y: 300 });
+    gesture.down(2, { x: 350, y: 300 });
+    for (let d = 2; d <= 40; d += 2) {
+      gesture.move(1, { x: 250 - d, y: 300 });
+      gesture.move(2, { x: 350 + d, y: 300 });
+    }
+    gesture.down(3, { x: 300, y: 600 });
+    gesture.move(3, { x: 305, y: 600 });
+    gesture.up(3);
+    gesture.up(2);
+    gesture.move(1, { x: 100, y: 320 });
+    gesture.move(1, { x: 90, y: 340 });
+    gesture.up(1);
+    const s = state.scaleState();
+    expect(s.gestureActive).toBe(false);
+    expect(s.origin).toEqual({ x: 200 + s.panOffset.x, y: 365 + s.panOffset.y });
+    // The reset keeps that origin: it puts the cells back, not the place of an old pinch.
+    state.resetView();
+    expect(state.scaleState().origin).toEqual(s.origin);
+  });
+
   it('a touch that starts at (30, 40) closes the page; one at (80, 40) pans; a preview without a store never closes', () => {
     const corner = viewOf(null);
     corner.gesture.down(1, { x: 30, y: 40 });

@@ -132,6 +132,11 @@ export class Coordinate2DViewState {
       logger.fine('开始》》》双指缩放');
       this.painter.setZoomFocus(f);
       this.zoomStartOffset = this.plot.panOffset;
+    } else if (this.painter.zoomAnchor !== null) {
+      // A pinch that ended by a third finger never saw the end that leaves one finger down: its
+      // anchor goes into the pan offset now, so the pan offset is the origin's offset again.
+      this.painter.setZoomFocus(null);
+      this.zoomStartOffset = null;
     }
     this.gestureActive = true;
     this.startCellPixelsX = this.painter.cellPixelsX;
