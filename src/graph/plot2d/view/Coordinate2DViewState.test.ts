@@ -322,4 +322,17 @@ describe('opening a plot', () => {
     preview.plot.notifyIfAlive();
     expect(heard).toBe(1);
   });
+
+  it('a view that goes after its successor came on the same plot leaves the successor its reset', () => {
+    const old = viewOf(null, false);
+    const next = new Coordinate2DViewState(old.plot, null, { frameTicker: new ManualAnimationClock(), closePage: () => {}, rebuild: () => {} });
+    next.initState();
+    next.painter.paint(recordingCanvas(SIZE.width, SIZE.height).canvas, SIZE);
+    next.applyScale(() => {
+      next.cellPixelsX = 12;
+    });
+    old.state.dispose();
+    old.plot.resetView();
+    expect(next.scaleState().cellPixels).toEqual([7.5, 7.5]);
+  });
 });

@@ -57,6 +57,8 @@ export class Coordinate2DViewState {
   /** The zero offset the latest two-finger start put into the plot (compared by identity). */
   private zoomStartOffset: { x: number; y: number } | null = null;
   private autoPlayTimer: Cancellable | null = null;
+  /** What this view installs as the plot's reset. */
+  private readonly resetHandler = () => this.resetView();
 
   constructor(
     readonly plot: SeriesPlot,
@@ -66,7 +68,7 @@ export class Coordinate2DViewState {
 
   initState(): void {
     const plot = this.plot;
-    plot.onResetView = () => this.resetView();
+    plot.onResetView = this.resetHandler;
     const c = plot.createAnimController(this.host.frameTicker);
     if (plot.hasAnimatedContent() && plot.animationPosition > 0) {
       const at = plot.animationPosition;
@@ -92,7 +94,9 @@ export class Coordinate2DViewState {
   dispose(): void {
     this.autoPlayTimer?.cancel();
     this.autoPlayTimer = null;
-    if (this.plot.onResetView) this.plot.onResetView = null;
+    // A view that came after this one on the same plot (a remounted preview) has put its own
+    // reset there: that one stays.
+    if (this.plot.onResetView === this.resetHandler) this.plot.onResetView = null;
     // The graph page's view owns its plot; an embedded preview (no store) shows a plot that its
     // host keeps (the formula editor's copy) and must leave it alive for the host to end.
     if (this.store !== null) this.plot.dispose();
