@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setDarkMode } from '../../../app/theme';
+import { brackets, definition, indexedCall, leaf, node, sqrt } from '../../../formula/compiler/FormulaBuilders';
 import { formulaToLatex, Metaphysical } from '../../../formula/model';
 import { installNodePlatform } from '../../../platform/nodeSetup';
 import { readGraphDocument } from '../document/GraphDocument';
@@ -82,9 +83,9 @@ describe('snapping and the number written back', () => {
 });
 
 /** A view state over a painted frame of the document, with its pointer events and what the host saw. */
-function viewOf(doc: string | null, withStore = true) {
-  const plot = new SeriesPlot(2);
-  if (doc) plot.setFormulas(readGraphDocument(readFileSync(new URL(`../painter/fixtures/${doc}`, import.meta.url), 'utf8')).formulas);
+function viewOf(doc: string | SeriesPlot | null, withStore = true) {
+  const plot = doc instanceof SeriesPlot ? doc : new SeriesPlot(2);
+  if (typeof doc === 'string') plot.setFormulas(readGraphDocument(readFileSync(new URL(`../painter/fixtures/${doc}`, import.meta.url), 'utf8')).formulas);
   plot.proportionalScaling = false;
   const store = withStore ? CoordinateToolbarStateModel.init(plot, false) : null;
   const host = { closed: 0, rebuilt: 0, frameTicker: new ManualAnimationClock(), closePage: () => host.closed++, rebuild: () => host.rebuilt++ };
@@ -239,6 +240,23 @@ describe('gestures on the view', () => {
     // The reset keeps that origin: it puts the cells back, not the place of an old pinch.
     state.resetView();
     expect(state.scaleState().origin).toEqual(s.origin);
+  });
+
+  it('a point on y = √x dragged where the curve has no value stays where it was, drawn and pickable', () => {
+    const plot = new SeriesPlot(2).setFormulas([
+      definition(indexedCall('f', 1, 'x'), sqrt('x')),
+      definition(leaf('A'), brackets(node('COMMA1', 4, indexedCall('f', 1, 'x')))),
+    ]);
+    const { state, gesture } = viewOf(plot);
+    // A = (4, 2): 4 · 37.5 px right of the origin (200, 365), 2 · 37.5 px above it.
+    gesture.down(1, { x: 350, y: 290 });
+    expect(state.draggingPoint).toBe(true);
+    gesture.move(1, { x: 237.5, y: 300 });
+    gesture.move(1, { x: 200 - 37.5, y: 300 });
+    gesture.up(1);
+    expect(formulaToLatex(plot.formulas[1]!)).toMatch(/^A=\\left\(1\.0,/);
+    const drawn = state.painter.paintCache.draggablePoints.map((d) => [d.point.x, d.point.y]);
+    expect(drawn).toEqual([[1, 1]]);
   });
 
   it('a touch that starts at (30, 40) closes the page; one at (80, 40) pans; a preview without a store never closes', () => {
