@@ -284,6 +284,17 @@ describe('gestures on the view', () => {
     gesture.move(3, { x: 350, y: 450 });
     expect(state.scaleState().panOffset).toEqual({ x: 0, y: 0 });
     expect(state.scaleState().cellPixels).toEqual([7.5, 7.5]);
+
+    const pinch = viewOf(null);
+    pinch.gesture.down(1, { x: 100, y: 400 });
+    pinch.gesture.down(2, { x: 200, y: 400 });
+    // The focal point jumps 6 px in the first update: ignored, nothing moves or zooms.
+    pinch.gesture.move(2, { x: 212, y: 400 });
+    expect(pinch.state.scaleState()).toMatchObject({ panOffset: { x: 0, y: 0 }, cellPixels: [7.5, 7.5] });
+    // The next, small one counts, from the spread at the start.
+    pinch.gesture.move(2, { x: 214, y: 400 });
+    expect(pinch.state.scaleState().panOffset).toEqual({ x: 1, y: 0 });
+    expect(pinch.state.scaleState().cellPixels[0]).toBe(8.55);
   });
 
   it('the reset puts the cells back to 7.5 px and keeps the values per grid and the pan', () => {
