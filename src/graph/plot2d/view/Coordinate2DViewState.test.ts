@@ -259,6 +259,48 @@ describe('gestures on the view', () => {
     expect(drawn).toEqual([[1, 1]]);
   });
 
+  it('a pinch with a third finger, all three lifted without moving, ends: grid back, level and pan kept', () => {
+    const { plot, state, gesture } = viewOf(null);
+    gesture.down(1, { x: 250, y: 300 });
+    gesture.down(2, { x: 350, y: 300 });
+    for (let d = 2; d <= 60; d += 2) {
+      gesture.move(1, { x: 250 - d, y: 300 });
+      gesture.move(2, { x: 350 + d, y: 300 });
+    }
+    gesture.down(3, { x: 300, y: 600 });
+    gesture.move(3, { x: 305, y: 600 });
+    gesture.up(3);
+    gesture.up(2);
+    gesture.up(1);
+    const s = state.scaleState();
+    expect(s).toMatchObject({ gestureActive: false, baseLevels: [1, 0], valuesPerGrid: [0.5, 1] });
+    expect(state.painter.showGrid).toBe(true);
+    expect(plot.gestureActive).toBe(false);
+    expect(s.origin).toEqual({ x: 200 + s.panOffset.x, y: 365 + s.panOffset.y });
+  });
+
+  it('a second finger that only taps during a pan or a drag leaves no gesture behind', () => {
+    const pan = viewOf(null);
+    pan.gesture.down(1, { x: 100, y: 400 });
+    pan.gesture.move(1, { x: 110, y: 400 });
+    pan.gesture.down(2, { x: 300, y: 500 });
+    pan.gesture.up(2);
+    pan.gesture.up(1);
+    expect(pan.state.scaleState()).toMatchObject({ gestureActive: false, panOffset: { x: 10, y: 0 } });
+    expect(pan.state.painter.showGrid).toBe(true);
+    expect(pan.plot.gestureActive).toBe(false);
+
+    const drag = viewOf('point-a.json');
+    drag.gesture.down(1, { x: 237.5, y: 327.5 });
+    drag.gesture.move(1, { x: 240, y: 330 });
+    drag.gesture.move(1, { x: 200 + 2 * 37.5, y: 365 - 3 * 37.5 });
+    drag.gesture.down(2, { x: 300, y: 500 });
+    drag.gesture.up(2);
+    drag.gesture.up(1);
+    expect(formulaToLatex(drag.plot.formulas[0]!)).toMatch(/^A=\\left\(2\.0,\s*3\.0\\right\)$/);
+    expect(drag.state.scaleState()).toMatchObject({ gestureActive: false, draggingPoint: false });
+  });
+
   it('a touch that starts at (30, 40) closes the page; one at (80, 40) pans; a preview without a store never closes', () => {
     const corner = viewOf(null);
     corner.gesture.down(1, { x: 30, y: 40 });

@@ -267,7 +267,9 @@ export class Coordinate2DViewState {
 
   finishGesture(n: number): void {
     this.gestureActive = false;
-    if (n === 1 && this.pointerCount > 1) {
+    // Fewer than two fingers left after a start of two or more: the zoom is over. (Its end comes
+    // with one finger down, or with none when a third finger came and all went without moving.)
+    if (n <= 1 && this.pointerCount > 1) {
       logger.fine('details.pointerCount == 1 && _contactPoints > 1 : 表示「双指缩放」的结束事件');
       this.painter.setZoomFocus(null);
       this.zoomStartOffset = null;
