@@ -129,3 +129,16 @@ test('thirty finger moves within one task pan the whole way and repaint once', a
   expect(result).toEqual({ synchronous: 0, painted: 1 });
   await expect.poll(async () => (await readView(page))!.scale.panOffset).toEqual({ x: 60, y: 0 });
 });
+
+test('a second finger that only taps during a pan leaves the grid showing and the pan kept', async ({ page }) => {
+  const at = await openView(page, null);
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const one = (x: number) => ({ x: at.x + x, y: at.y + 400, id: 1 });
+  const two = { x: at.x + 300, y: at.y + 600, id: 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [one(100)] });
+  for (let x = 102; x <= 120; x += 2) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [one(x)] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [one(120), two] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await expect.poll(async () => (await readView(page))!.scale).toMatchObject({ gestureActive: false, panOffset: { x: 20, y: 0 } });
+});

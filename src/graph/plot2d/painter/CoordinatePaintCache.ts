@@ -91,7 +91,12 @@ export class DraggablePoint {
     if (kind === 1) {
       bindCurvePointX(p, x);
       const py = p.y;
-      if (!Number.isFinite(py)) return;
+      if (!Number.isFinite(py)) {
+        // The point stays where it was, on the curve there: left bound to an x without a value
+        // it would not be drawn, nor could it be picked again.
+        bindCurvePointX(p, p.x);
+        return;
+      }
       p.setX(x);
       this.dragPosition = { x: snap ? o.x + x / vx : f.x, y: o.y - py / vy };
       return;

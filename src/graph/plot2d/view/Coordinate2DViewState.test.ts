@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setDarkMode } from '../../../app/theme';
+import { brackets, definition, indexedCall, leaf, node, sqrt } from '../../../formula/compiler/FormulaBuilders';
 import { formulaToLatex, Metaphysical } from '../../../formula/model';
 import { installNodePlatform } from '../../../platform/nodeSetup';
 import { readGraphDocument } from '../document/GraphDocument';
@@ -82,9 +83,9 @@ describe('snapping and the number written back', () => {
 });
 
 /** A view state over a painted frame of the document, with its pointer events and what the host saw. */
-function viewOf(doc: string | null, withStore = true) {
-  const plot = new SeriesPlot(2);
-  if (doc) plot.setFormulas(readGraphDocument(readFileSync(new URL(`../painter/fixtures/${doc}`, import.meta.url), 'utf8')).formulas);
+function viewOf(doc: string | SeriesPlot | null, withStore = true) {
+  const plot = doc instanceof SeriesPlot ? doc : new SeriesPlot(2);
+  if (typeof doc === 'string') plot.setFormulas(readGraphDocument(readFileSync(new URL(`../painter/fixtures/${doc}`, import.meta.url), 'utf8')).formulas);
   plot.proportionalScaling = false;
   const store = withStore ? CoordinateToolbarStateModel.init(plot, false) : null;
   const host = { closed: 0, rebuilt: 0, frameTicker: new ManualAnimationClock(), closePage: () => host.closed++, rebuild: () => host.rebuilt++ };
@@ -159,6 +160,147 @@ describe('gestures on the view', () => {
     expect(state.scaleState().panOffset).toEqual({ x: 0, y: 0 });
   });
 
+  it('a second finger on a dragged point keeps the move in the formula, and the pinch that follows zooms', () => {
+    const { plot, state, gesture } = viewOf('point-a.json');
+    gesture.down(1, { x: 237.5, y: 327.5 });
+    gesture.move(1, { x: 240, y: 330 });
+    gesture.move(1, { x: 200 + 2 * 37.5, y: 365 - 3 * 37.5 });
+    gesture.down(2, { x: 300, y: 500 });
+    gesture.move(2, { x: 302, y: 502 });
+    expect(state.draggingPoint).toBe(false);
+    for (let d = 4; d <= 40; d += 2) gesture.move(2, { x: 300 + d, y: 500 + d });
+    expect(formulaToLatex(plot.formulas[0]!)).toMatch(/^A=\\left\(2\.0,\s*3\.0\\right\)$/);
+    expect(state.scaleState().cellPixels).not.toEqual([7.5, 7.5]);
+    gesture.up(2);
+    gesture.up(1);
+    expect(state.scaleState()).toMatchObject({ gestureActive: false, draggingPoint: false });
+  });
+
+  it('a drag whose formula went away meanwhile ends cleanly and writes nothing', () => {
+    const { plot, store, state, gesture } = viewOf('point-a.json');
+    const formula = plot.formulas[0]!;
+    const before = formulaToLatex(formula);
+    gesture.down(1, { x: 237.5, y: 327.5 });
+    gesture.move(1, { x: 240, y: 330 });
+    store!.removeFormula(formula);
+    gesture.move(1, { x: 260, y: 300 });
+    expect(() => gesture.up(1)).not.toThrow();
+    expect(formulaToLatex(formula)).toBe(before);
+    expect(state.scaleState()).toMatchObject({ gestureActive: false, draggingPoint: false });
+    expect(state.painter.showGrid).toBe(true);
+    // The next touch pans as usual.
+    gesture.down(1, { x: 100, y: 400 });
+    gesture.move(1, { x: 110, y: 400 });
+    gesture.up(1);
+    expect(state.scaleState().panOffset).toEqual({ x: 10, y: 0 });
+  });
+
+  it('a third finger that comes and goes during a pinch keeps the level the pinch reached', () => {
+    const { state, gesture } = viewOf(null);
+    gesture.down(1, { x: 150, y: 400 });
+    gesture.down(2, { x: 250, y: 400 });
+    // 2.2 times as far apart: level 1 (0.5 per major step).
+    for (let d = 2; d <= 60; d += 2) {
+      gesture.move(1, { x: 150 - d, y: 400 });
+      gesture.move(2, { x: 250 + d, y: 400 });
+    }
+    expect(state.scaleState().valuesPerGrid[0]).toBe(0.5);
+    const cell = state.scaleState().cellPixels[0];
+    gesture.down(3, { x: 300, y: 600 });
+    gesture.up(3);
+    // A little further apart: the cell grows a little on the same level.
+    gesture.move(1, { x: 88, y: 400 });
+    gesture.move(2, { x: 312, y: 400 });
+    const s = state.scaleState();
+    expect(s.valuesPerGrid[0]).toBe(0.5);
+    expect(s.cellPixels[0]).toBeGreaterThan(cell);
+    gesture.up(2);
+    gesture.up(1);
+    expect(state.scaleState().baseLevels[0]).toBe(1);
+  });
+
+  it('a pinch that a third finger ends, the last finger panning on, leaves the origin at the centre plus the pan offset', () => {
+    const { state, gesture } = viewOf(null);
+    gesture.down(1, { x: 250, y: 300 });
+    gesture.down(2, { x: 350, y: 300 });
+    for (let d = 2; d <= 40; d += 2) {
+      gesture.move(1, { x: 250 - d, y: 300 });
+      gesture.move(2, { x: 350 + d, y: 300 });
+    }
+    gesture.down(3, { x: 300, y: 600 });
+    gesture.move(3, { x: 305, y: 600 });
+    gesture.up(3);
+    gesture.up(2);
+    gesture.move(1, { x: 100, y: 320 });
+    gesture.move(1, { x: 90, y: 340 });
+    gesture.up(1);
+    const s = state.scaleState();
+    expect(s.gestureActive).toBe(false);
+    expect(s.origin).toEqual({ x: 200 + s.panOffset.x, y: 365 + s.panOffset.y });
+    // The reset keeps that origin: it puts the cells back, not the place of an old pinch.
+    state.resetView();
+    expect(state.scaleState().origin).toEqual(s.origin);
+  });
+
+  it('a point on y = √x dragged where the curve has no value stays where it was, drawn and pickable', () => {
+    const plot = new SeriesPlot(2).setFormulas([
+      definition(indexedCall('f', 1, 'x'), sqrt('x')),
+      definition(leaf('A'), brackets(node('COMMA1', 4, indexedCall('f', 1, 'x')))),
+    ]);
+    const { state, gesture } = viewOf(plot);
+    // A = (4, 2): 4 · 37.5 px right of the origin (200, 365), 2 · 37.5 px above it.
+    gesture.down(1, { x: 350, y: 290 });
+    expect(state.draggingPoint).toBe(true);
+    gesture.move(1, { x: 237.5, y: 300 });
+    gesture.move(1, { x: 200 - 37.5, y: 300 });
+    gesture.up(1);
+    expect(formulaToLatex(plot.formulas[1]!)).toMatch(/^A=\\left\(1\.0,/);
+    const drawn = state.painter.paintCache.draggablePoints.map((d) => [d.point.x, d.point.y]);
+    expect(drawn).toEqual([[1, 1]]);
+  });
+
+  it('a pinch with a third finger, all three lifted without moving, ends: grid back, level and pan kept', () => {
+    const { plot, state, gesture } = viewOf(null);
+    gesture.down(1, { x: 250, y: 300 });
+    gesture.down(2, { x: 350, y: 300 });
+    for (let d = 2; d <= 60; d += 2) {
+      gesture.move(1, { x: 250 - d, y: 300 });
+      gesture.move(2, { x: 350 + d, y: 300 });
+    }
+    gesture.down(3, { x: 300, y: 600 });
+    gesture.move(3, { x: 305, y: 600 });
+    gesture.up(3);
+    gesture.up(2);
+    gesture.up(1);
+    const s = state.scaleState();
+    expect(s).toMatchObject({ gestureActive: false, baseLevels: [1, 0], valuesPerGrid: [0.5, 1] });
+    expect(state.painter.showGrid).toBe(true);
+    expect(plot.gestureActive).toBe(false);
+    expect(s.origin).toEqual({ x: 200 + s.panOffset.x, y: 365 + s.panOffset.y });
+  });
+
+  it('a second finger that only taps during a pan or a drag leaves no gesture behind', () => {
+    const pan = viewOf(null);
+    pan.gesture.down(1, { x: 100, y: 400 });
+    pan.gesture.move(1, { x: 110, y: 400 });
+    pan.gesture.down(2, { x: 300, y: 500 });
+    pan.gesture.up(2);
+    pan.gesture.up(1);
+    expect(pan.state.scaleState()).toMatchObject({ gestureActive: false, panOffset: { x: 10, y: 0 } });
+    expect(pan.state.painter.showGrid).toBe(true);
+    expect(pan.plot.gestureActive).toBe(false);
+
+    const drag = viewOf('point-a.json');
+    drag.gesture.down(1, { x: 237.5, y: 327.5 });
+    drag.gesture.move(1, { x: 240, y: 330 });
+    drag.gesture.move(1, { x: 200 + 2 * 37.5, y: 365 - 3 * 37.5 });
+    drag.gesture.down(2, { x: 300, y: 500 });
+    drag.gesture.up(2);
+    drag.gesture.up(1);
+    expect(formulaToLatex(drag.plot.formulas[0]!)).toMatch(/^A=\\left\(2\.0,\s*3\.0\\right\)$/);
+    expect(drag.state.scaleState()).toMatchObject({ gestureActive: false, draggingPoint: false });
+  });
+
   it('a touch that starts at (30, 40) closes the page; one at (80, 40) pans; a preview without a store never closes', () => {
     const corner = viewOf(null);
     corner.gesture.down(1, { x: 30, y: 40 });
@@ -184,6 +326,17 @@ describe('gestures on the view', () => {
     gesture.move(3, { x: 350, y: 450 });
     expect(state.scaleState().panOffset).toEqual({ x: 0, y: 0 });
     expect(state.scaleState().cellPixels).toEqual([7.5, 7.5]);
+
+    const pinch = viewOf(null);
+    pinch.gesture.down(1, { x: 100, y: 400 });
+    pinch.gesture.down(2, { x: 200, y: 400 });
+    // The focal point jumps 6 px in the first update: ignored, nothing moves or zooms.
+    pinch.gesture.move(2, { x: 212, y: 400 });
+    expect(pinch.state.scaleState()).toMatchObject({ panOffset: { x: 0, y: 0 }, cellPixels: [7.5, 7.5] });
+    // The next, small one counts, from the spread at the start.
+    pinch.gesture.move(2, { x: 214, y: 400 });
+    expect(pinch.state.scaleState().panOffset).toEqual({ x: 1, y: 0 });
+    expect(pinch.state.scaleState().cellPixels[0]).toBe(8.55);
   });
 
   it('the reset puts the cells back to 7.5 px and keeps the values per grid and the pan', () => {
@@ -239,5 +392,18 @@ describe('opening a plot', () => {
     preview.plot.addListener(() => heard++);
     preview.plot.notifyIfAlive();
     expect(heard).toBe(1);
+  });
+
+  it('a view that goes after its successor came on the same plot leaves the successor its reset', () => {
+    const old = viewOf(null, false);
+    const next = new Coordinate2DViewState(old.plot, null, { frameTicker: new ManualAnimationClock(), closePage: () => {}, rebuild: () => {} });
+    next.initState();
+    next.painter.paint(recordingCanvas(SIZE.width, SIZE.height).canvas, SIZE);
+    next.applyScale(() => {
+      next.cellPixelsX = 12;
+    });
+    old.state.dispose();
+    old.plot.resetView();
+    expect(next.scaleState().cellPixels).toEqual([7.5, 7.5]);
   });
 });

@@ -57,6 +57,8 @@ export class Coordinate2DViewState {
   /** The zero offset the latest two-finger start put into the plot (compared by identity). */
   private zoomStartOffset: { x: number; y: number } | null = null;
   private autoPlayTimer: Cancellable | null = null;
+  /** What this view installs as the plot's reset. */
+  private readonly resetHandler = () => this.resetView();
 
   constructor(
     readonly plot: SeriesPlot,
@@ -66,7 +68,7 @@ export class Coordinate2DViewState {
 
   initState(): void {
     const plot = this.plot;
-    plot.onResetView = () => this.resetView();
+    plot.onResetView = this.resetHandler;
     const c = plot.createAnimController(this.host.frameTicker);
     if (plot.hasAnimatedContent() && plot.animationPosition > 0) {
       const at = plot.animationPosition;
@@ -92,7 +94,9 @@ export class Coordinate2DViewState {
   dispose(): void {
     this.autoPlayTimer?.cancel();
     this.autoPlayTimer = null;
-    if (this.plot.onResetView) this.plot.onResetView = null;
+    // A view that came after this one on the same plot (a remounted preview) has put its own
+    // reset there: that one stays.
+    if (this.plot.onResetView === this.resetHandler) this.plot.onResetView = null;
     // The graph page's view owns its plot; an embedded preview (no store) shows a plot that its
     // host keeps (the formula editor's copy) and must leave it alive for the host to end.
     if (this.store !== null) this.plot.dispose();
@@ -115,7 +119,9 @@ export class Coordinate2DViewState {
     if (n >= 3) return;
     this.plot.gestureActive = true;
     if (this.draggingPoint) {
-      this.draggingPoint = false;
+      // A second finger ends the drag: the point stays where the first one left it, in its
+      // formula too (the compiled point has moved already; a later compilation would put it back).
+      this.endDrag();
       return;
     }
     const cache = this.painter.paintCache;
@@ -130,13 +136,22 @@ export class Coordinate2DViewState {
       logger.fine('开始》》》双指缩放');
       this.painter.setZoomFocus(f);
       this.zoomStartOffset = this.plot.panOffset;
+    } else if (this.painter.zoomAnchor !== null) {
+      // A pinch that ended by a third finger never saw the end that leaves one finger down: its
+      // anchor goes into the pan offset now, so the pan offset is the origin's offset again.
+      this.painter.setZoomFocus(null);
+      this.zoomStartOffset = null;
     }
     this.gestureActive = true;
     this.startCellPixelsX = this.painter.cellPixelsX;
     this.startCellPixelsY = this.painter.cellPixelsY;
     this.valuesPerGridX = this.painter.valuesPerGridX;
     this.valuesPerGridY = this.painter.valuesPerGridY;
+    // The start cells and values are the painter's, so the base levels must be too: a zoom whose
+    // end left two fingers down (a third finger came and went) has not been added to them yet.
+    this.baseLevelX += this.levelDeltaX;
     this.levelDeltaX = 0;
+    this.baseLevelY += this.levelDeltaY;
     this.levelDeltaY = 0;
   }
 
@@ -156,7 +171,7 @@ export class Coordinate2DViewState {
         this.applyScale();
         return;
       }
-      this.draggingPoint = false;
+      this.endDrag();
     }
     if (this.gestureActive) this.applyScale(() => this.applyGestureStep(d));
   }
@@ -213,20 +228,48 @@ export class Coordinate2DViewState {
     }
     this.plot.gestureActive = false;
     if (!this.gestureActive && !this.draggingPoint) return;
-    if (this.draggingPoint && store) {
-      const picked = this.painter.paintCache.selectedPoint;
-      if (picked && picked.formula.movable) {
-        picked.writeBack();
-        store.formulaChangedNotify(picked.formula);
-      }
+    // However the write-back goes, the gesture ends: a failure here must not leave the grid
+    // hidden and the next touch taken for the second finger of a drag.
+    try {
+      if (this.draggingPoint && store) this.writeBackDraggedPoint();
+    } finally {
+      this.draggingPoint = false;
+      this.applyScale(() => this.finishGesture(n));
+    }
+  }
+
+  /** The drag ends before its gesture does: what it moved goes into the formula now. */
+  private endDrag(): void {
+    try {
+      this.writeBackDraggedPoint();
+    } finally {
       this.draggingPoint = false;
     }
-    this.applyScale(() => this.finishGesture(n));
+  }
+
+  /**
+   * The picked point's coordinates into its formula, and its row told. A formula removed or
+   * replaced while the finger was down is no longer the plot's: there is nothing to write into and
+   * no row to tell.
+   */
+  private writeBackDraggedPoint(): void {
+    const store = this.store;
+    const picked = this.painter.paintCache.selectedPoint;
+    if (!store || !picked || !picked.formula.movable) return;
+    if (!this.plot.formulas.includes(picked.formula)) return;
+    try {
+      picked.writeBack();
+      store.formulaChangedNotify(picked.formula);
+    } catch (e) {
+      logger.warning(`拖动的点未能写回公式: ${e instanceof Error ? e.message : String(e)}`);
+    }
   }
 
   finishGesture(n: number): void {
     this.gestureActive = false;
-    if (n === 1 && this.pointerCount > 1) {
+    // Fewer than two fingers left after a start of two or more: the zoom is over. (Its end comes
+    // with one finger down, or with none when a third finger came and all went without moving.)
+    if (n <= 1 && this.pointerCount > 1) {
       logger.fine('details.pointerCount == 1 && _contactPoints > 1 : 表示「双指缩放」的结束事件');
       this.painter.setZoomFocus(null);
       this.zoomStartOffset = null;

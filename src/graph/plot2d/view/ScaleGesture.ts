@@ -52,6 +52,12 @@ export class ScaleGesture {
   private previousFocal: Point | null = null;
   private initialAngle = 0;
   private movedSinceStart = false;
+  /**
+   * The latest end left two or more fingers down. Such an end is the change of a set of fingers,
+   * not the end of the gesture (the view goes on); when no start follows before the last finger
+   * goes, the gesture would never end: the last finger's lifting then ends it.
+   */
+  private endLeftFingers = false;
 
   /** @param origin the view's top-left corner in screen coordinates, asked at every event */
   constructor(
@@ -109,6 +115,7 @@ export class ScaleGesture {
 
   private end(): void {
     this.started = false;
+    this.endLeftFingers = this.pointers.size >= 2;
     this.callbacks.onScaleEnd({ pointerCount: this.pointers.size });
   }
 
@@ -146,7 +153,7 @@ export class ScaleGesture {
 
   up(id: number): void {
     if (!this.pointers.delete(id)) return;
-    if (this.started) this.end();
+    if (this.started || (this.pointers.size === 0 && this.endLeftFingers)) this.end();
     if (this.pointers.size > 0) this.rebase();
   }
 
@@ -154,6 +161,6 @@ export class ScaleGesture {
   cancel(): void {
     if (this.pointers.size === 0) return;
     this.pointers.clear();
-    if (this.started) this.end();
+    if (this.started || this.endLeftFingers) this.end();
   }
 }
