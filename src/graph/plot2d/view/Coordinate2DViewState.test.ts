@@ -26,6 +26,20 @@ beforeEach(() => {
   setDarkMode(false);
 });
 
+/** Two fingers spread apart by `spread` px each way; a third comes, moves and lifts, then the second lifts. */
+function pinchThenThirdFinger(gesture: ReturnType<typeof viewOf>['gesture'], spread: number): void {
+  gesture.down(1, { x: 250, y: 300 });
+  gesture.down(2, { x: 350, y: 300 });
+  for (let d = 2; d <= spread; d += 2) {
+    gesture.move(1, { x: 250 - d, y: 300 });
+    gesture.move(2, { x: 350 + d, y: 300 });
+  }
+  gesture.down(3, { x: 300, y: 600 });
+  gesture.move(3, { x: 305, y: 600 });
+  gesture.up(3);
+  gesture.up(2);
+}
+
 describe('grid levels and the zoom of one axis', () => {
   it('steps through 1, 0.5, 0.2, 0.1 … in and 2, 5, 10, 20 … out', () => {
     expect([0, 1, 2, 3, 4, 5, 6].map(valueOfLevel)).toEqual([1, 0.5, 0.2, 0.1, 0.05, 0.02, 0.01]);
@@ -221,16 +235,7 @@ describe('gestures on the view', () => {
 
   it('a pinch that a third finger ends, the last finger panning on, leaves the origin at the centre plus the pan offset', () => {
     const { state, gesture } = viewOf(null);
-    gesture.down(1, { x: 250, y: 300 });
-    gesture.down(2, { x: 350, y: 300 });
-    for (let d = 2; d <= 40; d += 2) {
-      gesture.move(1, { x: 250 - d, y: 300 });
-      gesture.move(2, { x: 350 + d, y: 300 });
-    }
-    gesture.down(3, { x: 300, y: 600 });
-    gesture.move(3, { x: 305, y: 600 });
-    gesture.up(3);
-    gesture.up(2);
+    pinchThenThirdFinger(gesture, 40);
     gesture.move(1, { x: 100, y: 320 });
     gesture.move(1, { x: 90, y: 340 });
     gesture.up(1);
@@ -261,16 +266,7 @@ describe('gestures on the view', () => {
 
   it('a pinch with a third finger, all three lifted without moving, ends: grid back, level and pan kept', () => {
     const { plot, state, gesture } = viewOf(null);
-    gesture.down(1, { x: 250, y: 300 });
-    gesture.down(2, { x: 350, y: 300 });
-    for (let d = 2; d <= 60; d += 2) {
-      gesture.move(1, { x: 250 - d, y: 300 });
-      gesture.move(2, { x: 350 + d, y: 300 });
-    }
-    gesture.down(3, { x: 300, y: 600 });
-    gesture.move(3, { x: 305, y: 600 });
-    gesture.up(3);
-    gesture.up(2);
+    pinchThenThirdFinger(gesture, 60);
     gesture.up(1);
     const s = state.scaleState();
     expect(s).toMatchObject({ gestureActive: false, baseLevels: [1, 0], valuesPerGrid: [0.5, 1] });
