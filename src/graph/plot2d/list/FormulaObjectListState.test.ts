@@ -1,15 +1,13 @@
 // The row menu's choices on a real plot and store, with the dialogs and pages stood in for: what
 // each does to the formulas, the document, the counter and the plot's edited formula.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { ValueNotifier } from '../../../core/ValueNotifier';
 import { DataSet, Formula, FWelding, Metaphysical } from '../../../formula/model';
-import { installNodePlatform } from '../../../platform/nodeSetup';
 import { shownToasts } from '../../../platform/toast';
 import { FormulaDraft } from '../../../works/model/FormulaDraft';
 import { encodeGraphDocument, readGraphDocument } from '../document/GraphDocument';
-import { ManualAnimationClock } from '../document/ManualAnimationClock';
-import { setPlotTimers } from '../document/PlotTimers';
+import { manualPlotClockPerTest } from '../document/manualPlotClock';
 import { PlotMode, SeriesPlot } from '../document/SeriesPlot';
 import { CoordinateToolbarStateModel } from '../toolbar/CoordinateToolbarStateModel';
 import { FormulaObjectListState, type ListDialogs } from './FormulaObjectListState';
@@ -17,13 +15,7 @@ import { LIST_TEXTS } from './formulaListRules';
 
 const DOC = readFileSync(new URL('./fixtures/objects.json', import.meta.url), 'utf8');
 
-let clock: ManualAnimationClock;
-beforeEach(() => {
-  installNodePlatform();
-  clock = new ManualAnimationClock(10);
-  setPlotTimers(clock);
-});
-afterEach(() => setPlotTimers(null));
+const clock = manualPlotClockPerTest();
 
 /** Answers the dialogs from a script; records what was asked. */
 class ScriptedDialogs implements ListDialogs {
@@ -55,7 +47,7 @@ class ScriptedDialogs implements ListDialogs {
 function setUp(extra: Formula[] = []) {
   const doc = readGraphDocument(DOC);
   const plot = new SeriesPlot(PlotMode.GRAPH_2D).setFormulas([...doc.formulas, ...extra]);
-  plot.createAnimController(clock);
+  plot.createAnimController(clock());
   const store = CoordinateToolbarStateModel.init(plot, false);
   const counter = new ValueNotifier(0);
   const dialogs = new ScriptedDialogs(() => plot);
@@ -111,7 +103,7 @@ describe('row menu choices', () => {
   it('every choice stops the animation first', async () => {
     const s = setUp();
     s.store.playOrStopAnimation(true);
-    clock.advance(100);
+    clock().advance(100);
     expect(s.plot.isAnimating()).toBe(true);
     await s.state.onPopMenu(s.row(1), 'explanation');
     expect(s.plot.isAnimating()).toBe(false);

@@ -2,30 +2,22 @@
 // play restarts itself and the button rebuilds, the controller holds the button's callback once,
 // and once the button goes it holds none.
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installNodePlatform } from '../../../platform/nodeSetup';
+import { describe, expect, it } from 'vitest';
 import { readGraphDocument } from '../document/GraphDocument';
-import { ManualAnimationClock } from '../document/ManualAnimationClock';
-import { setPlotTimers } from '../document/PlotTimers';
+import { manualPlotClockPerTest } from '../document/manualPlotClock';
 import { PlotMode, SeriesPlot } from '../document/SeriesPlot';
 import { PlayButtonStatus } from './PlayButtonStatus';
 
 const DOC = readFileSync(new URL('../list/fixtures/objects.json', import.meta.url), 'utf8');
 
-let clock: ManualAnimationClock;
-beforeEach(() => {
-  installNodePlatform();
-  clock = new ManualAnimationClock(10);
-  setPlotTimers(clock);
-});
-afterEach(() => setPlotTimers(null));
+const clock = manualPlotClockPerTest();
 
 describe('play button status', () => {
   it('stays one listener of the controller through many restarts, and leaves with the button', () => {
     const plot = new SeriesPlot(PlotMode.GRAPH_2D).setFormulas(readGraphDocument(DOC).formulas);
     plot.animationDurationMilli = 1000;
     plot.animationPlayMode = 'reverse';
-    const controller = plot.createAnimController(clock);
+    const controller = plot.createAnimController(clock());
     let builds = 0;
     // Every build of the button installs its callback again, as the view does.
     const status = new PlayButtonStatus(plot, () => {
@@ -35,9 +27,9 @@ describe('play button status', () => {
     status.install();
     plot.playOrStopAnimation(true);
     // Ten half runs, each ending in a new play of the reverse mode.
-    clock.advance(10_500);
+    clock().advance(10_500);
     plot.playOrStopAnimation(false);
-    clock.advance(500);
+    clock().advance(500);
     expect(builds).toBeGreaterThan(10);
 
     // One change of status: to the end, then back to the start.
