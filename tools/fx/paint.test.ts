@@ -48,7 +48,7 @@ describe('fx paint2d --trace', () => {
   it('lists the polylines each row drew in pixels: a pole, an open bound, joined pieces, a vertical line', () => {
     expect(trace('reciprocal.json')).toEqual(['polyline: row 0, 59 points, 203.855,0 → 400,357.969', 'polyline: row 0, 62 points, 0,372.031 → 196.766,800']);
     expect(trace('open-bound.json')).toEqual(['polyline: row 0, 2 points, 201,364 → 275,290']);
-    expect(trace('pieces-join.json')).toEqual(['polyline: row 0, 2 points, 0,565 → 400,165']);
+    expect(trace('cases-join.json')).toEqual(['polyline: row 0, 2 points, 0,565 → 400,165']);
     expect(trace('vertical.json')).toEqual(['polyline: row 0, 2 points, 312.5,800 → 312.5,0']);
   });
 });

@@ -87,10 +87,10 @@ describe('vertical lines and piecewise functions', () => {
   });
 
   it('pieces x for x ⩽ 0 and x for x > 0 are one polyline; 0 and 1 are two, the second one pixel right of 0', () => {
-    const [{ lines: joined }] = drawn(plotOfFixture('pieces-join.json'));
+    const [{ lines: joined }] = drawn(plotOfFixture('cases-join.json'));
     expect(joined).toHaveLength(1);
     expect([first(joined[0]!), last(joined[0]!)]).toEqual([[0, 565], [400, 165]]);
-    const [{ lines: apart }] = drawn(plotOfFixture('pieces-jump.json'));
+    const [{ lines: apart }] = drawn(plotOfFixture('cases-jump.json'));
     expect(apart).toEqual([[[0, 365], [200, 365]], [[201, 327.5], [400, 327.5]]]);
   });
 });

@@ -3,7 +3,7 @@
 // discrete point series at whole n. An open bound of an x interval, and of a vertical line's y
 // interval, is drawn one pixel short; a curve may grow with the animation.
 //
-// Piecewise functions are drawn by their own painting (PiecewisePainting.ts).
+// Piecewise functions are drawn by their own painting (FunctionByCasesPainting.ts).
 import { logger } from '../../../app/logger';
 import type { DiscreteSeriesDivinity } from '../../../formula/compiler/DivinityKinds';
 import { calculationCacheOn, type FunctionDivinity } from '../../../formula/compiler/NodeDivinity';

@@ -18,7 +18,7 @@ import { contrastColor } from './contrastColor';
 import type { CoordinateSystemPainter } from './CoordinateSystemPainter';
 import { paintFunctionCurve, paintPointDiscrete, paintVerticalLine } from './CurvePainting';
 import { drawPoints } from './DrawingPrimitives';
-import { paintPiecewise } from './PiecewisePainting';
+import { paintFunctionByCases } from './FunctionByCasesPainting';
 import type { Point } from './Matrix4';
 import { logMemberCap, MAX_FAMILY_MEMBERS_PER_FRAME } from './MemberCap';
 import type { PaintCanvas, Size } from './PlotPaint';
@@ -106,7 +106,7 @@ const ELEMENT_KINDS: readonly [abstract new (...args: never[]) => NodeDivinity, 
   [DataCurveDivinity, (p, _c, _s, formula, e: DataCurveDivinity) => paintDataCurve(p, e, formula)],
   [PointDivinity, (p, canvas, _s, formula, e: PointDivinity) => paintPoint(p, canvas, e, formula)],
   [LineDivinity, (p, canvas, _s, formula, e: LineDivinity) => paintLine(p, canvas, e, formula)],
-  [PiecewiseDivinity, (p, _c, size, _f, e: PiecewiseDivinity) => paintPiecewise(p, size, e)],
+  [PiecewiseDivinity, (p, _c, size, _f, e: PiecewiseDivinity) => paintFunctionByCases(p, size, e)],
   [DiscreteSeriesDivinity, (p, _c, size, formula, e: DiscreteSeriesDivinity) => paintPointDiscrete(p, size, e, formula)],
   [FunctionDivinity, (p, _c, size, formula, e: FunctionDivinity) => {
     if (e.explicitAxis === 1) paintVerticalLine(p, size, e);

@@ -1,7 +1,7 @@
-// Piecewise functions: each piece over the visible part of its own x domain, and where one piece
-// ends and the next begins at the same x with matching relations (x ⩽ 0 then x > 0) and the
+// Functions defined by cases: each case over the visible part of its own x domain, and where one
+// case ends and the next begins at the same x with matching relations (x ⩽ 0 then x > 0) and the
 // values meet, the two are one polyline. Otherwise an open end is drawn one pixel short, and a
-// piece that is a single point (x = 1) is a dot, unless it meets a neighbour continuously.
+// case that is a single point (x = 1) is a dot, unless it meets a neighbour continuously.
 import { logger } from '../../../app/logger';
 import type { PiecewiseDivinity } from '../../../formula/compiler/DivinityKinds';
 import type { DomainBound } from '../VariableDomain';
@@ -19,13 +19,13 @@ const POINT_DOT_WIDTHS = 2.5;
 
 type Bound = DomainBound & { value: number };
 
-interface PieceInterval {
-  piece: number;
+interface CaseInterval {
+  caseIndex: number;
   lower: Bound;
   upper: Bound;
 }
 
-/** The polylines of all pieces, collected while tracing and stroked at the end. */
+/** The polylines of all cases, collected while tracing and stroked at the end. */
 class PathCollector implements TraceSink {
   readonly paths: [number, number][][] = [];
   current: [number, number][] | null = null;
@@ -44,7 +44,7 @@ class PathCollector implements TraceSink {
     this.current = null;
   }
 
-  /** Goes on from the end of the last path (a piece that joins the one before). */
+  /** Goes on from the end of the last path (a case that joins the one before). */
   continueLast(): boolean {
     const last = this.paths[this.paths.length - 1];
     if (!last) return false;
@@ -53,12 +53,12 @@ class PathCollector implements TraceSink {
   }
 }
 
-function valueAt(element: PiecewiseDivinity, piece: number, x: number): number {
-  return element.evaluateAt(x, { pieceIndex: piece, name: 'x' });
+function valueAt(element: PiecewiseDivinity, caseIndex: number, x: number): number {
+  return element.evaluateAt(x, { pieceIndex: caseIndex, name: 'x' });
 }
 
-/** Whether piece a, ending at U, and piece b, starting at L, meet in one value. */
-export function piecesJoin(upper: DomainBound, lower: DomainBound, element: PiecewiseDivinity, a: number, b: number): boolean {
+/** Whether case a, ending at U, and case b, starting at L, meet in one value. */
+export function casesJoin(upper: DomainBound, lower: DomainBound, element: PiecewiseDivinity, a: number, b: number): boolean {
   const u = upper.value ?? NaN;
   const l = lower.value ?? NaN;
   let va: number;
@@ -73,11 +73,11 @@ export function piecesJoin(upper: DomainBound, lower: DomainBound, element: Piec
   return Number.isFinite(va) && Number.isFinite(vb) && Math.abs(va - vb) < JOIN_TOLERANCE;
 }
 
-/** The visible intervals of each piece, in order; a one-point lower bound gets its own upper bound. */
-function pieceIntervals(element: PiecewiseDivinity, x0: number, x1: number): PieceInterval[][] {
-  return element.pieces.map((piece, j) => {
-    const out: PieceInterval[] = [];
-    for (const entry of visiblePart(piece.domainOf('x'), x0, x1).intervals()) {
+/** The visible intervals of each case, in order; a one-point lower bound gets its own upper bound. */
+function caseIntervals(element: PiecewiseDivinity, x0: number, x1: number): CaseInterval[][] {
+  return element.pieces.map((definedCase, j) => {
+    const out: CaseInterval[] = [];
+    for (const entry of visiblePart(definedCase.domainOf('x'), x0, x1).intervals()) {
       let upper = entry.next;
       if (entry.op === '=' && upper === null && entry.value !== null) {
         upper = entry.copy(false);
@@ -87,14 +87,14 @@ function pieceIntervals(element: PiecewiseDivinity, x0: number, x1: number): Pie
         logger.fine(MISSING_UPPER_LOG);
         continue;
       }
-      out.push({ piece: j, lower: entry as Bound, upper: upper as Bound });
+      out.push({ caseIndex: j, lower: entry as Bound, upper: upper as Bound });
     }
     return out;
   });
 }
 
 /** The relations of a previous upper bound and this lower bound at the same value meet. */
-function meetsPrevious(prev: PieceInterval, lower: Bound): boolean {
+function meetsPrevious(prev: CaseInterval, lower: Bound): boolean {
   if (prev.upper.value !== lower.value) return false;
   const u = prev.upper.op;
   if (lower.op === '>') return u === '⩽' || prev.lower.op === '=';
@@ -102,7 +102,7 @@ function meetsPrevious(prev: PieceInterval, lower: Bound): boolean {
   return false;
 }
 
-function meetsNext(upper: Bound, next: PieceInterval | undefined): boolean {
+function meetsNext(upper: Bound, next: CaseInterval | undefined): boolean {
   if (!next || upper.value !== next.lower.value) return false;
   const l = next.lower.op;
   if (upper.op === '<') return l === '⩾' || l === '=';
@@ -110,7 +110,7 @@ function meetsNext(upper: Bound, next: PieceInterval | undefined): boolean {
   return false;
 }
 
-export function paintPiecewise(p: CoordinateSystemPainter, size: { width: number; height: number }, element: PiecewiseDivinity): void {
+export function paintFunctionByCases(p: CoordinateSystemPainter, size: { width: number; height: number }, element: PiecewiseDivinity): void {
   const vx = p.valuePerPixelX;
   const vy = p.valuePerPixelY;
   const oy = p.frameOrigin!.y;
@@ -118,19 +118,19 @@ export function paintPiecewise(p: CoordinateSystemPainter, size: { width: number
   const [ymin, ymax] = visibleY(p, size.height);
   const frame = { vx, vy, oy, x0 };
   const collector = new PathCollector();
-  const pieces = pieceIntervals(element, x0, x1);
-  let previous: PieceInterval | null = null;
-  pieces.forEach((intervals, j) => {
+  const cases = caseIntervals(element, x0, x1);
+  let previous: CaseInterval | null = null;
+  cases.forEach((intervals, j) => {
     const evaluate = (x: number) => valueAt(element, j, x);
     intervals.forEach((iv, k) => {
       const { lower, upper } = iv;
-      const joinsPrevious = previous !== null && meetsPrevious(previous, lower) && piecesJoin(previous.upper, lower, element, previous.piece, j);
+      const joinsPrevious = previous !== null && meetsPrevious(previous, lower) && casesJoin(previous.upper, lower, element, previous.caseIndex, j);
       const joinsNext = meetsNext(upper, intervals[k + 1]);
       const first = (lower.value - x0) / vx + (lower.op === '>' && !joinsPrevious ? 1 : 0);
       const last = (upper.value - x0) / vx - (upper.op === '<' && !joinsNext ? 1 : 0);
       if (first <= last) {
-        const hasNextPiece = j + 1 < pieces.length;
-        if (joinsPrevious || lower.op !== '=' || (hasNextPiece && piecesJoin(upper, lower, element, j, j + 1))) {
+        const hasNextCase = j + 1 < cases.length;
+        if (joinsPrevious || lower.op !== '=' || (hasNextCase && casesJoin(upper, lower, element, j, j + 1))) {
           const penDown = joinsPrevious && collector.continueLast();
           if (!penDown) collector.end();
           traceSamples(evaluate, frame, first, last, ymin, ymax, collector, penDown);
