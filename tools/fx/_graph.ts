@@ -4,18 +4,12 @@ import { readInput } from './_io';
 import { stringifyJson } from '../../src/core/json';
 import { parseIntegerNode, subscriptText } from '../../src/formula/compiler/DefinitionNames';
 import { Leibniz, Metaphysical, Newton, type Formula, type FormulaNode } from '../../src/formula/model';
-import { readGraphDocument } from '../../src/graph/plot2d/document/GraphDocument';
-import { PlotMode, SeriesPlot } from '../../src/graph/plot2d/document/SeriesPlot';
+import { plotOfDocument } from '../../src/graph/plot2d/document/plotOfDocument';
+import type { SeriesPlot } from '../../src/graph/plot2d/document/SeriesPlot';
+
+export { plotOfDocument };
 
 /** The document of FILE (or standard input) read into a plot: "attr" applied, formulas compiled. */
-export function plotOfDocument(text: string): SeriesPlot {
-  const doc = readGraphDocument(text);
-  const plot = new SeriesPlot(PlotMode.GRAPH_2D);
-  plot.applyAttrJson(doc.attr as Parameters<SeriesPlot['applyAttrJson']>[0]);
-  plot.setFormulas(doc.formulas);
-  return plot;
-}
-
 export function plotOfFile(file: string | undefined): SeriesPlot {
   return plotOfDocument(readInput(file));
 }

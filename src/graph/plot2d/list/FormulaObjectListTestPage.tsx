@@ -9,7 +9,8 @@ import { useScreenSize } from '../../../app/useScreenSize';
 import { ValueNotifier } from '../../../core/ValueNotifier';
 import { loadFormulaFonts } from '../../../formula/editor/FormulaFonts';
 import { AnimationFrameTicker } from '../document/FrameTicker';
-import { encodeGraphDocument, readGraphDocument } from '../document/GraphDocument';
+import { encodeGraphDocument } from '../document/GraphDocument';
+import { plotOfDocument } from '../document/plotOfDocument';
 import { PlotMode, SeriesPlot } from '../document/SeriesPlot';
 import { CoordinateSystemPainter } from '../painter/CoordinateSystemPainter';
 import type { PaintCanvas } from '../painter/PlotPaint';
@@ -21,11 +22,8 @@ import { MaterialIcon } from '../../../app/MaterialIcon';
 let shownPlot: SeriesPlot | null = null;
 
 function plotOf(json: string | undefined): SeriesPlot {
-  const plot = new SeriesPlot(PlotMode.GRAPH_2D);
-  if (json === undefined || json.trim() === '') return plot.setFormulas([]);
-  const doc = readGraphDocument(json);
-  plot.applyAttrJson(doc.attr as Parameters<SeriesPlot['applyAttrJson']>[0]);
-  return plot.setFormulas(doc.formulas);
+  if (json === undefined || json.trim() === '') return new SeriesPlot(PlotMode.GRAPH_2D).setFormulas([]);
+  return plotOfDocument(json);
 }
 
 /** The plot painted on a canvas of the area's size, again on every notification and frame of the animation. */

@@ -6,20 +6,16 @@
 import { useEffect } from 'react';
 import { parseJsonMap, stringifyJson } from '../../../core/json';
 import { registerTestPage, registerTestReadout } from '../../../app/testHook';
-import { encodeGraphDocument, readGraphDocument } from '../document/GraphDocument';
+import { encodeGraphDocument } from '../document/GraphDocument';
+import { plotOfDocument } from '../document/plotOfDocument';
 import { PlotMode, SeriesPlot } from '../document/SeriesPlot';
 import { Coordinate2DPage } from './Coordinate2DPage';
 
 const openPlots: SeriesPlot[] = [];
 
 function plotOfTestJson(json: string | undefined): SeriesPlot {
-  const plot = new SeriesPlot(PlotMode.GRAPH_2D);
-  if (json === undefined || json.trim() === '') return plot;
-  const doc = readGraphDocument(json);
-  plot.applyAttrJson(doc.attr as Parameters<SeriesPlot['applyAttrJson']>[0]);
-  plot.mode = PlotMode.GRAPH_2D;
-  plot.setFormulas(doc.formulas);
-  return plot;
+  if (json === undefined || json.trim() === '') return new SeriesPlot(PlotMode.GRAPH_2D);
+  return plotOfDocument(json, PlotMode.GRAPH_2D);
 }
 
 interface TestPageOptions {

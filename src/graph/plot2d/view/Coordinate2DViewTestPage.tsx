@@ -4,18 +4,15 @@
 // each formula's LaTeX, and the scale state.
 import { registerTestPage, registerTestReadout } from '../../../app/testHook';
 import { formulaToLatex } from '../../../formula/model';
-import { encodeGraphDocument, readGraphDocument } from '../document/GraphDocument';
+import { encodeGraphDocument } from '../document/GraphDocument';
+import { plotOfDocument } from '../document/plotOfDocument';
 import { PlotMode, SeriesPlot } from '../document/SeriesPlot';
 import { CoordinateToolbarStateModel } from '../toolbar/CoordinateToolbarStateModel';
 import { Coordinate2DView, mountedViewStates } from './Coordinate2DView';
 
 function plotOf(json: string | undefined): SeriesPlot {
-  const plot = new SeriesPlot(PlotMode.GRAPH_2D);
-  if (json === undefined || json.trim() === '') return plot;
-  const doc = readGraphDocument(json);
-  plot.applyAttrJson(doc.attr as Parameters<SeriesPlot['applyAttrJson']>[0]);
-  plot.setFormulas(doc.formulas);
-  return plot;
+  if (json === undefined || json.trim() === '') return new SeriesPlot(PlotMode.GRAPH_2D);
+  return plotOfDocument(json);
 }
 
 export function registerCoordinate2DViewTestPage(): void {
