@@ -26,11 +26,6 @@ import {
   setTabletLayout,
 } from './startup';
 import { installTestHook, registerTestPage, registerTestReadout, testModeRequested } from './testHook';
-import { registerShellTestPages } from './testPages';
-import { registerFormulaEditorTestPage } from '../formula/editor/FormulaEditorTestPage';
-import { registerCoordinate2DTestPage } from '../graph/plot2d/view/Coordinate2DTestPage';
-import { registerCoordinate2DViewTestPage } from '../graph/plot2d/view/Coordinate2DViewTestPage';
-import { registerFormulaObjectListTestPage } from '../graph/plot2d/list/FormulaObjectListTestPage';
 import { isDarkMode } from './theme';
 import { installSeriesPlotFactory } from '../graph/plot2d/document/DraftPlots';
 import { installEditorGraph2D } from '../graph/plot2d/view/EditorGraph2D';
@@ -88,11 +83,8 @@ async function main(): Promise<void> {
   new BrowserHistory(state.navigatorKey, testMode ? 'test=1' : '').attach();
   if (testMode) {
     registerTestPage('CrashTestPage', () => <CrashTestPage />);
-    registerShellTestPages();
-    registerFormulaEditorTestPage();
-    registerCoordinate2DTestPage();
-    registerCoordinate2DViewTestPage();
-    registerFormulaObjectListTestPage();
+    // Test pages and read-outs: every "*.testkit.tsx" module, loaded only in test mode.
+    await (await import('./testing/loadTestkits')).loadTestkits();
     registerTestReadout('shell', () => ({
       isTabletLayout,
       isDarkMode,

@@ -119,7 +119,7 @@ function FormulaObjectListTestPage({ json }: { json?: string }) {
   );
 }
 
-export function registerFormulaObjectListTestPage(): void {
+export function registerTestkit(): void {
   registerTestPage('FormulaObjectListTestPage', (json) => <FormulaObjectListTestPage json={json} />);
   registerTestReadout('objectsPlotJson', () => (shownPlot ? encodeGraphDocument(shownPlot.formulas, shownPlot.toAttrJson()) : null));
 }

@@ -140,7 +140,7 @@ function editorView() {
   };
 }
 
-export function registerFormulaEditorTestPage(): void {
+export function registerTestkit(): void {
   registerTestPage('FormulaEditorPage', (json) => {
     const options = editorOptionsFromTestJson(json);
     lastResult = { closed: false, draft: null, sameDraft: false, openedDraftData: null };

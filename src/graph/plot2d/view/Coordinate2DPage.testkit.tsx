@@ -47,7 +47,7 @@ function TrackedPage({ plot, options }: { plot: SeriesPlot; options: TestPageOpt
 
 const top = (): SeriesPlot | null => openPlots[openPlots.length - 1] ?? null;
 
-export function registerCoordinate2DTestPage(): void {
+export function registerTestkit(): void {
   registerTestPage('Coordinate2DPage', (json) => {
     const options = optionsOf(json);
     return <TrackedPage plot={plotOfTestJson(options.document)} options={options} />;

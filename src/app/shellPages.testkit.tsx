@@ -44,7 +44,7 @@ function CircleMenuTestPage() {
   );
 }
 
-export function registerShellTestPages(): void {
+export function registerTestkit(): void {
   registerTestPage('ImageTestPage', (json) => <ImageTestPage url={String(parseJsonMap(json ?? '{}').url ?? '')} />);
   registerTestPage('GuardedTestPage', (json) => <GuardedTestPage title={String(parseJsonMap(json ?? '{}').title ?? '页面')} />);
   registerTestPage('CircleMenuTestPage', () => <CircleMenuTestPage />);

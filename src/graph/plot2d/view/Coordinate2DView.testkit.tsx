@@ -15,7 +15,7 @@ function plotOf(json: string | undefined): SeriesPlot {
   return plotOfDocument(json);
 }
 
-export function registerCoordinate2DViewTestPage(): void {
+export function registerTestkit(): void {
   registerTestPage('Coordinate2DViewTestPage', (json) => {
     // Built once per open: the page element keeps this plot and store for its life.
     const plot = plotOf(json);
