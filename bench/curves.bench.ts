@@ -16,8 +16,8 @@ import { Metaphysical } from '../src/formula/model/Metaphysical';
 import { DomainBound, VariableDomain } from '../src/graph/plot2d/VariableDomain';
 import { captureLog } from '../src/formula/compiler/captureLog';
 import { readFileSync } from 'node:fs';
-import { readGraphDocument } from '../src/graph/plot2d/document/GraphDocument';
-import { SeriesPlot } from '../src/graph/plot2d/document/SeriesPlot';
+import { readGraphDocument } from '../src/graph/document/GraphDocument';
+import { SeriesPlot } from '../src/graph/document/SeriesPlot';
 import { SAMPLE_BUDGET, traceSampledCurve } from '../src/graph/plot2d/painter/SampledCurvePainting';
 import { installNodePlatform } from '../src/platform/nodeSetup';
 

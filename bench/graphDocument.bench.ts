@@ -4,8 +4,8 @@
 import type { Bench } from './Bench';
 import { call, definition, frac, indexedCall, leaf, node, plus, script, times, withConditions } from '../src/formula/compiler/FormulaBuilders';
 import type { Formula } from '../src/formula/model';
-import { encodeGraphDocument, readGraphDocument } from '../src/graph/plot2d/document/GraphDocument';
-import { SeriesPlot } from '../src/graph/plot2d/document/SeriesPlot';
+import { encodeGraphDocument, readGraphDocument } from '../src/graph/document/GraphDocument';
+import { SeriesPlot } from '../src/graph/document/SeriesPlot';
 
 function document(): Formula[] {
   const rows: Formula[] = [];

@@ -3,9 +3,9 @@
 import { rootLogger } from '../src/app/logger';
 import { setDarkMode } from '../src/app/theme';
 import { loadFormulaFonts } from '../src/formula/editor/FormulaFonts';
-import { readGraphDocument } from '../src/graph/plot2d/document/GraphDocument';
-import { ManualAnimationClock } from '../src/graph/plot2d/document/ManualAnimationClock';
-import { SeriesPlot } from '../src/graph/plot2d/document/SeriesPlot';
+import { readGraphDocument } from '../src/graph/document/GraphDocument';
+import { ManualAnimationClock } from '../src/graph/document/ManualAnimationClock';
+import { SeriesPlot } from '../src/graph/document/SeriesPlot';
 import { CoordinateSystemPainter } from '../src/graph/plot2d/painter/CoordinateSystemPainter';
 import type { PaintCanvas } from '../src/graph/plot2d/painter/PlotPaint';
 

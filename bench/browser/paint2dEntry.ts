@@ -3,7 +3,7 @@
 import { definition, frac, leaf, minus, node, plus, power, times } from '../../src/formula/compiler/FormulaBuilders';
 import { setDarkMode } from '../../src/app/theme';
 import type { Formula } from '../../src/formula/model';
-import { SeriesPlot } from '../../src/graph/plot2d/document/SeriesPlot';
+import { SeriesPlot } from '../../src/graph/document/SeriesPlot';
 import { CoordinateSystemPainter } from '../../src/graph/plot2d/painter/CoordinateSystemPainter';
 import type { PaintCanvas } from '../../src/graph/plot2d/painter/PlotPaint';
 

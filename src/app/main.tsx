@@ -27,7 +27,7 @@ import {
 } from './startup';
 import { installTestHook, registerTestPage, registerTestReadout, testModeRequested } from './testHook';
 import { isDarkMode } from './theme';
-import { installSeriesPlotFactory } from '../graph/plot2d/document/DraftPlots';
+import { installSeriesPlotFactory } from '../graph/document/DraftPlots';
 import { installEditorGraph2D } from '../graph/plot2d/view/EditorGraph2D';
 
 /** A page that fails while it builds, so the crash page can be seen from a browser test. */

@@ -7,7 +7,7 @@ import { formulaKindOf } from '../../src/formula/compiler/DocumentCompiler';
 import { CompileFailure } from '../../src/formula/compiler/FormulaCompileError';
 import { FormulaCompiler } from '../../src/formula/compiler/FormulaCompiler';
 import type { NodeDivinity } from '../../src/formula/compiler/NodeDivinity';
-import { PlotMode, SeriesPlot } from '../../src/graph/plot2d/document/SeriesPlot';
+import { PlotMode, SeriesPlot } from '../../src/graph/document/SeriesPlot';
 
 export { valueText } from './_elements';
 

@@ -4,8 +4,8 @@ import { readInput } from './_io';
 import { stringifyJson } from '../../src/core/json';
 import { parseIntegerNode, subscriptText } from '../../src/formula/compiler/DefinitionNames';
 import { Leibniz, Metaphysical, Newton, type Formula, type FormulaNode } from '../../src/formula/model';
-import { plotOfDocument } from '../../src/graph/plot2d/document/plotOfDocument';
-import type { SeriesPlot } from '../../src/graph/plot2d/document/SeriesPlot';
+import { plotOfDocument } from '../../src/graph/document/plotOfDocument';
+import type { SeriesPlot } from '../../src/graph/document/SeriesPlot';
 
 export { plotOfDocument };
 

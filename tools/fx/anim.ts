@@ -9,11 +9,11 @@ import { plotOfDocument } from './_graph';
 import { realText, roundHalfAwayFromZero } from '../../src/core/numbers';
 import { AppGlobal, PlotAnimationStarted, PlotAnimationStopped } from '../../src/app/AppGlobal';
 import { Formula, FWelding, Metaphysical } from '../../src/formula/model';
-import { ManualAnimationClock } from '../../src/graph/plot2d/document/ManualAnimationClock';
-import { playModeByName } from '../../src/graph/plot2d/document/PlotAnimations';
-import { setPlotTimers } from '../../src/graph/plot2d/document/PlotTimers';
-import { QuorbixAnimController } from '../../src/graph/plot2d/document/QuorbixAnimController';
-import { PlotMode, SeriesPlot } from '../../src/graph/plot2d/document/SeriesPlot';
+import { ManualAnimationClock } from '../../src/graph/document/ManualAnimationClock';
+import { playModeByName } from '../../src/graph/document/PlotAnimations';
+import { setPlotTimers } from '../../src/graph/document/PlotTimers';
+import { QuorbixAnimController } from '../../src/graph/document/QuorbixAnimController';
+import { PlotMode, SeriesPlot } from '../../src/graph/document/SeriesPlot';
 
 export const summary = 'simulates a plot animation on a manual clock: [FILE] --mode M --duration MS --for MS [--at MS:play|stop]';
 

@@ -10,7 +10,7 @@ import { formulaKindOf, registerDefinitions } from '../../src/formula/compiler/D
 import { isSequenceDefinition } from '../../src/formula/compiler/FormulaShapes';
 import { VariableConditionParser } from '../../src/formula/compiler/VariableConditionParser';
 import { Formula } from '../../src/formula/model';
-import { readGraphDocument } from '../../src/graph/plot2d/document/GraphDocument';
+import { readGraphDocument } from '../../src/graph/document/GraphDocument';
 import { VariableDomain } from '../../src/graph/plot2d/VariableDomain';
 
 export const summary = 'the conditions of each row of a graph document (FILE or -): variables, domains, values, sequence index range';

@@ -9,7 +9,7 @@ const fx = (args: string[], input?: string) => {
   const r = spawnSync(tsx, ['tools/fx.ts', ...args], { input, encoding: 'utf8' });
   return { code: r.status, out: r.stdout, err: r.stderr };
 };
-const FIXTURES = join('src', 'graph', 'plot2d', 'document', 'fixtures');
+const FIXTURES = join('src', 'graph', 'document', 'fixtures');
 const COMPILER_FIXTURES = join('src', 'formula', 'compiler', 'fixtures');
 const rows = (text: string) => text.trimEnd().split('\n').map((l) => l.split('\t'));
 

@@ -6,8 +6,8 @@
 import { parseArgs, readInput } from './_io';
 import { plotOfDocument } from './_graph';
 import { parseJson } from '../../src/core/json';
-import { encodeGraphDocument } from '../../src/graph/plot2d/document/GraphDocument';
-import { PlotMode, SeriesPlot } from '../../src/graph/plot2d/document/SeriesPlot';
+import { encodeGraphDocument } from '../../src/graph/document/GraphDocument';
+import { PlotMode, SeriesPlot } from '../../src/graph/document/SeriesPlot';
 
 export const summary = 'graph documents: new [--mode N] | roundtrip FILE | apply FILE ATTR-JSON';
 

@@ -12,10 +12,10 @@ import { parseArgs, readInput } from './_io';
 import { plotOfDocument } from './_graph';
 import { rootLogger } from '../../src/app/logger';
 import { setDarkMode } from '../../src/app/theme';
-import { ManualAnimationClock } from '../../src/graph/plot2d/document/ManualAnimationClock';
+import { ManualAnimationClock } from '../../src/graph/document/ManualAnimationClock';
 import { CoordinateSystemPainter } from '../../src/graph/plot2d/painter/CoordinateSystemPainter';
 import { cssOf, recordingCanvas, type Shape } from '../../src/graph/plot2d/painter/paintTestSupport';
-import type { SeriesPlot } from '../../src/graph/plot2d/document/SeriesPlot';
+import type { SeriesPlot } from '../../src/graph/document/SeriesPlot';
 
 export const summary = 'paints one 2D frame of a graph document (FILE or -): --size WxH --ratio R --at V --dark --out PNG';
 

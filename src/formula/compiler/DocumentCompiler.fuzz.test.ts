@@ -8,8 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { JsonReal, parseJson, real, stringifyJson, type JsonValue } from '../../core/json';
 import { QAZ_OP_MEMBERS } from '../model/QAZ_OP';
 import { installNodePlatform } from '../../platform/nodeSetup';
-import { encodeGraphDocument, readGraphDocument, type AttrInput } from '../../graph/plot2d/document/GraphDocument';
-import { SeriesPlot } from '../../graph/plot2d/document/SeriesPlot';
+import { encodeGraphDocument, readGraphDocument, type AttrInput } from '../../graph/document/GraphDocument';
+import { SeriesPlot } from '../../graph/document/SeriesPlot';
 import { rootLogger } from '../../app/logger';
 import { seededRandom } from '../../core/seededRandom';
 
@@ -19,8 +19,8 @@ const CORPUS = [
   join(here, 'fixtures', 'blank-slot.json'),
   join(here, 'fixtures', 'conditions.json'),
   join(here, 'fixtures', 'references.json'),
-  join(here, '..', '..', 'graph', 'plot2d', 'document', 'fixtures', 'work-2d.json'),
-  join(here, '..', '..', 'graph', 'plot2d', 'document', 'fixtures', 'work-gl.json'),
+  join(here, '..', '..', 'graph', 'document', 'fixtures', 'work-2d.json'),
+  join(here, '..', '..', 'graph', 'document', 'fixtures', 'work-gl.json'),
   join(here, '..', 'model', 'fixtures', 'graph-2d.json'),
   join(here, '..', 'model', 'fixtures', 'graph-3d.json'),
 ].map((f) => readFileSync(f, 'utf8').trimEnd());

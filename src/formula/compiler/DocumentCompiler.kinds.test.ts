@@ -9,7 +9,7 @@ import { Leibniz } from '../model/Leibniz';
 import { Metaphysical } from '../model/Metaphysical';
 import { Newton } from '../model/Newton';
 import { installNodePlatform } from '../../platform/nodeSetup';
-import { SeriesPlot } from '../../graph/plot2d/document/SeriesPlot';
+import { SeriesPlot } from '../../graph/document/SeriesPlot';
 import {
   AnimationVariableDivinity, DiscreteSeriesDivinity, LineDivinity, ParametricDivinity, PiecewiseDivinity, PointDivinity, POLAR_BOUNDS_FAILURE,
 } from './DivinityKinds';

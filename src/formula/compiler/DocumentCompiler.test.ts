@@ -10,7 +10,7 @@ import { Metaphysical, Palace } from '../model/Metaphysical';
 import { Newton } from '../model/Newton';
 import { DataSet } from '../model/DataSet';
 import { installNodePlatform } from '../../platform/nodeSetup';
-import { SeriesPlot } from '../../graph/plot2d/document/SeriesPlot';
+import { SeriesPlot } from '../../graph/document/SeriesPlot';
 import { plotColorByIndex } from '../../graph/plot2d/painter/plotColorByIndex';
 import { DomainBound } from '../../graph/plot2d/VariableDomain';
 import { captureLog } from './captureLog';

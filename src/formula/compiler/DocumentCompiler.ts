@@ -11,7 +11,7 @@
 import { session } from '../../app/AppGlobal';
 import { logger } from '../../app/logger';
 import { stringifyJson } from '../../core/json';
-import { PlotMode, type SeriesPlot } from '../../graph/plot2d/document/SeriesPlot';
+import { PlotMode, type SeriesPlot } from '../../graph/document/SeriesPlot';
 import { intervalOf, type DomainBound } from '../../graph/plot2d/VariableDomain';
 import { plotColorByIndex } from '../../graph/plot2d/painter/plotColorByIndex';
 import { Formula } from '../model/Formula';

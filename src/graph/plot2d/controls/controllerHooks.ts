@@ -1,7 +1,7 @@
 // What both animation controls need of the plot's controller: the running one, and a rebuild on
 // every change of its value while the control is shown.
 import { useEffect, useReducer } from 'react';
-import { QuorbixAnimController } from '../document/QuorbixAnimController';
+import { QuorbixAnimController } from '../../document/QuorbixAnimController';
 import type { CoordinateToolbarStateModel } from '../toolbar/CoordinateToolbarStateModel';
 
 /** The plot's running controller, when it has one (a thumbnail's frozen stand-in does not seek). */

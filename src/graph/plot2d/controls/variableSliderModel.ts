@@ -1,6 +1,6 @@
 // What a move of an animation variable's slider does to the plot, apart from the view.
 import { nowMillis } from '../../../platform/clock';
-import { QuorbixAnimController } from '../document/QuorbixAnimController';
+import { QuorbixAnimController } from '../../document/QuorbixAnimController';
 import type { CoordinateToolbarStateModel } from '../toolbar/CoordinateToolbarStateModel';
 import type { GraphFormulaItemPainter } from '../toolbar/GraphFormulaItemPainter';
 import { sliderNotifyDue, sliderStoredValue } from './animationControlRules';

@@ -13,7 +13,7 @@ import { FormulaPreviewPainter } from '../../../formula/editor/FormulaPainters';
 import { FormulaRenderer, type FormulaCanvas } from '../../../formula/editor/FormulaRenderer';
 import { layoutFormula } from '../../../formula/editor/layoutFormula';
 import type { Formula } from '../../../formula/model';
-import { QuorbixAnimController } from '../document/QuorbixAnimController';
+import { QuorbixAnimController } from '../../document/QuorbixAnimController';
 import { startPointDraggable } from '../painter/PointPainting';
 import type { CoordinateToolbarStateModel } from '../toolbar/CoordinateToolbarStateModel';
 import { listBackground } from './formulaListRules';

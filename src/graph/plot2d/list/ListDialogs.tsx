@@ -10,7 +10,7 @@ import { logger } from '../../../app/logger';
 import { openFormulaEditor } from '../../../formula/editor/FormulaEditorPage';
 import type { Formula } from '../../../formula/model';
 import type { FormulaDraft } from '../../../works/model/FormulaDraft';
-import type { SeriesPlot } from '../document/SeriesPlot';
+import type { SeriesPlot } from '../../document/SeriesPlot';
 import { openDataSetTextPage } from '../../../works/DataSetTextPage';
 import { showTextInputDialog } from '../dialogs/TextInputDialog';
 import { LIST_TEXTS, subscriptValidator } from './formulaListRules';

@@ -12,7 +12,7 @@ import { fracFromDouble } from '../../../formula/algebra/FracArithmetic';
 import { fracToFormulaNode } from '../../../formula/algebra/NumberDisplay';
 import { FWelding, Formula, FormulaGroup, Leibniz, Metaphysical, nodeFromInteger, type FormulaNode } from '../../../formula/model';
 import { FormulaDraft } from '../../../works/model/FormulaDraft';
-import { PlotMode } from '../document/SeriesPlot';
+import { PlotMode } from '../../document/SeriesPlot';
 import { plotColorByIndex } from '../painter/plotColorByIndex';
 import { parseStrictInt64 } from '../../../core/numbers';
 

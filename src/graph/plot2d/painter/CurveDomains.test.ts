@@ -8,9 +8,9 @@ import { setDarkMode } from '../../../app/theme';
 import { call, definition, leaf, times, withConditions } from '../../../formula/compiler/FormulaBuilders';
 import { Formula, FormulaGroup, FWelding } from '../../../formula/model';
 import { installNodePlatform } from '../../../platform/nodeSetup';
-import { readGraphDocument } from '../document/GraphDocument';
-import { ManualAnimationClock } from '../document/ManualAnimationClock';
-import { SeriesPlot } from '../document/SeriesPlot';
+import { readGraphDocument } from '../../document/GraphDocument';
+import { ManualAnimationClock } from '../../document/ManualAnimationClock';
+import { SeriesPlot } from '../../document/SeriesPlot';
 import { CoordinateSystemPainter } from './CoordinateSystemPainter';
 import { cssOf, recordingCanvas, type Shape } from './paintTestSupport';
 

@@ -9,7 +9,7 @@ import type { DiscreteSeriesDivinity } from '../../../formula/compiler/DivinityK
 import { calculationCacheOn, type FunctionDivinity } from '../../../formula/compiler/NodeDivinity';
 import type { Formula } from '../../../formula/model';
 import { DomainBound, type VariableDomain } from '../VariableDomain';
-import { MIN_DURATION_MS } from '../document/GraphDocument';
+import { MIN_DURATION_MS } from '../../document/GraphDocument';
 import type { CoordinateSystemPainter } from './CoordinateSystemPainter';
 import { traceSamples } from './CurveTracing';
 import { drawLine, drawPoints, PolylineStroker } from './DrawingPrimitives';

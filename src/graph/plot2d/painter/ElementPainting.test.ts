@@ -9,7 +9,7 @@ import { FunctionDivinity } from '../../../formula/compiler/NodeDivinity';
 import { Formula, FWelding } from '../../../formula/model';
 import { installNodePlatform } from '../../../platform/nodeSetup';
 import { DomainBound, VariableDomain } from '../VariableDomain';
-import type { SeriesPlot } from '../document/SeriesPlot';
+import type { SeriesPlot } from '../../document/SeriesPlot';
 import { DraggablePoint } from './CoordinatePaintCache';
 import { CoordinateSystemPainter } from './CoordinateSystemPainter';
 import { contrastColor, lightnessOf } from './contrastColor';

@@ -7,7 +7,7 @@ import { DivinityTerm } from '../../../formula/compiler/DivinityTerm';
 import { LineDivinity, PointDivinity } from '../../../formula/compiler/DivinityKinds';
 import { FunctionDivinity, type NodeDivinity } from '../../../formula/compiler/NodeDivinity';
 import { Formula, FWelding, Leibniz, Metaphysical, type FormulaNode } from '../../../formula/model';
-import { SeriesPlot } from '../document/SeriesPlot';
+import { SeriesPlot } from '../../document/SeriesPlot';
 import type { PaintCanvas } from './PlotPaint';
 import { plotColorByIndex } from './plotColorByIndex';
 

@@ -5,7 +5,7 @@ import { ValueNotifier } from '../../../core/ValueNotifier';
 import { formulaToLatex, Formula, FWelding, Metaphysical, Palace } from '../../../formula/model';
 import { installNodePlatform } from '../../../platform/nodeSetup';
 import { shownToasts } from '../../../platform/toast';
-import { PlotMode, SeriesPlot } from '../document/SeriesPlot';
+import { PlotMode, SeriesPlot } from '../../document/SeriesPlot';
 import { ADD_TEXTS, addFromMenu, type AddMenuContext } from './AddFromMenu';
 import { ADD_MENU, ADD_MENU_LABELS, addMenuItems, appendFullTimeWindow, buildTemplate, nextFreeCapitalLetter, type AddMenu } from './AddMenuTemplates';
 import { CoordinateToolbarStateModel } from './CoordinateToolbarStateModel';

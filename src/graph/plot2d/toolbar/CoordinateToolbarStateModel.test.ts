@@ -6,9 +6,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppGlobal, PlotSceneChanged, type AppGlobalEvent } from '../../../app/AppGlobal';
 import { Formula, FWelding, Metaphysical } from '../../../formula/model';
 import { installNodePlatform } from '../../../platform/nodeSetup';
-import { ManualAnimationClock } from '../document/ManualAnimationClock';
-import { PlotMode, SeriesPlot } from '../document/SeriesPlot';
-import { setPlotTimers } from '../document/PlotTimers';
+import { ManualAnimationClock } from '../../document/ManualAnimationClock';
+import { PlotMode, SeriesPlot } from '../../document/SeriesPlot';
+import { setPlotTimers } from '../../document/PlotTimers';
 import { CoordinateToolbarStateModel, STORE_TEXTS } from './CoordinateToolbarStateModel';
 
 function yEquals(leaf: string): Formula {

@@ -10,9 +10,9 @@ import { action, computed, observable, type IComputedValue, type IObservableValu
 import { AppGlobal, PlotSceneChanged } from '../../../app/AppGlobal';
 import { ValueNotifier } from '../../../core/ValueNotifier';
 import type { Formula } from '../../../formula/model';
-import { MIN_DURATION_MS } from '../document/GraphDocument';
-import { playModeText, type AnimationPlayMode } from '../document/PlotAnimations';
-import { PlotMode, type SeriesPlot } from '../document/SeriesPlot';
+import { MIN_DURATION_MS } from '../../document/GraphDocument';
+import { playModeText, type AnimationPlayMode } from '../../document/PlotAnimations';
+import { PlotMode, type SeriesPlot } from '../../document/SeriesPlot';
 import { GraphFormulaItemPainter } from './GraphFormulaItemPainter';
 
 export const STORE_NAME = '_CoordinateToolbarStateModel';

@@ -12,8 +12,8 @@ import type { FormulaRect } from '../../../formula/editor/FormulaRect';
 import { FormulaRenderer, type FormulaCanvas } from '../../../formula/editor/FormulaRenderer';
 import { layoutFormula } from '../../../formula/editor/layoutFormula';
 import type { Formula } from '../../../formula/model';
-import type { SeriesPlot } from '../document/SeriesPlot';
-import { animationVariableBound } from '../document/VariableTween';
+import type { SeriesPlot } from '../../document/SeriesPlot';
+import { animationVariableBound } from '../../document/VariableTween';
 
 /** The size a row takes when its formula cannot be laid out. */
 export const FAILED_ROW_SIZE = { width: 97, height: 45 } as const;

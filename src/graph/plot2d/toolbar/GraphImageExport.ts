@@ -7,7 +7,7 @@ import { isDarkMode, type AppTheme } from '../../../app/theme';
 import { nowMicros } from '../../../platform/clock';
 import { showToast } from '../../../platform/toast';
 import { exportGraphImage } from '../../plot3d/exportGraphImage';
-import { PlotMode } from '../document/SeriesPlot';
+import { PlotMode } from '../../document/SeriesPlot';
 import type { PaintCanvas } from '../painter/PlotPaint';
 import type { CoordinateToolbarStateModel } from './CoordinateToolbarStateModel';
 

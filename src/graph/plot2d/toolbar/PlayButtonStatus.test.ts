@@ -3,9 +3,9 @@
 // and once the button goes it holds none.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { readGraphDocument } from '../document/GraphDocument';
-import { manualPlotClockPerTest } from '../document/manualPlotClock';
-import { PlotMode, SeriesPlot } from '../document/SeriesPlot';
+import { readGraphDocument } from '../../document/GraphDocument';
+import { manualPlotClockPerTest } from '../../document/manualPlotClock';
+import { PlotMode, SeriesPlot } from '../../document/SeriesPlot';
 import { PlayButtonStatus } from './PlayButtonStatus';
 
 const DOC = readFileSync(new URL('../list/fixtures/objects.json', import.meta.url), 'utf8');

@@ -3,8 +3,8 @@
 // (taking that same function off first), so a new function at every build of the button would
 // stay behind as one more listener with every play, and in the reverse mode with every half run.
 // Runs under Node.
-import { QuorbixAnimController, type AnimationStatus } from '../document/QuorbixAnimController';
-import type { SeriesPlot } from '../document/SeriesPlot';
+import { QuorbixAnimController, type AnimationStatus } from '../../document/QuorbixAnimController';
+import type { SeriesPlot } from '../../document/SeriesPlot';
 
 export class PlayButtonStatus {
   /** Rebuilds the button, whatever the status. */

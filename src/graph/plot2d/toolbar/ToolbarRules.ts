@@ -2,7 +2,7 @@
 // discussions count shown, and the light rows' maps. Runs under Node.
 import { JsonReal, real } from '../../../core/json';
 import { realText } from '../../../core/numbers';
-import type { LightSettings } from '../document/GraphDocument';
+import type { LightSettings } from '../../document/GraphDocument';
 
 /** The top of the list and of the settings bar: 0 in landscape, else 0.4 × the panel height within 165…250. */
 export function formulaListTopOffsetFor(panelHeight: number, landscape: boolean): number {

@@ -6,9 +6,9 @@
 import { useEffect } from 'react';
 import { parseJsonMap, stringifyJson } from '../../../core/json';
 import { registerTestPage, registerTestReadout } from '../../../app/testHook';
-import { encodeGraphDocument } from '../document/GraphDocument';
-import { plotOfDocument } from '../document/plotOfDocument';
-import { PlotMode, SeriesPlot } from '../document/SeriesPlot';
+import { encodeGraphDocument } from '../../document/GraphDocument';
+import { plotOfDocument } from '../../document/plotOfDocument';
+import { PlotMode, SeriesPlot } from '../../document/SeriesPlot';
 import { Coordinate2DPage } from './Coordinate2DPage';
 
 const openPlots: SeriesPlot[] = [];

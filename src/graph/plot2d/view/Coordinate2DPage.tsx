@@ -3,7 +3,7 @@
 // The view disposes the plot when the page goes away.
 import { useState } from 'react';
 import { isDarkMode } from '../../../app/theme';
-import type { SeriesPlot } from '../document/SeriesPlot';
+import type { SeriesPlot } from '../../document/SeriesPlot';
 import { CoordinateToolbar } from '../toolbar/CoordinateToolbar';
 import { CoordinateToolbarStateModel } from '../toolbar/CoordinateToolbarStateModel';
 import type { PaintView } from '../toolbar/GraphImageExport';

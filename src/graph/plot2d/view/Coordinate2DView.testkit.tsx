@@ -4,9 +4,9 @@
 // each formula's LaTeX, and the scale state.
 import { registerTestPage, registerTestReadout } from '../../../app/testHook';
 import { formulaToLatex } from '../../../formula/model';
-import { encodeGraphDocument } from '../document/GraphDocument';
-import { plotOfDocument } from '../document/plotOfDocument';
-import { PlotMode, SeriesPlot } from '../document/SeriesPlot';
+import { encodeGraphDocument } from '../../document/GraphDocument';
+import { plotOfDocument } from '../../document/plotOfDocument';
+import { PlotMode, SeriesPlot } from '../../document/SeriesPlot';
 import { CoordinateToolbarStateModel } from '../toolbar/CoordinateToolbarStateModel';
 import { Coordinate2DView, mountedViewStates } from './Coordinate2DView';
 

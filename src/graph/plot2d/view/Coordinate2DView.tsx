@@ -12,9 +12,9 @@ import { useNavigator, useRouteEntry } from '../../../app/navigation/NavigatorVi
 import type { NavEntry, Navigator } from '../../../app/navigation/Navigator';
 import { safeMode, SAFE_MODE_TEXT } from '../../../app/safeMode';
 import { useScreenSize } from '../../../app/useScreenSize';
-import { AnimationFrameTicker } from '../document/FrameTicker';
-import { QuorbixAnimController } from '../document/QuorbixAnimController';
-import type { SeriesPlot } from '../document/SeriesPlot';
+import { AnimationFrameTicker } from '../../document/FrameTicker';
+import { QuorbixAnimController } from '../../document/QuorbixAnimController';
+import type { SeriesPlot } from '../../document/SeriesPlot';
 import type { CoordinateSystemPainter } from '../painter/CoordinateSystemPainter';
 import type { PaintCanvas, Size } from '../painter/PlotPaint';
 import type { CoordinateToolbarStateModel } from '../toolbar/CoordinateToolbarStateModel';

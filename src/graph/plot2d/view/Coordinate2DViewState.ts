@@ -5,10 +5,10 @@
 // every step ends with `applyScale`, which hands it to the painter and repaints.
 import { logger } from '../../../app/logger';
 import { nextNodeId } from '../../../formula/model';
-import type { FrameTicker } from '../document/FrameTicker';
-import { plotTimers, type Cancellable } from '../document/PlotTimers';
-import { FrozenAnimController } from '../document/QuorbixAnimController';
-import type { SeriesPlot } from '../document/SeriesPlot';
+import type { FrameTicker } from '../../document/FrameTicker';
+import { plotTimers, type Cancellable } from '../../document/PlotTimers';
+import { FrozenAnimController } from '../../document/QuorbixAnimController';
+import type { SeriesPlot } from '../../document/SeriesPlot';
 import { CoordinateSystemPainter } from '../painter/CoordinateSystemPainter';
 import type { Point } from '../painter/Matrix4';
 import type { CoordinateToolbarStateModel } from '../toolbar/CoordinateToolbarStateModel';

@@ -4,7 +4,7 @@
 // The editor knows graph views only through its registry; the graph side installs itself there.
 import { registerEditorGraphView } from '../../../formula/editor/FormulaEditorPage';
 import type { EditorPlot } from '../../../formula/editor/FormulaEditorServices';
-import { SeriesPlot } from '../document/SeriesPlot';
+import { SeriesPlot } from '../../document/SeriesPlot';
 import { Coordinate2DView } from './Coordinate2DView';
 
 export function EditorGraph2D({ plot, width, height }: { plot: EditorPlot; width: number; height: number }) {

@@ -3,17 +3,17 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PointDivinity } from '../../../formula/compiler/DivinityKinds';
-import { installNodePlatform } from '../../../platform/nodeSetup';
-import { FormulaDraft } from '../../../works/model/FormulaDraft';
-import { installDraftPlotFactory } from '../../../works/model/SeriesPlotSeam';
-import { CoordinateSystemPainter } from '../painter/CoordinateSystemPainter';
-import { recordingCanvas } from '../painter/paintTestSupport';
+import { PointDivinity } from '../../formula/compiler/DivinityKinds';
+import { installNodePlatform } from '../../platform/nodeSetup';
+import { FormulaDraft } from '../../works/model/FormulaDraft';
+import { installDraftPlotFactory } from '../../works/model/SeriesPlotSeam';
+import { CoordinateSystemPainter } from '../plot2d/painter/CoordinateSystemPainter';
+import { recordingCanvas } from '../plot2d/painter/paintTestSupport';
 import { installSeriesPlotFactory } from './DraftPlots';
 import { FrozenAnimController } from './QuorbixAnimController';
 import { SeriesPlot } from './SeriesPlot';
 
-const DOC = readFileSync(join(import.meta.dirname, '..', 'painter', 'fixtures', 'animated-points.json'), 'utf8').trim();
+const DOC = readFileSync(join(import.meta.dirname, '..', 'plot2d', 'painter', 'fixtures', 'animated-points.json'), 'utf8').trim();
 
 beforeEach(() => {
   installNodePlatform();

@@ -4,14 +4,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { rootLogger } from '../../../app/logger';
-import { parseJson, real } from '../../../core/json';
-import { Formula, FWelding, Leibniz, Metaphysical } from '../../../formula/model';
-import { installNodePlatform } from '../../../platform/nodeSetup';
-import { preferences } from '../../../platform/preferences';
-import { plotColorByIndex } from '../painter/plotColorByIndex';
+import { rootLogger } from '../../app/logger';
+import { parseJson, real } from '../../core/json';
+import { Formula, FWelding, Leibniz, Metaphysical } from '../../formula/model';
+import { installNodePlatform } from '../../platform/nodeSetup';
+import { preferences } from '../../platform/preferences';
+import { plotColorByIndex } from '../plot2d/painter/plotColorByIndex';
 import { GraphDocumentError, encodeGraphDocument, readGraphDocument, type AttrInput } from './GraphDocument';
-import { AnimationVariableDivinity, DataCurveDivinity } from '../../../formula/compiler/DivinityKinds';
+import { AnimationVariableDivinity, DataCurveDivinity } from '../../formula/compiler/DivinityKinds';
 import type { PlotAnimController } from './PlotAnimations';
 import { DEFAULT_AZIMUTH, DEFAULT_ELEVATION, SeriesPlot } from './SeriesPlot';
 

@@ -6,8 +6,8 @@
 // The attr map is read in two steps: every member is checked and turned into the value it gives
 // the plot first, and only then are the values applied, so a wrongly typed member refuses the whole
 // map and leaves the plot as it was.
-import { JsonReal, real, stringifyJson, type JsonInput } from '../../../core/json';
-import { isFormulaDocument, parseJsonForFormula, readFormulaDocument, type Formula, type FormulaDocument } from '../../../formula/model';
+import { JsonReal, real, stringifyJson, type JsonInput } from '../../core/json';
+import { isFormulaDocument, parseJsonForFormula, readFormulaDocument, type Formula, type FormulaDocument } from '../../formula/model';
 import { ANIMATION_PLAY_MODES, playModeByName, type AnimationPlayMode } from './PlotAnimations';
 
 /** A failure of the graph document or its "attr" map; the message names the member. */

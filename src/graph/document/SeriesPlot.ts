@@ -7,18 +7,18 @@
 //
 // The `Formula` objects are shared, never copied: a plot made from another plot's list, and
 // `setFormulas`, take a new list of the same formulas.
-import { developerSignedIn } from '../../../app/AppGlobal';
-import type { Subscription } from '../../../app/AppGlobal';
-import { logger } from '../../../app/logger';
-import type { JsonInput } from '../../../core/json';
-import { nextNodeId, type Formula } from '../../../formula/model';
-import { compileDocument } from '../../../formula/compiler/DocumentCompiler';
-import { AnimationVariableDivinity, type SequenceDivinity } from '../../../formula/compiler/DivinityKinds';
-import { isVariableRange } from '../../../formula/compiler/FormulaShapes';
-import type { NodeDivinity } from '../../../formula/compiler/NodeDivinity';
-import { parametricGrowth, type ParametricDivinity } from '../../../formula/compiler/ParametricDivinity';
-import { preferencesOpen } from '../../../platform/preferences';
-import { proportionalScalingPreference } from '../proportionalScaling';
+import { developerSignedIn } from '../../app/AppGlobal';
+import type { Subscription } from '../../app/AppGlobal';
+import { logger } from '../../app/logger';
+import type { JsonInput } from '../../core/json';
+import { nextNodeId, type Formula } from '../../formula/model';
+import { compileDocument } from '../../formula/compiler/DocumentCompiler';
+import { AnimationVariableDivinity, type SequenceDivinity } from '../../formula/compiler/DivinityKinds';
+import { isVariableRange } from '../../formula/compiler/FormulaShapes';
+import type { NodeDivinity } from '../../formula/compiler/NodeDivinity';
+import { parametricGrowth, type ParametricDivinity } from '../../formula/compiler/ParametricDivinity';
+import { preferencesOpen } from '../../platform/preferences';
+import { proportionalScalingPreference } from '../plot2d/proportionalScaling';
 import {
   DEFAULT_DURATION_MS, LIGHT_KEYS, MIN_DURATION_MS, SWITCH_FIELDS, readPlotAttributes, writePlotAttributes,
   type AttrInput, type LightKey, type LightSettings, type PlotAttributes, type SwitchField,
@@ -28,7 +28,7 @@ import * as animation from './PlotAnimation';
 import type { AnimationPlayMode, CameraFunctionEntry, DomainGrowthAnimation, PlotAnimController } from './PlotAnimations';
 import type { Cancellable } from './PlotTimers';
 import { FrozenAnimController, type AnimationStatus, type QuorbixAnimController } from './QuorbixAnimController';
-import type { FormulaDraft } from '../../../works/model/FormulaDraft';
+import type { FormulaDraft } from '../../works/model/FormulaDraft';
 
 export const DEFAULT_AZIMUTH = -0.5235987755982988;
 export const DEFAULT_ELEVATION = 1.0471975511965976;

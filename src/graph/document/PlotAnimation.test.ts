@@ -4,13 +4,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   AppGlobal, MyAppEventRunningInBackground, PlotAnimationStarted, PlotAnimationStopped, type AppGlobalEvent,
-} from '../../../app/AppGlobal';
-import { rootLogger } from '../../../app/logger';
-import { AnimationVariableDivinity } from '../../../formula/compiler/DivinityKinds';
-import { DivinityTerm } from '../../../formula/compiler/DivinityTerm';
-import { FunctionDivinity } from '../../../formula/compiler/NodeDivinity';
-import { Formula, FWelding, Metaphysical } from '../../../formula/model';
-import { installNodePlatform } from '../../../platform/nodeSetup';
+} from '../../app/AppGlobal';
+import { rootLogger } from '../../app/logger';
+import { AnimationVariableDivinity } from '../../formula/compiler/DivinityKinds';
+import { DivinityTerm } from '../../formula/compiler/DivinityTerm';
+import { FunctionDivinity } from '../../formula/compiler/NodeDivinity';
+import { Formula, FWelding, Metaphysical } from '../../formula/model';
+import { installNodePlatform } from '../../platform/nodeSetup';
 import { ManualAnimationClock } from './ManualAnimationClock';
 import { AUTO_ROTATE_STEP } from './PlotAnimation';
 import { setPlotTimers } from './PlotTimers';

@@ -1,7 +1,7 @@
 // Tests of plots that play: every test runs on the Node platform with the plots' timers on a fresh
 // manual clock, so time moves only when the test advances it.
 import { afterEach, beforeEach } from 'vitest';
-import { installNodePlatform } from '../../../platform/nodeSetup';
+import { installNodePlatform } from '../../platform/nodeSetup';
 import { ManualAnimationClock } from './ManualAnimationClock';
 import { setPlotTimers } from './PlotTimers';
 
