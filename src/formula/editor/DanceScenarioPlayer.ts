@@ -1,6 +1,6 @@
 // The timer of the typing playback: 230 ms after the start it writes the work's formula as its key
-// sequence and then hands one key to the page every 330 ms, until the keys run out; then it calls
-// the page's end step. One one-shot timer at a time; `stop` cancels it.
+// sequence and hands the first key to the page, then one key every 330 ms until the keys run out;
+// then it calls the page's end step. One one-shot timer at a time; `stop` cancels it.
 import type { Formula } from '../model/Formula';
 import { keySequenceOf } from './FormulaKeySequenceWriter';
 
@@ -60,19 +60,26 @@ export class DanceScenarioPlayer {
         this.timer = null;
         this.settleStart = null;
         try {
-          const formula = this.draft.typedFormula;
-          if (!formula) throw new Error('这个作品没有可回放的公式');
-          this.draft.prepareTypingKeys(keySequenceOf(formula));
+          this.prepare();
         } catch (e) {
           reject(e instanceof Error ? e : new Error(String(e)));
           return;
         }
-        this.prepared = true;
         this.playing = true;
-        this.scheduleNext();
         resolve();
+        // The first key goes at once, 230 ms after the start; the rest every 330 ms.
+        if (this.draft.hasNextTypingKey()) this.onKey();
+        this.scheduleNext();
       });
     });
+  }
+
+  /** Writes the work's formula as its key sequence into the work's typing keys; fails when it has none. */
+  prepare(): void {
+    const formula = this.draft.typedFormula;
+    if (!formula) throw new Error('这个作品没有可回放的公式');
+    this.draft.prepareTypingKeys(keySequenceOf(formula));
+    this.prepared = true;
   }
 
   /** Arms the next step while playing and keys remain; otherwise the end step runs. */

@@ -52,6 +52,9 @@ const FUNCTION_KEY_OPS: ReadonlySet<string> = new Set([
   'BIG1I', 'BIG2I', 'BIG3I', 'BIG4I', 'BIG5I', 'BIG6I', 'BIGSUM', 'BIGPROD', 'FUNX', 'DERX', 'PARTIALX', 'LIM',
 ]);
 
+/** Functions whose key brings a list of two places (a, b). */
+const TWO_PLACE_OPS: ReadonlySet<string> = new Set(['MOD', 'REMAIN', 'GCD']);
+
 let firstPageOfKey: Map<string, number> | null = null;
 
 /** The first page, in page order, whose base layout has a key of this text; built at the first lookup. */
@@ -230,7 +233,16 @@ export class FormulaKeySequenceWriter {
    */
   private writeFunction(node: Leibniz): void {
     this.key(functionKeyOf(node));
-    this.writeNode(node.children[0] ?? null);
+    const operand = node.children[0] ?? null;
+    if (TWO_PLACE_OPS.has(node.op) && operand instanceof Leibniz && operand.op === 'COMMA1' && operand.children.length >= 2) {
+      // The key brings a list of two empty places; "⇳" goes from the first to the second.
+      for (const c of operand.children) c.parent = operand;
+      operand.children.forEach((child, i) => {
+        if (i === 1) this.key(LEAVE_KEY);
+        else if (i > 1) this.key(',');
+        this.writeNode(child);
+      });
+    } else this.writeNode(operand);
     this.key(inScript(node) ? RIGHT_KEY : LEAVE_KEY);
   }
 

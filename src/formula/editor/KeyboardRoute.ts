@@ -39,8 +39,8 @@ export function mainKeyTexts(s: KeyboardPageState): readonly string[] {
   let keys = keyCache.get(id);
   if (!keys) {
     const text = pageLayoutText(s.page, s);
-    const pieces = splitLayoutText(s.page === 0 ? text : text + TAB_ROW_TEXT).slice(0, MAIN_KEY_COUNT);
-    keys = s.page === 0 ? pieces.map((k, i) => (i > PAGE_SWITCH_INDEX ? '' : k)) : pieces;
+    const pieces = splitLayoutText(s.page === 0 ? text : text + TAB_ROW_TEXT);
+    keys = Array.from({ length: MAIN_KEY_COUNT }, (_, i) => (s.page === 0 && i > PAGE_SWITCH_INDEX ? '' : (pieces[i] ?? '')));
     keyCache.set(id, keys);
   }
   return keys;
