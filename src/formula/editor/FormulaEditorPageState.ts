@@ -16,7 +16,8 @@ import { FormulaCursor, normaliseCursor } from './FormulaCursor';
 import { caretAtEnd } from './FormulaEditState';
 import { editorLayout, type EditorLayout } from './FormulaEditorLayout';
 import { FormulaEditorPainter } from './FormulaEditorPainter';
-import { copyPastePanel, type CopyPanelMode, type CopyPanelPage, type EditorPlot } from './FormulaEditorServices';
+import { copyCandidates } from './FormulaCopyCandidates';
+import { copyPastePanel, type CopyPanelMode, type CopyPanelPage, type CopyPanelView, type EditorPlot } from './FormulaEditorServices';
 import { isTapHit } from './FormulaHitTest';
 import { FormulaKeyDispatcher } from './FormulaKeyDispatcher';
 import type { FormulaRect } from './FormulaRect';
@@ -111,7 +112,8 @@ export class FormulaEditorPageState implements CopyPanelPage {
   menuPosition: FloatingPosition | null = null;
   menuShown = false;
   private menuTimer: ReturnType<typeof setTimeout> | null = null;
-  private panelCancel: (() => void) | null = null;
+  /** The copy/paste panel while it is shown. */
+  panel: CopyPanelView | null = null;
   panelNode: FormulaNode | null = null;
   panelMode: CopyPanelMode | null = null;
 
@@ -413,9 +415,9 @@ export class FormulaEditorPageState implements CopyPanelPage {
   }
 
   private cancelPanel(): void {
-    const cancel = this.panelCancel;
-    this.panelCancel = null;
-    cancel?.();
+    if (!this.panel) return;
+    this.panel = null;
+    this.rebuild();
   }
 
   focusedNode(): FormulaNode | null {
@@ -423,9 +425,14 @@ export class FormulaEditorPageState implements CopyPanelPage {
   }
 
   get panelShown(): boolean {
-    return this.panelCancel !== null;
+    return this.panel !== null;
   }
 
+  /**
+   * Opens the copy/paste panel: in paste mode over the clipboard history (newest first), in copy
+   * and cut mode over the formulas around the caret. The edit menu and any panel close first;
+   * closing the panel brings the edit menu back. A history that cannot be read shows no panel.
+   */
   async showCopyPastePanel(mode: CopyPanelMode = 'copy'): Promise<void> {
     const service = copyPastePanel();
     if (!service) {
@@ -433,23 +440,31 @@ export class FormulaEditorPageState implements CopyPanelPage {
       return;
     }
     const previousMode = mode === 'paste' ? this.panelMode : null;
+    let entries: Formula[];
+    if (mode === 'paste') {
+      try {
+        entries = await service.historyFormulas();
+      } catch (e) {
+        logger.info(`剪贴板历史载入失败：${e instanceof Error ? e.message : String(e)}`);
+        return;
+      }
+    } else entries = copyCandidates(this.rect);
     this.panelMode = mode;
     this.cancelEditMenu();
     this.cancelPanel();
     if (this.disposed) return;
     this.panelNode = this.focusedNode();
-    const cancel = await service.show({
-      page: this,
+    this.panel = {
       mode,
       previousMode,
+      entries,
       close: () => {
         this.cancelPanel();
         if (!this.disposed) this.showEditMenu();
       },
       reopen: (m) => void this.showCopyPastePanel(m ?? 'copy'),
-    });
-    if (this.disposed) cancel?.();
-    else this.panelCancel = cancel;
+    };
+    this.rebuild();
   }
 
   /** A copy or cut panel follows the caret: after a key that moved it, it opens for the new place. */
