@@ -13,17 +13,17 @@ import type { FormulaDraft } from '../../works/model/FormulaDraft';
 import { entryCurve, GraphGuidePageState, GUIDE_TITLE, PLAYBACK_HINT, PLAYBACK_HINT_MICROS } from './GraphGuidePageState';
 import { StaggeredMenuEntry } from './StaggeredMenuEntry';
 
+export const EMPTY_TEXT = '暂无指引，下拉可以重新加载';
+
 /** Open guide pages, newest last (the test read-outs read the top one). */
 export const openGuideStates: GraphGuidePageState[] = [];
 
 export function GraphGuidePage() {
   const navigator = useNavigator();
-  const [state] = useState(() => {
-    const s = new GraphGuidePageState();
-    s.initState();
-    return s;
-  });
+  const [state] = useState(() => new GraphGuidePageState());
   useEffect(() => {
+    // Started once the page is on screen: a build that is thrown away fetches nothing.
+    state.initState();
     openGuideStates.push(state);
     return () => {
       openGuideStates.splice(openGuideStates.indexOf(state), 1);
@@ -60,6 +60,11 @@ export function GraphGuidePage() {
             onDelete={() => void remove(d)}
           />
         ))}
+        {!state.loading && drafts.length === 0 && (
+          <p data-testid="guide-empty" style={{ textAlign: 'center', color: 'var(--text-secondary)', fontSize: 14, padding: 24 }}>
+            {EMPTY_TEXT}
+          </p>
+        )}
         {state.loading && drafts.length === 0 && (
           <div role="progressbar" aria-label="正在加载" style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
             <span style={{ width: 28, height: 28, borderRadius: '50%', border: '3px solid rgba(128,128,128,0.3)', borderTopColor: 'rgba(128,128,128,0.9)', animation: 'page-loading-turn 0.8s linear infinite' }} />

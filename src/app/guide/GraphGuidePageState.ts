@@ -48,7 +48,10 @@ export class GraphGuidePageState {
   }
 
   initState(): void {
-    if (AppGlobal.guideFormulaCache.length > 0) this.drafts = AppGlobal.guideFormulaCache;
+    if (AppGlobal.guideFormulaCache.length > 0) {
+      this.drafts = AppGlobal.guideFormulaCache;
+      this.rebuild();
+    }
     if (this.drafts.length === 0) void this.loadGuideFormulas();
   }
 

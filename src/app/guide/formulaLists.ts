@@ -12,9 +12,21 @@ export const DEFAULT_LIST_ORDER = 'ASC_name';
 
 export type FormulaListFetch = (category: number, order?: string) => Promise<FormulaDraft[] | null>;
 
-/** The works of a category from the server, or none when the call failed. */
-export const fetchFormulaList: FormulaListFetch = (category, order = DEFAULT_LIST_ORDER) =>
-  new FormulaService(serverBaseAddress()).listFormulas(category, FormulaDraft.fromJson, order);
+const running = new Map<string, Promise<FormulaDraft[] | null>>();
+
+/**
+ * The works of a category from the server, or none when the call failed. Pages that ask for the
+ * same list while it is on its way share the one request.
+ */
+export const fetchFormulaList: FormulaListFetch = (category, order = DEFAULT_LIST_ORDER) => {
+  const key = `${category}|${order}`;
+  let request = running.get(key);
+  if (!request) {
+    request = new FormulaService(serverBaseAddress()).listFormulas(category, FormulaDraft.fromJson, order).finally(() => running.delete(key));
+    running.set(key, request);
+  }
+  return request;
+};
 
 /** The cached list of a category, or none when it was never fetched. */
 export function cachedCategoryFormulas(category: number): FormulaDraft[] | null {

@@ -2,7 +2,7 @@
 // math keyboard painted on one canvas, the caret and the pressed key on canvases of their own above
 // it, a grey back arrow in the top left corner (the corner itself closes the page) and, at the end,
 // the dialog "再看一次" / "开始练习". A tap anywhere else stops the timer and types one key.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type MouseEvent as ReactMouseEvent } from 'react';
 import { logger } from '../../app/logger';
 import { MaterialIcon } from '../../app/MaterialIcon';
 import type { Navigator } from '../../app/navigation/Navigator';
@@ -52,16 +52,16 @@ const optionStyle = {
 
 function EndDialog() {
   const route = useRoute();
-  const option = (text: string, icon: number, color: string, result: string, testId: string) => (
+  const option = (text: string, icon: string, color: string, result: string, testId: string) => (
     <button type="button" data-testid={testId} onClick={() => route.close(result)} style={{ ...optionStyle, color }}>
-      <MaterialIcon code={icon} size={56} />
+      <MaterialIcon name={icon} size={56} />
       <span style={{ fontSize: 22, fontWeight: 600 }}>{text}</span>
     </button>
   );
   return (
     <div data-testid="dance-end-dialog" style={{ display: 'flex', justifyContent: 'space-around', gap: 16, padding: '16px 12px', minWidth: 280 }}>
-      {option(REPLAY_TEXT, 0xe042, '#4CAF50', END_DIALOG_REPLAY, 'dance-replay')}
-      {option(PRACTICE_TEXT, 0xe3c9, '#FF9800', END_DIALOG_PRACTICE, 'dance-practice')}
+      {option(REPLAY_TEXT, 'replay', '#4CAF50', END_DIALOG_REPLAY, 'dance-replay')}
+      {option(PRACTICE_TEXT, 'edit', '#FF9800', END_DIALOG_PRACTICE, 'dance-practice')}
     </div>
   );
 }
@@ -99,7 +99,7 @@ export function DanceScenarioPage({ draft, creationCentre = false }: DanceScenar
   }, [state]);
   if (!state) {
     return (
-      <div className="dance-page" data-testid="dance-page" onPointerUp={() => route.close()}>
+      <div className="dance-page" data-testid="dance-page" onClick={() => route.close()}>
         <p style={{ margin: 'auto', color: 'var(--text)' }}>{failed}</p>
       </div>
     );
@@ -167,7 +167,9 @@ function DanceBody({ state }: { state: DanceScenarioPageState }) {
     overlay.paint(setUpHiDpiCanvas(keyLayer.current, width, height).context);
   });
 
-  const onPointerUp = (e: ReactPointerEvent) => {
+  // A tap is taken on its click, the last event of the tap: closing the page on the lift of the
+  // finger would hand the click to whatever lies under the corner on the page below.
+  const onTap = (e: ReactMouseEvent) => {
     const r = area.current!.getBoundingClientRect();
     state.onTapUp(e.clientX - r.left, e.clientY - r.top);
   };
@@ -178,7 +180,7 @@ function DanceBody({ state }: { state: DanceScenarioPageState }) {
       className="dance-page"
       data-testid="dance-page"
       data-fonts={fontsReady ? '1' : '0'}
-      onPointerUp={onPointerUp}
+      onClick={onTap}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none', userSelect: 'none', background: isDarkMode ? '#000' : 'rgb(254, 254, 254)' }}
     >
       <canvas ref={main} data-testid="dance-canvas" style={layer} />
