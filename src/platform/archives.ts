@@ -53,7 +53,8 @@ export async function openArchive(
   const reader = new ZipReader(data instanceof Uint8Array ? new Uint8ArrayReader(data) : new BlobReader(data));
   let entries: Entry[];
   try {
-    entries = await reader.getEntries();
+    // Names are checked by `extractArchiveTo`, which names the entry it refuses.
+    entries = await reader.getEntries({ filenameValidation: 'tolerant' });
   } catch (e) {
     await reader.close().catch(() => undefined);
     throw new Error(`${ARCHIVE_UNREADABLE}：${e instanceof Error ? e.message : String(e)}`);

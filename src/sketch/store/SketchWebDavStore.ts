@@ -66,6 +66,7 @@ export class SketchWebDavStore {
   private readonly markerChains = new Map<string, Promise<void>>();
   private readonly tasks = new Set<Promise<unknown>>();
   private readonly knownFolders = new Set<string>();
+  private readonly folderMakes = new Map<string, Promise<void>>();
 
   constructor(
     readonly settings: WebDavSettings,
@@ -98,16 +99,33 @@ export class SketchWebDavStore {
   /** Creates "<base folder>/sketch/" with its parents, then retries the files still marked. */
   async ensureBaseFolder(): Promise<void> {
     const folder = `${this.baseFolder}/sketch/`;
-    await this.client.createDirectory(`/${folder}`, { recursive: true });
-    this.knownFolders.add(`/${this.baseFolder}/sketch`);
+    await this.ensureFolder(`/${this.baseFolder}/sketch`);
     this.ready = true;
     logger.info(`successfully mkdir: ${folder}`);
     void this.track(this.retryPendingUploads());
   }
 
+  /**
+   * Makes the folder and its missing parents, one level at a time. Each level is made once per store
+   * even when several uploads ask at the same moment; "already there" (405) counts as made.
+   */
   private async ensureFolder(remoteFolder: string): Promise<void> {
-    if (this.knownFolders.has(remoteFolder)) return;
-    await this.client.createDirectory(remoteFolder, { recursive: true });
+    const names = remoteFolder.split('/').filter((n) => n !== '');
+    let prefix = '';
+    for (const name of names) {
+      prefix += `/${name}`;
+      const level = prefix;
+      let made = this.folderMakes.get(level);
+      if (!made) {
+        made = this.client.createDirectory(level).catch((e: unknown) => {
+          if (statusOf(e) === 405) return;
+          this.folderMakes.delete(level);
+          throw e;
+        });
+        this.folderMakes.set(level, made);
+      }
+      await made;
+    }
     this.knownFolders.add(remoteFolder);
   }
 
@@ -120,7 +138,9 @@ export class SketchWebDavStore {
     } catch (e) {
       const s = statusOf(e);
       if (s !== 409 && s !== 404) throw e;
+      // The folder went away on the server (or was never there): make it again.
       this.knownFolders.delete(folder);
+      for (const level of [...this.folderMakes.keys()]) if (folder === level || folder.startsWith(`${level}/`)) this.folderMakes.delete(level);
       await this.ensureFolder(folder);
       return op();
     }

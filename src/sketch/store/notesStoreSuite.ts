@@ -177,6 +177,12 @@ const cases: NotesSuiteCase[] = [
       check.equal([...((await env.dav.bytes('/澄墨曦苑/sketch/data/3/p.png')) ?? [])], [...picture]);
       check.equal(await env.dav.bytes('/澄墨曦苑/sketch/data/3/p.png.gz'), null);
       check.equal(await listPendingUploads(), []);
+      // Files of new folders saved at the same moment: each folder is made once, every file arrives.
+      const names = ['x/1/a.draft', 'x/1/b.png', 'x/2/a.draft', 'y/1/a.ol', 'y/2/c.png'].map((n) => `sketch/data/new/${n}`);
+      await Promise.all(names.map((n) => SketchFileStore.saveText(n, n)));
+      await store.idle();
+      for (const n of names) check.equal(await env.dav.notesText(n), n, n);
+      check.equal(await listPendingUploads(), []);
     },
   },
   {
