@@ -1,6 +1,7 @@
 // The notes file store's cases, run by notesStore.test.ts on the Node file layer and by the browser
 // check in Chromium on OPFS, both against the WebDAV test server on loopback (steered over HTTP).
 // They use nothing but the store's own API, the file layer and `check`.
+import { gzipSync } from 'fflate';
 import { session } from '../../app/AppGlobal';
 import { NO_USER_FOLDER_TEXT } from '../../app/perUserFilePath';
 import { rootLogger } from '../../app/logger';
@@ -441,7 +442,6 @@ const cases: NotesSuiteCase[] = [
 ];
 
 async function gzipOf(text: string): Promise<Uint8Array> {
-  const { gzipSync } = await import('fflate');
   return gzipSync(new TextEncoder().encode(text), { level: 6 });
 }
 

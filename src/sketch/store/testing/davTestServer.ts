@@ -34,6 +34,8 @@ export interface DavTestServer {
   readonly user: string;
   readonly password: string;
   readonly log: DavRequest[];
+  /** CORS preflight requests answered since the start (the log is emptied by resets). */
+  preflights: number;
   /** The faults in force, first match wins. */
   rules: DavFaultRule[];
   close(): Promise<void>;
@@ -92,6 +94,7 @@ export async function startDavTestServer(options: { user?: string; password?: st
     user,
     password,
     log,
+    preflights: 0,
     rules: [],
     close: () => Promise.resolve(),
   };
@@ -104,6 +107,8 @@ export async function startDavTestServer(options: { user?: string; password?: st
     const method = (req.method ?? 'GET').toUpperCase();
     const path = decodedPath(req);
     if (method === 'OPTIONS' && req.headers['access-control-request-method']) {
+      log.push({ method, path, status: 204 });
+      handle.preflights++;
       res.statusCode = 204;
       res.end();
       return;
