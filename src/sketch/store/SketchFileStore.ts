@@ -123,10 +123,14 @@ export const SketchFileStore = {
       void SketchFileStore.writeLocalText(p, text).catch((e) => logger.warning(`本地文件写入失败 ${p}: ${errorText(e)}`));
       return text;
     }
+    const before = dav.saveCount(p);
     const local = await readFileBytes(await localFileFor(p));
     if (local === null) return '';
     const text = new TextDecoder().decode(local);
-    inBackground(dav, dav.saveText(p, text), `本地存在未上传文件，异步WebDav存储成功。 data.length: ${text.length}, ${p}`, `异步WebDav_Upload错误 ${p}`);
+    // A save made while the file was read carries newer bytes: sending these would undo it.
+    if (dav.saveCount(p) === before) {
+      inBackground(dav, dav.saveText(p, text), `本地存在未上传文件，异步WebDav存储成功。 data.length: ${text.length}, ${p}`, `异步WebDav_Upload错误 ${p}`);
+    }
     return text;
   },
 

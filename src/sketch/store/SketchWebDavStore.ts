@@ -67,6 +67,8 @@ export class SketchWebDavStore {
   private readonly tasks = new Set<Promise<unknown>>();
   private readonly knownFolders = new Set<string>();
   private readonly folderMakes = new Map<string, Promise<void>>();
+  /** Saves taken per remote path, never reset (upload states come and go). */
+  private readonly saveCounts = new Map<string, number>();
 
   constructor(
     readonly settings: WebDavSettings,
@@ -172,6 +174,7 @@ export class SketchWebDavStore {
     }
     // Registered at once, so saves of one path are sent in the order they were made.
     st.seq++;
+    this.saveCounts.set(r, (this.saveCounts.get(r) ?? 0) + 1);
     st.latest = data;
     const state = st;
     const done = new Promise<void>((resolve, reject) => state.waiters.push({ resolve, reject }));
@@ -225,11 +228,25 @@ export class SketchWebDavStore {
     return this.saveBytes(path, encodeUtf8(text));
   }
 
-  /** Stores the local file's bytes under the same path; nothing for a missing file. */
+  /** How many saves of the path this store has taken: a change tells that newer bytes came in. */
+  saveCount(path: string): number {
+    return this.saveCounts.get(remoteNameOf(path)) ?? 0;
+  }
+
+  /**
+   * Stores the local file's bytes under the same path; nothing for a missing file (its marker, if
+   * any, is dropped). A save of the path made while the file is read carries newer bytes: then
+   * this sends nothing.
+   */
   async uploadLocalFile(path: string): Promise<void> {
+    const r = remoteNameOf(checkNotesPath(path));
+    const before = this.saveCount(path);
     const bytes = await readFileBytes(await perUserFile(path));
+    if (this.saveCount(path) !== before) return;
     if (bytes === null) {
-      await clearPendingUpload(remoteNameOf(path));
+      await this.chainMarker(r, async () => {
+        if (this.saveCount(path) === before) await clearPendingUpload(r);
+      });
       return;
     }
     await this.saveBytes(path, bytes);

@@ -369,6 +369,29 @@ const cases: NotesSuiteCase[] = [
     },
   },
   {
+    name: 'a save made while the local copy is being read for a retry is the one the server ends with',
+    async run(env) {
+      const store = await davStore(env);
+      const path = 'sketch/data/f/10/a.draft';
+      await SketchFileStore.writeLocalText(path, 'older');
+      const retry = store.uploadLocalFile(path); // reads the local copy…
+      const save = SketchFileStore.saveText(path, 'newer'); // …while this save comes in
+      await Promise.all([retry, save]);
+      await store.idle();
+      check.equal(await env.dav.notesText(path), 'newer');
+      // The same for the load that sends a local copy the server lacks.
+      const other = 'sketch/data/f/10/b.draft';
+      await SketchFileStore.writeLocalText(other, 'older');
+      const load = SketchFileStore.loadText(other);
+      await new Promise((r) => setTimeout(r, 0));
+      await SketchFileStore.saveText(other, 'newer');
+      await load;
+      await store.idle();
+      check.equal(await env.dav.notesText(other), 'newer');
+      check.equal(await listPendingUploads(), []);
+    },
+  },
+  {
     name: 'the clipboard stays local under sketch/localData also while WebDAV is on',
     async run(env) {
       const store = await davStore(env);
