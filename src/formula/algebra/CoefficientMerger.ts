@@ -103,3 +103,6 @@ export function mergeCoefficientsUntilStable(node: FormulaNode): FormulaNode {
     current = r;
   }
 }
+
+/** The name the derivation records give the merger of like terms. */
+export { CoefficientMerger as LikeTermsMerger };
