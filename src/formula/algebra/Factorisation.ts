@@ -16,7 +16,7 @@ import { combinations } from './Combinations';
 import { CommonTuple, CommonTupleCollector, factorOutCommonTuple } from './CommonTuples';
 import { type FormulaTemplate, templateList } from './FormulaTemplate';
 import { multiplyMonomial } from './Monomials';
-import { isIntNode, newIntNode } from './NumberNodes';
+import { isFracNode, isIntNode, newIntNode } from './NumberNodes';
 import { SimplifyTransformer } from './SimplifyTransformer';
 import { Transformer, jsonCopy } from './Transformer';
 import { VariableRenamer, renameVariablesInFormula } from './VariableRenamer';
@@ -268,7 +268,7 @@ export class CommonTupleFactoriser extends Transformer {
     if (collector.commonTupleList.length === 0) return node;
     const tuple = collector.commonTupleList[this.tupleIndex];
     if (!tuple) throw algebraError(AlgebraTexts.indexOutOfRange, String(this.tupleIndex));
-    const product = factorOutCommonTuple(tuple, collector.factorLists);
+    const product = wholeFractionsAsIntegers(factorOutCommonTuple(tuple, collector.factorLists));
     algebraDebug(`${localTimeText(new Date())} 按commTuple里的索引进行因式分解 result: ${product}`);
     const covered = new Set(tuple.indexes);
     const rest = collector.factorLists
@@ -276,6 +276,29 @@ export class CommonTupleFactoriser extends Transformer {
       .map((items) => (items.length === 1 ? items[0]! : new Leibniz('MULTIPLICATION', [...items])));
     return rest.length === 0 ? product : new Leibniz('ADDITION', [product, ...rest]);
   }
+}
+
+/**
+ * Fractions n/1 as the integers n. Dividing by a common factor leaves them (−2y² over 2 is
+ * (−1/1)·y²), and the next step would then not see (−1)·y² as a negated square.
+ */
+function wholeFractionsAsIntegers<T extends FormulaNode>(node: T): T {
+  if (node instanceof Leibniz) {
+    node.children.forEach((c, i) => {
+      const n = wholeFractionsAsIntegers(c);
+      if (n !== c) {
+        node.children[i] = n;
+        n.parent = node;
+      }
+    });
+  } else if (node instanceof Newton) {
+    if (node.top) node.replaceChild(node.top, wholeFractionsAsIntegers(node.top));
+  } else if (isFracNode(node) && node.val2 === 1n) {
+    const n = newIntNode(node.negative ? -node.val1 : node.val1);
+    n.setHingeUnchecked(node.hinge);
+    return n as unknown as T;
+  }
+  return node;
 }
 
 /** "yyyyMMdd HH:mm:ss" in local time. */
