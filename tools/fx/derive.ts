@@ -23,7 +23,10 @@ import { TRIAL_KINDS, buildTrialDerivations } from '../../src/formula/algebra/Tr
 import { Formula } from '../../src/formula/model/Formula';
 import { formulasOf, readFormulaText } from '../../src/formula/model/FormulaDocument';
 import { parseArgs, readInput } from './_io';
-import { formulaFromPlainLine } from './_plainFormula';
+import { formulaFromTestText } from '../../src/formula/algebra/testSupport/TestFormulas';
+
+/** A plain line, its numbers read as exact integers. */
+const formulaFromPlainLine = (line: string) => formulaFromTestText(line, true);
 
 export const summary = 'derivations of a trial task (FILE or -: formula JSON, trial data or a plain line); --kind, --templates, --switch D:S:A[:C], --json';
 

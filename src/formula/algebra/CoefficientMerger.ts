@@ -1,6 +1,7 @@
 // Addends that differ only in their exact coefficient become one: 2x + 3x is 5x, √2 + √2 is 2·√2,
 // and addends whose coefficients cancel disappear. Nothing else is simplified or reordered.
-import type { Formula } from '../model/Formula';
+import { Formula } from '../model/Formula';
+import { AlgebraTexts, algebraError } from './AlgebraError';
 import type { FormulaNode } from '../model/FormulaNode';
 import { Leibniz } from '../model/Leibniz';
 import { addRationals, fracInit, isExactOne, isExactZero } from './FracArithmetic';
@@ -42,15 +43,14 @@ export function splitCoefficient(t: FormulaNode): SplitAddend {
 }
 
 export class CoefficientMerger extends Transformer {
-  /** A copy of the formula whose first entry's node is merged once. */
+  /**
+   * A new formula holding only the first entry's node, merged once; further entries (the right
+   * side of an equation) are not carried over. A formula without a first node fails.
+   */
   override apply(formula: Formula): Formula {
-    const copy = jsonCopy(formula);
-    const node = copy.first?.value.node;
-    if (node) {
-      const merged = this.visit(node);
-      if (merged !== node) copy.replaceEntryNode(node, merged);
-    }
-    return copy;
+    const node = jsonCopy(formula).first?.value.node;
+    if (!node) throw algebraError(AlgebraTexts.noFirstEntry);
+    return Formula.initWithNode(this.visit(node));
   }
 
   protected override transformNode(node: FormulaNode): FormulaNode {

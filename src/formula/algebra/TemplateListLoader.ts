@@ -75,15 +75,16 @@ export class TemplateListLoader {
    */
   static load(): Promise<void> {
     if (templateList.length > 0) return Promise.resolve();
-    pending ??= (async () => {
-      try {
-        if (formulaReplaceList.length === 0 && TemplateListLoader.download) await TemplateListLoader.download();
-        TemplateListLoader.analyse();
-      } finally {
-        pending = null;
-      }
+    if (pending) return pending;
+    const run = (async () => {
+      if (formulaReplaceList.length === 0 && TemplateListLoader.download) await TemplateListLoader.download();
+      TemplateListLoader.analyse();
     })();
-    return pending;
+    const shared: Promise<void> = run.finally(() => {
+      if (pending === shared) pending = null;
+    });
+    pending = shared;
+    return shared;
   }
 
   /** Builds `templateList` from `formulaReplaceList` (a failing template is logged and skipped). */

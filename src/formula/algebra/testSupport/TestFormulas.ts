@@ -1,14 +1,15 @@
-// A formula from one line of plain maths text, for the dev commands that take tasks:
+// Test and dev-command support: a formula from one line of plain maths text, such as
 // "x² − 5x + 6 = 0", "x^2 > 1", "x·(x + 1) + sin x". Entries are split at the relations
-// (= < > ⩽ ⩾ ≠, also ≤ ≥) outside brackets; each side is read by the test text reader; numbers are
-// read as exact integers, the way a simplified formula holds them.
-import { Formula, FWelding } from '../../src/formula/model/Formula';
-import type { FormulaNode } from '../../src/formula/model/FormulaNode';
-import { Leibniz } from '../../src/formula/model/Leibniz';
-import { Metaphysical } from '../../src/formula/model/Metaphysical';
-import { Newton } from '../../src/formula/model/Newton';
-import { IntNode } from '../../src/formula/model/NumberNode';
-import { nodeFromTestText } from '../../src/formula/algebra/testSupport/TestFormulaText';
+// (= < > ⩽ ⩾ ≠, also ≤ ≥) outside brackets and each side is read by the test text reader, digits as
+// leaves the way the editor types them, or (`exact`) as exact integers, the way a simplified
+// formula holds them.
+import { Formula, FWelding } from '../../model/Formula';
+import type { FormulaNode } from '../../model/FormulaNode';
+import { Leibniz } from '../../model/Leibniz';
+import { Metaphysical } from '../../model/Metaphysical';
+import { Newton } from '../../model/Newton';
+import { IntNode } from '../../model/NumberNode';
+import { nodeFromTestText } from './TestFormulaText';
 
 const RELATIONS: Record<string, string> = { '=': '=', '<': '<', '>': '>', '⩽': '⩽', '⩾': '⩾', '≤': '⩽', '≥': '⩾', '≠': '≠' };
 const SUPERSCRIPT_DIGITS = '⁰¹²³⁴⁵⁶⁷⁸⁹';
@@ -40,8 +41,8 @@ function splitAtRelations(line: string): { sides: string[]; relations: string[] 
   return { sides, relations };
 }
 
-/** Runs of digit leaves become exact integers, wherever they stand. */
-function withExactIntegers(node: FormulaNode): FormulaNode {
+/** Runs of digit leaves become exact integers, wherever they stand (in place). */
+export function withExactIntegers(node: FormulaNode): FormulaNode {
   if (node instanceof Metaphysical) {
     if (!/^\d+$/.test(node.leaf)) return node;
     const n = new IntNode(BigInt(node.leaf));
@@ -83,12 +84,19 @@ function withExactIntegers(node: FormulaNode): FormulaNode {
   return node;
 }
 
+/** The node of one side, read like a formula side (superscript digits, "sin x"). */
+export function nodeFromPlainText(text: string, exact = false): FormulaNode {
+  const node = nodeFromTestText(normalised(text.trim()));
+  return exact ? withExactIntegers(node) : node;
+}
+
 /** The formula of one plain line. */
-export function formulaFromPlainLine(line: string): Formula {
+export function formulaFromTestText(line: string, exact = false): Formula {
   const { sides, relations } = splitAtRelations(normalised(line.trim()));
   const nodes = sides.map((s) => {
     if (s.trim() === '') throw new Error(`算式不完整：${line}`);
-    return withExactIntegers(nodeFromTestText(s.trim()));
+    const node = nodeFromTestText(s.trim());
+    return exact ? withExactIntegers(node) : node;
   });
   const formula = Formula.initWithNode(nodes[0]!);
   relations.forEach((r, i) => formula.add(FWelding.ofNode(r, nodes[i + 1]!)));
