@@ -1,13 +1,11 @@
 // Addends that differ only in their exact coefficient become one: 2x + 3x is 5x, √2 + √2 is 2·√2,
 // and addends whose coefficients cancel disappear. Nothing else is simplified or reordered.
-import { Formula } from '../model/Formula';
-import { AlgebraTexts, algebraError } from './AlgebraError';
 import type { FormulaNode } from '../model/FormulaNode';
 import { Leibniz } from '../model/Leibniz';
 import { addRationals, fracInit, isExactOne, isExactZero } from './FracArithmetic';
 import { type RationalNode, isIrrNode, isNumberNode, isRationalNode, newIntNode } from './NumberNodes';
 import { SumSignNormaliser } from './SumsAndProducts';
-import { Transformer, jsonCopy } from './Transformer';
+import { FirstEntryTransformer } from './Transformer';
 
 /** An addend split into its exact coefficient and the rest (none for a pure number). */
 export interface SplitAddend {
@@ -42,17 +40,8 @@ export function splitCoefficient(t: FormulaNode): SplitAddend {
   return { coefficient: newIntNode(1n), rest: t };
 }
 
-export class CoefficientMerger extends Transformer {
-  /**
-   * A new formula holding only the first entry's node, merged once; further entries (the right
-   * side of an equation) are not carried over. A formula without a first node fails.
-   */
-  override apply(formula: Formula): Formula {
-    const node = jsonCopy(formula).first?.value.node;
-    if (!node) throw algebraError(AlgebraTexts.noFirstEntry);
-    return Formula.initWithNode(this.visit(node));
-  }
-
+/** Its `apply` merges the first entry's node once and keeps only that entry. */
+export class CoefficientMerger extends FirstEntryTransformer {
   protected override transformNode(node: FormulaNode): FormulaNode {
     return this.visit(node);
   }

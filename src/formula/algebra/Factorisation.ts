@@ -18,7 +18,7 @@ import { type FormulaTemplate, templateList } from './FormulaTemplate';
 import { multiplyMonomial } from './Monomials';
 import { isFracNode, isIntNode, newIntNode } from './NumberNodes';
 import { SimplifyTransformer } from './SimplifyTransformer';
-import { Transformer, jsonCopy } from './Transformer';
+import { FirstEntryTransformer, jsonCopy } from './Transformer';
 import { VariableRenamer, renameVariablesInFormula } from './VariableRenamer';
 
 /** An identity that may apply: its instantiated, simplified formula (left side first) and name. */
@@ -194,13 +194,6 @@ export function factoriseByCandidate(formula: Formula, approach: FactoriseApproa
   throw algebraError(AlgebraTexts.unreachedCandidate);
 }
 
-/** The first entry's node of a copy of the formula; a formula without one fails. */
-function firstNodeOfCopy(formula: Formula): FormulaNode {
-  const node = jsonCopy(formula).first?.value.node;
-  if (!node) throw algebraError(AlgebraTexts.noFirstEntry);
-  return node;
-}
-
 /**
  * The bracketed sums among a product's factors transformed: a resulting sum stays bracketed, a
  * product is spliced in, anything else stands as it is.
@@ -222,13 +215,9 @@ function transformBracketedSums(product: Leibniz, transform: (sum: Leibniz) => F
 }
 
 /** Applies the identity L = R to a sum S: S + R − L, the like terms merged. */
-export class IdentityApplier extends Transformer {
+export class IdentityApplier extends FirstEntryTransformer {
   constructor(readonly identity: Formula) {
     super();
-  }
-
-  override apply(formula: Formula): Formula {
-    return Formula.initWithNode(this.transformNode(firstNodeOfCopy(formula)));
   }
 
   protected override transformNode(node: FormulaNode): FormulaNode {
@@ -250,13 +239,9 @@ export class IdentityApplier extends Transformer {
 }
 
 /** Takes out the common factors of the tuple at `tupleIndex` of a sum's tuple list. */
-export class CommonTupleFactoriser extends Transformer {
+export class CommonTupleFactoriser extends FirstEntryTransformer {
   constructor(readonly tupleIndex: number) {
     super();
-  }
-
-  override apply(formula: Formula): Formula {
-    return Formula.initWithNode(this.transformNode(firstNodeOfCopy(formula)));
   }
 
   protected override transformNode(node: FormulaNode): FormulaNode {

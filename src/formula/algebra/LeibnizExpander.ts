@@ -3,7 +3,7 @@
 // from 1 to 7 becomes the sum of the products of its terms. Every product is formed by
 // `multiplyMonomial`, so each resulting term is a monomial. One application expands one level: a
 // product that holds an expandable power has only the power expanded.
-import { Formula } from '../model/Formula';
+import type { Formula } from '../model/Formula';
 import type { FormulaNode } from '../model/FormulaNode';
 import { Leibniz } from '../model/Leibniz';
 import { Metaphysical } from '../model/Metaphysical';
@@ -13,7 +13,7 @@ import { AlgebraTexts, algebraError } from './AlgebraError';
 import { mergeCoefficientsUntilStable } from './CoefficientMerger';
 import { multiplyMonomial, sortMultiplicativeItem } from './Monomials';
 import { isIntNode, isIrrNode, isNumberNode } from './NumberNodes';
-import { Transformer, jsonCopy } from './Transformer';
+import { FirstEntryTransformer } from './Transformer';
 import { nodeFromJson } from '../model/FormulaJson';
 
 /** Powers of sums up to this exponent are multiplied out: kⁿ products before any merge. */
@@ -57,7 +57,7 @@ export function powerOfSum(power: Newton): FormulaNode[] {
   return terms;
 }
 
-export class LeibnizExpander extends Transformer {
+export class LeibnizExpander extends FirstEntryTransformer {
   /** Brackets inside a product are expanded themselves before the product is distributed over them. */
   constructor(readonly expandNested = false) {
     super();
@@ -66,14 +66,6 @@ export class LeibnizExpander extends Transformer {
   /** One level of expansion of the first entry's node, with `expandNested` off. */
   static expand(formula: Formula): Formula {
     return new LeibnizExpander(false).apply(formula);
-  }
-
-  /** A new formula holding only the expanded node of the first entry; the input stays as it was. */
-  override apply(formula: Formula): Formula {
-    const copy = jsonCopy(formula);
-    const node = copy.first?.value.node;
-    if (!node) throw algebraError(AlgebraTexts.noFirstEntry);
-    return Formula.initWithNode(this.expandNode(node));
   }
 
   protected override transformNode(node: FormulaNode): FormulaNode {

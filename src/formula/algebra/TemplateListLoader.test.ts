@@ -96,6 +96,7 @@ describe('loading the templates', () => {
     expect(identityVerdict(formulaFromTestText('(a + b)^2 = a^2 + 2ab + b^2'))).toBe('holds');
     expect(identityVerdict(formulaFromTestText('(a + b)^2 = a^2 + b^2'))).toBe('differs');
     expect(identityVerdict(formulaFromTestText('a^2 ⩾ 2a - 1'))).toBe('unchecked');
-    expect(identityVerdict(formulaFromTestText('sin(a)^2 = 1 - cos(a)^2'))).toBe('unchecked');
+    expect(identityVerdict(formulaFromTestText('sin(a)^2 = 1 - cos(a)^2'))).toBe('holds');
+    expect(identityVerdict(formulaFromTestText('f(a) = a'))).toBe('unchecked');
   });
 });

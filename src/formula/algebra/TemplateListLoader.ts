@@ -141,7 +141,7 @@ export function identityVerdict(formula: Formula): 'holds' | 'differs' | 'unchec
   const random = seededRandom(CHECK_SEED);
   let compared = 0;
   for (let p = 0; p < CHECK_POINTS; p++) {
-    const values = new Map([...letters].map((l) => [l, 0.6 + 1.8 * random()] as const));
+    const values = Object.fromEntries([...letters].map((l) => [l, 0.6 + 1.8 * random()]));
     let l: number;
     let r: number;
     try {
