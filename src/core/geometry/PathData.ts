@@ -75,12 +75,21 @@ export class PathData {
   private lastX = 0;
   private lastY = 0;
   private open = false;
+  // Flattening and bounds are kept until the path changes: hit tests ask for them again and again.
+  private flatCache: { tolerance: number; lines: Polyline[] } | null = null;
+  private boundsCache: Rect | null | undefined = undefined;
+
+  private changed(): void {
+    this.flatCache = null;
+    this.boundsCache = undefined;
+  }
 
   get isEmpty(): boolean {
     return this.verbs.length === 0;
   }
 
   moveTo(x: number, y: number): this {
+    this.changed();
     this.verbs.push(MOVE);
     this.coords.push(x, y);
     this.startX = this.lastX = x;
@@ -95,6 +104,7 @@ export class PathData {
 
   lineTo(x: number, y: number): this {
     this.ensureContour();
+    this.changed();
     this.verbs.push(LINE);
     this.coords.push(x, y);
     this.lastX = x;
@@ -104,6 +114,7 @@ export class PathData {
 
   cubicTo(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): this {
     this.ensureContour();
+    this.changed();
     this.verbs.push(CUBIC);
     this.coords.push(c1x, c1y, c2x, c2y, x, y);
     this.lastX = x;
@@ -120,6 +131,7 @@ export class PathData {
 
   close(): this {
     if (this.open) {
+      this.changed();
       this.verbs.push(CLOSE);
       this.open = false;
       this.lastX = this.startX;
@@ -244,6 +256,11 @@ export class PathData {
 
   /** The tight bounds of every point the path draws through (moves included); null for an empty path. */
   bounds(): Rect | null {
+    if (this.boundsCache === undefined) this.boundsCache = this.computeBounds();
+    return this.boundsCache;
+  }
+
+  private computeBounds(): Rect | null {
     if (this.isEmpty) return null;
     let l = Infinity;
     let t = Infinity;
@@ -274,6 +291,11 @@ export class PathData {
    * as they are, so the points a path was built through can be found among them.
    */
   flatten(tolerance = DEFAULT_TOLERANCE): Polyline[] {
+    if (this.flatCache?.tolerance !== tolerance) this.flatCache = { tolerance, lines: this.computeFlatten(tolerance) };
+    return this.flatCache.lines;
+  }
+
+  private computeFlatten(tolerance: number): Polyline[] {
     return this.contours().map((contour) => {
       const pts: [number, number][] = [[contour.start.x, contour.start.y]];
       for (const s of contour.segments) {
@@ -295,6 +317,8 @@ export class PathData {
 
   /** Whether (x, y) lies inside the path under the nonzero rule, every contour taken as closed. */
   contains(x: number, y: number, tolerance = DEFAULT_TOLERANCE): boolean {
+    const b = this.bounds();
+    if (!b || x < b.left || x > b.right || y < b.top || y > b.bottom) return false;
     let winding = 0;
     for (const line of this.flatten(tolerance)) {
       const p = line.points;
