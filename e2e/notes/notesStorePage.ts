@@ -3,7 +3,7 @@
 // so its CORS answers are part of what is checked). Bundled by notesStore.spec.ts on its own.
 import { installFileSystem } from '../../src/platform/files';
 import { OpfsFileSystem } from '../../src/platform/opfsFiles';
-import { suiteCases } from '../../src/sketch/store/notesStoreSuite';
+import { suiteCases } from '../../src/sketch/store/testing/notesStoreSuite';
 import { DavControl } from '../../src/sketch/store/testing/davControl';
 
 export interface NotesCaseResult {

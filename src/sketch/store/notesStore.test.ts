@@ -2,7 +2,7 @@
 // cases run on OPFS in Chromium (e2e/notesStore.spec.ts).
 import { afterAll, beforeAll, beforeEach, test } from 'vitest';
 import { installNodePlatform } from '../../platform/nodeSetup';
-import { suiteCases, type NotesSuiteEnv } from './notesStoreSuite';
+import { suiteCases, type NotesSuiteEnv } from './testing/notesStoreSuite';
 import { DavControl } from './testing/davControl';
 import { startDavTestServer, type DavTestServer } from './testing/davTestServer';
 

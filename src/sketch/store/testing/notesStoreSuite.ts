@@ -1,26 +1,26 @@
-// The notes file store's cases, run by notesStore.test.ts on the Node file layer and by the browser
+// The notes file store's cases, run by ../notesStore.test.ts on the Node file layer and by the browser
 // check in Chromium on OPFS, both against the WebDAV test server on loopback (steered over HTTP).
 // They use nothing but the store's own API, the file layer and `check`.
 import { gzipSync } from 'fflate';
-import { session } from '../../app/AppGlobal';
-import { NO_USER_FOLDER_TEXT } from '../../app/perUserFilePath';
-import { rootLogger } from '../../app/logger';
-import { seededRandom } from '../../core/seededRandom';
-import { nowMicros, resetClock, setClock } from '../../platform/clock';
-import { fileSystem } from '../../platform/files';
-import { check, type SuiteCase } from '../../store/suiteCheck';
-import { FolderDataFile, notesStorage } from './FolderDataFile';
-import { localWritesSettled } from './localFiles';
+import { session } from '../../../app/AppGlobal';
+import { NO_USER_FOLDER_TEXT } from '../../../app/perUserFilePath';
+import { rootLogger } from '../../../app/logger';
+import { seededRandom } from '../../../core/seededRandom';
+import { nowMicros, resetClock, setClock } from '../../../platform/clock';
+import { fileSystem } from '../../../platform/files';
+import { check, type SuiteCase } from '../../../store/suiteCheck';
+import { FolderDataFile, notesStorage } from '../FolderDataFile';
+import { localWritesSettled } from '../localFiles';
 import {
   clearPendingUpload,
   isMarkedPending,
   listPendingUploads,
   markPendingUpload,
   pendingUploadPath,
-} from './pendingUploads';
-import { loadSketchClipboard, saveSketchClipboard, SketchFileStore, upgradeSketchStorageFolder } from './SketchFileStore';
-import { SketchWebDavStore, WEBDAV_LOAD_ERROR } from './SketchWebDavStore';
-import type { DavControl } from './testing/davControl';
+} from '../pendingUploads';
+import { loadSketchClipboard, saveSketchClipboard, SketchFileStore, upgradeSketchStorageFolder } from '../SketchFileStore';
+import { SketchWebDavStore, WEBDAV_LOAD_ERROR } from '../SketchWebDavStore';
+import type { DavControl } from './davControl';
 
 export interface NotesSuiteEnv {
   readonly dav: DavControl;
