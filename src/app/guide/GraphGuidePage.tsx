@@ -1,7 +1,8 @@
 // "/DanceFormulaList": the animated guide list. Its entries come from the server's category 101010
 // (kept for the rest of the run), slide in one after another, and open the typing playback of
 // their formula; a pull from the top fetches the list again.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
+import { usePageState } from '../PageState';
 import { buildAppBar, Scaffold } from '../AppBar';
 import { useNavigator } from '../navigation/NavigatorView';
 import { PullToRefresh } from '../views/PullToRefresh';
@@ -20,18 +21,15 @@ export const openGuideStates: GraphGuidePageState[] = [];
 
 export function GraphGuidePage() {
   const navigator = useNavigator();
-  const [state] = useState(() => new GraphGuidePageState());
+  const state = usePageState(() => new GraphGuidePageState());
   useEffect(() => {
-    // Started once the page is on screen: a build that is thrown away fetches nothing.
-    state.initState();
     openGuideStates.push(state);
     return () => {
       openGuideStates.splice(openGuideStates.indexOf(state), 1);
-      state.dispose();
+      // The playback hint of an entry goes with the list.
       closeAllToasts();
     };
   }, [state]);
-  useSyncExternalStore(state.subscribe, state.getVersion);
   const drafts = state.drafts;
   useEffect(() => {
     if (drafts.length > 0) state.startEntrance();

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppGlobal } from '../AppGlobal';
 import { FormulaDraft } from '../../works/model/FormulaDraft';
 import { entryCurve, GraphGuidePageState } from './GraphGuidePageState';
+import { mountPageState } from '../PageState';
 import { GUIDE_CATEGORY } from './formulaLists';
 
 afterEach(() => {
@@ -26,14 +27,14 @@ describe('the guide list', () => {
   it('fetches category 101010 once; a second page takes the cache and a pull fetches again', async () => {
     const f = fetcher([drafts('a', 'b'), drafts('c')]);
     const first = new GraphGuidePageState(f.fetch);
-    first.initState();
+    const unmount = mountPageState(first);
     await Promise.resolve();
     await Promise.resolve();
     expect(first.drafts.map((d) => d.name)).toEqual(['a', 'b']);
     expect(f.calls).toEqual([GUIDE_CATEGORY]);
-    first.dispose();
+    unmount();
     const second = new GraphGuidePageState(f.fetch);
-    second.initState();
+    mountPageState(second);
     expect([second.drafts.map((d) => d.name), f.calls.length]).toEqual([['a', 'b'], 1]);
     await second.loadGuideFormulas();
     expect([second.drafts.map((d) => d.name), AppGlobal.guideFormulaCache.map((d) => d.name)]).toEqual([['c'], ['c']]);
@@ -43,7 +44,7 @@ describe('the guide list', () => {
     const answers: (FormulaDraft[] | null)[] = [];
     const f = fetcher(answers);
     const s = new GraphGuidePageState(f.fetch);
-    s.initState();
+    mountPageState(s);
     expect(s.loading).toBe(true);
     await s.loadGuideFormulas();
     expect(f.calls).toHaveLength(1);

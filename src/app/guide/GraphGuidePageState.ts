@@ -4,6 +4,7 @@
 import { AnimationController } from '../animation/AnimationController';
 import { cubic, interval, type Curve } from '../animation/Curves';
 import { AppGlobal } from '../AppGlobal';
+import { PageState } from '../PageState';
 import type { FormulaDraft } from '../../works/model/FormulaDraft';
 import { fetchFormulaList, GUIDE_CATEGORY, type FormulaListFetch } from './formulaLists';
 
@@ -22,36 +23,17 @@ export function entryCurve(i: number, n: number): Curve {
   return interval(begin, 1, ENTRANCE_CURVE);
 }
 
-type Listener = () => void;
-
-export class GraphGuidePageState {
+export class GraphGuidePageState extends PageState {
   drafts: FormulaDraft[] = [];
   loading = false;
   readonly controller = new AnimationController(ENTRANCE_MS);
-  private version = 0;
-  private readonly listeners = new Set<Listener>();
-  private disposed = false;
 
-  constructor(private readonly fetch: FormulaListFetch = fetchFormulaList) {}
-
-  subscribe = (l: Listener): (() => void) => {
-    this.listeners.add(l);
-    return () => void this.listeners.delete(l);
-  };
-
-  getVersion = (): number => this.version;
-
-  private rebuild(): void {
-    if (this.disposed) return;
-    this.version++;
-    for (const l of [...this.listeners]) l();
+  constructor(private readonly fetch: FormulaListFetch = fetchFormulaList) {
+    super();
   }
 
-  initState(): void {
-    if (AppGlobal.guideFormulaCache.length > 0) {
-      this.drafts = AppGlobal.guideFormulaCache;
-      this.rebuild();
-    }
+  override initState(): void {
+    if (AppGlobal.guideFormulaCache.length > 0) this.drafts = AppGlobal.guideFormulaCache;
     if (this.drafts.length === 0) void this.loadGuideFormulas();
   }
 
@@ -61,31 +43,29 @@ export class GraphGuidePageState {
    */
   async loadGuideFormulas(): Promise<void> {
     if (this.loading) return;
-    this.loading = true;
-    this.rebuild();
+    this.setState(() => (this.loading = true));
     let list: FormulaDraft[] | null = null;
     try {
       list = await this.fetch(GUIDE_CATEGORY);
     } finally {
       this.loading = false;
     }
-    if (list) {
+    this.setState(() => {
+      if (!list) return;
       AppGlobal.guideFormulaCache = list;
       this.drafts = list;
-    }
-    this.rebuild();
+    });
   }
 
   /** Building an entry starts the entrance (once it ran, it stays at its end). */
   startEntrance(): void {
-    if (this.disposed || this.controller.isAnimating || this.controller.value >= 1) return;
+    if (!this.mounted || this.controller.isAnimating || this.controller.value >= 1) return;
     void this.controller.forward();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
     this.controller.dispose();
-    this.listeners.clear();
+    super.dispose();
   }
 }
 

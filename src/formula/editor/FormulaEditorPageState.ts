@@ -7,13 +7,13 @@
 // Every key goes through the key engine (`FormulaKeyDispatcher.dispatchKey`); nothing here edits
 // the tree itself.
 import { session } from '../../app/AppGlobal';
+import { ViewState } from '../../core/ViewState';
 import { logger } from '../../app/logger';
 import { isTabletLayout } from '../../app/startup';
 import { Formula, type FormulaNode } from '../model';
 import { FormulaDraft, blankFormula } from '../../works/model/FormulaDraft';
 import { argb } from './FormulaColors';
 import { FormulaCursor, normaliseCursor } from './FormulaCursor';
-import { caretAtEnd } from './FormulaEditState';
 import { editorLayout, type EditorLayout } from './FormulaEditorLayout';
 import { FormulaEditorPainter } from './FormulaEditorPainter';
 import { copyCandidates } from './FormulaCopyCandidates';
@@ -22,7 +22,7 @@ import { isTapHit } from './FormulaHitTest';
 import { FormulaKeyDispatcher } from './FormulaKeyDispatcher';
 import type { FormulaRect } from './FormulaRect';
 import { FormulaRenderer } from './FormulaRenderer';
-import { layoutFormula } from './layoutFormula';
+import { relayoutLine } from './relayoutLine';
 import { MathKeyboard, PANEL_KEY, type KeyboardKey, type KeyPoint } from './MathKeyboard';
 import { TypingFormulaView } from './TypingFormulaView';
 import { FloatingPosition } from '../../app/views/FloatingPosition';
@@ -73,9 +73,7 @@ export interface EditorHistory {
   reset(): void;
 }
 
-type Listener = () => void;
-
-export class FormulaEditorPageState implements CopyPanelPage {
+export class FormulaEditorPageState extends ViewState implements CopyPanelPage {
   readonly draft: FormulaDraft | null;
   readonly practice: boolean;
   readonly writeBack: boolean;
@@ -105,7 +103,6 @@ export class FormulaEditorPageState implements CopyPanelPage {
 
   wide = false;
   parseError = false;
-  disposed = false;
   private closing = false;
 
   /** Made once at (screen width − 60, 170); the menu writes a drag back into it. */
@@ -117,8 +114,6 @@ export class FormulaEditorPageState implements CopyPanelPage {
   panelNode: FormulaNode | null = null;
   panelMode: CopyPanelMode | null = null;
 
-  private version = 0;
-  private readonly listeners = new Set<Listener>();
 
   constructor(
     options: FormulaEditorOptions,
@@ -126,6 +121,7 @@ export class FormulaEditorPageState implements CopyPanelPage {
     private readonly close: (result: FormulaDraft | null) => void,
     private readonly history: EditorHistory,
   ) {
+    super();
     this.draft = options.draft ?? null;
     this.practice = options.practice ?? false;
     this.writeBack = options.writeBack ?? false;
@@ -135,22 +131,6 @@ export class FormulaEditorPageState implements CopyPanelPage {
     this.plot = options.plot ? options.plot.copyForEditing() : null;
     this.graph = this.plot !== null;
     this.plotFormula = options.plotFormula ?? null;
-  }
-
-  // --- rebuilding ------------------------------------------------------------------------------
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
-
-  /** Asks the view to build again. */
-  rebuild(): void {
-    if (this.disposed) return;
-    this.version++;
-    for (const l of [...this.listeners]) l();
   }
 
   // --- life --------------------------------------------------------------------------------------
@@ -182,9 +162,9 @@ export class FormulaEditorPageState implements CopyPanelPage {
     } else logger.info(CLIPBOARD_CACHE_LOG);
   }
 
-  dispose(): void {
+  override dispose(): void {
     if (this.disposed) return;
-    this.disposed = true;
+    super.dispose();
     if (this.plot) {
       this.plot.formulaBeingEdited = null;
       this.plot.dispose();
@@ -194,7 +174,6 @@ export class FormulaEditorPageState implements CopyPanelPage {
     this.cancelPanel();
     copyPastePanel()?.clearCache();
     this.history.reset();
-    this.listeners.clear();
   }
 
   // --- layout ------------------------------------------------------------------------------------
@@ -206,18 +185,8 @@ export class FormulaEditorPageState implements CopyPanelPage {
    */
   relayout(y?: number): void {
     const old = y === undefined ? this.rect : null;
-    const rect = layoutFormula(this.formula, FORMULA_X, y ?? this.rect.y1);
-    if (old) {
-      rect.scrollRequested = old.scrollRequested;
-      rect.restoreFocus(old.caret, old.selectedEntry);
-      rect.translate(old._dx, old._dy);
-    }
+    const rect = relayoutLine(this.formula, FORMULA_X, old, y ?? this.rect.y1);
     this.rect = rect;
-    if (!rect.focus && !rect.selectedEntryLayout) {
-      const end = caretAtEnd(this.formula);
-      rect.caret = end;
-      rect.restoreFocus(end, null);
-    }
     this.renderer = new FormulaRenderer(rect, true);
     if (this.plot) this.followInGraph(this.plot);
     if (this.practice && this.draft?.typedFormula?.equals(this.formula)) {

@@ -180,9 +180,7 @@ export class FormulaKeySequenceWriter {
     if (op === 'SQRT' || op === 'POW' || op === 'SUBTRACTION' || op.startsWith('DIVIDER')) throw new FormulaError(DIVIDER_FAILURE);
     switch (op) {
       case 'ACHIEVE':
-        this.key('( )');
-        this.writeNode(c[0] ?? null);
-        this.key(LEAVE_KEY);
+        this.enclosing('( )', c[0]);
         return;
       case 'ADDITION':
         c.forEach((child, i) => {
@@ -212,9 +210,7 @@ export class FormulaKeySequenceWriter {
         this.key(LEAVE_KEY);
         return;
       case 'ABSOLUTE':
-        this.key('|  |');
-        this.writeNode(c[0] ?? null);
-        this.key(LEAVE_KEY);
+        this.enclosing('|  |', c[0]);
         return;
       case 'COMMA1':
         c.forEach((child, i) => {
@@ -225,6 +221,13 @@ export class FormulaKeySequenceWriter {
     }
     if (!FUNCTION_KEY_OPS.has(op)) throw new FormulaError(`${NOT_MATCHED_FAILURE}${opText(op)}`);
     this.writeFunction(node);
+  }
+
+  /** A key that makes a node around one slot ("( )", "|  |"), what goes in, and "⇳" out of it. */
+  private enclosing(key: string, content: FormulaNode | undefined): void {
+    this.key(key);
+    this.writeNode(content ?? null);
+    this.key(LEAVE_KEY);
   }
 
   /**

@@ -2,11 +2,11 @@
 // panel's items. The formula is laid out once; the canvas is as large as the layout times the
 // scale and paints again when the math fonts arrive. A formula that cannot be laid out shows a
 // short text in its place.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
 import { logger } from '../../app/logger';
 import type { Formula } from '../model/Formula';
 import type { Argb } from './FormulaColors';
-import { loadFormulaFonts } from './FormulaFonts';
+import { useFormulaFonts } from './useFormulaFonts';
 import type { FormulaCanvas } from './FormulaRenderer';
 import { FormulaRenderer } from './FormulaRenderer';
 import { setUpHiDpiCanvas } from './HiDpiCanvas';
@@ -27,7 +27,7 @@ export interface FormulaPreviewCanvasProps {
 
 export function FormulaPreviewCanvas({ formula, scale = 1, x = 0, color = null, logFailures = true, testId }: FormulaPreviewCanvasProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const [fontsReady, setFontsReady] = useState(false);
+  const fontsReady = useFormulaFonts();
   const laidOut = useMemo(() => {
     try {
       const rect = layoutFormula(formula, x, 0);
@@ -37,13 +37,6 @@ export function FormulaPreviewCanvas({ formula, scale = 1, x = 0, color = null, 
       return null;
     }
   }, [formula, x, color, logFailures]);
-  useEffect(() => {
-    let alive = true;
-    loadFormulaFonts()
-      .catch(() => undefined)
-      .then(() => alive && setFontsReady(true));
-    return () => void (alive = false);
-  }, []);
   const width = laidOut ? Math.max(1, laidOut.rect.x2 * scale) : 0;
   const height = laidOut ? Math.max(1, (laidOut.rect.y2 - Math.min(0, laidOut.rect.y1)) * scale) : 0;
   useLayoutEffect(() => {

@@ -14,7 +14,7 @@ import { BlinkController, CaretView, paintCaret } from '../../formula/editor/Car
 import { FormulaEditorOverlay } from '../../formula/editor/FormulaEditorOverlay';
 import { openFormulaEditor } from '../../formula/editor/FormulaEditorPage';
 import type { MathKeyboard } from '../../formula/editor/MathKeyboard';
-import { loadFormulaFonts } from '../../formula/editor/FormulaFonts';
+import { useFormulaFonts } from '../../formula/editor/useFormulaFonts';
 import { setUpHiDpiCanvas } from '../../formula/editor/HiDpiCanvas';
 import type { FormulaDraft } from '../model/FormulaDraft';
 import { DanceScenarioPageState, END_DIALOG_PRACTICE, END_DIALOG_REPLAY, type DanceScenarioHost } from './DanceScenarioPageState';
@@ -115,15 +115,8 @@ function DanceBody({ state }: { state: DanceScenarioPageState }) {
   const caret = useRef<HTMLCanvasElement>(null);
   const keyLayer = useRef<HTMLCanvasElement>(null);
   const area = useRef<HTMLDivElement>(null);
-  const [fontsReady, setFontsReady] = useState(false);
+  const fontsReady = useFormulaFonts();
 
-  useEffect(() => {
-    let alive = true;
-    loadFormulaFonts()
-      .catch(() => undefined)
-      .then(() => alive && setFontsReady(true));
-    return () => void (alive = false);
-  }, []);
 
   const blinkRef = useRef<BlinkController | null>(null);
   if (!blinkRef.current) {

@@ -4,8 +4,8 @@
 // formula editor. Every key goes through the keyboard and the key dispatcher exactly as a user's
 // key does. The React page sizes the canvases, forwards taps here and paints what this holds.
 import { logger } from '../../app/logger';
+import { ViewState } from '../../core/ViewState';
 import { Formula } from '../../formula/model';
-import { caretAtEnd } from '../../formula/editor/FormulaEditState';
 import { CursorSide, FormulaCursor } from '../../formula/editor/FormulaCursor';
 import { DanceScenarioPlayer, PLAYBACK_STEP_MS, eventLoopTimers, type PlaybackTimers } from '../../formula/editor/DanceScenarioPlayer';
 import { FormulaEditorPainter } from '../../formula/editor/FormulaEditorPainter';
@@ -13,6 +13,7 @@ import { FormulaKeyDispatcher } from '../../formula/editor/FormulaKeyDispatcher'
 import type { FormulaRect } from '../../formula/editor/FormulaRect';
 import { FormulaRenderer } from '../../formula/editor/FormulaRenderer';
 import { layoutFormula } from '../../formula/editor/layoutFormula';
+import { relayoutLine } from '../../formula/editor/relayoutLine';
 import { MathKeyboard, findKeyboardKey, type KeyboardKey } from '../../formula/editor/MathKeyboard';
 import { TypingFormulaView } from '../../formula/editor/TypingFormulaView';
 import type { FormulaDraft } from '../model/FormulaDraft';
@@ -48,9 +49,7 @@ export interface DanceScenarioHost {
   showFailure(text: string): void;
 }
 
-type Listener = () => void;
-
-export class DanceScenarioPageState {
+export class DanceScenarioPageState extends ViewState {
   readonly typingView: TypingFormulaView;
   keyboard!: MathKeyboard;
   formula!: Formula;
@@ -64,11 +63,8 @@ export class DanceScenarioPageState {
   replay: boolean | null = null;
   /** Set while the end dialog is open or its choice runs. */
   asking = false;
-  disposed = false;
   /** The keys played so far (tests and tools read them). */
   readonly playedKeys: string[] = [];
-  private version = 0;
-  private readonly listeners = new Set<Listener>();
   private endTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -80,20 +76,8 @@ export class DanceScenarioPageState {
     readonly autoplay = true,
     private readonly timers: PlaybackTimers = eventLoopTimers,
   ) {
+    super();
     this.typingView = new TypingFormulaView(draft);
-  }
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
-
-  rebuild(): void {
-    if (this.disposed) return;
-    this.version++;
-    for (const l of [...this.listeners]) l();
   }
 
   initState(): void {
@@ -166,18 +150,8 @@ export class DanceScenarioPageState {
 
   /** Lays the line out where it stood, carrying over its caret, selection, scroll request and offsets. */
   relayout(): void {
-    const old = this.rect;
-    const rect = layoutFormula(this.formula, FORMULA_X, old.y1);
-    rect.scrollRequested = old.scrollRequested;
-    rect.restoreFocus(old.caret, old.selectedEntry);
-    rect.translate(old._dx, old._dy);
-    if (!rect.focus && !rect.selectedEntryLayout) {
-      const end = caretAtEnd(this.formula);
-      rect.caret = end;
-      rect.restoreFocus(end, null);
-    }
-    this.rect = rect;
-    this.renderer = new FormulaRenderer(rect, true);
+    this.rect = relayoutLine(this.formula, FORMULA_X, this.rect);
+    this.renderer = new FormulaRenderer(this.rect, true);
   }
 
   /**
@@ -239,12 +213,11 @@ export class DanceScenarioPageState {
     } else this.host.close();
   }
 
-  dispose(): void {
+  override dispose(): void {
     if (this.disposed) return;
-    this.disposed = true;
+    super.dispose();
     this.player?.stop();
     if (this.endTimer !== null) clearTimeout(this.endTimer);
-    this.listeners.clear();
   }
 
   /** The typed line's JSON text. */
