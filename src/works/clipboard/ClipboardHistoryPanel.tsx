@@ -4,6 +4,7 @@
 // mode it shows the history, newest first, and a tap inserts the formula at the caret. The editor
 // page shows it over its formula while the page's panel is open (`FormulaEditorServices`).
 import { useReducer } from 'react';
+import { session } from '../../app/AppGlobal';
 import { logger } from '../../app/logger';
 import { isDarkMode } from '../../app/theme';
 import type { Formula } from '../../formula/model';
@@ -44,7 +45,7 @@ function PanelItem({ formula, onPick, index }: { formula: Formula; onPick: (f: F
         lineHeight: 0,
       }}
     >
-      <FormulaPreviewCanvas formula={formula} scale={ITEM_SCALE} x={ITEM_X} color={WHITE} logFailures={false} />
+      <FormulaPreviewCanvas formula={formula} scale={ITEM_SCALE} x={ITEM_X} color={WHITE} logFailures={session.debugLog} />
     </button>
   );
 }

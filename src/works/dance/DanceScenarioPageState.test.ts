@@ -136,6 +136,16 @@ describe('the typing playback page', () => {
     expect(o.closed).toBe(1);
   });
 
+  it('a replay starts from a fresh keyboard: a hyperbolic function plays right the second time too', async () => {
+    // "☸", "f( )", "双曲", "sinh", "x", "⇳", "+", "1": the toggle is on when the first run ends.
+    const o = open(draftOf('sinh`x`⇳`+`1'), [END_DIALOG_REPLAY]);
+    await run(230 + 330 * 7 + 1);
+    expect([o.asked, o.page.replay, o.page.playedKeys]).toEqual([1, true, []]);
+    await run(230 + 330 * 7);
+    expect(o.page.playedKeys).toContain('双曲');
+    expect(o.page.formulaJson()).toBe(o.draft.typedFormula!.toString());
+  });
+
   it('dismissing the dialog closes the page; a failing dialog only logs', async () => {
     const dismissed = open(draftOf('a'), [undefined]);
     await run(230 + 1);
