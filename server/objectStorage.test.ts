@@ -27,7 +27,7 @@ function multipart(token: string, key: string, bytes: Uint8Array, type = 'image/
   const f = new FormData();
   f.append('token', token);
   f.append('key', key);
-  f.append('file', new Blob([bytes], { type }), 'picture.png');
+  f.append('file', new Blob([new Uint8Array(bytes)], { type }), 'picture.png');
   return f;
 }
 
