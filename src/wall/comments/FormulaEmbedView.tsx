@@ -6,28 +6,16 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { isDarkMode } from '../../app/theme';
 import { buildWorkPreviewView, PREVIEW_ERROR_TEXT } from '../../app/views/WorkPreview';
-import { FormulaDraftService } from '../../net/FormulaDraftService';
-import { serverBaseAddress } from '../../net/serverClient';
 import { loadFormulaFonts } from '../../formula/editor/FormulaFonts';
 import type { FormulaCanvas } from '../../formula/editor/FormulaRenderer';
 import { SingleFormulaPainter } from '../../formula/editor/FormulaPainters';
 import { themeColors } from '../../formula/editor/FormulaColors';
-import { FormulaEmbedState, formulaViewCache, type DraftFetcher } from '../../formula/richtext/FormulaEmbedState';
+import { FormulaEmbedState, formulaViewCache } from '../../formula/richtext/FormulaEmbedState';
 import type { EmbedBox } from '../../formula/richtext/RichTextEmbedData';
 import { FormulaLoadFailedBox } from '../../formula/richtext/view/EmbedViews';
 import type { FormulaEmbedViewProps } from '../../formula/richtext/view/RichTextContentView';
-import { FormulaDraft, isGraphKind, seriesPlotFromDraft } from '../../works/model/FormulaDraft';
-
-/** The works of older embeds, fetched from the server. */
-export const fetchEmbedDraft: DraftFetcher = async (id) => {
-  const map = await new FormulaDraftService(serverBaseAddress()).fetchDraft(id);
-  if (!map) return null;
-  try {
-    return FormulaDraft.fromJson(map);
-  } catch {
-    return null;
-  }
-};
+import { isGraphKind, seriesPlotFromDraft, type FormulaDraft } from '../../works/model/FormulaDraft';
+import { fetchEmbedDraft } from './fetchEmbedDraft';
 
 /** Room left beside a formula: it is scaled down when wider. */
 export const FORMULA_ROOM_MARGIN = 50;
