@@ -34,6 +34,7 @@ export function formulaPaintBox(size: EmbedBox, availableWidth: number): { width
 function FormulaCanvasView({ draft, size, availableWidth, id }: { draft: FormulaDraft; size: EmbedBox; availableWidth: number; id: bigint }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [fonts, setFonts] = useState(false);
+  const [painted, setPainted] = useState(false);
   const painter = useState(() => {
     try {
       const formula = draft.typedFormula;
@@ -67,13 +68,14 @@ function FormulaCanvasView({ draft, size, availableWidth, id }: { draft: Formula
     ctx.translate(box.leftPadding, 0);
     painter.paint(ctx as unknown as FormulaCanvas, size);
     formulaViewCache.put(id.toString(), painter);
+    setPainted(painter.state === 'prepared');
   }, [painter, fonts, box.width, box.height, box.scale, box.leftPadding, size, id]);
   return (
     <canvas
       ref={canvas}
       data-testid="rich-formula"
       data-formula-id={id.toString()}
-      data-painted={fonts && painter?.state === 'prepared' ? '1' : '0'}
+      data-painted={painted ? '1' : '0'}
       style={{ width: box.width, height: box.height, display: 'block' }}
     />
   );
