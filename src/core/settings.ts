@@ -67,6 +67,15 @@ const defaults = {
     developerUserId: '',
   },
 
+  /** The trial-calculation lab. */
+  trial: {
+    /** The server's category (decimal id text) of the basic formulas that factorisation applies. */
+    templateCategoryId: '201003',
+    /** Drafts of that category with ids in this range (both ends included) are no templates. */
+    skippedTemplateIdsFrom: '580786',
+    skippedTemplateIdsTo: '580812',
+  },
+
   /** The app's image server: avatar paths of works ("/…") are completed with it. */
   imageServer: {
     /** Plain http, no trailing slash. */
