@@ -106,7 +106,7 @@ test('a comment of only a formula survives 返回 and reopening, is sent with re
   const canvas = board.locator('[data-testid="rich-formula"]');
   await expect(canvas).toHaveAttribute('data-painted', '1');
   const id = await canvas.getAttribute('data-formula-id');
-  expect(await paintedPixels(page, `.nav-page.shown [data-testid="rich-formula"][data-formula-id="${id}"]`)).toBeGreaterThan(50);
+  expect(await paintedPixels(page, `.nav-page.shown [data-testid="rich-formula"][data-formula-id="${id}"] canvas`)).toBeGreaterThan(50);
 
   // After a reload the board lists it from the server, formula painted.
   await page.reload();

@@ -1,24 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { registerObjectKeyRule, sniffImageType } from './objectStorage';
-import { plainCall, registerUser, type TestUser } from './testClient';
-import { startTestServer, type TestServer } from './testServer';
+import { plainCall, registerUser, serverWithTwoUsers, type TestUser } from './testClient';
 
-let server: TestServer;
-let alice: TestUser;
-let bob: TestUser;
-beforeAll(async () => {
-  server = await startTestServer();
-  alice = await registerUser(server, { name: '小红' });
-  bob = await registerUser(server, { name: '小明' });
-});
-afterAll(() => server.close());
+const ctx = serverWithTwoUsers();
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70]);
 const ascii = (s: string) => new TextEncoder().encode(s);
 
 async function tokenOf(user: TestUser): Promise<string> {
-  const r = await plainCall(server, 'POST', '/wall/fss/qiniu/up_token.json', { user });
+  const r = await plainCall(ctx.server, 'POST', '/wall/fss/qiniu/up_token.json', { user });
   expect(r.status).toBe(200);
   return r.json!.ut as string;
 }
@@ -31,32 +22,32 @@ function multipart(token: string, key: string, bytes: Uint8Array, type = 'image/
   return f;
 }
 
-const upload = (form: FormData) => plainCall(server, 'POST', '/fss/upload', { multipart: form });
-const objectCount = () => (server.db.prepare('SELECT count(*) n FROM objects').get() as { n: bigint }).n;
+const upload = (form: FormData) => plainCall(ctx.server, 'POST', '/fss/upload', { multipart: form });
+const objectCount = () => (ctx.server.db.prepare('SELECT count(*) n FROM objects').get() as { n: bigint }).n;
 
 describe('object store', () => {
   it('gives tokens to signed-in sessions only; keeps a picture under its key and serves it with its type and nosniff', async () => {
-    expect((await plainCall(server, 'POST', '/wall/fss/qiniu/up_token.json')).status).toBe(401);
-    const token = await tokenOf(alice);
+    expect((await plainCall(ctx.server, 'POST', '/wall/fss/qiniu/up_token.json')).status).toBe(401);
+    const token = await tokenOf(ctx.alice);
     const r = await upload(multipart(token, 'f_2501021530_07123.png', PNG, 'text/html'));
     expect(r.status).toBe(200);
     expect(r.json).toEqual({ key: 'f_2501021530_07123.png', hash: expect.stringMatching(/^[0-9a-f]{40}$/) });
-    const got = await plainCall(server, 'GET', '/obj/f_2501021530_07123.png');
+    const got = await plainCall(ctx.server, 'GET', '/obj/f_2501021530_07123.png');
     expect(got.status).toBe(200);
     expect(got.headers.get('content-type')).toBe('image/png');
     expect(got.headers.get('x-content-type-options')).toBe('nosniff');
     expect([...got.bytes]).toEqual([...PNG]);
-    expect((await plainCall(server, 'GET', '/obj/f_2501021530_00000.png')).status).toBe(404);
+    expect((await plainCall(ctx.server, 'GET', '/obj/f_2501021530_00000.png')).status).toBe(404);
   });
 
   it('refuses an existing key of another user and leaves the first picture as it was', async () => {
-    await upload(multipart(await tokenOf(alice), 'f_2501021530_08000', PNG));
-    const r = await upload(multipart(await tokenOf(bob), 'f_2501021530_08000', JPEG));
+    await upload(multipart(await tokenOf(ctx.alice), 'f_2501021530_08000', PNG));
+    const r = await upload(multipart(await tokenOf(ctx.bob), 'f_2501021530_08000', JPEG));
     expect([r.status, r.json!.state]).toEqual([409, '0']);
-    const got = await plainCall(server, 'GET', '/obj/f_2501021530_08000');
+    const got = await plainCall(ctx.server, 'GET', '/obj/f_2501021530_08000');
     expect([got.headers.get('content-type'), [...got.bytes]]).toEqual(['image/png', [...PNG]]);
-    const owner = server.db.prepare('SELECT user_id FROM objects WHERE key = ?').get('f_2501021530_08000') as { user_id: bigint };
-    expect(owner.user_id).toBe(alice.id);
+    const owner = ctx.server.db.prepare('SELECT user_id FROM objects WHERE key = ?').get('f_2501021530_08000') as { user_id: bigint };
+    expect(owner.user_id).toBe(ctx.alice.id);
   });
 
   registerObjectKeyRule({ prefix: 't_', pattern: /^t_\d+$/, maxBytes: 64 });
@@ -72,14 +63,14 @@ describe('object store', () => {
     ['a file above the limit of its prefix', 'TOKEN', 't_1', new Uint8Array(65).fill(0x89), 413],
   ])('refuses %s and keeps nothing', async (_name, token, key, bytes, status) => {
     const before = objectCount();
-    const r = await upload(multipart(token === 'TOKEN' ? await tokenOf(alice) : token, key, bytes));
+    const r = await upload(multipart(token === 'TOKEN' ? await tokenOf(ctx.alice) : token, key, bytes));
     expect(r.status).toBe(status);
     expect(objectCount()).toBe(before);
   });
 
   it('refuses an expired token', async () => {
-    const token = await tokenOf(alice);
-    server.db.prepare('UPDATE upload_tokens SET expires_at = ? WHERE token = ?').run(Date.now() - 1, token);
+    const token = await tokenOf(ctx.alice);
+    ctx.server.db.prepare('UPDATE upload_tokens SET expires_at = ? WHERE token = ?').run(Date.now() - 1, token);
     expect((await upload(multipart(token, 'f_2501021530_09100.png', PNG))).status).toBe(401);
   });
 

@@ -2,7 +2,8 @@
 // and plain requests with their session cookie.
 import { parseJsonMap, stringifyJson, type JsonMap } from '../src/core/json';
 import { RequestCipher } from '../src/net/RequestCipher';
-import type { TestServer } from './testServer';
+import { afterAll, beforeAll } from 'vitest';
+import { startTestServer, type TestServer } from './testServer';
 
 export interface TestUser {
   id: bigint;
@@ -52,4 +53,16 @@ export async function plainCall(server: TestServer, method: string, path: string
     json = null;
   }
   return { status: r.status, headers: r.headers, json, bytes };
+}
+
+/** A test server of the file's tests with two signed-in users, 小红 and 小明 (filled before the tests run). */
+export function serverWithTwoUsers(): { server: TestServer; alice: TestUser; bob: TestUser } {
+  const ctx = {} as { server: TestServer; alice: TestUser; bob: TestUser };
+  beforeAll(async () => {
+    ctx.server = await startTestServer();
+    ctx.alice = await registerUser(ctx.server, { name: '小红' });
+    ctx.bob = await registerUser(ctx.server, { name: '小明' });
+  });
+  afterAll(() => ctx.server.close());
+  return ctx;
 }

@@ -3,10 +3,11 @@
 // than the room); a graph work is a framed preview; while the work is not there the box shows
 // "正在加载..." or "显示失败!"; a payload that does not open shows "加载失败!". The view's state
 // is `FormulaEmbedState`; a new embed (another id or another record) gets its work again.
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
+import { CustomPaint, type CustomPainter } from '../../app/painting/CustomPaint';
 import { isDarkMode } from '../../app/theme';
 import { buildWorkPreviewView, PREVIEW_ERROR_TEXT } from '../../app/views/WorkPreview';
-import { loadFormulaFonts } from '../../formula/editor/FormulaFonts';
+import { useFormulaFonts } from '../../formula/editor/useFormulaFonts';
 import type { FormulaCanvas } from '../../formula/editor/FormulaRenderer';
 import { SingleFormulaPainter } from '../../formula/editor/FormulaPainters';
 import { themeColors } from '../../formula/editor/FormulaColors';
@@ -31,11 +32,30 @@ export function formulaPaintBox(size: EmbedBox, availableWidth: number): { width
   return { width: size.width, height: size.height, scale: 1, leftPadding: 0 };
 }
 
+/** The formula at the box's scale, once the math fonts are there. */
+class EmbedFormulaPainter implements CustomPainter {
+  constructor(
+    readonly painter: SingleFormulaPainter,
+    readonly box: ReturnType<typeof formulaPaintBox>,
+    readonly size: EmbedBox,
+    readonly fontsReady: boolean,
+  ) {}
+
+  paint(ctx: CanvasRenderingContext2D): void {
+    if (!this.fontsReady) return;
+    ctx.scale(this.box.scale, this.box.scale);
+    ctx.translate(this.box.leftPadding, 0);
+    this.painter.paint(ctx as unknown as FormulaCanvas, this.size);
+  }
+
+  shouldRepaint(previous: EmbedFormulaPainter): boolean {
+    return previous.fontsReady !== this.fontsReady || previous.painter !== this.painter || previous.box.scale !== this.box.scale;
+  }
+}
+
 function FormulaCanvasView({ draft, size, availableWidth, id }: { draft: FormulaDraft; size: EmbedBox; availableWidth: number; id: bigint }) {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  const [fonts, setFonts] = useState(false);
-  const [painted, setPainted] = useState(false);
-  const painter = useState(() => {
+  const fontsReady = useFormulaFonts();
+  const [painter] = useState(() => {
     try {
       const formula = draft.typedFormula;
       return formula ? new SingleFormulaPainter(formula, 0, 1, themeColors(isDarkMode).defaultText) : null;
@@ -43,41 +63,16 @@ function FormulaCanvasView({ draft, size, availableWidth, id }: { draft: Formula
       console.log(`公式无法读取：${e instanceof Error ? e.message : String(e)}`);
       return null; // an unreadable formula paints nothing, as one that cannot be laid out
     }
-  })[0];
+  });
   const box = formulaPaintBox(size, availableWidth);
-  useEffect(() => {
-    let alive = true;
-    void loadFormulaFonts()
-      .catch(() => undefined)
-      .then(() => alive && setFonts(true));
-    return () => {
-      alive = false;
-    };
-  }, []);
-  useLayoutEffect(() => {
-    const c = canvas.current;
-    if (!c || !painter || !fonts) return;
-    const ratio = window.devicePixelRatio || 1;
-    c.width = Math.max(1, Math.round(box.width * ratio));
-    c.height = Math.max(1, Math.round(box.height * ratio));
-    const ctx = c.getContext('2d');
-    if (!ctx) return;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.clearRect(0, 0, box.width, box.height);
-    ctx.scale(box.scale, box.scale);
-    ctx.translate(box.leftPadding, 0);
-    painter.paint(ctx as unknown as FormulaCanvas, size);
+  if (painter && fontsReady && painter.state === 'notPrepared') {
+    painter.prepare();
     formulaViewCache.put(id.toString(), painter);
-    setPainted(painter.state === 'prepared');
-  }, [painter, fonts, box.width, box.height, box.scale, box.leftPadding, size, id]);
+  }
   return (
-    <canvas
-      ref={canvas}
-      data-testid="rich-formula"
-      data-formula-id={id.toString()}
-      data-painted={painted ? '1' : '0'}
-      style={{ width: box.width, height: box.height, display: 'block' }}
-    />
+    <span data-testid="rich-formula" data-formula-id={id.toString()} data-painted={fontsReady && painter?.state === 'prepared' ? '1' : '0'} style={{ display: 'block', width: box.width, height: box.height }}>
+      {painter && <CustomPaint painter={new EmbedFormulaPainter(painter, box, size, fontsReady)} width={box.width} height={box.height} />}
+    </span>
   );
 }
 
