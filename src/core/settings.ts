@@ -127,6 +127,14 @@ const defaults = {
     webAddress4: '',
   },
 
+  /** The notes book's files. */
+  notes: {
+    /** The top folder of everything the notes keep on the user's WebDAV server. */
+    webDavBaseFolder: '澄墨曦苑',
+    /** The password of encrypted notebook and online-working-space archives (traditional ZIP encryption). */
+    archivePassword: 'Tq8ZmW3xLp6VnR2sKd9HjF4gYc7BvE5u',
+  },
+
   /** Package and device facts the app reports about itself. */
   app: {
     title: '澄墨曦苑',
