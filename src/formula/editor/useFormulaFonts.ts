@@ -1,5 +1,5 @@
-// For views that paint formulas: false until the math fonts have loaded (or failed to; the view
-// then paints with the fallback faces), so the first paint waits for them.
+// The views that paint formulas wait for the math fonts: false until they have loaded (or failed
+// to, when the view paints with the fallbacks), then true.
 import { useEffect, useState } from 'react';
 import { loadFormulaFonts } from './FormulaFonts';
 
@@ -7,10 +7,12 @@ export function useFormulaFonts(): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let alive = true;
-    loadFormulaFonts()
+    void loadFormulaFonts()
       .catch(() => undefined)
       .then(() => alive && setReady(true));
-    return () => void (alive = false);
+    return () => {
+      alive = false;
+    };
   }, []);
   return ready;
 }
