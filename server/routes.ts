@@ -3,3 +3,4 @@ import './sessions';
 import './updateCheck';
 import './comments';
 import './objectStorage';
+import './formulaList';
