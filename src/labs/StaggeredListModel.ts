@@ -59,14 +59,22 @@ export class StaggeredListModel<T> {
 
   /** Starts over from the first item (of a new source, when given), then reveals the rest. */
   rebuildItems(source?: () => readonly T[]): Promise<void> {
+    this.reset(source);
+    this.changed();
+    return this.insertRemainingItems();
+  }
+
+  /**
+   * Shows only the first item (of a new source, when given) and stops a reveal under way, without
+   * telling the listeners: a view builds its first frame so and reveals the rest once that is up.
+   */
+  reset(source?: () => readonly T[]): void {
     if (source) this.source = source;
     this.generation++;
     this.running = null;
     const first = this.source()[0];
     this.shown = first === undefined ? [] : [first];
     this.leaving = [];
-    this.changed();
-    return this.insertRemainingItems();
   }
 
   /** Reveals the items not yet shown, one at a time; a reveal already under way goes on instead. */
