@@ -168,6 +168,18 @@ test.describe('trial task page', () => {
     await expect(cards(page)).toHaveCount(before![0]!.steps.length);
   });
 
+  test('a formula narrower than the screen fills the card; a wider one scrolls sideways', async ({ page }) => {
+    await openTask(page, Array.from({ length: 30 }, (_, i) => `x^${i + 2}`).join(' + '), 'factorization');
+    const first = cards(page).first().getByTestId('step-card-formula');
+    await expect(first).toHaveAttribute('data-mode', 'scroll');
+    const strip = await first.evaluate((e) => ({ scroll: e.scrollWidth, client: e.clientWidth }));
+    expect(strip.scroll).toBeGreaterThan(strip.client);
+    await openTask(page, 'x^2 + x', 'factorization');
+    const narrow = cards(page).first().getByTestId('step-card-formula');
+    await expect(narrow).toHaveAttribute('data-mode', 'canvas');
+    expect(await narrow.locator('canvas').evaluate((c) => c.getBoundingClientRect().width)).toBe(page.viewportSize()!.width - 30);
+  });
+
   test('a formula that cannot be laid out shows 解析错误，请升级新版本; the derivative kind shows an empty page', async ({ page }) => {
     await openTask(page, null, 'integral_expression_multiplication');
     await expect(cards(page).first().getByTestId('step-card-formula')).toHaveText('解析错误，请升级新版本');
