@@ -3,29 +3,14 @@
 // of its own width inside a strip that scrolls sideways (opening at the formula's left end). The
 // sizes come from the caller's frame (previews/previewFrames.ts); the painting waits for the math
 // fonts, so that no fallback face is ever drawn.
-import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { useMemo, type CSSProperties } from 'react';
 import { logger } from '../app/logger';
 import { CustomPaint, type CustomPainter, type PaintSize } from '../app/painting/CustomPaint';
-import { loadFormulaFonts } from '../formula/editor/FormulaFonts';
 import type { FormulaRect } from '../formula/editor/FormulaRect';
 import { FormulaRenderer, type FormulaCanvas } from '../formula/editor/FormulaRenderer';
 import { RecordingCanvas } from '../formula/editor/RecordingCanvas';
+import { useFormulaFonts } from '../formula/editor/useFormulaFonts';
 import type { StripFrame } from './previews/previewFrames';
-
-/** Whether the math fonts have loaded (or failed to: then the browser's faces are used). */
-export function useFormulaFonts(): boolean {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let alive = true;
-    void loadFormulaFonts()
-      .catch((e: unknown) => logger.warning(`数学字体未能加载：${e instanceof Error ? e.message : String(e)}`))
-      .then(() => alive && setReady(true));
-    return () => {
-      alive = false;
-    };
-  }, []);
-  return ready;
-}
 
 /**
  * A laid-out formula ready to paint. Made with a trial paint on a recording canvas, so that a

@@ -5,6 +5,8 @@
 // the model shows a prefix of it, re-reads the source before every insertion, and items cut from
 // its end leave through a removal phase. The view draws `shown` and `leaving`.
 
+import { VersionedStore } from '../core/VersionedStore';
+
 /** Waits of the reveal; tests give fake timers. */
 export type Wait = (ms: number) => Promise<void>;
 
@@ -24,32 +26,20 @@ export interface LeavingItem<T> {
   index: number;
 }
 
-export class StaggeredListModel<T> {
+export class StaggeredListModel<T> extends VersionedStore {
   /** The items shown, a prefix of the source. */
   shown: T[] = [];
   /** Items removed from the end, still shrinking away. */
   leaving: LeavingItem<T>[] = [];
-  private listeners = new Set<() => void>();
   private generation = 0;
   private running: Promise<void> | null = null;
   private disposed = false;
-  private version = 0;
 
   constructor(
     private source: () => readonly T[],
     private readonly wait: Wait = realWait,
-  ) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
-
-  private changed(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
+  ) {
+    super();
   }
 
   /** The item's position among the shown items, −1 when it is not shown. */
@@ -121,6 +111,6 @@ export class StaggeredListModel<T> {
 
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
+    this.dropListeners();
   }
 }

@@ -1,6 +1,6 @@
 import katex from 'katex';
 import { describe, expect, it } from 'vitest';
-import { rootLogger } from '../../app/logger';
+import { captureLog } from '../compiler/captureLog';
 import { Formula, FWelding } from '../model/Formula';
 import { FormulaGroup } from '../model/FormulaGroup';
 import type { AnyNode, FormulaNode } from '../model/FormulaNode';
@@ -40,17 +40,6 @@ function tree(node: FormulaNode): string {
 
 const readable = (line: string) => new ReadableFormTransformer().apply(formulaFromExactText(line));
 const firstTree = (f: Formula) => tree(f.first!.value.node!);
-
-function logged(run: () => void): string[] {
-  const lines: string[] = [];
-  const off = rootLogger.onRecord((r) => lines.push(r.message));
-  try {
-    run();
-  } finally {
-    off();
-  }
-  return lines;
-}
 
 describe('ReadableFormTransformer', () => {
   it.each([
@@ -110,10 +99,11 @@ describe('ReadableFormTransformer', () => {
     ['x + (−1)·f(x)', ReadableTexts.notSupported],
   ])('%s comes back raw through the safe entry, the failure logged', (line, text) => {
     const input = formulaFromExactText(line);
-    let out: Formula | null = null;
-    const lines = logged(() => (out = toReadableFormulaSafely(input)));
+    const log = captureLog();
+    const out = toReadableFormulaSafely(input);
+    log.stop();
     expect(out).toBe(input);
-    expect(lines[0]).toBe(`${ReadableTexts.failed}${text}`);
+    expect(log.lines[0]).toBe(`${ReadableTexts.failed}${text}`);
     expect(() => new ReadableFormTransformer().apply(input)).toThrow(text);
   });
 

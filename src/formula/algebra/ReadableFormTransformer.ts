@@ -16,7 +16,7 @@ import { fracNegatedCopy, isMinusOne } from './FracArithmetic';
 import { irrCopy } from './IrrArithmetic';
 import { numberToFormulaNode } from './NumberDisplay';
 import { type NumberNode, isFracNode, isIntNode, isIrrNode, isNumberNode, newIntNode } from './NumberNodes';
-import { Transformer, jsonCopy } from './Transformer';
+import { Transformer } from './Transformer';
 
 /** The failure texts of the rewriting, and the log line of the safe entry. */
 export const ReadableTexts = {
@@ -101,18 +101,13 @@ function withoutMinusWord(product: Leibniz): FormulaNode {
 
 export class ReadableFormTransformer extends Transformer {
   override apply(formula: Formula): Formula {
-    const copy = jsonCopy(formula);
+    // The copy with every node entry rewritten; groups are rewritten member by member.
+    const copy = super.apply(formula);
     for (const entry of copy) {
-      if (entry.node) {
-        const before = entry.node;
-        const after = this._doNode(before);
-        if (after !== before) copy.replaceEntryNode(before, after);
-      } else if (entry.group) {
-        const old = entry.group;
-        // Each member on its own: one that cannot be rewritten stays raw, the others do not.
-        const members = [...old.members].map(toReadableFormulaSafely);
-        entry.setGroup(new FormulaGroup(members, old.wonderland));
-      }
+      if (!entry.group) continue;
+      const old = entry.group;
+      // Each member on its own: one that cannot be rewritten stays raw, the others do not.
+      entry.setGroup(new FormulaGroup([...old.members].map(toReadableFormulaSafely), old.wonderland));
     }
     return copy;
   }

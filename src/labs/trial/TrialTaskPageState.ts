@@ -4,6 +4,7 @@
 // re-runs its derivation from there; an approach without a transformation behind it ("求导") is
 // refused and changes nothing.
 import { logger } from '../../app/logger';
+import { VersionedStore } from '../../core/VersionedStore';
 import { DerivativeApproach, FactoriseApproach } from '../../formula/algebra/Approach';
 import type { Derivation, DerivationKind } from '../../formula/algebra/Derivation';
 import { TemplateListLoader } from '../../formula/algebra/TemplateListLoader';
@@ -31,30 +32,18 @@ export interface StepListHandle {
   reveal(): void;
 }
 
-export class TrialTaskPageState {
+export class TrialTaskPageState extends VersionedStore {
   readonly derivations: Derivation[] = [];
   /** A step was copied into a new record while the page was open. */
   copied = false;
   ready = false;
-  private listeners = new Set<() => void>();
-  private version = 0;
 
   constructor(
     readonly record: TrialRecord,
     readonly kind: DerivationKind,
     private readonly loadTemplates: () => Promise<void> = () => TemplateListLoader.load(),
-  ) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
-
-  private changed(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
+  ) {
+    super();
   }
 
   get title(): string {
