@@ -169,7 +169,7 @@ function DropdownMenu({ items, current, anchor, onChoose, onDismiss }: { items: 
             aria-selected={item.value === current}
             data-value={item.value}
             onClick={() => onChoose(item.value)}
-            style={{ display: 'flex', alignItems: 'center', minHeight: ITEM_HEIGHT, padding: '0 16px', cursor: 'pointer', background: item.value === current ? 'var(--splash, rgba(128,128,128,0.15))' : undefined }}
+            style={{ display: 'flex', alignItems: 'center', minHeight: ITEM_HEIGHT, padding: '0 16px', cursor: 'pointer', background: item.value === current ? 'rgba(128, 128, 128, 0.25)' : undefined }}
           >
             <ItemContent item={item} />
           </div>
