@@ -1,3 +1,4 @@
 // Registers every API route module of the reference server (import for the side effect).
 import './sessions';
 import './updateCheck';
+import './sync';
