@@ -125,7 +125,7 @@ export class CategorySync extends RecordSync<FormulaCategoryModel> {
   }
 
   protected uploadable(f: FormulaCategoryModel): boolean {
-    return f.deleted !== true && this.synchronised(f);
+    return f.grok === true && f.deleted !== true && this.synchronised(f);
   }
 
   protected async takeUploadReply(db: DraftStoreDatabase, sent: FormulaCategoryModel, verEdit: number): Promise<void> {

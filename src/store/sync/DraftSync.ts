@@ -158,8 +158,9 @@ export class DraftSync extends RecordSync<FormulaDraftModel> {
     logger.info(`FormulaDraft ${removed ? '删除成功' : '删除失败'} ${s.name}`);
   }
 
+  /** Still changed here when read for the upload: a record taken over from the server meanwhile is not sent back. */
   protected uploadable(r: FormulaDraftModel): boolean {
-    return r.catfish !== true && r.verEdit !== -1 && r.deleted !== true;
+    return r.grok === true && r.catfish !== true && r.verEdit !== -1 && r.deleted !== true;
   }
 
   protected async takeUploadReply(db: DraftStoreDatabase, sent: FormulaDraftModel, verEdit: number): Promise<void> {
