@@ -377,6 +377,18 @@ export class SyncStore {
   }
 }
 
+const stores = new WeakMap<Db, SyncStore>();
+
+/** The one sync store of a database (its stamp clock must be one). */
+export function syncStoreOf(db: Db): SyncStore {
+  let store = stores.get(db);
+  if (!store) {
+    store = new SyncStore(db);
+    stores.set(db, store);
+  }
+  return store;
+}
+
 type Operation = (store: SyncStore, table: SyncTable, userId: bigint, body: JsonValue | undefined) => JsonMap;
 
 const OPERATIONS: Record<string, { method: 'POST' | 'DELETE'; run: Operation }> = {
@@ -410,7 +422,7 @@ export function syncPaths(): { method: 'POST' | 'DELETE'; path: string }[] {
 }
 
 routeModules.push((app, ctx) => {
-  const store = new SyncStore(ctx.db);
+  const store = syncStoreOf(ctx.db);
   const handle = async (req: FastifyRequest, reply: FastifyReply) => {
     const user = requireSession(ctx, req, reply);
     if (!user) return reply;
