@@ -52,6 +52,8 @@ export class SimDevice implements SyncDevice, CookieHolder {
   rerunAsked = false;
   /** Requests sent during the current sync run. */
   requests = 0;
+  /** The requests of the current sync run, as sent. */
+  sent: { method: SyncMethod; path: string; body: JsonInput | undefined }[] = [];
   faults: Faults = NO_FAULTS;
 
   constructor(
@@ -115,6 +117,7 @@ export class SimDevice implements SyncDevice, CookieHolder {
       send: async (method: SyncMethod, path: string, body?: JsonInput): Promise<JsonMap> => {
         const k = ++this.requests;
         if (this.faults.cut === k) throw new DeviceCut(k);
+        this.sent.push({ method, path, body });
         const reply = await inner.send(method, path, body);
         if (this.faults.drop.has(k)) throw new ReplyLost(k);
         const at = this.faults.at.get(k);
@@ -131,6 +134,7 @@ export class SimDevice implements SyncDevice, CookieHolder {
   async syncChain(faults: Faults = NO_FAULTS): Promise<string> {
     this.faults = faults;
     this.requests = 0;
+    this.sent = [];
     this.rerunAsked = false;
     try {
       await this.draftSync.run();

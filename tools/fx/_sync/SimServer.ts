@@ -113,6 +113,8 @@ export class InProcessServer implements SimServer {
   private app: FastifyInstance | null = null;
   private db: Db | null = null;
   url: string | null = null;
+  /** The user of each session cookie seen since the server started. */
+  private sessions = new Map<string, bigint>();
 
   private constructor(
     readonly dataDir: string,
@@ -163,14 +165,13 @@ export class InProcessServer implements SimServer {
       send: async (method, path, body) => {
         const db = this.db;
         if (!db) throw new SyncRequestError(`服务器未运行 ${path}`, null);
-        const sid = /^JSESSIONID=(.*)$/.exec(holder.cookie ?? '')?.[1];
-        const user = currentSession(db, { cookies: sid ? { JSESSIONID: sid } : {} } as never);
-        if (!user) throw new SyncRequestError(`HTTP 401 ${path}`, 401);
+        const userId = this.userOf(db, holder.cookie);
+        if (userId === null) throw new SyncRequestError(`HTTP 401 ${path}`, 401);
         // Through the codec both ways, as on the wire.
         const wire = body === undefined ? undefined : parseJson(stringifyJson(body));
         let answer: JsonMap | null;
         try {
-          answer = answerSyncRequest(syncStoreOf(db), method, path, user.userId, wire);
+          answer = answerSyncRequest(syncStoreOf(db), method, path, userId, wire);
         } catch (e) {
           if (e instanceof SyncBodyError) throw new SyncRequestError(`HTTP 400 ${path}: ${e.message}`, 400);
           throw e;
@@ -181,7 +182,20 @@ export class InProcessServer implements SimServer {
     };
   }
 
+  /** The session's user, looked up once per cookie (thousands of passes need not touch the session each time). */
+  private userOf(db: Db, cookie: string | null): bigint | null {
+    if (!cookie) return null;
+    const known = this.sessions.get(cookie);
+    if (known !== undefined) return known;
+    const sid = /^JSESSIONID=(.*)$/.exec(cookie)?.[1];
+    const user = currentSession(db, { cookies: sid ? { JSESSIONID: sid } : {} } as never);
+    if (!user) return null;
+    this.sessions.set(cookie, user.userId);
+    return user.userId;
+  }
+
   async restart(): Promise<void> {
+    this.sessions = new Map();
     await this.app?.close();
     this.app = null;
     this.db = null;

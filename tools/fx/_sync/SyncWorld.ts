@@ -7,14 +7,16 @@
 //   A delete X                          delete a work
 //   A folder F title=… [parent=G|-]     create or change a folder
 //   A rmfolder F                        remove a folder when it is empty
-//   A sync [drop=K] [cut=K] [at=K OP…]  drafts pass, folders pass, a requested re-run
+//   A sync [drop=K] [cut=K] [at=K OP…]  drafts pass, folders pass, a requested re-run; OP is a local
+//                                       operation of A, or any line of another device ("B sync")
 //   A restart                           the app ends and starts again
 //   A list                              every local record
 //   server restart                      the server stops and starts on the same data
 //
 // X and F are labels of works and folders, shared by all devices. In `sync`, request K of the run
 // reaches the server but its reply is lost (drop), or the device dies before sending it (cut), or
-// a local operation runs as reply K arrives (at).
+// an operation runs as reply K arrives (at): a local change of the device, or what another device
+// does meanwhile, such as its own sync.
 import { decryptText } from '../../../src/app/AppCipher';
 import { idFromJson } from '../../../src/core/ids';
 import type { JsonMap, JsonValue } from '../../../src/core/json';
@@ -171,7 +173,10 @@ export class SyncWorld {
     for (const [k, ops] of at) {
       for (const op of ops) if (op.length === 0) throw new ScriptError(`at=${k} 之后要有操作`);
       runs.set(k, async () => {
-        for (const [verb, ...args] of ops) await this.local(d, verb!, args, k);
+        for (const op of ops) {
+          if (this.devices.has(op[0]!) || op[0] === 'server') await this.run(op.join(' '));
+          else await this.local(d, op[0]!, op.slice(1), k);
+        }
       });
     }
     const faults: Faults = { drop, cut, at: runs };

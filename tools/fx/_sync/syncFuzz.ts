@@ -49,9 +49,19 @@ class Ledger {
   readonly made = new Map<string, { id: bigint; f: string | null; n: string | null; c1: bigint | null }>();
   readonly replaced = new Set<string>();
   readonly tombs: { id: bigint; f: string | null; label: string }[] = [];
+  /** Folder titles of their own ("T3#"), by folder: made, and replaced by a device that held them. */
+  readonly titles = new Map<string, { id: bigint; title: string }>();
+  readonly replacedTitles = new Set<string>();
 
   take(o: LocalOutcome): void {
     if (o.skipped || o.id === null) return;
+    if (o.op === 'folder' || o.op === 'rmfolder') {
+      const before = o.before?.title ?? null;
+      const after = o.after?.title ?? null;
+      if (before !== null && before !== after) this.replacedTitles.add(`${o.id}|${before}`);
+      if (after !== null && after.endsWith('#')) this.titles.set(`${o.id}|${after}`, { id: o.id, title: after });
+      return;
+    }
     if (o.op !== 'new' && o.op !== 'edit' && o.op !== 'delete') return;
     if (o.before) this.replaced.add(contentKey(o.before.f, o.before.n, o.before.c1));
     if (o.op === 'delete' && o.before) this.tombs.push({ id: o.id, f: o.before.f, label: o.label });
@@ -87,16 +97,19 @@ export function randomScript(seed: number, union: string): string[] {
     if (chance(0.25)) op += ` folder=${pick([...folders, '-'])}`;
     return op;
   };
+  // Titles of their own (checked to survive) or shared ones (clashes of equal titles).
+  let titleCount = 0;
+  const title = () => (chance(0.5) ? `T${++titleCount}#` : pick(['p', 'q']));
   const newFolder = () => {
     const label = `F${folders.length + 1}`;
-    let op = `folder ${label} title=${pick(['p', 'q'])}`;
+    let op = `folder ${label} title=${title()}`;
     if (folders.length > 0 && chance(0.3)) op += ` parent=${pick(folders)}`;
     folders.push(label);
     return op;
   };
   const changeFolder = () => {
     const label = pick(folders);
-    let op = `folder ${label} title=${pick(['p', 'q', 'r'])}`;
+    let op = `folder ${label} title=${title()}`;
     const others = folders.filter((x) => x !== label);
     if (others.length > 0 && chance(0.25)) op += ` parent=${pick([...others, '-'])}`;
     return op;
@@ -128,8 +141,11 @@ export function randomScript(seed: number, union: string): string[] {
       let op = `${device} sync`;
       if (chance(0.25)) op += ` drop=${1 + Math.floor(rnd() * 9)}`;
       if (chance(0.15)) op += ` cut=${1 + Math.floor(rnd() * 9)}`;
-      if (chance(0.3)) {
-        const at = opAsReplyArrives();
+      if (chance(0.35)) {
+        // Meanwhile: a change on this device, or the other device changes something or syncs.
+        const other = device === 'A' ? 'B' : 'A';
+        const r2 = rnd();
+        const at = r2 < 0.5 ? opAsReplyArrives() : r2 < 0.8 ? `${other} sync` : ((x) => x && `${other} ${x}`)(opAsReplyArrives());
         if (at) op += ` at=${1 + Math.floor(rnd() * 9)} ${at}`;
       }
       lines.push(op);
@@ -182,12 +198,13 @@ export async function runSeed(server: SimServer, seed: number, tag: string): Pro
   try {
     for (const line of randomScript(seed, `fuzz-${tag}-${seed}`)) await run(line);
     let settled = false;
+    let before = '';
     for (let round = 0; round < QUIET_ROUNDS && !settled; round++) {
-      const before = (await snapshot(world, 'A')).text + (await snapshot(world, 'B')).text;
       await run('A sync');
       await run('B sync');
       const after = (await snapshot(world, 'A')).text + (await snapshot(world, 'B')).text;
-      settled = round > 0 && before === after;
+      settled = after === before;
+      before = after;
     }
     if (!settled) violations.push(`${QUIET_ROUNDS} 轮安静同步后仍在变化`);
     const a = await snapshot(world, 'A');
@@ -207,6 +224,12 @@ export async function runSeed(server: SimServer, seed: number, tag: string): Pro
       if (!live.some((w) => w.f === c.f && w.n === c.n && w.c1 === c.c1)) {
         violations.push(`丢失了作品 ${world.labelOf(c.id)} 的内容 ${key}`);
       }
+    }
+    const finalTitles = new Map<bigint, string>();
+    for (const c of (await world.records(world.devices.get('A')!)).folders) if (c.title !== null) finalTitles.set(c.id!, c.title);
+    for (const [key, t] of ledger.titles) {
+      if (ledger.replacedTitles.has(key)) continue;
+      if (!(finalTitles.get(t.id) ?? '').includes(t.title)) violations.push(`丢失了文件夹 ${world.labelOf(t.id)} 的名称 ${t.title}`);
     }
     for (const t of ledger.tombs) {
       if (live.some((w) => w.id === t.id && w.f === t.f)) violations.push(`已删除的作品 ${t.label} 带着删除时的内容 ${t.f} 回来了`);
