@@ -120,10 +120,12 @@ export abstract class RecordSync<R extends SyncRecord> {
     this.running = true;
     let db: DraftStoreDatabase;
     let fetchedUpTo: number;
+    let startedFrom: number;
     try {
       db = await this.device.open();
       this.alsoUpload.clear();
       const t = await lastFetchTime(db, this.kind);
+      startedFrom = t;
       const serverMap = await this.fetchIdVersionMap(db, t);
       const localMap = await this.localIdVersionMap(db);
 
@@ -159,7 +161,8 @@ export abstract class RecordSync<R extends SyncRecord> {
     }
     this.running = false;
     try {
-      await saveLastFetchTime(db, this.kind, fetchedUpTo);
+      // A time already kept is not written again: a quiet pass writes nothing.
+      if (fetchedUpTo !== startedFrom || startedFrom === 0) await saveLastFetchTime(db, this.kind, fetchedUpTo);
     } catch (e) {
       logger.info(`同步时间保存失败：${e instanceof Error ? e.message : String(e)}`);
     }
@@ -314,6 +317,7 @@ export abstract class RecordSync<R extends SyncRecord> {
 
   /** Uploads the records of the ids that may be uploaded, 100 per request; the replies' maps. */
   async uploadChanged(db: DraftStoreDatabase, ids: readonly bigint[]): Promise<JsonValue[]> {
+    if (ids.length === 0) return [];
     const coll = this.collection(db);
     const records = (await coll.getAll(ids)).filter((r): r is R => r !== null && this.uploadable(r));
     const answers: JsonValue[] = [];
@@ -354,6 +358,7 @@ export abstract class RecordSync<R extends SyncRecord> {
 
   /** Sends the deletions of the ids, 100 per request; removes what the server reports done. */
   async uploadDeleted(db: DraftStoreDatabase, ids: readonly bigint[]): Promise<JsonValue[]> {
+    if (ids.length === 0) return [];
     const coll = this.collection(db);
     const records = (await coll.getAll(ids)).filter((r): r is R => r !== null && this.deletable(r));
     const answers: JsonValue[] = [];
