@@ -81,8 +81,10 @@ export interface SyncTexts {
 export abstract class RecordSync<R extends SyncRecord> {
   /** A pass is under way; a pass asked for meanwhile returns at once. */
   running = false;
-  /** The "serverTime" of the last good id/version reply, for the database it was read for. */
-  private kept: { db: DraftStoreDatabase; time: number } | null = null;
+  /** The "serverTime" of this pass's id/version reply. */
+  private passServerTime: number | null = null;
+  /** Every reply of this pass said "state" "1": only then the pass has seen all changes up to that time. */
+  private passComplete = true;
   private link: SyncTransport | null = null;
   /** Ids that a step of this pass found to need an upload beside those changed at its start. */
   protected readonly alsoUpload = new Set<bigint>();
@@ -124,9 +126,11 @@ export abstract class RecordSync<R extends SyncRecord> {
     try {
       db = await this.device.open();
       this.alsoUpload.clear();
+      this.passServerTime = null;
+      this.passComplete = true;
       const t = await lastFetchTime(db, this.kind);
       startedFrom = t;
-      const serverMap = await this.fetchIdVersionMap(db, t);
+      const serverMap = await this.fetchIdVersionMap(t);
       const localMap = await this.localIdVersionMap(db);
 
       const mergeIds: bigint[] = [];
@@ -154,7 +158,8 @@ export abstract class RecordSync<R extends SyncRecord> {
       const gone: bigint[] = [];
       for (const [id, local] of localMap) if (local.deleted || local.verEdit === -1) gone.push(id);
       await this.uploadDeleted(db, gone);
-      fetchedUpTo = this.kept?.db === db ? this.kept.time : t;
+      // A reply that failed left changes unseen: the next pass asks again from the same time.
+      fetchedUpTo = this.passComplete && this.passServerTime !== null ? this.passServerTime : t;
     } catch (e) {
       this.running = false;
       throw e;
@@ -173,7 +178,6 @@ export abstract class RecordSync<R extends SyncRecord> {
   /** Forgets the process state (tests: a device that starts again). */
   resetState(): void {
     this.running = false;
-    this.kept = null;
     this.link = null;
     this.alsoUpload.clear();
   }
@@ -184,23 +188,26 @@ export abstract class RecordSync<R extends SyncRecord> {
   }
 
   /** The server's versions of the records changed since `t`; keeps the reply's "serverTime". */
-  async fetchIdVersionMap(db: DraftStoreDatabase, t: number): Promise<Map<bigint, number>> {
+  async fetchIdVersionMap(t: number): Promise<Map<bigint, number>> {
     const reply = await this.send('POST', 'fetchIdVerList.json', { lastFetchTime: t });
     const map = new Map<bigint, number>();
-    if (reply.state !== '1') {
-      logger.info('同步失败');
-      return map;
-    }
+    if (reply.state !== '1') return this.failedReply(map);
     for (const pair of Array.isArray(reply.model) ? reply.model : []) {
       if (!Array.isArray(pair)) continue;
       const id = idFromJson(pair[0]);
       const version = intOf(pair[1]);
       if (id !== null && version !== null) map.set(id, version);
     }
-    const time = intOf(reply.serverTime);
-    if (time !== null) this.kept = { db, time };
+    this.passServerTime = intOf(reply.serverTime);
     this.logServerVersions(map);
     return map;
+  }
+
+  /** A reply without "state" "1": logged, its step goes on with nothing, and the pass does not advance its time. */
+  private failedReply<T>(empty: T): T {
+    logger.info('同步失败');
+    this.passComplete = false;
+    return empty;
   }
 
   protected logServerVersions(_map: ReadonlyMap<bigint, number>): void {}
@@ -259,10 +266,7 @@ export abstract class RecordSync<R extends SyncRecord> {
   async fetchByIds(ids: readonly bigint[]): Promise<R[]> {
     if (ids.length === 0) return [];
     const reply = await this.send('POST', 'fetchDataByIds.json', { ids: ids.map(idToJson) });
-    if (reply.state !== '1') {
-      logger.info('同步失败');
-      return [];
-    }
+    if (reply.state !== '1') return this.failedReply([]);
     const wanted = new Set(ids);
     const out: R[] = [];
     for (const item of Array.isArray(reply.model) ? reply.model : []) {
@@ -279,10 +283,7 @@ export abstract class RecordSync<R extends SyncRecord> {
 
   async fetchDeletedIds(t: number): Promise<bigint[]> {
     const reply = await this.send('POST', 'fetchAllDeleted.json', { lastFetchTime: t });
-    if (reply.state !== '1') {
-      logger.info('同步失败');
-      return [];
-    }
+    if (reply.state !== '1') return this.failedReply([]);
     const ids: bigint[] = [];
     for (const v of Array.isArray(reply.model) ? reply.model : []) {
       const id = idFromJson(v);
@@ -330,7 +331,7 @@ export abstract class RecordSync<R extends SyncRecord> {
         slice.map((r) => r.toJson()),
       );
       if (reply.state !== '1') {
-        logger.info('同步失败');
+        this.failedReply(null);
         continue;
       }
       const model = Array.isArray(reply.model) ? reply.model : [];
@@ -370,7 +371,7 @@ export abstract class RecordSync<R extends SyncRecord> {
         slice.map((r) => ({ id: idToJson(r.id!), verEdit: r.verEdit, verDevice: me })),
       );
       if (reply.state !== '1') {
-        logger.info('同步失败');
+        this.failedReply(null);
         continue;
       }
       const model = Array.isArray(reply.model) ? reply.model : [];
