@@ -58,7 +58,10 @@ class Ledger {
     if (o.op === 'folder' || o.op === 'rmfolder') {
       const before = o.before?.title ?? null;
       const after = o.after?.title ?? null;
-      if (before !== null && before !== after) this.replacedTitles.add(`${o.id}|${before}`);
+      // A joined title holds both: a device that renamed it had seen each part.
+      if (before !== null && before !== after) {
+        for (const t of this.titles.values()) if (t.id === o.id && before.includes(t.title)) this.replacedTitles.add(`${o.id}|${t.title}`);
+      }
       if (after !== null && after.endsWith('#')) this.titles.set(`${o.id}|${after}`, { id: o.id, title: after });
       return;
     }
