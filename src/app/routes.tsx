@@ -7,14 +7,16 @@ import { SketchPanelPage } from '../sketch/SketchPanelPage';
 import { ShiningEngraveMemoryHome } from '../store/ShiningEngraveMemoryHome';
 import { UserShowListPage } from '../wall/UserShowListPage';
 import { FormulaDraftListPage } from '../works/FormulaDraftListPage';
-import { FormulaLocalDraftListScreen } from '../works/FormulaLocalDraftListScreen';
 import { adLog } from './AppGlobal';
 import { HomePage } from './home/HomePage';
+import { lazyPage } from './lazyPage';
 import { idParam, router, textParam, type RouteHandler } from './navigation/Router';
 import { PrivacyPolicyPage } from './PrivacyPolicyPage';
 import { RouteFrame } from './RouteFrame';
 
 export const ROUTE_TRANSITION_MS = 250;
+
+const FormulaLocalDraftListScreen = lazyPage(() => import('../works/local/FormulaLocalDraftListScreen'), 'FormulaLocalDraftListScreen');
 
 /** A page of a later part of the shell, a frame titled by its route. */
 const frame = (route: string): RouteHandler => () => <RouteFrame title={route} />;

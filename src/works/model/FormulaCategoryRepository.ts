@@ -7,7 +7,7 @@ import { DraftSortOrder } from '../../store/DraftSortOrder';
 import { FormulaCategoryModel } from '../../store/FormulaCategoryModel';
 import { FormulaDraftModel } from '../../store/FormulaDraftModel';
 import { appDraftStore, type DraftStoreAccess } from '../../store/DraftStoreAccess';
-import type { FormulaCategory } from '../../store/FormulaCategory';
+import { FormulaCategory } from '../../store/FormulaCategory';
 import { DraftFolder } from './FormulaDraft';
 
 /** One node of the folder tree. */
@@ -44,6 +44,17 @@ export class FormulaCategoryRepository {
       return nodes;
     };
     return [{ id: DraftFolder.ROOT, title: 'ROOT', list: await level(DraftFolder.ROOT) }];
+  }
+
+  /** The sub-folders of a folder in the given order (at most 1000), as plain folder records. */
+  async children(parentId: bigint, order?: string | null): Promise<FormulaCategory[]> {
+    const db = await this.store.open();
+    const models = await db.categories.findAll({
+      filter: FormulaCategoryModel.pidEqualTo(parentId),
+      sort: [DraftSortOrder.parse(order)],
+      limit: LEVEL_LIMIT,
+    });
+    return models.map((m) => FormulaCategory.fromJson(m.toJson()));
   }
 
   /** Stores a folder: new id and `verEdit` 0 when it has none, parent −1 when missing, marked for the sync. */
