@@ -56,7 +56,7 @@ const FolderList = observer(function FolderList({ state }: { state: FormulaLocal
               )
             }
           >
-            <MaterialIcon code={0xe2c7} size={22} />
+            <MaterialIcon name="folder" size={22} />
             <span>{item.title}</span>
           </button>
         ) : (
@@ -96,7 +96,7 @@ export const FormulaLocalDraftListScreen = observer(function FormulaLocalDraftLi
         titleStyle: { fontSize: 14 },
         actions: (
           <button type="button" className="app-bar-action" aria-label={LOCAL_LIST_TEXTS.create} onClick={create}>
-            <MaterialIcon code={0xe145} size={24} />
+            <MaterialIcon name="add" size={24} />
           </button>
         ),
       })}
