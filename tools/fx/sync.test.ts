@@ -2,13 +2,17 @@
 // script` runs them. Each case is a short story of edits, passes and lost replies, then what each
 // device holds.
 import 'fake-indexeddb/auto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { rootLogger } from '../../src/app/logger';
-import { isJsonMap, type JsonMap } from '../../src/core/json';
+import { isJsonMap, parseJsonMap, type JsonMap } from '../../src/core/json';
 import { installNodePlatform } from '../../src/platform/nodeSetup';
 import { FormulaCategoryModel } from '../../src/store/FormulaCategoryModel';
 import { InProcessServer } from './_sync/SimServer';
 import { plainF, SyncWorld } from './_sync/SyncWorld';
+import { run as fxSync } from './sync';
 
 let server: InProcessServer;
 beforeAll(async () => {
@@ -224,6 +228,38 @@ describe('folders', () => {
     await play('A sync\nB sync', p.world);
     expect(p.paths('A')).not.toContain('cat/batch_delete.json');
     expect((await p.folders('B')).map((f) => f.title)).toEqual(['plain']);
+  });
+});
+
+describe('fx sync script --state', () => {
+  it('keeps the devices, their data, cookies and labels, and the server\'s data, for a later run', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'fx-sync-state-'));
+    const script = (name: string, text: string) => {
+      const file = join(dir, name);
+      writeFileSync(file, text);
+      return file;
+    };
+    const runFx = async (file: string) => {
+      const lines: JsonMap[] = [];
+      const log = vi.spyOn(console, 'log').mockImplementation((l: unknown) => void lines.push(parseJsonMap(String(l))));
+      try {
+        return { code: await fxSync(['script', '--state', dir, file]), lines };
+      } finally {
+        log.mockRestore();
+      }
+    };
+    try {
+      const first = await runFx(script('1.txt', 'device A union=kept install=11\ndevice B union=kept install=22\nA new X name=w f=one\nA sync\n'));
+      expect(first.code).toBe(0);
+      const second = await runFx(script('2.txt', 'B sync\nB list\nA edit X f=two\nA sync\nB nonsense X\nB list\n'));
+      expect(second.code).toBe(1);
+      expect(second.lines.filter((l) => l.op === 'list').map((l) => [l.label, l.f])).toEqual([['X', 'one']]);
+      expect(second.lines.at(-1)).toEqual({ op: 'error', line: 5, msg: '不认识的操作：nonsense' });
+      const third = await runFx(script('3.txt', 'B sync\nB list\n'));
+      expect(third.lines.filter((l) => l.op === 'list').map((l) => [l.label, l.f, l.verEdit])).toEqual([['X', 'two', 2]]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -1,6 +1,7 @@
 // Keeps the devices of a sync script between runs (`--state DIR`): each device's union and
 // installation id, its session cookie and every row of its draft store, and the labels. The
-// process state of the syncs is not kept: a later run is a new start of the app.
+// process state of the syncs is not kept: a later run is a new start of the app, which registers
+// each device again.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { isJsonMap, parseJson, stringifyJson, type JsonInput, type JsonMap, type JsonValue } from '../../../src/core/json';
@@ -40,5 +41,6 @@ export async function loadWorld(world: SyncWorld, dir: string): Promise<void> {
       }
     }
     world.devices.set(name, d);
+    await d.register(); // a new start of the app registers again
   }
 }
