@@ -11,7 +11,7 @@ import { FormulaCategoryModel } from '../FormulaCategoryModel';
 import { FormulaDraftModel } from '../FormulaDraftModel';
 import type { LocalCollection } from '../LocalDatabase';
 import type { DraftStoreDatabase } from '../LocalDatabases';
-import { RecordSync, sameContent, type SyncTexts } from './RecordSync';
+import { RecordSync, type SyncTexts } from './RecordSync';
 
 export const TITLE_CONFLICT_PREFIX = '版本冲突:';
 export const TITLE_CONFLICT_JOIN = ' >< ';
@@ -59,39 +59,12 @@ export class CategorySync extends RecordSync<FormulaCategoryModel> {
     this.alsoUpload.add(f.id!);
   }
 
-  protected async takeServerRecord(db: DraftStoreDatabase, s: FormulaCategoryModel, isNew: boolean): Promise<void> {
-    if (s.id === null || s.id < FIRST_SYNCED_FOLDER_ID) return;
-    if (s.deleted === true || s.verEdit === -1) {
-      if (isNew) logger.info(`处理Insert数据错误：${s.id} ${s.title}`);
-      return;
-    }
-    const r = await db.categories.get(s.id);
-    if (!r || r.catfish === true) {
-      await db.categories.put(s);
-      return;
-    }
-    if (r.verEdit !== null && s.verEdit !== null && s.verEdit <= r.verEdit) return;
-    if (r.grok !== true) {
-      await db.categories.put(s);
-      return;
-    }
-    const echo = s.verDevice === this.device.installId() && s.verEdit === (r.verEdit ?? 0) + 1;
-    if (r.deleted === true) {
-      if (echo) {
-        r.verEdit = s.verEdit;
-        await db.categories.put(r);
-      } else await db.categories.put(s);
-      return;
-    }
-    if (echo) {
-      if (sameContent(r, s)) await db.categories.put(s);
-      else {
-        r.verEdit = s.verEdit;
-        await db.categories.put(r);
-        this.alsoUpload.add(r.id!);
-      }
-      return;
-    }
+  protected override acceptsServerRecord(s: FormulaCategoryModel): boolean {
+    return s.id !== null && s.id >= FIRST_SYNCED_FOLDER_ID;
+  }
+
+  /** The server's folder, with the later time, and both titles joined when they differ (then uploaded). */
+  protected async resolveClash(db: DraftStoreDatabase, r: FormulaCategoryModel, s: FormulaCategoryModel): Promise<void> {
     s.updateTime = Math.max(s.updateTime ?? 0, r.updateTime ?? 0);
     if (s.title !== r.title) {
       s.title = TITLE_CONFLICT_PREFIX + (r.title ?? '') + TITLE_CONFLICT_JOIN + (s.title ?? '');
@@ -128,27 +101,9 @@ export class CategorySync extends RecordSync<FormulaCategoryModel> {
     return f.grok === true && f.deleted !== true && this.synchronised(f);
   }
 
-  protected async takeUploadReply(db: DraftStoreDatabase, sent: FormulaCategoryModel, verEdit: number): Promise<void> {
-    const r = await db.categories.get(sent.id!);
-    if (!r) return;
-    if (verEdit === -1) {
-      // Refused for its version: it stays changed here, and the next pass joins it with the
-      // server's version.
-      logger.info(`Category提交本地数据版本冲突 id:${r.id}, ${r.title}`);
-      return;
-    }
-    if (sameContent(r, sent) && r.deleted !== true) {
-      r.grok = null;
-      r.catfish = null;
-      r.deleted = null;
-      r.verEdit = verEdit;
-      r.verDevice = sent.verDevice;
-      await db.categories.put(r);
-      logger.info(TEXTS.uploaded(r.id!, r.title, r.toString()));
-    } else {
-      r.verEdit = verEdit;
-      await db.categories.put(r);
-    }
+  /** Refused for its version: it stays changed here, and the next pass joins it with the server's. */
+  protected async takeRefusedUpload(_db: DraftStoreDatabase, r: FormulaCategoryModel): Promise<void> {
+    logger.info(`Category提交本地数据版本冲突 id:${r.id}, ${r.title}`);
   }
 
   protected deletable(f: FormulaCategoryModel): boolean {

@@ -2,7 +2,7 @@
 // time, the repair of records without a version, the fixed folders, and the erasure call. (The merge and conflict rules run against the reference server in tools/fx.)
 import 'fake-indexeddb/auto';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppGlobalEvent } from '../../app/AppGlobal';
 import { rootLogger } from '../../app/logger';
 import type { JsonInput, JsonMap } from '../../core/json';
@@ -70,7 +70,7 @@ describe('a drafts pass', () => {
     let release!: () => void;
     device.answers['fetchIdVerList.json'] = () => new Promise((resolve) => (release = () => resolve({ state: '1', model: [], serverTime: 9 })));
     const first = sync.run();
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(device.sent).toHaveLength(1));
     await sync.run();
     expect(device.sent.map((s) => s.name)).toEqual(['fetchIdVerList.json']);
     release();

@@ -87,46 +87,8 @@ export class DraftSync extends RecordSync<FormulaDraftModel> {
     });
   }
 
-  protected async takeServerRecord(db: DraftStoreDatabase, s: FormulaDraftModel, isNew: boolean): Promise<void> {
-    if (s.deleted === true || s.verEdit === -1) {
-      // Deleted on the server after it listed the record: the next pass brings the deletion.
-      if (isNew) logger.info(`处理Insert数据错误：${s.id} ${s.name}`);
-      return;
-    }
-    const r = await db.drafts.get(s.id!);
-    if (!r) {
-      await db.drafts.put(s);
-      return;
-    }
-    if (r.verEdit !== null && s.verEdit !== null && s.verEdit <= r.verEdit) return; // nothing newer
-    if (r.grok !== true) {
-      await db.drafts.put(s);
-      return;
-    }
-    // Only this installation's own upload, one version ahead, is its echo.
-    const echo = s.verDevice === this.device.installId() && s.verEdit === (r.verEdit ?? 0) + 1;
-    if (r.deleted === true) {
-      if (echo) {
-        // Its own upload came back after it was deleted here: the deletion goes on, at that version.
-        r.verEdit = s.verEdit;
-        await db.drafts.put(r);
-      } else {
-        // Changed on another device after this one saw it: that edit wins over the deletion here.
-        await db.drafts.put(s);
-      }
-      return;
-    }
-    if (echo) {
-      if (sameContent(r, s)) await db.drafts.put(s);
-      else {
-        // Changed again here after the upload whose reply was lost: the newer content stays and
-        // goes up in this pass, on top of the server's version.
-        r.verEdit = s.verEdit;
-        await db.drafts.put(r);
-        this.alsoUpload.add(r.id!);
-      }
-      return;
-    }
+  /** The server's version takes the id; the change here stays as a "合并冲突:" copy. */
+  protected async resolveClash(db: DraftStoreDatabase, r: FormulaDraftModel, s: FormulaDraftModel): Promise<void> {
     const copy = this.copyOf(r, MERGE_CONFLICT_PREFIX + (r.name ?? ''));
     await db.drafts.delete(r.id!);
     await db.drafts.put(copy);
@@ -163,38 +125,24 @@ export class DraftSync extends RecordSync<FormulaDraftModel> {
     return r.grok === true && r.catfish !== true && r.verEdit !== -1 && r.deleted !== true;
   }
 
-  protected async takeUploadReply(db: DraftStoreDatabase, sent: FormulaDraftModel, verEdit: number): Promise<void> {
-    const r = await db.drafts.get(sent.id!);
-    if (!r) return;
-    if (verEdit === -1) {
-      const oldId = r.id!;
-      logger.info(`Draft提交本地数据成功》版本冲突 id:${oldId}, ${r.name}`);
-      await db.drafts.delete(oldId);
-      if (r.deleted === true) return; // deleted here meanwhile: nothing of it to keep
-      r.id = this.device.nextId();
-      r.name = VERSION_CONFLICT_PREFIX + (r.name ?? '');
-      r.grok = null;
-      r.catfish = true;
-      r.deleted = null;
-      await db.drafts.put(r);
-      this.rerunRequested = true;
-      this.device.notify(versionConflictNotice(r.name));
-      return;
-    }
-    if (sameContent(r, sent) && r.deleted !== true) {
-      r.grok = null;
-      r.catfish = null;
-      r.deleted = null;
-      r.verEdit = verEdit;
-      r.verDevice = sent.verDevice;
-      await db.drafts.put(r);
-      logger.info(TEXTS.uploaded(r.id!, r.name, r.toString()));
-    } else {
-      // Changed here after it was sent: it keeps that change (still to upload) and takes the version.
-      r.verEdit = verEdit;
-      await db.drafts.put(r);
-      this.rerunRequested = true;
-    }
+  /** Refused: the change here becomes a "版本冲突-" copy under a new id; the server's version comes next pass. */
+  protected async takeRefusedUpload(db: DraftStoreDatabase, r: FormulaDraftModel): Promise<void> {
+    const oldId = r.id!;
+    logger.info(`Draft提交本地数据成功》版本冲突 id:${oldId}, ${r.name}`);
+    await db.drafts.delete(oldId);
+    if (r.deleted === true) return; // deleted here meanwhile: nothing of it to keep
+    r.id = this.device.nextId();
+    r.name = VERSION_CONFLICT_PREFIX + (r.name ?? '');
+    r.grok = null;
+    r.catfish = true;
+    r.deleted = null;
+    await db.drafts.put(r);
+    this.rerunRequested = true;
+    this.device.notify(versionConflictNotice(r.name));
+  }
+
+  protected override onChangedSinceSent(): void {
+    this.rerunRequested = true;
   }
 
   protected deletable(r: FormulaDraftModel): boolean {

@@ -101,14 +101,20 @@ export abstract class RecordSync<R extends SyncRecord> {
   protected abstract nameOf(record: R): string | null;
   /** Whether a local record takes part in the sync at all. */
   protected abstract synchronised(record: R): boolean;
-  /** Takes over a newer or new server record (inside the slice's write transaction). */
-  protected abstract takeServerRecord(db: DraftStoreDatabase, server: R, isNew: boolean): Promise<void>;
+  /** Whether a server record belongs here at all. */
+  protected acceptsServerRecord(_server: R): boolean {
+    return true;
+  }
+  /** A record changed here and, not as this device's own echo, on the server: what to keep. */
+  protected abstract resolveClash(db: DraftStoreDatabase, local: R, server: R): Promise<void>;
   /** Applies the deletion of a record on the server (inside the slice's write transaction). */
   protected abstract takeServerDeletion(db: DraftStoreDatabase, server: R): Promise<void>;
   /** Whether a record read for the upload of changes is sent. */
   protected abstract uploadable(record: R): boolean;
-  /** Stores the server's answer to one uploaded record (inside the reply's write transaction). */
-  protected abstract takeUploadReply(db: DraftStoreDatabase, sent: R, verEdit: number): Promise<void>;
+  /** An upload the server refused for its version (inside the reply's write transaction). */
+  protected abstract takeRefusedUpload(db: DraftStoreDatabase, current: R): Promise<void>;
+  /** An uploaded record was changed again before its reply came: it still has to go up. */
+  protected onChangedSinceSent(): void {}
   /** Whether a record read for the upload of deletions is sent. */
   protected abstract deletable(record: R): boolean;
   /** Called when not every sent deletion was done. */
@@ -294,6 +300,52 @@ export abstract class RecordSync<R extends SyncRecord> {
     return ids;
   }
 
+  /**
+   * Takes over a newer or new server record (inside the slice's write transaction), deciding on
+   * the local record as it is now. Only this installation's own upload, one version ahead, is its
+   * echo: it replaces the local record when that still holds what was uploaded, else the local
+   * record keeps its newer content, takes the version and goes up in this pass. A record deleted
+   * here gives way to a change from elsewhere; any other clash is the kind's own.
+   */
+  protected async takeServerRecord(db: DraftStoreDatabase, s: R, isNew: boolean): Promise<void> {
+    if (!this.acceptsServerRecord(s)) return;
+    if (s.deleted === true || s.verEdit === -1) {
+      // Deleted on the server after it listed the record: the next pass brings the deletion.
+      if (isNew) logger.info(`处理Insert数据错误：${s.id} ${this.nameOf(s)}`);
+      return;
+    }
+    const coll = this.collection(db);
+    const r = await coll.get(s.id!);
+    if (!r || r.catfish === true) {
+      await coll.put(s);
+      return;
+    }
+    if (r.verEdit !== null && s.verEdit !== null && s.verEdit <= r.verEdit) return; // nothing newer
+    if (r.grok !== true) {
+      await coll.put(s);
+      return;
+    }
+    const echo = s.verDevice === this.device.installId() && s.verEdit === (r.verEdit ?? 0) + 1;
+    if (r.deleted === true) {
+      if (echo) {
+        // Its own upload came back after it was deleted here: the deletion goes on, at that version.
+        r.verEdit = s.verEdit;
+        await coll.put(r);
+      } else await coll.put(s);
+      return;
+    }
+    if (echo) {
+      if (sameContent(r, s)) await coll.put(s);
+      else {
+        r.verEdit = s.verEdit;
+        await coll.put(r);
+        this.alsoUpload.add(r.id!);
+      }
+      return;
+    }
+    await this.resolveClash(db, r, s);
+  }
+
   private async eachServerSlice(db: DraftStoreDatabase, ids: readonly bigint[], take: (server: R) => Promise<void>): Promise<void> {
     for (const slice of slices(ids, REQUEST_SLICE)) {
       const servers = await this.fetchByIds(slice);
@@ -355,6 +407,29 @@ export abstract class RecordSync<R extends SyncRecord> {
       });
     }
     return answers;
+  }
+
+  /**
+   * Stores the server's answer to one uploaded record, on the record as it is now: one still as
+   * sent is confirmed; one changed since keeps its change (still to upload) and takes the version.
+   */
+  private async takeUploadReply(db: DraftStoreDatabase, sent: R, verEdit: number): Promise<void> {
+    const coll = this.collection(db);
+    const r = await coll.get(sent.id!);
+    if (!r) return;
+    if (verEdit === -1) return this.takeRefusedUpload(db, r);
+    r.verEdit = verEdit;
+    if (sameContent(r, sent) && r.deleted !== true) {
+      r.grok = null;
+      r.catfish = null;
+      r.deleted = null;
+      r.verDevice = sent.verDevice;
+      await coll.put(r);
+      logger.info(this.texts.uploaded(r.id!, this.nameOf(r), stringifyJson(r.toJson())));
+    } else {
+      await coll.put(r);
+      this.onChangedSinceSent();
+    }
   }
 
   /** Sends the deletions of the ids, 100 per request; removes what the server reports done. */
