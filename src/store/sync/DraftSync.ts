@@ -158,9 +158,4 @@ export class DraftSync extends RecordSync<FormulaDraftModel> {
     this.rerunRequested = false;
     this.device.later(RERUN_DELAY_MS, () => this.device.emit(new DraftsChangedEvent()));
   }
-
-  override resetState(): void {
-    super.resetState();
-    this.rerunRequested = false;
-  }
 }

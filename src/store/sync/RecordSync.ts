@@ -181,13 +181,6 @@ export abstract class RecordSync<R extends SyncRecord> {
     this.device.emit(new SyncFinishedEvent());
   }
 
-  /** Forgets the process state (tests: a device that starts again). */
-  resetState(): void {
-    this.running = false;
-    this.link = null;
-    this.alsoUpload.clear();
-  }
-
   protected send(method: SyncMethod, name: string, body?: JsonInput): Promise<JsonMap> {
     this.link ??= this.device.transport();
     return this.link.send(method, this.endpoint + name, body);
