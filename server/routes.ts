@@ -2,3 +2,5 @@
 import './sessions';
 import './updateCheck';
 import './sync';
+import './comments';
+import './objectStorage';
