@@ -5,3 +5,6 @@ import './sync';
 import './comments';
 import './objectStorage';
 import './formulaList';
+import './wallCategories';
+import './works';
+import './folders';

@@ -13,7 +13,7 @@ import { isJsonMap, JsonReal, real, type JsonMap, type JsonValue } from '../src/
 import { routeModules } from './app';
 import { addMigration, type Db } from './db';
 import { refuse } from './ownApi';
-import { requireSession } from './sessions';
+import { RESERVED_SHOWCASE_ID, requireSession } from './sessions';
 
 addMigration(`
 CREATE TABLE sync_drafts (
@@ -229,7 +229,8 @@ export class SyncStore {
     return s;
   }
 
-  private nextStamp(): bigint {
+  /** The stamp of a change: now, or one past the last stamp when the clock has not moved on. */
+  nextStamp(): bigint {
     const now = BigInt(stampClock.now());
     this.lastStamp = now > this.lastStamp ? now : this.lastStamp + 1n;
     return this.lastStamp;
@@ -318,7 +319,9 @@ export class SyncStore {
       for (const item of items) {
         const row = this.rowOf(table, item.id);
         let verEdit: bigint;
-        if (!row) {
+        if (!row && item.id === RESERVED_SHOWCASE_ID) {
+          verEdit = -1n; // the keep-alive's id names no work, ever
+        } else if (!row) {
           insert.run(item.id, userId, ...item.values, item.verDevice, this.nextStamp());
           verEdit = 1n;
         } else if (row.user_id !== userId) {
