@@ -48,3 +48,14 @@ export async function deviceIdentity(): Promise<string> {
 export function deviceModel(): string | null {
   return identity?.model ?? null;
 }
+
+/**
+ * The hash code of the device identity text (31-based over its UTF-16 units, 32-bit signed): the
+ * `verDevice` the services stamp on works they create and update.
+ */
+export async function deviceIdentityHash(): Promise<number> {
+  const text = await deviceIdentity();
+  let h = 0;
+  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
+  return h;
+}

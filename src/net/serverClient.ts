@@ -68,6 +68,8 @@ export interface RequestOptions {
   responseType?: 'json' | 'text' | 'bytes';
   contentType?: string;
   headers?: Record<string, string>;
+  /** Error statuses whose replies the caller reads itself: they complete the call instead of failing it. */
+  acceptedStatuses?: readonly number[];
 }
 
 export interface RequestInit extends RequestOptions {
@@ -121,7 +123,9 @@ export function requestConfig(method: Method, address: string, init: RequestInit
   for (const [k, v] of Object.entries(init.query ?? {})) if (v !== null && v !== undefined) params[k] = String(v);
   const headers: Record<string, string> = { ...init.headers };
   if (init.contentType) headers['Content-Type'] = init.contentType;
+  const accepted = init.acceptedStatuses ?? [];
   return {
+    ...(accepted.length > 0 ? { validateStatus: (status: number) => (status >= 200 && status <= 299) || accepted.includes(status) } : {}),
     method,
     url: address,
     params,
