@@ -168,7 +168,11 @@ describe('the works service with scripted replies', () => {
     await service().adminAuditDelete(7n, true);
     expect(new URL(sent[0]!.url).pathname).toBe('/wall/qaz/formula_draft/admin_audit_del_formula/7/true.json');
     await expect(service().pullDrafts(0n)).rejects.toThrow('model.content');
+    await expect(new FormulaService(stub.url).listGraphFormulas(FormulaDraft.fromJson)).rejects.toThrow('model.content');
     reply = '{"model":{"content":[]}}';
     expect(await service().listReviewDrafts()).toEqual([]);
+    reply = '{"state":"1","model":{"content":[{"id":1,"n":"g","ana":[{"id":2,"n":"sub"}]}]}}';
+    const graphs = await new FormulaService(stub.url).listGraphFormulas(FormulaDraft.fromJson);
+    expect(graphs.map((g) => [g.name, g.ana!.list.map((s) => s.name)])).toEqual([['g', ['sub']]]);
   });
 });
