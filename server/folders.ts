@@ -3,6 +3,7 @@
 // rows of the sync's table "sync_folders", so every change takes the next version and a new stamp
 // and the owner's devices learn of it; a deleted folder stays as a deleted row for the sync.
 import type Database from 'better-sqlite3';
+import { Statements, perDatabase } from './statements';
 import { idToJson } from '../src/core/ids';
 import type { JsonMap, JsonValue } from '../src/core/json';
 import { settings } from '../src/core/settings';
@@ -58,17 +59,14 @@ function folderMap(r: FolderRow): JsonMap {
 }
 
 export class FoldersStore {
-  private readonly statements = new Map<string, Database.Statement<unknown[]>>();
+  private readonly statements: Statements;
 
-  constructor(readonly db: Db) {}
+  constructor(readonly db: Db) {
+    this.statements = new Statements(db);
+  }
 
   private sql(text: string): Database.Statement<unknown[]> {
-    let s = this.statements.get(text);
-    if (!s) {
-      s = this.db.prepare<unknown[]>(text);
-      this.statements.set(text, s);
-    }
-    return s;
+    return this.statements.sql(text);
   }
 
   private own(userId: bigint, id: bigint): FolderRow {
@@ -176,16 +174,7 @@ export class FoldersStore {
   }
 }
 
-const stores = new WeakMap<Db, FoldersStore>();
-
-export function foldersStoreOf(db: Db): FoldersStore {
-  let s = stores.get(db);
-  if (!s) {
-    s = new FoldersStore(db);
-    stores.set(db, s);
-  }
-  return s;
-}
+export const foldersStoreOf = perDatabase((db) => new FoldersStore(db));
 
 const BASE = '/wall/qaz/formula/category';
 

@@ -14,6 +14,7 @@ import { routeModules } from './app';
 import { addMigration, type Db } from './db';
 import { refuse } from './ownApi';
 import { RESERVED_SHOWCASE_ID, requireSession } from './sessions';
+import { Statements, perDatabase } from './statements';
 
 addMigration(`
 CREATE TABLE sync_drafts (
@@ -207,9 +208,10 @@ function lastFetchTimeOf(body: JsonValue | undefined): bigint {
 /** The sync data of every user on one database, with its statements and its stamp clock. */
 export class SyncStore {
   private lastStamp: bigint;
-  private readonly statements = new Map<string, Statement>();
+  private readonly statements: Statements;
 
   constructor(readonly db: Db) {
+    this.statements = new Statements(db);
     const row = this.db
       .prepare(
         `SELECT MAX(s) AS s FROM (
@@ -221,12 +223,7 @@ export class SyncStore {
   }
 
   private sql(text: string): Statement {
-    let s = this.statements.get(text);
-    if (!s) {
-      s = this.db.prepare<unknown[]>(text);
-      this.statements.set(text, s);
-    }
-    return s;
+    return this.statements.sql(text);
   }
 
   /** The stamp of a change: now, or one past the last stamp when the clock has not moved on. */
@@ -380,17 +377,8 @@ export class SyncStore {
   }
 }
 
-const stores = new WeakMap<Db, SyncStore>();
-
 /** The one sync store of a database (its stamp clock must be one). */
-export function syncStoreOf(db: Db): SyncStore {
-  let store = stores.get(db);
-  if (!store) {
-    store = new SyncStore(db);
-    stores.set(db, store);
-  }
-  return store;
-}
+export const syncStoreOf = perDatabase((db) => new SyncStore(db));
 
 type Operation = (store: SyncStore, table: SyncTable, userId: bigint, body: JsonValue | undefined) => JsonMap;
 

@@ -10,6 +10,7 @@
 //   (folder 304000, no publish time), so the app's upload is taken as the repeat it is.
 // Works of other users are never changed, and read only where the rules below allow it.
 import type Database from 'better-sqlite3';
+import { Statements, perDatabase } from './statements';
 import { idToJson } from '../src/core/ids';
 import { parseJsonMap, real, type JsonMap, type JsonValue } from '../src/core/json';
 import { settings } from '../src/core/settings';
@@ -178,19 +179,15 @@ export interface UserFacts {
 
 export class WorksStore {
   private readonly sync: SyncStore;
-  private readonly statements = new Map<string, Database.Statement<unknown[]>>();
+  private readonly statements: Statements;
 
   constructor(readonly db: Db) {
     this.sync = syncStoreOf(db);
+    this.statements = new Statements(db);
   }
 
   private sql(text: string): Database.Statement<unknown[]> {
-    let s = this.statements.get(text);
-    if (!s) {
-      s = this.db.prepare<unknown[]>(text);
-      this.statements.set(text, s);
-    }
-    return s;
+    return this.statements.sql(text);
   }
 
   user(id: bigint): UserFacts {
@@ -456,13 +453,4 @@ export class WorksStore {
   }
 }
 
-const stores = new WeakMap<Db, WorksStore>();
-
-export function worksStoreOf(db: Db): WorksStore {
-  let s = stores.get(db);
-  if (!s) {
-    s = new WorksStore(db);
-    stores.set(db, s);
-  }
-  return s;
-}
+export const worksStoreOf = perDatabase((db) => new WorksStore(db));

@@ -1,4 +1,3 @@
-import { CookieJar } from 'tough-cookie';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { session } from '../app/AppGlobal';
 import { parseJsonMap, stringifyJson, type JsonMap } from '../core/json';
@@ -11,9 +10,7 @@ import { deviceIdentityHash } from './deviceIdentity';
 import { FormulaCategoryService } from './FormulaCategoryService';
 import { FormulaDraftService } from './FormulaDraftService';
 import { FormulaService } from './FormulaService';
-import { installNodeCookieJar } from './nodeHttp';
-import { setServerBaseAddress } from './serverClient';
-import { decipher, ownReply, recordRequests, setUpClient, startStubServer, type StubServer } from './testSupport';
+import { decipher, ownReply, recordRequests, setUpClient, setUpClientAs, startStubServer, type StubServer } from './testSupport';
 
 const bodies = (sent: ReturnType<typeof recordRequests>) => sent.map((r) => (r.body === undefined ? null : decipher(r.body)));
 
@@ -28,15 +25,7 @@ describe('the works and folders services against the reference server', () => {
   });
   afterAll(() => server.close());
 
-  /** The shared client as this user: the user's session cookie, and the user as the signed-in one. */
-  function signedInAs(user: TestUser): void {
-    setUpClient(server.url);
-    const jar = new CookieJar();
-    jar.setCookieSync(`${user.cookie}; Path=/`, server.url);
-    installNodeCookieJar(jar);
-    setServerBaseAddress(server.url);
-    session.currentUserId = user.id;
-  }
+  const signedInAs = (user: TestUser) => setUpClientAs(server.url, user.cookie, user.id);
   const works = () => new FormulaDraftService(server.url, FormulaDraft);
   const folders = () => new FormulaCategoryService(server.url);
   const work = (name: string | null, fields: Partial<FormulaDraft> = {}) => Object.assign(FormulaDraft.init({ name, formulaData: '{"2d3d":[],"attr":{}}', c2: 2 }), fields);

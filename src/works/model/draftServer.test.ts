@@ -1,11 +1,8 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
-import { CookieJar } from 'tough-cookie';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { session, type AppGlobalEvent } from '../../app/AppGlobal';
-import { installNodeCookieJar } from '../../net/nodeHttp';
-import { setServerBaseAddress } from '../../net/serverClient';
-import { setUpClient } from '../../net/testSupport';
+import type { AppGlobalEvent } from '../../app/AppGlobal';
+import { setUpClientAs } from '../../net/testSupport';
 import type { DraftStoreAccess } from '../../store/DraftStoreAccess';
 import { DRAFT_STORE_INSTANCE, DraftStoreDatabase } from '../../store/LocalDatabases';
 import { LOCAL_ID_EPOCH, SnowflakeIdGenerator } from '../../store/SnowflakeIdGenerator';
@@ -44,14 +41,7 @@ beforeEach(() => {
   };
 });
 
-function signedInAs(user: TestUser): void {
-  setUpClient(server.url);
-  const jar = new CookieJar();
-  jar.setCookieSync(`${user.cookie}; Path=/`, server.url);
-  installNodeCookieJar(jar);
-  setServerBaseAddress(server.url);
-  session.currentUserId = user.id;
-}
+const signedInAs = (user: TestUser) => setUpClientAs(server.url, user.cookie, user.id);
 
 const DOC = '{"2d3d":[],"attr":{}}';
 
