@@ -202,6 +202,9 @@ test.describe('work cards', () => {
     expect(await box(page, '[data-work-id="42"] [data-lines]')).toEqual({ width: 390, height: 150 });
     await expect(cardOf(page, '43').locator('.work-row-name')).toHaveText('null');
     expect(await box(page, '[data-work-id="44"] canvas')).toEqual({ width: 650.5, height: 52.5 });
+    const wide = cardOf(page, '44').locator('[data-lines]');
+    await wide.evaluate((e) => (e.scrollLeft = 200));
+    expect(await wide.evaluate((e) => [e.clientWidth, e.scrollLeft])).toEqual([390, 200]);
     await expect(topPage(page).getByRole('button', { name: '转为解题', exact: true })).toHaveCount(0);
     await row.locator('.work-row-name').tap();
     expect(await hook<{ opened: string[] }>(page, 'workCards')).toEqual({ opened: ['41'] });

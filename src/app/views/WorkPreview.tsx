@@ -130,16 +130,29 @@ export interface CardPreviewSource {
   makePlot(): WorkPreviewPlot;
 }
 
-type CardChoice = { kind: 'plot' | 'image' | 'canvas3d'; plot: WorkPreviewPlot } | { kind: 'error' };
+/** What a card's preview area holds: the painter's kind and the plot it paints, at a size. */
+export interface CardPreviewChoice {
+  kind: PreviewKind;
+  width: number;
+  height: number;
+  /** The plot, for the painters' kinds. */
+  plot: WorkPreviewPlot | null;
+}
 
-/** The painter's kind and the plot, or the error (logged once, when the choice is made). */
-function chooseCardPreview(source: CardPreviewSource): CardChoice {
+/**
+ * The choice of a card's preview without drawing it: in safe mode an empty box of `width` × 0.62
+ * `width` (no plot is built); a work whose plot cannot be built an error line `width` × 30 (the
+ * error is logged); otherwise the painter's kind at the card's size.
+ */
+export function chooseCardPreview(source: CardPreviewSource, width: number, safe: boolean): CardPreviewChoice {
+  const height = width * CARD_PREVIEW_RATIO;
+  if (safe) return { kind: 'empty', width, height, plot: null };
   try {
     const kind = previewKindOf(source.draft);
-    return { kind, plot: source.makePlot() };
+    return { kind, width, height, plot: source.makePlot() };
   } catch (e) {
     logPreviewError(source.draft, e);
-    return { kind: 'error' };
+    return { kind: 'error', width, height: 30, plot: null };
   }
 }
 
@@ -158,11 +171,11 @@ function CardErrorBox({ width, text }: { width: number; text: string }) {
  * empty or error). The plot is built once per work and content (`contentKey`).
  */
 export const CardPreview = observer(function CardPreview({ source, width, errorText, contentKey }: { source: CardPreviewSource; width: number; errorText: string; contentKey: unknown }) {
-  const size = { width, height: width * CARD_PREVIEW_RATIO };
   const safe = safeMode.on;
-  const choice = useMemo(() => (safe ? null : chooseCardPreview(source)), [safe, source.draft, contentKey]);
-  if (choice === null) return <div data-preview="empty" style={{ width: size.width, height: size.height }} />;
-  if (choice.kind === 'error') return <CardErrorBox width={width} text={errorText} />;
+  const choice = useMemo(() => chooseCardPreview(source, width, safe), [safe, source.draft, contentKey, width]);
+  const size = { width: choice.width, height: choice.height };
+  if (choice.kind === 'empty') return <div data-preview="empty" style={{ width: size.width, height: size.height }} />;
+  if (choice.kind === 'error' || choice.plot === null) return <CardErrorBox width={width} text={errorText} />;
   let view: ReactNode;
   try {
     view = paintPreview(choice.kind, source.draft, choice.plot, size, size);
