@@ -27,3 +27,13 @@ export function parseArgs(
   }
   return { positional, options };
 }
+
+/**
+ * The text of a formula input: `fx type` prints its caret (and undo history) after the formula's
+ * JSON, so those trailing lines are dropped and its output pipes straight into the next command.
+ */
+export function readFormulaInput(arg: string | undefined): string {
+  const lines = readInput(arg).split('\n');
+  while (lines.length > 0 && /^(caret |history |\s*$)/.test(lines[lines.length - 1]!)) lines.pop();
+  return lines.join('\n');
+}
