@@ -11,7 +11,7 @@ export abstract class Transformer {
       if (entry.node) {
         const before = entry.node;
         const after = this.transformNode(before);
-        if (after !== before) copy.replaceEntryNode(before, after);
+        if (after !== before) copy.replaceNodeOfEntry(entry, after);
       }
     }
     return copy;
