@@ -210,6 +210,25 @@ describe('refused reads', () => {
     expect(() => formulaFromJsonText(formulaOf(entry(node)))).toThrow(/公式嵌套过深|公式 JSON 文本无法解析/);
   });
 
+  it.each([10_000, 100_000])('refuses %i levels of nesting with the depth-limit text, whatever the stack', (depth) => {
+    const node = '{"clazz":"Leibniz","op":"ACHIEVE","ana":['.repeat(depth) + '{"clazz":"Palace"}' + ']}'.repeat(depth);
+    expect(() => formulaFromJsonText(formulaOf(entry(node)))).toThrow(/^公式嵌套过深/);
+    // Brackets inside texts are no nesting.
+    const leaf = `{"clazz":"Metaphysical","leaf":"${'[{'.repeat(depth)}"}`;
+    expect(formulaFromJsonText(formulaOf(entry(leaf))).first!.value.node).toBeInstanceOf(Metaphysical);
+  });
+
+  it.each([
+    ['"lw":1e400', 'lw'],
+    ['"lw":-1e999', 'lw'],
+    ['"opacity":1.0e309', 'opacity'],
+  ])('refuses a real beyond the double range (%s), naming its key', (member, key) => {
+    const text = `{"clazz":"Formula","li":[${X}],${member}}`;
+    expect(() => formulaFromJsonText(text)).toThrow(FormulaJsonError);
+    expect(() => formulaFromJsonText(text)).toThrow(`"${key}"`);
+    expect(() => readFormulaText(`{"2d3d":[${text}],"attr":{}}`)).toThrow(`"2d3d[0].${key}"`);
+  });
+
   it('fails a whole graph document when one formula in it fails', () => {
     const doc = `{"2d3d":[${formulaOf(X)},${formulaOf(entry('{"clazz":"Foo"}'))}],"attr":{}}`;
     expect(() => readFormulaText(doc)).toThrow("Can't create Foo.");

@@ -5,7 +5,7 @@
 // fails with a `FormulaJsonError` whose text says why; nothing partly read escapes. Old stored
 // forms are read into the current one: entries called "Welding", integer op codes, "sl" as a bool,
 // two-argument calls stored as the product x , y, integers in real-typed members.
-import { JsonSyntaxError, parseJson } from '../../core/json';
+import { JsonSyntaxError, jsonNestsDeeperThan, parseJson } from '../../core/json';
 import { Int64RangeError } from '../../core/numbers';
 import { logger } from '../../app/logger';
 import { DataSet } from './DataSet';
@@ -23,6 +23,9 @@ import { opByName, opFromOldCode, type Op } from './QAZ_OP';
 
 /** Deeper than any formula a person types; stops a hostile text before the stack does. */
 export const MAX_NESTING = 400;
+/** The most JSON levels one level of the reader's nesting takes (a formula in a group's entry). */
+const JSON_LEVELS_PER_NESTING = 5;
+const nestingFailure = () => new FormulaJsonError(`公式嵌套过深（超过 ${MAX_NESTING} 层）`);
 
 export const GRAPH_DOCUMENT_FAILURE = '请使用DanceMode解析jsonMap数据： List<Formula> ana = DanceMode.formulaAna';
 export const MISSING_CLAZZ_FAILURE = 'lkkooxjdjsjk jsonMap[clazz] 不能为Null';
@@ -31,7 +34,7 @@ class Reading {
   private depth = 0;
 
   nested<T>(read: () => T): T {
-    if (++this.depth > MAX_NESTING) throw new FormulaJsonError(`公式嵌套过深（超过 ${MAX_NESTING} 层）`);
+    if (++this.depth > MAX_NESTING) throw nestingFailure();
     try {
       return read();
     } finally {
@@ -232,6 +235,9 @@ export function formulaFromJsonText(text: string): Formula {
 
 /** Parses a JSON text for the formula reader: syntax and range failures become `FormulaJsonError`. */
 export function parseJsonForFormula(text: string): unknown {
+  // Each level of the reader's nesting takes a few levels of JSON (object, list, entry): a text
+  // nested deeper than that many fails before it is parsed, with the reader's own text.
+  if (jsonNestsDeeperThan(text, JSON_LEVELS_PER_NESTING * MAX_NESTING)) throw nestingFailure();
   try {
     return parseJson(text);
   } catch (e) {
