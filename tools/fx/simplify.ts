@@ -18,7 +18,7 @@ export const summary = 'simplifies each formula exactly (FILE or -: formula JSON
 function readFormulas(text: string): (Formula | Error)[] {
   const t = text.trim();
   if (t.startsWith('{') || t.startsWith('[')) return formulasOf(readFormulaText(t));
-  return text.split('\n').flatMap((raw, i) => {
+  return text.split('\n').flatMap<Formula | Error>((raw, i) => {
     const line = raw.trim();
     if (line === '') return [];
     try {

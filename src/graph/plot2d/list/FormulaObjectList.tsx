@@ -249,7 +249,7 @@ function textLine(text: string, color: string, testId: string) {
 
 function FormulaRow({ index, painter, store, hidden, onToggled, onMenu }: RowProps) {
   const formula = painter.formula;
-  const hint = hintText(formula);
+  const hint = hintText(formula, store.animationDurationMilli ?? undefined);
   const error = errorLine(formula);
   const warning = warningLine(formula);
   const size = painter.size();
