@@ -242,9 +242,9 @@ describe('gestures on the view', () => {
     const s = state.scaleState();
     expect(s.gestureActive).toBe(false);
     expect(s.origin).toEqual({ x: 200 + s.panOffset.x, y: 365 + s.panOffset.y });
-    // The reset keeps that origin: it puts the cells back, not the place of an old pinch.
+    // The reset puts the origin back where the view opened, whatever anchor the pinch left.
     state.resetView();
-    expect(state.scaleState().origin).toEqual(s.origin);
+    expect(state.scaleState().origin).toEqual({ x: 200, y: 365 });
   });
 
   it('a point on y = √x dragged where the curve has no value stays where it was, drawn and pickable', () => {
@@ -335,8 +335,9 @@ describe('gestures on the view', () => {
     expect(pinch.state.scaleState().cellPixels[0]).toBe(8.55);
   });
 
-  it('the reset puts the cells back to 7.5 px and keeps the values per grid and the pan', () => {
+  it('the reset brings the view back to how it opened: cells, grid level and pan', () => {
     const { plot, store, state, gesture } = viewOf(null);
+    const opened = state.scaleState();
     gesture.down(1, { x: 150, y: 400 });
     gesture.down(2, { x: 250, y: 400 });
     for (let d = 2; d <= 60; d += 2) {
@@ -344,11 +345,50 @@ describe('gestures on the view', () => {
       gesture.move(2, { x: 250 + d, y: 400 });
     }
     gesture.up(2);
+    gesture.move(1, { x: 60, y: 420 });
     gesture.up(1);
-    const before = state.scaleState();
+    expect(state.scaleState().baseLevels[0]).not.toBe(0);
     plot.resetView();
-    expect(state.scaleState()).toMatchObject({ cellPixels: [7.5, 7.5], valuesPerGrid: before.valuesPerGrid, panOffset: before.panOffset });
+    expect(state.scaleState()).toMatchObject({
+      cellPixels: [7.5, 7.5], valuesPerGrid: [1, 1], baseLevels: [0, 0], panOffset: opened.panOffset, origin: opened.origin,
+    });
     expect(store!.selectedBar).toBe('paintSettings');
+    // A pinch after the reset starts from the opening level again.
+    gesture.down(1, { x: 150, y: 400 });
+    gesture.down(2, { x: 250, y: 400 });
+    gesture.move(2, { x: 252, y: 400 });
+    gesture.up(2);
+    gesture.up(1);
+    expect(state.scaleState().baseLevels).toEqual([0, 0]);
+  });
+
+  it.each([
+    // Four times the spread: the value per major step changes by a factor of 5 in (one level
+    // past 4) and of 10 out, as the grid's cell rule gives.
+    ['apart', 60, 240, 5],
+    ['together', 240, 60, 10],
+  ])('fingers moving %s give the same zoom over 3 moves as over 30, each finger reported on its own', (_n, from, to, change) => {
+    const pinchOver = (moves: number) => {
+      const { state, gesture } = viewOf(null);
+      for (let i = 0; i <= moves; i++) {
+        const half = (from + ((to - from) * i) / moves) / 2;
+        if (i === 0) {
+          gesture.down(1, { x: 200 - half, y: 400 });
+          gesture.down(2, { x: 200 + half, y: 400 });
+        } else {
+          gesture.move(1, { x: 200 - half, y: 400 });
+          gesture.move(2, { x: 200 + half, y: 400 });
+        }
+      }
+      gesture.up(2);
+      gesture.up(1);
+      return state.scaleState();
+    };
+    const few = pinchOver(3);
+    const many = pinchOver(30);
+    expect(few.baseLevels).toEqual(many.baseLevels);
+    expect(few.valuesPerGrid).toEqual(many.valuesPerGrid);
+    expect(to > from ? 1 / few.valuesPerGrid[0] : few.valuesPerGrid[0]).toBe(change);
   });
 });
 

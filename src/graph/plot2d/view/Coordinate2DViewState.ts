@@ -12,7 +12,7 @@ import type { SeriesPlot } from '../../document/SeriesPlot';
 import { CoordinateSystemPainter } from '../painter/CoordinateSystemPainter';
 import type { Point } from '../painter/Matrix4';
 import type { CoordinateToolbarStateModel } from '../toolbar/CoordinateToolbarStateModel';
-import { DEFAULT_SPANS, MIN_CELL_PIXELS, zoomAxis } from './GridLevels';
+import { DEFAULT_SPANS, MIN_CELL_PIXELS, valueOfLevel, zoomAxis } from './GridLevels';
 import type { ScaleEndDetails, ScaleStartDetails, ScaleUpdateDetails } from './ScaleGesture';
 
 /** A touch that starts left of this and above `CLOSE_CORNER_Y` closes the page (the top bar's height 56 plus 34). */
@@ -54,8 +54,15 @@ export class Coordinate2DViewState {
   /** Key of the repaint boundary around the painting. */
   readonly repaintKey = String(nextNodeId());
   pointerCount = 0;
-  /** The zero offset the latest two-finger start put into the plot (compared by identity). */
-  private zoomStartOffset: { x: number; y: number } | null = null;
+  /**
+   * A two-finger start waits for its first update, the one whose jump may be a finger landing.
+   * Only that one can be ignored: the browser reports each finger's move on its own, so in a
+   * quick pinch every update moves the focal point by half a finger's step, and ignoring all of
+   * them until one counted would ignore the whole pinch.
+   */
+  private firstTwoFingerUpdate = false;
+  /** The pan offset of the plot when this view opened, where the reset puts it back. */
+  private openingPanOffset: Point = { x: 0, y: 0 };
   private autoPlayTimer: Cancellable | null = null;
   /** What this view installs as the plot's reset. */
   private readonly resetHandler = () => this.resetView();
@@ -69,6 +76,7 @@ export class Coordinate2DViewState {
   initState(): void {
     const plot = this.plot;
     plot.onResetView = this.resetHandler;
+    this.openingPanOffset = { ...plot.panOffset };
     const c = plot.createAnimController(this.host.frameTicker);
     if (plot.hasAnimatedContent() && plot.animationPosition > 0) {
       const at = plot.animationPosition;
@@ -132,15 +140,14 @@ export class Coordinate2DViewState {
       this.host.closePage();
       return;
     }
+    this.firstTwoFingerUpdate = n === 2;
     if (n === 2) {
       logger.fine('开始》》》双指缩放');
       this.painter.setZoomFocus(f);
-      this.zoomStartOffset = this.plot.panOffset;
     } else if (this.painter.zoomAnchor !== null) {
       // A pinch that ended by a third finger never saw the end that leaves one finger down: its
       // anchor goes into the pan offset now, so the pan offset is the origin's offset again.
       this.painter.setZoomFocus(null);
-      this.zoomStartOffset = null;
     }
     this.gestureActive = true;
     this.startCellPixelsX = this.painter.cellPixelsX;
@@ -160,7 +167,9 @@ export class Coordinate2DViewState {
     const n = d.pointerCount;
     if (n >= 3) return;
     const delta = d.focalPointDelta;
-    if (this.pointerCount === 2 && this.zoomStartOffset !== null && this.plot.panOffset === this.zoomStartOffset && delta.x * delta.x + delta.y * delta.y >= JUMP_SQUARED) {
+    const first = this.firstTwoFingerUpdate;
+    this.firstTwoFingerUpdate = false;
+    if (this.pointerCount === 2 && first && delta.x * delta.x + delta.y * delta.y >= JUMP_SQUARED) {
       logger.fine('忽略本次');
       return;
     }
@@ -272,7 +281,6 @@ export class Coordinate2DViewState {
     if (n <= 1 && this.pointerCount > 1) {
       logger.fine('details.pointerCount == 1 && _contactPoints > 1 : 表示「双指缩放」的结束事件');
       this.painter.setZoomFocus(null);
-      this.zoomStartOffset = null;
       this.baseLevelX += this.levelDeltaX;
       this.levelDeltaX = 0;
       this.baseLevelY += this.levelDeltaY;
@@ -281,12 +289,21 @@ export class Coordinate2DViewState {
   }
 
   /**
-   * The toolbar's reset: cells back to 7.5 px and the axes placed afresh; values per grid, base
-   * levels and the pan offset stay.
+   * The toolbar's reset: the view as it opened. Cells back to 7.5 px on grid level 0 (1 per major
+   * step) along both axes, the pan offset the plot came with, and the axes placed afresh. (Cells
+   * alone would leave a zoomed-out view zoomed out, only with other cells.)
    */
   resetView(): void {
+    this.painter.setZoomFocus(null);
     this.cellPixelsX = MIN_CELL_PIXELS;
     this.cellPixelsY = MIN_CELL_PIXELS;
+    this.valuesPerGridX = valueOfLevel(0);
+    this.valuesPerGridY = valueOfLevel(0);
+    this.baseLevelX = 0;
+    this.baseLevelY = 0;
+    this.levelDeltaX = 0;
+    this.levelDeltaY = 0;
+    this.plot.panOffset = { ...this.openingPanOffset };
     this.painter.axisPosition = null;
     this.applyScale();
     this.store?.toggleThirdBar();
