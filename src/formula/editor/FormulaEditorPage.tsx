@@ -62,11 +62,17 @@ export async function openFormulaEditor(navigator: Pick<Navigator, 'pushPage'>, 
 // --- canvases ------------------------------------------------------------------------------------
 
 /** The canvas's context sized to w × h logical pixels (reallocated only when the size changes), cleared. */
-function canvasContext(canvas: HTMLCanvasElement, w: number, h: number): CanvasRenderingContext2D | null {
+/**
+ * The canvas at the size, cleared, scaled to logical pixels. A layer that is often left empty (the
+ * caret between blinks, the key feedback once it clears) gets a new bitmap each time
+ * (`freshBitmap`): Chromium kept showing the picture of such a layer after a paint that only
+ * cleared it, so that the last pressed key stayed over the next page's keys.
+ */
+function canvasContext(canvas: HTMLCanvasElement, w: number, h: number, freshBitmap = false): CanvasRenderingContext2D | null {
   const ratio = globalThis.devicePixelRatio || 1;
   const bw = devicePixels(w, ratio);
   const bh = devicePixels(h, ratio);
-  if (canvas.width !== bw || canvas.height !== bh) {
+  if (freshBitmap || canvas.width !== bw || canvas.height !== bh) {
     canvas.width = bw;
     canvas.height = bh;
     canvas.style.width = `${bw / ratio}px`;
@@ -195,7 +201,7 @@ function EditorBody({ state, width, height }: { state: FormulaEditorPageState; w
     const canvas = caretCanvas.current;
     const blink = blinkRef.current;
     if (!canvas || !blink) return;
-    const c = canvasContext(canvas, blink.view.width, blink.view.height);
+    const c = canvasContext(canvas, blink.view.width, blink.view.height, true);
     if (c) paintCaret(c, blink.view);
   }, []);
   const blinkRef = useRef<BlinkController | null>(null);
@@ -207,7 +213,7 @@ function EditorBody({ state, width, height }: { state: FormulaEditorPageState; w
     const canvas = overlayCanvas.current;
     const o = overlayRef.current;
     if (!canvas || !o) return;
-    const c = canvasContext(canvas, state.layout!.editor.width, state.layout!.editor.height);
+    const c = canvasContext(canvas, state.layout!.editor.width, state.layout!.editor.height, true);
     if (c) o.paint(c);
   }, [state]);
   const overlayRef = useRef<FormulaEditorOverlay | null>(null);

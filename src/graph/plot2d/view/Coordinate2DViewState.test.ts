@@ -297,6 +297,25 @@ describe('gestures on the view', () => {
     expect(drag.state.scaleState()).toMatchObject({ gestureActive: false, draggingPoint: false });
   });
 
+  it('the formula list shows the formulas alone while a pan or a pinch runs, and whole again when it ends', () => {
+    const { store, host, gesture } = viewOf('point-a.json');
+    const seen: boolean[] = [];
+    store!.hiddenOperatorsNotifier.addListener(() => seen.push(store!.hiddenOperators));
+    gesture.down(1, { x: 100, y: 400 });
+    gesture.move(1, { x: 104, y: 400 });
+    expect(store!.hiddenOperators).toBe(true);
+    gesture.up(1);
+    // A list too short to scroll would otherwise keep its rows without their buttons.
+    expect(store!.hiddenOperators).toBe(false);
+    gesture.down(1, { x: 150, y: 400 });
+    gesture.down(2, { x: 250, y: 400 });
+    gesture.move(2, { x: 254, y: 400 });
+    gesture.up(2);
+    gesture.up(1);
+    expect([store!.hiddenOperators, seen]).toEqual([false, [true, false, true, false]]);
+    expect(host.rebuilt).toBeGreaterThanOrEqual(4);
+  });
+
   it('a touch that starts at (30, 40) closes the page; one at (80, 40) pans; a preview without a store never closes', () => {
     const corner = viewOf(null);
     corner.gesture.down(1, { x: 30, y: 40 });

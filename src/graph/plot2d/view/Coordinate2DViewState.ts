@@ -150,6 +150,7 @@ export class Coordinate2DViewState {
       this.painter.setZoomFocus(null);
     }
     this.gestureActive = true;
+    this.showListWhole(false);
     this.startCellPixelsX = this.painter.cellPixelsX;
     this.startCellPixelsY = this.painter.cellPixelsY;
     this.valuesPerGridX = this.painter.valuesPerGridX;
@@ -231,10 +232,7 @@ export class Coordinate2DViewState {
     logger.fine(`结束事件Ending当前触点数：details.pointerCount = ${n}`);
     if (n >= 2) return;
     const store = this.store;
-    if (store && !store.hiddenOperators) {
-      store.switchHiddenOperators(true);
-      this.host.rebuild();
-    }
+    this.showListWhole(true);
     this.plot.gestureActive = false;
     if (!this.gestureActive && !this.draggingPoint) return;
     // However the write-back goes, the gesture ends: a failure here must not leave the grid
@@ -245,6 +243,18 @@ export class Coordinate2DViewState {
       this.draggingPoint = false;
       this.applyScale(() => this.finishGesture(n));
     }
+  }
+
+  /**
+   * The formula list over the graph shows the formulas alone (no background, buttons or numbers)
+   * while a pan or a zoom runs, so that the graph shows through, and whole again once it ends: a
+   * list too short to scroll has no other way to get its buttons back.
+   */
+  private showListWhole(whole: boolean): void {
+    const store = this.store;
+    if (!store || store.hiddenOperators === !whole) return;
+    store.switchHiddenOperators(!whole);
+    this.host.rebuild();
   }
 
   /** The drag ends before its gesture does: what it moved goes into the formula now. */
