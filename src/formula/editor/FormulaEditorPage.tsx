@@ -163,15 +163,19 @@ const SPACER = '     ';
 
 function EditMenu({ state }: { state: FormulaEditorPageState }) {
   const colors = menuColors();
-  const item = (label: string, onTap: () => void, testId?: string): CircularMenuItemProps => ({ color: colors.item, label, onTap, testId });
+  // On the light grey of the light theme white labels do not read: they are dark there.
+  const text = isDarkMode ? '#fff' : '#212121';
+  const item = (label: string, onTap: () => void, testId?: string): CircularMenuItemProps => ({ color: colors.item, label, onTap, testId, style: { color: text } });
+  // The two spacers only keep the three items' places on the half circle: they are not shown.
+  const spacer = (): CircularMenuItemProps => ({ ...item(SPACER, () => {}), style: { visibility: 'hidden' } });
   const items = [
-    item(SPACER, () => {}),
-    item(SPACER, () => {}),
+    spacer(),
+    spacer(),
     item('粘贴  ', () => void state.showCopyPastePanel('paste'), 'editor-menu-paste'),
     item('复制', () => void state.showCopyPastePanel('copy'), 'editor-menu-copy'),
     item('剪切', () => void state.showCopyPastePanel('cut'), 'editor-menu-cut'),
   ];
-  return <DraggableCircularMenu items={items} position={state.menuPosition!} toggleColor={colors.toggle} curve={MENU_CURVE} />;
+  return <DraggableCircularMenu items={items} position={state.menuPosition!} toggleColor={colors.toggle} toggleIconColor={text} curve={MENU_CURVE} />;
 }
 
 function EditorBody({ state, width, height }: { state: FormulaEditorPageState; width: number; height: number }) {

@@ -316,6 +316,23 @@ describe('gestures on the view', () => {
     expect(host.rebuilt).toBeGreaterThanOrEqual(4);
   });
 
+  it('opens with the origin above a formula list that reaches over the centre, and the reset comes back there', () => {
+    const { plot, state, gesture } = viewOf(null);
+    state.keepOriginAbove(300, SIZE);
+    plot.notifyIfAlive();
+    expect(state.scaleState().origin).toEqual({ x: 200, y: 300 });
+    // Asked again (every layout asks) it changes nothing; nor does a list top below the origin.
+    state.keepOriginAbove(250, SIZE);
+    gesture.down(1, { x: 100, y: 400 });
+    gesture.move(1, { x: 100, y: 460 });
+    gesture.up(1);
+    state.resetView();
+    expect(state.scaleState().origin).toEqual({ x: 200, y: 300 });
+    const low = viewOf(null);
+    low.state.keepOriginAbove(600, SIZE);
+    expect(low.state.scaleState().panOffset).toEqual({ x: 0, y: 0 });
+  });
+
   it('a touch that starts at (30, 40) closes the page; one at (80, 40) pans; a preview without a store never closes', () => {
     const corner = viewOf(null);
     corner.gesture.down(1, { x: 30, y: 40 });

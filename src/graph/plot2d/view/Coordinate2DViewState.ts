@@ -63,6 +63,7 @@ export class Coordinate2DViewState {
   private firstTwoFingerUpdate = false;
   /** The pan offset of the plot when this view opened, where the reset puts it back. */
   private openingPanOffset: Point = { x: 0, y: 0 };
+  private originKeptAbove = false;
   private autoPlayTimer: Cancellable | null = null;
   /** What this view installs as the plot's reset. */
   private readonly resetHandler = () => this.resetView();
@@ -92,6 +93,23 @@ export class Coordinate2DViewState {
       valuesPerGridX: this.valuesPerGridX,
       valuesPerGridY: this.valuesPerGridY,
     });
+  }
+
+  /**
+   * On a tall screen the formula list over the lower part of the graph reaches above the canvas
+   * centre, where the origin stands: the x axis and the lowest part of the curves would open
+   * under the list. Once, before the user moved the view, the opening pan lifts the origin to
+   * `limitY` (the list's top less a margin for the axis labels); the reset comes back to it.
+   */
+  keepOriginAbove(limitY: number, size: { width: number; height: number }): void {
+    if (this.originKeptAbove) return;
+    this.originKeptAbove = true;
+    const plot = this.plot;
+    if (plot.panOffset.x !== this.openingPanOffset.x || plot.panOffset.y !== this.openingPanOffset.y) return;
+    const y = this.painter.centreOrigin(size).y + plot.panOffset.y;
+    if (y <= limitY) return;
+    plot.panOffset = { x: plot.panOffset.x, y: plot.panOffset.y + limitY - y };
+    this.openingPanOffset = { ...plot.panOffset };
   }
 
   /** The graph area needs a controller; a plot that lost it (disposed, replaced) gets a new one. */
