@@ -141,3 +141,37 @@ test('after ☸ the key pressed on the page before is no longer painted over the
   });
   expect(painted).toBe(0);
 });
+
+test('light theme: the editor’s round menu shows its three items in dark text and no empty circles', async ({ page }) => {
+  await openEditor(page, undefined, 'light');
+  await page.getByTestId('circle-menu-toggle').click();
+  const items = page.locator('.circle-menu-item');
+  await expect(page.getByTestId('editor-menu-copy')).toBeVisible();
+  const shown = await items.evaluateAll((els) => els.filter((e) => getComputedStyle(e).visibility === 'visible').map((e) => e.textContent?.trim() ?? ''));
+  expect(shown.sort()).toEqual(['', '剪切', '复制', '粘贴'].sort()); // the toggle has no text
+  await expect(page.getByTestId('editor-menu-copy')).toHaveCSS('color', 'rgb(33, 33, 33)');
+  await expect(page.getByTestId('circle-menu-toggle')).toHaveCSS('color', 'rgb(33, 33, 33)');
+});
+
+test('light theme: every tile name stands on its own light backing in a dark colour', async ({ page }) => {
+  await giveConsent(page);
+  await page.addInitScript(() => localStorage.setItem('brightness', JSON.stringify('light')));
+  await page.goto('/');
+  await expectHome(page);
+  const names = homePage(page).getByTestId('home-tile-name');
+  await expect(names.first()).toBeVisible();
+  const looks = await names.evaluateAll((els) => els.map((e) => [getComputedStyle(e).color, getComputedStyle(e).backgroundColor]));
+  for (const [color, background] of looks) {
+    expect(background).toBe('rgba(255, 255, 255, 0.85)');
+    expect(['rgb(0, 105, 92)', 'rgb(33, 33, 33)']).toContain(color);
+  }
+});
+
+test('the graph opens with its x axis above the formula list @tablet', async ({ page }) => {
+  await openTestMode(page);
+  await hook(page, 'open', 'Coordinate2DPage', Y_EQUALS_X);
+  await expect(page.getByTestId('formula-row-menu')).toBeVisible();
+  const listTop = (await page.getByTestId('formula-list-area').boundingBox())!.y;
+  const origin = (await hook<{ scale: { origin: { y: number } } }>(page, 'view2d')).scale.origin;
+  expect(origin.y).toBeLessThan(listTop - 20);
+});

@@ -63,22 +63,23 @@ export async function openFormulaEditor(navigator: Pick<Navigator, 'pushPage'>, 
 
 /** The canvas's context sized to w × h logical pixels (reallocated only when the size changes), cleared. */
 /**
- * The canvas at the size, cleared, scaled to logical pixels. A layer that is often left empty (the
- * caret between blinks, the key feedback once it clears) gets a new bitmap each time
- * (`freshBitmap`): Chromium kept showing the picture of such a layer after a paint that only
- * cleared it, so that the last pressed key stayed over the next page's keys.
+ * The canvas at the size, cleared, scaled to logical pixels. The two thin layers over the editor
+ * (the caret, the key feedback) are often left empty and painted in quick succession: on the
+ * GPU, Chromium went on showing an earlier picture of such a layer after later paints had cleared
+ * it (the last pressed key stayed over the next page's keys). They are painted in memory instead
+ * (`layer`), which costs nothing at their size of work.
  */
-function canvasContext(canvas: HTMLCanvasElement, w: number, h: number, freshBitmap = false): CanvasRenderingContext2D | null {
+function canvasContext(canvas: HTMLCanvasElement, w: number, h: number, layer = false): CanvasRenderingContext2D | null {
   const ratio = globalThis.devicePixelRatio || 1;
   const bw = devicePixels(w, ratio);
   const bh = devicePixels(h, ratio);
-  if (freshBitmap || canvas.width !== bw || canvas.height !== bh) {
+  if (canvas.width !== bw || canvas.height !== bh) {
     canvas.width = bw;
     canvas.height = bh;
     canvas.style.width = `${bw / ratio}px`;
     canvas.style.height = `${bh / ratio}px`;
   }
-  const c = canvas.getContext('2d');
+  const c = layer ? canvas.getContext('2d', { willReadFrequently: true }) : canvas.getContext('2d');
   if (!c) return null;
   c.setTransform(1, 0, 0, 1, 0, 0);
   c.clearRect(0, 0, bw, bh);
