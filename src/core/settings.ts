@@ -69,6 +69,15 @@ const defaults = {
     developerUserId: '',
   },
 
+  /** The trial-calculation lab. */
+  trial: {
+    /** The server's category (decimal id text) of the basic formulas that factorisation applies. */
+    templateCategoryId: '201003',
+    /** Drafts of that category with ids in this range (both ends included) are no templates. */
+    skippedTemplateIdsFrom: '580786',
+    skippedTemplateIdsTo: '580812',
+  },
+
   /** The app's image server: avatar paths of works ("/…") are completed with it. */
   imageServer: {
     /** Plain http, no trailing slash. */
@@ -95,6 +104,14 @@ const defaults = {
     webAddress2: '',
     webAddress3: '',
     webAddress4: '',
+  },
+
+  /** The notes book's files. */
+  notes: {
+    /** The top folder of everything the notes keep on the user's WebDAV server. */
+    webDavBaseFolder: '澄墨曦苑',
+    /** The password of encrypted notebook and online-working-space archives (traditional ZIP encryption). */
+    archivePassword: 'Tq8ZmW3xLp6VnR2sKd9HjF4gYc7BvE5u',
   },
 
   /** Package and device facts the app reports about itself. */

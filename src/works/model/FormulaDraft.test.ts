@@ -153,6 +153,9 @@ describe('the parsed content', () => {
     expect(d.knownFormula).toBeNull();
     d.decodeTrialFormulas();
     expect([d.knownFormula?.toString(), d.answerFormula]).toEqual([Y, null]);
+    const empty = FormulaDraft.init({ c2: 6 });
+    empty.decodeTrialFormulas();
+    expect(empty.knownFormula).toBeNull();
   });
 
   test('typing keys: an error before they are prepared, then the non-empty keys in order', () => {

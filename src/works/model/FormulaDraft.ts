@@ -267,9 +267,13 @@ export class FormulaDraft {
     return plot;
   }
 
-  /** Reads a trial calculation's content {"K": known, "A": answer} into the two trial formulas. */
+  /**
+   * Reads a trial calculation's content {"K": known, "A": answer} into the two trial formulas;
+   * without content nothing is read (the known formula stays missing).
+   */
   decodeTrialFormulas(): void {
-    const map = parseJsonForFormula(this.formulaData ?? 'null');
+    if (this.formulaData === null || this.formulaData === '') return;
+    const map = parseJsonForFormula(this.formulaData);
     if (!isJsonMap(map)) throw new FormulaJsonError('试算数据应为 JSON 对象');
     this.knownFormula = Formula.fromJson(map.K);
     this.answerFormula = map.A == null ? null : Formula.fromJson(map.A);
