@@ -3,9 +3,9 @@
 // "√12", "6/4", "3 + x^2 + x" (one formula a line). The output is one line per formula: its plain
 // maths text, its LaTeX (--latex) or its formula JSON (--json, exact numbers as "int", "frac" and
 // "irr" nodes). A line that does not read, or a formula that cannot be simplified, prints why on
-// stderr; the command then ends with exit code 1. The plain text is read as tools/fx/_mathText.ts says.
+// stderr; the command then ends with exit code 1. The plain text is read as nodeFromMathText says (TestFormulaText.ts).
 import { parseArgs, readFormulaInput } from './_io';
-import { readMathText } from './_mathText';
+import { nodeFromMathText } from '../../src/formula/algebra/testSupport/TestFormulaText';
 import { Formula } from '../../src/formula/model/Formula';
 import { formulasOf, readFormulaText } from '../../src/formula/model/FormulaDocument';
 import { formulaToLatex } from '../../src/formula/model/LatexWriter';
@@ -22,7 +22,7 @@ function readFormulas(text: string): (Formula | Error)[] {
     const line = raw.trim();
     if (line === '') return [];
     try {
-      return [Formula.initWithNode(readMathText(line))];
+      return [Formula.initWithNode(nodeFromMathText(line))];
     } catch (e) {
       return [new Error(`第 ${i + 1} 行读不出：${e instanceof Error ? e.message : String(e)}`)];
     }
