@@ -248,6 +248,42 @@ export function parseJsonForFormula(text: string): unknown {
   }
 }
 
+/**
+ * The copy of a bracket, sum, product or function node that `copyNodeThroughJson` gives, made
+ * without building the JSON map: the simplifier copies such nodes all the time. Leaves, slots and
+ * exact numbers are copied as the reader would build them again (a hinge "+" reads back as none,
+ * a fraction's parts as they stand); scripts and radicals go through their JSON map; a node
+ * without children comes back as a slot, and an old two-argument call in its current form.
+ */
+export function copyLeibnizAsRead(node: Leibniz): FormulaNode {
+  if (node.children.length === 0) return new Palace();
+  const children = node.children.map(copyAsRead);
+  const copy = new Leibniz(node.op, children);
+  copy.setHingeUnchecked(readBackHinge(node));
+  copy.fnName = node.fnName;
+  if (node.op === 'FUNX' && isOldPairArgument(children[0])) {
+    const pair = new Leibniz('COMMA1', [new Metaphysical('x'), new Metaphysical('y')]);
+    copy.children[0] = pair;
+    pair.parent = copy;
+  }
+  return copy;
+}
+
+/** The hinge as written and read back: "+" is not written, so it reads as none. */
+const readBackHinge = (node: FormulaNode): Hinge => (node.sign === '+' ? null : node.hinge);
+
+function copyAsRead(node: FormulaNode): FormulaNode {
+  let copy: FormulaNode;
+  if (node instanceof Leibniz) return copyLeibnizAsRead(node);
+  if (node instanceof Metaphysical) copy = new Metaphysical(node.leaf);
+  else if (node instanceof Palace) copy = new Palace();
+  else if (node instanceof IntNode) copy = new IntNode(node.value);
+  else if (node instanceof FracNode) copy = new FracNode(node.val1, node.val2, node.negative);
+  else return copyNodeThroughJson(node);
+  copy.setHingeUnchecked(readBackHinge(node));
+  return copy;
+}
+
 /** A deep copy through the JSON map: new ids, correct links inside, no parent, no owner. */
 export function copyNodeThroughJson(node: FormulaNode): FormulaNode {
   const copy = nodeFromJson(node.toJson());
