@@ -257,7 +257,7 @@ export function parseJsonForFormula(text: string): unknown {
  */
 export function copyLeibnizAsRead(node: Leibniz): FormulaNode {
   if (node.children.length === 0) return new Palace();
-  const children = node.children.map(copyAsRead);
+  const children = node.children.map(copyNodeAsRead);
   const copy = new Leibniz(node.op, children);
   copy.setHingeUnchecked(readBackHinge(node));
   copy.fnName = node.fnName;
@@ -272,7 +272,8 @@ export function copyLeibnizAsRead(node: Leibniz): FormulaNode {
 /** The hinge as written and read back: "+" is not written, so it reads as none. */
 const readBackHinge = (node: FormulaNode): Hinge => (node.sign === '+' ? null : node.hinge);
 
-function copyAsRead(node: FormulaNode): FormulaNode {
+/** Any node as the reader would rebuild it from its JSON map (`copyLeibnizAsRead` for the rest). */
+export function copyNodeAsRead(node: FormulaNode): FormulaNode {
   let copy: FormulaNode;
   if (node instanceof Leibniz) return copyLeibnizAsRead(node);
   if (node instanceof Metaphysical) copy = new Metaphysical(node.leaf);
