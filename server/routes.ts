@@ -1,3 +1,5 @@
 // Registers every API route module of the reference server (import for the side effect).
 import './sessions';
 import './updateCheck';
+import './comments';
+import './objectStorage';

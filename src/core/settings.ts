@@ -92,6 +92,29 @@ const defaults = {
     iv: 'c41f7a0e92d35b68e07a14c9b2f56d83',
   },
 
+  /** Rich-text documents: their clipboard and their pictures. */
+  richText: {
+    /**
+     * The 65 capitals and digits after "澄墨曦苑富文本剪贴板内容" that mark the app's own clipboard
+     * texts; builds that should paste each other's rich copies share it.
+     */
+    clipboardMarkerCode: 'AWH8RA476YLGE45XU3HGNXCNBW2C652F1NL9CCISDOPBT5D9KAJU4XG6LNZP769Z7',
+    /** The largest picture a user may put into a document, in bytes (the debug switch lifts it). */
+    maxImageBytes: 1_572_864,
+  },
+
+  /** The object store of uploaded pictures. */
+  objectStorage: {
+    /** Where files are posted (multipart token, key, file); empty = the API server's "/fss/upload". */
+    uploadAddress: '',
+    /** Base of the pictures' addresses, no trailing "/"; empty = the API server's "/obj". */
+    pictureBase: '',
+    /** The reference server's limit of one object, in bytes. */
+    maxObjectBytes: 10_485_760,
+    /** How long the reference server's upload tokens last, in seconds. */
+    tokenSeconds: 600,
+  },
+
   /** The home page. */
   home: {
     /** The one-line motto above the menu tiles. */
