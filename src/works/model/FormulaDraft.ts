@@ -275,9 +275,12 @@ export class FormulaDraft {
     this.answerFormula = map.A == null ? null : Formula.fromJson(map.A);
   }
 
-  /** Splits the key sequence that types the draft's formula (backtick-separated) and rewinds the playback. */
+  /**
+   * Keeps the non-empty keys of the key sequence that types the draft's formula (backtick-separated)
+   * and rewinds the playback, so that "has a next key" means a key is left to press.
+   */
   prepareTypingKeys(keySequence: string): void {
-    this.typingKeys = keySequence.split('`');
+    this.typingKeys = keySequence.split('`').filter((k) => k !== '');
     this.typingIndex = 0;
   }
 
@@ -292,14 +295,12 @@ export class FormulaDraft {
     return index < keys.length;
   }
 
-  /** The next key that is not empty; null at the end. */
+  /** The next key; null at the end. */
   nextTypingKey(): string | null {
-    const { keys } = this.typingState();
-    while (this.typingIndex! < keys.length) {
-      const key = keys[this.typingIndex!++]!;
-      if (key !== '') return key;
-    }
-    return null;
+    const { keys, index } = this.typingState();
+    if (index >= keys.length) return null;
+    this.typingIndex = index + 1;
+    return keys[index]!;
   }
 }
 
