@@ -163,7 +163,8 @@ test.describe('home page', () => {
     }
     await expect(topPage(page)).toHaveAttribute('data-route', '/NavigationHome');
     await homePage(page).getByTestId('home-manual-button').click();
-    await expect(toast(page, OFFLINE)).toHaveCount(3);
+    // The same text asked for again while it is up stays one toast.
+    await expect(toast(page, OFFLINE)).toHaveCount(1);
     await tiles(page).filter({ hasText: '创作中心' }).click();
     await expect(topTitle(page)).toHaveText('创作中心（本地存储）');
     await topPage(page).getByRole('button', { name: '返回' }).click();

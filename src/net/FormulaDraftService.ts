@@ -8,7 +8,7 @@ import { logger } from '../app/logger';
 import { idFromJson, idToJson } from '../core/ids';
 import { isJsonMap, stringifyJson, type JsonMap, type JsonValue } from '../core/json';
 import { showToast } from '../platform/toast';
-import { deviceIdentityHash } from './deviceIdentity';
+import { deviceStamp } from './deviceIdentity';
 import { serverClient } from './serverClient';
 import { ServiceError, contentList, notRefused, readList, sent, stateOk } from './serviceReplies';
 
@@ -26,13 +26,17 @@ export const FIRST_REAL_FOLDER = 1_000_000n;
 export const DEFAULT_QUERY_ORDER = 'ASC_name';
 export const REVIEW_ORDER = 'DESC_createTime';
 
-/** What the service needs of a work record: the few fields it sets and its upload map. */
-export interface ServerDraft {
+/** What the service sends of a work: its upload map, after it took this device's stamp. */
+export interface UploadableDraft {
+  verDevice: number | null;
+  toJson(): JsonMap;
+}
+
+/** What the service needs of a work record it creates or copies: also the id, name and folder it sets. */
+export interface ServerDraft extends UploadableDraft {
   id: bigint | null;
   name: string | null;
   c1: bigint | null;
-  verDevice: number | null;
-  toJson(): JsonMap;
 }
 
 /** Reads a work record from a server map (the works layer's `FormulaDraft.fromJson`). */
@@ -98,8 +102,8 @@ export class FormulaDraftService<D extends ServerDraft = ServerDraft> {
   }
 
   /** The upload map of a work for create and update, after its `verDevice` is set to this device's stamp. */
-  private async uploadMap(draft: D): Promise<JsonMap> {
-    draft.verDevice = await deviceIdentityHash();
+  private async uploadMap(draft: UploadableDraft): Promise<JsonMap> {
+    draft.verDevice = await deviceStamp();
     return draft.toJson();
   }
 
@@ -127,7 +131,7 @@ export class FormulaDraftService<D extends ServerDraft = ServerDraft> {
   }
 
   /** Sends the work's set fields (the server keeps the others). Fails with "修改失败". */
-  async updateDraft(draft: D): Promise<void> {
+  async updateDraft(draft: UploadableDraft): Promise<void> {
     const body = await this.uploadMap(draft);
     await this.saved(
       sent(serverClient().put(`${this.baseUrl}${drafts}.json`, { data: body })).then((r) => stateOk(r)),

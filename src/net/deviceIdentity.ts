@@ -49,13 +49,14 @@ export function deviceModel(): string | null {
   return identity?.model ?? null;
 }
 
-/**
- * The hash code of the device identity text (31-based over its UTF-16 units, 32-bit signed): the
- * `verDevice` the services stamp on works they create and update.
- */
-export async function deviceIdentityHash(): Promise<number> {
-  const text = await deviceIdentity();
+/** A stable 32-bit signed hash of a text (31 × h + each UTF-16 unit). */
+export function textHashCode(text: string): number {
   let h = 0;
   for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
   return h;
+}
+
+/** The number that marks this device's edits on the server ("verDevice"): the hash of its identity. */
+export async function deviceStamp(): Promise<number> {
+  return textHashCode(await deviceIdentity());
 }

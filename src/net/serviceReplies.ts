@@ -29,17 +29,18 @@ function refusalText(data: unknown): string | null {
 }
 
 /**
- * Sends a call; a refusal the server answered with an error status and a state body fails with
- * `failure` (when the feature has its own text) or the server's "msg". Other failures stay as
- * the client gave them.
+ * Sends a call; a refusal the server answered with a 4xx status and a state body fails with
+ * `failure` (when the feature has its own text) or the server's "msg". Other failures stay as the
+ * client gave them: an expired session (401) is the client's to renew, a server fault its to report.
  */
 export async function sent(call: Promise<ServerReply>, failure?: string): Promise<ServerReply> {
   try {
     return await call;
   } catch (e) {
     const response = (e as { response?: { status?: number; data?: unknown } }).response;
-    const msg = response ? refusalText(response.data) : null;
-    if (msg !== null) throw new ServiceError(failure ?? msg, response?.status ?? 0);
+    const status = response?.status ?? 0;
+    const msg = status >= 400 && status < 500 && status !== 401 ? refusalText(response!.data) : null;
+    if (msg !== null) throw new ServiceError(failure ?? msg, status);
     throw e;
   }
 }
