@@ -24,7 +24,7 @@ import { resetServerClientForTests, setServerBaseAddress } from '../../src/net/s
 import { isOfflineMode } from '../../src/net/session';
 import { installToastHost } from '../../src/platform/toast';
 import { FormulaCategory } from '../../src/store/FormulaCategory';
-import { draftService } from '../../src/works/model/draftServer';
+import { draftService } from '../../src/works/model/draftService';
 import { FormulaDraft } from '../../src/works/model/FormulaDraft';
 import { DEFAULT_COOKIE_FILE, loadCookieJar, saveCookieJar } from './_cookies';
 import { parseArgs, readInput } from './_io';

@@ -3,7 +3,7 @@
 // anew for every record. A store that fails throws; it never reports success for a record it did
 // not keep.
 import { session } from '../../app/AppGlobal';
-import { draftService } from '../../works/model/draftServer';
+import { draftService } from '../../works/model/draftService';
 import { FormulaDraftRepository } from '../../works/model/FormulaDraftRepository';
 import type { FormulaDraft } from '../../works/model/FormulaDraft';
 

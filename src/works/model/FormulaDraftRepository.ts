@@ -12,6 +12,7 @@ import { FormulaDraftModel } from '../../store/FormulaDraftModel';
 import { appDraftStore, type DraftStoreAccess } from '../../store/DraftStoreAccess';
 import { RecordTypeError, strictField } from '../../store/MapFields';
 import { Where } from '../../store/Query';
+import { draftService } from './draftService';
 import { FormulaCategoryRepository } from './FormulaCategoryRepository';
 import { DraftFolder, FormulaDraft, unpublishedKind } from './FormulaDraft';
 import { localTimeText } from './localTimeText';
@@ -25,7 +26,7 @@ const QUERY_LIMIT = 1000;
  * the refusal; null refuses every such delete.
  */
 export const draftServerCalls: { deleteDraft: ((id: bigint) => Promise<unknown>) | null } = {
-  deleteDraft: async (id) => (await import('./draftServer')).draftService().deleteDraft(id),
+  deleteDraft: (id) => draftService().deleteDraft(id),
 };
 
 export const SERVER_DELETE_MISSING = '服务器删除尚未接入';

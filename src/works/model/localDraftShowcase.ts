@@ -1,23 +1,14 @@
-// The works service on the current server with the works' own record (`FormulaDraft`), and the
-// three operations that join it with the local store: sharing a local work to the showcase,
-// withdrawing it, and offering it as an example. Each calls the server first and changes the
-// local record only once the server has done its part; a failure changes nothing here.
+// The three operations that join the works service with the local store: sharing a local work to
+// the showcase, withdrawing it, and offering it as an example. Each calls the server first and
+// changes the local record only once the server has done its part; a failure changes nothing here.
 import { DraftsChangedEvent } from '../../app/AppGlobal';
 import type { JsonMap } from '../../core/json';
-import { FormulaDraftService } from '../../net/FormulaDraftService';
-import { serverBaseAddress } from '../../net/serverClient';
 import { nowMillis } from '../../platform/clock';
 import { appDraftStore, type DraftStoreAccess } from '../../store/DraftStoreAccess';
 import type { FormulaDraftModel } from '../../store/FormulaDraftModel';
-import { DraftFolder, FormulaDraft, unpublishedKind } from './FormulaDraft';
+import { draftService, type DraftService } from './draftService';
+import { DraftFolder, unpublishedKind } from './FormulaDraft';
 import { draftFromModel } from './FormulaDraftRepository';
-
-export type DraftService = FormulaDraftService<FormulaDraft>;
-
-/** The works service on the server's current base address, reading replies into `FormulaDraft`s. */
-export function draftService(baseUrl: string = serverBaseAddress()): DraftService {
-  return new FormulaDraftService(baseUrl, FormulaDraft);
-}
 
 export interface LocalShowcaseOptions {
   /** The device whose local store holds the work (the app's own by default). */

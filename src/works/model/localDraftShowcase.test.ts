@@ -8,7 +8,7 @@ import { DRAFT_STORE_INSTANCE, DraftStoreDatabase } from '../../store/LocalDatab
 import { LOCAL_ID_EPOCH, SnowflakeIdGenerator } from '../../store/SnowflakeIdGenerator';
 import { registerUser, type TestUser } from '../../../server/testClient';
 import { startTestServer, type TestServer } from '../../../server/testServer';
-import { postLocalDraftAsExample, publishLocalDraft, withdrawLocalDraft } from './draftServer';
+import { postLocalDraftAsExample, publishLocalDraft, withdrawLocalDraft } from './localDraftShowcase';
 import { FormulaDraft } from './FormulaDraft';
 import { FormulaDraftRepository } from './FormulaDraftRepository';
 
