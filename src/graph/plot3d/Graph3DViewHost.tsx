@@ -17,6 +17,7 @@ import { CoordinateToolbar } from '../plot2d/toolbar/CoordinateToolbar';
 import type { CoordinateToolbarStateModel } from '../plot2d/toolbar/CoordinateToolbarStateModel';
 import { closeGraphPage } from '../plot2d/view/GraphPageBack';
 import { Graph3DView } from './Graph3DView';
+import { graph3DViewKey, toolbarArea } from './viewGeometry';
 
 export interface Graph3DViewHostProps {
   /** None: the screen's size. */
@@ -32,17 +33,6 @@ export interface Graph3DViewHostProps {
 }
 
 export const SAFE_MODE_COLOUR = 'rgb(244, 67, 54)';
-
-/** The key of the GL view of the plot in a mode. */
-export function graph3DViewKey(plot: SeriesPlot, editing: boolean): string {
-  return `${editing ? 'editgl_' : 'viewgl_'}${plot.id}`;
-}
-
-/** The toolbar area: 0.4375 × width by the height in landscape, the width by 0.75 × height otherwise. */
-export function toolbarArea(size: { width: number; height: number }): { width: number; height: number; landscape: boolean } {
-  const landscape = size.width > size.height;
-  return landscape ? { width: 0.4375 * size.width, height: size.height, landscape } : { width: size.width, height: 0.75 * size.height, landscape };
-}
 
 function useOptional<T>(hook: () => T): T | null {
   try {
