@@ -20,8 +20,11 @@ export const DISPOSE_WAIT_MS = 100;
 export const START_WAIT_MS = 3;
 
 export interface GlSurfaceOwner {
-  /** Another start took the surface: its context is gone. */
-  surfaceLost(): void;
+  /**
+   * The surface's context is gone: another start took it (`displaced`; the owner waits for
+   * `surfaceFree`), or the browser lost it (the owner may try again at once).
+   */
+  surfaceLost(displaced: boolean): void;
   /** The live surface was let go while this owner waited: it may start again. */
   surfaceFree?(): void;
 }
@@ -113,7 +116,7 @@ class SurfaceRegistry {
     old.release();
     this.waiting = this.waiting.filter((o) => o !== old.owner);
     this.waiting.push(old.owner);
-    old.owner.surfaceLost();
+    old.owner.surfaceLost(true);
     return true;
   }
 
@@ -122,7 +125,7 @@ class SurfaceRegistry {
     if (surface.released) return;
     if (this.current === surface) this.current = null;
     surface.release();
-    surface.owner.surfaceLost();
+    surface.owner.surfaceLost(false);
   }
 }
 

@@ -74,6 +74,8 @@ export class Graph3DViewState implements GlSurfaceOwner, GlViewReadout {
   frameCount = 0;
   private subscription: Subscription | null = null;
   private starting = false;
+  /** Another view took the GL: this one waits until the surface is free again. */
+  private displaced = false;
   private readonly throttle: PlotChangeThrottle;
   private readonly plotListener = () => this.throttle.notify();
   private tickListener: (() => void) | null = null;
@@ -103,7 +105,7 @@ export class Graph3DViewState implements GlSurfaceOwner, GlViewReadout {
 
   /** On every build: the size it may fill; starts the GL surface while there is none. */
   measureView(width: number, height: number, dpr: number, insets: { top: number; bottom: number }): void {
-    if (this.glReady || this.disposed) return;
+    if (this.glReady || this.disposed || this.displaced) return;
     this.devicePixelRatio = dpr;
     this.viewWidth = width;
     this.viewHeight = Math.max(1, height - insets.top - insets.bottom);
@@ -346,15 +348,18 @@ export class Graph3DViewState implements GlSurfaceOwner, GlViewReadout {
 
   // ── the surface ──
 
-  /** Another view took the GL: this one shows nothing until it may start again. */
-  surfaceLost(): void {
+  /** The GL is gone: taken by another view (this one waits until it is free) or lost (a later build starts again). */
+  surfaceLost(displaced: boolean): void {
     this.surface = null;
+    this.displaced = displaced;
     this.releaseGl();
     this.host.rebuild();
   }
 
+  /** The view that took the GL let it go: this one starts again at its next build. */
   surfaceFree(): void {
     if (this.disposed) return;
+    this.displaced = false;
     this.host.rebuild();
   }
 
