@@ -145,6 +145,11 @@ function finiteBox(position: BufferAttribute | undefined, box: Box3): Box3 {
 
 /** A buffer geometry whose bounds leave out vertices without a value. */
 export class FormulaGeometry extends BufferGeometry {
+  /** A copy of the data (the sampling itself is not copied: a copy is never refilled). */
+  override clone(): this {
+    return new FormulaGeometry().copy(this) as this;
+  }
+
   override computeBoundingBox(): void {
     this.boundingBox ??= new Box3();
     finiteBox(this.attributes.position as BufferAttribute | undefined, this.boundingBox);

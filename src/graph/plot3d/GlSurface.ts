@@ -54,12 +54,14 @@ export class GlSurface {
     const gl = renderer.getContext() as WebGL2RenderingContext;
     const framebuffer = (renderer.properties.get(target) as { __webglFramebuffer?: WebGLFramebuffer }).__webglFramebuffer;
     if (framebuffer && typeof gl.blitFramebuffer === 'function') {
-      gl.bindFramebuffer(gl.READ_FRAMEBUFFER, framebuffer);
-      gl.bindFramebuffer(gl.DRAW_FRAMEBUFFER, null);
-      gl.blitFramebuffer(0, 0, target.width, target.height, 0, 0, gl.drawingBufferWidth, gl.drawingBufferHeight, gl.COLOR_BUFFER_BIT, gl.LINEAR);
-      renderer.resetState();
+      // Through the renderer's own state, so that its cache of bindings stays true (no reset).
+      const state = renderer.state;
+      state.bindFramebuffer(gl.READ_FRAMEBUFFER, framebuffer);
+      state.bindFramebuffer(gl.DRAW_FRAMEBUFFER, null);
+      gl.blitFramebuffer(0, 0, target.width, target.height, 0, 0, gl.drawingBufferWidth, gl.drawingBufferHeight, gl.COLOR_BUFFER_BIT, gl.NEAREST);
+      state.bindFramebuffer(gl.READ_FRAMEBUFFER, null);
     }
-    gl.flush();
+    // No explicit flush: the browser flushes at the end of the task, and a flush per frame costs the page's thread.
   }
 
   /** Ends the surface: its context is given back and its canvas leaves the page. */

@@ -221,7 +221,8 @@ export class Graph3DViewState implements GlSurfaceOwner, GlViewReadout {
       this.orbitControl = orbit;
       const transform = new TransformControls(ortho, element);
       transform.addEventListener('change', () => this.render());
-      scene.add(transform.getHelper());
+      // The gizmo's helper is in the scene only while a point is attached: detached, it would still
+      // lay out all its handles on every frame.
       this.transformControl = transform;
       const down = (e: PointerEvent) => this.onPointerDown(e);
       const move = (e: PointerEvent) => this.onPointerMove(e);
@@ -375,6 +376,8 @@ export class Graph3DViewState implements GlSurfaceOwner, GlViewReadout {
     this.orbitControl = null;
     if (this.transformControl) {
       this.transformControl.detach();
+      disposeObject(this.transformControl.getHelper());
+      this.transformControl.getHelper().removeFromParent();
       this.transformControl.dispose();
     }
     this.transformControl = null;
@@ -443,6 +446,7 @@ export class Graph3DViewState implements GlSurfaceOwner, GlViewReadout {
     if (hits.length === 0) {
       if (!transform.dragging && transform.object) {
         transform.detach();
+        transform.getHelper().removeFromParent();
         orbit.enabled = true;
         orbit.update();
       }
@@ -451,6 +455,7 @@ export class Graph3DViewState implements GlSurfaceOwner, GlViewReadout {
     const nearest = hits[0]!.object;
     if (nearest !== transform.object) {
       transform.attach(nearest);
+      this.scene?.add(transform.getHelper());
       orbit.enabled = false;
       orbit.update();
     }
