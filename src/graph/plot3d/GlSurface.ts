@@ -160,14 +160,15 @@ export async function startGlSurface(owner: GlSurfaceOwner, options: GlSurfaceOp
   // Another start may have come in during the waits: the newest one wins.
   registry.displace();
   registry.forget(owner);
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.max(1, Math.trunc(options.width * options.dpr));
-  canvas.height = Math.max(1, Math.trunc(options.height * options.dpr));
-  canvas.style.width = `${Math.trunc(options.width)}px`;
-  canvas.style.height = `${Math.trunc(options.height)}px`;
-  canvas.style.display = 'block';
+  let canvas: HTMLCanvasElement;
   let renderer: WebGLRenderer;
   try {
+    canvas = document.createElement('canvas');
+    canvas.width = Math.max(1, Math.trunc(options.width * options.dpr));
+    canvas.height = Math.max(1, Math.trunc(options.height * options.dpr));
+    canvas.style.width = `${Math.trunc(options.width)}px`;
+    canvas.style.height = `${Math.trunc(options.height)}px`;
+    canvas.style.display = 'block';
     const gl = canvas.getContext('webgl2', { antialias: false, alpha: false, depth: true, stencil: true, preserveDrawingBuffer: glReadouts.testMode });
     if (!gl || gl.isContextLost()) throw new Error('no WebGL2 context');
     renderer = new WebGLRenderer({ canvas, context: gl, antialias: false, alpha: false, preserveDrawingBuffer: glReadouts.testMode });
