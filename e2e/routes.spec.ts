@@ -23,6 +23,13 @@ const ROUTES = [
   '/AbcEntry',
 ];
 
+/** Routes whose page has landed show their own title; the others still show their frame's. */
+const TITLES: Record<string, string> = {
+  '/PrivacyPolicyPage': '澄墨曦苑',
+  '/DanceFormulaList': '指引（动画）',
+  '/BasicGraphHomeScreen': '指引&常见函数图像',
+};
+
 test.describe('route table', () => {
   test.beforeEach(async ({ page }) => {
     await giveConsent(page);
@@ -42,8 +49,8 @@ test.describe('route table', () => {
         await expectHome(page);
         continue;
       }
-      // The consent page carries the app's name; every other page its route.
-      await expect(topTitle(page)).toHaveText(route === '/PrivacyPolicyPage' ? '澄墨曦苑' : route);
+      // The consent page carries the app's name; a landed page its title; a frame its route.
+      await expect(topTitle(page)).toHaveText(TITLES[route] ?? route);
       if (route === '/PrivacyPolicyPage') {
         await expect(page.getByRole('dialog')).toBeVisible();
         await page.goBack(); // the system back action on the dialog declines… which would close the app

@@ -1,3 +1,6 @@
 // Registers every API route module of the reference server (import for the side effect).
 import './sessions';
 import './updateCheck';
+import './comments';
+import './objectStorage';
+import './formulaList';

@@ -30,6 +30,7 @@ import { isDarkMode } from './theme';
 import { installSeriesPlotFactory } from '../graph/document/DraftPlots';
 import { installEditorGraph2D } from '../graph/plot2d/view/EditorGraph2D';
 import { installEditorGraph3D } from '../graph/plot3d/EditorGraph3D';
+import { installClipboardHistoryPanel } from '../works/clipboard/installClipboardPanel';
 
 /** A page that fails while it builds, so the crash page can be seen from a browser test. */
 function CrashTestPage(): never {
@@ -67,6 +68,8 @@ async function main(): Promise<void> {
   // The formula editor shows the graph of the formula it edits inside a graph.
   installEditorGraph2D();
   installEditorGraph3D();
+  // The editor's edit menu opens the copy/paste panel over the clipboard history.
+  installClipboardHistoryPanel();
   // 6–7. The two cache folders, started and not awaited; failures are not reported.
   void prepareImageCacheDir().catch(() => undefined);
   void preparePreviewImageDir().catch(() => undefined);

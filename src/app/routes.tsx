@@ -13,6 +13,10 @@ import { HomePage } from './home/HomePage';
 import { idParam, router, textParam, type RouteHandler } from './navigation/Router';
 import { PrivacyPolicyPage } from './PrivacyPolicyPage';
 import { RouteFrame } from './RouteFrame';
+import { lazyPage } from './lazyPage';
+
+const BasicGraphHomeScreen = lazyPage(() => import('./guide/BasicGraphHomeScreen'), 'BasicGraphHomeScreen');
+const GraphGuidePage = lazyPage(() => import('./guide/GraphGuidePage'), 'GraphGuidePage');
 
 export const ROUTE_TRANSITION_MS = 250;
 
@@ -39,7 +43,7 @@ export const ROUTE_TABLE: readonly [string, RouteHandler][] = [
   ],
   ['/PrivacyPolicyPage', () => <PrivacyPolicyPage />],
   ['/AdCouponPage', frame('/AdCouponPage')],
-  ['/DanceFormulaList', frame('/DanceFormulaList')],
+  ['/DanceFormulaList', () => <GraphGuidePage />],
   [
     '/FormulaDraftList',
     (p) => <FormulaDraftListPage graphPid={idParam(p, 'graphPid')} folderId={idParam(p, 'folderId')} folderName={textParam(p, 'folderName')} />,
@@ -50,7 +54,7 @@ export const ROUTE_TABLE: readonly [string, RouteHandler][] = [
   ],
   ['/EngraveMemoryHome', frame('/EngraveMemoryHome')],
   ['/ShiningEngraveMemoryHome', () => <ShiningEngraveMemoryHome />],
-  ['/BasicGraphHomeScreen', frame('/BasicGraphHomeScreen')],
+  ['/BasicGraphHomeScreen', () => <BasicGraphHomeScreen />],
   ['/EuclideanGeometryList', frame('/EuclideanGeometryList')],
   ['/EuclideanGeometryList3D', frame('/EuclideanGeometryList3D')],
   ['/EuclideanGeometryListPolar', frame('/EuclideanGeometryListPolar')],

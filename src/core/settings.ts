@@ -67,6 +67,15 @@ const defaults = {
     developerUserId: '',
   },
 
+  /** The trial-calculation lab. */
+  trial: {
+    /** The server's category (decimal id text) of the basic formulas that factorisation applies. */
+    templateCategoryId: '201003',
+    /** Drafts of that category with ids in this range (both ends included) are no templates. */
+    skippedTemplateIdsFrom: '580786',
+    skippedTemplateIdsTo: '580812',
+  },
+
   /** The app's image server: avatar paths of works ("/…") are completed with it. */
   imageServer: {
     /** Plain http, no trailing slash. */
@@ -81,6 +90,29 @@ const defaults = {
     iv: 'c41f7a0e92d35b68e07a14c9b2f56d83',
   },
 
+  /** Rich-text documents: their clipboard and their pictures. */
+  richText: {
+    /**
+     * The 65 capitals and digits after "澄墨曦苑富文本剪贴板内容" that mark the app's own clipboard
+     * texts; builds that should paste each other's rich copies share it.
+     */
+    clipboardMarkerCode: 'AWH8RA476YLGE45XU3HGNXCNBW2C652F1NL9CCISDOPBT5D9KAJU4XG6LNZP769Z7',
+    /** The largest picture a user may put into a document, in bytes (the debug switch lifts it). */
+    maxImageBytes: 1_572_864,
+  },
+
+  /** The object store of uploaded pictures. */
+  objectStorage: {
+    /** Where files are posted (multipart token, key, file); empty = the API server's "/fss/upload". */
+    uploadAddress: '',
+    /** Base of the pictures' addresses, no trailing "/"; empty = the API server's "/obj". */
+    pictureBase: '',
+    /** The reference server's limit of one object, in bytes. */
+    maxObjectBytes: 10_485_760,
+    /** How long the reference server's upload tokens last, in seconds. */
+    tokenSeconds: 600,
+  },
+
   /** The home page. */
   home: {
     /** The one-line motto above the menu tiles. */
@@ -93,6 +125,14 @@ const defaults = {
     webAddress2: '',
     webAddress3: '',
     webAddress4: '',
+  },
+
+  /** The notes book's files. */
+  notes: {
+    /** The top folder of everything the notes keep on the user's WebDAV server. */
+    webDavBaseFolder: '澄墨曦苑',
+    /** The password of encrypted notebook and online-working-space archives (traditional ZIP encryption). */
+    archivePassword: 'Tq8ZmW3xLp6VnR2sKd9HjF4gYc7BvE5u',
   },
 
   /** Package and device facts the app reports about itself. */

@@ -1,5 +1,6 @@
-// The works service of the app's server: the calls the session keep-alive needs.
-import { isJsonMap, type JsonValue } from '../core/json';
+// The works service of the app's server: the calls the session keep-alive and the formula embeds
+// of older rich texts need.
+import { isJsonMap, stringifyJson, type JsonMap, type JsonValue } from '../core/json';
 import { serverClient } from './serverClient';
 
 export const USER_SHOW_CANCEL_FAILED = '用户展示-撤销失败';
@@ -22,5 +23,23 @@ export class FormulaDraftService {
     });
     const data = reply.data as JsonValue;
     if (!isJsonMap(data) || data.state !== '1') throw new Error(USER_SHOW_CANCEL_FAILED);
+  }
+
+  /**
+   * The record of one work (its "model"), fetched without the loading dialog; null when the call
+   * fails or the reply's "state" is not "1". The callers above read it into their draft.
+   */
+  async fetchDraft(id: bigint): Promise<JsonMap | null> {
+    try {
+      const reply = await serverClient().get(`${this.baseUrl}/wall/qaz/formula_draft/${id}.json`, { hidingLoadingDialog: true });
+      const data = reply.data as JsonValue;
+      if (!isJsonMap(data) || data.state !== '1' || !isJsonMap(data.model)) {
+        console.log(`fetchDraft ${id}: ${typeof data === 'string' ? data : stringifyJson(data)}`);
+        return null;
+      }
+      return data.model;
+    } catch {
+      return null;
+    }
   }
 }

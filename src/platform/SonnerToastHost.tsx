@@ -2,7 +2,7 @@
 // in the middle of the screen), the seam's background colour with white text, and its duration.
 import { useEffect } from 'react';
 import { Toaster, toast as sonnerToast } from 'sonner';
-import { installToastHost, type Toast, type ToastPosition } from './toast';
+import { installToastCloser, installToastHost, type Toast, type ToastPosition } from './toast';
 
 /** The named toast colours; any other value is taken as a CSS colour. */
 export const TOAST_COLOURS: Record<string, string> = {
@@ -44,7 +44,11 @@ function paint(t: Toast): void {
 export function SonnerToastHost() {
   useEffect(() => {
     installToastHost(paint);
-    return () => installToastHost(null);
+    installToastCloser(() => void sonnerToast.dismiss());
+    return () => {
+      installToastHost(null);
+      installToastCloser(null);
+    };
   }, []);
   return (
     <>

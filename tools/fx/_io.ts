@@ -1,5 +1,7 @@
 // Shared input and output helpers of the fx commands.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 /** The text of FILE, or of standard input for "-". */
 export function readInput(arg: string | undefined): string {
@@ -26,4 +28,20 @@ export function parseArgs(
     } else positional.push(a);
   }
   return { positional, options };
+}
+
+/**
+ * The command modules of a folder: every "<name>.ts" that is no test and does not start with "_",
+ * loaded only when asked for.
+ */
+export function commandModules<T>(folder: URL): { names(): string[]; load(name: string): Promise<T> } {
+  const dir = fileURLToPath(folder);
+  return {
+    names: () =>
+      readdirSync(dir)
+        .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.startsWith('_'))
+        .map((f) => f.slice(0, -3))
+        .sort(),
+    load: async (name) => (await import(pathToFileURL(join(dir, `${name}.ts`)).href)) as T,
+  };
 }

@@ -294,3 +294,6 @@ export function orderTerms(terms: FormulaNode[]): FormulaNode[] {
   return keyed.map((k) => k.node);
 }
 
+
+/** The name the derivation records give the sign normaliser of sums. */
+export { SumSignNormaliser as SumNormaliser };

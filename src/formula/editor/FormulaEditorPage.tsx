@@ -16,7 +16,7 @@ import type { FormulaDraft } from '../../works/model/FormulaDraft';
 import { BlinkController, CaretView, paintCaret } from './CaretBlink';
 import { FormulaEditorOverlay } from './FormulaEditorOverlay';
 import { FormulaEditorPageState, PARSE_ERROR_TEXT, PARSE_ERROR_TITLE, type EditorHistory, type FormulaEditorOptions } from './FormulaEditorPageState';
-import type { EditorPlot } from './FormulaEditorServices';
+import { copyPastePanel, type EditorPlot } from './FormulaEditorServices';
 import { loadFormulaFonts } from './FormulaFonts';
 import { devicePixels } from './HiDpiCanvas';
 import { editorHistory } from './editorHistory';
@@ -168,6 +168,12 @@ function EditMenu({ state }: { state: FormulaEditorPageState }) {
   return <DraggableCircularMenu items={items} position={state.menuPosition!} toggleColor={colors.toggle} curve={MENU_CURVE} />;
 }
 
+/** The copy/paste panel of the clipboard, while the page's panel is open. */
+function CopyPanel({ state }: { state: FormulaEditorPageState }) {
+  const Panel = copyPastePanel()?.Panel;
+  return Panel && state.panel ? <Panel page={state} panel={state.panel} /> : null;
+}
+
 function EditorBody({ state, width, height }: { state: FormulaEditorPageState; width: number; height: number }) {
   const layout = state.build(width, height);
   const { editor, graph } = layout;
@@ -307,6 +313,7 @@ function EditorBody({ state, width, height }: { state: FormulaEditorPageState; w
         </button>
       )}
       {state.menuShown && state.menuPosition && <EditMenu state={state} />}
+      {state.panel && <CopyPanel state={state} />}
     </div>
   );
 }

@@ -267,17 +267,24 @@ export class FormulaDraft {
     return plot;
   }
 
-  /** Reads a trial calculation's content {"K": known, "A": answer} into the two trial formulas. */
+  /**
+   * Reads a trial calculation's content {"K": known, "A": answer} into the two trial formulas;
+   * without content nothing is read (the known formula stays missing).
+   */
   decodeTrialFormulas(): void {
-    const map = parseJsonForFormula(this.formulaData ?? 'null');
+    if (this.formulaData === null || this.formulaData === '') return;
+    const map = parseJsonForFormula(this.formulaData);
     if (!isJsonMap(map)) throw new FormulaJsonError('试算数据应为 JSON 对象');
     this.knownFormula = Formula.fromJson(map.K);
     this.answerFormula = map.A == null ? null : Formula.fromJson(map.A);
   }
 
-  /** Splits the key sequence that types the draft's formula (backtick-separated) and rewinds the playback. */
+  /**
+   * Keeps the non-empty keys of the key sequence that types the draft's formula (backtick-separated)
+   * and rewinds the playback, so that "has a next key" means a key is left to press.
+   */
   prepareTypingKeys(keySequence: string): void {
-    this.typingKeys = keySequence.split('`');
+    this.typingKeys = keySequence.split('`').filter((k) => k !== '');
     this.typingIndex = 0;
   }
 
@@ -292,14 +299,12 @@ export class FormulaDraft {
     return index < keys.length;
   }
 
-  /** The next key that is not empty; null at the end. */
+  /** The next key; null at the end. */
   nextTypingKey(): string | null {
-    const { keys } = this.typingState();
-    while (this.typingIndex! < keys.length) {
-      const key = keys[this.typingIndex!++]!;
-      if (key !== '') return key;
-    }
-    return null;
+    const { keys, index } = this.typingState();
+    if (index >= keys.length) return null;
+    this.typingIndex = index + 1;
+    return keys[index]!;
   }
 }
 
