@@ -2,6 +2,7 @@
 // canvas once the view has one (an empty box before, or when there is no WebGL). The box is the
 // pointer-event element of the camera controls. Everything else is Graph3DViewState.
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { safeAreaInsets } from '../../app/screen';
 import { isDarkMode } from '../../app/theme';
 import type { SeriesPlot } from '../document/SeriesPlot';
 import type { CoordinateToolbarStateModel } from '../plot2d/toolbar/CoordinateToolbarStateModel';
@@ -12,18 +13,6 @@ export interface Graph3DViewProps {
   plot: SeriesPlot;
   size: { width: number; height: number };
   store: CoordinateToolbarStateModel | null;
-}
-
-/** The screen's safe-area insets (the strips the system's bars cover). */
-function systemBarInsets(): { top: number; bottom: number } {
-  if (typeof document === 'undefined') return { top: 0, bottom: 0 };
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top);padding-bottom:env(safe-area-inset-bottom)';
-  document.body.appendChild(probe);
-  const cs = getComputedStyle(probe);
-  const r = { top: parseFloat(cs.paddingTop) || 0, bottom: parseFloat(cs.paddingBottom) || 0 };
-  probe.remove();
-  return r;
 }
 
 export function Graph3DView({ plot, size, store }: Graph3DViewProps): ReactNode {
@@ -40,7 +29,7 @@ export function Graph3DView({ plot, size, store }: Graph3DViewProps): ReactNode 
   }, [state]);
   // Every build measures while the view has no GL (a later build tries again after a failure).
   useLayoutEffect(() => {
-    state.measureView(size.width, size.height, window.devicePixelRatio || 1, systemBarInsets());
+    state.measureView(size.width, size.height, window.devicePixelRatio || 1, safeAreaInsets());
   });
   useLayoutEffect(() => {
     const canvas = state.surface?.canvas;
