@@ -125,6 +125,14 @@ describe('explicit surfaces', () => {
     expect(lines.filter((l) => l === '警告：[ExplicitMath3D]因为子实例id仅预留了8位')).toHaveLength(2);
   });
 
+  it('takes the end an interval lacks from the visible range', () => {
+    const s = sceneOf([surfaceOf(['，', 'x'], ['>', 0], ['，', 0], ['⩽', 'y'], ['⩽', 1])]);
+    s.builder.rebuildAll();
+    const p = (s.group.objectById(s.plot.formulas[0]!.id) as Mesh).geometry.getAttribute('position');
+    const xs = Array.from({ length: p.count }, (_, i) => p.getX(i));
+    expect([Math.min(...xs), Math.max(...xs)]).toEqual([0, 5]);
+  });
+
   it('draws no surface for a two-variable definition without an x interval', () => {
     const s = sceneOf([surfaceOf(['，', 0], ['⩽', 'y'], ['⩽', 1])]);
     const element = s.plot.elements[0]! as unknown as { domains: Map<string, VariableDomain> };

@@ -16,6 +16,7 @@ import {
   AppGlobal, PlotAnimationStarted, PlotAnimationStopped, PlotSceneChanged, PlotTextureLoadedEvent, type AppGlobalEvent, type Subscription,
 } from '../../app/AppGlobal';
 import { logger } from '../../app/logger';
+import { loadFormulaFonts } from '../../formula/editor/FormulaFonts';
 import { AnimationFrameTicker, type FrameTicker } from '../document/FrameTicker';
 import { plotTimers, type Cancellable } from '../document/PlotTimers';
 import { QuorbixAnimController } from '../document/QuorbixAnimController';
@@ -85,7 +86,7 @@ export class Graph3DViewState implements GlSurfaceOwner, GlViewReadout {
   private dampingFrames = 0;
   private dampingRequest: number | null = null;
   private readonly detachPointer: (() => void)[] = [];
-  private readonly labels = formulaLabelPainter(browserCanvas);
+  private readonly labels = formulaLabelPainter(browserCanvas, loadFormulaFonts);
   private readonly textures = browserTextureLoad();
   private readonly resetHandler = () => this.resetView();
   private readonly autoRotateHandler = (value: unknown) => this.autoRotateStep(value === true);
@@ -203,7 +204,7 @@ export class Graph3DViewState implements GlSurfaceOwner, GlViewReadout {
     scene.add(this.lightGroup);
     this.applyLights();
     addFloorGrid(scene, this.host.dark);
-    this.axes = new SceneAxes(this.axesGroup, axisLabelPainter(browserCanvas));
+    this.axes = new SceneAxes(this.axesGroup, axisLabelPainter(browserCanvas, loadFormulaFonts));
     this.buildAxes();
     if (element) {
       const orbit = new OrbitControls(ortho, element);

@@ -1,6 +1,7 @@
 // The pictures of labels in the GL views, painted on a 2D canvas and read back as RGBA pixels:
 // the axis names, and the name of a point or line (its laid-out formula name, in the formula's
-// colour). A canvas factory is given: the browser's canvas in the app, a Node canvas in tools.
+// colour). A canvas factory is given: the browser's canvas in the app, a Node canvas in tools;
+// in the app the math fonts are loaded before the first picture is painted.
 import type { FormulaCanvas, FormulaRenderer } from '../../formula/editor/FormulaRenderer';
 
 export interface RgbaImage {
@@ -35,8 +36,9 @@ export const AXIS_LABEL_SIZE = 34;
 export const AXIS_LABEL_FONT = '300 14px KaTeX_Main';
 
 /** An axis name: green, centred in a paragraph 20 wide, the picture scaled by 2, 34 × 34 pixels. */
-export function axisLabelPainter(canvas: CanvasFactory): (name: string) => Promise<RgbaImage | null> {
+export function axisLabelPainter(canvas: CanvasFactory, fontsReady: () => Promise<unknown> = async () => {}): (name: string) => Promise<RgbaImage | null> {
   return async (name) => {
+    await fontsReady().catch(() => undefined);
     const c = canvas(AXIS_LABEL_SIZE, AXIS_LABEL_SIZE);
     const ctx = c?.getContext('2d') as Context2D | null | undefined;
     if (!ctx) return null;
@@ -60,8 +62,12 @@ export function formulaLabelOffsets(w: number, h: number, slb: number): { side: 
 }
 
 /** The name of a point or line in the formula's colour, in a square picture 2.5 times its size. */
-export function formulaLabelPainter(canvas: CanvasFactory): (renderer: FormulaRenderer, colour: number, slb: number) => Promise<RgbaImage | null> {
+export function formulaLabelPainter(
+  canvas: CanvasFactory,
+  fontsReady: () => Promise<unknown> = async () => {},
+): (renderer: FormulaRenderer, colour: number, slb: number) => Promise<RgbaImage | null> {
   return async (renderer, colour, slb) => {
+    await fontsReady().catch(() => undefined);
     renderer.setColor(colour);
     const rect = renderer.rect;
     const { side, dx, dy } = formulaLabelOffsets(rect.width, rect.height, slb);
