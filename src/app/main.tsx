@@ -31,6 +31,7 @@ import { installSeriesPlotFactory } from '../graph/document/DraftPlots';
 import { installEditorGraph2D } from '../graph/plot2d/view/EditorGraph2D';
 import { installEditorGraph3D } from '../graph/plot3d/EditorGraph3D';
 import { installClipboardHistoryPanel } from '../works/clipboard/installClipboardPanel';
+import { installAppSync } from '../store/sync/appSync';
 
 /** A page that fails while it builds, so the crash page can be seen from a browser test. */
 function CrashTestPage(): never {
@@ -70,6 +71,8 @@ async function main(): Promise<void> {
   installEditorGraph3D();
   // The editor's edit menu opens the copy/paste panel over the clipboard history.
   installClipboardHistoryPanel();
+  // The drafts and folders sync behind the root's store services.
+  installAppSync();
   // 6–7. The two cache folders, started and not awaited; failures are not reported.
   void prepareImageCacheDir().catch(() => undefined);
   void preparePreviewImageDir().catch(() => undefined);

@@ -7,16 +7,16 @@ import { SketchPanelPage } from '../sketch/SketchPanelPage';
 import { ShiningEngraveMemoryHome } from '../store/ShiningEngraveMemoryHome';
 import { UserShowListPage } from '../wall/UserShowListPage';
 import { FormulaDraftListPage } from '../works/FormulaDraftListPage';
-import { FormulaLocalDraftListScreen } from '../works/FormulaLocalDraftListScreen';
 import { adLog } from './AppGlobal';
 import { HomePage } from './home/HomePage';
+import { lazyPage } from './lazyPage';
 import { idParam, router, textParam, type RouteHandler } from './navigation/Router';
 import { PrivacyPolicyPage } from './PrivacyPolicyPage';
 import { RouteFrame } from './RouteFrame';
-import { lazyPage } from './lazyPage';
 
 const BasicGraphHomeScreen = lazyPage(() => import('./guide/BasicGraphHomeScreen'), 'BasicGraphHomeScreen');
 const GraphGuidePage = lazyPage(() => import('./guide/GraphGuidePage'), 'GraphGuidePage');
+const FormulaLocalDraftListScreen = lazyPage(() => import('../works/local/FormulaLocalDraftListScreen'), 'FormulaLocalDraftListScreen');
 
 export const ROUTE_TRANSITION_MS = 250;
 

@@ -14,6 +14,8 @@ const defaults = {
     dataDir: 'data',
     /** A session the app has not used for this long is forgotten; its next guarded request gets 401. */
     sessionIdleSeconds: 1800,
+    /** The longest text the server takes in a client's identifier fields (uuid, oid, openid, tk). */
+    maxClientTextLength: 256,
     /** The file host named as "onlineHost" in the start-up reply; empty = none is named. */
     onlineHost: '',
     /**

@@ -19,6 +19,7 @@ import type { SeriesPlot } from '../../document/SeriesPlot';
 import type { CoordinateSystemPainter } from '../painter/CoordinateSystemPainter';
 import type { PaintCanvas, Size } from '../painter/PlotPaint';
 import type { CoordinateToolbarStateModel } from '../toolbar/CoordinateToolbarStateModel';
+import { formulaListTopOffsetFor } from '../toolbar/ToolbarRules';
 import { Coordinate2DViewState } from './Coordinate2DViewState';
 import { closeGraphPage } from './GraphPageBack';
 import { ScaleGesture } from './ScaleGesture';
@@ -64,6 +65,8 @@ export function useCoordinate2DView(): Coordinate2DViewContextValue | null {
 export const mountedViewStates: Coordinate2DViewState[] = [];
 
 const SAFE_MODE_COLOUR = '#f44336';
+/** Room between the x axis and the formula list's top: the tick labels below the axis and a little more. */
+const ORIGIN_MARGIN_ABOVE_LIST = 40;
 
 function useOptionalNavigator(): Navigator | null {
   try {
@@ -209,6 +212,10 @@ export function Coordinate2DView({ store, passThrough = null, plot, size, toolba
   }
   const graph = <GraphArea state={state} size={viewSize} />;
   if (!store) return graph;
+  if (!landscape) {
+    const listTop = viewSize.height - toolbarSize.height + formulaListTopOffsetFor(toolbarSize.height, false);
+    state.keepOriginAbove(listTop - ORIGIN_MARGIN_ABOVE_LIST, viewSize);
+  }
 
   const context: Coordinate2DViewContextValue = {
     state,
