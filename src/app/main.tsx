@@ -31,6 +31,7 @@ import { installSeriesPlotFactory } from '../graph/document/DraftPlots';
 import { installEditorGraph2D } from '../graph/plot2d/view/EditorGraph2D';
 import { installClipboardHistoryPanel } from '../works/clipboard/installClipboardPanel';
 import { installAppSync } from '../store/sync/appSync';
+import { browserAppLinks } from '../platform/appLinks';
 
 /** A page that fails while it builds, so the crash page can be seen from a browser test. */
 function CrashTestPage(): never {
@@ -79,6 +80,9 @@ async function main(): Promise<void> {
   // 9. The preferences, opened once; a failure stops the start-up.
   await openPreferences();
   firstOpenTime();
+  // The app links: the start address's "applink" before the first route replaces the address,
+  // and the browser's handed-over files from the start on.
+  browserAppLinks();
   // 10. The root application, left to right.
   const state = new RootAppState();
   state.initState();
