@@ -32,6 +32,7 @@ import { installEditorGraph2D } from '../graph/plot2d/view/EditorGraph2D';
 import { installClipboardHistoryPanel } from '../works/clipboard/installClipboardPanel';
 import { installAppSync } from '../store/sync/appSync';
 import { browserAppLinks } from '../platform/appLinks';
+import { installUpdateDialog } from './update/installUpdateDialog';
 
 /** A page that fails while it builds, so the crash page can be seen from a browser test. */
 function CrashTestPage(): never {
@@ -72,6 +73,8 @@ async function main(): Promise<void> {
   installClipboardHistoryPanel();
   // The drafts and folders sync behind the root's store services.
   installAppSync();
+  // The home body's update dialog.
+  installUpdateDialog();
   // 6–7. The two cache folders, started and not awaited; failures are not reported.
   void prepareImageCacheDir().catch(() => undefined);
   void preparePreviewImageDir().catch(() => undefined);

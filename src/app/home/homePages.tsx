@@ -3,9 +3,11 @@
 // the navigator's stack can tell them apart.
 import type { ReactNode } from 'react';
 import type { RouteSpec } from '../navigation/Navigator';
-import { PolicyArticlePage, type PolicyKind } from '../PolicyArticlePage';
+import type { PolicyKind } from '../PolicyArticlePage';
 import { lazyPage } from '../lazyPage';
 import { RouteFrame } from '../RouteFrame';
+
+const PolicyArticlePage = lazyPage<{ kind: PolicyKind }, 'PolicyArticlePage'>(() => import('../PolicyArticlePage'), 'PolicyArticlePage');
 
 const frame = (name: string, title: string): RouteSpec => ({ name, page: <RouteFrame title={title} /> });
 
