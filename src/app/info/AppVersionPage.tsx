@@ -1,7 +1,7 @@
 // The software version page "软件版本": the installed version, the latest one the last update check
 // named, the OpenGL version and the way to the device's details.
 import './info.css';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { buildAppBar, Scaffold } from '../AppBar';
 import { lazyPage } from '../lazyPage';
 import { useNavigator } from '../navigation/NavigatorView';
@@ -15,6 +15,7 @@ export function AppVersionPage() {
   const navigator = useNavigator();
   const openDevicePage = () => void navigator.pushPage({ name: 'DeviceInfoPage', page: <DeviceInfoPage /> });
   const state = usePageState(() => new AppVersionPageState({ openDevicePage }));
+  useEffect(() => void state.readVersion(), [state]);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longPressed = useRef(false);
   const endPress = () => {

@@ -24,7 +24,7 @@ describe('the software version page', () => {
     const state = new AppVersionPageState({ openDevicePage: vi.fn(), readGlVersion: () => null });
     expect(state.lines).toEqual(['......']);
     mountPageState(state);
-    await vi.waitFor(() => expect(state.version).not.toBeNull());
+    await state.readVersion();
     expect(state.lines).toEqual(['当前版本：1.0.0#1', ...(line ? [line] : []), '', 'OpenGL：0', '']);
   });
 

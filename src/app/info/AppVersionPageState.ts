@@ -28,14 +28,14 @@ export class AppVersionPageState extends PageState {
     this.deps = { readGlVersion: openGlVersionText, ...deps };
   }
 
-  override initState(): void {
-    void Promise.resolve().then(() => {
-      const pkg = packageInfo();
-      const gl = this.deps.readGlVersion();
-      this.setState(() => {
-        this.version = { name: pkg.version, build: pkg.buildNumber };
-        this.glVersion = gl;
-      });
+  /** Reads the package information and the OpenGL text, then rebuilds (the view calls it once shown). */
+  async readVersion(): Promise<void> {
+    await Promise.resolve();
+    const pkg = packageInfo();
+    const gl = this.deps.readGlVersion();
+    this.setState(() => {
+      this.version = { name: pkg.version, build: pkg.buildNumber };
+      this.glVersion = gl;
     });
   }
 

@@ -4,7 +4,7 @@
 import '../info/info.css';
 import { installedVersion, updateInfo } from '../../net/UpdateInfo';
 import { openHttpsLink } from '../../wall/openHttpsLink';
-import { AlertDialog, TextButton } from '../AlertDialog';
+import { TextButton } from '../AlertDialog';
 import type { DialogOpener } from '../ConfirmDialog';
 import { useRoute } from '../navigation/NavigatorView';
 import { HtmlView } from '../info/HtmlView';
@@ -28,33 +28,19 @@ export function updateDialogHtml(): string {
 function UpdateDialog({ force }: { force: boolean }) {
   const route = useRoute();
   return (
-    <div data-testid="update-dialog" style={{ maxWidth: 400 }}>
-      <AlertDialog
-        title=""
-        actions={
-          <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 4 }}>
-            <TextButton color={RED_ACCENT} onClick={() => route.close('appstore')}>
-              {UPDATE_TEXTS.market}
-            </TextButton>
-            <TextButton color={RED_ACCENT} onClick={() => route.close('ok')}>
-              {UPDATE_TEXTS.web}
-            </TextButton>
-            {!force && (
-              <TextButton
-                onClick={() => {
-                  void postponeUpdate().then(() => route.close('cancel'));
-                }}
-              >
-                {UPDATE_TEXTS.later}
-              </TextButton>
-            )}
-          </div>
-        }
-      >
-        <div style={{ maxHeight: '55vh', overflowY: 'auto' }}>
-          <HtmlView html={updateDialogHtml()} onLink={openHttpsLink} />
-        </div>
-      </AlertDialog>
+    <div className="alert-dialog" data-testid="update-dialog" style={{ maxWidth: 400, paddingTop: 20 }}>
+      <div className="alert-dialog-content" style={{ maxHeight: '55vh', overflowY: 'auto', color: 'var(--text)' }}>
+        <HtmlView html={updateDialogHtml()} onLink={openHttpsLink} />
+      </div>
+      <div className="alert-dialog-actions" style={{ flexWrap: 'wrap', gap: 4 }}>
+        <TextButton color={RED_ACCENT} onClick={() => route.close('appstore')}>
+          {UPDATE_TEXTS.market}
+        </TextButton>
+        <TextButton color={RED_ACCENT} onClick={() => route.close('ok')}>
+          {UPDATE_TEXTS.web}
+        </TextButton>
+        {!force && <TextButton onClick={() => void postponeUpdate().then(() => route.close('cancel'))}>{UPDATE_TEXTS.later}</TextButton>}
+      </div>
     </div>
   );
 }
