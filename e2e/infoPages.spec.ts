@@ -57,6 +57,15 @@ function tool(mod: { run(args: string[], db: TestServer['db']): number }, server
   }
 }
 
+/** Init script: `window.open` records the addresses it is asked to open (in `__opened`) instead. */
+function recordOpenedWindows(): void {
+  const w = window as unknown as { __opened: string[] };
+  w.__opened = [];
+  window.open = ((url: string) => (w.__opened.push(String(url)), null)) as typeof window.open;
+}
+
+const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
 const settingsReadout = (page: Page) =>
   page.evaluate(() => (window as unknown as { __test: { settings(): { offlineBusy: boolean; rows: { key: string; title: string; on?: boolean; button?: string }[] } | null } }).__test.settings());
 
@@ -213,23 +222,17 @@ test.describe('update dialog', () => {
   test('a forced update offers only the two open buttons, and the web page button opens the download site', async ({ page, server }) => {
     tool(releaseTool, server, ['*', '9.9.9', '999', '--force']);
     try {
-      await start(page, {
-        init: () => {
-          const w = window as unknown as { __opened: string[] };
-          w.__opened = [];
-          window.open = ((url: string) => (w.__opened.push(String(url)), null)) as typeof window.open;
-        },
-      });
+      await start(page, { init: recordOpenedWindows });
       const dialog = page.getByTestId('update-dialog');
       await expect(dialog.getByRole('button')).toHaveText(['打开应用市场更新', '打开网页下载更新']);
       await dialog.getByRole('button', { name: '打开应用市场更新' }).click();
       await expect(dialog).toHaveCount(0);
       // The market link is no web address: the button only closed the dialog.
-      expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([]);
+      expect(await opened(page)).toEqual([]);
       await page.reload();
       await expectHome(page);
       await page.getByTestId('update-dialog').getByRole('button', { name: '打开网页下载更新' }).click();
-      expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([`${server.url}/`]);
+      expect(await opened(page)).toEqual([`${server.url}/`]);
     } finally {
       server.db.prepare('DELETE FROM app_release').run();
     }
@@ -245,11 +248,7 @@ test.describe('information pages', () => {
         '<div style="position:fixed;inset:0" onclick="window.__pwned=4">盖住</div>',
     ]);
     await start(page, {
-      init: () => {
-        const w = window as unknown as { __opened: string[] };
-        w.__opened = [];
-        window.open = ((url: string) => (w.__opened.push(String(url)), null)) as typeof window.open;
-      },
+      init: recordOpenedWindows,
     });
     await openDrawerEntry(page, '关于');
     await expect(topTitle(page)).toHaveText('关于我们');
@@ -264,11 +263,14 @@ test.describe('information pages', () => {
     expect(box!.y + box!.height).toBeLessThanOrEqual(view!.y + view!.height + 1);
     for (const name of ['点我', '群', '帮助']) await text.getByText(name).dispatchEvent('click');
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
-    expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual(['https://example.com/help']);
+    expect(await opened(page)).toEqual(['https://example.com/help']);
     await expect(topTitle(page)).toHaveText('关于我们');
-    // The app bar is still there to tap.
+    // The app bar is still there to tap; it leads to the download server's licence page.
+    tool(textTool, server, ['dl/open_source_license', '<h3>MIT License</h3><p>react, mobx, three</p><script>window.__pwned=5</script>']);
     await topPage(page).getByRole('button', { name: '开源许可' }).click();
     await expect(topTitle(page)).toHaveText('开放源代码许可');
+    await expect(topPage(page).getByRole('heading', { name: 'MIT License' })).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   });
 
   test('the sanitiser keeps the words and drops everything that could run', async ({ page }) => {
@@ -333,11 +335,7 @@ test.describe('information pages', () => {
 
   test('the invite QR code decodes to the download site; the link opens it @tablet', async ({ page, server }) => {
     await start(page, {
-      init: () => {
-        const w = window as unknown as { __opened: string[] };
-        w.__opened = [];
-        window.open = ((url: string) => (w.__opened.push(String(url)), null)) as typeof window.open;
-      },
+      init: recordOpenedWindows,
     });
     await openDrawerEntry(page, '推荐给朋友');
     await expect(topTitle(page)).toHaveText('INVITE');
@@ -364,7 +362,7 @@ test.describe('information pages', () => {
     expect(code?.data).toBe(`${server.url}/`);
     expect(code?.version).toBe(5);
     await topPage(page).getByTestId('invite-open-link').click();
-    expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([`${server.url}/`]);
+    expect(await opened(page)).toEqual([`${server.url}/`]);
     await expect(topPage(page).getByRole('button', { name: '发送给朋友' })).toBeVisible();
   });
 });

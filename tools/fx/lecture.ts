@@ -6,7 +6,7 @@
 import { formatRecord, rootLogger } from '../../src/app/logger';
 import { resetPreferencesForTests } from '../../src/platform/preferences';
 import { createLectureThemeModeNotifier, hexRgb, LECTURE_THEME_INDEX_KEY, LECTURE_THEME_LIST_KEY } from '../../src/store/lecture/LectureThemeMode';
-import { parseArgs } from './_io';
+import { parseArgsOrUsage } from './_io';
 
 export const summary = 'themes [TEXT...] [--index N] — the lecture themes read from stored texts and index';
 
@@ -14,13 +14,8 @@ const USAGE = '用法：fx lecture themes [TEXT...] [--index N]（TEXT：名称,
 
 export async function run(args: string[]): Promise<number> {
   const [sub, ...rest] = args;
-  let parsed: ReturnType<typeof parseArgs>;
-  try {
-    parsed = parseArgs(rest, ['index']);
-  } catch (e) {
-    console.error(`${e instanceof Error ? e.message : String(e)}\n${USAGE}`);
-    return 2;
-  }
+  const parsed = parseArgsOrUsage(rest, ['index'], USAGE);
+  if (!parsed) return 2;
   const { positional, options } = parsed;
   const indexText = options.get('index');
   if (sub !== 'themes' || [...options.keys()].some((k) => k !== 'index') || (indexText !== undefined && (indexText === true || !/^-?\d{1,9}$/.test(indexText)))) {

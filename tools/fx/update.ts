@@ -1,7 +1,7 @@
 // fx update due [--last MS] --now MS: whether the update dialog shows at NOW when the user last
 // chose "下次再说" at LAST (ms since the epoch; none given: never): "true" or "false".
 import { updateDialogDue } from '../../src/app/update/updatePrompt';
-import { parseArgs } from './_io';
+import { parseArgsOrUsage } from './_io';
 
 export const summary = 'due [--last MS] --now MS — whether the update dialog shows ("下次再说" keeps it away 15 minutes)';
 
@@ -10,13 +10,8 @@ const ms = (v: string | true | undefined) => (typeof v === 'string' && /^-?\d{1,
 
 export function run(args: string[]): number {
   const [sub, ...rest] = args;
-  let parsed: ReturnType<typeof parseArgs>;
-  try {
-    parsed = parseArgs(rest, ['last', 'now']);
-  } catch (e) {
-    console.error(`${e instanceof Error ? e.message : String(e)}\n${USAGE}`);
-    return 2;
-  }
+  const parsed = parseArgsOrUsage(rest, ['last', 'now'], USAGE);
+  if (!parsed) return 2;
   const { positional, options } = parsed;
   const now = ms(options.get('now'));
   const last = options.has('last') ? ms(options.get('last')) : null;

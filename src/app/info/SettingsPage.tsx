@@ -34,7 +34,7 @@ function Row({ row, state }: { row: SettingsRow; state: SettingsPageState }) {
         <button type="button" role="switch" aria-checked={c.on} aria-label={row.title} className="settings-switch" onClick={() => state.onSwitch(row.key, !c.on)} />
       )}
       {c.kind === 'button' && (
-        <button type="button" className="settings-button" onClick={() => state.onRow(row.key)}>
+        <button type="button" className="text-button" style={{ flex: '0 0 auto' }} onClick={() => state.onRow(row.key)}>
           {c.text}
         </button>
       )}

@@ -4,20 +4,15 @@
 // notes (HTML) and, with --force, no way to postpone. Prints the release on one line.
 import { stringifyJson } from '../../../src/core/json';
 import type { Db } from '../../../server/db';
-import { parseArgs, readInput } from '../_io';
+import { parseArgsOrUsage, readInput } from '../_io';
 
 export const summary = 'release CHANNEL VERSION BUILD [--content HTML|-] [--force]: 记录某渠道的最新版本（"*" 为所有渠道）';
 
 const USAGE = '用法：fx server release CHANNEL VERSION BUILD [--content HTML|-] [--force] [--data-dir DIR]';
 
 export function run(args: string[], db: Db): number {
-  let parsed: ReturnType<typeof parseArgs>;
-  try {
-    parsed = parseArgs(args, ['content']);
-  } catch (e) {
-    console.error(`${e instanceof Error ? e.message : String(e)}\n${USAGE}`);
-    return 2;
-  }
+  const parsed = parseArgsOrUsage(args, ['content'], USAGE);
+  if (!parsed) return 2;
   const { positional, options } = parsed;
   const unknown = [...options.keys()].filter((k) => k !== 'content' && k !== 'force');
   if (positional.length !== 3 || unknown.length > 0 || options.get('content') === true || (options.has('force') && options.get('force') !== true)) {

@@ -4,7 +4,7 @@
 import { stringifyJson } from '../../../src/core/json';
 import type { Db } from '../../../server/db';
 import { changeUser, type UserChanges } from '../../../server/userRoles';
-import { parseArgs } from '../_io';
+import { parseArgsOrUsage } from '../_io';
 
 export const summary = 'user UNION-ID [--ps 0|1] [--restricted N]: 建立或修改该安装的用户，打印 {"uid","ps",…}';
 
@@ -20,13 +20,8 @@ function intOption(name: string, value: string | true | undefined, allowed?: rea
 }
 
 export function run(args: string[], db: Db): number {
-  let parsed: ReturnType<typeof parseArgs>;
-  try {
-    parsed = parseArgs(args, ['ps', 'restricted']);
-  } catch (e) {
-    console.error(`${e instanceof Error ? e.message : String(e)}\n${USAGE}`);
-    return 2;
-  }
+  const parsed = parseArgsOrUsage(args, ['ps', 'restricted'], USAGE);
+  if (!parsed) return 2;
   const { positional, options } = parsed;
   const unknown = [...options.keys()].filter((k) => k !== 'ps' && k !== 'restricted');
   if (positional.length !== 1 || unknown.length > 0) {
