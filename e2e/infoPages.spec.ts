@@ -165,6 +165,7 @@ test.describe('settings', () => {
     await page.mouse.click(8, 8);
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(dialog).toHaveCount(0);
     await expect(toast(page, '恢复数据失败！')).toBeVisible();
     await expect(page.getByTestId('settings-progress')).toHaveCount(0);
     expect(cleared).toEqual([]);
