@@ -55,6 +55,20 @@ CREATE TABLE sync_folders (
 CREATE INDEX sync_folders_user_stamp ON sync_folders(user_id, stamp);
 `);
 
+// The works endpoints' columns of a work (server/worksStore.ts): its showcase state (0 none, 1 in
+// review, 2 shown), the example flag, its counters and the time it was shared; and their indexes.
+addMigration(`
+ALTER TABLE sync_drafts ADD COLUMN showcase INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE sync_drafts ADD COLUMN example INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE sync_drafts ADD COLUMN favor_cnt INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE sync_drafts ADD COLUMN discuss_cnt INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE sync_drafts ADD COLUMN shared_time INTEGER;
+CREATE INDEX sync_drafts_user_folder ON sync_drafts(user_id, deleted, c1);
+CREATE INDEX sync_drafts_user_id ON sync_drafts(user_id, deleted, id);
+CREATE INDEX sync_drafts_showcase ON sync_drafts(showcase) WHERE showcase <> 0;
+CREATE INDEX sync_drafts_example ON sync_drafts(example) WHERE example <> 0;
+`);
+
 export const SYNC_PATH = '/wall/qaz/telepathy/';
 export const FOLDER_SYNC_PATH = '/wall/qaz/telepathy/cat/';
 export const CLEAR_USER_DATA = '/wall/qaz/telepathy/clearUserData.json';

@@ -14,7 +14,7 @@ import { Statements, perDatabase } from './statements';
 import { idToJson } from '../src/core/ids';
 import { parseJsonMap, real, type JsonMap, type JsonValue } from '../src/core/json';
 import { settings } from '../src/core/settings';
-import { addMigration, type Db } from './db';
+import type { Db } from './db';
 import { putPublishedWork } from './formulaList';
 import { nextId } from './ids';
 import {
@@ -32,25 +32,12 @@ import {
 } from './requestRules';
 import { RESERVED_SHOWCASE_ID } from './sessions';
 import { syncStoreOf, type SyncStore } from './sync';
+import { TRUSTED } from './userRoles';
 import { isWallCategory } from './wallCategories';
 
-addMigration(`
-ALTER TABLE sync_drafts ADD COLUMN showcase INTEGER NOT NULL DEFAULT 0;
-ALTER TABLE sync_drafts ADD COLUMN example INTEGER NOT NULL DEFAULT 0;
-ALTER TABLE sync_drafts ADD COLUMN favor_cnt INTEGER NOT NULL DEFAULT 0;
-ALTER TABLE sync_drafts ADD COLUMN discuss_cnt INTEGER NOT NULL DEFAULT 0;
-ALTER TABLE sync_drafts ADD COLUMN shared_time INTEGER;
-CREATE INDEX sync_drafts_user_folder ON sync_drafts(user_id, deleted, c1);
-CREATE INDEX sync_drafts_user_id ON sync_drafts(user_id, deleted, id);
-CREATE INDEX sync_drafts_showcase ON sync_drafts(showcase) WHERE showcase <> 0;
-CREATE INDEX sync_drafts_example ON sync_drafts(example) WHERE example <> 0;
-ALTER TABLE users ADD COLUMN trust INTEGER NOT NULL DEFAULT 1;
-`);
 
 /** Where a work stands in the showcase. */
 export const Showcase = { NONE: 0n, IN_REVIEW: 1n, SHOWN: 2n } as const;
-/** Users of this trust or more (and administrators) show their shares at once. */
-export const TRUSTED = 5n;
 
 export const Folder = { ROOT: -1n, ATTACHMENTS: -11n, WITHDRAWN: 304000n, SHARED: 304005n, FIRST_REAL: 1_000_000n } as const;
 

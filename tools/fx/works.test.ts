@@ -60,7 +60,7 @@ describe('fx works against the reference server', () => {
   it('fx server user creates or updates a user and prints its flags on one line', async () => {
     const args = ['server', 'user', '1700000000000000000799', '--data-dir', server.dataDir];
     const made = await fx(...args, '--trust', '5', '--restricted', '1');
-    expect(made.stdout).toMatch(/^\{"uid":\d{17,},"ps":0,"trust":5,"restricted":1\}$/);
+    expect(made.stdout).toMatch(/^\{"uid":\d{17,},"union":"1700000000000000000799","ps":0,"trust":5,"restricted":1\}$/);
     const admin = await fx(...args, '--ps', '1');
     expect(admin.stdout).toBe(made.stdout.replace('"ps":0', '"ps":1'));
     expect((await fx(...args, '--ps', '2')).status).toBe(1);

@@ -1,61 +1,47 @@
 // `fx server user UNION-ID [--ps 0|1] [--trust N] [--restricted N]`: creates the user of an
-// installation's union id (as its first start-up registration would) or updates it, and prints
-// {"uid","ps","trust","restricted"} on one line. --ps 1 makes an administrator; --trust 5 a user
-// whose shares show at once; --restricted the posting restriction level (0 none, 1 no publishing,
-// 2 none at all, 9 frozen).
+// installation's union id (as its first registration would) or changes it, and prints the user on
+// one line: {"uid","union","ps","trust","restricted"}. --trust 5 (or more) makes a user whose
+// showcase shares are shown at once. Without options it only prints (and creates).
 import { stringifyJson } from '../../../src/core/json';
 import type { Db } from '../../../server/db';
-import { nextId } from '../../../server/ids';
-import { parseArgs } from '../_io';
+import { changeUser, type UserChanges } from '../../../server/userRoles';
+import { parseArgsOrUsage } from '../_io';
 
-export const summary = 'create or update the user of a union id: --ps 0|1, --trust N, --restricted N';
+export const summary = 'user UNION-ID [--ps 0|1] [--trust N] [--restricted N]: 建立或修改该安装的用户，打印 {"uid","ps",…}';
 
-const USAGE = '用法：fx server user UNION-ID [--ps 0|1] [--trust N] [--restricted N]';
+const USAGE = '用法：fx server user UNION-ID [--ps 0|1] [--trust N] [--restricted N] [--data-dir DIR]';
+const OPTIONS = ['ps', 'trust', 'restricted'];
 
-export interface UserValues {
-  ps?: boolean;
-  trust?: number;
-  restricted?: number;
-}
-
-export interface UserFlags {
-  uid: bigint;
-  ps: number;
-  trust: number;
-  restricted: number;
-}
-
-/** Creates or updates the user of the union id with the given values; the others stay as they are. */
-export function putUser(db: Db, unionId: string, values: UserValues): UserFlags {
-  return db.transaction(() => {
-    let row = db.prepare('SELECT id FROM users WHERE union_id = ?').get(unionId) as { id: bigint } | undefined;
-    if (!row) {
-      db.prepare('INSERT INTO users (id, union_id, created_at) VALUES (?, ?, ?)').run(nextId(), unionId, Date.now());
-      row = db.prepare('SELECT id FROM users WHERE union_id = ?').get(unionId) as { id: bigint };
-    }
-    if (values.ps !== undefined) db.prepare('UPDATE users SET ps = ? WHERE id = ?').run(values.ps ? 1 : 0, row.id);
-    if (values.trust !== undefined) db.prepare('UPDATE users SET trust = ? WHERE id = ?').run(values.trust, row.id);
-    if (values.restricted !== undefined) db.prepare('UPDATE users SET restricted = ? WHERE id = ?').run(values.restricted, row.id);
-    const u = db.prepare('SELECT id, ps, trust, restricted FROM users WHERE id = ?').get(row.id) as { id: bigint; ps: bigint; trust: bigint; restricted: bigint };
-    return { uid: u.id, ps: Number(u.ps), trust: Number(u.trust), restricted: Number(u.restricted) };
-  })();
-}
-
-function integerOption(options: Map<string, string | true>, name: string, allowed?: readonly number[]): number | undefined {
-  if (!options.has(name)) return undefined;
-  const v = options.get(name);
-  const n = typeof v === 'string' && /^-?\d{1,9}$/.test(v) ? Number(v) : NaN;
-  if (!Number.isInteger(n) || (allowed && !allowed.includes(n))) throw new Error(`选项 --${name} 的值不对\n${USAGE}`);
-  return n;
+/** A whole number option, or an error naming it. */
+function intOption(name: string, value: string | true | undefined, allowed?: readonly string[]): number | undefined {
+  if (value === undefined) return undefined;
+  if (value === true || !/^-?\d{1,9}$/.test(value) || (allowed && !allowed.includes(value))) {
+    throw new Error(`选项 --${name} 的值不对${allowed ? `（应为 ${allowed.join(' 或 ')}）` : '（应为整数）'}`);
+  }
+  return Number(value);
 }
 
 export function run(args: string[], db: Db): number {
-  const { positional, options } = parseArgs(args, ['ps', 'trust', 'restricted']);
-  const [unionId] = positional;
-  if (!unionId || positional.length > 1) throw new Error(USAGE);
-  for (const k of options.keys()) if (!['ps', 'trust', 'restricted'].includes(k)) throw new Error(`未知的选项 --${k}\n${USAGE}`);
-  const ps = integerOption(options, 'ps', [0, 1]);
-  const flags = putUser(db, unionId, { ps: ps === undefined ? undefined : ps === 1, trust: integerOption(options, 'trust'), restricted: integerOption(options, 'restricted') });
-  console.log(stringifyJson({ uid: flags.uid, ps: flags.ps, trust: flags.trust, restricted: flags.restricted }));
+  const parsed = parseArgsOrUsage(args, OPTIONS, USAGE);
+  if (!parsed) return 2;
+  const { positional, options } = parsed;
+  const unknown = [...options.keys()].filter((k) => !OPTIONS.includes(k));
+  if (positional.length !== 1 || unknown.length > 0) {
+    console.error(unknown.length > 0 ? `未知的选项：--${unknown[0]}\n${USAGE}` : USAGE);
+    return 2;
+  }
+  const changes: UserChanges = {};
+  try {
+    const ps = intOption('ps', options.get('ps'), ['0', '1']);
+    if (ps !== undefined) changes.ps = ps === 1;
+    const trust = intOption('trust', options.get('trust'));
+    if (trust !== undefined) changes.trust = trust;
+    const restricted = intOption('restricted', options.get('restricted'));
+    if (restricted !== undefined) changes.restricted = restricted;
+    console.log(stringifyJson({ ...changeUser(db, { unionId: positional[0]! }, changes) }));
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : String(e));
+    return 1;
+  }
   return 0;
 }
