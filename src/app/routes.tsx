@@ -1,7 +1,7 @@
 // The route table: the app's nineteen named routes, each with its page and a 250 ms transition,
 // and what an unknown route does (it logs and opens an empty page). Defined once per process.
 import { signIn } from '../net/session';
-import { AbcEntryPage, LinearAlgebraListPage, TalentHomeScreen } from '../labs/LabPages';
+import { AbcEntryPage, LinearAlgebraListPage } from '../labs/LabPages';
 import { LectureNotePage } from '../sketch/LectureNotePage';
 import { LectureThemeScope } from '../sketch/LectureThemeScope';
 import { SketchPanelPage } from '../sketch/SketchPanelPage';
@@ -17,6 +17,7 @@ import { RouteFrame } from './RouteFrame';
 
 const BasicGraphHomeScreen = lazyPage(() => import('./guide/BasicGraphHomeScreen'), 'BasicGraphHomeScreen');
 const GraphGuidePage = lazyPage(() => import('./guide/GraphGuidePage'), 'GraphGuidePage');
+const TrialCalculationPage = lazyPage(() => import('../labs/trial/TrialCalculationPage'), 'TrialCalculationPage');
 const FormulaLocalDraftListScreen = lazyPage(() => import('../works/local/FormulaLocalDraftListScreen'), 'FormulaLocalDraftListScreen');
 
 export const ROUTE_TRANSITION_MS = 250;
@@ -61,7 +62,7 @@ export const ROUTE_TABLE: readonly [string, RouteHandler][] = [
   ['/EuclideanGeometryListPolar', frame('/EuclideanGeometryListPolar')],
   ['/UserShowList', () => <UserShowListPage />],
   ['/LinearAlgebraList', () => <LinearAlgebraListPage />],
-  ['/TalentHomeScreen', () => <TalentHomeScreen />],
+  ['/TalentHomeScreen', () => <TrialCalculationPage />],
   [
     '/ReplyApp',
     () => (
