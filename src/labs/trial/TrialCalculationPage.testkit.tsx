@@ -1,8 +1,12 @@
 // The records page as browser tests read it: `__test.trialRecords()` gives the top records page's
 // category, administrator view, loading flag, whether the add button shows, and its records (id
-// text, name, c1, c2, and K and A as formula JSON texts, null where missing or unreadable).
+// text, name, c1, c2, and K and A as formula JSON texts, null where missing or unreadable);
+// `__test.trialStoredRecords()` the own records as the session's draft store keeps them (id text,
+// name, c1, c2 and the formula data text as stored).
 import { registerTestReadout } from '../../app/testHook';
 import { openTrialRecordStates } from './TrialCalculationPage';
+import { trialDraftStore } from './TrialDraftStore';
+import { MY_RECORDS } from './trialRecordTexts';
 import { trialFormulasOf } from './TrialRecordListState';
 
 export function registerTestkit(): void {
@@ -28,4 +32,13 @@ export function registerTestkit(): void {
       }),
     };
   });
+  registerTestReadout('trialStoredRecords', async () =>
+    (await trialDraftStore().query(MY_RECORDS)).map((r) => ({
+      id: r.id === null ? null : r.id.toString(),
+      name: r.name,
+      c1: r.c1 === null ? null : Number(r.c1),
+      c2: r.c2,
+      f: r.formulaData,
+    })),
+  );
 }
