@@ -203,6 +203,11 @@ export function TrialCalculationPage() {
             <span />
           </div>
         )}
+        {!state.loading && state.records.length === 0 && (
+          <div className="trial-empty" data-testid="trial-records-empty">
+            {state.showsAddButton ? T.noRecords : T.noExamples}
+          </div>
+        )}
         <div style={{ height: 125 }} />
       </div>
       {state.showsAddButton && (

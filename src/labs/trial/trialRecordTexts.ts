@@ -26,6 +26,8 @@ export const TRIAL_RECORD_TEXTS = {
   confirmDelete: '确定删除？',
   unreadable: '\n数据解析失败,请升级版本',
   editorPage: '公式',
+  noRecords: '还没有试算记录，点右下角的“+”添加一条',
+  noExamples: '暂无例题',
 } as const;
 
 /** The user's own records. */
