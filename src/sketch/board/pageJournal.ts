@@ -67,7 +67,8 @@ export class PageJournal {
   onOverLimit: ((page: SketchPage) => void) | null = null;
   /** Called after a load replayed entries: the page is to be saved. */
   onReplayed: ((page: SketchPage) => void) | null = null;
-  private readonly bases = new WeakMap<SketchPage, string>();
+  /** The digest of the text each page's state was read or last saved as, by path. */
+  private readonly bases = new Map<string, string>();
 
   private keyOf(path: string): string | null {
     const uid = session.currentUserId;
@@ -110,8 +111,8 @@ export class PageJournal {
    */
   restore(page: SketchPage, text: string): number {
     const digest = textDigest(text);
-    this.bases.set(page, digest);
     const path = page.config?.pageFilePath ?? '';
+    this.bases.set(path, digest);
     const key = this.keyOf(path);
     if (!key) return 0;
     const head = this.readHead(key);
@@ -151,7 +152,7 @@ export class PageJournal {
   record(page: SketchPage, change: PageChange): void {
     const path = page.config?.pageFilePath ?? '';
     const key = this.keyOf(path);
-    const base = this.bases.get(page);
+    const base = this.bases.get(path);
     if (!key || base === undefined) return;
     const lines: string[] = [];
     let p = 0;
@@ -179,13 +180,12 @@ export class PageJournal {
    * Notes a save of the page whose snapshot is taken now, with the text it writes: once `done`,
    * the entries it holds are cleared and its text is the journal's base.
    */
-  beginSave(page: SketchPage, text: string): JournalSave {
-    const path = page.config?.pageFilePath ?? '';
+  beginSave(path: string, text: string): JournalSave {
     const key = this.keyOf(path);
     const digest = textDigest(text);
     const head = key ? this.readHead(key) : null;
     if (!key || !head) {
-      return { done: () => this.bases.set(page, digest) };
+      return { done: () => void this.bases.set(path, digest) };
     }
     const upTo = head.next - 1;
     head.saves.push([digest, upTo]);
@@ -196,7 +196,7 @@ export class PageJournal {
     }
     return {
       done: () => {
-        this.bases.set(page, digest);
+        this.bases.set(path, digest);
         const h = this.readHead(key);
         if (!h) return;
         for (let i = h.first; i <= upTo && i < h.next; i++) {
