@@ -39,6 +39,10 @@ export function historyKeyOf(page: SketchPage): string {
 
 export class SketchPageDocument {
   private delta: PageChange | null = null;
+  /** Grows with every composed change (the board view redraws what changed). */
+  version = 0;
+  /** The last change composed, trimmed. */
+  lastChange: PageChange | null = null;
 
   constructor(readonly page: SketchPage) {}
 
@@ -85,6 +89,8 @@ export class SketchPageDocument {
       } else p += op.retain;
     });
     this.delta = before.compose(trimmed);
+    this.version++;
+    this.lastChange = trimmed;
     page.dirty = true;
     sharedDocumentChanges.stream?.add(1);
     historyFor(historyKeyOf(page)).handleChange(before, trimmed);
@@ -93,6 +99,11 @@ export class SketchPageDocument {
 }
 
 const documents = new WeakMap<SketchPage, SketchPageDocument>();
+
+/** The page's document when it has one. */
+export function existingDocumentOf(page: SketchPage): SketchPageDocument | null {
+  return documents.get(page) ?? null;
+}
 
 /** The page's document, created with an empty delta on first use. */
 export function documentOf(page: SketchPage): SketchPageDocument {

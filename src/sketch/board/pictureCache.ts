@@ -13,6 +13,12 @@ export interface CachedPicture {
 export const PICTURE_CACHE_CAPACITY = 16;
 
 const entries: [string, CachedPicture][] = [];
+let version = 0;
+
+/** Grows with every change of the cache (views redraw their pictures). */
+export function imageCacheVersion(): number {
+  return version;
+}
 
 /** The entry cached under the key, searching from the oldest; none when absent. */
 export function cachedImage(key: string): CachedPicture | null {
@@ -24,10 +30,12 @@ export function cachedImage(key: string): CachedPicture | null {
 export function cacheImage(key: string, entry: CachedPicture): void {
   if (entries.length >= PICTURE_CACHE_CAPACITY) entries.shift();
   entries.push([key, entry]);
+  version++;
 }
 
 export function clearImageCache(): void {
   entries.length = 0;
+  version++;
 }
 
 /** The cached keys, oldest first (tests and read-outs). */
