@@ -3,13 +3,13 @@
 import { signIn } from '../net/session';
 import { AbcEntryPage, LinearAlgebraListPage, TalentHomeScreen } from '../labs/LabPages';
 import { LectureNotePage } from '../sketch/LectureNotePage';
-import { SketchPanelPage } from '../sketch/SketchPanelPage';
 import { ShiningEngraveMemoryHome } from '../store/ShiningEngraveMemoryHome';
 import { UserShowListPage } from '../wall/UserShowListPage';
 import { FormulaDraftListPage } from '../works/FormulaDraftListPage';
 import { FormulaLocalDraftListScreen } from '../works/FormulaLocalDraftListScreen';
 import { adLog } from './AppGlobal';
 import { HomePage } from './home/HomePage';
+import { lazyPage } from './lazyPage';
 import { idParam, router, textParam, type RouteHandler } from './navigation/Router';
 import { PrivacyPolicyPage } from './PrivacyPolicyPage';
 import { RouteFrame } from './RouteFrame';
@@ -18,6 +18,8 @@ export const ROUTE_TRANSITION_MS = 250;
 
 /** A page of a later part of the shell, a frame titled by its route. */
 const frame = (route: string): RouteHandler => () => <RouteFrame title={route} />;
+
+const SketchPanelPage = lazyPage(() => import('../sketch/board/SketchPanelPage'), 'SketchPanelPage');
 
 /** The table, in the order of definition. */
 export const ROUTE_TABLE: readonly [string, RouteHandler][] = [

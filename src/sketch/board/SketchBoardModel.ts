@@ -80,6 +80,8 @@ export interface CurveGestureHandlers {
   beginCoordinateSystemTouch(board: SketchBoardModel, focal: Point): void;
   dragCoordinateSystem(board: SketchBoardModel, focal: Point): void;
   completeCoordinateSystem(board: SketchBoardModel, start: Point | null): void;
+  /** Commits an open curve edit as "完成" does (leaving the board does it first). */
+  commitCurveEdit?(board: SketchBoardModel): void;
 }
 
 /** The notebook's page turn: the neighbouring page's configuration, or none. */
