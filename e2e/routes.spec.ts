@@ -42,8 +42,9 @@ test.describe('route table', () => {
         await expectHome(page);
         continue;
       }
-      // The consent page carries the app's name; every other page its route.
-      await expect(topTitle(page)).toHaveText(route === '/PrivacyPolicyPage' ? '澄墨曦苑' : route);
+      // The consent page carries the app's name, the notes panel the library it opens; every other page its route.
+      const title = route === '/PrivacyPolicyPage' ? '澄墨曦苑' : route === '/SketchPanel' ? '(本地存储)笔记本' : route;
+      await expect(topTitle(page)).toHaveText(title);
       if (route === '/PrivacyPolicyPage') {
         await expect(page.getByRole('dialog')).toBeVisible();
         await page.goBack(); // the system back action on the dialog declines… which would close the app

@@ -253,27 +253,36 @@ export class SketchBoardModel extends ChangeNotifier {
    */
   async settlePageSlots(o: Point, s: number): Promise<void> {
     const current = this.currentPage;
-    if (!this.outlineProvider || !current.config) {
-      this.panOffset = o;
-      return;
-    }
+    this.panOffset = o;
+    if (!this.outlineProvider || !current.config) return;
     const slotsBefore = [...this.pageSlots] as [SketchPage, SketchPage, SketchPage];
-    const offsetBefore = this.panOffset;
+    const moved = { y: 0 };
     try {
-      await this.settleWindow(o, s, current);
+      await this.settleWindow(o, s, current, moved);
     } catch (e) {
+      // The window goes back as it was, and the offset to match it (a pan made meanwhile stays).
       this.pageSlots = slotsBefore;
-      this.panOffset = offsetBefore;
+      this.panOffset = { x: this.panOffset.x, y: this.panOffset.y - moved.y };
       logger.severe(`翻页失败：${e instanceof Error ? e.message : String(e)}`);
       showToast(e instanceof Error ? e.message : String(e), { background: 'red' });
       this.notify();
     }
   }
 
-  private async settleWindow(o: Point, s: number, current: SketchPage): Promise<void> {
+  /**
+   * Moves the offset by what a page turn or a stop at the first or last page asks of `o`. The
+   * offset may have moved since `o` was taken (a pan ended while a page loaded): that pan stays.
+   */
+  private shiftOffset(o: Point, y: number, moved: { y: number }): void {
+    const dy = y - o.y;
+    this.panOffset = { x: this.panOffset.x, y: this.panOffset.y + dy };
+    moved.y += dy;
+  }
+
+  private async settleWindow(o: Point, s: number, current: SketchPage, moved: { y: number }): Promise<void> {
     const provider = this.outlineProvider!;
     const a = (this.halfViewHeight * 2) / 5;
-    let y = o.y;
+    const y = o.y;
     const g = (y + SHEET_BOTTOM) * s;
     const l = (y + SHEET_TOP) * s;
     const load = async (config: SketchPageConfig | null) => (config ? loadSketchPage(config) : missingPage);
@@ -284,33 +293,26 @@ export class SketchBoardModel extends ChangeNotifier {
       this.pageSlots[0] = await load(await provider(current.config!, false));
     }
     if (this.pageSlots[0] === missingPage && a < l) {
-      y = a / s - SHEET_TOP;
+      this.shiftOffset(o, a / s - SHEET_TOP, moved);
     } else if (2 * a > g && this.pageSlots[2] === missingPage) {
       // No page after this one: the last page stops where the next would be asked for.
-      y = (2 * a) / s - SHEET_BOTTOM;
+      this.shiftOffset(o, (2 * a) / s - SHEET_BOTTOM, moved);
     } else if (2 * a > g && this.pageSlots[2] !== unloadedPage) {
       const next = this.pageSlots[2];
       const afterNext = next.config ? await provider(next.config, true) : null;
       await this.saveLeavingPage(current);
       this.pageSlots = [current, next, unloadedPage];
-      this.panOffset = { x: o.x, y: y + PAGE_PITCH };
+      this.shiftOffset(o, y + PAGE_PITCH, moved);
       this.notify();
-      if (afterNext) this.pageSlots[2] = await loadSketchPage(afterNext);
-      else this.pageSlots[2] = missingPage;
-      this.notify();
-      return;
+      this.pageSlots[2] = await load(afterNext);
     } else if (3 * a < l && this.pageSlots[0] !== unloadedPage && this.pageSlots[0] !== missingPage) {
       const previous = this.pageSlots[0];
       await this.saveLeavingPage(current);
       const before = previous.config ? await provider(previous.config, false) : null;
       const newPrevious = await load(before);
       this.pageSlots = [newPrevious, previous, current];
-      y -= PAGE_PITCH;
-    } else {
-      this.panOffset = o;
-      return;
-    }
-    this.panOffset = { x: o.x, y };
+      this.shiftOffset(o, y - PAGE_PITCH, moved);
+    } else return;
     this.notify();
   }
 
