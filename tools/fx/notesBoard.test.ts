@@ -25,7 +25,7 @@ function stroke(x: number, y: number): HandPath {
 const dir = mkdtempSync(join(tmpdir(), 'fx-board-'));
 const page = join(dir, 'p.draft');
 // One stroke inside the rectangle (10, 10, 100, 60), one crossing into it from outside.
-writeFileSync(page, writePageFile([stroke(30, 30), stroke(60, -40)]));
+writeFileSync(page, writePageFile([stroke(30, 30), stroke(80, 50)]));
 
 /** How many pixels of the PNG are dark (stroke ink). */
 async function inked(file: string): Promise<number> {
