@@ -23,7 +23,7 @@ export const BOARD_TEXTS = {
 } as const;
 
 /** What other parts lay over the board (the toolbar, the curve editor panels, the item menus). */
-export const boardLayers: { toolbar: ComponentType<{ board: SketchBoardModel; state: SketchBoardPageState }> | null; panels: ComponentType<{ board: SketchBoardModel }>[] } = {
+export const boardOverlays: { toolbar: ComponentType<{ board: SketchBoardModel; state: SketchBoardPageState }> | null; panels: ComponentType<{ board: SketchBoardModel }>[] } = {
   toolbar: null,
   panels: [],
 };
@@ -107,8 +107,8 @@ export function SketchBoardPage(props: SketchBoardPageParams) {
   if (pageFormatState.lastPageFormatError) return <ErrorPage text={BOARD_TEXTS.tooNew} />;
   const board = state.board;
   if (!state.loaded || !board) return <WaitingView />;
-  const Toolbar = boardLayers.toolbar;
-  const panels: ReactNode[] = boardLayers.panels.map((Panel, i) => <Panel key={i} board={board} />);
+  const Toolbar = boardOverlays.toolbar;
+  const panels: ReactNode[] = boardOverlays.panels.map((Panel, i) => <Panel key={i} board={board} />);
   return (
     <div data-testid="sketch-board-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#F7F5E8' }}>
       <SketchCanvas board={board} fingerWriting={fingerWriting.enabled} />

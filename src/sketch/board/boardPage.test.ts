@@ -13,15 +13,18 @@ import { writePageFile } from '../items/pageFile';
 import { PenStyle } from '../items/PenStyle';
 import { renderRecordOf } from '../items/ItemRenderRecord';
 import type { SketchItem } from '../items/SketchItem';
-import { loadPageItemFromContent, SketchPage } from '../items/SketchPage';
+import { loadPageItemFromContent, SketchPage, unloadedPage } from '../items/SketchPage';
 import { FolderDataFile, notesStorage } from '../store/FolderDataFile';
 import { SketchFileStore } from '../store/SketchFileStore';
 import type { SketchWebDavStore, WebDavSettings } from '../store/SketchWebDavStore';
 import { readWebDavSettings, saveWebDavSettings, webDavDeviceId, webDavSettingsKey, webDavSettingsOf } from '../store/webDavAccount';
+import { fileSystem } from '../../platform/files';
+import { exportImage, exportSelectionImage } from './exportImage';
 import { SinglePageOutline } from './NotebookBinding';
 import { PageDelta } from './pageDelta';
 import { pageJournal } from './pageJournal';
 import { pageSavesSettled, pngSize, renderPageThumbnail, thumbnailPathOf } from './pageImages';
+import { SketchBoardModel } from './SketchBoardModel';
 import { SketchBoardPageState, type SketchBoardPageParams } from './SketchBoardPageState';
 import { SketchPanelPageState, TEMPORARY_USE_TOAST } from './SketchPanelPageState';
 import { documentOf } from './SketchPageDocument';
@@ -233,6 +236,24 @@ describe('page saves', () => {
   });
 });
 
+describe('image export', () => {
+  test('a selection is written as a PNG named ".png" in the share folder, each export replacing the last of its kind', async () => {
+    const page = new SketchPage({ chapterId: '1', pageFilePath: PAGE, pageNumber: 1, loadText: async () => '' }, [stroke(400)], []);
+    page.renderRecords.push(renderRecordOf(page.items[0]!));
+    page.renderRecords[0]!.selected = true;
+    const board = new SketchBoardModel(400, [unloadedPage, page, unloadedPage]);
+    board.frameSelection({ left: 290, top: 390, right: 390, bottom: 450 }, true);
+    const first = await exportSelectionImage(board, null);
+    const second = await exportSelectionImage(board, null);
+    const whole = await exportImage(board, { left: 0, top: 0, right: 500, bottom: 500 }, null);
+    expect(first).toMatch(/\/77\/sketch_cache\/duz-截图-选择部分\.png$/);
+    expect(second).toBe(first);
+    expect(whole).toMatch(/duz-截图-全选\.png$/);
+    expect(pngSize(await fileSystem().readBytes(first!))).toEqual({ width: 280, height: 200 });
+    expect(await exportImage(board, { left: 0, top: 0, right: 40, bottom: 20 }, null)).toBeNull();
+  });
+});
+
 describe('sketch panel', () => {
   function fakeStore(fails: boolean): (s: WebDavSettings) => SketchWebDavStore {
     return (s) => ({ settings: s, ensureBaseFolder: async () => (fails ? Promise.reject(new Error('401')) : undefined) }) as unknown as SketchWebDavStore;
@@ -255,6 +276,23 @@ describe('sketch panel', () => {
     expect(notesStorage.activeWebDavStore !== null).toBe(view === 'cloud');
     state.dispose();
     notesStorage.activeWebDavStore = null;
+    session.currentSession = null;
+  });
+
+  test('a storage choice that ends after the panel closed sets no store', async () => {
+    session.currentSession = {} as never;
+    await preferences().setBool('usingWebDav', true);
+    await saveWebDavSettings('http://127.0.0.1:1/dav', 'u', 'secret');
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const state = new SketchPanelPageState((s) => ({ settings: s, ensureBaseFolder: () => held }) as unknown as SketchWebDavStore);
+    const run = state.start();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    state.dispose();
+    release();
+    await run;
+    expect(notesStorage.activeWebDavStore).toBeNull();
+    expect(state.sessionReady).toBe(false);
     session.currentSession = null;
   });
 
