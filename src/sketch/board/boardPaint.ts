@@ -3,6 +3,7 @@
 // canvas path of a `PathData` (made once per path and kept), and text boxes laid out like a
 // paragraph of a given width.
 import type { PathData } from '../../core/geometry/PathData';
+import { argbCss } from '../../core/argbCss';
 import { canvasBackend, type CanvasBackend, type CanvasPathLike } from '../../platform/offscreenCanvas';
 import type { Argb } from '../items/SketchItem';
 
@@ -74,20 +75,7 @@ export function drawTransient(canvas: BoardCanvas, path: PathData, mode: 'fill' 
   else canvas.stroke(p as never);
 }
 
-const cssCache = new Map<number, string>();
-
-/** The CSS text of an ARGB colour. */
-export function argbCss(argb: Argb): string {
-  let css = cssCache.get(argb);
-  if (css === undefined) {
-    const c = argb >>> 0;
-    const a = c >>> 24;
-    const rgb = `${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff}`;
-    css = a === 0xff ? `rgb(${rgb})` : `rgba(${rgb}, ${Math.round((a / 255) * 1000) / 1000})`;
-    if (cssCache.size < 4096) cssCache.set(argb, css);
-  }
-  return css;
-}
+export { argbCss };
 
 export interface TextStyle {
   readonly size: number;

@@ -12,7 +12,7 @@ import { writePageFile } from '../items/pageFile';
 import type { SketchItem } from '../items/SketchItem';
 import { SketchPage, unloadedPage, type SketchPageConfig } from '../items/SketchPage';
 import { SketchFileStore } from '../store/SketchFileStore';
-import { perUserFile } from '../store/localFiles';
+import { localWritesSettled, perUserFile, queued } from '../store/localFiles';
 import type { BoardCanvas } from './boardPaint';
 import { PageImagePainter } from './PageImagePainter';
 import { PageOverlayPainter } from './PageOverlayPainter';
@@ -76,24 +76,13 @@ export function thumbnailFileOf(pagePath: string): Promise<string> {
   return perUserFile(thumbnailPathOf(pagePath));
 }
 
-const pageQueues = new Map<string, Promise<unknown>>();
-
-/** Runs the work after every earlier one of the same page path. */
+/** Runs the work after every earlier one of the same page path (page saves land in the order asked). */
 export function queuedForPage<T>(path: string, work: () => Promise<T>): Promise<T> {
-  const before = pageQueues.get(path) ?? Promise.resolve();
-  const run = before.then(work, work);
-  const tail = run.catch(() => undefined);
-  pageQueues.set(path, tail);
-  void tail.then(() => {
-    if (pageQueues.get(path) === tail) pageQueues.delete(path);
-  });
-  return run;
+  return queued(`page:${path}`, work);
 }
 
-/** Waits until every queued save has ended (tests, leaving the app). */
-export async function pageSavesSettled(): Promise<void> {
-  while (pageQueues.size > 0) await Promise.all([...pageQueues.values()]);
-}
+/** Waits until every queued save (and every local write) has ended. */
+export const pageSavesSettled = localWritesSettled;
 
 /** A page's text taken now, and its save: the text through the file store, the journal told once it is written. */
 function snapshotSave(path: string, items: readonly SketchItem[], unreadLines: readonly string[]): () => Promise<void> {
