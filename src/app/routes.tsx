@@ -6,7 +6,6 @@ import { LectureNotePage } from '../sketch/LectureNotePage';
 import { ShiningEngraveMemoryHome } from '../store/ShiningEngraveMemoryHome';
 import { UserShowListPage } from '../wall/UserShowListPage';
 import { FormulaDraftListPage } from '../works/FormulaDraftListPage';
-import { FormulaLocalDraftListScreen } from '../works/FormulaLocalDraftListScreen';
 import { adLog } from './AppGlobal';
 import { HomePage } from './home/HomePage';
 import { lazyPage } from './lazyPage';
@@ -14,12 +13,15 @@ import { idParam, router, textParam, type RouteHandler } from './navigation/Rout
 import { PrivacyPolicyPage } from './PrivacyPolicyPage';
 import { RouteFrame } from './RouteFrame';
 
+const BasicGraphHomeScreen = lazyPage(() => import('./guide/BasicGraphHomeScreen'), 'BasicGraphHomeScreen');
+const GraphGuidePage = lazyPage(() => import('./guide/GraphGuidePage'), 'GraphGuidePage');
+const FormulaLocalDraftListScreen = lazyPage(() => import('../works/local/FormulaLocalDraftListScreen'), 'FormulaLocalDraftListScreen');
+const SketchPanelPage = lazyPage(() => import('../sketch/board/SketchPanelPage'), 'SketchPanelPage');
+
 export const ROUTE_TRANSITION_MS = 250;
 
 /** A page of a later part of the shell, a frame titled by its route. */
 const frame = (route: string): RouteHandler => () => <RouteFrame title={route} />;
-
-const SketchPanelPage = lazyPage(() => import('../sketch/board/SketchPanelPage'), 'SketchPanelPage');
 
 /** The table, in the order of definition. */
 export const ROUTE_TABLE: readonly [string, RouteHandler][] = [
@@ -41,7 +43,7 @@ export const ROUTE_TABLE: readonly [string, RouteHandler][] = [
   ],
   ['/PrivacyPolicyPage', () => <PrivacyPolicyPage />],
   ['/AdCouponPage', frame('/AdCouponPage')],
-  ['/DanceFormulaList', frame('/DanceFormulaList')],
+  ['/DanceFormulaList', () => <GraphGuidePage />],
   [
     '/FormulaDraftList',
     (p) => <FormulaDraftListPage graphPid={idParam(p, 'graphPid')} folderId={idParam(p, 'folderId')} folderName={textParam(p, 'folderName')} />,
@@ -52,7 +54,7 @@ export const ROUTE_TABLE: readonly [string, RouteHandler][] = [
   ],
   ['/EngraveMemoryHome', frame('/EngraveMemoryHome')],
   ['/ShiningEngraveMemoryHome', () => <ShiningEngraveMemoryHome />],
-  ['/BasicGraphHomeScreen', frame('/BasicGraphHomeScreen')],
+  ['/BasicGraphHomeScreen', () => <BasicGraphHomeScreen />],
   ['/EuclideanGeometryList', frame('/EuclideanGeometryList')],
   ['/EuclideanGeometryList3D', frame('/EuclideanGeometryList3D')],
   ['/EuclideanGeometryListPolar', frame('/EuclideanGeometryListPolar')],

@@ -65,4 +65,17 @@ describe('fx derive', () => {
     expect(bad.code).toBe(2);
     expect(bad.err).toContain('--switch');
   });
+
+  it('prints later steps in readable form and, with --menu, the drop-down items of each card', () => {
+    const r = fx(['--kind', 'factorization', '--templates', templates, '--readable', '--menu', '-'], 'x^2 y + 2x y + x^2 − y^2');
+    expect(r.lines.slice(0, 4)).toEqual(['derivation 1 factorization', '0\t*整理\t-\tx²y + 2xy + x² − y²', '  0\t整理', '  _duplicate_formula\t复制为...']);
+    const items = r.lines.slice(5, 16);
+    expect(items[0]).toBe('  0-0\t因式分解-提公因式1-第（1，2，3）项的');
+    expect(items).toContain('  0-7\t因式分解-应用公式-平方差公式');
+    expect(items.slice(-3)).toEqual(['  1\t完成', '  2\t求导', '  _duplicate_formula\t复制为...']);
+    // The last step offers nothing: no items, not even the copy.
+    expect(r.lines.at(-1)).toMatch(/^4\t-\tfinished\t/);
+    const json = fx(['--kind', 'integral_expression_multiplication', '--readable', '--json', '-'], 'x·(x − 1)');
+    expect(json.lines.slice(1).some((l) => l.includes('"leaf":"负"') || l.includes('"hinge":"−"'))).toBe(true);
+  });
 });

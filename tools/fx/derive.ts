@@ -1,4 +1,4 @@
-// fx derive [--kind KIND] [--templates FILE] [--switch D:S:A[:C]] [--json] FILE|-
+// fx derive [--kind KIND] [--templates FILE] [--switch D:S:A[:C]] [--json] [--readable] [--menu] FILE|-
 // Builds the derivations of a trial task, as the trial-calculation lab does, and prints them.
 //
 // FILE holds the known formula: a formula JSON text, a trial record's data {"K": …, "A": …}, or one
@@ -13,11 +13,16 @@
 // Output: "derivation N KIND", then one line per step, tab-separated: the step number; the
 // approach titles joined by " | ", the selected one marked "*" ("-" when none); "finished" or "-";
 // the formula as plain text (the text of fx simplify), or its formula JSON with --json. The text
-// that closed a failed derivation goes to stderr.
+// that closed a failed derivation goes to stderr. --readable prints every step after the first
+// (step number not 0) in readable form, as the step cards draw it. --menu adds, under each step
+// line, the items of its card's drop-down as "  value<TAB>text", one a line ("复制为..." last;
+// none for a step without approaches).
 import { parseJson, isJsonMap, type JsonValue } from '../../src/core/json';
 import { Derivation, DERIVATION_KINDS, type DerivationKind, type DerivationStep, derivationKindByName } from '../../src/formula/algebra/Derivation';
 import { clearTemplateLists } from '../../src/formula/algebra/FormulaTemplate';
 import { plainFormulaText } from '../../src/formula/algebra/PlainMathText';
+import { toReadableFormulaSafely } from '../../src/formula/algebra/ReadableFormTransformer';
+import { dropdownItems } from '../../src/labs/trial/StepCardMenu';
 import { TemplateListLoader, type TemplateDraft } from '../../src/formula/algebra/TemplateListLoader';
 import { TRIAL_KINDS, buildTrialDerivations } from '../../src/formula/algebra/TrialDerivations';
 import { Formula } from '../../src/formula/model/Formula';
@@ -28,7 +33,7 @@ import { formulaFromTestText } from '../../src/formula/algebra/testSupport/TestF
 /** A plain line, its numbers read as exact integers. */
 const formulaFromPlainLine = (line: string) => formulaFromTestText(line, true);
 
-export const summary = 'derivations of a trial task (FILE or -: formula JSON, trial data or a plain line); --kind, --templates, --switch D:S:A[:C], --json';
+export const summary = 'derivations of a trial task (FILE or -: formula JSON, trial data or a plain line); --kind, --templates, --switch D:S:A[:C], --json, --readable, --menu';
 
 /** The text a step's formula is printed as. */
 type FormulaWriter = (step: DerivationStep) => string;
@@ -42,8 +47,11 @@ interface Output {
 }
 
 function outputOf(options: Map<string, string | true>): Output {
-  const formula: FormulaWriter = options.has('json') ? (s) => s.formula.toString() : (s) => plainFormulaText(s.formula);
-  return { formula, under: [] };
+  const shown = options.has('readable') ? (s: DerivationStep) => (s.number === 0 ? s.formula : toReadableFormulaSafely(s.formula)) : (s: DerivationStep) => s.formula;
+  const formula: FormulaWriter = options.has('json') ? (s) => shown(s).toString() : (s) => plainFormulaText(shown(s));
+  const under: StepLines[] = [];
+  if (options.has('menu')) under.push((s) => dropdownItems(s).map((item) => `  ${item.value}\t${item.text}`));
+  return { formula, under };
 }
 
 /** The known formula of the input. */

@@ -162,9 +162,13 @@ describe('the parsed content', () => {
     const d = FormulaDraft.init({ formulaData: X });
     expect(() => d.hasNextTypingKey()).toThrow('尚未准备');
     d.prepareTypingKeys('`x``+`1`');
+    expect(d.hasNextTypingKey()).toBe(true);
     const keys: string[] = [];
     for (let k = d.nextTypingKey(); k !== null; k = d.nextTypingKey()) keys.push(k);
     expect(keys).toEqual(['x', '+', '1']);
+    // No empty piece is left behind the last key: the playback ends with it.
+    d.prepareTypingKeys('`x`');
+    expect(d.nextTypingKey()).toBe('x');
     expect(d.hasNextTypingKey()).toBe(false);
   });
 
