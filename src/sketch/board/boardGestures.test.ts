@@ -306,6 +306,16 @@ describe('reading mode and pinches', () => {
     expect(calls).toEqual(['begin', 'begin', 'complete']);
   });
 
+  test('a second finger while a reading-mode pan is still being committed starts the pan where it lands', () => {
+    const r = rig('singleFingerMoving');
+    r.down(1, 100, 100);
+    r.gestures.panStartFocal = null; // the pan ended, its commit is still running
+    r.board.scaleFocal = { x: 130, y: 90 };
+    r.gestures.onScaleStart({ focalPoint: { x: 150, y: 150 }, pointerCount: 2 });
+    expect(r.gestures.panStartFocal).toEqual({ x: 150, y: 150 });
+    expect(r.board.scaleStartFocal).toEqual({ x: 150, y: 150 });
+  });
+
   test('two pointers landing together leave no first touch, and their updates count as settled', () => {
     const r = rig('selecting');
     r.board.beginEditGesture({ x: 0, y: 0 });

@@ -20,6 +20,7 @@ import type { SketchWebDavStore, WebDavSettings } from '../store/SketchWebDavSto
 import { readWebDavSettings, saveWebDavSettings, webDavDeviceId, webDavSettingsKey, webDavSettingsOf } from '../store/webDavAccount';
 import { fileSystem } from '../../platform/files';
 import { exportImage, exportSelectionImage } from './exportImage';
+import { pageFromText } from './loadSketchPage';
 import { SinglePageOutline } from './NotebookBinding';
 import { PageDelta } from './pageDelta';
 import { pageJournal } from './pageJournal';
@@ -161,6 +162,15 @@ describe('board page', () => {
       spy.mockRestore();
     }
   });
+});
+
+test('an item that cannot be drawn leaves the board\'s lists and is written back after the items', () => {
+  const curveWithoutNodes = '[GEO B n 4278190080 1.50';
+  const text = `${writePageFile([stroke(400)])}\n${curveWithoutNodes}`;
+  const page = pageFromText({ chapterId: '1', pageFilePath: 'sketch/localData/1000000/9_1000000.draft', pageNumber: 1, loadText: async () => text }, text);
+  expect(page.items.length).toBe(1);
+  expect(page.renderRecords.map((r) => r.item)).toEqual(page.items);
+  expect(page.toPageText().split('\n').slice(-1)[0]).toBe(curveWithoutNodes);
 });
 
 describe('crash journal', () => {
