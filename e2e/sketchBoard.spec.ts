@@ -4,7 +4,7 @@
 // the local notes library.
 import type { CDPSession, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { expectHome, giveConsent, homePage, topTitle } from './shell';
+import { expectHome, giveConsent, homePage, topPage, topTitle } from './shell';
 
 interface BoardReadout {
   loaded: boolean;
@@ -33,7 +33,7 @@ async function openBoard(page: Page, options: Record<string, unknown> = {}): Pro
   const json = JSON.stringify({ pagePath: PAGE_PATH, toolMode: 'brushing', fingerWriting: true, ...options });
   await page.evaluate((j) => (window as unknown as { __test: { open(n: string, j: string): void } }).__test.open('SketchBoardPage', j), json);
   await expect.poll(async () => (await board(page)).loaded).toBe(true);
-  await expect(page.getByTestId('sketch-canvas')).toBeVisible();
+  await expect(topPage(page).getByTestId('sketch-canvas')).toBeVisible();
 }
 
 type Touch = { x: number; y: number };
@@ -56,7 +56,8 @@ async function stroke(cdp: CDPSession, y: number, lift = true): Promise<void> {
 function pixelAt(page: Page, x: number, y: number): Promise<string> {
   return page.evaluate(
     ([px, py]) => {
-      const c = document.querySelector<HTMLCanvasElement>('[data-layer="committed"]')!;
+      const layers = document.querySelectorAll<HTMLCanvasElement>('.nav-page:not(.exiting):not(.replaced) [data-layer="committed"]');
+      const c = layers[layers.length - 1]!;
       const r = window.devicePixelRatio;
       const d = c.getContext('2d')!.getImageData(Math.round(px! * r), Math.round(py! * r), 1, 1).data;
       return [d[0], d[1], d[2]].map((v) => v!.toString(16).padStart(2, '0')).join('').toUpperCase();
