@@ -60,8 +60,8 @@ export function SketchBoardPage(props: SketchBoardPageParams) {
     state.addListener(changed);
     return () => state.removeListener(changed);
   }, [state]);
-  const [version, setVersion] = useState(0);
-  useSyncExternalStore(subscribe, () => `${state.loaded}|${state.loadFailed}|${state.board ? 1 : 0}|${version}`);
+  // The state notifies when a load ends and when finger writing was switched (read at every build).
+  useSyncExternalStore(subscribe, () => `${state.loaded}|${state.loadFailed}|${state.board ? 1 : 0}|${fingerWriting.enabled}`);
 
   useEffect(() => {
     openBoardPages.add(state);
@@ -75,14 +75,6 @@ export function SketchBoardPage(props: SketchBoardPageParams) {
   useEffect(() => {
     void state.replacePage(props);
   }, [state, props.pagePath, props.chapterId]); // eslint-disable-line react-hooks/exhaustive-deps
-
-  // Finger writing is read at every build; the board tells when it changes.
-  useEffect(() => {
-    const board = state.board;
-    if (!board) return;
-    const sub = board.listenEvents(() => setVersion((v) => v + 1));
-    return () => sub.cancel();
-  }, [state, state.board]);
 
   useEffect(() => {
     const hidden = () => {
