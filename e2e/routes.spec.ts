@@ -29,6 +29,7 @@ const TITLES: Record<string, string> = {
   '/DanceFormulaList': '指引（动画）',
   '/BasicGraphHomeScreen': '指引&常见函数图像',
   '/FormulaLocalDraftListScreen': '创作中心（本地存储）',
+  '/SketchPanel': '(本地存储)笔记本',
 };
 
 test.describe('route table', () => {

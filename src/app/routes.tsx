@@ -4,7 +4,6 @@ import { signIn } from '../net/session';
 import { AbcEntryPage, LinearAlgebraListPage, TalentHomeScreen } from '../labs/LabPages';
 import { LectureNotePage } from '../sketch/LectureNotePage';
 import { LectureThemeScope } from '../sketch/LectureThemeScope';
-import { SketchPanelPage } from '../sketch/SketchPanelPage';
 import { ShiningEngraveMemoryHome } from '../store/ShiningEngraveMemoryHome';
 import { UserShowListPage } from '../wall/UserShowListPage';
 import { FormulaDraftListPage } from '../works/FormulaDraftListPage';
@@ -18,6 +17,7 @@ import { RouteFrame } from './RouteFrame';
 const BasicGraphHomeScreen = lazyPage(() => import('./guide/BasicGraphHomeScreen'), 'BasicGraphHomeScreen');
 const GraphGuidePage = lazyPage(() => import('./guide/GraphGuidePage'), 'GraphGuidePage');
 const FormulaLocalDraftListScreen = lazyPage(() => import('../works/local/FormulaLocalDraftListScreen'), 'FormulaLocalDraftListScreen');
+const SketchPanelPage = lazyPage(() => import('../sketch/board/SketchPanelPage'), 'SketchPanelPage');
 
 export const ROUTE_TRANSITION_MS = 250;
 

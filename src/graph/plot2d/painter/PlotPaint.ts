@@ -2,6 +2,7 @@
 // canvas, or a Node canvas in tools and tests), a paint (colour, stroke width, style and cap, kept
 // from one drawing to the next as the painters set them), and a recorded path that the painters
 // build in pixels and the drawing transform maps when it is stroked.
+import { argbCss } from '../../../core/argbCss';
 import type { FormulaCanvas } from '../../../formula/editor/FormulaRenderer';
 
 /** What the painters need of a canvas 2D context: what the formula display paints labels with, and more. */
@@ -19,20 +20,7 @@ export interface Size {
   height: number;
 }
 
-const cssCache = new Map<number, string>();
-
-/** The CSS text of an ARGB colour (0xAARRGGBB). */
-export function argbCss(argb: number): string {
-  let css = cssCache.get(argb);
-  if (css === undefined) {
-    const c = argb >>> 0;
-    const a = c >>> 24;
-    const rgb = `${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff}`;
-    css = a === 0xff ? `rgb(${rgb})` : `rgba(${rgb}, ${Math.round((a / 255) * 1000) / 1000})`;
-    if (cssCache.size < 4096) cssCache.set(argb, css);
-  }
-  return css;
-}
+export { argbCss };
 
 export type PaintStyle = 'stroke' | 'fill';
 
