@@ -7,6 +7,7 @@ import { MemoryFileSystem } from '../platform/memoryFiles';
 import { OpfsFileSystem } from '../platform/opfsFiles';
 import { installClosedScreenHost } from '../platform/exit';
 import { openPreferences } from '../platform/preferences';
+import { registerServiceWorker, takeWaitingVersion } from '../platform/serviceWorker';
 import { setVisibilityUpdateInterval, visibilityUpdateInterval } from '../platform/visibility';
 import { ClosedScreen } from './ClosedScreen';
 import { PageErrorBoundary } from './CrashPage';
@@ -27,8 +28,8 @@ import {
 } from './startup';
 import { installTestHook, registerTestPage, registerTestReadout, testModeRequested } from './testHook';
 import { isDarkMode } from './theme';
-import { installSeriesPlotFactory } from '../graph/document/DraftPlots';
-import { installEditorGraph2D } from '../graph/plot2d/view/EditorGraph2D';
+import { registerEditorGraphView } from '../formula/editor/editorGraphViews';
+import { beforeLazyPages, lazyPage, runDeferredStartup } from './lazyPage';
 
 /** A page that fails while it builds, so the crash page can be seen from a browser test. */
 function CrashTestPage(): never {
@@ -48,6 +49,8 @@ function routeOfAddress(startRoute: string): string | null {
 }
 
 async function main(): Promise<void> {
+  // A version of the app that waits from an earlier visit is taken now, before any page exists.
+  const newVersion = import.meta.env.PROD ? takeWaitingVersion() : Promise.resolve(false);
   // 1–2. The root logger at INFO, each record printed as "level: time: message".
   setUpLogging();
   // 3. The crash page stands in for any page that fails to build: every route has its own
@@ -61,10 +64,11 @@ async function main(): Promise<void> {
     logger.warning('浏览器不支持 OPFS：文件只保存在内存中，关闭页面后丢失');
     installFileSystem(new MemoryFileSystem());
   }
-  // Works become graphs through the graph document of the 2D graphing.
-  installSeriesPlotFactory();
-  // The formula editor shows the graph of the formula it edits inside a graph.
-  installEditorGraph2D();
+  // Works become graphs through the graph document of the 2D graphing; it loads with the first
+  // page after the home page, which is the first that can show a work.
+  beforeLazyPages(async () => (await import('../graph/document/DraftPlots')).installSeriesPlotFactory());
+  // The formula editor shows the graph of the formula it edits inside a graph, loaded with it.
+  registerEditorGraphView('coordinate2d', lazyPage(() => import('../graph/plot2d/view/EditorGraph2D'), 'EditorGraph2D'));
   // 6–7. The two cache folders, started and not awaited; failures are not reported.
   void prepareImageCacheDir().catch(() => undefined);
   void preparePreviewImageDir().catch(() => undefined);
@@ -72,6 +76,7 @@ async function main(): Promise<void> {
   setVisibilityUpdateInterval(100);
   // 9. The preferences, opened once; a failure stops the start-up.
   await openPreferences();
+  if (await newVersion) return; // the page reloads on the new version
   firstOpenTime();
   // 10. The root application, left to right.
   const state = new RootAppState();
@@ -83,7 +88,9 @@ async function main(): Promise<void> {
   new BrowserHistory(state.navigatorKey, testMode ? 'test=1' : '').attach();
   if (testMode) {
     registerTestPage('CrashTestPage', () => <CrashTestPage />);
-    // Test pages and read-outs: every "*.testkit.tsx" module, loaded only in test mode.
+    // Test pages and read-outs: every "*.testkit.tsx" module, loaded only in test mode. Test pages
+    // open without a lazy page in front of them, so the deferred start-up runs first.
+    await runDeferredStartup();
     await (await import('./testing/loadTestkits')).loadTestkits();
     registerTestReadout('shell', () => ({
       isTabletLayout,
@@ -106,6 +113,8 @@ async function main(): Promise<void> {
       <RootApp state={state} />
     </PageErrorBoundary>,
   );
+  // The offline copy of the app, made once the page has loaded.
+  if (import.meta.env.PROD) registerServiceWorker();
 }
 
 void main().catch((e: unknown) => {

@@ -1,18 +1,24 @@
 // The route table: the app's nineteen named routes, each with its page and a 250 ms transition,
 // and what an unknown route does (it logs and opens an empty page). Defined once per process.
 import { signIn } from '../net/session';
-import { AbcEntryPage, LinearAlgebraListPage, TalentHomeScreen } from '../labs/LabPages';
-import { LectureNotePage } from '../sketch/LectureNotePage';
-import { SketchPanelPage } from '../sketch/SketchPanelPage';
-import { ShiningEngraveMemoryHome } from '../store/ShiningEngraveMemoryHome';
-import { UserShowListPage } from '../wall/UserShowListPage';
-import { FormulaDraftListPage } from '../works/FormulaDraftListPage';
-import { FormulaLocalDraftListScreen } from '../works/FormulaLocalDraftListScreen';
 import { adLog } from './AppGlobal';
 import { HomePage } from './home/HomePage';
+import { lazyPage } from './lazyPage';
 import { idParam, router, textParam, type RouteHandler } from './navigation/Router';
 import { PrivacyPolicyPage } from './PrivacyPolicyPage';
 import { RouteFrame } from './RouteFrame';
+
+// The home page and the consent page are what a start shows, so they come with the app; every
+// other page loads with its own code when first opened (one `lazyPage` per page).
+const FormulaDraftListPage = lazyPage(() => import('../works/FormulaDraftListPage'), 'FormulaDraftListPage');
+const FormulaLocalDraftListScreen = lazyPage(() => import('../works/FormulaLocalDraftListScreen'), 'FormulaLocalDraftListScreen');
+const ShiningEngraveMemoryHome = lazyPage(() => import('../store/ShiningEngraveMemoryHome'), 'ShiningEngraveMemoryHome');
+const UserShowListPage = lazyPage(() => import('../wall/UserShowListPage'), 'UserShowListPage');
+const LinearAlgebraListPage = lazyPage(() => import('../labs/LabPages'), 'LinearAlgebraListPage');
+const TalentHomeScreen = lazyPage(() => import('../labs/LabPages'), 'TalentHomeScreen');
+const AbcEntryPage = lazyPage(() => import('../labs/LabPages'), 'AbcEntryPage');
+const LectureNotePage = lazyPage(() => import('../sketch/LectureNotePage'), 'LectureNotePage');
+const SketchPanelPage = lazyPage(() => import('../sketch/SketchPanelPage'), 'SketchPanelPage');
 
 export const ROUTE_TRANSITION_MS = 250;
 

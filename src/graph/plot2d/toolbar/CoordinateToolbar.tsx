@@ -11,7 +11,7 @@ import { MaterialIcon } from '../../../app/MaterialIcon';
 import { useNavigator } from '../../../app/navigation/NavigatorView';
 import { applyVendorReviewFlag, qaActionHidden } from '../../../app/quietPeriod';
 import { ValueNotifier } from '../../../core/ValueNotifier';
-import { openFormulaEditor } from '../../../formula/editor/FormulaEditorPage';
+import { openFormulaEditor } from '../../../formula/editor/openFormulaEditor';
 import { showToast } from '../../../platform/toast';
 import type { FormulaDraft } from '../../../works/model/FormulaDraft';
 import { AnimationTimeBar } from '../controls/AnimationTimeBar';
