@@ -2,7 +2,6 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
-import { API_PATH_PREFIXES } from './server/apiPaths';
 // APP_SETTINGS: a JSON object with the settings to change (see src/core/settings.ts).
 const settingsOverrideFromEnv = () => (process.env.APP_SETTINGS ? JSON.parse(process.env.APP_SETTINGS) : null);
 
@@ -10,19 +9,19 @@ const settingsOverrideFromEnv = () => (process.env.APP_SETTINGS ? JSON.parse(pro
 const DARK_APP_BAR = '#0a0a0a';
 const DARK_PAGE = '#000000';
 
-/** Navigations the app's page never answers: the server's own API and pages, and files. */
-const NOT_THE_APP = [new RegExp(`^(${API_PATH_PREFIXES.join('|')})`), /^\/h5\//, /^\/test-static\//, /\.[a-z0-9]+$/i];
-
 // The built app carries the settings override of the build (APP_SETTINGS, a JSON object or a file path);
 // without one, the defaults of src/core/settings.ts apply.
 export default defineConfig({
   plugins: [
     react(),
-    // Installable and offline: a manifest, and a service worker that keeps the app shell, its chunks
-    // and its fonts, so that after one visit the app opens without a network. The own API is never
-    // kept (no route of the worker matches it, so its requests always go to the network). A new
-    // version waits until the next start takes it (src/platform/serviceWorker.ts), never mid-edit.
+    // Installable and offline: a manifest, and a service worker (src/offline/sw.ts) that keeps the
+    // app shell, its chunks and its fonts, so that after one visit the app opens without a network.
+    // The own API is never kept. A new version waits until the next start takes it
+    // (src/platform/serviceWorker.ts), never mid-edit.
     VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/offline',
+      filename: 'sw.ts',
       registerType: 'prompt',
       injectRegister: false,
       manifestFilename: 'manifest.webmanifest',
@@ -46,25 +45,14 @@ export default defineConfig({
           { src: '/icons/emblem-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
+      injectManifest: {
+        rollupFormat: 'iife',
         // The shell, every chunk, the styles, the woff2 fonts (browsers that take the woff copies
         // of the icon font take no service worker either) and the pictures.
-        globPatterns: ['**/*.{js,css,html,woff2,png,svg}'],
+        globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
         // Test scaffolding and the developer's sample page are no part of the app a user keeps;
-        // test mode keeps its kits when it first loads them (the runtime rule below).
-        globIgnores: ['**/*.testkit-*.js', '**/loadTestkits-*.js', 'formula-samples.html', '**/formulaSamples-*.js', '**/*.{gz,br}'],
-        navigateFallback: '/index.html',
-        navigateFallbackDenylist: NOT_THE_APP,
-        cleanupOutdatedCaches: true,
-        clientsClaim: false,
-        skipWaiting: false,
-        runtimeCaching: [
-          {
-            urlPattern: ({ url }) => /^\/assets\/(.+\.testkit-|loadTestkits-)[^/]+\.js$/.test(url.pathname),
-            handler: 'CacheFirst',
-            options: { cacheName: 'test-kits', expiration: { maxEntries: 64 } },
-          },
-        ],
+        // test mode keeps its kits when it first loads them (src/offline/sw.ts).
+        globIgnores: ['**/*.testkit-*.js', '**/loadTestkits-*.js', 'formula-samples.html', '**/formulaSamples-*.js', '**/*.{gz,br}', 'sw.js'],
       },
     }),
     // Every text file also as brotli and gzip, made once here and served as they are (server/staticFiles.ts).
