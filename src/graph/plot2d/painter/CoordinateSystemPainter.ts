@@ -215,8 +215,7 @@ export class CoordinateSystemPainter {
     if (a === null) {
       const o = { x: c.x + pan.x, y: c.y + pan.y };
       if (this.plot.gestureActive) {
-        logger.fine(
-          `单指正在移动 focalPoint》》》》》》》 (${o.x}, ${o.y}),  (_valPx, _valPy) 》(${this.valuePerPixelX}, ${this.valuePerPixelY}), (${this.valuesPerGridX}, ${this.valuesPerGridY})`,
+        logger.fine(() => `单指正在移动 focalPoint》》》》》》》 (${o.x}, ${o.y}),  (_valPx, _valPy) 》(${this.valuePerPixelX}, ${this.valuePerPixelY}), (${this.valuesPerGridX}, ${this.valuesPerGridY})`,
         );
       }
       return o;
@@ -224,9 +223,8 @@ export class CoordinateSystemPainter {
     const zero = this.originFor(a);
     const cam = this.currentCameraOffset();
     const o = { x: pan.x + zero.x - cam.x, y: pan.y + zero.y - cam.y };
-    logger.fine(`正在双指缩放 gestureUpdateDelta》》》》(${pan.x}, ${pan.y})`);
-    logger.fine(
-      `正在双指缩放 focalPoint》》》》》》》 (${o.x}, ${o.y}),  (_valPx, _valPy) 》(${this.valuePerPixelX}, ${this.valuePerPixelY}), (${this.valuesPerGridX}, ${this.valuesPerGridY})`,
+    logger.fine(() => `正在双指缩放 gestureUpdateDelta》》》》(${pan.x}, ${pan.y})`);
+    logger.fine(() => `正在双指缩放 focalPoint》》》》》》》 (${o.x}, ${o.y}),  (_valPx, _valPy) 》(${this.valuePerPixelX}, ${this.valuePerPixelY}), (${this.valuesPerGridX}, ${this.valuesPerGridY})`,
     );
     return o;
   }
@@ -234,8 +232,7 @@ export class CoordinateSystemPainter {
   /** The zero point that keeps the anchored values under the focal point. */
   private originFor(a: ZoomAnchor): Point {
     const zero = { x: a.focalPoint.x - a.valueOffsetX / this.valuePerPixelX, y: a.focalPoint.y - a.valueOffsetY / this.valuePerPixelY };
-    logger.fine(
-      `2. 计算缩放后的函数值对应的像素点（即函数值转像素点b）,缩放中心(${a.focalPoint.x}, ${a.focalPoint.y}), (${a.valueOffsetX}, ${a.valueOffsetY}), ` +
+    logger.fine(() => `2. 计算缩放后的函数值对应的像素点（即函数值转像素点b）,缩放中心(${a.focalPoint.x}, ${a.focalPoint.y}), (${a.valueOffsetX}, ${a.valueOffsetY}), ` +
         `zero: (${zero.x}, ${zero.y}), (${this.valuePerPixelX}, ${this.valuePerPixelY})`,
     );
     return zero;
@@ -290,7 +287,7 @@ export class CoordinateSystemPainter {
   placeAxes(p: Point, size: Size): void {
     const infinite = (v: number) => v === Infinity || v === -Infinity;
     if (infinite(p.x) || infinite(p.y)) {
-      logger.fine(`计算超限，原点：origin: Offset(${p.x}, ${p.y})`);
+      logger.fine(() => `计算超限，原点：origin: Offset(${p.x}, ${p.y})`);
       return;
     }
     this.frameOrigin = p;
@@ -586,7 +583,7 @@ export class CoordinateSystemPainter {
   }
 
   reportSingularTransform(): void {
-    logger.fine(`Error: ${this.constructor.name} ${String(this)} 错误：逆矩阵为Null`);
+    logger.fine(() => `Error: ${this.constructor.name} ${String(this)} 错误：逆矩阵为Null`);
   }
 
   // ── animation variables ──
@@ -607,7 +604,7 @@ export class CoordinateSystemPainter {
         const initial = (e as { initialValue?: number | null }).initialValue;
         values.set(e.variable, initial ?? animationVariableBound(e, 0));
       } catch (err) {
-        logger.fine(`animation variable ${e.variable}: ${err instanceof Error ? err.message : String(err)}`);
+        logger.fine(() => `animation variable ${e.variable}: ${err instanceof Error ? err.message : String(err)}`);
       }
     }
     return values;

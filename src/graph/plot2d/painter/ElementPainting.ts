@@ -83,7 +83,7 @@ const notPainted = new WeakSet<object>();
 function noteNotPainted(element: object): void {
   if (notPainted.has(element)) return;
   notPainted.add(element);
-  logger.fine(`paintElement(): 暂不绘制 ${element.constructor.name}`);
+  logger.fine(() => `paintElement(): 暂不绘制 ${element.constructor.name}`);
 }
 
 /** The step of parametric and polar samples: vx / "sd" (2 when absent). */
