@@ -16,6 +16,7 @@ import { FrozenAnimController, QuorbixAnimController } from '../../document/Quor
 import type { PlotElement, SeriesPlot } from '../../document/SeriesPlot';
 import { animationVariableBound } from '../../document/VariableTween';
 import { CoordinatePaintCache } from './CoordinatePaintCache';
+import { CurveSampleStore } from './CurveSampleCache';
 import { dataCurvePointAt, paintElements } from './ElementPainting';
 import { Matrix4, type Point } from './Matrix4';
 import { threeDigits, tickLabel } from './NumberText';
@@ -88,6 +89,8 @@ export class CoordinateSystemPainter {
   valuePerPixelX: number;
   valuePerPixelY: number;
   readonly paintCache = new CoordinatePaintCache();
+  /** The samples of the curves y = f(x), kept from frame to frame. */
+  readonly curveSamples = new CurveSampleStore();
   viewTransform: Matrix4 | null = null;
   canvasTransform: Matrix4 | null = null;
   lastRotation: number | null = null;

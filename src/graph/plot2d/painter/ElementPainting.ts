@@ -108,9 +108,9 @@ const ELEMENT_KINDS: readonly [abstract new (...args: never[]) => NodeDivinity, 
   [LineDivinity, (p, canvas, _s, formula, e: LineDivinity) => paintLine(p, canvas, e, formula)],
   [PiecewiseDivinity, (p, _c, size, _f, e: PiecewiseDivinity) => paintFunctionByCases(p, size, e)],
   [DiscreteSeriesDivinity, (p, _c, size, formula, e: DiscreteSeriesDivinity) => paintPointDiscrete(p, size, e, formula)],
-  [FunctionDivinity, (p, _c, size, formula, e: FunctionDivinity) => {
+  [FunctionDivinity, (p, _c, size, formula, e: FunctionDivinity, allowCache) => {
     if (e.explicitAxis === 1) paintVerticalLine(p, size, e);
-    else paintFunctionCurve(p, size, e, formula);
+    else paintFunctionCurve(p, size, e, formula, allowCache);
   }],
 ];
 
