@@ -7,6 +7,7 @@ import { MemoryFileSystem } from '../platform/memoryFiles';
 import { OpfsFileSystem } from '../platform/opfsFiles';
 import { installClosedScreenHost } from '../platform/exit';
 import { openPreferences } from '../platform/preferences';
+import { dismissLaunchView, limitLaunchView } from '../platform/launchView';
 import { registerServiceWorker, takeWaitingVersion } from '../platform/serviceWorker';
 import { setVisibilityUpdateInterval, visibilityUpdateInterval } from '../platform/visibility';
 import { ClosedScreen } from './ClosedScreen';
@@ -113,10 +114,16 @@ async function main(): Promise<void> {
       <RootApp state={state} />
     </PageErrorBoundary>,
   );
+  // The launch view stays over the page until the first page shows: the home page takes it away
+  // once laid out; any other first page (the consent page, a page the address names) at its
+  // first frame.
+  limitLaunchView();
+  if (state.startRoute !== '/NavigationHome' || deepRoute) requestAnimationFrame(() => dismissLaunchView());
   // The offline copy of the app, made once the page has loaded.
   if (import.meta.env.PROD) registerServiceWorker();
 }
 
 void main().catch((e: unknown) => {
+  dismissLaunchView();
   console.log(`启动失败：${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
 });
