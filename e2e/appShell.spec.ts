@@ -110,17 +110,22 @@ test.describe('pages that load their own code', () => {
     await expect(loading).toHaveCount(0);
   });
 
-  test('a chunk that cannot be fetched shows the notice with a retry, and the retry opens the page', async ({ page }) => {
+  test('a chunk that cannot be fetched shows the notice with a way back and a retry, and the retry opens the page', async ({ page }) => {
     let fail = true;
     await page.route('**/assets/LabPages-*.js', (route) => (fail ? route.abort('internetdisconnected') : route.continue()));
     await giveConsent(page);
     await page.goto('/');
     await expectHome(page);
     await expect.poll(() => sessionState(page)).toBe('2');
-    await homePage(page).getByTestId('home-tile').filter({ hasText: '线性变换' }).click();
+    const tile = homePage(page).getByTestId('home-tile').filter({ hasText: '线性变换' });
+    await tile.click();
     const failed = topPage(page).getByTestId('page-load-failed');
     await expect(failed).toContainText('页面加载失败，请检查网络后重试');
     await expect(page.getByTestId('crash-page')).toHaveCount(0);
+    await failed.getByRole('button', { name: '返回' }).click();
+    await expectHome(page);
+    await tile.click();
+    await expect(failed).toBeVisible();
     fail = false;
     await failed.getByRole('button', { name: '重试' }).click();
     await expect(topTitle(page)).toHaveText('/LinearAlgebraList');

@@ -4,16 +4,19 @@
 // (a cached chunk never flashes a spinner), then a spinner, and after two seconds a line saying
 // that the page is still loading. A chunk that cannot be fetched (no network, and the page not
 // kept by the app's offline copy) shows a notice with a retry button in place of the page; a page
-// that loads but fails to build fails as any page does: the layer's crash boundary shows it.
+// that loads but fails to build fails as any page does: the layer's crash boundary shows it. The
+// notice of a page has a way back too (an installed app may have no back button of its own).
 //
 // Start-up work that only later pages need (the seams of the graph document, for example) is
 // deferred with `beforeLazyPages`: the first lazily loaded page waits for it, the home page never.
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { useRouteCloser } from './navigation/NavigatorView';
 
 export const PAGE_LOADING_LABEL = '正在加载';
 export const PAGE_LOADING_SLOW_TEXT = '页面加载中，网络较慢，请稍候…';
 export const PAGE_LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试';
 export const PAGE_LOAD_RETRY = '重试';
+export const PAGE_LOAD_BACK = '返回';
 
 /** The view while a page's code loads: the page's own background with a spinner after 150 ms. */
 export function PageLoading(): ReactNode {
@@ -36,19 +39,27 @@ export class PageLoadError extends Error {
   }
 }
 
-function PageLoadFailed({ onRetry }: { onRetry: () => void }): ReactNode {
+function PageLoadFailed({ onRetry, embedded }: { onRetry: () => void; embedded: boolean }): ReactNode {
+  const close = useRouteCloser();
   return (
     <div className="page-loading" role="alert" data-testid="page-load-failed">
       <div className="page-load-failed-text">{PAGE_LOAD_FAILED_TEXT}</div>
-      <button type="button" className="page-load-retry" onClick={onRetry}>
-        {PAGE_LOAD_RETRY}
-      </button>
+      <div className="page-load-actions">
+        {!embedded && close && (
+          <button type="button" className="page-load-back" onClick={close}>
+            {PAGE_LOAD_BACK}
+          </button>
+        )}
+        <button type="button" className="page-load-retry" onClick={onRetry}>
+          {PAGE_LOAD_RETRY}
+        </button>
+      </div>
     </div>
   );
 }
 
 /** Shows the retry notice for a `PageLoadError`; any other failure goes on to the route's crash boundary. */
-class PageLoadBoundary extends Component<{ children: ReactNode; onRetry: () => void }, { error: unknown }> {
+class PageLoadBoundary extends Component<{ children: ReactNode; onRetry: () => void; embedded: boolean }, { error: unknown }> {
   override state: { error: unknown } = { error: null };
 
   static getDerivedStateFromError(error: unknown): { error: unknown } {
@@ -62,7 +73,7 @@ class PageLoadBoundary extends Component<{ children: ReactNode; onRetry: () => v
   override render(): ReactNode {
     const { error } = this.state;
     if (error === null) return this.props.children;
-    if (error instanceof PageLoadError) return <PageLoadFailed onRetry={this.props.onRetry} />;
+    if (error instanceof PageLoadError) return <PageLoadFailed onRetry={this.props.onRetry} embedded={this.props.embedded} />;
     throw error;
   }
 }
@@ -92,9 +103,18 @@ export function runDeferredStartup(): Promise<void> {
 
 // --- the lazy page ------------------------------------------------------------------------------
 
+export interface LazyPageOptions {
+  /**
+   * A part of a page rather than a page (the graph inside the formula editor): a failed load
+   * offers the retry only, not the way back (which would close the page around it).
+   */
+  embedded?: boolean;
+}
+
 export function lazyPage<P extends object, K extends string>(
   load: () => Promise<{ [key in K]: ComponentType<P> }>,
   exportName: K,
+  options: LazyPageOptions = {},
 ): ComponentType<P> {
   // The module, once loaded; a failed load is forgotten, so a retry fetches again.
   let loaded: Promise<ComponentType<P>> | null = null;
@@ -122,6 +142,7 @@ export function lazyPage<P extends object, K extends string>(
     return (
       <PageLoadBoundary
         key={attempt}
+        embedded={options.embedded ?? false}
         onRetry={() => {
           current = lazyOf();
           setAttempt((a) => a + 1);

@@ -69,7 +69,7 @@ async function main(): Promise<void> {
   // page after the home page, which is the first that can show a work.
   beforeLazyPages(async () => (await import('../graph/document/DraftPlots')).installSeriesPlotFactory());
   // The formula editor shows the graph of the formula it edits inside a graph, loaded with it.
-  registerEditorGraphView('coordinate2d', lazyPage(() => import('../graph/plot2d/view/EditorGraph2D'), 'EditorGraph2D'));
+  registerEditorGraphView('coordinate2d', lazyPage(() => import('../graph/plot2d/view/EditorGraph2D'), 'EditorGraph2D', { embedded: true }));
   // 6–7. The two cache folders, started and not awaited; failures are not reported.
   void prepareImageCacheDir().catch(() => undefined);
   void preparePreviewImageDir().catch(() => undefined);
