@@ -185,6 +185,17 @@ test.describe('the installable app', () => {
       return { script: new URL(r.active!.scriptURL).pathname, scope: new URL(r.scope).pathname };
     });
     expect(worker).toEqual({ script: '/sw.js', scope: '/' });
+    // Controlled by it, the page's API calls still go to the server, and nothing of the API is kept.
+    await page.reload();
+    await expectHome(page);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const health = page.waitForResponse((r) => r.url().endsWith('/api/health'));
+    await page.evaluate(() => fetch('/api/health'));
+    expect((await health).fromServiceWorker()).toBe(false);
+    const kept = await page.evaluate(async () => (await Promise.all((await caches.keys()).map(async (k) => (await (await caches.open(k)).keys()).map((r) => new URL(r.url).pathname)))).flat());
+    expect(kept.length).toBeGreaterThan(20);
+    expect(kept.filter((p) => /^\/(qaz|wall|comment|api)\//.test(p))).toEqual([]);
+    expect(kept.filter((p) => p.includes('testkit'))).toEqual([]);
   });
 
   test('after one visit the app opens without a network: home in offline mode with the saved session, and the formula editor', async ({ page, context }) => {
