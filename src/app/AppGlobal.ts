@@ -3,6 +3,7 @@
 import { settings } from '../core/settings';
 import { nowMicros } from '../platform/clock';
 import type { SessionInfo } from '../net/SessionInfo';
+import type { FormulaDraft } from '../works/model/FormulaDraft';
 
 /** The base of all events of the app-wide stream; listeners tell the kinds apart by class. */
 export abstract class AppGlobalEvent {}
@@ -70,10 +71,12 @@ export const AppGlobal = {
   sessionRenewAtMicros: null as number | null,
   /** The theme of the current brightness, built by the root app. */
   themeData: null as unknown,
-  guideFormulaCache: [] as unknown[],
+  /** The guide entries (category 101010), filled by the guide page; never cleared. */
+  guideFormulaCache: [] as FormulaDraft[],
   memoryCategoryCache: [] as unknown[],
   draftFolders: [] as unknown[],
-  categoryFormulaCache: new Map<number, unknown[]>(),
+  /** The published works of a category, by category id, as list pages fetched them; never cleared. */
+  categoryFormulaCache: new Map<number, FormulaDraft[]>(),
   namedFormulaTable: [] as [string, unknown][],
 
   /**

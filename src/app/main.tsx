@@ -30,6 +30,7 @@ import {
 import { installTestHook, registerTestPage, registerTestReadout, testModeRequested } from './testHook';
 import { isDarkMode } from './theme';
 import { registerEditorGraphView } from '../formula/editor/editorGraphViews';
+import { installClipboardHistoryPanel } from '../works/clipboard/installClipboardPanel';
 import { beforeLazyPages, lazyPage, runDeferredStartup } from './lazyPage';
 
 /** A page that fails while it builds, so the crash page can be seen from a browser test. */
@@ -65,11 +66,19 @@ async function main(): Promise<void> {
     logger.warning('浏览器不支持 OPFS：文件只保存在内存中，关闭页面后丢失');
     installFileSystem(new MemoryFileSystem());
   }
-  // Works become graphs through the graph document of the 2D graphing; it loads with the first
-  // page after the home page, which is the first that can show a work.
+  // What only the pages after the home page need loads with the first of them (the home page
+  // shows no work, opens no database and syncs nothing):
+  // - works become graphs through the graph document of the 2D graphing;
+  // - cards of works draw their 2D graphs;
+  // - the drafts and folders sync behind the root's store services (a sync starts only when a
+  //   page has changed drafts or folders, and a database opens only for such a page).
   beforeLazyPages(async () => (await import('../graph/document/DraftPlots')).installSeriesPlotFactory());
+  beforeLazyPages(async () => (await import('../graph/plot2d/view/CoordinatePreview')).installCoordinatePreviews());
+  beforeLazyPages(async () => (await import('../store/sync/appSync')).installAppSync());
   // The formula editor shows the graph of the formula it edits inside a graph, loaded with it.
   registerEditorGraphView('coordinate2d', lazyPage(() => import('../graph/plot2d/view/EditorGraph2D'), 'EditorGraph2D', { embedded: true }));
+  // The editor's edit menu opens the copy/paste panel over the clipboard history.
+  installClipboardHistoryPanel();
   // 6–7. The two cache folders, started and not awaited; failures are not reported.
   void prepareImageCacheDir().catch(() => undefined);
   void preparePreviewImageDir().catch(() => undefined);

@@ -10,8 +10,10 @@ import { RouteFrame } from './RouteFrame';
 
 // The home page and the consent page are what a start shows, so they come with the app; every
 // other page loads with its own code when first opened (one `lazyPage` per page).
+const BasicGraphHomeScreen = lazyPage(() => import('./guide/BasicGraphHomeScreen'), 'BasicGraphHomeScreen');
+const GraphGuidePage = lazyPage(() => import('./guide/GraphGuidePage'), 'GraphGuidePage');
+const FormulaLocalDraftListScreen = lazyPage(() => import('../works/local/FormulaLocalDraftListScreen'), 'FormulaLocalDraftListScreen');
 const FormulaDraftListPage = lazyPage(() => import('../works/FormulaDraftListPage'), 'FormulaDraftListPage');
-const FormulaLocalDraftListScreen = lazyPage(() => import('../works/FormulaLocalDraftListScreen'), 'FormulaLocalDraftListScreen');
 const ShiningEngraveMemoryHome = lazyPage(() => import('../store/ShiningEngraveMemoryHome'), 'ShiningEngraveMemoryHome');
 const UserShowListPage = lazyPage(() => import('../wall/UserShowListPage'), 'UserShowListPage');
 const LinearAlgebraListPage = lazyPage(() => import('../labs/LabPages'), 'LinearAlgebraListPage');
@@ -45,7 +47,7 @@ export const ROUTE_TABLE: readonly [string, RouteHandler][] = [
   ],
   ['/PrivacyPolicyPage', () => <PrivacyPolicyPage />],
   ['/AdCouponPage', frame('/AdCouponPage')],
-  ['/DanceFormulaList', frame('/DanceFormulaList')],
+  ['/DanceFormulaList', () => <GraphGuidePage />],
   [
     '/FormulaDraftList',
     (p) => <FormulaDraftListPage graphPid={idParam(p, 'graphPid')} folderId={idParam(p, 'folderId')} folderName={textParam(p, 'folderName')} />,
@@ -56,7 +58,7 @@ export const ROUTE_TABLE: readonly [string, RouteHandler][] = [
   ],
   ['/EngraveMemoryHome', frame('/EngraveMemoryHome')],
   ['/ShiningEngraveMemoryHome', () => <ShiningEngraveMemoryHome />],
-  ['/BasicGraphHomeScreen', frame('/BasicGraphHomeScreen')],
+  ['/BasicGraphHomeScreen', () => <BasicGraphHomeScreen />],
   ['/EuclideanGeometryList', frame('/EuclideanGeometryList')],
   ['/EuclideanGeometryList3D', frame('/EuclideanGeometryList3D')],
   ['/EuclideanGeometryListPolar', frame('/EuclideanGeometryListPolar')],

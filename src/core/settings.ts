@@ -14,6 +14,8 @@ const defaults = {
     dataDir: 'data',
     /** A session the app has not used for this long is forgotten; its next guarded request gets 401. */
     sessionIdleSeconds: 1800,
+    /** The longest text the server takes in a client's identifier fields (uuid, oid, openid, tk). */
+    maxClientTextLength: 256,
     /** The file host named as "onlineHost" in the start-up reply; empty = none is named. */
     onlineHost: '',
     /**
@@ -67,10 +69,22 @@ const defaults = {
     developerUserId: '',
   },
 
-  /** The app's image server: avatar paths of works ("/…") are completed with it. */
+  /** The trial-calculation lab. */
+  trial: {
+    /** The server's category (decimal id text) of the basic formulas that factorisation applies. */
+    templateCategoryId: '201003',
+    /** Drafts of that category with ids in this range (both ends included) are no templates. */
+    skippedTemplateIdsFrom: '580786',
+    skippedTemplateIdsTo: '580812',
+  },
+
+  /** The app's image server: avatar and picture paths ("/…") are completed with it. */
   imageServer: {
-    /** Plain http, no trailing slash. */
-    host: 'http://img.cmxy.invalid',
+    /**
+     * An https address, no trailing slash: the installed app is served over https, and such a page
+     * is not allowed to load pictures over plain http. Stored paths ("/…") keep their form.
+     */
+    host: 'https://img.cmxy.invalid',
     /** The QQ platform's avatar host: its "http://" avatars are shown over "https://". */
     qqAvatarHost: 'http://thirdqq.qlogo.cn',
   },
@@ -79,6 +93,29 @@ const defaults = {
   formulaEmbedCipher: {
     key: '3e8a51c7f2094bd6a0c35e17d98f4b26',
     iv: 'c41f7a0e92d35b68e07a14c9b2f56d83',
+  },
+
+  /** Rich-text documents: their clipboard and their pictures. */
+  richText: {
+    /**
+     * The 65 capitals and digits after "澄墨曦苑富文本剪贴板内容" that mark the app's own clipboard
+     * texts; builds that should paste each other's rich copies share it.
+     */
+    clipboardMarkerCode: 'AWH8RA476YLGE45XU3HGNXCNBW2C652F1NL9CCISDOPBT5D9KAJU4XG6LNZP769Z7',
+    /** The largest picture a user may put into a document, in bytes (the debug switch lifts it). */
+    maxImageBytes: 1_572_864,
+  },
+
+  /** The object store of uploaded pictures. */
+  objectStorage: {
+    /** Where files are posted (multipart token, key, file); empty = the API server's "/fss/upload". */
+    uploadAddress: '',
+    /** Base of the pictures' addresses, no trailing "/"; empty = the API server's "/obj". */
+    pictureBase: '',
+    /** The reference server's limit of one object, in bytes. */
+    maxObjectBytes: 10_485_760,
+    /** How long the reference server's upload tokens last, in seconds. */
+    tokenSeconds: 600,
   },
 
   /** The home page. */
@@ -93,6 +130,14 @@ const defaults = {
     webAddress2: '',
     webAddress3: '',
     webAddress4: '',
+  },
+
+  /** The notes book's files. */
+  notes: {
+    /** The top folder of everything the notes keep on the user's WebDAV server. */
+    webDavBaseFolder: '澄墨曦苑',
+    /** The password of encrypted notebook and online-working-space archives (traditional ZIP encryption). */
+    archivePassword: 'Tq8ZmW3xLp6VnR2sKd9HjF4gYc7BvE5u',
   },
 
   /** Package and device facts the app reports about itself. */

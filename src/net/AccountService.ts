@@ -1,4 +1,5 @@
-// The account service of the app's server: the calls of the home drawer and the code scanner.
+// The account service of the app's server: the calls of the home drawer, the code scanner and the
+// picture uploads.
 import { isJsonMap, type JsonMap, type JsonValue } from '../core/json';
 import { nowMillis } from '../platform/clock';
 import { serverClient } from './serverClient';
@@ -18,5 +19,16 @@ export class AccountService {
     const reply = await serverClient().put(`${this.baseUrl}/qaz/ver/change_avatar.json`, { data: { avatar } });
     const data = reply.data as JsonValue;
     return isJsonMap(data) && data.state === '1';
+  }
+
+  /** An upload token of the object store for the signed-in user ("ut"); null when the call fails. */
+  async fetchUploadToken(): Promise<string | null> {
+    try {
+      const reply = await serverClient().post(`${this.baseUrl}/wall/fss/qiniu/up_token.json`);
+      const data = reply.data as JsonValue;
+      return isJsonMap(data) && typeof data.ut === 'string' && data.ut !== '' ? data.ut : null;
+    } catch {
+      return null;
+    }
   }
 }

@@ -1,4 +1,5 @@
-// The app's own server, one method per endpoint: the start-up registration and the update check.
+// The app's own server, one method per endpoint: the start-up registration, the update check, the
+// published formula lists of a category and their removal by an administrator.
 import { session } from '../app/AppGlobal';
 import { logger } from '../app/logger';
 import { isJsonMap, type JsonMap, type JsonValue } from '../core/json';
@@ -74,5 +75,41 @@ export class FormulaService {
     updateInfo.force = data.force === true;
     if (session.debugLog) logger.info('check_for_update success!!!');
     return true;
+  }
+
+  /**
+   * The published works of a category, in the given order ("orderbys"; "_pn" and "_ps" are left to
+   * the server), each map read by `read` (the works' reader, `FormulaDraft.fromJson`). None when the
+   * call fails or its reply does not read; the failure is logged (the client's interceptor shows
+   * its own toast for a failed call).
+   */
+  async listFormulas<T>(categoryId: number | bigint, read: (map: JsonMap) => T, order = 'ASC_name', hidingLoadingDialog = false): Promise<T[] | null> {
+    try {
+      const reply = await serverClient().get(`${this.baseUrl}/qaz/formula/list/${categoryId}/0.json`, {
+        query: { orderbys: order, _pn: null, _ps: null },
+        hidingLoadingDialog,
+      });
+      const data = reply.data as JsonValue;
+      const model = isJsonMap(data) ? data.model : undefined;
+      const content = isJsonMap(model) ? model.content : undefined;
+      if (!Array.isArray(content)) throw new Error('回复中没有 model.content');
+      return content.map((m, i) => {
+        if (!isJsonMap(m)) throw new Error(`第 ${i} 项不是作品`);
+        return read(m);
+      });
+    } catch (e) {
+      logger.info(`公式列表 ${categoryId} 加载失败：${e instanceof Error ? e.message : String(e)}`);
+      return null;
+    }
+  }
+
+  /** Takes a published work off the wall (administrators); logs the id when the call completes. */
+  async deleteWallFormula(id: bigint): Promise<void> {
+    try {
+      await serverClient().delete(`${this.baseUrl}/wall/qaz/formula/${id}.json`);
+      logger.info(`已删除公式 ${id}`);
+    } catch (e) {
+      logger.info(`删除公式 ${id} 失败：${e instanceof Error ? e.message : String(e)}`);
+    }
   }
 }

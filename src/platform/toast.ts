@@ -74,3 +74,16 @@ export function showToast(text: string, options: ToastOptions = {}): void {
     askForHost();
   }
 }
+
+let closer: (() => void) | null = null;
+
+/** The host's way to take every toast off the screen. */
+export function installToastCloser(c: (() => void) | null): void {
+  closer = c;
+}
+
+/** Takes every toast off the screen (a page that showed a hint for the page it opened goes away). */
+export function closeAllToasts(): void {
+  unpainted = [];
+  closer?.();
+}

@@ -27,7 +27,11 @@ export class FormulaClipboardModel<F = unknown> {
     return FORM.read(map);
   }
 
+  /** "id", "txt" and "pos" when set, and "fml", the formula's JSON map, once the formula is read. */
   toJson(): JsonMap {
-    return FORM.write(this);
+    const map = FORM.write(this);
+    const f = this.formula as { toJson?: () => unknown } | null;
+    if (f && typeof f.toJson === 'function') map.fml = f.toJson() as JsonMap;
+    return map;
   }
 }

@@ -1,5 +1,7 @@
 // Shared input and output helpers of the fx commands.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 /** The text of FILE, or of standard input for "-". */
 export function readInput(arg: string | undefined): string {
@@ -26,4 +28,30 @@ export function parseArgs(
     } else positional.push(a);
   }
   return { positional, options };
+}
+
+/**
+ * The text of a formula input: `fx type` prints its caret (and undo history) after the formula's
+ * JSON, so those trailing lines are dropped and its output pipes straight into the next command.
+ */
+export function readFormulaInput(arg: string | undefined): string {
+  const lines = readInput(arg).split('\n');
+  while (lines.length > 0 && /^(caret |history |\s*$)/.test(lines[lines.length - 1]!)) lines.pop();
+  return lines.join('\n');
+}
+
+/**
+ * The command modules of a folder: every "<name>.ts" that is no test and does not start with "_",
+ * loaded only when asked for.
+ */
+export function commandModules<T>(folder: URL): { names(): string[]; load(name: string): Promise<T> } {
+  const dir = fileURLToPath(folder);
+  return {
+    names: () =>
+      readdirSync(dir)
+        .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.startsWith('_'))
+        .map((f) => f.slice(0, -3))
+        .sort(),
+    load: async (name) => (await import(pathToFileURL(join(dir, `${name}.ts`)).href)) as T,
+  };
 }

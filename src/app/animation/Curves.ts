@@ -46,9 +46,13 @@ function bounce(t: number): number {
 
 export const bounceOut: Curve = (t) => bounce(t);
 
-/** The part [begin, end] of the time, stretched onto the whole curve; 0 before it, 1 after it. */
+/**
+ * The part [begin, end] of the time, stretched onto the whole curve; 0 before it, 1 after it. The
+ * run's own ends stay where they are: at time 1 even an interval [1, 1] has arrived.
+ */
 export function interval(begin: number, end: number, curve: Curve = linear): Curve {
   return (t) => {
+    if (t >= 1) return 1;
     if (t <= begin) return 0;
     if (t >= end) return 1;
     return curve((t - begin) / (end - begin));

@@ -21,6 +21,9 @@ describe('curves', () => {
   it('an interval maps its part of the time onto the whole curve', () => {
     const c = interval(0.25, 0.75);
     expect([c(0), c(0.25), c(0.5), c(0.75), c(1)]).toEqual([0, 0, 0.5, 1, 1]);
+    // An interval that starts at the end (the guide's entries past the tenth) arrives at time 1.
+    const late = interval(1, 1);
+    expect([late(0.5), late(0.999), late(1)]).toEqual([0, 0, 1]);
   });
 });
 

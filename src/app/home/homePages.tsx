@@ -4,9 +4,12 @@
 import type { ReactNode } from 'react';
 import type { RouteSpec } from '../navigation/Navigator';
 import { PolicyArticlePage, type PolicyKind } from '../PolicyArticlePage';
+import { lazyPage } from '../lazyPage';
 import { RouteFrame } from '../RouteFrame';
 
 const frame = (name: string, title: string): RouteSpec => ({ name, page: <RouteFrame title={title} /> });
+
+const DevPlanManualPage = lazyPage(() => import('../info/DevPlanManualPage'), 'DevPlanManualPage');
 
 export const homePages = {
   invite: () => frame('InvitePage', '推荐给朋友'),
@@ -16,7 +19,7 @@ export const homePages = {
   appVersion: () => frame('AppVersionPage', '软件版本'),
   about: () => frame('AboutUsPage', '关于'),
   policy: (kind: PolicyKind): RouteSpec => ({ name: `PolicyArticlePage:${kind}`, page: <PolicyArticlePage kind={kind} /> }),
-  manual: () => frame('DevPlanManualPage', '开发计划&使用说明书'),
+  manual: (): RouteSpec => ({ name: 'DevPlanManualPage', page: <DevPlanManualPage /> }),
   letters: () => frame('LetterListPage', '站内信'),
   avatar: () => frame('AvatarPage', '更换头像'),
   qqLogin: () => frame('QqLoginPage', 'QQ登录'),

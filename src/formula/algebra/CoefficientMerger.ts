@@ -1,12 +1,11 @@
 // Addends that differ only in their exact coefficient become one: 2x + 3x is 5x, √2 + √2 is 2·√2,
 // and addends whose coefficients cancel disappear. Nothing else is simplified or reordered.
-import type { Formula } from '../model/Formula';
 import type { FormulaNode } from '../model/FormulaNode';
 import { Leibniz } from '../model/Leibniz';
 import { addRationals, fracInit, isExactOne, isExactZero } from './FracArithmetic';
 import { type RationalNode, isIrrNode, isNumberNode, isRationalNode, newIntNode } from './NumberNodes';
 import { SumSignNormaliser } from './SumsAndProducts';
-import { Transformer, jsonCopy } from './Transformer';
+import { FirstEntryTransformer } from './Transformer';
 
 /** An addend split into its exact coefficient and the rest (none for a pure number). */
 export interface SplitAddend {
@@ -41,18 +40,8 @@ export function splitCoefficient(t: FormulaNode): SplitAddend {
   return { coefficient: newIntNode(1n), rest: t };
 }
 
-export class CoefficientMerger extends Transformer {
-  /** A copy of the formula whose first entry's node is merged once. */
-  override apply(formula: Formula): Formula {
-    const copy = jsonCopy(formula);
-    const node = copy.first?.value.node;
-    if (node) {
-      const merged = this.visit(node);
-      if (merged !== node) copy.replaceEntryNode(node, merged);
-    }
-    return copy;
-  }
-
+/** Its `apply` merges the first entry's node once and keeps only that entry. */
+export class CoefficientMerger extends FirstEntryTransformer {
   protected override transformNode(node: FormulaNode): FormulaNode {
     return this.visit(node);
   }
@@ -103,3 +92,6 @@ export function mergeCoefficientsUntilStable(node: FormulaNode): FormulaNode {
     current = r;
   }
 }
+
+/** The name the derivation records give the merger of like terms. */
+export { CoefficientMerger as LikeTermsMerger };

@@ -152,3 +152,6 @@ export function factorOutCommonTuple(tuple: CommonTuple, factorLists: FormulaNod
   if (outer.length === 0) throw algebraError(AlgebraTexts.emptyOuterFactors);
   return new Leibniz('MULTIPLICATION', [...outer, bracket]);
 }
+
+/** The name the derivation records give the search for common-factor candidates. */
+export { CommonTupleCollector as CommonFactorFinder };

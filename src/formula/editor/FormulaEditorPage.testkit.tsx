@@ -110,6 +110,7 @@ function editorView() {
   const caret = s.rect.focus;
   return {
     parseError: false,
+    practice: s.practice,
     wide: s.wide,
     layout: s.layout,
     keyboard: {

@@ -5,7 +5,8 @@ import { Formula } from '../model';
 import { FormulaDraft } from '../../works/model/FormulaDraft';
 import type { FormulaBox } from './FormulaBox';
 import { BLANK_RESULT_LOG, FormulaEditorPageState, type EditorHistory, type FormulaEditorOptions } from './FormulaEditorPageState';
-import type { EditorPlot } from './FormulaEditorServices';
+import { installCopyPastePanel, type EditorPlot } from './FormulaEditorServices';
+import { copyCandidates } from './FormulaCopyCandidates';
 import { findKeyboardKey } from './MathKeyboard';
 import { RecordingCanvas } from './RecordingCanvas';
 import { json, l, line, logsOf, mul, sum, sup } from './testFormulas';
@@ -369,5 +370,62 @@ describe('practice', () => {
     expect(st.swallowNextTouch).toBe(false);
     st.closeAfterDelay();
     vi.advanceTimersByTime(1);
+  });
+});
+
+describe('the copy/paste panel', () => {
+  function withPanel(history: () => Promise<Formula[]>) {
+    installCopyPastePanel({ loadCache: async () => {}, clearCache: () => {}, historyFormulas: history, Panel: () => null });
+  }
+  afterEach(() => installCopyPastePanel(null));
+
+  it('copy offers the formulas around the caret; closing brings the edit menu back', async () => {
+    withPanel(async () => []);
+    const { st } = open({ draft: draftOf(line(sum(sup(l('x'), l('2')), l('1')))) });
+    vi.advanceTimersByTime(350);
+    expect(st.menuShown).toBe(true);
+    await st.showCopyPastePanel('copy');
+    expect(st.menuShown).toBe(false);
+    expect(st.panel!.mode).toBe('copy');
+    expect(st.panel!.entries.map((f) => f.toString())).toEqual(copyCandidates(st.rect).map((f) => f.toString()));
+    expect(st.panel!.entries[st.panel!.entries.length - 1]).toBe(st.formula);
+    st.panel!.close();
+    expect([st.panel, st.menuShown]).toEqual([null, true]);
+  });
+
+  it('paste lists the history and remembers the mode before it; a history that fails shows no panel', async () => {
+    const saved = [line(l('p')), line(l('q'))];
+    let fail = false;
+    withPanel(async () => {
+      if (fail) throw new Error('数据库打不开');
+      return saved;
+    });
+    const { st } = open();
+    await st.showCopyPastePanel('cut');
+    await st.showCopyPastePanel('paste');
+    expect([st.panel!.mode, st.panel!.previousMode, st.panel!.entries]).toEqual(['paste', 'cut', saved]);
+    st.panel!.close();
+    fail = true;
+    await st.showCopyPastePanel('paste');
+    expect(st.panel).toBeNull();
+  });
+
+  it('a key that moves the caret reopens a copy or cut panel, as a copy panel, for the new place; a paste panel stays', async () => {
+    withPanel(async () => [line(l('p'))]);
+    const { st } = open({ draft: draftOf(line(sum(l('a'), l('b')))) });
+    await st.showCopyPastePanel('cut');
+    const before = st.panel;
+    const node = st.focusedNode();
+    tapKeys(st, '⇦');
+    if (st.focusedNode() === node) tapKeys(st, '⇦');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(st.panel).not.toBe(before);
+    expect(st.panel!.mode).toBe('copy');
+    expect(st.panel!.entries[0]!.toString()).toBe(line(l('a')).toString());
+    await st.showCopyPastePanel('paste');
+    const paste = st.panel;
+    tapKeys(st, '⇨');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(st.panel).toBe(paste);
   });
 });

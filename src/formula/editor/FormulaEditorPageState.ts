@@ -7,21 +7,22 @@
 // Every key goes through the key engine (`FormulaKeyDispatcher.dispatchKey`); nothing here edits
 // the tree itself.
 import { session } from '../../app/AppGlobal';
+import { ViewState } from '../../core/ViewState';
 import { logger } from '../../app/logger';
 import { isTabletLayout } from '../../app/startup';
 import { Formula, type FormulaNode } from '../model';
 import { FormulaDraft, blankFormula } from '../../works/model/FormulaDraft';
 import { argb } from './FormulaColors';
 import { FormulaCursor, normaliseCursor } from './FormulaCursor';
-import { caretAtEnd } from './FormulaEditState';
 import { editorLayout, type EditorLayout } from './FormulaEditorLayout';
 import { FormulaEditorPainter } from './FormulaEditorPainter';
-import { copyPastePanel, type CopyPanelMode, type CopyPanelPage, type EditorPlot } from './FormulaEditorServices';
+import { copyCandidates } from './FormulaCopyCandidates';
+import { copyPastePanel, type CopyPanelMode, type CopyPanelPage, type CopyPanelView, type EditorPlot } from './FormulaEditorServices';
 import { isTapHit } from './FormulaHitTest';
 import { FormulaKeyDispatcher } from './FormulaKeyDispatcher';
 import type { FormulaRect } from './FormulaRect';
 import { FormulaRenderer } from './FormulaRenderer';
-import { layoutFormula } from './layoutFormula';
+import { relayoutLine } from './relayoutLine';
 import { MathKeyboard, PANEL_KEY, type KeyboardKey, type KeyPoint } from './MathKeyboard';
 import { TypingFormulaView } from './TypingFormulaView';
 import { FloatingPosition } from '../../app/views/FloatingPosition';
@@ -72,9 +73,7 @@ export interface EditorHistory {
   reset(): void;
 }
 
-type Listener = () => void;
-
-export class FormulaEditorPageState implements CopyPanelPage {
+export class FormulaEditorPageState extends ViewState implements CopyPanelPage {
   readonly draft: FormulaDraft | null;
   readonly practice: boolean;
   readonly writeBack: boolean;
@@ -104,19 +103,17 @@ export class FormulaEditorPageState implements CopyPanelPage {
 
   wide = false;
   parseError = false;
-  disposed = false;
   private closing = false;
 
   /** Made once at (screen width − 60, 170); the menu writes a drag back into it. */
   menuPosition: FloatingPosition | null = null;
   menuShown = false;
   private menuTimer: ReturnType<typeof setTimeout> | null = null;
-  private panelCancel: (() => void) | null = null;
+  /** The copy/paste panel while it is shown. */
+  panel: CopyPanelView | null = null;
   panelNode: FormulaNode | null = null;
   panelMode: CopyPanelMode | null = null;
 
-  private version = 0;
-  private readonly listeners = new Set<Listener>();
 
   constructor(
     options: FormulaEditorOptions,
@@ -124,6 +121,7 @@ export class FormulaEditorPageState implements CopyPanelPage {
     private readonly close: (result: FormulaDraft | null) => void,
     private readonly history: EditorHistory,
   ) {
+    super();
     this.draft = options.draft ?? null;
     this.practice = options.practice ?? false;
     this.writeBack = options.writeBack ?? false;
@@ -133,22 +131,6 @@ export class FormulaEditorPageState implements CopyPanelPage {
     this.plot = options.plot ? options.plot.copyForEditing() : null;
     this.graph = this.plot !== null;
     this.plotFormula = options.plotFormula ?? null;
-  }
-
-  // --- rebuilding ------------------------------------------------------------------------------
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
-
-  /** Asks the view to build again. */
-  rebuild(): void {
-    if (this.disposed) return;
-    this.version++;
-    for (const l of [...this.listeners]) l();
   }
 
   // --- life --------------------------------------------------------------------------------------
@@ -180,9 +162,9 @@ export class FormulaEditorPageState implements CopyPanelPage {
     } else logger.info(CLIPBOARD_CACHE_LOG);
   }
 
-  dispose(): void {
+  override dispose(): void {
     if (this.disposed) return;
-    this.disposed = true;
+    super.dispose();
     if (this.plot) {
       this.plot.formulaBeingEdited = null;
       this.plot.dispose();
@@ -192,7 +174,6 @@ export class FormulaEditorPageState implements CopyPanelPage {
     this.cancelPanel();
     copyPastePanel()?.clearCache();
     this.history.reset();
-    this.listeners.clear();
   }
 
   // --- layout ------------------------------------------------------------------------------------
@@ -204,18 +185,8 @@ export class FormulaEditorPageState implements CopyPanelPage {
    */
   relayout(y?: number): void {
     const old = y === undefined ? this.rect : null;
-    const rect = layoutFormula(this.formula, FORMULA_X, y ?? this.rect.y1);
-    if (old) {
-      rect.scrollRequested = old.scrollRequested;
-      rect.restoreFocus(old.caret, old.selectedEntry);
-      rect.translate(old._dx, old._dy);
-    }
+    const rect = relayoutLine(this.formula, FORMULA_X, old, y ?? this.rect.y1);
     this.rect = rect;
-    if (!rect.focus && !rect.selectedEntryLayout) {
-      const end = caretAtEnd(this.formula);
-      rect.caret = end;
-      rect.restoreFocus(end, null);
-    }
     this.renderer = new FormulaRenderer(rect, true);
     if (this.plot) this.followInGraph(this.plot);
     if (this.practice && this.draft?.typedFormula?.equals(this.formula)) {
@@ -413,9 +384,9 @@ export class FormulaEditorPageState implements CopyPanelPage {
   }
 
   private cancelPanel(): void {
-    const cancel = this.panelCancel;
-    this.panelCancel = null;
-    cancel?.();
+    if (!this.panel) return;
+    this.panel = null;
+    this.rebuild();
   }
 
   focusedNode(): FormulaNode | null {
@@ -423,9 +394,14 @@ export class FormulaEditorPageState implements CopyPanelPage {
   }
 
   get panelShown(): boolean {
-    return this.panelCancel !== null;
+    return this.panel !== null;
   }
 
+  /**
+   * Opens the copy/paste panel: in paste mode over the clipboard history (newest first), in copy
+   * and cut mode over the formulas around the caret. The edit menu and any panel close first;
+   * closing the panel brings the edit menu back. A history that cannot be read shows no panel.
+   */
   async showCopyPastePanel(mode: CopyPanelMode = 'copy'): Promise<void> {
     const service = copyPastePanel();
     if (!service) {
@@ -433,23 +409,31 @@ export class FormulaEditorPageState implements CopyPanelPage {
       return;
     }
     const previousMode = mode === 'paste' ? this.panelMode : null;
+    let entries: Formula[];
+    if (mode === 'paste') {
+      try {
+        entries = await service.historyFormulas();
+      } catch (e) {
+        logger.info(`剪贴板历史载入失败：${e instanceof Error ? e.message : String(e)}`);
+        return;
+      }
+    } else entries = copyCandidates(this.rect);
     this.panelMode = mode;
     this.cancelEditMenu();
     this.cancelPanel();
     if (this.disposed) return;
     this.panelNode = this.focusedNode();
-    const cancel = await service.show({
-      page: this,
+    this.panel = {
       mode,
       previousMode,
+      entries,
       close: () => {
         this.cancelPanel();
         if (!this.disposed) this.showEditMenu();
       },
       reopen: (m) => void this.showCopyPastePanel(m ?? 'copy'),
-    });
-    if (this.disposed) cancel?.();
-    else this.panelCancel = cancel;
+    };
+    this.rebuild();
   }
 
   /** A copy or cut panel follows the caret: after a key that moved it, it opens for the new place. */

@@ -2,7 +2,9 @@
 // may edit a formula of, and the formula clipboard with its copy/paste panel. The graph and the
 // clipboard are built with their own parts and install themselves here; until then the page edits
 // without them (no graph view, no panel).
+import type { ComponentType } from 'react';
 import type { Formula, FormulaNode } from '../model';
+import type { FormulaKeyTarget } from './FormulaKeyTarget';
 
 /** What the editor needs of a graph document (`SeriesPlot`). */
 export interface EditorPlot {
@@ -26,19 +28,30 @@ export type CopyPanelMode = 'copy' | 'cut' | 'paste';
 /** The editor page as the copy/paste panel sees it. */
 export interface CopyPanelPage {
   readonly disposed: boolean;
+  /** The edited line, where a paste inserts and a cut deletes. */
+  readonly rect: FormulaKeyTarget;
   /** The node at the caret, or none. */
   focusedNode(): FormulaNode | null;
   /** Lays the formula out again after the panel changed it. */
   relayout(): void;
+  /** Asks the page to build again (the panel's outlines, the changed formula). */
+  rebuild(): void;
 }
 
-export interface CopyPanelRequest {
-  page: CopyPanelPage;
-  mode: CopyPanelMode;
+/** One opening of the panel: its mode, what it offers and its two callbacks. */
+export interface CopyPanelView {
+  readonly mode: CopyPanelMode;
   /** In paste mode, the mode the page's panel had before. */
-  previousMode: CopyPanelMode | null;
+  readonly previousMode: CopyPanelMode | null;
+  /** The copy candidates, or the history's formulas (paste). */
+  readonly entries: readonly Formula[];
   close(): void;
   reopen(mode?: CopyPanelMode): void;
+}
+
+export interface CopyPastePanelProps {
+  page: CopyPanelPage;
+  panel: CopyPanelView;
 }
 
 export interface CopyPastePanelService {
@@ -46,8 +59,10 @@ export interface CopyPastePanelService {
   loadCache(): Promise<void>;
   /** Drops the cache (when the editor page goes away). */
   clearCache(): void;
-  /** Shows the panel as an overlay; resolves with the function that cancels it (none when none was shown). */
-  show(request: CopyPanelRequest): Promise<(() => void) | null>;
+  /** The history's formulas, newest first, for the paste panel. */
+  historyFormulas(): Promise<Formula[]>;
+  /** The panel's view, shown by the editor page over its formula while a panel is open. */
+  readonly Panel: ComponentType<CopyPastePanelProps>;
 }
 
 let panelService: CopyPastePanelService | null = null;

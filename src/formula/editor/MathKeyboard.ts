@@ -6,17 +6,7 @@
 //
 // Only one keyboard is on screen at a time, so the key rectangles, the recent keys and the size of
 // the last painted canvas are shared by all keyboards; a new keyboard starts with no recent keys.
-import {
-  CONTROL_LAYOUT_TEXT,
-  FUNCTION_PAGE_TEXT,
-  GREEK_PAGE_TEXT,
-  HYPERBOLIC_PAGE_TEXT,
-  LATIN_PAGE_TEXT,
-  PAGE_TEXTS,
-  TAB_ROW_TEXT,
-  splitLayoutText,
-  withFunctionLetters,
-} from './MathKeyboardLayouts';
+import { CONTROL_LAYOUT_TEXT, FUNCTION_LETTERS_FAILURE, TAB_ROW_TEXT, pageLayoutText, splitLayoutText } from './MathKeyboardLayouts';
 import type { FormulaCanvas } from './FormulaRenderer';
 import { keyboardColors, paintKeyboard, paintKeyboardKey, type KeyboardColors } from './MathKeyboardPaint';
 import { isDarkMode } from '../../app/theme';
@@ -33,7 +23,7 @@ export const FIRST_ALWAYS_SHOWN_CONTROL = 12;
 /** The visible control rows never start above this. */
 const CONTROL_ROWS_MIN_TOP = 31;
 
-export const FUNCTION_LETTERS_FAILURE = "llwlflslolkklj it's not possible.";
+export { FUNCTION_LETTERS_FAILURE };
 /** Keys that are never recorded as recent keys: any text that occurs in here. */
 const NOT_RECORDED = 'π∮{≡`{+`{,`,∈，∩` ∪` ⊂` ⊃`';
 /** The panel key: opens and closes the symbol panel. */
@@ -154,15 +144,7 @@ export class MathKeyboard {
 
   /** The layout text of the current page with its toggles applied. */
   pageText(): string {
-    let text = PAGE_TEXTS[this.page]!;
-    if (this.hyperbolic && text === FUNCTION_PAGE_TEXT) text = HYPERBOLIC_PAGE_TEXT;
-    else if (this.functionLetters) {
-      if (text !== LATIN_PAGE_TEXT && text !== GREEK_PAGE_TEXT) throw new Error(FUNCTION_LETTERS_FAILURE);
-      text = withFunctionLetters(text);
-    }
-    const letterPage = text === LATIN_PAGE_TEXT || text === GREEK_PAGE_TEXT;
-    if (this.capitals && (letterPage || this.functionLetters)) text = text.toUpperCase();
-    return text;
+    return pageLayoutText(this.page, this);
   }
 
   /** Lays out the 36 main keys and the 18 control keys for the last painted canvas and g. */

@@ -63,6 +63,32 @@ export const KEYBOARD_INTERNAL_KEYS: ReadonlySet<string> = new Set([
   '...',
 ]);
 
+export const FUNCTION_LETTERS_FAILURE = "llwlflslolkklj it's not possible.";
+
+/** The toggles that change what a page shows. */
+export interface PageToggles {
+  readonly capitals: boolean;
+  readonly functionLetters: boolean;
+  readonly hyperbolic: boolean;
+}
+
+/**
+ * The layout text of a page (0 to 5) with its toggles applied: the hyperbolic functions on the
+ * function page, the "()" letters and the capitals on the letter pages. Function letters on any
+ * other page fail.
+ */
+export function pageLayoutText(page: number, toggles: PageToggles): string {
+  let text = PAGE_TEXTS[page]!;
+  if (toggles.hyperbolic && text === FUNCTION_PAGE_TEXT) text = HYPERBOLIC_PAGE_TEXT;
+  else if (toggles.functionLetters) {
+    if (text !== LATIN_PAGE_TEXT && text !== GREEK_PAGE_TEXT) throw new Error(FUNCTION_LETTERS_FAILURE);
+    text = withFunctionLetters(text);
+  }
+  const letterPage = text === LATIN_PAGE_TEXT || text === GREEK_PAGE_TEXT;
+  if (toggles.capitals && (letterPage || toggles.functionLetters)) text = text.toUpperCase();
+  return text;
+}
+
 /** The "()" variant of a letter page: every letter key carries "()" behind it. */
 export function withFunctionLetters(text: string): string {
   return splitLayoutText(text)

@@ -153,15 +153,22 @@ describe('the parsed content', () => {
     expect(d.knownFormula).toBeNull();
     d.decodeTrialFormulas();
     expect([d.knownFormula?.toString(), d.answerFormula]).toEqual([Y, null]);
+    const empty = FormulaDraft.init({ c2: 6 });
+    empty.decodeTrialFormulas();
+    expect(empty.knownFormula).toBeNull();
   });
 
   test('typing keys: an error before they are prepared, then the non-empty keys in order', () => {
     const d = FormulaDraft.init({ formulaData: X });
     expect(() => d.hasNextTypingKey()).toThrow('尚未准备');
     d.prepareTypingKeys('`x``+`1`');
+    expect(d.hasNextTypingKey()).toBe(true);
     const keys: string[] = [];
     for (let k = d.nextTypingKey(); k !== null; k = d.nextTypingKey()) keys.push(k);
     expect(keys).toEqual(['x', '+', '1']);
+    // No empty piece is left behind the last key: the playback ends with it.
+    d.prepareTypingKeys('`x`');
+    expect(d.nextTypingKey()).toBe('x');
     expect(d.hasNextTypingKey()).toBe(false);
   });
 

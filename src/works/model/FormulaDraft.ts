@@ -4,7 +4,7 @@
 // content are kept beside it and dropped when the content changes.
 import { isJsonMap, parseJsonMap, stringifyJson, real, type JsonMap, type JsonValue } from '../../core/json';
 import { idToJson } from '../../core/ids';
-import { settings } from '../../core/settings';
+import { completeImagePathOrNull } from '../../net/imageHost';
 import { RecordTypeError, requireMap, strictField } from '../../store/MapFields';
 import { smallAvatarAddress } from '../../store/FormulaTreasureModel';
 import { Formula, FormulaJsonError, Palace, nextNodeId, parseJsonForFormula, readFormulaDocument } from '../../formula/model';
@@ -57,10 +57,6 @@ function adjustUserName(uname: string | null): string | null {
   if (uname === null) return null;
   if (uname.endsWith(MAKER_SUFFIX)) return MAKER_NAME;
   return uname.length > 20 ? uname.slice(7) : uname;
-}
-
-function completeAvatar(ava: string | null): string | null {
-  return ava !== null && ava.startsWith('/') ? settings.imageServer.host + ava : ava;
 }
 
 export interface FormulaDraftInit {
@@ -138,7 +134,7 @@ export class FormulaDraft {
       uname: adjustUserName(f.text(map, 'uname')),
       vip: f.text(map, 'vip'),
       uid: f.long(map, 'uid'),
-      ava: completeAvatar(f.text(map, 'ava')),
+      ava: completeImagePathOrNull(f.text(map, 'ava')),
       createTime: f.int(map, 'createTime'),
       copyFrom: f.text(map, 'copyFrom'),
       publishTime: f.int(map, 'pTime'),
@@ -267,17 +263,24 @@ export class FormulaDraft {
     return plot;
   }
 
-  /** Reads a trial calculation's content {"K": known, "A": answer} into the two trial formulas. */
+  /**
+   * Reads a trial calculation's content {"K": known, "A": answer} into the two trial formulas;
+   * without content nothing is read (the known formula stays missing).
+   */
   decodeTrialFormulas(): void {
-    const map = parseJsonForFormula(this.formulaData ?? 'null');
+    if (this.formulaData === null || this.formulaData === '') return;
+    const map = parseJsonForFormula(this.formulaData);
     if (!isJsonMap(map)) throw new FormulaJsonError('试算数据应为 JSON 对象');
     this.knownFormula = Formula.fromJson(map.K);
     this.answerFormula = map.A == null ? null : Formula.fromJson(map.A);
   }
 
-  /** Splits the key sequence that types the draft's formula (backtick-separated) and rewinds the playback. */
+  /**
+   * Keeps the non-empty keys of the key sequence that types the draft's formula (backtick-separated)
+   * and rewinds the playback, so that "has a next key" means a key is left to press.
+   */
   prepareTypingKeys(keySequence: string): void {
-    this.typingKeys = keySequence.split('`');
+    this.typingKeys = keySequence.split('`').filter((k) => k !== '');
     this.typingIndex = 0;
   }
 
@@ -292,14 +295,12 @@ export class FormulaDraft {
     return index < keys.length;
   }
 
-  /** The next key that is not empty; null at the end. */
+  /** The next key; null at the end. */
   nextTypingKey(): string | null {
-    const { keys } = this.typingState();
-    while (this.typingIndex! < keys.length) {
-      const key = keys[this.typingIndex!++]!;
-      if (key !== '') return key;
-    }
-    return null;
+    const { keys, index } = this.typingState();
+    if (index >= keys.length) return null;
+    this.typingIndex = index + 1;
+    return keys[index]!;
   }
 }
 

@@ -1,25 +1,38 @@
 // The cases of the local works and folders repositories, on the real database of the platform
 // (fake-indexeddb under Vitest, IndexedDB in Chromium). See store/storeSuite.ts for how they run.
 import { DraftsChangedEvent, CategoriesChangedEvent, session } from '../../app/AppGlobal';
-import { decryptText } from '../../app/AppCipher';
+import { decryptText, encryptText } from '../../app/AppCipher';
 import { stringifyJson, real, type JsonMap } from '../../core/json';
 import { preferences } from '../../platform/preferences';
 import { FormulaCategory } from '../../store/FormulaCategory';
 import { FormulaCategoryModel } from '../../store/FormulaCategoryModel';
+import { FormulaClipboardModel } from '../../store/FormulaClipboardModel';
 import { FormulaDraftModel } from '../../store/FormulaDraftModel';
 import { FormulaLocalStore } from '../../store/FormulaLocalStore';
 import { Where } from '../../store/Query';
 import { check, type SuiteCase } from '../../store/suiteCheck';
 import { captureEvents, captureLog, fixedClock } from '../../store/suiteEnvironment';
 import { Formula, Metaphysical } from '../../formula/model';
+import { copyCandidates } from '../../formula/editor/FormulaCopyCandidates';
+import { FormulaEditState, parseCaretText } from '../../formula/editor/FormulaEditState';
+import { inHistory, pasteFormula, pickCandidate } from '../clipboard/clipboardPicks';
 import { FormulaCategoryRepository } from './FormulaCategoryRepository';
-import { addToFormulaClipboard, clipboardHistoryFormulas, isFormulaSaved, removeSavedFormula } from './FormulaClipboard';
+import {
+  addToFormulaClipboard,
+  clipboardHistoryFormulas,
+  dropClipboardCache,
+  isInFormulaClipboard,
+  loadClipboardHistory,
+  removeFromFormulaClipboard,
+} from './FormulaClipboard';
 import { FormulaDraft } from './FormulaDraft';
 import { draftServerCalls, FormulaDraftRepository, LOGICAL_DELETE_PREFIX } from './FormulaDraftRepository';
 import { localTimeText } from './localTimeText';
 
 const AT = new Date(2026, 2, 4, 5, 6, 7, 89).getTime(); // local time 2026-03-04 05:06:07.089
 const INSTALL_ID = 1_700_000_000_123;
+const X_SQUARED_PLUS_1 =
+  '{"clazz":"Formula","li":[{"clazz":"FWelding","turbo":null,"qaz":{"clazz":"Leibniz","op":"ADDITION","ana":[{"clazz":"Newton","cen":{"clazz":"Metaphysical","leaf":"x"},"top":{"clazz":"Metaphysical","leaf":"2"}},{"clazz":"Metaphysical","leaf":"1"}]}}]}';
 const FORMULA = '{"clazz":"Formula","li":[{"clazz":"FWelding","turbo":null,"qaz":{"clazz":"Metaphysical","leaf":"x"}}]}';
 
 async function signedIn(user: bigint): Promise<void> {
@@ -287,12 +300,14 @@ export const repositorySuite: SuiteCase[] = [
     async run() {
       await signedIn(110n);
       const f = (leaf: string) => Formula.initWithNode(new Metaphysical(leaf));
-      const leaves = async () => (await clipboardHistoryFormulas()).map((e) => (e.formula!.first!.value.node as Metaphysical).leaf);
+      const leaves = async () => (await clipboardHistoryFormulas()).map((formula) => (formula.first!.value.node as Metaphysical).leaf);
       await addToFormulaClipboard(f('a'));
       await addToFormulaClipboard(f('b'));
       await addToFormulaClipboard(f('a'));
       check.equal(await leaves(), ['a', 'b'], 'an equal formula moves to the front');
-      check.equal((await clipboardHistoryFormulas()).map((e) => e.pos), [300, 200], 'with the newest position plus 100');
+      check.equal((await loadClipboardHistory()).map((e) => e.pos), [300, 200], 'with the newest position plus 100');
+      await addToFormulaClipboard(f('a'));
+      check.equal((await loadClipboardHistory()).map((e) => e.pos), [300, 200], 're-adding the newest changes nothing');
       const db = FormulaLocalStore.requireDatabase();
       const records = await db.clipboard.findAll({ sort: [{ property: 'pos', descending: true }] });
       check.equal(records.length, 2, 'two records');
@@ -300,13 +315,66 @@ export const repositorySuite: SuiteCase[] = [
       for (let i = 0; i < 60; i++) await addToFormulaClipboard(f(`x${i}`));
       check.equal((await leaves()).length, 50, 'at most 50 kept');
       check.equal(await db.clipboard.count(), 50, 'and stored');
-      check.equal([isFormulaSaved(f('x59')), isFormulaSaved(f('x10')), isFormulaSaved(f('a'))], [true, true, false], 'saved?');
-      await removeSavedFormula(f('x59'));
-      await removeSavedFormula(f('nothing'));
-      check.equal([isFormulaSaved(f('x59')), await db.clipboard.count()], [false, 49], 'removed from history and store');
+      check.equal([isInFormulaClipboard(f('x59')), isInFormulaClipboard(f('x10')), isInFormulaClipboard(f('a'))], [true, true, false], 'saved?');
+      await removeFromFormulaClipboard(f('x59'));
+      await removeFromFormulaClipboard(f('nothing'));
+      check.equal([isInFormulaClipboard(f('x59')), await db.clipboard.count()], [false, 49], 'removed from history and store');
       await FormulaLocalStore.close();
-      check.throws(() => isFormulaSaved(f('x1')), '尚未载入');
+      check.throws(() => isInFormulaClipboard(f('x1')), '尚未载入');
       check.equal((await leaves()).slice(0, 2), ['x58', 'x57'], 'read back newest first after reopening');
+    },
+  },
+  {
+    name: 'the clipboard history reads the 200 newest records, plain JSON ones too, and skips one that does not read',
+    async run() {
+      await signedIn(111n);
+      const db = FormulaLocalStore.requireDatabase();
+      const record = (pos: number, txt: string) => Object.assign(new FormulaClipboardModel(), { pos, txt });
+      const x = (i: number) => Formula.initWithNode(new Metaphysical(`v${i}`)).toString();
+      await db.writeTxn(async () => {
+        for (let i = 0; i < 203; i++) await db.clipboard.put(record(i * 100, encryptText(x(i))));
+        await db.clipboard.put(record(30_000, 'not a formula at all'));
+        await db.clipboard.put(record(30_100, x(900)));
+      });
+      const log = captureLog();
+      const history = await loadClipboardHistory();
+      log.stop();
+      check.equal(history.length, 199, 'the 200 newest, less the unreadable one');
+      check.equal(
+        history.slice(0, 3).map((e) => (e.formula!.first!.value.node as Metaphysical).leaf),
+        ['v900', 'v202', 'v201'],
+        'the plain JSON record read, the garbage skipped',
+      );
+      check.equal(log.lines.filter((l) => l.includes('无法读取')).length, 1, 'one log line for the skipped record');
+      dropClipboardCache();
+      await db.writeTxn(() => db.clipboard.put(record(30_200, x(901))));
+      check.equal((await clipboardHistoryFormulas()).length, 199, 'read again after the cache was dropped');
+    },
+  },
+  {
+    name: 'the copy/paste panel: a candidate is added, then removed; a cut deletes its node and keeps it; a paste goes in at the caret',
+    async run() {
+      await signedIn(112n);
+      const state = new FormulaEditState(Formula.fromJsonText(X_SQUARED_PLUS_1), null, false);
+      state.tap(parseCaretText(state.formula, '0/0/1:AT_RIGHT'));
+      const page = { disposed: false, rect: state, focusedNode: () => state.focus?.node ?? null, relayout: () => state.restoreFocus(), rebuild() {} };
+      const [two, xSquared, whole] = copyCandidates(state);
+      await pickCandidate(page, two!.copy(), false);
+      check.equal([inHistory(two!), inHistory(xSquared!)], [true, false], 'added at once');
+      await pickCandidate(page, two!.copy(), false);
+      check.equal(inHistory(two!), false, 'a second tap removes it');
+      await pickCandidate(page, xSquared!.copy(), true);
+      check.equal(state.formula.toString().includes('"Newton"'), false, 'the cut took x² out of the line');
+      check.equal([inHistory(xSquared!), inHistory(whole!)], [true, false], 'and kept it');
+      const blank = new FormulaEditState(Formula.initBlank(), null, false);
+      const blankPage = { ...page, rect: blank, relayout: () => blank.restoreFocus() };
+      check.equal(pasteFormula(blankPage, (await clipboardHistoryFormulas())[0]!.copy()), '成功', 'pasted');
+      check.equal(blank.formula.toString(), xSquared!.toString(), 'into the empty slot');
+      const filled = new FormulaEditState(Formula.fromJsonText(X_SQUARED_PLUS_1), null, false);
+      const before = filled.formula.toString();
+      const equation = Formula.fromJsonText('{"clazz":"Formula","li":[{"clazz":"FWelding","turbo":null,"qaz":{"clazz":"Metaphysical","leaf":"x"}},{"clazz":"FWelding","turbo":"=","qaz":{"clazz":"Metaphysical","leaf":"1"}}]}');
+      check.equal(pasteFormula({ ...page, rect: filled, relayout: () => filled.restoreFocus() }, equation), '失败：当前位置不冲突', 'x = 1 needs an empty entry');
+      check.equal(filled.formula.toString(), before, 'and changes nothing');
     },
   },
 ];

@@ -8,7 +8,7 @@ import { useNavigator } from '../../../app/navigation/NavigatorView';
 import { isDarkMode } from '../../../app/theme';
 import { argbToCss } from '../../../formula/editor/FormulaColors';
 import { openFormulaEditor } from '../../../formula/editor/openFormulaEditor';
-import { loadFormulaFonts } from '../../../formula/editor/FormulaFonts';
+import { useFormulaFonts } from '../../../formula/editor/useFormulaFonts';
 import { FormulaPreviewPainter } from '../../../formula/editor/FormulaPainters';
 import { FormulaRenderer, type FormulaCanvas } from '../../../formula/editor/FormulaRenderer';
 import { layoutFormula } from '../../../formula/editor/layoutFormula';
@@ -316,16 +316,7 @@ function VisibleRangeRow({ formula, notifyPlotChanged }: { formula: Formula; not
 /** The range template laid out at (15, 0) in the formula size and painted on its own canvas. */
 function RangePreview({ formula, version }: { formula: Formula; version: number }) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const [fontsReady, setFontsReady] = useState(false);
-  useEffect(() => {
-    let alive = true;
-    void loadFormulaFonts()
-      .catch(() => undefined)
-      .then(() => alive && setFontsReady(true));
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const fontsReady = useFormulaFonts();
   // The clip is read again on every build of the row.
   const painter = useMemo(() => {
     try {

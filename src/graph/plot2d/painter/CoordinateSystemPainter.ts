@@ -27,6 +27,8 @@ export const FRAME_COLORS = {
   axis: 0xfff44336,
   overlay: 0xff4caf50,
   tickLabel: 0xff00ff00,
+  /** The bright green does not read on the light theme's grey (1.2:1): a dark green there (6.6:1). */
+  tickLabelLight: 0xff1b5e20,
   legendTrack: 0xafff0000,
   legendBar: 0x7362f652,
   legendText: 0x9f00ff00,
@@ -520,7 +522,7 @@ export class CoordinateSystemPainter {
   private paintTickLabels(canvas: PaintCanvas, labels: [string, number, number][], align: CanvasTextAlign, map: Mapper | null): void {
     if (labels.length === 0) return;
     applyFont(canvas, TICK_FONT);
-    applyFill(canvas, FRAME_COLORS.tickLabel);
+    applyFill(canvas, isDarkMode ? FRAME_COLORS.tickLabel : FRAME_COLORS.tickLabelLight);
     canvas.textAlign = align;
     canvas.textBaseline = 'top';
     const dx = align === 'center' ? 15 : align === 'right' ? 30 : 0;

@@ -18,6 +18,7 @@ import type { SeriesPlot } from '../../document/SeriesPlot';
 import type { CoordinateSystemPainter } from '../painter/CoordinateSystemPainter';
 import type { PaintCanvas, Size } from '../painter/PlotPaint';
 import type { CoordinateToolbarStateModel } from '../toolbar/CoordinateToolbarStateModel';
+import { formulaListTopOffsetFor } from '../toolbar/ToolbarRules';
 import { Coordinate2DViewState } from './Coordinate2DViewState';
 import { closeGraphPage } from './GraphPageBack';
 import { ScaleGesture } from './ScaleGesture';
@@ -63,6 +64,8 @@ export function useCoordinate2DView(): Coordinate2DViewContextValue | null {
 export const mountedViewStates: Coordinate2DViewState[] = [];
 
 const SAFE_MODE_COLOUR = '#f44336';
+/** Room between the x axis and the formula list's top: the tick labels below the axis and a little more. */
+const ORIGIN_MARGIN_ABOVE_LIST = 40;
 
 /** The screen's safe-area insets (CSS env values), read from a probe element. */
 function safeAreaInsets(): { top: number; bottom: number } {
@@ -220,6 +223,10 @@ export function Coordinate2DView({ store, passThrough = null, plot, size, toolba
   }
   const graph = <GraphArea state={state} size={viewSize} />;
   if (!store) return graph;
+  if (!landscape) {
+    const listTop = viewSize.height - toolbarSize.height + formulaListTopOffsetFor(toolbarSize.height, false);
+    state.keepOriginAbove(listTop - ORIGIN_MARGIN_ABOVE_LIST, viewSize);
+  }
 
   const context: Coordinate2DViewContextValue = {
     state,

@@ -1,0 +1,68 @@
+// Test helper: users of the reference server as the app makes them (the start-up registration),
+// and plain requests with their session cookie.
+import { parseJsonMap, stringifyJson, type JsonMap } from '../src/core/json';
+import { RequestCipher } from '../src/net/RequestCipher';
+import { afterAll, beforeAll } from 'vitest';
+import { startTestServer, type TestServer } from './testServer';
+
+export interface TestUser {
+  id: bigint;
+  cookie: string;
+}
+
+let serial = 0;
+
+/** Registers a new installation and returns its guest user; `name` makes it a signed-in user's name. */
+export async function registerUser(server: TestServer, values: { name?: string; ps?: boolean; restricted?: number } = {}): Promise<TestUser> {
+  const cipher = RequestCipher.instance();
+  const uuid = `17000000000${Date.now()}${++serial}`;
+  const body = { tk: null, uuid, oid: 'test/device', openid: null, ver: 1, mills: Date.now(), installId: 0 };
+  const r = await fetch(`${server.url}/qaz/ver/draft/qaz.json`, {
+    method: 'POST',
+    headers: { life: '1', 'content-type': 'application/json' },
+    body: cipher.encipher(stringifyJson(body)),
+  });
+  const reply = parseJsonMap(cipher.decipher(await r.text()));
+  const id = reply.uid as bigint;
+  server.db.prepare('UPDATE users SET qq_name = ?, ps = ?, restricted = ? WHERE id = ?').run(values.name ?? null, values.ps ? 1 : 0, values.restricted ?? 0, id);
+  return { id, cookie: `JSESSIONID=${reply.js as string}` };
+}
+
+export interface PlainReply {
+  status: number;
+  headers: Headers;
+  json: JsonMap | null;
+  bytes: Uint8Array;
+}
+
+/** A request outside the own API: a form, a multipart form or nothing; the reply read with the codec. */
+export async function plainCall(server: TestServer, method: string, path: string, options: { user?: TestUser; form?: Record<string, string>; multipart?: FormData } = {}): Promise<PlainReply> {
+  const headers: Record<string, string> = {};
+  if (options.user) headers.cookie = options.user.cookie;
+  let body: string | FormData | undefined;
+  if (options.form) {
+    headers['content-type'] = 'application/x-www-form-urlencoded';
+    body = new URLSearchParams(options.form).toString();
+  } else if (options.multipart) body = options.multipart;
+  const r = await fetch(server.url + path, { method, headers, body });
+  const bytes = new Uint8Array(await r.arrayBuffer());
+  let json: JsonMap | null = null;
+  try {
+    json = parseJsonMap(new TextDecoder().decode(bytes));
+  } catch {
+    json = null;
+  }
+  return { status: r.status, headers: r.headers, json, bytes };
+}
+
+/** A test server of the file's tests with two signed-in users, 小红 and 小明 (filled before the tests run). */
+export function serverWithTwoUsers(): { server: TestServer; alice: TestUser; bob: TestUser } {
+  const ctx = {} as { server: TestServer; alice: TestUser; bob: TestUser };
+  beforeAll(async () => {
+    ctx.server = await startTestServer();
+    ctx.alice = await registerUser(ctx.server, { name: '小红' });
+    ctx.bob = await registerUser(ctx.server, { name: '小明' });
+  });
+  afterAll(() => ctx.server.close());
+  return ctx;
+}

@@ -1,0 +1,75 @@
+// The animated guide list without its view: the guide entries (server category 101010), taken from
+// the process-wide cache when it holds them and fetched otherwise, one fetch at a time; the
+// entrance controller of the entries; what a tap on an entry does.
+import { AnimationController } from '../animation/AnimationController';
+import { cubic, interval, type Curve } from '../animation/Curves';
+import { AppGlobal } from '../AppGlobal';
+import { PageState } from '../PageState';
+import type { FormulaDraft } from '../../works/model/FormulaDraft';
+import { fetchFormulaList, GUIDE_CATEGORY, type FormulaListFetch } from './formulaLists';
+
+export const GUIDE_TITLE = '指引（动画）';
+export const PLAYBACK_HINT = '轻触屏幕暂停，然后，点击一次播放一步';
+export const PLAYBACK_HINT_MICROS = 5_000_000;
+export const ENTRANCE_MS = 1_000;
+const ENTRANCE_CURVE = cubic(0.4, 0.0, 0.2, 1.0);
+/** Entries past this many share the last start of the entrance. */
+const STAGGERED_ENTRIES = 10;
+
+/** The entrance of entry i of n: the controller's time from clamp(i / min(n, 10)) to 1. */
+export function entryCurve(i: number, n: number): Curve {
+  const m = Math.min(n, STAGGERED_ENTRIES);
+  const begin = m === 0 ? 0 : Math.min(1, Math.max(0, i / m));
+  return interval(begin, 1, ENTRANCE_CURVE);
+}
+
+export class GraphGuidePageState extends PageState {
+  drafts: FormulaDraft[] = [];
+  loading = false;
+  readonly controller = new AnimationController(ENTRANCE_MS);
+
+  constructor(private readonly fetch: FormulaListFetch = fetchFormulaList) {
+    super();
+  }
+
+  override initState(): void {
+    if (AppGlobal.guideFormulaCache.length > 0) this.drafts = AppGlobal.guideFormulaCache;
+    if (this.drafts.length === 0) void this.loadGuideFormulas();
+  }
+
+  /**
+   * Fetches the guide entries unless a fetch is running. A list replaces the entries and the cache;
+   * a failed fetch leaves the entries as they were and lets the next pull try again.
+   */
+  async loadGuideFormulas(): Promise<void> {
+    if (this.loading) return;
+    this.setState(() => (this.loading = true));
+    let list: FormulaDraft[] | null = null;
+    try {
+      list = await this.fetch(GUIDE_CATEGORY);
+    } finally {
+      this.loading = false;
+    }
+    this.setState(() => {
+      if (!list) return;
+      AppGlobal.guideFormulaCache = list;
+      this.drafts = list;
+    });
+  }
+
+  /** Building an entry starts the entrance (once it ran, it stays at its end). */
+  startEntrance(): void {
+    if (!this.mounted || this.controller.isAnimating || this.controller.value >= 1) return;
+    void this.controller.forward();
+  }
+
+  override dispose(): void {
+    this.controller.dispose();
+    super.dispose();
+  }
+}
+
+/** `loadGuideFormulas` of the page state. */
+export function loadGuideFormulas(state: GraphGuidePageState): Promise<void> {
+  return state.loadGuideFormulas();
+}

@@ -1,0 +1,46 @@
+// The development plan and user manual "开发计划&使用说明书", opened by the home header's manual
+// button. Its app bar's "问&答" opens the board "意见&建议" (refused in offline mode); it is left
+// out in the quiet period after installation and for users who may not speak, unless the
+// session's debug switch is on. (Its text is white on the dark bar; on the light theme's pale
+// bar it takes the bar's text colour, as white would not be seen there.) The manual text itself (the server's article) comes with the
+// information pages; until then the body is the page's frame.
+import { useEffect, useReducer } from 'react';
+import { buildAppBar, Scaffold } from '../AppBar';
+import { session } from '../AppGlobal';
+import { lazyPage } from '../lazyPage';
+import { useNavigator } from '../navigation/NavigatorView';
+import { applyVendorReviewFlag, qaActionHidden } from '../quietPeriod';
+import { refusedOffline } from '../refusals';
+import { isDarkMode } from '../theme';
+
+export const MANUAL_TITLE = '开发计划&使用说明书';
+export const QA_ACTION_TEXT = '问&答';
+
+const CommentListPage = lazyPage<object, 'CommentListPage'>(() => import('../../wall/comments/CommentListPage'), 'CommentListPage');
+
+/** Whether the app bar shows "问&答". */
+export function showsQaAction(): boolean {
+  return (!qaActionHidden && session.currentSession?.restricted !== 2) || session.debugLog;
+}
+
+export function DevPlanManualPage() {
+  const navigator = useNavigator();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    let shown = true;
+    void applyVendorReviewFlag({ rebuild: () => shown && rebuild() });
+    return () => {
+      shown = false;
+    };
+  }, []);
+  const openBoard = () => {
+    if (refusedOffline()) return;
+    void navigator.pushPage({ name: 'CommentListPage', page: <CommentListPage /> });
+  };
+  const action = showsQaAction() ? (
+    <button type="button" className="app-bar-text-action" onClick={openBoard} style={{ color: isDarkMode ? '#fff' : 'var(--appbar-fg)', background: 'transparent', border: 'none', fontSize: 14, padding: '8px 12px' }}>
+      {QA_ACTION_TEXT}
+    </button>
+  ) : undefined;
+  return <Scaffold appBar={buildAppBar(MANUAL_TITLE, { actions: action })} testId="dev-plan-manual-page" />;
+}

@@ -1,0 +1,80 @@
+// The formula sheet of the rich-text toolbar's "公式" key: a sheet at the bottom of the page with
+// "复制主题公式" (in a discussion, with its topic), the formula button and "2D", each closing
+// with a formula embed for the document or with none. Every embed gets an id of its own.
+import { MaterialIcon } from '../../app/MaterialIcon';
+import type { Navigator } from '../../app/navigation/Navigator';
+import { useRoute } from '../../app/navigation/NavigatorView';
+import { logger } from '../../app/logger';
+import { encodeGraphDocument } from '../../graph/document/GraphDocument';
+import { PlotMode, SeriesPlot } from '../../graph/document/SeriesPlot';
+import { toFormulaEmbed, type RichTextEmbedData } from '../../formula/richtext/RichTextEmbedData';
+import type { RichTextContentView } from '../../formula/richtext/view/RichTextContentView';
+import { DraftFolder, FormulaDraft } from '../../works/model/FormulaDraft';
+import './comments.css';
+
+export const COPY_TOPIC_TEXT = '复制主题公式';
+export const GRAPH_DONE_LOG = 'DiscussFormulaCreate [Formula For 2D或3D] 完成......';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "2D-" / "3D-" + yyMMddHHmmss + "-" + the title (at most 14 characters); none without a title. */
+export function graphDraftName(mode: number, title: string | null, at: Date): string | null {
+  if (title === null) return null;
+  const stamp = `${pad(at.getFullYear() % 100)}${pad(at.getMonth() + 1)}${pad(at.getDate())}${pad(at.getHours())}${pad(at.getMinutes())}${pad(at.getSeconds())}`;
+  return `${mode === 3 || mode === 30 ? '3' : '2'}D-${stamp}-${title.length > 14 ? title.slice(0, 14) : title}`;
+}
+
+/** A new graph work of the mode, made on its graph page (closing it without formulas still makes one). */
+async function newGraphDraft(navigator: Navigator, mode: number, title: string | null): Promise<FormulaDraft> {
+  const plot = new SeriesPlot(mode);
+  plot.setFormulas([]);
+  const { Coordinate2DPage } = await import('../../graph/plot2d/view/Coordinate2DPage');
+  await navigator.pushPage({ name: 'Coordinate2DPage', page: <Coordinate2DPage plot={plot} passThrough={Number(DraftFolder.DISCUSSION_ATTACHMENTS)} /> });
+  logger.info(GRAPH_DONE_LOG);
+  return FormulaDraft.init({
+    name: graphDraftName(mode, title, new Date()),
+    c1: DraftFolder.DISCUSSION_ATTACHMENTS,
+    c2: mode,
+    formulaData: encodeGraphDocument(plot.formulas, plot.toAttrJson()),
+    w: 0,
+    h: 0,
+  });
+}
+
+function FormulaSheet({ view, navigator }: { view: RichTextContentView; navigator: Navigator }) {
+  const route = useRoute();
+  const close = (embed: RichTextEmbedData | null) => route.close(embed);
+  const formula = async () => {
+    const { openFormulaEditor } = await import('../../formula/editor/openFormulaEditor');
+    view.chosenDraft = await openFormulaEditor(navigator, { pageText: '公式', c1: DraftFolder.DISCUSSION_ATTACHMENTS });
+    close(view.chosenDraft ? toFormulaEmbed(view.chosenDraft) : null);
+  };
+  const graph = async (mode: number) => {
+    view.chosenDraft = await newGraphDraft(navigator, mode, view.title);
+    close(toFormulaEmbed(view.chosenDraft));
+  };
+  return (
+    <div className="formula-sheet" data-testid="formula-sheet">
+      {view.topicDraft && (
+        <button type="button" className="formula-sheet-button wide" onClick={() => close(toFormulaEmbed(FormulaDraft.fromJson(view.topicDraft!.toJson())))}>
+          <MaterialIcon name="functions" size={28} />
+          {COPY_TOPIC_TEXT}
+        </button>
+      )}
+      <div className="formula-sheet-row">
+        <button type="button" className="formula-sheet-button" aria-label="公式" onClick={() => void formula()}>
+          <MaterialIcon name="functions" size={36} />
+        </button>
+        <button type="button" className="formula-sheet-button" onClick={() => void graph(PlotMode.GRAPH_2D)}>
+          2D
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Shows the sheet; resolves with the embed it closed with, or none (a tap beside it closes it). */
+export async function showFormulaSheet(view: RichTextContentView, navigator: Navigator): Promise<RichTextEmbedData | null> {
+  const result = await navigator.showDialog(<FormulaSheet view={view} navigator={navigator} />, { name: 'FormulaSheet', barrierDismissible: true });
+  return (result as RichTextEmbedData | null | undefined) ?? null;
+}

@@ -1,0 +1,29 @@
+// What the wall lends its rich-text documents: the formula embed view, pictures of the image
+// server, the formula sheet, the full-screen picture page and the conversation with the
+// administrators that "CONTACTUS:" links open.
+import { buildAppBar } from '../../app/AppBar';
+import type { Navigator } from '../../app/navigation/Navigator';
+import { RouteFrame } from '../../app/RouteFrame';
+import type { RichTextServices } from '../../formula/richtext/view/RichTextContentView';
+import { serverImage } from '../serverImage';
+import { FormulaEmbedView } from './FormulaEmbedView';
+import { showFormulaSheet } from './FormulaSheet';
+
+/** The full-screen page of a picture of a document; its bar's button closes it. */
+function FullScreenImagePage({ url }: { url: string }) {
+  return (
+    <div className="full-screen-image" data-testid="full-screen-image">
+      {buildAppBar('', { background: 'transparent', foreground: '#fff' })}
+      <div className="full-screen-image-body">{serverImage(url, undefined, { imageStyle: { objectFit: 'contain' } })}</div>
+    </div>
+  );
+}
+
+export const wallRichTextServices: RichTextServices = {
+  formulaEmbedView: FormulaEmbedView,
+  imageView: (url) => serverImage(url, undefined, { imageStyle: { objectFit: 'contain' } }),
+  showFormulaSheet,
+  openFullScreenImage: (url: string, navigator: Navigator) => void navigator.pushPage({ name: 'FullScreenImageView', page: <FullScreenImagePage url={url} /> }),
+  // The conversation pages come with the administrators' chat; until then its frame.
+  openAdminChat: (navigator: Navigator) => void navigator.pushPage({ name: 'AdminChatListPage', page: <RouteFrame title="联系管理员" /> }),
+};
