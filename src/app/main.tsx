@@ -2,14 +2,14 @@
 // visibility interval, the preferences with the first-run records, then the root application.
 import './app.css';
 import { createRoot } from 'react-dom/client';
-import { fileSystem, installFileSystem } from '../platform/files';
+import { installFileSystem } from '../platform/files';
 import { MemoryFileSystem } from '../platform/memoryFiles';
 import { OpfsFileSystem } from '../platform/opfsFiles';
 import { installClosedScreenHost } from '../platform/exit';
 import { openPreferences } from '../platform/preferences';
 import { dismissLaunchView, limitLaunchView } from '../platform/launchView';
 import { registerServiceWorker, takeWaitingVersion } from '../platform/serviceWorker';
-import { setVisibilityUpdateInterval, visibilityUpdateInterval } from '../platform/visibility';
+import { setVisibilityUpdateInterval } from '../platform/visibility';
 import { ClosedScreen } from './ClosedScreen';
 import { PageErrorBoundary } from './CrashPage';
 import { logger, setUpLogging } from './logger';
@@ -17,25 +17,14 @@ import { BrowserHistory } from './navigation/BrowserHistory';
 import { parseRouteText } from './navigation/Router';
 import { RootApp } from './RootApp';
 import { RootAppState, currentWindowSize } from './RootAppState';
-import {
-  firstOpenTime,
-  imageCacheDir,
-  isTabletLayout,
-  isTabletLayoutFor,
-  prepareImageCacheDir,
-  preparePreviewImageDir,
-  previewImageDir,
-  setTabletLayout,
-} from './startup';
-import { installTestHook, registerTestPage, registerTestReadout, testModeRequested } from './testHook';
-import { isDarkMode } from './theme';
+import { firstOpenTime, isTabletLayoutFor, prepareImageCacheDir, preparePreviewImageDir, setTabletLayout } from './startup';
 import { registerEditorGraphView } from '../formula/editor/editorGraphViews';
 import { installClipboardHistoryPanel } from '../works/clipboard/installClipboardPanel';
-import { beforeLazyPages, lazyPage, runDeferredStartup } from './lazyPage';
+import { beforeLazyPages, lazyPage } from './lazyPage';
 
-/** A page that fails while it builds, so the crash page can be seen from a browser test. */
-function CrashTestPage(): never {
-  throw new Error('测试页面构建失败');
+/** "?test=1": the test pages and the test hook are loaded (app/testing/testMode.tsx). */
+function testModeRequested(search: string): boolean {
+  return new URLSearchParams(search).get('test') === '1';
 }
 
 /** The route the address names, when it is one to open over the start route (a reload or a link). */
@@ -96,22 +85,8 @@ async function main(): Promise<void> {
 
   const testMode = testModeRequested(location.search);
   new BrowserHistory(state.navigatorKey, testMode ? 'test=1' : '').attach();
-  if (testMode) {
-    registerTestPage('CrashTestPage', () => <CrashTestPage />);
-    // Test pages and read-outs: every "*.testkit.tsx" module, loaded only in test mode. Test pages
-    // open without a lazy page in front of them, so the deferred start-up runs first.
-    await runDeferredStartup();
-    await (await import('./testing/loadTestkits')).loadTestkits();
-    registerTestReadout('shell', () => ({
-      isTabletLayout,
-      isDarkMode,
-      imageCacheDir,
-      previewImageDir,
-      visibilityUpdateInterval: visibilityUpdateInterval(),
-      fileSystem: fileSystem() instanceof OpfsFileSystem ? 'opfs' : 'memory',
-    }));
-    installTestHook(state.navigatorKey);
-  }
+  // Test pages and read-outs (every "*.testkit.tsx" module) and the test hook, only in test mode.
+  if (testMode) await (await import('./testing/testMode')).startTestMode(state.navigatorKey);
 
   const root = createRoot(document.getElementById('root')!);
   installClosedScreenHost(() => {

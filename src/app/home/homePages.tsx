@@ -3,8 +3,9 @@
 // the navigator's stack can tell them apart.
 import type { ReactNode } from 'react';
 import type { RouteSpec } from '../navigation/Navigator';
-import { PolicyArticlePage, type PolicyKind } from '../PolicyArticlePage';
 import { lazyPage } from '../lazyPage';
+import type { PolicyKind } from '../PolicyArticlePage';
+import { PolicyArticlePage } from '../PrivacyPolicyPage';
 import { RouteFrame } from '../RouteFrame';
 
 const frame = (name: string, title: string): RouteSpec => ({ name, page: <RouteFrame title={title} /> });
