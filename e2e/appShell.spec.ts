@@ -106,8 +106,9 @@ test.describe('pages that load their own code', () => {
     await expect(loading.getByText('页面加载中，网络较慢，请稍候…')).toBeVisible({ timeout: 4_000 });
     expect(asked).toHaveLength(1);
     release();
-    await expect(topTitle(page)).toHaveText('/FormulaLocalDraftListScreen');
     await expect(loading).toHaveCount(0);
+    await expect(topPage(page)).toHaveAttribute('data-route', '/FormulaLocalDraftListScreen');
+    await expect(topTitle(page)).not.toHaveText('');
   });
 
   test('a chunk that cannot be fetched shows the notice with a way back and a retry, and the retry opens the page', async ({ page }) => {

@@ -4,6 +4,7 @@ import { lazyPage } from '../../app/lazyPage';
 import type { Navigator } from '../../app/navigation/Navigator';
 import type { FormulaDraft } from '../../works/model/FormulaDraft';
 import type { FormulaEditorOptions } from './FormulaEditorPageState';
+import { loadFormulaFonts } from './FormulaFonts';
 
 const FormulaEditorPage = lazyPage(() => import('./FormulaEditorPage'), 'FormulaEditorPage');
 
@@ -13,6 +14,9 @@ const FormulaEditorPage = lazyPage(() => import('./FormulaEditorPage'), 'Formula
  * and practice mode, the system back on a parse error).
  */
 export async function openFormulaEditor(navigator: Pick<Navigator, 'pushPage'>, options: FormulaEditorOptions = {}): Promise<FormulaDraft | null> {
+  // The math fonts load beside the page's code and its entrance, as they did when the page came
+  // with the app: the keyboard is drawn as soon as the page is in.
+  void loadFormulaFonts().catch(() => undefined);
   const result = await navigator.pushPage({ name: 'FormulaEditorPage', page: <FormulaEditorPage {...options} /> });
   return (result as FormulaDraft | null | undefined) ?? null;
 }
