@@ -6,12 +6,10 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { BrowserContext, Page } from '@playwright/test';
-import { encryptText } from '../src/app/AppCipher';
-import { stringifyJson } from '../src/core/json';
+import type { Page } from '@playwright/test';
 import { startTestServer } from '../server/testServer';
 import { test, expect } from './fixtures';
-import { expectHome, giveConsent, homePage, topPage, topTitle } from './shell';
+import { expectHome, giveConsent, goOffline, homePage, topPage, topTitle } from './shell';
 
 const DIST = 'dist';
 /** The goal for the JavaScript the home page loads before it is interactive, gzip bytes. */
@@ -148,14 +146,6 @@ test.describe('the installable app', () => {
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   }
 
-  async function saveOfflineSession(context: BrowserContext, session: Record<string, unknown>): Promise<void> {
-    const saved = encryptText(stringifyJson(session as never));
-    await context.addInitScript((s) => {
-      localStorage.setItem('switchoffline', 'true');
-      localStorage.setItem('offline_auth', JSON.stringify(s));
-    }, saved);
-  }
-
   test('the manifest names the app with its icons, start address and standalone display; the worker is active', async ({ page, request }) => {
     await giveConsent(page);
     await page.goto('/');
@@ -202,7 +192,7 @@ test.describe('the installable app', () => {
   test('after one visit the app opens without a network: home in offline mode with the saved session, and the formula editor', async ({ page, context }) => {
     await giveConsent(page);
     await visitOnce(page, '/?test=1');
-    await saveOfflineSession(context, { uid: 4242, qqName: '离线用户', ps: false });
+    await goOffline(context, { uid: 4242, qqName: '离线用户', ps: false });
     const registrations: string[] = [];
     page.on('request', (r) => {
       if (r.url().endsWith('/qaz/ver/draft/qaz.json')) registrations.push(r.url());

@@ -6,6 +6,7 @@ import type { Formula } from '../../src/formula/model';
 import { SeriesPlot } from '../../src/graph/document/SeriesPlot';
 import { CoordinateSystemPainter } from '../../src/graph/plot2d/painter/CoordinateSystemPainter';
 import type { PaintCanvas } from '../../src/graph/plot2d/painter/PlotPaint';
+import { pacedPan, type PanBenchResult } from './pacedPan';
 
 /** 25 curves of five shapes: waves, parabolas, poles, slopes and exponentials. */
 function curves(): Formula[] {
@@ -80,17 +81,7 @@ export interface PaintBenchOptions {
   return { paintMs, frameMs, size: `${canvas.width}x${canvas.height}`, errors };
 };
 
-export interface PanBenchResult {
-  /** Frames shown per second while panning, paced by the display's animation frames. */
-  fps: number;
-  /** Each frame's work: the painter's repaint at the new pan offset, until the canvas has rasterized it when read back. */
-  frameMs: number[];
-  /** The painter's part of it: every canvas command issued (the raster deferred). */
-  paintMs: number[];
-  /** Time between the animation frames that painted, as the page saw them. */
-  frameGapMs: number[];
-  frames: number;
-}
+export type { PanBenchResult };
 
 export interface PanBenchOptions {
   /**
@@ -116,29 +107,14 @@ export interface PanBenchOptions {
   const painter = new CoordinateSystemPainter(plot, 7.5, 7.5);
   plot.gestureActive = true;
   painter.applyViewScale(false, 7.5, 7.5, 1, 1);
-  const frameMs: number[] = [];
-  const paintMs: number[] = [];
-  const frameGapMs: number[] = [];
-  let step = 2;
-  const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-  await frame();
-  let last = await frame();
-  const start = performance.now();
-  for (let i = 0; i < frames; i++) {
-    const at = await frame();
-    frameGapMs.push(at - last);
-    last = at;
-    const t0 = performance.now();
-    if (Math.abs(plot.panOffset.x) >= 120) step = -step;
-    plot.panOffset = { x: plot.panOffset.x + step, y: plot.panOffset.y };
-    painter.paint(ctx as unknown as PaintCanvas, size);
-    paintMs.push(performance.now() - t0);
-    if (readback) ctx.getImageData(0, 0, 1, 1);
-    frameMs.push(performance.now() - t0);
-  }
-  await frame();
-  const seconds = (performance.now() - start) / 1000;
-  return { fps: frames / seconds, frameMs, paintMs, frameGapMs, frames };
+  return pacedPan(
+    frames,
+    (offset) => {
+      plot.panOffset = { x: offset, y: plot.panOffset.y };
+      painter.paint(ctx as unknown as PaintCanvas, size);
+    },
+    readback ? () => ctx.getImageData(0, 0, 1, 1) : null,
+  );
 };
 
 /** The curves of one pan frame as the painter stroked them: what a bare canvas page strokes again. */
