@@ -6,13 +6,12 @@ import { buildAppBar, Scaffold } from './AppBar';
 import { CONSENT_DIALOG_DELAY_MS, handleConsentResult } from './consent';
 import type { Navigator } from './navigation/Navigator';
 import { useNavigator, useRoute, useSystemBackGuard } from './navigation/NavigatorView';
-import { lazyPage } from './lazyPage';
 import type { PolicyKind } from './PolicyArticlePage';
+import { lazyPage } from './lazyPage';
 import { MATERIAL_GREEN } from './theme';
 import { settings } from '../core/settings';
 
-/** The policy articles (this page's links, the drawer's entries) load with their texts when first opened. */
-export const PolicyArticlePage = lazyPage<{ kind: PolicyKind }, 'PolicyArticlePage'>(() => import('./PolicyArticlePage'), 'PolicyArticlePage');
+const PolicyArticlePage = lazyPage<{ kind: PolicyKind }, 'PolicyArticlePage'>(() => import('./PolicyArticlePage'), 'PolicyArticlePage');
 
 const TEXTS = {
   title: '隐私政策提示',

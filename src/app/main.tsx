@@ -20,6 +20,8 @@ import { RootAppState, currentWindowSize } from './RootAppState';
 import { firstOpenTime, isTabletLayoutFor, prepareImageCacheDir, preparePreviewImageDir, setTabletLayout } from './startup';
 import { registerEditorGraphView } from '../formula/editor/editorGraphViews';
 import { installClipboardHistoryPanel } from '../works/clipboard/installClipboardPanel';
+import { browserAppLinks } from '../platform/appLinks';
+import { installUpdateDialog } from './update/installUpdateDialog';
 import { beforeLazyPages, lazyPage } from './lazyPage';
 
 /** "?test=1": the test pages and the test hook are loaded (app/testing/testMode.tsx). */
@@ -64,10 +66,14 @@ async function main(): Promise<void> {
   beforeLazyPages(async () => (await import('../graph/document/DraftPlots')).installSeriesPlotFactory());
   beforeLazyPages(async () => (await import('../graph/plot2d/view/CoordinatePreview')).installCoordinatePreviews());
   beforeLazyPages(async () => (await import('../store/sync/appSync')).installAppSync());
-  // The formula editor shows the graph of the formula it edits inside a graph, loaded with it.
+  // The formula editor shows the graph of the formula it edits inside a graph, each view loaded
+  // when an editor first shows one.
   registerEditorGraphView('coordinate2d', lazyPage(() => import('../graph/plot2d/view/EditorGraph2D'), 'EditorGraph2D', { embedded: true }));
+  registerEditorGraphView('graph3d', lazyPage(() => import('../graph/plot3d/EditorGraph3D'), 'EditorGraph3D', { embedded: true }));
   // The editor's edit menu opens the copy/paste panel over the clipboard history.
   installClipboardHistoryPanel();
+  // The home body's update dialog (its code loads when it is due).
+  installUpdateDialog();
   // 6–7. The two cache folders, started and not awaited; failures are not reported.
   void prepareImageCacheDir().catch(() => undefined);
   void preparePreviewImageDir().catch(() => undefined);
@@ -77,6 +83,9 @@ async function main(): Promise<void> {
   await openPreferences();
   if (await newVersion) return; // the page reloads on the new version
   firstOpenTime();
+  // The app links: the start address's "applink" before the first route replaces the address,
+  // and the browser's handed-over files from the start on.
+  browserAppLinks();
   // 10. The root application, left to right.
   const state = new RootAppState();
   state.initState();

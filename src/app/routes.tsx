@@ -2,7 +2,7 @@
 // and what an unknown route does (it logs and opens an empty page). Defined once per process.
 import { signIn } from '../net/session';
 import { adLog } from './AppGlobal';
-import { HomePage } from './home/HomePage';
+import { AppLinkListener } from './appLinks/AppLinkListener';
 import { lazyPage } from './lazyPage';
 import { idParam, router, textParam, type RouteHandler } from './navigation/Router';
 import { PrivacyPolicyPage } from './PrivacyPolicyPage';
@@ -20,6 +20,7 @@ const LinearAlgebraListPage = lazyPage(() => import('../labs/LabPages'), 'Linear
 const TalentHomeScreen = lazyPage(() => import('../labs/LabPages'), 'TalentHomeScreen');
 const AbcEntryPage = lazyPage(() => import('../labs/LabPages'), 'AbcEntryPage');
 const LectureNotePage = lazyPage(() => import('../sketch/LectureNotePage'), 'LectureNotePage');
+const LectureThemeScope = lazyPage(() => import('../sketch/LectureThemeScope'), 'LectureThemeScope');
 const SketchPanelPage = lazyPage(() => import('../sketch/SketchPanelPage'), 'SketchPanelPage');
 
 export const ROUTE_TRANSITION_MS = 250;
@@ -34,7 +35,7 @@ export const ROUTE_TABLE: readonly [string, RouteHandler][] = [
     () => {
       console.log('路由：/NavigationHome，打开首页');
       signIn.loginPageOpen = false;
-      return <HomePage route="/NavigationHome" skipLogin={false} />;
+      return <AppLinkListener route="/NavigationHome" skipLogin={false} />;
     },
   ],
   [
@@ -42,7 +43,7 @@ export const ROUTE_TABLE: readonly [string, RouteHandler][] = [
     () => {
       console.log('路由：/NavigationHomeDesktopSkipLogin，跳过登录，打开首页');
       signIn.loginPageOpen = false;
-      return <HomePage route="/NavigationHomeDesktopSkipLogin" skipLogin={true} />;
+      return <AppLinkListener route="/NavigationHomeDesktopSkipLogin" skipLogin={true} />;
     },
   ],
   ['/PrivacyPolicyPage', () => <PrivacyPolicyPage />],
@@ -65,7 +66,14 @@ export const ROUTE_TABLE: readonly [string, RouteHandler][] = [
   ['/UserShowList', () => <UserShowListPage />],
   ['/LinearAlgebraList', () => <LinearAlgebraListPage />],
   ['/TalentHomeScreen', () => <TalentHomeScreen />],
-  ['/ReplyApp', () => <LectureNotePage />],
+  [
+    '/ReplyApp',
+    () => (
+      <LectureThemeScope>
+        <LectureNotePage />
+      </LectureThemeScope>
+    ),
+  ],
   [
     '/SketchPanel',
     (p) => {
