@@ -66,6 +66,8 @@ test.describe('serving the built app', () => {
   });
 
   test('the home page loads at most 150 KB of gzip JavaScript until it is interactive, and none of the editor or the graphs', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
     await giveConsent(page);
     await page.goto('/');
     await expectHome(page);
@@ -77,9 +79,11 @@ test.describe('serving the built app', () => {
     test.info().annotations.push({ type: 'first load (gzip bytes)', description: `${total}: ${sizes.map(([p, n]) => `${p} ${n}`).join(', ')}` });
     expect(total).toBeLessThanOrEqual(FIRST_LOAD_GZIP_LIMIT);
     const names = [...loaded].join(' ');
-    for (const heavy of ['FormulaEditorPage', 'SeriesPlot', 'CoordinateSystemPainter', 'FormulaRenderer', 'Coordinate2DView', 'SonnerToastHost', 'testkit']) {
+    for (const heavy of ['FormulaEditorPage', 'SeriesPlot', 'CoordinateSystemPainter', 'FormulaRenderer', 'Coordinate2DView', 'SonnerToastHost', 'testkit', 'three', 'Graph3D']) {
       expect(names, heavy).not.toContain(heavy);
     }
+    // The start, the session and the offline copy's registration (refused here) end without a page error.
+    expect(errors).toEqual([]);
   });
 });
 

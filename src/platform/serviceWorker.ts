@@ -86,7 +86,9 @@ export function registerServiceWorker(url = '/sw.js'): void {
   if (!sw) return;
   const register = () => {
     sw.register(url, { scope: '/' }).then(
-      (registration) => {
+      (registration: ServiceWorkerRegistration | undefined) => {
+        // A browser (or a test harness) that refuses workers may answer with nothing.
+        if (!registration) return;
         registration.addEventListener('updatefound', () => {
           const installing = registration.installing;
           // The first install has no controller yet: that is the offline copy being made, not an update.
