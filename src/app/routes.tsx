@@ -1,12 +1,6 @@
 // The route table: the app's nineteen named routes, each with its page and a 250 ms transition,
 // and what an unknown route does (it logs and opens an empty page). Defined once per process.
 import { signIn } from '../net/session';
-import { AbcEntryPage, LinearAlgebraListPage, TalentHomeScreen } from '../labs/LabPages';
-import { LectureNotePage } from '../sketch/LectureNotePage';
-import { LectureThemeScope } from '../sketch/LectureThemeScope';
-import { ShiningEngraveMemoryHome } from '../store/ShiningEngraveMemoryHome';
-import { UserShowListPage } from '../wall/UserShowListPage';
-import { FormulaDraftListPage } from '../works/FormulaDraftListPage';
 import { adLog } from './AppGlobal';
 import { AppLinkListener } from './appLinks/AppLinkListener';
 import { lazyPage } from './lazyPage';
@@ -14,9 +8,19 @@ import { idParam, router, textParam, type RouteHandler } from './navigation/Rout
 import { PrivacyPolicyPage } from './PrivacyPolicyPage';
 import { RouteFrame } from './RouteFrame';
 
+// The home page and the consent page are what a start shows, so they come with the app; every
+// other page loads with its own code when first opened (one `lazyPage` per page).
 const BasicGraphHomeScreen = lazyPage(() => import('./guide/BasicGraphHomeScreen'), 'BasicGraphHomeScreen');
 const GraphGuidePage = lazyPage(() => import('./guide/GraphGuidePage'), 'GraphGuidePage');
 const FormulaLocalDraftListScreen = lazyPage(() => import('../works/local/FormulaLocalDraftListScreen'), 'FormulaLocalDraftListScreen');
+const FormulaDraftListPage = lazyPage(() => import('../works/FormulaDraftListPage'), 'FormulaDraftListPage');
+const ShiningEngraveMemoryHome = lazyPage(() => import('../store/ShiningEngraveMemoryHome'), 'ShiningEngraveMemoryHome');
+const UserShowListPage = lazyPage(() => import('../wall/UserShowListPage'), 'UserShowListPage');
+const LinearAlgebraListPage = lazyPage(() => import('../labs/LabPages'), 'LinearAlgebraListPage');
+const TalentHomeScreen = lazyPage(() => import('../labs/LabPages'), 'TalentHomeScreen');
+const AbcEntryPage = lazyPage(() => import('../labs/LabPages'), 'AbcEntryPage');
+const LectureNotePage = lazyPage(() => import('../sketch/LectureNotePage'), 'LectureNotePage');
+const LectureThemeScope = lazyPage(() => import('../sketch/LectureThemeScope'), 'LectureThemeScope');
 const SketchPanelPage = lazyPage(() => import('../sketch/board/SketchPanelPage'), 'SketchPanelPage');
 
 export const ROUTE_TRANSITION_MS = 250;

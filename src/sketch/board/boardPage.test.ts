@@ -89,7 +89,8 @@ describe('board page', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     await SketchFileStore.saveText(PAGE, '');
     const ticks: number[] = [];
-    const spy = vi.spyOn(logger, 'info').mockImplementation((line: string) => {
+    const spy = vi.spyOn(logger, 'info').mockImplementation((m) => {
+      const line = typeof m === 'string' ? m : m();
       if (line.startsWith('定时自动保存')) ticks.push(Date.now());
     });
     try {

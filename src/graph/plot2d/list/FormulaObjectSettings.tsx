@@ -7,7 +7,7 @@ import { logger } from '../../../app/logger';
 import { useNavigator } from '../../../app/navigation/NavigatorView';
 import { isDarkMode } from '../../../app/theme';
 import { argbToCss } from '../../../formula/editor/FormulaColors';
-import { openFormulaEditor } from '../../../formula/editor/FormulaEditorPage';
+import { openFormulaEditor } from '../../../formula/editor/openFormulaEditor';
 import { useFormulaFonts } from '../../../formula/editor/useFormulaFonts';
 import { FormulaPreviewPainter } from '../../../formula/editor/FormulaPainters';
 import { FormulaRenderer, type FormulaCanvas } from '../../../formula/editor/FormulaRenderer';
