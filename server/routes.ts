@@ -4,3 +4,4 @@ import './updateCheck';
 import './comments';
 import './objectStorage';
 import './formulaList';
+import './memoryCategories';

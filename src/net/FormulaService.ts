@@ -1,5 +1,6 @@
 // The app's own server, one method per endpoint: the start-up registration, the update check, the
-// published formula lists of a category and their removal by an administrator.
+// published formula lists of a category, the common graphs' list and their removal by an
+// administrator.
 import { session } from '../app/AppGlobal';
 import { logger } from '../app/logger';
 import { isJsonMap, type JsonMap, type JsonValue } from '../core/json';
@@ -84,32 +85,54 @@ export class FormulaService {
    * its own toast for a failed call).
    */
   async listFormulas<T>(categoryId: number | bigint, read: (map: JsonMap) => T, order = 'ASC_name', hidingLoadingDialog = false): Promise<T[] | null> {
-    try {
-      const reply = await serverClient().get(`${this.baseUrl}/qaz/formula/list/${categoryId}/0.json`, {
+    return this.readList(`公式列表 ${categoryId}`, read, () =>
+      serverClient().get(`${this.baseUrl}/qaz/formula/list/${categoryId}/0.json`, {
         query: { orderbys: order, _pn: null, _ps: null },
         hidingLoadingDialog,
-      });
-      const data = reply.data as JsonValue;
+      }),
+    );
+  }
+
+  /** The common 2D graphs of the graph list, each with its sub-functions in "ana"; none when the call fails. */
+  async listGraphFormulas<T>(read: (map: JsonMap) => T): Promise<T[] | null> {
+    return this.readList('函数图像列表', read, () => serverClient().get(`${this.baseUrl}/wall/qaz/formula/graph_list.json`));
+  }
+
+  /** The items of a reply's "model.content", each read by `read`; none (logged) when anything fails. */
+  private async readList<T>(what: string, read: (map: JsonMap) => T, call: () => Promise<{ data: unknown }>): Promise<T[] | null> {
+    try {
+      const data = (await call()).data as JsonValue;
       const model = isJsonMap(data) ? data.model : undefined;
       const content = isJsonMap(model) ? model.content : undefined;
       if (!Array.isArray(content)) throw new Error('回复中没有 model.content');
       return content.map((m, i) => {
-        if (!isJsonMap(m)) throw new Error(`第 ${i} 项不是作品`);
+        if (!isJsonMap(m)) throw new Error(`第 ${i} 项不是对象`);
         return read(m);
       });
     } catch (e) {
-      logger.info(`公式列表 ${categoryId} 加载失败：${e instanceof Error ? e.message : String(e)}`);
+      logger.info(`${what} 加载失败：${e instanceof Error ? e.message : String(e)}`);
       return null;
     }
   }
 
-  /** Takes a published work off the wall (administrators); logs the id when the call completes. */
-  async deleteWallFormula(id: bigint): Promise<void> {
+  /**
+   * Takes a published work off the wall (administrators). True only when the server confirmed it
+   * (the id is logged then); a refused or failed call answers false (the client's interceptor shows
+   * its toast), so that callers change nothing that the server kept.
+   */
+  async deleteWallFormula(id: bigint): Promise<boolean> {
     try {
-      await serverClient().delete(`${this.baseUrl}/wall/qaz/formula/${id}.json`);
+      const reply = await serverClient().delete(`${this.baseUrl}/wall/qaz/formula/${id}.json`);
+      const data = reply.data as JsonValue;
+      if (!isJsonMap(data) || data.state !== '1') {
+        logger.info(`删除公式 ${id} 未成功：${isJsonMap(data) && typeof data.msg === 'string' ? data.msg : '回复不对'}`);
+        return false;
+      }
       logger.info(`已删除公式 ${id}`);
+      return true;
     } catch (e) {
       logger.info(`删除公式 ${id} 失败：${e instanceof Error ? e.message : String(e)}`);
+      return false;
     }
   }
 }
