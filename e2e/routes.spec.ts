@@ -28,6 +28,10 @@ const TITLES: Record<string, string> = {
   '/PrivacyPolicyPage': '澄墨曦苑',
   '/DanceFormulaList': '指引（动画）',
   '/BasicGraphHomeScreen': '指引&常见函数图像',
+  '/EngraveMemoryHome': '记忆篇 持续更新..',
+  '/EuclideanGeometryList': '常见2D函数图像',
+  '/EuclideanGeometryList3D': '3D函数图像',
+  '/EuclideanGeometryListPolar': '极坐标函数图像',
 };
 
 test.describe('route table', () => {

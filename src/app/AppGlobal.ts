@@ -4,6 +4,7 @@ import { settings } from '../core/settings';
 import { nowMicros } from '../platform/clock';
 import type { SessionInfo } from '../net/SessionInfo';
 import type { FormulaDraft } from '../works/model/FormulaDraft';
+import type { FormulaCategory } from '../store/FormulaCategory';
 
 /** The base of all events of the app-wide stream; listeners tell the kinds apart by class. */
 export abstract class AppGlobalEvent {}
@@ -73,7 +74,8 @@ export const AppGlobal = {
   themeData: null as unknown,
   /** The guide entries (category 101010), filled by the guide page; never cleared. */
   guideFormulaCache: [] as FormulaDraft[],
-  memoryCategoryCache: [] as unknown[],
+  /** The formula-memory categories, filled by the memory chapters page; never cleared. */
+  memoryCategoryCache: [] as FormulaCategory[],
   draftFolders: [] as unknown[],
   /** The published works of a category, by category id, as list pages fetched them; never cleared. */
   categoryFormulaCache: new Map<number, FormulaDraft[]>(),

@@ -14,9 +14,13 @@ import { idParam, router, textParam, type RouteHandler } from './navigation/Rout
 import { PrivacyPolicyPage } from './PrivacyPolicyPage';
 import { RouteFrame } from './RouteFrame';
 import { lazyPage } from './lazyPage';
+import { GRAPH_3D_CATEGORY, POLAR_GRAPH_CATEGORY } from './guide/graphListCards';
 
 const BasicGraphHomeScreen = lazyPage(() => import('./guide/BasicGraphHomeScreen'), 'BasicGraphHomeScreen');
 const GraphGuidePage = lazyPage(() => import('./guide/GraphGuidePage'), 'GraphGuidePage');
+const CommonGraphListPage = lazyPage(() => import('./guide/CommonGraphListPage'), 'CommonGraphListPage');
+const GraphListPage = lazyPage(() => import('./guide/GraphListPage'), 'GraphListPage');
+const MemoryChapterPage = lazyPage(() => import('./guide/MemoryChapterPage'), 'MemoryChapterPage');
 
 export const ROUTE_TRANSITION_MS = 250;
 
@@ -52,12 +56,12 @@ export const ROUTE_TABLE: readonly [string, RouteHandler][] = [
     '/FormulaLocalDraftListScreen',
     (p) => <FormulaLocalDraftListScreen folderId={idParam(p, 'folderId')} folderName={textParam(p, 'folderName')} />,
   ],
-  ['/EngraveMemoryHome', frame('/EngraveMemoryHome')],
+  ['/EngraveMemoryHome', () => <MemoryChapterPage />],
   ['/ShiningEngraveMemoryHome', () => <ShiningEngraveMemoryHome />],
   ['/BasicGraphHomeScreen', () => <BasicGraphHomeScreen />],
-  ['/EuclideanGeometryList', frame('/EuclideanGeometryList')],
-  ['/EuclideanGeometryList3D', frame('/EuclideanGeometryList3D')],
-  ['/EuclideanGeometryListPolar', frame('/EuclideanGeometryListPolar')],
+  ['/EuclideanGeometryList', () => <CommonGraphListPage />],
+  ['/EuclideanGeometryList3D', () => <GraphListPage category={GRAPH_3D_CATEGORY} />],
+  ['/EuclideanGeometryListPolar', () => <GraphListPage category={POLAR_GRAPH_CATEGORY} />],
   ['/UserShowList', () => <UserShowListPage />],
   ['/LinearAlgebraList', () => <LinearAlgebraListPage />],
   ['/TalentHomeScreen', () => <TalentHomeScreen />],

@@ -28,6 +28,16 @@ export const fetchFormulaList: FormulaListFetch = (category, order = DEFAULT_LIS
   return request;
 };
 
+let graphListRequest: Promise<FormulaDraft[] | null> | null = null;
+
+/** The common 2D graphs (the server's graph list, each with its sub-functions); shared like the others. */
+export function fetchGraphFormulas(): Promise<FormulaDraft[] | null> {
+  graphListRequest ??= new FormulaService(serverBaseAddress())
+    .listGraphFormulas(FormulaDraft.fromJson)
+    .finally(() => (graphListRequest = null));
+  return graphListRequest;
+}
+
 /** The cached list of a category, or none when it was never fetched. */
 export function cachedCategoryFormulas(category: number): FormulaDraft[] | null {
   return AppGlobal.categoryFormulaCache.get(category) ?? null;
