@@ -16,19 +16,11 @@ import { FormulaService } from '../net/FormulaService';
 import { serverBaseAddress } from '../net/serverClient';
 import type { FormulaDraft } from '../works/model/FormulaDraft';
 import { showWallFormulaLongPressMenu } from './wallFormulaMenu';
+import { addSubFunction, deleteMainFunction, deleteSubFunction, functionMenuTexts, type GraphFormulaListLoader } from './wallCardMenu';
 
 export const WALL_CARD_ERROR_TEXT = '解析错误，请升级新版本';
 export const UNNAMED_PREFIX = 'Zavev Avire zada ';
-export const ADD_SUB_FUNCTION = '添加子函数';
-export const DELETE_MAIN_FUNCTION = '删除主函数';
-export const DELETE_SUB_FUNCTION = '删除子函数';
-export const HAS_SUB_FUNCTIONS_LOG = '存在子函数不能删除';
 const TEAL_BORDER = 'rgba(100, 255, 218, 0.3)';
-
-/** The page whose list the menu reloads (the common graph list). */
-export interface GraphFormulaListLoader {
-  loadGraphFormulas(): Promise<void>;
-}
 
 export interface FormulaWallCardProps {
   draft: FormulaDraft;
@@ -96,27 +88,7 @@ export function FunctionMenu({ draft, onChanged, listPage }: { draft: FormulaDra
   if (!adminMode()) return <div style={{ height: 0 }} />;
   const service = new FormulaService(serverBaseAddress());
   const subs = draft.ana?.list ?? [];
-  const addSub = async () => {
-    if (draft.id === null) return;
-    await navigator.push(`/FormulaDraftList?graphPid=${draft.id}`);
-    await listPage.loadGraphFormulas();
-  };
-  const deleteMain = async () => {
-    if (subs.length > 0) {
-      logger.info(HAS_SUB_FUNCTIONS_LOG);
-      return;
-    }
-    if (draft.id === null) return;
-    // The list changes only when the server took the work off.
-    if (await service.deleteWallFormula(draft.id)) await listPage.loadGraphFormulas();
-  };
-  const deleteSub = async (sub: FormulaDraft) => {
-    if (sub.id === null || !(await service.deleteWallFormula(sub.id))) return;
-    const list = draft.ana?.list;
-    const at = list ? list.indexOf(sub) : -1;
-    if (list && at >= 0) list.splice(at, 1);
-    onChanged();
-  };
+  const texts = functionMenuTexts(draft);
   const button = (text: string, onClick: () => void, key?: string) => (
     <button key={key} type="button" className="text-button" data-testid="wall-card-menu-button" onClick={onClick} style={{ alignSelf: 'flex-start' }}>
       {text}
@@ -124,9 +96,9 @@ export function FunctionMenu({ draft, onChanged, listPage }: { draft: FormulaDra
   );
   return (
     <div data-testid="wall-card-menu" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-      {button(ADD_SUB_FUNCTION, () => void addSub())}
-      {button(DELETE_MAIN_FUNCTION, () => void deleteMain())}
-      {subs.map((sub, i) => button(`${DELETE_SUB_FUNCTION}${sub.id ?? ''}`, () => void deleteSub(sub), `${sub.id ?? i}`))}
+      {button(texts[0]!, () => void addSubFunction(draft, (r) => navigator.push(r), listPage))}
+      {button(texts[1]!, () => void deleteMainFunction(draft, service, listPage))}
+      {subs.map((sub, i) => button(texts[i + 2]!, () => void deleteSubFunction(draft, sub, service, onChanged), `${sub.id ?? i}`))}
     </div>
   );
 }
