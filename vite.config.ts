@@ -1,12 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fancyDocuments } from './tools/vite/fancyDocuments';
 // APP_SETTINGS: a JSON object with the settings to change (see src/core/settings.ts).
 const settingsOverrideFromEnv = () => (process.env.APP_SETTINGS ? JSON.parse(process.env.APP_SETTINGS) : null);
 
 // The built app carries the settings override of the build (APP_SETTINGS, a JSON object or a file path);
 // without one, the defaults of src/core/settings.ts apply.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), fancyDocuments()],
   root: '.',
   publicDir: 'assets/public',
   define: {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { stringifyJson, real } from '../../core/json';
+import { stringifyJson, real, type JsonInput } from '../../core/json';
 import { AppGlobal, session } from '../AppGlobal';
 import { mountPageState } from '../PageState';
 import { shownToasts } from '../../platform/toast';
@@ -13,10 +13,10 @@ import { CommonGraphListPageState } from './CommonGraphListPageState';
 import { GraphListPageState } from './GraphListPageState';
 import { MemoryChapterPageState } from './MemoryChapterPageState';
 
-const leaf = (t: string) => ({ clazz: 'Metaphysical', leaf: t });
-const entry = (qaz: unknown, turbo: string | null = null) => ({ clazz: 'FWelding', turbo, qaz });
+const leaf = (t: string): JsonInput => ({ clazz: 'Metaphysical', leaf: t });
+const entry = (qaz: JsonInput, turbo: string | null = null): JsonInput => ({ clazz: 'FWelding', turbo, qaz });
 /** y = <rhs> as formula JSON. */
-const yEquals = (rhs: unknown) => ({ clazz: 'Formula', li: [entry(leaf('y')), entry(rhs, '=')] });
+const yEquals = (rhs: JsonInput): JsonInput => ({ clazz: 'Formula', li: [entry(leaf('y')), entry(rhs, '=')] });
 const formulaWork = (id: number, name: string, rhs = leaf('x')) =>
   FormulaDraft.fromJson({ id: BigInt(id), n: name, f: stringifyJson(yEquals(rhs)), w: real(120), h: real(30) });
 
@@ -141,7 +141,7 @@ describe('the memory chapters', () => {
 });
 
 describe('plots of the cards', () => {
-  const doc = (formulas: unknown[], attr: unknown) => stringifyJson({ gl3d: formulas, attr });
+  const doc = (formulas: JsonInput[], attr: JsonInput) => stringifyJson({ gl3d: formulas, attr });
 
   it('a graph document gets its "attr" before its formulas; the preview turns the grid off, the page keeps it', () => {
     const draft = FormulaDraft.fromJson({ id: 5n, n: 'g', c2: 3, f: doc([yEquals(leaf('x'))], { gl: 3, sl: 1 }) });
