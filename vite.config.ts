@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { fancyDocuments } from './tools/vite/fancyDocuments';
+import { fancyDocuments } from './tools/vite/fancyDocuments.js';
 // APP_SETTINGS: a JSON object with the settings to change (see src/core/settings.ts).
 const settingsOverrideFromEnv = () => (process.env.APP_SETTINGS ? JSON.parse(process.env.APP_SETTINGS) : null);
 

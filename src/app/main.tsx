@@ -30,6 +30,7 @@ import { isDarkMode } from './theme';
 import { installSeriesPlotFactory } from '../graph/document/DraftPlots';
 import { installEditorGraph2D } from '../graph/plot2d/view/EditorGraph2D';
 import { installClipboardHistoryPanel } from '../works/clipboard/installClipboardPanel';
+import { installFancyBackground } from './home/fancy/installFancyBackground';
 
 /** A page that fails while it builds, so the crash page can be seen from a browser test. */
 function CrashTestPage(): never {
@@ -68,6 +69,8 @@ async function main(): Promise<void> {
   installEditorGraph2D();
   // The editor's edit menu opens the copy/paste panel over the clipboard history.
   installClipboardHistoryPanel();
+  // The animated formula background behind the home body.
+  installFancyBackground();
   // 6–7. The two cache folders, started and not awaited; failures are not reported.
   void prepareImageCacheDir().catch(() => undefined);
   void preparePreviewImageDir().catch(() => undefined);

@@ -7,6 +7,7 @@ import { logger } from '../../logger';
 import type { Preferences } from '../../../platform/preferences';
 import { Where } from '../../../store/Query';
 import type { FormulaTreasureModel } from '../../../store/FormulaTreasureModel';
+import type { LocalCollection } from '../../../store/LocalDatabase';
 import { FormulaDraft } from '../../../works/model/FormulaDraft';
 
 export const TODAY_OPEN_KEY = 'TodayOpenApp';
@@ -40,14 +41,11 @@ export interface FavouriteSource {
   backgroundFavourites(with3D: boolean): Promise<FormulaTreasureModel[]>;
 }
 
-/** The favourites of the local store's collection. */
-export function favouriteSourceOf(collection: {
-  count(filter: ReturnType<typeof Where.and>): Promise<number>;
-  findAll(q: { filter: ReturnType<typeof Where.and>; sort: { property: string; descending: boolean }[]; offset?: number; limit?: number }): Promise<FormulaTreasureModel[]>;
-}): FavouriteSource {
+/** The favourites of the local store's collection (the query of the home background). */
+export function favouriteSourceOf(collection: Pick<LocalCollection<FormulaTreasureModel>, 'findAll'>): FavouriteSource {
   return {
     backgroundFavourites: (with3D) => {
-      const filter = with3D ? Where.and(Where.equalTo('background', true)) : Where.and(Where.equalTo('background', true), Where.equalTo('gl', null));
+      const filter = with3D ? Where.equalTo('background', true) : Where.and(Where.equalTo('background', true), Where.equalTo('gl', null));
       return collection.findAll({ filter, sort: [{ property: 'putInTime', descending: true }] });
     },
   };

@@ -8,19 +8,9 @@ import { logger } from '../../logger';
 import { parseJsonMap } from '../../../core/json';
 import { SeriesPlot } from '../../../graph/document/SeriesPlot';
 import { FormulaDraft, isGraphKind, plotModeOf } from '../../../works/model/FormulaDraft';
+import { canvasDocumentName, FANCY_ASSET_FOLDER, glDocumentName } from './fancyDocumentNames';
 
-export const FANCY_ASSET_FOLDER = 'assets/fancy/';
-export const CANVAS_DOCUMENT_COUNT = 3;
-export const GL_DOCUMENT_COUNT = 2;
-
-export const canvasDocumentName = (n: number): string => `fancy${n}.json`;
-export const glDocumentName = (n: number): string => `gl3d${n}.json`;
-
-/** The names of every built-in document, canvas ones first. */
-export const FANCY_DOCUMENT_NAMES: readonly string[] = [
-  ...Array.from({ length: CANVAS_DOCUMENT_COUNT }, (_, n) => canvasDocumentName(n)),
-  ...Array.from({ length: GL_DOCUMENT_COUNT }, (_, n) => glDocumentName(n)),
-];
+export { CANVAS_DOCUMENT_COUNT, GL_DOCUMENT_COUNT } from './fancyDocumentNames';
 
 /** Reads a built-in document's text (still enciphered) by its file name. */
 export type FancyAssetReader = (fileName: string) => Promise<string>;
