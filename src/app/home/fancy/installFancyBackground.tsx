@@ -1,17 +1,26 @@
 // Puts the animated background behind the home body's seam; its code (the graph document, the
-// compiler and the 2D painter) loads with it after the home page has shown.
-import { lazy, Suspense } from 'react';
+// compiler and the 2D painter) loads with it after the home page has shown. It is mounted only once
+// loaded, never inside a suspended build: its state makes the day's choice when it starts, and a
+// build that React threw away would have made it already.
+import { useEffect, useState, type ComponentType } from 'react';
 import { installHomeServices } from '../homeServices';
 import type { ForegroundFlag } from './FancyState';
 
-const LazyBackground = lazy(async () => ({ default: (await import('./FancyBackground')).FancyBackground }));
+type BackgroundView = ComponentType<{ foreground: ForegroundFlag }>;
+
+let loaded: BackgroundView | null = null;
+const load = async (): Promise<BackgroundView> => (loaded ??= (await import('./FancyBackground')).FancyBackground);
 
 function Background({ foreground }: { foreground: ForegroundFlag }) {
-  return (
-    <Suspense fallback={null}>
-      <LazyBackground foreground={foreground} />
-    </Suspense>
-  );
+  const [View, setView] = useState<BackgroundView | null>(() => loaded);
+  useEffect(() => {
+    let alive = true;
+    if (!View) void load().then((v) => alive && setView(() => v));
+    return () => {
+      alive = false;
+    };
+  }, [View]);
+  return View ? <View foreground={foreground} /> : null;
 }
 
 export function installFancyBackground(): void {
