@@ -44,6 +44,8 @@ export class FancyBackgroundState extends PageState {
   choice = 0;
   /** The frame-time test's result once it ran. */
   frameTest: { average: number; slow: boolean } | null = null;
+  /** The choice in progress (tools and tests wait for it). */
+  choosing: Promise<void> = Promise.resolve();
   private testTimer: Cancellable | null = null;
   private stopTimings: (() => void) | null = null;
 
@@ -53,7 +55,7 @@ export class FancyBackgroundState extends PageState {
 
   override initState(): void {
     this.enabled3D = this.env.preferences.getBool(HOME_FANCY_KEY) ?? true;
-    void this.randomFancy();
+    this.choosing = this.randomFancy();
   }
 
   /** Makes (or makes again) the choice of the document. */
@@ -107,7 +109,7 @@ export class FancyBackgroundState extends PageState {
     logger.info(`帧耗时平均 ${verdict.average} µs，阈值 ${FRAME_TEST_THRESHOLD_MICROS} µs${verdict.slow ? '，改用画布背景' : ''}`);
     if (!verdict.slow) return;
     this.enabled3D = false;
-    void this.randomFancy();
+    this.choosing = this.randomFancy();
   }
 
   override dispose(): void {

@@ -8,7 +8,7 @@ import { logger } from '../../logger';
 import { parseJsonMap } from '../../../core/json';
 import { SeriesPlot } from '../../../graph/document/SeriesPlot';
 import { FormulaDraft, isGraphKind, plotModeOf } from '../../../works/model/FormulaDraft';
-import { canvasDocumentName, FANCY_ASSET_FOLDER, glDocumentName } from './fancyDocumentNames';
+import { canvasDocumentName, FANCY_ASSET_FOLDER, GL_DOCUMENT_COUNT, glDocumentName } from './fancyDocumentNames';
 
 export { CANVAS_DOCUMENT_COUNT, GL_DOCUMENT_COUNT } from './fancyDocumentNames';
 
@@ -64,4 +64,21 @@ export function loadDraftPlot(draft: FormulaDraft): { plot: SeriesPlot; kind: nu
   plot.showAxisY = false;
   plot.showAxisZ = false;
   return { plot, kind: draft.c2 };
+}
+
+/**
+ * The OpenGL view's built-in document: a random one of the two, else the other when it does not
+ * decipher or read; none when neither does.
+ */
+export async function chooseGlDocument(random: () => number): Promise<{ n: number; draft: FormulaDraft } | null> {
+  const first = Math.min(GL_DOCUMENT_COUNT - 1, Math.floor(random() * GL_DOCUMENT_COUNT));
+  for (let k = 0; k < GL_DOCUMENT_COUNT; k++) {
+    const n = (first + k) % GL_DOCUMENT_COUNT;
+    try {
+      return { n, draft: await loadGlAsset(n) };
+    } catch (e) {
+      logger.info(`内置背景 gl3d${n} 无法读取：${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+  return null;
 }
