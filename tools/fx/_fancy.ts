@@ -65,7 +65,7 @@ export async function runFancyChoice(o: FancyRunOptions): Promise<FancyChoiceRes
   };
   const chooser = new FancyBackgroundState(env);
   mountPageState(chooser);
-  await chooser.choosing;
+  await chooser.start();
   const view = chooser.view;
   if (view === 'gl') {
     if (chooser.draft) return { kind: 'favourite', which: String(chooser.draft.id), view, chooser, canvas: null, clock };

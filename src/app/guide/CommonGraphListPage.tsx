@@ -27,6 +27,7 @@ export function CommonGraphListPage() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     openCommonGraphListStates.push(state);
+    state.hint.start();
     return () => void openCommonGraphListStates.splice(openCommonGraphListStates.indexOf(state), 1);
   }, [state]);
   const open = (draft: FormulaDraft) => {

@@ -13,14 +13,13 @@ export class CommonGraphListPageState extends PageState {
   drafts: FormulaDraft[] = [];
   loading = false;
   loaded = false;
-  private readonly hint = new CopyHintTimer();
+  readonly hint = new CopyHintTimer();
 
   constructor(private readonly fetch: () => Promise<FormulaDraft[] | null> = fetchGraphFormulas) {
     super();
   }
 
   override initState(): void {
-    this.hint.start();
     const cached = adminMode() ? null : cachedCategoryFormulas(this.category);
     if (cached) {
       this.drafts = cached;

@@ -24,6 +24,7 @@ export function GraphListPage({ category }: { category: number }) {
   const screen = useScreenSize();
   useEffect(() => {
     openGraphListStates.push(state);
+    state.hint.start();
     return () => void openGraphListStates.splice(openGraphListStates.indexOf(state), 1);
   }, [state]);
   const actions = session.debugLog ? (

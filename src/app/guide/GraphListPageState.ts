@@ -14,7 +14,10 @@ export function showCopyHint(): void {
   showToast(COPY_HINT, { position: 'bottom' });
 }
 
-/** The copy hint, 500 ms after a list page opens unless it has closed by then. */
+/**
+ * The copy hint, 500 ms after a list page opens unless it has closed by then. The page's view
+ * starts it once it is on screen (a build that React throws away must not leave a hint behind).
+ */
 export class CopyHintTimer {
   private timer: ReturnType<typeof setTimeout> | null = null;
 
@@ -34,7 +37,7 @@ export class CopyHintTimer {
 export class GraphListPageState extends PageState {
   drafts: FormulaDraft[] = [];
   loading = false;
-  private readonly hint = new CopyHintTimer();
+  readonly hint = new CopyHintTimer();
 
   constructor(
     readonly category: number,
@@ -44,7 +47,6 @@ export class GraphListPageState extends PageState {
   }
 
   override initState(): void {
-    this.hint.start();
     const cached = adminMode() ? null : cachedCategoryFormulas(this.category);
     if (cached && cached.length > 0) this.drafts = cached;
     else {

@@ -9,7 +9,13 @@ import type { FormulaCategory } from '../../store/FormulaCategory';
 
 export type MemoryCategoryFetch = () => Promise<FormulaCategory[] | null>;
 
-const fetchMemoryCategories: MemoryCategoryFetch = () => new FormulaCategoryService(serverBaseAddress()).listMemoryCategories();
+let running: Promise<FormulaCategory[] | null> | null = null;
+
+/** The categories from the server; pages that ask while a request is on its way share it. */
+const fetchMemoryCategories: MemoryCategoryFetch = () => {
+  running ??= new FormulaCategoryService(serverBaseAddress()).listMemoryCategories().finally(() => (running = null));
+  return running;
+};
 
 export class MemoryChapterPageState extends PageState {
   categories: FormulaCategory[] = [];

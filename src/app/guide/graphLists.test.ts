@@ -90,12 +90,17 @@ describe('the 3D and polar graph lists', () => {
   it('shows the copy hint 500 ms after opening, at the bottom; not once the page has closed', () => {
     vi.useFakeTimers();
     const f = fetcher<FormulaDraft>([[formulaWork(1, 'a')], [formulaWork(1, 'a')]]);
-    mountPageState(new GraphListPageState(303310, f.fetch));
+    // The view starts the hint once it is on screen.
+    const shown = new GraphListPageState(303310, f.fetch);
+    mountPageState(shown);
+    shown.hint.start();
     vi.advanceTimersByTime(499);
     expect(shownToasts).toHaveLength(0);
     vi.advanceTimersByTime(1);
     expect(shownToasts.map((t) => [t.text, t.position])).toEqual([[COPY_HINT, 'bottom']]);
-    const unmount = mountPageState(new GraphListPageState(303310, f.fetch));
+    const closed = new GraphListPageState(303310, f.fetch);
+    const unmount = mountPageState(closed);
+    closed.hint.start();
     unmount();
     vi.advanceTimersByTime(1000);
     expect(shownToasts).toHaveLength(1);

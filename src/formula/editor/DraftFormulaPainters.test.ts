@@ -35,17 +35,19 @@ describe('the formula lines of a graph card', () => {
 });
 
 describe('the formula lines of a wall card', () => {
-  it('puts each sub-function under the work, and 15 more under a work without any', () => {
+  it('puts each sub-function 15 under the line above it, the first one too; 15 above the work and under the last line', () => {
     const main = tall();
     const hm = layoutFormula(main, 0, 0).height;
     const sub1 = f(l('x'));
-    const h1 = layoutFormula(sub1, 0, 0).height;
-    const withSubs = DraftFunctionListPainter.init(work({ typedFormula: main, ana: { list: [work({ typedFormula: sub1 }), work({ typedFormula: f(l('y')) })] } }));
+    const sub2 = f(l('y'));
+    const [h1, h2] = [sub1, sub2].map((x) => layoutFormula(x, 0, 0).height) as [number, number];
+    const withSubs = DraftFunctionListPainter.init(work({ typedFormula: main, ana: { list: [work({ typedFormula: sub1 }), work({ typedFormula: sub2 })] } }));
     expect(tops(withSubs)).toEqual([
       [15, 15],
-      [15, hm + 15],
-      [15, hm + h1 + 30],
+      [15, hm + 30],
+      [15, hm + h1 + 45],
     ]);
+    expect(withSubs.height).toBe(hm + h1 + h2 + 60);
     const alone = DraftFunctionListPainter.init(work({ typedFormula: main }));
     expect(alone.height).toBe(hm + 30);
   });

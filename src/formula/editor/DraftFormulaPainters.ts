@@ -60,20 +60,21 @@ export class DraftFormulaListPainter extends FormulaLinesCardPainter {
 }
 
 export class DraftFunctionListPainter extends FormulaLinesCardPainter {
-  /** The work's formula at (15, 15), then each sub-function's below it; 15 more under a work without any. */
+  /**
+   * The work's formula at (15, 15), then each sub-function's 15 below the line above it, and 15
+   * under the last. (Counting the running height from 0 while the work's formula starts at 15 would
+   * put the first sub-function right against the work's formula and the others 15 apart.)
+   */
   static init(draft: DraftLines): DraftFunctionListPainter {
     const renderers: FormulaRenderer[] = [];
-    let h = 0;
     const main = layoutFormula(typedFormulaOf(draft), LEFT, GAP);
     renderers.push(new FormulaRenderer(main));
-    h += main.height + GAP;
-    const subs = draft.ana?.list ?? [];
-    for (const sub of subs) {
+    let h = GAP + main.height + GAP;
+    for (const sub of draft.ana?.list ?? []) {
       const rect = layoutFormula(typedFormulaOf(sub), LEFT, h);
       renderers.push(new FormulaRenderer(rect));
       h += rect.height + GAP;
     }
-    if (subs.length === 0) h += GAP;
     const p = linesPainter(renderers, h);
     return new DraftFunctionListPainter(p.renderers, p.width, p.height);
   }

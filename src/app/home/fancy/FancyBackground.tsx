@@ -99,6 +99,7 @@ export function FancyBackground({ foreground }: { foreground: ForegroundFlag }) 
   const state = usePageState(() => new FancyBackgroundState(chooserEnvironment()));
   const screen = useScreenSize();
   useEffect(() => {
+    void state.start();
     fancyChooser.current = state;
     return () => {
       if (fancyChooser.current === state) fancyChooser.current = null;

@@ -53,9 +53,22 @@ export class FancyBackgroundState extends PageState {
     super();
   }
 
+  private started = false;
+
   override initState(): void {
     this.enabled3D = this.env.preferences.getBool(HOME_FANCY_KEY) ?? true;
-    this.choosing = this.randomFancy();
+  }
+
+  /**
+   * The first choice, once the view is on screen: the choice reads and writes "TodayOpenApp", so
+   * a build that React throws away must not have made it.
+   */
+  start(): Promise<void> {
+    if (!this.started) {
+      this.started = true;
+      this.choosing = this.randomFancy();
+    }
+    return this.choosing;
   }
 
   /** Makes (or makes again) the choice of the document. */

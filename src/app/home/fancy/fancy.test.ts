@@ -155,7 +155,7 @@ describe('the frame-time test', () => {
   it('starts 300 ms after the first choice; 45 slow frames give the OpenGL view up once, fast ones keep it', async () => {
     const slow = chooser(80_000);
     mountPageState(slow.state);
-    await slow.state.choosing;
+    await slow.state.start();
     slow.clock.advance(299);
     expect(slow.subscribed()).toBe(false);
     slow.clock.advance(1);
@@ -166,7 +166,7 @@ describe('the frame-time test', () => {
     expect([slow.state.enabled3D, slow.state.view, slow.state.frameTest, slow.stopped()]).toEqual([false, 'canvas', { average: 80_000, slow: true }, 1]);
     const fast = chooser(76_923);
     mountPageState(fast.state);
-    await fast.state.choosing;
+    await fast.state.start();
     fast.clock.advance(300);
     fast.frames(45);
     expect([fast.state.enabled3D, fast.state.view]).toEqual([true, 'gl']);
@@ -175,7 +175,7 @@ describe('the frame-time test', () => {
   it('a chooser disposed before its test never starts it', async () => {
     const c = chooser(80_000);
     const unmount = mountPageState(c.state);
-    await c.state.choosing;
+    await c.state.start();
     unmount();
     c.clock.advance(1000);
     expect(c.subscribed()).toBe(false);
