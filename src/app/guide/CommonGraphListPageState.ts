@@ -7,6 +7,7 @@ import type { FormulaDraft } from '../../works/model/FormulaDraft';
 import { cachedCategoryFormulas, fetchGraphFormulas, storeCategoryFormulas } from './formulaLists';
 import { COMMON_GRAPH_CATEGORY } from './graphListCards';
 import { CopyHintTimer } from './GraphListPageState';
+import { fetchListOnce } from './listFetch';
 
 export class CommonGraphListPageState extends PageState {
   readonly category = COMMON_GRAPH_CATEGORY;
@@ -35,18 +36,9 @@ export class CommonGraphListPageState extends PageState {
    * Fetches the graph list unless a fetch is running. A list is stored under 301010 and shown; a
    * failed fetch keeps what the page showed and lets the next call try again.
    */
-  async loadGraphFormulas(): Promise<void> {
-    if (this.loading) return;
-    this.setState(() => (this.loading = true));
-    let list: FormulaDraft[] | null = null;
-    try {
-      list = await this.fetch();
-    } finally {
-      this.loading = false;
-    }
-    if (list) storeCategoryFormulas(this.category, list);
-    this.setState(() => {
-      if (!list) return;
+  loadGraphFormulas(): Promise<void> {
+    return fetchListOnce(this, this.fetch, (list) => {
+      storeCategoryFormulas(this.category, list);
       this.drafts = list;
       this.loaded = true;
     });

@@ -8,6 +8,7 @@ import { showToast } from '../../platform/toast';
 import type { FormulaDraft } from '../../works/model/FormulaDraft';
 import { cachedCategoryFormulas, DEFAULT_LIST_ORDER, fetchFormulaList, storeCategoryFormulas, type FormulaListFetch } from './formulaLists';
 import { COPY_HINT, COPY_HINT_DELAY_MS } from './graphListCards';
+import { fetchListOnce } from './listFetch';
 
 /** What the pages' first half second does: the copy hint at the bottom. */
 export function showCopyHint(): void {
@@ -59,18 +60,10 @@ export class GraphListPageState extends PageState {
    * Fetches the category's works unless a fetch is running. A list replaces the cards and the
    * cache; a failed fetch keeps what the page showed and lets the next call try again.
    */
-  async fetchFormulas(): Promise<void> {
-    if (this.loading) return;
-    this.setState(() => (this.loading = true));
-    let list: FormulaDraft[] | null = null;
-    try {
-      list = await this.fetch(this.category, DEFAULT_LIST_ORDER);
-    } finally {
-      this.loading = false;
-    }
-    if (list) storeCategoryFormulas(this.category, list);
-    this.setState(() => {
-      if (list) this.drafts = list;
+  fetchFormulas(): Promise<void> {
+    return fetchListOnce(this, () => this.fetch(this.category, DEFAULT_LIST_ORDER), (list) => {
+      storeCategoryFormulas(this.category, list);
+      this.drafts = list;
     });
   }
 

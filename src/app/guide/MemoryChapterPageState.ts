@@ -6,6 +6,7 @@ import { PageState } from '../PageState';
 import { FormulaCategoryService } from '../../net/FormulaCategoryService';
 import { serverBaseAddress } from '../../net/serverClient';
 import type { FormulaCategory } from '../../store/FormulaCategory';
+import { fetchListOnce } from './listFetch';
 
 export type MemoryCategoryFetch = () => Promise<FormulaCategory[] | null>;
 
@@ -33,17 +34,8 @@ export class MemoryChapterPageState extends PageState {
   }
 
   /** Fetches the categories; a list replaces the page's and the cache. */
-  async load(): Promise<void> {
-    if (this.loading) return;
-    this.setState(() => (this.loading = true));
-    let list: FormulaCategory[] | null = null;
-    try {
-      list = await this.fetch();
-    } finally {
-      this.loading = false;
-    }
-    this.setState(() => {
-      if (!list) return;
+  load(): Promise<void> {
+    return fetchListOnce(this, this.fetch, (list) => {
       AppGlobal.memoryCategoryCache = list;
       this.categories = list;
     });

@@ -1,5 +1,6 @@
-// A graph's small picture: a canvas painted by a plot painter at its size, painted again on the next
-// frame whenever the plot notifies (a card's plot does not move by itself).
+// A graph painted by a plot painter on a canvas at the device's pixel ratio, painted again whenever
+// the plot notifies: on the next frame (the graph views and the cards), or at once when the caller
+// measures how long a repaint takes (the home background, whose step is timed).
 import { useLayoutEffect, useRef } from 'react';
 import type { PaintCanvas, Size } from '../plot2d/painter/PlotPaint';
 import type { SeriesPlot } from '../document/SeriesPlot';
@@ -9,7 +10,7 @@ export interface PicturePainter {
   paint(canvas: PaintCanvas, size: Size): void;
 }
 
-export function PlotPicture({ painter, width, height, testId }: { painter: PicturePainter; width: number; height: number; testId?: string }) {
+export function PlotPicture({ painter, width, height, testId, immediate = false }: { painter: PicturePainter; width: number; height: number; testId?: string; immediate?: boolean }) {
   const ref = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
     const canvas = ref.current;
@@ -18,8 +19,10 @@ export function PlotPicture({ painter, width, height, testId }: { painter: Pictu
     const paint = () => {
       frame = null;
       const ratio = window.devicePixelRatio || 1;
-      canvas.width = Math.max(1, Math.round(width * ratio));
-      canvas.height = Math.max(1, Math.round(height * ratio));
+      const w = Math.max(1, Math.round(width * ratio));
+      const h = Math.max(1, Math.round(height * ratio));
+      if (canvas.width !== w) canvas.width = w;
+      if (canvas.height !== h) canvas.height = h;
       const ctx = canvas.getContext('2d');
       if (!ctx) return;
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
@@ -28,12 +31,13 @@ export function PlotPicture({ painter, width, height, testId }: { painter: Pictu
     const schedule = () => {
       if (frame === null) frame = requestAnimationFrame(paint);
     };
+    const onChange = immediate ? paint : schedule;
     paint();
-    painter.plot.addListener(schedule);
+    painter.plot.addListener(onChange);
     return () => {
-      painter.plot.removeListener(schedule);
+      painter.plot.removeListener(onChange);
       if (frame !== null) cancelAnimationFrame(frame);
     };
-  }, [painter, width, height]);
+  }, [painter, width, height, immediate]);
   return <canvas ref={ref} data-testid={testId} style={{ width, height, display: 'block' }} />;
 }

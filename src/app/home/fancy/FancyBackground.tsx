@@ -1,15 +1,15 @@
 // The animated formula background behind the home body: the chooser picks a document and a view,
 // and the canvas background (`Fancy`) or the OpenGL one (`FancyGl`, installed by the 3D graphing)
 // shows it, playing while the app is in the foreground and the home page is on top.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useRouteEntry } from '../../navigation/NavigatorView';
 import { usePageState } from '../../PageState';
 import { isDarkMode } from '../../theme';
 import { useScreenSize } from '../../useScreenSize';
 import { AnimationFrameTicker } from '../../../graph/document/FrameTicker';
 import { plotTimers } from '../../../graph/document/PlotTimers';
-import type { PaintCanvas } from '../../../graph/plot2d/painter/PlotPaint';
 import { buildGraphThumbnailPainter } from '../../../graph/thumbnail/GraphThumbnailPainter';
+import { PlotPicture } from '../../../graph/thumbnail/PlotPicture';
 import { nowMillis } from '../../../platform/clock';
 import { preferences } from '../../../platform/preferences';
 import { FormulaLocalStore } from '../../../store/FormulaLocalStore';
@@ -46,31 +46,12 @@ const canvasEnvironment = (): FancyEnvironment => ({
 /** The chooser on screen (the test read-out reads it). */
 export const fancyChooser: { current: FancyBackgroundState | null } = { current: null };
 
-/** The plot painted once per step, at the screen's size; the painting is made once per plot. */
+/** The plot painted at every step, at the screen's size; the painter is made once per plot. */
 function FancyCanvas({ state, width, height }: { state: FancyState; width: number; height: number }) {
-  const ref = useRef<HTMLCanvasElement>(null);
   const plot = state.plot!;
   const painter = useMemo(() => buildGraphThumbnailPainter(state.kind, plot), [state, plot]);
-  useLayoutEffect(() => {
-    const canvas = ref.current;
-    if (!canvas) return;
-    const paint = () => {
-      const ratio = window.devicePixelRatio || 1;
-      const w = Math.round(width * ratio);
-      const h = Math.round(height * ratio);
-      if (canvas.width !== w) canvas.width = w;
-      if (canvas.height !== h) canvas.height = h;
-      const ctx = canvas.getContext('2d');
-      if (!ctx) return;
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      painter.paint(ctx as unknown as PaintCanvas, { width, height });
-    };
-    paint();
-    // A step repaints at once (inside the animation's frame), so its time is what the step measures.
-    plot.addListener(paint);
-    return () => plot.removeListener(paint);
-  }, [painter, plot, width, height]);
-  return <canvas ref={ref} data-testid="fancy-canvas" style={{ width, height, display: 'block' }} />;
+  // A step repaints at once (inside the animation's frame), so its time is what the step measures.
+  return <PlotPicture painter={painter} width={width} height={height} testId="fancy-canvas" immediate />;
 }
 
 /** The canvas background of a draft (null: a built-in document). */
