@@ -23,11 +23,20 @@ test.describe('privacy consent', () => {
     await page.getByRole('button', { name: '《隐私保护政策》' }).click();
     await expect(topTitle(page)).toHaveText('隐私政策');
     await expect(dialog(page)).toBeHidden();
+    // The article is there to read before agreeing, longer than the screen and scrollable.
+    const body = topPage(page).getByTestId('policy-article-body');
+    await expect(body.getByRole('heading').first()).toHaveText('澄墨曦苑隐私保护政策');
+    await expect(body).toContainText('我们收集的信息');
+    const scroll = await body.evaluate((el) => [el.scrollHeight, el.clientHeight]);
+    expect(scroll[0]).toBeGreaterThan(scroll[1]!);
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(body.getByText('政策的变更')).toBeInViewport();
     await topPage(page).getByRole('button', { name: '返回' }).click();
     await expect(dialog(page)).toBeVisible();
 
     await page.getByRole('button', { name: '《用户服务协议》' }).click();
     await expect(topTitle(page)).toHaveText('用户协议');
+    await expect(topPage(page).getByTestId('policy-article-body')).toContainText('用户行为规范');
     await page.goBack(); // the system back action pops the article page
     await expect(dialog(page)).toBeVisible();
     await page.mouse.click(10, 10); // a tap outside does not close it

@@ -144,7 +144,7 @@ test.describe('home page', () => {
     await expect(page.getByTestId('loading-dialog')).toBeHidden();
     await expect.poll(() => sessionState(page)).toBe('2');
     await tiles(page).filter({ hasText: '创作中心' }).click();
-    await expect(topTitle(page)).toHaveText('/FormulaLocalDraftListScreen');
+    await expect(topTitle(page)).toHaveText('创作中心（本地存储）');
   });
 
   test('offline mode: no registration, the saved session restored (the drawer shows its user); "创意展示" and "指引&基础" refused with the offline badge, the others open', async ({ page }) => {
@@ -163,9 +163,10 @@ test.describe('home page', () => {
     }
     await expect(topPage(page)).toHaveAttribute('data-route', '/NavigationHome');
     await homePage(page).getByTestId('home-manual-button').click();
-    await expect(toast(page, OFFLINE)).toHaveCount(3);
+    // The same text asked for again while it is up stays one toast.
+    await expect(toast(page, OFFLINE)).toHaveCount(1);
     await tiles(page).filter({ hasText: '创作中心' }).click();
-    await expect(topTitle(page)).toHaveText('/FormulaLocalDraftListScreen');
+    await expect(topTitle(page)).toHaveText('创作中心（本地存储）');
     await topPage(page).getByRole('button', { name: '返回' }).click();
     await expectHome(page);
     await openDrawer(page);

@@ -28,6 +28,7 @@ const TITLES: Record<string, string> = {
   '/PrivacyPolicyPage': '澄墨曦苑',
   '/DanceFormulaList': '指引（动画）',
   '/BasicGraphHomeScreen': '指引&常见函数图像',
+  '/FormulaLocalDraftListScreen': '创作中心（本地存储）',
   '/EngraveMemoryHome': '记忆篇 持续更新..',
   '/EuclideanGeometryList': '常见2D函数图像',
   '/EuclideanGeometryList3D': '3D函数图像',
@@ -74,9 +75,13 @@ test.describe('route table', () => {
     await expect(values.locator('[data-param="graphPid"] dd')).toHaveText('354123456789012345');
     await expect(values.locator('[data-param="folderId"] dd')).toHaveText('7');
     await expect(values.locator('[data-param="folderName"] dd')).toHaveText('我的 abc');
+    // A folder id that is no number opens the root; without a folder name there is no path bar.
     await page.goto('/FormulaLocalDraftListScreen?folderId=abc');
-    await expect(topLayer(page).locator('[data-param="folderId"] dd')).toHaveText('无');
-    await expect(topLayer(page).locator('[data-param="folderName"] dd')).toHaveText('');
+    await expect(topLayer(page).locator('.local-draft-list')).toHaveAttribute('data-folder-id', '-1');
+    await expect(topLayer(page).locator('.local-draft-path')).toHaveCount(0);
+    await page.goto('/FormulaLocalDraftListScreen?folderId=7&folderName=%2F%E6%88%91%E7%9A%84');
+    await expect(topLayer(page).locator('.local-draft-list')).toHaveAttribute('data-folder-id', '7');
+    await expect(topLayer(page).locator('.local-draft-path')).toHaveText('/我的/');
     await page.goto('/SketchPanel');
     await expect(topLayer(page).locator('[data-param="importQzxFile"] dd')).toHaveText('无');
   });

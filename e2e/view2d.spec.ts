@@ -59,7 +59,7 @@ test('dragging point A to (0.37, 0) leaves A = (0.2, 0.0) in its formula @tablet
   const after = (await readView(page))!;
   expect(after.latex[0]!.replace(/\s/g, '')).toBe('A=\\left(0.2,0.0\\right)');
   expect(after.document).toContain('"leaf":"0"},{"clazz":"Metaphysical","leaf":"."},{"clazz":"Metaphysical","leaf":"2"}');
-  expect(after.scale.panOffset).toEqual({ x: 0, y: 0 });
+  expect(after.scale.panOffset).toEqual(before.scale.panOffset); // a drag moves the point, not the view
   await page.screenshot({ path: info.outputPath('view2d-dragged.png') });
 });
 

@@ -1,6 +1,7 @@
 // Registers every API route module of the reference server (import for the side effect).
 import './sessions';
 import './updateCheck';
+import './sync';
 import './comments';
 import './objectStorage';
 import './formulaList';

@@ -80,6 +80,54 @@ describe('registration and sessions', () => {
   });
 });
 
+describe('registration input and session rows', () => {
+  const REGISTER = '/qaz/ver/draft/qaz.json';
+  const counts = () => server.db.prepare('SELECT (SELECT count(*) FROM users) u, (SELECT count(*) FROM sessions) s').get();
+
+  it.each([
+    ['an installId beyond 64 bits', { installId: 2n ** 70n }],
+    ['an installId of 2^63', { installId: 2n ** 63n }],
+    ['a uuid of 1 MB', { uuid: '7'.repeat(1 << 20) }],
+    ['a device text past the limit', { oid: 'd'.repeat(settings.server.maxClientTextLength + 1) }],
+    ['an open id past the limit', { openid: 'o'.repeat(settings.server.maxClientTextLength + 1) }],
+    ['a token past the limit', { tk: 't'.repeat(settings.server.maxClientTextLength + 1) }],
+  ])('refuses %s with 400 and writes nothing', async (_n, extra) => {
+    const before = counts();
+    const r = await call('POST', REGISTER, registration((extra as JsonMap).uuid === undefined ? '1700000000000000000010' : '', extra as JsonMap));
+    expect([r.status, r.json.state, r.json.msg]).toEqual([400, '0', '注册数据不完整']);
+    expect(counts()).toEqual(before);
+    expect(server.db.prepare('SELECT count(*) n FROM users WHERE union_id = ?').get('1700000000000000000010')).toEqual({ n: 0n });
+  });
+
+  it('takes texts up to the limit and a 64-bit installId', async () => {
+    const r = await call('POST', REGISTER, registration('1700000000000000000011', {
+      oid: 'd'.repeat(settings.server.maxClientTextLength), installId: 2n ** 63n - 1n,
+    }));
+    expect([r.status, r.json.state]).toEqual([200, '1']);
+  });
+
+  it('keeps one session row per device however often it registers without its cookie', async () => {
+    const uuid = '1700000000000000000012';
+    const rows = () => server.db.prepare('SELECT count(*) n FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.union_id = ?').get(uuid);
+    let last = '';
+    for (let i = 0; i < 200; i++) last = (await call('POST', REGISTER, registration(uuid, { installId: 42 }))).json.js as string;
+    expect(rows()).toEqual({ n: 1n });
+    // The session handed out last is the one that stands; another device of the user has its own.
+    const ok = await call('DELETE', '/wall/qaz/formula_draft/user_show_cancel/8000.json', undefined, `JSESSIONID=${last}`);
+    expect(ok.status).toBe(200);
+    await call('POST', REGISTER, registration(uuid, { installId: 43 }));
+    expect(rows()).toEqual({ n: 2n });
+  });
+
+  it('removes expired sessions when registrations come in', async () => {
+    const a = await call('POST', REGISTER, registration('1700000000000000000013'));
+    const idle = BigInt(Date.now() - settings.server.sessionIdleSeconds * 1000 - 1);
+    server.db.prepare('UPDATE sessions SET last_seen = ? WHERE id = ?').run(idle, a.json.js);
+    await call('POST', REGISTER, registration('1700000000000000000014'));
+    expect(server.db.prepare('SELECT count(*) n FROM sessions WHERE id = ?').get(a.json.js)).toEqual({ n: 0n });
+  });
+});
+
 describe('keep-alive and expiry', () => {
   it('answers the keep-alive for a live session, changes nothing, and 401 once the session idled out', async () => {
     const a = await call('POST', '/qaz/ver/draft/qaz.json', registration('1700000000000000000003'));

@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { settings } from '../src/core/settings';
 import type { JsonMap, JsonValue } from '../src/core/json';
+import { isInt64 } from '../src/core/numbers';
 import { routeModules, type ServerContext } from './app';
 import { addMigration, type Db } from './db';
 import { nextId } from './ids';
@@ -104,11 +105,23 @@ function createGuest(db: Db, unionId: string): UserRow {
   return userByUnion(db, unionId)!;
 }
 
+/** A client's text field: null when absent, undefined (refused) when not a text or past the length limit. */
 const optText = (v: JsonValue | undefined): string | null | undefined =>
-  v === undefined || v === null ? null : typeof v === 'string' ? v : undefined;
+  v === undefined || v === null
+    ? null
+    : typeof v === 'string' && v.length <= settings.server.maxClientTextLength
+      ? v
+      : undefined;
 
+/** A client's integer field: null when absent, undefined (refused) when not a signed 64-bit integer. */
 const optInt = (v: JsonValue | undefined): bigint | null | undefined =>
-  v === undefined || v === null ? null : typeof v === 'number' && Number.isInteger(v) ? BigInt(v) : typeof v === 'bigint' ? v : undefined;
+  v === undefined || v === null
+    ? null
+    : typeof v === 'number' && Number.isInteger(v)
+      ? BigInt(v)
+      : typeof v === 'bigint' && isInt64(v)
+        ? v
+        : undefined;
 
 /**
  * Opens the session of a registration: the request's own session is kept when it is live and of
@@ -118,6 +131,8 @@ function issueSession(db: Db, req: FastifyRequest, reply: FastifyReply, userId: 
   const agentHeader = req.headers['x-user-agent'] ?? req.headers['user-agent'];
   const agent = (Array.isArray(agentHeader) ? agentHeader[0] : agentHeader)?.slice(0, 200) ?? null;
   const now = Date.now();
+  // Sessions nobody used for the idle time are gone for good: their rows go with each registration.
+  db.prepare('DELETE FROM sessions WHERE last_seen < ?').run(now - idleMs());
   const live = currentSession(db, req);
   let sid: string;
   if (live && live.userId === userId) {
@@ -125,6 +140,9 @@ function issueSession(db: Db, req: FastifyRequest, reply: FastifyReply, userId: 
     db.prepare('UPDATE sessions SET device = ?, agent = ?, install_id = ?, last_seen = ? WHERE id = ?').run(device, agent, installId, now, sid);
   } else {
     if (live) db.prepare('DELETE FROM sessions WHERE id = ?').run(live.sessionId);
+    // A device that registers again without its cookie (cleared, or a second start before the
+    // cookie was stored) replaces its own earlier session instead of adding one each time.
+    db.prepare('DELETE FROM sessions WHERE user_id = ? AND device IS ? AND install_id IS ?').run(userId, device, installId);
     sid = randomBytes(16).toString('hex');
     db.prepare(
       'INSERT INTO sessions (id, user_id, device, agent, install_id, created_at, last_seen) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -154,13 +172,20 @@ routeModules.push((app, ctx) => {
   app.post('/qaz/ver/draft/qaz.json', async (req, reply) => {
     const body = bodyMap(req);
     const tk = optText(body?.tk);
-    const uuid = body?.uuid;
+    const uuid = optText(body?.uuid);
     const oid = optText(body?.oid);
     const openid = optText(body?.openid);
     const installId = optInt(body?.installId);
     if (!body || typeof uuid !== 'string' || tk === undefined || oid === undefined || openid === undefined || installId === undefined) {
       return refuse(reply, 400, '注册数据不完整');
     }
+    // The guest row and its session are written together or not at all.
+    return db.transaction(() => register(req, reply, tk, uuid, oid, openid, installId))();
+  });
+
+  function register(
+    req: FastifyRequest, reply: FastifyReply, tk: string | null, uuid: string, oid: string | null, openid: string | null, installId: bigint | null,
+  ): JsonMap {
     let user: UserRow | undefined;
     if (tk) {
       let userId: bigint | null = null;
@@ -180,7 +205,7 @@ routeModules.push((app, ctx) => {
     }
     const sid = issueSession(db, req, reply, user.id, oid, installId);
     return sessionReply(user, sid);
-  });
+  }
 
   // The cookie keep-alive: a showcase withdrawal of the reserved id, which names no work.
   app.delete(`/wall/qaz/formula_draft/user_show_cancel/${RESERVED_SHOWCASE_ID}.json`, async (req, reply) => {

@@ -29,8 +29,11 @@ import { installTestHook, registerTestPage, registerTestReadout, testModeRequest
 import { isDarkMode } from './theme';
 import { installSeriesPlotFactory } from '../graph/document/DraftPlots';
 import { installEditorGraph2D } from '../graph/plot2d/view/EditorGraph2D';
+import { installEditorGraph3D } from '../graph/plot3d/EditorGraph3D';
+import { installCoordinatePreviews } from '../graph/plot2d/view/CoordinatePreview';
 import { installClipboardHistoryPanel } from '../works/clipboard/installClipboardPanel';
 import { installFancyBackground } from './home/fancy/installFancyBackground';
+import { installAppSync } from '../store/sync/appSync';
 
 /** A page that fails while it builds, so the crash page can be seen from a browser test. */
 function CrashTestPage(): never {
@@ -67,10 +70,15 @@ async function main(): Promise<void> {
   installSeriesPlotFactory();
   // The formula editor shows the graph of the formula it edits inside a graph.
   installEditorGraph2D();
+  installEditorGraph3D();
+  // Cards of works draw their 2D graphs.
+  installCoordinatePreviews();
   // The editor's edit menu opens the copy/paste panel over the clipboard history.
   installClipboardHistoryPanel();
   // The animated formula background behind the home body.
   installFancyBackground();
+  // The drafts and folders sync behind the root's store services.
+  installAppSync();
   // 6–7. The two cache folders, started and not awaited; failures are not reported.
   void prepareImageCacheDir().catch(() => undefined);
   void preparePreviewImageDir().catch(() => undefined);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReal, jsonEquals, parseJson, real, stringifyJson } from './json';
+import { JsonReal, MAX_JSON_DEPTH, jsonEquals, parseJson, real, stringifyJson } from './json';
 import { realText } from './numbers';
 
 describe('JSON codec', () => {
@@ -43,5 +43,19 @@ describe('JSON codec', () => {
     expect(() => parseJson('')).toThrow();
     expect(() => stringifyJson(NaN)).toThrow();
     expect(jsonEquals(parseJson('[1]'), parseJson('[1.0]'))).toBe(false);
+  });
+
+  it('refuses nesting past its limit before parsing, at the same depth on every engine', () => {
+    const nested = (n: number) => '['.repeat(n) + ']'.repeat(n);
+    expect(parseJson(nested(MAX_JSON_DEPTH))).toBeDefined();
+    for (const n of [MAX_JSON_DEPTH + 1, 100_000]) expect(() => parseJson(nested(n))).toThrow(/^JSON 嵌套过深/);
+    expect(parseJson(`"${'[{\\"'.repeat(5000)}"`)).toBe('[{"'.repeat(5000));
+  });
+
+  it('refuses a real it could not write back, naming where it stands', () => {
+    expect(() => parseJson('{"a":[1,{"lw":1e400}]}')).toThrow('JSON 实数超出范围："a[1].lw" 的值 1e400');
+    expect(() => parseJson('-1e999')).toThrow('JSON 实数超出范围：-1e999');
+    expect(parseJson('{"tiny":1e-400}')).toEqual({ tiny: new JsonReal(0) });
+    expect(parseJson('{"ok":1.5}')).toEqual({ ok: new JsonReal(1.5) });
   });
 });

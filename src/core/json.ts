@@ -45,12 +45,60 @@ export type JsonInput =
 
 const INTEGER_TEXT = /^-?\d+$/;
 
+/** The text of the first real of the current read beyond the double range ("1e400"), if any. */
+let outOfRangeReal: string | null = null;
+
 function parseNumber(text: string): number | bigint | JsonReal {
   if (INTEGER_TEXT.test(text)) {
     const n = Number(text);
     return Number.isSafeInteger(n) ? n : BigInt(text);
   }
-  return new JsonReal(Number(text));
+  const v = Number(text);
+  if (!Number.isFinite(v)) outOfRangeReal ??= text;
+  return new JsonReal(v);
+}
+
+/**
+ * How deep any JSON text may nest. The parser recurses, so a deeper text would stop it with the
+ * engine's stack overflow, at a depth that differs between engines; the scan below refuses it
+ * first, at the same depth everywhere.
+ */
+export const MAX_JSON_DEPTH = 2048;
+
+/** Whether the text's objects and arrays nest deeper than `limit`; texts inside strings do not count. */
+export function jsonNestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      // Skip the string, escapes included.
+      for (i++; i < text.length; i++) {
+        const d = text.charCodeAt(i);
+        if (d === 0x5c) i++;
+        else if (d === 0x22) break;
+      }
+    } else if (c === 0x7b || c === 0x5b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return false;
+}
+
+/** The path of the first real in the value that is not finite, as "lw" or "li[0].qaz.lw". */
+function pathOfNonFiniteReal(root: JsonValue): string {
+  const stack: [JsonValue, string][] = [[root, '']];
+  while (stack.length > 0) {
+    const [v, path] = stack.pop()!;
+    if (v instanceof JsonReal) {
+      if (!Number.isFinite(v.value)) return path;
+    } else if (Array.isArray(v)) {
+      for (let i = v.length - 1; i >= 0; i--) stack.push([v[i]!, `${path}[${i}]`]);
+    } else if (v !== null && typeof v === 'object') {
+      const keys = Object.keys(v);
+      for (let i = keys.length - 1; i >= 0; i--) stack.push([v[keys[i]!]!, path ? `${path}.${keys[i]}` : keys[i]!]);
+    }
+  }
+  return '';
 }
 
 export class JsonSyntaxError extends Error {
@@ -60,14 +108,25 @@ export class JsonSyntaxError extends Error {
 /**
  * Reads a JSON text. Integers are numbers in the safe range and bigints beyond it; reals are
  * `JsonReal`. Objects are plain objects with no prototype tricks ("__proto__" is an ordinary key).
- * A text that is not JSON throws `JsonSyntaxError`.
+ * A text that is not JSON, nests deeper than `MAX_JSON_DEPTH` or holds a real beyond the double
+ * range throws `JsonSyntaxError`.
  */
 export function parseJson(text: string): JsonValue {
+  if (jsonNestsDeeperThan(text, MAX_JSON_DEPTH)) throw new JsonSyntaxError(`JSON 嵌套过深（超过 ${MAX_JSON_DEPTH} 层）`);
+  outOfRangeReal = null;
+  let v: JsonValue;
   try {
-    return losslessParse(text, null, { parseNumber }) as JsonValue;
+    v = losslessParse(text, null, { parseNumber }) as JsonValue;
   } catch (e) {
     throw new JsonSyntaxError(e instanceof Error ? e.message : String(e));
   }
+  // A real beyond the double range would read as an infinity that no writer can write back:
+  // what is read must be writable, so the read fails and names where the number stands.
+  if (outOfRangeReal !== null) {
+    const where = pathOfNonFiniteReal(v);
+    throw new JsonSyntaxError(`JSON 实数超出范围：${where ? `"${where}" 的值 ` : ''}${outOfRangeReal}`);
+  }
+  return v;
 }
 
 /** Reads a JSON text that must hold an object. */

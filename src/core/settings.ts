@@ -14,6 +14,8 @@ const defaults = {
     dataDir: 'data',
     /** A session the app has not used for this long is forgotten; its next guarded request gets 401. */
     sessionIdleSeconds: 1800,
+    /** The longest text the server takes in a client's identifier fields (uuid, oid, openid, tk). */
+    maxClientTextLength: 256,
     /** The file host named as "onlineHost" in the start-up reply; empty = none is named. */
     onlineHost: '',
     /**
@@ -76,10 +78,13 @@ const defaults = {
     skippedTemplateIdsTo: '580812',
   },
 
-  /** The app's image server: avatar paths of works ("/…") are completed with it. */
+  /** The app's image server: avatar and picture paths ("/…") are completed with it. */
   imageServer: {
-    /** Plain http, no trailing slash. */
-    host: 'http://img.cmxy.invalid',
+    /**
+     * An https address, no trailing slash: the installed app is served over https, and such a page
+     * is not allowed to load pictures over plain http. Stored paths ("/…") keep their form.
+     */
+    host: 'https://img.cmxy.invalid',
     /** The QQ platform's avatar host: its "http://" avatars are shown over "https://". */
     qqAvatarHost: 'http://thirdqq.qlogo.cn',
   },

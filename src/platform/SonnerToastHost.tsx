@@ -1,5 +1,6 @@
 // Paints the toasts of the toast seam with sonner: one toaster per position (the centre one sits
 // in the middle of the screen), the seam's background colour with white text, and its duration.
+// A tap on a toast closes it; taps beside it reach the page below.
 import { useEffect } from 'react';
 import { Toaster, toast as sonnerToast } from 'sonner';
 import { installToastCloser, installToastHost, type Toast, type ToastPosition } from './toast';
@@ -15,12 +16,18 @@ const POSITIONS: readonly ToastPosition[] = ['center', 'top', 'bottom'];
 
 function paint(t: Toast): void {
   const background = TOAST_COLOURS[t.background] ?? t.background;
+  // The same text shown again while it is still up replaces it rather than stacking a copy.
+  const id = `${t.position}:${t.text}`;
   sonnerToast.custom(
     () => (
       <div
         role="status"
         data-toast={t.position}
+        onClick={() => sonnerToast.dismiss(id)}
         style={{
+          // Only the toast's own box takes taps (one closes it); the band it sits in lets them through.
+          pointerEvents: 'auto',
+          cursor: 'pointer',
           background,
           color: '#fff',
           fontSize: 16,
@@ -37,7 +44,7 @@ function paint(t: Toast): void {
         {t.text}
       </div>
     ),
-    { toasterId: t.position, duration: Math.max(1, Math.round(t.durationMicros / 1000)) },
+    { id, toasterId: t.position, duration: Math.max(1, Math.round(t.durationMicros / 1000)) },
   );
 }
 
@@ -59,7 +66,8 @@ export function SonnerToastHost() {
           position={p === 'bottom' ? 'bottom-center' : 'top-center'}
           offset={p === 'center' ? { top: '42vh' } : 24}
           mobileOffset={p === 'center' ? { top: '42vh' } : 24}
-          toastOptions={{ unstyled: true, style: { display: 'flex', justifyContent: 'center' } }}
+          style={{ pointerEvents: 'none' }}
+          toastOptions={{ unstyled: true, style: { display: 'flex', justifyContent: 'center', pointerEvents: 'none' } }}
           visibleToasts={3}
         />
       ))}

@@ -6,6 +6,7 @@ import { joinPath } from '../platform/files';
 import { DRAFT_STORE_DATA_VERSION, type AppVerModel } from './AppVerModel';
 import { DRAFT_STORE_INSTANCE, DraftStoreDatabase } from './LocalDatabases';
 import { LocalStoreHolder, ensureMarker, markersAtOrAbove } from './LocalStoreHolder';
+import { lastFetchTime, saveLastFetchTime, type SyncKind } from './sync/syncBookkeeping';
 
 /** The engine's own folder below "formula_draft_store/". */
 const ENGINE_FOLDER = 'indexeddb';
@@ -32,6 +33,15 @@ class DraftLocalStore extends LocalStoreHolder<DraftStoreDatabase> {
   /** Writes the marker 2325763 unless a marker at or above it is stored. */
   ensureDataVersion(): Promise<void> {
     return ensureDataVersionIn(this.requireDatabase());
+  }
+
+  /** The sync's kept server time of a kind (1 works, 2 folders); 0 before the first pass. */
+  lastFetchTime(kind: SyncKind): Promise<number> {
+    return lastFetchTime(this.requireDatabase(), kind);
+  }
+
+  saveLastFetchTime(kind: SyncKind, time: number): Promise<void> {
+    return saveLastFetchTime(this.requireDatabase(), kind, time);
   }
 
   override onClosedForReopen(): void {

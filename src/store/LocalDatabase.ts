@@ -7,8 +7,13 @@ import { idKey } from '../core/ids';
 import { CollectionAdapter, keyOfValue, type EngineRow, type LocalRecord, type PropertySpec, type PropertyValue } from './CollectionAdapter';
 import type { Condition, QuerySpec, SortKey } from './Query';
 
+export interface DatabaseEngine {
+  indexedDB?: IDBFactory;
+  IDBKeyRange?: typeof IDBKeyRange;
+}
+
 /** Where Dexie finds IndexedDB; tests put a fresh factory here to start from empty databases. */
-export const databaseEngine: { indexedDB?: IDBFactory; IDBKeyRange?: typeof IDBKeyRange } = {};
+export const databaseEngine: DatabaseEngine = {};
 
 const ID_PROPERTY: PropertySpec = { name: 'id', type: 'long' };
 
@@ -16,9 +21,14 @@ export class LocalDatabase {
   readonly dexie: Dexie;
   private readonly adapters: readonly CollectionAdapter<LocalRecord>[];
 
+  /**
+   * `engine` names the IndexedDB to use; by default the one of `databaseEngine` (or the
+   * browser's). A test that runs several devices in one process gives each its own.
+   */
   constructor(
     readonly name: string,
     adapters: readonly CollectionAdapter<any>[],
+    engine: DatabaseEngine = databaseEngine,
   ) {
     this.adapters = adapters;
     const names = new Set<string>();
@@ -28,8 +38,8 @@ export class LocalDatabase {
     }
     // Looked up now rather than when Dexie was loaded, so that a stand-in installed later counts.
     this.dexie = new Dexie(name, {
-      indexedDB: databaseEngine.indexedDB ?? globalThis.indexedDB,
-      IDBKeyRange: databaseEngine.IDBKeyRange ?? globalThis.IDBKeyRange,
+      indexedDB: engine.indexedDB ?? globalThis.indexedDB,
+      IDBKeyRange: engine.IDBKeyRange ?? globalThis.IDBKeyRange,
     });
     this.dexie.version(1).stores(Object.fromEntries(adapters.map((a) => [a.name, a.schema()])));
   }
@@ -64,6 +74,16 @@ export class LocalDatabase {
   writeTxn<T>(body: () => Promise<T>): Promise<T> {
     return this.dexie.transaction('rw', this.dexie.tables, body);
   }
+
+  /**
+   * Runs a write of one table inside the caller's write transaction when there is one that covers
+   * it (a nested transaction would cost as much again), else in a transaction of its own.
+   */
+  writeOf<T>(table: Table<EngineRow, string>, body: () => Promise<T>): Promise<T> {
+    const current = Dexie.currentTransaction;
+    if (current && current.mode === 'readwrite' && current.db === this.dexie && current.storeNames.includes(table.name)) return body();
+    return this.dexie.transaction('rw', table, body);
+  }
 }
 
 export class LocalCollection<R extends LocalRecord> {
@@ -94,7 +114,7 @@ export class LocalCollection<R extends LocalRecord> {
   async putAll(records: readonly R[]): Promise<bigint[]> {
     const needIds = records.filter((r) => r.id === null);
     if (needIds.length > 0 && !this.adapter.options.autoId) throw new Error(`${this.adapter.name}: 记录没有 id`);
-    return this.database.dexie.transaction('rw', this.table, async () => {
+    return this.database.writeOf(this.table, async () => {
       if (needIds.length > 0) {
         const last = await this.table.orderBy(':id').last();
         let next = last ? (this.adapter.read(last).id ?? 0n) : 0n;
@@ -114,7 +134,7 @@ export class LocalCollection<R extends LocalRecord> {
 
   async deleteAll(ids: readonly bigint[]): Promise<number> {
     const keys = ids.map(idKey);
-    return this.database.dexie.transaction('rw', this.table, async () => {
+    return this.database.writeOf(this.table, async () => {
       const present = (await this.table.bulkGet(keys)).filter((r) => r !== undefined).length;
       await this.table.bulkDelete(keys);
       return present;
@@ -123,7 +143,7 @@ export class LocalCollection<R extends LocalRecord> {
 
   /** Deletes every record that matches; returns how many. */
   async deleteWhere(filter: Condition): Promise<number> {
-    return this.database.dexie.transaction('rw', this.table, async () => {
+    return this.database.writeOf(this.table, async () => {
       const rows = await this.matchingRows(filter);
       await this.table.bulkDelete(rows.map((r) => r.id));
       return rows.length;
@@ -149,6 +169,15 @@ export class LocalCollection<R extends LocalRecord> {
     const offset = query.offset ?? 0;
     const end = query.limit === undefined ? undefined : offset + query.limit;
     return rows.slice(offset, end).map((row) => this.adapter.read(row));
+  }
+
+  /**
+   * Up to `limit` records whose id is greater than `after`, in ascending id order, read along the
+   * primary key: a page of a walk over a large collection costs only that page.
+   */
+  async findAfter(after: bigint, limit: number): Promise<R[]> {
+    const rows = await this.table.where(':id').above(idKey(after)).limit(limit).toArray();
+    return rows.map((row) => this.adapter.read(row));
   }
 
   async findFirst(query: QuerySpec = {}): Promise<R | null> {

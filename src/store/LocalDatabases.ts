@@ -6,7 +6,7 @@ import { FormulaClipboardModel } from './FormulaClipboardModel';
 import { FormulaDraftModel } from './FormulaDraftModel';
 import { FormulaTreasureModel } from './FormulaTreasureModel';
 import { FormulaVersionModel } from './FormulaVersionModel';
-import { LocalDatabase, type LocalCollection } from './LocalDatabase';
+import { LocalDatabase, type DatabaseEngine, type LocalCollection } from './LocalDatabase';
 
 export const DRAFT_STORE_INSTANCE = 'formula_draft_store';
 export const FORMULA_MEMORY_INSTANCE = 'edge_shader';
@@ -20,7 +20,7 @@ export class DraftStoreDatabase extends LocalDatabase {
   readonly drafts: LocalCollection<FormulaDraftModel>;
   readonly treasures: LocalCollection<FormulaTreasureModel>;
 
-  constructor(name: string) {
+  constructor(name: string, engine?: DatabaseEngine) {
     super(name, [
       AppVerModel.adapter,
       FormulaVersionModel.adapter,
@@ -28,7 +28,7 @@ export class DraftStoreDatabase extends LocalDatabase {
       FormulaCategoryModel.adapter,
       FormulaDraftModel.adapter,
       FormulaTreasureModel.adapter,
-    ]);
+    ], engine);
     this.appVersions = this.collection(AppVerModel.adapter);
     this.formulaVersions = this.collection(FormulaVersionModel.adapter);
     this.clipboard = this.collection(FormulaClipboardModel.adapter);

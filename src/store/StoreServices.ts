@@ -4,7 +4,7 @@
 // there is no database to close.
 
 export interface StoreServices {
-  /** One drafts sync pass; skipped while a pass runs; never throws to the caller. */
+  /** One drafts sync pass; returns at once while a pass runs; fails when the pass fails. */
   runDraftSync(): Promise<void>;
   /** One folders sync pass; the same rules. */
   runCategorySync(): Promise<void>;

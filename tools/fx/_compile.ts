@@ -1,6 +1,6 @@
 // What `fx compile` and `fx eval` share: reading the formulas and compiling them, each on its own
 // or (--document) as one graph document the way a graph page compiles it.
-import { readInput } from './_io';
+import { readFormulaInput } from './_io';
 import { Formula, formulasOf, readFormulaText } from '../../src/formula/model';
 import { DivinityTracker } from '../../src/formula/compiler/DivinityTracker';
 import { formulaKindOf } from '../../src/formula/compiler/DocumentCompiler';
@@ -89,7 +89,7 @@ function rowOutcome(formula: Formula, element: NodeDivinity | null): CompileOutc
  * document of that one formula. With --document the input is one graph document.
  */
 export function compileAll(args: CompileArgs): CompileOutcome[] {
-  const formulas = formulasOf(readFormulaText(readInput(args.file)));
+  const formulas = formulasOf(readFormulaText(readFormulaInput(args.file)));
   if (args.document) {
     const plot = new SeriesPlot(PlotMode.GRAPH_2D).setFormulas(formulas);
     return plot.formulas.map((f, row) => rowOutcome(f, plot.elements[row] ?? null));

@@ -31,6 +31,16 @@ export function parseArgs(
 }
 
 /**
+ * The text of a formula input: `fx type` prints its caret (and undo history) after the formula's
+ * JSON, so those trailing lines are dropped and its output pipes straight into the next command.
+ */
+export function readFormulaInput(arg: string | undefined): string {
+  const lines = readInput(arg).split('\n');
+  while (lines.length > 0 && /^(caret |history |\s*$)/.test(lines[lines.length - 1]!)) lines.pop();
+  return lines.join('\n');
+}
+
+/**
  * The command modules of a folder: every "<name>.ts" that is no test and does not start with "_",
  * loaded only when asked for.
  */

@@ -110,6 +110,14 @@ describe('fx eval', () => {
     expect(r.out.trim().split('\n')).toEqual(cases.map((c) => c[1]));
   });
 
+  it('evaluates what fx type printed: the typed double factorial ‼', () => {
+    for (const [keys, want] of [['y`=`7`!`!', '105\n'], ['y`=`6`!`!', '48\n']] as const) {
+      const typed = fx(['type', keys]);
+      expect(typed.out).toContain('"‼"');
+      expect(fx(['eval', '-'], typed.out)).toMatchObject({ code: 0, out: want });
+    }
+  });
+
   it('evaluates at every --at point, with NaN and no failure where a value is missing', () => {
     const r = fx(['eval', '-', '--at', 'x=0', '--at', 'x=2', '--at=x=-4'], documentText([y(frac('x', 0)), y(node('ROUND', frac(1, 'x')))]));
     expect(r).toMatchObject({ code: 0, err: '' });

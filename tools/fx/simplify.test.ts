@@ -50,4 +50,30 @@ describe('fx simplify', () => {
     expect(r.out).toBe('2x\n');
     expect(r.err).toMatch(/^除数不能为0\n数值超出范围/);
   });
+
+  it('reads bars, double factorials and juxtaposition the way the editor builds them', () => {
+    const cases: [string, string][] = [
+      ['|x|', '|x|'],
+      ['|-3|', '3'],
+      ['|x| + |−3|', '|x| + 3'],
+      ['5!!', '5‼'],
+      ['5‼', '5‼'],
+      // Factors side by side bind tighter than a division: 6x/(3x) is (6x)/(3x), 1/2x is 1/(2x).
+      ['6x/(3x)', '2/1'],
+      ['1/2x', '1/(2x)'],
+      ['x^2y', 'x²y'],
+    ];
+    const r = fx(['-'], cases.map(([input]) => input).join('\n'));
+    expect(r).toMatchObject({ err: '', code: 0 });
+    expect(r.out.trimEnd().split('\n')).toEqual(cases.map(([, want]) => want));
+  });
+
+  it('says why a line does not read and exits 1, printing nothing for it', () => {
+    const r = fx(['-'], 'x + 1\n\u0001\u0007Ω§\n(x + 1\n2 +\n|x');
+    expect(r.code).toBe(1);
+    expect(r.out).toBe('x + 1\n');
+    const errors = r.err.trimEnd().split('\n');
+    expect(errors).toHaveLength(4);
+    for (const [i, e] of errors.entries()) expect(e).toMatch(new RegExp(`^第 ${i + 2} 行读不出：`));
+  });
 });

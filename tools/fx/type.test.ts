@@ -116,4 +116,10 @@ describe('fx type', () => {
     expect(r.stdout).toBe(`${json(line(s()))}\ncaret 0:AT_RIGHT\n`);
     expect(r.stderr).toContain('mmcjjdngjkxcnhsdcui2iu 出现异常： oiasjkdfjgaerjnkasjkfna 未知的OP');
   });
+
+  it('ends quietly when the reader of its output has gone', () => {
+    // `true` exits without reading, long before the command prints: its write meets a closed pipe.
+    const r = spawnSync('bash', ['-c', `${tsx} tools/fx.ts type 'x\`^\`2' | true; exit \${PIPESTATUS[0]}`], { encoding: 'utf8' });
+    expect({ code: r.status, err: r.stderr }).toEqual({ code: 0, err: '' });
+  });
 });

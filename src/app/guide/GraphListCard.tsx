@@ -61,7 +61,7 @@ function formulaLines(draft: FormulaDraft, width: number) {
   try {
     const lines = DraftFormulaListPainter.init(draft);
     // A trial paint, so that a formula that cannot be painted fails here and not in the view.
-    lines.paint(new RecordingCanvas(), { width, height: lines.height });
+    lines.paint(new RecordingCanvas(), { width, height: lines.totalHeight });
     return { lines, box: formulaLinesBox(draft.w, width) };
   } catch (e) {
     logFailure('解析错误，显示公式: ', draft, e);

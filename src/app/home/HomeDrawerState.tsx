@@ -11,7 +11,7 @@ import { AppGlobal, SessionChangedEvent, SessionRestoredEvent, session, type Sub
 import { logger } from '../logger';
 import { Late, PageState } from '../PageState';
 import { DrawerIndex } from '../shellEnums';
-import { imageHostAddress } from '../../wall/serverImage';
+import { imageHostAddress } from '../../net/imageHost';
 import { buildDrawerEntries, type DrawerEntry } from './drawerEntries';
 import { homePages, type PageOpener } from './homePages';
 

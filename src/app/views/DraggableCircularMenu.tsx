@@ -80,6 +80,8 @@ export interface DraggableCircularMenuProps {
   reverseCurve?: Curve;
   togglePadding?: number;
   toggleIconSize?: number;
+  /** Colour of the toggle's plus and cross (white unless the page's theme needs a dark one). */
+  toggleIconColor?: string;
 }
 
 const DRAG_SLOP_PX = 4;
@@ -94,6 +96,7 @@ export function DraggableCircularMenu({
   reverseCurve = fastOutSlowIn,
   togglePadding: baseTogglePadding = 12,
   toggleIconSize = 14,
+  toggleIconColor,
 }: DraggableCircularMenuProps) {
   const [controller] = useState(() => new AnimationController(durationMs));
   const [side, setSide] = useState({ start: START_RIGHT, reversed: false });
@@ -204,6 +207,7 @@ export function DraggableCircularMenu({
           animatedIcon={<MenuToggleIcon progress={t} size={toggleIconSize} />}
           onPointerDown={onPointerDown}
           testId="circle-menu-toggle"
+          style={toggleIconColor ? { color: toggleIconColor } : undefined}
         />
       </div>
     </div>

@@ -25,7 +25,7 @@ class LinesPainter implements CustomPainter {
 export function FormulaLinesView({ lines, box, testId }: { lines: FormulaLinesCardPainter; box: { scrolls: boolean; width: number }; testId?: string }) {
   const fontsReady = useFormulaFonts();
   const painter = useMemo(() => new LinesPainter(lines, fontsReady), [lines, fontsReady]);
-  const height = Math.max(1, Math.ceil(lines.height));
+  const height = Math.max(1, Math.ceil(lines.totalHeight));
   const canvas = <CustomPaint painter={painter} width={Math.max(1, Math.ceil(box.width))} height={height} />;
   return (
     <div data-testid={testId} data-mode={box.scrolls ? 'scroll' : 'canvas'} data-width={box.width} style={{ width: '100%', overflowX: box.scrolls ? 'auto' : 'hidden', overflowY: 'hidden' }}>

@@ -6,7 +6,11 @@ import { Newton } from '../model/Newton';
 import { simplifyNode } from './Simplifier';
 import { plainMathText } from './PlainMathText';
 import { nodeFromTestText } from './testSupport/TestFormulaText';
-import { isFracNode, isIntNode, isIrrNode, newIntNode } from './NumberNodes';
+import { FormulaCompiler } from '../compiler/FormulaCompiler';
+import { DivinityTracker } from '../compiler/DivinityTracker';
+import { definition, leaf } from '../compiler/FormulaBuilders';
+import { numberToFormulaNode } from './NumberDisplay';
+import { isFracNode, isIntNode, isIrrNode, isNumberNode, newIntNode } from './NumberNodes';
 
 const simp = (text: string) => simplifyNode(nodeFromTestText(text));
 const show = (text: string) => plainMathText(simp(text));
@@ -185,5 +189,41 @@ describe('inputs are left alone', () => {
     const before = input.toString();
     simplifyNode(input);
     expect(input.toString()).toBe(before);
+  });
+});
+
+describe('factorial marks', () => {
+  // A mark belongs to the factor just before it: the product's order and its number runs must not
+  // carry it to another factor. Checked through the compiler, which is what reads the result.
+  const typed = (n: FormulaNode): FormulaNode => {
+    let t: FormulaNode;
+    if (isNumberNode(n)) t = new Leibniz('ACHIEVE', [numberToFormulaNode(n)]);
+    else if (n instanceof Leibniz) t = new Leibniz(n.op, n.children.map(typed));
+    else if (n instanceof Newton) t = Newton.linked(typed(n.base), n.top && typed(n.top), n.bottom && typed(n.bottom));
+    else t = n.copy();
+    t.setHingeUnchecked(n.hinge);
+    return t;
+  };
+  const valueAt = (node: FormulaNode, x: number) => {
+    const f = definition(leaf('y'), typed(node));
+    return new FormulaCompiler(f, new DivinityTracker()).build({})._callDivinity(new Map([['x', x]]));
+  };
+  const marked = (...parts: (string | FormulaNode)[]) =>
+    new Leibniz('MULTIPLICATION', parts.map((p) => (typeof p === 'string' ? new Metaphysical(p) : p)));
+  it.each([
+    ['2x!', nodeFromTestText('2x!')],
+    ['x!·2', nodeFromTestText('x!·2')],
+    ['2 × 3!', nodeFromTestText('2×3!')],
+    ['x! + x!', nodeFromTestText('x!+x!')],
+    ['(x+1)!·x', nodeFromTestText('(x+1)!x')],
+    ['7‼ (the mark the keys type)', marked('7', '‼')],
+    ['2x‼', marked('2', 'x', '‼')],
+    ['x!! (two-character mark of older files)', marked('x', '!!')],
+    ['(2x)! y', marked(new Leibniz('ACHIEVE', [marked('2', 'x')]), '!', 'x')],
+  ])('%s keeps its value', (_name, node) => {
+    const before = valueAt(node, 3);
+    const simplified = simplifyNode(node);
+    expect(valueAt(simplified, 3)).toBeCloseTo(before, 9);
+    expect(plainMathText(simplifyNode(simplified))).toBe(plainMathText(simplified));
   });
 });

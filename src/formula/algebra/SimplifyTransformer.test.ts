@@ -5,6 +5,11 @@ import { plainFormulaText } from './PlainMathText';
 import { CoefficientMerger } from './CoefficientMerger';
 import { SimplifyAndMergeTransformer, SimplifyTransformer } from './SimplifyTransformer';
 import { nodeFromTestText } from './testSupport/TestFormulaText';
+import { jsonCopy } from './Transformer';
+import { Leibniz } from '../model/Leibniz';
+import type { FormulaNode } from '../model/FormulaNode';
+import { formulasOf, readFormulaText } from '../model/FormulaDocument';
+import { currentFixtureNames, fixtureText } from '../model/fixtures/fixtureFiles';
 
 function formula(...entries: [string | null, string][]): Formula {
   const f = Formula.initEmpty();
@@ -45,5 +50,36 @@ describe('simplifying whole formulas', () => {
     const before = input.toString();
     expect(() => new SimplifyTransformer().apply(input)).toThrow('除数不能为0');
     expect(input.toString()).toBe(before);
+  });
+});
+
+describe('the copy a transformation works on', () => {
+  it('is the formula read back from its JSON map: same text, hinges and attributes, new ids', () => {
+    const hinges = (f: Formula) => {
+      const out: unknown[] = [];
+      const walk = (n: FormulaNode) => {
+        out.push(n.hinge);
+        if (n instanceof Leibniz) n.children.forEach(walk);
+      };
+      for (const e of f) if (e.node) walk(e.node);
+      return out;
+    };
+    let compared = 0;
+    for (const name of currentFixtureNames()) {
+      for (const f of formulasOf(readFormulaText(fixtureText(`${name}.json`)))) {
+        const copy = jsonCopy(f);
+        const read = Formula.fromJson(f.toJson());
+        expect(copy.toString(), name).toBe(read.toString());
+        expect(hinges(copy), name).toEqual(hinges(read));
+        expect([copy.lineWidth, copy.explanation, copy.hidden], name).toEqual([read.lineWidth, read.explanation, read.hidden]);
+        const first = copy.first?.value.node;
+        if (first) {
+          expect(first.owner).toBe(copy);
+          expect(first.id).not.toBe(f.first!.value.node!.id);
+        }
+        compared++;
+      }
+    }
+    expect(compared).toBeGreaterThan(10);
   });
 });

@@ -3,6 +3,7 @@
 import type { Formula } from '../model/Formula';
 import { FormulaGroup } from '../model/FormulaGroup';
 import type { FormulaNode } from '../model/FormulaNode';
+import { Leibniz } from '../model/Leibniz';
 import { Metaphysical } from '../model/Metaphysical';
 import { algebraDebug } from './AlgebraDebugLog';
 import { mergeCoefficientsUntilStable } from './CoefficientMerger';
@@ -24,7 +25,7 @@ export class SimplifyTransformer extends Transformer {
         const node = entry.node;
         if (node instanceof Metaphysical && node.leaf === 'Δ') algebraDebug('DEBUG: adfja;sdfkas;faskfas');
         const simplified = this.transformNode(node);
-        if (simplified !== node) copy.replaceEntryNode(node, simplified);
+        if (simplified !== node) copy.replaceNodeOfEntry(entry, simplified);
       }
     }
     if (metGroup) algebraDebug(`weldingNode.el!.fgp != null .... formula >= originFormula: ${copy.equals(formula)}`);
@@ -44,8 +45,15 @@ const MERGE_ROUNDS = 3;
  * while merging changes it. The input stays as it was.
  */
 export function simplifyAndMerge(node: FormulaNode): FormulaNode {
-  let s = simplifyInPlace(node.copy());
+  return simplifyAndMergeInPlace(node.copy());
+}
+
+/** `simplifyAndMerge` on a node the caller owns: its parts are reused and changed. */
+function simplifyAndMergeInPlace(node: FormulaNode): FormulaNode {
+  let s = simplifyInPlace(node);
   for (let round = 0; round < MERGE_ROUNDS; round++) {
+    // Merging looks at the addends of a sum only: anything else stands as it is, uncopied.
+    if (!(s instanceof Leibniz) || s.op !== 'ADDITION') break;
     const merged = mergeCoefficientsUntilStable(s.copy());
     if (merged.equals(s)) break;
     s = simplifyInPlace(merged);
@@ -55,7 +63,8 @@ export function simplifyAndMerge(node: FormulaNode): FormulaNode {
 
 /** The transformer of the dev command and of callers that want like addends merged as well. */
 export class SimplifyAndMergeTransformer extends SimplifyTransformer {
+  /** The node is the formula copy's own (see `apply`), so it is worked on in place. */
   protected override transformNode(node: FormulaNode): FormulaNode {
-    return simplifyAndMerge(node);
+    return simplifyAndMergeInPlace(node);
   }
 }

@@ -35,13 +35,21 @@ export function simplifyProduct(product: Leibniz): FormulaNode {
   const factors: FormulaNode[] = [];
   for (let i = 0; i < items.length; ) {
     const run = readNumberRun(i, items);
+    const start = factors.length;
     if (run) {
       factors.push(run.number);
       i = run.next;
-      continue;
+    } else {
+      appendFactor(factors, simplifyInPlace(items[i]!));
+      i++;
     }
-    appendFactor(factors, simplifyInPlace(items[i]!));
-    i++;
+    // A factorial mark belongs to the factor just before it: the pair stays one bracketed factor,
+    // so that ordering the factors or multiplying the numbers never moves the mark to another.
+    while (factors.length > start && isFactorialMark(items[i])) {
+      const operand = factors.splice(start);
+      factors.push(markedFactor(operand, items[i] as Metaphysical));
+      i++;
+    }
   }
   let rational: RationalNode | null = null;
   let radical: IrrNode | null = null;
@@ -61,6 +69,21 @@ export function simplifyProduct(product: Leibniz): FormulaNode {
   if (isOp(m, 'ACHIEVE')) m = m.children[0]!;
   m.setHinge('+');
   return m;
+}
+
+const FACTORIAL_MARKS = ['!', '‼', '!!'];
+const isFactorialMark = (n: FormulaNode | undefined) => n instanceof Metaphysical && FACTORIAL_MARKS.includes(n.leaf);
+
+/** (f!) as one factor; a compound or negative f keeps its own brackets inside: ((2x)!), ((−3)!). */
+function markedFactor(operand: FormulaNode[], mark: Metaphysical): Leibniz {
+  let f = operand.length === 1 ? operand[0]! : new Leibniz('MULTIPLICATION', operand);
+  const bare =
+    (f instanceof Metaphysical && !f.leaf.startsWith('负')) ||
+    (isIntNode(f) && f.value >= 0n) ||
+    f instanceof Newton ||
+    (f instanceof Leibniz && f.op !== 'MULTIPLICATION' && f.op !== 'ADDITION' && f.op !== 'FRACTION');
+  if (!bare) f = new Leibniz('ACHIEVE', [f]);
+  return new Leibniz('ACHIEVE', [new Leibniz('MULTIPLICATION', [f, mark])]);
 }
 
 function appendFactor(factors: FormulaNode[], f: FormulaNode): void {
@@ -83,7 +106,9 @@ function appendFactor(factors: FormulaNode[], f: FormulaNode): void {
       return;
     }
     if (f.op === 'MULTIPLICATION') {
-      factors.push(...f.children);
+      // A simplified (x!) comes back as the product x, !: it stays one factor.
+      if (f.children.some(isFactorialMark)) factors.push(new Leibniz('ACHIEVE', [f]));
+      else factors.push(...f.children);
       return;
     }
   } else if (isNumberNode(f) || f instanceof Metaphysical || f instanceof Newton) {

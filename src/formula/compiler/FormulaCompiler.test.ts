@@ -435,6 +435,8 @@ describe('evaluating compiled formulas', () => {
     ['(−8)^0.5', power(brackets(times('负', 8)), times(0, '.', 5)), {}, NaN],
     ['5.7!', times(5, '.', 7, '!'), {}, 120],
     ['7!!', times(7, '!!'), {}, 105],
+    ['7‼, the one mark the keys type', times(7, '‼'), {}, 105],
+    ['6‼', times(6, '‼'), {}, 48],
     ['round(−2.5)', node('ROUND', times('负', 2, '.', 5)), {}, -3],
     ['mod(−7, 3)', node('MOD', node('COMMA1', times('负', 7), 3)), {}, 2],
     ['10^20', power(times(1, 0), times(2, 0)), {}, 1e20],

@@ -216,7 +216,8 @@ function compileImplicitProduct(c: FormulaCompiler, factors: readonly FormulaNod
     }
     if (digits) t = t.addOperand(flush(DIGITS_BEFORE_SYMBOL_FAILURE));
     if (s === '!') t.applyPostfix('FACTORIAL');
-    else if (s === '!!') t.applyPostfix('DOUBLEFACTORIAL');
+    // The keys type the one mark "‼"; older files hold the two-character "!!".
+    else if (s === '‼' || s === '!!') t.applyPostfix('DOUBLEFACTORIAL');
     else t = t.addOperand(compileLeaf(c, f));
   });
   if (digits) {

@@ -7,7 +7,7 @@ import { DraftFormulaListPainter, DraftFunctionListPainter, formulaLinesBox, typ
 const f = (...nodes: Parameters<typeof sum>) => Formula.initWithNode(sum(...nodes));
 const tall = () => Formula.initWithNode(op('FRACTION', l('1'), l('x')));
 const work = (init: Partial<DraftLines>): DraftLines => ({ c2: null, formulas: null, typedFormula: null, ana: null, ...init });
-const tops = (p: { renderers: readonly { rect: { y1: number; x1: number } }[] }) => p.renderers.map((r) => [r.rect.x1, r.rect.y1]);
+const tops = (p: { lines: readonly { rect: { y1: number; x1: number } }[] }) => p.lines.map((r) => [r.rect.x1, r.rect.y1]);
 
 describe('the formula lines of a graph card', () => {
   it('lays a document of three formulas out at x = 15 and y = 0, h₁ + 15, h₁ + h₂ + 30', () => {
@@ -19,13 +19,13 @@ describe('the formula lines of a graph card', () => {
       [15, h1 + 15],
       [15, h1 + h2 + 30],
     ]);
-    expect(p.height).toBe(h1 + h2 + h3 + 45);
+    expect(p.totalHeight).toBe(h1 + h2 + h3 + 45);
   });
 
   it('lays a formula work out at (15, 15), 15 higher than its formula', () => {
     const typed = tall();
     const p = DraftFormulaListPainter.init(work({ typedFormula: typed }));
-    expect([tops(p), p.height]).toEqual([[[15, 15]], layoutFormula(typed, 0, 0).height + 15]);
+    expect([tops(p), p.totalHeight]).toEqual([[[15, 15]], layoutFormula(typed, 0, 0).height + 15]);
   });
 
   it('fails for a work without its formulas (the card shows its error box)', () => {
@@ -47,9 +47,9 @@ describe('the formula lines of a wall card', () => {
       [15, hm + 30],
       [15, hm + h1 + 45],
     ]);
-    expect(withSubs.height).toBe(hm + h1 + h2 + 60);
+    expect(withSubs.totalHeight).toBe(hm + h1 + h2 + 60);
     const alone = DraftFunctionListPainter.init(work({ typedFormula: main }));
-    expect(alone.height).toBe(hm + 30);
+    expect(alone.totalHeight).toBe(hm + 30);
   });
 });
 

@@ -5,9 +5,7 @@
 // as the card painters of several formula lines are; a work that cannot be read fails `init` (the
 // card shows its error box instead).
 import type { Formula } from '../model';
-import { layoutFormula } from './layoutFormula';
-import { FormulaLinesCardPainter } from './FormulaPainters';
-import { FormulaRenderer } from './FormulaRenderer';
+import { CARD_LINE_GAP, FormulaLinesCardPainter } from './FormulaPainters';
 
 /** What the painters read of a work (`FormulaDraft`): its kind, its formulas and its sub-functions. */
 export interface DraftLines {
@@ -19,9 +17,6 @@ export interface DraftLines {
   readonly ana: { readonly list: readonly DraftLines[] } | null;
 }
 
-const LEFT = 15;
-const GAP = 15;
-
 const isGraphDocumentKind = (c2: number | null) => c2 !== null && c2 >= 2 && c2 <= 5;
 
 function typedFormulaOf(draft: DraftLines): Formula {
@@ -30,32 +25,16 @@ function typedFormulaOf(draft: DraftLines): Formula {
   return f;
 }
 
-/** Lines of a card and their total height; the width is that of the widest line from x = 0. */
-function linesPainter(renderers: FormulaRenderer[], height: number): FormulaLinesCardPainter {
-  const width = renderers.reduce((w, r) => Math.max(w, r.rect.x2), 0);
-  return new FormulaLinesCardPainter(renderers, width, height);
-}
-
 export class DraftFormulaListPainter extends FormulaLinesCardPainter {
   /** Lays the work's lines out: a graph document's formulas from y = 0, else its formula at (15, 15). */
   static init(draft: DraftLines): DraftFormulaListPainter {
-    const renderers: FormulaRenderer[] = [];
-    let h = 0;
+    const p = new DraftFormulaListPainter();
     if (isGraphDocumentKind(draft.c2)) {
       const formulas = draft.formulas;
       if (!formulas) throw new Error('图形文档没有公式');
-      for (const f of formulas) {
-        const rect = layoutFormula(f, LEFT, h);
-        renderers.push(new FormulaRenderer(rect));
-        h += rect.height + GAP;
-      }
-    } else {
-      const rect = layoutFormula(typedFormulaOf(draft), LEFT, GAP);
-      renderers.push(new FormulaRenderer(rect));
-      h = rect.height + GAP;
-    }
-    const p = linesPainter(renderers, h);
-    return new DraftFormulaListPainter(p.renderers, p.width, p.height);
+      p.addLines(formulas);
+    } else p.setSingleLine(typedFormulaOf(draft));
+    return p;
   }
 }
 
@@ -66,17 +45,11 @@ export class DraftFunctionListPainter extends FormulaLinesCardPainter {
    * put the first sub-function right against the work's formula and the others 15 apart.)
    */
   static init(draft: DraftLines): DraftFunctionListPainter {
-    const renderers: FormulaRenderer[] = [];
-    const main = layoutFormula(typedFormulaOf(draft), LEFT, GAP);
-    renderers.push(new FormulaRenderer(main));
-    let h = GAP + main.height + GAP;
-    for (const sub of draft.ana?.list ?? []) {
-      const rect = layoutFormula(typedFormulaOf(sub), LEFT, h);
-      renderers.push(new FormulaRenderer(rect));
-      h += rect.height + GAP;
-    }
-    const p = linesPainter(renderers, h);
-    return new DraftFunctionListPainter(p.renderers, p.width, p.height);
+    const p = new DraftFunctionListPainter();
+    p.setSingleLine(typedFormulaOf(draft));
+    p.totalHeight += CARD_LINE_GAP;
+    p.addLines((draft.ana?.list ?? []).map(typedFormulaOf));
+    return p;
   }
 }
 

@@ -62,7 +62,14 @@ export async function openFormulaEditor(navigator: Pick<Navigator, 'pushPage'>, 
 // --- canvases ------------------------------------------------------------------------------------
 
 /** The canvas's context sized to w × h logical pixels (reallocated only when the size changes), cleared. */
-function canvasContext(canvas: HTMLCanvasElement, w: number, h: number): CanvasRenderingContext2D | null {
+/**
+ * The canvas at the size, cleared, scaled to logical pixels. The two thin layers over the editor
+ * (the caret, the key feedback) are often left empty and painted in quick succession: on the
+ * GPU, Chromium went on showing an earlier picture of such a layer after later paints had cleared
+ * it (the last pressed key stayed over the next page's keys). They are painted in memory instead
+ * (`layer`), which costs nothing at their size of work.
+ */
+function canvasContext(canvas: HTMLCanvasElement, w: number, h: number, layer = false): CanvasRenderingContext2D | null {
   const ratio = globalThis.devicePixelRatio || 1;
   const bw = devicePixels(w, ratio);
   const bh = devicePixels(h, ratio);
@@ -72,7 +79,7 @@ function canvasContext(canvas: HTMLCanvasElement, w: number, h: number): CanvasR
     canvas.style.width = `${bw / ratio}px`;
     canvas.style.height = `${bh / ratio}px`;
   }
-  const c = canvas.getContext('2d');
+  const c = layer ? canvas.getContext('2d', { willReadFrequently: true }) : canvas.getContext('2d');
   if (!c) return null;
   c.setTransform(1, 0, 0, 1, 0, 0);
   c.clearRect(0, 0, bw, bh);
@@ -157,15 +164,19 @@ const SPACER = '     ';
 
 function EditMenu({ state }: { state: FormulaEditorPageState }) {
   const colors = menuColors();
-  const item = (label: string, onTap: () => void, testId?: string): CircularMenuItemProps => ({ color: colors.item, label, onTap, testId });
+  // On the light grey of the light theme white labels do not read: they are dark there.
+  const text = isDarkMode ? '#fff' : '#212121';
+  const item = (label: string, onTap: () => void, testId?: string): CircularMenuItemProps => ({ color: colors.item, label, onTap, testId, style: { color: text } });
+  // The two spacers only keep the three items' places on the half circle: they are not shown.
+  const spacer = (): CircularMenuItemProps => ({ ...item(SPACER, () => {}), style: { visibility: 'hidden' } });
   const items = [
-    item(SPACER, () => {}),
-    item(SPACER, () => {}),
+    spacer(),
+    spacer(),
     item('粘贴  ', () => void state.showCopyPastePanel('paste'), 'editor-menu-paste'),
     item('复制', () => void state.showCopyPastePanel('copy'), 'editor-menu-copy'),
     item('剪切', () => void state.showCopyPastePanel('cut'), 'editor-menu-cut'),
   ];
-  return <DraggableCircularMenu items={items} position={state.menuPosition!} toggleColor={colors.toggle} curve={MENU_CURVE} />;
+  return <DraggableCircularMenu items={items} position={state.menuPosition!} toggleColor={colors.toggle} toggleIconColor={text} curve={MENU_CURVE} />;
 }
 
 /** The copy/paste panel of the clipboard, while the page's panel is open. */
@@ -201,7 +212,7 @@ function EditorBody({ state, width, height }: { state: FormulaEditorPageState; w
     const canvas = caretCanvas.current;
     const blink = blinkRef.current;
     if (!canvas || !blink) return;
-    const c = canvasContext(canvas, blink.view.width, blink.view.height);
+    const c = canvasContext(canvas, blink.view.width, blink.view.height, true);
     if (c) paintCaret(c, blink.view);
   }, []);
   const blinkRef = useRef<BlinkController | null>(null);
@@ -213,7 +224,7 @@ function EditorBody({ state, width, height }: { state: FormulaEditorPageState; w
     const canvas = overlayCanvas.current;
     const o = overlayRef.current;
     if (!canvas || !o) return;
-    const c = canvasContext(canvas, state.layout!.editor.width, state.layout!.editor.height);
+    const c = canvasContext(canvas, state.layout!.editor.width, state.layout!.editor.height, true);
     if (c) o.paint(c);
   }, [state]);
   const overlayRef = useRef<FormulaEditorOverlay | null>(null);

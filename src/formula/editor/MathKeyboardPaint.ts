@@ -180,12 +180,15 @@ const ICONS: Readonly<Record<string, IconPainter>> = {
   },
   ',': (c, colors, { L, T, w, h, cx, cy }) => {
     labelParagraph(c, colors, ',', L, T, w, h);
-    const size = 0.4 * h;
+    // The two captions stand at the key's sides inside a margin of a tenth of its width: at 0.4
+    // of its height where that fits, smaller on a narrow key ("f(x" and "y)=" together are about
+    // 3.2 em wide), so that neither runs over the key's edge.
+    const size = Math.min(0.4 * h, (0.8 * w) / 3.2);
     const font = `${size}px ${['KaTeX_Main', ...MAIN_FALLBACKS].map((f) => `"${f}"`).join(', ')}`;
     const x = L + 0.1 * w;
     const y = T + 0.4 * h;
-    paragraph(c, 'f(x', font, 'KaTeX_Main', size, COMMA_CAPTION_COLOR, x, y, 0.9 * w, 'left');
-    paragraph(c, 'y)=', font, 'KaTeX_Main', size, COMMA_CAPTION_COLOR, x, y, 0.9 * w, 'right');
+    paragraph(c, 'f(x', font, 'KaTeX_Main', size, COMMA_CAPTION_COLOR, x, y, 0.8 * w, 'left');
+    paragraph(c, 'y)=', font, 'KaTeX_Main', size, COMMA_CAPTION_COLOR, x, y, 0.8 * w, 'right');
     strokeBox(c, guide(colors), GUIDE_WIDTH, cx - 18, cy + 4 - 10, 8, 20);
     strokeBox(c, guide(colors), GUIDE_WIDTH, cx + 10, cy + 4 - 10, 8, 20);
   },

@@ -219,14 +219,23 @@ export class Formula extends ChainList<FWelding> implements FormulaAttributes {
     let i = 0;
     for (const link of this.links()) {
       if (link.value.node === oldNode) {
-        if (oldNode.owner === this) oldNode.owner = null;
-        link.value.owner = this;
-        link.value.setNode(newNode);
+        this.replaceNodeOfEntry(link.value, newNode);
         return i;
       }
       i++;
     }
     return -1;
+  }
+
+  /**
+   * Puts a new top node in this entry of the formula, for callers that already hold the entry:
+   * a walk over all entries replacing each one's node stays linear.
+   */
+  replaceNodeOfEntry(entry: FWelding, newNode: FormulaNode): void {
+    const old = entry.node;
+    if (old && old.owner === this) old.owner = null;
+    entry.owner = this;
+    entry.setNode(newNode);
   }
 
   /** Inserts the entry right after this very existing entry (owner links set). */

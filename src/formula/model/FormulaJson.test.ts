@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { parseJson, real, stringifyJson } from '../../core/json';
 import {
   DataSet, Formula, FormulaGroup, FormulaJsonError, FWelding, IntNode, Leibniz, Metaphysical, Newton, Palace,
-  formulaFromJsonText, formulaProblems, formulaTextToJson, formulasOf, nodeFromJson, readFormulaText,
+  copyNodeThroughJson, formulaFromJsonText, formulaProblems, formulaTextToJson, formulasOf, nodeFromJson, readFormulaText,
 } from './index';
+import type { FormulaNode } from './FormulaNode';
 import { currentFixtureNames, fixtureText, oldFixtureNames } from './fixtures/fixtureFiles';
 
 const X = '{"clazz":"FWelding","turbo":null,"qaz":{"clazz":"Metaphysical","leaf":"x"}}';
@@ -210,6 +211,25 @@ describe('refused reads', () => {
     expect(() => formulaFromJsonText(formulaOf(entry(node)))).toThrow(/公式嵌套过深|公式 JSON 文本无法解析/);
   });
 
+  it.each([10_000, 100_000])('refuses %i levels of nesting with the depth-limit text, whatever the stack', (depth) => {
+    const node = '{"clazz":"Leibniz","op":"ACHIEVE","ana":['.repeat(depth) + '{"clazz":"Palace"}' + ']}'.repeat(depth);
+    expect(() => formulaFromJsonText(formulaOf(entry(node)))).toThrow(/^公式嵌套过深/);
+    // Brackets inside texts are no nesting.
+    const leaf = `{"clazz":"Metaphysical","leaf":"${'[{'.repeat(depth)}"}`;
+    expect(formulaFromJsonText(formulaOf(entry(leaf))).first!.value.node).toBeInstanceOf(Metaphysical);
+  });
+
+  it.each([
+    ['"lw":1e400', 'lw'],
+    ['"lw":-1e999', 'lw'],
+    ['"opacity":1.0e309', 'opacity'],
+  ])('refuses a real beyond the double range (%s), naming its key', (member, key) => {
+    const text = `{"clazz":"Formula","li":[${X}],${member}}`;
+    expect(() => formulaFromJsonText(text)).toThrow(FormulaJsonError);
+    expect(() => formulaFromJsonText(text)).toThrow(`"${key}"`);
+    expect(() => readFormulaText(`{"2d3d":[${text}],"attr":{}}`)).toThrow(`"2d3d[0].${key}"`);
+  });
+
   it('fails a whole graph document when one formula in it fails', () => {
     const doc = `{"2d3d":[${formulaOf(X)},${formulaOf(entry('{"clazz":"Foo"}'))}],"attr":{}}`;
     expect(() => readFormulaText(doc)).toThrow("Can't create Foo.");
@@ -224,5 +244,39 @@ describe('equality after reading', () => {
     expect([...group.members].every((m) => m.group === group)).toBe(true);
     expect(f.equals(formulaFromJsonText(fixtureText('group.json')))).toBe(true);
     expect(f.copy().first!.value.node).not.toBeInstanceOf(Palace);
+  });
+});
+
+describe('copying without the JSON text', () => {
+  /** Every node of the tree with its hinge as held (toJson alone cannot tell null from "+"). */
+  const shape = (n: FormulaNode): unknown => [
+    n.kind, n.hinge, n.toJson(),
+    n instanceof Leibniz ? n.children.map(shape) : n instanceof Newton ? [n.base, n.top, n.bottom].map((p) => p && shape(p)) : [],
+  ];
+  const nodesOf = (f: Formula) => [...f].flatMap((e) => (e.node ? [e.node] : []));
+
+  it('gives what the copy through the JSON map gives, for every stored fixture', () => {
+    let compared = 0;
+    for (const name of [...currentFixtureNames().map((n) => `${n}.json`), ...oldFixtureNames().map((n) => `old/${n}.json`)]) {
+      const walk = (n: FormulaNode) => {
+        if (n instanceof Leibniz) {
+          expect(shape(n.copy()), name).toEqual(shape(copyNodeThroughJson(n)));
+          compared++;
+          n.children.forEach(walk);
+        }
+      };
+      formulasOf(readFormulaText(fixtureText(name))).flatMap(nodesOf).forEach(walk);
+    }
+    expect(compared).toBeGreaterThan(20);
+  });
+
+  it('drops a "+" hinge, turns a childless node into a slot and an old two-argument call into the current one', () => {
+    const sum = new Leibniz('ADDITION', [new Metaphysical('x'), new Metaphysical('y')]);
+    sum.children[0]!.setHinge('+');
+    sum.setHinge('+');
+    const empty = new Leibniz('MULTIPLICATION', []);
+    for (const n of [sum, empty, Leibniz.defaultFunctionCall()]) expect(shape(n.copy())).toEqual(shape(copyNodeThroughJson(n)));
+    expect(sum.copy().hinge).toBeNull();
+    expect(empty.copy()).toBeInstanceOf(Palace);
   });
 });

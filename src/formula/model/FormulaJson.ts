@@ -5,7 +5,7 @@
 // fails with a `FormulaJsonError` whose text says why; nothing partly read escapes. Old stored
 // forms are read into the current one: entries called "Welding", integer op codes, "sl" as a bool,
 // two-argument calls stored as the product x , y, integers in real-typed members.
-import { JsonSyntaxError, parseJson } from '../../core/json';
+import { JsonSyntaxError, jsonNestsDeeperThan, parseJson } from '../../core/json';
 import { Int64RangeError } from '../../core/numbers';
 import { logger } from '../../app/logger';
 import { DataSet } from './DataSet';
@@ -23,6 +23,9 @@ import { opByName, opFromOldCode, type Op } from './QAZ_OP';
 
 /** Deeper than any formula a person types; stops a hostile text before the stack does. */
 export const MAX_NESTING = 400;
+/** The most JSON levels one level of the reader's nesting takes (a formula in a group's entry). */
+const JSON_LEVELS_PER_NESTING = 5;
+const nestingFailure = () => new FormulaJsonError(`公式嵌套过深（超过 ${MAX_NESTING} 层）`);
 
 export const GRAPH_DOCUMENT_FAILURE = '请使用DanceMode解析jsonMap数据： List<Formula> ana = DanceMode.formulaAna';
 export const MISSING_CLAZZ_FAILURE = 'lkkooxjdjsjk jsonMap[clazz] 不能为Null';
@@ -31,7 +34,7 @@ class Reading {
   private depth = 0;
 
   nested<T>(read: () => T): T {
-    if (++this.depth > MAX_NESTING) throw new FormulaJsonError(`公式嵌套过深（超过 ${MAX_NESTING} 层）`);
+    if (++this.depth > MAX_NESTING) throw nestingFailure();
     try {
       return read();
     } finally {
@@ -232,6 +235,9 @@ export function formulaFromJsonText(text: string): Formula {
 
 /** Parses a JSON text for the formula reader: syntax and range failures become `FormulaJsonError`. */
 export function parseJsonForFormula(text: string): unknown {
+  // Each level of the reader's nesting takes a few levels of JSON (object, list, entry): a text
+  // nested deeper than that many fails before it is parsed, with the reader's own text.
+  if (jsonNestsDeeperThan(text, JSON_LEVELS_PER_NESTING * MAX_NESTING)) throw nestingFailure();
   try {
     return parseJson(text);
   } catch (e) {
@@ -240,6 +246,43 @@ export function parseJsonForFormula(text: string): unknown {
     }
     throw e;
   }
+}
+
+/**
+ * The copy of a bracket, sum, product or function node that `copyNodeThroughJson` gives, made
+ * without building the JSON map: the simplifier copies such nodes all the time. Leaves, slots and
+ * exact numbers are copied as the reader would build them again (a hinge "+" reads back as none,
+ * a fraction's parts as they stand); scripts and radicals go through their JSON map; a node
+ * without children comes back as a slot, and an old two-argument call in its current form.
+ */
+export function copyLeibnizAsRead(node: Leibniz): FormulaNode {
+  if (node.children.length === 0) return new Palace();
+  const children = node.children.map(copyNodeAsRead);
+  const copy = new Leibniz(node.op, children);
+  copy.setHingeUnchecked(readBackHinge(node));
+  copy.fnName = node.fnName;
+  if (node.op === 'FUNX' && isOldPairArgument(children[0])) {
+    const pair = new Leibniz('COMMA1', [new Metaphysical('x'), new Metaphysical('y')]);
+    copy.children[0] = pair;
+    pair.parent = copy;
+  }
+  return copy;
+}
+
+/** The hinge as written and read back: "+" is not written, so it reads as none. */
+const readBackHinge = (node: FormulaNode): Hinge => (node.sign === '+' ? null : node.hinge);
+
+/** Any node as the reader would rebuild it from its JSON map (`copyLeibnizAsRead` for the rest). */
+export function copyNodeAsRead(node: FormulaNode): FormulaNode {
+  let copy: FormulaNode;
+  if (node instanceof Leibniz) return copyLeibnizAsRead(node);
+  if (node instanceof Metaphysical) copy = new Metaphysical(node.leaf);
+  else if (node instanceof Palace) copy = new Palace();
+  else if (node instanceof IntNode) copy = new IntNode(node.value);
+  else if (node instanceof FracNode) copy = new FracNode(node.val1, node.val2, node.negative);
+  else return copyNodeThroughJson(node);
+  copy.setHingeUnchecked(readBackHinge(node));
+  return copy;
 }
 
 /** A deep copy through the JSON map: new ids, correct links inside, no parent, no owner. */

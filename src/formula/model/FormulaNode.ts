@@ -44,13 +44,23 @@ export function checkedHinge(value: unknown): Hinge {
 
 export abstract class FormulaNode {
   abstract readonly kind: NodeKind;
+  // The fields are set by assignment in the constructor, not by field initialisers: every node
+  // kind runs this one initialisation, and as defined fields of seven kinds of object it made
+  // node creation the largest cost of simplifying a long formula.
   /** Identity within the running process; never stored, so every node read or copied gets a new one. */
-  id: bigint = nextNodeId();
+  declare id: bigint;
   /** The `Leibniz` or `Newton` that holds this node, or null. */
-  parent: ParentNode | null = null;
+  declare parent: ParentNode | null;
   /** The `Formula` whose entry holds this node as its top node, or null. */
-  owner: Formula | null = null;
-  private storedHinge: Hinge = null;
+  declare owner: Formula | null;
+  private declare storedHinge: Hinge;
+
+  constructor() {
+    this.id = nextNodeId();
+    this.parent = null;
+    this.owner = null;
+    this.storedHinge = null;
+  }
 
   /** The sign; inside an ADDITION the operator that joins this term to the next one. */
   get hinge(): Hinge {

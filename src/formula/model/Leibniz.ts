@@ -4,7 +4,7 @@
 import { logger } from '../../app/logger';
 import { FormulaError } from './FormulaError';
 import { FormulaNode, hingeJson, sameHinge, type JsonObject } from './FormulaNode';
-import { copyNodeThroughJson } from './FormulaJson';
+import { copyLeibnizAsRead } from './FormulaJson';
 import { Metaphysical, Palace } from './Metaphysical';
 import {
   FN_NAME, MARKER, MARKER_NAME_FAILURE, NO_NAME, OP_DISPLAY_NAMES, isBigOperatorOp, isStructuredOp, opIndex, type Op,
@@ -185,7 +185,7 @@ export class Leibniz extends FormulaNode {
   }
 
   copy(): FormulaNode {
-    return copyNodeThroughJson(this);
+    return copyLeibnizAsRead(this);
   }
 }
 

@@ -1,7 +1,9 @@
 // A graph painted by a plot painter on a canvas at the device's pixel ratio, painted again whenever
 // the plot notifies: on the next frame (the graph views and the cards), or at once when the caller
-// measures how long a repaint takes (the home background, whose step is timed).
+// measures how long a repaint takes (the home background, whose step is timed); and once more when
+// the math fonts have loaded.
 import { useLayoutEffect, useRef } from 'react';
+import { useFormulaFonts } from '../../formula/editor/useFormulaFonts';
 import type { PaintCanvas, Size } from '../plot2d/painter/PlotPaint';
 import type { SeriesPlot } from '../document/SeriesPlot';
 
@@ -12,6 +14,8 @@ export interface PicturePainter {
 
 export function PlotPicture({ painter, width, height, testId, immediate = false }: { painter: PicturePainter; width: number; height: number; testId?: string; immediate?: boolean }) {
   const ref = useRef<HTMLCanvasElement>(null);
+  // Painted again once the math fonts are there (the legend of the animation variables uses them).
+  const fontsReady = useFormulaFonts();
   useLayoutEffect(() => {
     const canvas = ref.current;
     if (!canvas) return;
@@ -38,6 +42,6 @@ export function PlotPicture({ painter, width, height, testId, immediate = false 
       painter.plot.removeListener(onChange);
       if (frame !== null) cancelAnimationFrame(frame);
     };
-  }, [painter, width, height, immediate]);
+  }, [painter, width, height, immediate, fontsReady]);
   return <canvas ref={ref} data-testid={testId} style={{ width, height, display: 'block' }} />;
 }

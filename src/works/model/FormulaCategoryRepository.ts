@@ -1,15 +1,14 @@
 // The local folders of the creation centre. Every change marks the folder for the sync (`grok`)
 // and posts `CategoriesChangedEvent` once its write transaction has completed.
-import { AppGlobal, CategoriesChangedEvent } from '../../app/AppGlobal';
+import { CategoriesChangedEvent } from '../../app/AppGlobal';
 import { logger } from '../../app/logger';
 import { nowMillis } from '../../platform/clock';
 import { DraftSortOrder } from '../../store/DraftSortOrder';
 import { FormulaCategoryModel } from '../../store/FormulaCategoryModel';
 import { FormulaDraftModel } from '../../store/FormulaDraftModel';
-import { FormulaLocalStore } from '../../store/FormulaLocalStore';
-import type { FormulaCategory } from '../../store/FormulaCategory';
+import { appDraftStore, type DraftStoreAccess } from '../../store/DraftStoreAccess';
+import { FormulaCategory } from '../../store/FormulaCategory';
 import { DraftFolder } from './FormulaDraft';
-import { installId } from '../../net/session';
 
 /** One node of the folder tree. */
 export interface FolderTreeNode {
@@ -26,9 +25,12 @@ const EXAMPLE_FOLDERS: readonly [bigint, string][] = [
 ];
 
 export class FormulaCategoryRepository {
+  /** `store`: the device whose draft store this works on (the app's own by default). */
+  constructor(private readonly store: DraftStoreAccess = appDraftStore) {}
+
   /** The whole tree under the root, each level sorted by the order text and at most 1000 long. */
   async loadTree(order?: string | null): Promise<FolderTreeNode[]> {
-    const db = await FormulaLocalStore.initFormulaStorage();
+    const db = await this.store.open();
     const sort = [DraftSortOrder.parse(order)];
     const seen = new Set<bigint>([DraftFolder.ROOT]);
     const level = async (parent: bigint): Promise<FolderTreeNode[]> => {
@@ -44,18 +46,29 @@ export class FormulaCategoryRepository {
     return [{ id: DraftFolder.ROOT, title: 'ROOT', list: await level(DraftFolder.ROOT) }];
   }
 
+  /** The sub-folders of a folder in the given order (at most 1000), as plain folder records. */
+  async children(parentId: bigint, order?: string | null): Promise<FormulaCategory[]> {
+    const db = await this.store.open();
+    const models = await db.categories.findAll({
+      filter: FormulaCategoryModel.pidEqualTo(parentId),
+      sort: [DraftSortOrder.parse(order)],
+      limit: LEVEL_LIMIT,
+    });
+    return models.map((m) => FormulaCategory.fromJson(m.toJson()));
+  }
+
   /** Stores a folder: new id and `verEdit` 0 when it has none, parent −1 when missing, marked for the sync. */
   async save(folder: FormulaCategory): Promise<void> {
-    const db = await FormulaLocalStore.initFormulaStorage();
+    const db = await this.store.open();
     if (folder.pid === null) folder.pid = DraftFolder.ROOT;
     const model = FormulaCategoryModel.fromJson(folder.toJson());
     if (model.id === null) {
-      model.id = FormulaLocalStore.idGenerator.nextId();
+      model.id = this.store.nextId();
       model.verEdit = 0;
     }
     if (model.verEdit === null) model.verEdit = 0;
     model.grok = true;
-    model.verDevice = installId();
+    model.verDevice = this.store.installId();
     const now = nowMillis();
     const stored = await db.writeTxn(async () => {
       // The plain folder record carries neither the creation time nor "no": keep the stored ones.
@@ -73,7 +86,7 @@ export class FormulaCategoryRepository {
 
   /** Marks a folder as changed now (a work in it changed); a missing folder changes nothing. */
   async touch(folderId: bigint): Promise<void> {
-    const db = await FormulaLocalStore.initFormulaStorage();
+    const db = await this.store.open();
     const touched = await db.writeTxn(async () => {
       const folder = await db.categories.get(folderId);
       if (!folder) return null;
@@ -89,7 +102,7 @@ export class FormulaCategoryRepository {
 
   /** Marks an empty folder deleted for the sync; false while it holds works or folders. */
   async deleteIfEmpty(folderId: bigint): Promise<boolean> {
-    const db = await FormulaLocalStore.initFormulaStorage();
+    const db = await this.store.open();
     const marked = await db.writeTxn(async () => {
       if (await db.drafts.exists(FormulaDraftModel.c1EqualTo(folderId))) return null;
       if (await db.categories.exists(FormulaCategoryModel.pidEqualTo(folderId))) return null;
@@ -107,12 +120,12 @@ export class FormulaCategoryRepository {
   }
 
   notifyChanged(): void {
-    AppGlobal.emit(new CategoriesChangedEvent());
+    this.store.emit(new CategoriesChangedEvent());
   }
 
   /** Makes sure both example folders exist (parent −1); they are not synchronised. */
   async ensureExampleFolders(): Promise<void> {
-    const db = await FormulaLocalStore.initFormulaStorage();
+    const db = await this.store.open();
     const now = nowMillis();
     await db.writeTxn(async () => {
       for (const [id, title] of EXAMPLE_FOLDERS) {

@@ -2,19 +2,18 @@
 // posts `DraftsChangedEvent` once its write transaction has completed. Works go in and come out as
 // `FormulaDraft` records, converted through the short-key map; the stored formula data is
 // enciphered with the app cipher.
-import { AppGlobal, DraftsChangedEvent } from '../../app/AppGlobal';
+import { DraftsChangedEvent } from '../../app/AppGlobal';
 import { decryptText, encryptText } from '../../app/AppCipher';
 import { logger } from '../../app/logger';
 import type { JsonMap } from '../../core/json';
 import { nowMillis } from '../../platform/clock';
 import { DraftSortOrder } from '../../store/DraftSortOrder';
 import { FormulaDraftModel } from '../../store/FormulaDraftModel';
-import { FormulaLocalStore } from '../../store/FormulaLocalStore';
+import { appDraftStore, type DraftStoreAccess } from '../../store/DraftStoreAccess';
 import { RecordTypeError, strictField } from '../../store/MapFields';
 import { Where } from '../../store/Query';
 import { FormulaCategoryRepository } from './FormulaCategoryRepository';
 import { DraftFolder, FormulaDraft, unpublishedKind } from './FormulaDraft';
-import { installId } from '../../net/session';
 import { localTimeText } from './localTimeText';
 
 export const LOGICAL_DELETE_PREFIX = '待物理删除 - ';
@@ -52,9 +51,12 @@ function defaultName(c2: number | null, now: number): string {
 }
 
 export class FormulaDraftRepository {
+  /** `store`: the device whose draft store this works on (the app's own by default). */
+  constructor(private readonly store: DraftStoreAccess = appDraftStore) {}
+
   /** The works of a folder in the given order (at most 1000). */
   async query(folderId: bigint, order?: string | null): Promise<FormulaDraft[]> {
-    const db = await FormulaLocalStore.initFormulaStorage();
+    const db = await this.store.open();
     const models = await db.drafts.findAll({
       filter: FormulaDraftModel.c1EqualTo(folderId),
       sort: [DraftSortOrder.parseForDrafts(order)],
@@ -65,8 +67,8 @@ export class FormulaDraftRepository {
 
   /** Stores a work, giving it an id, folder −1 and a default name where missing. */
   async save(draft: FormulaDraft): Promise<void> {
-    const db = await FormulaLocalStore.initFormulaStorage();
-    if (draft.id === null) draft.id = FormulaLocalStore.idGenerator.nextId();
+    const db = await this.store.open();
+    if (draft.id === null) draft.id = this.store.nextId();
     if (draft.c1 === null) draft.c1 = DraftFolder.ROOT;
     const now = nowMillis();
     if (draft.name === null || draft.name === '') draft.name = defaultName(draft.c2, now);
@@ -74,7 +76,7 @@ export class FormulaDraftRepository {
     model.formulaData = enciphered(model.formulaData);
     model.verEdit = 0;
     model.grok = true;
-    model.verDevice = installId();
+    model.verDevice = this.store.installId();
     model.updateTime = now;
     await db.writeTxn(async () => {
       // The upload map carries no creation time: a work saved again keeps the one it has.
@@ -83,14 +85,14 @@ export class FormulaDraftRepository {
     });
     this.notifyChanged();
     draft.id = model.id;
-    if (draft.c1 > 0n) await new FormulaCategoryRepository().touch(draft.c1);
+    if (draft.c1 > 0n) await new FormulaCategoryRepository(this.store).touch(draft.c1);
   }
 
   /** A saved copy: new id, plain kind, "-Copy[…]" name, the source put in front of the copy chain. */
   async duplicate(draft: FormulaDraft, targetFolder?: bigint | null, source?: string | null, name?: string | null): Promise<FormulaDraft> {
-    await FormulaLocalStore.initFormulaStorage();
+    await this.store.open();
     const copy = FormulaDraft.fromJson(draft.toJson());
-    copy.id = FormulaLocalStore.idGenerator.nextId();
+    copy.id = this.store.nextId();
     if (targetFolder !== undefined && targetFolder !== null) copy.c1 = targetFolder;
     if (source) copy.copyFrom = copy.copyFrom ? `${source},${copy.copyFrom}` : source;
     copy.c2 = unpublishedKind(copy.c2);
@@ -109,7 +111,7 @@ export class FormulaDraftRepository {
    * of works withdrawn from the showcase it also asks the server to delete the work.
    */
   async delete(id: bigint, currentFolder?: bigint | null): Promise<boolean> {
-    const db = await FormulaLocalStore.initFormulaStorage();
+    const db = await this.store.open();
     if (currentFolder === DraftFolder.SHOWCASE_WITHDRAWN) this.sendServerDelete(id);
     await db.writeTxn(async () => {
       const model = await db.drafts.get(id);
@@ -151,7 +153,7 @@ export class FormulaDraftRepository {
     const h = strictField.real(changes, 'h');
     const c1 = strictField.long(changes, 'c1');
     const c2 = strictField.int(changes, 'c2');
-    const db = await FormulaLocalStore.initFormulaStorage();
+    const db = await this.store.open();
     const written = await db.writeTxn(async () => {
       const model = await db.drafts.get(id);
       if (!model) throw new Error(`本地作品不存在：${id}`);
@@ -174,24 +176,24 @@ export class FormulaDraftRepository {
       model.updateTime = now;
       if (model.publishTime !== null) model.c2 = model.c2 === 2 ? 4 : model.c2 === 3 ? 5 : model.c2;
       model.grok = true;
-      model.verDevice = installId();
+      model.verDevice = this.store.installId();
       logger.info(`update formula ${id} ...`);
       await db.drafts.put(model);
       return model;
     });
     if (!written) return;
     changes.c2 = written.c2;
-    if (written.c1 !== null && written.c1 > 0n) await new FormulaCategoryRepository().touch(written.c1);
+    if (written.c1 !== null && written.c1 > 0n) await new FormulaCategoryRepository(this.store).touch(written.c1);
     this.notifyChanged();
   }
 
   notifyChanged(): void {
-    AppGlobal.emit(new DraftsChangedEvent());
+    this.store.emit(new DraftsChangedEvent());
   }
 
   /** Deletes every work of the two example folders in one write transaction. */
   async removeExamples(): Promise<number> {
-    const db = await FormulaLocalStore.initFormulaStorage();
+    const db = await this.store.open();
     return db.writeTxn(() =>
       db.drafts.deleteWhere(Where.or(FormulaDraftModel.c1EqualTo(DraftFolder.EXAMPLES), FormulaDraftModel.c1EqualTo(DraftFolder.EXAMPLES_3D))),
     );
@@ -199,7 +201,7 @@ export class FormulaDraftRepository {
 
   /** Writes the records as they are, all in one write transaction. */
   async storeAll(models: readonly FormulaDraftModel[]): Promise<void> {
-    const db = await FormulaLocalStore.initFormulaStorage();
+    const db = await this.store.open();
     await db.writeTxn(() => db.drafts.putAll(models));
   }
 }

@@ -133,7 +133,8 @@ const ListContent = observer(function ListContent({ store, panelSize, landscape,
         data-testid="formula-list-area"
         style={{ position: 'absolute', left: 0, right: 0, top: offset, bottom: 0, overflow: 'hidden', background: hidden ? 'transparent' : listBackground(isDarkMode) }}
       >
-        <div data-testid="formula-list-rows" onScroll={onScroll} {...overscroll} style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingBottom: hidden ? 0 : STRIP_HEIGHT }}>
+        {/* A touch on the rows starts a scroll as far as the list knows, even in a list too short to scroll. */}
+        <div data-testid="formula-list-rows" onScroll={onScroll} onPointerDown={onScroll} {...overscroll} style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingBottom: hidden ? 0 : STRIP_HEIGHT }}>
           {painters.slice(0, count).map((painter, i) => (
             <div key={`${String(painter.formula.id)}-${i}`}>
               {i > 0 && !hidden && <div style={{ height: 1, background: 'var(--divider, rgba(128,128,128,0.3))' }} />}
@@ -249,7 +250,7 @@ function textLine(text: string, color: string, testId: string) {
 
 function FormulaRow({ index, painter, store, hidden, onToggled, onMenu }: RowProps) {
   const formula = painter.formula;
-  const hint = hintText(formula);
+  const hint = hintText(formula, store.animationDurationMilli ?? undefined);
   const error = errorLine(formula);
   const warning = warningLine(formula);
   const size = painter.size();

@@ -34,7 +34,6 @@ describe('hint line', () => {
     ['growth with an explanation', (f) => Object.assign(f, { domainGrowth: 1, growthDuration: 2000, explanation: 'abc' }), '💡 定义域逐渐增长（2000毫秒） \nabc'],
     ['growth alone', (f) => Object.assign(f, { domainGrowth: 1, growthDuration: 2000 }), '💡 定义域逐渐增长（2000毫秒）'],
     ['growth already in the explanation', (f) => Object.assign(f, { domainGrowth: 1, growthDuration: 5, explanation: 'x 💡 定义域逐渐增长 y' }), 'x 💡 定义域逐渐增长 y'],
-    ['growth without a duration', (f) => Object.assign(f, { domainGrowth: 1 }), '💡 定义域逐渐增长（null毫秒）'],
     ['a focus path that is also a rotation function', (f) => Object.assign(f, { camera: 'ω', rotationFunction: true }), '💡 焦点追踪'],
     ['a rotation function with an explanation', (f) => Object.assign(f, { rotationFunction: true, explanation: 'abc' }), '💡 旋转函数 \nabc'],
     ['a scale function', (f) => Object.assign(f, { scaleFunction: true }), '💡 缩放函数'],
@@ -43,6 +42,16 @@ describe('hint line', () => {
     const f = yEqualsX();
     set(f);
     expect(hintText(f)).toBe(expected);
+  });
+
+  it.each([
+    [null, '💡 定义域逐渐增长（7500毫秒）'],
+    [3000, '💡 定义域逐渐增长（3000毫秒）'],
+    [400, '💡 定义域逐渐增长（1000毫秒）'],
+  ])('growth without its own duration takes the whole animation (plot: %s ms)', (animation, expected) => {
+    // Without a duration the curve grows over the whole animation, which is never below 1 s.
+    const f = Object.assign(yEqualsX(), { domainGrowth: 1 });
+    expect(animation === null ? hintText(f) : hintText(f, animation)).toBe(expected);
   });
 });
 

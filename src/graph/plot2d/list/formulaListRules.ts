@@ -5,6 +5,7 @@ import type { DataSet, Formula, FormulaNode } from '../../../formula/model';
 import { Leibniz, Newton, nodeFromInteger } from '../../../formula/model';
 import { parseStrictInt64 } from '../../../core/numbers';
 import { isVariableRange, startsWithDataSet } from '../../../formula/compiler/FormulaShapes';
+import { DEFAULT_DURATION_MS, MIN_DURATION_MS } from '../../document/GraphDocument';
 
 /** The list's user texts, in one place. */
 export const LIST_TEXTS = {
@@ -42,11 +43,15 @@ function withMark(mark: string, text: string | null): string {
   return `${mark} \n${text}`;
 }
 
-/** The green hint above a row: the explanation with the growth and the camera roles marked; null for none. */
-export function hintText(formula: Formula): string | null {
+/**
+ * The green hint above a row: the explanation with the growth and the camera roles marked; null
+ * for none. A growth without its own duration lasts the plot's whole animation (`animationMs`).
+ */
+export function hintText(formula: Formula, animationMs: number = DEFAULT_DURATION_MS): string | null {
   let text: string | null = formula.explanation;
   if (formula.domainGrowth !== null) {
-    const mark = `${LIST_TEXTS.growth}（${String(formula.growthDuration)}毫秒）`;
+    const duration = formula.growthDuration ?? Math.max(animationMs, MIN_DURATION_MS);
+    const mark = `${LIST_TEXTS.growth}（${String(duration)}毫秒）`;
     if (text === null || text === '') text = mark;
     else if (!text.includes(LIST_TEXTS.growth)) text = `${mark} \n${text}`;
   }

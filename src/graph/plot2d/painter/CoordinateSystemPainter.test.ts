@@ -68,7 +68,27 @@ describe('the frame', () => {
     expect(rec.texts.some((t) => t.text === '' || t.text === '0.0')).toBe(false);
     const yLabels = rec.texts.filter((t) => t.align === 'left' && t.x === 208);
     expect(yLabels.find((t) => t.y === 365 + 37.5 - 5)?.text).toBe('-1.0');
-    expect(rec.texts[0]!.fill).toBe(cssOf(FRAME_COLORS.tickLabel));
+    expect(rec.texts[0]!.fill).toBe(cssOf(FRAME_COLORS.tickLabelLight));
+    expect(paintOnce(new SeriesPlot(2), { dark: true }).rec.texts[0]!.fill).toBe(cssOf(FRAME_COLORS.tickLabel));
+  });
+
+  it('draws tick labels that read on the light theme\'s background (contrast of at least 4.5:1)', () => {
+    const luminance = (argb: number) => {
+      const channel = (shift: number) => {
+        const c = ((argb >>> shift) & 0xff) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+    };
+    const contrast = (a: number, b: number) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (hi! + 0.05) / (lo! + 0.05);
+    };
+    const { rec } = paintOnce(new SeriesPlot(2));
+    const fill = rec.texts[0]!.fill;
+    const used = fill === cssOf(FRAME_COLORS.tickLabelLight) ? FRAME_COLORS.tickLabelLight : FRAME_COLORS.tickLabel;
+    expect(contrast(used, FRAME_COLORS.lightBackground)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(used, 0xffc7c7c7)).toBeGreaterThanOrEqual(4.5); // over a major grid line
   });
 
   it('keeps the axes inside the margins when the origin leaves the canvas', () => {

@@ -14,7 +14,7 @@ import { FunctionDivinity } from '../../../formula/compiler/NodeDivinity';
 import type { DomainGrowthAnimation } from '../../document/PlotAnimations';
 import { FrozenAnimController, QuorbixAnimController } from '../../document/QuorbixAnimController';
 import type { PlotElement, SeriesPlot } from '../../document/SeriesPlot';
-import { animationVariableBound } from '../../document/VariableTween';
+import { animationVariableBound, staticVariableValues } from '../../document/VariableTween';
 import { CoordinatePaintCache } from './CoordinatePaintCache';
 import { dataCurvePointAt, paintElements } from './ElementPainting';
 import { Matrix4, type Point } from './Matrix4';
@@ -26,6 +26,8 @@ export const FRAME_COLORS = {
   axis: 0xfff44336,
   overlay: 0xff4caf50,
   tickLabel: 0xff00ff00,
+  /** The bright green does not read on the light theme's grey (1.2:1): a dark green there (6.6:1). */
+  tickLabelLight: 0xff1b5e20,
   legendTrack: 0xafff0000,
   legendBar: 0x7362f652,
   legendText: 0x9f00ff00,
@@ -520,7 +522,7 @@ export class CoordinateSystemPainter {
   private paintTickLabels(canvas: PaintCanvas, labels: [string, number, number][], align: CanvasTextAlign, map: Mapper | null): void {
     if (labels.length === 0) return;
     applyFont(canvas, TICK_FONT);
-    applyFill(canvas, FRAME_COLORS.tickLabel);
+    applyFill(canvas, isDarkMode ? FRAME_COLORS.tickLabel : FRAME_COLORS.tickLabelLight);
     canvas.textAlign = align;
     canvas.textBaseline = 'top';
     const dx = align === 'center' ? 15 : align === 'right' ? 30 : 0;
@@ -597,20 +599,10 @@ export class CoordinateSystemPainter {
    * it holds. An ordinary controller gives its values itself.
    */
   staticVariableValues(): Map<string, number> {
-    const values = new Map<string, number>();
     const c = this.plot.quorbixAnimController;
-    if (c instanceof QuorbixAnimController) return values;
+    if (c instanceof QuorbixAnimController) return new Map();
     if (c instanceof FrozenAnimController) return c.currentValues;
-    for (const e of this.plot.elements) {
-      if (!(e instanceof AnimationVariableDivinity)) continue;
-      try {
-        const initial = (e as { initialValue?: number | null }).initialValue;
-        values.set(e.variable, initial ?? animationVariableBound(e, 0));
-      } catch (err) {
-        logger.fine(`animation variable ${e.variable}: ${err instanceof Error ? err.message : String(err)}`);
-      }
-    }
-    return values;
+    return staticVariableValues(this.plot.elements);
   }
 
   /** One row per animation variable: a track, the progress of its value, and its name and value. */

@@ -8,6 +8,7 @@ import { createPortal } from 'react-dom';
 import { session } from '../../../app/AppGlobal';
 import { logger } from '../../../app/logger';
 import { MaterialIcon } from '../../../app/MaterialIcon';
+import { isDarkMode } from '../../../app/theme';
 import { useNavigator } from '../../../app/navigation/NavigatorView';
 import { applyVendorReviewFlag, qaActionHidden } from '../../../app/quietPeriod';
 import { ValueNotifier } from '../../../core/ValueNotifier';
@@ -16,6 +17,7 @@ import { showToast } from '../../../platform/toast';
 import type { FormulaDraft } from '../../../works/model/FormulaDraft';
 import { AnimationTimeBar } from '../controls/AnimationTimeBar';
 import { FormulaObjectList } from '../list/FormulaObjectList';
+import { listBackground } from '../list/formulaListRules';
 import { openDataSetTextPage } from '../../../works/DataSetTextPage';
 import { addFromMenu } from './AddFromMenu';
 import { ADD_MENU_LABELS, MATH_LABEL_ITEMS, addMenuItems, type AddMenu } from './AddMenuTemplates';
@@ -211,7 +213,8 @@ export const CoordinateToolbar = observer(function CoordinateToolbar(props: Coor
           </div>
         )}
       </div>
-      <div className="coord-first-bar">
+      {/* The buttons stand on the list's own background: the graph's tick labels must not show through under them. */}
+      <div className="coord-first-bar" style={{ background: listBackground(isDarkMode) }}>
         {animated && <AnimationTimeBar store={store} />}
         <div className="coord-button-row">
           {store.readOnly ? <span style={{ width: 0 }} /> : <AddButton in3DView={in3DView} onChoose={choose} />}

@@ -11,6 +11,7 @@ import { MaterialIcon } from '../../../app/MaterialIcon';
 import { useNavigator, useRouteEntry } from '../../../app/navigation/NavigatorView';
 import type { NavEntry, Navigator } from '../../../app/navigation/Navigator';
 import { safeMode, SAFE_MODE_TEXT } from '../../../app/safeMode';
+import { safeAreaInsets } from '../../../app/screen';
 import { useScreenSize } from '../../../app/useScreenSize';
 import { AnimationFrameTicker } from '../../document/FrameTicker';
 import { QuorbixAnimController } from '../../document/QuorbixAnimController';
@@ -18,6 +19,7 @@ import type { SeriesPlot } from '../../document/SeriesPlot';
 import type { CoordinateSystemPainter } from '../painter/CoordinateSystemPainter';
 import type { PaintCanvas, Size } from '../painter/PlotPaint';
 import type { CoordinateToolbarStateModel } from '../toolbar/CoordinateToolbarStateModel';
+import { formulaListTopOffsetFor } from '../toolbar/ToolbarRules';
 import { Coordinate2DViewState } from './Coordinate2DViewState';
 import { PlotPicture } from '../../thumbnail/PlotPicture';
 import { closeGraphPage } from './GraphPageBack';
@@ -64,18 +66,8 @@ export function useCoordinate2DView(): Coordinate2DViewContextValue | null {
 export const mountedViewStates: Coordinate2DViewState[] = [];
 
 const SAFE_MODE_COLOUR = '#f44336';
-
-/** The screen's safe-area insets (CSS env values), read from a probe element. */
-function safeAreaInsets(): { top: number; bottom: number } {
-  if (typeof document === 'undefined') return { top: 0, bottom: 0 };
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top);padding-bottom:env(safe-area-inset-bottom)';
-  document.body.appendChild(probe);
-  const cs = getComputedStyle(probe);
-  const r = { top: parseFloat(cs.paddingTop) || 0, bottom: parseFloat(cs.paddingBottom) || 0 };
-  probe.remove();
-  return r;
-}
+/** Room between the x axis and the formula list's top: the tick labels below the axis and a little more. */
+const ORIGIN_MARGIN_ABOVE_LIST = 40;
 
 function useOptionalNavigator(): Navigator | null {
   try {
@@ -196,6 +188,10 @@ export function Coordinate2DView({ store, passThrough = null, plot, size, toolba
   }
   const graph = <GraphArea state={state} size={viewSize} />;
   if (!store) return graph;
+  if (!landscape) {
+    const listTop = viewSize.height - toolbarSize.height + formulaListTopOffsetFor(toolbarSize.height, false);
+    state.keepOriginAbove(listTop - ORIGIN_MARGIN_ABOVE_LIST, viewSize);
+  }
 
   const context: Coordinate2DViewContextValue = {
     state,

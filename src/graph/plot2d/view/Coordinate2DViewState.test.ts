@@ -242,9 +242,9 @@ describe('gestures on the view', () => {
     const s = state.scaleState();
     expect(s.gestureActive).toBe(false);
     expect(s.origin).toEqual({ x: 200 + s.panOffset.x, y: 365 + s.panOffset.y });
-    // The reset keeps that origin: it puts the cells back, not the place of an old pinch.
+    // The reset puts the origin back where the view opened, whatever anchor the pinch left.
     state.resetView();
-    expect(state.scaleState().origin).toEqual(s.origin);
+    expect(state.scaleState().origin).toEqual({ x: 200, y: 365 });
   });
 
   it('a point on y = √x dragged where the curve has no value stays where it was, drawn and pickable', () => {
@@ -297,6 +297,42 @@ describe('gestures on the view', () => {
     expect(drag.state.scaleState()).toMatchObject({ gestureActive: false, draggingPoint: false });
   });
 
+  it('the formula list shows the formulas alone while a pan or a pinch runs, and whole again when it ends', () => {
+    const { store, host, gesture } = viewOf('point-a.json');
+    const seen: boolean[] = [];
+    store!.hiddenOperatorsNotifier.addListener(() => seen.push(store!.hiddenOperators));
+    gesture.down(1, { x: 100, y: 400 });
+    gesture.move(1, { x: 104, y: 400 });
+    expect(store!.hiddenOperators).toBe(true);
+    gesture.up(1);
+    // A list too short to scroll would otherwise keep its rows without their buttons.
+    expect(store!.hiddenOperators).toBe(false);
+    gesture.down(1, { x: 150, y: 400 });
+    gesture.down(2, { x: 250, y: 400 });
+    gesture.move(2, { x: 254, y: 400 });
+    gesture.up(2);
+    gesture.up(1);
+    expect([store!.hiddenOperators, seen]).toEqual([false, [true, false, true, false]]);
+    expect(host.rebuilt).toBeGreaterThanOrEqual(4);
+  });
+
+  it('opens with the origin above a formula list that reaches over the centre, and the reset comes back there', () => {
+    const { plot, state, gesture } = viewOf(null);
+    state.keepOriginAbove(300, SIZE);
+    plot.notifyIfAlive();
+    expect(state.scaleState().origin).toEqual({ x: 200, y: 300 });
+    // Asked again (every layout asks) it changes nothing; nor does a list top below the origin.
+    state.keepOriginAbove(250, SIZE);
+    gesture.down(1, { x: 100, y: 400 });
+    gesture.move(1, { x: 100, y: 460 });
+    gesture.up(1);
+    state.resetView();
+    expect(state.scaleState().origin).toEqual({ x: 200, y: 300 });
+    const low = viewOf(null);
+    low.state.keepOriginAbove(600, SIZE);
+    expect(low.state.scaleState().panOffset).toEqual({ x: 0, y: 0 });
+  });
+
   it('a touch that starts at (30, 40) closes the page; one at (80, 40) pans; a preview without a store never closes', () => {
     const corner = viewOf(null);
     corner.gesture.down(1, { x: 30, y: 40 });
@@ -335,8 +371,9 @@ describe('gestures on the view', () => {
     expect(pinch.state.scaleState().cellPixels[0]).toBe(8.55);
   });
 
-  it('the reset puts the cells back to 7.5 px and keeps the values per grid and the pan', () => {
+  it('the reset brings the view back to how it opened: cells, grid level and pan', () => {
     const { plot, store, state, gesture } = viewOf(null);
+    const opened = state.scaleState();
     gesture.down(1, { x: 150, y: 400 });
     gesture.down(2, { x: 250, y: 400 });
     for (let d = 2; d <= 60; d += 2) {
@@ -344,11 +381,50 @@ describe('gestures on the view', () => {
       gesture.move(2, { x: 250 + d, y: 400 });
     }
     gesture.up(2);
+    gesture.move(1, { x: 60, y: 420 });
     gesture.up(1);
-    const before = state.scaleState();
+    expect(state.scaleState().baseLevels[0]).not.toBe(0);
     plot.resetView();
-    expect(state.scaleState()).toMatchObject({ cellPixels: [7.5, 7.5], valuesPerGrid: before.valuesPerGrid, panOffset: before.panOffset });
+    expect(state.scaleState()).toMatchObject({
+      cellPixels: [7.5, 7.5], valuesPerGrid: [1, 1], baseLevels: [0, 0], panOffset: opened.panOffset, origin: opened.origin,
+    });
     expect(store!.selectedBar).toBe('paintSettings');
+    // A pinch after the reset starts from the opening level again.
+    gesture.down(1, { x: 150, y: 400 });
+    gesture.down(2, { x: 250, y: 400 });
+    gesture.move(2, { x: 252, y: 400 });
+    gesture.up(2);
+    gesture.up(1);
+    expect(state.scaleState().baseLevels).toEqual([0, 0]);
+  });
+
+  it.each([
+    // Four times the spread: the value per major step changes by a factor of 5 in (one level
+    // past 4) and of 10 out, as the grid's cell rule gives.
+    ['apart', 60, 240, 5],
+    ['together', 240, 60, 10],
+  ])('fingers moving %s give the same zoom over 3 moves as over 30, each finger reported on its own', (_n, from, to, change) => {
+    const pinchOver = (moves: number) => {
+      const { state, gesture } = viewOf(null);
+      for (let i = 0; i <= moves; i++) {
+        const half = (from + ((to - from) * i) / moves) / 2;
+        if (i === 0) {
+          gesture.down(1, { x: 200 - half, y: 400 });
+          gesture.down(2, { x: 200 + half, y: 400 });
+        } else {
+          gesture.move(1, { x: 200 - half, y: 400 });
+          gesture.move(2, { x: 200 + half, y: 400 });
+        }
+      }
+      gesture.up(2);
+      gesture.up(1);
+      return state.scaleState();
+    };
+    const few = pinchOver(3);
+    const many = pinchOver(30);
+    expect(few.baseLevels).toEqual(many.baseLevels);
+    expect(few.valuesPerGrid).toEqual(many.valuesPerGrid);
+    expect(to > from ? 1 / few.valuesPerGrid[0] : few.valuesPerGrid[0]).toBe(change);
   });
 });
 

@@ -12,7 +12,7 @@ import type { SeriesPlot } from '../../document/SeriesPlot';
 import { CoordinateSystemPainter } from '../painter/CoordinateSystemPainter';
 import type { Point } from '../painter/Matrix4';
 import type { CoordinateToolbarStateModel } from '../toolbar/CoordinateToolbarStateModel';
-import { DEFAULT_SPANS, MIN_CELL_PIXELS, zoomAxis } from './GridLevels';
+import { DEFAULT_SPANS, MIN_CELL_PIXELS, valueOfLevel, zoomAxis } from './GridLevels';
 import type { ScaleEndDetails, ScaleStartDetails, ScaleUpdateDetails } from './ScaleGesture';
 
 /** A touch that starts left of this and above `CLOSE_CORNER_Y` closes the page (the top bar's height 56 plus 34). */
@@ -54,8 +54,16 @@ export class Coordinate2DViewState {
   /** Key of the repaint boundary around the painting. */
   readonly repaintKey = String(nextNodeId());
   pointerCount = 0;
-  /** The zero offset the latest two-finger start put into the plot (compared by identity). */
-  private zoomStartOffset: { x: number; y: number } | null = null;
+  /**
+   * A two-finger start waits for its first update, the one whose jump may be a finger landing.
+   * Only that one can be ignored: the browser reports each finger's move on its own, so in a
+   * quick pinch every update moves the focal point by half a finger's step, and ignoring all of
+   * them until one counted would ignore the whole pinch.
+   */
+  private firstTwoFingerUpdate = false;
+  /** The pan offset of the plot when this view opened, where the reset puts it back. */
+  private openingPanOffset: Point = { x: 0, y: 0 };
+  private originKeptAbove = false;
   private autoPlayTimer: Cancellable | null = null;
   /** What this view installs as the plot's reset. */
   private readonly resetHandler = () => this.resetView();
@@ -69,6 +77,7 @@ export class Coordinate2DViewState {
   initState(): void {
     const plot = this.plot;
     plot.onResetView = this.resetHandler;
+    this.openingPanOffset = { ...plot.panOffset };
     const c = plot.createAnimController(this.host.frameTicker);
     if (plot.hasAnimatedContent() && plot.animationPosition > 0) {
       const at = plot.animationPosition;
@@ -84,6 +93,23 @@ export class Coordinate2DViewState {
       valuesPerGridX: this.valuesPerGridX,
       valuesPerGridY: this.valuesPerGridY,
     });
+  }
+
+  /**
+   * On a tall screen the formula list over the lower part of the graph reaches above the canvas
+   * centre, where the origin stands: the x axis and the lowest part of the curves would open
+   * under the list. Once, before the user moved the view, the opening pan lifts the origin to
+   * `limitY` (the list's top less a margin for the axis labels); the reset comes back to it.
+   */
+  keepOriginAbove(limitY: number, size: { width: number; height: number }): void {
+    if (this.originKeptAbove) return;
+    this.originKeptAbove = true;
+    const plot = this.plot;
+    if (plot.panOffset.x !== this.openingPanOffset.x || plot.panOffset.y !== this.openingPanOffset.y) return;
+    const y = this.painter.centreOrigin(size).y + plot.panOffset.y;
+    if (y <= limitY) return;
+    plot.panOffset = { x: plot.panOffset.x, y: plot.panOffset.y + limitY - y };
+    this.openingPanOffset = { ...plot.panOffset };
   }
 
   /** The graph area needs a controller; a plot that lost it (disposed, replaced) gets a new one. */
@@ -132,17 +158,17 @@ export class Coordinate2DViewState {
       this.host.closePage();
       return;
     }
+    this.firstTwoFingerUpdate = n === 2;
     if (n === 2) {
       logger.fine('开始》》》双指缩放');
       this.painter.setZoomFocus(f);
-      this.zoomStartOffset = this.plot.panOffset;
     } else if (this.painter.zoomAnchor !== null) {
       // A pinch that ended by a third finger never saw the end that leaves one finger down: its
       // anchor goes into the pan offset now, so the pan offset is the origin's offset again.
       this.painter.setZoomFocus(null);
-      this.zoomStartOffset = null;
     }
     this.gestureActive = true;
+    this.showListWhole(false);
     this.startCellPixelsX = this.painter.cellPixelsX;
     this.startCellPixelsY = this.painter.cellPixelsY;
     this.valuesPerGridX = this.painter.valuesPerGridX;
@@ -160,7 +186,9 @@ export class Coordinate2DViewState {
     const n = d.pointerCount;
     if (n >= 3) return;
     const delta = d.focalPointDelta;
-    if (this.pointerCount === 2 && this.zoomStartOffset !== null && this.plot.panOffset === this.zoomStartOffset && delta.x * delta.x + delta.y * delta.y >= JUMP_SQUARED) {
+    const first = this.firstTwoFingerUpdate;
+    this.firstTwoFingerUpdate = false;
+    if (this.pointerCount === 2 && first && delta.x * delta.x + delta.y * delta.y >= JUMP_SQUARED) {
       logger.fine('忽略本次');
       return;
     }
@@ -222,10 +250,7 @@ export class Coordinate2DViewState {
     logger.fine(`结束事件Ending当前触点数：details.pointerCount = ${n}`);
     if (n >= 2) return;
     const store = this.store;
-    if (store && !store.hiddenOperators) {
-      store.switchHiddenOperators(true);
-      this.host.rebuild();
-    }
+    this.showListWhole(true);
     this.plot.gestureActive = false;
     if (!this.gestureActive && !this.draggingPoint) return;
     // However the write-back goes, the gesture ends: a failure here must not leave the grid
@@ -236,6 +261,18 @@ export class Coordinate2DViewState {
       this.draggingPoint = false;
       this.applyScale(() => this.finishGesture(n));
     }
+  }
+
+  /**
+   * The formula list over the graph shows the formulas alone (no background, buttons or numbers)
+   * while a pan or a zoom runs, so that the graph shows through, and whole again once it ends: a
+   * list too short to scroll has no other way to get its buttons back.
+   */
+  private showListWhole(whole: boolean): void {
+    const store = this.store;
+    if (!store || store.hiddenOperators === !whole) return;
+    store.switchHiddenOperators(!whole);
+    this.host.rebuild();
   }
 
   /** The drag ends before its gesture does: what it moved goes into the formula now. */
@@ -272,7 +309,6 @@ export class Coordinate2DViewState {
     if (n <= 1 && this.pointerCount > 1) {
       logger.fine('details.pointerCount == 1 && _contactPoints > 1 : 表示「双指缩放」的结束事件');
       this.painter.setZoomFocus(null);
-      this.zoomStartOffset = null;
       this.baseLevelX += this.levelDeltaX;
       this.levelDeltaX = 0;
       this.baseLevelY += this.levelDeltaY;
@@ -281,12 +317,21 @@ export class Coordinate2DViewState {
   }
 
   /**
-   * The toolbar's reset: cells back to 7.5 px and the axes placed afresh; values per grid, base
-   * levels and the pan offset stay.
+   * The toolbar's reset: the view as it opened. Cells back to 7.5 px on grid level 0 (1 per major
+   * step) along both axes, the pan offset the plot came with, and the axes placed afresh. (Cells
+   * alone would leave a zoomed-out view zoomed out, only with other cells.)
    */
   resetView(): void {
+    this.painter.setZoomFocus(null);
     this.cellPixelsX = MIN_CELL_PIXELS;
     this.cellPixelsY = MIN_CELL_PIXELS;
+    this.valuesPerGridX = valueOfLevel(0);
+    this.valuesPerGridY = valueOfLevel(0);
+    this.baseLevelX = 0;
+    this.baseLevelY = 0;
+    this.levelDeltaX = 0;
+    this.levelDeltaY = 0;
+    this.plot.panOffset = { ...this.openingPanOffset };
     this.painter.axisPosition = null;
     this.applyScale();
     this.store?.toggleThirdBar();

@@ -1,0 +1,142 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { session } from '../../app/AppGlobal';
+import { installNodePlatform } from '../../platform/nodeSetup';
+import { preferences } from '../../platform/preferences';
+import { EXAMPLES_OFFERED_DATA_VERSION } from '../../store/AppVerModel';
+import type { DraftStoreAccess } from '../../store/DraftStoreAccess';
+import { FormulaCategory } from '../../store/FormulaCategory';
+import { DRAFT_STORE_INSTANCE, DraftStoreDatabase } from '../../store/LocalDatabases';
+import { LOCAL_ID_EPOCH, SnowflakeIdGenerator } from '../../store/SnowflakeIdGenerator';
+import { FormulaCategoryRepository } from '../model/FormulaCategoryRepository';
+import { FormulaDraft } from '../model/FormulaDraft';
+import { FormulaDraftRepository } from '../model/FormulaDraftRepository';
+import { FormulaLocalDraftListScreenState, LOCAL_LIST_TEXTS } from './FormulaLocalDraftListScreenState';
+import { LocalDraftFolderModel, localFolderModels, syncThenReload } from './LocalDraftFolderModel';
+
+let store: DraftStoreAccess & { db: DraftStoreDatabase | null };
+let works: FormulaDraftRepository;
+let folders: FormulaCategoryRepository;
+
+beforeEach(() => {
+  installNodePlatform();
+  session.debugLog = false;
+  const factory = new IDBFactory();
+  const generator = new SnowflakeIdGenerator(LOCAL_ID_EPOCH, 1n);
+  store = {
+    db: null,
+    async open() {
+      this.db ??= await new DraftStoreDatabase(DRAFT_STORE_INSTANCE, { indexedDB: factory, IDBKeyRange }).open();
+      return this.db;
+    },
+    nextId: () => generator.nextId(),
+    installId: () => 1,
+    emit: () => undefined,
+  };
+  works = new FormulaDraftRepository(store);
+  folders = new FormulaCategoryRepository(store);
+});
+
+const names = (model: LocalDraftFolderModel) => model.items.map((i) => (i instanceof FormulaCategory ? `[${i.title}]` : i.name));
+
+async function folder(title: string, pid = -1n): Promise<bigint> {
+  const f = new FormulaCategory({ title, pid });
+  await folders.save(f);
+  return f.id!;
+}
+
+describe('LocalDraftFolderModel', () => {
+  it('lists the sub-folders first, in their order, then the works; deleted ones stay out', async () => {
+    await folder('b');
+    await folder('a');
+    const gone = await folder('x');
+    await folders.deleteIfEmpty(gone);
+    for (const n of ['w3', 'w1', 'w2', 'wx']) await works.save(FormulaDraft.init({ name: n }));
+    const [deleted] = (await works.query(-1n, 'ASC_name')).filter((w) => w.name === 'wx');
+    await works.delete(deleted!.id!);
+    const model = new LocalDraftFolderModel(null, { store, works, folders });
+    await model.start();
+    expect(model.status).toBe('success');
+    expect(names(model)).toEqual(['[a]', '[b]', 'w1', 'w2', 'w3']);
+
+    await preferences().setString('draft.sortBy', 'sortByNameDesc');
+    const desc = new LocalDraftFolderModel(-1n, { store, works, folders });
+    await desc.start();
+    expect(names(desc)).toEqual(['[b]', '[a]', 'w3', 'w2', 'w1']);
+  });
+
+  it('writes the first-opening marker once, at the root, and offers the examples to an empty store', async () => {
+    let offered = 0;
+    const offerExamples = async () => void offered++;
+    await new LocalDraftFolderModel(5n, { store, works, folders, offerExamples }).start();
+    const db = await store.open();
+    expect(await db.appVersions.count()).toBe(0);
+    await new LocalDraftFolderModel(-1n, { store, works, folders, offerExamples }).start();
+    await new LocalDraftFolderModel(-1n, { store, works, folders, offerExamples }).start();
+    expect((await db.appVersions.findAll()).map((m) => m.version)).toEqual([EXAMPLES_OFFERED_DATA_VERSION]);
+    expect(offered).toBe(1);
+  });
+
+  it('starts once; a failed start is an error status and keeps the items', async () => {
+    const broken = { ...store, open: () => Promise.reject(new Error('no database')) };
+    const model = new LocalDraftFolderModel(-1n, { store: broken, works, folders });
+    await model.start();
+    await model.start();
+    expect([model.status, (model.error as Error).message, model.items]).toEqual(['error', 'no database', []]);
+  });
+
+  it('a reload while a load runs drops what that load read and loads again', async () => {
+    const model = new LocalDraftFolderModel(-1n, { store, works, folders });
+    await model.start();
+    const first = model.load(); // a load in flight
+    await works.save(FormulaDraft.init({ name: 'late' }));
+    const again = model.reload();
+    await Promise.all([first, again]);
+    expect(names(model)).toEqual(['late']);
+  });
+});
+
+describe('the page opening and the create action', () => {
+  it('runs the drafts pass, then the folders pass, then closes the panel and reloads; a failed pass ends the chain', async () => {
+    const steps: string[] = [];
+    const model = new LocalDraftFolderModel(-1n, { store, works, folders });
+    await model.start();
+    const reload = model.reload.bind(model);
+    model.reload = () => (steps.push('reload'), reload());
+    const sync = { runDraftSync: async () => void steps.push('drafts'), runCategorySync: async () => void steps.push('folders') };
+    await syncThenReload(model, sync, () => steps.push('close'));
+    expect(steps).toEqual(['drafts', 'folders', 'close', 'reload']);
+
+    steps.length = 0;
+    const failing = { ...sync, runDraftSync: async () => Promise.reject(new Error('network')) };
+    await expect(syncThenReload(model, failing)).rejects.toThrow('network');
+    expect(steps).toEqual([]);
+  });
+
+  it('registers its model under "_" + folder + "_" + a number, and releases it', async () => {
+    const page = new FormulaLocalDraftListScreenState(7n, '/a', { store, works, folders });
+    expect(page.tag).toMatch(/^_7_\d{1,6}$/);
+    await page.open({ runDraftSync: async () => undefined, runCategorySync: async () => undefined });
+    expect(localFolderModels.find(page.tag)).toBe(page.model);
+    page.dispose();
+    expect(localFolderModels.find(page.tag)).toBeUndefined();
+  });
+
+  it.each([
+    ['303011', 303011n, false, ['notice']],
+    ['303012', 303012n, false, ['notice']],
+    ['303011 with the debug switch on', 303011n, true, ['create']],
+    ['a folder of the user', 2n ** 40n, false, ['create']],
+  ])('create in %s', async (_n, folderId, debug, expected) => {
+    session.debugLog = debug;
+    const done: string[] = [];
+    const notices: string[] = [];
+    await new FormulaLocalDraftListScreenState(folderId, '', { store, works, folders }).create({
+      showNotice: async (text) => void (notices.push(text), done.push('notice')),
+      create: async () => void done.push('create'),
+    });
+    expect(done).toEqual(expected);
+    if (expected[0] === 'notice') expect(notices).toEqual([LOCAL_LIST_TEXTS.noCreateHere]);
+  });
+});

@@ -1,0 +1,176 @@
+// The loader of one folder of the local creation centre: its sub-folders first, then its works,
+// from the signed-in user's draft store. The page starts it once, reloads it after the sync passes
+// of its opening, and releases it when it closes. Its state is observable: the page rebuilds when
+// the items or the status change.
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { logger } from '../../app/logger';
+import { EXAMPLES_OFFERED_DATA_VERSION, AppVerModel } from '../../store/AppVerModel';
+import { appDraftStore, type DraftStoreAccess } from '../../store/DraftStoreAccess';
+import type { FormulaCategory } from '../../store/FormulaCategory';
+import { markersAtOrAbove } from '../../store/LocalStoreHolder';
+import { FormulaCategoryRepository } from '../model/FormulaCategoryRepository';
+import { DraftFolder, type FormulaDraft } from '../model/FormulaDraft';
+import { FormulaDraftRepository } from '../model/FormulaDraftRepository';
+import { chooseSortAction, SORT_ORDER_KEYS, type SortAction } from './draftSortPreference';
+
+/** One entry of a folder: a sub-folder or a work. */
+export type FolderItem = FormulaCategory | FormulaDraft;
+
+export type FolderStatus = 'loading' | 'success' | 'error';
+
+/** The example folders list their works by name, whatever the chosen order. */
+const EXAMPLE_FOLDERS: readonly bigint[] = [DraftFolder.EXAMPLES, DraftFolder.EXAMPLES_3D];
+
+export interface FolderModelParts {
+  store: DraftStoreAccess;
+  works: FormulaDraftRepository;
+  folders: FormulaCategoryRepository;
+  /** Offered once, at the first opening of the root with an empty store (the example download). */
+  offerExamples?: () => Promise<void>;
+}
+
+export class LocalDraftFolderModel {
+  readonly folderId: bigint;
+  sortAction: SortAction | null = null;
+  /** A load runs; a second one meanwhile does nothing. */
+  loading = false;
+  status: FolderStatus = 'loading';
+  readonly items: FolderItem[] = [];
+  error: unknown = null;
+  private started: Promise<void> | null = null;
+  private pending: Promise<FolderItem[]> | null = null;
+  /** Bumped by every emptying: a load that began before drops what it read. */
+  private generation = 0;
+  private again = false;
+  private readonly parts: FolderModelParts;
+
+  constructor(folderId: bigint | null, parts: Partial<FolderModelParts> = {}) {
+    this.folderId = folderId ?? DraftFolder.ROOT;
+    const store = parts.store ?? appDraftStore;
+    this.parts = {
+      store,
+      works: parts.works ?? new FormulaDraftRepository(store),
+      folders: parts.folders ?? new FormulaCategoryRepository(store),
+      offerExamples: parts.offerExamples,
+    };
+    makeObservable(this, {
+      loading: observable,
+      status: observable,
+      items: observableShallow,
+      error: observableRef,
+      clearItems: action,
+    });
+  }
+
+  /** Runs `init` once; its end sets the status (a second start does nothing). */
+  start(): Promise<void> {
+    this.started ??= this.init().then(
+      () => runInAction(() => void (this.status = 'success')),
+      (e: unknown) => {
+        logger.info(`创作中心加载失败：${e instanceof Error ? e.message : String(e)}`);
+        runInAction(() => {
+          this.error = e;
+          this.status = 'error';
+        });
+      },
+    );
+    return this.started;
+  }
+
+  /** The sort action from the preference, the database, the first opening of the root, the first load. */
+  async init(): Promise<FolderItem[]> {
+    this.sortAction = chooseSortAction();
+    const db = await this.parts.store.open();
+    if (this.folderId < 0n && (await markersAtOrAbove(db.appVersions, EXAMPLES_OFFERED_DATA_VERSION)).length === 0) {
+      await db.writeTxn(() => db.appVersions.put(new AppVerModel(EXAMPLES_OFFERED_DATA_VERSION)));
+      if (this.parts.offerExamples && (await db.drafts.isEmpty())) await this.parts.offerExamples();
+    }
+    return this.load();
+  }
+
+  /**
+   * Loads the sub-folders (put first) and the works (after them) into the items. A load while one
+   * runs does nothing. Records deleted here and waiting for the sync are left out.
+   */
+  load(): Promise<FolderItem[]> {
+    if (this.pending) return this.pending;
+    const run = this.loadOnce().finally(() => {
+      if (this.pending === run) this.pending = null;
+    });
+    this.pending = run;
+    return run;
+  }
+
+  private async loadOnce(): Promise<FolderItem[]> {
+    runInAction(() => (this.loading = true));
+    try {
+      for (;;) {
+        const generation = this.generation;
+        this.again = false;
+        const keys = SORT_ORDER_KEYS[this.sortAction ?? chooseSortAction()];
+        const folders = (await this.parts.folders.children(this.folderId, keys.folders)).filter((f) => f.deleted !== true);
+        if (generation === this.generation) runInAction(() => this.items.unshift(...folders));
+        const order = EXAMPLE_FOLDERS.includes(this.folderId) ? 'ASC_name' : keys.works;
+        const works = (await this.parts.works.query(this.folderId, order)).filter((w) => w.deleted !== true);
+        if (generation === this.generation) runInAction(() => this.items.push(...works));
+        // Emptied for a reload meanwhile: what this load read may be old, so it loads again.
+        if (!this.again) return this.items;
+      }
+    } finally {
+      runInAction(() => (this.loading = false));
+    }
+  }
+
+  /** Empties the items (before the model's start has succeeded too: there is nothing to keep). */
+  clearItems(): void {
+    this.generation++;
+    this.items.splice(0, this.items.length);
+  }
+
+  /** Empties the items and loads them again; during a load, that load starts over when it ends. */
+  reload(): Promise<FolderItem[]> {
+    this.clearItems();
+    if (this.pending) {
+      this.again = true;
+      return this.pending;
+    }
+    return this.load();
+  }
+}
+
+/** The folder models of the open pages, by their pages' tags. */
+const registry = new Map<string, LocalDraftFolderModel>();
+
+/** "_" + folder id + "_" + a random whole number below a million: two pages of one folder never share. */
+export function folderModelTag(folderId: bigint | null): string {
+  return `_${folderId === null ? 'null' : folderId.toString()}_${Math.floor(Math.random() * 1_000_000)}`;
+}
+
+export const localFolderModels = {
+  register(tag: string, model: LocalDraftFolderModel): void {
+    registry.set(tag, model);
+  },
+  find(tag: string): LocalDraftFolderModel | undefined {
+    return registry.get(tag);
+  },
+  release(tag: string): void {
+    registry.delete(tag);
+  },
+};
+
+/** What the opening chain runs: the two sync passes (the root's store services in the app). */
+export interface OpeningSync {
+  runDraftSync(): Promise<void>;
+  runCategorySync(): Promise<void>;
+}
+
+/**
+ * The page's opening: the drafts pass, then the folders pass, then (the side panel closed) a
+ * reload of the folder. A failed pass ends the chain: the folder keeps what its start loaded.
+ */
+export async function syncThenReload(model: LocalDraftFolderModel, sync: OpeningSync, closePanel?: (() => void) | null): Promise<void> {
+  await sync.runDraftSync();
+  await sync.runCategorySync();
+  closePanel?.();
+  await model.reload();
+}

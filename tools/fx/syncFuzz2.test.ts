@@ -1,0 +1,3 @@
+import { fuzzShard } from './_sync/fuzzShard';
+
+fuzzShard(500, 250);
