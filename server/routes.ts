@@ -6,3 +6,4 @@ import './comments';
 import './objectStorage';
 import './formulaList';
 import './memoryCategories';
+import './serverTexts';

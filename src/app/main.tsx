@@ -34,6 +34,8 @@ import { installCoordinatePreviews } from '../graph/plot2d/view/CoordinatePrevie
 import { installClipboardHistoryPanel } from '../works/clipboard/installClipboardPanel';
 import { installFancyBackground } from './home/fancy/installFancyBackground';
 import { installAppSync } from '../store/sync/appSync';
+import { browserAppLinks } from '../platform/appLinks';
+import { installUpdateDialog } from './update/installUpdateDialog';
 
 /** A page that fails while it builds, so the crash page can be seen from a browser test. */
 function CrashTestPage(): never {
@@ -79,6 +81,8 @@ async function main(): Promise<void> {
   installFancyBackground();
   // The drafts and folders sync behind the root's store services.
   installAppSync();
+  // The home body's update dialog.
+  installUpdateDialog();
   // 6–7. The two cache folders, started and not awaited; failures are not reported.
   void prepareImageCacheDir().catch(() => undefined);
   void preparePreviewImageDir().catch(() => undefined);
@@ -87,6 +91,9 @@ async function main(): Promise<void> {
   // 9. The preferences, opened once; a failure stops the start-up.
   await openPreferences();
   firstOpenTime();
+  // The app links: the start address's "applink" before the first route replaces the address,
+  // and the browser's handed-over files from the start on.
+  browserAppLinks();
   // 10. The root application, left to right.
   const state = new RootAppState();
   state.initState();
