@@ -7,6 +7,7 @@ import { test, expect } from './fixtures';
 import { expectHome, giveConsent, topPage, topTitle } from './shell';
 import { hook } from './editor';
 import { seedRecords } from '../tools/fx/_server/seed';
+import { putServerText } from '../server/serverTexts';
 import { real, type JsonInput } from '../src/core/json';
 
 const leaf = (t: string): JsonInput => ({ clazz: 'Metaphysical', leaf: t });
@@ -151,6 +152,8 @@ test('administrators: the function menu, a sub-function taken off the card once 
     work(301010, 97001, '管理用作品', line('y', leaf('x'))),
     { category: 301010, draft: { id: 97002, n: 'sub', f: line('y', leaf('2')) }, parent: 97001 },
   ]);
+  // The manual's article, so that its page opens without a failure toast over its app bar.
+  putServerText(server.db, 'art/20508', '<p>开发计划</p>');
   await startApp(page);
   await expect(page.getByTestId('home-body')).toHaveAttribute('data-session-state', '2');
   // The app's user becomes an administrator; the next start takes the flag from the server.
