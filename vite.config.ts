@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
+import { fancyDocuments } from './tools/vite/fancyDocuments.js';
 // APP_SETTINGS: a JSON object with the settings to change (see src/core/settings.ts).
 const settingsOverrideFromEnv = () => (process.env.APP_SETTINGS ? JSON.parse(process.env.APP_SETTINGS) : null);
 
@@ -14,6 +15,8 @@ const DARK_PAGE = '#000000';
 export default defineConfig({
   plugins: [
     react(),
+    // The built-in background documents, enciphered as the app reads them.
+    fancyDocuments(),
     // Installable and offline: a manifest, and a service worker (src/offline/sw.ts) that keeps the
     // app shell, its chunks and its fonts, so that after one visit the app opens without a network.
     // The own API is never kept. A new version waits until the next start takes it

@@ -20,6 +20,7 @@ import { RootAppState, currentWindowSize } from './RootAppState';
 import { firstOpenTime, isTabletLayoutFor, prepareImageCacheDir, preparePreviewImageDir, setTabletLayout } from './startup';
 import { registerEditorGraphView } from '../formula/editor/editorGraphViews';
 import { installClipboardHistoryPanel } from '../works/clipboard/installClipboardPanel';
+import { installFancyBackground } from './home/fancy/installFancyBackground';
 import { browserAppLinks } from '../platform/appLinks';
 import { installUpdateDialog } from './update/installUpdateDialog';
 import { beforeLazyPages, lazyPage } from './lazyPage';
@@ -72,6 +73,8 @@ async function main(): Promise<void> {
   registerEditorGraphView('graph3d', lazyPage(() => import('../graph/plot3d/EditorGraph3D'), 'EditorGraph3D', { embedded: true }));
   // The editor's edit menu opens the copy/paste panel over the clipboard history.
   installClipboardHistoryPanel();
+  // The animated formula background behind the home body.
+  installFancyBackground();
   // The home body's update dialog (its code loads when it is due).
   installUpdateDialog();
   // 6–7. The two cache folders, started and not awaited; failures are not reported.

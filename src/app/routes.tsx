@@ -7,11 +7,15 @@ import { lazyPage } from './lazyPage';
 import { idParam, router, textParam, type RouteHandler } from './navigation/Router';
 import { PrivacyPolicyPage } from './PrivacyPolicyPage';
 import { RouteFrame } from './RouteFrame';
+import { GRAPH_3D_CATEGORY, POLAR_GRAPH_CATEGORY } from './guide/graphListCards';
 
 // The home page and the consent page are what a start shows, so they come with the app; every
 // other page loads with its own code when first opened (one `lazyPage` per page).
 const BasicGraphHomeScreen = lazyPage(() => import('./guide/BasicGraphHomeScreen'), 'BasicGraphHomeScreen');
 const GraphGuidePage = lazyPage(() => import('./guide/GraphGuidePage'), 'GraphGuidePage');
+const CommonGraphListPage = lazyPage(() => import('./guide/CommonGraphListPage'), 'CommonGraphListPage');
+const GraphListPage = lazyPage(() => import('./guide/GraphListPage'), 'GraphListPage');
+const MemoryChapterPage = lazyPage(() => import('./guide/MemoryChapterPage'), 'MemoryChapterPage');
 const FormulaLocalDraftListScreen = lazyPage(() => import('../works/local/FormulaLocalDraftListScreen'), 'FormulaLocalDraftListScreen');
 const FormulaDraftListPage = lazyPage(() => import('../works/FormulaDraftListPage'), 'FormulaDraftListPage');
 const ShiningEngraveMemoryHome = lazyPage(() => import('../store/ShiningEngraveMemoryHome'), 'ShiningEngraveMemoryHome');
@@ -57,12 +61,12 @@ export const ROUTE_TABLE: readonly [string, RouteHandler][] = [
     '/FormulaLocalDraftListScreen',
     (p) => <FormulaLocalDraftListScreen folderId={idParam(p, 'folderId')} folderName={textParam(p, 'folderName')} />,
   ],
-  ['/EngraveMemoryHome', frame('/EngraveMemoryHome')],
+  ['/EngraveMemoryHome', () => <MemoryChapterPage />],
   ['/ShiningEngraveMemoryHome', () => <ShiningEngraveMemoryHome />],
   ['/BasicGraphHomeScreen', () => <BasicGraphHomeScreen />],
-  ['/EuclideanGeometryList', frame('/EuclideanGeometryList')],
-  ['/EuclideanGeometryList3D', frame('/EuclideanGeometryList3D')],
-  ['/EuclideanGeometryListPolar', frame('/EuclideanGeometryListPolar')],
+  ['/EuclideanGeometryList', () => <CommonGraphListPage />],
+  ['/EuclideanGeometryList3D', () => <GraphListPage category={GRAPH_3D_CATEGORY} />],
+  ['/EuclideanGeometryListPolar', () => <GraphListPage category={POLAR_GRAPH_CATEGORY} />],
   ['/UserShowList', () => <UserShowListPage />],
   ['/LinearAlgebraList', () => <LinearAlgebraListPage />],
   ['/TalentHomeScreen', () => <TalentHomeScreen />],
