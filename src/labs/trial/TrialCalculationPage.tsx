@@ -12,7 +12,7 @@ import { MaterialIcon } from '../../app/MaterialIcon';
 import { useNavigator } from '../../app/navigation/NavigatorView';
 import { usePageState } from '../../app/PageState';
 import { useScreenSize } from '../../app/useScreenSize';
-import { openFormulaEditor } from '../../formula/editor/FormulaEditorPage';
+import { openFormulaEditor } from '../../formula/editor/openFormulaEditor';
 import type { FormulaDraft } from '../../works/model/FormulaDraft';
 import { paintTrialRecordCard } from '../previews/FormulaPreviews';
 import { openTrialTaskPage } from './openTrialTaskPage';
