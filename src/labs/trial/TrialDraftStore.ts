@@ -31,15 +31,20 @@ export const serverTrialStore: TrialDraftStore = {
   delete: (id) => draftService().deleteDraft(id),
 };
 
-/** The local works (records waiting to be deleted by the sync are not shown). */
-export const localTrialStore: TrialDraftStore = {
-  query: async (folderId) => (await new FormulaDraftRepository().query(folderId, TRIAL_QUERY_ORDER)).filter((d) => d.deleted !== true),
-  create: (draft) => new FormulaDraftRepository().save(draft),
-  update: (draft) => new FormulaDraftRepository().applyServerChanges(draft.toJson()),
-  delete: async (id) => {
-    await new FormulaDraftRepository().delete(id);
-  },
-};
+/** The local works of a repository (records waiting to be deleted by the sync are not shown). */
+export function localTrialStoreOf(repository: () => FormulaDraftRepository): TrialDraftStore {
+  return {
+    query: async (folderId) => (await repository().query(folderId, TRIAL_QUERY_ORDER)).filter((d) => d.deleted !== true),
+    create: (draft) => repository().save(draft),
+    update: (draft) => repository().applyServerChanges(draft.toJson()),
+    delete: async (id) => {
+      await repository().delete(id);
+    },
+  };
+}
+
+/** The signed-in user's local works. */
+export const localTrialStore: TrialDraftStore = localTrialStoreOf(() => new FormulaDraftRepository());
 
 /** The two stores; a test puts its own in their place. */
 export const trialDraftStores: { server: TrialDraftStore; local: TrialDraftStore } = {
