@@ -1,15 +1,12 @@
 // The records page over the local draft repository (a plain session): what the cards' actions
 // store is what a later visit finds.
 import 'fake-indexeddb/auto';
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { beforeEach, expect, it } from 'vitest';
 import { session } from '../../app/AppGlobal';
 import { formulaFromTestText } from '../../formula/algebra/testSupport/TestFormulas';
 import { installNodePlatform } from '../../platform/nodeSetup';
 import { MemoryBackend, preferences, resetPreferencesForTests } from '../../platform/preferences';
-import type { DraftStoreAccess } from '../../store/DraftStoreAccess';
-import { DRAFT_STORE_INSTANCE, DraftStoreDatabase } from '../../store/LocalDatabases';
-import { LOCAL_ID_EPOCH, SnowflakeIdGenerator } from '../../store/SnowflakeIdGenerator';
+import { memoryDraftStore } from '../../store/testSupport/memoryDraftStore';
 import { encodeGraphFormulaData, FormulaDraft } from '../../works/model/FormulaDraft';
 import { FormulaDraftRepository } from '../../works/model/FormulaDraftRepository';
 import { localTrialStoreOf } from './TrialDraftStore';
@@ -22,19 +19,7 @@ beforeEach(() => {
   installNodePlatform();
   resetPreferencesForTests(new MemoryBackend());
   session.debugLog = false;
-  const factory = new IDBFactory();
-  const generator = new SnowflakeIdGenerator(LOCAL_ID_EPOCH, 1n);
-  const store: DraftStoreAccess & { db: DraftStoreDatabase | null } = {
-    db: null,
-    async open() {
-      this.db ??= await new DraftStoreDatabase(DRAFT_STORE_INSTANCE, { indexedDB: factory, IDBKeyRange }).open();
-      return this.db;
-    },
-    nextId: () => generator.nextId(),
-    installId: () => 1,
-    emit: () => undefined,
-  };
-  works = new FormulaDraftRepository(store);
+  works = new FormulaDraftRepository(memoryDraftStore());
 });
 
 function recordsPage(edited: () => FormulaDraft | null) {
