@@ -24,6 +24,7 @@ import { installFancyBackground } from './home/fancy/installFancyBackground';
 import { browserAppLinks } from '../platform/appLinks';
 import { installUpdateDialog } from './update/installUpdateDialog';
 import { beforeLazyPages, lazyPage } from './lazyPage';
+import { installDiscussionList } from '../wall/comments/openDiscussionList';
 
 /** "?test=1": the test pages and the test hook are loaded (app/testing/testMode.tsx). */
 function testModeRequested(search: string): boolean {
@@ -73,6 +74,8 @@ async function main(): Promise<void> {
   registerEditorGraphView('graph3d', lazyPage(() => import('../graph/plot3d/EditorGraph3D'), 'EditorGraph3D', { embedded: true }));
   // The editor's edit menu opens the copy/paste panel over the clipboard history.
   installClipboardHistoryPanel();
+  // The graph pages' discussions button opens the wall's discussion list (loaded when opened).
+  installDiscussionList();
   // The animated formula background behind the home body.
   installFancyBackground();
   // The home body's update dialog (its code loads when it is due).
