@@ -26,7 +26,7 @@ export function AdminViewToggle({ rebuild }: { rebuild: () => void }) {
   };
   return (
     <button type="button" className="app-bar-action" aria-label="管理员视图" aria-pressed={adminMode()} onClick={toggle}>
-      <MaterialIcon code={0xe3b0} size={24} />
+      <MaterialIcon name="admin_panel_settings" size={24} />
     </button>
   );
 }

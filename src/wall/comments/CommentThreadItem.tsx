@@ -109,7 +109,7 @@ export function CommentThreadItem(props: ItemProps) {
       {reviewMarkShown(comment) && <div className="comment-review-mark">{REVIEW_MARK}</div>}
       <div className="comment-author">
         <div className="comment-author-who">
-          <div className="comment-avatar">{avatar ? serverImage(avatar, undefined, { iconSize: 35 }) : <MaterialIcon code={0xee35} size={35} />}</div>
+          <div className="comment-avatar">{avatar ? serverImage(avatar, undefined, { iconSize: 35 }) : <MaterialIcon name="account_circle" size={35} />}</div>
           <div>
             <div className="comment-author-name">@{comment.authorName}</div>
             <div>{comment.createTime === null ? '' : formatMillis(comment.createTime)}</div>
@@ -128,7 +128,7 @@ export function CommentThreadItem(props: ItemProps) {
             </button>
           )}
           <button type="button" className="comment-action-icon" aria-label="回复" onClick={() => void state.reply(comment, parent)}>
-            <MaterialIcon code={0xe153} size={20} />
+            <MaterialIcon name="reply" size={20} />
           </button>
         </div>
       </div>

@@ -34,12 +34,19 @@ export function discussionHeader(work: FormulaDraft): { name: string; sources: s
   return { name: work.name ?? '', sources: copyFrom === '' ? null : formatFormulaMentions(copyFrom) };
 }
 
-/** The work's own graph page, in place of the list (leaving a list that a letter opened). */
-async function replaceByGraphPage(navigator: Navigator, work: FormulaDraft): Promise<void> {
+/** The graph document of a graph work, referring to the work (its graph page then offers the discussion). */
+export function workGraphPlot(work: FormulaDraft): SeriesPlot {
   const plot = new SeriesPlot(plotModeOf(work));
+  plot.draft = work;
   plot.setFormulas(work.formulas ?? []);
   plot.applyAttrJson(documentAttr(work.formulaData));
   plot.showGridLine = false;
+  return plot;
+}
+
+/** The work's own graph page, in place of the list (leaving a list that a letter opened). */
+async function replaceByGraphPage(navigator: Navigator, work: FormulaDraft): Promise<void> {
+  const plot = workGraphPlot(work);
   navigator.pop();
   if (work.c2 === 2 || work.c2 === 4) {
     const { openGraphPage2D } = await import('../../graph/plot2d/view/openGraphPage2D');

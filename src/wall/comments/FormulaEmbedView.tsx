@@ -70,7 +70,7 @@ function FormulaCanvasView({ draft, size, availableWidth, id }: { draft: Formula
     formulaViewCache.put(id.toString(), painter);
   }
   return (
-    <span data-testid="rich-formula" data-formula-id={id.toString()} data-painted={fontsReady && painter?.state === 'prepared' ? '1' : '0'} style={{ display: 'block', width: box.width, height: box.height }}>
+    <span data-testid="rich-formula" data-formula-embed="formula" data-formula-id={id.toString()} data-painted={fontsReady && painter?.state === 'prepared' ? '1' : '0'} style={{ display: 'block', width: box.width, height: box.height }}>
       {painter && <CustomPaint painter={new EmbedFormulaPainter(painter, box, size, fontsReady)} width={box.width} height={box.height} />}
     </span>
   );
@@ -78,7 +78,7 @@ function FormulaCanvasView({ draft, size, availableWidth, id }: { draft: Formula
 
 function MessageBox({ size, text }: { size: EmbedBox; text: string }) {
   return (
-    <span className="rich-formula-box" data-testid="rich-formula-message" style={{ width: size.width, height: size.height }}>
+    <span className="rich-formula-box" data-testid="rich-formula-message" data-formula-embed={text === '正在加载...' ? 'loading' : 'failed'} style={{ width: size.width, height: size.height }}>
       <span className="rich-formula-message">{text}</span>
     </span>
   );
@@ -94,7 +94,7 @@ function GraphBox({ draft, size }: { draft: FormulaDraft; size: EmbedBox }) {
     preview = <span className="rich-formula-message">{PREVIEW_ERROR_TEXT}</span>;
   }
   return (
-    <span className="rich-formula-box" data-testid="rich-graph" style={{ width: size.width, height: size.height, overflow: 'hidden', borderRadius: 15 }}>
+    <span className="rich-formula-box" data-testid="rich-graph" data-formula-embed="graph" style={{ width: size.width, height: size.height, overflow: 'hidden', borderRadius: 15 }}>
       {preview}
     </span>
   );
@@ -110,7 +110,7 @@ export function FormulaEmbedView({ availableWidth, id, size, embed }: FormulaEmb
     return () => s.dispose();
   }, [embed, id]);
   const shown = state?.shown ?? { kind: 'message' as const, text: '正在加载...' as const };
-  if (shown.kind === 'failed') return <FormulaLoadFailedBox />;
+  if (shown.kind === 'failed') return <span data-formula-embed="failed"><FormulaLoadFailedBox /></span>;
   if (shown.kind === 'message') {
     if (state) console.log(`标准公式|2d3d图像》显示失败! _danceMode == null[${id}], this.hashCode: ${id % 1_000_000n}`);
     return <MessageBox size={size} text={shown.text} />;
