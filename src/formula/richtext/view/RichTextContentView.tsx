@@ -30,6 +30,8 @@ export interface FormulaEmbedViewProps {
   size: EmbedBox;
   readOnly: boolean;
   embed: RichTextEmbedData;
+  /** The document the embed belongs to (its navigator, and the replacement of an edited embed). */
+  view?: RichTextContentView;
 }
 
 /** What a hosting page lends the document: the views and pages of the layers above. */
@@ -192,6 +194,17 @@ export class RichTextContentView {
       },
       launchUrl,
     });
+  }
+
+  /**
+   * Puts `embed` in place of the embed whose view holds `element` (an edited formula or graph);
+   * false when that embed is no longer in the editor.
+   */
+  replaceEmbedOf(element: Element, embed: RichTextEmbedData): boolean {
+    const index = this.controller?.embedIndexOf(element) ?? null;
+    if (index === null) return false;
+    this.controller!.replaceText(index, 1, embed.toJson(), { index: index + 1, length: 0 });
+    return true;
   }
 
   /** Puts an embed in place of a range, the caret behind it (one undo step). */
