@@ -4,7 +4,7 @@
 // fonts. The entries come from the reference server over loopback, the embeds carry their works
 // as payloads (no draft is fetched).
 import { chromium } from 'playwright-core';
-import { stringifyJson } from '../src/core/json';
+import { real, stringifyJson } from '../src/core/json';
 import { toFormulaEmbed } from '../src/formula/richtext/RichTextEmbedData';
 import { FormulaDraft } from '../src/works/model/FormulaDraft';
 import { startTestServer } from '../server/testServer';
@@ -23,7 +23,7 @@ const FORMULA = { clazz: 'Formula', li: [{ clazz: 'FWelding', turbo: null, qaz: 
 function entryContent(i: number): string {
   const text = { insert: `第 ${i + 1} 条讨论：这个图像的对称轴和周期都很清楚，谢谢分享。\n` };
   if (i % (ENTRIES / WITH_FORMULA) !== 0) return stringifyJson([text]);
-  const draft = FormulaDraft.fromJson({ f: stringifyJson(FORMULA), w: 90, h: 38 });
+  const draft = FormulaDraft.fromJson({ f: stringifyJson(FORMULA), w: real(90), h: real(38) });
   return stringifyJson([{ insert: '公式：' }, { insert: toFormulaEmbed(draft).toJson() }, text]);
 }
 
@@ -40,37 +40,46 @@ export default async function discussion(b: Bench): Promise<void> {
     const times: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' });
-      await context.addInitScript(() => localStorage.setItem('readPrivacyPolicy', '"1"'));
+      await context.addInitScript(() => {
+        localStorage.setItem('readPrivacyPolicy', '"1"');
+        localStorage.setItem('FirstOpenApp', '1600000000000');
+      });
       const page = await context.newPage();
+      const sessions = () => Number((server.db.prepare('SELECT count(*) n FROM sessions').get() as { n: bigint }).n);
+      const before = sessions();
       await page.goto(`${server.url}/?test=1`);
-      await page.waitForFunction(() => (window as unknown as { __test?: { open?: unknown } }).__test?.open);
+      // The start-up reply switches the discussions on: the graph page is opened after it.
+      while (sessions() === before) await new Promise((r) => setTimeout(r, 50));
+      await page.waitForTimeout(300);
+      // The test pages are registered once the test kits have loaded.
+      await page.waitForFunction(() => (window as unknown as { __test?: { richText?: unknown } }).__test?.richText);
       await page.evaluate((json) => (window as unknown as { __test: { open(n: string, j: string): void } }).__test.open('WorkGraphPage', json), work);
       const button = page.locator('[data-testid="coordinate-discussions"]');
-      await button.waitFor();
+      await button.waitFor({ timeout: 5000 }).catch(async (e: unknown) => {
+        await page.screenshot({ path: '/tmp/i45bench.png' });
+        throw e;
+      });
       // The page's code and the editor platform are loaded once, as after a first discussion.
       if (run === 0) {
         await button.tap();
         await page.waitForFunction((n) => document.querySelectorAll('[data-painted="1"]').length >= n, WITH_FORMULA, { timeout: 60_000 });
-        await page.goBack();
+        await page.locator('[data-route="DiscussionListPage"] .app-bar-back').tap();
         await button.waitFor();
       }
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       const started = await page.evaluate(() => performance.now());
       await button.tap();
-      const done = await page.evaluate(
-        ({ entries, formulas }) =>
-          new Promise<number>((resolve) => {
-            const check = () => {
-              const items = document.querySelectorAll('[data-route="DiscussionListPage"] [data-comment-id]').length;
-              const painted = document.querySelectorAll('[data-route="DiscussionListPage"] [data-painted="1"]').length;
-              if (items >= entries && painted >= formulas) resolve(performance.now());
-              else requestAnimationFrame(check);
-            };
-            check();
-          }),
-        { entries: ENTRIES, formulas: WITH_FORMULA },
-      );
+      // A text, not a function: the bundler's helpers do not exist in the page.
+      const done = (await page.evaluate(`new Promise((resolve) => {
+        const check = () => {
+          const items = document.querySelectorAll('[data-route="DiscussionListPage"] [data-comment-id]').length;
+          const painted = document.querySelectorAll('[data-route="DiscussionListPage"] [data-painted="1"]').length;
+          if (items >= ${ENTRIES} && painted >= ${WITH_FORMULA}) resolve(performance.now());
+          else requestAnimationFrame(check);
+        };
+        check();
+      })`)) as number;
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       if (run > 0) times.push(done - started);
       await context.close();

@@ -14,6 +14,7 @@ import { joinQQGroup } from '../../../platform/socialChannel';
 import { launchUrl } from '../../../platform/urlLauncher';
 import type { FormulaDraft } from '../../../works/model/FormulaDraft';
 import { imageViewCache } from '../FormulaEmbedState';
+import { RichTextStaticView } from './RichTextStaticView';
 import { readDocumentText, initialOperations, richTextDocumentJson, type RichTextOperation } from '../RichTextDocument';
 import { toFormulaEmbed, type EmbedBox, type RichTextEmbedData } from '../RichTextEmbedData';
 import { uploadRichTextImage, type PickedFile } from '../RichTextImageUpload';
@@ -138,7 +139,8 @@ export class RichTextContentView {
   /** The editor (or read-only view), made on the first call and reused after. */
   buildEditor(navigator: Navigator, options: { maxHeight?: number; editing?: boolean } = {}): ReactNode {
     this.navigator = navigator;
-    this.editorView ??= <RichTextEditorView view={this} maxHeight={options.maxHeight} editing={options.editing ?? false} />;
+    // A read-only document needs no editor platform: it is drawn from its operations.
+    this.editorView ??= this.readOnly && !options.editing ? <RichTextStaticView view={this} /> : <RichTextEditorView view={this} maxHeight={options.maxHeight} editing={options.editing ?? false} />;
     return this.editorView;
   }
 
