@@ -38,6 +38,7 @@ export default async function discussion(b: Bench): Promise<void> {
     const work = stringifyJson({ id: WORK_ID, n: '正弦曲线', c2: 2, f: stringifyJson({ '2d3d': [FORMULA], attr: { sl: 1 } }), uid: author.id, discussCnt: ENTRIES });
     b.note(`${ENTRIES} entries, ${WITH_FORMULA} with a formula embed, phone profile, 4× CPU throttling, ${RUNS} runs`);
     const times: number[] = [];
+    const listedTimes: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' });
       await context.addInitScript(() => {
@@ -72,19 +73,25 @@ export default async function discussion(b: Bench): Promise<void> {
       await button.tap();
       // A text, not a function: the bundler's helpers do not exist in the page.
       const done = (await page.evaluate(`new Promise((resolve) => {
+        let listed = 0;
         const check = () => {
           const items = document.querySelectorAll('[data-route="DiscussionListPage"] [data-comment-id]').length;
           const painted = document.querySelectorAll('[data-route="DiscussionListPage"] [data-painted="1"]').length;
-          if (items >= ${ENTRIES} && painted >= ${WITH_FORMULA}) resolve(performance.now());
+          if (items >= ${ENTRIES} && listed === 0) listed = performance.now();
+          if (items >= ${ENTRIES} && painted >= ${WITH_FORMULA}) resolve([listed, performance.now()]);
           else requestAnimationFrame(check);
         };
         check();
-      })`)) as number;
+      })`)) as [number, number];
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      if (run > 0) times.push(done - started);
+      if (run > 0) {
+        listedTimes.push(done[0] - started);
+        times.push(done[1] - started);
+      }
       await context.close();
     }
     const t = summarise(times);
+    b.figure('entries on the page (before the formulas are painted), median', summarise(listedTimes).median, 'ms');
     b.figure('discussion shown (100 entries, 20 formulas painted), median', t.median, 'ms', '≤ 1500 ms');
     b.figure('discussion shown, p95', t.p95, 'ms', '≤ 1500 ms');
   } finally {

@@ -148,3 +148,32 @@ test('a discussion is written, reviewed, read safely and answered; the board tak
   await a.context.close();
   await b.context.close();
 });
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`screenshots of a discussion with a formula, a graph and a reply in the ${theme} theme @tablet`, async ({ page, server }, info) => {
+    await giveConsent(page);
+    await page.addInitScript((t) => {
+      localStorage.setItem('FirstOpenApp', '1600000000000');
+      localStorage.setItem('brightness', JSON.stringify(t));
+    }, theme);
+    await page.goto('/?test=1');
+    await expectHome(page);
+    await page.waitForFunction(() => (window as unknown as { __test?: { richText?: unknown } }).__test?.richText);
+    const author = server.db.prepare('SELECT id FROM users ORDER BY rowid DESC LIMIT 1').get() as { id: bigint };
+    const ref = WORK_ID + (theme === 'light' ? 10n : 20n);
+    const doc = JSON.stringify([
+      { insert: '这个点在第一象限，' },
+      { insert: '坐标', attributes: { bold: true } },
+      { insert: '是 (1, 2)。\n' },
+    ]);
+    const insert = server.db.prepare('INSERT INTO comments (id, ref_id, root_id, user_id, content, status, created_at) VALUES (?, ?, ?, ?, ?, 1, ?)');
+    insert.run(ref * 10n, ref, null, author.id, doc, Date.now() - 60_000);
+    insert.run(ref * 10n + 1n, ref, ref * 10n, author.id, JSON.stringify([{ insert: '回复@小红：谢谢\n' }]), Date.now());
+    insert.run(ref * 10n + 2n, ref, null, author.id, '一条纯文本的讨论 <i>不是斜体</i>', Date.now());
+    await hook(page, 'open', 'WorkGraphPage', workJson(author.id).replace(`"id":${WORK_ID}`, `"id":${ref}`));
+    await topPage(page).getByTestId('coordinate-discussions').tap();
+    await expect(topPage(page).locator('[data-comment-id]')).toHaveCount(3);
+    await expect(page.locator('.nav-layer.exiting')).toHaveCount(0);
+    await page.screenshot({ path: info.outputPath(`discussion-${info.project.name}-${theme}.png`) });
+  });
+}
