@@ -30,6 +30,7 @@ import { isDarkMode } from './theme';
 import { installSeriesPlotFactory } from '../graph/document/DraftPlots';
 import { installEditorGraph2D } from '../graph/plot2d/view/EditorGraph2D';
 import { installEditorGraph3D } from '../graph/plot3d/EditorGraph3D';
+import { installCanvas3D } from '../graph/plot3d/canvas/installCanvas3D';
 import { installCoordinatePreviews } from '../graph/plot2d/view/CoordinatePreview';
 import { installClipboardHistoryPanel } from '../works/clipboard/installClipboardPanel';
 import { installAppSync } from '../store/sync/appSync';
@@ -70,6 +71,7 @@ async function main(): Promise<void> {
   // The formula editor shows the graph of the formula it edits inside a graph.
   installEditorGraph2D();
   installEditorGraph3D();
+  installCanvas3D();
   // Cards of works draw their 2D graphs.
   installCoordinatePreviews();
   // The editor's edit menu opens the copy/paste panel over the clipboard history.
