@@ -34,6 +34,8 @@ import { installCanvas3D } from '../graph/plot3d/canvas/installCanvas3D';
 import { installCoordinatePreviews } from '../graph/plot2d/view/CoordinatePreview';
 import { installClipboardHistoryPanel } from '../works/clipboard/installClipboardPanel';
 import { installAppSync } from '../store/sync/appSync';
+import { browserAppLinks } from '../platform/appLinks';
+import { installUpdateDialog } from './update/installUpdateDialog';
 
 /** A page that fails while it builds, so the crash page can be seen from a browser test. */
 function CrashTestPage(): never {
@@ -78,6 +80,8 @@ async function main(): Promise<void> {
   installClipboardHistoryPanel();
   // The drafts and folders sync behind the root's store services.
   installAppSync();
+  // The home body's update dialog.
+  installUpdateDialog();
   // 6–7. The two cache folders, started and not awaited; failures are not reported.
   void prepareImageCacheDir().catch(() => undefined);
   void preparePreviewImageDir().catch(() => undefined);
@@ -86,6 +90,9 @@ async function main(): Promise<void> {
   // 9. The preferences, opened once; a failure stops the start-up.
   await openPreferences();
   firstOpenTime();
+  // The app links: the start address's "applink" before the first route replaces the address,
+  // and the browser's handed-over files from the start on.
+  browserAppLinks();
   // 10. The root application, left to right.
   const state = new RootAppState();
   state.initState();
