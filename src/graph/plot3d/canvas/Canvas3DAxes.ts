@@ -29,13 +29,37 @@ function drawLabel(p: CanvasGraph3DPainter, axis: AxisName, text: string, at: Pr
   else frame.trace?.label(axis, text, at.x, at.y);
 }
 
-/** A tick from a to b (unprojected) through the projection, minor or major. */
-function tick(p: CanvasGraph3DPainter, a: ProjectedPoint, b: ProjectedPoint, major: boolean, project: (q: ProjectedPoint) => ProjectedPoint): void {
-  const paint = sharedPaints().axisPaint;
-  paint.strokeWidth = major ? MAJOR_WIDTH : MINOR_WIDTH;
-  const s = project(a);
-  const e = project(b);
-  p.frame!.line('axis', s.x, s.y, e.x, e.y, paint);
+/**
+ * The ticks of one axis, minor and major, each kind stroked at once once the axis is done; the
+ * axis paint is left at the width of the last tick, as if each had been drawn on its own.
+ */
+class Ticks {
+  private readonly minor: number[] = [];
+  private readonly major: number[] = [];
+  private lastMajor: boolean | null = null;
+
+  constructor(
+    private readonly p: CanvasGraph3DPainter,
+    private readonly project: (q: ProjectedPoint) => ProjectedPoint,
+  ) {}
+
+  /** A tick from a to b (unprojected). */
+  add(a: ProjectedPoint, b: ProjectedPoint, major: boolean): void {
+    const s = this.project(a);
+    const e = this.project(b);
+    (major ? this.major : this.minor).push(s.x, s.y, e.x, e.y);
+    this.lastMajor = major;
+  }
+
+  draw(): void {
+    const paint = sharedPaints().axisPaint;
+    const frame = this.p.frame!;
+    paint.strokeWidth = MINOR_WIDTH;
+    frame.lines('axis', this.minor, paint);
+    paint.strokeWidth = MAJOR_WIDTH;
+    frame.lines('axis', this.major, paint);
+    if (this.lastMajor !== null) paint.strokeWidth = this.lastMajor ? MAJOR_WIDTH : MINOR_WIDTH;
+  }
 }
 
 const isMajor = (k: number) => k % 5 === 0;
@@ -64,16 +88,20 @@ export function paintAxisX(p: CanvasGraph3DPainter, size: Size): void {
   if (!(unit > 0) || !Number.isFinite(o.x)) return;
   const lift = o.y > h - EDGE ? LIFT : 0;
   const plane = (q: ProjectedPoint) => p.projectPlanePoint(q);
+  const ticks = new Ticks(p, plane);
+  const labels: [string, ProjectedPoint][] = [];
   let k = Math.ceil(-o.x / unit);
   for (let x = o.x + k * unit; x < w; k++, x = o.x + k * unit) {
     if (x < 0 || (x === 0 && o.x < 0)) continue;
     const major = isMajor(k);
     const d = major ? 3 : 2;
-    tick(p, { x, y: ay - d }, { x, y: ay + d }, major, plane);
+    ticks.add({ x, y: ay - d }, { x, y: ay + d }, major);
     if (!major) continue;
     const value = roundTo6Decimals((k * p.scaleX) / 5);
-    if (value !== 0) drawLabel(p, 'x', tickText(value), plane({ x: x - 15, y: ay + 3 - lift }), 'center', false);
+    if (value !== 0) labels.push([tickText(value), plane({ x: x - 15, y: ay + 3 - lift })]);
   }
+  ticks.draw();
+  for (const [text, at] of labels) drawLabel(p, 'x', text, at, 'center', false);
   drawLabel(p, 'x', 'x', plane({ x: o.x + k * unit, y: ay + 3 - lift }), 'center', true);
 }
 
@@ -108,16 +136,20 @@ function paintVerticalTicks(
   if (ks.length === 0) return;
   const shift = nearRight ? LEFT_SHIFT : 0;
   drawLabel(p, axis, axis, project({ x: ax + 8 - shift, y: positionOf(ks[0]!) - 30 }), 'left', true);
+  const ticks = new Ticks(p, project);
+  const labels: [string, ProjectedPoint][] = [];
   for (const k of ks) {
     const y = positionOf(k);
     const major = isMajor(k);
     const d = major ? 3 : 2;
-    tick(p, { x: ax - d, y }, { x: ax + d, y }, major, project);
+    ticks.add({ x: ax - d, y }, { x: ax + d, y }, major);
     if (!major) continue;
     const value = roundTo6Decimals((k * p.scaleYZ) / 5);
     if (value === 0 && !labelZero) continue;
-    drawLabel(p, axis, tickText(value), project({ x: ax + 8 - shift, y: y - 5 }), nearRight ? 'right' : 'left', false);
+    labels.push([tickText(value), project({ x: ax + 8 - shift, y: y - 5 })]);
   }
+  ticks.draw();
+  for (const [text, at] of labels) drawLabel(p, axis, text, at, nearRight ? 'right' : 'left', false);
 }
 
 /**

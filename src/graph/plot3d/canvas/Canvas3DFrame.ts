@@ -71,6 +71,20 @@ export class Canvas3DFrame {
     this.trace?.line(who, x1, y1, x2, y2);
   }
 
+  /** Separate lines in one stroke (x1, y1, x2, y2 each): the same pixels as one stroke each, at a fraction of the cost. */
+  lines(who: Drawer, segments: readonly number[], paint: PlotPaint): void {
+    if (segments.length < 4) return;
+    const c = this.canvas;
+    applyStroke(c, paint);
+    c.beginPath();
+    for (let i = 0; i + 3 < segments.length; i += 4) {
+      c.moveTo(segments[i]!, segments[i + 1]!);
+      c.lineTo(segments[i + 2]!, segments[i + 3]!);
+      this.trace?.line(who, segments[i]!, segments[i + 1]!, segments[i + 2]!, segments[i + 3]!);
+    }
+    c.stroke();
+  }
+
   /** Connected lines through the points (flat list); fewer than two points draw nothing. */
   polyline(who: Drawer, points: readonly number[], paint: PlotPaint): void {
     if (points.length < 4) return;
