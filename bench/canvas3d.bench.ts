@@ -4,30 +4,18 @@
 // 120 Hz. Two times per frame: the painter's own work on the UI thread (sampling, projection,
 // every canvas command issued), and the whole frame until the canvas has rasterized it (this
 // headless Chromium rasterizes on the throttled thread itself, a phone on its GPU).
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { bundleForBrowser } from '../tools/bundleForBrowser';
+import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium';
 import { Bench, summarise } from './Bench';
 import type { Canvas3DBenchResult } from './browser/canvas3dEntry';
 
 const RUNS = 150;
 const WARMUP = 10;
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) if (existsSync(join(dir, name))) return join(dir, name);
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
-
 export default async function canvas3d(b: Bench): Promise<void> {
   const code = await bundleForBrowser(new URL('./browser/canvas3dEntry.ts', import.meta.url), { minify: true });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--use-angle=swiftshader', '--enable-unsafe-swiftshader'],
-  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] });
   try {
     const page = await browser.newPage();
     await page.setContent('<!doctype html><html><body style="margin:0"></body></html>');

@@ -12,7 +12,7 @@ import {
 import { FunctionDivinity, setCalculationCacheOn, type NodeDivinity } from '../../../formula/compiler/NodeDivinity';
 import type { Formula } from '../../../formula/model';
 import type { PlotElement } from '../../document/SeriesPlot';
-import { logMemberCap, MAX_FAMILY_MEMBERS_PER_FRAME } from '../../plot2d/painter/MemberCap';
+import { forEachFamilyMember } from '../../plot2d/painter/MemberCap';
 import { plotColorByIndex } from '../../plot2d/painter/plotColorByIndex';
 import { PlotPath, type PaintCanvas, type Size } from '../../plot2d/painter/PlotPaint';
 import { sharedPaints } from './Canvas3DPaints';
@@ -36,7 +36,6 @@ export interface FrameBounds {
 export const ELEMENT_TEXTS = {
   noColour: '公式没有线条颜色',
   noEnd: '线段或向量缺少终点',
-  noIndexRange: '数列缺少下标的上下界',
 } as const;
 
 // ── failures ──
@@ -120,27 +119,7 @@ export function paintForParameterValues(
   sequences: readonly SequenceDivinity[],
   depth: number,
 ): void {
-  for (const s of sequences) {
-    if (!Number.isInteger(s.firstIndex) || !Number.isInteger(s.lastIndex)) throw new Error(ELEMENT_TEXTS.noIndexRange);
-  }
-  const total = sequences.slice(depth).reduce((n, s) => n * Math.max(0, s.lastIndex - s.firstIndex + 1), 1);
-  let left = Math.min(total, MAX_FAMILY_MEMBERS_PER_FRAME);
-  if (total > MAX_FAMILY_MEMBERS_PER_FRAME) logMemberCap(formula, '数列成员', MAX_FAMILY_MEMBERS_PER_FRAME, total);
-  const members = (d: number): void => {
-    const s = sequences[d]!;
-    const last = d === sequences.length - 1;
-    for (let k = s.firstIndex; k <= s.lastIndex && left > 0; k++) {
-      s.currentIndex = k;
-      if (!last) {
-        members(d + 1);
-        continue;
-      }
-      if (formula.randomColour) formula.colour = plotColorByIndex(k);
-      left--;
-      paintFormula(p, canvas, size, formula, element, bounds);
-    }
-  };
-  members(depth);
+  forEachFamilyMember(formula, sequences, depth, plotColorByIndex, () => paintFormula(p, canvas, size, formula, element, bounds));
 }
 
 /** One element by its kind, in the formula's colour and width (an unset width is stored: 7 for a point literal, else 0). */
