@@ -253,3 +253,39 @@ test('the formula editor shows a 3D formula of a canvas 3D graph in its bare can
   await expect(page.getByTestId('canvas3d-page')).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test('the OpenGL page exports its own picture at its surface\'s size, the bowl on it', async ({ page }) => {
+  const errors: string[] = [];
+  await start(page, errors, 'dark');
+  await hook(page, 'open', 'SeriesPlotHost', fixture('fixtures/bowl'));
+  await expect.poll(async () => (await hook<{ frames: number }>(page, 'gl3d')).frames).toBeGreaterThan(0);
+  await page.getByTestId('coordinate-settings-switch').tap();
+  const download = page.waitForEvent('download');
+  await page.getByTestId('coordinate-export').tap();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^图像_\d{8}_\d{6}_\d{2,3}\.png$/);
+  const png = readFileSync((await file.path())!);
+  const surface = await page.evaluate(() => {
+    const c = document.querySelector<HTMLCanvasElement>('canvas[data-gl-surface]')!;
+    return [c.width, c.height];
+  });
+  expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual(surface);
+  // Not a blank frame: the lit bowl and the axes stand out from the black scene.
+  const lit = await page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.width;
+    c.height = img.height;
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const d = ctx.getImageData(0, 0, c.width, c.height).data;
+    let n = 0;
+    for (let i = 0; i < d.length; i += 4) if (d[i]! + d[i + 1]! + d[i + 2]! > 90) n++;
+    return n / (c.width * c.height);
+  }, png.toString('base64'));
+  expect(lit).toBeGreaterThan(0.02);
+  expect(await page.evaluate(() => document.body.innerText.includes('导出图片失败'))).toBe(false);
+  expect(errors).toEqual([]);
+});
