@@ -94,7 +94,7 @@ const GraphArea = observer(function GraphArea({ state, size }: { state: Coordina
   }
   return (
     <ScaleGestureArea callbacks={state} size={size} testId="coordinate-2d-gestures">
-      <PlotCanvas key={state.repaintKey} plot={state.plot} painter={state.painter} size={size} testId="coordinate-2d-canvas" />
+      <PlotCanvas key={state.repaintKey} painter={state.painter} size={size} testId="coordinate-2d-canvas" />
     </ScaleGestureArea>
   );
 });

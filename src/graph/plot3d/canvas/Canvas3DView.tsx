@@ -52,7 +52,7 @@ const Picture = observer(function Picture({ state, size }: { state: Canvas3DView
   }
   return (
     <ScaleGestureArea callbacks={state} size={size} testId="canvas3d-gestures">
-      <PlotCanvas key={state.repaintKey} plot={state.plot} painter={painter} size={size} testId="canvas3d-canvas" />
+      <PlotCanvas key={state.repaintKey} painter={painter} size={size} testId="canvas3d-canvas" />
     </ScaleGestureArea>
   );
 });

@@ -18,7 +18,8 @@ import { DomainBound, VariableDomain } from '../../plot2d/VariableDomain';
 import type { Canvas3DTrace, Drawer } from './Canvas3DFrame';
 import { CANVAS3D_COLORS, resetSharedPaints, roundTo6Decimals, sharedPaints, tickText } from './Canvas3DPaints';
 import { CanvasGraph3DPainter } from './CanvasGraph3DPainter';
-import { buildGraphThumbnailPainter, GraphThumbnailPainter } from './GraphThumbnailPainter';
+import { buildGraphThumbnailPainter, GraphThumbnailPainter, installCanvasGraph3DPainter } from '../../thumbnail/GraphThumbnailPainter';
+import { thumbnailCanvas3DPainter } from './installCanvas3D';
 
 type Event =
   | { kind: 'fill'; color: number }
@@ -199,9 +200,14 @@ describe('numbers', () => {
 describe('thumbnails', () => {
   it('holds the canvas 3D painter at 5 px per grid step for 3D kinds and the 2D painter for 2D kinds', () => {
     const plot = new SeriesPlot(PlotMode.CANVAS_3D);
-    const held = buildGraphThumbnailPainter(3, plot).held as CanvasGraph3DPainter;
-    expect([held.constructor.name, held.unitX, held.unitYZ]).toEqual(['CanvasGraph3DPainter', 5, 5]);
-    expect(buildGraphThumbnailPainter(2, plot).held?.constructor.name).toBe('CoordinateSystemPainter');
+    installCanvasGraph3DPainter(thumbnailCanvas3DPainter);
+    try {
+      const held = buildGraphThumbnailPainter(3, plot).inner as CanvasGraph3DPainter;
+      expect([held.constructor.name, held.unitX, held.unitYZ, held.scaleX, held.scaleYZ]).toEqual(['CanvasGraph3DPainter', 5, 5, 1, 1]);
+      expect(buildGraphThumbnailPainter(2, plot).inner?.constructor.name).toBe('CoordinateSystemPainter');
+    } finally {
+      installCanvasGraph3DPainter(null);
+    }
   });
 
   it('paints the grey rectangle from (100, 100) to (400, 800) when it holds no painter', () => {
