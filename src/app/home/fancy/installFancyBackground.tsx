@@ -1,6 +1,5 @@
 // Puts the animated background behind the home body's seam; its code (the graph document, the
-// compiler, the 2D painter and the canvas 3D painter of 3D favourites) loads with it after the
-// home page has shown. It is mounted only once
+// compiler and the 2D painter) loads with it after the home page has shown. It is mounted only once
 // loaded, never inside a suspended build: its state makes the day's choice when it starts, and a
 // build that React threw away would have made it already.
 import { useEffect, useState, type ComponentType } from 'react';
@@ -10,12 +9,7 @@ import type { ForegroundFlag } from './FancyState';
 type BackgroundView = ComponentType<{ foreground: ForegroundFlag }>;
 
 let loaded: BackgroundView | null = null;
-const load = async (): Promise<BackgroundView> => {
-  if (loaded) return loaded;
-  const [view, canvas3D] = await Promise.all([import('./FancyBackground'), import('../../../graph/plot3d/canvas/installCanvas3D')]);
-  canvas3D.installCanvas3D();
-  return (loaded = view.FancyBackground);
-};
+const load = async (): Promise<BackgroundView> => (loaded ??= (await import('./FancyBackground')).FancyBackground);
 
 function Background({ foreground }: { foreground: ForegroundFlag }) {
   const [View, setView] = useState<BackgroundView | null>(() => loaded);
