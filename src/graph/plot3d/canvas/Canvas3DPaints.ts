@@ -17,7 +17,6 @@ export const CANVAS3D_COLORS = {
   /** The bright green reads badly on the light grey (1.2:1), as on the 2D graph: a dark green there. */
   tickLabelLight: 0xff1b5e20,
   hairline: 0xff000000,
-  placeholder: 0xff616161,
 } as const;
 
 export const TICK_LABEL_FONT = '300 9px Monospace, monospace';
