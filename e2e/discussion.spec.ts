@@ -177,3 +177,35 @@ for (const theme of ['light', 'dark'] as const) {
     await page.screenshot({ path: info.outputPath(`discussion-${info.project.name}-${theme}.png`) });
   });
 }
+
+test('hostile entries run nothing: script links, foreign pictures, a broken payload and a false document', async ({ page, server }) => {
+  await giveConsent(page);
+  await page.addInitScript(() => localStorage.setItem('FirstOpenApp', '1600000000000'));
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(r.url()));
+  await page.goto('/?test=1');
+  await expectHome(page);
+  await page.waitForFunction(() => (window as unknown as { __test?: { richText?: unknown } }).__test?.richText);
+  const author = server.db.prepare('SELECT id FROM users ORDER BY rowid DESC LIMIT 1').get() as { id: bigint };
+  const ref = WORK_ID + 30n;
+  const entries = [
+    [{ insert: '点我', attributes: { link: 'javascript:window.__pwned=1' } }, { insert: '\n' }],
+    [{ insert: { image: 'javascript:window.__pwned=2' } }, { insert: { image: 'http://elsewhere.invalid/x.png' } }, { insert: '\n' }],
+    [{ insert: { formula: '123', width: 50.5, height: 20.5, d: 'bm90IGEgcGF5bG9hZA==' } }, { insert: '\n' }],
+    [{ insert: '<img src=x onerror="window.__pwned=3">', attributes: { color: 'red" onmouseover="window.__pwned=4' } }, { insert: '\n' }],
+  ].map((ops) => JSON.stringify(ops));
+  entries.push('[{"insert":"未闭合"}, <script>window.__pwned=5</script>}]');
+  const insert = server.db.prepare('INSERT INTO comments (id, ref_id, root_id, user_id, content, status, created_at) VALUES (?, ?, NULL, ?, ?, 1, ?)');
+  entries.forEach((content, i) => insert.run(ref * 10n + BigInt(i), ref, author.id, content, Date.now() - i));
+  await hook(page, 'open', 'WorkGraphPage', workJson(author.id).replace(`"id":${WORK_ID}`, `"id":${ref}`));
+  await topPage(page).getByTestId('coordinate-discussions').tap();
+  const list = topPage(page).getByTestId('comment-list');
+  await expect(list.locator('[data-comment-id]')).toHaveCount(entries.length);
+  await expect(list.locator('[data-formula-embed="failed"]')).toHaveCount(1);
+  await list.getByText('点我').tap();
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+  expect(await list.locator('a[href^="javascript"], img[src="x"], script, [onmouseover]').count()).toBe(0);
+  expect(asked.filter((u) => u.includes('elsewhere.invalid'))).toEqual([]);
+  await expect(list).toContainText('<img src=x onerror="window.__pwned=3">');
+});
