@@ -88,8 +88,8 @@ describe('sending', () => {
       expect(page.closed).toEqual([null]);
       expect(page.doc.busy).toBe(false);
       expect(shownToasts.map((t) => t.text)).toContain(SEND_FAILED_TEXT);
-      await new Promise((r) => setTimeout(r, 20));
-      expect(await RichTextFileStore.read('1_')).toBe('[{"insert":"没有网络\\n"}]');
+      // The draft is written after the page closed (not awaited): wait for it, however busy the machine.
+      await expect.poll(() => RichTextFileStore.read('1_')).toBe('[{"insert":"没有网络\\n"}]');
     } finally {
       await stub.close();
     }
