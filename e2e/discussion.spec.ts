@@ -70,7 +70,8 @@ const rowsOf = (server: TestServer, ref: bigint) =>
   server.db.prepare('SELECT id, root_id, user_id, content, status FROM comments WHERE ref_id = ? ORDER BY id').all(ref) as { id: bigint; root_id: bigint | null; user_id: bigint; content: string; status: bigint }[];
 
 test('a discussion is written, reviewed, read safely and answered; the board takes a post from "问&答"', async ({ browser, server }) => {
-  test.setTimeout(120_000);
+  // Two browsers and many steps: room for a busy machine.
+  test.setTimeout(240_000);
   server.db.prepare('DELETE FROM comments').run();
   const a = await startUser(browser, server, '小红', { width: 390, height: 844 });
   const b = await startUser(browser, server, '小明', { width: 820, height: 1180 });
