@@ -1,0 +1,26 @@
+// A work shown in a lab's card or page: its document with its attributes, axes on, no grid lines,
+// the same scale on both axes, one play run; with a frame source, a controller on its frames.
+import { documentAttr, type FormulaDraft } from '../../works/model/FormulaDraft';
+import type { FrameTicker } from './FrameTicker';
+import { MIN_DURATION_MS } from './GraphDocument';
+import { SeriesPlot } from './SeriesPlot';
+
+export function displayPlotOf(draft: FormulaDraft, frames: FrameTicker | null = null): SeriesPlot {
+  const plot = new SeriesPlot(draft.c2 ?? draft.graphMode ?? 2);
+  const formulas = draft.formulas ?? [];
+  plot.applyAttrJson(documentAttr(draft.formulaData));
+  if (draft.c2 !== null) plot.mode = draft.c2;
+  plot.showAxisX = true;
+  plot.showAxisY = true;
+  plot.showAxisZ = true;
+  plot.showGridLine = false;
+  plot.proportionalScaling = true;
+  plot.animationPlayMode = 'once';
+  plot.draft = draft;
+  plot.setFormulas(formulas);
+  if (frames) {
+    if (plot.animationDurationMilli < MIN_DURATION_MS) plot.animationDurationMilli = MIN_DURATION_MS;
+    plot.createAnimController(frames);
+  }
+  return plot;
+}
