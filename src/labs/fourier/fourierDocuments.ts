@@ -5,6 +5,7 @@
 import { Formula, FWelding, Leibniz, Metaphysical, type DataSet } from '../../formula/model';
 import { encodeGraphDocument } from '../../graph/document/GraphDocument';
 import type { SeriesPlot } from '../../graph/document/SeriesPlot';
+import { FunctionDivinity } from '../../formula/compiler/NodeDivinity';
 import { FormulaDraft } from '../../works/model/FormulaDraft';
 import { CAMERA_TEMPLATE, COEFFICIENT_TEMPLATES, CURVE_3D_TEMPLATE, parseTemplateText, type FourierVariant } from './fourierTemplates';
 
@@ -140,12 +141,18 @@ function keptValue(plot: SeriesPlot, key: string, compute: () => number): number
   return v;
 }
 
+/** A coefficient slot evaluated through its cache: without variables, or with n; NaN without the slot. */
+function evaluated(element: unknown, n: number | null): number {
+  if (!(element instanceof FunctionDivinity)) return NaN;
+  return element.evaluateCached(n === null ? new Map() : new Map([['n', n]]));
+}
+
 /** aₙ of the plot: a₀ evaluated without variables for n = 0, the aₙ element at n for n > 0; NaN without. */
 export function coefficientA(plot: SeriesPlot, n: number): number {
   if (n < 0) return NaN;
   return keptValue(plot, `a${n}`, () => {
-    if (n === 0) return plot.a0Element ? plot.a0Element.evaluateCached(new Map()) : NaN;
-    return plot.anElement ? plot.anElement.evaluateCached(new Map([['n', n]])) : NaN;
+    if (n === 0) return evaluated(plot.a0Element, null);
+    return evaluated(plot.anElement, n);
   });
 }
 
@@ -153,7 +160,7 @@ export function coefficientA(plot: SeriesPlot, n: number): number {
 export function coefficientB(plot: SeriesPlot, n: number): number {
   if (n < 0) return NaN;
   if (n === 0) return 0;
-  return keptValue(plot, `b${n}`, () => (plot.bnElement ? plot.bnElement.evaluateCached(new Map([['n', n]])) : NaN));
+  return keptValue(plot, `b${n}`, () => evaluated(plot.bnElement, n));
 }
 
 /** The coefficient format of the table and the CSV: nine digits after the point, "NaN" without a value. */
