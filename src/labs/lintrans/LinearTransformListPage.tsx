@@ -1,5 +1,6 @@
 // "/LinearAlgebraList": the saved linear transformations. A tap opens one in the editor, a long
 // press its menu (copy, delete); the add button (below 10 records) opens a new one.
+import { useEffect } from 'react';
 import { buildAppBar, Scaffold } from '../../app/AppBar';
 import { MaterialIcon } from '../../app/MaterialIcon';
 import { useNavigator } from '../../app/navigation/NavigatorView';
@@ -53,7 +54,7 @@ function RecordRow({ state, index, record }: { state: LinearTransformListState; 
         }}
         style={{ background: 'none', border: 'none', color: 'inherit', padding: 4 }}
       >
-        <MaterialIcon code={0xe5d4} size={22} />
+        <MaterialIcon code={0xe404} size={22} />
       </button>
     </div>
   );
@@ -68,6 +69,7 @@ export function LinearTransformListPage() {
         confirmDelete: () => confirmDeleteDialog(navigator),
       }),
   );
+  useEffect(() => void state.start(), [state]);
   return (
     <Scaffold appBar={buildAppBar(LIST_TEXTS.title)} testId="lintrans-list-page">
       <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingBottom: 88 }}>
@@ -86,7 +88,7 @@ export function LinearTransformListPage() {
             background: 'var(--accent, #7c4dff)', color: '#fff', boxShadow: '0 3px 6px rgba(0,0,0,0.3)',
           }}
         >
-          <MaterialIcon code={0xe145} size={28} />
+          <MaterialIcon code={0xe047} size={28} />
         </button>
       )}
     </Scaffold>

@@ -47,8 +47,16 @@ export class LinearTransformListState extends PageState {
     this.store = store ?? new LinearTransformStore();
   }
 
-  override initState(): void {
-    void this.load();
+  private started = false;
+
+  /**
+   * Loads the records, and adds one when there are none. Called by the view once it is on screen
+   * (a build that React throws away must not open an editor).
+   */
+  async start(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    await this.load();
   }
 
   async load(): Promise<void> {

@@ -25,10 +25,10 @@ function Field({ label, value, onChange, testId }: { label: string; value: strin
   );
 }
 
-function SmallButton({ label, code, onClick, testId }: { label: string; code: number; onClick: () => void; testId: string }) {
+function SmallButton({ label, icon, onClick, testId }: { label: string; icon: string; onClick: () => void; testId: string }) {
   return (
     <button type="button" aria-label={label} data-testid={testId} onClick={onClick} style={{ background: 'none', border: 'none', color: 'var(--text)', padding: 4 }}>
-      <MaterialIcon code={code} size={20} />
+      <MaterialIcon name={icon} size={20} />
     </button>
   );
 }
@@ -42,8 +42,8 @@ function StepCard({ state, k, row }: { state: LinearTransformEditorState; k: num
       <Field label={EDITOR_TEXTS.jHat} value={row.j} onChange={field('j')} testId="lintrans-j" />
       <Field label={EDITOR_TEXTS.duration} value={row.ms} onChange={field('ms')} testId="lintrans-ms" />
       <div style={{ position: 'absolute', top: 4, right: 4, display: 'flex' }}>
-        {k > 0 && <SmallButton label="删除此步" code={0xe15b} onClick={() => void state.remove(k)} testId="lintrans-remove" />}
-        <SmallButton label="在此后插入" code={0xe145} onClick={() => state.insertAfter(k)} testId="lintrans-insert" />
+        {k > 0 && <SmallButton label="删除此步" icon="remove_circle_outline" onClick={() => void state.remove(k)} testId="lintrans-remove" />}
+        <SmallButton label="在此后插入" icon="add_circle_outline" onClick={() => state.insertAfter(k)} testId="lintrans-insert" />
       </div>
     </div>
   );

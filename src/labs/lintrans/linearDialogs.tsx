@@ -36,7 +36,7 @@ export async function recordMenu(navigator: DialogNavigator, items: readonly Lin
           onClick={() => navigator.pop(item)}
           style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 20px', textAlign: 'left' }}
         >
-          <MaterialIcon code={item === LinearEnumItem.copy ? 0xe14d : 0xe872} size={20} />
+          <MaterialIcon name={item === LinearEnumItem.copy ? 'content_copy' : 'delete'} size={20} />
           {item === LinearEnumItem.copy ? LIST_TEXTS.copy : LIST_TEXTS.delete}
         </button>
       ))}
