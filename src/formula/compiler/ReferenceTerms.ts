@@ -73,6 +73,13 @@ export class FunctionReferenceTerm extends DivinityTerm {
     if (target instanceof DataCurveDivinity) {
       const first = this.arguments[0];
       if (!first) throw new Error(`数据点函数${this.name}_${this.suffix}的调用缺少参数`);
+      // D(t) of a plain variable given in the values (an integral's variable at every sample):
+      // the value itself, without binding the whole map to the argument's element.
+      const name = first.rootTerm?.variableName;
+      if (name !== undefined && first.rootTerm!.constant === undefined) {
+        const v = values.get(name);
+        if (v !== undefined) return target.valueAt(v);
+      }
       return target.valueAt(first.evaluate(values));
     }
     if (!(target instanceof FunctionDivinity)) throw new Error(`${this.toString()} 引用的不是函数`);
