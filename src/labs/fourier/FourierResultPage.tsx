@@ -14,6 +14,7 @@ import { coefficientA, coefficientB, coefficientText } from './fourierDocuments'
 import { FourierCountdownState, type FourierResultPageState } from './fourierPageStates';
 import { FourierCard, FourierGraphCanvas, ProgressSlider } from './FourierViews';
 import { openDraftGraph } from './CurveFourierPage';
+import { CsvFill } from './CsvFill';
 
 export const RESULT_TEXTS = {
   heading: '▲ 傅里叶级数，拟合图像 ',
@@ -28,28 +29,36 @@ export const RESULT_TEXTS = {
 function CsvDialog({ text }: { text: () => string }): ReactNode {
   const route = useRoute();
   const ref = useRef<HTMLTextAreaElement>(null);
-  const [value, setValue] = useState('');
+  const [, rebuild] = useState(0);
+  const [fill] = useState(() => new CsvFill(text, () => rebuild((n) => n + 1)));
   useEffect(() => {
-    const t = setTimeout(() => {
-      setValue(text());
-      requestAnimationFrame(() => ref.current?.select());
-    }, 150);
-    return () => clearTimeout(t);
-  }, [text]);
+    fill.start();
+    return () => fill.close();
+  }, [fill]);
+  useEffect(() => {
+    if (fill.selectAll) ref.current?.select();
+  });
   return (
     <div className="alert-dialog" data-testid="fourier-csv-dialog" style={{ width: 'min(90vw, 420px)' }}>
       <div className="alert-dialog-content">
         <textarea
           ref={ref}
           data-testid="fourier-csv"
-          value={value}
+          value={fill.text}
           readOnly
           rows={14}
           style={{ width: '100%', fontFamily: 'KaTeX_Math', fontSize: 14, color: isDarkMode ? '#4caf50' : '#000', background: 'transparent', boxSizing: 'border-box' }}
         />
       </div>
       <div className="alert-dialog-actions">
-        <TextButton onClick={() => route.close(undefined)}>{RESULT_TEXTS.close}</TextButton>
+        <TextButton
+          onClick={() => {
+            fill.close();
+            route.close(undefined);
+          }}
+        >
+          {RESULT_TEXTS.close}
+        </TextButton>
       </div>
     </div>
   );
