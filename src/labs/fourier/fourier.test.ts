@@ -8,6 +8,7 @@ import {
   orderOfProgress, periodFormula, periodText,
 } from './fourierDocuments';
 import { parseTemplateText } from './fourierTemplates';
+import { setTermCodegenForTests } from '../../formula/compiler/TermCodegen';
 
 const p = (x: number, y: number) => ({ x, y });
 const corner = (x: number, y: number) => new GeometryNode(p(x, y), p(x, y), p(x, y));
@@ -112,6 +113,18 @@ describe('coefficients through the compiled templates', () => {
         expect(Math.abs(coefficientA(plot, n) - exactCoefficient(set.x, set.y, P, n, 'a'))).toBeLessThan(2e-4);
         if (n > 0) expect(Math.abs(coefficientB(plot, n) - exactCoefficient(set.x, set.y, P, n, 'b'))).toBeLessThan(2e-4);
       }
+    }
+  });
+
+  it('are the same through generated code as through the walk of the terms', () => {
+    const s = sampleForFourier(loop, PHONE);
+    const csv = () => buildCoefficientCsv(displayPlotOf(fitDraft(fitCopy(dataSetFormula(s.ys, 'y')), 'y')));
+    const generated = csv();
+    setTermCodegenForTests(false);
+    try {
+      expect(csv()).toBe(generated);
+    } finally {
+      setTermCodegenForTests(null);
     }
   });
 
