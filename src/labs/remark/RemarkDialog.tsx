@@ -38,7 +38,7 @@ export function RemarkDialog({ initial }: { initial: string }): ReactNode {
     el.setSelectionRange(state.selection.start, state.selection.end);
   }, [state]);
   return (
-    <div data-testid="remark-dialog" style={{ width: Math.min(400, width - 32), display: 'flex', flexDirection: 'column', padding: '0 16px 12px' }}>
+    <div data-testid="remark-dialog" style={{ width: Math.min(400, width - 64), boxSizing: 'border-box', display: 'flex', flexDirection: 'column', padding: '0 16px 12px' }}>
       <div style={{ height: 10 }} />
       <div style={{ textAlign: 'center', fontSize: 14, fontWeight: 300 }}>{REMARK_TEXTS.title}</div>
       <div style={{ height: 10, display: 'flex', alignItems: 'center' }}>
