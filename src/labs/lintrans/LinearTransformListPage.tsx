@@ -7,7 +7,8 @@ import { useNavigator } from '../../app/navigation/NavigatorView';
 import { usePageState } from '../../app/PageState';
 import { useLongPress } from '../../app/views/useLongPress';
 import type { Navigator } from '../../app/navigation/Navigator';
-import { confirmDeleteDialog, recordMenu } from './linearDialogs';
+import { showConfirmDeleteDialog } from '../../app/views/ConfirmDeleteDialog';
+import { recordMenu } from './linearDialogs';
 import type { LinearTransformRecord } from './LinearTransformRecord';
 import { LinearTransformListState, LIST_TEXTS } from './LinearTransformListState';
 
@@ -66,7 +67,7 @@ export function LinearTransformListPage() {
     () =>
       new LinearTransformListState({
         openEditor: (record) => openLinearTransformEditor(navigator, record),
-        confirmDelete: () => confirmDeleteDialog(navigator),
+        confirmDelete: () => showConfirmDeleteDialog(navigator),
       }),
   );
   useEffect(() => void state.start(), [state]);

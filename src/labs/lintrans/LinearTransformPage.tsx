@@ -6,7 +6,7 @@ import { buildAppBar, Scaffold } from '../../app/AppBar';
 import { MaterialIcon } from '../../app/MaterialIcon';
 import { useNavigator, useSystemBackGuard } from '../../app/navigation/NavigatorView';
 import { usePageState } from '../../app/PageState';
-import { confirmDeleteDialog } from './linearDialogs';
+import { showConfirmDeleteDialog } from '../../app/views/ConfirmDeleteDialog';
 import { EDITOR_TEXTS, LinearTransformEditorState, type AnimationStart } from './LinearTransformEditorState';
 import type { LinearTransformRecord } from './LinearTransformRecord';
 import type { StepRow } from './linearSteps';
@@ -55,7 +55,7 @@ export function LinearTransformPage({ record }: { record: LinearTransformRecord 
     () =>
       new LinearTransformEditorState(record, {
         close: () => navigator.pop(),
-        confirmRemove: () => confirmDeleteDialog(navigator),
+        confirmRemove: () => showConfirmDeleteDialog(navigator),
         openAnimation: (start: AnimationStart) => void openAnimation(navigator, start),
       }),
   );

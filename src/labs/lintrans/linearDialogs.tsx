@@ -1,28 +1,9 @@
-// The lab's two small dialogs: "确认删除？" ("确认" true, "取消" false) and a record's menu.
+// A record's menu: "复制" (while below the limit) and "删除".
 import type { Navigator } from '../../app/navigation/Navigator';
-import { AlertDialog, TextButton } from '../../app/AlertDialog';
 import { MaterialIcon } from '../../app/MaterialIcon';
 import { LinearEnumItem, LIST_TEXTS } from './LinearTransformListState';
 
 type DialogNavigator = Pick<Navigator, 'showDialog' | 'pop'>;
-
-export async function confirmDeleteDialog(navigator: DialogNavigator): Promise<boolean> {
-  const result = await navigator.showDialog(
-    <AlertDialog
-      title=""
-      actions={
-        <>
-          <TextButton onClick={() => navigator.pop(true)}>{LIST_TEXTS.confirm}</TextButton>
-          <TextButton onClick={() => navigator.pop(false)}>{LIST_TEXTS.cancel}</TextButton>
-        </>
-      }
-    >
-      <div data-testid="lintrans-confirm">{LIST_TEXTS.confirmDelete}</div>
-    </AlertDialog>,
-    { name: 'LinearTransformConfirm' },
-  );
-  return result === true;
-}
 
 export async function recordMenu(navigator: DialogNavigator, items: readonly LinearEnumItem[]): Promise<LinearEnumItem | null> {
   const result = await navigator.showDialog(
