@@ -66,6 +66,13 @@ test.describe('the Fourier lab', () => {
     await expect(order).toHaveText('0');
     await expect(topPage(page).getByRole('button', { name: '拟合y坐标采样点' })).toHaveAttribute('aria-pressed', 'true');
     await expect(order).not.toHaveText('0', { timeout: 5000 });
+
+    // "下一步": the fitted space curve on the canvas 3D page.
+    await topPage(page).getByRole('button', { name: '下一步' }).click();
+    await expect(topPage(page).getByTestId('canvas3d-page')).toBeVisible();
+    await expect(topPage(page).getByTestId('canvas3d-canvas')).toBeVisible();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: info.outputPath(`curve3d-${info.project.name}.png`) });
   });
 
   test('a curve of one node is refused with its toast and nothing is stored', async ({ page }) => {
