@@ -7,17 +7,22 @@ import { resolve } from 'node:path';
 import { settings } from '../src/core/settings';
 import { openDatabase, type Db } from './db';
 import { installOwnApi } from './ownApi';
+import { loadServerSettings, type DeepPartial, type ServerSettings } from './serverSettings';
 
 export interface ServerOptions {
   dataDir: string;
   /** Folder of the built app; not served when missing. */
   staticDir?: string;
   logger?: boolean;
+  /** Server-only settings over those of the environment (SERVER_SETTINGS). */
+  serverSettings?: DeepPartial<ServerSettings>;
 }
 
 export interface ServerContext {
   db: Db;
   options: ServerOptions;
+  /** The server-only settings of this server. */
+  config: Readonly<ServerSettings>;
 }
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>;
@@ -31,7 +36,7 @@ const API_PREFIXES = ['/qaz/', '/wall/', '/comment/', '/api/'];
 export async function buildServer(options: ServerOptions): Promise<{ app: FastifyInstance; db: Db }> {
   const db = openDatabase(options.dataDir);
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 32 * 1024 * 1024, trustProxy: settings.server.trustProxy });
-  const ctx: ServerContext = { db, options };
+  const ctx: ServerContext = { db, options, config: loadServerSettings(options.serverSettings) };
   app.addHook('onClose', async () => {
     db.close();
   });

@@ -5,3 +5,6 @@ import './sync';
 import './comments';
 import './objectStorage';
 import './formulaList';
+import './signInTokens';
+import './oauth';
+import './account';

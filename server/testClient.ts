@@ -66,3 +66,14 @@ export function serverWithTwoUsers(): { server: TestServer; alice: TestUser; bob
   afterAll(() => ctx.server.close());
   return ctx;
 }
+
+/** A request of the own API as the app sends it (enciphered both ways, "life": 1), with the user's cookie. */
+export async function ownCall(server: TestServer, method: string, path: string, options: { user?: TestUser; body?: unknown } = {}): Promise<{ status: number; json: JsonMap }> {
+  const cipher = RequestCipher.instance();
+  const headers: Record<string, string> = { life: '1', 'content-type': 'application/json' };
+  if (options.user) headers.cookie = options.user.cookie;
+  const body = options.body === undefined ? undefined : cipher.encipher(stringifyJson(options.body as never));
+  const r = await fetch(server.url + path, { method, headers, body });
+  const raw = await r.text();
+  return { status: r.status, json: raw ? parseJsonMap(cipher.decipher(raw)) : {} };
+}

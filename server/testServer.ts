@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import type { Db } from './db';
+import type { DeepPartial, ServerSettings } from './serverSettings';
 import './routes';
 
 export const TEST_STATIC_PREFIX = '/test-static/';
@@ -23,9 +24,9 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer(options: { staticDir?: string } = {}): Promise<TestServer> {
+export async function startTestServer(options: { staticDir?: string; serverSettings?: DeepPartial<ServerSettings> } = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'cmxy-server-'));
-  const { app, db } = await buildServer({ dataDir, staticDir: options.staticDir });
+  const { app, db } = await buildServer({ dataDir, staticDir: options.staticDir, serverSettings: options.serverSettings });
   await app.register(fastifyStatic, { root: TEST_STATIC_DIR, prefix: TEST_STATIC_PREFIX, decorateReply: false });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
