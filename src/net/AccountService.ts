@@ -1,11 +1,50 @@
-// The account service of the app's server: the calls of the home drawer, the code scanner and the
-// picture uploads.
+// The account service of the app's server: sign-in, the one-time sign-in codes (PIN, QR code),
+// the avatar, the picture uploads and the erasure of the account.
 import { isJsonMap, type JsonMap, type JsonValue } from '../core/json';
+import { settings } from '../core/settings';
 import { nowMillis } from '../platform/clock';
 import { serverClient } from './serverClient';
+import type { QqSignInRecord } from './signin/QqSignInRecord';
+
+const mapOf = (data: unknown): JsonMap => (isJsonMap(data as JsonValue) ? (data as JsonMap) : {});
+
+/** An avatar path of the server ("/…") on the image host; any other address as it is. */
+export function imageHostAvatar(avatar: string): string {
+  return avatar.startsWith('/') ? `${settings.imageServer.host.replace(/\/+$/, '')}${avatar}` : avatar;
+}
 
 export class AccountService {
   constructor(readonly baseUrl: string) {}
+
+  /**
+   * Tells the server who signed in (the record carries the provider's proof); the bound user's
+   * union id and avatar (a server path gets the image host), each none when the reply has none.
+   */
+  async qqSignIn(record: QqSignInRecord): Promise<{ uuid: string | null; avatar: string | null }> {
+    const reply = await serverClient().post(`${this.baseUrl}/qaz/oauth2/qq.json`, { data: record.toJson() });
+    const data = mapOf(reply.data);
+    const uuid = typeof data.uuid === 'string' && data.uuid !== '' ? data.uuid : null;
+    const avatar = typeof data.avatar === 'string' && data.avatar !== '' ? imageHostAvatar(data.avatar) : null;
+    return { uuid, avatar };
+  }
+
+  /** A sign-in PIN for another device (the reply map: "state", "time", "expire", "tk", "msg"). */
+  async generatePin(): Promise<JsonMap> {
+    const reply = await serverClient().post(`${this.baseUrl}/qaz/ver/pin/generate.json`, { data: {} });
+    return mapOf(reply.data);
+  }
+
+  /** A token for this device's sign-in QR code (the reply map: "state", "time", "ex", "tk", "msg"). */
+  async fetchQrToken(): Promise<JsonMap> {
+    const reply = await serverClient().post(`${this.baseUrl}/qaz/ver/qr/token.json`, { data: { mills: nowMillis() } });
+    return mapOf(reply.data);
+  }
+
+  /** Erases the signed-in user's data on the server; true when the server says it did. */
+  async eraseAccount(): Promise<boolean> {
+    const reply = await serverClient().put(`${this.baseUrl}/qaz/ver/erase_account.json`);
+    return mapOf(reply.data).state === '1';
+  }
 
   /** Confirms a desktop sign-in code; the reply map ("state" "1" = confirmed). */
   async verifyQrLogin(token: string): Promise<JsonMap> {

@@ -79,7 +79,7 @@ describe('HomeDrawerState', () => {
   });
 
   it('the sign-in object is made once: a second one is an error; dispose logs and cancels the QQ subscription', () => {
-    expect(() => (state.homeDrawer.value = new HomeDrawer(nav))).toThrow(/already been initialized/);
+    expect(() => (state.homeDrawer.value = new HomeDrawer())).toThrow(/already been initialized/);
     const cancel = vi.fn();
     state.homeDrawer.value.qqLogin = { cancel };
     const logged: string[] = [];
