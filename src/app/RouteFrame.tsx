@@ -1,8 +1,9 @@
 // The frame of a page whose subsystem has not landed yet: an app bar titled by its route and, in
 // the body, the parameters its handler read (so a route and its query can be checked from outside).
+import type { ReactNode } from 'react';
 import { buildAppBar, Scaffold } from './AppBar';
 
-export function RouteFrame({ title, values }: { title: string; values?: Record<string, string> }) {
+export function RouteFrame({ title, values, children }: { title: string; values?: Record<string, string>; children?: ReactNode }) {
   const rows = Object.entries(values ?? {});
   return (
     <Scaffold appBar={buildAppBar(title)} testId="route-frame">
@@ -16,6 +17,7 @@ export function RouteFrame({ title, values }: { title: string; values?: Record<s
           ))}
         </dl>
       )}
+      {children}
     </Scaffold>
   );
 }

@@ -31,6 +31,7 @@ import { installSeriesPlotFactory } from '../graph/document/DraftPlots';
 import { installEditorGraph2D } from '../graph/plot2d/view/EditorGraph2D';
 import { installClipboardHistoryPanel } from '../works/clipboard/installClipboardPanel';
 import { installAppSync } from '../store/sync/appSync';
+import { captureAuthorizationReturn } from '../platform/webAuthorization';
 
 /** A page that fails while it builds, so the crash page can be seen from a browser test. */
 function CrashTestPage(): never {
@@ -52,6 +53,8 @@ function routeOfAddress(startRoute: string): string | null {
 async function main(): Promise<void> {
   // 1–2. The root logger at INFO, each record printed as "level: time: message".
   setUpLogging();
+  // A sign-in provider's answer in the address fragment is taken before anything rewrites the address.
+  captureAuthorizationReturn();
   // 3. The crash page stands in for any page that fails to build: every route has its own
   //    boundary (NavigatorView) and the whole root one more.
   // 4. The wide layout, from the first window's physical size.

@@ -12,6 +12,7 @@ import { usePageState } from '../PageState';
 import { isLandscape } from '../screen';
 import { DrawerIndex } from '../shellEnums';
 import { OFFLINE_LABEL } from '../views/CachedNetworkImageBuilder';
+import { AppleSignInButton, QqSignInButton } from '../signin/SignInButtons';
 import { buildDrawerEntries, type DrawerEntry } from './drawerEntries';
 import { avatarAddress, HomeDrawerState } from './HomeDrawerState';
 
@@ -31,7 +32,7 @@ function UserCard({ state, size, t }: { state: HomeDrawerState; size: number; t:
         data-testid="drawer-avatar"
         role="button"
         aria-label={signedIn ? '更换头像' : SIGN_IN_PROMPT}
-        onClick={() => (signedIn ? void state.changeAvatar() : state.homeDrawer.value.loginWithQq())}
+        onClick={() => (signedIn ? void state.changeAvatar() : void state.homeDrawer.value.loginWithQq())}
         style={{ width: size, height: size, transform }}
       >
         {signedIn ? (
@@ -59,6 +60,18 @@ function UserCard({ state, size, t }: { state: HomeDrawerState; size: number; t:
           <span style={{ fontSize: 9, fontWeight: 300, whiteSpace: 'pre-line' }}>{SIGN_IN_PROMPT_DETAIL}</span>
         </div>
       )}
+
+    </div>
+  );
+}
+
+/** The pair of sign-in buttons, offered while nobody is signed in. */
+function SignInButtons({ state }: { state: HomeDrawerState }) {
+  if (state.userName !== null) return null;
+  return (
+    <div className="drawer-sign-in-buttons" data-testid="drawer-sign-in-buttons">
+      <QqSignInButton onPress={() => void state.homeDrawer.value.loginWithQq()} />
+      <AppleSignInButton onPress={() => void state.homeDrawer.value.signInWithApple()} />
     </div>
   );
 }
@@ -125,6 +138,7 @@ export function HomeDrawerPanel({ width, drawerAnimation, onItem }: { width: num
   const landscape = isLandscape();
   const entries = (
     <div className="drawer-entries">
+      {landscape && <SignInButtons state={state} />}
       <div style={{ height: 4 }} />
       <div className="drawer-divider" />
       <div className="drawer-entry-list">
@@ -152,6 +166,7 @@ export function HomeDrawerPanel({ width, drawerAnimation, onItem }: { width: num
         <div className="drawer-portrait">
           <div className="drawer-card-row">
             <UserCard state={state} size={120} t={t} />
+            <SignInButtons state={state} />
           </div>
           {entries}
         </div>

@@ -13,10 +13,13 @@ import { HOME_DRAWER_DISPOSE_LOG, HomeDrawer, type HomeDrawerDeps } from './Home
 import { Late, PageState } from '../PageState';
 import { DrawerIndex } from '../shellEnums';
 import { imageHostAddress } from '../../wall/serverImage';
+import { openQrScanner, type CameraAccess } from '../signin/openQrScanner';
+import { showTopNotice } from '../signin/TopNotice';
 import { buildDrawerEntries, type DrawerEntry } from './drawerEntries';
 import { homePages, type PageOpener } from './homePages';
 
 export const REPAINT_AVATAR_LOG = 'repaint .... _avatar..........';
+export const SIGN_IN_HERE_FIRST = '授权其他设置登录前，需要先在此设备登录成功';
 export { HOME_DRAWER_DISPOSE_LOG, HomeDrawer };
 
 /**
@@ -109,11 +112,14 @@ export class HomeDrawerState extends PageState {
     void this.opener.pushPage(homePages.loginApp());
   }
 
+  /** The PIN icon: the PIN page of a signed-in user; otherwise why not. */
   openPinCodePage(): void {
-    void this.opener.pushPage(homePages.pinCode());
+    if (this.userName === null) void showTopNotice(this.opener, SIGN_IN_HERE_FIRST);
+    else void this.opener.pushPage(homePages.pinCode());
   }
 
-  openQrScanner(): void {
-    void this.opener.pushPage(homePages.qrScanner());
+  /** The scanner icon: the camera permission, then the scanner. */
+  openQrScanner(camera?: CameraAccess): Promise<void> {
+    return openQrScanner(() => void this.opener.pushPage(homePages.qrScanner()), camera);
   }
 }
