@@ -1,5 +1,7 @@
-import { expectHome, homePage } from './shell';
-import { expect, openDrawer, signInWithQq, startApp, test, toast } from './signIn';
+import { chromium } from '@playwright/test';
+import { CHROMIUM_ARGS } from '../tools/chromium';
+import { expectHome, homePage, topPage } from './shell';
+import { expect, openDrawer, openLoginPage, registrationTokens, signInWithQq, startApp, test, toast, writeQrCameraFile } from './signIn';
 
 test.describe('QQ sign-in', () => {
   test('the drawer\'s tile, "同意" on QQ\'s page, and back in the app: "登录成功。" and "测试用户甲"; no token kept or logged @tablet', async ({ page, standIn, server }) => {
@@ -35,5 +37,77 @@ test.describe('QQ sign-in', () => {
     await expectHome(page);
     await expect(toast(page, '登录失败。用户取消了授权')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('theopenid'))).toBeNull();
+  });
+});
+
+test.describe('PIN sign-in', () => {
+  test('the phone shows its PIN counting down; the other device\'s five digits shake, the sixth signs it in once as the phone\'s user @tablet', async ({ page, standIn, server, browser }) => {
+    await startApp(page, standIn);
+    await signInWithQq(page);
+    await homePage(page).getByRole('button', { name: 'PIN授权码登录', exact: true }).click();
+    const cells = topPage(page).getByTestId('pin-code-cells');
+    await expect(cells).toHaveAttribute('aria-label', /^\d{6}$/);
+    const pin = (await cells.getAttribute('aria-label'))!;
+    const countdown = topPage(page).getByTestId('pin-countdown');
+    await expect(countdown).toHaveText(/^(59|60)秒$/);
+    const first = Number((await countdown.textContent())!.replace('秒', ''));
+    await expect.poll(async () => Number((await countdown.textContent())!.replace('秒', '')), { timeout: 4000 }).toBeLessThan(first);
+
+    const pc = await browser.newContext({ baseURL: server.url, viewport: { width: 820, height: 1180 }, locale: 'zh-CN', hasTouch: true });
+    const other = await pc.newPage();
+    await startApp(other, standIn);
+    const tokens = registrationTokens(other);
+    await openLoginPage(other);
+    await other.getByRole('tab', { name: 'PIN授权码登录' }).click();
+    const input = other.getByTestId('pin-input');
+    await input.pressSequentially(pin.slice(0, 5));
+    await other.getByTestId('pin-enter').click();
+    await expect(other.getByTestId('pin-field')).toHaveClass(/shaking/);
+    await expect(other.getByTestId('pin-error')).toHaveText('*Please fill up all the cells properly');
+    expect(tokens).toEqual([]);
+    await input.pressSequentially(pin.slice(5));
+    await expectHome(other);
+    expect(tokens).toEqual([`pin_${pin}`]);
+    await openDrawer(other);
+    await expect(homePage(other).getByTestId('drawer-user-name')).toHaveText('测试用户甲');
+    await pc.close();
+  });
+});
+
+test.describe('QR-code sign-in', () => {
+  test('the phone\'s scanner (fake camera) asks first, back leaves the question open; confirmed, the other device lands on the home page as the phone\'s user @tablet', async ({ browser, standIn, server }, info) => {
+    const camera = info.outputPath('camera.mjpeg');
+    const phoneBrowser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH || 'chromium',
+      args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${camera}`],
+    });
+    const phoneContext = await phoneBrowser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 }, locale: 'zh-CN', hasTouch: true, isMobile: true });
+    const phone = await phoneContext.newPage();
+    await startApp(phone, standIn);
+    await signInWithQq(phone);
+
+    const pc = await browser.newContext({ baseURL: server.url, viewport: info.project.use.viewport ?? { width: 820, height: 1180 }, locale: 'zh-CN' });
+    const desk = await pc.newPage();
+    await startApp(desk, standIn);
+    await openLoginPage(desk);
+    const code = desk.getByTestId('qr-login-code');
+    await expect(code).toHaveAttribute('data-content', /^澄墨曦苑00\([0-9a-f]{32}$/);
+    await writeQrCameraFile(camera, (await code.getAttribute('data-content'))!);
+
+    await homePage(phone).getByRole('button', { name: '扫一扫', exact: true }).click();
+    const question = phone.getByTestId('confirm-dialog');
+    await expect(question).toContainText('确认在其他设备登录？', { timeout: 15_000 });
+    await phone.goBack();
+    await phone.waitForTimeout(300);
+    await expect(question).toBeVisible();
+    await question.getByRole('button', { name: '确定' }).click();
+    await expect(phone.getByTestId('top-notice')).toContainText('二维码授权登录成功！');
+    await expectHome(desk);
+    await openDrawer(desk);
+    await expect(homePage(desk).getByTestId('drawer-user-name')).toHaveText('测试用户甲');
+    await phone.getByTestId('top-notice').getByRole('button', { name: '关闭' }).click();
+    await expectHome(phone);
+    await pc.close();
+    await phoneBrowser.close();
   });
 });

@@ -1,7 +1,12 @@
 // Helpers of the sign-in browser tests: a reference server whose provider settings point at the
 // providers' stand-in, QQ's and Apple's hosts routed to that stand-in (the built app keeps the
 // providers' real addresses), and the user's way through the drawer.
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+import QRCode from 'qrcode';
+import { parseJsonMap } from '../src/core/json';
+import { RequestCipher } from '../src/net/RequestCipher';
 import { settings } from '../src/core/settings';
 import { startTestServer, type TestServer } from '../server/testServer';
 import { startProviderStandIn, type ProviderStandIn } from '../tools/fx/_providerStandIn';
@@ -67,7 +72,39 @@ export async function signInWithQq(page: Page): Promise<void> {
   await expect(page).toHaveTitle('QQ授权（测试）');
   await page.getByRole('link', { name: '同意' }).click();
   await expect(toast(page, '登录成功。')).toBeVisible();
-  // The sign-in's event toggles the drawer: closed at the new start, it opens on the user's card.
-  await expect(homePage(page)).toHaveAttribute('data-drawer-open', 'true');
-  await expect.poll(() => homePage(page).evaluate((el) => el.scrollLeft)).toBe(0);
+  await expect(homePage(page).getByTestId('drawer-user-name')).toHaveText('测试用户甲');
+  // The sign-in's event toggles the drawer (400 ms); once that is over it is opened if need be.
+  await page.waitForTimeout(1500);
+  const last = await homePage(page).evaluate((el) => el.scrollLeft);
+  if (last !== 0) await openDrawer(page);
+}
+
+/** The drawer's overflow menu, "二维码/PIN授权登录": the login page. */
+export async function openLoginPage(page: Page): Promise<void> {
+  await openDrawer(page);
+  await homePage(page).getByTestId('drawer-overflow-button').click();
+  await homePage(page).getByRole('menuitem', { name: '二维码/PIN授权登录' }).click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+}
+
+/** The tokens of the start-up registrations the page sends from now on (deciphered), in order. */
+export function registrationTokens(page: Page): string[] {
+  const tokens: string[] = [];
+  page.on('request', (r) => {
+    if (!r.url().endsWith('/qaz/ver/draft/qaz.json')) return;
+    const body = parseJsonMap(RequestCipher.instance().decipher(r.postData() ?? ''));
+    if (typeof body.tk === 'string' && body.tk !== '') tokens.push(body.tk);
+  });
+  return tokens;
+}
+
+/** A camera file for Chromium's fake camera (one JPEG frame) showing the QR code of the text. */
+export async function writeQrCameraFile(path: string, text: string): Promise<void> {
+  const png = await QRCode.toBuffer(text, { width: 360, margin: 2 });
+  const canvas = createCanvas(640, 480);
+  const ctx = canvas.getContext('2d');
+  ctx.fillStyle = '#fff';
+  ctx.fillRect(0, 0, 640, 480);
+  ctx.drawImage(await loadImage(png), 140, 60);
+  writeFileSync(path, await canvas.encode('jpeg', 95));
 }

@@ -62,6 +62,12 @@ export function PinField({
         disabled={busy}
         maxLength={PIN_LENGTH}
         onPaste={paste}
+        // The cells fill from the left: the caret always stands after the last digit.
+        onSelect={(e) => {
+          const el = e.currentTarget;
+          const end = el.value.length;
+          if (el.selectionStart !== end || el.selectionEnd !== end) el.setSelectionRange(end, end);
+        }}
         onChange={(e) => onChange(digitsOf(e.target.value))}
       />
       <span className="pin-cells" aria-hidden="true">
