@@ -56,6 +56,12 @@ export async function openDrawer(page: Page): Promise<void> {
   await expect.poll(() => homePage(page).evaluate((el) => el.scrollLeft)).toBe(0);
 }
 
+/** Opens the drawer unless it is open already (after its animation). */
+export async function ensureDrawerOpen(page: Page): Promise<void> {
+  await page.waitForTimeout(500);
+  if ((await homePage(page).evaluate((el) => el.scrollLeft)) !== 0) await openDrawer(page);
+}
+
 /** Consent given, the app started, the session registered. */
 export async function startApp(page: Page, standIn: ProviderStandIn): Promise<void> {
   await giveConsent(page);
