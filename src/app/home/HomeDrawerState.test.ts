@@ -135,4 +135,23 @@ describe('HomeDrawerState', () => {
     expect(preferences().getString('theopenid')).toBeNull();
     expect(preferences().getString('brightness')).toBeNull();
   });
+
+  it('the PIN icon: the PIN page for a signed-in user; otherwise the notice, and no page', async () => {
+    const top = () => nav.routeNames().at(-1);
+    state.openPinCodePage();
+    await flush();
+    expect(top()).toBe('TopNotice');
+    nav.pop();
+    await new Promise((r) => setTimeout(r, 200));
+    setSessionGlobals(SessionInfo.fromJson({ uid: 1, qqName: '丁' }));
+    state.refreshUser();
+    state.openPinCodePage();
+    await flush();
+    expect(top()).toBe('PinCodePage');
+  });
+
+  it('the scanner icon opens the scanner once the camera may be used', async () => {
+    await state.openQrScanner({ status: async () => 'granted', request: async () => true });
+    expect(nav.routeNames().at(-1)).toBe('QrScanPage');
+  });
 });
