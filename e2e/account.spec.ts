@@ -83,8 +83,8 @@ test.describe('account erasure', () => {
     const openErase = async () => {
       await openDrawer(page);
       await homePage(page).getByTestId('drawer-entry').filter({ hasText: '设置' }).click();
-      await topPage(page).getByText('更多', { exact: true }).click();
-      await topPage(page).getByText('注销账号说明').click();
+      await topPage(page).getByRole('button', { name: '更多' }).click();
+      await topPage(page).getByRole('button', { name: '注销账号说明' }).click();
     };
     // Not signed in: the page is not opened.
     await openErase();
@@ -96,8 +96,8 @@ test.describe('account erasure', () => {
 
     await signInWithQq(page);
     await homePage(page).getByTestId('drawer-entry').filter({ hasText: '设置' }).click();
-    await topPage(page).getByText('更多', { exact: true }).click();
-    await topPage(page).getByText('注销账号说明').click();
+    await topPage(page).getByRole('button', { name: '更多' }).click();
+    await topPage(page).getByRole('button', { name: '注销账号说明' }).click();
     await expect(topTitle(page)).toHaveText('用户注销');
     const erase = topPage(page).getByRole('button', { name: '点击注销' });
     await expect(erase).toBeDisabled();

@@ -75,7 +75,9 @@ test('the guide entry types its formula from a blank line to the end; "开始练
   await topPage(page).getByTestId('guide-entry').nth(1).click();
   await expect(page.getByText('轻触屏幕暂停，然后，点击一次播放一步')).toBeVisible();
   await expect(topPage(page).getByTestId('dance-page')).toBeVisible();
-  expect(await danceJson(page)).toContain('"Palace"');
+  // It starts from a blank line: when the page shows, the typed formula is not yet the source.
+  const start = await danceView(page);
+  expect(await danceJson(page)).not.toBe(start.sourceJson);
   await expect.poll(async () => (await danceView(page)).playedKeys.length).toBeGreaterThan(6);
   const mid = await danceView(page);
   // The last typed key is drawn pressed, without a touch point.
@@ -84,6 +86,7 @@ test('the guide entry types its formula from a blank line to the end; "开始练
   await playToEnd(page);
   const end = await danceView(page);
   expect(await danceJson(page)).toBe(end.sourceJson);
+  expect(end.playedKeys.slice(0, start.playedKeys.length)).toEqual(start.playedKeys);
   expect(end.playedKeys).toEqual(expect.arrayContaining(['双曲', 'sinh', 'cosh', 'tanh', 'ceil', 'floor']));
   await page.screenshot({ path: info.outputPath(`playback-end-${info.project.name}-dark.png`) });
 

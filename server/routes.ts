@@ -5,6 +5,7 @@ import './sync';
 import './comments';
 import './objectStorage';
 import './formulaList';
+import './serverTexts';
 import './signInTokens';
 import './oauth';
 import './account';

@@ -1,9 +1,8 @@
 // The frame of a page whose subsystem has not landed yet: an app bar titled by its route and, in
 // the body, the parameters its handler read (so a route and its query can be checked from outside).
-import type { ReactNode } from 'react';
 import { buildAppBar, Scaffold } from './AppBar';
 
-export function RouteFrame({ title, values, children }: { title: string; values?: Record<string, string>; children?: ReactNode }) {
+export function RouteFrame({ title, values }: { title: string; values?: Record<string, string> }) {
   const rows = Object.entries(values ?? {});
   return (
     <Scaffold appBar={buildAppBar(title)} testId="route-frame">
@@ -17,7 +16,6 @@ export function RouteFrame({ title, values, children }: { title: string; values?
           ))}
         </dl>
       )}
-      {children}
     </Scaffold>
   );
 }

@@ -1,7 +1,7 @@
 // The process-wide safe mode: off at start and never stored; the settings page switches it. While
 // it is on, graph views and work previews show "Safe Mode" instead of drawing (a graph that makes
 // the device stumble can still be reached and deleted). Observable, so views follow a switch.
-import { observable } from 'mobx';
+import { observable, runInAction } from 'mobx';
 
 export const SAFE_MODE_TEXT = 'Safe Mode';
 
@@ -12,6 +12,6 @@ export const safeMode = {
     return box.get();
   },
   set(on: boolean): void {
-    box.set(on);
+    runInAction(() => box.set(on));
   },
 };

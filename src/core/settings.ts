@@ -78,10 +78,13 @@ const defaults = {
     skippedTemplateIdsTo: '580812',
   },
 
-  /** The app's image server: avatar paths of works ("/…") are completed with it. */
+  /** The app's image server: avatar and picture paths ("/…") are completed with it. */
   imageServer: {
-    /** Plain http, no trailing slash. */
-    host: 'http://img.cmxy.invalid',
+    /**
+     * An https address, no trailing slash: the installed app is served over https, and such a page
+     * is not allowed to load pictures over plain http. Stored paths ("/…") keep their form.
+     */
+    host: 'https://img.cmxy.invalid',
     /** The QQ platform's avatar host: its "http://" avatars are shown over "https://". */
     qqAvatarHost: 'http://thirdqq.qlogo.cn',
   },
@@ -160,6 +163,32 @@ const defaults = {
     webDavBaseFolder: '澄墨曦苑',
     /** The password of encrypted notebook and online-working-space archives (traditional ZIP encryption). */
     archivePassword: 'Tq8ZmW3xLp6VnR2sKd9HjF4gYc7BvE5u',
+  },
+
+  /**
+   * The maker's addresses behind the information pages, the invite page and the update dialog.
+   * An empty address is the API server's own one (the reference server serves the app and these
+   * pages), so a deployment sets only what lives elsewhere.
+   */
+  info: {
+    /** The app's download site (invite page, its QR code and the share text); empty = the app's own address. */
+    downloadSite: '',
+    /** A QR-code picture of the download site on the image server; empty = the app draws the code itself. */
+    downloadQrPicture: '',
+    /** The app's page in the app market; "{package}" stands for the package name. */
+    marketLink: 'market://details?id={package}',
+    /** The web page to download the app from; empty = the download site. */
+    webDownloadPage: '',
+    /** The open-source licence page (HTML) of the download server; empty = the API server's "/dl/open_source_license.html". */
+    licensePage: '',
+    /** The privacy policy page of the download server; "{variant}" stands for the variant; empty = the API server's "/dl/privacy_{variant}.html". */
+    privacyPolicyPage: '',
+    /** The variant of the privacy policy page the app shows. */
+    privacyPolicyVariant: 'wh',
+    /** The about page's logo on the image server ("/…" lies on the image host); empty = the app's own logo. */
+    aboutLogo: '',
+    /** Joining a QQ group in the browser: the group's join page; "{groupUin}", "{androidKey}" and "{iosKey}" stand for the link's fields. */
+    qqGroupJoinLink: 'https://qm.qq.com/cgi-bin/qm/qr?k={androidKey}&jump_from=webapi',
   },
 
   /** Package and device facts the app reports about itself. */

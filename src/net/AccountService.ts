@@ -1,17 +1,16 @@
 // The account service of the app's server: sign-in, the one-time sign-in codes (PIN, QR code),
 // the avatar, the picture uploads and the erasure of the account.
 import { isJsonMap, type JsonMap, type JsonValue } from '../core/json';
-import { settings } from '../core/settings';
 import { nowMillis } from '../platform/clock';
+import { privacyPolicyPageAddress } from './infoAddresses';
 import { serverClient } from './serverClient';
+import { completeImagePath } from './imageHost';
 import type { QqSignInRecord } from './signin/QqSignInRecord';
 
 const mapOf = (data: unknown): JsonMap => (isJsonMap(data as JsonValue) ? (data as JsonMap) : {});
 
-/** An avatar path of the server ("/…") on the image host; any other address as it is. */
-export function imageHostAvatar(avatar: string): string {
-  return avatar.startsWith('/') ? `${settings.imageServer.host.replace(/\/+$/, '')}${avatar}` : avatar;
-}
+/** The article of the development plan and user manual. */
+export const MANUAL_ARTICLE_ID = 20508;
 
 export class AccountService {
   constructor(readonly baseUrl: string) {}
@@ -24,7 +23,7 @@ export class AccountService {
     const reply = await serverClient().post(`${this.baseUrl}/qaz/oauth2/qq.json`, { data: record.toJson() });
     const data = mapOf(reply.data);
     const uuid = typeof data.uuid === 'string' && data.uuid !== '' ? data.uuid : null;
-    const avatar = typeof data.avatar === 'string' && data.avatar !== '' ? imageHostAvatar(data.avatar) : null;
+    const avatar = typeof data.avatar === 'string' && data.avatar !== '' ? completeImagePath(data.avatar) : null;
     return { uuid, avatar };
   }
 
@@ -66,6 +65,34 @@ export class AccountService {
       const reply = await serverClient().post(`${this.baseUrl}/wall/fss/qiniu/up_token.json`);
       const data = reply.data as JsonValue;
       return isJsonMap(data) && typeof data.ut === 'string' && data.ut !== '' ? data.ut : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * An article's text as the server keeps it (HTML), with no loading dialog; null when it could not
+   * be had. `quietFailure` for a caller that shows something else when it fails.
+   */
+  async fetchArticle(id: number, options: { quietFailure?: boolean } = {}): Promise<string | null> {
+    try {
+      const reply = await serverClient().get(`${this.baseUrl}/qaz/ver/art/${id}.json`, { responseType: 'text', hidingLoadingDialog: true, quietFailure: options.quietFailure });
+      return typeof reply.data === 'string' ? reply.data : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The development plan and user manual. */
+  fetchManual(): Promise<string | null> {
+    return this.fetchArticle(MANUAL_ARTICLE_ID);
+  }
+
+  /** The privacy policy page of the download server for a variant; null when it could not be had. */
+  async fetchPrivacyPolicyPage(variant: string, options: { quietFailure?: boolean } = {}): Promise<string | null> {
+    try {
+      const reply = await serverClient().get(privacyPolicyPageAddress(variant), { responseType: 'text', hidingLoadingDialog: true, quietFailure: options.quietFailure });
+      return typeof reply.data === 'string' ? reply.data : null;
     } catch {
       return null;
     }

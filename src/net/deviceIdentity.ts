@@ -48,3 +48,15 @@ export async function deviceIdentity(): Promise<string> {
 export function deviceModel(): string | null {
   return identity?.model ?? null;
 }
+
+/** A stable 32-bit signed hash of a text (31 × h + each UTF-16 unit). */
+export function textHashCode(text: string): number {
+  let h = 0;
+  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
+  return h;
+}
+
+/** The number that marks this device's edits on the server ("verDevice"): the hash of its identity. */
+export async function deviceStamp(): Promise<number> {
+  return textHashCode(await deviceIdentity());
+}

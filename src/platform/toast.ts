@@ -4,7 +4,8 @@
 import { nowMicros } from './clock';
 
 export type ToastColour = 'cyan' | 'red' | 'teal' | string;
-export type ToastPosition = 'center' | 'top' | 'bottom';
+/** 'upper': between the centre and the top (30 % of the way up from the centre). */
+export type ToastPosition = 'center' | 'upper' | 'top' | 'bottom';
 
 export interface ToastOptions {
   /** Background: cyan for success and information, red for failure, teal for switch confirmations. */
@@ -56,10 +57,13 @@ export function showToast(text: string, options: ToastOptions = {}): void {
   }
 }
 
-let closer: (() => void) | null = null;
+/** Closes one toast (by its text and position), or every toast when given none. */
+type ToastCloser = (which?: { text: string; position: ToastPosition }) => void;
 
-/** The host's way to take every toast off the screen. */
-export function installToastCloser(c: (() => void) | null): void {
+let closer: ToastCloser | null = null;
+
+/** The host's way to take toasts off the screen. */
+export function installToastCloser(c: ToastCloser | null): void {
   closer = c;
 }
 
@@ -67,4 +71,10 @@ export function installToastCloser(c: (() => void) | null): void {
 export function closeAllToasts(): void {
   unpainted = [];
   closer?.();
+}
+
+/** Takes the toast of this text at this position off the screen, if it is still up. */
+export function closeToast(text: string, position: ToastPosition = 'center'): void {
+  unpainted = unpainted.filter((u) => u.toast.text !== text || u.toast.position !== position);
+  closer?.({ text, position });
 }

@@ -1,19 +1,17 @@
-// The image view of a server picture: a path that starts with "/" lies on the image server; an
-// empty address, and a picture that fails to load, show the placeholder icon.
-import type { CSSProperties } from 'react';
+// The one image view of the wall's pictures (avatars, pictures of rich texts): a path that starts
+// with "/" lies on the image server; an empty value never downloads and shows the placeholder (the
+// caller's, else the picture icon), and so does a picture that fails to load. The rule that turns
+// a large avatar address into its 100 px form lives here too.
+import type { CSSProperties, ReactNode } from 'react';
 import { MaterialIcon } from '../app/MaterialIcon';
 import { CachedNetworkImageBuilder } from '../app/views/CachedNetworkImageBuilder';
 import { LocalFileImage } from '../app/views/LocalFileImage';
-import { settings } from '../core/settings';
-
-/** The image server's base address, without a trailing "/". */
-export function imageHostAddress(): string {
-  return settings.imageServer.host.replace(/\/+$/, '');
-}
+import { completeImagePath } from '../net/imageHost';
+import { smallAvatarAddress } from '../store/FormulaTreasureModel';
 
 /** The full address of a server picture. */
-export function serverImageAddress(url: string): string {
-  return url.startsWith('/') ? `${imageHostAddress()}${url}` : url;
+export function serverImageAddress(value: string): string {
+  return completeImagePath(value);
 }
 
 export function ImagePlaceholder({ size = 35 }: { size?: number }) {
@@ -24,13 +22,30 @@ export function ImagePlaceholder({ size = 35 }: { size?: number }) {
   );
 }
 
-export function serverImage(url: string | null, options: { iconSize?: number; imageStyle?: CSSProperties } = {}) {
-  if (!url) return <ImagePlaceholder size={options.iconSize} />;
+export interface ServerImageOptions {
+  /** Size of the default icon. */
+  iconSize?: number;
+  imageStyle?: CSSProperties;
+}
+
+/**
+ * The view of a server picture: the placeholder (given, else the default icon) for an empty value,
+ * else the cached or downloaded picture, with the placeholder again when the download fails.
+ */
+export function serverImage(value: string | null, placeholder?: ReactNode, options: ServerImageOptions = {}): ReactNode {
+  const fallback = placeholder ?? <ImagePlaceholder size={options.iconSize} />;
+  const address = value ? serverImageAddress(value) : '';
+  if (address === '') return fallback;
   return (
     <CachedNetworkImageBuilder
-      url={serverImageAddress(url)}
-      errorView={<ImagePlaceholder size={options.iconSize} />}
+      url={address}
+      errorView={fallback}
       builder={(file) => <LocalFileImage file={file} style={{ width: '100%', height: '100%', objectFit: 'cover', ...options.imageStyle }} />}
     />
   );
+}
+
+/** The 100 px form of a comment author's avatar; the address itself when it names no 640 px size; none without avatar. */
+export function avatarThumbnailUrl(comment: { readonly ava: string | null }): string | null {
+  return smallAvatarAddress(comment.ava);
 }

@@ -6,11 +6,11 @@ import { exitApp } from '../../platform/exit';
 import { AlertDialog, TextButton } from '../AlertDialog';
 import { AppGlobal, session } from '../AppGlobal';
 import { buildAppBar, Scaffold } from '../AppBar';
-import { HelpText, loadHelpText } from '../info/buildHelpTextView';
+import { helpTextView, loadHelpText } from '../info/HelpTextView';
 import type { Navigator } from '../navigation/Navigator';
 import { useNavigator, useRoute } from '../navigation/NavigatorView';
 import { usePageState } from '../PageState';
-import { showConfirmDialog } from '../views/ConfirmDialog';
+import { showConfirmDialog } from '../ConfirmDialog';
 import { ACKNOWLEDGE_TEXT, ERASE_BUTTON, ERASE_HELP_TEXT_ID, ERASE_TITLE, EraseAccountPageState, type EraseDeps } from './EraseAccountPageState';
 import { localErasureSteps, runErasureSteps } from './localErasure';
 
@@ -47,7 +47,7 @@ export function EraseAccountPage({ deps }: { deps?: EraseDeps }) {
       {state.helpText !== null && (
         <div className="erase-body" style={{ margin: 20, display: 'flex', flexDirection: 'column', height: 'calc(100% - 40px)' }}>
           <div className="erase-help" data-testid="erase-help" style={{ flex: '1 1 auto', overflow: 'auto' }}>
-            <HelpText text={state.helpText} style={{ fontSize: 16, lineHeight: 1.3 }} />
+            {helpTextView(state.helpText, { fontSize: 16, lineHeight: 1.3 })}
           </div>
           <div style={{ height: 40 }} />
           <label className="erase-acknowledge" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}>

@@ -15,7 +15,7 @@ import { nowMillis } from '../../platform/clock';
 import { showToast } from '../../platform/toast';
 import { AppGlobal, SessionChangedEvent, session, type Subscription } from '../AppGlobal';
 import { logger } from '../logger';
-import { imageHostAddress } from '../../wall/serverImage';
+import { imageHostAddress } from '../../net/imageHost';
 
 export const HOME_DRAWER_DISPOSE_LOG = 'homeDrawer.dispose() .. qq_login.cancel();';
 export const SIGN_IN_OK = '登录成功。';

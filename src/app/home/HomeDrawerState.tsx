@@ -12,7 +12,7 @@ import { logger } from '../logger';
 import { HOME_DRAWER_DISPOSE_LOG, HomeDrawer, type HomeDrawerDeps } from './HomeDrawer';
 import { Late, PageState } from '../PageState';
 import { DrawerIndex } from '../shellEnums';
-import { imageHostAddress } from '../../wall/serverImage';
+import { imageHostAddress } from '../../net/imageHost';
 import { openQrScanner, type CameraAccess } from '../signin/openQrScanner';
 import { showTopNotice } from '../signin/TopNotice';
 import { buildDrawerEntries, type DrawerEntry } from './drawerEntries';

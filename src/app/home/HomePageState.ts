@@ -161,7 +161,7 @@ export class HomePageState extends PageState {
         void opener.pushPage(homePages.claimReward());
         return;
       case DrawerIndex.AppSysConf:
-        void opener.pushPage(homePages.settings(opener));
+        void opener.pushPage(homePages.settings());
         return;
       case DrawerIndex.AppVersion:
         void opener.pushPage(homePages.appVersion());

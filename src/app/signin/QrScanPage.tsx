@@ -14,7 +14,7 @@ import { logger } from '../logger';
 import { MaterialIcon } from '../MaterialIcon';
 import { useNavigator } from '../navigation/NavigatorView';
 import { useScreenSize } from '../useScreenSize';
-import { showConfirmDialog } from '../views/ConfirmDialog';
+import { showConfirmDialog } from '../ConfirmDialog';
 import { showScannedTextCard } from './ScannedTextCard';
 import { showTopNotice } from './TopNotice';
 

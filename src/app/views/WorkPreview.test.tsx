@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { safeMode } from '../safeMode';
-import { buildWorkPreviewPainterTall, buildWorkPreviewView, installWorkPreviewPainters, PREVIEW_ERROR_TEXT, type WorkPreviewDraft, type WorkPreviewPlot } from './WorkPreview';
+import { buildWorkPreviewPainterTall, buildWorkPreviewView, CardPreview, installWorkPreviewPainters, PREVIEW_ERROR_TEXT, type WorkPreviewDraft, type WorkPreviewPlot } from './WorkPreview';
 import { itemPlacement, openingSide, START_LEFT, START_RIGHT, togglePadding } from './circleMenuLayout';
 import { openableLink } from '../../wall/openHttpsLink';
 import { FormulaDraft } from '../../works/model/FormulaDraft';
@@ -68,6 +68,48 @@ describe('work previews', () => {
     expect(html).toContain('width:120px');
     expect(log.mock.calls[0]![0]).toBe('formulaMode: \n作品 \n{"2d3d":[]}');
     log.mockRestore();
+  });
+});
+
+describe('creation-centre card previews', () => {
+  afterEach(() => {
+    safeMode.set(false);
+    calls.length = 0;
+  });
+  const card = (d: WorkPreviewDraft, makePlot: () => WorkPreviewPlot = () => ({ id: 0n })) =>
+    renderToStaticMarkup(<CardPreview source={{ draft: d, makePlot }} width={100} errorText="图像显示错误，请升级新版本" contentKey={d.formulaData} />);
+
+  it('are the width wide and 0.62 of it high, marked with the painter they took', () => {
+    expect(card(draft(2, null))).toContain('data-preview="plot" style="width:100px;height:62px');
+    expect(card(draft(5, 30))).toContain('data-preview="image"');
+    expect(card(draft(3, null))).toContain('data-preview="canvas3d"');
+    expect(calls).toEqual(['2d:100x62.0:7.5/7.5/false', 'image:77:100x62.0', '3d:100x62.0']);
+  });
+
+  it('in safe mode are an empty box of that size, and no plot is built', () => {
+    safeMode.set(true);
+    const makePlot = vi.fn(() => ({ id: 0n }));
+    expect(card(draft(2, null), makePlot)).toBe('<div data-preview="empty" style="width:100px;height:62px"></div>');
+    expect(makePlot).not.toHaveBeenCalled();
+    expect(calls).toEqual([]);
+  });
+
+  it('show their own error text in a line 30 high when the plot cannot be built', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const html = card(draft(2, null), () => {
+      throw new Error('坏文档');
+    });
+    expect(html).toContain('data-preview="error"');
+    expect(html).toContain('width:100px;height:30px');
+    expect(html).toContain('图像显示错误，请升级新版本');
+    log.mockRestore();
+  });
+
+  it('installing one painter keeps the others', () => {
+    installWorkPreviewPainters({ canvasGraph3D: (_p, s) => (calls.push(`new3d:${s.width}`), <i>3d</i>) });
+    card(draft(3, null));
+    card(draft(2, null));
+    expect(calls).toEqual(['new3d:100', '2d:100x62.0:7.5/7.5/false']);
   });
 });
 

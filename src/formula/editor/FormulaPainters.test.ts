@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setDarkMode } from '../../app/theme';
 import { Formula } from '../model';
 import {
+  DraftFormulaRowPainter,
   FormulaCardPainter,
   FormulaLinesExportPainter,
   GraphFormulaItemPainter,
@@ -145,5 +146,16 @@ describe('other painters', () => {
       'QazViewLongPressOptions.push_topn',
       'QazViewLongPressOptions.cancel_topn',
     ]);
+  });
+});
+
+describe('DraftFormulaRowPainter', () => {
+  it('lays the formula out at (15, 0) and paints again only for another formula object', () => {
+    const json = line(leaf('y'), ['=', leaf('x')]);
+    const f = Formula.fromJson(json);
+    const p = new DraftFormulaRowPainter(f);
+    expect([p.rect.x1, p.rect.y1]).toEqual([15, 0]);
+    expect(new DraftFormulaRowPainter(f).shouldRepaint(p)).toBe(false);
+    expect(new DraftFormulaRowPainter(Formula.fromJson(json)).shouldRepaint(p)).toBe(true);
   });
 });

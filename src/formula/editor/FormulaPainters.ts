@@ -246,20 +246,76 @@ export class FormulaCardPainter implements FormulaPainter<FormulaCardPainter> {
   }
 }
 
-/** Several formula lines of one card, painted in order at offset 0. */
+/** Left edge of every formula line of a card or row. */
+export const CARD_LINE_X = 15;
+/** Space below every formula line of a card. */
+export const CARD_LINE_GAP = 15;
+
+/**
+ * The formula lines of one work card: the laid-out lines with their renderers, their total height
+ * and the widest line's width (logical pixels). Each card fills its own painter; painting draws the
+ * renderers in order.
+ */
 export class FormulaLinesCardPainter implements FormulaPainter<FormulaLinesCardPainter> {
-  constructor(
-    readonly renderers: readonly FormulaRenderer[],
-    readonly width: number,
-    readonly height: number,
-  ) {}
+  lines: RenderedLine[] = [];
+  totalHeight = 0;
+  widestWidth = 0;
+
+  /** No lines, height 0, widest 0. */
+  reset(): void {
+    this.lines = [];
+    this.totalHeight = 0;
+    this.widestWidth = 0;
+  }
+
+  /** Appends the formulas one below the other at x 15, each followed by 15 px; throws when one cannot be laid out. */
+  addLines(formulas: readonly Formula[]): void {
+    for (const formula of formulas) {
+      const rect = layoutFormula(formula, CARD_LINE_X, this.totalHeight);
+      this.lines.push({ rect, renderer: new FormulaRenderer(rect) });
+      this.widestWidth = Math.max(this.widestWidth, rect.width);
+      this.totalHeight += rect.height + CARD_LINE_GAP;
+    }
+  }
+
+  /** The one line of a formula work: laid out at (15, 15); the height is its own plus 15. */
+  setSingleLine(formula: Formula): void {
+    const rect = layoutFormula(formula, CARD_LINE_X, CARD_LINE_GAP);
+    this.lines = [{ rect, renderer: new FormulaRenderer(rect) }];
+    this.widestWidth = rect.width;
+    this.totalHeight = rect.height + CARD_LINE_GAP;
+  }
 
   paint(canvas: FormulaCanvas, _size: PaintSize): void {
-    for (const r of this.renderers) r.paint(canvas);
+    for (const line of this.lines) line.renderer.paint(canvas);
   }
 
   shouldRepaint(previous: FormulaLinesCardPainter): boolean {
-    return previous.renderers !== this.renderers;
+    return previous !== this;
+  }
+}
+
+/**
+ * The formula of a formula work's list row, laid out once at (15, 0) in the default size; the row
+ * sizes itself from the work's stored size, not from this layout. Throws when the formula cannot
+ * be laid out.
+ */
+export class DraftFormulaRowPainter implements FormulaPainter<DraftFormulaRowPainter> {
+  readonly rect: FormulaRect;
+  readonly renderer: FormulaRenderer;
+
+  constructor(readonly formula: Formula) {
+    this.rect = layoutFormula(formula, CARD_LINE_X, 0);
+    this.renderer = new FormulaRenderer(this.rect);
+  }
+
+  paint(canvas: FormulaCanvas, _size: PaintSize): void {
+    this.renderer.paint(canvas);
+  }
+
+  /** Only another formula object paints again. */
+  shouldRepaint(previous: DraftFormulaRowPainter): boolean {
+    return previous.formula !== this.formula;
   }
 }
 

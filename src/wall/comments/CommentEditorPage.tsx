@@ -40,7 +40,7 @@ export function CommentEditorPage(params: CommentEditorParams) {
       <div className="comment-editor-document">{view.buildEditor(navigator, { editing: true })}</div>
       <div className="comment-editor-bar">
         {view.buildToolbar(navigator)}
-        <button type="button" className="comment-editor-back" onClick={() => state.back()}>
+        <button type="button" className="comment-editor-back" onClick={() => void state.back()}>
           返回
         </button>
         <button type="button" className="comment-editor-send" aria-label="发送" disabled={busy} onClick={() => void state.submit()}>

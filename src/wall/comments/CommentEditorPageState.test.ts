@@ -42,9 +42,9 @@ describe('the local draft of the comment editor', () => {
     expect(await RichTextFileStore.read('1_5')).toBe('');
 
     const page = pageOf('', {}, FORMULA_ONLY);
-    page.state.back();
+    const saved = page.state.back();
     expect(page.closed).toEqual([null]);
-    await new Promise((r) => setTimeout(r, 20));
+    await saved;
     expect(await RichTextFileStore.read('1_')).toBe(richTextDocumentJson(FORMULA_ONLY));
   });
 });

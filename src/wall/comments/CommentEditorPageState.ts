@@ -79,10 +79,14 @@ export class CommentEditorPageState {
     return RichTextFileStore.write(key, json).catch((e: unknown) => logger.info(`本地草稿保存失败：${String(e)}`));
   }
 
-  /** The back button: the unsent text is kept, the page closes without result. */
-  back(): void {
-    void this.saveLocalDraft();
+  /**
+   * The back button: the unsent text is kept, the page closes without result at once; the returned
+   * promise ends when the text is on disk.
+   */
+  back(): Promise<void> {
+    const saved = this.saveLocalDraft();
     this.host.close(null);
+    return saved;
   }
 
   /** The send button. */

@@ -15,7 +15,8 @@ import { serverBaseAddress } from '../../net/serverClient';
 import { RichTextFileStore } from '../../formula/richtext/RichTextFileStore';
 import { RichTextContentView } from '../../formula/richtext/view/RichTextContentView';
 import { useShownRichText } from '../../formula/richtext/view/shownDocuments';
-import { serverImage } from '../serverImage';
+import { avatarThumbnailUrl, serverImage } from '../serverImage';
+import { formatMillis } from '../../works/model/localTimeText';
 import { checkUserMayPost } from './checkUserMayPost';
 import { APPROVED, type CommentModel } from './CommentModel';
 import { CommentService } from './CommentService';
@@ -35,21 +36,6 @@ const CommentEditorPage = lazyPage(() => import('./CommentEditorPage'), 'Comment
 export async function openCommentEditor(navigator: Navigator, params: CommentEditorParams): Promise<CommentModel | null> {
   const result = await navigator.pushPage({ name: 'CommentEditorPage', page: <CommentEditorPage {...params} /> });
   return (result as CommentModel | null | undefined) ?? null;
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "yyyy-MM-dd HH:mm:ss" in local time. */
-export function formatMillis(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
-
-/** The small avatar: size 100 for 640 when the address names it. */
-export function avatarThumbnailUrl(c: CommentModel): string | null {
-  if (c.ava === null) return null;
-  const at = c.ava.indexOf('&s=640&');
-  return at > 0 ? `${c.ava.slice(0, at)}&s=100&` : c.ava;
 }
 
 const isDocument = (content: string) => content.startsWith('[{') && content.endsWith('}]');
@@ -95,7 +81,7 @@ function CommentThreadItem(props: ItemProps) {
       <CommentContent {...props} width={width} />
       {comment.status !== APPROVED && (comment.userId === session.currentUserId || session.debugLog) && <div className="comment-review-mark">{REVIEW_MARK}</div>}
       <div className="comment-author">
-        <div className="comment-avatar">{avatar ? serverImage(avatar, { iconSize: 35 }) : <MaterialIcon name="account_circle" size={40} />}</div>
+        <div className="comment-avatar">{avatar ? serverImage(avatar, undefined, { iconSize: 35 }) : <MaterialIcon name="account_circle" size={40} />}</div>
         <div>
           <div>@{comment.authorName}</div>
           <div>{comment.createTime === null ? '' : formatMillis(comment.createTime)}</div>

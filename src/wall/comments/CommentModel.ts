@@ -5,7 +5,7 @@
 import type { JsonMap, JsonValue } from '../../core/json';
 import { idToJson } from '../../core/ids';
 import { RecordTypeError, requireMap, strictField } from '../../store/MapFields';
-import { imageHostAddress } from '../serverImage';
+import { completeImagePathOrNull } from '../../net/imageHost';
 
 /** Names longer than 20 characters lose their first 7 (a name of 21 keeps its last 14). */
 export function shortenAuthorName(name: string): string {
@@ -40,8 +40,7 @@ export class CommentModel {
     const name = f.text(map, '号');
     if (name === null) throw new RecordTypeError('号', '文本', map['号'] ?? null);
     c.authorName = shortenAuthorName(name);
-    const ava = f.text(map, 'ava');
-    c.ava = ava !== null && ava.startsWith('/') ? imageHostAddress() + ava : ava;
+    c.ava = completeImagePathOrNull(f.text(map, 'ava'));
     const children = f.list(map, 'children');
     c.children = children === null ? [] : CommentModel.listFromJson(children);
     return c;

@@ -14,14 +14,14 @@ function FullScreenImagePage({ url }: { url: string }) {
   return (
     <div className="full-screen-image" data-testid="full-screen-image">
       {buildAppBar('', { background: 'transparent', foreground: '#fff' })}
-      <div className="full-screen-image-body">{serverImage(url, { imageStyle: { objectFit: 'contain' } })}</div>
+      <div className="full-screen-image-body">{serverImage(url, undefined, { imageStyle: { objectFit: 'contain' } })}</div>
     </div>
   );
 }
 
 export const wallRichTextServices: RichTextServices = {
   formulaEmbedView: FormulaEmbedView,
-  imageView: (url) => serverImage(url, { imageStyle: { objectFit: 'contain' } }),
+  imageView: (url) => serverImage(url, undefined, { imageStyle: { objectFit: 'contain' } }),
   showFormulaSheet,
   openFullScreenImage: (url: string, navigator: Navigator) => void navigator.pushPage({ name: 'FullScreenImageView', page: <FullScreenImagePage url={url} /> }),
   // The conversation pages come with the administrators' chat; until then its frame.

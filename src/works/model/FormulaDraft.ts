@@ -4,7 +4,7 @@
 // content are kept beside it and dropped when the content changes.
 import { isJsonMap, parseJsonMap, stringifyJson, real, type JsonMap, type JsonValue } from '../../core/json';
 import { idToJson } from '../../core/ids';
-import { settings } from '../../core/settings';
+import { completeImagePathOrNull } from '../../net/imageHost';
 import { RecordTypeError, requireMap, strictField } from '../../store/MapFields';
 import { smallAvatarAddress } from '../../store/FormulaTreasureModel';
 import { Formula, FormulaJsonError, Palace, nextNodeId, parseJsonForFormula, readFormulaDocument } from '../../formula/model';
@@ -57,10 +57,6 @@ function adjustUserName(uname: string | null): string | null {
   if (uname === null) return null;
   if (uname.endsWith(MAKER_SUFFIX)) return MAKER_NAME;
   return uname.length > 20 ? uname.slice(7) : uname;
-}
-
-function completeAvatar(ava: string | null): string | null {
-  return ava !== null && ava.startsWith('/') ? settings.imageServer.host + ava : ava;
 }
 
 export interface FormulaDraftInit {
@@ -138,7 +134,7 @@ export class FormulaDraft {
       uname: adjustUserName(f.text(map, 'uname')),
       vip: f.text(map, 'vip'),
       uid: f.long(map, 'uid'),
-      ava: completeAvatar(f.text(map, 'ava')),
+      ava: completeImagePathOrNull(f.text(map, 'ava')),
       createTime: f.int(map, 'createTime'),
       copyFrom: f.text(map, 'copyFrom'),
       publishTime: f.int(map, 'pTime'),

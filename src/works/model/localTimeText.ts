@@ -1,5 +1,6 @@
-// Local date and time texts of the creation centre's default names ("yyMMddHHmmss",
-// "yyMMdd_HH:mm:ss"): letters y, M, d, H, m, s, S are fields, everything else is copied.
+// Local date and time texts by pattern (the creation centre's default names "yyMMddHHmmss" and
+// "yyMMdd_HH:mm:ss", the times on cards and comments "yyyy-MM-dd HH:mm:ss"): letters y, M, d, H,
+// m, s, S are fields, everything else is copied.
 const pad = (n: number, w: number) => String(n).padStart(w, '0');
 
 export function localTimeText(millis: number, pattern: string): string {
@@ -23,4 +24,9 @@ export function localTimeText(millis: number, pattern: string): string {
         return pad(d.getMilliseconds(), w);
     }
   });
+}
+
+/** A time in milliseconds since the epoch as local time, by default "yyyy-MM-dd HH:mm:ss". */
+export function formatMillis(millis: number, pattern = 'yyyy-MM-dd HH:mm:ss'): string {
+  return localTimeText(millis, pattern);
 }

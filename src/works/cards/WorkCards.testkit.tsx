@@ -1,0 +1,95 @@
+// The cards test page: `__test.open('WorkCardsTestPage', json)` shows a list of works as the
+// creation-centre lists will, at the screen width, each read with `FormulaDraft.fromJson` as a
+// list page reads its reply. json = {"cards": [{"card": name, "review": bool, "work": map}],
+// "safeMode": bool, "admin": bool}; "admin" gives the rows what a list shows a signed-in
+// administrator with the administrator view on. `__test.workCards()` tells which works were opened.
+import { useEffect, type ReactNode } from 'react';
+import { buildAppBar, Scaffold } from '../../app/AppBar';
+import { safeMode } from '../../app/safeMode';
+import { registerTestPage, registerTestReadout } from '../../app/testHook';
+import { useScreenSize } from '../../app/useScreenSize';
+import { isJsonMap, parseJsonMap, type JsonValue } from '../../core/json';
+import { FormulaDraft } from '../model/FormulaDraft';
+import { DraftCard } from './DraftCard';
+import { FormulaDraftRow, LocalFormulaWorkRow } from './FormulaWorkRow';
+import { LocalDraftCard, setLocalCardWidth } from './LocalDraftCard';
+
+const opened: string[] = [];
+
+interface Entry {
+  card: string;
+  review: boolean;
+  work: FormulaDraft | string;
+}
+
+function readEntries(json: string | undefined): { entries: Entry[]; safe: boolean; admin: boolean } {
+  const map = parseJsonMap(json ?? '{}');
+  const cards = Array.isArray(map.cards) ? map.cards : [];
+  const entries = cards.map((c: JsonValue): Entry => {
+    const m = isJsonMap(c) ? c : {};
+    let work: FormulaDraft | string;
+    try {
+      work = FormulaDraft.fromJson(isJsonMap(m.work) ? m.work : {});
+    } catch (e) {
+      work = e instanceof Error ? e.message : String(e);
+    }
+    return { card: typeof m.card === 'string' ? m.card : '', review: m.review === true, work };
+  });
+  return { entries, safe: map.safeMode === true, admin: map.admin === true };
+}
+
+function openedBy(draft: FormulaDraft): void {
+  opened.push(draft.id?.toString() ?? 'null');
+}
+
+function entryView(e: Entry, i: number, admin: boolean): ReactNode {
+  if (typeof e.work === 'string') {
+    return (
+      <div key={i} data-card={e.card} data-work-id="" className="work-cards-unreadable">
+        作品无法读取：{e.work}
+      </div>
+    );
+  }
+  const work = e.work;
+  const key = `${i}:${work.id?.toString() ?? ''}`;
+  const openRow = async () => (openedBy(work), null);
+  switch (e.card) {
+    case 'DraftCard':
+      return <DraftCard key={key} draft={work} review={e.review} open={openedBy} />;
+    case 'LocalDraftCard':
+      return <LocalDraftCard key={key} draft={work} open={openedBy} />;
+    case 'FormulaDraftRow':
+      return <FormulaDraftRow key={key} work={work} open={openRow} adminView={admin} />;
+    case 'LocalFormulaWorkRow':
+      return <LocalFormulaWorkRow key={key} work={work} open={openRow} admin={admin} />;
+    default:
+      return (
+        <div key={key} data-card={e.card}>
+          没有这种卡片：{e.card}
+        </div>
+      );
+  }
+}
+
+function WorkCardsTestPage({ entries, admin }: { entries: Entry[]; admin: boolean }) {
+  const width = useScreenSize().width;
+  setLocalCardWidth(width);
+  useEffect(() => () => safeMode.set(false), []);
+  return (
+    <Scaffold appBar={buildAppBar('作品卡片')} testId="work-cards-test-page">
+      <div data-testid="work-cards-list" style={{ width }}>
+        {entries.map((e, i) => entryView(e, i, admin))}
+      </div>
+    </Scaffold>
+  );
+}
+
+export function registerTestkit(): void {
+  registerTestPage('WorkCardsTestPage', (json) => {
+    const { entries, safe, admin } = readEntries(json);
+    // Safe mode is the page's while it is shown, set before it is first built.
+    safeMode.set(safe);
+    return <WorkCardsTestPage entries={entries} admin={admin} />;
+  });
+  registerTestReadout('workCards', () => ({ opened: [...opened] }));
+}
