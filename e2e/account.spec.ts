@@ -90,8 +90,9 @@ test.describe('account erasure', () => {
     await openErase();
     await expect(toast(page, '您未登录！')).toBeVisible();
     await expect(topPage(page)).toHaveAttribute('data-route', 'SettingsMorePage');
-    await page.goBack();
-    await page.goBack();
+    await topPage(page).getByRole('button', { name: '返回' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'SettingsPage');
+    await topPage(page).getByRole('button', { name: '返回' }).click();
     await expectHome(page);
 
     await signInWithQq(page);
@@ -130,7 +131,7 @@ test.describe('account erasure', () => {
     await question.getByRole('button', { name: '确定' }).click();
     await question.getByRole('button', { name: '确定' }).click();
     await expect(page.getByTestId('erase-done-text')).toHaveText('已成功删除所有用户私有数据！\n点击「确定」退出程序。');
-    await page.getByRole('button', { name: '确定' }).click();
+    await page.locator('.nav-dialog:not(.exiting)').filter({ has: page.getByTestId('erase-done-text') }).getByRole('button', { name: '确定' }).click();
     await expect(page.getByTestId('closed-screen')).toBeVisible();
 
     expect(server.db.prepare('SELECT id FROM users WHERE id = ?').get(user.id)).toBeUndefined();
