@@ -42,6 +42,8 @@ test.describe('QQ sign-in', () => {
 
 test.describe('PIN sign-in', () => {
   test('the phone shows its PIN counting down; the other device\'s five digits shake, the sixth signs it in once as the phone\'s user @tablet', async ({ page, standIn, server, browser }) => {
+    const phoneLines: string[] = [];
+    page.on('console', (m) => phoneLines.push(m.text()));
     await startApp(page, standIn);
     await signInWithQq(page);
     await homePage(page).getByRole('button', { name: 'PIN授权码登录', exact: true }).click();
@@ -55,6 +57,8 @@ test.describe('PIN sign-in', () => {
 
     const pc = await browser.newContext({ baseURL: server.url, viewport: { width: 820, height: 1180 }, locale: 'zh-CN', hasTouch: true });
     const other = await pc.newPage();
+    const pcLines: string[] = [];
+    other.on('console', (m) => pcLines.push(m.text()));
     await startApp(other, standIn);
     const tokens = registrationTokens(other);
     await openLoginPage(other);
@@ -70,6 +74,12 @@ test.describe('PIN sign-in', () => {
     expect(tokens).toEqual([`pin_${pin}`]);
     await openDrawer(other);
     await expect(homePage(other).getByTestId('drawer-user-name')).toHaveText('测试用户甲');
+    // The PIN is shown in its cells and nowhere else: not kept, not logged, on either device.
+    for (const [p, lines] of [[page, phoneLines], [other, pcLines]] as const) {
+      const kept = await p.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }));
+      expect(kept.includes(pin)).toBe(false);
+      expect(lines.join('\n').includes(pin)).toBe(false);
+    }
     await pc.close();
   });
 });
@@ -83,16 +93,22 @@ test.describe('QR-code sign-in', () => {
     });
     const phoneContext = await phoneBrowser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 }, locale: 'zh-CN', hasTouch: true, isMobile: true });
     const phone = await phoneContext.newPage();
+    const phoneLines: string[] = [];
+    phone.on('console', (m) => phoneLines.push(m.text()));
     await startApp(phone, standIn);
     await signInWithQq(phone);
 
     const pc = await browser.newContext({ baseURL: server.url, viewport: info.project.use.viewport ?? { width: 820, height: 1180 }, locale: 'zh-CN' });
     const desk = await pc.newPage();
+    const deskLines: string[] = [];
+    desk.on('console', (m) => deskLines.push(m.text()));
     await startApp(desk, standIn);
     await openLoginPage(desk);
     const code = desk.getByTestId('qr-login-code');
     await expect(code).toHaveAttribute('data-content', /^澄墨曦苑00\([0-9a-f]{32}$/);
-    await writeQrCameraFile(camera, (await code.getAttribute('data-content'))!);
+    const content = (await code.getAttribute('data-content'))!;
+    const qrToken = content.slice(7);
+    await writeQrCameraFile(camera, content);
 
     await homePage(phone).getByRole('button', { name: '扫一扫', exact: true }).click();
     const question = phone.getByTestId('confirm-dialog');
@@ -107,6 +123,12 @@ test.describe('QR-code sign-in', () => {
     await expect(homePage(desk).getByTestId('drawer-user-name')).toHaveText('测试用户甲');
     await phone.getByTestId('top-notice').getByRole('button', { name: '关闭' }).click();
     await expectHome(phone);
+    // The code's token is neither kept nor logged on either device.
+    for (const p of [phone, desk]) {
+      const kept = await p.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }));
+      expect(kept.includes(qrToken)).toBe(false);
+    }
+    expect([...phoneLines, ...deskLines].join('\n').includes(qrToken)).toBe(false);
     await pc.close();
     await phoneBrowser.close();
   });
