@@ -8,27 +8,21 @@ import QRCode from 'qrcode';
 import { parseJsonMap } from '../src/core/json';
 import { RequestCipher } from '../src/net/RequestCipher';
 import { settings } from '../src/core/settings';
-import { startTestServer, type TestServer } from '../server/testServer';
-import { startProviderStandIn, type ProviderStandIn } from '../tools/fx/_providerStandIn';
+import { startSignInTestServer, type SignInTestServer, type TestServer } from '../server/testServer';
+import type { ProviderStandIn } from '../tools/fx/_providerStandIn';
 import { expectHome, giveConsent, homePage } from './shell';
 
-export const test = base.extend<object, { standIn: ProviderStandIn; server: TestServer }>({
-  standIn: [
+export const test = base.extend<object, { signIn: SignInTestServer; standIn: ProviderStandIn; server: TestServer }>({
+  signIn: [
     async ({}, use) => {
-      const s = await startProviderStandIn();
-      await use(s);
-      await s.close();
+      const both = await startSignInTestServer({ staticDir: 'dist' });
+      await use(both);
+      await both.close();
     },
     { scope: 'worker' },
   ],
-  server: [
-    async ({ standIn }, use) => {
-      const server = await startTestServer({ staticDir: 'dist', serverSettings: standIn.serverSettings as never });
-      await use(server);
-      await server.close();
-    },
-    { scope: 'worker' },
-  ],
+  standIn: [async ({ signIn }, use) => use(signIn.standIn), { scope: 'worker' }],
+  server: [async ({ signIn }, use) => use(signIn.server), { scope: 'worker' }],
   baseURL: async ({ server }, use) => {
     await use(server.url);
   },

@@ -4,23 +4,21 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { parseJsonMap, stringifyJson, type JsonMap } from '../src/core/json';
 import { RequestCipher } from '../src/net/RequestCipher';
-import { startProviderStandIn, STANDIN_QQ_OPENID, type ProviderStandIn } from '../tools/fx/_providerStandIn';
+import { STANDIN_QQ_OPENID, type ProviderStandIn } from '../tools/fx/_providerStandIn';
 import { APPLE_CALLBACK_PATH } from './oauth';
 import { TOO_MANY_ATTEMPTS_TEXT } from './sessions';
-import { startTestServer, type TestServer } from './testServer';
+import { startSignInTestServer, type SignInTestServer, type TestServer } from './testServer';
 
 const cipher = RequestCipher.instance();
+let both: SignInTestServer;
 let standIn: ProviderStandIn;
 let server: TestServer;
 
 beforeAll(async () => {
-  standIn = await startProviderStandIn();
-  server = await startTestServer({ serverSettings: standIn.serverSettings as never });
+  both = await startSignInTestServer();
+  ({ standIn, server } = both);
 });
-afterAll(async () => {
-  await server.close();
-  await standIn.close();
-});
+afterAll(() => both.close());
 beforeEach(() => {
   server.db.prepare('DELETE FROM sign_in_failures').run();
 });

@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import type { Db } from './db';
 import type { DeepPartial, ServerSettings } from './serverSettings';
+import { startProviderStandIn, type ProviderStandIn } from '../tools/fx/_providerStandIn';
 import './routes';
 
 export const TEST_STATIC_PREFIX = '/test-static/';
@@ -40,6 +41,26 @@ export async function startTestServer(options: { staticDir?: string; serverSetti
     async close() {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface SignInTestServer {
+  server: TestServer;
+  standIn: ProviderStandIn;
+  close(): Promise<void>;
+}
+
+/** A test server whose sign-in providers are the providers' stand-in (started with it). */
+export async function startSignInTestServer(options: { staticDir?: string } = {}): Promise<SignInTestServer> {
+  const standIn = await startProviderStandIn();
+  const server = await startTestServer({ ...options, serverSettings: standIn.serverSettings as DeepPartial<ServerSettings> });
+  return {
+    server,
+    standIn,
+    async close() {
+      await server.close();
+      await standIn.close();
     },
   };
 }

@@ -90,6 +90,16 @@ function page(title: string, body: string): string {
 <style>body{font-family:sans-serif;margin:0;padding:32px 20px;text-align:center}h1{font-size:20px}p{color:#555}a.b{display:inline-block;margin:12px;padding:10px 28px;border-radius:6px;text-decoration:none;font-size:16px}a.ok{background:#12b7f5;color:#fff}a.no{border:1px solid #aaa;color:#333}</style></head><body>${body}</body></html>`;
 }
 
+/** The provider's question: its text and the two answers, links to the same address with "decision". */
+function consentPage(res: ServerResponse, url: URL, title: string, body: string): void {
+  const answer = (decision: string) => {
+    const u = new URL(url.href);
+    u.searchParams.set('decision', decision);
+    return escapeHtml(u.pathname + u.search);
+  };
+  send(res, 200, 'text/html; charset=utf-8', page(title, `<h1>${escapeHtml(title)}</h1>${body}<a class="b ok" href="${answer('agree')}">同意</a><a class="b no" href="${answer('cancel')}">取消</a>`));
+}
+
 function isWebAddress(s: string | null): s is string {
   if (!s) return false;
   try {
@@ -154,20 +164,7 @@ export async function startProviderStandIn(options: { port?: number; host?: stri
       res.end();
       return;
     }
-    const agree = new URL(url.href);
-    agree.searchParams.set('decision', 'agree');
-    const cancel = new URL(url.href);
-    cancel.searchParams.set('decision', 'cancel');
-    send(
-      res,
-      200,
-      'text/html; charset=utf-8',
-      page(
-        'QQ授权（测试）',
-        `<h1>QQ授权（测试）</h1><p>应用 ${escapeHtml(appId)} 将获得你的昵称和头像</p><p>用户：${escapeHtml(STANDIN_QQ_NICKNAME)}</p>` +
-          `<a class="b ok" href="${escapeHtml(agree.pathname + agree.search)}">同意</a><a class="b no" href="${escapeHtml(cancel.pathname + cancel.search)}">取消</a>`,
-      ),
-    );
+    consentPage(res, url, 'QQ授权（测试）', `<p>应用 ${escapeHtml(appId)} 将获得你的昵称和头像</p><p>用户：${escapeHtml(STANDIN_QQ_NICKNAME)}</p>`);
   }
 
   function qqMe(url: URL, res: ServerResponse): void {
@@ -218,20 +215,7 @@ export async function startProviderStandIn(options: { port?: number; host?: stri
       );
       return;
     }
-    const agree = new URL(url.href);
-    agree.searchParams.set('decision', 'agree');
-    const cancel = new URL(url.href);
-    cancel.searchParams.set('decision', 'cancel');
-    send(
-      res,
-      200,
-      'text/html; charset=utf-8',
-      page(
-        'Apple授权（测试）',
-        `<h1>Apple授权（测试）</h1><p>${escapeHtml(STANDIN_APPLE_EMAIL)}</p>` +
-          `<a class="b ok" href="${escapeHtml(agree.pathname + agree.search)}">同意</a><a class="b no" href="${escapeHtml(cancel.pathname + cancel.search)}">取消</a>`,
-      ),
-    );
+    consentPage(res, url, 'Apple授权（测试）', `<p>${escapeHtml(STANDIN_APPLE_EMAIL)}</p>`);
   }
 
   function appleKeys(res: ServerResponse): void {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../server/testServer';
-import { startProviderStandIn, STANDIN_QQ_NICKNAME, STANDIN_QQ_OPENID, type ProviderStandIn } from '../../../tools/fx/_providerStandIn';
+import { startSignInTestServer, type SignInTestServer, type TestServer } from '../../../server/testServer';
+import { STANDIN_QQ_NICKNAME, STANDIN_QQ_OPENID, type ProviderStandIn } from '../../../tools/fx/_providerStandIn';
 import { settings } from '../../core/settings';
 import { AccountService } from '../../net/AccountService';
 import { FormulaService } from '../../net/FormulaService';
@@ -49,6 +49,7 @@ describe('identity token e-mail and the Apple name rule', () => {
 });
 
 describe('QQ and Apple sign-in against the reference server and the providers\' stand-in', () => {
+  let both: SignInTestServer;
   let standIn: ProviderStandIn;
   let server: TestServer;
   let web: MemoryWebAuthorizationHost;
@@ -60,13 +61,10 @@ describe('QQ and Apple sign-in against the reference server and the providers\' 
   let stopEvents: { cancel(): void };
 
   beforeAll(async () => {
-    standIn = await startProviderStandIn();
-    server = await startTestServer({ serverSettings: standIn.serverSettings as never });
+    both = await startSignInTestServer();
+    ({ standIn, server } = both);
   });
-  afterAll(async () => {
-    await server.close();
-    await standIn.close();
-  });
+  afterAll(() => both.close());
   beforeEach(() => {
     setUpClient(server.url);
     web = new MemoryWebAuthorizationHost(`${server.url}/NavigationHome`);
