@@ -55,16 +55,9 @@ export interface UserRow {
   restricted: bigint;
 }
 
-// Registrations with a token that names nobody, counted per client address: past the limit an
-// address gets no answer on any token until its failures have aged out of the window.
-addMigration(`
-CREATE TABLE sign_in_failures (
-  address TEXT NOT NULL,
-  at INTEGER NOT NULL
-);
-CREATE INDEX sign_in_failures_address ON sign_in_failures(address, at);
-`);
-
+// Registrations with a token that names nobody are counted per client address (table
+// "sign_in_failures", made by the sign-in tokens' module): past the limit an address gets no answer
+// on any token until its failures have aged out of the window.
 export const TOO_MANY_ATTEMPTS_TEXT = '尝试次数过多，请稍后再试';
 export const TOKEN_NOT_CONFIRMED_TEXT = '授权尚未确认';
 export const TOKEN_INVALID_TEXT = '授权无效或已过期';

@@ -1,4 +1,5 @@
-// One-time tokens that sign another device in as a signed-in user: the six-digit PIN a signed-in
+// One-time tokens that sign another device in as a signed-in user (and the table of the wrong
+// tokens that the registration counts per address): the six-digit PIN a signed-in
 // phone shows ("pin_" + digits), and the QR code a device shows and a signed-in phone confirms.
 // Each lasts a short while (settings), is used up by the registration it opens, and is kept only
 // as its SHA-256 digest: the database never holds a token a reader could replay.
@@ -21,6 +22,11 @@ CREATE TABLE qr_tokens (
   user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
   expires_at INTEGER NOT NULL
 );
+CREATE TABLE sign_in_failures (
+  address TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX sign_in_failures_address ON sign_in_failures(address, at);
 `);
 
 export const PIN_PREFIX = 'pin_';
