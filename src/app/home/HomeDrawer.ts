@@ -1,30 +1,23 @@
-// The drawer's sign-in helper: QQ and Apple sign-in. Both providers answer by sending the user
-// back to the app's page, so a sign-in started here ends in a later start of the app, where the
-// drawer's helper finds the answer and completes it at the server and on the device: the
-// preferences first, then the session in memory, then the event after which the home body
-// registers again as the signed-in user.
-import { settings } from '../../core/settings';
-import { AccountService } from '../../net/AccountService';
-import { serverBaseAddress } from '../../net/serverClient';
-import { getOrCreateUnionId, saveLoginPrefs, saveUnionId } from '../../net/session';
-import { appleAuth, AppleAuthError, type AppleAuth, type AppleIdCredential } from '../../net/signin/AppleAuth';
-import { isSuccessfulQqLogin, qqAuth, type QqAuth, type QqResponse } from '../../net/signin/QqAuth';
-import { appleNameFromEmail, decodeJwtEmail, QqSignInRecord } from '../../net/signin/QqSignInRecord';
-import { fetchQqUserInfo, type QqUserInfo } from '../../net/signin/QqUserInfo';
-import { nowMillis } from '../../platform/clock';
+// The drawer's sign-in helper: QQ and Apple sign-in. The helper is part of the home page; the
+// sign-in itself (the providers' web flows, QQ's open API, the completion at the server and on the
+// device, in HomeDrawerSignIn) loads with the first sign-in, or at a start that brought a
+// provider's answer back, so the home page's first load carries none of it.
+import type { AccountService } from '../../net/AccountService';
+import type { AppleAuth, AppleIdCredential } from '../../net/signin/AppleAuth';
+import type { QqAuth, QqResponse } from '../../net/signin/QqAuth';
+import type { QqSignInRecord } from '../../net/signin/QqSignInRecord';
+import type { QqUserInfo } from '../../net/signin/QqUserInfo';
 import { showToast } from '../../platform/toast';
-import { AppGlobal, SessionChangedEvent, session, type Subscription } from '../AppGlobal';
+import { authorizationAnswer } from '../../platform/webAuthorization';
+import type { Subscription } from '../AppGlobal';
 import { logger } from '../logger';
-import { imageHostAddress } from '../../net/imageHost';
+import type { HomeDrawerSignIn } from './HomeDrawerSignIn';
 
 export const HOME_DRAWER_DISPOSE_LOG = 'homeDrawer.dispose() .. qq_login.cancel();';
 export const SIGN_IN_OK = '登录成功。';
 export const SIGN_IN_FAILED = '登录失败。';
 export const APPLE_FAILURE_LOG = 'Sign in with apple failure!';
 export const QQ_SCOPE = ['get_simple_userinfo'];
-
-/** How long a returning sign-in waits for the start-up registration's session before it goes on. */
-const SESSION_WAIT_MS = 15_000;
 
 export interface HomeDrawerDeps {
   qq: QqAuth;
@@ -33,138 +26,83 @@ export interface HomeDrawerDeps {
   userInfo(accessToken: string, openid: string): Promise<QqUserInfo>;
 }
 
-const defaultDeps: HomeDrawerDeps = {
-  qq: qqAuth,
-  apple: appleAuth,
-  account: () => new AccountService(serverBaseAddress()),
-  userInfo: fetchQqUserInfo,
-};
-
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export class HomeDrawer {
   /** The subscription to QQ's responses; at most one at a time. */
   qqLogin: Subscription | null = null;
-  private disposed = false;
-  /** The handling of the last QQ response, for whoever waits for it. */
-  private qqHandling: Promise<void> = Promise.resolve();
+  /** Set by `dispose`: a sign-in that was waiting goes no further. */
+  disposed = false;
+  private flow: Promise<HomeDrawerSignIn> | null = null;
 
-  constructor(private readonly deps: HomeDrawerDeps = defaultDeps) {}
+  /** Without `deps` the providers are the app's own (tests give stand-ins). */
+  constructor(private readonly given?: HomeDrawerDeps) {}
 
-  private subscribeQq(): void {
-    this.qqLogin?.cancel();
-    this.qqLogin = this.deps.qq.listen((r) => {
-      this.qqHandling = this.onQqResponse(r);
-    });
+  /** The sign-in's code, loaded once (again after a failed load). */
+  private signIn(): Promise<HomeDrawerSignIn> {
+    if (!this.flow) {
+      const attempt = import('./HomeDrawerSignIn').then((m) => new m.HomeDrawerSignIn(this, this.given ?? m.defaultDeps));
+      this.flow = attempt;
+      attempt.catch(() => {
+        if (this.flow === attempt) this.flow = null;
+      });
+    }
+    return this.flow;
   }
 
   /** Starts a QQ sign-in: the app leaves for QQ's page; the answer comes back at the next start. */
   async loginWithQq(): Promise<void> {
-    this.subscribeQq();
-    const qq = this.deps.qq;
-    await qq.setIsPermissionGranted(true);
-    await qq.registerApp(qq.endpoints.appId, `${serverBaseAddress()}/.well-known/apple-app-site-association`);
-    logger.info(`QQ install: ${await qq.isQqInstalled()}\nTIM install: ${await qq.isTimInstalled()}`);
-    qq.login(QQ_SCOPE, false);
-  }
-
-  async onQqResponse(r: QqResponse): Promise<void> {
-    if (isSuccessfulQqLogin(r, nowMillis())) {
-      let info: QqUserInfo;
-      try {
-        info = await this.deps.userInfo(r.accessToken!, r.openid!);
-      } catch (e) {
-        logger.info(`fetchQqUserInfo: ${errorText(e)}`);
-        return;
-      }
-      if (info.ret !== 0) return;
-      const record = new QqSignInRecord(await getOrCreateUnionId(), r.openid, info.figureurlQq, info.nickname, null, null, r.accessToken);
-      await this.signInAtServerReported(record);
+    let flow: HomeDrawerSignIn;
+    try {
+      flow = await this.signIn();
+    } catch (e) {
+      logger.info(`${SIGN_IN_FAILED}${errorText(e)}`);
+      showToast(SIGN_IN_FAILED, { position: 'center', background: 'red' });
       return;
     }
-    logger.info(`${SIGN_IN_FAILED}${r.ret} - ${r.msg}`);
-    showToast(`${SIGN_IN_FAILED}${r.msg ?? ''}`, { position: 'center', background: 'red' });
+    if (!this.disposed) await flow.loginWithQq();
+  }
+
+  /** One response of QQ's sign-in. */
+  async onQqResponse(r: QqResponse): Promise<void> {
+    await (await this.signIn()).onQqResponse(r);
   }
 
   /** Starts a Sign in with Apple: the app leaves for Apple's page; the answer comes back at the next start. */
   async signInWithApple(): Promise<void> {
+    let flow: HomeDrawerSignIn;
     try {
-      this.deps.apple.getAppleIdCredential();
+      flow = await this.signIn();
     } catch (e) {
-      logger.info(`${APPLE_FAILURE_LOG} ${errorText(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`);
+      logger.info(`${APPLE_FAILURE_LOG} ${errorText(e)}`);
+      return;
     }
+    if (!this.disposed) await flow.signInWithApple();
   }
 
   async onAppleCredential(c: AppleIdCredential): Promise<void> {
-    const tokenEmail = decodeJwtEmail(c.identityToken);
-    const nameFromEmail = appleNameFromEmail(tokenEmail, nowMillis() % 1000);
-    const record = new QqSignInRecord(
-      await getOrCreateUnionId(),
-      c.userIdentifier,
-      `${imageHostAddress()}${settings.apple.logoPath}`,
-      c.givenName ?? nameFromEmail,
-      c.email ?? tokenEmail,
-      'apple',
-      c.identityToken,
-    );
-    await this.signInAtServerReported(record);
-  }
-
-  /** The sign-in at the server; a failing request was reported by the client and ends it here. */
-  private async signInAtServerReported(record: QqSignInRecord): Promise<void> {
-    try {
-      await this.signInAtServer(record);
-    } catch (e) {
-      logger.info(`signInAtServer: ${errorText(e)}`);
-    }
+    await (await this.signIn()).onAppleCredential(c);
   }
 
   /** Completes a sign-in of either kind at the server and on the device. */
   async signInAtServer(record: QqSignInRecord): Promise<void> {
-    const reply = await this.deps.account().qqSignIn(record);
-    // Without the bound user's union id nothing is signed in: nothing is stored.
-    if (reply.uuid === null) {
-      showToast(SIGN_IN_FAILED, { position: 'center', background: 'red' });
-      return;
-    }
-    await saveLoginPrefs(null, record.openid, record.avatar);
-    await saveUnionId(reply.uuid, record.uuid);
-    const current = session.currentSession;
-    const avatar = reply.avatar ?? record.avatar;
-    if (current) {
-      current.qqName = record.username;
-      current.avatar = avatar;
-    }
-    void saveLoginPrefs(null, record.openid, current?.avatar ?? avatar);
-    showToast(SIGN_IN_OK, { position: 'center' });
-    try {
-      AppGlobal.emit(new SessionChangedEvent());
-    } catch (e) {
-      logger.info(`SessionChangedEvent: ${errorText(e)}`);
-    }
+    await (await this.signIn()).signInAtServer(record);
   }
 
   /**
-   * A sign-in the app came back from: handed on once the start-up registration has a session
-   * (the server then binds the openid to this device's guest, with its works).
+   * A sign-in the app came back from: handed on once the start-up registration has a session.
+   * A start that brought no provider's answer loads nothing.
    */
-  async resumeReturnedSignIn(waitMs = SESSION_WAIT_MS): Promise<void> {
-    const { qq, apple } = this.deps;
-    const fromQq = qq.hasAnswer();
-    const fromApple = !fromQq && apple.hasAnswer();
-    if (!fromQq && !fromApple) return;
-    if (fromQq) this.subscribeQq();
-    const until = Date.now() + waitMs;
-    while (session.currentSession === null && Date.now() < until && !this.disposed) await new Promise((r) => setTimeout(r, 100));
-    if (this.disposed) return;
-    if (fromQq) {
-      await qq.takeAnswer();
-      await this.qqHandling;
+  async resumeReturnedSignIn(waitMs?: number): Promise<void> {
+    if (!this.given && authorizationAnswer() === null) return;
+    let flow: HomeDrawerSignIn;
+    try {
+      flow = await this.signIn();
+    } catch (e) {
+      logger.info(`${SIGN_IN_FAILED}${errorText(e)}`);
       return;
     }
-    const answer = apple.takeAnswer();
-    if (answer instanceof AppleAuthError) logger.info(`${APPLE_FAILURE_LOG} ${answer.message}`);
-    else if (answer) await this.onAppleCredential(answer);
+    await flow.resumeReturnedSignIn(waitMs);
   }
 
   dispose(): void {

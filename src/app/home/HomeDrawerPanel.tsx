@@ -1,7 +1,7 @@
 // The drawer's user panel: the user card (avatar and name, or the sign-in prompt), one row per
 // drawer entry, and the overflow menu for signing out and signing in another way. The card turns
 // and shrinks a little as the drawer closes (t = the drawer animation, 0 open, 1 closed).
-import { lazy, Suspense, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { isOfflineMode, OFFLINE_LABEL } from '../../net/session';
 import type { AnimationController } from '../animation/AnimationController';
 import { fastOutSlowIn } from '../animation/Curves';
@@ -10,7 +10,6 @@ import { useNavigator } from '../navigation/NavigatorView';
 import { usePageState } from '../PageState';
 import { isLandscape } from '../screen';
 import { DrawerIndex } from '../shellEnums';
-import { AppleSignInButton, QqSignInButton } from '../signin/SignInButtons';
 import { buildDrawerEntries, type DrawerEntry } from './drawerEntries';
 import { avatarAddress, HomeDrawerState } from './HomeDrawerState';
 
@@ -21,6 +20,24 @@ const AvatarPicture = lazy(async () => {
     return { default: ({ url }: { url: string | null }) => serverImage(url) };
   } catch {
     // Without its code (offline, not kept) the circle stays empty; the drawer goes on.
+    return { default: () => null };
+  }
+});
+
+/** The pair of sign-in buttons: drawn with their own code (the drawer opens after the first paint). */
+const SignInButtonPair = lazy(async (): Promise<{ default: ComponentType<{ state: HomeDrawerState }> }> => {
+  try {
+    const { AppleSignInButton, QqSignInButton } = await import('../signin/SignInButtons');
+    return {
+      default: ({ state }: { state: HomeDrawerState }) => (
+        <>
+          <QqSignInButton onPress={() => void state.homeDrawer.value.loginWithQq()} />
+          <AppleSignInButton onPress={() => void state.homeDrawer.value.signInWithApple()} />
+        </>
+      ),
+    };
+  } catch {
+    // Without their code the drawer's tile still signs in.
     return { default: () => null };
   }
 });
@@ -83,8 +100,9 @@ function SignInButtons({ state }: { state: HomeDrawerState }) {
   if (state.userName !== null) return null;
   return (
     <div className="drawer-sign-in-buttons" data-testid="drawer-sign-in-buttons">
-      <QqSignInButton onPress={() => void state.homeDrawer.value.loginWithQq()} />
-      <AppleSignInButton onPress={() => void state.homeDrawer.value.signInWithApple()} />
+      <Suspense fallback={null}>
+        <SignInButtonPair state={state} />
+      </Suspense>
     </div>
   );
 }

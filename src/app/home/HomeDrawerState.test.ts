@@ -138,7 +138,7 @@ describe('HomeDrawerState', () => {
 
   it('the PIN icon: the PIN page for a signed-in user; otherwise the notice, and no page', async () => {
     const top = () => nav.routeNames().at(-1);
-    state.openPinCodePage();
+    await state.openPinCodePage();
     await flush();
     expect(top()).toBe('TopNotice');
     nav.pop();

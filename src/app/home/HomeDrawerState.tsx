@@ -13,8 +13,7 @@ import { HOME_DRAWER_DISPOSE_LOG, HomeDrawer, type HomeDrawerDeps } from './Home
 import { Late, PageState } from '../PageState';
 import { DrawerIndex } from '../shellEnums';
 import { imageHostAddress } from '../../net/imageHost';
-import { openQrScanner, type CameraAccess } from '../signin/openQrScanner';
-import { showTopNotice } from '../signin/TopNotice';
+import type { CameraAccess } from '../signin/openQrScanner';
 import { buildDrawerEntries, type DrawerEntry } from './drawerEntries';
 import { homePages, type PageOpener } from './homePages';
 
@@ -113,13 +112,18 @@ export class HomeDrawerState extends PageState {
   }
 
   /** The PIN icon: the PIN page of a signed-in user; otherwise why not. */
-  openPinCodePage(): void {
-    if (this.userName === null) void showTopNotice(this.opener, SIGN_IN_HERE_FIRST);
-    else void this.opener.pushPage(homePages.pinCode());
+  openPinCodePage(): Promise<void> {
+    if (this.userName !== null) {
+      void this.opener.pushPage(homePages.pinCode());
+      return Promise.resolve();
+    }
+    // The notice loads with its own code (as the pages do); resolves once it is shown.
+    return import('../signin/TopNotice').then(({ showTopNotice }) => void showTopNotice(this.opener, SIGN_IN_HERE_FIRST));
   }
 
   /** The scanner icon: the camera permission, then the scanner. */
-  openQrScanner(camera?: CameraAccess): Promise<void> {
-    return openQrScanner(() => void this.opener.pushPage(homePages.qrScanner()), camera);
+  async openQrScanner(camera?: CameraAccess): Promise<void> {
+    const { openQrScanner } = await import('../signin/openQrScanner');
+    await openQrScanner(() => void this.opener.pushPage(homePages.qrScanner()), camera);
   }
 }

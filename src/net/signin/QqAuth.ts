@@ -8,15 +8,9 @@ import { settings } from '../../core/settings';
 import { nowMillis } from '../../platform/clock';
 import { authorizationAnswer, consumeAuthorizationAnswer, newNonce, webAuthorization } from '../../platform/webAuthorization';
 
-/** A response of QQ's sign-in. */
-export type QqResponse =
-  | { kind: 'login'; ret: number; msg: string | null; openid: string | null; accessToken: string | null; expiresIn: number; createdAt: number }
-  | { kind: 'other'; ret: number; msg: string | null };
+import type { QqResponse } from './qqResponse';
 
-/** A login response counts when ret is 0 and it has not expired (created-at + expires-in is still ahead). */
-export function isSuccessfulQqLogin(r: QqResponse, now = nowMillis()): r is Extract<QqResponse, { kind: 'login' }> {
-  return r.kind === 'login' && r.ret === 0 && r.openid !== null && r.accessToken !== null && now - r.createdAt < r.expiresIn * 1000;
-}
+export { isSuccessfulQqLogin, type QqResponse } from './qqResponse';
 
 export const QQ_STATE_KEY = 'qqAuthState';
 export const QQ_STATE_MISMATCH_TEXT = '授权校验失败，请重试';
