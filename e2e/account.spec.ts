@@ -88,7 +88,8 @@ test.describe('account erasure', () => {
     };
     // Not signed in: the page is not opened.
     await openErase();
-    await expect(toast(page, '您未登录！')).toBeVisible();
+    // The first toast of the page brings its painter's code (slow on a busy machine).
+    await expect(toast(page, '您未登录！')).toBeVisible({ timeout: 15_000 });
     await expect(topPage(page)).toHaveAttribute('data-route', 'SettingsMorePage');
     await topPage(page).getByRole('button', { name: '返回' }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'SettingsPage');
