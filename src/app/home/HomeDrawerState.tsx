@@ -111,7 +111,7 @@ export class HomeDrawerState extends PageState {
     void this.opener.pushPage(homePages.loginApp());
   }
 
-  /** The PIN icon: the PIN page of a signed-in user; otherwise why not. */
+  /** The PIN icon: the PIN page of a signed-in user; otherwise the notice that says why not. */
   openPinCodePage(): Promise<void> {
     if (this.userName !== null) {
       void this.opener.pushPage(homePages.pinCode());
