@@ -23,7 +23,7 @@ import { installClipboardHistoryPanel } from '../works/clipboard/installClipboar
 import { installFancyBackground } from './home/fancy/installFancyBackground';
 import { browserAppLinks } from '../platform/appLinks';
 import { installUpdateDialog } from './update/installUpdateDialog';
-import { captureAuthorizationReturn } from '../platform/webAuthorization';
+import { captureAuthorizationReturn } from '../platform/authorizationReturn';
 import { beforeLazyPages, lazyPage } from './lazyPage';
 
 /** "?test=1": the test pages and the test hook are loaded (app/testing/testMode.tsx). */

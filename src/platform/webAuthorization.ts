@@ -1,39 +1,28 @@
 // Web authorization by a sign-in provider: the app leaves its page for the provider's, and the
-// provider sends the user back to the app's page with its answer in the address fragment. The
-// fragment is taken once when the app starts (before the navigator rewrites the address) and
-// removed from the address at once, so it never stays in the history or reaches a server. A
-// nonce ("state") made before leaving is kept for this tab only (session storage) to tell an
-// answer to our own request from one planted in a link. Under Node tests install a host of their own.
+// provider sends the user back to the app's page with its answer in the address fragment (taken
+// at start by authorizationReturn.ts). A nonce ("state") made before leaving is kept for this tab
+// only (session storage) to tell an answer to our own request from one planted in a link. Under
+// Node tests install a host of their own.
+import { setAuthorizationFragmentSource } from './authorizationReturn';
+
+export { authorizationAnswer, consumeAuthorizationAnswer, resetAuthorizationAnswerForTests } from './authorizationReturn';
 
 export interface WebAuthorizationHost {
   /** Leaves the app's page for the provider's address. */
   leave(url: string): void;
   /** The app's page address without its fragment: where the provider sends the user back. */
   pageAddress(): string;
-  /** The fragment the app was opened with, taken once. */
+  /** The fragment the app was opened with, taken once (a test's host; the browser's is taken at start). */
   takeFragment(): URLSearchParams | null;
   readNonce(key: string): string | null;
   writeNonce(key: string, value: string): void;
   removeNonce(key: string): void;
 }
 
-let captured: URLSearchParams | null = null;
-
-/** Takes the fragment of the address the app was opened with and removes it from the address. */
-export function captureAuthorizationReturn(): void {
-  if (typeof location === 'undefined' || !location.hash || location.hash.length < 2) return;
-  captured = new URLSearchParams(location.hash.slice(1));
-  history.replaceState(history.state, '', location.pathname + location.search);
-}
-
 const browserHost: WebAuthorizationHost = {
   leave: (url) => location.assign(url),
   pageAddress: () => location.origin + location.pathname + location.search,
-  takeFragment: () => {
-    const f = captured;
-    captured = null;
-    return f;
-  },
+  takeFragment: () => null,
   readNonce: (key) => sessionStorage.getItem(key),
   writeNonce: (key, value) => sessionStorage.setItem(key, value),
   removeNonce: (key) => sessionStorage.removeItem(key),
@@ -71,30 +60,13 @@ let host: WebAuthorizationHost | null = null;
 
 export function installWebAuthorizationHost(h: WebAuthorizationHost | null): void {
   host = h;
+  setAuthorizationFragmentSource(h ? () => h.takeFragment() : null);
 }
 
 export function webAuthorization(): WebAuthorizationHost {
   if (host) return host;
   if (typeof location === 'undefined') throw new Error('没有网页授权环境');
   return browserHost;
-}
-
-/** The provider's answer of this start, shared by the providers: each takes only what is its own. */
-let pending: URLSearchParams | null | undefined;
-
-export function authorizationAnswer(): URLSearchParams | null {
-  if (pending === undefined) pending = host || typeof location !== 'undefined' ? webAuthorization().takeFragment() : null;
-  return pending;
-}
-
-/** Marks the answer as handled (a provider took it). */
-export function consumeAuthorizationAnswer(): void {
-  pending = null;
-}
-
-/** Tests only: the next read takes the host's fragment again. */
-export function resetAuthorizationAnswerForTests(): void {
-  pending = undefined;
 }
 
 /** A fresh nonce: 128 random bits in hexadecimal. */

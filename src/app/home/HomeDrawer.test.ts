@@ -15,7 +15,8 @@ import { shownToasts } from '../../platform/toast';
 import { installWebAuthorizationHost, MemoryWebAuthorizationHost, resetAuthorizationAnswerForTests } from '../../platform/webAuthorization';
 import { AppGlobal, SessionChangedEvent, session } from '../AppGlobal';
 import { rootLogger } from '../logger';
-import { HomeDrawer, SIGN_IN_FAILED, SIGN_IN_OK, type HomeDrawerDeps } from './HomeDrawer';
+import { HomeDrawer, SIGN_IN_FAILED, type HomeDrawerDeps } from './HomeDrawer';
+import { SIGN_IN_OK } from './HomeDrawerSignIn';
 
 const b64url = (s: string) => Buffer.from(s, 'utf8').toString('base64url');
 

@@ -7,17 +7,14 @@ import type { AppleAuth, AppleIdCredential } from '../../net/signin/AppleAuth';
 import type { QqAuth, QqResponse } from '../../net/signin/QqAuth';
 import type { QqSignInRecord } from '../../net/signin/QqSignInRecord';
 import type { QqUserInfo } from '../../net/signin/QqUserInfo';
+import { authorizationAnswer } from '../../platform/authorizationReturn';
 import { showToast } from '../../platform/toast';
-import { authorizationAnswer } from '../../platform/webAuthorization';
 import type { Subscription } from '../AppGlobal';
 import { logger } from '../logger';
 import type { HomeDrawerSignIn } from './HomeDrawerSignIn';
 
 export const HOME_DRAWER_DISPOSE_LOG = 'homeDrawer.dispose() .. qq_login.cancel();';
-export const SIGN_IN_OK = '登录成功。';
 export const SIGN_IN_FAILED = '登录失败。';
-export const APPLE_FAILURE_LOG = 'Sign in with apple failure!';
-export const QQ_SCOPE = ['get_simple_userinfo'];
 
 export interface HomeDrawerDeps {
   qq: QqAuth;
@@ -25,8 +22,6 @@ export interface HomeDrawerDeps {
   account(): AccountService;
   userInfo(accessToken: string, openid: string): Promise<QqUserInfo>;
 }
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export class HomeDrawer {
   /** The subscription to QQ's responses; at most one at a time. */
@@ -38,71 +33,34 @@ export class HomeDrawer {
   /** Without `deps` the providers are the app's own (tests give stand-ins). */
   constructor(private readonly given?: HomeDrawerDeps) {}
 
-  /** The sign-in's code, loaded once (again after a failed load). */
-  private signIn(): Promise<HomeDrawerSignIn> {
-    if (!this.flow) {
-      const attempt = import('./HomeDrawerSignIn').then((m) => new m.HomeDrawerSignIn(this, this.given ?? m.defaultDeps));
-      this.flow = attempt;
-      attempt.catch(() => {
-        if (this.flow === attempt) this.flow = null;
-      });
-    }
-    return this.flow;
-  }
-
-  /** Starts a QQ sign-in: the app leaves for QQ's page; the answer comes back at the next start. */
-  async loginWithQq(): Promise<void> {
+  /** Runs a step of the sign-in once its code is there (loaded once; again after a failed load). */
+  private async run(step: (flow: HomeDrawerSignIn) => Promise<void>): Promise<void> {
+    const attempt = (this.flow ??= import('./HomeDrawerSignIn').then((m) => new m.HomeDrawerSignIn(this, this.given ?? m.defaultDeps)));
     let flow: HomeDrawerSignIn;
     try {
-      flow = await this.signIn();
+      flow = await attempt;
     } catch (e) {
-      logger.info(`${SIGN_IN_FAILED}${errorText(e)}`);
+      if (this.flow === attempt) this.flow = null;
+      logger.info(`${SIGN_IN_FAILED}${e instanceof Error ? e.message : String(e)}`);
       showToast(SIGN_IN_FAILED, { position: 'center', background: 'red' });
       return;
     }
-    if (!this.disposed) await flow.loginWithQq();
+    if (!this.disposed) await step(flow);
   }
 
+  /** Starts a QQ sign-in: the app leaves for QQ's page; the answer comes back at the next start. */
+  loginWithQq = () => this.run((f) => f.loginWithQq());
   /** One response of QQ's sign-in. */
-  async onQqResponse(r: QqResponse): Promise<void> {
-    await (await this.signIn()).onQqResponse(r);
-  }
-
+  onQqResponse = (r: QqResponse) => this.run((f) => f.onQqResponse(r));
   /** Starts a Sign in with Apple: the app leaves for Apple's page; the answer comes back at the next start. */
-  async signInWithApple(): Promise<void> {
-    let flow: HomeDrawerSignIn;
-    try {
-      flow = await this.signIn();
-    } catch (e) {
-      logger.info(`${APPLE_FAILURE_LOG} ${errorText(e)}`);
-      return;
-    }
-    if (!this.disposed) await flow.signInWithApple();
-  }
-
-  async onAppleCredential(c: AppleIdCredential): Promise<void> {
-    await (await this.signIn()).onAppleCredential(c);
-  }
-
+  signInWithApple = () => this.run((f) => f.signInWithApple());
+  onAppleCredential = (c: AppleIdCredential) => this.run((f) => f.onAppleCredential(c));
   /** Completes a sign-in of either kind at the server and on the device. */
-  async signInAtServer(record: QqSignInRecord): Promise<void> {
-    await (await this.signIn()).signInAtServer(record);
-  }
+  signInAtServer = (record: QqSignInRecord) => this.run((f) => f.signInAtServer(record));
 
-  /**
-   * A sign-in the app came back from: handed on once the start-up registration has a session.
-   * A start that brought no provider's answer loads nothing.
-   */
-  async resumeReturnedSignIn(waitMs?: number): Promise<void> {
-    if (!this.given && authorizationAnswer() === null) return;
-    let flow: HomeDrawerSignIn;
-    try {
-      flow = await this.signIn();
-    } catch (e) {
-      logger.info(`${SIGN_IN_FAILED}${errorText(e)}`);
-      return;
-    }
-    await flow.resumeReturnedSignIn(waitMs);
+  /** A sign-in the app came back from, handed on once the start-up registration has a session; a start without a provider's answer loads nothing. */
+  resumeReturnedSignIn(waitMs?: number): Promise<void> {
+    return !this.given && authorizationAnswer() === null ? Promise.resolve() : this.run((f) => f.resumeReturnedSignIn(waitMs));
   }
 
   dispose(): void {

@@ -17,7 +17,11 @@ import { showToast } from '../../platform/toast';
 import { AppGlobal, SessionChangedEvent, session } from '../AppGlobal';
 import { logger } from '../logger';
 import { imageHostAddress } from '../../net/imageHost';
-import { APPLE_FAILURE_LOG, QQ_SCOPE, SIGN_IN_FAILED, SIGN_IN_OK, type HomeDrawer, type HomeDrawerDeps } from './HomeDrawer';
+import { SIGN_IN_FAILED, type HomeDrawer, type HomeDrawerDeps } from './HomeDrawer';
+
+export const SIGN_IN_OK = '登录成功。';
+export const APPLE_FAILURE_LOG = 'Sign in with apple failure!';
+export const QQ_SCOPE = ['get_simple_userinfo'];
 
 /** How long a returning sign-in waits for the start-up registration's session before it goes on. */
 const SESSION_WAIT_MS = 15_000;

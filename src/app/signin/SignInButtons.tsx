@@ -62,3 +62,13 @@ export function QqSignInButton({ onPress }: { onPress(): void }) {
 export function AppleSignInButton({ onPress }: { onPress(): void }) {
   return <SignInButton logo={<AppleLogo />} label="Sign in with Apple" onPress={onPress} testId="apple-sign-in-button" />;
 }
+
+/** The two buttons side by side in the drawer's column. */
+export function SignInButtonPair({ onQq, onApple }: { onQq(): void; onApple(): void }) {
+  return (
+    <>
+      <QqSignInButton onPress={onQq} />
+      <AppleSignInButton onPress={onApple} />
+    </>
+  );
+}
