@@ -1,7 +1,8 @@
 // The drawer's sign-in helper: QQ and Apple sign-in. The helper is part of the home page; the
 // sign-in itself (the providers' web flows, QQ's open API, the completion at the server and on the
 // device, in HomeDrawerSignIn) loads with the first sign-in, or at a start that brought a
-// provider's answer back, so the home page's first load carries none of it.
+// provider's answer back (or with the drawer's buttons), so the home page's first load carries
+// none of it.
 import type { AccountService } from '../../net/AccountService';
 import type { AppleAuth, AppleIdCredential } from '../../net/signin/AppleAuth';
 import type { QqAuth, QqResponse } from '../../net/signin/QqAuth';
@@ -35,7 +36,7 @@ export class HomeDrawer {
 
   /** Runs a step of the sign-in once its code is there (loaded once; again after a failed load). */
   private async run(step: (flow: HomeDrawerSignIn) => Promise<void>): Promise<void> {
-    const attempt = (this.flow ??= import('./HomeDrawerSignIn').then((m) => new m.HomeDrawerSignIn(this, this.given ?? m.defaultDeps)));
+    const attempt = (this.flow ??= import('../signin/drawerSignIn').then((m) => new m.HomeDrawerSignIn(this, this.given ?? m.defaultDeps)));
     let flow: HomeDrawerSignIn;
     try {
       flow = await attempt;

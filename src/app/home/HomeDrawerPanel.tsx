@@ -26,7 +26,7 @@ const AvatarPicture = lazy(async () => {
 
 /** The pair of sign-in buttons, with their own code: asked for once the drawer first opens. */
 const SignInButtonPair = lazy(() =>
-  import('../signin/SignInButtons')
+  import('../signin/drawerSignIn')
     // Without their code the drawer's tile still signs in.
     .catch(() => ({ SignInButtonPair: () => null }))
     .then((m) => ({ default: m.SignInButtonPair as ComponentType<{ onQq(): void; onApple(): void }> })),

@@ -18,7 +18,6 @@ import { buildDrawerEntries, type DrawerEntry } from './drawerEntries';
 import { homePages, type PageOpener } from './homePages';
 
 export const REPAINT_AVATAR_LOG = 'repaint .... _avatar..........';
-export const SIGN_IN_HERE_FIRST = '授权其他设置登录前，需要先在此设备登录成功';
 export { HOME_DRAWER_DISPOSE_LOG, HomeDrawer };
 
 /**
@@ -118,12 +117,12 @@ export class HomeDrawerState extends PageState {
       return Promise.resolve();
     }
     // The notice loads with its own code (as the pages do); resolves once it is shown.
-    return import('../signin/TopNotice').then(({ showTopNotice }) => void showTopNotice(this.opener, SIGN_IN_HERE_FIRST));
+    return import('../signin/drawerSignIn').then(({ showTopNotice, SIGN_IN_HERE_FIRST }) => void showTopNotice(this.opener, SIGN_IN_HERE_FIRST));
   }
 
   /** The scanner icon: the camera permission, then the scanner. */
   async openQrScanner(camera?: CameraAccess): Promise<void> {
-    const { openQrScanner } = await import('../signin/openQrScanner');
+    const { openQrScanner } = await import('../signin/drawerSignIn');
     await openQrScanner(() => void this.opener.pushPage(homePages.qrScanner()), camera);
   }
 }

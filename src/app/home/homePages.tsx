@@ -12,10 +12,10 @@ const PolicyArticlePage = lazyPage<{ kind: PolicyKind }, 'PolicyArticlePage'>(()
 const frame = (name: string, title: string): RouteSpec => ({ name, page: <RouteFrame title={title} /> });
 
 const DevPlanManualPage = lazyPage(() => import('../info/DevPlanManualPage'), 'DevPlanManualPage');
-const AvatarPage = lazyPage(() => import('../account/AvatarPage'), 'AvatarPage');
-const PinCodePage = lazyPage(() => import('../signin/PinCodePage'), 'PinCodePage');
-const QrScanPage = lazyPage(() => import('../signin/QrScanPage'), 'QrScanPage');
-const LoginAppPage = lazyPage(() => import('../signin/LoginPage'), 'LoginAppPage');
+const AvatarPage = lazyPage<object, 'AvatarPage'>(() => import('../signin/accountPages'), 'AvatarPage');
+const PinCodePage = lazyPage<object, 'PinCodePage'>(() => import('../signin/accountPages'), 'PinCodePage');
+const QrScanPage = lazyPage<object, 'QrScanPage'>(() => import('../signin/accountPages'), 'QrScanPage');
+const LoginAppPage = lazyPage<object, 'LoginAppPage'>(() => import('../signin/accountPages'), 'LoginAppPage');
 const SettingsPage = lazyPage(() => import('../info/SettingsPage'), 'SettingsPage');
 const InvitePage = lazyPage(() => import('../info/InvitePage'), 'InvitePage');
 const AboutUsPage = lazyPage(() => import('../info/AboutUsPage'), 'AboutUsPage');
