@@ -19,7 +19,7 @@ const MemoryChapterPage = lazyPage(() => import('./guide/MemoryChapterPage'), 'M
 const FormulaLocalDraftListScreen = lazyPage(() => import('../works/local/FormulaLocalDraftListScreen'), 'FormulaLocalDraftListScreen');
 const FormulaDraftListPage = lazyPage(() => import('../works/FormulaDraftListPage'), 'FormulaDraftListPage');
 const ShiningEngraveMemoryHome = lazyPage(() => import('../store/ShiningEngraveMemoryHome'), 'ShiningEngraveMemoryHome');
-const UserShowListPage = lazyPage(() => import('../wall/UserShowListPage'), 'UserShowListPage');
+const ShowcaseListPage = lazyPage(() => import('../wall/showcase/ShowcaseListPage'), 'ShowcaseListPage');
 const LinearAlgebraListPage = lazyPage(() => import('../labs/LabPages'), 'LinearAlgebraListPage');
 const TalentHomeScreen = lazyPage(() => import('../labs/LabPages'), 'TalentHomeScreen');
 const AbcEntryPage = lazyPage(() => import('../labs/LabPages'), 'AbcEntryPage');
@@ -67,7 +67,7 @@ export const ROUTE_TABLE: readonly [string, RouteHandler][] = [
   ['/EuclideanGeometryList', () => <CommonGraphListPage />],
   ['/EuclideanGeometryList3D', () => <GraphListPage category={GRAPH_3D_CATEGORY} />],
   ['/EuclideanGeometryListPolar', () => <GraphListPage category={POLAR_GRAPH_CATEGORY} />],
-  ['/UserShowList', () => <UserShowListPage />],
+  ['/UserShowList', () => <ShowcaseListPage />],
   ['/LinearAlgebraList', () => <LinearAlgebraListPage />],
   ['/TalentHomeScreen', () => <TalentHomeScreen />],
   [

@@ -9,6 +9,7 @@ import { session } from '../app/AppGlobal';
 import { AlertDialog } from '../app/AlertDialog';
 import { logger } from '../app/logger';
 import { stringifyJson } from '../core/json';
+import { QazViewLongPressOptions } from '../formula/editor/FormulaPainters';
 import { encodeGraphDocument } from '../graph/document/GraphDocument';
 import { nowMillis } from '../platform/clock';
 import { preferences } from '../platform/preferences';
@@ -24,14 +25,14 @@ export const MENU_TITLE = '选项';
 export const COPY_ENTRY = '复制到「创作中心」';
 export const COPIED_TEXT = '已成功复制到「创作中心」！';
 
-/** The menu's entries, in order: the member and its text. */
-export const QazViewLongPressOptions = {
+/** The text of each entry of the menu, by member name (`QazViewLongPressOptions`). */
+export const LONG_PRESS_TEXTS = {
   copy: '复制到「创作中心」',
   admin_online_copy: '复制到「创作中心」「在线」',
   push_topn: 'PUSH TOP N',
   cancel_topn: 'POP TOP N',
 } as const;
-export type QazViewLongPressOption = keyof typeof QazViewLongPressOptions;
+export type QazViewLongPressOption = keyof typeof LONG_PRESS_TEXTS;
 
 export interface WallMenuOptions {
   /** A formula work becomes a graph work of the target kind (on by default). */
@@ -61,7 +62,8 @@ export function appWallMenuCalls(navigator: Pick<Navigator, 'pushPage'>): WallMe
 
 /** The entries a user sees: everyone the copy, administrators (the session's flag) all four. */
 export function menuEntries(admin: boolean = session.debugLog): QazViewLongPressOption[] {
-  return admin ? ['copy', 'admin_online_copy', 'push_topn', 'cancel_topn'] : ['copy'];
+  const all = QazViewLongPressOptions.values.map((o) => o.name as QazViewLongPressOption);
+  return admin ? all : all.filter((o) => o === 'copy');
 }
 
 /** The copy counter's preference: the signed-in user's id (or "null") followed by "copy_creative". */
@@ -155,7 +157,7 @@ export async function runWallMenuChoice(calls: WallMenuCalls, choice: QazViewLon
     }
   } catch (e) {
     const text = e instanceof Error ? e.message : String(e);
-    logger.info(`选项「${QazViewLongPressOptions[choice]}」失败：${text}`);
+    logger.info(`选项「${LONG_PRESS_TEXTS[choice]}」失败：${text}`);
     showToast(choice === 'copy' ? '复制失败！' : text, { position: 'bottom', background: 'red' });
   }
 }
@@ -173,13 +175,13 @@ export async function showWallFormulaLongPressMenu(
       <div role="menu" data-testid="wall-formula-menu" style={{ display: 'flex', flexDirection: 'column' }}>
         {menuEntries().map((m) => (
           <button key={m} type="button" role="menuitem" className="text-button" style={{ textAlign: 'left', padding: '12px 8px' }} onClick={() => navigator.pop(m)}>
-            {QazViewLongPressOptions[m]}
+            {LONG_PRESS_TEXTS[m]}
           </button>
         ))}
       </div>
     </AlertDialog>,
     { name: 'WallFormulaMenu' },
   );
-  if (typeof choice !== 'string' || !(choice in QazViewLongPressOptions)) return;
+  if (typeof choice !== 'string' || !(choice in LONG_PRESS_TEXTS)) return;
   await runWallMenuChoice(calls, choice as QazViewLongPressOption, work, targetKind, options);
 }
