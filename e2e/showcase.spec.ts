@@ -108,6 +108,9 @@ test('"创意展示" opens the showcase: the top-n work first with "置顶", all
   expect([Math.round(box.width), Math.round(box.height)]).toEqual(tablet ? [790, 1120] : [360, 754]);
   await expect(first.locator('[data-preview]')).toHaveAttribute('data-preview', 'plot');
   await page.screenshot({ path: info.outputPath(`showcase-${info.project.name}-dark.png`) });
+  await topPage(page).getByTestId('showcase-list').evaluate((el) => (el.scrollTop = 450));
+  await page.waitForTimeout(200);
+  await page.screenshot({ path: info.outputPath(`showcase-${info.project.name}-dark-info.png`) });
   const seen = await collectAll(page);
   expect([...seen.keys()].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
   expect(new Set(seen.values())).toEqual(new Set(ids.map(String)));
