@@ -238,3 +238,41 @@ test('the formula list page of a category opened twice asks the server once', as
   await page.waitForTimeout(300);
   expect(asked).toHaveLength(1);
 });
+
+test('administrators: the administrator-view switch shows the row of features, "赞" and the deletes; "选项" also pushes top-n', async ({ page, server }) => {
+  const { ids } = await seed(server);
+  const target = ids[9]!;
+  await startApp(page);
+  const union = await page.evaluate(() => JSON.parse(localStorage.getItem('theunion') ?? 'null') as string);
+  server.db.prepare('UPDATE users SET ps = 1 WHERE union_id = ?').run(union);
+  await page.goto('/?test=1');
+  await expectHome(page);
+  await expect(page.getByTestId('home-body')).toHaveAttribute('data-session-state', '2');
+  await openShowcase(page);
+  const card = cardOf(page, target);
+  await expect(card.getByTestId('showcase-admin-row')).toHaveCount(0);
+  const toggle = topPage(page).getByRole('button', { name: '管理员视图' });
+  await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+  const row = card.getByTestId('showcase-admin-row');
+  await expect(row.getByRole('button')).toHaveText(['全部', '赞', '删除函数', '静默删除']);
+  await row.getByRole('button', { name: '赞' }).click();
+  await expect(card.getByTestId('showcase-favour-count')).toHaveText('1');
+  await row.getByRole('button', { name: '全部' }).click();
+  await expect(page.getByText('添加 Feature 成功！')).toBeVisible();
+  expect(server.db.prepare('SELECT feature_id FROM work_features WHERE work_id = ?').all(target)).toEqual([{ feature_id: 100n }]);
+
+  await card.locator('[data-preview]').dispatchEvent('contextmenu');
+  const menu = page.getByTestId('wall-formula-menu');
+  await expect(menu.getByRole('menuitem')).toHaveText(['复制到「创作中心」', '复制到「创作中心」「在线」', 'PUSH TOP N', 'POP TOP N']);
+  await menu.getByRole('menuitem', { name: 'PUSH TOP N' }).click();
+  await expect(page.getByText('SUCCESS')).toBeVisible();
+  expect(server.db.prepare('SELECT work_id FROM topn WHERE work_id = ?').all(target)).toEqual([{ work_id: target }]);
+  await page.screenshot({ path: test.info().outputPath('showcase-admin-phone-dark.png') });
+  // Back as it was for the worker's other tests.
+  server.db.prepare('DELETE FROM topn WHERE work_id = ?').run(target);
+  server.db.prepare('DELETE FROM work_features').run();
+  server.db.prepare('UPDATE sync_drafts SET favor_cnt = 0 WHERE id = ?').run(target);
+  server.db.prepare('UPDATE users SET ps = 0 WHERE union_id = ?').run(union);
+});

@@ -49,6 +49,8 @@ export interface ShowcaseCardProps {
   width: number;
   height: number;
   owner: ShowcaseCardOwner;
+  /** The administrator view (the flag and the switch both on): the administrators' row shows. */
+  adminView?: boolean;
 }
 
 const bottomToast = (text: string) => showToast(text, { position: 'bottom', background: 'cyan' });
@@ -178,9 +180,9 @@ const DiscussionEntry = observer(function DiscussionEntry({ work }: { work: Form
 });
 
 /** The administrators' row: features (not 200), "赞", "删除函数" and "静默删除"; nothing outside the administrator view. */
-export function ShowcaseAdminRow({ work, features, onRemoved, onChanged }: { work: FormulaDraft; features: ShowcaseFeature[] | null; onRemoved: () => void; onChanged: () => void }) {
+export function ShowcaseAdminRow({ work, features, onRemoved, onChanged, adminView = adminMode() }: { work: FormulaDraft; features: ShowcaseFeature[] | null; onRemoved: () => void; onChanged: () => void; adminView?: boolean }) {
   const navigator = useNavigator();
-  if (!adminMode()) return <div style={{ height: 0 }} />;
+  if (!adminView) return <div style={{ height: 0 }} />;
   const id = work.id;
   const service = new ShowcaseService();
   const guard = async (what: string, run: () => Promise<void>) => {
@@ -256,7 +258,7 @@ export function ShowcaseAdminRow({ work, features, onRemoved, onChanged }: { wor
   );
 }
 
-function ShowcaseCardInfo({ work, owner }: { work: FormulaDraft; owner: ShowcaseCardOwner }) {
+function ShowcaseCardInfo({ work, owner, adminView }: { work: FormulaDraft; owner: ShowcaseCardOwner; adminView: boolean }) {
   const [, rebuild] = useState(0);
   const changed = () => rebuild((n) => n + 1);
   const copyFrom = work.copyFrom ?? '';
@@ -277,7 +279,7 @@ function ShowcaseCardInfo({ work, owner }: { work: FormulaDraft; owner: Showcase
         {work.name}
         {copyFrom !== '' && <span className="showcase-sources">{`${SOURCES_TITLE}${formatFormulaMentions(copyFrom)}`}</span>}
       </div>
-      <ShowcaseAdminRow work={work} features={owner.features} onRemoved={() => owner.removeWork(work.id)} onChanged={changed} />
+      <ShowcaseAdminRow work={work} features={owner.features} onRemoved={() => owner.removeWork(work.id)} onChanged={changed} adminView={adminView} />
     </div>
   );
 }
@@ -286,7 +288,7 @@ const TopNBadge = observer(function TopNBadge({ id }: { id: bigint | null }) {
   return isTopN(id) ? <div className="showcase-topn">置顶</div> : null;
 });
 
-export const ShowcaseCard = observer(function ShowcaseCard({ work, index, width, height, owner }: ShowcaseCardProps) {
+export const ShowcaseCard = observer(function ShowcaseCard({ work, index, width, height, owner, adminView = adminMode() }: ShowcaseCardProps) {
   const navigator = useNavigator();
   const { plot, error } = useCardPlot(work);
   const lastMenu = useRef(0);
@@ -309,7 +311,7 @@ export const ShowcaseCard = observer(function ShowcaseCard({ work, index, width,
     return (
       <div className="showcase-card showcase-card-error" {...root} style={{ width, height }}>
         <div>{`解析错误. ${error ?? ''}`}</div>
-        {adminMode() && (
+        {adminView && (
           <button
             type="button"
             className="text-button"
@@ -346,7 +348,7 @@ export const ShowcaseCard = observer(function ShowcaseCard({ work, index, width,
         </button>
       )}
       <TopNBadge id={work.id} />
-      <ShowcaseCardInfo work={work} owner={owner} />
+      <ShowcaseCardInfo work={work} owner={owner} adminView={adminView} />
     </div>
   );
 });

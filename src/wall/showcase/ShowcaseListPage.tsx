@@ -3,7 +3,7 @@
 // administrators, the administrator-view switch. One `ShowcaseCard` per work, in a list of fixed
 // item height where only the cards near the viewport are built.
 import { useEffect, useState } from 'react';
-import { session } from '../../app/AppGlobal';
+import { adminMode, session } from '../../app/AppGlobal';
 import { MaterialIcon } from '../../app/MaterialIcon';
 import { useNavigator } from '../../app/navigation/NavigatorView';
 import { usePageState } from '../../app/PageState';
@@ -114,7 +114,7 @@ export function ShowcaseListPage() {
         itemKey={(i) => state.items[i]?.id?.toString() ?? `i${i}`}
         renderItem={(i) => {
           if (state.needsMoreAt(i)) void state.loadMore();
-          return <ShowcaseCard work={state.items[i]!} index={i} width={size.width} height={size.height} owner={state} />;
+          return <ShowcaseCard work={state.items[i]!} index={i} width={size.width} height={size.height} owner={state} adminView={adminMode()} />;
         }}
       />
     </div>
