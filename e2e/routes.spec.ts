@@ -35,6 +35,7 @@ const TITLES: Record<string, string> = {
   '/EuclideanGeometryList3D': '3D函数图像',
   '/EuclideanGeometryListPolar': '极坐标函数图像',
   '/UserShowList': '创意作品展示',
+  '/TalentHomeScreen': '栗子 我的试算记录',
 };
 
 test.describe('route table', () => {
