@@ -235,7 +235,8 @@ test('the formula list page of a category opened twice asks the server once', as
   await expect(topTitle(page)).toHaveText('三角公式');
   await expect(topPage(page).locator('[data-card="FormulaListCard"]')).toHaveCount(1);
   await expect(topPage(page).getByTestId('formula-list-card-title')).toHaveText('正弦公式');
-  await page.waitForTimeout(300);
+  await page.waitForTimeout(1000);
+  await page.screenshot({ path: test.info().outputPath('formula-list-phone-dark.png') });
   expect(asked).toHaveLength(1);
 });
 
