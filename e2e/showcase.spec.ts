@@ -277,3 +277,25 @@ test('administrators: the administrator-view switch shows the row of features, "
   server.db.prepare('UPDATE sync_drafts SET favor_cnt = 0 WHERE id = ?').run(target);
   server.db.prepare('UPDATE users SET ps = 0 WHERE union_id = ?').run(union);
 });
+
+test('a publication card: the preview (width − 60) × that / 0.618, the heart, the title; a work that does not read shows its error alone', async ({ page, server }) => {
+  const { ids } = await seed(server);
+  await startApp(page);
+  const works = [
+    { id: `@${ids[2]}`, n: NAMES[2], f: DOC, c2: 2, favorCnt: 0, copyFrom: '{"u":"u1","i":1,"n":"源一"}' },
+    { id: 5, n: '坏的', f: '{"2d3d":[{"clazz":"Nope"}]', c2: 2 },
+  ];
+  const json = JSON.stringify({ works }).replace(/"@(\d+)"/g, '$1');
+  await page.evaluate((j) => (window as unknown as { __test: { open(n: string, j: string): void } }).__test.open('PublicationCardsTestPage', j), json);
+  const card = topPage(page).locator('[data-card="UserPublicationCard"]').first();
+  const preview = (await card.locator('[data-preview="publication"]').boundingBox())!;
+  expect([Math.round(preview.width), Math.round(preview.height)]).toEqual([330, Math.round(330 / 0.618)]);
+  await expect(card.getByTestId('showcase-title')).toHaveText(`${NAMES[2]}\n二次创作→源作品「@u1《源一》」`);
+  const heart = card.getByRole('button', { name: '收藏', exact: true });
+  await heart.click();
+  await expect(heart).toHaveAttribute('aria-pressed', 'true');
+  await expect(card.getByTestId('showcase-favour-count')).toHaveText('1');
+  await heart.click();
+  await expect(heart).toHaveAttribute('aria-pressed', 'false');
+  await expect(topPage(page).locator('[data-card="UserPublicationCard"]').nth(1)).toContainText('解析错误. ');
+});

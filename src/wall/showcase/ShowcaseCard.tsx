@@ -89,7 +89,7 @@ function AuthorHeader({ work }: { work: FormulaDraft }) {
   );
 }
 
-const Heart = observer(function Heart({ work, onChanged }: { work: FormulaDraft; onChanged: () => void }) {
+export const Heart = observer(function Heart({ work, onChanged }: { work: FormulaDraft; onChanged: () => void }) {
   const marked = isMyFavourite(work.id);
   const busy = useRef(false);
   const tap = async () => {
@@ -258,10 +258,20 @@ export function ShowcaseAdminRow({ work, features, onRemoved, onChanged, adminVi
   );
 }
 
+/** The work's name and, for a work made from others, the grey line of its sources. */
+export function ShowcaseTitle({ work }: { work: FormulaDraft }) {
+  const copyFrom = work.copyFrom ?? '';
+  return (
+    <div className="showcase-title" data-testid="showcase-title">
+      {work.name}
+      {copyFrom !== '' && <span className="showcase-sources">{`${SOURCES_TITLE}${formatFormulaMentions(copyFrom)}`}</span>}
+    </div>
+  );
+}
+
 function ShowcaseCardInfo({ work, owner, adminView }: { work: FormulaDraft; owner: ShowcaseCardOwner; adminView: boolean }) {
   const [, rebuild] = useState(0);
   const changed = () => rebuild((n) => n + 1);
-  const copyFrom = work.copyFrom ?? '';
   return (
     <div className="showcase-info" data-testid="showcase-info">
       <div className="showcase-info-stack" style={{ height: INFO_HEIGHT }}>
@@ -275,10 +285,7 @@ function ShowcaseCardInfo({ work, owner, adminView }: { work: FormulaDraft; owne
         </div>
       </div>
       <div style={{ height: 15 }} />
-      <div className="showcase-title" data-testid="showcase-title">
-        {work.name}
-        {copyFrom !== '' && <span className="showcase-sources">{`${SOURCES_TITLE}${formatFormulaMentions(copyFrom)}`}</span>}
-      </div>
+      <ShowcaseTitle work={work} />
       <ShowcaseAdminRow work={work} features={owner.features} onRemoved={() => owner.removeWork(work.id)} onChanged={changed} adminView={adminView} />
     </div>
   );

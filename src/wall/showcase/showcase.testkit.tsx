@@ -8,8 +8,43 @@ import { FormulaCategory } from '../../store/FormulaCategory';
 import { FormulaListPage, openFormulaListPages } from '../lists/FormulaListPage';
 import { openShowcasePages } from './ShowcaseListPage';
 import { showcaseState } from './showcaseState';
+import { FormulaDraft } from '../../works/model/FormulaDraft';
+import { isJsonMap } from '../../core/json';
+import { ShowcaseItemList, ShowcaseItemListContext, useShowcaseItemList } from './ShowcaseItemList';
+import { UserPublicationCard } from './UserPublicationCard';
+import { buildAppBar, Scaffold } from '../../app/AppBar';
+import { useScreenSize } from '../../app/useScreenSize';
+import { useState } from 'react';
+
+function PublicationCards() {
+  const list = useShowcaseItemList();
+  const width = useScreenSize().width;
+  return (
+    <div data-testid="publication-cards" data-count={list?.count ?? 0} style={{ overflowY: 'auto', height: '100%' }}>
+      {list?.items.map((w) => <UserPublicationCard key={w.id?.toString() ?? ''} work={w} width={width} />)}
+    </div>
+  );
+}
+
+/** Publication cards of the works given ({"works": [work maps]}) in one list holder. */
+function PublicationCardsTestPage({ json }: { json: string }) {
+  const [list] = useState(() => {
+    const l = new ShowcaseItemList();
+    const works = parseJsonMap(json).works;
+    l.appendPageItems(Array.isArray(works) ? works.filter(isJsonMap).map((m) => FormulaDraft.fromJson(m)) : []);
+    return l;
+  });
+  return (
+    <Scaffold appBar={buildAppBar('作品')} testId="publication-cards-page">
+      <ShowcaseItemListContext.Provider value={list}>
+        <PublicationCards />
+      </ShowcaseItemListContext.Provider>
+    </Scaffold>
+  );
+}
 
 export function registerTestkit(): void {
+  registerTestPage('PublicationCardsTestPage', (json) => <PublicationCardsTestPage json={json ?? '{}'} />);
   registerTestPage('FormulaListPage', (json) => {
     const map = parseJsonMap(json ?? '{}');
     const id = typeof map.id === 'number' || typeof map.id === 'bigint' ? BigInt(map.id) : null;

@@ -21,6 +21,11 @@ function asSeriesPlot(plot: DraftPlot): SeriesPlot {
   return plot;
 }
 
+/** The plot of the work itself (a publication card's), grid lines off when asked. */
+export function plotOfWork(work: FormulaDraft, hideGrid: boolean): SeriesPlot {
+  return asSeriesPlot(work.toSeriesPlot(hideGrid));
+}
+
 /** The plot of the full view: a fresh copy, playing unless in safe mode, with the discussion count. */
 export function fullViewPlot(work: FormulaDraft): SeriesPlot {
   const plot = plotFromCopy(work);
@@ -33,9 +38,17 @@ export function fullViewPlot(work: FormulaDraft): SeriesPlot {
   return plot;
 }
 
-/** Opens the work read-only on its graph page (the canvas 3D page for 3D works). */
-export function openShowcaseFullView(navigator: Pick<Navigator, 'pushPage'>, work: FormulaDraft): Promise<unknown> {
-  const plot = fullViewPlot(work);
+/**
+ * Opens the work read-only on its graph page (the canvas 3D page for 3D works): a showcase card
+ * on a copy (`fromCopy`), a publication card on the work itself, playing by itself.
+ */
+export function openShowcaseFullView(navigator: Pick<Navigator, 'pushPage'>, work: FormulaDraft, fromCopy = true): Promise<unknown> {
+  let plot: SeriesPlot;
+  if (fromCopy) plot = fullViewPlot(work);
+  else {
+    plot = plotOfWork(work, false);
+    plot.autoPlay = true;
+  }
   return work.c2 !== null && KINDS_3D.has(work.c2) ? openCanvas3DPage(navigator, plot) : openGraphPage2D(navigator, plot, true);
 }
 
