@@ -13,3 +13,4 @@ import './folders';
 import './signInTokens';
 import './oauth';
 import './account';
+import './showcase';
