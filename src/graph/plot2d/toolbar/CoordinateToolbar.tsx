@@ -26,12 +26,12 @@ import { exportImage, type PaintView } from './GraphImageExport';
 import { PaintSettingsPanel } from './PaintSettingsPanel';
 import { PlayButtonStatus } from './PlayButtonStatus';
 import { discussionCountText, formulaListTopOffsetFor } from './ToolbarRules';
-import { discussionListOpener } from './discussionListSeam';
+import { DISCUSSIONS_MISSING_TEXT, discussionListOpener } from './discussionListSeam';
 import './CoordinateToolbar.css';
 
 export const TOOLBAR_TEXTS = {
   add: '+添加',
-  discussionsMissing: '讨论区尚未开放',
+  discussionsMissing: DISCUSSIONS_MISSING_TEXT,
 } as const;
 
 const DEEP_PURPLE_ACCENT = 'rgb(124, 77, 255)';

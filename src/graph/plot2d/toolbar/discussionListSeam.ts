@@ -1,18 +1,20 @@
-// The graph pages' discussions button opens a work's discussion list, which belongs to the
-// community wall above this layer: the app installs the opener at start (a small module, so the
-// install costs the first load nothing).
+// Where a work's discussion opens from (the graph pages' discussions button, the showcase cards):
+// the community wall installs its discussion page here at start (a small module, so the install
+// costs the first load nothing); until it does, the entries say "讨论区尚未开放".
 import type { Navigator } from '../../../app/navigation/Navigator';
 import type { FormulaDraft } from '../../../works/model/FormulaDraft';
 
-/** Opens a work's discussions over the navigator of the page whose button was tapped. */
+export const DISCUSSIONS_MISSING_TEXT = '讨论区尚未开放';
+
+/** Opens a work's discussions over the navigator of the page whose entry was tapped. */
 export type DiscussionListOpener = (draft: FormulaDraft, navigator: Navigator) => Promise<unknown>;
+let discussionList: DiscussionListOpener | null = null;
 
-let opener: DiscussionListOpener | null = null;
-
-export function installDiscussionListPage(open: DiscussionListOpener | null): void {
-  opener = open;
+export function installDiscussionListPage(opener: DiscussionListOpener | null): void {
+  discussionList = opener;
 }
 
+/** The installed opener, or null while there is none. */
 export function discussionListOpener(): DiscussionListOpener | null {
-  return opener;
+  return discussionList;
 }
