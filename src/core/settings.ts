@@ -112,6 +112,12 @@ const defaults = {
     maxImageBytes: 1_572_864,
   },
 
+  /** The community wall. */
+  wall: {
+    /** The longest content of a comment, a reply or a discussion, in characters (editor and reference server). */
+    commentMaxChars: 100_000,
+  },
+
   /** The object store of uploaded pictures. */
   objectStorage: {
     /** Where files are posted (multipart token, key, file); empty = the API server's "/fss/upload". */
