@@ -110,6 +110,21 @@ describe('review', () => {
     expect((await call(ctx.bob, 'DELETE', `/comment/a/logined.json?id=${top}`)).status).toBe(200);
     expect(count()).toBe(0n);
   });
+
+  it('an approved entry edited by its author waits for review again; an administrator\'s edit stays approved', async () => {
+    const admin = await registerUser(ctx.server, { name: '管理员3', ps: true });
+    const work = 990_002n;
+    ctx.server.db.prepare('INSERT INTO sync_drafts (id, user_id, ver_edit, stamp) VALUES (?, ?, 0, 0)').run(work, ctx.alice.id);
+    const count = () => (ctx.server.db.prepare('SELECT discuss_cnt FROM sync_drafts WHERE id = ?').get(work) as { discuss_cnt: bigint }).discuss_cnt;
+    const top = await newId(ctx.bob, form(String(work), '讨论'));
+    await call(admin, 'PUT', `/comment/${top}/approve_comment.json`);
+    expect([await list(String(work), ctx.alice), count()]).toEqual([[expect.objectContaining({ content: '讨论' })], 1n]);
+    expect((await post(ctx.bob, form(String(work), '改成广告', { id: top }))).status).toBe(200);
+    expect([await list(String(work), ctx.alice), count()]).toEqual([[], 0n]);
+    const own = await newId(admin, form(String(work), '管理员说'));
+    await post(admin, form(String(work), '管理员改', { id: own }));
+    expect([(await list(String(work), ctx.alice)).map((c) => c.content), count()]).toEqual([['管理员改'], 1n]);
+  });
 });
 
 describe('rights', () => {

@@ -176,11 +176,17 @@ function postComment(ctx: ServerContext, req: FastifyRequest, reply: FastifyRepl
   if (refusal !== null) return refuse(reply, 403, refusal);
   const admin = user.ps !== 0n;
 
+  // Administrators' and trusted users' entries are approved as written; others wait for review,
+  // also after an edit (an approved entry changed afterwards is seen by others only once approved again).
+  const status = admin || user.trust >= TRUSTED ? APPROVED : WAITING;
   if (id !== null) {
-    const row = db.prepare('SELECT user_id FROM comments WHERE id = ?').get(id) as { user_id: bigint } | undefined;
+    const row = db.prepare('SELECT user_id, ref_id, chat_admin FROM comments WHERE id = ?').get(id) as { user_id: bigint; ref_id: bigint; chat_admin: bigint } | undefined;
     if (!row) return refuse(reply, 404, '评论不存在');
     if (row.user_id !== s.userId) return refuse(reply, 403, '不能修改别人的评论');
-    db.prepare('UPDATE comments SET content = ? WHERE id = ?').run(content, id);
+    db.transaction(() => {
+      db.prepare('UPDATE comments SET content = ?, status = ? WHERE id = ?').run(content, status, id);
+      if (row.chat_admin === 0n) recount(db, row.ref_id);
+    })();
     return { state: '1', newId: id };
   }
 
@@ -189,7 +195,6 @@ function postComment(ctx: ServerContext, req: FastifyRequest, reply: FastifyRepl
     const root = db.prepare('SELECT ref_id, root_id FROM comments WHERE id = ?').get(rootId) as { ref_id: bigint; root_id: bigint | null } | undefined;
     if (!root || root.ref_id !== refId || root.root_id !== null) return refuse(reply, 400, '回复的评论不存在');
   }
-  const status = admin || user.trust >= TRUSTED ? APPROVED : WAITING;
   const newId = nextId();
   db.transaction(() => {
     db.prepare(
