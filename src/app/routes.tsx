@@ -17,6 +17,7 @@ import { RouteFrame } from './RouteFrame';
 
 const BasicGraphHomeScreen = lazyPage(() => import('./guide/BasicGraphHomeScreen'), 'BasicGraphHomeScreen');
 const GraphGuidePage = lazyPage(() => import('./guide/GraphGuidePage'), 'GraphGuidePage');
+const AdCouponPage = lazyPage(() => import('./ads/AdCouponPage'), 'AdCouponPage');
 const FormulaLocalDraftListScreen = lazyPage(() => import('../works/local/FormulaLocalDraftListScreen'), 'FormulaLocalDraftListScreen');
 
 export const ROUTE_TRANSITION_MS = 250;
@@ -43,7 +44,7 @@ export const ROUTE_TABLE: readonly [string, RouteHandler][] = [
     },
   ],
   ['/PrivacyPolicyPage', () => <PrivacyPolicyPage />],
-  ['/AdCouponPage', frame('/AdCouponPage')],
+  ['/AdCouponPage', () => <AdCouponPage />],
   ['/DanceFormulaList', () => <GraphGuidePage />],
   [
     '/FormulaDraftList',

@@ -35,7 +35,7 @@ export class HomeBodyState extends PageState implements HomeBodySession, ResumeA
   updateChecked = false;
   afterSessionDone = false;
   private events: Subscription | null = null;
-  lastAdCheckAt = nowMillis();
+  lastInterstitialTime = nowMillis();
   cookieRefreshTimer: ReturnType<typeof setTimeout> | null = null;
   lastCookieRefresh = nowMillis();
   newLetters = false;

@@ -1,0 +1,84 @@
+// The user's ad-free coupons: the records the server keeps and the user's ad-free-until time.
+import { isJsonMap, type JsonMap, type JsonValue } from '../core/json';
+import { idFromJson } from '../core/ids';
+import { serverClient } from './serverClient';
+
+/** One coupon record; every key optional, a present value of the listed type. */
+export class AdRecord {
+  id: bigint | null = null;
+  userId: bigint | null = null;
+  /** When the coupon was granted, ms since the epoch. */
+  createTime: number | null = null;
+  oldBalance: number | null = null;
+  newBalance: number | null = null;
+  /** Ad-free time granted, minutes. */
+  duration: number | null = null;
+  note: string | null = null;
+  descType: string | null = null;
+
+  static fromJson(map: JsonMap): AdRecord {
+    const r = new AdRecord();
+    r.id = id(map, 'id');
+    r.userId = id(map, 'userId');
+    r.createTime = int(map, 'createTime');
+    r.oldBalance = int(map, 'oldBalance');
+    r.newBalance = int(map, 'newBalance');
+    r.duration = int(map, 'duration');
+    r.note = text(map, 'note');
+    r.descType = text(map, 'descType');
+    return r;
+  }
+}
+
+const wrong = (key: string) => new Error(`免广告券记录的字段类型不对：${key}`);
+
+function int(map: JsonMap, key: string): number | null {
+  const v = map[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (typeof v === 'bigint' && v <= BigInt(Number.MAX_SAFE_INTEGER) && v >= BigInt(Number.MIN_SAFE_INTEGER)) return Number(v);
+  throw wrong(key);
+}
+
+function id(map: JsonMap, key: string): bigint | null {
+  const v = map[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number' && typeof v !== 'bigint') throw wrong(key);
+  const n = idFromJson(v);
+  if (n === null) throw wrong(key);
+  return n;
+}
+
+function text(map: JsonMap, key: string): string | null {
+  const v = map[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw wrong(key);
+  return v;
+}
+
+export type MyAdRecords =
+  | { state: '1'; datas: AdRecord[]; dbArriveTime: number; arriveTime: number }
+  | { state: string; [key: string]: unknown };
+
+export class AdService {
+  constructor(readonly baseUrl: string) {}
+
+  /**
+   * The session user's coupon records and times (the loading dialog shows). A reply whose "state"
+   * is not "1" comes back as it is; a record of wrong types makes the whole reply unreadable.
+   */
+  async listMyAdRecords(): Promise<MyAdRecords> {
+    // The server answers the session's user; "userId" is sent without a value.
+    const reply = await serverClient().get(`${this.baseUrl}/wall/qaz/ad/myad.json`, { query: { userId: '' }, hidingLoadingDialog: false });
+    const data = reply.data as JsonValue;
+    if (!isJsonMap(data)) throw new Error('免广告券回复不是一个对象');
+    if (data.state !== '1') return { ...data, state: typeof data.state === 'string' ? data.state : '' };
+    const model = data.model ?? [];
+    if (!Array.isArray(model)) throw new Error('免广告券回复的 model 不是列表');
+    const datas = model.map((m) => {
+      if (!isJsonMap(m)) throw new Error('免广告券记录不是一个对象');
+      return AdRecord.fromJson(m);
+    });
+    return { state: '1', datas, dbArriveTime: int(data, 'dbArriveTime') ?? 0, arriveTime: int(data, 'arriveTime') ?? 0 };
+  }
+}

@@ -1,0 +1,126 @@
+// The in-app letters of the signed-in user: the list, ten at a time below the last id seen, the
+// count of new ones, deleting one and marking one read. A letter's kind ("module") says what it
+// refers to: "FORMULA" a work's discussion, "ADVICE" the comment board, "IM" the chat with the
+// administrator account.
+import { idFromJson } from '../core/ids';
+import { isJsonMap, type JsonMap, type JsonValue } from '../core/json';
+import { serverClient } from './serverClient';
+
+export const LETTER_PAGE_SIZE = 10;
+/** Sender names ending so are the app's own account. */
+const APP_ACCOUNT_SUFFIX = 'qvtk';
+export const APP_ACCOUNT_NAME = '澄墨曦苑';
+const LONG_NAME = 20;
+const LONG_NAME_CUT = 7;
+
+export class LetterModel {
+  id: bigint | null = null;
+  /** 0 unread; any other value read. */
+  isRead: number | null = null;
+  content: string | null = null;
+  toUserId: bigint | null = null;
+  fromUserId: bigint | null = null;
+  fromUserName: string | null = null;
+  module: string | null = null;
+  refId: bigint | null = null;
+  refBrief: string | null = null;
+  /** ms since the epoch. */
+  arrivedTime: number | null = null;
+
+  get unread(): boolean {
+    return this.isRead === 0;
+  }
+
+  /** Every key is optional; a value of another type is an error. */
+  static fromJson(map: JsonMap): LetterModel {
+    const m = new LetterModel();
+    m.id = optId(map, 'id');
+    m.isRead = optInt(map, 'isRead');
+    m.content = optText(map, 'content');
+    m.toUserId = optId(map, 'toUserId');
+    m.fromUserId = optId(map, 'fromUserId');
+    m.fromUserName = shownSenderName(optText(map, 'fromUserName'));
+    m.module = optText(map, 'module');
+    m.refId = optId(map, 'refId');
+    m.refBrief = optText(map, 'refBrief');
+    m.arrivedTime = optInt(map, 'arrivedTime');
+    return m;
+  }
+}
+
+/** The app's own account shows as "澄墨曦苑"; otherwise a name longer than 20 characters loses its first 7. */
+export function shownSenderName(name: string | null): string | null {
+  if (name === null) return null;
+  if (name.endsWith(APP_ACCOUNT_SUFFIX)) return APP_ACCOUNT_NAME;
+  const chars = [...name];
+  return chars.length > LONG_NAME ? chars.slice(LONG_NAME_CUT).join('') : name;
+}
+
+function wrong(key: string): Error {
+  return new Error(`站内信字段类型不对：${key}`);
+}
+
+function optText(map: JsonMap, key: string): string | null {
+  const v = map[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw wrong(key);
+  return v;
+}
+
+function optInt(map: JsonMap, key: string): number | null {
+  const v = map[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (typeof v === 'bigint' && v <= BigInt(Number.MAX_SAFE_INTEGER) && v >= BigInt(Number.MIN_SAFE_INTEGER)) return Number(v);
+  throw wrong(key);
+}
+
+function optId(map: JsonMap, key: string): bigint | null {
+  const v = map[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number' && typeof v !== 'bigint') throw wrong(key);
+  const id = idFromJson(v);
+  if (id === null) throw wrong(key);
+  return id;
+}
+
+export class LetterService {
+  constructor(readonly baseUrl: string) {}
+
+  /** The next page of letters below `lastId` (all from the newest when null); "state" is not checked. */
+  async listLetters(lastId: bigint | null): Promise<LetterModel[]> {
+    const reply = await serverClient().get(`${this.baseUrl}/qaz/letter.json`, {
+      // The first request sends the key without a value.
+      query: { lastId: lastId === null ? '' : lastId, _ps: LETTER_PAGE_SIZE },
+    });
+    const data = reply.data as JsonValue;
+    const model = isJsonMap(data) ? data.model : undefined;
+    if (!Array.isArray(model)) return [];
+    return model.map((m) => {
+      if (!isJsonMap(m)) throw new Error('站内信不是一个对象');
+      return LetterModel.fromJson(m);
+    });
+  }
+
+  /** Deletes one of the user's letters; fails unless the server says it did. */
+  async deleteLetter(id: bigint): Promise<void> {
+    const reply = await serverClient().delete(`${this.baseUrl}/qaz/letter/${id}.json`);
+    const data = reply.data as JsonValue;
+    if (!isJsonMap(data) || data.state !== '1') throw new Error(`站内信 ${id} 没有删除`);
+  }
+
+  /** Tells the server a letter was read; the reply is not read. */
+  async markLetterRead(id: bigint): Promise<void> {
+    await serverClient().put(`${this.baseUrl}/qaz/letter/read/${id}.json`, { hidingLoadingDialog: true });
+  }
+
+  /** The number of new letters ("hasnewmsg"), 0 when the reply has none. */
+  async hasNewLetters(): Promise<number> {
+    const reply = await serverClient().get(`${this.baseUrl}/qaz/letter/hasnewmsg.json`);
+    const data = reply.data as JsonValue;
+    const n = isJsonMap(data) ? data.hasnewmsg : undefined;
+    if (typeof n === 'number' && Number.isInteger(n)) return n;
+    if (typeof n === 'bigint') return Number(n);
+    return 0;
+  }
+}
