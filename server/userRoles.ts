@@ -1,12 +1,15 @@
-// The operators' changes to a user of the reference server: the debug switch ("ps", which also
-// makes the user an administrator) and the "restricted" value the start-up reply carries. One
+// The administrators of the reference server, and the operators' changes to a user: the debug
+// switch ("ps", which also makes the user an administrator) and the "restricted" value the start-up reply carries. One
 // operation serves every operator tool: by the union id of an installation (the user is created
 // when that installation has none yet, as its first registration would) or by the user's id.
 // The session reply reads the user's row at every registration, so a change shows at the app's
 // next start.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerContext } from './app';
 import type { Db } from './db';
 import { nextId } from './ids';
-import type { UserRow } from './sessions';
+import { refuse } from './ownApi';
+import { requireSession, type SessionUser, type UserRow } from './sessions';
 
 export type UserSelector = { unionId: string } | { uid: bigint };
 
@@ -52,4 +55,23 @@ export function changeUser(db: Db, selector: UserSelector, changes: UserChanges)
     const now = rowOf(db, { uid: row.id })!;
     return { uid: now.id, union: now.union_id, ps: Number(now.ps), restricted: Number(now.restricted) };
   })();
+}
+
+/** Whether the user is an administrator (its debug switch "ps"), read anew at each request. */
+export function isAdministrator(db: Db, userId: bigint): boolean {
+  const row = db.prepare('SELECT ps FROM users WHERE id = ?').get(userId) as { ps: bigint } | undefined;
+  return row !== undefined && row.ps !== 0n;
+}
+
+export const NOT_ADMINISTRATOR_TEXT = '需要管理员权限';
+
+/** The session's administrator, or a reply: 401 without a session, 403 for another user. */
+export function requireAdministrator(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply): SessionUser | null {
+  const s = requireSession(ctx, req, reply);
+  if (!s) return null;
+  if (!isAdministrator(ctx.db, s.userId)) {
+    refuse(reply, 403, NOT_ADMINISTRATOR_TEXT);
+    return null;
+  }
+  return s;
 }
