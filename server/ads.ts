@@ -172,7 +172,8 @@ export function arriveTimeOf(db: Db, userId: bigint): number | null {
 
 /**
  * Grants ad-free time: it starts now, or when the user's present ad-free time ends. The record
- * keeps the remaining minutes before and after (the balances) and the minutes granted.
+ * keeps the remaining minutes before and after (the balances, to the nearest minute) and the
+ * minutes granted.
  */
 export function grantAdFreeTime(db: Db, userId: bigint, ms: number, options: { note?: string | null; descType?: string | null; now?: number } = {}): JsonMap {
   if (!Number.isSafeInteger(ms) || ms <= 0) throw new Error('免广告时长应为正整数');
@@ -181,7 +182,7 @@ export function grantAdFreeTime(db: Db, userId: bigint, ms: number, options: { n
     if (!exists) throw new Error(`没有这个用户：${userId}`);
     const now = options.now ?? Date.now();
     const from = Math.max(now, arriveTimeOf(db, userId) ?? 0);
-    const oldBalance = Math.floor((from - now) / MINUTE_MS);
+    const oldBalance = Math.round((from - now) / MINUTE_MS);
     const minutes = Math.floor(ms / MINUTE_MS);
     const id = nextId();
     db.prepare(
