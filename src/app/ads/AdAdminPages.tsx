@@ -2,6 +2,7 @@
 // page ("ad调试信息": the ad log and the display hook), the ad configuration page ("广告管理")
 // and the new-user ad rules page ("新用户广告管理").
 import { useEffect, useReducer, useState } from 'react';
+import '../info/info.css';
 import './adPages.css';
 import { adLog, AppGlobal } from '../AppGlobal';
 import { buildAppBar, Scaffold } from '../AppBar';
@@ -9,6 +10,7 @@ import { usePageState } from '../PageState';
 import { AccountService } from '../../net/AccountService';
 import { showInterstitialAd } from '../../net/ads';
 import { serverBaseAddress } from '../../net/serverClient';
+import type { PackageInfo } from '../../platform/device';
 import {
   AD_CONFIG_FIELDS,
   AdConfigAdminPageState,
@@ -69,7 +71,7 @@ function Field({ label, value, version, onChange, multiline, error }: { label: s
   );
 }
 
-export function AdConfigAdminPage({ service }: { service?: AccountService } = {}) {
+export function AdConfigAdminPage({ service }: { service?: AccountService }) {
   const state = usePageState(() => new AdConfigAdminPageState(service ?? new AccountService(serverBaseAddress())));
   const c = state.config;
   return (
@@ -102,8 +104,8 @@ export function AdConfigAdminPage({ service }: { service?: AccountService } = {}
   );
 }
 
-export function NewUserAdRulesPage({ service }: { service?: AccountService } = {}) {
-  const state = usePageState(() => new NewUserAdRulesPageState(service ?? new AccountService(serverBaseAddress())));
+export function NewUserAdRulesPage({ service, packageInformation }: { service?: AccountService; packageInformation?: () => Promise<PackageInfo> }) {
+  const state = usePageState(() => new NewUserAdRulesPageState(service ?? new AccountService(serverBaseAddress()), packageInformation));
   const [minutes, setMinutes] = useState(state.minutesText);
   useEffect(() => setMinutes(state.minutesText), [state.appver]);
   return (

@@ -123,7 +123,7 @@ export function AdCouponPage() {
         ))}
         <div style={{ height: 150 }} />
       </div>
-      <header className="coupon-bar-top" style={{ height: APP_BAR_HEIGHT, background: `rgba(183, 28, 28, ${collapse})` }}>
+      <header className="coupon-bar-top" style={{ height: APP_BAR_HEIGHT, background: `rgba(183, 28, 28, ${Math.min(1, offset / 100)})` }}>
         <button type="button" className="app-bar-back" aria-label="返回" onClick={() => route.close()}>
           <MaterialIcon code={0xe092} size={24} />
         </button>
