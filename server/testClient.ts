@@ -1,6 +1,6 @@
 // Test helper: users of the reference server as the app makes them (the start-up registration),
 // and plain requests with their session cookie.
-import { parseJson, parseJsonMap, stringifyJson, type JsonInput, type JsonMap, type JsonValue } from '../src/core/json';
+import { parseJsonMap, stringifyJson, type JsonInput, type JsonMap } from '../src/core/json';
 import { RequestCipher } from '../src/net/RequestCipher';
 import { afterAll, beforeAll } from 'vitest';
 import { startTestServer, type TestServer } from './testServer';
@@ -55,16 +55,6 @@ export async function plainCall(server: TestServer, method: string, path: string
   return { status: r.status, headers: r.headers, json, bytes };
 }
 
-/** A request of the own API as the app sends it (enciphered both ways, "life" set), with a user's cookie. */
-export async function ownCall(server: TestServer, method: string, path: string, options: { user?: TestUser; body?: JsonInput } = {}): Promise<{ status: number; json: JsonValue }> {
-  const cipher = RequestCipher.instance();
-  const headers: Record<string, string> = { life: '1', 'content-type': 'application/json' };
-  if (options.user) headers.cookie = options.user.cookie;
-  const r = await fetch(server.url + path, { method, headers, body: options.body === undefined ? undefined : cipher.encipher(stringifyJson(options.body)) });
-  const text = await r.text();
-  return { status: r.status, json: text === '' ? null : parseJson(cipher.decipher(text)) };
-}
-
 /** A test server of the file's tests with two signed-in users, 小红 and 小明 (filled before the tests run). */
 export function serverWithTwoUsers(): { server: TestServer; alice: TestUser; bob: TestUser } {
   const ctx = {} as { server: TestServer; alice: TestUser; bob: TestUser };
@@ -75,4 +65,18 @@ export function serverWithTwoUsers(): { server: TestServer; alice: TestUser; bob
   });
   afterAll(() => ctx.server.close());
   return ctx;
+}
+
+export interface OwnReply {
+  status: number;
+  json: JsonMap;
+}
+
+/** A request of the app's own API as the app sends it: the body enciphered, the reply deciphered and read with the codec. */
+export async function ownCall(server: TestServer, method: string, path: string, options: { user?: TestUser; body?: JsonInput } = {}): Promise<OwnReply> {
+  const cipher = RequestCipher.instance();
+  const headers: Record<string, string> = { life: '1', 'content-type': 'application/json' };
+  if (options.user) headers.cookie = options.user.cookie;
+  const r = await fetch(server.url + path, { method, headers, body: options.body === undefined ? undefined : cipher.encipher(stringifyJson(options.body)) });
+  return { status: r.status, json: parseJsonMap(cipher.decipher(await r.text())) };
 }

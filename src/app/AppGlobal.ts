@@ -5,6 +5,7 @@ import { settings } from '../core/settings';
 import { nowMicros } from '../platform/clock';
 import type { SessionInfo } from '../net/SessionInfo';
 import type { FormulaDraft } from '../works/model/FormulaDraft';
+import type { FormulaCategory } from '../store/FormulaCategory';
 
 /** The base of all events of the app-wide stream; listeners tell the kinds apart by class. */
 export abstract class AppGlobalEvent {}
@@ -75,10 +76,14 @@ export const AppGlobal = {
   themeData: null as unknown,
   /** The guide entries (category 101010), filled by the guide page; never cleared. */
   guideFormulaCache: [] as FormulaDraft[],
-  memoryCategoryCache: [] as unknown[],
+  /** The formula-memory categories, filled by the memory chapters page; never cleared. */
+  memoryCategoryCache: [] as FormulaCategory[],
   draftFolders: [] as unknown[],
-  /** The published works of a category, by category id, as list pages fetched them; never cleared. */
-  categoryFormulaCache: new Map<number, FormulaDraft[]>(),
+  /**
+   * The wall's list cache (`wallListCache`): the last loaded list of each list id (a category's
+   * published works, the graph list, the showcase's shared works); null where a page dropped it.
+   */
+  categoryFormulaCache: new Map<number, FormulaDraft[] | null>(),
   namedFormulaTable: [] as [string, unknown][],
 
   /**

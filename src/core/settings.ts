@@ -23,6 +23,12 @@ const defaults = {
      * X-Forwarded-Proto header, and the session cookie gets "Secure".
      */
     trustProxy: false,
+    /** The longest name ("n") of a work or title of a folder the reference server keeps, in characters. */
+    maxWorkNameChars: 500,
+    /** The longest content ("f") of a work the reference server keeps, in characters. */
+    maxWorkDataChars: 2_000_000,
+    /** At most this many works in one answer of a folder's works or of the examples. */
+    maxWorksListed: 1000,
   },
 
   /** The app's client of its own server. */
@@ -138,6 +144,14 @@ const defaults = {
     webDavBaseFolder: '澄墨曦苑',
     /** The password of encrypted notebook and online-working-space archives (traditional ZIP encryption). */
     archivePassword: 'Tq8ZmW3xLp6VnR2sKd9HjF4gYc7BvE5u',
+  },
+
+  /** The user's WebDAV account of the notes. */
+  webdav: {
+    /** The WebDAV address of the public service the account form is for. */
+    serviceUrl: 'https://dav.jianguoyun.com/dav/',
+    /** The 12-character key of the integrity code in front of the stored, enciphered account. */
+    integrityKey: 'CmXy-DavSeal',
   },
 
   /**

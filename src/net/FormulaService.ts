@@ -1,5 +1,6 @@
-// The app's own server, one method per endpoint: the start-up registration, the update check, the
-// published formula lists of a category and their removal by an administrator.
+// The app's own server, one method per endpoint: the start-up registration, the update check, and
+// the wall's members: the published formula lists of a category and the graph list, their removal
+// by an administrator, and the server's cache eviction.
 import { session } from '../app/AppGlobal';
 import { logger } from '../app/logger';
 import { isJsonMap, type JsonMap, type JsonValue } from '../core/json';
@@ -8,6 +9,7 @@ import { preferences } from '../platform/preferences';
 import { saveAdParameters } from './ads';
 import { deviceIdentity } from './deviceIdentity';
 import { serverClient, serverHost } from './serverClient';
+import { contentList, notRefused, readList, replyMap, sent } from './serviceReplies';
 import { getOrCreateUnionId, installId, saveLoginPrefs, saveOfflineSession, signIn } from './session';
 import { SessionInfo } from './SessionInfo';
 import { packageInfo } from '../platform/device';
@@ -95,32 +97,50 @@ export class FormulaService {
    * its own toast for a failed call).
    */
   async listFormulas<T>(categoryId: number | bigint, read: (map: JsonMap) => T, order = 'ASC_name', hidingLoadingDialog = false): Promise<T[] | null> {
-    try {
-      const reply = await serverClient().get(`${this.baseUrl}/qaz/formula/list/${categoryId}/0.json`, {
+    return this.readList(`公式列表 ${categoryId}`, read, () =>
+      serverClient().get(`${this.baseUrl}/qaz/formula/list/${categoryId}/0.json`, {
         query: { orderbys: order, _pn: null, _ps: null },
         hidingLoadingDialog,
-      });
-      const data = reply.data as JsonValue;
+      }),
+    );
+  }
+
+  /** The items of a reply's "model.content", each read by `read`; none (logged) when anything fails. */
+  private async readList<T>(what: string, read: (map: JsonMap) => T, call: () => Promise<{ data: unknown }>): Promise<T[] | null> {
+    try {
+      const data = (await call()).data as JsonValue;
       const model = isJsonMap(data) ? data.model : undefined;
       const content = isJsonMap(model) ? model.content : undefined;
       if (!Array.isArray(content)) throw new Error('回复中没有 model.content');
       return content.map((m, i) => {
-        if (!isJsonMap(m)) throw new Error(`第 ${i} 项不是作品`);
+        if (!isJsonMap(m)) throw new Error(`第 ${i} 项不是对象`);
         return read(m);
       });
     } catch (e) {
-      logger.info(`公式列表 ${categoryId} 加载失败：${e instanceof Error ? e.message : String(e)}`);
+      logger.info(`${what} 加载失败：${e instanceof Error ? e.message : String(e)}`);
       return null;
     }
   }
 
-  /** Takes a published work off the wall (administrators); logs the id when the call completes. */
+  /** The works of the graph list ("graph_list"), each with its sub-functions; fails when the reply does not read. */
+  async listGraphFormulas<T>(read: (map: JsonMap) => T): Promise<T[]> {
+    const reply = await sent(serverClient().get(`${this.baseUrl}/wall/qaz/formula/graph_list.json`));
+    return readList(contentList(reply), read);
+  }
+
+  /**
+   * Takes a published work off the wall (administrators); logs the id when done. A refusal fails
+   * with the server's text, so a kept work never looks deleted.
+   */
   async deleteWallFormula(id: bigint): Promise<void> {
-    try {
-      await serverClient().delete(`${this.baseUrl}/wall/qaz/formula/${id}.json`);
-      logger.info(`已删除公式 ${id}`);
-    } catch (e) {
-      logger.info(`删除公式 ${id} 失败：${e instanceof Error ? e.message : String(e)}`);
-    }
+    notRefused(await sent(serverClient().delete(`${this.baseUrl}/wall/qaz/formula/${id}.json`)));
+    logger.info(`deleted id: ${id}`);
+  }
+
+  /** Administrators: empties the server's list caches; the reply's "model" as it is. */
+  async evictCache(): Promise<JsonValue | undefined> {
+    const reply = await sent(serverClient().get(`${this.baseUrl}/qaz/formula/evict.json`));
+    notRefused(reply);
+    return replyMap(reply).model;
   }
 }

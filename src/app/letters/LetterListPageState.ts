@@ -5,12 +5,12 @@
 import { settings } from '../../core/settings';
 import { formatMillis } from '../../core/formatMillis';
 import { parseId } from '../../core/ids';
-import { FormulaDraftService } from '../../net/FormulaDraftService';
 import { LetterService, type LetterModel } from '../../net/LetterService';
 import { serverBaseAddress } from '../../net/serverClient';
 import { nowMillis } from '../../platform/clock';
 import { showToast } from '../../platform/toast';
-import { FormulaDraft } from '../../works/model/FormulaDraft';
+import { draftService } from '../../works/model/draftService';
+import type { FormulaDraft } from '../../works/model/FormulaDraft';
 import { adminMode } from '../AppGlobal';
 import { logger } from '../logger';
 import { PageState } from '../PageState';
@@ -70,10 +70,7 @@ export function letterLines(letter: LetterModel): [string, string, string] {
   return [`@${letter.fromUserName ?? ''}`, letter.arrivedTime === null ? '' : formatMillis(letter.arrivedTime), letter.content ?? ''];
 }
 
-async function fetchDraftOf(id: bigint): Promise<FormulaDraft | null> {
-  const map = await new FormulaDraftService(serverBaseAddress()).fetchDraft(id);
-  return map === null ? null : FormulaDraft.fromJson(map);
-}
+const fetchDraftOf = (id: bigint): Promise<FormulaDraft | null> => draftService().fetchDraft(id);
 
 export class LetterListPageState extends PageState {
   letters: LetterModel[] = [];
