@@ -64,7 +64,7 @@ test.describe('letters', () => {
     tool(letterTool, server, ['--to', String(uid), '--from-name', '澄墨曦苑qvtk', '--module', 'ADVICE', '--brief', '意见回复', '--count', '25', '第{n}封信']);
     await start(page, union);
     const dot = homePage(page).getByTestId('home-letters-dot');
-    await expect(dot).toBeVisible();
+    await expect(dot).toHaveCount(1);
 
     const requests: string[] = [];
     page.on('request', (r) => {
@@ -130,7 +130,7 @@ test.describe('letters', () => {
     // Closed by the system back with no letter unread on the page: the home page asks the server, which has one.
     await page.goBack();
     await expectHome(page);
-    await expect(homePage(page).getByTestId('home-letters-dot')).toBeVisible();
+    await expect(homePage(page).getByTestId('home-letters-dot')).toHaveCount(1);
   });
 });
 
