@@ -1,6 +1,6 @@
 // The user's ad-free coupons: the records the server keeps and the user's ad-free-until time.
 import { isJsonMap, type JsonMap, type JsonValue } from '../core/json';
-import { idFromJson } from '../core/ids';
+import { RecordFields } from './recordFields';
 import { serverClient } from './serverClient';
 
 /** One coupon record; every key optional, a present value of the listed type. */
@@ -18,43 +18,19 @@ export class AdRecord {
 
   static fromJson(map: JsonMap): AdRecord {
     const r = new AdRecord();
-    r.id = id(map, 'id');
-    r.userId = id(map, 'userId');
-    r.createTime = int(map, 'createTime');
-    r.oldBalance = int(map, 'oldBalance');
-    r.newBalance = int(map, 'newBalance');
-    r.duration = int(map, 'duration');
-    r.note = text(map, 'note');
-    r.descType = text(map, 'descType');
+    const f = new RecordFields(map, '免广告券记录的');
+    r.id = f.id('id');
+    r.userId = f.id('userId');
+    r.createTime = f.int('createTime');
+    r.oldBalance = f.int('oldBalance');
+    r.newBalance = f.int('newBalance');
+    r.duration = f.int('duration');
+    r.note = f.text('note');
+    r.descType = f.text('descType');
     return r;
   }
 }
 
-const wrong = (key: string) => new Error(`免广告券记录的字段类型不对：${key}`);
-
-function int(map: JsonMap, key: string): number | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  if (typeof v === 'bigint' && v <= BigInt(Number.MAX_SAFE_INTEGER) && v >= BigInt(Number.MIN_SAFE_INTEGER)) return Number(v);
-  throw wrong(key);
-}
-
-function id(map: JsonMap, key: string): bigint | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' && typeof v !== 'bigint') throw wrong(key);
-  const n = idFromJson(v);
-  if (n === null) throw wrong(key);
-  return n;
-}
-
-function text(map: JsonMap, key: string): string | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw wrong(key);
-  return v;
-}
 
 export type MyAdRecords =
   | { state: '1'; datas: AdRecord[]; dbArriveTime: number; arriveTime: number }
@@ -79,6 +55,7 @@ export class AdService {
       if (!isJsonMap(m)) throw new Error('免广告券记录不是一个对象');
       return AdRecord.fromJson(m);
     });
-    return { state: '1', datas, dbArriveTime: int(data, 'dbArriveTime') ?? 0, arriveTime: int(data, 'arriveTime') ?? 0 };
+    const times = new RecordFields(data, '免广告券回复的');
+    return { state: '1', datas, dbArriveTime: times.int('dbArriveTime') ?? 0, arriveTime: times.int('arriveTime') ?? 0 };
   }
 }

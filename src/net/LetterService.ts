@@ -2,8 +2,8 @@
 // count of new ones, deleting one and marking one read. A letter's kind ("module") says what it
 // refers to: "FORMULA" a work's discussion, "ADVICE" the comment board, "IM" the chat with the
 // administrator account.
-import { idFromJson } from '../core/ids';
 import { isJsonMap, type JsonMap, type JsonValue } from '../core/json';
+import { RecordFields } from './recordFields';
 import { serverClient } from './serverClient';
 
 export const LETTER_PAGE_SIZE = 10;
@@ -34,16 +34,17 @@ export class LetterModel {
   /** Every key is optional; a value of another type is an error. */
   static fromJson(map: JsonMap): LetterModel {
     const m = new LetterModel();
-    m.id = optId(map, 'id');
-    m.isRead = optInt(map, 'isRead');
-    m.content = optText(map, 'content');
-    m.toUserId = optId(map, 'toUserId');
-    m.fromUserId = optId(map, 'fromUserId');
-    m.fromUserName = shownSenderName(optText(map, 'fromUserName'));
-    m.module = optText(map, 'module');
-    m.refId = optId(map, 'refId');
-    m.refBrief = optText(map, 'refBrief');
-    m.arrivedTime = optInt(map, 'arrivedTime');
+    const f = new RecordFields(map, '站内信');
+    m.id = f.id('id');
+    m.isRead = f.int('isRead');
+    m.content = f.text('content');
+    m.toUserId = f.id('toUserId');
+    m.fromUserId = f.id('fromUserId');
+    m.fromUserName = shownSenderName(f.text('fromUserName'));
+    m.module = f.text('module');
+    m.refId = f.id('refId');
+    m.refBrief = f.text('refBrief');
+    m.arrivedTime = f.int('arrivedTime');
     return m;
   }
 }
@@ -56,33 +57,6 @@ export function shownSenderName(name: string | null): string | null {
   return chars.length > LONG_NAME ? chars.slice(LONG_NAME_CUT).join('') : name;
 }
 
-function wrong(key: string): Error {
-  return new Error(`站内信字段类型不对：${key}`);
-}
-
-function optText(map: JsonMap, key: string): string | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw wrong(key);
-  return v;
-}
-
-function optInt(map: JsonMap, key: string): number | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  if (typeof v === 'bigint' && v <= BigInt(Number.MAX_SAFE_INTEGER) && v >= BigInt(Number.MIN_SAFE_INTEGER)) return Number(v);
-  throw wrong(key);
-}
-
-function optId(map: JsonMap, key: string): bigint | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' && typeof v !== 'bigint') throw wrong(key);
-  const id = idFromJson(v);
-  if (id === null) throw wrong(key);
-  return id;
-}
 
 export class LetterService {
   constructor(readonly baseUrl: string) {}

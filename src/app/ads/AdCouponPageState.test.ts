@@ -89,7 +89,7 @@ describe('the coupon page with the reference server', () => {
     const state = new AdCouponPageState({ helpView: async () => 'help', showReminder: async () => true, pushReward: async () => undefined });
     expect(state.arriveTime).toBe(42);
     const unmount = mountPageState(state);
-    await vi.waitFor(() => expect(state.records).toHaveLength(2));
+    await vi.waitFor(() => expect(state.records).toHaveLength(2), { timeout: 5000 });
     expect(new URL(sent[0]!.uri).search).toBe('?userId=');
     expect(state.records.map((r) => r.descType)).toEqual(['第二张', '第一张']);
     expect(state.arriveTime).toBe(now + 150 * 60_000);

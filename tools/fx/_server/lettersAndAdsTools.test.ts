@@ -8,6 +8,7 @@ import * as coupon from './coupon';
 import * as letter from './letter';
 import * as raffle from './raffle';
 import * as role from './role';
+import { runTool } from './_toolTest';
 
 let server: TestServer;
 let user: TestUser;
@@ -17,18 +18,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function tool(mod: { run(args: string[], db: TestServer['db']): number }, args: string[]) {
-  const out: string[] = [];
-  const err: string[] = [];
-  const log = vi.spyOn(console, 'log').mockImplementation((s: unknown) => void out.push(String(s)));
-  const error = vi.spyOn(console, 'error').mockImplementation((s: unknown) => void err.push(String(s)));
-  try {
-    return { code: mod.run(args, server.db), out, err };
-  } finally {
-    log.mockRestore();
-    error.mockRestore();
-  }
-}
+const tool = (mod: Parameters<typeof runTool>[0], args: string[]) => runTool(mod, args, server.db);
 
 const count = (table: string) => (server.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: bigint }).n;
 
