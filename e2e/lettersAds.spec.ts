@@ -135,7 +135,7 @@ test.describe('letters', () => {
 });
 
 test.describe('raffle pages', () => {
-  test('the drawer opens the raffle and reward pages signed in; links to the refused site do nothing @tablet', async ({ page, server }) => {
+  test('the drawer opens the raffle and reward pages signed in; links to the refused site do nothing @tablet', async ({ page, server }, info) => {
     const { union } = newUser(server, { name: '抽奖人' });
     tool(raffleTool, server, ['--first', '1']);
     try {
@@ -145,6 +145,7 @@ test.describe('raffle pages', () => {
       const frame = page.frameLocator('iframe[title="幸运抽奖"]');
       await expect(frame.locator('[data-greeting]')).toHaveText('你好，抽奖人');
       await expect(frame.locator('h1')).toHaveText('幸运抽奖');
+      await page.screenshot({ path: info.outputPath(`raffle-${info.project.name}.png`) });
       const src = await topPage(page).locator('iframe').getAttribute('src');
       expect(src).toMatch(/\/h5\/raffle\/raffle\.html\?r=\d{13}$/);
 

@@ -97,7 +97,7 @@ function page(title: string, greeting: string, body: string): string {
 <title>${escapeHtml(title)}</title>
 <style>
 body { margin: 0; font-family: sans-serif; background: #fff8e1; color: #3e2723; }
-main { padding: 72px 20px 40px; max-width: 560px; margin: 0 auto; }
+main { padding: 116px 20px 40px; /* below the app's back button, which lies over the page 56 from the top */ max-width: 560px; margin: 0 auto; }
 h1 { font-size: 24px; margin: 0 0 12px; color: #bf360c; }
 .greeting { font-size: 16px; margin-bottom: 20px; }
 .card { background: #fff; border-radius: 8px; padding: 16px; box-shadow: 0 1px 4px rgba(0,0,0,.15); line-height: 1.7; }
