@@ -3,6 +3,7 @@
 // refers to: "FORMULA" a work's discussion, "ADVICE" the comment board, "IM" the chat with the
 // administrator account.
 import { isJsonMap, type JsonMap, type JsonValue } from '../core/json';
+import { countNewLetters } from './newLetters';
 import { RecordFields } from './recordFields';
 import { serverClient } from './serverClient';
 
@@ -89,12 +90,7 @@ export class LetterService {
   }
 
   /** The number of new letters ("hasnewmsg"), 0 when the reply has none. */
-  async hasNewLetters(): Promise<number> {
-    const reply = await serverClient().get(`${this.baseUrl}/qaz/letter/hasnewmsg.json`);
-    const data = reply.data as JsonValue;
-    const n = isJsonMap(data) ? data.hasnewmsg : undefined;
-    if (typeof n === 'number' && Number.isInteger(n)) return n;
-    if (typeof n === 'bigint') return Number(n);
-    return 0;
+  hasNewLetters(): Promise<number> {
+    return countNewLetters(this.baseUrl);
   }
 }

@@ -15,10 +15,10 @@ import {
   readAdParametersFromReply,
   resetAdParametersForTests,
   saveAdParameters,
-  showInterstitialOnResume,
   STORED_SEPARATOR,
 } from './ads';
 import { SessionInfo } from './SessionInfo';
+import { showInterstitialOnResume } from './adResume';
 
 const c = settings.appCipher;
 const KEY = c.piece1 + c.digit1 + c.piece3 + c.digit2 + c.piece2;

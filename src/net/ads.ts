@@ -4,7 +4,8 @@
 // This build carries no ad network: `showInterstitialAd` shows nothing and says so. Every ad
 // decision writes a bracketed line to the ad log.
 import { AppGlobal, adLog } from '../app/AppGlobal';
-import { decryptText, encryptText, saltedDigest } from '../app/AppCipher';
+import { decryptText, encryptText } from '../app/AppCipher';
+import { saltedDigestAsync } from '../app/saltedDigest';
 import { logger } from '../app/logger';
 import { JsonReal, type JsonMap, type JsonValue } from '../core/json';
 import { realText } from '../core/numbers';
@@ -45,7 +46,13 @@ export type AdParameterName = keyof AdParameters | 'enabledAd';
 
 export const DEFAULT_SPLASH_INTERVAL_MS = 300_000;
 
-const ids = settings.ads;
+/** The ad and app ids: their built-in values are settings. */
+type AdIdName = Exclude<keyof typeof settings.ads, 'noAdImageUrl' | 'raffleRefusedPrefix'>;
+const ID_NAMES: readonly AdIdName[] = [
+  'appIdPangle', 'appIdQq', 'splashIdPangle', 'splashIdQq', 'bannerIdPangle', 'bannerIdQq',
+  'interstitialIdPangle', 'interstitialIdQq', 'interstitialIdGroMore', 'rewardVideoIdPangle', 'rewardVideoIdQq',
+];
+const builtInIds = () => Object.fromEntries(ID_NAMES.map((n) => [n, settings.ads[n]])) as Record<AdIdName, string>;
 
 function initialParameters(): AdParameters {
   return {
@@ -57,17 +64,7 @@ function initialParameters(): AdParameters {
     ppRatio4: 0.8,
     splashInterval: DEFAULT_SPLASH_INTERVAL_MS,
     splashIntervalRatio: 1,
-    appIdPangle: ids.appIdPangle,
-    appIdQq: ids.appIdQq,
-    splashIdPangle: ids.splashIdPangle,
-    splashIdQq: ids.splashIdQq,
-    bannerIdPangle: ids.bannerIdPangle,
-    bannerIdQq: ids.bannerIdQq,
-    interstitialIdPangle: ids.interstitialIdPangle,
-    interstitialIdQq: ids.interstitialIdQq,
-    interstitialIdGroMore: ids.interstitialIdGroMore,
-    rewardVideoIdPangle: ids.rewardVideoIdPangle,
-    rewardVideoIdQq: ids.rewardVideoIdQq,
+    ...builtInIds(),
     interstitialIsFull: true,
   };
 }
@@ -92,33 +89,23 @@ function setParameter(name: AdParameterName, v: Value): void {
   else (adParameters as unknown as Record<string, Value>)[name] = v;
 }
 
-/**
- * Each parameter once: its kind and what a start-up reply without its key does (keeps the value,
- * or sets the given one; a function for the ids, whose defaults are settings).
- */
-const PARAMETERS: Record<AdParameterName, { kind: AdParameterKind; whenMissing: 'unchanged' | (() => Value) }> = {
-  enabledAd: { kind: 'bool', whenMissing: () => true },
-  substForSplash: { kind: 'bool', whenMissing: 'unchanged' },
-  arriveTime: { kind: 'int', whenMissing: 'unchanged' },
-  ppRatio1: { kind: 'double', whenMissing: 'unchanged' },
-  ppRatio2: { kind: 'double', whenMissing: 'unchanged' },
-  ppRatio3: { kind: 'double', whenMissing: 'unchanged' },
-  ppRatio4: { kind: 'double', whenMissing: 'unchanged' },
-  splashInterval: { kind: 'int', whenMissing: () => DEFAULT_SPLASH_INTERVAL_MS },
-  splashIntervalRatio: { kind: 'double', whenMissing: 'unchanged' },
-  appIdPangle: { kind: 'text', whenMissing: () => ids.appIdPangle },
-  appIdQq: { kind: 'text', whenMissing: () => ids.appIdQq },
-  splashIdPangle: { kind: 'text', whenMissing: () => ids.splashIdPangle },
-  splashIdQq: { kind: 'text', whenMissing: () => ids.splashIdQq },
-  bannerIdPangle: { kind: 'text', whenMissing: () => ids.bannerIdPangle },
-  bannerIdQq: { kind: 'text', whenMissing: () => ids.bannerIdQq },
-  interstitialIdPangle: { kind: 'text', whenMissing: () => ids.interstitialIdPangle },
-  interstitialIdQq: { kind: 'text', whenMissing: () => ids.interstitialIdQq },
-  interstitialIdGroMore: { kind: 'text', whenMissing: () => ids.interstitialIdGroMore },
-  rewardVideoIdPangle: { kind: 'text', whenMissing: () => ids.rewardVideoIdPangle },
-  rewardVideoIdQq: { kind: 'text', whenMissing: () => ids.rewardVideoIdQq },
-  interstitialIsFull: { kind: 'bool', whenMissing: () => true },
+const KINDS: Partial<Record<AdParameterName, AdParameterKind>> = {
+  enabledAd: 'bool', substForSplash: 'bool', interstitialIsFull: 'bool', arriveTime: 'int', splashInterval: 'int',
+  ppRatio1: 'double', ppRatio2: 'double', ppRatio3: 'double', ppRatio4: 'double', splashIntervalRatio: 'double',
 };
+
+/** A parameter's kind: the ids are texts. */
+const kindOf = (name: AdParameterName): AdParameterKind => KINDS[name] ?? 'text';
+
+/**
+ * What a start-up reply without the parameter's key sets: ads and full-screen interstitials on,
+ * the interval of 5 minutes, the built-in ids; undefined where the value is kept.
+ */
+function whenMissing(name: AdParameterName): Value | undefined {
+  if (name === 'enabledAd' || name === 'interstitialIsFull') return true;
+  if (name === 'splashInterval') return DEFAULT_SPLASH_INTERVAL_MS;
+  return (builtInIds() as Partial<Record<string, string>>)[name];
+}
 
 /** The order in which a start-up reply's ad keys are read. */
 export const REPLY_ORDER: readonly AdParameterName[] = [
@@ -175,10 +162,11 @@ function replyValue(kind: AdParameterKind, v: JsonValue): Value | undefined {
  */
 export function readAdParametersFromReply(json: JsonMap): void {
   for (const name of REPLY_ORDER) {
-    const { kind, whenMissing } = PARAMETERS[name];
+    const kind = kindOf(name);
     const v = json[name];
     if (v === undefined || v === null) {
-      if (whenMissing !== 'unchanged') setParameter(name, whenMissing());
+      const reset = whenMissing(name);
+      if (reset !== undefined) setParameter(name, reset);
       continue;
     }
     const value = replyValue(kind, v);
@@ -215,12 +203,12 @@ function storedText(kind: AdParameterKind, v: Value): string {
 
 /** The 22 values of the stored copy for the given union id. */
 export function storedValues(unionId: string): string[] {
-  return [...STORED_ORDER.map((name) => storedText(PARAMETERS[name].kind, getParameter(name))), unionId];
+  return [...STORED_ORDER.map((name) => storedText(kindOf(name), getParameter(name))), unionId];
 }
 
 /** The stored copy's text: the salted digest of the values, then the enciphered values joined by the separator. */
-export function storedCopyText(values: readonly string[]): string {
-  return saltedDigest(values) + encryptText(values.join(STORED_SEPARATOR));
+export async function storedCopyText(values: readonly string[]): Promise<string> {
+  return (await saltedDigestAsync(values)) + encryptText(values.join(STORED_SEPARATOR));
 }
 
 /** Writes the stored copy; false (nothing written) when the installation has no union id yet. */
@@ -230,7 +218,7 @@ export async function saveAdParameters(): Promise<boolean> {
   if (union === null || union === '') return false;
   const values = storedValues(union);
   adLog.append(`\n\n【存储db，uuid[${union}]，arriveTime[${adParameters.arriveTime}]，Ad行数：${values.length}】`);
-  return prefs.setString(STORED_COPY_KEY, storedCopyText(values));
+  return prefs.setString(STORED_COPY_KEY, await storedCopyText(values));
 }
 
 const INTEGER_TEXT = /^[+-]?\d+$/;
@@ -284,7 +272,7 @@ export function loadAdParameters(): boolean {
   }
   for (let i = 0; i < STORED_ORDER.length; i++) {
     const name = STORED_ORDER[i]!;
-    const value = loadedValue(name, PARAMETERS[name].kind, parts[i]!);
+    const value = loadedValue(name, kindOf(name), parts[i]!);
     if (value === undefined) {
       void prefs.remove(STORED_COPY_KEY);
       return false;
@@ -306,39 +294,4 @@ export function isAdFree(): boolean {
  */
 export async function showInterstitialAd(): Promise<boolean> {
   return false;
-}
-
-/** What the resume rule keeps on the home body. */
-export interface ResumeAdState {
-  /** Time (ms) of the last chance skip or ad request; set when the home body is created. */
-  lastInterstitialTime: number;
-}
-
-/**
- * The rule on every return to the foreground: reload the stored parameters, skip by chance (the
- * interval starts again), skip within the interval, else ask for an interstitial unless the user
- * is ad-free or ads are off. `draw` is the random source, uniform in [0, 1).
- */
-export function showInterstitialOnResume(body: ResumeAdState, draw: () => number = Math.random): void {
-  const now = nowMillis();
-  adLog.append('\n\n');
-  if (!loadAdParameters()) adLog.append('【重新加载广告参数，失败】');
-  const ratio = adParameters.splashIntervalRatio;
-  if (draw() > ratio) {
-    adLog.append(`【切回|${realText(1 - ratio)}概率不显示广告】`);
-    body.lastInterstitialTime = now;
-    return;
-  }
-  // The texts name five minutes whatever the interval is; the test uses the interval.
-  if (now - body.lastInterstitialTime < adParameters.splashInterval) {
-    adLog.append('【切回|如果小于5分钟，忽略】');
-    return;
-  }
-  if (AppGlobal.adsEnabled && !isAdFree()) {
-    adLog.append('【转入后台5分钟，则显示插屏广告】');
-    body.lastInterstitialTime = now;
-    void showInterstitialAd();
-    return;
-  }
-  adLog.append('【切回|免广告用户，忽略】');
 }

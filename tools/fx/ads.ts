@@ -15,13 +15,13 @@ import {
   loadAdParameters,
   readAdParametersFromReply,
   saveAdParameters,
-  showInterstitialOnResume,
   STORED_COPY_KEY,
   storedParts,
 } from '../../src/net/ads';
 import { nowMillis } from '../../src/platform/clock';
 import { preferences } from '../../src/platform/preferences';
 import { parseArgsOrUsage, readInput } from './_io';
+import { showInterstitialOnResume } from '../../src/net/adResume';
 
 export const summary = 'save JSON --union U | load VALUE | resume --ratio R --draw X --since MS [...] | remaining NOW END — the ad parameters and decisions';
 

@@ -1,7 +1,7 @@
-// What the home page asks of other parts: the new-letters count (the letters service), and, with a
+// What the home page asks of other parts: the new-letters count, and, with a
 // stand-in until their part installs the real one, the update dialog and the animated background.
 import type { ComponentType } from 'react';
-import { LetterService } from '../../net/LetterService';
+import { countNewLetters } from '../../net/newLetters';
 import { serverBaseAddress } from '../../net/serverClient';
 import type { HomeBodyState } from './HomeBodyState';
 
@@ -15,7 +15,7 @@ export interface HomeServices {
 }
 
 const standIns: HomeServices = {
-  hasNewLetters: () => new LetterService(serverBaseAddress()).hasNewLetters(),
+  hasNewLetters: () => countNewLetters(serverBaseAddress()),
   showUpdateDialog: async () => {},
   fancyBackground: null,
 };
