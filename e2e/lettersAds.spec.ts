@@ -77,16 +77,20 @@ test.describe('letters', () => {
     await expect(entries.first()).toContainText('意见回复');
     await expect(entries.first()).toContainText('@澄墨曦苑');
     await expect(entries.first()).toContainText('第25封信');
-    for (const n of [20, 25]) {
+    // Each page is asked for when the list is scrolled near its end (the next may follow at once
+    // when its entries come into view at the end too).
+    await expect(async () => {
       await entries.last().scrollIntoViewIfNeeded();
-      await expect(entries).toHaveCount(n);
-    }
+      expect(await entries.count()).toBe(25);
+    }).toPass();
     await entries.last().scrollIntoViewIfNeeded();
     // One page state, one request per page: 10, 10, 5, then none.
     await expect.poll(() => requests.length).toBe(4);
     await page.waitForTimeout(300);
     expect(requests).toHaveLength(4);
     expect(requests[0]).toBe('?lastId=&_ps=10');
+    const ids = await entries.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.letterId));
+    expect(requests.slice(1)).toEqual([`?lastId=${ids[9]}&_ps=10`, `?lastId=${ids[19]}&_ps=10`, `?lastId=${ids[24]}&_ps=10`]);
     await expect(entries.last()).toContainText('第1封信');
     await expect(topPage(page).getByTestId('letter-unread-mark')).toHaveCount(25);
 
