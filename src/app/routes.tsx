@@ -13,6 +13,7 @@ import { GRAPH_3D_CATEGORY, POLAR_GRAPH_CATEGORY } from './guide/graphListCatego
 // other page loads with its own code when first opened (one `lazyPage` per page).
 const BasicGraphHomeScreen = lazyPage(() => import('./guide/BasicGraphHomeScreen'), 'BasicGraphHomeScreen');
 const GraphGuidePage = lazyPage(() => import('./guide/GraphGuidePage'), 'GraphGuidePage');
+const TrialCalculationPage = lazyPage(() => import('../labs/trial/TrialCalculationPage'), 'TrialCalculationPage');
 const CommonGraphListPage = lazyPage(() => import('./guide/CommonGraphListPage'), 'CommonGraphListPage');
 const GraphListPage = lazyPage(() => import('./guide/GraphListPage'), 'GraphListPage');
 const MemoryChapterPage = lazyPage(() => import('./guide/MemoryChapterPage'), 'MemoryChapterPage');
@@ -22,7 +23,6 @@ const FormulaDraftListPage = lazyPage(() => import('../works/FormulaDraftListPag
 const ShiningEngraveMemoryHome = lazyPage(() => import('../store/ShiningEngraveMemoryHome'), 'ShiningEngraveMemoryHome');
 const UserShowListPage = lazyPage(() => import('../wall/UserShowListPage'), 'UserShowListPage');
 const LinearAlgebraListPage = lazyPage(() => import('../labs/LabPages'), 'LinearAlgebraListPage');
-const TalentHomeScreen = lazyPage(() => import('../labs/LabPages'), 'TalentHomeScreen');
 const AbcEntryPage = lazyPage(() => import('../labs/LabPages'), 'AbcEntryPage');
 const LectureNotePage = lazyPage(() => import('../sketch/LectureNotePage'), 'LectureNotePage');
 const LectureThemeScope = lazyPage(() => import('../sketch/LectureThemeScope'), 'LectureThemeScope');
@@ -70,7 +70,7 @@ export const ROUTE_TABLE: readonly [string, RouteHandler][] = [
   ['/EuclideanGeometryListPolar', () => <GraphListPage category={POLAR_GRAPH_CATEGORY} />],
   ['/UserShowList', () => <UserShowListPage />],
   ['/LinearAlgebraList', () => <LinearAlgebraListPage />],
-  ['/TalentHomeScreen', () => <TalentHomeScreen />],
+  ['/TalentHomeScreen', () => <TrialCalculationPage />],
   [
     '/ReplyApp',
     () => (
