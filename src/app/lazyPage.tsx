@@ -9,7 +9,7 @@
 //
 // Start-up work that only later pages need (the seams of the graph document, for example) is
 // deferred with `beforeLazyPages`: the first lazily loaded page waits for it, the home page never.
-import { Component, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { useRouteCloser } from './navigation/NavigatorView';
 
 export const PAGE_LOADING_LABEL = '正在加载';
@@ -118,11 +118,10 @@ export function lazyPage<P extends object, K extends string>(
 ): ComponentType<P> {
   // The module, once loaded; a failed load is forgotten, so a retry fetches again.
   let loaded: Promise<ComponentType<P>> | null = null;
-  let page: ComponentType<P> | null = null;
   const fetchPage = () => {
     if (!loaded) {
       const attempt = Promise.all([load(), runDeferredStartup()]).then(
-        ([module]) => (page = module[exportName] as ComponentType<P>),
+        ([module]) => module[exportName] as ComponentType<P>,
         (e: unknown) => {
           throw new PageLoadError(exportName, e);
         },
@@ -134,34 +133,24 @@ export function lazyPage<P extends object, K extends string>(
     }
     return loaded;
   };
-
-  // The page is built by an ordinary update once its code is there, not by a Suspense retry: a
-  // retry's render may be thrown away and started again when an update comes in meanwhile (the
-  // loading dialog of the page's first request, say), and each start would create and initialise
-  // a new page state, its requests sent and the state never disposed.
-  function PageWhenLoaded({ props }: { props: P }) {
-    const [Page, setPage] = useState<ComponentType<P> | null>(() => page);
-    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
-    useEffect(() => {
-      if (Page) return;
-      let live = true;
-      fetchPage().then(
-        (C) => live && setPage(() => C),
-        (error: unknown) => live && setFailure({ error }),
-      );
-      return () => {
-        live = false;
-      };
-    }, [Page]);
-    if (failure) throw failure.error;
-    return Page ? <Page {...props} /> : <PageLoading />;
-  }
+  const lazyOf = () => lazy(async () => ({ default: await fetchPage() })) as unknown as ComponentType<P>;
+  let current = lazyOf();
 
   function LazyPage(props: P) {
     const [attempt, setAttempt] = useState(0);
+    const Page = current;
     return (
-      <PageLoadBoundary key={attempt} embedded={options.embedded ?? false} onRetry={() => setAttempt((a) => a + 1)}>
-        <PageWhenLoaded props={props} />
+      <PageLoadBoundary
+        key={attempt}
+        embedded={options.embedded ?? false}
+        onRetry={() => {
+          current = lazyOf();
+          setAttempt((a) => a + 1);
+        }}
+      >
+        <Suspense fallback={<PageLoading />}>
+          <Page {...props} />
+        </Suspense>
       </PageLoadBoundary>
     );
   }

@@ -128,8 +128,12 @@ export function LetterListPage() {
           commentBoard: () => void navigator.pushPage(letterPages.commentBoard()),
           adminChat: (userId, name) => void navigator.pushPage(letterPages.adminChat(userId, name)),
         },
+        firstPageFromView: true,
       }),
   );
+  useEffect(() => {
+    void state.fetchLetters();
+  }, [state]);
   const close = useCallback(() => route.close(state.closeResult()), [route, state]);
   useSystemBackGuard(
     useCallback(() => {

@@ -43,6 +43,12 @@ export interface LetterListDeps {
   letters?: Pick<LetterService, 'listLetters' | 'deleteLetter' | 'markLetterRead'>;
   fetchDraft?: (id: bigint) => Promise<FormulaDraft | null>;
   open: LetterOpeners;
+  /**
+   * The view asks for the first page once it is on screen (`fetchLetters` from its mount effect)
+   * rather than while it is first built: a first build that is thrown away and started again
+   * (as a page's first build inside a loading boundary can be) then sends nothing.
+   */
+  firstPageFromView?: boolean;
 }
 
 export type LetterMenuEntry = { kind: 'item'; label: string; value: string } | { kind: 'divider'; height: number };
@@ -88,7 +94,7 @@ export class LetterListPageState extends PageState {
   }
 
   override initState(): void {
-    void this.fetchLetters();
+    if (!this.deps.firstPageFromView) void this.fetchLetters();
   }
 
   /** The next page; while one is asked for (or after a failure) nothing more is asked. */
