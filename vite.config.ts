@@ -74,7 +74,7 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     // Every browser the app supports preloads module scripts itself.
-    modulePreload: { polyfill: false },
+    modulePreload: false,
     rolldownOptions: {
       // formula-samples.html: the developer's page of sample formulas in the math fonts.
       input: { main: 'index.html', formulaSamples: 'formula-samples.html' },
