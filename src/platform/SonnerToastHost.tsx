@@ -51,7 +51,7 @@ function paint(t: Toast): void {
 export function SonnerToastHost() {
   useEffect(() => {
     installToastHost(paint);
-    installToastCloser(() => void sonnerToast.dismiss());
+    installToastCloser((key) => void sonnerToast.dismiss(key));
     return () => {
       installToastHost(null);
       installToastCloser(null);

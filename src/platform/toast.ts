@@ -56,10 +56,13 @@ export function showToast(text: string, options: ToastOptions = {}): void {
   }
 }
 
-let closer: (() => void) | null = null;
+/** Takes toasts off the screen: the one of a key (position + ":" + text), or every one without a key. */
+export type ToastCloser = (key?: string) => void;
 
-/** The host's way to take every toast off the screen. */
-export function installToastCloser(c: (() => void) | null): void {
+let closer: ToastCloser | null = null;
+
+/** The host's way to take toasts off the screen. */
+export function installToastCloser(c: ToastCloser | null): void {
   closer = c;
 }
 
@@ -67,4 +70,10 @@ export function installToastCloser(c: (() => void) | null): void {
 export function closeAllToasts(): void {
   unpainted = [];
   closer?.();
+}
+
+/** Takes one toast off the screen: the one showing this text at this position ("正在保存。。。" once the save ended). */
+export function closeToast(text: string, position: ToastPosition = 'center'): void {
+  unpainted = unpainted.filter((u) => u.toast.text !== text || u.toast.position !== position);
+  closer?.(`${position}:${text}`);
 }
