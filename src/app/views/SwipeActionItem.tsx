@@ -2,7 +2,8 @@
 // finger over a green background; released past the threshold it slides out (200 ms) and asks
 // `onSwiped`: true lets the entry go (it shrinks away in 300 ms and `onGone` runs), anything else
 // slides it back. A press held 500 ms, or the context-menu event (a right click), calls
-// `onLongPress`. A tap that ended a swipe or a long press does not reach the entry.
+// `onLongPress`. A tap that ended a swipe or a long press does not reach the entry, nor what the
+// long press opened.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 /** Share of the entry's width past which a released swipe counts. */
@@ -150,6 +151,10 @@ export function SwipeActionItem({ onSwiped, onLongPress, onGone, children, swipe
         // On a touch screen the held press may bring the context-menu event too: one call.
         if (swallowClick.current) return;
         longPress();
+      }}
+      onTouchEnd={(e) => {
+        // A held finger lifted after the menu opened: no tap may follow (it would land on the menu's barrier).
+        if (swallowClick.current) e.preventDefault();
       }}
       onClickCapture={(e) => {
         if (!swallowClick.current) return;

@@ -1,0 +1,299 @@
+// The local creation centre as a user walks it on a phone: the home tile, the side panel's 2D
+// graph and formula, folders named in their dialog, the works found again after the app starts
+// anew, a graph edited and saved, the folder menu's delete and move.
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { real, stringifyJson } from '../src/core/json';
+import { RequestCipher } from '../src/net/RequestCipher';
+import { test, expect } from './fixtures';
+import { editorJson, editorShown, hook, leaveEditor, touchPath, typeShownKey } from './editor';
+import { expectHome, giveConsent, homePage, topPage, topTitle } from './shell';
+
+const TITLE = '创作中心（本地存储）';
+const EXAMPLE_DOCUMENT = readFileSync(new URL('../src/graph/document/fixtures/work-2d.json', import.meta.url), 'utf8').trim();
+
+/** The server offers one example work; the count of the pulls asked. */
+async function offerExample(page: Page): Promise<() => number> {
+  let asked = 0;
+  const example = { id: '2000000000000000001', n: '示例一', c2: 2, c1: 304005, f: EXAMPLE_DOCUMENT, w: real(0), h: real(0), verEdit: 3 };
+  const body = `{"state":"1","model":{"content":[${stringifyJson(example).replace('"2000000000000000001"', '2000000000000000001')}]}}`;
+  await page.route('**/wall/qaz/formula_draft/pull_init_draft.json', async (route) => {
+    asked++;
+    await route.fulfill({ status: 200, contentType: 'application/json', body: RequestCipher.instance().encipher(body) });
+  });
+  return () => asked;
+}
+
+async function startApp(page: Page): Promise<void> {
+  await page.goto('/?test=1');
+  await expectHome(page);
+  await expect(homePage(page).getByTestId('home-body')).toHaveAttribute('data-session-state', '2');
+}
+
+/** The tile "创作中心", then the opening's sync and reload. */
+async function openCentre(page: Page): Promise<void> {
+  const folders = page.waitForResponse((r) => r.url().includes('/telepathy/cat/fetchAllDeleted.json'));
+  await homePage(page).getByTestId('home-tile').filter({ hasText: '创作中心' }).click();
+  await expect(topTitle(page)).toHaveText(TITLE);
+  await folders;
+  await expect(page.getByTestId('loading-dialog')).toBeHidden();
+}
+
+const list = (page: Page) => topPage(page).getByTestId('local-draft-list');
+const entries = (page: Page) => list(page).locator('[data-folder-id], [data-work-id]');
+const panelButton = (page: Page, name: string) => topPage(page).getByTestId('sliding-panel-side').getByRole('button', { name, exact: true });
+
+async function openPanel(page: Page): Promise<void> {
+  await topPage(page).getByRole('button', { name: '创建' }).tap();
+  await expect(topPage(page).locator('.sliding-panel')).toHaveAttribute('data-open', '1');
+}
+
+async function graphShown(page: Page): Promise<void> {
+  await expect(page.locator('.nav-page.shown[data-route="Coordinate2DPage"]')).toBeVisible();
+  await expect(page.getByTestId('coordinate-toolbar')).toBeVisible();
+}
+
+/** "+添加" → "点" → the editor → back: a point named `letter` joins the graph. */
+async function addPoint(page: Page, letter: string): Promise<void> {
+  await page.getByTestId('coordinate-add').tap();
+  await page.getByTestId('coordinate-add-point').tap();
+  await editorShown(page);
+  expect(await editorJson(page)).toContain(`"leaf":"${letter}"`);
+  await leaveEditor(page);
+  await expect(page.locator('.nav-page.shown[data-route="Coordinate2DPage"]')).toBeVisible();
+}
+
+async function leaveGraph(page: Page): Promise<void> {
+  await page.goBack();
+  await expect(topTitle(page)).toHaveText(TITLE);
+}
+
+const folderRow = (page: Page, title: string) => list(page).locator('[data-folder-id]').filter({ has: page.locator('.local-folder-title', { hasText: new RegExp(`^${title}$`) }) });
+
+/** The side panel's new folder, named `title`. */
+async function makeFolder(page: Page, title: string): Promise<void> {
+  await openPanel(page);
+  await panelButton(page, '新建文件夹').tap();
+  await page.getByTestId('folder-name-field').fill(title);
+  await page.getByTestId('folder-name-ok').tap();
+  await expect(folderRow(page, title)).toHaveCount(1);
+}
+
+/** A finger held 650 ms on the entry's middle. */
+async function longPress(page: Page, entry: ReturnType<Page['locator']>): Promise<void> {
+  const box = (await entry.boundingBox())!;
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await page.waitForTimeout(650);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A finger drawn sideways across most of the entry. */
+async function swipe(page: Page, entry: ReturnType<Page['locator']>): Promise<void> {
+  const box = (await entry.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await touchPath(page, Array.from({ length: 8 }, (_, i) => ({ x: box.x + 20 + i * box.width * 0.1, y })));
+}
+
+const menu = (page: Page) => page.getByTestId('folder-menu');
+
+test.describe('the local creation centre', () => {
+  test('makes a 2D work and a formula, folders and a work inside one, all found again after a new start; the graph keeps what is added', async ({ page }) => {
+    await giveConsent(page);
+    await offerExample(page);
+    await startApp(page);
+    await openCentre(page);
+    await expect(list(page).locator('.local-folder-title')).toHaveText(['App-新3D示例🌰', 'App示例🌰']);
+
+    // side panel → 2D → a point → back → back: a card after the folders, with one formula line.
+    await openPanel(page);
+    await panelButton(page, '2D').tap();
+    await graphShown(page);
+    await addPoint(page, 'A');
+    await leaveGraph(page);
+    const card = list(page).locator('[data-card="LocalDraftCard"]');
+    await expect(card).toHaveCount(1);
+    await expect(entries(page)).toHaveCount(3);
+    await expect(entries(page).nth(2)).toHaveAttribute('data-card', 'LocalDraftCard');
+    await expect(card.getByTestId('work-card-title')).toHaveText(/^2D图像\d{12}$/);
+    await expect(card.locator('[data-lines]')).toHaveAttribute('data-lines', '1');
+    await expect(topPage(page).locator('.sliding-panel')).toHaveAttribute('data-open', '0');
+
+    // side panel → 新建公式 → x + 1 → back: a formula row.
+    await openPanel(page);
+    await panelButton(page, '新建公式').tap();
+    await editorShown(page);
+    await typeShownKey(page, 'x');
+    await typeShownKey(page, '+');
+    await typeShownKey(page, '1');
+    await leaveEditor(page);
+    const row = list(page).locator('[data-card="LocalFormulaWorkRow"]');
+    await expect(row).toHaveCount(1);
+    await expect(row.locator('[data-lines]')).toHaveAttribute('data-lines', '1');
+
+    // 新建文件夹: the dialog offers "文件夹" + the time; a folder "我的文件夹".
+    await openPanel(page);
+    await panelButton(page, '新建文件夹').tap();
+    await expect(page.getByText('输入文件夹名称')).toBeVisible();
+    await expect(page.getByTestId('folder-name-field')).toHaveValue(/^文件夹\d{12}$/);
+    await page.getByTestId('folder-name-field').fill('我的文件夹');
+    await page.getByTestId('folder-name-ok').tap();
+    await expect(list(page).locator('.local-folder-title')).toHaveText(['App-新3D示例🌰', 'App示例🌰', '我的文件夹']);
+
+    // inside it: "没有数据", the path bar, then a 2D work of its own.
+    await list(page).locator('[data-folder-id]').filter({ hasText: '我的文件夹' }).tap();
+    await expect(topPage(page).locator('.local-draft-path')).toHaveText('/我的文件夹/');
+    await expect(list(page).getByText('没有数据')).toBeVisible();
+    await openPanel(page);
+    await panelButton(page, '2D').tap();
+    await graphShown(page);
+    await leaveGraph(page);
+    await expect(list(page).locator('[data-card="LocalDraftCard"]')).toHaveCount(1);
+    await expect(list(page).getByText('没有数据')).toHaveCount(0);
+
+    // The app started anew (a new page load keeps the same IndexedDB).
+    await startApp(page);
+    await openCentre(page);
+    await expect(list(page).locator('.local-folder-title')).toHaveText(['App-新3D示例🌰', 'App示例🌰', '我的文件夹']);
+    await expect(list(page).locator('[data-card="LocalDraftCard"]')).toHaveCount(1);
+    await expect(list(page).locator('[data-card="LocalFormulaWorkRow"]')).toHaveCount(1);
+    await list(page).locator('[data-folder-id]').filter({ hasText: 'App示例🌰' }).tap();
+    await expect(list(page).locator('[data-card="LocalDraftCard"]').getByTestId('work-card-title')).toHaveText('示例一');
+    await page.goBack();
+    await list(page).locator('[data-folder-id]').filter({ hasText: '我的文件夹' }).tap();
+    await expect(list(page).locator('[data-card="LocalDraftCard"]')).toHaveCount(1);
+    await page.goBack();
+    await expect(topPage(page).locator('.local-draft-path')).toHaveCount(0);
+
+    // The 2D work opens with its point A; B added and the page left: stored.
+    await list(page).locator('[data-card="LocalDraftCard"]').tap();
+    await graphShown(page);
+    const leaves = async () => (JSON.parse((await hook<string>(page, 'plotJson'))!) as { '2d3d': { li: { qaz: { leaf: string } }[] }[] })['2d3d'].map((f) => f.li[0]!.qaz.leaf);
+    expect(await leaves()).toEqual(['A']);
+    await addPoint(page, 'B');
+    await leaveGraph(page);
+    await startApp(page);
+    await openCentre(page);
+    await list(page).locator('[data-card="LocalDraftCard"]').tap();
+    await graphShown(page);
+    expect(await leaves()).toEqual(['A', 'B']);
+  });
+
+  test('the examples are pulled once, at the first root page; their folder makes nothing for a user', async ({ page }) => {
+    await giveConsent(page);
+    const pulls = await offerExample(page);
+    await startApp(page);
+    await openCentre(page);
+    await expect(list(page).locator('.local-folder-title')).toHaveText(['App-新3D示例🌰', 'App示例🌰']);
+    expect(pulls()).toBe(1);
+    await folderRow(page, 'App示例🌰').tap();
+    await expect(topPage(page).locator('.local-draft-path')).toHaveText('/App示例🌰/');
+    await expect(list(page).getByTestId('work-card-title')).toHaveText(['示例一']);
+    await topPage(page).getByRole('button', { name: '创建' }).tap();
+    await expect(page.getByText('当前目录不能创建内容')).toBeVisible();
+    await page.getByRole('button', { name: '确定' }).tap();
+    await expect(topPage(page).locator('.sliding-panel')).toHaveAttribute('data-open', '0');
+    // The example opens in its graph page, playing.
+    await list(page).locator('[data-card="LocalDraftCard"]').tap();
+    await graphShown(page);
+    expect((await hook<{ formulas: number }>(page, 'plotState')).formulas).toBeGreaterThan(1);
+    await leaveGraph(page);
+    await page.goBack();
+    await page.goBack();
+    await expectHome(page);
+    await openCentre(page);
+    await startApp(page);
+    await openCentre(page);
+    await expect(list(page).locator('.local-folder-title')).toHaveText(['App-新3D示例🌰', 'App示例🌰']);
+    expect(pulls()).toBe(1);
+  });
+
+  test('the folder menu: a non-empty folder is kept, the picker never offers the folder itself nor what is below it, moves and renames', async ({ page }) => {
+    await giveConsent(page);
+    await startApp(page);
+    await openCentre(page);
+    await makeFolder(page, '甲');
+    await makeFolder(page, '丙');
+    await folderRow(page, '甲').tap();
+    await expect(topPage(page).locator('.local-draft-path')).toHaveText('/甲/');
+    await makeFolder(page, '乙');
+    await page.goBack();
+    await expect(topPage(page).locator('.local-draft-path')).toHaveCount(0);
+
+    // A long press: the menu; deleting the folder that holds 乙 is refused and it stays.
+    await longPress(page, folderRow(page, '甲'));
+    await expect(menu(page).getByRole('button')).toHaveText(['修改名称', '移动到...', '删除']);
+    await menu(page).getByRole('button', { name: '删除' }).tap();
+    await expect(page.getByText('确定要删除文件夹？只有空文件夹才能删除。')).toBeVisible();
+    await page.getByRole('button', { name: '确定' }).tap();
+    await expect(page.getByText('只有空文件夹才能删除！')).toBeVisible();
+    await expect(menu(page)).toHaveCount(0);
+    await expect(folderRow(page, '甲')).toHaveCount(1);
+
+    // A swipe: the same menu; "移动到..." offers neither 甲 nor 乙, and the root "/" keeps it here.
+    await swipe(page, folderRow(page, '甲'));
+    await menu(page).getByRole('button', { name: '移动到...' }).tap();
+    const picker = page.locator('.nav-page.shown[data-route="FolderPickerPage"]');
+    await expect(picker.locator('.app-bar-title')).toHaveText('选择');
+    await expect(picker.locator('.folder-tree-title')).toHaveText(['/', '丙']);
+    await expect(picker.getByRole('button', { name: '确定' })).toBeDisabled();
+    await picker.locator('.folder-tree-title', { hasText: '丙' }).tap();
+    await expect(picker.getByTestId('folder-picker-target')).toHaveText('丙');
+    await picker.getByRole('button', { name: '确定' }).tap();
+    await expect(page.getByText('移动成功！')).toBeVisible();
+    await expect(folderRow(page, '甲')).toHaveCount(0);
+    await folderRow(page, '丙').tap();
+    await expect(topPage(page).locator('.local-draft-path')).toHaveText('/丙/');
+    await expect(list(page).locator('.local-folder-title')).toHaveText(['甲']);
+    await folderRow(page, '甲').tap();
+    await expect(topPage(page).locator('.local-draft-path')).toHaveText('/丙/甲/');
+    await expect(list(page).locator('.local-folder-title')).toHaveText(['乙']);
+    await page.goBack();
+    await page.goBack();
+
+    // A right click: the same menu; "修改名称" shows the name, and "修改" stores the new one.
+    await folderRow(page, '丙').click({ button: 'right' });
+    await menu(page).getByRole('button', { name: '修改名称' }).tap();
+    await expect(page.getByTestId('folder-name-field')).toHaveValue('丙');
+    await expect(page.getByTestId('folder-name-ok')).toHaveText('修改');
+    await page.getByTestId('folder-name-field').fill('丁');
+    await page.getByTestId('folder-name-ok').tap();
+    await expect(list(page).locator('.local-folder-title')).toHaveText(['App-新3D示例🌰', 'App示例🌰', '丁']);
+
+    // An empty folder goes.
+    await makeFolder(page, '空');
+    await longPress(page, folderRow(page, '空'));
+    await menu(page).getByRole('button', { name: '删除' }).tap();
+    await page.getByRole('button', { name: '确定' }).tap();
+    await expect(folderRow(page, '空')).toHaveCount(0);
+    await startApp(page);
+    await openCentre(page);
+    await expect(list(page).locator('.local-folder-title')).toHaveText(['App-新3D示例🌰', 'App示例🌰', '丁']);
+  });
+
+  test('cards are as wide as the screen; a graph page left unchanged uploads nothing @tablet', async ({ page }, info) => {
+    await giveConsent(page);
+    await startApp(page);
+    await openCentre(page);
+    const uploaded = page.waitForResponse((r) => r.url().includes('/telepathy/batch_create_update.json'));
+    await openPanel(page);
+    await panelButton(page, '2D').tap();
+    await graphShown(page);
+    await leaveGraph(page);
+    await uploaded;
+    await expect(page.getByTestId('loading-dialog')).toBeHidden();
+    const card = list(page).locator('[data-card="LocalDraftCard"]');
+    expect((await card.boundingBox())!.width).toBe(info.project.name === 'tablet' ? 820 : 390);
+
+    const uploads: string[] = [];
+    page.on('request', (r) => r.url().includes('batch_create_update') && uploads.push(r.url()));
+    await card.tap();
+    await graphShown(page);
+    await page.waitForTimeout(500);
+    await leaveGraph(page);
+    await page.waitForTimeout(1500);
+    expect(uploads).toEqual([]);
+  });
+});
