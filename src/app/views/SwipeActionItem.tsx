@@ -53,6 +53,8 @@ export function SwipeActionItem({ onSwiped, onLongPress, onGone, children, swipe
   const longPress = () => {
     stopTimer();
     swallowClick.current = true;
+    // The press is spent: the finger moving on from here drags nothing.
+    if (gesture.current) gesture.current.horizontal = false;
     onLongPress();
   };
 

@@ -34,8 +34,11 @@ export interface FormulaLocalDraftListScreenProps {
   folderName: string;
 }
 
-/** Entries built at once; the rest are built as they come near the screen. */
-const EAGER_ENTRIES = 8;
+/** Entries built at once (a phone's first screen holds two or three); the rest as they come near the screen. */
+const EAGER_ENTRIES = 4;
+/** Entries in the list's first build, and how many more each later build adds. */
+const FIRST_ENTRIES = 30;
+const ENTRIES_STEP = 100;
 
 function NoticeDialog({ text }: { text: string }) {
   const route = useRoute();
@@ -50,27 +53,47 @@ function WorkEntry({ state, work, width, eager }: { state: FormulaLocalDraftList
   const graph = isGraphKind(work.c2);
   const estimated = graph ? Math.round(width * 0.62) + 90 : 100;
   return (
-    <LazyMount estimatedHeight={estimated} eager={eager}>
-      <SwipeActionItem swipeKey={`qaz${work.id}`} onSwiped={() => state.showWorkActions(work)} onLongPress={() => void state.showWorkActions(work)}>
-        {graph ? (
-          <LocalDraftCard key={`${work.id}${textHashCode(work.formulaData ?? '')}`} draft={work} open={() => void state.openDraft(work)} />
-        ) : (
-          <LocalFormulaWorkRow work={work} open={() => state.editFormulaWork(work)} />
-        )}
-      </SwipeActionItem>
-    </LazyMount>
+    <LazyMount
+      estimatedHeight={estimated}
+      eager={eager}
+      render={() => (
+        <SwipeActionItem swipeKey={`qaz${work.id}`} onSwiped={() => state.showWorkActions(work)} onLongPress={() => void state.showWorkActions(work)}>
+          {graph ? (
+            <LocalDraftCard key={`${work.id}${textHashCode(work.formulaData ?? '')}`} draft={work} open={() => void state.openDraft(work)} />
+          ) : (
+            <LocalFormulaWorkRow work={work} open={() => state.editFormulaWork(work)} />
+          )}
+        </SwipeActionItem>
+      )}
+    />
   );
+}
+
+/**
+ * How many entries the list holds, growing after each frame by a step until all are there: a
+ * folder of a thousand works shows its first screen without first building the other entries.
+ */
+function useGrowingCount(total: number): number {
+  const [count, setCount] = useState(FIRST_ENTRIES);
+  useEffect(() => {
+    if (count >= total) return;
+    const timer = setTimeout(() => setCount((c) => c + ENTRIES_STEP), 0);
+    return () => clearTimeout(timer);
+  }, [count, total]);
+  return Math.min(count, total);
 }
 
 const FolderColumn = observer(function FolderColumn({ state, listRef }: { state: FormulaLocalDraftListScreenState; listRef: React.RefObject<HTMLDivElement | null> }) {
   const { model } = state;
   const width = useScreenSize().width;
-  const empty = model.items.length === 0 && model.status !== 'loading' && !model.loading;
+  const items = model.items;
+  const shown = useGrowingCount(items.length);
+  const empty = items.length === 0 && model.status !== 'loading' && !model.loading;
   return (
     <div className="local-draft-column">
       {state.folderName !== '' && <div className="local-draft-path">{state.folderName}/</div>}
       <div ref={listRef} className="local-draft-list" data-lazy-root="" data-testid="local-draft-list" data-list-folder={model.folderId.toString()}>
-        {model.items.map((item, i) =>
+        {items.slice(0, shown).map((item, i) =>
           item instanceof FormulaCategory ? (
             <LocalFolderRow key={`folder${item.id}`} graphPid={null} folder={item} model={model} parentPath={state.folderName} />
           ) : (

@@ -357,6 +357,18 @@ describe('folders', () => {
     expect(await folders.deleteIfEmpty(f.id!)).toBe(true);
   });
 
+  it('a folder renamed or moved from a list read before a sync pass keeps the version the pass stored', async () => {
+    const listed = new FormulaCategory({ title: '旧' });
+    await folders.save(listed);
+    const db = await store.open();
+    await db.writeTxn(async () => db.categories.put(Object.assign((await db.categories.get(listed.id!))!, { verEdit: 5, grok: false })));
+    listed.title = '新';
+    listed.pid = 9n;
+    await folders.save(listed);
+    const model = (await db.categories.get(listed.id!))!;
+    expect([model.title, model.pid, model.verEdit, model.grok, listed.verEdit]).toEqual(['新', 9n, 5, true, 5]);
+  });
+
   function titles(node: PickerTreeNode): unknown[] {
     return node.children.map((c) => (c.children.length ? [c.data.title, titles(c)] : c.data.title));
   }

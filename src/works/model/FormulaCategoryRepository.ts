@@ -64,7 +64,12 @@ export class FormulaCategoryRepository {
     return models.map((m) => FormulaCategory.fromJson(m.toJson()));
   }
 
-  /** Stores a folder: new id and `verEdit` 0 when it has none, parent −1 when missing, marked for the sync. */
+  /**
+   * Stores a folder: new id and `verEdit` 0 when it has none, parent −1 when missing, marked for
+   * the sync. A folder already stored keeps its sync state (version, copy and deletion marks) as
+   * stored: the folder given may have been read before a sync pass moved its version on, and
+   * writing that old version back would make the next upload a conflict.
+   */
   async save(folder: FormulaCategory): Promise<void> {
     const db = await this.store.open();
     if (folder.pid === null) folder.pid = DraftFolder.ROOT;
@@ -82,11 +87,17 @@ export class FormulaCategoryRepository {
       const old = await db.categories.get(model.id!);
       model.createTime = old?.createTime ?? now;
       if (model.no === null) model.no = old?.no ?? null;
+      if (old) {
+        model.verEdit = old.verEdit ?? model.verEdit;
+        model.catfish = old.catfish;
+        model.deleted = old.deleted;
+      }
       model.updateTime = now;
       await db.categories.put(model);
       return db.categories.get(model.id!);
     });
     folder.id = model.id;
+    folder.verEdit = model.verEdit;
     logger.info(`Update FormulaCategoryModel: ${stored?.id} ${stored?.title}`);
     this.notifyChanged();
   }
