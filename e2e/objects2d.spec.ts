@@ -122,9 +122,10 @@ test.describe('formula object list', () => {
     // A 3D document keeps its formulas under "gl3d".
     const clip = async () => (JSON.parse((await plotJson(page))!) as { gl3d: { clip?: number[] }[] }).gl3d[0]!.clip ?? null;
     const panel = topPage(page).getByTestId('formula-settings');
-    // The curve y = x is no surface: no range to set.
+    // The curve y = x is no surface: of the OpenGL rows only the dashes, and no range to set.
     await openMenu(page, 1, '设置');
-    await expect(panel.getByText('显示为线框')).toBeVisible();
+    await expect(panel.getByText('虚线', { exact: true })).toBeVisible();
+    await expect(panel.getByText('显示为线框')).toHaveCount(0);
     await expect(panel.getByTestId('settings-visible-range')).toHaveCount(0);
     await panel.getByTestId('formula-settings-close').click();
 

@@ -5,3 +5,4 @@ import './sync';
 import './comments';
 import './objectStorage';
 import './formulaList';
+import './serverTexts';

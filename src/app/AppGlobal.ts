@@ -1,5 +1,6 @@
 // The process-wide state every subsystem shares: the app-wide event stream, the navigator, the
 // ad switch, the session-renewal time, the theme and a few page caches, and the session values.
+import type { ReactNode } from 'react';
 import { settings } from '../core/settings';
 import { nowMicros } from '../platform/clock';
 import type { SessionInfo } from '../net/SessionInfo';
@@ -44,6 +45,7 @@ export interface NavigatorHandle {
   replace(route: string): Promise<unknown>;
   pop(result?: unknown): void;
   canPop(): boolean;
+  showDialog(page: ReactNode, options?: { name?: string; barrierDismissible?: boolean }): Promise<unknown>;
 }
 
 const listeners = new Set<{ fn: Listener }>();

@@ -6,9 +6,12 @@ import { buildAppBar, Scaffold } from './AppBar';
 import { CONSENT_DIALOG_DELAY_MS, handleConsentResult } from './consent';
 import type { Navigator } from './navigation/Navigator';
 import { useNavigator, useRoute, useSystemBackGuard } from './navigation/NavigatorView';
-import { PolicyArticlePage, type PolicyKind } from './PolicyArticlePage';
+import type { PolicyKind } from './PolicyArticlePage';
+import { lazyPage } from './lazyPage';
 import { MATERIAL_GREEN } from './theme';
 import { settings } from '../core/settings';
+
+const PolicyArticlePage = lazyPage<{ kind: PolicyKind }, 'PolicyArticlePage'>(() => import('./PolicyArticlePage'), 'PolicyArticlePage');
 
 const TEXTS = {
   title: '隐私政策提示',

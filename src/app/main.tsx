@@ -29,9 +29,12 @@ import { installTestHook, registerTestPage, registerTestReadout, testModeRequest
 import { isDarkMode } from './theme';
 import { installSeriesPlotFactory } from '../graph/document/DraftPlots';
 import { installEditorGraph2D } from '../graph/plot2d/view/EditorGraph2D';
+import { installEditorGraph3D } from '../graph/plot3d/EditorGraph3D';
 import { installCoordinatePreviews } from '../graph/plot2d/view/CoordinatePreview';
 import { installClipboardHistoryPanel } from '../works/clipboard/installClipboardPanel';
 import { installAppSync } from '../store/sync/appSync';
+import { browserAppLinks } from '../platform/appLinks';
+import { installUpdateDialog } from './update/installUpdateDialog';
 
 /** A page that fails while it builds, so the crash page can be seen from a browser test. */
 function CrashTestPage(): never {
@@ -68,12 +71,15 @@ async function main(): Promise<void> {
   installSeriesPlotFactory();
   // The formula editor shows the graph of the formula it edits inside a graph.
   installEditorGraph2D();
+  installEditorGraph3D();
   // Cards of works draw their 2D graphs.
   installCoordinatePreviews();
   // The editor's edit menu opens the copy/paste panel over the clipboard history.
   installClipboardHistoryPanel();
   // The drafts and folders sync behind the root's store services.
   installAppSync();
+  // The home body's update dialog.
+  installUpdateDialog();
   // 6–7. The two cache folders, started and not awaited; failures are not reported.
   void prepareImageCacheDir().catch(() => undefined);
   void preparePreviewImageDir().catch(() => undefined);
@@ -82,6 +88,9 @@ async function main(): Promise<void> {
   // 9. The preferences, opened once; a failure stops the start-up.
   await openPreferences();
   firstOpenTime();
+  // The app links: the start address's "applink" before the first route replaces the address,
+  // and the browser's handed-over files from the start on.
+  browserAppLinks();
   // 10. The root application, left to right.
   const state = new RootAppState();
   state.initState();

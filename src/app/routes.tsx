@@ -3,12 +3,13 @@
 import { signIn } from '../net/session';
 import { AbcEntryPage, LinearAlgebraListPage, TalentHomeScreen } from '../labs/LabPages';
 import { LectureNotePage } from '../sketch/LectureNotePage';
+import { LectureThemeScope } from '../sketch/LectureThemeScope';
 import { SketchPanelPage } from '../sketch/SketchPanelPage';
 import { ShiningEngraveMemoryHome } from '../store/ShiningEngraveMemoryHome';
 import { UserShowListPage } from '../wall/UserShowListPage';
 import { FormulaDraftListPage } from '../works/FormulaDraftListPage';
 import { adLog } from './AppGlobal';
-import { HomePage } from './home/HomePage';
+import { AppLinkListener } from './appLinks/AppLinkListener';
 import { lazyPage } from './lazyPage';
 import { idParam, router, textParam, type RouteHandler } from './navigation/Router';
 import { PrivacyPolicyPage } from './PrivacyPolicyPage';
@@ -30,7 +31,7 @@ export const ROUTE_TABLE: readonly [string, RouteHandler][] = [
     () => {
       console.log('路由：/NavigationHome，打开首页');
       signIn.loginPageOpen = false;
-      return <HomePage route="/NavigationHome" skipLogin={false} />;
+      return <AppLinkListener route="/NavigationHome" skipLogin={false} />;
     },
   ],
   [
@@ -38,7 +39,7 @@ export const ROUTE_TABLE: readonly [string, RouteHandler][] = [
     () => {
       console.log('路由：/NavigationHomeDesktopSkipLogin，跳过登录，打开首页');
       signIn.loginPageOpen = false;
-      return <HomePage route="/NavigationHomeDesktopSkipLogin" skipLogin={true} />;
+      return <AppLinkListener route="/NavigationHomeDesktopSkipLogin" skipLogin={true} />;
     },
   ],
   ['/PrivacyPolicyPage', () => <PrivacyPolicyPage />],
@@ -61,7 +62,14 @@ export const ROUTE_TABLE: readonly [string, RouteHandler][] = [
   ['/UserShowList', () => <UserShowListPage />],
   ['/LinearAlgebraList', () => <LinearAlgebraListPage />],
   ['/TalentHomeScreen', () => <TalentHomeScreen />],
-  ['/ReplyApp', () => <LectureNotePage />],
+  [
+    '/ReplyApp',
+    () => (
+      <LectureThemeScope>
+        <LectureNotePage />
+      </LectureThemeScope>
+    ),
+  ],
   [
     '/SketchPanel',
     (p) => {

@@ -140,6 +140,32 @@ const defaults = {
     archivePassword: 'Tq8ZmW3xLp6VnR2sKd9HjF4gYc7BvE5u',
   },
 
+  /**
+   * The maker's addresses behind the information pages, the invite page and the update dialog.
+   * An empty address is the API server's own one (the reference server serves the app and these
+   * pages), so a deployment sets only what lives elsewhere.
+   */
+  info: {
+    /** The app's download site (invite page, its QR code and the share text); empty = the app's own address. */
+    downloadSite: '',
+    /** A QR-code picture of the download site on the image server; empty = the app draws the code itself. */
+    downloadQrPicture: '',
+    /** The app's page in the app market; "{package}" stands for the package name. */
+    marketLink: 'market://details?id={package}',
+    /** The web page to download the app from; empty = the download site. */
+    webDownloadPage: '',
+    /** The open-source licence page (HTML) of the download server; empty = the API server's "/dl/open_source_license.html". */
+    licensePage: '',
+    /** The privacy policy page of the download server; "{variant}" stands for the variant; empty = the API server's "/dl/privacy_{variant}.html". */
+    privacyPolicyPage: '',
+    /** The variant of the privacy policy page the app shows. */
+    privacyPolicyVariant: 'wh',
+    /** The about page's logo on the image server ("/…" lies on the image host); empty = the app's own logo. */
+    aboutLogo: '',
+    /** Joining a QQ group in the browser: the group's join page; "{groupUin}", "{androidKey}" and "{iosKey}" stand for the link's fields. */
+    qqGroupJoinLink: 'https://qm.qq.com/cgi-bin/qm/qr?k={androidKey}&jump_from=webapi',
+  },
+
   /** Package and device facts the app reports about itself. */
   app: {
     title: '澄墨曦苑',

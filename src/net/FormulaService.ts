@@ -77,6 +77,17 @@ export class FormulaService {
     return true;
   }
 
+  /** The about text (HTML, the reply's "msg"), with no loading dialog; null when it could not be had. */
+  async fetchAboutUs(): Promise<string | null> {
+    try {
+      const reply = await serverClient().get(`${this.baseUrl}/qaz/ver/about_us.json`, { hidingLoadingDialog: true });
+      const data = reply.data as JsonValue;
+      return isJsonMap(data) && typeof data.msg === 'string' ? data.msg : null;
+    } catch {
+      return null;
+    }
+  }
+
   /**
    * The published works of a category, in the given order ("orderbys"; "_pn" and "_ps" are left to
    * the server), each map read by `read` (the works' reader, `FormulaDraft.fromJson`). None when the

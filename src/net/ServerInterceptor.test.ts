@@ -63,6 +63,10 @@ describe('loading dialog and failures (scripted server)', () => {
       [NETWORK_FAILURE_TEXT, 'orange', 'top', 5_000_000],
     ]);
     shownToasts.length = 0;
+    // A caller with a text of its own to show asks for quiet: the failure still fails the call.
+    await expect(serverClient().get(`${stub.url}/qaz/c.json`, { query: { status: 404 }, quietFailure: true })).rejects.toThrow();
+    await sleep(5);
+    expect(shownToasts).toHaveLength(0);
     isOfflineMode(true);
     await expect(serverClient().get(`${stub.url}/qaz/c.json`, { query: { status: 401 } })).rejects.toThrow();
     await sleep(5);

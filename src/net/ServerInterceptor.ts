@@ -111,6 +111,8 @@ async function onError(error: AxiosError): Promise<never> {
     renewal.sessionExpiredCount += 1;
     logger.info('会话已过期，需要重新登录 ...');
     void renewSession(true);
+  } else if (config?.extra?.quietFailure === true) {
+    // the caller shows what it has instead
   } else if (session.currentSession?.ps) {
     setTimeout(() => showDetailToast(error), 1);
   } else if (!isOfflineMode()) {

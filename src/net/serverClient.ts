@@ -12,7 +12,7 @@ import { ServerInterceptor } from './ServerInterceptor';
 declare module 'axios' {
   interface AxiosRequestConfig {
     /** Options of the app's interceptor. */
-    extra?: { hidingLoadingDialog?: boolean };
+    extra?: { hidingLoadingDialog?: boolean; quietFailure?: boolean };
   }
 }
 
@@ -68,6 +68,11 @@ export interface RequestOptions {
   responseType?: 'json' | 'text' | 'bytes';
   contentType?: string;
   headers?: Record<string, string>;
+  /**
+   * True: a failure of this request shows no network toast (the caller has a text of its own to
+   * show instead); a 401 still renews the session.
+   */
+  quietFailure?: boolean;
 }
 
 export interface RequestInit extends RequestOptions {
@@ -130,7 +135,7 @@ export function requestConfig(method: Method, address: string, init: RequestInit
     timeout: send + receive,
     timeoutErrorMessage: `Receiving data timeout[${receive}ms]`,
     responseType: init.responseType === 'bytes' ? ('arraybuffer' as const) : (init.responseType ?? 'json'),
-    extra: { hidingLoadingDialog: init.hidingLoadingDialog === true },
+    extra: { hidingLoadingDialog: init.hidingLoadingDialog === true, quietFailure: init.quietFailure === true },
   };
 }
 

@@ -12,12 +12,17 @@ export const TOAST_COLOURS: Record<string, string> = {
   teal: '#009688',
 };
 
-const POSITIONS: readonly ToastPosition[] = ['center', 'top', 'bottom'];
+const POSITIONS: readonly ToastPosition[] = ['center', 'upper', 'top', 'bottom'];
+
+/** Where each band starts: the centre one in the middle of the screen, the upper one 30 % of the way above it. */
+const OFFSETS: Record<ToastPosition, { top: string } | number> = { center: { top: '42vh' }, upper: { top: '27vh' }, top: 24, bottom: 24 };
+
+const toastId = (position: ToastPosition, text: string) => `${position}:${text}`;
 
 function paint(t: Toast): void {
   const background = TOAST_COLOURS[t.background] ?? t.background;
   // The same text shown again while it is still up replaces it rather than stacking a copy.
-  const id = `${t.position}:${t.text}`;
+  const id = toastId(t.position, t.text);
   sonnerToast.custom(
     () => (
       <div
@@ -51,7 +56,7 @@ function paint(t: Toast): void {
 export function SonnerToastHost() {
   useEffect(() => {
     installToastHost(paint);
-    installToastCloser((key) => void sonnerToast.dismiss(key));
+    installToastCloser((which) => void (which ? sonnerToast.dismiss(toastId(which.position, which.text)) : sonnerToast.dismiss()));
     return () => {
       installToastHost(null);
       installToastCloser(null);
@@ -64,8 +69,8 @@ export function SonnerToastHost() {
           key={p}
           id={p}
           position={p === 'bottom' ? 'bottom-center' : 'top-center'}
-          offset={p === 'center' ? { top: '42vh' } : 24}
-          mobileOffset={p === 'center' ? { top: '42vh' } : 24}
+          offset={OFFSETS[p]}
+          mobileOffset={OFFSETS[p]}
           style={{ pointerEvents: 'none' }}
           toastOptions={{ unstyled: true, style: { display: 'flex', justifyContent: 'center', pointerEvents: 'none' } }}
           visibleToasts={3}

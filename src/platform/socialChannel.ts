@@ -1,6 +1,8 @@
 // The social platform channel: joining a QQ group. The phone apps call the QQ SDK ("joinQQGroup"
 // with "androidKey", "iosKey", "groupUin"); in the browser the group's own join page on QQ's site
-// does the same, opened outside the app. A failure is only reported as false.
+// does the same, opened outside the app (its address is a setting). A failure is only reported as
+// false.
+import { settings } from '../core/settings';
 import { launchUrl } from './urlLauncher';
 
 export interface JoinQQGroupArgs {
@@ -9,9 +11,17 @@ export interface JoinQQGroupArgs {
   groupUin: string;
 }
 
+/** The join page of the group: the setting's address with the link's fields put in, each encoded. */
+export function qqGroupJoinAddress(args: JoinQQGroupArgs): string {
+  return settings.info.qqGroupJoinLink
+    .replace(/\{androidKey\}/g, encodeURIComponent(args.androidKey))
+    .replace(/\{iosKey\}/g, encodeURIComponent(args.iosKey))
+    .replace(/\{groupUin\}/g, encodeURIComponent(args.groupUin));
+}
+
 export async function joinQQGroup(args: JoinQQGroupArgs): Promise<boolean> {
   try {
-    return await launchUrl(`https://qm.qq.com/cgi-bin/qm/qr?k=${encodeURIComponent(args.androidKey)}&jump_from=webapi`);
+    return await launchUrl(qqGroupJoinAddress(args));
   } catch {
     return false;
   }

@@ -4,7 +4,8 @@
 import { nowMicros } from './clock';
 
 export type ToastColour = 'cyan' | 'red' | 'teal' | string;
-export type ToastPosition = 'center' | 'top' | 'bottom';
+/** 'upper': between the centre and the top (30 % of the way up from the centre). */
+export type ToastPosition = 'center' | 'upper' | 'top' | 'bottom';
 
 export interface ToastOptions {
   /** Background: cyan for success and information, red for failure, teal for switch confirmations. */
@@ -56,8 +57,8 @@ export function showToast(text: string, options: ToastOptions = {}): void {
   }
 }
 
-/** Takes toasts off the screen: the one of a key (position + ":" + text), or every one without a key. */
-export type ToastCloser = (key?: string) => void;
+/** Closes one toast (by its text and position), or every toast when given none. */
+type ToastCloser = (which?: { text: string; position: ToastPosition }) => void;
 
 let closer: ToastCloser | null = null;
 
@@ -72,8 +73,8 @@ export function closeAllToasts(): void {
   closer?.();
 }
 
-/** Takes one toast off the screen: the one showing this text at this position ("正在保存。。。" once the save ended). */
+/** Takes the toast of this text at this position off the screen, if it is still up. */
 export function closeToast(text: string, position: ToastPosition = 'center'): void {
   unpainted = unpainted.filter((u) => u.toast.text !== text || u.toast.position !== position);
-  closer?.(`${position}:${text}`);
+  closer?.({ text, position });
 }

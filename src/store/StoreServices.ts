@@ -1,7 +1,12 @@
 // What the app shell asks of the local store: the drafts and folders sync runs it starts when the
-// local data changes, and closing the signed-in user's local database when the root goes away.
-// Until the store and its sync are installed (`installStoreServices`), the runs do nothing and
-// there is no database to close.
+// local data changes, closing the signed-in user's local database when the root goes away, and
+// the cloud backup of the creation centre's database and its restore, which the settings page
+// offers. Until the store installs them (`installStoreServices`), the runs do nothing, there is no
+// database to close, and backup and restore fail (nothing is touched).
+import { session } from '../app/AppGlobal';
+import { settings } from '../core/settings';
+
+export const BACKUP_NOT_INSTALLED_TEXT = '本机尚不能备份或恢复创作中心文件';
 
 export interface StoreServices {
   /** One drafts sync pass; returns at once while a pass runs; fails when the pass fails. */
@@ -10,12 +15,39 @@ export interface StoreServices {
   runCategorySync(): Promise<void>;
   /** Closes the open local database of drafts and forgets its user. */
   closeFormulaStorage(): Promise<void>;
+  /**
+   * Uploads the creation centre's local database as the signed-in account's backup; the database
+   * is reopened in every case. Fails when the backup was not stored on the server (an upload
+   * failure is a failure, never a success).
+   */
+  backupDraftDatabase(): Promise<void>;
+  /** Whether the signed-in account owns the stored backup: only that account may restore it. */
+  ownsDraftBackup(): boolean;
+  /**
+   * For the owner only: downloads and checks the stored backup and puts it in place of the local
+   * database (the one before is kept as "<folder>_backup"), then reopens it. Fails when the
+   * download, the check or the swap fails; the local database is then as it was.
+   */
+  restoreDatabaseForOwner(): Promise<void>;
+}
+
+/** The owner of the stored backup is the developer account of the settings (none when unset). */
+function developerOwnsBackup(): boolean {
+  const id = settings.graph.developerUserId;
+  return id !== '' && session.currentUserId !== null && session.currentUserId.toString() === id;
 }
 
 const standIns: StoreServices = {
   async runDraftSync() {},
   async runCategorySync() {},
   async closeFormulaStorage() {},
+  async backupDraftDatabase() {
+    throw new Error(BACKUP_NOT_INSTALLED_TEXT);
+  },
+  ownsDraftBackup: developerOwnsBackup,
+  async restoreDatabaseForOwner() {
+    throw new Error(BACKUP_NOT_INSTALLED_TEXT);
+  },
 };
 
 export const storeServices: StoreServices = { ...standIns };

@@ -30,6 +30,16 @@ export function parseArgs(
   return { positional, options };
 }
 
+/** `parseArgs`, or null after printing its complaint and the usage to stderr (the command then exits 2). */
+export function parseArgsOrUsage(args: string[], valued: readonly string[], usage: string): ReturnType<typeof parseArgs> | null {
+  try {
+    return parseArgs(args, valued);
+  } catch (e) {
+    console.error(`${e instanceof Error ? e.message : String(e)}\n${usage}`);
+    return null;
+  }
+}
+
 /**
  * The text of a formula input: `fx type` prints its caret (and undo history) after the formula's
  * JSON, so those trailing lines are dropped and its output pipes straight into the next command.

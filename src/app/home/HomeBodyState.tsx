@@ -41,7 +41,7 @@ export class HomeBodyState extends PageState implements HomeBodySession, ResumeA
   newLetters = false;
   private removeLifecycleObserver: (() => void) | null = null;
 
-  constructor(private readonly opener: PageOpener) {
+  constructor(readonly opener: PageOpener) {
     super();
   }
 

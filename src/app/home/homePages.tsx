@@ -3,21 +3,27 @@
 // the navigator's stack can tell them apart.
 import type { ReactNode } from 'react';
 import type { RouteSpec } from '../navigation/Navigator';
-import { PolicyArticlePage, type PolicyKind } from '../PolicyArticlePage';
+import type { PolicyKind } from '../PolicyArticlePage';
 import { lazyPage } from '../lazyPage';
 import { RouteFrame } from '../RouteFrame';
+
+const PolicyArticlePage = lazyPage<{ kind: PolicyKind }, 'PolicyArticlePage'>(() => import('../PolicyArticlePage'), 'PolicyArticlePage');
 
 const frame = (name: string, title: string): RouteSpec => ({ name, page: <RouteFrame title={title} /> });
 
 const DevPlanManualPage = lazyPage(() => import('../info/DevPlanManualPage'), 'DevPlanManualPage');
+const SettingsPage = lazyPage(() => import('../info/SettingsPage'), 'SettingsPage');
+const InvitePage = lazyPage(() => import('../info/InvitePage'), 'InvitePage');
+const AboutUsPage = lazyPage(() => import('../info/AboutUsPage'), 'AboutUsPage');
+const AppVersionPage = lazyPage(() => import('../info/AppVersionPage'), 'AppVersionPage');
 
 export const homePages = {
-  invite: () => frame('InvitePage', '推荐给朋友'),
+  invite: (): RouteSpec => ({ name: 'InvitePage', page: <InvitePage /> }),
   raffle: () => frame('RafflePage', '幸运抽奖'),
   claimReward: () => frame('ClaimRewardPage', '领取奖励'),
-  settings: () => frame('SettingsPage', '设置'),
-  appVersion: () => frame('AppVersionPage', '软件版本'),
-  about: () => frame('AboutUsPage', '关于'),
+  settings: (): RouteSpec => ({ name: 'SettingsPage', page: <SettingsPage /> }),
+  appVersion: (): RouteSpec => ({ name: 'AppVersionPage', page: <AppVersionPage /> }),
+  about: (): RouteSpec => ({ name: 'AboutUsPage', page: <AboutUsPage /> }),
   policy: (kind: PolicyKind): RouteSpec => ({ name: `PolicyArticlePage:${kind}`, page: <PolicyArticlePage kind={kind} /> }),
   manual: (): RouteSpec => ({ name: 'DevPlanManualPage', page: <DevPlanManualPage /> }),
   letters: () => frame('LetterListPage', '站内信'),

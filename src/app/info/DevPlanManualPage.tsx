@@ -2,9 +2,11 @@
 // button. Its app bar's "问&答" opens the board "意见&建议" (refused in offline mode); it is left
 // out in the quiet period after installation and for users who may not speak, unless the
 // session's debug switch is on. (Its text is white on the dark bar; on the light theme's pale
-// bar it takes the bar's text colour, as white would not be seen there.) The manual text itself (the server's article) comes with the
-// information pages; until then the body is the page's frame.
+// bar it takes the bar's text colour, as white would not be seen there.) The body is the server's
+// manual article (20508), with the app's link forms.
 import { useEffect, useReducer } from 'react';
+import { AccountService } from '../../net/AccountService';
+import { serverBaseAddress } from '../../net/serverClient';
 import { buildAppBar, Scaffold } from '../AppBar';
 import { session } from '../AppGlobal';
 import { lazyPage } from '../lazyPage';
@@ -12,6 +14,8 @@ import { useNavigator } from '../navigation/NavigatorView';
 import { applyVendorReviewFlag, qaActionHidden } from '../quietPeriod';
 import { refusedOffline } from '../refusals';
 import { isDarkMode } from '../theme';
+import { ArticleBody } from './ArticleBody';
+import { infoLinkHandler } from './infoLinks';
 
 export const MANUAL_TITLE = '开发计划&使用说明书';
 export const QA_ACTION_TEXT = '问&答';
@@ -42,5 +46,9 @@ export function DevPlanManualPage() {
       {QA_ACTION_TEXT}
     </button>
   ) : undefined;
-  return <Scaffold appBar={buildAppBar(MANUAL_TITLE, { actions: action })} testId="dev-plan-manual-page" />;
+  return (
+    <Scaffold appBar={buildAppBar(MANUAL_TITLE, { actions: action })} testId="dev-plan-manual-page">
+      <ArticleBody load={() => new AccountService(serverBaseAddress()).fetchManual()} onLink={infoLinkHandler(navigator)} />
+    </Scaffold>
+  );
 }

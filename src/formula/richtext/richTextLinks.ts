@@ -30,15 +30,19 @@ export function webAddressOf(link: string): string | null {
   return url.hostname === '' ? null : url.href;
 }
 
-/** What a tap on the link does, for a user with or without a session. */
-export function richTextLinkAction(link: string, hasSession: boolean): RichTextLinkAction {
+/**
+ * What a tap on the link does, for a user with or without a session. `webAddress` reads an
+ * ordinary link as the address to open (rich-text documents take a bare host as https; the HTML
+ * pages' handler takes only whole http/https addresses).
+ */
+export function richTextLinkAction(link: string, hasSession: boolean, webAddress: (link: string) => string | null = webAddressOf): RichTextLinkAction {
   if (link.includes('QQGROUP:')) {
     const fields = link.split(':');
     if (fields.length < 4) return { kind: 'none' };
     return { kind: 'qqGroup', groupUin: fields[1]!, androidKey: fields[2]!, iosKey: fields[3]! };
   }
   if (link.includes('CONTACTUS:') && hasSession) return { kind: 'contactUs' };
-  const url = webAddressOf(link);
+  const url = webAddress(link);
   return url === null ? { kind: 'none' } : { kind: 'open', url };
 }
 
@@ -51,8 +55,8 @@ export interface RichTextLinkServices {
 }
 
 /** Runs a tapped link; always answers true (the view never handles the tap itself). */
-export async function handleRichTextLink(link: string, services: RichTextLinkServices): Promise<boolean> {
-  const action = richTextLinkAction(link, services.hasSession());
+export async function handleRichTextLink(link: string, services: RichTextLinkServices, webAddress: (link: string) => string | null = webAddressOf): Promise<boolean> {
+  const action = richTextLinkAction(link, services.hasSession(), webAddress);
   switch (action.kind) {
     case 'qqGroup':
       try {

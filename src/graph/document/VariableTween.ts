@@ -1,7 +1,8 @@
 // The value of an animation variable a ∈ (start, end) over the run of its plot's controller. The
 // element gives its bounds and the part of the run it moves in (`AnimationVariableDivinity.tween`);
 // with an initial value the variable starts there and wraps around instead of rising from start.
-import type { AnimationVariableDivinity } from '../../formula/compiler/DivinityKinds';
+import { logger } from '../../app/logger';
+import { AnimationVariableDivinity } from '../../formula/compiler/DivinityKinds';
 
 /** What the tween reads of an animation-variable element; the initial value is optional. */
 export type AnimationVariableElement = AnimationVariableDivinity & { readonly initialValue?: number | null };
@@ -30,4 +31,22 @@ export function variableTweenOf(element: AnimationVariableElement): VariableTwee
     const w = p + time(v) * span;
     return w > t.to ? w - span : w;
   };
+}
+
+/**
+ * The values of a plot's animation variables while no controller runs them: each variable's
+ * initial value, or its start bound. A variable whose bounds cannot be read is left out.
+ */
+export function staticVariableValues(elements: readonly unknown[]): Map<string, number> {
+  const values = new Map<string, number>();
+  for (const e of elements) {
+    if (!(e instanceof AnimationVariableDivinity)) continue;
+    try {
+      const initial = (e as AnimationVariableElement).initialValue;
+      values.set(e.variable, initial ?? animationVariableBound(e, 0));
+    } catch (err) {
+      logger.fine(`animation variable ${e.variable}: ${err instanceof Error ? err.message : String(err)}`);
+    }
+  }
+  return values;
 }

@@ -18,6 +18,12 @@ import { startPointDraggable } from '../painter/PointPainting';
 import type { CoordinateToolbarStateModel } from '../toolbar/CoordinateToolbarStateModel';
 import { listBackground } from './formulaListRules';
 import { LIST_ICONS, ListIcon } from './listIcons';
+import { SETTINGS_LABELS } from './settingsLabels';
+import {
+  GL_DEFAULTS, GL_ROW_TITLES, MATERIALS, MATERIAL_LABELS, WRAP_CHOICES, chooseMaterial, glBlockRows, materialOf, segmentsOf, setTextureWrap,
+  type GlRow, type MaterialName,
+} from './glSettingsRules';
+import { pickTexturePicture } from '../../plot3d/textureFiles';
 import {
   PALETTE_SIZE, currentColour, ensureTimeParameterDomain, growthDurationCheck, growthDurationOf, lineWidthSlider,
   paletteColour, settingsRowsFor, stepPrecisionOf, switchEnabled, editVisibleRange, visibleRangeTemplate,
@@ -31,41 +37,7 @@ export interface FormulaObjectSettingsProps {
   in3DView: boolean;
 }
 
-export const SETTINGS_LABELS = {
-  raw: '显示原采样数据【点】',
-  catmullRom: '用 Catmull-Rom 样条曲线显示',
-  cache: '开启计算缓存',
-  cacheSub: '计算缓存对绘图速度可能提升，也可能降低。取决于公式里是否存在重复计算。',
-  movable: '【点】是否可移动',
-  snap: '【点】是否自动吸附网格',
-  label: '【点、线段、向量】显示标签',
-  valueLabel: '【点】显示坐标值',
-  square: '【点】是否方形',
-  squareSub: '开启后【点】显示为方形',
-  step: '参数方程或极坐标函数-步长精度',
-  lineWidth: '线宽',
-  growth: '定义域逐渐增长',
-  growthNormal: '正常',
-  growthForward: '正向增长',
-  growthDuration: '定义域逐渐增长所需的时长（毫秒）',
-  growthUnit: '单位：毫秒',
-  pathCamera: '作为相机运动曲线',
-  pathCameraSub: '仅对三维曲线生效',
-  pathFocus: '作为焦点追踪路径',
-  pathFocusSub: '只能含唯一自变量t∈[0,1]，表示在总时长的比值',
-  rotation: '作为旋转函数',
-  scale: '作为缩放函数',
-  cameraSub: '自变量必需为闭区间且大于等于0。数值将被均匀映射到t的范围之内，t∈[0,1]，表示在总时长的比值',
-  colour: '颜色',
-  randomColour: '开启随机颜色',
-  randomColourSub: '仅对引用数列变量的函数有效',
-  dashed: '虚线',
-  dashedSub: '仅对直线或曲线有效。对曲面无作用',
-  opacity: '透明度',
-  wireframe: '显示为线框',
-  visibleRange: '可视区范围',
-  edit: '编辑',
-} as const;
+export { SETTINGS_LABELS };
 
 /** The label positions in the order the radio buttons show them. */
 const LABEL_CHOICES: [string, number][] = [['隐藏', 0], ['左', 1], ['右', 3], ['上', 2], ['下', 4]];
@@ -231,17 +203,7 @@ export function FormulaObjectSettings({ store, formula, onClose, swatchSize, in3
         break;
       case 'glBlock':
         // The OpenGL view's own settings; only a 3D toolbar shows them.
-        if (in3DView) {
-          out.push(
-            <Line key={`${row}-l`} />,
-            <Row key={`${row}-d`} title={SETTINGS_LABELS.dashed} subtitle={SETTINGS_LABELS.dashedSub} control={<Switch on={formula.lineStyle === 20} onChange={(v) => { formula.lineStyle = v ? 20 : null; changed(); }} />} />,
-            <Line key={`${row}-l2`} />,
-            <Row key={`${row}-o`} title={SETTINGS_LABELS.opacity} control={<span>{(1 - (formula.opacity ?? 1)).toFixed(1)}</span>} />,
-            <Slider key={`${row}-os`} min={0} max={1} step={0.01} value={1 - (formula.opacity ?? 1)} onChange={(v) => { formula.opacity = 1 - v; changed(); }} />,
-            <Line key={`${row}-l3`} />,
-            <Row key={`${row}-w`} title={SETTINGS_LABELS.wireframe} control={<Switch on={formula.wireframe ?? false} onChange={(v) => { formula.wireframe = v; changed(); }} />} />,
-          );
-        }
+        if (in3DView) out.push(...glBlock(formula, enabled.path, changed, recompiled));
         break;
       case 'visibleRange':
         out.push(<VisibleRangeRow key={row} formula={formula} notifyPlotChanged={() => store.notifyPlotChanged()} />);
@@ -262,6 +224,118 @@ export function FormulaObjectSettings({ store, formula, onClose, swatchSize, in3
       <div style={{ flex: 1, overflowY: 'auto', paddingBottom: 75 }}>{out}</div>
     </div>
   );
+}
+
+/** A group of toggle buttons, one of them selected. */
+function Toggles<T>({ value, choices, onChange, testId }: { value: T; choices: [ReactNode, T][]; onChange: (v: T) => void; testId: string }) {
+  return (
+    <div data-testid={testId} role="group" style={{ display: 'flex', flexWrap: 'wrap', gap: 0, padding: '0 16px 8px' }}>
+      {choices.map(([label, v], i) => (
+        <button
+          key={i}
+          type="button"
+          aria-pressed={v === value}
+          data-testid={`${testId}-${String(v)}`}
+          onClick={() => onChange(v)}
+          style={{
+            flex: '1 1 0', minWidth: 0, padding: '6px 4px', fontSize: 13, lineHeight: 1.3, cursor: 'pointer', color: 'inherit',
+            border: '1px solid rgba(128, 128, 128, 0.5)', marginLeft: i === 0 ? 0 : -1,
+            background: v === value ? 'rgba(76, 175, 80, 0.25)' : 'transparent',
+          }}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The rows of the OpenGL block: the camera path of a space curve, dashes, opacity, the material
+ * with its picture, repeat modes and rotation or its roughness and metalness, the wireframe and
+ * the subdivision counts. The values shown for unset attributes are the scene's defaults.
+ */
+function glBlock(formula: Formula, pathEnabled: boolean, changed: (notify?: boolean) => void, recompiled: () => void): ReactNode[] {
+  const out: ReactNode[] = [];
+  const row = (r: GlRow, control?: ReactNode, subtitle?: string) => <Row key={r} testId={`settings-gl-${r}`} title={GL_ROW_TITLES[r]} subtitle={subtitle} control={control} />;
+  for (const r of glBlockRows(formula)) {
+    switch (r) {
+      case 'path':
+        out.push(
+          <Line key="path-l" />,
+          row(r, <Switch testId="settings-path" disabled={!pathEnabled} on={formula.camera !== null} onChange={(v) => {
+            formula.camera = v ? 'ω' : null;
+            recompiled();
+          }} />, SETTINGS_LABELS.pathCameraSub),
+        );
+        break;
+      case 'dashed':
+        out.push(<Line key="dashed-l" />, row(r, <Switch testId="settings-dashed" on={formula.lineStyle === 20} onChange={(v) => { formula.lineStyle = v ? 20 : null; changed(); }} />, SETTINGS_LABELS.dashedSub));
+        break;
+      case 'opacity': {
+        const shown = 1 - (formula.opacity ?? GL_DEFAULTS.opacity);
+        out.push(<Line key="opacity-l" />, row(r, <span data-testid="settings-opacity-value">{shown.toFixed(1)}</span>), <Slider key="opacity-s" min={0} max={1} step={0.01} value={shown} onChange={(v) => { formula.opacity = 1 - v; changed(); }} />);
+        break;
+      }
+      case 'material':
+        out.push(
+          <Line key="material-l" />,
+          row(r),
+          <Toggles
+            key="material-t"
+            testId="settings-material"
+            value={materialOf(formula) as MaterialName}
+            choices={MATERIALS.map((m) => [<><div>{MATERIAL_LABELS[m][0]}</div>{MATERIAL_LABELS[m][1] && <div>{MATERIAL_LABELS[m][1]}</div>}</>, m])}
+            onChange={(m) => {
+              chooseMaterial(formula, m, pickTexturePicture)
+                .then((done) => done && changed())
+                .catch((e: unknown) => logger.info(`材质设置失败：${e instanceof Error ? (e.stack ?? e.message) : String(e)}`));
+            }}
+          />,
+        );
+        break;
+      case 'wrapS':
+      case 'wrapT': {
+        const direction = r === 'wrapS' ? 'S' : 'T';
+        const value = (direction === 'S' ? formula.textureWrapS : formula.textureWrapT) ?? WRAP_CHOICES[0]![1];
+        out.push(<Line key={`${r}-l`} />, row(r), <Toggles key={`${r}-t`} testId={`settings-${r}`} value={value} choices={WRAP_CHOICES} onChange={(v) => { setTextureWrap(formula, direction, v); changed(); }} />);
+        break;
+      }
+      case 'textureRotation': {
+        const value = formula.textureRotation ?? GL_DEFAULTS.textureRotation;
+        out.push(<Line key={`${r}-l`} />, row(r, <span>{`${Math.round((value * 180) / Math.PI)}°`}</span>), <Slider key={`${r}-s`} min={-Math.PI} max={Math.PI} step={Math.PI / 18} value={value} onChange={(v) => { formula.textureRotation = v; changed(); }} />);
+        break;
+      }
+      case 'roughness':
+      case 'metalness': {
+        const value = (r === 'roughness' ? formula.roughness : formula.metalness) ?? GL_DEFAULTS[r];
+        out.push(<Line key={`${r}-l`} />, row(r, <span data-testid={`settings-${r}-value`}>{String(value)}</span>), <Slider key={`${r}-s`} min={0} max={1} step={0.01} value={value} onChange={(v) => {
+          if (r === 'roughness') formula.roughness = v;
+          else formula.metalness = v;
+          changed();
+        }} />);
+        break;
+      }
+      case 'wireframe':
+        out.push(<Line key="wireframe-l" />, row(r, <Switch testId="settings-wireframe" on={formula.wireframe ?? false} onChange={(v) => { formula.wireframe = v; changed(); }} />));
+        break;
+      case 'segments': {
+        const u = formula.u ?? GL_DEFAULTS.u;
+        const v = formula.v ?? GL_DEFAULTS.v;
+        out.push(
+          <Line key="segments-l" />,
+          row(r),
+          <div key="segments-u" style={{ padding: '0 16px', fontSize: 13 }} data-testid="settings-u">{u}</div>,
+          <Slider key="segments-us" min={1} max={200} step={1} value={u} onChange={(x) => { formula.u = segmentsOf(x); changed(); }} />,
+          <div key="segments-v" style={{ padding: '0 16px', fontSize: 13 }} data-testid="settings-v">{v}</div>,
+          <Slider key="segments-vs" min={1} max={200} step={1} value={v} onChange={(x) => { formula.v = segmentsOf(x); changed(); }} />,
+          <Line key="segments-l2" />,
+        );
+        break;
+      }
+    }
+  }
+  return out;
 }
 
 function Slider({ min, max, step, value, onChange }: { min: number; max: number; step: number | 'any'; value: number; onChange: (v: number) => void }) {

@@ -14,7 +14,7 @@ import { FunctionDivinity } from '../../../formula/compiler/NodeDivinity';
 import type { DomainGrowthAnimation } from '../../document/PlotAnimations';
 import { FrozenAnimController, QuorbixAnimController } from '../../document/QuorbixAnimController';
 import type { PlotElement, SeriesPlot } from '../../document/SeriesPlot';
-import { animationVariableBound } from '../../document/VariableTween';
+import { animationVariableBound, staticVariableValues } from '../../document/VariableTween';
 import { CoordinatePaintCache } from './CoordinatePaintCache';
 import { dataCurvePointAt, paintElements } from './ElementPainting';
 import { Matrix4, type Point } from './Matrix4';
@@ -599,20 +599,10 @@ export class CoordinateSystemPainter {
    * it holds. An ordinary controller gives its values itself.
    */
   staticVariableValues(): Map<string, number> {
-    const values = new Map<string, number>();
     const c = this.plot.quorbixAnimController;
-    if (c instanceof QuorbixAnimController) return values;
+    if (c instanceof QuorbixAnimController) return new Map();
     if (c instanceof FrozenAnimController) return c.currentValues;
-    for (const e of this.plot.elements) {
-      if (!(e instanceof AnimationVariableDivinity)) continue;
-      try {
-        const initial = (e as { initialValue?: number | null }).initialValue;
-        values.set(e.variable, initial ?? animationVariableBound(e, 0));
-      } catch (err) {
-        logger.fine(`animation variable ${e.variable}: ${err instanceof Error ? err.message : String(err)}`);
-      }
-    }
-    return values;
+    return staticVariableValues(this.plot.elements);
   }
 
   /** One row per animation variable: a track, the progress of its value, and its name and value. */

@@ -11,6 +11,7 @@ import { MaterialIcon } from '../../../app/MaterialIcon';
 import { useNavigator, useRouteEntry } from '../../../app/navigation/NavigatorView';
 import type { NavEntry, Navigator } from '../../../app/navigation/Navigator';
 import { safeMode, SAFE_MODE_TEXT } from '../../../app/safeMode';
+import { safeAreaInsets } from '../../../app/screen';
 import { useScreenSize } from '../../../app/useScreenSize';
 import { AnimationFrameTicker } from '../../document/FrameTicker';
 import { QuorbixAnimController } from '../../document/QuorbixAnimController';
@@ -66,18 +67,6 @@ export const mountedViewStates: Coordinate2DViewState[] = [];
 const SAFE_MODE_COLOUR = '#f44336';
 /** Room between the x axis and the formula list's top: the tick labels below the axis and a little more. */
 const ORIGIN_MARGIN_ABOVE_LIST = 40;
-
-/** The screen's safe-area insets (CSS env values), read from a probe element. */
-function safeAreaInsets(): { top: number; bottom: number } {
-  if (typeof document === 'undefined') return { top: 0, bottom: 0 };
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top);padding-bottom:env(safe-area-inset-bottom)';
-  document.body.appendChild(probe);
-  const cs = getComputedStyle(probe);
-  const r = { top: parseFloat(cs.paddingTop) || 0, bottom: parseFloat(cs.paddingBottom) || 0 };
-  probe.remove();
-  return r;
-}
 
 function useOptionalNavigator(): Navigator | null {
   try {
