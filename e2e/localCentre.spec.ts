@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { real, stringifyJson } from '../src/core/json';
 import { RequestCipher } from '../src/net/RequestCipher';
+import { changeUser } from '../server/userRoles';
 import { test, expect } from './fixtures';
 import { editorJson, editorShown, hook, leaveEditor, typeShownKey } from './editor';
 import { expectHome, giveConsent, homePage, topPage, topTitle } from './shell';
@@ -33,7 +34,7 @@ async function startApp(page: Page): Promise<void> {
 /** The tile "创作中心", then the opening's sync and reload. */
 async function openCentre(page: Page): Promise<void> {
   const folders = page.waitForResponse((r) => r.url().includes('/telepathy/cat/fetchAllDeleted.json'));
-  await homePage(page).getByTestId('home-tile').filter({ hasText: '创作中心' }).click();
+  await homePage(page).getByTestId('home-tile').filter({ hasText: '创作中心' }).filter({ hasNotText: '旧' }).click();
   await expect(topTitle(page)).toHaveText(TITLE);
   await folders;
   await expect(page.getByTestId('loading-dialog')).toBeHidden();
@@ -183,6 +184,8 @@ test.describe('the local creation centre', () => {
     expect(await leaves()).toEqual(['A']);
     await addPoint(page, 'B');
     await leaveGraph(page);
+    // Stored: the card shows both points' lines.
+    await expect(list(page).locator('[data-card="LocalDraftCard"] [data-lines]')).toHaveAttribute('data-lines', '2');
     await startApp(page);
     await openCentre(page);
     await list(page).locator('[data-card="LocalDraftCard"]').tap();
@@ -304,5 +307,45 @@ test.describe('the local creation centre', () => {
     await leaveGraph(page);
     await page.waitForTimeout(1500);
     expect(uploads).toEqual([]);
+  });
+
+  test('"新3D" opens the OpenGL page and stores a 3D work; "3D" says its page is not open yet and stores nothing', async ({ page }) => {
+    await giveConsent(page);
+    await startApp(page);
+    await openCentre(page);
+    await openPanel(page);
+    await panelButton(page, '3D').tap();
+    await expect(page.getByText('3D图像页面尚未开放')).toBeVisible();
+    await expect(list(page).locator('[data-work-id]')).toHaveCount(0);
+    await panelButton(page, '新3D').tap();
+    await expect(page.locator('.nav-page.shown[data-route="SeriesPlotHost"]')).toBeVisible();
+    const doc = JSON.parse((await hook<string>(page, 'plotJson'))!) as { attr: { gl?: number }; gl3d?: unknown[] };
+    expect([doc.attr.gl, Array.isArray(doc.gl3d)]).toEqual([30, true]);
+    await leaveGraph(page);
+    const card = list(page).locator('[data-card="LocalDraftCard"]');
+    await expect(card.getByTestId('work-card-title')).toHaveText(/^3D图像\d{12}$/);
+    await expect(card.locator('[data-preview]')).toHaveAttribute('data-preview', 'image');
+  });
+
+  test('an administrator makes works in the example folders and has the administrator view switch', async ({ page, server }) => {
+    const union = `${Date.now()}${Math.floor(Math.random() * 1e9)}`;
+    changeUser(server.db, { unionId: union }, { ps: true });
+    await giveConsent(page);
+    await page.addInitScript((u) => localStorage.setItem('theunion', JSON.stringify(u)), union);
+    await offerExample(page);
+    await startApp(page);
+    await openCentre(page);
+    await openPanel(page);
+    const switchButton = panelButton(page, '管理员视图');
+    await expect(switchButton).toBeVisible();
+    await switchButton.tap();
+    await expect(topPage(page).locator('.sliding-panel')).toHaveAttribute('data-open', '0');
+    await folderRow(page, 'App示例🌰').tap();
+    await expect(topPage(page).locator('.local-draft-path')).toHaveText('/App示例🌰/');
+    await openPanel(page);
+    await panelButton(page, '2D').tap();
+    await graphShown(page);
+    await leaveGraph(page);
+    await expect(list(page).getByTestId('work-card-title')).toHaveText([/^2D图像\d{12}$/, '示例一']);
   });
 });

@@ -1,7 +1,7 @@
 // The graph pages a work opens in: the 2D page, the canvas 3D page and the OpenGL 3D page, one
-// entry per kind. The 2D page is built in; the 3D parts register their pages here when they
-// install themselves, and until a kind has its page, opening it fails with a clear text, so an
-// opener can tell the user and lose nothing. The choice of page for a work (by its kind and graph
+// entry per kind. The 2D and the OpenGL pages are built in; the canvas 3D part registers its page
+// here when it installs itself, and until a kind has its page, opening it fails with a clear
+// text, so an opener can tell the user and lose nothing. The choice of page for a work (by its kind and graph
 // mode) and for a new graph (by its mode) is made here once, for every opener.
 //
 // The pages on screen are tracked, the newest last, so that a read-out of "the graph page on
@@ -54,9 +54,22 @@ const graph2d: GraphPageEntry = {
   },
 };
 
-const entries = new Map<GraphPageKind, GraphPageEntry>([['graph2d', graph2d]]);
+const gl3d: GraphPageEntry = {
+  name: 'SeriesPlotHost',
+  async load() {
+    const { SeriesPlotHost } = await import('./plot3d/SeriesPlotHost');
+    return function GraphGLPage({ modeValue, plot }: GraphPageProps) {
+      return <SeriesPlotHost editorMode={modeValue} plot={plot} />;
+    };
+  },
+};
 
-/** Installs the page of a kind (the 3D parts call this for theirs); null takes it out again. */
+const entries = new Map<GraphPageKind, GraphPageEntry>([
+  ['graph2d', graph2d],
+  ['gl3d', gl3d],
+]);
+
+/** Installs the page of a kind (the canvas 3D part calls this for its page); null takes it out again. */
 export function registerGraphPage(kind: GraphPageKind, entry: GraphPageEntry | null): void {
   if (entry) entries.set(kind, entry);
   else entries.delete(kind);

@@ -48,7 +48,7 @@ beforeEach(() => {
   folders = new FormulaCategoryRepository(store);
   shownToasts.length = 0;
   closed = [];
-  installToastCloser((key) => void closed.push(key));
+  installToastCloser((which) => void closed.push(which ? `${which.position}:${which.text}` : undefined));
 });
 
 afterEach(() => installToastCloser(null));
