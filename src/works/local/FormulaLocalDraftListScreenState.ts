@@ -59,7 +59,6 @@ export const LOCAL_LIST_TEXTS = {
   graphSaveFailed: '保存失败：',
   openFailed: '打开作品失败：',
   folderPrefix: '文件夹',
-  notSynced: '不再自动同步',
 } as const;
 
 /** The light green of the saving toast. */
