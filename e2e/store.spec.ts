@@ -13,7 +13,8 @@ async function suiteBundle(): Promise<string> {
   const result = await build({
     configFile: false,
     logLevel: 'silent',
-    define: { __APP_SETTINGS_OVERRIDE__: 'null' },
+    // A library build leaves process.env.NODE_ENV as it is; libraries (MobX) read it in the browser.
+    define: { __APP_SETTINGS_OVERRIDE__: 'null', 'process.env.NODE_ENV': JSON.stringify('production') },
     build: {
       write: false,
       minify: false,

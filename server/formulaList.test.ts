@@ -88,7 +88,7 @@ describe('taking a work off the list', () => {
   it('refuses a user who is no administrator, and the work stays; an administrator removes it with its sub-functions', async () => {
     seedRecords(server.db, [work(7, 'a'), { category: 101010, draft: { id: 8, n: 'sub' }, parent: 7 }]);
     await signedInUser(false);
-    await new FormulaService(server.url).deleteWallFormula(7n);
+    await expect(new FormulaService(server.url).deleteWallFormula(7n)).rejects.toThrow('无权操作');
     expect(publishedWork(server.db, 7n)).not.toBeNull();
     await signedInUser(true);
     await new FormulaService(server.url).deleteWallFormula(7n);

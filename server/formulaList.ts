@@ -44,7 +44,7 @@ export const MAX_PAGE_SIZE = 500;
 export const BAD_ORDER_TEXT = '排序方式不对';
 export const BAD_PAGE_TEXT = '分页参数不对';
 export const BAD_CATEGORY_TEXT = '分类不对';
-export const NOT_ADMIN_TEXT = '没有权限';
+export const NOT_ADMIN_TEXT = '无权操作';
 export const BAD_ID_TEXT = '作品 id 不对';
 
 export interface PublishedWork {

@@ -6,3 +6,6 @@ import './comments';
 import './objectStorage';
 import './formulaList';
 import './serverTexts';
+import './wallCategories';
+import './works';
+import './folders';

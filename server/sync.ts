@@ -13,7 +13,8 @@ import { isJsonMap, JsonReal, real, type JsonMap, type JsonValue } from '../src/
 import { routeModules } from './app';
 import { addMigration, type Db } from './db';
 import { refuse } from './ownApi';
-import { requireSession } from './sessions';
+import { RESERVED_SHOWCASE_ID, requireSession } from './sessions';
+import { Statements, perDatabase } from './statements';
 
 addMigration(`
 CREATE TABLE sync_drafts (
@@ -52,6 +53,20 @@ CREATE TABLE sync_folders (
   stamp INTEGER NOT NULL
 );
 CREATE INDEX sync_folders_user_stamp ON sync_folders(user_id, stamp);
+`);
+
+// The works endpoints' columns of a work (server/worksStore.ts): its showcase state (0 none, 1 in
+// review, 2 shown), the example flag, its counters and the time it was shared; and their indexes.
+addMigration(`
+ALTER TABLE sync_drafts ADD COLUMN showcase INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE sync_drafts ADD COLUMN example INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE sync_drafts ADD COLUMN favor_cnt INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE sync_drafts ADD COLUMN discuss_cnt INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE sync_drafts ADD COLUMN shared_time INTEGER;
+CREATE INDEX sync_drafts_user_folder ON sync_drafts(user_id, deleted, c1);
+CREATE INDEX sync_drafts_user_id ON sync_drafts(user_id, deleted, id);
+CREATE INDEX sync_drafts_showcase ON sync_drafts(showcase) WHERE showcase <> 0;
+CREATE INDEX sync_drafts_example ON sync_drafts(example) WHERE example <> 0;
 `);
 
 export const SYNC_PATH = '/wall/qaz/telepathy/';
@@ -207,9 +222,10 @@ function lastFetchTimeOf(body: JsonValue | undefined): bigint {
 /** The sync data of every user on one database, with its statements and its stamp clock. */
 export class SyncStore {
   private lastStamp: bigint;
-  private readonly statements = new Map<string, Statement>();
+  private readonly statements: Statements;
 
   constructor(readonly db: Db) {
+    this.statements = new Statements(db);
     const row = this.db
       .prepare(
         `SELECT MAX(s) AS s FROM (
@@ -221,15 +237,11 @@ export class SyncStore {
   }
 
   private sql(text: string): Statement {
-    let s = this.statements.get(text);
-    if (!s) {
-      s = this.db.prepare<unknown[]>(text);
-      this.statements.set(text, s);
-    }
-    return s;
+    return this.statements.sql(text);
   }
 
-  private nextStamp(): bigint {
+  /** The stamp of a change: now, or one past the last stamp when the clock has not moved on. */
+  nextStamp(): bigint {
     const now = BigInt(stampClock.now());
     this.lastStamp = now > this.lastStamp ? now : this.lastStamp + 1n;
     return this.lastStamp;
@@ -318,7 +330,9 @@ export class SyncStore {
       for (const item of items) {
         const row = this.rowOf(table, item.id);
         let verEdit: bigint;
-        if (!row) {
+        if (!row && item.id === RESERVED_SHOWCASE_ID) {
+          verEdit = -1n; // the keep-alive's id names no work, ever
+        } else if (!row) {
           insert.run(item.id, userId, ...item.values, item.verDevice, this.nextStamp());
           verEdit = 1n;
         } else if (row.user_id !== userId) {
@@ -377,17 +391,8 @@ export class SyncStore {
   }
 }
 
-const stores = new WeakMap<Db, SyncStore>();
-
 /** The one sync store of a database (its stamp clock must be one). */
-export function syncStoreOf(db: Db): SyncStore {
-  let store = stores.get(db);
-  if (!store) {
-    store = new SyncStore(db);
-    stores.set(db, store);
-  }
-  return store;
-}
+export const syncStoreOf = perDatabase((db) => new SyncStore(db));
 
 type Operation = (store: SyncStore, table: SyncTable, userId: bigint, body: JsonValue | undefined) => JsonMap;
 

@@ -1,6 +1,6 @@
 // Test helper: users of the reference server as the app makes them (the start-up registration),
 // and plain requests with their session cookie.
-import { parseJsonMap, stringifyJson, type JsonMap } from '../src/core/json';
+import { parseJsonMap, stringifyJson, type JsonInput, type JsonMap } from '../src/core/json';
 import { RequestCipher } from '../src/net/RequestCipher';
 import { afterAll, beforeAll } from 'vitest';
 import { startTestServer, type TestServer } from './testServer';
@@ -65,4 +65,18 @@ export function serverWithTwoUsers(): { server: TestServer; alice: TestUser; bob
   });
   afterAll(() => ctx.server.close());
   return ctx;
+}
+
+export interface OwnReply {
+  status: number;
+  json: JsonMap;
+}
+
+/** A request of the app's own API as the app sends it: the body enciphered, the reply deciphered and read with the codec. */
+export async function ownCall(server: TestServer, method: string, path: string, options: { user?: TestUser; body?: JsonInput } = {}): Promise<OwnReply> {
+  const cipher = RequestCipher.instance();
+  const headers: Record<string, string> = { life: '1', 'content-type': 'application/json' };
+  if (options.user) headers.cookie = options.user.cookie;
+  const r = await fetch(server.url + path, { method, headers, body: options.body === undefined ? undefined : cipher.encipher(stringifyJson(options.body)) });
+  return { status: r.status, json: parseJsonMap(cipher.decipher(await r.text())) };
 }

@@ -77,8 +77,11 @@ export const AppGlobal = {
   guideFormulaCache: [] as FormulaDraft[],
   memoryCategoryCache: [] as unknown[],
   draftFolders: [] as unknown[],
-  /** The published works of a category, by category id, as list pages fetched them; never cleared. */
-  categoryFormulaCache: new Map<number, FormulaDraft[]>(),
+  /**
+   * The wall's list cache (`wallListCache`): the last loaded list of each list id (a category's
+   * published works, the graph list, the showcase's shared works); null where a page dropped it.
+   */
+  categoryFormulaCache: new Map<number, FormulaDraft[] | null>(),
   namedFormulaTable: [] as [string, unknown][],
 
   /**

@@ -23,6 +23,12 @@ const defaults = {
      * X-Forwarded-Proto header, and the session cookie gets "Secure".
      */
     trustProxy: false,
+    /** The longest name ("n") of a work or title of a folder the reference server keeps, in characters. */
+    maxWorkNameChars: 500,
+    /** The longest content ("f") of a work the reference server keeps, in characters. */
+    maxWorkDataChars: 2_000_000,
+    /** At most this many works in one answer of a folder's works or of the examples. */
+    maxWorksListed: 1000,
   },
 
   /** The app's client of its own server. */

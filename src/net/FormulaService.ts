@@ -1,5 +1,6 @@
-// The app's own server, one method per endpoint: the start-up registration, the update check, the
-// published formula lists of a category and their removal by an administrator.
+// The app's own server, one method per endpoint: the start-up registration, the update check, and
+// the wall's members: the published formula lists of a category and the graph list, their removal
+// by an administrator, and the server's cache eviction.
 import { session } from '../app/AppGlobal';
 import { logger } from '../app/logger';
 import { isJsonMap, type JsonMap, type JsonValue } from '../core/json';
@@ -8,6 +9,7 @@ import { preferences } from '../platform/preferences';
 import { saveAdParameters } from './ads';
 import { deviceIdentity } from './deviceIdentity';
 import { serverClient, serverHost } from './serverClient';
+import { contentList, notRefused, readList, replyMap, sent } from './serviceReplies';
 import { getOrCreateUnionId, installId, saveLoginPrefs, saveOfflineSession, signIn } from './session';
 import { SessionInfo } from './SessionInfo';
 import { packageInfo } from '../platform/device';
@@ -114,13 +116,25 @@ export class FormulaService {
     }
   }
 
-  /** Takes a published work off the wall (administrators); logs the id when the call completes. */
+  /** The works of the graph list ("graph_list"), each with its sub-functions; fails when the reply does not read. */
+  async listGraphFormulas<T>(read: (map: JsonMap) => T): Promise<T[]> {
+    const reply = await sent(serverClient().get(`${this.baseUrl}/wall/qaz/formula/graph_list.json`));
+    return readList(contentList(reply), read);
+  }
+
+  /**
+   * Takes a published work off the wall (administrators); logs the id when done. A refusal fails
+   * with the server's text, so a kept work never looks deleted.
+   */
   async deleteWallFormula(id: bigint): Promise<void> {
-    try {
-      await serverClient().delete(`${this.baseUrl}/wall/qaz/formula/${id}.json`);
-      logger.info(`已删除公式 ${id}`);
-    } catch (e) {
-      logger.info(`删除公式 ${id} 失败：${e instanceof Error ? e.message : String(e)}`);
-    }
+    notRefused(await sent(serverClient().delete(`${this.baseUrl}/wall/qaz/formula/${id}.json`)));
+    logger.info(`deleted id: ${id}`);
+  }
+
+  /** Administrators: empties the server's list caches; the reply's "model" as it is. */
+  async evictCache(): Promise<JsonValue | undefined> {
+    const reply = await sent(serverClient().get(`${this.baseUrl}/qaz/formula/evict.json`));
+    notRefused(reply);
+    return replyMap(reply).model;
   }
 }

@@ -73,6 +73,8 @@ export interface RequestOptions {
    * show instead); a 401 still renews the session.
    */
   quietFailure?: boolean;
+  /** Error statuses whose replies the caller reads itself: they complete the call instead of failing it. */
+  acceptedStatuses?: readonly number[];
 }
 
 export interface RequestInit extends RequestOptions {
@@ -126,7 +128,9 @@ export function requestConfig(method: Method, address: string, init: RequestInit
   for (const [k, v] of Object.entries(init.query ?? {})) if (v !== null && v !== undefined) params[k] = String(v);
   const headers: Record<string, string> = { ...init.headers };
   if (init.contentType) headers['Content-Type'] = init.contentType;
+  const accepted = init.acceptedStatuses ?? [];
   return {
+    ...(accepted.length > 0 ? { validateStatus: (status: number) => (status >= 200 && status <= 299) || accepted.includes(status) } : {}),
     method,
     url: address,
     params,

@@ -3,6 +3,7 @@
 // server never gives: quoted cipher texts, wrong content types, slow answers).
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { CookieJar } from 'tough-cookie';
 import { AppGlobal, resetSessionGlobals, session } from '../app/AppGlobal';
 import { resetClock } from '../platform/clock';
 import { installNodePlatform } from '../platform/nodeSetup';
@@ -29,6 +30,19 @@ export function setUpClient(url: string) {
   shownToasts.length = 0;
   resetClock();
   return { jar };
+}
+
+/**
+ * A fresh client on the server at `url` that speaks as the user of a session cookie
+ * ("JSESSIONID=…"), with that user as the signed-in one (`session.currentUserId`).
+ */
+export function setUpClientAs(url: string, cookie: string, userId: bigint): void {
+  setUpClient(url);
+  const jar = new CookieJar();
+  jar.setCookieSync(`${cookie}; Path=/`, url);
+  installNodeCookieJar(jar);
+  setServerBaseAddress(url);
+  session.currentUserId = userId;
 }
 
 export interface SentRequest {

@@ -4,35 +4,17 @@
 // and the reply (deciphered for the own API). --raw sends the JSON in clear, as a stranger would.
 import axios, { type Method } from 'axios';
 import { wrapper } from 'axios-cookiejar-support';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { CookieJar } from 'tough-cookie';
-import { JsonReal, parseJson, stringifyJson, type JsonInput, type JsonValue } from '../../src/core/json';
+import { parseJson, stringifyJson, type JsonInput } from '../../src/core/json';
 import { settings, serverPort } from '../../src/core/settings';
 import { BodyCipherTransformer } from '../../src/net/BodyCipherTransformer';
 import { isOwnApiPath } from '../../src/net/RequestCipher';
+import { DEFAULT_COOKIE_FILE, loadCookieJar, saveCookieJar } from './_cookies';
 import { parseArgs, readInput } from './_io';
 
 export const summary = 'send one request to the app\'s server (own API enciphered, cookie file kept) and print the reply';
 
 const USAGE = '用法：fx api [--server URL] [--cookies FILE] [--raw] METHOD PATH [JSON|-]';
 const METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'];
-
-/** Plain values for tough-cookie: reals become numbers. */
-function plain(v: JsonValue): unknown {
-  if (v instanceof JsonReal) return v.value;
-  if (Array.isArray(v)) return v.map(plain);
-  if (typeof v === 'object' && v !== null) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, plain(x)]));
-  return v;
-}
-
-function loadJar(file: string): CookieJar {
-  if (!existsSync(file)) return new CookieJar();
-  try {
-    return CookieJar.deserializeSync(plain(parseJson(readFileSync(file, 'utf8'))) as never);
-  } catch {
-    return new CookieJar();
-  }
-}
 
 export async function run(args: string[]): Promise<number> {
   const { positional, options } = parseArgs(args, ['server', 'cookies']);
@@ -43,7 +25,7 @@ export async function run(args: string[]): Promise<number> {
   const url = /^https?:\/\//.test(pathArg) ? pathArg : `${server}${pathArg.startsWith('/') ? '' : '/'}${pathArg}`;
   const ownApi = isOwnApiPath(new URL(url).pathname);
   const raw = options.has('raw');
-  const cookieFile = String(options.get('cookies') ?? '.fx-cookies.json');
+  const cookieFile = String(options.get('cookies') ?? DEFAULT_COOKIE_FILE);
 
   let data: JsonInput | string | undefined;
   if (jsonArg !== undefined) {
@@ -51,7 +33,7 @@ export async function run(args: string[]): Promise<number> {
     data = raw ? text : parseJson(text);
   }
 
-  const jar = loadJar(cookieFile);
+  const jar = loadCookieJar(cookieFile);
   const client = wrapper(
     axios.create({
       jar,
@@ -69,7 +51,7 @@ export async function run(args: string[]): Promise<number> {
   } catch (e) {
     throw new Error(`请求没有得到回复（${url}）：${e instanceof Error ? e.message || String((e as { code?: string }).code) : String(e)}`);
   }
-  writeFileSync(cookieFile, stringifyJson(jar.serializeSync() as unknown as JsonInput));
+  saveCookieJar(cookieFile, jar);
 
   const lines = [`HTTP ${reply.status}`];
   const setCookie = reply.headers['set-cookie'];

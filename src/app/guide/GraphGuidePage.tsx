@@ -41,7 +41,12 @@ export function GraphGuidePage() {
   };
   const remove = async (draft: FormulaDraft) => {
     if (draft.id === null) return;
-    await new FormulaService(serverBaseAddress()).deleteWallFormula(draft.id);
+    try {
+      await new FormulaService(serverBaseAddress()).deleteWallFormula(draft.id);
+    } catch (e) {
+      showToast(e instanceof Error ? e.message : String(e), { position: 'bottom' });
+      return;
+    }
     await state.loadGuideFormulas();
   };
   return (

@@ -1,7 +1,7 @@
 // The published formula lists of the guide and graph pages: one fetch per category through the
 // server's list call, kept in the process-wide caches of `AppGlobal` (the guide entries, and the
 // lists of other categories by category id), filled on the first fetch and never cleared.
-import { AppGlobal } from '../AppGlobal';
+import { cachedWallList, storeWallList } from '../../wall/lists/wallListCache';
 import { FormulaService } from '../../net/FormulaService';
 import { serverBaseAddress } from '../../net/serverClient';
 import { FormulaDraft } from '../../works/model/FormulaDraft';
@@ -28,11 +28,11 @@ export const fetchFormulaList: FormulaListFetch = (category, order = DEFAULT_LIS
   return request;
 };
 
-/** The cached list of a category, or none when it was never fetched. */
+/** The cached list of a category, or none when it was never fetched (or came back empty). */
 export function cachedCategoryFormulas(category: number): FormulaDraft[] | null {
-  return AppGlobal.categoryFormulaCache.get(category) ?? null;
+  return cachedWallList(category);
 }
 
 export function storeCategoryFormulas(category: number, list: FormulaDraft[]): void {
-  AppGlobal.categoryFormulaCache.set(category, list);
+  storeWallList(category, list);
 }

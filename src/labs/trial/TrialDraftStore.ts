@@ -1,18 +1,21 @@
 // Where trial records are created. With the session's debug switch on they live on the server
-// (`FormulaDraftService.createDraft`, installed here as `trialDraftServer.createDraft` when the
-// draft service comes); otherwise in the local draft repository. The choice is made anew for every
-// record. A store that fails throws; it never reports success for a record it did not keep.
+// (`FormulaDraftService.createDraft`); otherwise in the local draft repository. The choice is made
+// anew for every record. A store that fails throws; it never reports success for a record it did
+// not keep.
 import { session } from '../../app/AppGlobal';
+import { draftService } from '../../works/model/draftService';
 import { FormulaDraftRepository } from '../../works/model/FormulaDraftRepository';
 import type { FormulaDraft } from '../../works/model/FormulaDraft';
 
 export const TRIAL_SERVER_MISSING = '调试模式下试算记录存于服务器，但服务器的作品服务尚未接入';
 
 /**
- * The server's create of a draft; resolves with the created draft (or true), null or false when
- * the call failed.
+ * The server's create of a draft (the works service on the current server; a test puts its own
+ * call here); resolves with the created draft (or true), null or false when the call failed.
  */
-export const trialDraftServer: { createDraft: ((draft: FormulaDraft) => Promise<unknown>) | null } = { createDraft: null };
+export const trialDraftServer: { createDraft: ((draft: FormulaDraft) => Promise<unknown>) | null } = {
+  createDraft: (draft) => draftService().createDraft(draft),
+};
 
 export async function createTrialRecord(draft: FormulaDraft): Promise<void> {
   if (session.debugLog) {

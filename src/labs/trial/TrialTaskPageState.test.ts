@@ -30,10 +30,12 @@ function recordingList(): StepListHandle & { calls: string[] } {
 const toastsSince = (n: number) => shownToasts.slice(n).map((t) => `${t.text}@${t.position}/${t.background}`);
 const snapshot = (state: TrialTaskPageState) => state.derivations.map((d) => d.steps.map((s) => `${s.number}:${s.selected}:${s.formula}`));
 
+const serverCreate = trialDraftServer.createDraft;
+
 describe('trial task page state', () => {
   afterEach(() => {
     session.debugLog = false;
-    trialDraftServer.createDraft = null;
+    trialDraftServer.createDraft = serverCreate;
   });
 
   it.each([
@@ -128,6 +130,7 @@ describe('copying a step as a trial record', () => {
 
   it('with the debug switch on the record goes to the server, and fails while no server store is installed', async () => {
     session.debugLog = true;
+    trialDraftServer.createDraft = null;
     const draft = FormulaDraft.init({ name: 'a' });
     await expect(createTrialRecord(draft)).rejects.toThrow(TRIAL_SERVER_MISSING);
     const sent: FormulaDraft[] = [];

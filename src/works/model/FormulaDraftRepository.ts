@@ -12,6 +12,7 @@ import { FormulaDraftModel } from '../../store/FormulaDraftModel';
 import { appDraftStore, type DraftStoreAccess } from '../../store/DraftStoreAccess';
 import { RecordTypeError, strictField } from '../../store/MapFields';
 import { Where } from '../../store/Query';
+import { draftService } from './draftService';
 import { FormulaCategoryRepository } from './FormulaCategoryRepository';
 import { DraftFolder, FormulaDraft, unpublishedKind } from './FormulaDraft';
 import { localTimeText } from './localTimeText';
@@ -24,10 +25,15 @@ const EXAMPLE_3D_MARK = '新3D';
 const EXAMPLE_WORKS = Where.or(FormulaDraftModel.c1EqualTo(DraftFolder.EXAMPLES), FormulaDraftModel.c1EqualTo(DraftFolder.EXAMPLES_3D));
 
 /**
- * The server's delete of a work, which deleting a work withdrawn from the showcase also sends. The
- * draft service installs it; until then such a delete is only logged.
+ * The server's delete of a work, which deleting a work withdrawn from the showcase sends first: the
+ * works service on the current server (a test puts its own call here). It fails with the text of
+ * the refusal; null refuses every such delete.
  */
-export const draftServerCalls: { deleteDraft: ((id: bigint) => Promise<unknown>) | null } = { deleteDraft: null };
+export const draftServerCalls: { deleteDraft: ((id: bigint) => Promise<unknown>) | null } = {
+  deleteDraft: (id) => draftService().deleteDraft(id),
+};
+
+export const SERVER_DELETE_MISSING = '服务器删除尚未接入';
 
 /** The record in the database's form: the content enciphered; "" for a content that would not encipher is refused. */
 function enciphered(text: string | null): string | null {
@@ -112,11 +118,12 @@ export class FormulaDraftRepository {
   /**
    * Deletes a work: logically (for the sync to finish) while the server may know it, at once for a
    * conflict copy, a record whose upload ended in a conflict, or one already marked. In the folder
-   * of works withdrawn from the showcase it also asks the server to delete the work.
+   * of works withdrawn from the showcase the server deletes the work first; when it does not, the
+   * delete fails with its text and nothing is deleted here.
    */
   async delete(id: bigint, currentFolder?: bigint | null): Promise<boolean> {
     const db = await this.store.open();
-    if (currentFolder === DraftFolder.SHOWCASE_WITHDRAWN) this.sendServerDelete(id);
+    if (currentFolder === DraftFolder.SHOWCASE_WITHDRAWN) await this.sendServerDelete(id);
     await db.writeTxn(async () => {
       const model = await db.drafts.get(id);
       if (!model) return;
@@ -134,13 +141,15 @@ export class FormulaDraftRepository {
     return true;
   }
 
-  private sendServerDelete(id: bigint): void {
+  private async sendServerDelete(id: bigint): Promise<void> {
     const call = draftServerCalls.deleteDraft;
-    if (!call) {
-      logger.warning(`deleteDraft ${id}: 服务器删除尚未接入`);
-      return;
+    if (!call) throw new Error(SERVER_DELETE_MISSING);
+    try {
+      await call(id);
+    } catch (e) {
+      logger.warning(`deleteDraft ${id} 失败：${e instanceof Error ? e.message : String(e)}`);
+      throw e;
     }
-    call(id).catch((e: unknown) => logger.warning(`deleteDraft ${id} 失败：${e instanceof Error ? e.message : String(e)}`));
   }
 
   /**

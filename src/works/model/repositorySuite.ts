@@ -142,12 +142,13 @@ export const repositorySuite: SuiteCase[] = [
       const repo = new FormulaDraftRepository();
       const log = captureLog();
       const asked: bigint[] = [];
+      const serverCall = draftServerCalls.deleteDraft;
       draftServerCalls.deleteDraft = async (id) => void asked.push(id);
       try {
         for (const id of [1n, 2n, 3n, 4n]) check.equal(await repo.delete(id), true, `delete ${id}`);
         check.equal(await repo.delete(99n, 304000n), true, 'unknown id');
       } finally {
-        draftServerCalls.deleteDraft = null;
+        draftServerCalls.deleteDraft = serverCall;
         log.stop();
       }
       const one = await stored(1n);
@@ -160,6 +161,36 @@ export const repositorySuite: SuiteCase[] = [
       await repo.delete(1n);
       check.equal(await db.drafts.get(1n), null, 'a second delete removes it');
       check.equal(asked, [99n], 'the server delete was sent for folder 304000');
+    },
+  },
+  {
+    name: 'a withdrawn work the server does not delete stays, and the caller gets the server\'s text',
+    async run() {
+      await signedIn(106n);
+      const db = FormulaLocalStore.requireDatabase();
+      await db.drafts.put(synced({ id: 5n, name: 'w', c1: 304000n }));
+      const before = (await stored(5n)).toString();
+      const serverCall = draftServerCalls.deleteDraft;
+      let events: ReturnType<typeof captureEvents> | null = null;
+      try {
+        draftServerCalls.deleteDraft = () => Promise.reject(new Error('作品不存在'));
+        events = captureEvents();
+        const failed = await new FormulaDraftRepository().delete(5n, 304000n).then(
+          () => 'deleted',
+          (e: unknown) => (e instanceof Error ? e.message : String(e)),
+        );
+        check.equal(failed, '作品不存在', 'the server\'s text');
+        check.equal((await stored(5n)).toString(), before, 'the record unchanged');
+        draftServerCalls.deleteDraft = null;
+        const missing = await new FormulaDraftRepository().delete(5n, 304000n).catch((e: unknown) => (e as Error).message);
+        check.equal(missing, '服务器删除尚未接入', 'without a server call');
+        check.equal((await stored(5n)).toString(), before, 'still unchanged');
+        await events.settle();
+        check.equal(events.events.length, 0, 'no change event');
+      } finally {
+        draftServerCalls.deleteDraft = serverCall;
+        events?.stop();
+      }
     },
   },
   {

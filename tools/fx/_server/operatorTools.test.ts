@@ -109,7 +109,7 @@ describe('fx server user', () => {
     expect(reg.json).toMatchObject({ state: '1', uid: record.uid, ps: true });
 
     // Changing it again keeps the same user; the next registration follows.
-    expect(parseJsonMap(tool(user, [union, '--ps', '0', '--restricted', '2']).out[0]!)).toEqual({ uid: record.uid, union, ps: 0, restricted: 2 });
+    expect(parseJsonMap(tool(user, [union, '--ps', '0', '--restricted', '2']).out[0]!)).toEqual({ uid: record.uid, union, ps: 0, trust: 1, restricted: 2 });
     expect((await register(union)).json).toMatchObject({ uid: record.uid, ps: false, restricted: 2 });
   });
 

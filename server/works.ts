@@ -1,0 +1,86 @@
+// The works endpoints of the reference server ("/wall/qaz/formula_draft"): a user's works listed by
+// folder, read, created, updated and deleted; shares to the showcase and their withdrawal; the
+// administrators' review, wall publishing and example offers; the history and example pulls. Each
+// takes the user from the session; another user's private work answers as an unknown id would.
+import { idToJson } from '../src/core/ids';
+import { routeModules } from './app';
+import { bodyOf, guarded, longField, paramOf, pathId, requiredLong, RequestRefused, type Handler } from './requestRules';
+import { worksStoreOf } from './worksStore';
+
+const BASE = '/wall/qaz/formula_draft';
+
+routeModules.push((app, ctx) => {
+  const works = worksStoreOf(ctx.db);
+  const route = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, handler: Handler, admin = false) =>
+    app.route({ method, url: BASE + url, handler: guarded(ctx, handler, { admin }) });
+  const ok = { state: '1' } as const;
+
+  route('POST', '/query.json', (u, req) => {
+    const body = bodyOf(req);
+    const folder = longField(body, 'EQ_category1') ?? -1n;
+    return { state: '1', model: { content: works.query(u.userId, folder, body.orderbys ?? null) } };
+  });
+  route('GET', '/:id.json', (u, req) => ({ state: '1', model: works.fetch(u.userId, pathId(paramOf(req, 'id'))) }));
+  route('DELETE', '/:id.json', (u, req) => {
+    works.delete(u.userId, pathId(paramOf(req, 'id')));
+    return ok;
+  });
+  app.route({
+    method: 'POST',
+    url: `${BASE}.json`,
+    handler: guarded(ctx, (u, req) => {
+      const { id, name } = works.create(u.userId, bodyOf(req));
+      return { state: '1', id: idToJson(id), name };
+    }),
+  });
+  app.route({
+    method: 'PUT',
+    url: `${BASE}.json`,
+    handler: guarded(ctx, (u, req) => {
+      works.update(u.userId, bodyOf(req));
+      return ok;
+    }),
+  });
+
+  route('PUT', '/user_show_publish.json', (u, req) => works.userShowPublish(u.userId, bodyOf(req)));
+  route('DELETE', '/user_show_cancel/:id.json', (u, req) => {
+    works.cancelUserShow(u.userId, pathId(paramOf(req, 'id')));
+    return ok;
+  });
+  route('POST', '/create_publish.json', (u, req) => works.createPublish(u.userId, bodyOf(req)));
+  route('POST', '/pull_draft.json', (u, req) => ({ state: '1', model: { content: works.pull(u.userId, requiredLong(bodyOf(req), 'lastId')) } }));
+  route('POST', '/pull_init_draft.json', () => ({ state: '1', model: { content: works.examples() } }));
+
+  // Administrators only: the flag is read from the users table at each request.
+  route(
+    'PUT',
+    '/publish.json',
+    (u, req) => {
+      works.publish(u.userId, bodyOf(req));
+      return ok;
+    },
+    true,
+  );
+  route('POST', '/review_list.json', (_u, req) => ({ state: '1', model: { content: works.reviewList(bodyOf(req).orderbys ?? null) } }), true);
+  route(
+    'PUT',
+    '/admin_audit_formula/:id.json',
+    (_u, req) => {
+      works.auditPublish(pathId(paramOf(req, 'id')));
+      return ok;
+    },
+    true,
+  );
+  route(
+    'PUT',
+    '/admin_audit_del_formula/:id/:force.json',
+    (_u, req) => {
+      const force = paramOf(req, 'force');
+      if (force !== 'true' && force !== 'false') throw new RequestRefused(400, '数据格式不对：force');
+      works.auditDelete(pathId(paramOf(req, 'id')), force === 'true');
+      return ok;
+    },
+    true,
+  );
+  route('POST', '/post_init_draft.json', (u, req) => works.postInitDraft(u.userId, bodyOf(req)), true);
+});
