@@ -3,8 +3,10 @@
 // anew, a graph edited and saved, the folder menu's delete and move.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { real, stringifyJson } from '../src/core/json';
-import { RequestCipher } from '../src/net/RequestCipher';
+import { real } from '../src/core/json';
+import type { TestServer } from '../server/testServer';
+import { worksStoreOf } from '../server/worksStore';
+import * as userTool from '../tools/fx/_server/user';
 import { changeUser } from '../server/userRoles';
 import { test, expect } from './fixtures';
 import { editorJson, editorShown, hook, leaveEditor, typeShownKey } from './editor';
@@ -13,16 +15,28 @@ import { expectHome, giveConsent, homePage, topPage, topTitle } from './shell';
 const TITLE = '创作中心（本地存储）';
 const EXAMPLE_DOCUMENT = readFileSync(new URL('../src/graph/document/fixtures/work-2d.json', import.meta.url), 'utf8').trim();
 
-/** The server offers one example work; the count of the pulls asked. */
-async function offerExample(page: Page): Promise<() => number> {
+/**
+ * An administrator (made with `fx server user --ps 1`) offers one example work on the server; the
+ * returned function counts the example pulls the page asks from then on.
+ */
+async function offerExample(page: Page, server: TestServer): Promise<{ pulls: () => number; name: string }> {
+  const admin = `admin${Date.now()}${Math.floor(Math.random() * 1e6)}`;
+  const lines: string[] = [];
+  const log = console.log;
+  console.log = (line: string) => void lines.push(line);
+  try {
+    expect(userTool.run([admin, '--ps', '1'], server.db)).toBe(0);
+  } finally {
+    console.log = log;
+  }
+  const uid = BigInt(/"uid":(\d+)/.exec(lines.join('\n'))![1]!);
+  const id = 3_000_000_000_000_000_000n + BigInt(Math.floor(Math.random() * 1e9));
+  // Each test's example has a name of its own: the worker's server keeps the others' too.
+  const name = `示例${id % 100000n}`;
+  worksStoreOf(server.db).postInitDraft(uid, { userId: uid, isarId: id, id, n: name, c2: 2, f: EXAMPLE_DOCUMENT, w: real(0), h: real(0) });
   let asked = 0;
-  const example = { id: '2000000000000000001', n: '示例一', c2: 2, c1: 304005, f: EXAMPLE_DOCUMENT, w: real(0), h: real(0), verEdit: 3 };
-  const body = `{"state":"1","model":{"content":[${stringifyJson(example).replace('"2000000000000000001"', '2000000000000000001')}]}}`;
-  await page.route('**/wall/qaz/formula_draft/pull_init_draft.json', async (route) => {
-    asked++;
-    await route.fulfill({ status: 200, contentType: 'application/json', body: RequestCipher.instance().encipher(body) });
-  });
-  return () => asked;
+  page.on('request', (r) => void (r.url().includes('/formula_draft/pull_init_draft.json') && asked++));
+  return { pulls: () => asked, name };
 }
 
 async function startApp(page: Page): Promise<void> {
@@ -69,6 +83,15 @@ async function leaveGraph(page: Page): Promise<void> {
   await expect(topTitle(page)).toHaveText(TITLE);
 }
 
+/** Taps a folder row and waits for its page's opening (the sync passes, then the reload). */
+async function openFolder(page: Page, title: string, path: string): Promise<void> {
+  const folders = page.waitForResponse((r) => r.url().includes('/telepathy/cat/fetchAllDeleted.json'));
+  await folderRow(page, title).tap();
+  await expect(topPage(page).locator('.local-draft-path')).toHaveText(path);
+  await folders;
+  await expect(page.getByTestId('loading-dialog')).toBeHidden();
+}
+
 const folderRow = (page: Page, title: string) => list(page).locator('[data-folder-id]').filter({ has: page.locator('.local-folder-title', { hasText: new RegExp(`^${title}$`) }) });
 
 /** The side panel's new folder, named `title`. */
@@ -110,9 +133,9 @@ async function swipe(page: Page, entry: ReturnType<Page['locator']>): Promise<vo
 const menu = (page: Page) => page.getByTestId('folder-menu');
 
 test.describe('the local creation centre', () => {
-  test('makes a 2D work and a formula, folders and a work inside one, all found again after a new start; the graph keeps what is added', async ({ page }) => {
+  test('makes a 2D work and a formula, folders and a work inside one, all found again after a new start; the graph keeps what is added', async ({ page, server }) => {
     await giveConsent(page);
-    await offerExample(page);
+    const example = await offerExample(page, server);
     await startApp(page);
     await openCentre(page);
     await expect(list(page).locator('.local-folder-title')).toHaveText(['App-新3D示例🌰', 'App示例🌰']);
@@ -153,8 +176,7 @@ test.describe('the local creation centre', () => {
     await expect(list(page).locator('.local-folder-title')).toHaveText(['App-新3D示例🌰', 'App示例🌰', '我的文件夹']);
 
     // inside it: "没有数据", the path bar, then a 2D work of its own.
-    await list(page).locator('[data-folder-id]').filter({ hasText: '我的文件夹' }).tap();
-    await expect(topPage(page).locator('.local-draft-path')).toHaveText('/我的文件夹/');
+    await openFolder(page, '我的文件夹', '/我的文件夹/');
     await expect(list(page).getByText('没有数据')).toBeVisible();
     await openPanel(page);
     await panelButton(page, '2D').tap();
@@ -170,7 +192,7 @@ test.describe('the local creation centre', () => {
     await expect(list(page).locator('[data-card="LocalDraftCard"]')).toHaveCount(1);
     await expect(list(page).locator('[data-card="LocalFormulaWorkRow"]')).toHaveCount(1);
     await list(page).locator('[data-folder-id]').filter({ hasText: 'App示例🌰' }).tap();
-    await expect(list(page).locator('[data-card="LocalDraftCard"]').getByTestId('work-card-title')).toHaveText('示例一');
+    await expect(list(page).getByTestId('work-card-title').filter({ hasText: example.name })).toHaveCount(1);
     await page.goBack();
     await list(page).locator('[data-folder-id]').filter({ hasText: '我的文件夹' }).tap();
     await expect(list(page).locator('[data-card="LocalDraftCard"]')).toHaveCount(1);
@@ -193,26 +215,27 @@ test.describe('the local creation centre', () => {
     expect(await leaves()).toEqual(['A', 'B']);
   });
 
-  test('the examples are pulled once, at the first root page; their folder makes nothing for a user', async ({ page }) => {
+  test('the examples are pulled once, at the first root page; their folder makes nothing for a user', async ({ page, server }) => {
     await giveConsent(page);
-    const pulls = await offerExample(page);
+    const { pulls, name } = await offerExample(page, server);
     await startApp(page);
     await openCentre(page);
     await expect(list(page).locator('.local-folder-title')).toHaveText(['App-新3D示例🌰', 'App示例🌰']);
     expect(pulls()).toBe(1);
-    await folderRow(page, 'App示例🌰').tap();
-    await expect(topPage(page).locator('.local-draft-path')).toHaveText('/App示例🌰/');
-    await expect(list(page).getByTestId('work-card-title')).toHaveText(['示例一']);
+    await openFolder(page, 'App示例🌰', '/App示例🌰/');
+    await expect(list(page).getByTestId('work-card-title').filter({ hasText: name })).toHaveCount(1);
     await topPage(page).getByRole('button', { name: '创建' }).tap();
     await expect(page.getByText('当前目录不能创建内容')).toBeVisible();
     await page.getByRole('button', { name: '确定' }).tap();
     await expect(topPage(page).locator('.sliding-panel')).toHaveAttribute('data-open', '0');
     // The example opens in its graph page, playing.
-    await list(page).locator('[data-card="LocalDraftCard"]').tap();
+    await list(page).locator('[data-card="LocalDraftCard"]').filter({ hasText: name }).tap();
     await graphShown(page);
     expect((await hook<{ formulas: number }>(page, 'plotState')).formulas).toBeGreaterThan(1);
     await leaveGraph(page);
+    await expect(topPage(page).locator('.local-draft-path')).toHaveText('/App示例🌰/');
     await page.goBack();
+    await expect(topPage(page).locator('.local-draft-path')).toHaveCount(0);
     await page.goBack();
     await expectHome(page);
     await openCentre(page);
@@ -228,8 +251,7 @@ test.describe('the local creation centre', () => {
     await openCentre(page);
     await makeFolder(page, '甲');
     await makeFolder(page, '丙');
-    await folderRow(page, '甲').tap();
-    await expect(topPage(page).locator('.local-draft-path')).toHaveText('/甲/');
+    await openFolder(page, '甲', '/甲/');
     await makeFolder(page, '乙');
     await page.goBack();
     await expect(topPage(page).locator('.local-draft-path')).toHaveCount(0);
@@ -332,7 +354,7 @@ test.describe('the local creation centre', () => {
     changeUser(server.db, { unionId: union }, { ps: true });
     await giveConsent(page);
     await page.addInitScript((u) => localStorage.setItem('theunion', JSON.stringify(u)), union);
-    await offerExample(page);
+    const { name } = await offerExample(page, server);
     await startApp(page);
     await openCentre(page);
     await openPanel(page);
@@ -340,12 +362,12 @@ test.describe('the local creation centre', () => {
     await expect(switchButton).toBeVisible();
     await switchButton.tap();
     await expect(topPage(page).locator('.sliding-panel')).toHaveAttribute('data-open', '0');
-    await folderRow(page, 'App示例🌰').tap();
-    await expect(topPage(page).locator('.local-draft-path')).toHaveText('/App示例🌰/');
+    await openFolder(page, 'App示例🌰', '/App示例🌰/');
     await openPanel(page);
     await panelButton(page, '2D').tap();
     await graphShown(page);
     await leaveGraph(page);
-    await expect(list(page).getByTestId('work-card-title')).toHaveText([/^2D图像\d{12}$/, '示例一']);
+    await expect(list(page).getByTestId('work-card-title').first()).toHaveText(/^2D图像\d{12}$/);
+    await expect(list(page).getByTestId('work-card-title').filter({ hasText: name })).toHaveCount(1);
   });
 });

@@ -27,7 +27,7 @@ import { closeToast, showToast } from '../../platform/toast';
 import { FormulaCategory } from '../../store/FormulaCategory';
 import { DraftFolder, documentAttr, FormulaDraft, GRAPH_MODE_GL, plotModeOf } from '../model/FormulaDraft';
 import { localTimeText } from '../model/localTimeText';
-import { queryDrafts } from '../model/serverDraftLists';
+import { draftService } from '../model/draftService';
 import { localListExtensions, LOCAL_LIST_PENDING_TEXTS } from './localListExtensions';
 import {
   folderModelTag,
@@ -113,7 +113,7 @@ export class FormulaLocalDraftListScreenState {
     this.model = new LocalDraftFolderModel(folderId, {
       ...parts,
       offerExamples: parts.offerExamples ?? (() => this.works.pullExamples().then(() => undefined)),
-      queryServer: parts.queryServer ?? ((id, order) => queryDrafts(id, order)),
+      queryServer: parts.queryServer ?? ((id, order) => draftService().queryDrafts(id, order)),
     });
     this.parts = { works: this.model.works, folders: this.model.folders };
     makeObservable(this, { version: observable });

@@ -16,7 +16,6 @@ import { draftService } from './draftService';
 import { FormulaCategoryRepository } from './FormulaCategoryRepository';
 import { DraftFolder, FormulaDraft, unpublishedKind } from './FormulaDraft';
 import { localTimeText } from './localTimeText';
-import { pullInitDrafts } from './serverDraftLists';
 
 export const LOGICAL_DELETE_PREFIX = '待物理删除 - ';
 const QUERY_LIMIT = 1000;
@@ -213,7 +212,7 @@ export class FormulaDraftRepository {
    * "新3D". They stay out of the sync: they are another user's records, kept at the server's
    * version (0 when it sent none) and never marked changed. No change event is posted.
    */
-  async pullExamples(pull: () => Promise<FormulaDraft[]> = () => pullInitDrafts()): Promise<number> {
+  async pullExamples(pull: () => Promise<FormulaDraft[]> = () => draftService().pullInitDrafts()): Promise<number> {
     await new FormulaCategoryRepository(this.store).ensureExampleFolders();
     const examples = await pull();
     const db = await this.store.open();
