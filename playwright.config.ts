@@ -4,7 +4,8 @@ import { CHROMIUM_ARGS } from './tools/chromium';
 // Browser tests run on the system's Chromium (CHROMIUM_PATH, set by tools/test.mjs); Playwright's
 // own browser download is never used. Each worker starts its own reference server with a fresh
 // database over the built app (e2e/fixtures.ts). Specs run on the phone; those whose title carries
-// "@tablet" run on the tablet too.
+// "@tablet" run on the tablet too. Every test has a fresh browser context, so no service worker
+// or cache of an earlier test or run serves it an older build.
 const launchOptions = {
   executablePath: process.env.CHROMIUM_PATH || 'chromium',
   args: [...CHROMIUM_ARGS],
@@ -23,6 +24,9 @@ export default defineConfig({
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     trace: 'off',
+    // The app's service worker would answer requests that tests route or count themselves; the
+    // specs of the offline app (e2e/appShell.spec.ts) allow it.
+    serviceWorkers: 'block',
   },
   projects: [
     {

@@ -6,10 +6,14 @@ import { create, all } from 'mathjs';
 import type { Bench } from './Bench';
 import { DivinityTracker } from '../src/formula/compiler/DivinityTracker';
 import { FormulaCompiler } from '../src/formula/compiler/FormulaCompiler';
-import { definition, frac, leaf, node, plus, power, sqrt, times } from '../src/formula/compiler/FormulaBuilders';
+import { definition, frac, leaf, minus, node, plus, power, sqrt, times } from '../src/formula/compiler/FormulaBuilders';
+import { Leibniz } from '../src/formula/model/Leibniz';
 import type { FormulaNode } from '../src/formula/model/FormulaNode';
 
 const N = 1_000_000;
+
+/** The n-th root of x, as the editor types it (a radical with an index). */
+const radical = (n: number, x: string) => new Leibniz('RADICAL', [leaf(n), leaf(x)]);
 
 interface Case {
   name: string;
@@ -31,6 +35,18 @@ const cases: Case[] = [
     right: () => times(sqrt(plus(power('x', 2), 1)), node('LN', plus(power('x', 2), 1))),
     mathjs: 'sqrt(x^2 + 1) * log(x^2 + 1)',
     closure: (x) => Math.sqrt(x * x + 1) * Math.log(x * x + 1),
+  },
+  {
+    name: 'x³ − 2x + 1',
+    right: () => plus(minus(power('x', 3), times(2, 'x')), 1),
+    mathjs: 'x^3 - 2x + 1',
+    closure: (x) => x * x * x - 2 * x + 1,
+  },
+  {
+    name: '∛x + e^(x/10)',
+    right: () => plus(radical(3, 'x'), power('e', frac('x', 10))),
+    mathjs: 'cbrt(x) + e^(x/10)',
+    closure: (x) => Math.cbrt(x) + Math.exp(x / 10),
   },
   {
     name: 'e^(−x²/2)',

@@ -12,11 +12,15 @@
 // - left alone, as in the app, the canvas is rasterized by the GPU process on SwiftShader, beside
 //   the throttled thread, and only the pacing of the animation frames shows its cost.
 // Both are far below what a phone reaches; the UI-thread figure is the one a phone's GPU leaves.
+//
+// The raster floor: a bare page holding only a canvas strokes the same polylines (one frame of
+// the pan, recorded, moved as the pan moves it) under the same throttling and pacing. Its frame
+// time is what the canvas costs without any app code; the app's time above it is the app's own.
 import { chromium } from 'playwright-core';
 import { bundleForBrowser } from '../tools/bundleForBrowser';
 import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium';
 import { Bench, summarise } from './Bench';
-import type { PanBenchOptions, PanBenchResult } from './browser/paint2dEntry';
+import type { PanBenchOptions, PanBenchResult, RecordedStrokes } from './browser/paint2dEntry';
 
 const FRAMES = 180;
 /** The runs that only show the pipeline around the painter. */
@@ -41,6 +45,22 @@ export default async function pan2d(b: Bench): Promise<void> {
     const gpu = await run(SHORT_FRAMES, { readback: false });
     const bare = await run(SHORT_FRAMES, { curves: false });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const recorded = await page.evaluate(() => (window as unknown as { recordPanStrokes(): RecordedStrokes }).recordPanStrokes());
+    // The bare page: a canvas and the few lines that stroke the recorded polylines, nothing else.
+    const bareCode = await bundleForBrowser(new URL('./browser/bareCanvasEntry.ts', import.meta.url), { minify: true });
+    const barePage = await browser.newPage();
+    await barePage.setContent('<!doctype html><html><body style="margin:0"></body></html>');
+    await barePage.addScriptTag({ content: bareCode });
+    const bareCdp = await barePage.context().newCDPSession(barePage);
+    const runBare = (frames: number, options: PanBenchOptions = {}) =>
+      barePage.evaluate(
+        ([r, n, o]) => (window as unknown as { runBareStrokes(r: RecordedStrokes, n: number, o: PanBenchOptions): Promise<PanBenchResult> }).runBareStrokes(r, n, o),
+        [recorded, frames, options] as const,
+      );
+    await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const bare4 = await runBare(SHORT_FRAMES);
+    const bareGpu = await runBare(SHORT_FRAMES, { readback: false });
+    await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     b.note(`25 curves, 1080x2400 device pixels, ${FRAMES} frames of a one-finger pan, grid hidden, one repaint per animation frame`);
     b.figure('frames per second while panning, 4× CPU throttling', slowed.fps, 'fps', '≥ 60');
     const work = summarise(slowed.frameMs);
@@ -58,6 +78,11 @@ export default async function pan2d(b: Bench): Promise<void> {
     const floor = summarise(bare.frameMs);
     b.figure('floor: frame work without the curves (background, axes, labels), 4× CPU throttling, median', floor.median, 'ms');
     b.figure('floor: frames per second without the curves, 4× CPU throttling', bare.fps, 'fps');
+    const floorWork = summarise(bare4.frameMs);
+    b.note(`raster floor: a bare canvas page stroking the same ${recorded.strokes.length} polylines (${recorded.strokes.reduce((n, s) => n + s.points.length / 2, 0)} vertices)`);
+    b.figure('raster floor: frame work of the bare canvas page, 4× CPU throttling, median', floorWork.median, 'ms');
+    b.figure('raster floor: frames per second of the bare canvas page as it runs (no read-back), 4× CPU throttling', bareGpu.fps, 'fps');
+    b.figure("the app's own share of the frame work (app − floor), 4× CPU throttling, median", work.median - floorWork.median, 'ms', '≤ 8 ms');
     b.figure('frames per second while panning, no throttling', plain.fps, 'fps', '≥ 60');
     b.figure('frame work, no throttling, median', summarise(plain.frameMs).median, 'ms');
   } finally {

@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
-import { encryptText } from '../src/app/AppCipher';
-import { stringifyJson } from '../src/core/json';
 import { test, expect } from './fixtures';
-import { expectHome, giveConsent, homePage, storedPreference, topPage, topTitle } from './shell';
+import { expectHome, giveConsent, goOffline, homePage, storedPreference, topPage, topTitle } from './shell';
 
 const TILES = ['创意展示', '创作中心', 'duz', '公式记忆', '线性变换', '指引&基础', '学习笔记'];
 const ENTRIES = ['主页', '幸运抽奖', '领取奖励', '设置', '推荐给朋友', '开启/关闭暗色模式', '关于', '版本', '用户服务协议', '隐私保护政策'];
@@ -21,15 +19,6 @@ async function openDrawer(page: Page): Promise<void> {
   await homePage(page).getByTestId('home-menu-button').click();
   await expect(homePage(page)).toHaveAttribute('data-drawer-open', 'true');
   await expect.poll(() => scrollLeft(page)).toBe(0);
-}
-
-/** Stores an offline session (the app cipher over its JSON) and switches offline mode on. */
-async function goOffline(page: Page, session: Record<string, unknown>): Promise<void> {
-  const saved = encryptText(stringifyJson(session as never));
-  await page.addInitScript((s) => {
-    localStorage.setItem('switchoffline', 'true');
-    localStorage.setItem('offline_auth', JSON.stringify(s));
-  }, saved);
 }
 
 test.describe('home page', () => {

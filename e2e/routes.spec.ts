@@ -29,6 +29,11 @@ const TITLES: Record<string, string> = {
   '/DanceFormulaList': '指引（动画）',
   '/BasicGraphHomeScreen': '指引&常见函数图像',
   '/FormulaLocalDraftListScreen': '创作中心（本地存储）',
+  '/SketchPanel': '(本地存储)笔记本',
+  '/EngraveMemoryHome': '记忆篇 持续更新..',
+  '/EuclideanGeometryList': '常见2D函数图像',
+  '/EuclideanGeometryList3D': '3D函数图像',
+  '/EuclideanGeometryListPolar': '极坐标函数图像',
 };
 
 test.describe('route table', () => {

@@ -1,12 +1,23 @@
 // Helpers of the shell's browser tests: starting the app with or without the consent given, and
 // reading what the top route shows.
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { encryptText } from '../src/app/AppCipher';
+import { stringifyJson } from '../src/core/json';
 
 /** Stores "readPrivacyPolicy" (a preference text in the codec's form) before the app starts. */
 export async function giveConsent(page: Page): Promise<void> {
   await page.addInitScript(() => {
     if (!localStorage.getItem('readPrivacyPolicy')) localStorage.setItem('readPrivacyPolicy', '"1"');
   });
+}
+
+/** Stores an offline session (the app cipher over its JSON) and switches offline mode on, before the app starts. */
+export async function goOffline(target: Page | BrowserContext, session: Record<string, unknown>): Promise<void> {
+  const saved = encryptText(stringifyJson(session as never));
+  await target.addInitScript((s) => {
+    localStorage.setItem('switchoffline', 'true');
+    localStorage.setItem('offline_auth', JSON.stringify(s));
+  }, saved);
 }
 
 /** The layer of the top route (the last one painted). */

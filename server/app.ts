@@ -1,12 +1,12 @@
 // The reference server: serves the built app and answers the app's own API. Every route module
 // registers itself in `routeModules`; the database lives in the data folder.
 import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { settings } from '../src/core/settings';
 import { openDatabase, type Db } from './db';
 import { installOwnApi } from './ownApi';
+import { neverCacheApiReplies, serveAppFiles } from './staticFiles';
 
 export interface ServerOptions {
   dataDir: string;
@@ -25,9 +25,6 @@ export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void | P
 /** The API route modules, in registration order. */
 export const routeModules: RouteModule[] = [];
 
-/** Paths of the app's own API and other server texts: never answered with the app's page. */
-const API_PREFIXES = ['/qaz/', '/wall/', '/comment/', '/api/'];
-
 export async function buildServer(options: ServerOptions): Promise<{ app: FastifyInstance; db: Db }> {
   const db = openDatabase(options.dataDir);
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 32 * 1024 * 1024, trustProxy: settings.server.trustProxy });
@@ -36,21 +33,12 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     db.close();
   });
 
+  neverCacheApiReplies(app);
   await installOwnApi(app);
   app.get('/api/health', async () => ({ state: '1' }));
   for (const mod of routeModules) await mod(app, ctx);
 
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
-  if (staticDir && existsSync(staticDir)) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: ['index.html'] });
-    // The app's routes are paths of its own page ("/NavigationHome"): a reload there gets the app.
-    app.setNotFoundHandler((req, reply) => {
-      const path = req.url.split('?')[0] ?? '/';
-      if (req.method === 'GET' && !API_PREFIXES.some((p) => path.startsWith(p)) && !/\.[a-z0-9]+$/i.test(path)) {
-        return reply.type('text/html').sendFile('index.html');
-      }
-      return reply.code(404).send({ state: '0', msg: 'not found' });
-    });
-  }
+  if (staticDir && existsSync(staticDir)) await serveAppFiles(app, staticDir);
   return { app, db };
 }

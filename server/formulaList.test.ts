@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { parseJsonMap, stringifyJson, type JsonMap } from '../src/core/json';
+import { FormulaCategoryService } from '../src/net/FormulaCategoryService';
 import { FormulaService } from '../src/net/FormulaService';
 import { RequestCipher } from '../src/net/RequestCipher';
 import { setUpClient } from '../src/net/testSupport';
@@ -85,14 +86,92 @@ describe('taking a work off the list', () => {
     if (admin) server.db.prepare('UPDATE users SET ps = 1 WHERE id = ?').run(info!.uid);
   }
 
-  it('refuses a user who is no administrator, and the work stays; an administrator removes it with its sub-functions', async () => {
-    seedRecords(server.db, [work(7, 'a'), { category: 101010, draft: { id: 8, n: 'sub' }, parent: 7 }]);
+  const status = async (id: bigint) => {
+    const r = await fetch(`${server.url}/wall/qaz/formula/${id}.json`, { method: 'DELETE', headers: { life: '1' } });
+    return r.status;
+  };
+
+  it('refuses a user who is no administrator (403) and the work stays listed; the flag is read at each request', async () => {
+    seedRecords(server.db, [{ ...work(7, 'a'), category: 301010 }]);
     await signedInUser(false);
-    await expect(new FormulaService(server.url).deleteWallFormula(7n)).rejects.toThrow('无权操作');
+    const service = new FormulaService(server.url);
+    await expect(service.deleteWallFormula(7n)).rejects.toThrow('无权操作');
     expect(publishedWork(server.db, 7n)).not.toBeNull();
+    expect((await service.listGraphFormulas(FormulaDraft.fromJson))!.map((d) => d.id)).toEqual([7n]);
+    // Made an administrator while signed in: the next request is allowed.
+    server.db.prepare('UPDATE users SET ps = 1').run();
+    await service.deleteWallFormula(7n);
+    expect(publishedWork(server.db, 7n)).toBeNull();
+    // Without a session the request is refused before anything is read.
+    seedRecords(server.db, [work(9, 'b')]);
+    expect(await status(9n)).toBe(401);
+    expect(publishedWork(server.db, 9n)).not.toBeNull();
+  });
+
+  it('an administrator cannot take a work that still has sub-functions; the sub-functions go one by one, then the work', async () => {
+    seedRecords(server.db, [work(7, 'a'), { category: 101010, draft: { id: 8, n: 'sub' }, parent: 7 }]);
     await signedInUser(true);
-    await new FormulaService(server.url).deleteWallFormula(7n);
+    const service = new FormulaService(server.url);
+    await expect(service.deleteWallFormula(7n)).rejects.toThrow('存在子函数不能删除');
+    expect([publishedWork(server.db, 7n) !== null, publishedWork(server.db, 8n) !== null]).toEqual([true, true]);
+    await service.deleteWallFormula(8n);
+    await service.deleteWallFormula(7n);
     expect([publishedWork(server.db, 7n), publishedWork(server.db, 8n)]).toEqual([null, null]);
+    // A work that is not there (any more) is no success either.
+    await expect(service.deleteWallFormula(7n)).rejects.toThrow();
+  });
+});
+
+describe('the graph list', () => {
+  it('answers the works of category 301010 with their sub-functions in "ana", for a signed-in user only', async () => {
+    seedRecords(server.db, [
+      { category: 301010, draft: { id: 21, n: '抛物线', f: '{}' } },
+      { category: 301010, draft: { id: 22, n: 'y = x²+1' }, parent: 21 },
+      { category: 301010, draft: { id: 23, n: 'y = x²−1' }, parent: 21 },
+      { category: 301010, draft: { id: 20, n: '直线' } },
+      { category: 303310, draft: { id: 24, n: '极坐标' } },
+    ]);
+    expect((await get('/wall/qaz/formula/graph_list.json')).status).toBe(401);
+    setUpClient(server.url);
+    await new FormulaService(server.url).registerSession();
+    const list = await new FormulaService(server.url).listGraphFormulas(FormulaDraft.fromJson);
+    expect(list!.map((d) => [d.id, d.ana?.list.map((s) => s.id) ?? null])).toEqual([
+      [21n, [22n, 23n]],
+      [20n, null],
+    ]);
+  });
+});
+
+describe('the memory categories', () => {
+  beforeEach(() => void server.db.exec('DELETE FROM memory_categories'));
+
+  it('lists the seeded categories in id order to anyone; the same id again replaces its category', async () => {
+    seedRecords(server.db, [
+      { memoryCategory: { id: BIG, title: '三角', subtitle: '和差化积' } },
+      { memoryCategory: { id: 5, title: '代数' } },
+    ]);
+    seedRecords(server.db, { memoryCategory: { id: 5, title: '代数公式', subtitle: '乘法公式' } });
+    const { json } = await get('/qaz/formula/memory_categories.json');
+    expect((json.model as JsonMap).content).toEqual([
+      { id: 5, title: '代数公式', subtitle: '乘法公式' },
+      { id: BIG, title: '三角', subtitle: '和差化积' },
+    ]);
+    setUpClient(server.url);
+    const list = await new FormulaCategoryService(server.url).listMemoryCategories();
+    expect(list!.map((c) => [c.id, c.title, c.subtitle])).toEqual([
+      [5n, '代数公式', '乘法公式'],
+      [BIG, '三角', '和差化积'],
+    ]);
+  });
+
+  it.each([
+    [{ memoryCategory: { title: 'x' } }, '缺少 "id"'],
+    [{ memoryCategory: { id: 1, title: '' } }, 'title'],
+    [{ memoryCategory: { id: 1, title: 'x', subtitle: 3 } }, 'subtitle'],
+    [{ memoryCategory: 'x' }, '应为 JSON 对象'],
+  ])('refuses a bad category record %j and stores nothing', (record, text) => {
+    expect(() => seedRecords(server.db, [{ memoryCategory: { id: 2, title: 'ok' } }, record])).toThrow(text);
+    expect((server.db.prepare('SELECT COUNT(*) AS n FROM memory_categories').get() as { n: bigint }).n).toBe(0n);
   });
 });
 

@@ -46,6 +46,11 @@ export const BAD_PAGE_TEXT = '分页参数不对';
 export const BAD_CATEGORY_TEXT = '分类不对';
 export const NOT_ADMIN_TEXT = '无权操作';
 export const BAD_ID_TEXT = '作品 id 不对';
+export const NO_WORK_TEXT = '作品不存在';
+export const HAS_SUB_FUNCTIONS_TEXT = '存在子函数不能删除';
+
+/** The category of the common 2D graphs, the works of the graph list. */
+export const GRAPH_LIST_CATEGORY = 301010n;
 
 export interface PublishedWork {
   /** The work's id; a new one when none is given. The same id again replaces the work. */
@@ -138,7 +143,15 @@ routeModules.push((app, ctx) => {
     },
   );
 
-  // Administrators take a published work (and its sub-functions) off its list.
+  // The common 2D graphs, each with its sub-functions, for the signed-in app.
+  app.get('/wall/qaz/formula/graph_list.json', async (req, reply) => {
+    if (!requireSession(ctx, req, reply)) return reply;
+    return { state: '1', model: { content: listPublishedWorks(db, GRAPH_LIST_CATEGORY, DEFAULT_ORDER, 1, MAX_PAGE_SIZE) as JsonValue[] } };
+  });
+
+  // Administrators take a published work off its list. Administrators are the users whose "ps"
+  // flag is set, read at each request; a work that still has sub-functions stays until they are
+  // gone, so that nothing is removed that the administrator did not see go.
   app.delete<{ Params: { id: string } }>('/wall/qaz/formula/:id.json', async (req, reply) => {
     const s = requireSession(ctx, req, reply);
     if (!s) return reply;
@@ -146,8 +159,15 @@ routeModules.push((app, ctx) => {
     if (!user || user.ps === 0n) return refuse(reply, 403, NOT_ADMIN_TEXT);
     const id = pathId(req.params.id);
     if (id === null) return refuse(reply, 400, BAD_ID_TEXT);
-    const removed = db.prepare('DELETE FROM published_works WHERE id = ?').run(id).changes;
-    return { state: '1', model: { removed } };
+    const outcome = db.transaction(() => {
+      if (!db.prepare('SELECT 1 FROM published_works WHERE id = ?').get(id)) return 'missing';
+      if (db.prepare('SELECT 1 FROM published_works WHERE parent_id = ? LIMIT 1').get(id)) return 'parent';
+      db.prepare('DELETE FROM published_works WHERE id = ?').run(id);
+      return 'removed';
+    })();
+    if (outcome === 'missing') return refuse(reply, 404, NO_WORK_TEXT);
+    if (outcome === 'parent') return refuse(reply, 409, HAS_SUB_FUNCTIONS_TEXT);
+    return { state: '1', model: { removed: 1 } };
   });
 });
 

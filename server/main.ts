@@ -1,9 +1,23 @@
-// `npm start` (after the build) and `npm run serve`: the reference server with the built app.
+// `npm start` (tools/start.ts, after the build) and `npm run serve`: the reference server with the built app.
+import { networkInterfaces } from 'node:os';
 import { settings, serverPort } from '../src/core/settings';
 import { buildServer } from './app';
+import { listenOrExit } from './listen';
 import './routes';
 
-const { app } = await buildServer({ dataDir: settings.server.dataDir, staticDir: 'dist', logger: false });
+/** The addresses a phone on the same network can open, when the server listens on all of them. */
+function localNetworkAddresses(port: number): string[] {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((a) => a !== undefined && a.family === 'IPv4' && !a.internal)
+    .map((a) => `http://${a!.address}:${port}/`);
+}
+
+const host = settings.server.listenHost;
 const port = serverPort();
-await app.listen({ port, host: settings.server.listenHost });
-console.log(`澄墨曦苑 reference server: http://${settings.server.listenHost}:${port}/`);
+const { app } = await buildServer({ dataDir: settings.server.dataDir, staticDir: 'dist', logger: false });
+await listenOrExit(app, port, host);
+const address = app.server.address();
+const shownPort = typeof address === 'object' && address ? address.port : port;
+console.log(`澄墨曦苑 reference server: http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${shownPort}/`);
+if (host === '0.0.0.0') for (const a of localNetworkAddresses(shownPort)) console.log(`  on the local network: ${a}`);

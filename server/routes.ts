@@ -5,6 +5,7 @@ import './sync';
 import './comments';
 import './objectStorage';
 import './formulaList';
+import './memoryCategories';
 import './serverTexts';
 import './wallCategories';
 import './works';

@@ -6,6 +6,7 @@ import type { Formula } from '../../src/formula/model';
 import { SeriesPlot } from '../../src/graph/document/SeriesPlot';
 import { CoordinateSystemPainter } from '../../src/graph/plot2d/painter/CoordinateSystemPainter';
 import type { PaintCanvas } from '../../src/graph/plot2d/painter/PlotPaint';
+import { pacedPan, type PanBenchResult } from './pacedPan';
 
 /** 25 curves of five shapes: waves, parabolas, poles, slopes and exponentials. */
 function curves(): Formula[] {
@@ -47,18 +48,31 @@ export interface PaintBenchResult {
   errors: number;
 }
 
-(window as unknown as { runPaintBench(runs: number, warmup: number): PaintBenchResult }).runPaintBench = (runs, warmup) => {
+export interface PaintBenchOptions {
+  /** Read one pixel back after every repaint (default), so that the raster is timed too. */
+  readback?: boolean;
+  /**
+   * A new painter for every repaint: nothing kept from the frame before (every curve sampled and
+   * traced anew), as the first frame of a new view is. By default one painter repaints the same
+   * view again and again, as a view does when something else on it changes.
+   */
+  fresh?: boolean;
+}
+
+(window as unknown as { runPaintBench(runs: number, warmup: number, options?: PaintBenchOptions): PaintBenchResult }).runPaintBench = (runs, warmup, options = {}) => {
   const { canvas, ctx, size, plot } = phoneCanvasWithCurves();
   const errors = plot.formulas.filter((f) => f.runtime.errorText !== null).length;
-  const painter = new CoordinateSystemPainter(plot, 7.5, 7.5);
+  const readback = options.readback ?? true;
+  let painter = new CoordinateSystemPainter(plot, 7.5, 7.5);
   const paintMs: number[] = [];
   const frameMs: number[] = [];
   for (let i = 0; i < warmup + runs; i++) {
+    if (options.fresh) painter = new CoordinateSystemPainter(plot, 7.5, 7.5);
     const t0 = performance.now();
     painter.paint(ctx as unknown as PaintCanvas, size);
     const t1 = performance.now();
     // Reading one pixel waits until the canvas has really drawn the frame.
-    ctx.getImageData(0, 0, 1, 1);
+    if (readback) ctx.getImageData(0, 0, 1, 1);
     const t2 = performance.now();
     if (i < warmup) continue;
     paintMs.push(t1 - t0);
@@ -67,17 +81,7 @@ export interface PaintBenchResult {
   return { paintMs, frameMs, size: `${canvas.width}x${canvas.height}`, errors };
 };
 
-export interface PanBenchResult {
-  /** Frames shown per second while panning, paced by the display's animation frames. */
-  fps: number;
-  /** Each frame's work: the painter's repaint at the new pan offset, until the canvas has rasterized it when read back. */
-  frameMs: number[];
-  /** The painter's part of it: every canvas command issued (the raster deferred). */
-  paintMs: number[];
-  /** Time between the animation frames that painted, as the page saw them. */
-  frameGapMs: number[];
-  frames: number;
-}
+export type { PanBenchResult };
 
 export interface PanBenchOptions {
   /**
@@ -103,27 +107,48 @@ export interface PanBenchOptions {
   const painter = new CoordinateSystemPainter(plot, 7.5, 7.5);
   plot.gestureActive = true;
   painter.applyViewScale(false, 7.5, 7.5, 1, 1);
-  const frameMs: number[] = [];
-  const paintMs: number[] = [];
-  const frameGapMs: number[] = [];
-  let step = 2;
-  const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-  await frame();
-  let last = await frame();
-  const start = performance.now();
-  for (let i = 0; i < frames; i++) {
-    const at = await frame();
-    frameGapMs.push(at - last);
-    last = at;
-    const t0 = performance.now();
-    if (Math.abs(plot.panOffset.x) >= 120) step = -step;
-    plot.panOffset = { x: plot.panOffset.x + step, y: plot.panOffset.y };
-    painter.paint(ctx as unknown as PaintCanvas, size);
-    paintMs.push(performance.now() - t0);
-    if (readback) ctx.getImageData(0, 0, 1, 1);
-    frameMs.push(performance.now() - t0);
-  }
-  await frame();
-  const seconds = (performance.now() - start) / 1000;
-  return { fps: frames / seconds, frameMs, paintMs, frameGapMs, frames };
+  return pacedPan(
+    frames,
+    (offset) => {
+      plot.panOffset = { x: offset, y: plot.panOffset.y };
+      painter.paint(ctx as unknown as PaintCanvas, size);
+    },
+    readback ? () => ctx.getImageData(0, 0, 1, 1) : null,
+  );
+};
+
+/** The curves of one pan frame as the painter stroked them: what a bare canvas page strokes again. */
+export interface RecordedStrokes {
+  ratio: number;
+  width: number;
+  height: number;
+  strokes: { style: string; lineWidth: number; points: number[] }[];
+}
+
+/**
+ * Paints one frame of the pan (the same plot, grid hidden, the gesture on) on a canvas whose
+ * stroke calls are recorded: the polylines and their paint, in logical pixels.
+ */
+(window as unknown as { recordPanStrokes(): RecordedStrokes }).recordPanStrokes = () => {
+  const { canvas, ctx, size, plot } = phoneCanvasWithCurves();
+  const painter = new CoordinateSystemPainter(plot, 7.5, 7.5);
+  plot.gestureActive = true;
+  painter.applyViewScale(false, 7.5, 7.5, 1, 1);
+  const strokes: RecordedStrokes['strokes'] = [];
+  let points: number[] = [];
+  const recorder = new Proxy(ctx, {
+    get(target, prop) {
+      const v = Reflect.get(target, prop) as unknown;
+      if (typeof v !== 'function') return v;
+      return (...args: number[]) => {
+        if (prop === 'beginPath') points = [];
+        else if (prop === 'moveTo' || prop === 'lineTo') points.push(args[0]!, args[1]!);
+        else if (prop === 'stroke' && points.length > 2) strokes.push({ style: String(target.strokeStyle), lineWidth: target.lineWidth, points });
+        return (v as (...a: unknown[]) => unknown).apply(target, args);
+      };
+    },
+    set: (target, prop, value) => Reflect.set(target, prop, value),
+  });
+  painter.paint(recorder as unknown as PaintCanvas, size);
+  return { ratio: 2.625, width: canvas.width, height: canvas.height, strokes };
 };

@@ -18,7 +18,7 @@ export interface AppBarOptions {
   actions?: ReactNode;
 }
 
-export function AppBar({ title, centerTitle = true, titleStyle, foreground, onBack, background, actions }: AppBarOptions & { title: string }) {
+export function AppBar({ title, centerTitle = true, titleStyle, foreground, onBack, background, actions }: AppBarOptions & { title: ReactNode }) {
   const nav = useNavigator();
   const fg = foreground ?? 'var(--appbar-fg)';
   const back = () => {
@@ -63,7 +63,7 @@ export function AppBar({ title, centerTitle = true, titleStyle, foreground, onBa
 }
 
 /** The app bar of a page with this title. */
-export function buildAppBar(title: string, options: AppBarOptions = {}) {
+export function buildAppBar(title: ReactNode, options: AppBarOptions = {}) {
   return <AppBar title={title} {...options} />;
 }
 

@@ -4,6 +4,7 @@
 // The key text is put together at run time from the settings (and three optional preferences);
 // the values must stay stable so that data written earlier can still be read.
 import { sha1 } from '@noble/hashes/legacy.js';
+import { appCipherKeyHex } from '../core/appCipherKey';
 import { bytesToHex, decryptFromBase64, encryptToBase64, hexToBytes } from '../core/cipher';
 import { settings } from '../core/settings';
 import { preferences, preferencesOpen } from '../platform/preferences';
@@ -28,11 +29,8 @@ export class AppCipher {
   }
 
   private static init(): AppCipher {
-    const c = settings.appCipher;
-    const pref = (k: string) => (preferencesOpen() ? preferences().getString(k) : null);
-    const keyText =
-      c.lead + (pref('enc_pwd1') ?? c.piece1) + c.digit1 + (pref('enc_pwd3') ?? c.piece3) + c.digit2 + (pref('enc_pwd2') ?? c.piece2);
-    return new AppCipher(hexToBytes(keyText.slice(1)), hexToBytes(c.iv));
+    const { keyHex, ivHex } = appCipherKeyHex(settings.appCipher, (k) => (preferencesOpen() ? preferences().getString(k) : null));
+    return new AppCipher(hexToBytes(keyHex), hexToBytes(ivHex));
   }
 
   encrypt(text: string): string {

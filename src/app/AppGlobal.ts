@@ -5,6 +5,7 @@ import { settings } from '../core/settings';
 import { nowMicros } from '../platform/clock';
 import type { SessionInfo } from '../net/SessionInfo';
 import type { FormulaDraft } from '../works/model/FormulaDraft';
+import type { FormulaCategory } from '../store/FormulaCategory';
 
 /** The base of all events of the app-wide stream; listeners tell the kinds apart by class. */
 export abstract class AppGlobalEvent {}
@@ -75,7 +76,8 @@ export const AppGlobal = {
   themeData: null as unknown,
   /** The guide entries (category 101010), filled by the guide page; never cleared. */
   guideFormulaCache: [] as FormulaDraft[],
-  memoryCategoryCache: [] as unknown[],
+  /** The formula-memory categories, filled by the memory chapters page; never cleared. */
+  memoryCategoryCache: [] as FormulaCategory[],
   draftFolders: [] as unknown[],
   /**
    * The wall's list cache (`wallListCache`): the last loaded list of each list id (a category's

@@ -1,7 +1,34 @@
-// Paints the overlay's layers above every page, and the text toasts.
-import { useRef, useSyncExternalStore } from 'react';
-import { SonnerToastHost } from '../platform/SonnerToastHost';
+// Paints the overlay's layers above every page, and the text toasts. The toasts' painter loads
+// with its own code when the first toast is shown (most starts show none).
+import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { whenToastHostWanted } from '../platform/toast';
 import { overlay, type OverlayItem } from './overlay';
+
+const SonnerToastHost = lazy(
+  (): Promise<{ default: ComponentType }> =>
+    import('../platform/SonnerToastHost').then(
+      (m) => ({ default: m.SonnerToastHost }),
+      (e: unknown) => {
+        // Without its code the toasts stay in the log; the page goes on.
+        console.log(`提示框代码加载失败：${e instanceof Error ? e.message : String(e)}`);
+        return { default: () => null };
+      },
+    ),
+);
+
+function ToastHost() {
+  const [wanted, setWanted] = useState(false);
+  useEffect(() => {
+    whenToastHostWanted(() => setWanted(true));
+    return () => whenToastHostWanted(null);
+  }, []);
+  if (!wanted) return null;
+  return (
+    <Suspense fallback={null}>
+      <SonnerToastHost />
+    </Suspense>
+  );
+}
 
 const SWIPE_DISMISS_PX = 60;
 
@@ -34,7 +61,7 @@ export function OverlayHost() {
       {overlay.items.map((i) => (
         <Layer key={i.id} item={i} />
       ))}
-      <SonnerToastHost />
+      <ToastHost />
     </>
   );
 }

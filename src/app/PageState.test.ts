@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { needsRepaint, type CustomPainter } from './painting/CustomPaint';
-import { identityHash, Late, mountPageState, PageState } from './PageState';
+import { bindBuiltView, identityHash, Late, mountPageState, PageState } from './PageState';
 import { perUserFilePath, NO_USER_FOLDER_TEXT } from './perUserFilePath';
 import { resetSessionGlobals, session } from './AppGlobal';
 import { AddMenuEnum, ADD_MENU_LABELS, DrawerIndexEnum, FloatingPanelTypeEnum, LeftOrRightEnum, PopupMenuActionEnum } from './shellEnums';
@@ -30,6 +30,20 @@ describe('page states', () => {
     let changed = false;
     s.setState(() => (changed = true));
     expect([changed, rebuilds]).toEqual([true, 1]);
+  });
+
+  it('a change that lands between the first build and the binding of its view rebuilds the view once bound', () => {
+    const s = new CountingState();
+    mountPageState(s);
+    const builtWith = s.changeCount;
+    s.setState(); // finished async work of initState, before the view listens
+    let rebuilds = 0;
+    bindBuiltView(s, builtWith, () => rebuilds++);
+    expect(rebuilds).toBe(1);
+    const quiet = new CountingState();
+    mountPageState(quiet);
+    bindBuiltView(quiet, quiet.changeCount, () => rebuilds++);
+    expect(rebuilds).toBe(1);
   });
 
   it('an unset field throws when read before it is assigned; a final one refuses a second assignment', () => {

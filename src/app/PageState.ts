@@ -2,12 +2,14 @@
 // other fields unset), the state's `initState` subscribes and starts its work once, every
 // `setState` rebuilds the view, and `dispose` releases what the state holds, once. After dispose a
 // state is never rebuilt: code that completes later asks `mounted` first.
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 
 export abstract class PageState {
   /** True from `initState` until `dispose`. */
   mounted = false;
   private rebuildView: (() => void) | null = null;
+  /** Counts the calls of `setState`, so that a view can tell whether it missed one. */
+  changeCount = 0;
 
   /** Subscriptions and first work; runs once, before the first build. */
   initState(): void {}
@@ -18,6 +20,7 @@ export abstract class PageState {
   /** Runs `change` and rebuilds the view; after dispose the change still runs but nothing is rebuilt. */
   setState(change?: () => void): void {
     change?.();
+    this.changeCount++;
     if (this.mounted) this.rebuildView?.();
   }
 
@@ -25,6 +28,16 @@ export abstract class PageState {
   bindView(rebuild: (() => void) | null): void {
     this.rebuildView = rebuild;
   }
+}
+
+/**
+ * Binds the view's rebuild once the view is on screen; a change made after the build that the
+ * view showed (`builtWith` changes) and before this binding — work of `initState` that finished in
+ * between — rebuilds the view at once instead of being lost.
+ */
+export function bindBuiltView(state: PageState, builtWith: number, rebuild: () => void): void {
+  state.bindView(rebuild);
+  if (state.changeCount !== builtWith) rebuild();
 }
 
 /** Runs the life of a page state outside React (tests, tools): init now, returns the dispose. */
@@ -54,8 +67,10 @@ export function usePageState<S extends PageState>(create: () => S): S {
     mountPageState(s);
     return s;
   });
+  const builtWith = useRef(0);
+  builtWith.current = state.changeCount;
   useEffect(() => {
-    state.bindView(rebuild);
+    bindBuiltView(state, builtWith.current, rebuild);
     return () => unmountPageState(state);
   }, [state]);
   return state;

@@ -2,12 +2,14 @@
 // visibility interval, the preferences with the first-run records, then the root application.
 import './app.css';
 import { createRoot } from 'react-dom/client';
-import { fileSystem, installFileSystem } from '../platform/files';
+import { installFileSystem } from '../platform/files';
 import { MemoryFileSystem } from '../platform/memoryFiles';
 import { OpfsFileSystem } from '../platform/opfsFiles';
 import { installClosedScreenHost } from '../platform/exit';
 import { openPreferences } from '../platform/preferences';
-import { setVisibilityUpdateInterval, visibilityUpdateInterval } from '../platform/visibility';
+import { dismissLaunchView, limitLaunchView } from '../platform/launchView';
+import { registerServiceWorker, takeWaitingVersion } from '../platform/serviceWorker';
+import { setVisibilityUpdateInterval } from '../platform/visibility';
 import { ClosedScreen } from './ClosedScreen';
 import { PageErrorBoundary } from './CrashPage';
 import { logger, setUpLogging } from './logger';
@@ -15,30 +17,17 @@ import { BrowserHistory } from './navigation/BrowserHistory';
 import { parseRouteText } from './navigation/Router';
 import { RootApp } from './RootApp';
 import { RootAppState, currentWindowSize } from './RootAppState';
-import {
-  firstOpenTime,
-  imageCacheDir,
-  isTabletLayout,
-  isTabletLayoutFor,
-  prepareImageCacheDir,
-  preparePreviewImageDir,
-  previewImageDir,
-  setTabletLayout,
-} from './startup';
-import { installTestHook, registerTestPage, registerTestReadout, testModeRequested } from './testHook';
-import { isDarkMode } from './theme';
-import { installSeriesPlotFactory } from '../graph/document/DraftPlots';
-import { installEditorGraph2D } from '../graph/plot2d/view/EditorGraph2D';
-import { installEditorGraph3D } from '../graph/plot3d/EditorGraph3D';
-import { installCoordinatePreviews } from '../graph/plot2d/view/CoordinatePreview';
+import { firstOpenTime, isTabletLayoutFor, prepareImageCacheDir, preparePreviewImageDir, setTabletLayout } from './startup';
+import { registerEditorGraphView } from '../formula/editor/editorGraphViews';
 import { installClipboardHistoryPanel } from '../works/clipboard/installClipboardPanel';
-import { installAppSync } from '../store/sync/appSync';
+import { installFancyBackground } from './home/fancy/installFancyBackground';
 import { browserAppLinks } from '../platform/appLinks';
 import { installUpdateDialog } from './update/installUpdateDialog';
+import { beforeLazyPages, lazyPage } from './lazyPage';
 
-/** A page that fails while it builds, so the crash page can be seen from a browser test. */
-function CrashTestPage(): never {
-  throw new Error('测试页面构建失败');
+/** "?test=1": the test pages and the test hook are loaded (app/testing/testMode.tsx). */
+function testModeRequested(search: string): boolean {
+  return new URLSearchParams(search).get('test') === '1';
 }
 
 /** The route the address names, when it is one to open over the start route (a reload or a link). */
@@ -54,6 +43,8 @@ function routeOfAddress(startRoute: string): string | null {
 }
 
 async function main(): Promise<void> {
+  // A version of the app that waits from an earlier visit is taken now, before any page exists.
+  const newVersion = import.meta.env.PROD ? takeWaitingVersion() : Promise.resolve(false);
   // 1–2. The root logger at INFO, each record printed as "level: time: message".
   setUpLogging();
   // 3. The crash page stands in for any page that fails to build: every route has its own
@@ -67,18 +58,24 @@ async function main(): Promise<void> {
     logger.warning('浏览器不支持 OPFS：文件只保存在内存中，关闭页面后丢失');
     installFileSystem(new MemoryFileSystem());
   }
-  // Works become graphs through the graph document of the 2D graphing.
-  installSeriesPlotFactory();
-  // The formula editor shows the graph of the formula it edits inside a graph.
-  installEditorGraph2D();
-  installEditorGraph3D();
-  // Cards of works draw their 2D graphs.
-  installCoordinatePreviews();
+  // What only the pages after the home page need loads with the first of them (the home page
+  // shows no work, opens no database and syncs nothing):
+  // - works become graphs through the graph document of the 2D graphing;
+  // - cards of works draw their 2D graphs;
+  // - the drafts and folders sync behind the root's store services (a sync starts only when a
+  //   page has changed drafts or folders, and a database opens only for such a page).
+  beforeLazyPages(async () => (await import('../graph/document/DraftPlots')).installSeriesPlotFactory());
+  beforeLazyPages(async () => (await import('../graph/plot2d/view/CoordinatePreview')).installCoordinatePreviews());
+  beforeLazyPages(async () => (await import('../store/sync/appSync')).installAppSync());
+  // The formula editor shows the graph of the formula it edits inside a graph, each view loaded
+  // when an editor first shows one.
+  registerEditorGraphView('coordinate2d', lazyPage(() => import('../graph/plot2d/view/EditorGraph2D'), 'EditorGraph2D', { embedded: true }));
+  registerEditorGraphView('graph3d', lazyPage(() => import('../graph/plot3d/EditorGraph3D'), 'EditorGraph3D', { embedded: true }));
   // The editor's edit menu opens the copy/paste panel over the clipboard history.
   installClipboardHistoryPanel();
-  // The drafts and folders sync behind the root's store services.
-  installAppSync();
-  // The home body's update dialog.
+  // The animated formula background behind the home body.
+  installFancyBackground();
+  // The home body's update dialog (its code loads when it is due).
   installUpdateDialog();
   // 6–7. The two cache folders, started and not awaited; failures are not reported.
   void prepareImageCacheDir().catch(() => undefined);
@@ -87,6 +84,7 @@ async function main(): Promise<void> {
   setVisibilityUpdateInterval(100);
   // 9. The preferences, opened once; a failure stops the start-up.
   await openPreferences();
+  if (await newVersion) return; // the page reloads on the new version
   firstOpenTime();
   // The app links: the start address's "applink" before the first route replaces the address,
   // and the browser's handed-over files from the start on.
@@ -99,20 +97,8 @@ async function main(): Promise<void> {
 
   const testMode = testModeRequested(location.search);
   new BrowserHistory(state.navigatorKey, testMode ? 'test=1' : '').attach();
-  if (testMode) {
-    registerTestPage('CrashTestPage', () => <CrashTestPage />);
-    // Test pages and read-outs: every "*.testkit.tsx" module, loaded only in test mode.
-    await (await import('./testing/loadTestkits')).loadTestkits();
-    registerTestReadout('shell', () => ({
-      isTabletLayout,
-      isDarkMode,
-      imageCacheDir,
-      previewImageDir,
-      visibilityUpdateInterval: visibilityUpdateInterval(),
-      fileSystem: fileSystem() instanceof OpfsFileSystem ? 'opfs' : 'memory',
-    }));
-    installTestHook(state.navigatorKey);
-  }
+  // Test pages and read-outs (every "*.testkit.tsx" module) and the test hook, only in test mode.
+  if (testMode) await (await import('./testing/testMode')).startTestMode(state.navigatorKey);
 
   const root = createRoot(document.getElementById('root')!);
   installClosedScreenHost(() => {
@@ -124,8 +110,16 @@ async function main(): Promise<void> {
       <RootApp state={state} />
     </PageErrorBoundary>,
   );
+  // The launch view stays over the page until the first page shows: the home page takes it away
+  // once laid out; any other first page (the consent page, a page the address names) at its
+  // first frame.
+  limitLaunchView();
+  if (state.startRoute !== '/NavigationHome' || deepRoute) requestAnimationFrame(() => dismissLaunchView());
+  // The offline copy of the app, made once the page has loaded.
+  if (import.meta.env.PROD) registerServiceWorker();
 }
 
 void main().catch((e: unknown) => {
+  dismissLaunchView();
   console.log(`启动失败：${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
 });

@@ -23,10 +23,6 @@ export function registerTestReadout(name: string, read: () => unknown): void {
   if (hook) hook[name] = read;
 }
 
-export function testModeRequested(search: string): boolean {
-  return new URLSearchParams(search).get('test') === '1';
-}
-
 export interface TestHook {
   navigate(route: string): void;
   open(pageName: string, json?: string): void;

@@ -146,6 +146,14 @@ const defaults = {
     archivePassword: 'Tq8ZmW3xLp6VnR2sKd9HjF4gYc7BvE5u',
   },
 
+  /** The user's WebDAV account of the notes. */
+  webdav: {
+    /** The WebDAV address of the public service the account form is for. */
+    serviceUrl: 'https://dav.jianguoyun.com/dav/',
+    /** The 12-character key of the integrity code in front of the stored, enciphered account. */
+    integrityKey: 'CmXy-DavSeal',
+  },
+
   /**
    * The maker's addresses behind the information pages, the invite page and the update dialog.
    * An empty address is the API server's own one (the reference server serves the app and these

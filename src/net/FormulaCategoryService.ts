@@ -1,9 +1,11 @@
 // The folders service of the app's server ("/wall/qaz/formula/category"): the user's folder tree,
 // the folders of a parent, the wall's public categories, and creating, renaming and deleting a
-// folder. A change the server refuses fails with its text, so it never looks done.
+// folder, and the formula-memory categories that the memory chapters page lists. A change the
+// server refuses fails with its text, so it never looks done.
+import { logger } from '../app/logger';
 import { idFromJson, idToJson } from '../core/ids';
-import type { JsonValue } from '../core/json';
-import { CatalogModel } from '../store/FormulaCategory';
+import { isJsonMap, type JsonValue } from '../core/json';
+import { CatalogModel, FormulaCategory } from '../store/FormulaCategory';
 import { serverClient } from './serverClient';
 import { ServiceError, contentList, notRefused, replyMap, sent } from './serviceReplies';
 
@@ -52,5 +54,19 @@ export class FormulaCategoryService {
   /** Deletes the folder; one that still holds works or folders is refused ("只有空文件夹才能删除"). */
   async deleteCategory(id: bigint): Promise<void> {
     notRefused(await sent(serverClient().delete(this.url(`/${id}.json`))));
+  }
+
+  /** The memory categories ({id, title, subtitle}) in the server's order; none (logged) when the call fails. */
+  async listMemoryCategories(): Promise<FormulaCategory[] | null> {
+    try {
+      const data = (await serverClient().get(`${this.baseUrl}/qaz/formula/memory_categories.json`)).data as JsonValue;
+      const model = isJsonMap(data) ? data.model : undefined;
+      const content = isJsonMap(model) ? model.content : undefined;
+      if (content === undefined) throw new Error('回复中没有 model.content');
+      return [...FormulaCategory.listFromJson(content)];
+    } catch (e) {
+      logger.info(`公式记忆分类加载失败：${e instanceof Error ? e.message : String(e)}`);
+      return null;
+    }
   }
 }

@@ -97,21 +97,27 @@ export class FormulaService {
    * its own toast for a failed call).
    */
   async listFormulas<T>(categoryId: number | bigint, read: (map: JsonMap) => T, order = 'ASC_name', hidingLoadingDialog = false): Promise<T[] | null> {
-    try {
-      const reply = await serverClient().get(`${this.baseUrl}/qaz/formula/list/${categoryId}/0.json`, {
+    return this.readList(`公式列表 ${categoryId}`, read, () =>
+      serverClient().get(`${this.baseUrl}/qaz/formula/list/${categoryId}/0.json`, {
         query: { orderbys: order, _pn: null, _ps: null },
         hidingLoadingDialog,
-      });
-      const data = reply.data as JsonValue;
+      }),
+    );
+  }
+
+  /** The items of a reply's "model.content", each read by `read`; none (logged) when anything fails. */
+  private async readList<T>(what: string, read: (map: JsonMap) => T, call: () => Promise<{ data: unknown }>): Promise<T[] | null> {
+    try {
+      const data = (await call()).data as JsonValue;
       const model = isJsonMap(data) ? data.model : undefined;
       const content = isJsonMap(model) ? model.content : undefined;
       if (!Array.isArray(content)) throw new Error('回复中没有 model.content');
       return content.map((m, i) => {
-        if (!isJsonMap(m)) throw new Error(`第 ${i} 项不是作品`);
+        if (!isJsonMap(m)) throw new Error(`第 ${i} 项不是对象`);
         return read(m);
       });
     } catch (e) {
-      logger.info(`公式列表 ${categoryId} 加载失败：${e instanceof Error ? e.message : String(e)}`);
+      logger.info(`${what} 加载失败：${e instanceof Error ? e.message : String(e)}`);
       return null;
     }
   }

@@ -27,6 +27,9 @@ export function setSessionGlobals(info: SessionInfo): void {
   AppGlobal.sessionRenewAt = nowMicros() + SESSION_RENEW_AFTER_MICROS;
 }
 
+/** The badge of offline mode (over the drawer's avatar, over a picture that is not downloaded). */
+export const OFFLINE_LABEL = '离线模式';
+
 /**
  * Whether offline mode was on (the preference "switchoffline", false when absent). Given true it
  * then stores true, given false it removes the preference; the value returned is the one read first.

@@ -30,6 +30,24 @@ let host: ToastHost | null = null;
 /** Toasts shown while no host was installed, with the time (µs) they were shown. */
 let unpainted: { toast: Toast; at: number }[] = [];
 
+/** Told once when a toast finds no painter: the app loads its painter only when a toast needs it. */
+let hostWanted: (() => void) | null = null;
+
+/**
+ * Sets what runs when the first toast finds no painter installed (at once when such a toast is
+ * still showing). The painter then installed paints it for the rest of its time.
+ */
+export function whenToastHostWanted(f: (() => void) | null): void {
+  hostWanted = f;
+  if (f && !host && unpainted.some((u) => nowMicros() - u.at < u.toast.durationMicros)) askForHost();
+}
+
+function askForHost(): void {
+  const f = hostWanted;
+  hostWanted = null;
+  f?.();
+}
+
 /** Installs the painter; toasts shown before it came are painted now for the rest of their time. */
 export function installToastHost(h: ToastHost | null): void {
   host = h;
@@ -54,6 +72,7 @@ export function showToast(text: string, options: ToastOptions = {}): void {
     console.log(`[toast] ${text}`);
     unpainted.push({ toast, at: nowMicros() });
     if (unpainted.length > 20) unpainted.shift();
+    askForHost();
   }
 }
 

@@ -1,10 +1,16 @@
 // The offset of a scroll view, readable and movable from code: jumps, animated moves and
 // listeners of every change. Attached to an element it follows the element's own scrolling
 // (drags, wheels); unattached (under Node) it keeps the offset itself.
+//
+// Attaching does not set the element's offset at once: setting it while the page mounts forces
+// the browser to lay the page out in the middle of the mount (and again after). The element takes
+// the offset in the next frame, before that frame is drawn; until then `offset` reads the one kept.
 import { AnimationController } from './AnimationController';
 import type { Curve } from './Curves';
 
 export type Axis = 'horizontal' | 'vertical';
+
+const nextFrame = (f: () => void) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => f()) : setTimeout(f, 0));
 
 export class ScrollController {
   private element: HTMLElement | null = null;
@@ -12,6 +18,8 @@ export class ScrollController {
   private lastTold: number;
   private readonly listeners = new Set<() => void>();
   private animation: AnimationController | null = null;
+  /** The offset an attached element takes at the next frame; null when none waits. */
+  private pending: number | null = null;
   /** The largest offset; the offset stays within 0 and this. */
   maxExtent = Number.POSITIVE_INFINITY;
 
@@ -25,6 +33,7 @@ export class ScrollController {
 
   get offset(): number {
     if (!this.element) return this.kept;
+    if (this.pending !== null) return this.pending;
     return this.axis === 'horizontal' ? this.element.scrollLeft : this.element.scrollTop;
   }
 
@@ -40,7 +49,10 @@ export class ScrollController {
     for (const l of [...this.listeners]) l();
   }
 
-  private readonly onElementScroll = () => this.tell();
+  private readonly onElementScroll = () => {
+    this.pending = null; // the element moved by itself: its offset holds
+    this.tell();
+  };
 
   /** Binds the controller to the scrolling element (null detaches); the element takes its offset. */
   attach(element: HTMLElement | null): void {
@@ -51,13 +63,18 @@ export class ScrollController {
     }
     this.element = element;
     if (element) {
-      this.write(this.kept);
+      this.pending = Math.min(this.maxExtent, Math.max(0, this.kept));
+      nextFrame(() => {
+        if (this.element !== element || this.pending === null) return;
+        this.write(this.pending);
+      });
       element.addEventListener('scroll', this.onElementScroll, { passive: true });
-    }
+    } else this.pending = null;
   }
 
   private write(x: number): void {
     const v = Math.min(this.maxExtent, Math.max(0, x));
+    this.pending = null;
     if (!this.element) this.kept = v;
     else if (this.axis === 'horizontal') this.element.scrollLeft = v;
     else this.element.scrollTop = v;

@@ -63,4 +63,34 @@ describe('controllers', () => {
     expect(s.offset).toBe(0);
     expect(s.isAnimating).toBe(false);
   });
+
+  it('an attached element takes the offset in the next frame, not while the page mounts', async () => {
+    vi.useFakeTimers();
+    const writes: number[] = [];
+    let left = 0;
+    const element = {
+      get scrollLeft() {
+        return left;
+      },
+      set scrollLeft(v: number) {
+        writes.push(v);
+        left = v;
+      },
+      addEventListener() {},
+      removeEventListener() {},
+    } as unknown as HTMLElement;
+    const s = new ScrollController(0);
+    s.maxExtent = 300;
+    s.jumpTo(280);
+    s.attach(element);
+    expect([writes, s.offset]).toEqual([[], 280]);
+    await vi.advanceTimersByTimeAsync(20);
+    expect([writes, s.offset]).toEqual([[280], 280]);
+    // A move before the frame wins over the kept offset, and the frame writes nothing more.
+    s.attach(null);
+    s.attach(element);
+    s.jumpTo(10);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(writes).toEqual([280, 10]);
+  });
 });

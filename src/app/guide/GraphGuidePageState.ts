@@ -7,6 +7,7 @@ import { AppGlobal } from '../AppGlobal';
 import { PageState } from '../PageState';
 import type { FormulaDraft } from '../../works/model/FormulaDraft';
 import { fetchFormulaList, GUIDE_CATEGORY, type FormulaListFetch } from './formulaLists';
+import { fetchListOnce } from './listFetch';
 
 export const GUIDE_TITLE = '指引（动画）';
 export const PLAYBACK_HINT = '轻触屏幕暂停，然后，点击一次播放一步';
@@ -41,17 +42,8 @@ export class GraphGuidePageState extends PageState {
    * Fetches the guide entries unless a fetch is running. A list replaces the entries and the cache;
    * a failed fetch leaves the entries as they were and lets the next pull try again.
    */
-  async loadGuideFormulas(): Promise<void> {
-    if (this.loading) return;
-    this.setState(() => (this.loading = true));
-    let list: FormulaDraft[] | null = null;
-    try {
-      list = await this.fetch(GUIDE_CATEGORY);
-    } finally {
-      this.loading = false;
-    }
-    this.setState(() => {
-      if (!list) return;
+  loadGuideFormulas(): Promise<void> {
+    return fetchListOnce(this, () => this.fetch(GUIDE_CATEGORY), (list) => {
       AppGlobal.guideFormulaCache = list;
       this.drafts = list;
     });

@@ -1,6 +1,7 @@
 // The published formula lists of the guide and graph pages: one fetch per category through the
 // server's list call, kept in the process-wide caches of `AppGlobal` (the guide entries, and the
 // lists of other categories by category id), filled on the first fetch and never cleared.
+import { logger } from '../logger';
 import { cachedWallList, storeWallList } from '../../wall/lists/wallListCache';
 import { FormulaService } from '../../net/FormulaService';
 import { serverBaseAddress } from '../../net/serverClient';
@@ -28,7 +29,21 @@ export const fetchFormulaList: FormulaListFetch = (category, order = DEFAULT_LIS
   return request;
 };
 
-/** The cached list of a category, or none when it was never fetched (or came back empty). */
+let graphListRequest: Promise<FormulaDraft[] | null> | null = null;
+
+/** The common 2D graphs (the server's graph list, each with its sub-functions); shared like the others. */
+export function fetchGraphFormulas(): Promise<FormulaDraft[] | null> {
+  graphListRequest ??= new FormulaService(serverBaseAddress())
+    .listGraphFormulas(FormulaDraft.fromJson)
+    .catch((e: unknown) => {
+      logger.info(`函数图像列表 加载失败：${e instanceof Error ? e.message : String(e)}`);
+      return null;
+    })
+    .finally(() => (graphListRequest = null));
+  return graphListRequest;
+}
+
+/** The cached list of a category, or none when it was never fetched. */
 export function cachedCategoryFormulas(category: number): FormulaDraft[] | null {
   return cachedWallList(category);
 }

@@ -6,6 +6,7 @@ import { settings } from '../../core/settings';
 import { isOfflineMode } from '../../net/session';
 import { session } from '../AppGlobal';
 import { MaterialIcon } from '../MaterialIcon';
+import { BadgeDot } from '../painting/DecorPaint';
 import { useNavigator } from '../navigation/NavigatorView';
 import { usePageState } from '../PageState';
 import { useScreenSize } from '../useScreenSize';
@@ -64,7 +65,7 @@ export const HomeBody = memo(function HomeBody() {
             </button>
             <button type="button" className="round-icon-button" aria-label="站内信" data-testid="home-letters-button" onClick={() => void state.onLettersTap()}>
               <MaterialIcon name="mail" size={24} color="#fff" />
-              {state.newLetters && <span className="home-letters-dot" data-testid="home-letters-dot" />}
+              {state.newLetters && <BadgeDot anchor={{ top: 10, right: 10 }} testId="home-letters-dot" />}
             </button>
           </div>
         </div>

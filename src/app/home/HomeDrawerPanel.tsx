@@ -1,9 +1,8 @@
 // The drawer's user panel: the user card (avatar and name, or the sign-in prompt), one row per
 // drawer entry, and the overflow menu for signing out and signing in another way. The card turns
 // and shrinks a little as the drawer closes (t = the drawer animation, 0 open, 1 closed).
-import { useState, useSyncExternalStore } from 'react';
-import { isOfflineMode } from '../../net/session';
-import { serverImage } from '../../wall/serverImage';
+import { lazy, Suspense, useState, useSyncExternalStore } from 'react';
+import { isOfflineMode, OFFLINE_LABEL } from '../../net/session';
 import type { AnimationController } from '../animation/AnimationController';
 import { fastOutSlowIn } from '../animation/Curves';
 import { MaterialIcon } from '../MaterialIcon';
@@ -11,9 +10,19 @@ import { useNavigator } from '../navigation/NavigatorView';
 import { usePageState } from '../PageState';
 import { isLandscape } from '../screen';
 import { DrawerIndex } from '../shellEnums';
-import { OFFLINE_LABEL } from '../views/CachedNetworkImageBuilder';
 import { buildDrawerEntries, type DrawerEntry } from './drawerEntries';
 import { avatarAddress, HomeDrawerState } from './HomeDrawerState';
+
+/** The signed-in user's picture: the image view and its cache load with it (most starts show none). */
+const AvatarPicture = lazy(async () => {
+  try {
+    const { serverImage } = await import('../../wall/serverImage');
+    return { default: ({ url }: { url: string | null }) => serverImage(url) };
+  } catch {
+    // Without its code (offline, not kept) the circle stays empty; the drawer goes on.
+    return { default: () => null };
+  }
+});
 
 export const SIGN_IN_PROMPT = '点击授权QQ登录一键登录';
 export const SIGN_IN_PROMPT_DETAIL = '\n不需要任何输入\n仅获取【QQ昵称、头像】';
@@ -41,7 +50,11 @@ function UserCard({ state, size, t }: { state: HomeDrawerState; size: number; t:
                 <span>{OFFLINE_LABEL}</span>
               </div>
             )}
-            <div className="drawer-avatar-picture">{serverImage(state.avatar === null ? null : avatarAddress(state.avatar))}</div>
+            <div className="drawer-avatar-picture">
+              <Suspense fallback={null}>
+                <AvatarPicture url={state.avatar === null ? null : avatarAddress(state.avatar)} />
+              </Suspense>
+            </div>
           </>
         ) : (
           <div className="drawer-avatar-placeholder">

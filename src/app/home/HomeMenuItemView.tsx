@@ -1,6 +1,7 @@
 // One menu tile: its name in one line on a purple half-transparent card, its badges, and its part
 // of the entrance (fading in while it moves up 30 px).
 import { MaterialIcon } from '../MaterialIcon';
+import { BadgeDot } from '../painting/DecorPaint';
 import { isDarkMode } from '../theme';
 import { OFFLINE_ICON_TILES, tileNameIsAccent, type HomeMenuEntry } from './homeMenu';
 
@@ -56,7 +57,7 @@ export function HomeMenuItemView({ entry, onTap, value, offline }: { entry: Home
         )}
         {entry.name === 'duz' && (
           <>
-            <span className="home-tile-dot" />
+            <BadgeDot anchor={{ right: 17, bottom: 9 }} testId="home-tile-dot" />
             <span className="home-tile-online">online</span>
           </>
         )}

@@ -1,7 +1,8 @@
 // The home page (routes "/NavigationHome" and "/NavigationHomeDesktopSkipLogin"): the drawer and
 // the home body side by side in one horizontal scroll view. The drawer stays at the screen's left
 // edge while the body slides over it (a sticky column, the same as moving it by the offset).
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { dismissLaunchView } from '../../platform/launchView';
 import type { AnimationController } from '../animation/AnimationController';
 import { useNavigator, useSystemBackGuard } from '../navigation/NavigatorView';
 import { usePageState } from '../PageState';
@@ -43,6 +44,11 @@ export function HomePage(_props: { route: string; skipLogin: boolean }) {
       return true;
     }, [state]),
   );
+
+  // The launch view covers the page until the home page is laid out and shown.
+  useEffect(() => {
+    if (state.laidOut) dismissLaunchView();
+  }, [state.laidOut]);
 
   const attach = useCallback((el: HTMLDivElement | null) => state.drawerScroll.value.attach(el), [state]);
   const onItem = useCallback((item: DrawerIndex) => state.onDrawerItem(item), [state]);

@@ -30,6 +30,14 @@ export function useRoute(): { name: string; params: RouteParams; isRoot: boolean
 }
 
 /** The navigator's entry of the calling page (what the route observer keys its subscribers by). */
+/** Closes the route of the caller; none outside a route, and for the root route (it never closes). */
+export function useRouteCloser(): (() => void) | null {
+  const nav = useContext(NavigatorContext);
+  const entry = useContext(RouteContext);
+  if (!nav || !entry || nav.entries[0] === entry) return null;
+  return () => nav.remove(entry, undefined);
+}
+
 export function useRouteEntry(): NavEntry {
   const entry = useContext(RouteContext);
   if (!entry) throw new Error('useRouteEntry: 不在路由之内');

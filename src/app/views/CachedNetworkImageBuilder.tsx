@@ -3,12 +3,12 @@
 // label and downloads nothing. While loading, a spinner; on any failure, the caller's error view.
 // Pages build it through `serverImage` (the wall's image view), which gives its error icon.
 import { useEffect, useState, type ReactNode } from 'react';
-import { isOfflineMode } from '../../net/session';
+import { isOfflineMode, OFFLINE_LABEL } from '../../net/session';
 import { fileSystem } from '../../platform/files';
 import { cacheFilePath, downloadImage, showLoadResult, type ImageLoadResult } from './imageCache';
 import type { LocalFile } from './LocalFileImage';
 
-export const OFFLINE_LABEL = '离线模式';
+export { OFFLINE_LABEL } from '../../net/session';
 
 export interface CachedNetworkImageBuilderProps {
   url: string;

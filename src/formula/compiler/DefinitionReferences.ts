@@ -96,7 +96,7 @@ export function findRootDivinityNode(owner: NodeDivinity | null, elements: Eleme
     // A named end of a segment or vector belongs to its line: an end nothing names fails the line.
     if (o instanceof PointDivinity && o.line && elements.includes(o.line)) return o.line;
     if (!(o instanceof FunctionDivinity)) {
-      logger.fine(`警告： _findRootDivinityNode() [theOwner] is NULL or ${o ? o.constructor.name : 'null'}`);
+      logger.fine(() => `警告： _findRootDivinityNode() [theOwner] is NULL or ${o ? o.constructor.name : 'null'}`);
       return null;
     }
     if (elements.includes(o)) return o;
@@ -270,7 +270,7 @@ export function checkReferences(tracker: DivinityTracker, elements: ElementSlots
     for (const term of tracker.references) {
       const target = term.target;
       if (!target || elements.includes(target)) continue;
-      logger.fine(`如果[theTracking]引用的DivinityNote别移出来列表，则：需要反向操作 ${String(target.constructor.name)}`);
+      logger.fine(() => `如果[theTracking]引用的DivinityNote别移出来列表，则：需要反向操作 ${String(target.constructor.name)}`);
       term.unlink();
       if (term.owner) failReferenceOwner(term.owner, elements, formulas);
       changed = true;
@@ -290,7 +290,7 @@ export function checkReferences(tracker: DivinityTracker, elements: ElementSlots
       rt.errorText = rt.errorText ? `${rt.errorText}\n${message}` : message;
       recursive.push(row);
     } catch (err) {
-      logger.fine(failureStack(err));
+      logger.fine(() => failureStack(err));
     } finally {
       RecursionGuard.reset();
     }

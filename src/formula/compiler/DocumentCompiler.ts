@@ -103,7 +103,7 @@ export function registerDefinitions(formulas: readonly Formula[], tracker: Divin
         if (name !== null) tracker.variableRanges.set(name, f);
       }
     } catch (e) {
-      logger.fine(`registerDefinitions() 跳过公式 ${f.id}: ${failureText(e)}`);
+      logger.fine(() => `registerDefinitions() 跳过公式 ${f.id}: ${failureText(e)}`);
     }
   }
 }
@@ -313,7 +313,7 @@ function eachRow(formulas: readonly Formula[], pass: string, run: (f: Formula, r
     try {
       run(f, row);
     } catch (e) {
-      logger.fine(`${pass}: Row_Index_${row} ${failureText(e)}`);
+      logger.fine(() => `${pass}: Row_Index_${row} ${failureText(e)}`);
     }
   });
 }
@@ -338,7 +338,7 @@ export function compileDocument(plot: SeriesPlot, formulas: readonly Formula[]):
   try {
     numberUnnamedFunctions(list);
   } catch (e) {
-    logger.fine(`numberUnnamedFunctions(): ${failureText(e)}`);
+    logger.fine(() => `numberUnnamedFunctions(): ${failureText(e)}`);
   }
   const tracker = new DivinityTracker();
   for (const f of list) {
@@ -365,9 +365,9 @@ export function compileDocument(plot: SeriesPlot, formulas: readonly Formula[]):
       if (rc) rc.recordFailure(e);
       else f.runtime.errorText = DOCUMENT_TEXTS.badInput;
       if (copy && isSequenceDefinition(copy)) dropSequence(tracker, f);
-      logger.fine(`Row_Index_${row} 警告：SeriesPlot解析绘图函数失败。 ErrorMessage:${failureText(e)}`);
-      logger.fine(`Row_Index_${row} ErrorFormula: ${formulaText(f)}`);
-      logger.fine(failureStack(e));
+      logger.fine(() => `Row_Index_${row} 警告：SeriesPlot解析绘图函数失败。 ErrorMessage:${failureText(e)}`);
+      logger.fine(() => `Row_Index_${row} ErrorFormula: ${formulaText(f)}`);
+      logger.fine(() => failureStack(e));
     }
   });
 
@@ -381,7 +381,7 @@ export function compileDocument(plot: SeriesPlot, formulas: readonly Formula[]):
   try {
     plot.rootGroups = groupByRoot(tracker, elements);
   } catch (e) {
-    logger.fine(`groupByRoot(): ${failureText(e)}`);
+    logger.fine(() => `groupByRoot(): ${failureText(e)}`);
     plot.rootGroups = new Map();
   }
   eachRow(list, 'dragModes', (f, row) => {

@@ -60,7 +60,7 @@ export abstract class NodeDivinity {
     if (name === '∞') return Infinity;
     if (this.lookupFailurePending) {
       this.lookupFailurePending = false;
-      debugLine(`_findMistStack error: mist [${name}] is null`);
+      debugLine(() => `_findMistStack error: mist [${name}] is null`);
     }
     return NaN;
   }

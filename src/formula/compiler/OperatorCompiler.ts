@@ -291,7 +291,7 @@ function callSuffix(subscript: FormulaNode | null): string {
     let text = '';
     for (const f of subscript.children) {
       if (f instanceof Metaphysical) text += f.leaf;
-      else debugLine(`函数下标中的项不是单个符号，已忽略：${String(f)}`);
+      else debugLine(() => `函数下标中的项不是单个符号，已忽略：${String(f)}`);
     }
     return text;
   }

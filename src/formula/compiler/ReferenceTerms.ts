@@ -195,7 +195,7 @@ export class DefinedNameTerm extends FunctionReferenceTerm {
     }
     if (this.notLinkedLogPending) {
       this.notLinkedLogPending = false;
-      debugLine(`_evaluateFunX(): error [tracking或parameterNameList]:[${this.name}_${this.suffix}] not init. `);
+      debugLine(() => `_evaluateFunX(): error [tracking或parameterNameList]:[${this.name}_${this.suffix}] not init. `);
     }
     return NaN;
   }

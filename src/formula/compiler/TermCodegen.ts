@@ -8,6 +8,7 @@
 // `NodeDivinity.evaluateTerm`, which gives the same values.
 import type { Op } from '../model/QAZ_OP';
 import type { DivinityTerm } from './DivinityTerm';
+import { constantOperandForm, cube, square } from './ConstantOperands';
 import { OPERATOR_RULES, type OperatorFunction } from './operators';
 import type { VariableValues } from './VariableValues';
 
@@ -85,10 +86,28 @@ export class TermCodeGenerator {
     const op = t.op!;
     if (t.left === null && t.right === null) return `${this.capture(operandlessValue)}(${JSON.stringify(op)})`;
     const rule = OPERATOR_RULES[op];
+    const special = this.constantOperand(t, op);
+    if (special !== null) return special;
     const l = this.term(t.left);
     const r = this.term(t.right);
     if (rule.infix && t.left !== null && t.right !== null) return `(${l} ${rule.infix} ${r})`;
     return `${this.capture(rule.apply as OperatorFunction)}(${l}, ${r})`;
+  }
+
+  /**
+   * √ as Math.sqrt, and the power and root rules specialised for a constant exponent, index or
+   * base (ConstantOperands.ts): the same values, decided once here rather than at every call.
+   */
+  private constantOperand(t: DivinityTerm, op: Op): string | null {
+    if (op === 'SQRT' && t.right !== null && (t.left === null || t.left.isConstant)) return `Math.sqrt(${this.term(t.right)})`;
+    if (t.left === null || t.right === null) return null;
+    const form = constantOperandForm(op, t.left.constant, t.right.constant);
+    if (form === null) return null;
+    const operand = this.term(form.operand === 'left' ? t.left : t.right);
+    // A plain argument squared or cubed is written out; anything else is computed once, in the call.
+    if (/^a\d+$/.test(operand) && form.fn === square) return `(${operand} * ${operand})`;
+    if (/^a\d+$/.test(operand) && form.fn === cube) return `(${operand} * ${operand} * ${operand})`;
+    return `${this.capture(form.fn)}(${operand})`;
   }
 
   private variable(name: string): string {

@@ -176,7 +176,7 @@ export class VariableConditionParser {
       return FormulaCompiler.compileAlone(node, this.tracker, { variableNames: ['k'] }).evaluateAt(k, { name: 'k' });
     } catch (e) {
       if (e instanceof FormulaCompileError) this.addError(e.message);
-      logger.fine(`evaluateBound() 失败：${failureText(e)}`);
+      logger.fine(() => `evaluateBound() 失败：${failureText(e)}`);
       return null;
     }
   }
@@ -281,7 +281,7 @@ export class VariableConditionParser {
         } else {
           const v = this.evaluateBound(w.node, null);
           if (v === null) {
-            logger.fine(DOMAIN_LOG_PREFIX + String(w.node));
+            logger.fine(() => DOMAIN_LOG_PREFIX + String(w.node));
             continue;
           }
           this.conditionQueue(name).push(VariableDomain.of(new DomainBound('>', v), new DomainBound('<', v)));

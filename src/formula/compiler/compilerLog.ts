@@ -1,10 +1,10 @@
 // Where the compiler's diagnostic lines go: the debug log always, and the lines that are only
 // useful to someone chasing a fault only while the session's debug switch is on.
 import { session } from '../../app/AppGlobal';
-import { logger } from '../../app/logger';
+import { logger, type Message } from '../../app/logger';
 
-/** A line of the debug log. */
-export function debugLine(text: string): void {
+/** A line of the debug log (a function builds it only when the line is kept). */
+export function debugLine(text: Message): void {
   logger.fine(text);
 }
 

@@ -15,9 +15,9 @@ import { nearestFraction } from './nearestFraction';
 const EXACT_LIMIT = 9007199254740992;
 const LN10 = 2.302585092994046;
 const HALF_PI = 1.5707963267948966;
-const E = 2.718281828459045;
+export const E = 2.718281828459045;
 /** 1/e as the compiler folds it: e^(−u) compiles to (1/e)^u. */
-const INV_E = 1 / E;
+export const INV_E = 1 / E;
 
 /** Sine and cosine values this close to zero are zero (sin π, cos π/2). */
 export function nearZeroToZero(x: number): number {
@@ -57,9 +57,15 @@ export function integerPower(base: number, exponent: number): number {
   return result;
 }
 
+/** The cube root: Math.cbrt, exact where the power 1/3 is not (∛1000 is 10); both zeros give 0. */
+export function cubeRoot(x: number): number {
+  return x === 0 ? 0 : Math.cbrt(x);
+}
+
 /** The n-th root of x: odd (and fractional) roots of negatives are negative, even ones NaN. */
 export function radical(n: number, x: number): number {
   if (n === 1) return x;
+  if (n === 3) return cubeRoot(x);
   if (!(x < 0)) return doublePower(x, 1 / n);
   if (!Number.isInteger(n) || n % 2 !== 0) return -doublePower(-x, 1 / n);
   return NaN;

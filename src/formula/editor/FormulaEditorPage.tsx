@@ -2,12 +2,11 @@
 // the key feedback on canvases of their own above it, the graph beside or above when a graph is
 // edited, the round edit menu, and the parse-error page. Touches arrive as Pointer Events over the
 // whole editor area and go to the page state; the canvases paint what the state holds.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType, type PointerEvent as ReactPointerEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
 import { buildAppBar, Scaffold } from '../../app/AppBar';
 import { cubic } from '../../app/animation/Curves';
 import { logger } from '../../app/logger';
 import { MaterialIcon } from '../../app/MaterialIcon';
-import type { Navigator } from '../../app/navigation/Navigator';
 import { useRoute, useSystemBackGuard } from '../../app/navigation/NavigatorView';
 import { isDarkMode } from '../../app/theme';
 import { useScreenSize } from '../../app/useScreenSize';
@@ -16,28 +15,11 @@ import type { FormulaDraft } from '../../works/model/FormulaDraft';
 import { BlinkController, CaretView, paintCaret } from './CaretBlink';
 import { FormulaEditorOverlay } from './FormulaEditorOverlay';
 import { FormulaEditorPageState, PARSE_ERROR_TEXT, PARSE_ERROR_TITLE, type EditorHistory, type FormulaEditorOptions } from './FormulaEditorPageState';
-import { copyPastePanel, type EditorPlot } from './FormulaEditorServices';
+import { copyPastePanel } from './FormulaEditorServices';
 import { loadFormulaFonts } from './FormulaFonts';
 import { devicePixels } from './HiDpiCanvas';
 import { editorHistory } from './editorHistory';
-
-/** A graph view the editor shows beside the formula (2D, canvas 3D, OpenGL 3D). */
-export type EditorGraphView = ComponentType<{ plot: EditorPlot; width: number; height: number }>;
-export type EditorGraphKind = 'coordinate2d' | 'canvas3d' | 'graph3d';
-
-const graphViews = new Map<EditorGraphKind, EditorGraphView>();
-
-/** The graph parts install their views here. */
-export function registerEditorGraphView(kind: EditorGraphKind, view: EditorGraphView): void {
-  graphViews.set(kind, view);
-}
-
-const GL_3D_MODE = 30;
-
-function graphKindOf(plot: EditorPlot, is3D: boolean): EditorGraphKind {
-  if (!is3D) return 'coordinate2d';
-  return plot.mode === GL_3D_MODE ? 'graph3d' : 'canvas3d';
-}
+import { editorGraphViewFor } from './editorGraphViews';
 
 /** Open editors, newest last (the test hook reads the top one). */
 export const openEditorStates: FormulaEditorPageState[] = [];
@@ -47,16 +29,6 @@ export interface FormulaEditorPageProps extends FormulaEditorOptions {
   onClose?: (result: FormulaDraft | null) => void;
   /** The undo history; the process-wide one unless given. */
   history?: EditorHistory;
-}
-
-/**
- * Opens the editor on top of the navigator and resolves with what it closed with: a draft of the
- * typed formula (the given draft itself when unchanged), or none (a blank new formula, write-back
- * and practice mode, the system back on a parse error).
- */
-export async function openFormulaEditor(navigator: Pick<Navigator, 'pushPage'>, options: FormulaEditorOptions = {}): Promise<FormulaDraft | null> {
-  const result = await navigator.pushPage({ name: 'FormulaEditorPage', page: <FormulaEditorPage {...options} /> });
-  return (result as FormulaDraft | null | undefined) ?? null;
 }
 
 // --- canvases ------------------------------------------------------------------------------------
@@ -283,7 +255,7 @@ function EditorBody({ state, width, height }: { state: FormulaEditorPageState; w
     state.onTouchCancel();
   };
 
-  const GraphView = graph && state.plot ? graphViews.get(graphKindOf(state.plot, state.is3D)) : undefined;
+  const GraphView = graph && state.plot ? editorGraphViewFor(state.plot, state.is3D) : undefined;
   const size = { width: editor.width, height: editor.height };
   return (
     <div className="formula-editor-page" data-testid="formula-editor" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: 'var(--page-bg)' }}>

@@ -1,8 +1,8 @@
 // The OpenGL graph beside the line in the formula editor: the editor's copy of a mode-30 plot in
 // the graph host's view mode, at the graph area's size. The GL code loads only when such a graph
-// is first shown; until then the area stays empty. The editor ends its copy itself.
+// is first shown; until then the area stays empty. The editor ends its copy itself. The app's
+// start installs this view in the editor's registry (editorGraphViews.ts), loaded when first shown.
 import { lazy, Suspense } from 'react';
-import { registerEditorGraphView } from '../../formula/editor/FormulaEditorPage';
 import type { EditorPlot } from '../../formula/editor/FormulaEditorServices';
 import { SeriesPlot } from '../document/SeriesPlot';
 
@@ -15,9 +15,4 @@ export function EditorGraph3D({ plot, width, height }: { plot: EditorPlot; width
       <Host size={{ width, height }} editorMode={null} plot={plot} store={null} ownsPlot={false} />
     </Suspense>
   );
-}
-
-/** Lets the formula editor show its OpenGL graphs. */
-export function installEditorGraph3D(): void {
-  registerEditorGraphView('graph3d', EditorGraph3D);
 }

@@ -45,7 +45,7 @@ function FormulaSheet({ view, navigator }: { view: RichTextContentView; navigato
   const route = useRoute();
   const close = (embed: RichTextEmbedData | null) => route.close(embed);
   const formula = async () => {
-    const { openFormulaEditor } = await import('../../formula/editor/FormulaEditorPage');
+    const { openFormulaEditor } = await import('../../formula/editor/openFormulaEditor');
     view.chosenDraft = await openFormulaEditor(navigator, { pageText: '公式', c1: DraftFolder.DISCUSSION_ATTACHMENTS });
     close(view.chosenDraft ? toFormulaEmbed(view.chosenDraft) : null);
   };

@@ -12,7 +12,7 @@ import { useScreenSize } from '../../app/useScreenSize';
 import { showToast } from '../../platform/toast';
 import { BlinkController, CaretView, paintCaret } from '../../formula/editor/CaretBlink';
 import { FormulaEditorOverlay } from '../../formula/editor/FormulaEditorOverlay';
-import { openFormulaEditor } from '../../formula/editor/FormulaEditorPage';
+import { openFormulaEditor } from '../../formula/editor/openFormulaEditor';
 import type { MathKeyboard } from '../../formula/editor/MathKeyboard';
 import { useFormulaFonts } from '../../formula/editor/useFormulaFonts';
 import { setUpHiDpiCanvas } from '../../formula/editor/HiDpiCanvas';

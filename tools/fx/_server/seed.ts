@@ -1,15 +1,18 @@
-// `fx server seed FILE|-`: puts published works into the database: a JSON list of records (or one
-// record). A work is {"category": id, "draft": {draft map}, "parent"?: id of the work it is a
-// sub-function of}; the draft's "id" is the work's id (a new one when it has none), and the same id
-// again replaces the work. Prints one line per record: id, category and name. Each kind of record
-// is one entry of `seedKinds` (a record is taken by the first kind that knows it), so other kinds
-// of seed data add their own reader there.
+// `fx server seed FILE|-`: puts published works and formula-memory categories into the database:
+// a JSON list of records (or one record). A work is {"category": id, "draft": {draft map},
+// "parent"?: id of the work it is a sub-function of}; the draft's "id" is the work's id (a new one
+// when it has none), and the same id again replaces the work. A memory category is
+// {"memoryCategory": {"id", "title", "subtitle"?}}, the same id again replacing it. Prints one line
+// per record: id, category and name (works), or "memoryCategory", id and title. Each kind of
+// record is one entry of `seedKinds` (a record is taken by the first kind that knows it), so other
+// kinds of seed data add their own reader there.
 import { isJsonMap, parseJson, type JsonMap, type JsonValue } from '../../../src/core/json';
 import type { Db } from '../../../server/db';
 import { putPublishedWork } from '../../../server/formulaList';
+import { putMemoryCategory } from '../../../server/memoryCategories';
 import { readInput } from '../_io';
 
-export const summary = 'seed FILE|-: 把已发布的作品（{"category", "draft", "parent"?}）写入数据库，同 id 替换';
+export const summary = 'seed FILE|-: 把已发布的作品（{"category", "draft", "parent"?}）和公式记忆分类（{"memoryCategory": {id, title, subtitle}}）写入数据库，同 id 替换';
 
 /** A kind of seed record: whether it knows a record, and how it is stored (the line printed for it). */
 export interface SeedKind {
@@ -45,7 +48,22 @@ export const workSeed: SeedKind = {
   },
 };
 
-export const seedKinds: SeedKind[] = [workSeed];
+export const memoryCategorySeed: SeedKind = {
+  name: 'memoryCategory',
+  matches: (r) => r.memoryCategory !== undefined,
+  put(db, r, where) {
+    const c = r.memoryCategory;
+    if (!isJsonMap(c)) throw new Error(`${where}.memoryCategory：应为 JSON 对象`);
+    const id = seedId(c.id, `${where}.memoryCategory.id`);
+    if (id === null) throw new Error(`${where}.memoryCategory：缺少 "id"`);
+    if (typeof c.title !== 'string' || c.title === '') throw new Error(`${where}.memoryCategory.title：应为非空文本`);
+    if (c.subtitle !== undefined && c.subtitle !== null && typeof c.subtitle !== 'string') throw new Error(`${where}.memoryCategory.subtitle：应为文本`);
+    putMemoryCategory(db, { id, title: c.title, subtitle: typeof c.subtitle === 'string' ? c.subtitle : null });
+    return `memoryCategory\t${id}\t${c.title}`;
+  },
+};
+
+export const seedKinds: SeedKind[] = [workSeed, memoryCategorySeed];
 
 export function seedRecords(db: Db, input: JsonValue): string[] {
   const records = Array.isArray(input) ? input : [input];
@@ -56,7 +74,7 @@ export function seedRecords(db: Db, input: JsonValue): string[] {
       const where = `[${i}]`;
       if (!isJsonMap(r)) throw new Error(`${where}：应为 JSON 对象`);
       const kind = seedKinds.find((k) => k.matches(r));
-      if (!kind) throw new Error(`${where}：不认识的记录（作品应有 "category" 和 "draft"）`);
+      if (!kind) throw new Error(`${where}：不认识的记录（作品应有 "category" 和 "draft"，公式记忆分类应为 {"memoryCategory": …}）`);
       lines.push(kind.put(db, r, where));
     });
   })();

@@ -216,7 +216,7 @@ export class RichTextContentView {
   /** The formula editor on the key's page; its formula as an embed, or none. */
   async chooseFormulaEmbed(key: string): Promise<RichTextEmbedData | null> {
     if (!this.navigator) return null;
-    const { openFormulaEditor } = await import('../../editor/FormulaEditorPage');
+    const { openFormulaEditor } = await import('../../editor/openFormulaEditor');
     const draft = await openFormulaEditor(this.navigator, { pageText: key, c1: -11n });
     return draft ? toFormulaEmbed(draft) : null;
   }

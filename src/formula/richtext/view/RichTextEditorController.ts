@@ -86,8 +86,15 @@ export class RichTextEditorController implements ClipboardHandler {
   /** Puts operations in place of a range as one change of the user (one undo step), the caret behind them. */
   replaceWithOperations(range: TextRange, ops: readonly RichTextOperation[]): void {
     const delta = new Delta().retain(range.index).delete(range.length).concat(new Delta(toEditorOperations(ops) as never));
-    this.quill.updateContents(delta, 'user');
+    this.applyAsOneStep(delta);
     this.select(range.index + lengthOf(ops));
+  }
+
+  /** A change of the user that the history keeps apart from the typing just before and after it. */
+  private applyAsOneStep(delta: Delta): void {
+    this.quill.history.cutoff();
+    this.quill.updateContents(delta, 'user');
+    this.quill.history.cutoff();
   }
 
   /**
@@ -106,7 +113,7 @@ export class RichTextEditorController implements ClipboardHandler {
     const inline = typeof data === 'string' ? inlineFormats(this.quill.getFormat(index, 0)) : undefined;
     const inserted = new Delta(toEditorOperations([{ insert: data }]) as never);
     const styled = inline && Object.keys(inline).length > 0 ? new Delta(inserted.ops.map((o) => ({ ...o, attributes: inline }))) : inserted;
-    this.quill.updateContents(new Delta().retain(index).delete(length).concat(styled), 'user');
+    this.applyAsOneStep(new Delta().retain(index).delete(length).concat(styled));
     const insertedLength = typeof data === 'string' ? data.length : 1;
     if (selection) this.select(selection.index, selection.length);
     else this.select(index + insertedLength);

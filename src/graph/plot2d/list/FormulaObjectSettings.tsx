@@ -6,8 +6,8 @@ import { TextButton } from '../../../app/AlertDialog';
 import { logger } from '../../../app/logger';
 import { useNavigator } from '../../../app/navigation/NavigatorView';
 import { isDarkMode } from '../../../app/theme';
-import { argbToCss } from '../../../formula/editor/FormulaColors';
-import { openFormulaEditor } from '../../../formula/editor/FormulaEditorPage';
+import { openFormulaEditor } from '../../../formula/editor/openFormulaEditor';
+import { PlotColorSwatch } from './PlotColorSwatch';
 import { useFormulaFonts } from '../../../formula/editor/useFormulaFonts';
 import { FormulaPreviewPainter } from '../../../formula/editor/FormulaPainters';
 import { FormulaRenderer, type FormulaCanvas } from '../../../formula/editor/FormulaRenderer';
@@ -349,16 +349,12 @@ function Slider({ min, max, step, value, onChange }: { min: number; max: number;
 /** The 51 colour cells; the current colour has a thin deep-orange border. */
 function ColourCells({ formula, swatchSize, onPick }: { formula: Formula; swatchSize: number; onPick: (c: number) => void }) {
   const current = currentColour(formula);
-  const side = Math.max(8, swatchSize);
+  const size = Math.max(8, swatchSize);
   return (
-    <div data-testid="settings-colours" style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', rowGap: 8, padding: '0 16px 8px' }}>
+    <div data-testid="settings-colours" style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', rowGap: 3, padding: '0 16px 8px' }}>
       {Array.from({ length: PALETTE_SIZE }, (_, i) => {
         const c = paletteColour(i);
-        return (
-          <div key={i} onClick={() => onPick(c)} data-testid="settings-colour" data-colour={c.toString(16)} style={{ width: side, height: side, padding: 2.5, boxSizing: 'border-box', cursor: 'pointer' }}>
-            <div style={{ width: '100%', height: '100%', borderRadius: 8, background: argbToCss(c), boxSizing: 'border-box', border: c === current ? '0.5px solid rgb(255, 110, 64)' : 'none' }} />
-          </div>
-        );
+        return <PlotColorSwatch key={i} size={size} colour={c} selected={current} onTap={onPick} />;
       })}
     </div>
   );

@@ -7,7 +7,7 @@ import type { Navigator } from '../../../app/navigation/Navigator';
 import { useRoute } from '../../../app/navigation/NavigatorView';
 import { isDarkMode } from '../../../app/theme';
 import { logger } from '../../../app/logger';
-import { openFormulaEditor } from '../../../formula/editor/FormulaEditorPage';
+import { openFormulaEditor } from '../../../formula/editor/openFormulaEditor';
 import type { Formula } from '../../../formula/model';
 import type { FormulaDraft } from '../../../works/model/FormulaDraft';
 import type { SeriesPlot } from '../../document/SeriesPlot';

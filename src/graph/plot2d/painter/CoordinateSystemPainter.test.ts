@@ -42,7 +42,8 @@ describe('the frame', () => {
   it('paints the axes #F44336 with their arrowheads, on #EAEAEA in the light theme and on nothing in the dark', () => {
     const light = paintOnce(new SeriesPlot(2)).rec;
     const red = cssOf(FRAME_COLORS.axis);
-    const heads = light.shapes.filter((s) => s.kind === 'fill' && s.style === red);
+    // The arrowheads are the red fills of a path; the ticks are red fills of rectangles, one per size.
+    const heads = light.shapes.filter((s) => s.kind === 'fill' && s.style === red && s.rects.length === 0);
     expect(heads.map((s) => s.points)).toEqual([
       [[393, 362.5], [393, 367.5]], // x: tip at (400, 365)
       [[197.5, 7], [202.5, 7]], // y: tip at (200, 0)

@@ -16,6 +16,7 @@ import { FrozenAnimController, QuorbixAnimController } from '../../document/Quor
 import type { PlotElement, SeriesPlot } from '../../document/SeriesPlot';
 import { animationVariableBound, staticVariableValues } from '../../document/VariableTween';
 import { CoordinatePaintCache } from './CoordinatePaintCache';
+import { CurveSampleStore } from './CurveSampleCache';
 import { dataCurvePointAt, paintElements } from './ElementPainting';
 import { Matrix4, type Point } from './Matrix4';
 import { threeDigits, tickLabel } from './NumberText';
@@ -90,6 +91,8 @@ export class CoordinateSystemPainter {
   valuePerPixelX: number;
   valuePerPixelY: number;
   readonly paintCache = new CoordinatePaintCache();
+  /** The samples of the curves y = f(x), kept from frame to frame. */
+  readonly curveSamples = new CurveSampleStore();
   viewTransform: Matrix4 | null = null;
   canvasTransform: Matrix4 | null = null;
   lastRotation: number | null = null;
@@ -217,8 +220,7 @@ export class CoordinateSystemPainter {
     if (a === null) {
       const o = { x: c.x + pan.x, y: c.y + pan.y };
       if (this.plot.gestureActive) {
-        logger.fine(
-          `单指正在移动 focalPoint》》》》》》》 (${o.x}, ${o.y}),  (_valPx, _valPy) 》(${this.valuePerPixelX}, ${this.valuePerPixelY}), (${this.valuesPerGridX}, ${this.valuesPerGridY})`,
+        logger.fine(() => `单指正在移动 focalPoint》》》》》》》 (${o.x}, ${o.y}),  (_valPx, _valPy) 》(${this.valuePerPixelX}, ${this.valuePerPixelY}), (${this.valuesPerGridX}, ${this.valuesPerGridY})`,
         );
       }
       return o;
@@ -226,9 +228,8 @@ export class CoordinateSystemPainter {
     const zero = this.originFor(a);
     const cam = this.currentCameraOffset();
     const o = { x: pan.x + zero.x - cam.x, y: pan.y + zero.y - cam.y };
-    logger.fine(`正在双指缩放 gestureUpdateDelta》》》》(${pan.x}, ${pan.y})`);
-    logger.fine(
-      `正在双指缩放 focalPoint》》》》》》》 (${o.x}, ${o.y}),  (_valPx, _valPy) 》(${this.valuePerPixelX}, ${this.valuePerPixelY}), (${this.valuesPerGridX}, ${this.valuesPerGridY})`,
+    logger.fine(() => `正在双指缩放 gestureUpdateDelta》》》》(${pan.x}, ${pan.y})`);
+    logger.fine(() => `正在双指缩放 focalPoint》》》》》》》 (${o.x}, ${o.y}),  (_valPx, _valPy) 》(${this.valuePerPixelX}, ${this.valuePerPixelY}), (${this.valuesPerGridX}, ${this.valuesPerGridY})`,
     );
     return o;
   }
@@ -236,8 +237,7 @@ export class CoordinateSystemPainter {
   /** The zero point that keeps the anchored values under the focal point. */
   private originFor(a: ZoomAnchor): Point {
     const zero = { x: a.focalPoint.x - a.valueOffsetX / this.valuePerPixelX, y: a.focalPoint.y - a.valueOffsetY / this.valuePerPixelY };
-    logger.fine(
-      `2. 计算缩放后的函数值对应的像素点（即函数值转像素点b）,缩放中心(${a.focalPoint.x}, ${a.focalPoint.y}), (${a.valueOffsetX}, ${a.valueOffsetY}), ` +
+    logger.fine(() => `2. 计算缩放后的函数值对应的像素点（即函数值转像素点b）,缩放中心(${a.focalPoint.x}, ${a.focalPoint.y}), (${a.valueOffsetX}, ${a.valueOffsetY}), ` +
         `zero: (${zero.x}, ${zero.y}), (${this.valuePerPixelX}, ${this.valuePerPixelY})`,
     );
     return zero;
@@ -292,7 +292,7 @@ export class CoordinateSystemPainter {
   placeAxes(p: Point, size: Size): void {
     const infinite = (v: number) => v === Infinity || v === -Infinity;
     if (infinite(p.x) || infinite(p.y)) {
-      logger.fine(`计算超限，原点：origin: Offset(${p.x}, ${p.y})`);
+      logger.fine(() => `计算超限，原点：origin: Offset(${p.x}, ${p.y})`);
       return;
     }
     this.frameOrigin = p;
@@ -588,7 +588,7 @@ export class CoordinateSystemPainter {
   }
 
   reportSingularTransform(): void {
-    logger.fine(`Error: ${this.constructor.name} ${String(this)} 错误：逆矩阵为Null`);
+    logger.fine(() => `Error: ${this.constructor.name} ${String(this)} 错误：逆矩阵为Null`);
   }
 
   // ── animation variables ──

@@ -11,8 +11,9 @@ import type { Formula } from '../../../formula/model';
 import { DomainBound, type VariableDomain } from '../VariableDomain';
 import { MIN_DURATION_MS } from '../../document/GraphDocument';
 import type { CoordinateSystemPainter } from './CoordinateSystemPainter';
-import { traceSamples } from './CurveTracing';
-import { drawLine, drawPoints, PolylineStroker } from './DrawingPrimitives';
+import type { CurveSamples } from './CurveSampleCache';
+import { SAMPLE_STEP, traceSamples } from './CurveTracing';
+import { drawLine, drawPoints, PolylineStroker, replayPolylines } from './DrawingPrimitives';
 import { logMemberCap, MAX_SERIES_POINTS_PER_FRAME } from './MemberCap';
 
 export const MISSING_UPPER_LOG = 'error: [variable domain].domain is null';
@@ -60,10 +61,12 @@ export function growthDuration(p: CoordinateSystemPainter): number {
   return p.plot.animationDurationMilli;
 }
 
-export function paintFunctionCurve(p: CoordinateSystemPainter, size: { width: number; height: number }, f: FunctionDivinity, formula: Formula): void {
+/** With `keepSamples` the curve's samples are kept for the next frames (CurveSampleCache.ts). */
+export function paintFunctionCurve(p: CoordinateSystemPainter, size: { width: number; height: number }, f: FunctionDivinity, formula: Formula, keepSamples = false): void {
   const vx = p.valuePerPixelX;
   const [x0, x1] = visibleX(p, size.width);
   const [ymin, ymax] = visibleY(p, size.height);
+  const lattice = keepSamples ? keptSamples(p, f, x0, x1) : null;
   for (const { lower: entry, upper } of boundedIntervals(f.domainOfX(), x0, x1)) {
     let first = (entry.value - x0) / vx;
     let last = (upper.value - x0) / vx;
@@ -77,27 +80,46 @@ export function paintFunctionCurve(p: CoordinateSystemPainter, size: { width: nu
     }
     if (entry.op === '>') first += 1;
     if (upper.op === '<') last -= 1;
-    if (first <= last) paintCurveInYIntervals(p, f, first, last, x0, ymin, ymax);
+    if (first <= last) paintCurveInYIntervals(p, f, first, last, x0, ymin, ymax, lattice);
   }
 }
 
-export function paintCurveInYIntervals(p: CoordinateSystemPainter, f: FunctionDivinity, first: number, last: number, x0: number, ymin: number, ymax: number): void {
+/** The element's kept samples, ready for the visible x range [x0, x1] of this frame. */
+function keptSamples(p: CoordinateSystemPainter, f: FunctionDivinity, x0: number, x1: number): CurveSamples {
+  const samples = p.curveSamples.of(f);
+  const step = SAMPLE_STEP * p.valuePerPixelX;
+  samples.prepare(p.valuePerPixelX, f.variableValues.version, evaluatorOf(f), Math.floor(x0 / step), Math.ceil(x1 / step));
+  return samples;
+}
+
+/** The element as a function of x; the cache switch is the formula's, set before the element is painted. */
+function evaluatorOf(f: FunctionDivinity): (x: number) => number {
+  return f.evaluator(['x'], { cached: calculationCacheOn() });
+}
+
+export function paintCurveInYIntervals(p: CoordinateSystemPainter, f: FunctionDivinity, first: number, last: number, x0: number, ymin: number, ymax: number, lattice: CurveSamples | null = null): void {
   for (const { lower, upper } of boundedIntervals(f.domainOfY(), ymin, ymax)) {
-    traceCurve(p, f, first, last, x0, lower.value, upper.value);
+    traceCurve(p, f, first, last, x0, lower.value, upper.value, lattice);
   }
 }
 
 /**
  * Samples f every 0.2 px from column `a` to column `last` (exactly) and strokes a polyline for
- * every run of samples inside the band [ylo, yhi] (CurveTracing.ts: edges, jumps and poles).
+ * every run of samples inside the band [ylo, yhi] (CurveTracing.ts: edges, jumps and poles). With
+ * a lattice of kept samples the samples between the ends are its points: a repaint of the same
+ * view, or a pan, evaluates only what the lattice has not seen.
  */
-export function traceCurve(p: CoordinateSystemPainter, f: FunctionDivinity, a: number, last: number, x0: number, ylo: number, yhi: number): void {
-  // The cache switch is the formula's, set before the element is painted.
-  const evaluate = f.evaluator(['x'], { cached: calculationCacheOn() });
+export function traceCurve(p: CoordinateSystemPainter, f: FunctionDivinity, a: number, last: number, x0: number, ylo: number, yhi: number, lattice: CurveSamples | null = null): void {
   p.elementPaint.style = 'stroke';
   const frame = { vx: p.valuePerPixelX, vy: p.valuePerPixelY, oy: p.frameOrigin!.y, x0 };
+  // The run as the frame before drew it, when nothing it was traced from has changed.
+  const key = lattice && p.drawingTransform === null ? `${a} ${last} ${x0} ${frame.oy} ${frame.vy} ${ylo} ${yhi}` : null;
+  const before = key !== null ? lattice!.tracedRun(key) : undefined;
+  if (before) return replayPolylines(p.frameCanvas!, before, p.elementPaint);
   const path = new PolylineStroker(p, p.elementPaint);
-  if (traceSamples(evaluate, frame, a, last, ylo, yhi, path)) path.end();
+  if (key !== null) path.recording = [];
+  if (traceSamples(evaluatorOf(f), frame, a, last, ylo, yhi, path, false, lattice)) path.end();
+  if (key !== null) lattice!.keep(key, path.recording!);
 }
 
 /** x = c: one line across each visible y interval. */

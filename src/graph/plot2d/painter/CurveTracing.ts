@@ -110,9 +110,27 @@ function suspicious(change: number, before: number): boolean {
 }
 
 /**
+ * Samples kept from one frame to the next. With a lattice the samples between the first column and
+ * the last lie where x is a whole multiple of `step` (one every 0.2 px, as without one), so their
+ * values do not depend on where the view lies: a pan moves the columns, not the x values, and
+ * only the newly exposed part of the curve is evaluated anew.
+ */
+export interface SampleLattice {
+  /** Value units from one lattice point to the next: 0.2 px. */
+  readonly step: number;
+  /** Makes sure that `valueAt` holds f at every lattice index from kFrom to kTo. */
+  ensure(kFrom: number, kTo: number): void;
+  /** The lattice index of `values[0]`. */
+  readonly lo: number;
+  /** f at (lo + i)·step, for the indexes ensured. */
+  readonly values: Float64Array;
+}
+
+/**
  * Traces f from column `a` to column `last` in the band [ylo, yhi] into the sink. With `penDown`
  * the first sample in the band continues the sink's open polyline (a piece that joins the one
- * before). Returns whether the pen is down at the end (the sink's polyline still open).
+ * before). Returns whether the pen is down at the end (the sink's polyline still open). With a
+ * lattice the samples between the two ends are its points (see `SampleLattice`).
  */
 export function traceSamples(
   f: (x: number) => number,
@@ -123,6 +141,7 @@ export function traceSamples(
   yhi: number,
   sink: TraceSink,
   penDown = false,
+  lattice: SampleLattice | null = null,
 ): boolean {
   const { vy, oy } = frame;
   const perValueY = 1 / vy;
@@ -131,24 +150,62 @@ export function traceSamples(
   const vx = frame.vx;
   const rowOf = (y: number) => oy - y * perValueY;
   /** The column between two samples where the curve crosses the row of an edge (t = 1 for an infinite sample). */
-  const crossing = (from: number, rowFrom: number, rowTo: number, rowEdge: number, fromEnd: boolean): number => {
+  const crossing = (from: number, step: number, rowFrom: number, rowTo: number, rowEdge: number, fromEnd: boolean): number => {
     const far = fromEnd ? rowTo : rowFrom;
-    if (!Number.isFinite(far)) return fromEnd ? from - SAMPLE_STEP : from;
+    if (!Number.isFinite(far)) return fromEnd ? from - step : from;
     const t = fromEnd ? (rowEdge - rowTo) / (rowFrom - rowTo) : (rowEdge - rowFrom) / (rowTo - rowFrom);
-    return fromEnd ? from - SAMPLE_STEP * t : from - SAMPLE_STEP + SAMPLE_STEP * t;
+    return fromEnd ? from - step * t : from - step + step * t;
   };
+  // With a lattice: the index of the next lattice point after the first column, and how the
+  // columns of the lattice points go on from there.
+  let k = 0;
+  let kEnd = 0;
+  let column0 = 0;
+  let columnStep = 0;
+  let kFirst = 0;
+  let values: Float64Array | null = null;
+  let lo = 0;
+  if (lattice) {
+    const step = lattice.step;
+    kFirst = Math.floor((a * vx + x0) / step) + 1;
+    column0 = (kFirst * step - x0) / vx;
+    columnStep = step / vx;
+    while (column0 <= a) column0 = (++kFirst * step - x0) / vx;
+    kEnd = Math.ceil((last * vx + x0) / step);
+    lattice.ensure(kFirst, kEnd);
+    values = lattice.values;
+    lo = lattice.lo;
+    k = kFirst;
+  }
   let previousY = NaN;
   let previousRow = NaN;
   let previousA = NaN;
   /** The row change of the step before, inside the band (NaN at the start of a run). */
   let previousChange = NaN;
-  for (let done = false; !done; a += SAMPLE_STEP) {
-    if (last <= a) {
-      a = last;
-      done = true;
+  for (let done = false, first = true; !done; first = false) {
+    let y: number;
+    if (values !== null && !first) {
+      // The next lattice point inside the run, or the last column.
+      const column = column0 + (k - kFirst) * columnStep;
+      if (column < last && k <= kEnd) {
+        a = column;
+        y = values[k - lo]!;
+        k++;
+      } else {
+        a = last;
+        done = true;
+        y = f(a * vx + x0);
+      }
+    } else {
+      if (!first) a += SAMPLE_STEP;
+      if (last <= a) {
+        a = last;
+        done = true;
+      }
+      y = f(a * vx + x0);
     }
-    const y = f(a * vx + x0);
     const row = rowOf(y);
+    const step = a - previousA;
     if (y >= ylo && y <= yhi) {
       if (penDown) {
         const change = row - previousRow;
@@ -162,7 +219,7 @@ export function traceSamples(
         }
       } else if (!Number.isNaN(previousY) && continuousAlong(curve, previousA, previousA, previousRow, a, a, row)) {
         const rowEdge = oy - (previousY > yhi ? yhi : ylo) / vy;
-        sink.moveTo(crossing(a, previousRow, row, rowEdge, false), rowEdge);
+        sink.moveTo(crossing(a, step, previousRow, row, rowEdge, false), rowEdge);
         sink.lineTo(a, row);
       } else sink.moveTo(a, row);
       if (!penDown) previousChange = NaN;
@@ -170,7 +227,7 @@ export function traceSamples(
     } else if (penDown) {
       if (!Number.isNaN(y) && !Number.isNaN(previousY) && continuousAlong(curve, previousA, previousA, previousRow, a, a, row)) {
         const rowEdge = oy - (y > yhi ? yhi : ylo) / vy;
-        sink.lineTo(crossing(a, previousRow, row, rowEdge, true), rowEdge);
+        sink.lineTo(crossing(a, step, previousRow, row, rowEdge, true), rowEdge);
       }
       sink.end();
       penDown = false;

@@ -106,6 +106,11 @@ export const POLYLINE_TOLERANCE = 0.1;
 export class PolylineStroker {
   private readonly canvas: PaintCanvas;
   private readonly map: ((x: number, y: number) => Point) | null;
+  /**
+   * When given, every vertex drawn is also written here as (x, y) pairs, a polyline's end as
+   * (NaN, NaN): what `replayPolylines` draws again.
+   */
+  recording: number[] | null = null;
   private open = false;
   private ax = 0;
   private ay = 0;
@@ -130,6 +135,7 @@ export class PolylineStroker {
     if (this.map) ({ x: px, y: py } = this.map(x, y));
     if (move) this.canvas.moveTo(px, py);
     else this.canvas.lineTo(px, py);
+    this.recording?.push(px, py);
   }
 
   /** Starts a polyline at the point. */
@@ -195,5 +201,24 @@ export class PolylineStroker {
     this.open = false;
     applyStroke(this.canvas, this.paint);
     this.canvas.stroke();
+    this.recording?.push(NaN, NaN);
+  }
+}
+
+/** Strokes again, in the paint, the polylines a `PolylineStroker` recorded. */
+export function replayPolylines(canvas: PaintCanvas, recording: ArrayLike<number>, paint: PlotPaint): void {
+  let open = false;
+  for (let i = 0; i < recording.length; i += 2) {
+    const x = recording[i]!;
+    const y = recording[i + 1]!;
+    if (Number.isNaN(x)) {
+      applyStroke(canvas, paint);
+      canvas.stroke();
+      open = false;
+    } else if (!open) {
+      canvas.beginPath();
+      canvas.moveTo(x, y);
+      open = true;
+    } else canvas.lineTo(x, y);
   }
 }

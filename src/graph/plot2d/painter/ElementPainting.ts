@@ -83,7 +83,7 @@ const notPainted = new WeakSet<object>();
 function noteNotPainted(element: object): void {
   if (notPainted.has(element)) return;
   notPainted.add(element);
-  logger.fine(`paintElement(): 暂不绘制 ${element.constructor.name}`);
+  logger.fine(() => `paintElement(): 暂不绘制 ${element.constructor.name}`);
 }
 
 /** The step of parametric and polar samples: vx / "sd" (2 when absent). */
@@ -108,9 +108,9 @@ const ELEMENT_KINDS: readonly [abstract new (...args: never[]) => NodeDivinity, 
   [LineDivinity, (p, canvas, _s, formula, e: LineDivinity) => paintLine(p, canvas, e, formula)],
   [PiecewiseDivinity, (p, _c, size, _f, e: PiecewiseDivinity) => paintFunctionByCases(p, size, e)],
   [DiscreteSeriesDivinity, (p, _c, size, formula, e: DiscreteSeriesDivinity) => paintPointDiscrete(p, size, e, formula)],
-  [FunctionDivinity, (p, _c, size, formula, e: FunctionDivinity) => {
+  [FunctionDivinity, (p, _c, size, formula, e: FunctionDivinity, allowCache) => {
     if (e.explicitAxis === 1) paintVerticalLine(p, size, e);
-    else paintFunctionCurve(p, size, e, formula);
+    else paintFunctionCurve(p, size, e, formula, allowCache);
   }],
 ];
 

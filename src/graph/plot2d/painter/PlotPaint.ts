@@ -2,6 +2,7 @@
 // canvas, or a Node canvas in tools and tests), a paint (colour, stroke width, style and cap, kept
 // from one drawing to the next as the painters set them), and a recorded path that the painters
 // build in pixels and the drawing transform maps when it is stroked.
+import { argbCss } from '../../../core/argbCss';
 import type { FormulaCanvas } from '../../../formula/editor/FormulaRenderer';
 
 /** What the painters need of a canvas 2D context: what the formula display paints labels with, and more. */
@@ -19,20 +20,7 @@ export interface Size {
   height: number;
 }
 
-const cssCache = new Map<number, string>();
-
-/** The CSS text of an ARGB colour (0xAARRGGBB). */
-export function argbCss(argb: number): string {
-  let css = cssCache.get(argb);
-  if (css === undefined) {
-    const c = argb >>> 0;
-    const a = c >>> 24;
-    const rgb = `${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff}`;
-    css = a === 0xff ? `rgb(${rgb})` : `rgba(${rgb}, ${Math.round((a / 255) * 1000) / 1000})`;
-    if (cssCache.size < 4096) cssCache.set(argb, css);
-  }
-  return css;
-}
+export { argbCss };
 
 export type PaintStyle = 'stroke' | 'fill';
 
@@ -143,20 +131,23 @@ export class PlotPath {
   /**
    * Draws a path of separate horizontal and vertical lines (each a move and a line) with butt ends
    * as filled rectangles: the same pixels as stroking them, without the stroker's cost (a grid is
-   * nearly two hundred lines the height or width of the view). Other pieces are stroked.
+   * nearly two hundred lines the height or width of the view). A single line is one `fillRect`;
+   * more are one path of rectangles filled at once (one draw of the canvas, not one per line).
+   * Other pieces are stroked.
    */
   fillAxisAlignedLines(canvas: PaintCanvas, paint: PlotPaint): void {
     const w = paint.strokeWidth;
     const c = this.coords;
     applyFill(canvas, paint.color);
+    const rects: number[] = [];
     let k = 0;
     let leftOver: PlotPath | null = null;
     for (let i = 0; i < this.ops.length; i++) {
       const op = this.ops[i]!;
       if (op === MOVE && this.ops[i + 1] === LINE) {
         const [x1, y1, x2, y2] = [c[k]!, c[k + 1]!, c[k + 2]!, c[k + 3]!];
-        if (x1 === x2 && w > 0) canvas.fillRect(x1 - w / 2, Math.min(y1, y2), w, Math.abs(y2 - y1));
-        else if (y1 === y2 && w > 0) canvas.fillRect(Math.min(x1, x2), y1 - w / 2, Math.abs(x2 - x1), w);
+        if (x1 === x2 && w > 0) rects.push(x1 - w / 2, Math.min(y1, y2), w, Math.abs(y2 - y1));
+        else if (y1 === y2 && w > 0) rects.push(Math.min(x1, x2), y1 - w / 2, Math.abs(x2 - x1), w);
         else {
           leftOver ??= new PlotPath();
           leftOver.moveTo(x1, y1);
@@ -167,6 +158,12 @@ export class PlotPath {
         continue;
       }
       k += op === QUAD ? 4 : op === CLOSE ? 0 : 2;
+    }
+    if (rects.length === 4) canvas.fillRect(rects[0]!, rects[1]!, rects[2]!, rects[3]!);
+    else if (rects.length > 0) {
+      canvas.beginPath();
+      for (let j = 0; j < rects.length; j += 4) canvas.rect(rects[j]!, rects[j + 1]!, rects[j + 2]!, rects[j + 3]!);
+      canvas.fill();
     }
     if (leftOver) {
       applyStroke(canvas, paint);

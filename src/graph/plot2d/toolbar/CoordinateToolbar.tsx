@@ -12,7 +12,7 @@ import { isDarkMode } from '../../../app/theme';
 import { useNavigator } from '../../../app/navigation/NavigatorView';
 import { applyVendorReviewFlag, qaActionHidden } from '../../../app/quietPeriod';
 import { ValueNotifier } from '../../../core/ValueNotifier';
-import { openFormulaEditor } from '../../../formula/editor/FormulaEditorPage';
+import { openFormulaEditor } from '../../../formula/editor/openFormulaEditor';
 import { showToast } from '../../../platform/toast';
 import type { FormulaDraft } from '../../../works/model/FormulaDraft';
 import { AnimationTimeBar } from '../controls/AnimationTimeBar';

@@ -21,6 +21,7 @@ import type { PaintCanvas, Size } from '../painter/PlotPaint';
 import type { CoordinateToolbarStateModel } from '../toolbar/CoordinateToolbarStateModel';
 import { formulaListTopOffsetFor } from '../toolbar/ToolbarRules';
 import { Coordinate2DViewState } from './Coordinate2DViewState';
+import { PlotPicture } from '../../thumbnail/PlotPicture';
 import { closeGraphPage } from './GraphPageBack';
 import { ScaleGesture } from './ScaleGesture';
 import { observer } from 'mobx-react-lite';
@@ -86,41 +87,16 @@ function useOptionalRouteEntry(): NavEntry | null {
 
 /** The painting of the plot at the size, repainted on the next frame after every notification. */
 function GraphCanvas({ state, size }: { state: Coordinate2DViewState; size: Size }) {
-  const ref = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
-    const canvas = ref.current;
-    if (!canvas) return;
-    let frame: number | null = null;
-    const paint = () => {
-      frame = null;
-      const ratio = window.devicePixelRatio || 1;
-      const w = Math.round(size.width * ratio);
-      const h = Math.round(size.height * ratio);
-      if (canvas.width !== w) canvas.width = w;
-      if (canvas.height !== h) canvas.height = h;
-      const ctx = canvas.getContext('2d');
-      if (!ctx) return;
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      state.painter.paint(ctx as unknown as PaintCanvas, size);
-    };
-    const schedule = () => {
-      if (frame === null) frame = requestAnimationFrame(paint);
-    };
-    paint();
-    const plot = state.plot;
-    plot.addListener(schedule);
     // Every tick of the plot's animation repaints through the plot.
+    const plot = state.plot;
     const controller = plot.quorbixAnimController;
     const tick = () => plot.notifyIfAlive();
     const ticking = controller instanceof QuorbixAnimController ? controller : null;
     ticking?.addListener(tick);
-    return () => {
-      ticking?.removeListener(tick);
-      plot.removeListener(schedule);
-      if (frame !== null) cancelAnimationFrame(frame);
-    };
-  }, [state, size.width, size.height]);
-  return <canvas ref={ref} data-testid="coordinate-2d-canvas" style={{ width: size.width, height: size.height, display: 'block' }} />;
+    return () => ticking?.removeListener(tick);
+  }, [state]);
+  return <PlotPicture painter={state.painter} width={size.width} height={size.height} testId="coordinate-2d-canvas" />;
 }
 
 /** Forwards the pointers over the graph to the scale gesture. */

@@ -140,8 +140,8 @@ export class Coordinate2DViewState {
     const n = d.pointerCount;
     const f = d.localFocalPoint;
     this.pointerCount = n;
-    logger.fine(`开始事件：details.pointerCount = ${n}`);
-    logger.fine(`>>>details.focalPoint = (${d.focalPoint.x},${d.focalPoint.y})`);
+    logger.fine(() => `开始事件：details.pointerCount = ${n}`);
+    logger.fine(() => `>>>details.focalPoint = (${d.focalPoint.x},${d.focalPoint.y})`);
     if (n >= 3) return;
     this.plot.gestureActive = true;
     if (this.draggingPoint) {
@@ -207,9 +207,9 @@ export class Coordinate2DViewState {
   applyGestureStep(d: ScaleUpdateDetails): void {
     const plot = this.plot;
     const before = plot.panOffset;
-    logger.fine(`Updating gestureUpdateDelta Before: (${before.x}, ${before.y})`);
+    logger.fine(() => `Updating gestureUpdateDelta Before: (${before.x}, ${before.y})`);
     plot.panOffset = { x: before.x + d.focalPointDelta.x, y: before.y + d.focalPointDelta.y };
-    logger.fine(`Updating gestureUpdateDelta After: (${plot.panOffset.x}, ${plot.panOffset.y})`);
+    logger.fine(() => `Updating gestureUpdateDelta After: (${plot.panOffset.x}, ${plot.panOffset.y})`);
     if (this.pointerCount !== 2) return;
     if (plot.proportionalScaling) {
       this.scaleAxisX(d.scale);
@@ -247,7 +247,7 @@ export class Coordinate2DViewState {
 
   onScaleEnd(d: ScaleEndDetails): void {
     const n = d.pointerCount;
-    logger.fine(`结束事件Ending当前触点数：details.pointerCount = ${n}`);
+    logger.fine(() => `结束事件Ending当前触点数：details.pointerCount = ${n}`);
     if (n >= 2) return;
     const store = this.store;
     this.showListWhole(true);

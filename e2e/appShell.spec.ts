@@ -1,0 +1,274 @@
+// The app as a browser receives it: compressed and cached files, the small first load of the home
+// page, pages whose code arrives when they open (with a loading view on a slow network), and the
+// installable app that opens without a network after one visit.
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Page } from '@playwright/test';
+import { startTestServer } from '../server/testServer';
+import { test, expect } from './fixtures';
+import { expectHome, giveConsent, goOffline, homePage, topPage, topTitle } from './shell';
+
+const DIST = 'dist';
+/** The goal for the JavaScript the home page loads before it is interactive, gzip bytes. */
+const FIRST_LOAD_GZIP_LIMIT = 150_000;
+
+const sessionState = (page: Page) => homePage(page).getByTestId('home-body').getAttribute('data-session-state');
+const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+/** The state of the page's active service worker, once there is one. */
+const workerState = (page: Page) => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state);
+
+/** Paths of the scripts index.html names (its module script and the chunks it preloads). */
+function indexScripts(): string[] {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  return [...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="([^"]+\.js)"/g)].map((m) => m[1]!);
+}
+
+/** The gzip size of a built file, as the server sends it. */
+function gzipBytes(path: string): number {
+  const file = join(DIST, path);
+  return existsSync(`${file}.gz`) ? statSync(`${file}.gz`).size : gzipSync(readFileSync(file), { level: 9 }).length;
+}
+
+/** The paths of the scripts the page has loaded so far (its resource entries). */
+async function loadedScripts(page: Page): Promise<string[]> {
+  const names = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+  return names.map((n) => new URL(n).pathname).filter((p) => p.endsWith('.js'));
+}
+
+test.describe('serving the built app', () => {
+  test('scripts and the page arrive compressed; hashed assets are kept a year, index.html, the worker and the manifest are asked again; API replies are never kept', async ({ page, request }) => {
+    const replies = new Map<string, Record<string, string>>();
+    page.on('response', (r) => replies.set(new URL(r.url()).pathname, r.headers()));
+    await giveConsent(page);
+    await page.goto('/');
+    await expectHome(page);
+    const scripts = indexScripts();
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const path of [...scripts, ...(await loadedScripts(page))]) {
+      const h = replies.get(path);
+      expect(h, path).toBeDefined();
+      expect(h!['content-encoding'], path).toMatch(/^(br|gzip)$/);
+      expect(h!['cache-control'], path).toBe('public, max-age=31536000, immutable');
+    }
+    expect(replies.get('/')!['cache-control']).toBe('no-cache');
+    expect(replies.get('/')!['content-encoding']).toMatch(/^(br|gzip)$/);
+    for (const path of ['/sw.js', '/manifest.webmanifest', '/NavigationHome', '/icons/emblem-192.png', '/assets/images/raffle.png']) {
+      const r = await request.get(path, { headers: { 'accept-encoding': 'br, gzip' } });
+      expect([path, r.status(), r.headers()['cache-control']]).toEqual([path, 200, 'no-cache']);
+    }
+    const gz = await request.get(scripts[0]!, { headers: { 'accept-encoding': 'gzip' } });
+    expect(gz.headers()['content-encoding']).toBe('gzip');
+    const health = await request.get('/api/health');
+    expect(health.headers()['cache-control']).toBe('no-store');
+  });
+
+  test('the home page loads at most 150 KB of gzip JavaScript until it is interactive, and none of the editor or the graphs', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await giveConsent(page);
+    await page.goto('/');
+    await expectHome(page);
+    await expect.poll(() => sessionState(page)).toBe('2');
+    await page.waitForTimeout(500); // anything started after the first paint has been asked for by now
+    const loaded = new Set([...indexScripts(), ...(await loadedScripts(page))]);
+    const sizes = [...loaded].map((p) => [p, gzipBytes(p)] as const);
+    const total = sizes.reduce((s, [, n]) => s + n, 0);
+    test.info().annotations.push({ type: 'first load (gzip bytes)', description: `${total}: ${sizes.map(([p, n]) => `${p} ${n}`).join(', ')}` });
+    expect(total).toBeLessThanOrEqual(FIRST_LOAD_GZIP_LIMIT);
+    const names = [...loaded].join(' ');
+    for (const heavy of ['FormulaEditorPage', 'SeriesPlot', 'CoordinateSystemPainter', 'FormulaRenderer', 'Coordinate2DView', 'SonnerToastHost', 'testkit', 'three', 'Graph3D']) {
+      expect(names, heavy).not.toContain(heavy);
+    }
+    // The start, the session and the offline copy's registration (refused here) end without a page error.
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('pages that load their own code', () => {
+  test('a page opens with its own chunk; on a slow network the loading view shows, and then the page', async ({ page }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    const asked: string[] = [];
+    await page.route('**/assets/FormulaLocalDraftListScreen-*.js', async (route) => {
+      asked.push(route.request().url());
+      await held;
+      await route.continue();
+    });
+    await giveConsent(page);
+    await page.goto('/');
+    await expectHome(page);
+    await expect.poll(() => sessionState(page)).toBe('2');
+    expect(asked).toEqual([]);
+    await homePage(page).getByTestId('home-tile').filter({ hasText: '创作中心' }).click();
+    const loading = topPage(page).getByRole('progressbar', { name: '正在加载' });
+    await expect(loading).toBeVisible();
+    await expect(loading.getByText('页面加载中，网络较慢，请稍候…')).toBeVisible({ timeout: 4_000 });
+    expect(asked).toHaveLength(1);
+    release();
+    await expect(loading).toHaveCount(0);
+    await expect(topPage(page)).toHaveAttribute('data-route', '/FormulaLocalDraftListScreen');
+    await expect(topTitle(page)).not.toHaveText('');
+  });
+
+  test('a chunk that cannot be fetched shows the notice with a way back and a retry, and the retry opens the page', async ({ page }) => {
+    let fail = true;
+    await page.route('**/assets/LabPages-*.js', (route) => (fail ? route.abort('internetdisconnected') : route.continue()));
+    await giveConsent(page);
+    await page.goto('/');
+    await expectHome(page);
+    await expect.poll(() => sessionState(page)).toBe('2');
+    const tile = homePage(page).getByTestId('home-tile').filter({ hasText: '线性变换' });
+    await tile.click();
+    const failed = topPage(page).getByTestId('page-load-failed');
+    await expect(failed).toContainText('页面加载失败，请检查网络后重试');
+    await expect(page.getByTestId('crash-page')).toHaveCount(0);
+    await failed.getByRole('button', { name: '返回' }).click();
+    await expectHome(page);
+    await tile.click();
+    await expect(failed).toBeVisible();
+    fail = false;
+    await failed.getByRole('button', { name: '重试' }).click();
+    await expect(topTitle(page)).toHaveText('/LinearAlgebraList');
+  });
+});
+
+// --- the installable app -------------------------------------------------------------------------
+
+test.describe('the installable app', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  /** Waits until the service worker is active and controls the page (a second load, as a user's next visit). */
+  async function visitOnce(page: Page, path: string): Promise<void> {
+    await page.goto(path);
+    await expectHome(page);
+    await expect.poll(() => workerState(page)).toBe('activated');
+    await page.reload();
+    await expectHome(page);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  }
+
+  test('the manifest names the app with its icons, start address and standalone display; the worker is active', async ({ page, request }) => {
+    await giveConsent(page);
+    await page.goto('/');
+    await expectHome(page);
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = (await (await request.get(href!)).json()) as Record<string, unknown> & { icons: { src: string; sizes: string; type: string; purpose?: string }[] };
+    expect(manifest).toMatchObject({
+      name: '澄墨曦苑',
+      short_name: '澄墨曦苑',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#0a0a0a',
+      background_color: '#000000',
+    });
+    for (const size of [192, 512]) {
+      const icon = manifest.icons.find((i) => i.sizes === `${size}x${size}` && (i.purpose ?? 'any').includes('any'));
+      expect(icon, `${size} px icon`).toBeDefined();
+      const png = await (await request.get(icon!.src)).body();
+      // The PNG header's width and height (bytes 16–23).
+      expect([png.readUInt32BE(16), png.readUInt32BE(20), icon!.type]).toEqual([size, size, 'image/png']);
+    }
+    expect(manifest.icons.some((i) => i.purpose === 'maskable')).toBe(true);
+    await expect.poll(() => workerState(page)).toBe('activated');
+    const worker = await page.evaluate(async () => {
+      const r = await navigator.serviceWorker.ready;
+      return { script: new URL(r.active!.scriptURL).pathname, scope: new URL(r.scope).pathname };
+    });
+    expect(worker).toEqual({ script: '/sw.js', scope: '/' });
+    // Controlled by it, the page's API calls still go to the server, and nothing of the API is kept.
+    await page.reload();
+    await expectHome(page);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const health = page.waitForResponse((r) => r.url().endsWith('/api/health'));
+    await page.evaluate(() => fetch('/api/health'));
+    expect((await health).fromServiceWorker()).toBe(false);
+    const kept = await page.evaluate(async () => (await Promise.all((await caches.keys()).map(async (k) => (await (await caches.open(k)).keys()).map((r) => new URL(r.url).pathname)))).flat());
+    expect(kept.length).toBeGreaterThan(20);
+    expect(kept.filter((p) => /^\/(qaz|wall|comment|api)\//.test(p))).toEqual([]);
+    expect(kept.filter((p) => p.includes('testkit'))).toEqual([]);
+  });
+
+  test('after one visit the app opens without a network: home in offline mode with the saved session, and the formula editor', async ({ page, context }) => {
+    await giveConsent(page);
+    await visitOnce(page, '/?test=1');
+    await goOffline(context, { uid: 4242, qqName: '离线用户', ps: false });
+    const registrations: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/qaz/ver/draft/qaz.json')) registrations.push(r.url());
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await expectHome(page);
+    await expect(homePage(page).getByTestId('home-tile-offline')).toHaveCount(2);
+    await homePage(page).getByTestId('home-menu-button').click();
+    await expect(homePage(page).getByTestId('drawer-user-name')).toHaveText('离线用户');
+    await page.evaluate(() => (window as unknown as { __test: { open(name: string): void } }).__test.open('FormulaEditorPage'));
+    await expect(page.getByTestId('formula-editor-canvas')).toBeVisible();
+    // The math fonts came from the offline copy too.
+    expect(await page.evaluate(() => document.fonts.check('21px "KaTeX_Main"', '∫'))).toBe(true);
+    expect(registrations).toEqual([]);
+  });
+
+  test('without a network and without offline mode the app still opens and says the network is missing', async ({ page, context }) => {
+    await giveConsent(page);
+    await visitOnce(page, '/');
+    await context.setOffline(true);
+    await page.reload();
+    await expectHome(page);
+    await expect(toast(page, '加载失败，请检查网络！').first()).toBeVisible();
+    await expect.poll(() => sessionState(page)).toBe('3');
+  });
+
+  test('a new version waits while the app runs and is taken at the next start', async ({ browser }) => {
+    test.setTimeout(120_000);
+    // A server of its own over a copy of the build, so that this test can publish a new version:
+    // a build with another motto (any change gives every changed file a new name).
+    const dir = mkdtempSync(join(tmpdir(), 'cmxy-dist-'));
+    const nextBuild = mkdtempSync(join(tmpdir(), 'cmxy-next-'));
+    cpSync(DIST, dir, { recursive: true });
+    const built = spawnSync(join('node_modules', '.bin', 'vite'), ['build', '--outDir', nextBuild, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
+      env: { ...process.env, APP_SETTINGS: JSON.stringify({ home: { motto: '新版本的格言' } }) },
+      encoding: 'utf8',
+    });
+    expect(built.status, built.stderr).toBe(0);
+    const server = await startTestServer({ staticDir: dir });
+    const context = await browser.newContext({ baseURL: server.url, serviceWorkers: 'allow' });
+    const motto = (page: Page) => homePage(page).locator('.home-motto');
+    try {
+      const page = await context.newPage();
+      await giveConsent(page);
+      const lines: string[] = [];
+      page.on('console', (m) => lines.push(m.text()));
+      await visitOnce(page, '/');
+      const oldMotto = await motto(page).textContent();
+      // Publish: the new files beside the old ones, as a server that is updated in place.
+      cpSync(nextBuild, dir, { recursive: true });
+      await page.evaluate(() => {
+        (window as unknown as { __sameDocument: boolean }).__sameDocument = true;
+      });
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+      await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null)).toBe('installed');
+      await expect.poll(() => lines.some((l) => l.includes('新版本已下载，下次启动时生效'))).toBe(true);
+      // Mid-session nothing changes: the same document, the same version.
+      await page.waitForTimeout(500);
+      expect(await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument)).toBe(true);
+      await expect(motto(page)).toHaveText(oldMotto!);
+      // The next start (the app closed and opened again) runs the new version.
+      await page.close();
+      const next = await context.newPage();
+      await next.goto('/');
+      await expect(motto(next)).toHaveText('新版本的格言', { timeout: 15_000 });
+      await expectHome(next);
+      expect(await next.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBeNull();
+    } finally {
+      await context.close();
+      await server.close();
+      for (const d of [dir, nextBuild]) rmSync(d, { recursive: true, force: true });
+    }
+  });
+});

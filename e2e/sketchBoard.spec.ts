@@ -1,0 +1,115 @@
+// The sketch board in Chromium on the phone: strokes drawn with touches (with pressure) through the
+// browser's own input, a stroke begun when the tab reloads or when the board is left by the back
+// gesture is kept, the sheet and paper colours and the zoom label; and the home tile "duz" leads to
+// the local notes library.
+import type { CDPSession, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { expectHome, giveConsent, homePage, topPage, topTitle } from './shell';
+
+interface BoardReadout {
+  loaded: boolean;
+  pagePath: string | null;
+  items: number;
+  toolMode: string;
+  zoom: number;
+  undo: number;
+  redo: number;
+  labels: string[];
+  strokeInProgress: boolean;
+}
+
+const PAGE_PATH = 'sketch/localData/1000000/1_1000000.draft';
+
+const board = (page: Page) => page.evaluate(() => (window as unknown as { __test: { board(): BoardReadout } }).__test.board());
+
+async function startApp(page: Page): Promise<void> {
+  await page.goto('/?test=1');
+  await expectHome(page);
+  // The notes live in the user's folder: wait for the session.
+  await expect(homePage(page).getByTestId('home-body')).toHaveAttribute('data-session-state', '2');
+}
+
+async function openBoard(page: Page, options: Record<string, unknown> = {}): Promise<void> {
+  const json = JSON.stringify({ pagePath: PAGE_PATH, toolMode: 'brushing', fingerWriting: true, ...options });
+  await page.evaluate((j) => (window as unknown as { __test: { open(n: string, j: string): void } }).__test.open('SketchBoardPage', j), json);
+  await expect.poll(async () => (await board(page)).loaded).toBe(true);
+  await expect(topPage(page).getByTestId('sketch-canvas')).toBeVisible();
+}
+
+type Touch = { x: number; y: number };
+
+async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', p: Touch | null): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: p ? [{ x: p.x, y: p.y, force: 0.6, radiusX: 4, radiusY: 4, id: 1 }] : [],
+  });
+}
+
+/** A finger stroke of 24 moves across the screen at height y, lifted unless `lift` is false. */
+async function stroke(cdp: CDPSession, y: number, lift = true): Promise<void> {
+  await touch(cdp, 'touchStart', { x: 60, y });
+  for (let i = 1; i <= 24; i++) await touch(cdp, 'touchMove', { x: 60 + i * 10, y: y + Math.sin(i / 3) * 12 });
+  if (lift) await touch(cdp, 'touchEnd', null);
+}
+
+/** The committed layer's colour at a logical point, as "RRGGBB". */
+function pixelAt(page: Page, x: number, y: number): Promise<string> {
+  return page.evaluate(
+    ([px, py]) => {
+      const layers = document.querySelectorAll<HTMLCanvasElement>('.nav-page:not(.exiting):not(.replaced) [data-layer="committed"]');
+      const c = layers[layers.length - 1]!;
+      const r = window.devicePixelRatio;
+      const d = c.getContext('2d')!.getImageData(Math.round(px! * r), Math.round(py! * r), 1, 1).data;
+      return [d[0], d[1], d[2]].map((v) => v!.toString(16).padStart(2, '0')).join('').toUpperCase();
+    },
+    [x, y],
+  );
+}
+
+test.describe('sketch board', () => {
+  test.beforeEach(async ({ page }) => {
+    await giveConsent(page);
+  });
+
+  test('touch strokes with pressure; a stroke begun at a reload or when leaving by the back gesture is kept', async ({ page }) => {
+    test.setTimeout(120_000);
+    await startApp(page);
+    await openBoard(page);
+    let cdp = await page.context().newCDPSession(page);
+    for (const y of [200, 300, 400]) await stroke(cdp, y);
+    await expect.poll(async () => (await board(page)).items).toBe(3);
+    const drawn = await board(page);
+    expect(drawn).toMatchObject({ pagePath: PAGE_PATH, toolMode: 'brushing', zoom: 1, redo: 0 });
+    expect(drawn.undo).toBeGreaterThan(0);
+
+    // A fourth stroke, still being drawn when the tab reloads.
+    await stroke(cdp, 500, false);
+    expect((await board(page)).strokeInProgress).toBe(true);
+    await page.reload();
+    await expectHome(page);
+    await expect(homePage(page).getByTestId('home-body')).toHaveAttribute('data-session-state', '2');
+    await openBoard(page);
+    expect((await board(page)).items).toBe(4);
+
+    // A fifth, still being drawn when the back gesture leaves the board.
+    cdp = await page.context().newCDPSession(page);
+    await stroke(cdp, 600, false);
+    await page.goBack();
+    await expectHome(page);
+    await openBoard(page);
+    expect((await board(page)).items).toBe(5);
+  });
+
+  test('the sheet on the paper, the page and zoom label, and the home tile "duz" opens the local library', async ({ page }) => {
+    await startApp(page);
+    // Moved right so that the paper shows left of the sheet.
+    await openBoard(page, { dx: 100 });
+    await expect.poll(async () => (await board(page)).labels).toEqual(['第1页', '第1页 缩放:100%']);
+    expect(await pixelAt(page, 40, 400)).toBe('F7F5E8');
+    expect(await pixelAt(page, 200, 420)).toBe('E0DEEE');
+    await page.goBack();
+    await expectHome(page);
+    await homePage(page).getByTestId('home-tile').filter({ hasText: 'duz' }).click();
+    await expect(topTitle(page)).toHaveText('(本地存储)笔记本');
+  });
+});

@@ -1,0 +1,135 @@
+// The chooser of the home background, without its view: it decides once (and again after a failed
+// frame-time test) which document to show — a built-in one on the first start of the day, else a
+// random background favourite — and in which view; and it measures 45 frames to give the OpenGL
+// view up on a slow device.
+import { logger } from '../../logger';
+import { PageState } from '../../PageState';
+import type { Cancellable, PlotTimers } from '../../../graph/document/PlotTimers';
+import type { FormulaDraft } from '../../../works/model/FormulaDraft';
+import {
+  FRAME_TEST_FRAMES,
+  FRAME_TEST_THRESHOLD_MICROS,
+  frameTestVerdict,
+  HOME_FANCY_KEY,
+  isFirstOpenToday,
+  needsFrameTest,
+  pickBackgroundFavourite,
+  viewOfChoice,
+  type FancyView,
+  type FavouriteSource,
+  type FrameTiming,
+} from './fancyChoice';
+import type { FrameTimingSource } from './frameTimings';
+
+export const FRAME_TEST_DELAY_MS = 300;
+
+export interface FancyChooserEnvironment {
+  preferences: { getBool(key: string): boolean | null; getInt(key: string): number | null; setInt(key: string, value: number): Promise<boolean> };
+  /** The favourites of the signed-in user's local database (opening it); fails when it cannot be opened. */
+  favourites(): Promise<FavouriteSource>;
+  nowMs(): number;
+  timers: PlotTimers;
+  frameTimings: FrameTimingSource;
+  random(): number;
+  /** Whether the OpenGL view is installed; without it every choice is drawn on the canvas. */
+  glViewInstalled(): boolean;
+}
+
+export class FancyBackgroundState extends PageState {
+  enabled3D = true;
+  ready = false;
+  draft: FormulaDraft | null = null;
+  readonly frameTimes: FrameTiming[] = [];
+  /** Counts the choices, so that a new choice builds a new background. */
+  choice = 0;
+  /** The frame-time test's result once it ran. */
+  frameTest: { average: number; slow: boolean } | null = null;
+  /** The choice in progress (tools and tests wait for it). */
+  choosing: Promise<void> = Promise.resolve();
+  private testTimer: Cancellable | null = null;
+  private stopTimings: (() => void) | null = null;
+
+  constructor(readonly env: FancyChooserEnvironment) {
+    super();
+  }
+
+  private started = false;
+
+  override initState(): void {
+    this.enabled3D = this.env.preferences.getBool(HOME_FANCY_KEY) ?? true;
+  }
+
+  /**
+   * The first choice, once the view is on screen: the choice reads and writes "TodayOpenApp", so
+   * a build that React throws away must not have made it.
+   */
+  start(): Promise<void> {
+    if (!this.started) {
+      this.started = true;
+      this.choosing = this.randomFancy();
+    }
+    return this.choosing;
+  }
+
+  /** Makes (or makes again) the choice of the document. */
+  async randomFancy(): Promise<void> {
+    logger.info('_randomFancy() ... 开始进行。。。。。。。。。。。。。。。。。。。');
+    let source: FavouriteSource;
+    try {
+      source = await this.env.favourites();
+    } catch (e) {
+      logger.info(`_randomFancy() 本地数据库无法打开：${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+    const firstToday = isFirstOpenToday(this.env.preferences, this.env.nowMs());
+    // Favourites of the OpenGL view are passed over while that view is not installed.
+    const draft = firstToday ? null : await pickBackgroundFavourite(this.enabled3D && this.env.glViewInstalled(), source, this.env.random);
+    if (!this.mounted) return;
+    if (!this.ready) {
+      this.testTimer = this.env.timers.after(FRAME_TEST_DELAY_MS, () => {
+        this.testTimer = null;
+        this.startFrameTest();
+      });
+    }
+    this.setState(() => {
+      this.draft = draft;
+      this.ready = true;
+      this.choice++;
+    });
+  }
+
+  /** The view of the present choice: the OpenGL one only where it is installed. */
+  get view(): FancyView {
+    const v = viewOfChoice(this.draft, this.enabled3D);
+    return v === 'gl' && !this.env.glViewInstalled() ? 'canvas' : v;
+  }
+
+  /** Collects 45 frame timings, then judges them (nothing to test without the OpenGL view). */
+  startFrameTest(): void {
+    if (!this.mounted || !needsFrameTest(this.draft, this.enabled3D) || !this.env.glViewInstalled()) return;
+    this.stopTimings = this.env.frameTimings.subscribe((timings) => {
+      logger.info(`frameList.length: ${timings.length}`);
+      for (const t of timings) if (this.frameTimes.length < FRAME_TEST_FRAMES) this.frameTimes.push(t);
+      if (this.frameTimes.length >= FRAME_TEST_FRAMES) this.judgeFrames();
+    });
+  }
+
+  private judgeFrames(): void {
+    this.stopTimings?.();
+    this.stopTimings = null;
+    const verdict = frameTestVerdict(this.frameTimes);
+    this.frameTest = verdict;
+    logger.info(`帧耗时平均 ${verdict.average} µs，阈值 ${FRAME_TEST_THRESHOLD_MICROS} µs${verdict.slow ? '，改用画布背景' : ''}`);
+    if (!verdict.slow) return;
+    this.enabled3D = false;
+    this.choosing = this.randomFancy();
+  }
+
+  override dispose(): void {
+    this.testTimer?.cancel();
+    this.testTimer = null;
+    this.stopTimings?.();
+    this.stopTimings = null;
+    super.dispose();
+  }
+}

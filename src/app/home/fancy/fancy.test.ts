@@ -1,0 +1,183 @@
+import { observable, runInAction } from 'mobx';
+import { afterEach, describe, expect, it } from 'vitest';
+import { encryptText } from '../../AppCipher';
+import { mountPageState } from '../../PageState';
+import { RouteObserver } from '../../navigation/RouteObserver';
+import type { NavEntry } from '../../navigation/Navigator';
+import { ManualAnimationClock } from '../../../graph/document/ManualAnimationClock';
+import { MemoryBackend, Preferences } from '../../../platform/preferences';
+import { FormulaTreasureModel } from '../../../store/FormulaTreasureModel';
+import { FormulaDraft } from '../../../works/model/FormulaDraft';
+import { listFavourites, runFancyChoice } from '../../../../tools/fx/_fancy';
+import { readFancySource } from '../../../../tools/vite/fancyDocuments';
+import { FancyBackgroundState } from './FancyBackgroundState';
+import { isFirstOpenToday, pickBackgroundFavourite, type FrameTiming } from './fancyChoice';
+import { installFancyAssetReader } from './fancyDocuments';
+import { AZIMUTH_STEP, ELEVATION, FancyState, START_DELAY_MS, type FancyEnvironment } from './FancyState';
+
+const SINE = '{"clazz":"Formula","li":[{"clazz":"FWelding","turbo":null,"qaz":{"clazz":"Metaphysical","leaf":"y"}},{"clazz":"FWelding","turbo":"=","qaz":{"clazz":"Leibniz","op":"SIN","ana":[{"clazz":"Metaphysical","leaf":"x"}]}}]}';
+
+afterEach(() => installFancyAssetReader(null));
+
+function canvasBackground(draft: FormulaDraft | null, reader = readFancySource) {
+  installFancyAssetReader(reader);
+  const clock = new ManualAnimationClock(16);
+  const foreground = observable.box(true);
+  const env: FancyEnvironment = { clock: () => clock.now, timers: clock, frameTicker: clock, random: () => 0.5 };
+  const state = new FancyState(draft, foreground, env);
+  return { state, clock, foreground };
+}
+
+describe('the canvas background', () => {
+  it('turns the graph from π/4 up; a work without an animation variable gets Χ ∈ [0, 1]; play starts 650 ms after set-up', async () => {
+    const { state, clock } = canvasBackground(FormulaDraft.fromJson({ id: 9n, f: SINE }));
+    await state.start();
+    const plot = state.plot!;
+    expect([plot.elevation, plot.formulas.length, plot.hasAnimationVariable, state.builtin]).toEqual([ELEVATION, 2, true, null]);
+    expect([plot.showAxisX, plot.showAxisY]).toEqual([false, false]);
+    clock.advance(START_DELAY_MS - 10);
+    expect(state.running).toBe(false);
+    clock.advance(20);
+    expect(state.running).toBe(true);
+    const az = plot.azimuth;
+    clock.advance(800);
+    // One step per 65 ms at most: at 16 ms a frame, every fifth frame (80 ms) from the first at 656 ms.
+    expect(plot.azimuth - az).toBeCloseTo(10 * AZIMUTH_STEP, 10);
+    state.dispose();
+  });
+
+  it('a built-in document keeps its own animation variable; the turn wraps back below 2π', async () => {
+    const { state, clock } = canvasBackground(null);
+    await state.start();
+    expect([state.builtin, state.plot!.formulas.length]).toEqual([1, 3]);
+    state.plot!.azimuth = 2 * Math.PI - AZIMUTH_STEP / 2;
+    clock.advance(1000);
+    expect(state.plot!.azimuth).toBeGreaterThanOrEqual(0);
+    expect(state.plot!.azimuth).toBeLessThan(2 * Math.PI);
+    state.dispose();
+  });
+
+  it('stops in the background and while a page covers the home page; comes back with either', async () => {
+    const { state, clock, foreground } = canvasBackground(null);
+    await state.start();
+    clock.advance(START_DELAY_MS);
+    runInAction(() => foreground.set(false));
+    expect(state.running).toBe(false);
+    runInAction(() => foreground.set(true));
+    expect(state.running).toBe(true);
+    const observer = new RouteObserver();
+    const home = { kind: 'page' } as NavEntry;
+    const other = { kind: 'page' } as NavEntry;
+    observer.subscribe(state.routeHooks, home);
+    observer.didPush(other, home);
+    expect([state.running, state.visible]).toEqual([false, false]);
+    // Coming to the foreground while covered does not start it.
+    runInAction(() => foreground.set(false));
+    runInAction(() => foreground.set(true));
+    expect(state.running).toBe(false);
+    observer.didPop(other, home);
+    expect([state.running, state.visible]).toEqual([true, true]);
+    state.dispose();
+  });
+
+  it('a background disposed before its start leaves no timer and no listener behind', async () => {
+    const { state, clock, foreground } = canvasBackground(null);
+    await state.start();
+    state.dispose();
+    clock.advance(START_DELAY_MS * 2);
+    runInAction(() => foreground.set(false));
+    runInAction(() => foreground.set(true));
+    expect([state.running, clock.hasActiveTickers]).toEqual([false, false]);
+  });
+
+  it('a document that does not decipher or read gives way to the next built-in one, and to an empty graph when none reads', async () => {
+    const garbage = async (name: string) => (name === 'fancy1.json' ? 'bm90IGVuY2lwaGVyZWQ=' : readFancySource(name));
+    const a = canvasBackground(FormulaDraft.fromJson({ id: 3n, c2: 2, f: '' }), garbage);
+    await a.state.start();
+    expect(a.state.builtin).toBe(2);
+    const b = canvasBackground(null, async () => encryptText('{"n": "broken", "c2": 2, "f": "{not json"}'));
+    await b.state.start();
+    expect([b.state.builtin, b.state.plot!.formulas.length]).toEqual([null, 1]);
+    a.state.dispose();
+    b.state.dispose();
+  });
+});
+
+describe('the choice', () => {
+  it('the first start of a local day; the time is written only then', () => {
+    const prefs = new Preferences(new MemoryBackend());
+    const morning = new Date(2026, 4, 20, 0, 5).getTime();
+    const night = new Date(2026, 4, 20, 23, 55).getTime();
+    expect([isFirstOpenToday(prefs, night - 86_400_000), isFirstOpenToday(prefs, morning), isFirstOpenToday(prefs, night)]).toEqual([true, true, false]);
+    expect(prefs.getInt('TodayOpenApp')).toBe(morning);
+  });
+
+  it('favourites are the background ones, newest first; without 3D those with a graph mode are left out', async () => {
+    const record = (id: number, put: number, extra: object = {}) => FormulaTreasureModel.fromJson({ id: BigInt(id), f: encryptText(SINE), background: true, putInTime: put, ...extra });
+    const source = listFavourites([record(1, 10), record(2, 30, { gl: 30 }), record(3, 20), record(4, 40, { background: false })]);
+    expect((await source.backgroundFavourites(true)).map((r) => r.id)).toEqual([2n, 3n, 1n]);
+    expect((await source.backgroundFavourites(false)).map((r) => r.id)).toEqual([3n, 1n]);
+    expect((await pickBackgroundFavourite(false, source, () => 0.99))?.id).toBe(1n);
+    expect(await pickBackgroundFavourite(false, listFavourites([]), () => 0)).toBeNull();
+  });
+
+  it('with the OpenGL view absent the choice is drawn on the canvas and its favourites are passed over', async () => {
+    const gl = FormulaTreasureModel.fromJson({ id: 7n, c2: 5, f: encryptText('{"gl3d":[],"attr":{"gl":30}}'), background: true, gl: 30, putInTime: 1 });
+    const r = await runFancyChoice({ todayOpenMs: Date.now(), nowMs: Date.now(), favourites: [gl], glView: false, seed: 1 });
+    expect([r.kind, r.view]).toEqual(['builtin', 'canvas']);
+    r.canvas?.dispose();
+  });
+});
+
+describe('the frame-time test', () => {
+  function chooser(frameMicros: number) {
+    const clock = new ManualAnimationClock(16);
+    let send: ((t: FrameTiming[]) => void) | null = null;
+    let stopped = 0;
+    const state = new FancyBackgroundState({
+      preferences: new Preferences(new MemoryBackend()),
+      favourites: async () => listFavourites([]),
+      nowMs: () => Date.now(),
+      timers: clock,
+      frameTimings: {
+        subscribe: (cb) => {
+          send = cb;
+          return () => void stopped++;
+        },
+      },
+      random: () => 0,
+      glViewInstalled: () => true,
+    });
+    const frames = (n: number) => send?.(Array.from({ length: n }, (_, i) => ({ vsyncStartMicros: i * 1e6, rasterFinishMicros: i * 1e6 + frameMicros })));
+    return { state, clock, frames, stopped: () => stopped, subscribed: () => send !== null };
+  }
+
+  it('starts 300 ms after the first choice; 45 slow frames give the OpenGL view up once, fast ones keep it', async () => {
+    const slow = chooser(80_000);
+    mountPageState(slow.state);
+    await slow.state.start();
+    slow.clock.advance(299);
+    expect(slow.subscribed()).toBe(false);
+    slow.clock.advance(1);
+    slow.frames(30);
+    expect(slow.state.enabled3D).toBe(true);
+    slow.frames(30);
+    await slow.state.choosing;
+    expect([slow.state.enabled3D, slow.state.view, slow.state.frameTest, slow.stopped()]).toEqual([false, 'canvas', { average: 80_000, slow: true }, 1]);
+    const fast = chooser(76_923);
+    mountPageState(fast.state);
+    await fast.state.start();
+    fast.clock.advance(300);
+    fast.frames(45);
+    expect([fast.state.enabled3D, fast.state.view]).toEqual([true, 'gl']);
+  });
+
+  it('a chooser disposed before its test never starts it', async () => {
+    const c = chooser(80_000);
+    const unmount = mountPageState(c.state);
+    await c.state.start();
+    unmount();
+    c.clock.advance(1000);
+    expect(c.subscribed()).toBe(false);
+  });
+});

@@ -1,0 +1,28 @@
+// Puts the animated background behind the home body's seam; its code (the graph document, the
+// compiler and the 2D painter) loads with it after the home page has shown. It is mounted only once
+// loaded, never inside a suspended build: its state makes the day's choice when it starts, and a
+// build that React threw away would have made it already.
+import { useEffect, useState, type ComponentType } from 'react';
+import { installHomeServices } from '../homeServices';
+import type { ForegroundFlag } from './FancyState';
+
+type BackgroundView = ComponentType<{ foreground: ForegroundFlag }>;
+
+let loaded: BackgroundView | null = null;
+const load = async (): Promise<BackgroundView> => (loaded ??= (await import('./FancyBackground')).FancyBackground);
+
+function Background({ foreground }: { foreground: ForegroundFlag }) {
+  const [View, setView] = useState<BackgroundView | null>(() => loaded);
+  useEffect(() => {
+    let alive = true;
+    if (!View) void load().then((v) => alive && setView(() => v));
+    return () => {
+      alive = false;
+    };
+  }, [View]);
+  return View ? <View foreground={foreground} /> : null;
+}
+
+export function installFancyBackground(): void {
+  installHomeServices({ fancyBackground: Background });
+}

@@ -1,0 +1,32 @@
+// Test mode ("?test=1"), loaded only then: the crash test page, the test pages and read-outs of
+// every testkit, the shell's read-out and the hook `window.__test`.
+import { fileSystem } from '../../platform/files';
+import { OpfsFileSystem } from '../../platform/opfsFiles';
+import { visibilityUpdateInterval } from '../../platform/visibility';
+import { runDeferredStartup } from '../lazyPage';
+import type { Navigator } from '../navigation/Navigator';
+import { imageCacheDir, isTabletLayout, previewImageDir } from '../startup';
+import { installTestHook, registerTestPage, registerTestReadout } from '../testHook';
+import { isDarkMode } from '../theme';
+import { loadTestkits } from './loadTestkits';
+
+/** A page that fails while it builds, so the crash page can be seen from a browser test. */
+function CrashTestPage(): never {
+  throw new Error('测试页面构建失败');
+}
+
+export async function startTestMode(navigator: Navigator): Promise<void> {
+  registerTestPage('CrashTestPage', () => <CrashTestPage />);
+  // Test pages open without a lazy page in front of them, so the deferred start-up runs first.
+  await runDeferredStartup();
+  await loadTestkits();
+  registerTestReadout('shell', () => ({
+    isTabletLayout,
+    isDarkMode,
+    imageCacheDir,
+    previewImageDir,
+    visibilityUpdateInterval: visibilityUpdateInterval(),
+    fileSystem: fileSystem() instanceof OpfsFileSystem ? 'opfs' : 'memory',
+  }));
+  installTestHook(navigator);
+}

@@ -1,0 +1,325 @@
+// The board on screen as two canvases at device pixels. The committed layer holds the paper, the
+// sheets and every item of the three pages; it is painted again only when what it shows changed:
+// a page document, the view, the selection, a picture arriving. A change that only added items on
+// top (a finished stroke) is painted onto it as it is, without a full repaint. The overlay holds
+// what is being done: the stroke in progress, the curve editor, the selection outline, the eraser.
+// While only the stroke grows, the overlay is repainted in the region of its newest segments (the
+// end of a stroke keeps narrowing as it grows, so that region reaches back one taper length).
+//
+// `frame` is called once per animation frame after the board notified; it decides what to paint.
+// DOM-free: the host gives it two 2D contexts whose canvases it sizes.
+import type { Point, Rect } from '../../core/geometry/PathData';
+import type { HandPath } from '../items/HandPath';
+import type { ItemRenderRecord } from '../items/ItemRenderRecord';
+import { RUN_SPLIT_ANGLE, turnAngle } from '../items/strokeOutline';
+import type { BoardCanvas } from './boardPaint';
+import { isInsert } from './pageDelta';
+import { PageOverlayPainter } from './PageOverlayPainter';
+import { imageCacheVersion } from './pictureCache';
+import { SketchCanvasItemPainter } from './SketchCanvasItemPainter';
+import type { SketchBoardModel } from './SketchBoardModel';
+import { existingDocumentOf } from './SketchPageDocument';
+
+export interface LayerSize {
+  /** Logical pixels. */
+  readonly width: number;
+  readonly height: number;
+  /** Device pixels per logical pixel. */
+  readonly ratio: number;
+}
+
+/** What a frame painted (tests and the benchmark read it). */
+export interface FrameReport {
+  committed: 'none' | 'full' | 'added';
+  overlay: 'none' | 'full' | 'region';
+}
+
+interface CommittedKey {
+  s: number;
+  ox: number;
+  oy: number;
+  slots: readonly unknown[];
+  versions: readonly number[];
+  selected: readonly ItemRenderRecord[];
+  moveOffset: Point | null;
+  resize: unknown;
+  source: unknown;
+  coordinateMode: boolean;
+  labels: string;
+  images: number;
+  width: number;
+  height: number;
+  ratio: number;
+}
+
+interface OverlayKey {
+  s: number;
+  ox: number;
+  oy: number;
+  stroke: HandPath | null;
+  points: number;
+  segments: number;
+  outline: unknown;
+  outlineSegments: number;
+  moveOffset: Point | null;
+  resize: unknown;
+  eraser: Point | null;
+  mode: string;
+  curve: unknown;
+  width: number;
+  height: number;
+  ratio: number;
+}
+
+function sameList(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i]);
+}
+
+export class BoardLayers {
+  private readonly background: PageOverlayPainter;
+  private readonly items: SketchCanvasItemPainter;
+  private size: LayerSize = { width: 0, height: 0, ratio: 1 };
+  private committedKey: CommittedKey | null = null;
+  private overlayKey: OverlayKey | null = null;
+  /** The device-pixel region the overlay painted last (the stroke in progress). */
+  private overlayRegion: Rect | null = null;
+
+  constructor(
+    readonly board: SketchBoardModel,
+    private readonly committed: BoardCanvas,
+    private readonly overlay: BoardCanvas,
+  ) {
+    this.background = new PageOverlayPainter(board, false);
+    this.items = new SketchCanvasItemPainter(board);
+  }
+
+  /** The labels of the last full paint of the committed layer. */
+  get labels(): string[] {
+    return this.background.lastLabels;
+  }
+
+  /** The canvases were resized to this (their content is gone): everything is painted anew. */
+  setSize(size: LayerSize): void {
+    this.size = size;
+    this.committedKey = null;
+    this.overlayKey = null;
+    this.overlayRegion = null;
+  }
+
+  /** Paints what changed since the last frame. */
+  frame(): FrameReport {
+    return { committed: this.paintCommitted(), overlay: this.paintOverlay() };
+  }
+
+  private keyOfCommitted(): CommittedKey {
+    const b = this.board;
+    const { offset, scale } = b.viewTransform;
+    const selected: ItemRenderRecord[] = [];
+    for (const r of b.currentPage.renderRecords) if (r.selected) selected.push(r);
+    return {
+      s: scale,
+      ox: offset.x,
+      oy: offset.y,
+      slots: [...b.pageSlots],
+      versions: b.pageSlots.map((p) => existingDocumentOf(p)?.version ?? 0),
+      selected,
+      moveOffset: b.moveOffset,
+      resize: b.resizeTransform,
+      source: b.curveEdit?.sourceItem ?? null,
+      coordinateMode: b.toolMode === 'isCoordinateSystem',
+      labels: b.scaleAccepted ? `${b.scaleFocal.x},${b.scaleFocal.y},${b.zoom * b.gestureScale}` : `${b.zoom * b.gestureScale},${b.currentPage.config?.pageNumber}`,
+      images: imageCacheVersion(),
+      width: this.size.width,
+      height: this.size.height,
+      ratio: this.size.ratio,
+    };
+  }
+
+  private paintCommitted(): FrameReport['committed'] {
+    const key = this.keyOfCommitted();
+    const old = this.committedKey;
+    this.committedKey = key;
+    if (old && this.onlyAddedOnTop(old, key)) {
+      const doc = existingDocumentOf(this.board.currentPage)!;
+      const added = doc.lastChange!.ops.length;
+      const canvas = this.committed;
+      canvas.setTransform(this.size.ratio, 0, 0, this.size.ratio, 0, 0);
+      this.items.paintOnTop(canvas, this.board.currentPage.renderRecords.slice(0, added));
+      return 'added';
+    }
+    if (old && sameCommitted(old, key)) return 'none';
+    const canvas = this.committed;
+    const { width, height, ratio } = this.size;
+    canvas.setTransform(ratio, 0, 0, ratio, 0, 0);
+    this.background.paint(canvas, { width, height });
+    this.items.paintItems(canvas);
+    return 'full';
+  }
+
+  /** Whether the one change since the last paint put new unselected items at the front of the current page, nothing else. */
+  private onlyAddedOnTop(old: CommittedKey, key: CommittedKey): boolean {
+    if (key.versions[1] !== old.versions[1]! + 1 || key.versions[0] !== old.versions[0] || key.versions[2] !== old.versions[2]) return false;
+    if (!sameCommitted(old, key, true)) return false;
+    const doc = existingDocumentOf(this.board.currentPage);
+    const change = doc?.lastChange;
+    if (!change || change.ops.length === 0 || !change.ops.every(isInsert)) return false;
+    return change.ops.every((op) => !(isInsert(op) && op.attributes?.selected === true));
+  }
+
+  private keyOfOverlay(): OverlayKey {
+    const b = this.board;
+    const { offset, scale } = b.viewTransform;
+    return {
+      s: scale,
+      ox: offset.x,
+      oy: offset.y,
+      stroke: b.strokeInProgress,
+      points: b.strokeInProgress?.points.length ?? 0,
+      segments: b.strokeInProgress?.segments.length ?? 0,
+      outline: b.selectionOutline,
+      outlineSegments: b.selectionOutline?.segments.length ?? 0,
+      moveOffset: b.moveOffset,
+      resize: b.resizeTransform,
+      eraser: b.toolMode === 'erasing' ? b.eraserPoint : null,
+      mode: b.toolMode,
+      // A curve edit changes inside its state: its overlay is painted every frame.
+      curve: b.curveEdit ? {} : null,
+      width: this.size.width,
+      height: this.size.height,
+      ratio: this.size.ratio,
+    };
+  }
+
+  private paintOverlay(): FrameReport['overlay'] {
+    const key = this.keyOfOverlay();
+    const old = this.overlayKey;
+    this.overlayKey = key;
+    const canvas = this.overlay;
+    const { width, height, ratio } = this.size;
+    if (old && sameOverlay(old, key)) return 'none';
+    const strokeGrew = old !== null && key.stroke !== null && key.stroke === old.stroke && sameOverlay(old, key, true);
+    canvas.setTransform(1, 0, 0, 1, 0, 0);
+    if (strokeGrew) {
+      const region = this.strokeRegion(key.stroke!);
+      const dirty = region && this.overlayRegion ? union(region, this.overlayRegion) : (region ?? this.overlayRegion);
+      this.overlayRegion = region;
+      if (!dirty) return 'none';
+      canvas.save();
+      canvas.clearRect(dirty.left, dirty.top, dirty.right - dirty.left, dirty.bottom - dirty.top);
+      canvas.beginPath();
+      canvas.rect(dirty.left, dirty.top, dirty.right - dirty.left, dirty.bottom - dirty.top);
+      canvas.clip();
+      canvas.setTransform(ratio, 0, 0, ratio, 0, 0);
+      this.items.paintActivity(canvas);
+      canvas.restore();
+      return 'region';
+    }
+    canvas.clearRect(0, 0, Math.ceil(width * ratio), Math.ceil(height * ratio));
+    canvas.setTransform(ratio, 0, 0, ratio, 0, 0);
+    this.items.paintActivity(canvas);
+    this.overlayRegion = key.stroke ? this.strokeRegion(key.stroke) : null;
+    return 'full';
+  }
+
+  /**
+   * The device-pixel rectangle of the part of the stroke that its next point can change: the
+   * segments within two and a half taper lengths of its end (all of its last run when that run is
+   * short, and the last segments of the run before, which its join reshapes), grown by the pen's
+   * width; before it has a segment, the line from its first to its last point.
+   */
+  strokeRegion(stroke: HandPath): Rect | null {
+    const points: Point[] = [];
+    const segs = stroke.segments;
+    // Caps and turn-back marks reach up to about a pen width past the points they join.
+    const margin = stroke.maxWidth * 3 + 4;
+    if (segs.length === 0) {
+      if (stroke.points.length === 0) return null;
+      points.push(stroke.points[0]!, stroke.points[stroke.points.length - 1]!);
+    } else {
+      const taper = 9 * stroke.maxWidth;
+      let reach = 0;
+      for (let i = segs.length - 1; i >= 0; i--) {
+        const s = segs[i]!;
+        points.push(s.start, s.control1, s.control2, s.end);
+        reach += s.distance;
+        const runStarts = i > 0 && turnAngle(s, segs[i - 1]!) > RUN_SPLIT_ANGLE;
+        if (runStarts) {
+          // The run before keeps its shape, but the join with this run can reshape its last
+          // segments (a sharp join skips one and starts the next from a point on it).
+          for (let j = i - 1; j >= Math.max(0, i - 3); j--) {
+            const q = segs[j]!;
+            points.push(q.start, q.control1, q.control2, q.end);
+          }
+          break;
+        }
+        if (reach > 2.5 * taper && i < segs.length - 6) break;
+      }
+    }
+    const { offset: o, scale: s } = this.board.viewTransform;
+    const k = s * this.size.ratio;
+    let l = Infinity;
+    let t = Infinity;
+    let r = -Infinity;
+    let b = -Infinity;
+    for (const p of points) {
+      l = Math.min(l, p.x);
+      t = Math.min(t, p.y);
+      r = Math.max(r, p.x);
+      b = Math.max(b, p.y);
+    }
+    const pad = margin * k + 2;
+    return {
+      left: Math.floor((l + o.x) * k - pad),
+      top: Math.floor((t + o.y) * k - pad),
+      right: Math.ceil((r + o.x) * k + pad),
+      bottom: Math.ceil((b + o.y) * k + pad),
+    };
+  }
+}
+
+function union(a: Rect, b: Rect): Rect {
+  return { left: Math.min(a.left, b.left), top: Math.min(a.top, b.top), right: Math.max(a.right, b.right), bottom: Math.max(a.bottom, b.bottom) };
+}
+
+/** Equal committed keys; with `ignoreVersions` the page documents' versions do not count. */
+function sameCommitted(a: CommittedKey, b: CommittedKey, ignoreVersions = false): boolean {
+  return (
+    a.s === b.s &&
+    a.ox === b.ox &&
+    a.oy === b.oy &&
+    sameList(a.slots, b.slots) &&
+    (ignoreVersions || sameList(a.versions, b.versions)) &&
+    sameList(a.selected, b.selected) &&
+    a.moveOffset === b.moveOffset &&
+    a.resize === b.resize &&
+    a.source === b.source &&
+    a.coordinateMode === b.coordinateMode &&
+    a.labels === b.labels &&
+    a.images === b.images &&
+    a.width === b.width &&
+    a.height === b.height &&
+    a.ratio === b.ratio
+  );
+}
+
+/** Equal overlay keys; with `ignoreStroke` the growth of the stroke in progress does not count. */
+function sameOverlay(a: OverlayKey, b: OverlayKey, ignoreStroke = false): boolean {
+  return (
+    a.s === b.s &&
+    a.ox === b.ox &&
+    a.oy === b.oy &&
+    a.stroke === b.stroke &&
+    (ignoreStroke || (a.points === b.points && a.segments === b.segments)) &&
+    a.outline === b.outline &&
+    a.outlineSegments === b.outlineSegments &&
+    a.moveOffset === b.moveOffset &&
+    a.resize === b.resize &&
+    a.eraser === b.eraser &&
+    a.mode === b.mode &&
+    a.curve === null &&
+    b.curve === null &&
+    a.width === b.width &&
+    a.height === b.height &&
+    a.ratio === b.ratio
+  );
+}

@@ -1,0 +1,116 @@
+// Everything of a board that belongs to no item: the paper, the current sheet with its corner
+// marks, ruled lines, edges and page label, the frames of the two neighbouring pages, and the zoom
+// label (hidden on page images).
+import { missingPage } from '../items/SketchPage';
+import { argbCss, drawTextBox, type BoardCanvas, type TextStyle } from './boardPaint';
+import { PAGE_PITCH, type SketchBoardModel } from './SketchBoardModel';
+
+export const PAPER_COLOUR = 0xfff7f5e8;
+export const SHEET_COLOUR = 0xffe0deee;
+export const FRAME_COLOUR = 0xffd2cecd;
+export const LABEL_COLOUR = 0xff4caf50;
+
+export const SHEET = { left: -5, top: -160, right: 3477, bottom: 5071.2 } as const;
+
+/** The four corner marks, each an open polyline of three points. */
+export const CORNER_MARKS: readonly (readonly [number, number])[][] = [
+  [[300, 1], [1, 1], [1, 300]],
+  [[1, 4611.2], [1, 4911.2], [300, 4911.2]],
+  [[3172, 4911.2], [3472, 4911.2], [3472, 4611.2]],
+  [[3172, 1], [3472, 1], [3472, 300]],
+];
+
+const LABEL_STYLE: TextStyle = { size: 14, weight: 500, colour: LABEL_COLOUR, family: '"Times New Roman", serif', align: 'center' };
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+export class PageOverlayPainter {
+  /** The texts of the last paint's labels, in the order drawn. */
+  lastLabels: string[] = [];
+
+  constructor(
+    readonly board: SketchBoardModel,
+    readonly hideZoomLabel = false,
+  ) {}
+
+  paint(canvas: BoardCanvas, size: Size): void {
+    const board = this.board;
+    this.lastLabels = [];
+    canvas.save();
+    canvas.globalCompositeOperation = 'copy';
+    canvas.fillStyle = argbCss(PAPER_COLOUR);
+    canvas.fillRect(0, 0, size.width, size.height);
+    canvas.restore();
+    const { offset: o, scale: s } = board.viewTransform;
+    const pageLabel = `第${board.currentPage.config?.pageNumber ?? 1}页`;
+
+    canvas.save();
+    canvas.scale(s, s);
+    canvas.translate(o.x, o.y);
+    canvas.fillStyle = argbCss(SHEET_COLOUR);
+    canvas.fillRect(SHEET.left, SHEET.top, SHEET.right - SHEET.left, SHEET.bottom - SHEET.top);
+    paintPageFrame(canvas);
+    drawTextBox(canvas, pageLabel, 1686, 4711.2, 100, LABEL_STYLE);
+    this.lastLabels.push(pageLabel);
+    canvas.strokeStyle = argbCss(FRAME_COLOUR);
+    canvas.lineWidth = 10;
+    canvas.lineCap = 'butt';
+    canvas.beginPath();
+    canvas.moveTo(SHEET.left, SHEET.top);
+    canvas.lineTo(SHEET.right, SHEET.top);
+    canvas.moveTo(SHEET.left, SHEET.bottom);
+    canvas.lineTo(SHEET.right, SHEET.bottom);
+    canvas.stroke();
+    canvas.restore();
+
+    if (board.pageSlots[0] !== missingPage) {
+      canvas.save();
+      canvas.scale(s, s);
+      canvas.translate(o.x, o.y - PAGE_PITCH);
+      paintPageFrame(canvas);
+      canvas.restore();
+    }
+    canvas.save();
+    canvas.scale(s, s);
+    canvas.translate(o.x, o.y + PAGE_PITCH);
+    paintPageFrame(canvas);
+    canvas.restore();
+
+    if (this.hideZoomLabel) return;
+    const zoomText = `缩放:${(board.zoom * board.gestureScale * 100).toFixed(0)}%`;
+    if (board.scaleAccepted) {
+      drawTextBox(canvas, zoomText, board.scaleFocal.x - 90, board.scaleFocal.y - 10, 100, LABEL_STYLE);
+      this.lastLabels.push(zoomText);
+    } else {
+      const text = `${pageLabel} ${zoomText}`;
+      drawTextBox(canvas, text, (size.width - 200) / 2, size.height - 30, 200, LABEL_STYLE);
+      this.lastLabels.push(text);
+    }
+  }
+}
+
+/** The corner marks (width 9) and the 27 ruled lines (width 3) of one page. */
+export function paintPageFrame(canvas: BoardCanvas): void {
+  canvas.strokeStyle = argbCss(FRAME_COLOUR);
+  canvas.lineCap = 'butt';
+  canvas.lineJoin = 'miter';
+  canvas.lineWidth = 9;
+  canvas.beginPath();
+  for (const mark of CORNER_MARKS) {
+    canvas.moveTo(mark[0]![0], mark[0]![1]);
+    canvas.lineTo(mark[1]![0], mark[1]![1]);
+    canvas.lineTo(mark[2]![0], mark[2]![1]);
+  }
+  canvas.stroke();
+  canvas.lineWidth = 3;
+  canvas.beginPath();
+  for (let k = 0; k < 27; k++) {
+    const y = 456 + 156 * k;
+    canvas.moveTo(300, y);
+    canvas.lineTo(3172, y);
+  }
+  canvas.stroke();
+}

@@ -1,0 +1,91 @@
+// The board's drawing surface: two canvases at device pixels (the cached committed layer and the
+// overlay, see BoardLayers) over the whole area, fed by our scale recogniser from Pointer Events.
+// A stylus always draws; a finger only while finger writing is on. The board's notifications are
+// gathered into at most one paint per animation frame.
+import { useEffect, useRef } from 'react';
+import { AnimationController } from '../../app/animation/AnimationController';
+import { BoardLayers } from './BoardLayers';
+import type { BoardCanvas } from './boardPaint';
+import { bindPointerEvents, ScaleGestureRecognizer } from './ScaleGestureRecognizer';
+import { SketchCanvasState } from './SketchCanvasState';
+import type { SketchBoardModel } from './SketchBoardModel';
+
+/** How long the zoom settles after a pinch. */
+export const ZOOM_SETTLE_MS = 500;
+
+/** The layers of each board on screen (read-outs of tests). */
+export const boardLayersOf = new WeakMap<SketchBoardModel, BoardLayers>();
+
+export function SketchCanvas({ board, fingerWriting }: { board: SketchBoardModel; fingerWriting: boolean }) {
+  const host = useRef<HTMLDivElement>(null);
+  const committedRef = useRef<HTMLCanvasElement>(null);
+  const overlayRef = useRef<HTMLCanvasElement>(null);
+  const fingers = useRef(fingerWriting);
+  fingers.current = fingerWriting;
+
+  useEffect(() => {
+    const element = host.current;
+    const committed = committedRef.current;
+    const overlay = overlayRef.current;
+    if (!element || !committed || !overlay) return;
+    const c1 = committed.getContext('2d', { alpha: false });
+    const c2 = overlay.getContext('2d');
+    if (!c1 || !c2) return;
+    const layers = new BoardLayers(board, c1 as unknown as BoardCanvas, c2 as unknown as BoardCanvas);
+    boardLayersOf.set(board, layers);
+
+    let frame: number | null = null;
+    const paint = () => {
+      frame = null;
+      if (!board.disposed) layers.frame();
+    };
+    const schedule = () => {
+      if (frame === null) frame = requestAnimationFrame(paint);
+    };
+    const resize = () => {
+      const rect = element.getBoundingClientRect();
+      const ratio = window.devicePixelRatio || 1;
+      for (const c of [committed, overlay]) {
+        c.width = Math.max(1, Math.round(rect.width * ratio));
+        c.height = Math.max(1, Math.round(rect.height * ratio));
+        c.style.width = `${rect.width}px`;
+        c.style.height = `${rect.height}px`;
+      }
+      layers.setSize({ width: rect.width, height: rect.height, ratio });
+      // Painted at once: a resized canvas is blank until then.
+      layers.frame();
+    };
+    const observer = new ResizeObserver(resize);
+    observer.observe(element);
+    resize();
+    board.addListener(schedule);
+
+    const animator = new AnimationController(ZOOM_SETTLE_MS);
+    board.zoomAnimator = animator;
+    const gestures = new SketchCanvasState(board);
+    const recognizer = new ScaleGestureRecognizer(gestures, (kind) => kind !== 'touch' || fingers.current);
+    const unbind = bindPointerEvents(element, recognizer);
+    return () => {
+      unbind();
+      observer.disconnect();
+      board.removeListener(schedule);
+      if (frame !== null) cancelAnimationFrame(frame);
+      if (board.zoomAnimator === animator) board.zoomAnimator = null;
+      animator.dispose();
+      boardLayersOf.delete(board);
+    };
+  }, [board]);
+
+  const layer = { position: 'absolute', left: 0, top: 0, display: 'block' } as const;
+  return (
+    <div
+      ref={host}
+      data-testid="sketch-canvas"
+      style={{ position: 'absolute', inset: 0, touchAction: 'none', userSelect: 'none', WebkitUserSelect: 'none', overflow: 'hidden' }}
+      onContextMenu={(e) => e.preventDefault()}
+    >
+      <canvas ref={committedRef} data-layer="committed" style={layer} />
+      <canvas ref={overlayRef} data-layer="overlay" style={{ ...layer, pointerEvents: 'none' }} />
+    </div>
+  );
+}

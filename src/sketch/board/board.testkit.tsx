@@ -1,0 +1,60 @@
+// Test mode only: `__test.open('SketchBoardPage', '{"pagePath": …, "toolMode": "brushing",
+// "fingerWriting": true}')` opens a board on a one-page notebook, and `__test.board()` reads the
+// board that was opened last.
+import { parseJsonMap } from '../../core/json';
+import { registerTestPage, registerTestReadout } from '../../app/testHook';
+import { isSketchToolMode } from './boardEvents';
+import { fingerWriting } from './fingerWriting';
+import { SinglePageOutline } from './NotebookBinding';
+import { boardLayersOf } from './SketchCanvas';
+import { openBoardPages, SketchBoardPage } from './SketchBoardPage';
+import { DEFAULT_PAN_OFFSET } from './SketchBoardPageState';
+import { historyFor } from './SketchPageHistory';
+
+function numberOr(v: unknown, fallback: number): number {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'bigint') return Number(v);
+  if (v && typeof v === 'object' && 'value' in v && typeof (v as { value: unknown }).value === 'number') return (v as { value: number }).value;
+  return fallback;
+}
+
+export function registerTestkit(): void {
+  registerTestPage('SketchBoardPage', (json) => {
+    const o = parseJsonMap(json ?? '{}');
+    const pagePath = String(o.pagePath ?? 'sketch/localData/1000000/1_1000000.draft');
+    const chapterId = String(o.chapterId ?? '1');
+    const mode = String(o.toolMode ?? 'singleFingerMoving');
+    if (typeof o.fingerWriting === 'boolean') fingerWriting.enabled = o.fingerWriting;
+    const dx = o.dx === undefined ? DEFAULT_PAN_OFFSET.x : numberOr(o.dx, DEFAULT_PAN_OFFSET.x);
+    const dy = o.dy === undefined ? DEFAULT_PAN_OFFSET.y : numberOr(o.dy, DEFAULT_PAN_OFFSET.y);
+    return (
+      <SketchBoardPage
+        outlineStore={new SinglePageOutline(chapterId, pagePath)}
+        chapterId={chapterId}
+        pagePath={pagePath}
+        viewState={{ pageIndex: 0, zoom: numberOr(o.zoom, 1.0), panOffset: { x: dx, y: dy } }}
+        initialToolMode={isSketchToolMode(mode) ? mode : 'singleFingerMoving'}
+      />
+    );
+  });
+  registerTestReadout('board', () => {
+    const state = [...openBoardPages].pop();
+    const board = state?.board ?? null;
+    if (!state || !board) return { loaded: false, loadFailed: state?.loadFailed ?? false };
+    const page = board.currentPage;
+    const history = historyFor(page.config?.pageFilePath ?? '');
+    return {
+      loaded: state.loaded,
+      loadFailed: state.loadFailed,
+      pagePath: page.config?.pageFilePath ?? null,
+      items: page.items.length,
+      toolMode: board.toolMode,
+      zoom: board.zoom,
+      undo: history.undoStack.length,
+      redo: history.redoStack.length,
+      labels: boardLayersOf.get(board)?.labels ?? [],
+      strokeInProgress: board.strokeInProgress !== null,
+      fingerWriting: fingerWriting.enabled,
+    };
+  });
+}
