@@ -15,6 +15,7 @@ import { LazyMount } from '../../app/views/LazyMount';
 import { PanelButton, SlidingActionPanel } from '../../app/views/SlidingActionPanel';
 import { SwipeActionItem } from '../../app/views/SwipeActionItem';
 import type { Id } from '../../core/ids';
+import { openFormulaEditor } from '../../formula/editor/openFormulaEditor';
 import { openGraphPage } from '../../graph/graphPages';
 import { textHashCode } from '../../net/deviceIdentity';
 import { showToast } from '../../platform/toast';
@@ -145,7 +146,7 @@ export const FormulaLocalDraftListScreen = observer(function FormulaLocalDraftLi
     () => ({
       navigator: nav,
       openGraphPage: (request) => openGraphPage(nav, request),
-      openFormulaEditor: async (options) => (await import('../../formula/editor/FormulaEditorPage')).openFormulaEditor(nav, options),
+      openFormulaEditor: (options) => openFormulaEditor(nav, options),
       showNotice: (text) => nav.showDialog(<NoticeDialog text={text} />, { name: 'NoticeDialog' }),
       showFolderNameDialog: (folder) => showLocalFolderNameDialog(nav, folder, state.folders),
       scrollToTop: () => listRef.current?.scrollTo({ top: 0 }),
