@@ -1,7 +1,6 @@
 import 'fake-indexeddb/auto';
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppGlobal, session, type AppGlobalEvent } from '../../app/AppGlobal';
+import { AppGlobal, session } from '../../app/AppGlobal';
 import { decryptText } from '../../app/AppCipher';
 import { encodeGraphDocument } from '../../graph/document/GraphDocument';
 import { SeriesPlot } from '../../graph/document/SeriesPlot';
@@ -9,10 +8,8 @@ import { GraphPageUnavailable, type GraphPageRequest } from '../../graph/graphPa
 import { installNodePlatform } from '../../platform/nodeSetup';
 import { preferences } from '../../platform/preferences';
 import { installToastCloser, shownToasts } from '../../platform/toast';
-import type { DraftStoreAccess } from '../../store/DraftStoreAccess';
 import { FormulaCategory } from '../../store/FormulaCategory';
-import { DRAFT_STORE_INSTANCE, DraftStoreDatabase } from '../../store/LocalDatabases';
-import { LOCAL_ID_EPOCH, SnowflakeIdGenerator } from '../../store/SnowflakeIdGenerator';
+import { memoryDraftStore, type MemoryDraftStore } from '../../store/memoryDraftStore';
 import { FormulaCategoryRepository } from '../model/FormulaCategoryRepository';
 import { FormulaDraft } from '../model/FormulaDraft';
 import { FormulaDraftRepository } from '../model/FormulaDraftRepository';
@@ -20,7 +17,7 @@ import { FolderPickerPageState, type PickerTreeNode } from './FolderPickerPageSt
 import { FormulaLocalDraftListScreenState, LOCAL_LIST_TEXTS, type LocalListUi } from './FormulaLocalDraftListScreenState';
 import type { FolderModelParts } from './LocalDraftFolderModel';
 
-let store: DraftStoreAccess & { db: DraftStoreDatabase | null; events: string[] };
+let store: MemoryDraftStore;
 let works: FormulaDraftRepository;
 let folders: FormulaCategoryRepository;
 let closed: (string | undefined)[];
@@ -29,21 +26,7 @@ beforeEach(() => {
   installNodePlatform();
   session.debugLog = false;
   session.adminViewOn = true;
-  const factory = new IDBFactory();
-  const generator = new SnowflakeIdGenerator(LOCAL_ID_EPOCH, 1n);
-  store = {
-    db: null,
-    events: [],
-    async open() {
-      this.db ??= await new DraftStoreDatabase(DRAFT_STORE_INSTANCE, { indexedDB: factory, IDBKeyRange }).open();
-      return this.db;
-    },
-    nextId: () => generator.nextId(),
-    installId: () => 7,
-    emit(event: AppGlobalEvent) {
-      this.events.push(event.constructor.name);
-    },
-  };
+  store = memoryDraftStore({ installId: 7 });
   works = new FormulaDraftRepository(store);
   folders = new FormulaCategoryRepository(store);
   shownToasts.length = 0;

@@ -1,39 +1,25 @@
 import 'fake-indexeddb/auto';
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { session } from '../../app/AppGlobal';
 import { installNodePlatform } from '../../platform/nodeSetup';
 import { preferences } from '../../platform/preferences';
 import { EXAMPLES_OFFERED_DATA_VERSION } from '../../store/AppVerModel';
-import type { DraftStoreAccess } from '../../store/DraftStoreAccess';
 import { FormulaCategory } from '../../store/FormulaCategory';
-import { DRAFT_STORE_INSTANCE, DraftStoreDatabase } from '../../store/LocalDatabases';
-import { LOCAL_ID_EPOCH, SnowflakeIdGenerator } from '../../store/SnowflakeIdGenerator';
+import { memoryDraftStore, type MemoryDraftStore } from '../../store/memoryDraftStore';
 import { FormulaCategoryRepository } from '../model/FormulaCategoryRepository';
 import { FormulaDraft } from '../model/FormulaDraft';
 import { FormulaDraftRepository } from '../model/FormulaDraftRepository';
 import { FormulaLocalDraftListScreenState } from './FormulaLocalDraftListScreenState';
 import { LocalDraftFolderModel, localFolderModels, syncThenReload } from './LocalDraftFolderModel';
 
-let store: DraftStoreAccess & { db: DraftStoreDatabase | null };
+let store: MemoryDraftStore;
 let works: FormulaDraftRepository;
 let folders: FormulaCategoryRepository;
 
 beforeEach(() => {
   installNodePlatform();
   session.debugLog = false;
-  const factory = new IDBFactory();
-  const generator = new SnowflakeIdGenerator(LOCAL_ID_EPOCH, 1n);
-  store = {
-    db: null,
-    async open() {
-      this.db ??= await new DraftStoreDatabase(DRAFT_STORE_INSTANCE, { indexedDB: factory, IDBKeyRange }).open();
-      return this.db;
-    },
-    nextId: () => generator.nextId(),
-    installId: () => 1,
-    emit: () => undefined,
-  };
+  store = memoryDraftStore();
   works = new FormulaDraftRepository(store);
   folders = new FormulaCategoryRepository(store);
 });
@@ -64,6 +50,12 @@ describe('LocalDraftFolderModel', () => {
     const desc = new LocalDraftFolderModel(-1n, { store, works, folders });
     await desc.start();
     expect(names(desc)).toEqual(['[b]', '[a]', 'w3', 'w2', 'w1']);
+
+    // A stored name that is no sort entry (a newer or damaged preference) opens in name order.
+    await preferences().setString('draft.sortBy', 'sortByColour');
+    const unknown = new LocalDraftFolderModel(-1n, { store, works, folders });
+    await unknown.start();
+    expect([unknown.status, unknown.sortAction, names(unknown)]).toEqual(['success', 'sortByNameAsc', ['[a]', '[b]', 'w1', 'w2', 'w3']]);
   });
 
   it('writes the first-opening marker once, at the root, and offers the examples to an empty store', async () => {

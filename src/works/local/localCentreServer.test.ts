@@ -2,14 +2,12 @@
 // another user's example folder through the works service, and the folder of works withdrawn
 // from the showcase lists the user's own withdrawn works, newest first.
 import 'fake-indexeddb/auto';
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { session } from '../../app/AppGlobal';
 import { decryptText } from '../../app/AppCipher';
 import { setUpClientAs } from '../../net/testSupport';
 import type { DraftStoreAccess } from '../../store/DraftStoreAccess';
-import { DRAFT_STORE_INSTANCE, DraftStoreDatabase } from '../../store/LocalDatabases';
-import { LOCAL_ID_EPOCH, SnowflakeIdGenerator } from '../../store/SnowflakeIdGenerator';
+import { memoryDraftStore } from '../../store/memoryDraftStore';
 import { registerUser, type TestUser } from '../../../server/testClient';
 import { startTestServer, type TestServer } from '../../../server/testServer';
 import { FormulaDraft } from '../model/FormulaDraft';
@@ -27,20 +25,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function device(node: bigint): DraftStoreAccess {
-  const factory = new IDBFactory();
-  const generator = new SnowflakeIdGenerator(LOCAL_ID_EPOCH, node);
-  let db: DraftStoreDatabase | null = null;
-  return {
-    async open() {
-      db ??= await new DraftStoreDatabase(DRAFT_STORE_INSTANCE, { indexedDB: factory, IDBKeyRange }).open();
-      return db;
-    },
-    nextId: () => generator.nextId(),
-    installId: () => 1,
-    emit: () => undefined,
-  };
-}
+const device = (node: bigint): DraftStoreAccess => memoryDraftStore({ node });
 
 let adminDevice: DraftStoreAccess;
 let aliceDevice: DraftStoreAccess;
