@@ -24,7 +24,7 @@ import { storeServices } from '../../store/StoreServices';
 import { LocalDraftCard, setLocalCardWidth } from '../cards/LocalDraftCard';
 import { LocalFormulaWorkRow } from '../cards/FormulaWorkRow';
 import { GRAPH_MODE_GL, isGraphKind, type FormulaDraft } from '../model/FormulaDraft';
-import { FormulaLocalDraftListScreenState, LOCAL_LIST_TEXTS, type LocalListUi } from './FormulaLocalDraftListScreenState';
+import { errorText, FormulaLocalDraftListScreenState, LOCAL_LIST_TEXTS, type LocalListUi } from './FormulaLocalDraftListScreenState';
 import { LocalFolderRow } from './LocalFolderRow';
 import { LOCAL_LIST_PENDING_TEXTS, localListExtensions } from './localListExtensions';
 import { showLocalFolderNameDialog } from './showLocalFolderNameDialog';
@@ -89,7 +89,8 @@ const FolderColumn = observer(function FolderColumn({ state, listRef }: { state:
   const width = useScreenSize().width;
   const items = model.items;
   const shown = useGrowingCount(items.length);
-  const empty = items.length === 0 && model.status !== 'loading' && !model.loading;
+  const failed = model.status === 'error';
+  const empty = items.length === 0 && model.status === 'success' && !model.loading;
   return (
     <div className="local-draft-column">
       {state.folderName !== '' && <div className="local-draft-path">{state.folderName}/</div>}
@@ -102,6 +103,12 @@ const FolderColumn = observer(function FolderColumn({ state, listRef }: { state:
           ),
         )}
         {empty && <div className="local-draft-empty">{LOCAL_LIST_TEXTS.empty}</div>}
+        {/* A store that could not be read says so: "没有数据" would tell of works that are gone. */}
+        {failed && (
+          <div className="local-draft-empty" role="alert" data-testid="local-draft-failed">
+            {LOCAL_LIST_TEXTS.readFailed + errorText(model.error)}
+          </div>
+        )}
         <div style={{ height: 125 }} />
       </div>
     </div>

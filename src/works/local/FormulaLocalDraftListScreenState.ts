@@ -41,6 +41,7 @@ import {
 export const LOCAL_LIST_TEXTS = {
   title: '创作中心（本地存储）',
   empty: '没有数据',
+  readFailed: '读取本地作品失败：',
   noCreateHere: '当前目录不能创建内容',
   noEditHere: '当前目录不能编辑',
   ok: '确定',
@@ -85,7 +86,7 @@ export interface LocalListUi {
   scrollToTop(): void;
 }
 
-function errorText(e: unknown): string {
+export function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
