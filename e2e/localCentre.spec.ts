@@ -215,6 +215,33 @@ test.describe('the local creation centre', () => {
     expect(await leaves()).toEqual(['A', 'B']);
   });
 
+  test('a new graph is kept when the app is ended in the background with its page open', async ({ page }) => {
+    await giveConsent(page);
+    await startApp(page);
+    await openCentre(page);
+    await openPanel(page);
+    await panelButton(page, '2D').tap();
+    await graphShown(page);
+    await addPoint(page, 'A');
+    // The phone puts the app in the background, then ends it.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(() => hook<string[]>(page, 'localWorkNames')).toHaveLength(1);
+    await startApp(page);
+    await openCentre(page);
+    const card = list(page).locator('[data-card="LocalDraftCard"]');
+    await expect(card).toHaveCount(1);
+    await expect(card.locator('[data-lines]')).toHaveAttribute('data-lines', '1');
+    await card.tap();
+    await graphShown(page);
+    await addPoint(page, 'B');
+    await leaveGraph(page);
+    await expect(list(page).locator('[data-card="LocalDraftCard"] [data-lines]')).toHaveAttribute('data-lines', '2');
+    expect(await hook<string[]>(page, 'localWorkNames')).toHaveLength(1);
+  });
+
   test('the examples are pulled once, at the first root page; their folder makes nothing for a user', async ({ page, server }) => {
     await giveConsent(page);
     const { pulls, name } = await offerExample(page, server);

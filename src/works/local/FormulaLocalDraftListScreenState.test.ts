@@ -1,10 +1,11 @@
 import 'fake-indexeddb/auto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppGlobal, session } from '../../app/AppGlobal';
 import { decryptText } from '../../app/AppCipher';
 import { encodeGraphDocument } from '../../graph/document/GraphDocument';
 import { SeriesPlot } from '../../graph/document/SeriesPlot';
 import { GraphPageUnavailable, type GraphPageRequest } from '../../graph/graphPages';
+import { notifyLifecycle } from '../../platform/lifecycle';
 import { installNodePlatform } from '../../platform/nodeSetup';
 import { preferences } from '../../platform/preferences';
 import { installToastCloser, shownToasts } from '../../platform/toast';
@@ -149,6 +150,24 @@ describe('the side panel', () => {
     expect((await works.query(-1n)).map((w) => w.name)).toEqual([work.name]);
   });
 
+  it('a new graph is stored once the app goes to the background with its page open, and that record is updated after', async () => {
+    const state = page(null, fakeUi(async ({ props: { plot } }) => {
+      notifyLifecycle('paused');
+      await vi.waitFor(async () => expect(await works.query(-1n)).toHaveLength(1));
+      notifyLifecycle('resumed');
+      plot.showGridLine = false;
+      notifyLifecycle('paused');
+      await vi.waitFor(async () => expect((await works.query(-1n))[0]!.formulaData).toContain('"sl":0'));
+      notifyLifecycle('resumed');
+      plot.showGridLine = true;
+    }));
+    await state.model.start();
+    await state.createGraphWork(2);
+    const all = await works.query(-1n);
+    expect([all.length, all[0]!.formulaData, state.model.items.length]).toEqual([1, emptyGraph(), 1]);
+    expect((state.model.items[0] as FormulaDraft).id).toBe(all[0]!.id);
+  });
+
   it('"新3D" makes a kind-3 work whose document carries "gl" 30, on the OpenGL page', async () => {
     const ui = fakeUi();
     const state = page(5_000_000n, ui);
@@ -262,6 +281,21 @@ describe('opening works', () => {
     const mine = await graphWork(-1n);
     await page(null, fakeUi((r) => void ((autoPlay = r.props.plot.autoPlay), (r.props.plot.showGridLine = false)))).openDraft(mine);
     expect([autoPlay, (await stored(mine.id!))!.c2]).toEqual([false, 2]);
+  });
+
+  it('a change is stored when the app goes to the background with the graph open; one undone after that is stored on return', async () => {
+    const work = await graphWork(-1n);
+    const state = page(null, fakeUi(async ({ props: { plot } }) => {
+      plot.showGridLine = false;
+      notifyLifecycle('paused');
+      await vi.waitFor(async () => expect(decryptText((await stored(work.id!))!.formulaData!)).toContain('"sl":0'));
+      notifyLifecycle('resumed');
+      plot.showGridLine = true;
+    }));
+    state.model.items.push(work);
+    await state.openDraft(work);
+    expect(decryptText((await stored(work.id!))!.formulaData!)).toBe(emptyGraph());
+    expect(work.formulaData).toBe(emptyGraph());
   });
 
   it('works withdrawn from the showcase do not open', async () => {

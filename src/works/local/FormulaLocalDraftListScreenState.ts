@@ -23,6 +23,7 @@ import {
   type GraphPageRequest,
 } from '../../graph/graphPages';
 import { nowMillis } from '../../platform/clock';
+import { addLifecycleObserver } from '../../platform/lifecycle';
 import { closeToast, showToast } from '../../platform/toast';
 import { FormulaCategory } from '../../store/FormulaCategory';
 import { DraftFolder, documentAttr, FormulaDraft, GRAPH_MODE_GL, plotModeOf } from '../model/FormulaDraft';
@@ -93,6 +94,30 @@ export function errorText(e: unknown): string {
 /** Debug lines of the creation centre are written only for administrators. */
 function debugLine(text: string): void {
   if (session.debugLog) logger.info(text);
+}
+
+/**
+ * Stores of one open graph, one after the other: `now` stores after those already asked for;
+ * `whilePaused` also stores each time the app goes to the background, until the returned
+ * function is called. A failed background store is logged; the next store tries again.
+ */
+class StoreChain {
+  private last: Promise<void> = Promise.resolve();
+
+  constructor(private readonly store: () => Promise<void>) {}
+
+  now(): Promise<void> {
+    const next = this.last.catch(() => undefined).then(this.store);
+    this.last = next;
+    return next;
+  }
+
+  whilePaused(): () => void {
+    return addLifecycleObserver((state) => {
+      if (state !== 'paused') return;
+      this.now().catch((e: unknown) => logger.info(`后台保存作品失败：${errorText(e)}`));
+    });
+  }
 }
 
 export class FormulaLocalDraftListScreenState {
@@ -173,8 +198,9 @@ export class FormulaLocalDraftListScreenState {
   /**
    * Opens a graph work in its graph page and stores what changed when the page closes: the new
    * document (and, in the showcase's shared folder, the edited kind) through the change path,
-   * then the listed work shows it. Leaving the page without a change stores nothing. Works
-   * withdrawn from the showcase are not opened.
+   * then the listed work shows it; a change is also stored when the app goes to the background
+   * with the page open. Leaving the page without a change stores nothing. Works withdrawn from
+   * the showcase are not opened.
    */
   async openDraft(work: FormulaDraft): Promise<void> {
     if (work.c1 === DraftFolder.SHOWCASE_WITHDRAWN) {
@@ -196,30 +222,46 @@ export class FormulaLocalDraftListScreenState {
       return;
     }
     if (this.inExampleFolder) plot.autoPlay = true;
+    // The text in the store: a change is stored when the app goes to the background with the
+    // page open (a phone may end it there) and when the page closes.
+    let stored = before;
+    const change = (text: string) => {
+      const record = FormulaDraft.init({ id: work.id, formulaData: text, w: 0, h: 0 });
+      if (work.c1 === DraftFolder.SHOWCASE_SHARED) record.c2 = work.c2 === 2 ? 4 : work.c2 === 3 ? 5 : null;
+      return record;
+    };
+    const keep = new StoreChain(async () => {
+      const text = encodeGraphDocument(plot.formulas, plot.toAttrJson());
+      if (text === stored) return;
+      await this.works.applyServerChanges(change(text).toJson());
+      stored = text;
+    });
+    const opened = keep.whilePaused();
     try {
       await ui.openGraphPage(buildDraftPreview(this.modeValue, plot, work, false));
     } catch (e) {
+      // What the plot holds by then is kept all the same (a page that never opened changed nothing).
       this.reportPageFailure(e);
-      return;
+    } finally {
+      opened();
     }
     const after = encodeGraphDocument(plot.formulas, plot.toAttrJson());
-    if (after === before) return;
-    if (plot.mode === GRAPH_MODE_GL && work.id !== null) {
-      plot.id = work.id;
-      graphPreviewQueue.enqueue?.(plot);
-    }
-    const change = FormulaDraft.init({ id: work.id, formulaData: after, w: 0, h: 0 });
-    if (work.c1 === DraftFolder.SHOWCASE_SHARED) change.c2 = work.c2 === 2 ? 4 : work.c2 === 3 ? 5 : null;
+    if (after === before && stored === before) return;
     try {
-      await this.works.applyServerChanges(change.toJson());
+      await keep.now();
     } catch (e) {
       logger.info(`作品保存失败：${errorText(e)}`);
       showToast(LOCAL_LIST_TEXTS.graphSaveFailed + errorText(e), { background: 'red' });
       return;
     }
+    if (plot.mode === GRAPH_MODE_GL && work.id !== null) {
+      plot.id = work.id;
+      graphPreviewQueue.enqueue?.(plot);
+    }
+    const kind = change(after).c2;
     runInAction(() => {
       work.setFormulaData(after);
-      if (change.c2 !== null) work.c2 = change.c2;
+      if (kind !== null) work.c2 = kind;
       this.model.touchItem(work);
     });
   }
@@ -255,24 +297,44 @@ export class FormulaLocalDraftListScreenState {
 
   /**
    * A new graph of the mode (2, 3 or 30) on its graph page; whatever the user did there, coming
-   * back stores it as a new work, listed right after the folders.
+   * back stores it as a new work, listed right after the folders. The app going to the background
+   * with the page open stores it already (one record, updated by later stores).
    */
   async createGraphWork(mode: number): Promise<void> {
     const ui = this.requireUi();
     const plot = new SeriesPlot(mode);
     plot.setFormulas([]);
+    // The work is stored when the user comes back, and already when the app goes to the
+    // background with the page open (a phone may end it there); later stores update that record.
+    let work: FormulaDraft | null = null;
+    const keep = new StoreChain(async () => {
+      const text = encodeGraphDocument(plot.formulas, plot.toAttrJson());
+      if (work === null) {
+        const made = FormulaDraft.init({ c1: this.folderId, c2: mode, formulaData: text, w: 0, h: 0 });
+        await this.works.save(made);
+        work = made;
+      } else if (text !== work.formulaData) {
+        await this.works.applyServerChanges(FormulaDraft.init({ id: work.id, formulaData: text, w: 0, h: 0 }).toJson());
+        work.setFormulaData(text);
+      }
+    });
+    const opened = keep.whilePaused();
     try {
       await ui.openGraphPage(buildFormulaPreview(this.modeValue, plot, mode));
     } catch (e) {
+      // Stored while the app was in the background: the work stays, and is listed.
+      if (work) this.insertAfterFolders(work);
       this.reportPageFailure(e);
       return;
+    } finally {
+      opened();
     }
     this.panel.close();
     try {
-      const work = FormulaDraft.init({ c1: this.folderId, c2: mode, formulaData: encodeGraphDocument(plot.formulas, plot.toAttrJson()), w: 0, h: 0 });
-      await this.works.save(work);
-      this.insertAfterFolders(work);
+      await keep.now();
+      this.insertAfterFolders(work!);
     } catch (e) {
+      if (work) this.insertAfterFolders(work);
       logger.info(`新作品保存失败：${errorText(e)}`);
       showToast(LOCAL_LIST_TEXTS.graphAddFailed + errorText(e), { background: 'red' });
     }

@@ -1,12 +1,14 @@
 // Read-outs of the local creation centre for browser tests and the list benchmark:
 // `__test.seedLocalWorks(count)` stores a folder "千" holding `count` works (2D graphs, every
 // fourth a formula) straight into the signed-in user's draft store, as synchronised records (no
-// upload follows), and gives the folder's id as text.
+// upload follows), and gives the folder's id as text. `__test.localWorkNames(folderId?)` gives
+// the names of the works stored in a folder (the root when none), by name.
 import { encryptText } from '../../app/AppCipher';
 import { registerTestReadout } from '../../app/testHook';
 import { FormulaCategoryModel } from '../../store/FormulaCategoryModel';
 import { FormulaDraftModel } from '../../store/FormulaDraftModel';
 import { FormulaLocalStore } from '../../store/FormulaLocalStore';
+import { FormulaDraftRepository } from '../model/FormulaDraftRepository';
 
 const GRAPH =
   '{"2d3d":[{"clazz":"Formula","li":[{"clazz":"FWelding","turbo":null,"qaz":{"clazz":"Newton","cen":{"clazz":"Leibniz","op":"FUNX","ana":[{"clazz":"Metaphysical","leaf":"x"}],"fnName":"f"},"bot":{"clazz":"Metaphysical","leaf":"1"}}},{"clazz":"FWelding","turbo":"=","qaz":{"clazz":"Newton","cen":{"clazz":"Metaphysical","leaf":"x"},"top":{"clazz":"Metaphysical","leaf":"2"}}}]}],"attr":{}}';
@@ -43,6 +45,12 @@ async function seedLocalWorks(count?: unknown): Promise<string> {
   return folder.id!.toString();
 }
 
+async function localWorkNames(folderId?: unknown): Promise<(string | null)[]> {
+  const works = await new FormulaDraftRepository().query(typeof folderId === 'string' ? BigInt(folderId) : -1n, 'ASC_name');
+  return works.map((w) => w.name);
+}
+
 export function registerTestkit(): void {
   registerTestReadout('seedLocalWorks', seedLocalWorks);
+  registerTestReadout('localWorkNames', localWorkNames);
 }
