@@ -58,7 +58,13 @@ function WorkEntry({ state, work, width, eager }: { state: FormulaLocalDraftList
       estimatedHeight={estimated}
       eager={eager}
       render={() => (
-        <SwipeActionItem swipeKey={`qaz${work.id}`} onSwiped={() => state.showWorkActions(work)} onLongPress={() => void state.showWorkActions(work)}>
+        <SwipeActionItem
+          swipeKey={`qaz${work.id}`}
+          onSwiped={() => state.showWorkActions(work)}
+          onLongPress={() => void state.showWorkActions(work)}
+          // Deleted or moved away: the entry has shrunk away and leaves the folder's items too.
+          onGone={() => work.id !== null && state.model.removeItems(work.id, 'work')}
+        >
           {graph ? (
             <LocalDraftCard key={`${work.id}${textHashCode(work.formulaData ?? '')}`} draft={work} open={() => void state.openDraft(work)} />
           ) : (
