@@ -319,6 +319,11 @@ test.describe('the local creation centre', () => {
     await menu(page).getByRole('button', { name: '修改名称' }).tap();
     await expect(page.getByTestId('folder-name-field')).toHaveValue('丙');
     await expect(page.getByTestId('folder-name-ok')).toHaveText('修改');
+    // An empty name is refused and the dialog stays.
+    await page.getByTestId('folder-name-field').fill('  ');
+    await page.getByTestId('folder-name-ok').tap();
+    await expect(page.getByText('文件夹名称不能为空')).toBeVisible();
+    await expect(page.getByTestId('folder-name-field')).toBeVisible();
     await page.getByTestId('folder-name-field').fill('丁');
     await page.getByTestId('folder-name-ok').tap();
     await expect(list(page).locator('.local-folder-title')).toHaveText(['App-新3D示例🌰', 'App示例🌰', '丁']);

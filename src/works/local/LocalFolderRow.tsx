@@ -23,6 +23,8 @@ export const FOLDER_ROW_TEXTS = {
   ok: '确定',
   cancel: '取消',
   notEmpty: '只有空文件夹才能删除！',
+  deleteFailed: '删除失败：',
+  moveFailed: '移动失败：',
   pickerTitle: '选择',
   moved: '移动成功！',
 } as const;
@@ -50,7 +52,14 @@ function DeleteConfirm({ context }: { context: FolderRowContext }) {
   const route = useRoute();
   const confirm = async () => {
     const { model, folder } = context;
-    const deleted = await model.folders.deleteIfEmpty(folder.id!);
+    let deleted: boolean;
+    try {
+      deleted = await model.folders.deleteIfEmpty(folder.id!);
+    } catch (e) {
+      // The dialog stays: the user may try again or cancel.
+      showToast(`${FOLDER_ROW_TEXTS.deleteFailed}${e instanceof Error ? e.message : String(e)}`, { background: 'red' });
+      return;
+    }
     if (deleted) model.removeItems(folder.id!, 'folder');
     else showToast(FOLDER_ROW_TEXTS.notEmpty, { background: 'red' });
     route.close(deleted);
@@ -104,8 +113,14 @@ export async function moveLocalFolder(context: FolderRowContext): Promise<void> 
   const { model, folder } = context;
   const target = await openFolderPicker(context.navigator, { title: FOLDER_ROW_TEXTS.pickerTitle, exclude: folder.id, folders: model.folders });
   if (!target) return;
+  const before = folder.pid;
   folder.pid = target.id;
-  await model.folders.save(folder);
+  try {
+    await model.folders.save(folder);
+  } catch (e) {
+    folder.pid = before;
+    throw e;
+  }
   if (target.id !== model.folderId) model.removeItems(folder.id!, 'folder');
   showToast(FOLDER_ROW_TEXTS.moved);
 }
@@ -114,7 +129,7 @@ export async function moveLocalFolder(context: FolderRowContext): Promise<void> 
 export async function showLocalFolderItemMenu(context: FolderRowContext): Promise<boolean> {
   const result = await context.navigator.showDialog(<FolderMenu context={context} />, { name: 'FolderMenuDialog', barrierDismissible: true });
   if (result === MENU.MOVE) {
-    await moveLocalFolder(context).catch((e: unknown) => showToast(`移动失败：${e instanceof Error ? e.message : String(e)}`, { background: 'red' }));
+    await moveLocalFolder(context).catch((e: unknown) => showToast(`${FOLDER_ROW_TEXTS.moveFailed}${e instanceof Error ? e.message : String(e)}`, { background: 'red' }));
   } else if (result === MENU.RENAME) {
     await new Promise((r) => setTimeout(r, 30));
     await showLocalFolderNameDialog(context.navigator, context.folder, context.model.folders);

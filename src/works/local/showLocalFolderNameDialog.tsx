@@ -1,8 +1,8 @@
 // The name dialog of a local folder: "输入文件夹名称" with one focused field holding the title (the
 // cursor at its end), "确定" for a new folder or "修改" for an existing one, and "取消". Confirming
-// stores the folder under the entered title; a failed save keeps the dialog open with the title
-// as it was, and says why.
-import { useState } from 'react';
+// stores the folder under the entered title; an empty title is refused, and a failed save keeps
+// the dialog open with the title as it was, and says why.
+import { useEffect, useRef, useState } from 'react';
 import { AlertDialog, TextButton } from '../../app/AlertDialog';
 import type { Navigator } from '../../app/navigation/Navigator';
 import { useRoute } from '../../app/navigation/NavigatorView';
@@ -16,14 +16,27 @@ export const FOLDER_NAME_TEXTS = {
   rename: '修改',
   cancel: '取消',
   saveFailed: '保存文件夹失败：',
+  emptyName: '文件夹名称不能为空',
 } as const;
 
 function FolderNameDialog({ folder, folders }: { folder: FormulaCategory; folders: FormulaCategoryRepository }) {
   const route = useRoute();
   const [text, setText] = useState(folder.title ?? '');
   const [saving, setSaving] = useState(false);
+  const field = useRef<HTMLInputElement>(null);
+  // The field opens focused with the cursor after the title; later taps place the cursor freely.
+  useEffect(() => {
+    const input = field.current;
+    if (!input) return;
+    input.focus();
+    input.setSelectionRange(input.value.length, input.value.length);
+  }, []);
   const confirm = async () => {
     if (saving) return;
+    if (text.trim() === '') {
+      showToast(FOLDER_NAME_TEXTS.emptyName, { background: 'red' });
+      return;
+    }
     setSaving(true);
     const before = folder.title;
     folder.title = text;
@@ -51,9 +64,8 @@ function FolderNameDialog({ folder, folders }: { folder: FormulaCategory; folder
       <input
         data-testid="folder-name-field"
         className="folder-name-field"
+        ref={field}
         value={text}
-        autoFocus
-        onFocus={(e) => e.currentTarget.setSelectionRange(e.currentTarget.value.length, e.currentTarget.value.length)}
         onChange={(e) => setText(e.target.value)}
         onKeyDown={(e) => e.key === 'Enter' && void confirm()}
       />
