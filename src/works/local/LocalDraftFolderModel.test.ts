@@ -5,7 +5,7 @@ import { installNodePlatform } from '../../platform/nodeSetup';
 import { preferences } from '../../platform/preferences';
 import { EXAMPLES_OFFERED_DATA_VERSION } from '../../store/AppVerModel';
 import { FormulaCategory } from '../../store/FormulaCategory';
-import { memoryDraftStore, type MemoryDraftStore } from '../../store/memoryDraftStore';
+import { memoryDraftStore, type MemoryDraftStore } from '../../store/testSupport/memoryDraftStore';
 import { FormulaCategoryRepository } from '../model/FormulaCategoryRepository';
 import { FormulaDraft } from '../model/FormulaDraft';
 import { FormulaDraftRepository } from '../model/FormulaDraftRepository';

@@ -7,7 +7,7 @@ import { session } from '../../app/AppGlobal';
 import { decryptText } from '../../app/AppCipher';
 import { setUpClientAs } from '../../net/testSupport';
 import type { DraftStoreAccess } from '../../store/DraftStoreAccess';
-import { memoryDraftStore } from '../../store/memoryDraftStore';
+import { memoryDraftStore } from '../../store/testSupport/memoryDraftStore';
 import { registerUser, type TestUser } from '../../../server/testClient';
 import { startTestServer, type TestServer } from '../../../server/testServer';
 import { FormulaDraft } from '../model/FormulaDraft';

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setUpClientAs } from '../../net/testSupport';
-import { memoryDraftStore, type MemoryDraftStore } from '../../store/memoryDraftStore';
+import { memoryDraftStore, type MemoryDraftStore } from '../../store/testSupport/memoryDraftStore';
 import { registerUser, type TestUser } from '../../../server/testClient';
 import { startTestServer, type TestServer } from '../../../server/testServer';
 import { postLocalDraftAsExample, publishLocalDraft, withdrawLocalDraft } from './localDraftShowcase';

@@ -1,10 +1,11 @@
-// A draft store of its own for tests under Node: a fresh fake-indexeddb factory, an id generator
-// on the given node and the events the writers post, kept by their class names. Each call is a
-// separate device; nothing of the app's own store is touched.
+// A draft store of its own for a test under Node: a fresh fake IndexedDB, local ids from the epoch
+// generator on the given node (1 by default), installation 1 unless given, and the events the
+// writers post, kept by their class names. Each call is a separate device; nothing of the app's
+// own store is touched. Test code only.
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
-import type { DraftStoreAccess } from './DraftStoreAccess';
-import { DRAFT_STORE_INSTANCE, DraftStoreDatabase } from './LocalDatabases';
-import { LOCAL_ID_EPOCH, SnowflakeIdGenerator } from './SnowflakeIdGenerator';
+import type { DraftStoreAccess } from '../DraftStoreAccess';
+import { DRAFT_STORE_INSTANCE, DraftStoreDatabase } from '../LocalDatabases';
+import { LOCAL_ID_EPOCH, SnowflakeIdGenerator } from '../SnowflakeIdGenerator';
 
 export interface MemoryDraftStore extends DraftStoreAccess {
   /** The database once opened. */
