@@ -363,22 +363,44 @@ test.describe('the local creation centre', () => {
     expect(uploads).toEqual([]);
   });
 
-  test('"新3D" opens the OpenGL page and stores a 3D work; "3D" says its page is not open yet and stores nothing', async ({ page }) => {
+  test('"3D" makes a work on the canvas 3D page and "新3D" one on the OpenGL page; each opens again in its own page', async ({ page }) => {
     await giveConsent(page);
     await startApp(page);
     await openCentre(page);
     await openPanel(page);
     await panelButton(page, '3D').tap();
-    await expect(page.getByText('3D图像页面尚未开放')).toBeVisible();
-    await expect(list(page).locator('[data-work-id]')).toHaveCount(0);
+    await expect(page.locator('.nav-page.shown[data-route="Canvas3DPage"]')).toBeVisible();
+    await expect(page.getByTestId('canvas3d-page')).toBeVisible();
+    await leaveGraph(page);
+    const canvasCard = list(page).locator('[data-card="LocalDraftCard"]');
+    await expect(canvasCard).toHaveCount(1);
+    await expect(canvasCard.getByTestId('work-card-title')).toHaveText(/^3D图像\d{12}$/);
+    await expect(canvasCard.locator('[data-preview]')).toHaveAttribute('data-preview', 'canvas3d');
+
+    await openPanel(page);
     await panelButton(page, '新3D').tap();
     await expect(page.locator('.nav-page.shown[data-route="SeriesPlotHost"]')).toBeVisible();
     const doc = JSON.parse((await hook<string>(page, 'plotJson'))!) as { attr: { gl?: number }; gl3d?: unknown[] };
     expect([doc.attr.gl, Array.isArray(doc.gl3d)]).toEqual([30, true]);
     await leaveGraph(page);
-    const card = list(page).locator('[data-card="LocalDraftCard"]');
-    await expect(card.getByTestId('work-card-title')).toHaveText(/^3D图像\d{12}$/);
-    await expect(card.locator('[data-preview]')).toHaveAttribute('data-preview', 'image');
+    const cards = list(page).locator('[data-card="LocalDraftCard"]');
+    await expect(cards).toHaveCount(2);
+    // The newest first, right after the folders: the OpenGL work, then the canvas one.
+    await expect(cards.nth(0).locator('[data-preview]')).toHaveAttribute('data-preview', 'image');
+    await expect(cards.nth(1).locator('[data-preview]')).toHaveAttribute('data-preview', 'canvas3d');
+
+    // Both opened again and left unchanged: nothing more is uploaded.
+    await page.waitForTimeout(2000);
+    const uploads: string[] = [];
+    page.on('request', (r) => r.url().includes('batch_create_update') && uploads.push(r.url()));
+    await cards.nth(1).tap();
+    await expect(page.locator('.nav-page.shown[data-route="Canvas3DPage"]')).toBeVisible();
+    await leaveGraph(page);
+    await cards.nth(0).tap();
+    await expect(page.locator('.nav-page.shown[data-route="SeriesPlotHost"]')).toBeVisible();
+    await leaveGraph(page);
+    await page.waitForTimeout(1500);
+    expect(uploads).toEqual([]);
   });
 
   test('an administrator makes works in the example folders and has the administrator view switch', async ({ page, server }) => {

@@ -1,7 +1,7 @@
 // The graph pages a work opens in: the 2D page, the canvas 3D page and the OpenGL 3D page, one
-// entry per kind. The 2D and the OpenGL pages are built in; the canvas 3D part registers its page
-// here when it installs itself, and until a kind has its page, opening it fails with a clear
-// text, so an opener can tell the user and lose nothing. The choice of page for a work (by its kind and graph
+// entry per kind, each loaded with its own code. An entry can be replaced or taken out
+// (`registerGraphPage`); a kind without its page fails to open with a clear text, so an opener
+// can tell the user and lose nothing. The choice of page for a work (by its kind and graph
 // mode) and for a new graph (by its mode) is made here once, for every opener.
 //
 // The pages on screen are tracked, the newest last, so that a read-out of "the graph page on
@@ -64,12 +64,23 @@ const gl3d: GraphPageEntry = {
   },
 };
 
+const canvas3d: GraphPageEntry = {
+  name: 'Canvas3DPage',
+  async load() {
+    const { Canvas3DPage } = await import('./plot3d/canvas/Canvas3DPage');
+    return function Canvas3DGraphPage({ modeValue, plot, fromWall }: GraphPageProps) {
+      return <Canvas3DPage passThrough={modeValue} plot={plot} readOnly={fromWall} />;
+    };
+  },
+};
+
 const entries = new Map<GraphPageKind, GraphPageEntry>([
   ['graph2d', graph2d],
+  ['canvas3d', canvas3d],
   ['gl3d', gl3d],
 ]);
 
-/** Installs the page of a kind (the canvas 3D part calls this for its page); null takes it out again. */
+/** Installs the page of a kind in place of the one it has; null takes it out. */
 export function registerGraphPage(kind: GraphPageKind, entry: GraphPageEntry | null): void {
   if (entry) entries.set(kind, entry);
   else entries.delete(kind);
