@@ -26,6 +26,8 @@ export const FOLDER_PICKER_TEXTS = {
   untitled: 'N/A',
 } as const;
 
+/** The picker's title where a target folder is chosen. */
+export const PICKER_TITLE = '选择';
 const CHOSEN_GREEN = '#2e7d32';
 const INDENT = 24;
 
@@ -160,4 +162,11 @@ export function FolderPickerPage({ title, ...options }: FolderPickerPageProps) {
 export async function openFolderPicker(navigator: Pick<Navigator, 'pushPage'>, props: FolderPickerPageProps): Promise<FolderNode | null> {
   const result = await navigator.pushPage({ name: 'FolderPickerPage', page: <FolderPickerPage {...props} /> });
   return (result as FolderNode | null | undefined) ?? null;
+}
+
+export type { FolderNode };
+
+/** The picker "选择" on all local folders (the wall's copy and the work actions pick a target with it). */
+export function pickLocalFolder(navigator: Pick<Navigator, 'pushPage'>, title: string = PICKER_TITLE): Promise<FolderNode | null> {
+  return openFolderPicker(navigator, { title });
 }
