@@ -43,7 +43,7 @@ test.describe('privacy consent', () => {
     await expect(dialog(page)).toBeVisible();
   });
 
-  test('"同意" stores "readPrivacyPolicy" before any request and opens "/NavigationHome"; a reload does not ask again', async ({ page }) => {
+  test('"同意" stores "readPrivacyPolicy" before any request and opens the home page; a reload does not ask again', async ({ page }) => {
     await page.goto('/');
     await expect(dialog(page)).toBeVisible();
     const storedAtRequest: [string, string | null][] = [];
@@ -53,7 +53,8 @@ test.describe('privacy consent', () => {
     });
     await page.getByRole('button', { name: '同意', exact: true }).click();
     await expectHome(page);
-    await expect(page).toHaveURL(/\/NavigationHome$/);
+    // Ads are on and the new user is not ad-free: the home address is marked for the substitute ad.
+    await expect(page).toHaveURL(/\/NavigationHome\?substituteAd=true$/);
     expect(await storedPreference(page, 'readPrivacyPolicy')).toBe('"1"');
     // The registration with the server is among the requests, and none went out before the consent was stored.
     expect(storedAtRequest.map(([path]) => path)).toContain('/qaz/ver/draft/qaz.json');
@@ -108,7 +109,7 @@ test.describe('privacy consent', () => {
     await expect(dialog(page)).toBeVisible();
     await page.getByRole('button', { name: '同意', exact: true }).click();
     await expectHome(page);
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __test: { routes(): string[] } }).__test.routes())).toEqual(['/NavigationHome']);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __test: { routes(): string[] } }).__test.routes())).toEqual(['/NavigationHome?substituteAd=true']);
   });
 
   test('"FirstOpenApp" and "InstallId" are written once, with the same time', async ({ page }) => {

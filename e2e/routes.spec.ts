@@ -26,6 +26,7 @@ const ROUTES = [
 /** Routes whose page has landed show their own title; the others still show their frame's. */
 const TITLES: Record<string, string> = {
   '/PrivacyPolicyPage': '澄墨曦苑',
+  '/AdCouponPage': '看激励视频，领取免广告券',
   '/DanceFormulaList': '指引（动画）',
   '/BasicGraphHomeScreen': '指引&常见函数图像',
   '/FormulaLocalDraftListScreen': '创作中心（本地存储）',

@@ -14,3 +14,6 @@ import './signInTokens';
 import './oauth';
 import './account';
 import './showcase';
+import './letters';
+import './ads';
+import './raffles';

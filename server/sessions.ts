@@ -72,6 +72,23 @@ export const TOKEN_PENDING = 'pending';
  */
 export const sessionTokenResolvers: ((db: Db, token: string, now: number) => bigint | typeof TOKEN_PENDING | null)[] = [];
 
+/** What a registration tells the modules that follow a user's first registration. */
+export interface NewUserRegistration {
+  /** The device identity the app sent ("oid"), or null. */
+  oid: string | null;
+  /** The client's name and version (its "x-user-agent" header), or null. */
+  agent: string | null;
+}
+
+/**
+ * Modules that follow a new guest user (the ad-free time of the new-user rules): called inside
+ * the registration's transaction, after the user's row was written.
+ */
+export const newUserHooks: ((db: Db, userId: bigint, registration: NewUserRegistration) => void)[] = [];
+
+/** Modules that add their keys to the start-up reply (the ad parameters, the current raffle). */
+export const sessionReplyFields: ((db: Db, user: UserRow, reply: JsonMap) => void)[] = [];
+
 export interface SessionUser {
   sessionId: string;
   userId: bigint;
@@ -138,9 +155,14 @@ const optInt = (v: JsonValue | undefined): bigint | null | undefined =>
  * Opens the session of a registration: the request's own session is kept when it is live and of
  * the same user; otherwise a new random id (128 bits) replaces it.
  */
-function issueSession(db: Db, req: FastifyRequest, reply: FastifyReply, userId: bigint, device: string | null, installId: bigint | null): string {
+/** The client's name and version: its own header (browsers own "user-agent"), else "user-agent". */
+function agentOf(req: FastifyRequest): string | null {
   const agentHeader = req.headers['x-user-agent'] ?? req.headers['user-agent'];
-  const agent = (Array.isArray(agentHeader) ? agentHeader[0] : agentHeader)?.slice(0, 200) ?? null;
+  return (Array.isArray(agentHeader) ? agentHeader[0] : agentHeader)?.slice(0, 200) ?? null;
+}
+
+function issueSession(db: Db, req: FastifyRequest, reply: FastifyReply, userId: bigint, device: string | null, installId: bigint | null): string {
+  const agent = agentOf(req);
   const now = Date.now();
   // Sessions nobody used for the idle time are gone for good: their rows go with each registration.
   db.prepare('DELETE FROM sessions WHERE last_seen < ?').run(now - idleMs());
@@ -163,7 +185,7 @@ function issueSession(db: Db, req: FastifyRequest, reply: FastifyReply, userId: 
   return sid;
 }
 
-function sessionReply(user: UserRow, sid: string): JsonMap {
+function sessionReply(db: Db, user: UserRow, sid: string): JsonMap {
   const out: JsonMap = { state: '1', uuid: user.union_id, uid: user.id, js: sid };
   if (user.qq_name !== null) out.qqName = user.qq_name;
   if (user.avatar !== null) out.avatar = user.avatar;
@@ -174,6 +196,7 @@ function sessionReply(user: UserRow, sid: string): JsonMap {
   out.restricted = Number(user.restricted);
   out.enabledDiscuss = true;
   if (settings.server.onlineHost) out.onlineHost = settings.server.onlineHost;
+  for (const add of sessionReplyFields) add(db, user, out);
   return out;
 }
 
@@ -229,10 +252,14 @@ routeModules.push((app, ctx) => {
       user = userByUnion(db, uuid);
       // The union id of a signed-in user only opens that user's session together with its open id.
       if (user && user.open_id !== null && user.open_id !== openid) return { state: '0', msg: '登录信息已失效，请重新登录' };
-      user ??= createGuest(db, uuid);
+      if (!user) {
+        user = createGuest(db, uuid);
+        const registration = { oid, agent: agentOf(req) };
+        for (const hook of newUserHooks) hook(db, user.id, registration);
+      }
     }
     const sid = issueSession(db, req, reply, user.id, oid, installId);
-    return sessionReply(user, sid);
+    return sessionReply(db, userById(db, user.id)!, sid);
   }
 
   // The cookie keep-alive: a showcase withdrawal of the reserved id, which names no work.

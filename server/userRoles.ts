@@ -1,15 +1,18 @@
-// The operators' changes to a user of the reference server: the debug switch ("ps", which also
+// The administrators of the reference server, and the operators' changes to a user of the reference server: the debug switch ("ps", which also
 // makes the user an administrator), the trust of the user's showcase shares ("trust": 1 by
 // default; 5 or more are shown without review) and the "restricted" value the start-up reply
 // carries. One operation serves every operator tool: by the union id of an installation (the
 // user is created when that installation has none yet, as its first registration would) or by
 // the user's id. The session reply reads the user's row at every registration, so a change shows
 // at the app's next start.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerContext } from './app';
 import { addMigration, type Db } from './db';
 import { nextId } from './ids';
+import { refuse } from './ownApi';
+import { isAdministrator } from './requestRules';
 // The users table is the sessions module's: loaded first, its migration comes before the one here.
-import './sessions';
-import type { UserRow } from './sessions';
+import { requireSession, type SessionUser, type UserRow } from './sessions';
 
 /** Users of this trust or more (and administrators) have their shares shown at once. */
 export const TRUSTED = 5n;
@@ -66,4 +69,17 @@ export function changeUser(db: Db, selector: UserSelector, changes: UserChanges)
     const now = rowOf(db, { uid: row.id })! as UserRow & { trust: bigint };
     return { uid: now.id, union: now.union_id, ps: Number(now.ps), trust: Number(now.trust), restricted: Number(now.restricted) };
   })();
+}
+
+export const NOT_ADMINISTRATOR_TEXT = '需要管理员权限';
+
+/** The session's administrator, or a reply: 401 without a session, 403 for another user. */
+export function requireAdministrator(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply): SessionUser | null {
+  const s = requireSession(ctx, req, reply);
+  if (!s) return null;
+  if (!isAdministrator(ctx.db, s.userId)) {
+    refuse(reply, 403, NOT_ADMINISTRATOR_TEXT);
+    return null;
+  }
+  return s;
 }

@@ -1,9 +1,11 @@
 import { createDecipheriv, createHash } from 'node:crypto';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../core/settings';
 import { installNodePlatform } from '../platform/nodeSetup';
 import { preferences } from '../platform/preferences';
-import { AppCipher, decryptText, encryptText, saltedDigest } from './AppCipher';
+import { AppCipher, decryptText, encryptText } from './AppCipher';
+import { saltedDigestAsync } from './saltedDigest';
+import { saltedDigest } from './saltedDigestSync';
 import { rootLogger, type LogRecord } from './logger';
 
 const c = settings.appCipher;
@@ -61,5 +63,16 @@ describe('saltedDigest', () => {
     expect(saltedDigest(['a', 'b'])).toBe(expected);
     expect(saltedDigest(['a', 'b'])).not.toBe(saltedDigest(['ab']));
     for (const parts of [[], [''], ['公式', '𝛤']]) expect(saltedDigest(parts)).toMatch(/^[0-9a-f]{40}$/);
+  });
+
+  it('is the same through the platform digest and, without one, through the script', async () => {
+    const parts = ['true', '0.1', '公式', '𝛤'];
+    expect(await saltedDigestAsync(parts)).toBe(saltedDigest(parts));
+    vi.stubGlobal('crypto', {});
+    try {
+      expect(await saltedDigestAsync(parts)).toBe(saltedDigest(parts));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -1,11 +1,11 @@
 // The app's text cipher for data kept on the device (the offline session, the stored ad
 // parameters, the formula data of local drafts and kept works, the clipboard history, the WebDAV
-// settings, the home background documents) and the salted digest that marks a record as ours.
+// settings, the home background documents); the salted digest that marks a record as ours is
+// `saltedDigest.ts`.
 // The key text is put together at run time from the settings (and three optional preferences);
 // the values must stay stable so that data written earlier can still be read.
-import { sha1 } from '@noble/hashes/legacy.js';
 import { appCipherKeyHex } from '../core/appCipherKey';
-import { bytesToHex, decryptFromBase64, encryptToBase64, hexToBytes } from '../core/cipher';
+import { decryptFromBase64, encryptToBase64, hexToBytes } from '../core/cipher';
 import { settings } from '../core/settings';
 import { preferences, preferencesOpen } from '../platform/preferences';
 import { logger } from './logger';
@@ -60,15 +60,4 @@ export function decryptText(text: string): string {
     logger.info(e instanceof Error && e.stack ? e.stack : String(e));
     return '';
   }
-}
-
-/** SHA-1 over the texts joined by the separator, followed by the salt phrase; 40 lowercase hex digits. */
-export function saltedDigest(texts: readonly string[]): string {
-  const enc = new TextEncoder();
-  const joined = enc.encode(texts.join(settings.appCipher.digestSeparator));
-  const salt = enc.encode(settings.appCipher.digestSalt);
-  const all = new Uint8Array(joined.length + salt.length);
-  all.set(joined, 0);
-  all.set(salt, joined.length);
-  return bytesToHex(sha1(all));
 }

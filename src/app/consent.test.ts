@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetAdParametersForTests } from '../net/ads';
 import { SessionInfo } from '../net/SessionInfo';
 import { installNodePlatform } from '../platform/nodeSetup';
 import { preferences } from '../platform/preferences';
@@ -13,6 +14,7 @@ describe('the consent result', () => {
   beforeEach(() => {
     installNodePlatform();
     resetSessionGlobals();
+    resetAdParametersForTests();
     replaced = [];
     shownToasts.length = 0;
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -32,9 +34,17 @@ describe('the consent result', () => {
     expect(replaced).toEqual(['/NavigationHome']);
   });
 
-  it('a reply with a session installs it before the home page opens', async () => {
+  it('a reply with a session installs it before the home page opens, marked "substituteAd" while ads are due', async () => {
     await handleConsentResult(true, nav, { register: async () => SessionInfo.fromJson({ uid: 42, ps: false }), exit: () => undefined });
     expect(session.currentUserId).toBe(42n);
+    expect(replaced).toEqual(['/NavigationHome?substituteAd=true']);
+  });
+
+  it.each([
+    ['an ad-free user', { uid: 7, arriveTime: 9_000_000_000_000 }],
+    ['ads off', { uid: 7, enabledAd: false }],
+  ])('%s goes to "/NavigationHome"', async (_name, reply) => {
+    await handleConsentResult(true, nav, { register: async () => SessionInfo.fromJson(reply), exit: () => undefined });
     expect(replaced).toEqual(['/NavigationHome']);
   });
 

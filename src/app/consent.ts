@@ -1,7 +1,8 @@
 // The privacy consent: until "readPrivacyPolicy" is stored the app starts on the consent page.
 // Agreeing stores it before anything is sent, then registers this device and user with the
-// server and opens the home page; declining (or the system back action on the dialog) closes
-// the app.
+// server and opens the home page (its address marked "substituteAd" when ads are due); declining
+// (or the system back action on the dialog) closes the app.
+import { isAdFree } from '../net/ads';
 import { FormulaService } from '../net/FormulaService';
 import type { SessionInfo } from '../net/SessionInfo';
 import { serverBaseAddress } from '../net/serverClient';
@@ -9,6 +10,7 @@ import { setSessionGlobals } from '../net/session';
 import { exitApp } from '../platform/exit';
 import { preferences } from '../platform/preferences';
 import { showToast } from '../platform/toast';
+import { AppGlobal } from './AppGlobal';
 
 export const CONSENT_DIALOG_DELAY_MS = 200;
 export const SERVER_DOWN_TEXT = '错误：可能服务器宕机，等待重启。请您稍后再使用。';
@@ -56,6 +58,16 @@ export async function handleConsentResult(
     showToast(SERVER_DOWN_TEXT, { durationMicros: ONE_HOUR_MICROS });
     return;
   }
-  if (info) setSessionGlobals(info);
-  void navigator.replace('/NavigationHome');
+  void openHomeAfterConsent(info, navigator);
+}
+
+export const HOME_ROUTE = '/NavigationHome';
+/** The same home page; the query only marks that an ad would have stood in for the splash. */
+export const SUBSTITUTE_AD_HOME_ROUTE = '/NavigationHome?substituteAd=true';
+
+/** Installs the session of the consent's registration and replaces the consent page with the home route. */
+export function openHomeAfterConsent(info: SessionInfo | null, navigator: { replace(route: string): Promise<unknown> }): Promise<unknown> {
+  if (info === null) return navigator.replace(HOME_ROUTE);
+  setSessionGlobals(info);
+  return navigator.replace(AppGlobal.adsEnabled && !isAdFree() ? SUBSTITUTE_AD_HOME_ROUTE : HOME_ROUTE);
 }

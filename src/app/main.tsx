@@ -23,6 +23,7 @@ import { browserAppLinks } from '../platform/appLinks';
 import { installUpdateDialog } from './update/installUpdateDialog';
 import { captureAuthorizationReturn } from '../platform/authorizationReturn';
 import { beforeLazyPages } from './lazyPage';
+import { installDiscussionList } from '../wall/comments/openDiscussionList';
 
 /** "?test=1": the test pages and the test hook are loaded (app/testing/testMode.tsx). */
 function testModeRequested(search: string): boolean {
@@ -72,6 +73,8 @@ async function main(): Promise<void> {
   beforeLazyPages(async () => (await import('../store/sync/appSync')).installAppSync());
   // The editor's graph views and its copy/paste panel over the clipboard history.
   beforeLazyPages(async () => (await import('./installEditorParts')).installEditorParts());
+  // The graph pages' discussions button opens the wall's discussion list (loaded when opened).
+  installDiscussionList();
   // The animated formula background behind the home body.
   installFancyBackground();
   // The home body's update dialog (its code loads when it is due).

@@ -17,6 +17,7 @@ const TrialCalculationPage = lazyPage(() => import('../labs/trial/TrialCalculati
 const CommonGraphListPage = lazyPage(() => import('./guide/CommonGraphListPage'), 'CommonGraphListPage');
 const GraphListPage = lazyPage(() => import('./guide/GraphListPage'), 'GraphListPage');
 const MemoryChapterPage = lazyPage(() => import('./guide/MemoryChapterPage'), 'MemoryChapterPage');
+const AdCouponPage = lazyPage(() => import('./ads/AdCouponPage'), 'AdCouponPage');
 const FormulaLocalDraftListScreen = lazyPage(() => import('../works/local/FormulaLocalDraftListScreen'), 'FormulaLocalDraftListScreen');
 const FormulaDraftListPage = lazyPage(() => import('../works/FormulaDraftListPage'), 'FormulaDraftListPage');
 const ShiningEngraveMemoryHome = lazyPage(() => import('../store/ShiningEngraveMemoryHome'), 'ShiningEngraveMemoryHome');
@@ -51,7 +52,7 @@ export const ROUTE_TABLE: readonly [string, RouteHandler][] = [
     },
   ],
   ['/PrivacyPolicyPage', () => <PrivacyPolicyPage />],
-  ['/AdCouponPage', frame('/AdCouponPage')],
+  ['/AdCouponPage', () => <AdCouponPage />],
   ['/DanceFormulaList', () => <GraphGuidePage />],
   [
     '/FormulaDraftList',

@@ -112,6 +112,12 @@ const defaults = {
     maxImageBytes: 1_572_864,
   },
 
+  /** The community wall. */
+  wall: {
+    /** The longest content of a comment, a reply or a discussion, in characters (editor and reference server). */
+    commentMaxChars: 100_000,
+  },
+
   /** The object store of uploaded pictures. */
   objectStorage: {
     /** Where files are posted (multipart token, key, file); empty = the API server's "/fss/upload". */
@@ -203,6 +209,37 @@ const defaults = {
     aboutLogo: '',
     /** Joining a QQ group in the browser: the group's join page; "{groupUin}", "{androidKey}" and "{iosKey}" stand for the link's fields. */
     qqGroupJoinLink: 'https://qm.qq.com/cgi-bin/qm/qr?k={androidKey}&jump_from=webapi',
+  },
+
+  /**
+   * The ad networks' app and slot ids the ad parameters start with (the start-up reply may name
+   * others), and the pictures and addresses of the ad and raffle pages.
+   */
+  ads: {
+    appIdPangle: '5316028',
+    appIdQq: '1112207134',
+    splashIdPangle: '887613452',
+    splashIdQq: '8042365810971305',
+    bannerIdPangle: '947631280',
+    bannerIdQq: '4082068521358263',
+    interstitialIdPangle: '947631291',
+    interstitialIdQq: '6012961501259340',
+    interstitialIdGroMore: '102281943',
+    rewardVideoIdPangle: '947631304',
+    rewardVideoIdQq: '2092464591651328',
+    /** The picture on each ad-free coupon card ("/…" lies on the app's own server). */
+    noAdImageUrl: '/assets/images/no_ad.png',
+    /** Links inside the raffle pages that begin with this are not followed (the video site). */
+    raffleRefusedPrefix: 'https://www.youtube.com',
+  },
+
+  /** The in-app letters. */
+  letters: {
+    /**
+     * The user id (decimal text) of the administrator account: letters from or to it belong to the
+     * chat with the administrators.
+     */
+    adminUserId: '10000',
   },
 
   /** Package and device facts the app reports about itself. */

@@ -1,6 +1,7 @@
 // The account service of the app's server: sign-in, the one-time sign-in codes (PIN, QR code),
-// the avatar, the picture uploads and the erasure of the account.
+// the avatar, the picture uploads, the erasure of the account and the administrators' ad pages.
 import { isJsonMap, type JsonMap, type JsonValue } from '../core/json';
+import type { AdConfig, NewUserAdRule } from './AdConfig';
 import { nowMillis } from '../platform/clock';
 import { privacyPolicyPageAddress } from './infoAddresses';
 import { serverClient } from './serverClient';
@@ -96,4 +97,37 @@ export class AccountService {
       return null;
     }
   }
+
+  /** The server's ad configuration (administrators); the reply's "model", or null. "state" is not looked at. */
+  async fetchAdConfig(): Promise<JsonMap | null> {
+    const reply = await serverClient().get(`${this.baseUrl}/qaz/ver/advcnf.json`, { query: { _rd: nowMillis() }, hidingLoadingDialog: true });
+    const model = modelOf(reply.data as JsonValue);
+    return isJsonMap(model) ? model : null;
+  }
+
+  /** Stores the ad configuration (administrators); the reply's "model". */
+  async saveAdConfig(config: AdConfig): Promise<JsonValue | undefined> {
+    const reply = await serverClient().post(`${this.baseUrl}/qaz/ver/advcnf.json`, { data: config.toJson(), hidingLoadingDialog: true });
+    return modelOf(reply.data as JsonValue);
+  }
+
+  /** The new-user ad rules (administrators); the reply's "model" list, or null. */
+  async fetchNewUserAdRules(): Promise<JsonValue[] | null> {
+    const reply = await serverClient().get(`${this.baseUrl}/qaz/ver/advbrandcnf.json`, {
+      query: { _rd: nowMillis(), clear: '' },
+      hidingLoadingDialog: true,
+    });
+    const model = modelOf(reply.data as JsonValue);
+    return Array.isArray(model) ? model : null;
+  }
+
+  /** Replaces the new-user ad rules (administrators); the reply's "model". */
+  async saveNewUserAdRules(rules: readonly NewUserAdRule[]): Promise<JsonValue | undefined> {
+    const reply = await serverClient().post(`${this.baseUrl}/qaz/ver/advbrandcnf.json`, { data: rules.map((r) => r.toJson()), hidingLoadingDialog: true });
+    return modelOf(reply.data as JsonValue);
+  }
+}
+
+function modelOf(data: JsonValue): JsonValue | undefined {
+  return isJsonMap(data) ? data.model : undefined;
 }

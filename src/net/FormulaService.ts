@@ -51,7 +51,7 @@ export class FormulaService {
     if (info.avatar === null) info.avatar = preferences().getString('theavatar');
     else await saveLoginPrefs(typeof map.uuid === 'string' ? map.uuid : null, info.openid, info.avatar);
     await serverHost(typeof map.onlineHost === 'string' ? map.onlineHost : null);
-    await saveAdParameters(map);
+    await saveAdParameters();
     void saveOfflineSession(info);
     return info;
   }

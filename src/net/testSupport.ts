@@ -48,6 +48,8 @@ export function setUpClientAs(url: string, cookie: string, userId: bigint): void
 export interface SentRequest {
   method: string;
   url: string;
+  /** The address with its query, as it went out. */
+  uri: string;
   headers: Record<string, unknown>;
   /** The body as it went on the wire (the cipher text for the own API), or undefined. */
   body: unknown;
@@ -66,6 +68,7 @@ export function recordRequests(hold?: (r: SentRequest) => Promise<void> | void):
     const r: SentRequest = {
       method: (config.method ?? '').toUpperCase(),
       url: config.url ?? '',
+      uri: instance.getUri(config),
       headers: { ...config.headers.toJSON() },
       body: config.data,
       at: Date.now(),

@@ -76,7 +76,7 @@ describe('HomeBodyState with the reference server', () => {
     await vi.waitFor(() => expect(state.sessionState).toBe(2));
     expect(session.currentUserId).not.toBeNull();
     await vi.waitFor(() => expect(state.updateChecked).toBe(true));
-    expect(sent.map((s) => new URL(s.url).pathname)).toEqual(['/qaz/ver/draft/qaz.json', '/qaz/ver/chk/9504/100/1.json']);
+    expect(sent.map((s) => new URL(s.url).pathname)).toEqual(['/qaz/ver/draft/qaz.json', '/qaz/letter/hasnewmsg.json', '/qaz/ver/chk/9504/100/1.json']);
     expect(state.foreground.get()).toBe(true);
     expect(state.afterSessionDone).toBe(true);
   });
@@ -115,6 +115,8 @@ describe('HomeBodyState with the reference server', () => {
   });
 
   it('a debug session adds the three tiles once, however often the session starts', async () => {
+    // The made-up session has no cookie on the server: a letters count would renew it once more.
+    installHomeServices({ hasNewLetters: async () => 0 });
     const register = vi.spyOn(FormulaService.prototype, 'registerSession').mockResolvedValue(SessionInfo.fromJson({ uid: 9, ps: true }));
     mount();
     await vi.waitFor(() => expect(state.sessionState).toBe(2));

@@ -3,7 +3,7 @@
 // the lifecycle), and what the tiles and header buttons open.
 import { observable, type IObservableValue } from 'mobx';
 import { checkForUpdate, refreshSessionCookie, startSession, type HomeBodySession } from '../../net/HomeSession';
-import { showInterstitialOnResume, type ResumeAdState } from '../../net/ads';
+import type { ResumeAdState } from '../../net/adResume';
 import { setSessionGlobals, isOfflineMode } from '../../net/session';
 import type { SessionInfo } from '../../net/SessionInfo';
 import { updateInfo } from '../../net/UpdateInfo';
@@ -35,7 +35,7 @@ export class HomeBodyState extends PageState implements HomeBodySession, ResumeA
   updateChecked = false;
   afterSessionDone = false;
   private events: Subscription | null = null;
-  lastAdCheckAt = nowMillis();
+  lastInterstitialTime = nowMillis();
   cookieRefreshTimer: ReturnType<typeof setTimeout> | null = null;
   lastCookieRefresh = nowMillis();
   newLetters = false;
@@ -76,7 +76,8 @@ export class HomeBodyState extends PageState implements HomeBodySession, ResumeA
     if (state === 'resumed') {
       this.foreground.set(true);
       refreshSessionCookie(this);
-      showInterstitialOnResume(this);
+      // The rule's code comes with the first return to the foreground, not with the home page.
+      void import('../../net/adResume').then((m) => m.showInterstitialOnResume(this));
     } else {
       if (this.cookieRefreshTimer !== null) clearTimeout(this.cookieRefreshTimer);
       this.cookieRefreshTimer = null;

@@ -1,7 +1,7 @@
 // The state of the drawer's user panel: the user's name and avatar as the session gives them, the
 // rows, the sign-in object, and the events that change them (a restored session, a sign-in). Also
 // the actions of the panel: the avatar change, signing out, and the sign-in pages.
-import { AccountService } from '../../net/AccountService';
+import type { AccountService } from '../../net/AccountService';
 import { isOfflineMode, logout, saveLoginPrefs } from '../../net/session';
 import { serverBaseAddress } from '../../net/serverClient';
 import { exitApp } from '../../platform/exit';
@@ -87,13 +87,15 @@ export class HomeDrawerState extends PageState {
   }
 
   /** A tap on the signed-in avatar: the avatar page, then the new picture is shown and sent. */
-  async changeAvatar(service: AccountService = new AccountService(serverBaseAddress())): Promise<void> {
+  async changeAvatar(given?: Pick<AccountService, 'changeAvatar'>): Promise<void> {
     if (isOfflineMode()) return;
     const result = await this.opener.pushPage(homePages.avatar());
     if (typeof result !== 'string' || result === '') return;
     const key = result.startsWith('/') ? result.slice(1) : result;
     const shown = `${imageHostAddress()}/${key}`;
     this.setState(() => (this.avatar = shown));
+    // The account service comes with the first change, not with the home page's first load.
+    const service = given ?? new (await import('../../net/AccountService')).AccountService(serverBaseAddress());
     const ok = await service.changeAvatar(`/${key}`).catch(() => false);
     if (!ok) return;
     await saveLoginPrefs(null, preferences().getString('theopenid'), shown);

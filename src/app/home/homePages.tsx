@@ -20,17 +20,20 @@ const SettingsPage = lazyPage(() => import('../info/SettingsPage'), 'SettingsPag
 const InvitePage = lazyPage(() => import('../info/InvitePage'), 'InvitePage');
 const AboutUsPage = lazyPage(() => import('../info/AboutUsPage'), 'AboutUsPage');
 const AppVersionPage = lazyPage(() => import('../info/AppVersionPage'), 'AppVersionPage');
+const LetterListPage = lazyPage(() => import('../letters/LetterListPage'), 'LetterListPage');
+const RafflePage = lazyPage(() => import('../raffle/RafflePages'), 'RafflePage');
+const ClaimRewardPage = lazyPage(() => import('../raffle/RafflePages'), 'ClaimRewardPage');
 
 export const homePages = {
   invite: (): RouteSpec => ({ name: 'InvitePage', page: <InvitePage /> }),
-  raffle: () => frame('RafflePage', '幸运抽奖'),
-  claimReward: () => frame('ClaimRewardPage', '领取奖励'),
+  raffle: (): RouteSpec => ({ name: 'RafflePage', page: <RafflePage /> }),
+  claimReward: (): RouteSpec => ({ name: 'ClaimRewardPage', page: <ClaimRewardPage /> }),
   settings: (): RouteSpec => ({ name: 'SettingsPage', page: <SettingsPage /> }),
   appVersion: (): RouteSpec => ({ name: 'AppVersionPage', page: <AppVersionPage /> }),
   about: (): RouteSpec => ({ name: 'AboutUsPage', page: <AboutUsPage /> }),
   policy: (kind: PolicyKind): RouteSpec => ({ name: `PolicyArticlePage:${kind}`, page: <PolicyArticlePage kind={kind} /> }),
   manual: (): RouteSpec => ({ name: 'DevPlanManualPage', page: <DevPlanManualPage /> }),
-  letters: () => frame('LetterListPage', '站内信'),
+  letters: (): RouteSpec => ({ name: 'LetterListPage', page: <LetterListPage /> }),
   avatar: (): RouteSpec => ({ name: 'AvatarPage', page: <AvatarPage /> }),
   pinCode: (): RouteSpec => ({ name: 'PinCodePage', page: <PinCodePage /> }),
   qrScanner: (): RouteSpec => ({ name: 'QrScanPage', page: <QrScanPage /> }),

@@ -1,6 +1,8 @@
-// What the home page asks of parts that land later, each with a stand-in until its part installs
-// the real one: the new-letters count, the update dialog and the animated background.
+// What the home page asks of other parts: the new-letters count, and, with a
+// stand-in until their part installs the real one, the update dialog and the animated background.
 import type { ComponentType } from 'react';
+import { countNewLetters } from '../../net/newLetters';
+import { serverBaseAddress } from '../../net/serverClient';
 import type { HomeBodyState } from './HomeBodyState';
 
 export interface HomeServices {
@@ -13,7 +15,7 @@ export interface HomeServices {
 }
 
 const standIns: HomeServices = {
-  hasNewLetters: async () => null,
+  hasNewLetters: () => countNewLetters(serverBaseAddress()),
   showUpdateDialog: async () => {},
   fancyBackground: null,
 };

@@ -164,11 +164,12 @@ function LocalFavouriteToggle({ work }: { work: FormulaDraft }) {
 }
 
 const DiscussionEntry = observer(function DiscussionEntry({ work }: { work: FormulaDraft }) {
+  const navigator = useNavigator();
   const restricted = session.currentSession?.restricted ?? 0;
   if (!session.debugLog && (showcaseState.reviewFlag || restricted === 2)) return null;
   const open = () => {
     const opener = discussionListOpener();
-    if (opener) void opener(work);
+    if (opener) void opener(work, navigator);
     else showToast(DISCUSSIONS_MISSING_TEXT, { background: 'red', position: 'center' });
   };
   return (

@@ -26,7 +26,5 @@ export function localTimeText(millis: number, pattern: string): string {
   });
 }
 
-/** A time in milliseconds since the epoch as local time, by default "yyyy-MM-dd HH:mm:ss". */
-export function formatMillis(millis: number, pattern = 'yyyy-MM-dd HH:mm:ss'): string {
-  return localTimeText(millis, pattern);
-}
+// The times on cards and comments use the app's one date formatter.
+export { formatMillis } from '../../core/formatMillis';

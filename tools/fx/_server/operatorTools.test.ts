@@ -7,6 +7,7 @@ import { startTestServer, type TestServer } from '../../../server/testServer';
 import * as release from './release';
 import * as text from './text';
 import * as user from './user';
+import { runTool } from './_toolTest';
 
 const cipher = RequestCipher.instance();
 let server: TestServer;
@@ -15,19 +16,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-/** Runs a tool on the test server's database; its exit code and printed lines. */
-function tool(mod: { run(args: string[], db: TestServer['db']): number }, args: string[]) {
-  const out: string[] = [];
-  const err: string[] = [];
-  const log = vi.spyOn(console, 'log').mockImplementation((s: unknown) => void out.push(String(s)));
-  const error = vi.spyOn(console, 'error').mockImplementation((s: unknown) => void err.push(String(s)));
-  try {
-    return { code: mod.run(args, server.db), out, err };
-  } finally {
-    log.mockRestore();
-    error.mockRestore();
-  }
-}
+const tool = (mod: Parameters<typeof runTool>[0], args: string[]) => runTool(mod, args, server.db);
 
 async function ownApi(method: string, path: string, body?: JsonMap): Promise<{ status: number; json: JsonMap }> {
   const r = await fetch(server.url + path, {

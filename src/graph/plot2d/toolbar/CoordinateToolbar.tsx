@@ -138,6 +138,7 @@ function AddButton({ in3DView, onChoose }: { in3DView: boolean; onChoose: (i: Ad
 }
 
 function DiscussionsButton({ store, draft }: { store: CoordinateToolbarStateModel; draft: FormulaDraft }) {
+  const navigator = useNavigator();
   return (
     <button
       type="button"
@@ -145,8 +146,8 @@ function DiscussionsButton({ store, draft }: { store: CoordinateToolbarStateMode
       data-testid="coordinate-discussions"
       onClick={() => {
         store.playOrStopAnimation(false);
-        const discussionList = discussionListOpener();
-        if (discussionList) void discussionList(draft);
+        const open = discussionListOpener();
+        if (open) void open(draft, navigator);
         else showToast(TOOLBAR_TEXTS.discussionsMissing, { background: 'red', position: 'center' });
       }}
     >

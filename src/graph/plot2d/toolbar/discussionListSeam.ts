@@ -1,12 +1,13 @@
 // Where a work's discussion opens from (the graph pages' discussions button, the showcase cards):
-// the community wall installs its discussion page here; until it does, the entries say
-// "讨论区尚未开放".
+// the community wall installs its discussion page here at start (a small module, so the install
+// costs the first load nothing); until it does, the entries say "讨论区尚未开放".
+import type { Navigator } from '../../../app/navigation/Navigator';
 import type { FormulaDraft } from '../../../works/model/FormulaDraft';
 
 export const DISCUSSIONS_MISSING_TEXT = '讨论区尚未开放';
 
-/** Opens a work's discussions. */
-export type DiscussionListOpener = (draft: FormulaDraft) => Promise<unknown>;
+/** Opens a work's discussions over the navigator of the page whose entry was tapped. */
+export type DiscussionListOpener = (draft: FormulaDraft, navigator: Navigator) => Promise<unknown>;
 let discussionList: DiscussionListOpener | null = null;
 
 export function installDiscussionListPage(opener: DiscussionListOpener | null): void {
