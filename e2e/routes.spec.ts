@@ -88,10 +88,10 @@ test.describe('route table', () => {
     await expect(values.locator('[data-param="folderName"] dd')).toHaveText('我的 abc');
     // A folder id that is no number opens the root; without a folder name there is no path bar.
     await page.goto('/FormulaLocalDraftListScreen?folderId=abc');
-    await expect(topLayer(page).locator('.local-draft-list')).toHaveAttribute('data-folder-id', '-1');
+    await expect(topLayer(page).locator('.local-draft-list')).toHaveAttribute('data-list-folder', '-1');
     await expect(topLayer(page).locator('.local-draft-path')).toHaveCount(0);
     await page.goto('/FormulaLocalDraftListScreen?folderId=7&folderName=%2F%E6%88%91%E7%9A%84');
-    await expect(topLayer(page).locator('.local-draft-list')).toHaveAttribute('data-folder-id', '7');
+    await expect(topLayer(page).locator('.local-draft-list')).toHaveAttribute('data-list-folder', '7');
     await expect(topLayer(page).locator('.local-draft-path')).toHaveText('/我的/');
     await page.goto('/SketchPanel');
     await expect(topLayer(page).locator('[data-param="importQzxFile"] dd')).toHaveText('无');

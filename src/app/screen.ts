@@ -9,11 +9,29 @@ export interface ScreenSize {
 
 let override: ScreenSize | null = null;
 
+/**
+ * The window's size as last read. Reading the window's size makes the browser lay the page out
+ * first when anything changed, and views ask for it while a long list is being built: it is read
+ * once and again only after the window was resized.
+ */
+let windowSize: ScreenSize | null = null;
+let listening = false;
+
+function readWindowSize(): ScreenSize {
+  if (windowSize) return windowSize;
+  if (!listening) {
+    listening = true;
+    window.addEventListener('resize', () => void (windowSize = null), { capture: true });
+  }
+  return (windowSize = { width: window.innerWidth, height: window.innerHeight });
+}
+
 /** The screen's logical size; none before the navigator exists or where there is no window. */
 export function screenSize(): ScreenSize | null {
   if (override) return override;
   if (AppGlobal.navigatorKey === null || typeof window === 'undefined') return null;
-  return { width: window.innerWidth, height: window.innerHeight };
+  const { width, height } = readWindowSize();
+  return { width, height };
 }
 
 /** True when the screen is wider than high, and also when there is no screen yet. */

@@ -1,26 +1,45 @@
-// The local creation centre on one folder (route "/FormulaLocalDraftListScreen"): its sub-folders,
-// then its works, as plain rows. Opening it runs the drafts pass, the folders pass, then reloads the
-// folder. Until the creation centre's own pages land, a work is created with the app bar's "创建"
-// (a 2D work with its default name) and renamed by tapping its row.
+// The local creation centre on one folder (route "/FormulaLocalDraftListScreen"): the sub-folders,
+// then the works (graph works as cards, formula works as rows), "没有数据" when there is nothing,
+// the folder's path above the list below the root. The side panel makes works and folders; a
+// long press or a swipe on an entry opens its options. Opening the page runs the drafts pass and
+// the folders pass, then reloads the folder.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AlertDialog, TextButton } from '../../app/AlertDialog';
+import { session } from '../../app/AppGlobal';
 import { buildAppBar, Scaffold } from '../../app/AppBar';
 import { MaterialIcon } from '../../app/MaterialIcon';
-import { useNavigator, useRoute } from '../../app/navigation/NavigatorView';
+import { useNavigator, useRoute, useSystemBackGuard } from '../../app/navigation/NavigatorView';
+import { useScreenSize } from '../../app/useScreenSize';
+import { LazyMount } from '../../app/views/LazyMount';
+import { PanelButton, SlidingActionPanel } from '../../app/views/SlidingActionPanel';
+import { SwipeActionItem } from '../../app/views/SwipeActionItem';
 import type { Id } from '../../core/ids';
-import { showTextInputDialog } from '../../graph/plot2d/dialogs/TextInputDialog';
+import { openFormulaEditor } from '../../formula/editor/openFormulaEditor';
+import { openGraphPage } from '../../graph/graphPages';
+import { textHashCode } from '../../net/deviceIdentity';
+import { showToast } from '../../platform/toast';
 import { FormulaCategory } from '../../store/FormulaCategory';
 import { storeServices } from '../../store/StoreServices';
-import { FormulaDraft } from '../model/FormulaDraft';
-import { FormulaDraftRepository } from '../model/FormulaDraftRepository';
-import { FormulaLocalDraftListScreenState, LOCAL_LIST_TEXTS } from './FormulaLocalDraftListScreenState';
+import { LocalDraftCard, setLocalCardWidth } from '../cards/LocalDraftCard';
+import { LocalFormulaWorkRow } from '../cards/FormulaWorkRow';
+import { GRAPH_MODE_GL, isGraphKind, type FormulaDraft } from '../model/FormulaDraft';
+import { errorText, FormulaLocalDraftListScreenState, LOCAL_LIST_TEXTS, type LocalListUi } from './FormulaLocalDraftListScreenState';
+import { LocalFolderRow } from './LocalFolderRow';
+import { LOCAL_LIST_PENDING_TEXTS, localListExtensions } from './localListExtensions';
+import { showLocalFolderNameDialog } from './showLocalFolderNameDialog';
 import './localDraftList.css';
 
 export interface FormulaLocalDraftListScreenProps {
   folderId: Id | null;
   folderName: string;
 }
+
+/** Entries built at once (a phone's first screen holds two or three); the rest as they come near the screen. */
+const EAGER_ENTRIES = 4;
+/** Entries in the list's first build, and how many more each later build adds. */
+const FIRST_ENTRIES = 30;
+const ENTRIES_STEP = 100;
 
 function NoticeDialog({ text }: { text: string }) {
   const route = useRoute();
@@ -31,77 +50,195 @@ function NoticeDialog({ text }: { text: string }) {
   );
 }
 
-const FolderList = observer(function FolderList({ state }: { state: FormulaLocalDraftListScreenState }) {
-  const nav = useNavigator();
-  const { model } = state;
-  const rename = async (work: FormulaDraft) => {
-    const name = await showTextInputDialog(work.name ?? '', LOCAL_LIST_TEXTS.rename, nav);
-    if (name === null || name === work.name) return;
-    await new FormulaDraftRepository().applyServerChanges({ id: work.id!, n: name });
-    await model.reload();
-  };
+function WorkEntry({ state, work, width, eager }: { state: FormulaLocalDraftListScreenState; work: FormulaDraft; width: number; eager: boolean }) {
+  const graph = isGraphKind(work.c2);
+  const estimated = graph ? Math.round(width * 0.62) + 90 : 100;
   return (
-    <div className="local-draft-list" data-folder-id={model.folderId.toString()}>
-      {state.folderName !== '' && <div className="local-draft-path">{state.folderName}/</div>}
-      {model.items.map((item) =>
-        item instanceof FormulaCategory ? (
-          <button
-            type="button"
-            key={`f${item.id}`}
-            className="local-draft-row local-folder-row"
-            data-folder-id={item.id?.toString()}
-            onClick={() =>
-              void nav.push(
-                `/FormulaLocalDraftListScreen?folderId=${item.id}&folderName=${encodeURIComponent(`${state.folderName}/${item.title ?? ''}`)}`,
-              )
-            }
-          >
-            <MaterialIcon name="folder" size={22} />
-            <span>{item.title}</span>
-          </button>
-        ) : (
-          <button type="button" key={`w${item.id}`} className="local-draft-row" data-work-id={item.id?.toString()} onClick={() => void rename(item)}>
-            <span>{item.name}</span>
-            {item.catfish === true && <small className="local-draft-copy">{LOCAL_LIST_TEXTS.notSynced}</small>}
-          </button>
-        ),
+    <LazyMount
+      estimatedHeight={estimated}
+      eager={eager}
+      render={() => (
+        <SwipeActionItem
+          swipeKey={`qaz${work.id}`}
+          onSwiped={() => state.showWorkActions(work)}
+          onLongPress={() => void state.showWorkActions(work)}
+          // Deleted or moved away: the entry has shrunk away and leaves the folder's items too.
+          onGone={() => work.id !== null && state.model.removeItems(work.id, 'work')}
+        >
+          {graph ? (
+            <LocalDraftCard key={`${work.id}${textHashCode(work.formulaData ?? '')}`} draft={work} open={() => void state.openDraft(work)} />
+          ) : (
+            <LocalFormulaWorkRow work={work} open={() => state.editFormulaWork(work)} />
+          )}
+        </SwipeActionItem>
       )}
-      {model.status === 'success' && model.items.length === 0 && !model.loading && <div className="local-draft-empty">{LOCAL_LIST_TEXTS.empty}</div>}
-      <div style={{ height: 125 }} />
+    />
+  );
+}
+
+/**
+ * How many entries the list holds, growing after each frame by a step until all are there: a
+ * folder of a thousand works shows its first screen without first building the other entries.
+ */
+function useGrowingCount(total: number): number {
+  const [count, setCount] = useState(FIRST_ENTRIES);
+  useEffect(() => {
+    if (count >= total) return;
+    const timer = setTimeout(() => setCount((c) => c + ENTRIES_STEP), 0);
+    return () => clearTimeout(timer);
+  }, [count, total]);
+  return Math.min(count, total);
+}
+
+const FolderColumn = observer(function FolderColumn({ state, listRef }: { state: FormulaLocalDraftListScreenState; listRef: React.RefObject<HTMLDivElement | null> }) {
+  const { model } = state;
+  const width = useScreenSize().width;
+  const items = model.items;
+  const shown = useGrowingCount(items.length);
+  const failed = model.status === 'error';
+  const empty = items.length === 0 && model.status === 'success' && !model.loading;
+  return (
+    <div className="local-draft-column">
+      {state.folderName !== '' && <div className="local-draft-path">{state.folderName}/</div>}
+      <div ref={listRef} className="local-draft-list" data-lazy-root="" data-testid="local-draft-list" data-list-folder={model.folderId.toString()}>
+        {items.slice(0, shown).map((item, i) =>
+          item instanceof FormulaCategory ? (
+            <LocalFolderRow key={`folder${item.id}`} graphPid={null} folder={item} model={model} parentPath={state.folderName} />
+          ) : (
+            <WorkEntry key={`qaz${item.id}`} state={state} work={item} width={width} eager={i < EAGER_ENTRIES} />
+          ),
+        )}
+        {empty && <div className="local-draft-empty">{LOCAL_LIST_TEXTS.empty}</div>}
+        {/* A store that could not be read says so: "没有数据" would tell of works that are gone. */}
+        {failed && (
+          <div className="local-draft-empty" role="alert" data-testid="local-draft-failed">
+            {LOCAL_LIST_TEXTS.readFailed + errorText(model.error)}
+          </div>
+        )}
+        <div style={{ height: 125 }} />
+      </div>
     </div>
+  );
+});
+
+const PanelButtons = observer(function PanelButtons({ state }: { state: FormulaLocalDraftListScreenState }) {
+  void state.version;
+  if (!state.offersCreation) return null;
+  return (
+    <>
+      {session.debugLog && (
+        <PanelButton label={LOCAL_LIST_TEXTS.adminView} onClick={() => state.toggleAdminView()}>
+          <MaterialIcon name={session.adminViewOn ? 'admin_panel_settings' : 'person'} size={36} />
+        </PanelButton>
+      )}
+      <PanelButton label={LOCAL_LIST_TEXTS.newFormula} onClick={() => void state.createFormulaWork()}>
+        <MaterialIcon name="add" size={36} />
+      </PanelButton>
+      <PanelButton onClick={() => void state.createGraphWork(2)} fontSize={24}>
+        2D
+      </PanelButton>
+      <PanelButton onClick={() => void state.createGraphWork(3)} fontSize={24}>
+        3D
+      </PanelButton>
+      <PanelButton onClick={() => void state.createGraphWork(GRAPH_MODE_GL)} fontSize={14}>
+        新3D
+      </PanelButton>
+      <PanelButton label={LOCAL_LIST_TEXTS.newFolder} onClick={() => void state.createFolder()}>
+        <MaterialIcon name="create_new_folder" size={34} />
+      </PanelButton>
+    </>
   );
 });
 
 export const FormulaLocalDraftListScreen = observer(function FormulaLocalDraftListScreen({ folderId, folderName }: FormulaLocalDraftListScreenProps) {
   const nav = useNavigator();
+  const screen = useScreenSize();
+  const listRef = useRef<HTMLDivElement>(null);
   const [state] = useState(() => new FormulaLocalDraftListScreenState(folderId, folderName));
+  const ui = useMemo<LocalListUi>(
+    () => ({
+      navigator: nav,
+      openGraphPage: (request) => openGraphPage(nav, request),
+      openFormulaEditor: (options) => openFormulaEditor(nav, options),
+      showNotice: (text) => nav.showDialog(<NoticeDialog text={text} />, { name: 'NoticeDialog' }),
+      showFolderNameDialog: (folder) => showLocalFolderNameDialog(nav, folder, state.folders),
+      scrollToTop: () => listRef.current?.scrollTo({ top: 0 }),
+    }),
+    [nav, state],
+  );
+  state.ui = ui;
   useEffect(() => {
     void state.open(storeServices);
     return () => state.dispose();
   }, [state]);
-  const create = () =>
-    void state.create({
-      showNotice: (text) => nav.showDialog(<NoticeDialog text={text} />, { name: 'NoticeDialog' }),
-      create: async () => {
-        await new FormulaDraftRepository().save(FormulaDraft.init({ c2: 2, c1: state.model.folderId }));
-        await state.model.reload();
-      },
-    });
+  // The system back first closes an open side panel.
+  useSystemBackGuard(
+    useCallback(() => {
+      if (!state.panel.isOpen) return false;
+      state.panel.close();
+      return true;
+    }, [state]),
+  );
+  setLocalCardWidth(screen.width);
+
   const started = state.model.status !== 'loading';
+  const back = () => {
+    if (state.panel.isOpen) state.panel.close();
+    else if (nav.canPop()) nav.pop();
+  };
+  const menuButton = useRef<HTMLButtonElement>(null);
+  const actions = (
+    <>
+      <button
+        type="button"
+        className="app-bar-action"
+        aria-label={LOCAL_LIST_TEXTS.favourites}
+        onClick={() => {
+          const open = localListExtensions.openFavourites;
+          if (open) void open(nav);
+          else showToast(LOCAL_LIST_PENDING_TEXTS.favourites);
+        }}
+      >
+        <MaterialIcon name="star" size={24} color="#ff9800" />
+      </button>
+      <button
+        ref={menuButton}
+        type="button"
+        className="app-bar-action"
+        aria-label={LOCAL_LIST_TEXTS.menu}
+        onClick={() => {
+          const show = localListExtensions.showMenu;
+          if (show) void show(state, menuButton.current?.getBoundingClientRect() ?? null);
+          else showToast(LOCAL_LIST_PENDING_TEXTS.menu);
+        }}
+      >
+        <MaterialIcon name="more_vert" size={24} />
+      </button>
+    </>
+  );
   return (
     <Scaffold
       testId="local-draft-list-page"
       appBar={buildAppBar(started ? LOCAL_LIST_TEXTS.title : `${LOCAL_LIST_TEXTS.title}0`, {
         centerTitle: false,
         titleStyle: { fontSize: 14 },
-        actions: (
-          <button type="button" className="app-bar-action" aria-label={LOCAL_LIST_TEXTS.create} onClick={create}>
-            <MaterialIcon name="add" size={24} />
-          </button>
-        ),
+        onBack: back,
+        actions: started ? actions : undefined,
       })}
     >
-      {started && <FolderList state={state} />}
+      {started && (
+        <SlidingActionPanel
+          controller={state.panel}
+          buttons={<PanelButtons state={state} />}
+          note={LOCAL_LIST_TEXTS.note}
+          icon="add"
+          label={LOCAL_LIST_TEXTS.create}
+        >
+          <FolderColumn state={state} listRef={listRef} />
+          {/* Keeps the off-screen preview renderer of the OpenGL cards alive; never seen. */}
+          <div className="gl3d-paint-preview" data-preview-key={`gl3d_paint_preview_key${state.model.folderId}`} style={{ position: 'absolute', left: 0, top: 0, width: 1, height: 1 }} />
+        </SlidingActionPanel>
+      )}
     </Scaffold>
   );
 });

@@ -1,8 +1,35 @@
 // The state of one local creation-centre page: its folder model under its tag, the opening chain
-// (drafts pass, folders pass, reload), and the create action, which the example folders refuse.
-import { session } from '../../app/AppGlobal';
+// (drafts pass, folders pass, reload), the side panel with its creations, and what a tap on a
+// work does: a graph work opens in its graph page and what changed is stored; a formula work
+// opens in the formula editor and the result is stored. Edits go through the store's change path,
+// which keeps the work's sync version; new works are saved as new records.
+//
+// The page gives the state its ways to open pages and dialogs (`LocalListUi`), so the rules here
+// run under Node too.
+import { makeObservable, observable, runInAction } from 'mobx';
+import { AppGlobal, session } from '../../app/AppGlobal';
 import { logger } from '../../app/logger';
-import { DraftFolder } from '../model/FormulaDraft';
+import type { Navigator } from '../../app/navigation/Navigator';
+import { SlidingActionPanelController } from '../../app/views/SlidingActionPanel';
+import { stringifyJson } from '../../core/json';
+import type { FormulaEditorOptions } from '../../formula/editor/FormulaEditorPageState';
+import { encodeGraphDocument } from '../../graph/document/GraphDocument';
+import { SeriesPlot } from '../../graph/document/SeriesPlot';
+import {
+  buildDraftPreview,
+  buildFormulaPreview,
+  graphPreviewQueue,
+  GraphPageUnavailable,
+  type GraphPageRequest,
+} from '../../graph/graphPages';
+import { nowMillis } from '../../platform/clock';
+import { addLifecycleObserver } from '../../platform/lifecycle';
+import { closeToast, showToast } from '../../platform/toast';
+import { FormulaCategory } from '../../store/FormulaCategory';
+import { DraftFolder, documentAttr, FormulaDraft, GRAPH_MODE_GL, plotModeOf } from '../model/FormulaDraft';
+import { localTimeText } from '../model/localTimeText';
+import { draftService } from '../model/draftService';
+import { localListExtensions, LOCAL_LIST_PENDING_TEXTS } from './localListExtensions';
 import {
   folderModelTag,
   localFolderModels,
@@ -15,56 +42,363 @@ import {
 export const LOCAL_LIST_TEXTS = {
   title: '创作中心（本地存储）',
   empty: '没有数据',
+  readFailed: '读取本地作品失败：',
   noCreateHere: '当前目录不能创建内容',
+  noEditHere: '当前目录不能编辑',
   ok: '确定',
   create: '创建',
-  rename: '修改名称',
-  notSynced: '不再自动同步',
+  newFormula: '新建公式',
+  newFolder: '新建文件夹',
+  adminView: '管理员视图',
+  favourites: '本地收藏',
+  menu: '菜单',
+  note: '说明：「2D」表示二维直角坐标系。 「3D」表示三维直角坐标系。 只有创建2D/3D才能显示函数图像',
+  saving: '正在保存。。。',
+  formulaEditFailed: '编辑公式,保存失败：',
+  formulaCreateFailed: '创建标准公式，保存失败：',
+  graphAddFailed: 'Add失败：',
+  graphPageFailed: 'Pop失败：',
+  graphSaveFailed: '保存失败：',
+  openFailed: '打开作品失败：',
+  folderPrefix: '文件夹',
 } as const;
 
-const EXAMPLE_FOLDERS: readonly bigint[] = [DraftFolder.EXAMPLES, DraftFolder.EXAMPLES_3D];
+/** The light green of the saving toast. */
+export const SAVING_TOAST_COLOUR = '#8bc34a';
+/** The saving toast stays until the save has ended (an hour is "until closed"). */
+const UNTIL_CLOSED_MICROS = 3_600_000_000;
 
-export interface CreateActions {
-  /** The dialog "当前目录不能创建内容" with its one button "确定". */
+const EXAMPLE_FOLDERS: readonly bigint[] = [DraftFolder.EXAMPLES, DraftFolder.EXAMPLES_3D];
+/** Folders whose side panel has no creation buttons: the showcase's and the review's. */
+const NO_CREATION_FOLDERS: readonly bigint[] = [DraftFolder.SHOWCASE_WITHDRAWN, DraftFolder.ADMIN_REVIEW, DraftFolder.SHOWCASE_SHARED];
+
+/** What the page gives the state: its navigator and the pages and dialogs it opens. */
+export interface LocalListUi {
+  navigator: Pick<Navigator, 'push' | 'pushPage' | 'replace' | 'showDialog'>;
+  /** Pushes the graph page and completes when it has closed. */
+  openGraphPage(request: GraphPageRequest): Promise<void>;
+  /** The formula editor; what it closed with. */
+  openFormulaEditor(options: FormulaEditorOptions): Promise<FormulaDraft | null>;
+  /** A notice with one button "确定". */
   showNotice(text: string): Promise<unknown>;
-  /** What creating does in this folder. */
-  create(): Promise<void>;
+  /** The folder-name dialog; true when the folder was stored. */
+  showFolderNameDialog(folder: FormulaCategory): Promise<boolean>;
+  /** Jumps the list to its top. */
+  scrollToTop(): void;
+}
+
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Debug lines of the creation centre are written only for administrators. */
+function debugLine(text: string): void {
+  if (session.debugLog) logger.info(text);
+}
+
+/**
+ * Stores of one open graph, one after the other: `now` stores after those already asked for;
+ * `whilePaused` also stores each time the app goes to the background, until the returned
+ * function is called. A failed background store is logged; the next store tries again.
+ */
+class StoreChain {
+  private last: Promise<void> = Promise.resolve();
+
+  constructor(private readonly store: () => Promise<void>) {}
+
+  now(): Promise<void> {
+    const next = this.last.catch(() => undefined).then(this.store);
+    this.last = next;
+    return next;
+  }
+
+  whilePaused(): () => void {
+    return addLifecycleObserver((state) => {
+      if (state !== 'paused') return;
+      this.now().catch((e: unknown) => logger.info(`后台保存作品失败：${errorText(e)}`));
+    });
+  }
 }
 
 export class FormulaLocalDraftListScreenState {
   readonly tag: string;
   readonly model: LocalDraftFolderModel;
-  /** The action menu's close handler, once the menu registered one. */
-  closePanel: (() => void) | null = null;
+  readonly panel = new SlidingActionPanelController();
+  ui: LocalListUi | null = null;
+  /** Bumped where the page shows something no observable holds (the administrator view). */
+  version = 0;
+  private readonly parts: Pick<FolderModelParts, 'works' | 'folders'>;
 
   constructor(
+    /** The folder shown; null for the root. */
     readonly folderId: bigint | null,
     readonly folderName: string,
     parts: Partial<FolderModelParts> = {},
   ) {
     this.tag = folderModelTag(folderId);
-    this.model = new LocalDraftFolderModel(folderId, parts);
+    this.model = new LocalDraftFolderModel(folderId, {
+      ...parts,
+      offerExamples: parts.offerExamples ?? (() => this.works.pullExamples().then(() => undefined)),
+      queryServer: parts.queryServer ?? ((id, order) => draftService().queryDrafts(id, order)),
+    });
+    this.parts = { works: this.model.works, folders: this.model.folders };
+    makeObservable(this, { version: observable });
+    // Users other than administrators make nothing in the example folders: the panel only says so.
+    if (this.inExampleFolder && !session.debugLog) {
+      this.panel.toggle = () => void this.ui?.showNotice(LOCAL_LIST_TEXTS.noCreateHere);
+    }
+  }
+
+  get works() {
+    return this.parts.works;
+  }
+
+  get folders() {
+    return this.parts.folders;
+  }
+
+  get inExampleFolder(): boolean {
+    return EXAMPLE_FOLDERS.includes(this.model.folderId);
+  }
+
+  /** The side panel's creation buttons are offered (none in the showcase and review folders). */
+  get offersCreation(): boolean {
+    return !NO_CREATION_FOLDERS.includes(this.model.folderId);
+  }
+
+  /** The value the graph pages and the editor are given: the folder id, none at the root. */
+  private get modeValue(): number | null {
+    return this.folderId === null ? null : Number(this.folderId);
+  }
+
+  private requireUi(): LocalListUi {
+    if (!this.ui) throw new Error('创作中心页面尚未打开');
+    return this.ui;
   }
 
   /** The page opened: the model is registered and started, and the sync passes run, then a reload. */
   open(sync: OpeningSync): Promise<void> {
     localFolderModels.register(this.tag, this.model);
     void this.model.start();
-    return syncThenReload(this.model, sync, this.closePanel).catch((e: unknown) => {
-      logger.info(`创作中心同步失败：${e instanceof Error ? e.message : String(e)}`);
+    return syncThenReload(this.model, sync, () => this.panel.close()).catch((e: unknown) => {
+      logger.info(`创作中心同步失败：${errorText(e)}`);
     });
-  }
-
-  /** Creating in the example folders only shows the notice, unless the session's debug switch is on. */
-  async create(actions: CreateActions): Promise<void> {
-    if (EXAMPLE_FOLDERS.includes(this.model.folderId) && !session.debugLog) {
-      await actions.showNotice(LOCAL_LIST_TEXTS.noCreateHere);
-      return;
-    }
-    await actions.create();
   }
 
   dispose(): void {
     localFolderModels.release(this.tag);
+  }
+
+  /** A new or copied work goes right after the folders; the list jumps to its top. */
+  insertAfterFolders(work: FormulaDraft): void {
+    this.model.insertAfterFolders(work);
+    this.ui?.scrollToTop();
+  }
+
+  /**
+   * Opens a graph work in its graph page and stores what changed when the page closes: the new
+   * document (and, in the showcase's shared folder, the edited kind) through the change path,
+   * then the listed work shows it; a change is also stored when the app goes to the background
+   * with the page open. Leaving the page without a change stores nothing. Works withdrawn from
+   * the showcase are not opened.
+   */
+  async openDraft(work: FormulaDraft): Promise<void> {
+    if (work.c1 === DraftFolder.SHOWCASE_WITHDRAWN) {
+      showToast(LOCAL_LIST_TEXTS.noEditHere, { background: 'red' });
+      return;
+    }
+    const ui = this.requireUi();
+    let plot: SeriesPlot;
+    let before: string;
+    try {
+      plot = new SeriesPlot(plotModeOf(work));
+      plot.applyAttrJson(documentAttr(work.formulaData) as Parameters<SeriesPlot['applyAttrJson']>[0]);
+      plot.setFormulas(work.formulas ?? []);
+      // The text the page would store untouched: what differs from it on return is the user's change.
+      before = encodeGraphDocument(plot.formulas, plot.toAttrJson());
+    } catch (e) {
+      logger.info(`作品无法打开：${work.name} ${errorText(e)}`);
+      showToast(LOCAL_LIST_TEXTS.openFailed + errorText(e), { background: 'red' });
+      return;
+    }
+    if (this.inExampleFolder) plot.autoPlay = true;
+    // The text in the store: a change is stored when the app goes to the background with the
+    // page open (a phone may end it there) and when the page closes.
+    let stored = before;
+    const change = (text: string) => {
+      const record = FormulaDraft.init({ id: work.id, formulaData: text, w: 0, h: 0 });
+      if (work.c1 === DraftFolder.SHOWCASE_SHARED) record.c2 = work.c2 === 2 ? 4 : work.c2 === 3 ? 5 : null;
+      return record;
+    };
+    const keep = new StoreChain(async () => {
+      const text = encodeGraphDocument(plot.formulas, plot.toAttrJson());
+      if (text === stored) return;
+      await this.works.applyServerChanges(change(text).toJson());
+      stored = text;
+    });
+    const opened = keep.whilePaused();
+    try {
+      await ui.openGraphPage(buildDraftPreview(this.modeValue, plot, work, false));
+    } catch (e) {
+      // What the plot holds by then is kept all the same (a page that never opened changed nothing).
+      this.reportPageFailure(e);
+    } finally {
+      opened();
+    }
+    const after = encodeGraphDocument(plot.formulas, plot.toAttrJson());
+    if (after === before && stored === before) return;
+    try {
+      await keep.now();
+    } catch (e) {
+      logger.info(`作品保存失败：${errorText(e)}`);
+      showToast(LOCAL_LIST_TEXTS.graphSaveFailed + errorText(e), { background: 'red' });
+      return;
+    }
+    if (plot.mode === GRAPH_MODE_GL && work.id !== null) {
+      plot.id = work.id;
+      graphPreviewQueue.enqueue?.(plot);
+    }
+    const kind = change(after).c2;
+    runInAction(() => {
+      work.setFormulaData(after);
+      if (kind !== null) work.c2 = kind;
+      this.model.touchItem(work);
+    });
+  }
+
+  /**
+   * Opens a formula work in the editor and stores the edited formula; gives the listed work (with
+   * the new formula) whenever the editor handed one back, none otherwise. The editor hands back
+   * the work itself when its formula is unchanged: nothing is stored then.
+   */
+  async editFormulaWork(work: FormulaDraft): Promise<FormulaDraft | null> {
+    if (work.c1 === DraftFolder.SHOWCASE_WITHDRAWN) {
+      showToast(LOCAL_LIST_TEXTS.noEditHere, { background: 'red' });
+      return null;
+    }
+    const result = await this.requireUi().openFormulaEditor({ draft: work, c1: this.folderId });
+    if (!result) return null;
+    if (result === work) return work;
+    this.showSaving();
+    try {
+      await this.works.applyServerChanges(result.toJson());
+      work.setFormulaData(result.formulaData);
+      work.w = result.w;
+      work.h = result.h;
+      if (result.c1 !== null) work.c1 = result.c1;
+      closeToast(LOCAL_LIST_TEXTS.saving);
+    } catch (e) {
+      closeToast(LOCAL_LIST_TEXTS.saving);
+      logger.info(`编辑公式保存失败：${errorText(e)}`);
+      showToast(LOCAL_LIST_TEXTS.formulaEditFailed + errorText(e), { background: 'red' });
+    }
+    return work;
+  }
+
+  /**
+   * A new graph of the mode (2, 3 or 30) on its graph page; whatever the user did there, coming
+   * back stores it as a new work, listed right after the folders. The app going to the background
+   * with the page open stores it already (one record, updated by later stores).
+   */
+  async createGraphWork(mode: number): Promise<void> {
+    const ui = this.requireUi();
+    const plot = new SeriesPlot(mode);
+    plot.setFormulas([]);
+    // The work is stored when the user comes back, and already when the app goes to the
+    // background with the page open (a phone may end it there); later stores update that record.
+    let work: FormulaDraft | null = null;
+    const keep = new StoreChain(async () => {
+      const text = encodeGraphDocument(plot.formulas, plot.toAttrJson());
+      if (work === null) {
+        const made = FormulaDraft.init({ c1: this.folderId, c2: mode, formulaData: text, w: 0, h: 0 });
+        await this.works.save(made);
+        work = made;
+      } else if (text !== work.formulaData) {
+        await this.works.applyServerChanges(FormulaDraft.init({ id: work.id, formulaData: text, w: 0, h: 0 }).toJson());
+        work.setFormulaData(text);
+      }
+    });
+    const opened = keep.whilePaused();
+    try {
+      await ui.openGraphPage(buildFormulaPreview(this.modeValue, plot, mode));
+    } catch (e) {
+      // Stored while the app was in the background: the work stays, and is listed.
+      if (work) this.insertAfterFolders(work);
+      this.reportPageFailure(e);
+      return;
+    } finally {
+      opened();
+    }
+    this.panel.close();
+    try {
+      await keep.now();
+      this.insertAfterFolders(work!);
+    } catch (e) {
+      if (work) this.insertAfterFolders(work);
+      logger.info(`新作品保存失败：${errorText(e)}`);
+      showToast(LOCAL_LIST_TEXTS.graphAddFailed + errorText(e), { background: 'red' });
+    }
+  }
+
+  /** A new formula in the editor; what it hands back is stored as a new work. */
+  async createFormulaWork(): Promise<void> {
+    const result = await this.requireUi().openFormulaEditor({ c1: this.folderId });
+    this.panel.close();
+    if (!result) return;
+    this.showSaving();
+    try {
+      await this.works.save(result);
+      closeToast(LOCAL_LIST_TEXTS.saving);
+      this.insertAfterFolders(result);
+    } catch (e) {
+      closeToast(LOCAL_LIST_TEXTS.saving);
+      logger.info(`新公式保存失败：${errorText(e)}`);
+      showToast(LOCAL_LIST_TEXTS.formulaCreateFailed + errorText(e), { background: 'red' });
+    }
+  }
+
+  /** A new sub-folder named in the name dialog ("文件夹" + the time by default); the list reloads. */
+  async createFolder(): Promise<void> {
+    const folder = new FormulaCategory({
+      title: LOCAL_LIST_TEXTS.folderPrefix + localTimeText(nowMillis(), 'yyMMddHHmmss'),
+      pid: this.folderId ?? DraftFolder.ROOT,
+    });
+    const stored = await this.requireUi().showFolderNameDialog(folder);
+    debugLine(`创建文件夹: ${stringifyJson(folder.toJson())}`);
+    if (!stored) return;
+    this.panel.close();
+    await this.model.reload();
+  }
+
+  /** The administrator switch: flips the administrator view; turned off, the wall's categories are dropped. */
+  toggleAdminView(): void {
+    this.panel.close();
+    session.adminViewOn = !session.adminViewOn;
+    debugLine(`onChanged value = ${session.adminViewOn}`);
+    if (!session.adminViewOn) AppGlobal.draftFolders.splice(0);
+    runInAction(() => this.version++);
+  }
+
+  /** The actions of one work (a long press or a swipe); true when the work was deleted or moved away. */
+  async showWorkActions(work: FormulaDraft): Promise<boolean> {
+    const actions = localListExtensions.showWorkActions;
+    if (!actions) {
+      showToast(LOCAL_LIST_PENDING_TEXTS.workActions);
+      return false;
+    }
+    return actions(this, work);
+  }
+
+  private showSaving(): void {
+    showToast(LOCAL_LIST_TEXTS.saving, { background: SAVING_TOAST_COLOUR, durationMicros: UNTIL_CLOSED_MICROS });
+  }
+
+  private reportPageFailure(e: unknown): void {
+    if (e instanceof GraphPageUnavailable) {
+      showToast(e.message);
+      return;
+    }
+    logger.info(`图像页面失败：${errorText(e)}`);
+    showToast(LOCAL_LIST_TEXTS.graphPageFailed + errorText(e), { background: 'red' });
   }
 }

@@ -9,7 +9,7 @@ import { memoryDraftStore, type MemoryDraftStore } from '../../store/testSupport
 import { FormulaCategoryRepository } from '../model/FormulaCategoryRepository';
 import { FormulaDraft } from '../model/FormulaDraft';
 import { FormulaDraftRepository } from '../model/FormulaDraftRepository';
-import { FormulaLocalDraftListScreenState, LOCAL_LIST_TEXTS } from './FormulaLocalDraftListScreenState';
+import { FormulaLocalDraftListScreenState } from './FormulaLocalDraftListScreenState';
 import { LocalDraftFolderModel, localFolderModels, syncThenReload } from './LocalDraftFolderModel';
 
 let store: MemoryDraftStore;
@@ -50,6 +50,12 @@ describe('LocalDraftFolderModel', () => {
     const desc = new LocalDraftFolderModel(-1n, { store, works, folders });
     await desc.start();
     expect(names(desc)).toEqual(['[b]', '[a]', 'w3', 'w2', 'w1']);
+
+    // A stored name that is no sort entry (a newer or damaged preference) opens in name order.
+    await preferences().setString('draft.sortBy', 'sortByColour');
+    const unknown = new LocalDraftFolderModel(-1n, { store, works, folders });
+    await unknown.start();
+    expect([unknown.status, unknown.sortAction, names(unknown)]).toEqual(['success', 'sortByNameAsc', ['[a]', '[b]', 'w1', 'w2', 'w3']]);
   });
 
   it('writes the first-opening marker once, at the root, and offers the examples to an empty store', async () => {
@@ -83,7 +89,7 @@ describe('LocalDraftFolderModel', () => {
   });
 });
 
-describe('the page opening and the create action', () => {
+describe('the page opening', () => {
   it('runs the drafts pass, then the folders pass, then closes the panel and reloads; a failed pass ends the chain', async () => {
     const steps: string[] = [];
     const model = new LocalDraftFolderModel(-1n, { store, works, folders });
@@ -107,22 +113,5 @@ describe('the page opening and the create action', () => {
     expect(localFolderModels.find(page.tag)).toBe(page.model);
     page.dispose();
     expect(localFolderModels.find(page.tag)).toBeUndefined();
-  });
-
-  it.each([
-    ['303011', 303011n, false, ['notice']],
-    ['303012', 303012n, false, ['notice']],
-    ['303011 with the debug switch on', 303011n, true, ['create']],
-    ['a folder of the user', 2n ** 40n, false, ['create']],
-  ])('create in %s', async (_n, folderId, debug, expected) => {
-    session.debugLog = debug;
-    const done: string[] = [];
-    const notices: string[] = [];
-    await new FormulaLocalDraftListScreenState(folderId, '', { store, works, folders }).create({
-      showNotice: async (text) => void (notices.push(text), done.push('notice')),
-      create: async () => void done.push('create'),
-    });
-    expect(done).toEqual(expected);
-    if (expected[0] === 'notice') expect(notices).toEqual([LOCAL_LIST_TEXTS.noCreateHere]);
   });
 });

@@ -6,7 +6,7 @@ import { action, makeObservable, observable, observableRef, observableShallow, r
 import { logger } from '../../app/logger';
 import { EXAMPLES_OFFERED_DATA_VERSION, AppVerModel } from '../../store/AppVerModel';
 import { appDraftStore, type DraftStoreAccess } from '../../store/DraftStoreAccess';
-import type { FormulaCategory } from '../../store/FormulaCategory';
+import { FormulaCategory } from '../../store/FormulaCategory';
 import { markersAtOrAbove } from '../../store/LocalStoreHolder';
 import { FormulaCategoryRepository } from '../model/FormulaCategoryRepository';
 import { DraftFolder, type FormulaDraft } from '../model/FormulaDraft';
@@ -27,7 +27,12 @@ export interface FolderModelParts {
   folders: FormulaCategoryRepository;
   /** Offered once, at the first opening of the root with an empty store (the example download). */
   offerExamples?: () => Promise<void>;
+  /** The works of a folder kept on the server (those withdrawn from the showcase), in an order. */
+  queryServer?: (folderId: bigint, order: string) => Promise<FormulaDraft[]>;
 }
+
+/** The order of the works withdrawn from the showcase, as the server lists them. */
+export const SERVER_FOLDER_ORDER = 'DESC_updateTime';
 
 export class LocalDraftFolderModel {
   readonly folderId: bigint;
@@ -52,6 +57,7 @@ export class LocalDraftFolderModel {
       works: parts.works ?? new FormulaDraftRepository(store),
       folders: parts.folders ?? new FormulaCategoryRepository(store),
       offerExamples: parts.offerExamples,
+      queryServer: parts.queryServer,
     };
     makeObservable(this, {
       loading: observable,
@@ -59,7 +65,19 @@ export class LocalDraftFolderModel {
       items: observableShallow,
       error: observableRef,
       clearItems: action,
+      insertAfterFolders: action,
+      removeItems: action,
+      touchItem: action,
     });
+  }
+
+  /** The repositories the folder is read from (and its page writes to). */
+  get works(): FormulaDraftRepository {
+    return this.parts.works;
+  }
+
+  get folders(): FormulaCategoryRepository {
+    return this.parts.folders;
   }
 
   /** Runs `init` once; its end sets the status (a second start does nothing). */
@@ -77,13 +95,23 @@ export class LocalDraftFolderModel {
     return this.started;
   }
 
-  /** The sort action from the preference, the database, the first opening of the root, the first load. */
+  /**
+   * The sort action from the preference, the database, the first opening of the root, the first
+   * load. An example download that fails leaves the folder to open without them. The works of the
+   * server's folder arrive after the start (the folder shows its sub-folders meanwhile).
+   */
   async init(): Promise<FolderItem[]> {
     this.sortAction = chooseSortAction();
     const db = await this.parts.store.open();
     if (this.folderId < 0n && (await markersAtOrAbove(db.appVersions, EXAMPLES_OFFERED_DATA_VERSION)).length === 0) {
       await db.writeTxn(() => db.appVersions.put(new AppVerModel(EXAMPLES_OFFERED_DATA_VERSION)));
-      if (this.parts.offerExamples && (await db.drafts.isEmpty())) await this.parts.offerExamples();
+      if (this.parts.offerExamples && (await db.drafts.isEmpty())) {
+        await this.parts.offerExamples().catch((e: unknown) => logger.info(`示例作品下载失败：${e instanceof Error ? e.message : String(e)}`));
+      }
+    }
+    if (this.folderId === DraftFolder.SHOWCASE_WITHDRAWN) {
+      void this.load().catch((e: unknown) => logger.info(`创作中心加载失败：${e instanceof Error ? e.message : String(e)}`));
+      return this.items;
     }
     return this.load();
   }
@@ -110,14 +138,45 @@ export class LocalDraftFolderModel {
         const keys = SORT_ORDER_KEYS[this.sortAction ?? chooseSortAction()];
         const folders = (await this.parts.folders.children(this.folderId, keys.folders)).filter((f) => f.deleted !== true);
         if (generation === this.generation) runInAction(() => this.items.unshift(...folders));
-        const order = EXAMPLE_FOLDERS.includes(this.folderId) ? 'ASC_name' : keys.works;
-        const works = (await this.parts.works.query(this.folderId, order)).filter((w) => w.deleted !== true);
+        const works = (await this.worksOfFolder(keys.works)).filter((w) => w.deleted !== true);
         if (generation === this.generation) runInAction(() => this.items.push(...works));
         // Emptied for a reload meanwhile: what this load read may be old, so it loads again.
         if (!this.again) return this.items;
       }
     } finally {
       runInAction(() => (this.loading = false));
+    }
+  }
+
+  /** The works by the folder's source: the server for the withdrawn works, else the local store. */
+  private worksOfFolder(order: string): Promise<FormulaDraft[]> {
+    if (this.folderId === DraftFolder.SHOWCASE_WITHDRAWN) {
+      const query = this.parts.queryServer;
+      if (!query) return Promise.reject(new Error('服务器作品列表尚未接入'));
+      return query(this.folderId, SERVER_FOLDER_ORDER);
+    }
+    return this.parts.works.query(this.folderId, EXAMPLE_FOLDERS.includes(this.folderId) ? 'ASC_name' : order);
+  }
+
+  /** Puts a work right after the last folder entry (at the top when there is none). */
+  insertAfterFolders(work: FormulaDraft): void {
+    let at = 0;
+    while (at < this.items.length && this.items[at] instanceof FormulaCategory) at++;
+    this.items.splice(at, 0, work);
+  }
+
+  /** Tells the list that an entry changed in place (its view is rebuilt). */
+  touchItem(item: FolderItem): void {
+    const at = this.items.indexOf(item);
+    if (at >= 0) this.items.splice(at, 1, item);
+  }
+
+  /** Takes out the entries of one kind with this id (a folder deleted or moved away, a work gone). */
+  removeItems(id: bigint, kind: 'folder' | 'work'): void {
+    const isFolder = kind === 'folder';
+    for (let i = this.items.length - 1; i >= 0; i--) {
+      const item = this.items[i]!;
+      if (item.id === id && (item instanceof FormulaCategory) === isFolder) this.items.splice(i, 1);
     }
   }
 

@@ -8,6 +8,7 @@ import { FormulaCategoryModel } from '../../store/FormulaCategoryModel';
 import { FormulaDraftModel } from '../../store/FormulaDraftModel';
 import { appDraftStore, type DraftStoreAccess } from '../../store/DraftStoreAccess';
 import { FormulaCategory } from '../../store/FormulaCategory';
+import { Where } from '../../store/Query';
 import { DraftFolder } from './FormulaDraft';
 
 /** One node of the folder tree. */
@@ -19,6 +20,9 @@ export interface FolderTreeNode {
 
 const LEVEL_LIMIT = 1000;
 
+/** Records not marked deleted (the flag unset or false). */
+const NOT_DELETED = Where.or(Where.equalTo('deleted', null), Where.equalTo('deleted', false));
+
 const EXAMPLE_FOLDERS: readonly [bigint, string][] = [
   [DraftFolder.EXAMPLES_3D, 'App-新3D示例🌰'],
   [DraftFolder.EXAMPLES, 'App示例🌰'],
@@ -28,7 +32,10 @@ export class FormulaCategoryRepository {
   /** `store`: the device whose draft store this works on (the app's own by default). */
   constructor(private readonly store: DraftStoreAccess = appDraftStore) {}
 
-  /** The whole tree under the root, each level sorted by the order text and at most 1000 long. */
+  /**
+   * The whole tree under the root, each level sorted by the order text and at most 1000 long.
+   * Folders deleted here and waiting for the sync are left out, as the lists leave them out.
+   */
   async loadTree(order?: string | null): Promise<FolderTreeNode[]> {
     const db = await this.store.open();
     const sort = [DraftSortOrder.parse(order)];
@@ -37,7 +44,7 @@ export class FormulaCategoryRepository {
       const folders = await db.categories.findAll({ filter: FormulaCategoryModel.pidEqualTo(parent), sort, limit: LEVEL_LIMIT });
       const nodes: FolderTreeNode[] = [];
       for (const f of folders) {
-        if (seen.has(f.id!)) continue; // the root itself, or a folder met before: never a loop
+        if (seen.has(f.id!) || f.deleted === true) continue; // the root itself, or a folder met before: never a loop
         seen.add(f.id!);
         nodes.push({ id: f.id!, title: f.title, list: await level(f.id!) });
       }
@@ -57,7 +64,12 @@ export class FormulaCategoryRepository {
     return models.map((m) => FormulaCategory.fromJson(m.toJson()));
   }
 
-  /** Stores a folder: new id and `verEdit` 0 when it has none, parent −1 when missing, marked for the sync. */
+  /**
+   * Stores a folder: new id and `verEdit` 0 when it has none, parent −1 when missing, marked for
+   * the sync. A folder already stored keeps its sync state (version, copy and deletion marks) as
+   * stored: the folder given may have been read before a sync pass moved its version on, and
+   * writing that old version back would make the next upload a conflict.
+   */
   async save(folder: FormulaCategory): Promise<void> {
     const db = await this.store.open();
     if (folder.pid === null) folder.pid = DraftFolder.ROOT;
@@ -75,11 +87,17 @@ export class FormulaCategoryRepository {
       const old = await db.categories.get(model.id!);
       model.createTime = old?.createTime ?? now;
       if (model.no === null) model.no = old?.no ?? null;
+      if (old) {
+        model.verEdit = old.verEdit ?? model.verEdit;
+        model.catfish = old.catfish;
+        model.deleted = old.deleted;
+      }
       model.updateTime = now;
       await db.categories.put(model);
       return db.categories.get(model.id!);
     });
     folder.id = model.id;
+    folder.verEdit = model.verEdit;
     logger.info(`Update FormulaCategoryModel: ${stored?.id} ${stored?.title}`);
     this.notifyChanged();
   }
@@ -100,12 +118,15 @@ export class FormulaCategoryRepository {
     this.notifyChanged();
   }
 
-  /** Marks an empty folder deleted for the sync; false while it holds works or folders. */
+  /**
+   * Marks an empty folder deleted for the sync; false while it holds works or folders. What was
+   * deleted here and only waits for the sync is not shown in the folder, so it does not count.
+   */
   async deleteIfEmpty(folderId: bigint): Promise<boolean> {
     const db = await this.store.open();
     const marked = await db.writeTxn(async () => {
-      if (await db.drafts.exists(FormulaDraftModel.c1EqualTo(folderId))) return null;
-      if (await db.categories.exists(FormulaCategoryModel.pidEqualTo(folderId))) return null;
+      if (await db.drafts.exists(Where.and(FormulaDraftModel.c1EqualTo(folderId), NOT_DELETED))) return null;
+      if (await db.categories.exists(Where.and(FormulaCategoryModel.pidEqualTo(folderId), NOT_DELETED))) return null;
       const folder = await db.categories.get(folderId);
       if (folder) {
         folder.grok = true;

@@ -2,7 +2,7 @@
 // posts `DraftsChangedEvent` once its write transaction has completed. Works go in and come out as
 // `FormulaDraft` records, converted through the short-key map; the stored formula data is
 // enciphered with the app cipher.
-import { DraftsChangedEvent } from '../../app/AppGlobal';
+import { DraftsChangedEvent, session } from '../../app/AppGlobal';
 import { decryptText, encryptText } from '../../app/AppCipher';
 import { logger } from '../../app/logger';
 import type { JsonMap } from '../../core/json';
@@ -19,6 +19,9 @@ import { localTimeText } from './localTimeText';
 
 export const LOGICAL_DELETE_PREFIX = '待物理删除 - ';
 const QUERY_LIMIT = 1000;
+/** An example whose name holds this goes to the new-3D example folder (for users, not administrators). */
+const EXAMPLE_3D_MARK = '新3D';
+const EXAMPLE_WORKS = Where.or(FormulaDraftModel.c1EqualTo(DraftFolder.EXAMPLES), FormulaDraftModel.c1EqualTo(DraftFolder.EXAMPLES_3D));
 
 /**
  * The server's delete of a work, which deleting a work withdrawn from the showcase sends first: the
@@ -200,12 +203,43 @@ export class FormulaDraftRepository {
     this.store.emit(new DraftsChangedEvent());
   }
 
+  /**
+   * Replaces the example works by the server's current ones. The two example folders are made sure
+   * of, the examples pulled, and only then are the old ones deleted and the new ones stored, in
+   * one write transaction: a failed pull keeps the old ones. Each work's content is enciphered,
+   * its missing times become now + its place in the reply (so the time orders keep the server's),
+   * and it goes to 303011, or for users who are not administrators to 303012 when its name holds
+   * "新3D". They stay out of the sync: they are another user's records, kept at the server's
+   * version (0 when it sent none) and never marked changed. No change event is posted.
+   */
+  async pullExamples(pull: () => Promise<FormulaDraft[]> = () => draftService().pullInitDrafts()): Promise<number> {
+    await new FormulaCategoryRepository(this.store).ensureExampleFolders();
+    const examples = await pull();
+    const db = await this.store.open();
+    const t = nowMillis();
+    const admin = session.debugLog;
+    const models = examples.map((draft, i) => {
+      const model = modelFromDraft(draft);
+      model.formulaData = enciphered(model.formulaData);
+      model.createTime ??= t + i;
+      model.updateTime ??= t + i;
+      model.c1 = !admin && (model.name ?? '').includes(EXAMPLE_3D_MARK) ? DraftFolder.EXAMPLES_3D : DraftFolder.EXAMPLES;
+      model.verEdit ??= 0;
+      model.grok = null;
+      model.deleted = null;
+      return model;
+    });
+    await db.writeTxn(async () => {
+      await db.drafts.deleteWhere(EXAMPLE_WORKS);
+      await db.drafts.putAll(models);
+    });
+    return models.length;
+  }
+
   /** Deletes every work of the two example folders in one write transaction. */
   async removeExamples(): Promise<number> {
     const db = await this.store.open();
-    return db.writeTxn(() =>
-      db.drafts.deleteWhere(Where.or(FormulaDraftModel.c1EqualTo(DraftFolder.EXAMPLES), FormulaDraftModel.c1EqualTo(DraftFolder.EXAMPLES_3D))),
-    );
+    return db.writeTxn(() => db.drafts.deleteWhere(EXAMPLE_WORKS));
   }
 
   /** Writes the records as they are, all in one write transaction. */

@@ -1,11 +1,7 @@
 import 'fake-indexeddb/auto';
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { AppGlobalEvent } from '../../app/AppGlobal';
 import { setUpClientAs } from '../../net/testSupport';
-import type { DraftStoreAccess } from '../../store/DraftStoreAccess';
-import { DRAFT_STORE_INSTANCE, DraftStoreDatabase } from '../../store/LocalDatabases';
-import { LOCAL_ID_EPOCH, SnowflakeIdGenerator } from '../../store/SnowflakeIdGenerator';
+import { memoryDraftStore, type MemoryDraftStore } from '../../store/testSupport/memoryDraftStore';
 import { registerUser, type TestUser } from '../../../server/testClient';
 import { startTestServer, type TestServer } from '../../../server/testServer';
 import { postLocalDraftAsExample, publishLocalDraft, withdrawLocalDraft } from './localDraftShowcase';
@@ -22,23 +18,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-let store: DraftStoreAccess & { db: DraftStoreDatabase | null; events: AppGlobalEvent[] };
+let store: MemoryDraftStore;
 beforeEach(() => {
-  const factory = new IDBFactory();
-  const generator = new SnowflakeIdGenerator(LOCAL_ID_EPOCH, 1n);
-  store = {
-    db: null,
-    events: [],
-    async open() {
-      this.db ??= await new DraftStoreDatabase(DRAFT_STORE_INSTANCE, { indexedDB: factory, IDBKeyRange }).open();
-      return this.db;
-    },
-    nextId: () => generator.nextId(),
-    installId: () => 1,
-    emit(e) {
-      this.events.push(e);
-    },
-  };
+  store = memoryDraftStore();
 });
 
 const signedInAs = (user: TestUser) => setUpClientAs(server.url, user.cookie, user.id);
@@ -63,7 +45,7 @@ describe('the local showcase operations', () => {
     expect(reply.status).toBe('IN_REVIEW');
     const shared = (await record(id))!;
     expect([shared.c1, shared.c2, shared.grok, typeof shared.publishTime]).toEqual([304005n, 2, true, 'number']);
-    expect(store.events.map((e) => e.constructor.name)).toEqual(['DraftsChangedEvent']);
+    expect(store.events).toEqual(['DraftsChangedEvent']);
     // The server has the deciphered content.
     const row = server.db.prepare('SELECT formula_data, c1, c2, showcase FROM sync_drafts WHERE id = ?').get(id);
     expect(row).toEqual({ formula_data: DOC, c1: 304005n, c2: 2n, showcase: 1n });

@@ -1,17 +1,15 @@
-// The 2D graph page as browser tests reach it until the creation centre opens it:
-// `__test.open('Coordinate2DPage', docJson?)` opens a graph document (a new, empty 2D plot
-// without one), or {"document": docJson, "readOnly": true, "passThrough": n} for a read-only page or
-// one with a pass-through value; `__test.plotJson()` reads the top page's plot back as graph-document JSON and
+// The 2D graph page on its own for browser tests: `__test.open('Coordinate2DPage', docJson?)`
+// opens a graph document (a new, empty 2D plot without one), or {"document": docJson, "readOnly":
+// true, "passThrough": n} for a read-only page or one with a pass-through value. `__test.plotJson()`
+// reads the plot of the graph page on top (however it was opened) back as graph-document JSON and
 // `__test.plotState()` gives what its toolbar shows.
-import { useEffect } from 'react';
 import { parseJsonMap, stringifyJson } from '../../../core/json';
 import { registerTestPage, registerTestReadout } from '../../../app/testHook';
 import { encodeGraphDocument } from '../../document/GraphDocument';
 import { plotOfDocument } from '../../document/plotOfDocument';
 import { PlotMode, SeriesPlot } from '../../document/SeriesPlot';
+import { topGraphPlot } from '../../graphPages';
 import { Coordinate2DPage } from './Coordinate2DPage';
-
-const openPlots: SeriesPlot[] = [];
 
 function plotOfTestJson(json: string | undefined): SeriesPlot {
   if (json === undefined || json.trim() === '') return new SeriesPlot(PlotMode.GRAPH_2D);
@@ -37,20 +35,12 @@ function optionsOf(json: string | undefined): TestPageOptions {
   };
 }
 
-function TrackedPage({ plot, options }: { plot: SeriesPlot; options: TestPageOptions }) {
-  useEffect(() => {
-    openPlots.push(plot);
-    return () => void openPlots.splice(openPlots.indexOf(plot), 1);
-  }, [plot]);
-  return <Coordinate2DPage plot={plot} readOnly={options.readOnly} passThrough={options.passThrough} />;
-}
-
-const top = (): SeriesPlot | null => openPlots[openPlots.length - 1] ?? null;
+const top = topGraphPlot;
 
 export function registerTestkit(): void {
   registerTestPage('Coordinate2DPage', (json) => {
     const options = optionsOf(json);
-    return <TrackedPage plot={plotOfTestJson(options.document)} options={options} />;
+    return <Coordinate2DPage plot={plotOfTestJson(options.document)} readOnly={options.readOnly} passThrough={options.passThrough} />;
   });
   registerTestReadout('plotJson', () => {
     const plot = top();

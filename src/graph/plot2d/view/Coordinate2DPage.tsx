@@ -4,6 +4,7 @@
 import { useState } from 'react';
 import { isDarkMode } from '../../../app/theme';
 import type { SeriesPlot } from '../../document/SeriesPlot';
+import { useOpenGraphPlot } from '../../graphPages';
 import { CoordinateToolbar } from '../toolbar/CoordinateToolbar';
 import { CoordinateToolbarStateModel } from '../toolbar/CoordinateToolbarStateModel';
 import type { PaintView } from '../toolbar/GraphImageExport';
@@ -26,6 +27,7 @@ function Toolbar2D({ store, editorMode }: { store: CoordinateToolbarStateModel; 
 
 export function Coordinate2DPage({ passThrough = null, plot, readOnly = false }: Coordinate2DPageProps) {
   const [store] = useState(() => CoordinateToolbarStateModel.init(plot, readOnly));
+  useOpenGraphPlot(plot);
   return (
     <div data-testid="coordinate-2d-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: isDarkMode ? 'rgb(0, 0, 0)' : 'rgb(255, 255, 255)' }}>
       <Coordinate2DView store={store} passThrough={passThrough} plot={plot} toolbar={<Toolbar2D store={store} editorMode={passThrough} />} />
