@@ -29,7 +29,8 @@ export class PreviewFailedEvent extends PlotEvent {}
 /** What the queue knows of a graph. */
 export interface PreviewPlot {
   id: bigint;
-  disposed: boolean;
+  /** A disposed graph is no longer drawn (its list item went). */
+  readonly disposed?: boolean;
 }
 
 /** The renderer's surface: draws a graph, then gives its picture as PNG bytes (null: nothing to capture). */
@@ -151,7 +152,7 @@ export class PreviewWorker {
   start(): void {
     if (this.disposed) return;
     previewQueue.active = this;
-    for (let i = previewQueue.plots.length - 1; i >= 0; i--) if (previewQueue.plots[i]!.disposed) previewQueue.plots.splice(i, 1);
+    for (let i = previewQueue.plots.length - 1; i >= 0; i--) if (previewQueue.plots[i]!.disposed === true) previewQueue.plots.splice(i, 1);
     this.stopped = false;
     this.subscription ??= AppGlobal.listen((e) => this.onAppEvent(e));
     this.consume();
@@ -193,7 +194,7 @@ export class PreviewWorker {
     previewQueue.producing = true;
     const plot = previewQueue.plots.shift()!;
     this.current = plot;
-    logger.fine(`_consumeQueue[${folder}] ok. id: ${plot.id}, disposed: ${plot.disposed}`);
+    logger.fine(`_consumeQueue[${folder}] ok. id: ${plot.id}, disposed: ${plot.disposed === true}`);
     this.options.observer?.taken?.(plot.id);
     void this.work(plot, this.run);
   }
@@ -260,7 +261,7 @@ export class PreviewWorker {
     previewQueue.failures.set(k, count);
     logger.info(`失败(${count})，加入队尾，重试. 先休眠。。。`);
     // Back at the end unless the list queued it anew meanwhile (then that entry stands).
-    if (!plot.disposed && !previewQueue.has(plot.id)) previewQueue.append(plot);
+    if (plot.disposed !== true && !previewQueue.has(plot.id)) previewQueue.append(plot);
     const others = previewQueue.plots.some((p) => p.id !== plot.id);
     this.nextTake = this.timers().after(others ? RETRY_DELAY_BUSY_MS : RETRY_DELAY_IDLE_MS, () => {
       this.nextTake = null;
@@ -279,6 +280,6 @@ export class PreviewWorker {
     this.current = null;
     if (!plot) return;
     previewQueue.producing = false;
-    if (!plot.disposed && !previewQueue.has(plot.id)) previewQueue.plots.unshift(plot);
+    if (plot.disposed !== true && !previewQueue.has(plot.id)) previewQueue.plots.unshift(plot);
   }
 }
