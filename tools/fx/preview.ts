@@ -5,6 +5,11 @@
 // "scroll W' H" when it scrolls sideways (W' = its width + 50), or the card's notice
 // "解析失败,请升级版本" when it cannot be read or laid out.
 //
+// fx preview card FILE|- --width W [--safe]: what a local creation-centre card shows for the work
+// in FILE (its upload map): "picture gl3d_preview_<id>.png WxH" (an OpenGL work's stored picture),
+// "canvas3d WxH axes off|on", "plot2d WxH grid off axes off|on", "error Wx30 图像显示错误，请升级新版本"
+// or, in safe mode, "empty WxH".
+//
 // fx preview queue IDS... [--fail ID[:N]]...: the ids queued at 0 ms and worked by one renderer
 // whose capture is faked (the id fails always, or its first N times) on a manual clock. Prints
 // "queue: ids" after the adds, then "<ms> render <id>", "<ms> capture <id> ok|failed" and
@@ -20,9 +25,15 @@ import { layoutFormula } from '../../src/formula/editor/layoutFormula';
 import { formulaFromTestText } from '../../src/formula/algebra/testSupport/TestFormulas';
 import { PREVIEW_FAILURE_TEXT, notePreview, trialCardFrame } from '../../src/labs/previews/previewFrames';
 import { readFormulaItems } from './_formulaInput';
+import { chooseCardPreview, LOCAL_PREVIEW_ERROR_TEXT } from '../../src/app/views/WorkPreview';
+import { parseJsonMap } from '../../src/core/json';
+import { installSeriesPlotFactory } from '../../src/graph/document/DraftPlots';
+import { previewImageName } from '../../src/graph/plot3d/previewImages';
+import { FormulaDraft } from '../../src/works/model/FormulaDraft';
+import type { DraftPlot } from '../../src/works/model/SeriesPlotSeam';
 import { parseArgs, readInput } from './_io';
 
-export const summary = 'list previews: trial FILE [--width W] (canvas W H / scroll W H / notice), note TEXT (-, first insert, notice)';
+export const summary = 'list previews: card FILE --width W [--safe] (picture/canvas3d/plot2d/error/empty), queue IDS [--fail ID[:N]] (renderer timeline), trial FILE [--width W] (canvas W H / scroll W H / notice), note TEXT (-, first insert, notice)';
 
 const round = (v: number) => {
   const r = Math.round(v * 1e9) / 1e9;
@@ -58,6 +69,54 @@ function trial(positional: string[], options: Map<string, string | true>): numbe
       process.stderr.write(`${failureText(e)}\n`);
       process.stdout.write(`${PREVIEW_FAILURE_TEXT}\n`);
     }
+  }
+  return 0;
+}
+
+function card(positional: string[], options: Map<string, string | true>): number {
+  const widthText = options.get('width');
+  const width = typeof widthText === 'string' ? Number(widthText) : NaN;
+  if (!Number.isFinite(width) || width <= 0) {
+    process.stderr.write(`--width 应为正数：${String(widthText)}\n`);
+    return 2;
+  }
+  let draft: FormulaDraft;
+  try {
+    draft = FormulaDraft.fromJson(parseJsonMap(readInput(positional[1])));
+  } catch (e) {
+    process.stderr.write(`作品无法读取：${failureText(e)}\n`);
+    return 1;
+  }
+  installSeriesPlotFactory();
+  // The card's error log goes to stderr: stdout holds only the answer.
+  const log = console.log;
+  console.log = (...parts: unknown[]) => void process.stderr.write(`${parts.map(String).join(' ')}\n`);
+  let choice;
+  try {
+    choice = chooseCardPreview({ draft, makePlot: () => draft.toThumbnailPlot() }, width, options.get('safe') === true);
+  } finally {
+    console.log = log;
+  }
+  const size = `${round(choice.width)}x${round(choice.height)}`;
+  const plot = choice.plot as DraftPlot | null;
+  const axes = plot && (plot.showAxisX || plot.showAxisY || plot.showAxisZ) ? 'axes on' : 'axes off';
+  switch (choice.kind) {
+    case 'empty':
+      process.stdout.write(`empty ${size}\n`);
+      break;
+    case 'error':
+      process.stdout.write(`error ${size} ${LOCAL_PREVIEW_ERROR_TEXT}\n`);
+      break;
+    case 'image':
+      // The card names the picture by the work's id.
+      process.stdout.write(`picture ${previewImageName(draft.id ?? plot!.id)} ${size}\n`);
+      break;
+    case 'canvas3d':
+      process.stdout.write(`canvas3d ${size} ${axes}\n`);
+      break;
+    case 'plot':
+      process.stdout.write(`plot2d ${size} grid off ${axes}\n`);
+      break;
   }
   return 0;
 }
@@ -189,11 +248,12 @@ export async function run(args: string[]): Promise<number> {
   const { positional, options } = parseArgs(args, ['width']);
   const stop = rootLogger.onRecord((r) => process.stderr.write(`${formatRecord(r)}\n`));
   try {
+    if (positional[0] === 'card') return card(positional, options);
     if (positional[0] === 'trial') return trial(positional, options);
     if (positional[0] === 'note') return note(positional);
   } finally {
     stop();
   }
-  process.stderr.write('用法：fx preview trial FILE|- [--width W] | fx preview note TEXT\n');
+  process.stderr.write('用法：fx preview card FILE|- --width W [--safe] | fx preview queue IDS... [--fail ID[:N]]... | fx preview trial FILE|- [--width W] | fx preview note TEXT\n');
   return 2;
 }
