@@ -52,7 +52,7 @@ async function openCards(page: Page, works: string[]): Promise<void> {
   await expect(topPage(page)).toHaveAttribute('data-route', 'WorkCardsTestPage');
 }
 
-test('OpenGL cards show "正在渲染。。。", then their pictures, written whole for each exact id; a GL page over the list leaves one surface', async ({ page }, info) => {
+test('OpenGL cards show "正在渲染。。。", then their pictures, written whole for each exact id; a GL page over the list leaves one surface @tablet', async ({ page }, info) => {
   test.setTimeout(120_000);
   const errors: string[] = [];
   await start(page, errors);

@@ -8,6 +8,7 @@
 // again (`rebuild`). A GL page that takes the surface stops the renderer too; it goes on when that
 // page lets the surface go.
 import { Color, Group, GridHelper, LinearFilter, OrthographicCamera, PerspectiveCamera, RGBAFormat, Scene, SRGBColorSpace, WebGLRenderTarget, type LineBasicMaterial } from 'three';
+import { AppGlobal, PlotTextureLoadedEvent, type Subscription } from '../../../app/AppGlobal';
 import { logger } from '../../../app/logger';
 import { identityHash } from '../../../app/PageState';
 import { loadFormulaFonts } from '../../../formula/editor/FormulaFonts';
@@ -58,9 +59,13 @@ export class OpenGLPaintPreviewState implements GlSurfaceOwner, PreviewCanvas {
   /** The graph drawn last: the axes of a new set-up follow its switches (none on the first one). */
   private lastPlot: SeriesPlot | null = null;
   private retry: Cancellable | null = null;
+  /** The render target holds the current graph's frame. */
+  private rendered = false;
   private readonly labels = formulaLabelPainter(browserCanvas, loadFormulaFonts);
   private readonly textures = browserTextureLoad();
   readonly pixels: { width: number; height: number };
+
+  private textureSubscription: Subscription | null = null;
 
   constructor(readonly options: PreviewHostOptions) {
     this.pixels = previewPixelSize(options.width, options.height, options.dpr);
@@ -76,6 +81,10 @@ export class OpenGLPaintPreviewState implements GlSurfaceOwner, PreviewCanvas {
   /** Set-up: becomes the active renderer (queued graphs stay) and takes the first graph. */
   start(): void {
     if (this.disposed) return;
+    // A surface texture of the graph being drawn that arrives before its capture is in the picture.
+    this.textureSubscription ??= AppGlobal.listen((e) => {
+      if (e instanceof PlotTextureLoadedEvent && this.worker.current?.id === e.plotId) this.renderNow();
+    });
     this.worker.start();
   }
 
@@ -162,6 +171,7 @@ export class OpenGLPaintPreviewState implements GlSurfaceOwner, PreviewCanvas {
     renderer.clear(true, true, true);
     renderer.render(this.scene, this.camera);
     surface.updateViewTexture(this.renderTarget);
+    this.rendered = true;
     return true;
   }
 
@@ -178,6 +188,7 @@ export class OpenGLPaintPreviewState implements GlSurfaceOwner, PreviewCanvas {
     this.perspective = null;
     this.renderTarget?.dispose();
     this.renderTarget = null;
+    this.rendered = false;
     const s = this.surface;
     this.surface = null;
     this.glReady = false;
@@ -191,6 +202,7 @@ export class OpenGLPaintPreviewState implements GlSurfaceOwner, PreviewCanvas {
     if (!(plot instanceof SeriesPlot)) throw new Error('预览只画图形文档');
     if (!(await this.ensureGl())) throw new Error('没有可用的 GL 画面');
     if (!this.perspective) throw new Error('预览画面已结束');
+    this.rendered = false;
     this.group.clear();
     this.applyLights(plot);
     const builder = new ExplicitMath3D(plot, this.perspective, this.group, { labels: this.labels, loadTexture: this.textures });
@@ -199,10 +211,16 @@ export class OpenGLPaintPreviewState implements GlSurfaceOwner, PreviewCanvas {
     this.renderNow();
   }
 
-  /** Draws the scene again and copies the frame in the same task (the canvas keeps it only until then). */
+  /**
+   * Hands the frame drawn by `render` from the render target to the canvas and copies it in the
+   * same task (the canvas keeps it only until then). The frame is not drawn again: the GPU has had
+   * the 100 ms since the render to finish it.
+   */
   async capture(): Promise<Uint8Array | null> {
-    if (!this.renderNow()) return null;
-    const source = this.surface!.canvas;
+    const surface = this.surface;
+    if (this.disposed || this.stopped || !this.glReady || !surface || surface.released || !this.renderTarget || !this.rendered) return null;
+    surface.updateViewTexture(this.renderTarget);
+    const source = surface.canvas;
     const copy = document.createElement('canvas');
     copy.width = this.pixels.width;
     copy.height = this.pixels.height;
@@ -266,6 +284,8 @@ export class OpenGLPaintPreviewState implements GlSurfaceOwner, PreviewCanvas {
     if (this.disposed) return;
     logger.fine(`OpenGlPreview.dispose(): gl3d_paint_preview_key${this.options.folderId}`);
     this.retry?.cancel();
+    this.textureSubscription?.cancel();
+    this.textureSubscription = null;
     this.worker.dispose();
     this.disposed = true;
     forgetGlSurfaceOwner(this);
