@@ -15,6 +15,44 @@ export const GRAPH_PREVIEW_TEXTS = {
   failed: '预览生成失败',
 } as const;
 
+export type PreviewImageState = { kind: 'missing' } | { kind: 'failed' } | { kind: 'picture'; bytes: Uint8Array };
+
+/**
+ * Follows the graph's picture: reads it now (queuing the graph when it is missing and not given
+ * up) and again after each `PreviewRenderedEvent` of its id. Nothing is told after the returned
+ * cancel, which also ends the subscription.
+ */
+export function watchPreviewImage(plot: PreviewPlot, show: (state: PreviewImageState) => void): () => void {
+  const id = plot.id;
+  let alive = true;
+  const load = async (queueWhenMissing: boolean) => {
+    let bytes: Uint8Array | null = null;
+    try {
+      bytes = await readPreviewImage(id);
+    } catch (e) {
+      logger.info(`预览图读取失败: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    if (!alive) return;
+    if (bytes) return show({ kind: 'picture', bytes });
+    if (previewFailed(id)) return show({ kind: 'failed' });
+    show({ kind: 'missing' });
+    if (queueWhenMissing) enqueuePreviewRender(plot);
+  };
+  void load(true);
+  const subscription = AppGlobal.listen((e) => {
+    if (e instanceof PreviewRenderedEvent && e.plotId === id) {
+      logger.fine(`刷新图片Widget: ${id}`);
+      void load(false);
+    } else if (e instanceof PreviewFailedEvent && e.plotId === id) {
+      show({ kind: 'failed' });
+    }
+  });
+  return () => {
+    alive = false;
+    subscription.cancel();
+  };
+}
+
 type Shown = { kind: 'reading' } | { kind: 'missing' } | { kind: 'failed' } | { kind: 'picture'; url: string };
 
 function TextBox({ size, text, state }: { size: PreviewSize; text: string; state: string }) {
@@ -30,51 +68,20 @@ function TextBox({ size, text, state }: { size: PreviewSize; text: string; state
 
 export function GraphPreviewImage({ plot, size }: { plot: PreviewPlot; size: PreviewSize }) {
   const [shown, setShown] = useState<Shown>({ kind: 'reading' });
-  const id = plot.id;
   useEffect(() => {
-    let alive = true;
     let url: string | null = null;
-    const show = (s: Shown) => {
-      if (!alive) return;
-      const next = s.kind === 'picture' ? s.url : null;
-      if (url !== null && url !== next) URL.revokeObjectURL(url);
-      url = next;
-      setShown(s);
-    };
-    const load = async (queueWhenMissing: boolean) => {
-      let bytes: Uint8Array | null = null;
-      try {
-        bytes = await readPreviewImage(id);
-      } catch (e) {
-        logger.info(`预览图读取失败: ${e instanceof Error ? e.message : String(e)}`);
-      }
-      if (!alive) return;
-      if (bytes) {
-        show({ kind: 'picture', url: URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' })) });
-        return;
-      }
-      if (previewFailed(id)) {
-        show({ kind: 'failed' });
-        return;
-      }
-      show({ kind: 'missing' });
-      if (queueWhenMissing) enqueuePreviewRender(plot);
-    };
-    void load(true);
-    const subscription = AppGlobal.listen((e) => {
-      if (e instanceof PreviewRenderedEvent && e.plotId === id) {
-        logger.fine(`刷新图片Widget: ${id}`);
-        void load(false);
-      } else if (e instanceof PreviewFailedEvent && e.plotId === id) {
-        show({ kind: 'failed' });
-      }
+    const stop = watchPreviewImage(plot, (s) => {
+      if (url !== null) URL.revokeObjectURL(url);
+      url = null;
+      if (s.kind !== 'picture') return setShown(s);
+      url = URL.createObjectURL(new Blob([s.bytes as BlobPart], { type: 'image/png' }));
+      setShown({ kind: 'picture', url });
     });
     return () => {
-      alive = false;
-      subscription.cancel();
+      stop();
       if (url !== null) URL.revokeObjectURL(url);
     };
-  }, [plot, id]);
+  }, [plot, plot.id]);
   switch (shown.kind) {
     case 'reading':
       return <div data-graph-preview="reading" style={{ width: size.width, height: size.height }} />;

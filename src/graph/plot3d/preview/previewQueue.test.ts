@@ -10,6 +10,7 @@ import { ManualAnimationClock } from '../../document/ManualAnimationClock';
 import { PART_SUFFIX, previewFolder, previewImageName, readPreviewImage, writePreviewImage } from '../previewImages';
 import { enqueuePreviewRender, previewFailed, previewQueue, PreviewFailedEvent, PreviewWorker, resetPreviewQueue, type PreviewPlot } from './previewQueue';
 import { previewLightSpecs, previewPixelSize } from './previewScene';
+import { watchPreviewImage, type PreviewImageState } from './GraphPreviewImage';
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise<void>((r) => setImmediate(r));
@@ -170,6 +171,40 @@ describe('the picture files', () => {
     expect((await fs.list(dir)).map((e) => e.name)).toEqual(['gl3d_preview_9007199254740993.png']);
     expect([...(await readPreviewImage(id))!]).toEqual([4, 5]);
     expect((await fs.list(dir)).some((e) => e.name.endsWith(PART_SUFFIX))).toBe(false);
+  });
+});
+
+describe('a list image', () => {
+  beforeEach(() => {
+    resetPreviewQueue();
+    installFileSystem(new MemoryFileSystem());
+  });
+
+  it('queues a missing picture, shows it once written, hears nothing after it went, and asks nothing for a given-up graph', async () => {
+    const seen: string[] = [];
+    const show = (s: PreviewImageState) => seen.push(s.kind === 'picture' ? `picture ${[...s.bytes]}` : s.kind);
+    const stop = watchPreviewImage(plot(8n), show);
+    await flush();
+    expect(seen).toEqual(['missing']);
+    expect(previewQueue.plots.map((p) => p.id)).toEqual([8n]);
+    await writePreviewImage(8n, new Uint8Array([7]));
+    AppGlobal.emit(new PreviewRenderedEvent(9n)); // another graph's
+    AppGlobal.emit(new PreviewRenderedEvent(8n));
+    await flush();
+    expect(seen).toEqual(['missing', 'picture 7']);
+    stop();
+    AppGlobal.emit(new PreviewRenderedEvent(8n));
+    AppGlobal.emit(new PreviewFailedEvent(8n));
+    await flush();
+    expect(seen).toHaveLength(2);
+
+    previewQueue.failed.add('10');
+    const given: string[] = [];
+    const stop2 = watchPreviewImage(plot(10n), (s) => given.push(s.kind));
+    await flush();
+    expect(given).toEqual(['failed']);
+    expect(previewQueue.plots.map((p) => p.id)).toEqual([8n]);
+    stop2();
   });
 });
 
