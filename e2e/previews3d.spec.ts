@@ -26,7 +26,7 @@ interface Previews {
   failures: Record<string, number>;
   failed: string[];
   written: string[];
-  renderers: { folderId: number; stopped: boolean; glReady: boolean }[];
+  renderers: { folderId: string; stopped: boolean; glReady: boolean }[];
 }
 interface PreviewFile {
   name: string;

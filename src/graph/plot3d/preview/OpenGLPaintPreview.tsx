@@ -9,7 +9,7 @@ import { previewRenderers } from './previewReadouts';
 
 export interface OpenGLPaintPreviewProps {
   /** The list's folder id (−1 for the local creation centre's top folder, −123 for the wall's lists). */
-  folderId: number;
+  folderId: number | bigint;
   /** Logical size of a picture: the list item's width w and 0.62 w. */
   width: number;
   height: number;

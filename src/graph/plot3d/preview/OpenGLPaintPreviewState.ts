@@ -31,7 +31,7 @@ import { PREVIEW_GRID_OPACITY, previewGridColours, previewLightSpecs, previewPix
 const LOST_RETRY_MS = 300;
 
 export interface PreviewHostOptions {
-  folderId: number;
+  folderId: number | bigint;
   /** Logical size of a picture. */
   width: number;
   height: number;

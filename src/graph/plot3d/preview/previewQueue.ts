@@ -114,7 +114,7 @@ export function resetPreviewQueue(): void {
 
 export interface PreviewWorkerOptions {
   /** The list's folder id (log texts only). */
-  folderId: number;
+  folderId: number | bigint;
   canvas: PreviewCanvas;
   write: PreviewWriter;
   /** The file name a written picture had (read-outs). */
@@ -144,7 +144,7 @@ export class PreviewWorker {
     this.timers = () => options.timers ?? plotTimers();
   }
 
-  get folderId(): number {
+  get folderId(): number | bigint {
     return this.options.folderId;
   }
 

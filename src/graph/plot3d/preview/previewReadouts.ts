@@ -2,7 +2,7 @@
 import { previewQueue } from './previewQueue';
 
 interface RendererReadout {
-  readonly options: { folderId: number };
+  readonly options: { folderId: number | bigint };
   readonly stopped: boolean;
   readonly glReady: boolean;
 }
@@ -14,10 +14,10 @@ export function previewReadout() {
   return {
     queue: previewQueue.plots.map((p) => p.id.toString()),
     isProducingImage: previewQueue.producing,
-    active: previewQueue.active?.folderId ?? null,
+    active: previewQueue.active ? String(previewQueue.active.folderId) : null,
     failures: Object.fromEntries(previewQueue.failures),
     failed: [...previewQueue.failed],
     written: [...previewQueue.written],
-    renderers: [...previewRenderers].map((r) => ({ folderId: r.options.folderId, stopped: r.stopped, glReady: r.glReady })),
+    renderers: [...previewRenderers].map((r) => ({ folderId: String(r.options.folderId), stopped: r.stopped, glReady: r.glReady })),
   };
 }
