@@ -35,6 +35,7 @@ const TITLES: Record<string, string> = {
   '/EuclideanGeometryList3D': '3D函数图像',
   '/EuclideanGeometryListPolar': '极坐标函数图像',
   '/TalentHomeScreen': '栗子 我的试算记录',
+  '/LinearAlgebraList': '线性变换',
 };
 
 test.describe('route table', () => {
@@ -65,6 +66,12 @@ test.describe('route table', () => {
         await page.goto('/?test=1');
         await expectHome(page);
         continue;
+      }
+      if (route === '/LinearAlgebraList') {
+        // A first visit opens a new record in the editor over the list: back from it to the list first.
+        await expect(topPage(page).getByTestId('lintrans-editor-page')).toBeVisible();
+        await topLayer(page).getByRole('button', { name: '返回' }).click();
+        await expect(topPage(page).getByTestId('lintrans-list-page')).toBeVisible();
       }
       await topLayer(page).getByRole('button', { name: '返回' }).click();
       await expectHome(page);

@@ -21,7 +21,7 @@ const FormulaLocalDraftListScreen = lazyPage(() => import('../works/local/Formul
 const FormulaDraftListPage = lazyPage(() => import('../works/FormulaDraftListPage'), 'FormulaDraftListPage');
 const ShiningEngraveMemoryHome = lazyPage(() => import('../store/ShiningEngraveMemoryHome'), 'ShiningEngraveMemoryHome');
 const UserShowListPage = lazyPage(() => import('../wall/UserShowListPage'), 'UserShowListPage');
-const LinearAlgebraListPage = lazyPage(() => import('../labs/LabPages'), 'LinearAlgebraListPage');
+const LinearTransformListPage = lazyPage(() => import('../labs/lintrans/LinearTransformListPage'), 'LinearTransformListPage');
 const AbcEntryPage = lazyPage(() => import('../labs/LabPages'), 'AbcEntryPage');
 const LectureNotePage = lazyPage(() => import('../sketch/LectureNotePage'), 'LectureNotePage');
 const LectureThemeScope = lazyPage(() => import('../sketch/LectureThemeScope'), 'LectureThemeScope');
@@ -68,7 +68,7 @@ export const ROUTE_TABLE: readonly [string, RouteHandler][] = [
   ['/EuclideanGeometryList3D', () => <GraphListPage category={GRAPH_3D_CATEGORY} />],
   ['/EuclideanGeometryListPolar', () => <GraphListPage category={POLAR_GRAPH_CATEGORY} />],
   ['/UserShowList', () => <UserShowListPage />],
-  ['/LinearAlgebraList', () => <LinearAlgebraListPage />],
+  ['/LinearAlgebraList', () => <LinearTransformListPage />],
   ['/TalentHomeScreen', () => <TrialCalculationPage />],
   [
     '/ReplyApp',
