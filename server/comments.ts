@@ -3,10 +3,14 @@
 // chat with the administrators). A top-level comment has no root; a reply names its top-level
 // comment as root. The list is public; posting takes the user from the session. Comments that
 // wait for review, and the messages of a chat with the administrators, are listed only to those
-// who may read them (the author, the chat's owner, administrators).
+// who may read them (the author, the chat's owner, administrators). New entries wait for review
+// (status 2) unless an administrator or a trusted user wrote them; administrators ("users.ps")
+// approve and delete any entry, authors edit and delete their own. Who may write is read from
+// "users.restricted" at every request. A work's "discuss_cnt" is its number of approved entries.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { JsonMap, JsonValue } from '../src/core/json';
 import { routeModules, type ServerContext } from './app';
+import { settings } from '../src/core/settings';
 import { addMigration, type Db } from './db';
 import { nextId } from './ids';
 import { bodyMap, refuse } from './ownApi';
@@ -28,11 +32,17 @@ CREATE INDEX IF NOT EXISTS comments_ref ON comments(ref_id, root_id);
 CREATE INDEX IF NOT EXISTS comments_root ON comments(root_id);
 `);
 
-/** The longest content a comment may have (a document with its formula payloads), in characters. */
-export const MAX_COMMENT_CHARS = 500_000;
 export const PAGE_SIZE_MAX = 100;
 /** The name given to authors who have none. */
 export const NAMELESS_AUTHOR = '匿名用户';
+export const TOO_LONG_TEXT = '内容过长';
+export const FROZEN_TEXT = '你的账号被冻结！';
+export const SIGN_IN_NEEDED_TEXT = '您需要登录才可继续操作！';
+export const NO_RIGHT_TEXT = '无权操作';
+const APPROVED = 1n;
+/** Users of this trust or more write without review (the user roles' own threshold; not imported, so the migrations keep their order). */
+const TRUSTED = 5n;
+const WAITING = 2n;
 
 interface CommentRow {
   id: bigint;
@@ -65,7 +75,7 @@ function visibleTo(row: CommentRow, viewer: Viewer): boolean {
   if (viewer.admin) return true;
   const own = viewer.userId !== null && row.user_id === viewer.userId;
   if (row.chat_admin !== 0n && !own && row.ref_id !== viewer.userId) return false;
-  return row.status === 1n || own;
+  return row.status === APPROVED || own;
 }
 
 function commentMap(row: CommentRow, children: JsonMap[] | null): JsonMap {
@@ -84,17 +94,17 @@ function commentMap(row: CommentRow, children: JsonMap[] | null): JsonMap {
 
 const SELECT = `SELECT c.*, u.qq_name, u.short_name, u.avatar FROM comments c JOIN users u ON u.id = c.user_id`;
 
-/** A decimal integer text (a form field or a path piece); undefined for anything else. */
-function integerText(v: JsonValue | undefined): bigint | undefined {
-  if (typeof v !== 'string' || !/^-?\d{1,19}$/.test(v)) return undefined;
+/** A decimal id (a form field, a query value or a path piece); undefined for anything else. */
+function idText(v: JsonValue | undefined): bigint | undefined {
+  if (typeof v !== 'string' || !/^\d{1,19}$/.test(v)) return undefined;
   const n = BigInt(v);
-  return n >= -(2n ** 63n) && n < 2n ** 63n ? n : undefined;
+  return n < 2n ** 63n ? n : undefined;
 }
 
-/** An optional integer field: absent or empty is null. */
-function optionalInteger(v: JsonValue | undefined): bigint | null | undefined {
+/** An optional id field: absent or empty is null. */
+function optionalId(v: JsonValue | undefined): bigint | null | undefined {
   if (v === undefined || v === null || v === '' || v === 'null') return null;
-  return integerText(v);
+  return idText(v);
 }
 
 function flagText(v: JsonValue | undefined): boolean | undefined {
@@ -103,10 +113,25 @@ function flagText(v: JsonValue | undefined): boolean | undefined {
   return undefined;
 }
 
+/** Why a user of this "restricted" value may not write, or null when they may (0 and 1). */
+export function postingRefusal(restricted: bigint): string | null {
+  if (restricted === 0n || restricted === 1n) return null;
+  if (restricted === 2n) return NO_RIGHT_TEXT;
+  if (restricted === 9n) return FROZEN_TEXT;
+  return SIGN_IN_NEEDED_TEXT;
+}
+
+/** A work's discussion count follows its approved entries (replies too; chat messages never). */
+function recount(db: Db, refId: bigint): void {
+  db.prepare(
+    'UPDATE sync_drafts SET discuss_cnt = (SELECT count(*) FROM comments WHERE ref_id = ? AND status = 1 AND chat_admin = 0) WHERE id = ?',
+  ).run(refId, refId);
+}
+
 function listComments(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply) {
   const { db } = ctx;
   const params = req.params as { refId: string };
-  const refId = integerText(params.refId);
+  const refId = idText(params.refId);
   if (refId === undefined) return refuse(reply, 400, '参数不对');
   const query = req.query as Record<string, string | undefined>;
   const asked = Number(query._ps);
@@ -120,6 +145,7 @@ function listComments(ctx: ServerContext, req: FastifyRequest, reply: FastifyRep
   const content: JsonMap[] = [];
   for (const row of rows) {
     if (content.length >= pageSize) break;
+    // A hidden entry hides its replies with it.
     if (!visibleTo(row, viewer)) continue;
     const children = (replies.all(row.id) as CommentRow[]).filter((r) => visibleTo(r, viewer)).map((r) => commentMap(r, null));
     content.push(commentMap(row, children));
@@ -132,22 +158,23 @@ function postComment(ctx: ServerContext, req: FastifyRequest, reply: FastifyRepl
   const s = requireSession(ctx, req, reply);
   if (!s) return reply;
   const body = bodyMap(req);
-  const refId = integerText(body?.refId);
+  const refId = idText(body?.refId);
   const content = body?.content;
-  const rootId = optionalInteger(body?.rootId);
-  const replyUserId = optionalInteger(body?.realReplyUserId);
+  const rootId = optionalId(body?.rootId);
+  const replyUserId = optionalId(body?.realReplyUserId);
   const chatAdmin = flagText(body?.chatAdmin);
-  const id = optionalInteger(body?.id);
+  const id = optionalId(body?.id);
   if (!body || refId === undefined || typeof content !== 'string' || rootId === undefined || replyUserId === undefined || chatAdmin === undefined || id === undefined) {
     return refuse(reply, 400, '评论数据不完整');
   }
   if (content.trim() === '') return refuse(reply, 400, '评论内容为空');
-  if (content.length > MAX_COMMENT_CHARS) return refuse(reply, 413, '评论内容太长');
+  if (content.length > settings.wall.commentMaxChars) return refuse(reply, 400, TOO_LONG_TEXT);
 
-  const user = db.prepare('SELECT ps, restricted FROM users WHERE id = ?').get(s.userId) as { ps: bigint; restricted: bigint } | undefined;
+  const user = db.prepare('SELECT ps, trust, restricted FROM users WHERE id = ?').get(s.userId) as { ps: bigint; trust: bigint; restricted: bigint } | undefined;
   if (!user) return refuse(reply, 401, '用户不存在');
+  const refusal = postingRefusal(user.restricted);
+  if (refusal !== null) return refuse(reply, 403, refusal);
   const admin = user.ps !== 0n;
-  if (user.restricted !== 0n && user.restricted !== 1n) return refuse(reply, 403, '账号不能发言');
 
   if (id !== null) {
     const row = db.prepare('SELECT user_id FROM comments WHERE id = ?').get(id) as { user_id: bigint } | undefined;
@@ -162,14 +189,98 @@ function postComment(ctx: ServerContext, req: FastifyRequest, reply: FastifyRepl
     const root = db.prepare('SELECT ref_id, root_id FROM comments WHERE id = ?').get(rootId) as { ref_id: bigint; root_id: bigint | null } | undefined;
     if (!root || root.ref_id !== refId || root.root_id !== null) return refuse(reply, 400, '回复的评论不存在');
   }
+  const status = admin || user.trust >= TRUSTED ? APPROVED : WAITING;
   const newId = nextId();
-  db.prepare(
-    'INSERT INTO comments (id, ref_id, root_id, real_reply_user_id, user_id, content, chat_admin, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)',
-  ).run(newId, refId, rootId, replyUserId, s.userId, content, chatAdmin ? 1 : 0, Date.now());
+  db.transaction(() => {
+    db.prepare(
+      'INSERT INTO comments (id, ref_id, root_id, real_reply_user_id, user_id, content, chat_admin, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    ).run(newId, refId, rootId, replyUserId, s.userId, content, chatAdmin ? 1 : 0, status, Date.now());
+    if (status === APPROVED && !chatAdmin) recount(db, refId);
+  })();
   return { state: '1', newId };
+}
+
+type Kind = 'comment' | 'reply';
+
+interface Target {
+  id: bigint;
+  ref_id: bigint;
+  root_id: bigint | null;
+  user_id: bigint;
+}
+
+/** The entry an id-taking request names, of the kind it names; undefined after the refusal was sent. */
+function targetOf(ctx: ServerContext, raw: string | undefined, kind: Kind, reply: FastifyReply): Target | undefined {
+  const id = idText(raw);
+  if (id === undefined) {
+    refuse(reply, 400, '参数不对');
+    return undefined;
+  }
+  const row = ctx.db.prepare('SELECT id, ref_id, root_id, user_id FROM comments WHERE id = ?').get(id) as Target | undefined;
+  if (!row || (kind === 'comment') !== (row.root_id === null)) {
+    refuse(reply, 404, '评论不存在');
+    return undefined;
+  }
+  return row;
+}
+
+/** The signed-in administrator, or undefined after the refusal (401 without a session, 403 without the right). */
+function requireAdmin(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply): boolean {
+  const s = requireSession(ctx, req, reply);
+  if (!s) return false;
+  const row = ctx.db.prepare('SELECT ps FROM users WHERE id = ?').get(s.userId) as { ps: bigint } | undefined;
+  if (!row || row.ps === 0n) {
+    refuse(reply, 403, NO_RIGHT_TEXT);
+    return false;
+  }
+  return true;
+}
+
+function removeEntry(db: Db, target: Target): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM comments WHERE root_id = ?').run(target.id);
+    db.prepare('DELETE FROM comments WHERE id = ?').run(target.id);
+    recount(db, target.ref_id);
+  })();
+}
+
+function approve(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply, kind: Kind) {
+  if (!requireAdmin(ctx, req, reply)) return reply;
+  const target = targetOf(ctx, (req.params as { id?: string }).id, kind, reply);
+  if (!target) return reply;
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE comments SET status = 1 WHERE id = ?').run(target.id);
+    recount(ctx.db, target.ref_id);
+  })();
+  return { state: '1' };
+}
+
+function deleteAsAdmin(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply, kind: Kind) {
+  if (!requireAdmin(ctx, req, reply)) return reply;
+  const target = targetOf(ctx, (req.params as { id?: string }).id, kind, reply);
+  if (!target) return reply;
+  removeEntry(ctx.db, target);
+  return { state: '1' };
+}
+
+/** An author's own delete; a top-level entry takes its replies with it. */
+function deleteOwn(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply, kind: Kind) {
+  const s = requireSession(ctx, req, reply);
+  if (!s) return reply;
+  const target = targetOf(ctx, (req.query as { id?: string }).id, kind, reply);
+  if (!target) return reply;
+  if (target.user_id !== s.userId) return refuse(reply, 403, '不能删除别人的评论');
+  removeEntry(ctx.db, target);
+  return { state: '1' };
 }
 
 routeModules.push((app, ctx) => {
   app.get('/comment/a/pty/:refId.json', (req, reply) => listComments(ctx, req, reply));
   app.post('/comment/a/logined.json', (req, reply) => postComment(ctx, req, reply));
+  app.delete('/comment/a/logined.json', (req, reply) => deleteOwn(ctx, req, reply, 'comment'));
+  app.delete('/comment/a/logined/reply.json', (req, reply) => deleteOwn(ctx, req, reply, 'reply'));
+  app.put('/comment/:id/approve_comment.json', (req, reply) => approve(ctx, req, reply, 'comment'));
+  app.put('/comment/:id/approve_reply.json', (req, reply) => approve(ctx, req, reply, 'reply'));
+  app.delete('/wall/comment/a/:id.json', (req, reply) => deleteAsAdmin(ctx, req, reply, 'comment'));
+  app.delete('/wall/comment/reply/:id.json', (req, reply) => deleteAsAdmin(ctx, req, reply, 'reply'));
 });

@@ -21,7 +21,9 @@ import { firstOpenTime, isTabletLayoutFor, prepareImageCacheDir, preparePreviewI
 import { installFancyBackground } from './home/fancy/installFancyBackground';
 import { browserAppLinks } from '../platform/appLinks';
 import { installUpdateDialog } from './update/installUpdateDialog';
+import { captureAuthorizationReturn } from '../platform/authorizationReturn';
 import { beforeLazyPages } from './lazyPage';
+import { installDiscussionList } from '../wall/comments/openDiscussionList';
 
 /** "?test=1": the test pages and the test hook are loaded (app/testing/testMode.tsx). */
 function testModeRequested(search: string): boolean {
@@ -45,6 +47,8 @@ async function main(): Promise<void> {
   const newVersion = import.meta.env.PROD ? takeWaitingVersion() : Promise.resolve(false);
   // 1–2. The root logger at INFO, each record printed as "level: time: message".
   setUpLogging();
+  // A sign-in provider's answer in the address fragment is taken before anything rewrites the address.
+  captureAuthorizationReturn();
   // 3. The crash page stands in for any page that fails to build: every route has its own
   //    boundary (NavigatorView) and the whole root one more.
   // 4. The wide layout, from the first window's physical size.
@@ -71,6 +75,8 @@ async function main(): Promise<void> {
   beforeLazyPages(async () => (await import('../store/sync/appSync')).installAppSync());
   // The editor's graph views and its copy/paste panel over the clipboard history.
   beforeLazyPages(async () => (await import('./installEditorParts')).installEditorParts());
+  // The graph pages' discussions button opens the wall's discussion list (loaded when opened).
+  installDiscussionList();
   // The animated formula background behind the home body.
   installFancyBackground();
   // The home body's update dialog (its code loads when it is due).

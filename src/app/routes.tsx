@@ -20,7 +20,7 @@ const MemoryChapterPage = lazyPage(() => import('./guide/MemoryChapterPage'), 'M
 const FormulaLocalDraftListScreen = lazyPage(() => import('../works/local/FormulaLocalDraftListScreen'), 'FormulaLocalDraftListScreen');
 const FormulaDraftListPage = lazyPage(() => import('../works/FormulaDraftListPage'), 'FormulaDraftListPage');
 const ShiningEngraveMemoryHome = lazyPage(() => import('../store/ShiningEngraveMemoryHome'), 'ShiningEngraveMemoryHome');
-const UserShowListPage = lazyPage(() => import('../wall/UserShowListPage'), 'UserShowListPage');
+const ShowcaseListPage = lazyPage(() => import('../wall/showcase/ShowcaseListPage'), 'ShowcaseListPage');
 const LinearTransformListPage = lazyPage(() => import('../labs/lintrans/LinearTransformListPage'), 'LinearTransformListPage');
 const AbcEntryPage = lazyPage(() => import('../labs/LabPages'), 'AbcEntryPage');
 const LectureNotePage = lazyPage(() => import('../sketch/LectureNotePage'), 'LectureNotePage');
@@ -67,7 +67,7 @@ export const ROUTE_TABLE: readonly [string, RouteHandler][] = [
   ['/EuclideanGeometryList', () => <CommonGraphListPage />],
   ['/EuclideanGeometryList3D', () => <GraphListPage category={GRAPH_3D_CATEGORY} />],
   ['/EuclideanGeometryListPolar', () => <GraphListPage category={POLAR_GRAPH_CATEGORY} />],
-  ['/UserShowList', () => <UserShowListPage />],
+  ['/UserShowList', () => <ShowcaseListPage />],
   ['/LinearAlgebraList', () => <LinearTransformListPage />],
   ['/TalentHomeScreen', () => <TrialCalculationPage />],
   [

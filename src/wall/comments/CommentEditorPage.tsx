@@ -19,6 +19,7 @@ export function CommentEditorPage(params: CommentEditorParams) {
       content: params.content,
       initialText: params.initialText ?? null,
       title: params.title ?? null,
+      topicDraft: params.topicDraft ?? null,
       width: params.width,
       padding: 30,
       services: wallRichTextServices,
@@ -36,8 +37,8 @@ export function CommentEditorPage(params: CommentEditorParams) {
   );
   useShownRichText(() => view.operations);
   return (
-    <div className="comment-editor" data-testid="comment-editor">
-      <div className="comment-editor-document">{view.buildEditor(navigator, { editing: true })}</div>
+    <div className="comment-editor" data-testid="comment-editor" data-editor-copy={state.copy.name}>
+      <div className={`comment-editor-document${state.copy.framed ? ' framed' : ''}`}>{view.buildEditor(navigator, { editing: true })}</div>
       <div className="comment-editor-bar">
         {view.buildToolbar(navigator)}
         <button type="button" className="comment-editor-back" onClick={() => void state.back()}>

@@ -10,7 +10,9 @@ import { RichTextFileStore } from '../../formula/richtext/RichTextFileStore';
 import { startTestServer, type TestServer } from '../../../server/testServer';
 import type { CommentModel } from './CommentModel';
 import { CommentService } from './CommentService';
-import { CommentEditorPageState, EMPTY_DOCUMENT_TEXT, SEND_FAILED_TEXT, type CommentEditorParams, type EditedDocument } from './CommentEditorPageState';
+import { settings } from '../../core/settings';
+import { FormulaDraft } from '../../works/model/FormulaDraft';
+import { CommentEditorPageState, EMPTY_DOCUMENT_TEXT, SEND_FAILED_TEXT, TOO_LONG_TEXT, type CommentEditorParams, type EditedDocument } from './CommentEditorPageState';
 
 const FORMULA_ONLY: RichTextOperation[] = [{ insert: { formula: '35181050200064', width: real(25), height: real(37), d: 'QUJD' } }, { insert: '\n' }];
 
@@ -32,6 +34,12 @@ describe('the local draft of the comment editor', () => {
     ['a new comment', {}, '1_'],
     ['a reply', { rootId: 9007199254740993n, initialText: '回复@小红：' }, '1_9007199254740993'],
     ['an edit', { commentId: 42n, rootId: 7n }, '_ed_42_it'],
+    ['a new discussion', { copy: 'discussion', refId: 88n }, '88_'],
+    ['a discussion reply', { copy: 'discussion', refId: 88n, rootId: 3n }, '88_3'],
+    ['a discussion edit', { copy: 'discussion', refId: 88n, commentId: 5n }, '_ed_5_it'],
+    ['a new admin-chat message', { copy: 'adminChat', refId: 9n }, 'admin_chat_null_it'],
+    ['an admin-chat edit', { copy: 'adminChat', refId: 9n, commentId: 5n }, 'admin_chat_5_it'],
+    ['an article edit', { copy: 'article', refId: 4n, commentId: 6n }, '_ed_6_it'],
   ])('keeps %s under its key', (_name, params, key) => {
     expect(pageOf('', params, []).state.localDraftKey).toBe(key);
   });
@@ -80,8 +88,53 @@ describe('sending', () => {
       expect(page.closed).toEqual([null]);
       expect(page.doc.busy).toBe(false);
       expect(shownToasts.map((t) => t.text)).toContain(SEND_FAILED_TEXT);
-      await new Promise((r) => setTimeout(r, 20));
-      expect(await RichTextFileStore.read('1_')).toBe('[{"insert":"没有网络\\n"}]');
+      // The draft is written after the page closed (not awaited): wait for it, however busy the machine.
+      await expect.poll(() => RichTextFileStore.read('1_')).toBe('[{"insert":"没有网络\\n"}]');
+    } finally {
+      await stub.close();
+    }
+  });
+
+  it('raises the topic\'s discussion count after a discussion was sent, and marks admin-chat messages', async () => {
+    const stub = await startStubServer(() => ({ body: '{"state":"1","newId":31}' }));
+    try {
+      setUpClient(stub.url);
+      setSessionGlobals(new SessionInfo('小红', null, null, null, 5n, 'js'));
+      const topicDraft = FormulaDraft.init({ name: '作品', c2: 2 });
+      topicDraft.discussCnt = 3;
+      const page = pageOf(stub.url, { copy: 'discussion', refId: 88n, topicDraft }, [{ insert: '好作品\n' }]);
+      await page.state.submit();
+      expect([page.closed[0]!.id, topicDraft.discussCnt]).toEqual([31n, 4]);
+      await pageOf(stub.url, { copy: 'adminChat', refId: 5n }, [{ insert: '你好\n' }]).state.submit();
+      const forms = stub.requests.map((r) => new URLSearchParams(r.body).get('chatAdmin'));
+      expect(forms).toEqual(['false', 'true']);
+    } finally {
+      await stub.close();
+    }
+  });
+
+  it('ignores presses while a send is under way: one post for two presses', async () => {
+    const stub = await startStubServer(() => ({ body: '{"state":"1","newId":32}', delayMs: 80 }));
+    try {
+      setUpClient(stub.url);
+      setSessionGlobals(new SessionInfo('小红', null, null, null, 5n, 'js'));
+      const page = pageOf(stub.url, {}, [{ insert: '一次\n' }]);
+      const first = page.state.submit();
+      const second = page.state.submit();
+      await Promise.all([first, second]);
+      expect([stub.requests.length, page.closed.length]).toEqual([1, 1]);
+    } finally {
+      await stub.close();
+    }
+  });
+
+  it('refuses a document over the length limit without sending; the page stays', async () => {
+    const stub = await startStubServer(() => ({ body: '{"newId":1}' }));
+    try {
+      setUpClient(stub.url);
+      const page = pageOf(stub.url, {}, [{ insert: `${'长'.repeat(settings.wall.commentMaxChars)}\n` }]);
+      await page.state.submit();
+      expect([page.closed, stub.requests.length, page.doc.busy, shownToasts.at(-1)?.text]).toEqual([[], 0, false, TOO_LONG_TEXT]);
     } finally {
       await stub.close();
     }

@@ -4,7 +4,8 @@ import { settings } from '../../core/settings';
 import { FormulaService } from '../../net/FormulaService';
 import { setSessionGlobals } from '../../net/session';
 import { SessionInfo } from '../../net/SessionInfo';
-import { recordRequests, setUpClient, startStubServer } from '../../net/testSupport';
+import { recordRequests, setUpClient, setUpClientAs, startStubServer } from '../../net/testSupport';
+import { registerUser, type TestUser } from '../../../server/testClient';
 import { startTestServer, type TestServer } from '../../../server/testServer';
 import { CommentFormModel, CommentModel } from './CommentModel';
 import { CommentService } from './CommentService';
@@ -33,7 +34,33 @@ describe('posting and listing through the shared client', () => {
     expect([saved.userId, saved.authorName, saved.ava, saved.status, saved.content]).toEqual([guest!.uid, '小红', '/ava/1.png', null, DOC]);
 
     const listed = await service.listComments(1n, 'DESC_id');
-    expect(listed.map((c) => [c.id, c.content, c.status])).toEqual([[saved.id, DOC, 1]]);
+    expect(listed.map((c) => [c.id, c.content, c.status])).toEqual([[saved.id, DOC, 2]]);
+  });
+
+  it('deletes its own reply and comment; another user\'s delete or approval fails and changes nothing', async () => {
+    const author = await registerUser(server, { name: '作者' });
+    const other = await registerUser(server, { name: '别人' });
+    const as = (u: TestUser) => {
+      setUpClientAs(server.url, u.cookie, u.id);
+      setSessionGlobals(new SessionInfo('名', null, null, null, u.id, u.cookie.split('=')[1]!));
+    };
+    const service = new CommentService(server.url);
+    as(author);
+    const top = await service.postComment(new CommentFormModel(null, '77', '顶层'));
+    const reply = await service.postComment(new CommentFormModel(null, '77', '回复', top.id, author.id));
+
+    as(other);
+    await expect(service.deleteOwnReply(reply.id!)).rejects.toThrow('不能删除别人的评论');
+    await expect(service.deleteOwnComment(top.id!)).rejects.toThrow('不能删除别人的评论');
+    await expect(service.approveComment(top.id!)).rejects.toThrow('无权操作');
+    await expect(service.deleteCommentAsAdmin(top.id!)).rejects.toThrow('无权操作');
+
+    as(author);
+    expect((await service.listComments(77n)).map((c) => [c.content, c.children.length])).toEqual([['顶层', 1]]);
+    await service.deleteOwnReply(reply.id!);
+    expect((await service.listComments(77n)).map((c) => [c.content, c.children.length])).toEqual([['顶层', 0]]);
+    await service.deleteOwnComment(top.id!);
+    expect(await service.listComments(77n)).toEqual([]);
   });
 });
 
@@ -49,11 +76,11 @@ describe('reading comments', () => {
     expect(read(CommentModel.fromJson({ id: 1, 号: '名', content: 'x', ...extra }))).toEqual(value);
   });
 
-  it('gives an empty list for a reply with one unreadable item, and sends "orderbys" without a value when no order is asked', async () => {
-    const stub = await startStubServer(() => ({ body: '{"state":"1","model":{"content":[{"id":1,"号":"a"},{"id":2}]}}' }));
+  it('skips an unreadable item and keeps the others, and sends "orderbys" without a value when no order is asked', async () => {
+    const stub = await startStubServer(() => ({ body: '{"state":"1","model":{"content":[{"id":1,"号":"a"},{"id":2},7,{"id":3,"号":"c","status":"x"},{"id":4,"号":"d"}]}}' }));
     try {
       setUpClient(stub.url);
-      expect(await new CommentService(stub.url).listComments(1n)).toEqual([]);
+      expect((await new CommentService(stub.url).listComments(1n)).map((c) => c.id)).toEqual([1n, 4n]);
       const query = new URL(stub.requests[0]!.path, stub.url).searchParams;
       expect([query.has('orderbys'), query.get('orderbys'), query.get('_ps'), query.get('rich')]).toEqual([true, '', '100', '1']);
     } finally {

@@ -6,17 +6,34 @@ import { idFromJson } from '../../core/ids';
 import { isJsonMap, stringifyJson, type JsonValue } from '../../core/json';
 import { nowMillis } from '../../platform/clock';
 import { serverClient } from '../../net/serverClient';
+import { notRefused, sent } from '../../net/serviceReplies';
 import { CommentFormModel, CommentModel, shortenAuthorName } from './CommentModel';
 
 export const PAGE_SIZE = 100;
+
+/** The items of a list that read as comments; each one that does not is logged and skipped. */
+function readableComments(items: JsonValue[], ref: string): CommentModel[] {
+  const out: CommentModel[] = [];
+  items.forEach((item, i) => {
+    try {
+      if (!isJsonMap(item)) throw new Error('评论不是对象');
+      out.push(CommentModel.fromJson(item));
+    } catch (e) {
+      logger.info(`listComments ${ref}: 第 ${i} 条无法读取：${e instanceof Error ? e.message : String(e)}`);
+      logger.info(stringifyJson(item));
+    }
+  });
+  return out;
+}
 
 export class CommentService {
   constructor(readonly baseUrl: string) {}
 
   /**
-   * The comments of a reference in the server's order (at most one page of 100). A reply that
-   * cannot be read is logged and gives an empty list (one bad item empties it); a request that
-   * fails on the network fails, after the client's own report.
+   * The comments of a reference in the server's order (at most one page of 100). A reply without
+   * a list is logged and gives an empty list; an item that cannot be read is logged and left out
+   * (one bad item does not hide the others); a request that fails on the network fails, after the
+   * client's own report.
    */
   async listComments(refId: bigint | string, order: string | null = null): Promise<CommentModel[]> {
     const ref = refId.toString();
@@ -26,7 +43,7 @@ export class CommentService {
     const data = reply.data as JsonValue;
     try {
       if (!isJsonMap(data) || !isJsonMap(data.model) || !Array.isArray(data.model.content)) throw new Error('回复中没有评论列表');
-      return CommentModel.listFromJson(data.model.content);
+      return readableComments(data.model.content, ref);
     } catch (e) {
       logger.info(`listComments ${ref}: ${e instanceof Error ? e.message : String(e)}`);
       logger.info(typeof data === 'string' ? data : stringifyJson(data ?? null));
@@ -48,10 +65,12 @@ export class CommentService {
       ['chatAdmin', form.chatAdmin],
     ]);
     if (form.id !== null) body.set('id', form.id);
-    const reply = await serverClient().post(`${this.baseUrl}/comment/a/logined.json`, {
-      data: body,
-      contentType: 'application/x-www-form-urlencoded',
-    });
+    const reply = await sent(
+      serverClient().post(`${this.baseUrl}/comment/a/logined.json`, {
+        data: body,
+        contentType: 'application/x-www-form-urlencoded',
+      }),
+    );
     const data = reply.data as JsonValue;
     const c = new CommentModel();
     c.id = isJsonMap(data) ? idFromJson(data.newId) : null;
@@ -65,5 +84,35 @@ export class CommentService {
     c.createTime = nowMillis();
     c.status = null;
     return c;
+  }
+
+  /** Approves a top-level comment (administrators only; the server decides). */
+  async approveComment(id: bigint): Promise<void> {
+    notRefused(await sent(serverClient().put(`${this.baseUrl}/comment/${id}/approve_comment.json`)));
+  }
+
+  /** Approves a reply (administrators only). */
+  async approveReply(id: bigint): Promise<void> {
+    notRefused(await sent(serverClient().put(`${this.baseUrl}/comment/${id}/approve_reply.json`)));
+  }
+
+  /** An administrator's delete of a top-level comment (its replies go with it). */
+  async deleteCommentAsAdmin(id: bigint): Promise<void> {
+    notRefused(await sent(serverClient().delete(`${this.baseUrl}/wall/comment/a/${id}.json`)));
+  }
+
+  /** An administrator's delete of a reply. */
+  async deleteReplyAsAdmin(id: bigint): Promise<void> {
+    notRefused(await sent(serverClient().delete(`${this.baseUrl}/wall/comment/reply/${id}.json`)));
+  }
+
+  /** The author's delete of its own top-level comment. */
+  async deleteOwnComment(id: bigint): Promise<void> {
+    notRefused(await sent(serverClient().delete(`${this.baseUrl}/comment/a/logined.json?id=${id}`)));
+  }
+
+  /** The author's delete of its own reply. */
+  async deleteOwnReply(id: bigint): Promise<void> {
+    notRefused(await sent(serverClient().delete(`${this.baseUrl}/comment/a/logined/reply.json?id=${id}`)));
   }
 }

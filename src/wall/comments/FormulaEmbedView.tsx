@@ -3,7 +3,7 @@
 // than the room); a graph work is a framed preview; while the work is not there the box shows
 // "正在加载..." or "显示失败!"; a payload that does not open shows "加载失败!". The view's state
 // is `FormulaEmbedState`; a new embed (another id or another record) gets its work again.
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useState, type MouseEvent } from 'react';
 import { CustomPaint, type CustomPainter } from '../../app/painting/CustomPaint';
 import { isDarkMode } from '../../app/theme';
 import { buildWorkPreviewView, PREVIEW_ERROR_TEXT } from '../../app/views/WorkPreview';
@@ -70,7 +70,7 @@ function FormulaCanvasView({ draft, size, availableWidth, id }: { draft: Formula
     formulaViewCache.put(id.toString(), painter);
   }
   return (
-    <span data-testid="rich-formula" data-formula-id={id.toString()} data-painted={fontsReady && painter?.state === 'prepared' ? '1' : '0'} style={{ display: 'block', width: box.width, height: box.height }}>
+    <span data-testid="rich-formula" data-formula-embed="formula" data-formula-id={id.toString()} data-painted={fontsReady && painter?.state === 'prepared' ? '1' : '0'} style={{ display: 'block', width: box.width, height: box.height }}>
       {painter && <CustomPaint painter={new EmbedFormulaPainter(painter, box, size, fontsReady)} width={box.width} height={box.height} />}
     </span>
   );
@@ -78,7 +78,7 @@ function FormulaCanvasView({ draft, size, availableWidth, id }: { draft: Formula
 
 function MessageBox({ size, text }: { size: EmbedBox; text: string }) {
   return (
-    <span className="rich-formula-box" data-testid="rich-formula-message" style={{ width: size.width, height: size.height }}>
+    <span className="rich-formula-box" data-testid="rich-formula-message" data-formula-embed={text === '正在加载...' ? 'loading' : 'failed'} style={{ width: size.width, height: size.height }}>
       <span className="rich-formula-message">{text}</span>
     </span>
   );
@@ -94,13 +94,41 @@ function GraphBox({ draft, size }: { draft: FormulaDraft; size: EmbedBox }) {
     preview = <span className="rich-formula-message">{PREVIEW_ERROR_TEXT}</span>;
   }
   return (
-    <span className="rich-formula-box" data-testid="rich-graph" style={{ width: size.width, height: size.height, overflow: 'hidden', borderRadius: 15 }}>
+    <span className="rich-formula-box" data-testid="rich-graph" data-formula-embed="graph" style={{ width: size.width, height: size.height, overflow: 'hidden', borderRadius: 15 }}>
       {preview}
     </span>
   );
 }
 
-export function FormulaEmbedView({ availableWidth, id, size, embed }: FormulaEmbedViewProps) {
+/**
+ * The tap of an embed showing a draft: a graph opens its graph page (a copy when read-only; in the
+ * editor a changed graph replaces the embed), a formula its editor, or its enlarged view when
+ * read-only. The returned promise ends when the page or dialog has closed.
+ */
+async function tapEmbed(draft: FormulaDraft, props: FormulaEmbedViewProps, element: Element): Promise<void> {
+  const navigator = props.view?.navigator ?? null;
+  if (!navigator) return;
+  const taps = await import('./formulaEmbedTaps');
+  if (isGraphKind(draft.c2)) {
+    if (props.readOnly) {
+      await taps.viewGraphEmbed(draft, navigator);
+      return;
+    }
+    const changed = await taps.editGraphEmbed(draft, (plot) => taps.openPlotPage(navigator, plot, draft, false));
+    if (changed) props.view?.replaceEmbedOf(element, changed);
+    return;
+  }
+  if (props.readOnly) {
+    const { showFormulaEnlarged } = await import('./FormulaEnlargedView');
+    await showFormulaEnlarged(navigator, draft);
+    return;
+  }
+  const changed = await taps.editFormulaEmbed(draft, navigator);
+  if (changed) props.view?.replaceEmbedOf(element, changed);
+}
+
+export function FormulaEmbedView(props: FormulaEmbedViewProps) {
+  const { availableWidth, id, size, embed } = props;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state, setState] = useState<FormulaEmbedState | null>(null);
   useEffect(() => {
@@ -110,12 +138,20 @@ export function FormulaEmbedView({ availableWidth, id, size, embed }: FormulaEmb
     return () => s.dispose();
   }, [embed, id]);
   const shown = state?.shown ?? { kind: 'message' as const, text: '正在加载...' as const };
-  if (shown.kind === 'failed') return <FormulaLoadFailedBox />;
+  if (shown.kind === 'failed') return <span data-formula-embed="failed"><FormulaLoadFailedBox /></span>;
   if (shown.kind === 'message') {
     if (state) console.log(`标准公式|2d3d图像》显示失败! _danceMode == null[${id}], this.hashCode: ${id % 1_000_000n}`);
     return <MessageBox size={size} text={shown.text} />;
   }
   const draft = shown.draft;
-  if (isGraphKind(draft.c2)) return <GraphBox draft={draft} size={size} />;
-  return <FormulaCanvasView key={id.toString()} draft={draft} size={size} availableWidth={availableWidth} id={id} />;
+  const onTap = (e: MouseEvent<HTMLSpanElement>) => {
+    e.preventDefault();
+    e.stopPropagation();
+    void tapEmbed(draft, props, e.currentTarget).catch((err: unknown) => console.log(`嵌入公式无法打开：${err instanceof Error ? err.message : String(err)}`));
+  };
+  return (
+    <span className="rich-formula-tap" data-testid="formula-embed-tap" onClick={onTap}>
+      {isGraphKind(draft.c2) ? <GraphBox draft={draft} size={size} /> : <FormulaCanvasView key={id.toString()} draft={draft} size={size} availableWidth={availableWidth} id={id} />}
+    </span>
+  );
 }

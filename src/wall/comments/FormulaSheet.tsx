@@ -25,11 +25,21 @@ export function graphDraftName(mode: number, title: string | null, at: Date): st
 }
 
 /** A new graph work of the mode, made on its graph page (closing it without formulas still makes one). */
+/** "复制主题公式": a copy of the topic work through its JSON, as an embed of its own id. */
+export function copyTopicEmbed(topic: FormulaDraft): RichTextEmbedData {
+  return toFormulaEmbed(FormulaDraft.fromJson(topic.toJson()));
+}
+
 async function newGraphDraft(navigator: Navigator, mode: number, title: string | null): Promise<FormulaDraft> {
   const plot = new SeriesPlot(mode);
   plot.setFormulas([]);
-  const { Coordinate2DPage } = await import('../../graph/plot2d/view/Coordinate2DPage');
-  await navigator.pushPage({ name: 'Coordinate2DPage', page: <Coordinate2DPage plot={plot} passThrough={Number(DraftFolder.DISCUSSION_ATTACHMENTS)} /> });
+  if (mode === PlotMode.GRAPH_2D) {
+    const { Coordinate2DPage } = await import('../../graph/plot2d/view/Coordinate2DPage');
+    await navigator.pushPage({ name: 'Coordinate2DPage', page: <Coordinate2DPage plot={plot} passThrough={Number(DraftFolder.DISCUSSION_ATTACHMENTS)} /> });
+  } else {
+    const { openCanvas3DPage } = await import('../../graph/thumbnail/canvas3DPage');
+    await openCanvas3DPage(navigator, plot);
+  }
   logger.info(GRAPH_DONE_LOG);
   return FormulaDraft.init({
     name: graphDraftName(mode, title, new Date()),
@@ -56,7 +66,7 @@ function FormulaSheet({ view, navigator }: { view: RichTextContentView; navigato
   return (
     <div className="formula-sheet" data-testid="formula-sheet">
       {view.topicDraft && (
-        <button type="button" className="formula-sheet-button wide" onClick={() => close(toFormulaEmbed(FormulaDraft.fromJson(view.topicDraft!.toJson())))}>
+        <button type="button" className="formula-sheet-button wide" onClick={() => close(copyTopicEmbed(view.topicDraft!))}>
           <MaterialIcon name="functions" size={28} />
           {COPY_TOPIC_TEXT}
         </button>
@@ -67,6 +77,9 @@ function FormulaSheet({ view, navigator }: { view: RichTextContentView; navigato
         </button>
         <button type="button" className="formula-sheet-button" onClick={() => void graph(PlotMode.GRAPH_2D)}>
           2D
+        </button>
+        <button type="button" className="formula-sheet-button" onClick={() => void graph(3)}>
+          3D
         </button>
       </div>
     </div>

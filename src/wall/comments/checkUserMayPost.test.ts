@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FROZEN_TEXT, postingVerdict, SIGN_IN_NEEDED_TEXT } from './checkUserMayPost';
+import { setSessionGlobals } from '../../net/session';
+import { SessionInfo } from '../../net/SessionInfo';
+import { checkUserMayPost, FROZEN_TEXT, postingVerdict, SIGN_IN_NEEDED_TEXT } from './checkUserMayPost';
 
 describe('the posting gate', () => {
   it.each([
@@ -13,5 +15,42 @@ describe('the posting gate', () => {
     expect(postingVerdict(1, signedIn, restricted).allowed).toBe(publish);
     expect(postingVerdict(2, signedIn, restricted).allowed).toBe(comment);
     expect(postingVerdict(2, signedIn, restricted).notice?.text ?? null).toBe(notice);
+  });
+});
+
+describe('the posting gate\'s dialogs', () => {
+  const signIn = (restricted: number) => setSessionGlobals(new SessionInfo('小红', null, null, null, 7n, 'js', null, '9504', false, restricted));
+
+  it.each([
+    [9, FROZEN_TEXT],
+    [4, SIGN_IN_NEEDED_TEXT],
+  ])('restricted %i: answers false only after its dialog was closed', async (restricted, text) => {
+    signIn(restricted);
+    let close: (() => void) | null = null;
+    const shown: unknown[] = [];
+    const navigator = {
+      showDialog: (page: unknown, options: unknown) => {
+        shown.push(page, options);
+        return new Promise<unknown>((r) => (close = () => r(undefined)));
+      },
+    };
+    let answer: boolean | null = null;
+    const gate = checkUserMayPost(2, navigator as never).then((a) => (answer = a));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(answer).toBeNull();
+    expect(JSON.stringify((shown[0] as { props: unknown }).props)).toContain(text);
+    expect(shown[1]).toMatchObject({ barrierDismissible: false });
+    close!();
+    await gate;
+    expect(answer).toBe(false);
+  });
+
+  it('lets restricted 1 comment and refuses 2 without a dialog', async () => {
+    const navigator = { showDialog: () => Promise.reject(new Error('no dialog expected')) };
+    signIn(1);
+    expect(await checkUserMayPost(2, navigator as never)).toBe(true);
+    expect(await checkUserMayPost(1, navigator as never)).toBe(false);
+    signIn(2);
+    expect(await checkUserMayPost(2, navigator as never)).toBe(false);
   });
 });

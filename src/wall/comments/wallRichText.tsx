@@ -6,6 +6,7 @@ import type { Navigator } from '../../app/navigation/Navigator';
 import { RouteFrame } from '../../app/RouteFrame';
 import type { RichTextServices } from '../../formula/richtext/view/RichTextContentView';
 import { serverImage } from '../serverImage';
+import { shownImageAddress } from './embedAddresses';
 import { FormulaEmbedView } from './FormulaEmbedView';
 import { showFormulaSheet } from './FormulaSheet';
 
@@ -21,9 +22,10 @@ function FullScreenImagePage({ url }: { url: string }) {
 
 export const wallRichTextServices: RichTextServices = {
   formulaEmbedView: FormulaEmbedView,
-  imageView: (url) => serverImage(url, undefined, { imageStyle: { objectFit: 'contain' } }),
+  // Pictures from elsewhere than the image host, the picture store or https are dropped.
+  imageView: (url) => (shownImageAddress(url) === null ? null : serverImage(url, undefined, { imageStyle: { objectFit: 'contain' } })),
   showFormulaSheet,
-  openFullScreenImage: (url: string, navigator: Navigator) => void navigator.pushPage({ name: 'FullScreenImageView', page: <FullScreenImagePage url={url} /> }),
+  openFullScreenImage: (url: string, navigator: Navigator) => shownImageAddress(url) !== null && void navigator.pushPage({ name: 'FullScreenImageView', page: <FullScreenImagePage url={url} /> }),
   // The conversation pages come with the administrators' chat; until then its frame.
   openAdminChat: (navigator: Navigator) => void navigator.pushPage({ name: 'AdminChatListPage', page: <RouteFrame title="联系管理员" /> }),
 };

@@ -55,7 +55,7 @@ function FormulaEmbed({ embed, view }: { embed: RichTextEmbedData; view: RichTex
   const id = embed.formulaId;
   const Formula = view.services.formulaEmbedView;
   if (!box || id === null || !Formula) return <FormulaLoadFailedBox />;
-  return <Formula availableWidth={view.width - view.padding} id={id} size={box} readOnly={view.readOnly} embed={embed} />;
+  return <Formula availableWidth={view.width - view.padding} id={id} size={box} readOnly={view.readOnly} embed={embed} view={view} />;
 }
 
 /** An embed whose view fails shows its own failure; the rest of the document stays. */

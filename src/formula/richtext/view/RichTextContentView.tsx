@@ -14,6 +14,7 @@ import { joinQQGroup } from '../../../platform/socialChannel';
 import { launchUrl } from '../../../platform/urlLauncher';
 import type { FormulaDraft } from '../../../works/model/FormulaDraft';
 import { imageViewCache } from '../FormulaEmbedState';
+import { RichTextStaticView } from './RichTextStaticView';
 import { readDocumentText, initialOperations, richTextDocumentJson, type RichTextOperation } from '../RichTextDocument';
 import { toFormulaEmbed, type EmbedBox, type RichTextEmbedData } from '../RichTextEmbedData';
 import { uploadRichTextImage, type PickedFile } from '../RichTextImageUpload';
@@ -30,6 +31,8 @@ export interface FormulaEmbedViewProps {
   size: EmbedBox;
   readOnly: boolean;
   embed: RichTextEmbedData;
+  /** The document the embed belongs to (its navigator, and the replacement of an edited embed). */
+  view?: RichTextContentView;
 }
 
 /** What a hosting page lends the document: the views and pages of the layers above. */
@@ -136,7 +139,8 @@ export class RichTextContentView {
   /** The editor (or read-only view), made on the first call and reused after. */
   buildEditor(navigator: Navigator, options: { maxHeight?: number; editing?: boolean } = {}): ReactNode {
     this.navigator = navigator;
-    this.editorView ??= <RichTextEditorView view={this} maxHeight={options.maxHeight} editing={options.editing ?? false} />;
+    // A read-only document needs no editor platform: it is drawn from its operations.
+    this.editorView ??= this.readOnly && !options.editing ? <RichTextStaticView view={this} /> : <RichTextEditorView view={this} maxHeight={options.maxHeight} editing={options.editing ?? false} />;
     return this.editorView;
   }
 
@@ -192,6 +196,17 @@ export class RichTextContentView {
       },
       launchUrl,
     });
+  }
+
+  /**
+   * Puts `embed` in place of the embed whose view holds `element` (an edited formula or graph);
+   * false when that embed is no longer in the editor.
+   */
+  replaceEmbedOf(element: Element, embed: RichTextEmbedData): boolean {
+    const index = this.controller?.embedIndexOf(element) ?? null;
+    if (index === null) return false;
+    this.controller!.replaceText(index, 1, embed.toJson(), { index: index + 1, length: 0 });
+    return true;
   }
 
   /** Puts an embed in place of a range, the caret behind it (one undo step). */

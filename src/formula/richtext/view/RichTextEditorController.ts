@@ -119,6 +119,15 @@ export class RichTextEditorController implements ClipboardHandler {
     else this.select(index + insertedLength);
   }
 
+  /** The document index of the embed whose view holds `element`; null when it is not in this editor. */
+  embedIndexOf(element: Element): number | null {
+    const node = element.closest('.rich-embed');
+    if (!node || !this.quill.root.contains(node)) return null;
+    const blot = (this.quill.constructor as unknown as { find(n: Node): unknown }).find(node);
+    if (!blot || blot === this.quill) return null;
+    return this.quill.getIndex(blot as Parameters<Quill['getIndex']>[0]);
+  }
+
   // --- the clipboard --------------------------------------------------------------------------
 
   /** The editor's own copy and cut: the plain text of the selection. */

@@ -1,0 +1,115 @@
+// The discussion list "分析说明" of a published work: the work's name (and the works it was made
+// from) over the discussion's threads in the server's order. "发表讨论" starts a discussion (it
+// comes in at the bottom); entries are answered, edited and deleted by their authors, approved
+// and deleted by administrators. The work record is the opener's: its discussion count changes
+// with sends and deletes, so the card or graph page that opened the list shows the new count.
+import { useCallback } from 'react';
+import { buildAppBar } from '../../app/AppBar';
+import { logger } from '../../app/logger';
+import { MaterialIcon } from '../../app/MaterialIcon';
+import type { Navigator } from '../../app/navigation/Navigator';
+import { useRoute, useSystemBackGuard } from '../../app/navigation/NavigatorView';
+import { useShownRichText } from '../../formula/richtext/view/shownDocuments';
+import { SeriesPlot } from '../../graph/document/SeriesPlot';
+import { documentAttr, isGraphKind, plotModeOf, type FormulaDraft } from '../../works/model/FormulaDraft';
+import { AdminViewToggle } from './CommentListPage';
+import { commentVisible } from './CommentThreadState';
+import { CommentThreadItem } from './CommentThreadItem';
+import { formatFormulaMentions } from './formatFormulaMentions';
+import { useCommentThreads } from './useCommentThreads';
+import './comments.css';
+
+export const DISCUSSION_TITLE = '分析说明';
+export const SOURCES_LABEL = '二次创作→源作品';
+
+export interface DiscussionListPageProps {
+  work: FormulaDraft;
+  /** True only when the letters page opened the list. */
+  fromLetter?: boolean;
+}
+
+/** The header text's two parts: the work's name, and its sources (null without any). */
+export function discussionHeader(work: FormulaDraft): { name: string; sources: string | null } {
+  const copyFrom = work.copyFrom ?? '';
+  return { name: work.name ?? '', sources: copyFrom === '' ? null : formatFormulaMentions(copyFrom) };
+}
+
+/** The graph document of a graph work, referring to the work (its graph page then offers the discussion). */
+export function workGraphPlot(work: FormulaDraft): SeriesPlot {
+  const plot = new SeriesPlot(plotModeOf(work));
+  plot.draft = work;
+  plot.setFormulas(work.formulas ?? []);
+  plot.applyAttrJson(documentAttr(work.formulaData));
+  plot.showGridLine = false;
+  return plot;
+}
+
+/** The work's own graph page, in place of the list (leaving a list that a letter opened). */
+async function replaceByGraphPage(navigator: Navigator, work: FormulaDraft): Promise<void> {
+  const plot = workGraphPlot(work);
+  navigator.pop();
+  if (work.c2 === 2 || work.c2 === 4) {
+    const { openGraphPage2D } = await import('../../graph/plot2d/view/openGraphPage2D');
+    await openGraphPage2D(navigator, plot);
+  } else {
+    const { openCanvas3DPage } = await import('../../graph/thumbnail/canvas3DPage');
+    await openCanvas3DPage(navigator, plot);
+  }
+}
+
+export function DiscussionListPage({ work, fromLetter = false }: DiscussionListPageProps) {
+  const route = useRoute();
+  const threads = useCommentThreads(work);
+  const { state, views, navigator, width, rebuild } = threads;
+  const discussions = state.comments;
+  useShownRichText(() => (discussions ?? []).filter(commentVisible).map((c) => views.get(c)?.operations ?? c.content));
+
+  const leave = useCallback(() => {
+    if (fromLetter && isGraphKind(work.c2)) {
+      void replaceByGraphPage(navigator, work).catch((e: unknown) => logger.info(`作品图像无法打开：${String(e)}`));
+    } else route.close();
+  }, [fromLetter, work, navigator, route]);
+  // The system back never closes the page by itself: it leaves as the back button does.
+  useSystemBackGuard(
+    useCallback(() => {
+      leave();
+      return true;
+    }, [leave]),
+  );
+
+  const header = discussionHeader(work);
+  const newDiscussion = () => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    void state.newEntry();
+  };
+
+  return (
+    <div className="comment-board-page" data-testid="discussion-list" data-work-id={work.id?.toString() ?? ''}>
+      <div className="comment-board">
+        <div className="comment-board-bar">{buildAppBar(DISCUSSION_TITLE, { onBack: leave, actions: <AdminViewToggle rebuild={rebuild} /> })}</div>
+        <div className="discussion-header" data-testid="discussion-header">
+          <span className="discussion-name">{header.name}</span>
+          {header.sources !== null && (
+            <span className="discussion-sources">
+              {'\n'}
+              {SOURCES_LABEL}
+              {header.sources}
+            </span>
+          )}
+        </div>
+        {discussions !== null && (
+          <div data-testid="comment-list">
+            {discussions.map((c, i) => (
+              <CommentThreadItem key={c.id?.toString() ?? `n${i}`} state={state} comment={c} parent={null} views={views} width={width} navigator={navigator} markUnsaved={false} />
+            ))}
+            <div style={{ height: 65 }} />
+          </div>
+        )}
+        <div style={{ height: 125 }} />
+      </div>
+      <button type="button" className="comment-fab" aria-label="发表讨论" onClick={newDiscussion}>
+        <MaterialIcon code={0xe047} size={28} />
+      </button>
+    </div>
+  );
+}
