@@ -5,22 +5,14 @@
 // three.js mesh of the same vertices and material rendered straight to its canvas in the same run.
 // The GPU work runs on SwiftShader in the GPU process, beside the throttled thread: the frame
 // interval shows its pace, which a phone's GPU sets far lower.
-import { chromium } from 'playwright-core';
-import { bundleForBrowser } from '../tools/bundleForBrowser';
-import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium';
 import { Bench, summarise } from './Bench';
 import type { Gl3dBenchResult } from './browser/gl3dEntry';
+import { withPhonePage } from './phonePage';
 
 const FRAMES = 120;
 
 export default async function gl3d(b: Bench): Promise<void> {
-  const code = await bundleForBrowser(new URL('./browser/gl3dEntry.ts', import.meta.url), { minify: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] });
-  try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    await page.setContent('<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head><body style="margin:0"></body></html>');
-    await page.addScriptTag({ content: code });
+  await withPhonePage(new URL('./browser/gl3dEntry.ts', import.meta.url), async (page, context) => {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const { view, mesh } = await page.evaluate(
@@ -38,7 +30,5 @@ export default async function gl3d(b: Bench): Promise<void> {
     b.figure('GL view against the plain mesh, median (view / mesh)', v.median / m.median, '×', '≤ 1.2×');
     b.figure('GL view: time between frames (both drawn in each), median', summarise(view.intervalMs).median, 'ms');
     b.figure('plain mesh: time between frames (both drawn in each), median', summarise(mesh.intervalMs).median, 'ms');
-  } finally {
-    await browser.close();
-  }
+  });
 }

@@ -65,11 +65,13 @@ async function main(): Promise<void> {
   // - works become graphs through the graph document of the 2D graphing;
   // - cards of works draw their 2D graphs;
   // - 3D works that are not OpenGL ones get their canvas 3D pictures and page;
+  // - OpenGL works show their stored preview pictures (the lists' renderers make them);
   // - the drafts and folders sync behind the root's store services (a sync starts only when a
   //   page has changed drafts or folders, and a database opens only for such a page).
   beforeLazyPages(async () => (await import('../graph/document/DraftPlots')).installSeriesPlotFactory());
   beforeLazyPages(async () => (await import('../graph/plot2d/view/CoordinatePreview')).installCoordinatePreviews());
   beforeLazyPages(async () => (await import('../graph/plot3d/canvas/installCanvas3D')).installCanvas3D());
+  beforeLazyPages(async () => (await import('../graph/plot3d/preview/installGraphPreviews')).installGraphPreviews());
   beforeLazyPages(async () => (await import('../store/sync/appSync')).installAppSync());
   // The editor's graph views and its copy/paste panel over the clipboard history.
   beforeLazyPages(async () => (await import('./installEditorParts')).installEditorParts());

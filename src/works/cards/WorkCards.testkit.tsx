@@ -3,13 +3,22 @@
 // list page reads its reply. json = {"cards": [{"card": name, "review": bool, "work": map}],
 // "safeMode": bool, "admin": bool}; "admin" gives the rows what a list shows a signed-in
 // administrator with the administrator view on. `__test.workCards()` tells which works were opened.
+// The page places the OpenGL preview renderer as the local creation centre does (folder −1, pictures
+// of the screen width × 0.62); `__test.previews()` reads the preview queue and its renderers, and
+// `__test.previewFiles()` the pictures in the preview folder (name, pixel size, colours seen).
 import { useEffect, type ReactNode } from 'react';
 import { buildAppBar, Scaffold } from '../../app/AppBar';
 import { safeMode } from '../../app/safeMode';
 import { registerTestPage, registerTestReadout } from '../../app/testHook';
 import { useScreenSize } from '../../app/useScreenSize';
 import { isJsonMap, parseJsonMap, type JsonValue } from '../../core/json';
+import { OpenGLPaintPreviewSlot } from '../../graph/plot3d/preview/OpenGLPaintPreviewSlot';
+import { previewReadout } from '../../graph/plot3d/preview/previewReadouts';
+import { enqueuePreviewRender } from '../../graph/plot3d/preview/previewQueue';
+import { previewFolder } from '../../graph/plot3d/previewImages';
+import { fileSystem } from '../../platform/files';
 import { FormulaDraft } from '../model/FormulaDraft';
+import { CARD_PREVIEW_RATIO } from '../../app/views/WorkPreview';
 import { DraftCard } from './DraftCard';
 import { FormulaDraftRow, LocalFormulaWorkRow } from './FormulaWorkRow';
 import { LocalDraftCard, setLocalCardWidth } from './LocalDraftCard';
@@ -80,8 +89,38 @@ function WorkCardsTestPage({ entries, admin }: { entries: Entry[]; admin: boolea
       <div data-testid="work-cards-list" style={{ width }}>
         {entries.map((e, i) => entryView(e, i, admin))}
       </div>
+      <OpenGLPaintPreviewSlot folderId={-1} width={width} height={width * CARD_PREVIEW_RATIO} />
     </Scaffold>
   );
+}
+
+/** The files of the preview folder; pictures with their pixel size and how many colours a 16 × 16 sample of them holds. */
+async function previewFiles(): Promise<{ name: string; width: number; height: number; colours: number }[]> {
+  const fs = fileSystem();
+  const dir = await previewFolder();
+  if (!(await fs.exists(dir))) return [];
+  const out = [];
+  for (const e of await fs.list(dir)) {
+    let width = 0;
+    let height = 0;
+    let colours = 0;
+    if (e.name.endsWith('.png')) {
+      const bitmap = await createImageBitmap(new Blob([(await fs.readBytes(`${dir}${e.name}`)) as BlobPart], { type: 'image/png' }));
+      width = bitmap.width;
+      height = bitmap.height;
+      const c = document.createElement('canvas');
+      c.width = 16;
+      c.height = 16;
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0, 16, 16);
+      const data = ctx.getImageData(0, 0, 16, 16).data;
+      const seen = new Set<number>();
+      for (let i = 0; i < data.length; i += 4) seen.add((data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!);
+      colours = seen.size;
+    }
+    out.push({ name: e.name, width, height, colours });
+  }
+  return out;
 }
 
 export function registerTestkit(): void {
@@ -92,4 +131,14 @@ export function registerTestkit(): void {
     return <WorkCardsTestPage entries={entries} admin={admin} />;
   });
   registerTestReadout('workCards', () => ({ opened: [...opened] }));
+  registerTestReadout('previews', previewReadout);
+  registerTestReadout('previewFiles', previewFiles);
+  // As the creation centre does after a work was changed: its plot, with the work's id, queued anew.
+  registerTestReadout('enqueuePreview', (json?: unknown) => {
+    const work = FormulaDraft.fromJson(parseJsonMap(String(json)));
+    const plot = work.toThumbnailPlot();
+    if (work.id !== null) plot.id = work.id;
+    enqueuePreviewRender(plot);
+    return plot.id.toString();
+  });
 }

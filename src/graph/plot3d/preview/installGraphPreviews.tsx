@@ -1,0 +1,12 @@
+// The stored OpenGL pictures on the cards of works: installed with the first page after the home
+// page. The picture view reads files only; the renderer that makes them is the list page's.
+import { installWorkPreviewPainters, type PreviewSize, type WorkPreviewPlot } from '../../../app/views/WorkPreview';
+import { GraphPreviewImage } from './GraphPreviewImage';
+
+function graphPreviewImage(plot: WorkPreviewPlot, size: PreviewSize) {
+  return <GraphPreviewImage plot={plot} size={size} />;
+}
+
+export function installGraphPreviews(): void {
+  installWorkPreviewPainters({ graphPreviewImage });
+}
