@@ -123,7 +123,7 @@ export const onlineWorkingSpace = {
  * Reads and decodes an outline: "{}" is refused; the root's id becomes "0" and an older file's
  * "outline" list is also put under "children"; a missing file gives a new outline (also written).
  */
-export async function loadOutlineTreeData(path: string): Promise<JsonMap> {
+export async function loadOutlineTreeData(path: string, options: { writeMissing?: boolean } = {}): Promise<JsonMap> {
   const viaWorkspace = isOnlineWorkingSpaceOutline(path) && !session.debugLog;
   const text = viaWorkspace ? await onlineWorkingSpace.fetchFile(path) : await SketchFileStore.loadText(path);
   if (text === '{}') throw new Error(OUTLINE_TEXTS.emptyRead);
@@ -134,6 +134,7 @@ export async function loadOutlineTreeData(path: string): Promise<JsonMap> {
     return doc;
   }
   const doc = defaultOutline();
+  if (options.writeMissing === false) return doc;
   void saveOutline(path, stringifyJson(doc)).catch((e) => logger.warning(`大纲文件写入失败：${errorText(e)}`));
   return doc;
 }
@@ -164,6 +165,8 @@ export class SketchOutlineStateStore extends ChangeNotifier implements NotebookB
   static readonly outlineMaps = new Map<string, SharedOutline>();
 
   selecting = false;
+  /** A missing outline file is written anew on load (not by a store that only deletes the notebook). */
+  writeMissing = true;
   readonly folderName: string;
   initialised = false;
   disposed = false;
@@ -202,7 +205,7 @@ export class SketchOutlineStateStore extends ChangeNotifier implements NotebookB
     );
     let shared = SketchOutlineStateStore.outlineMaps.get(this.outlinePath);
     if (!shared) {
-      const doc = await loadOutlineTreeData(this.outlinePath);
+      const doc = await loadOutlineTreeData(this.outlinePath, { writeMissing: this.writeMissing });
       // Another store of the path may have loaded it meanwhile: both then share its document.
       shared = SketchOutlineStateStore.outlineMaps.get(this.outlinePath) ?? { doc, users: 0 };
       SketchOutlineStateStore.outlineMaps.set(this.outlinePath, shared);
@@ -385,6 +388,7 @@ export async function deletePageFile(pagePath: string): Promise<void> {
 export async function deleteNotebookFiles(outlinePath: string): Promise<void> {
   if (outlinePath === '') return;
   const store = new SketchOutlineStateStore(outlinePath);
+  store.writeMissing = false;
   try {
     await store.load();
     await store.deleteOutlineFile();

@@ -5,7 +5,8 @@
 import { BlobWriter, Uint8ArrayReader, ZipWriter } from '@zip.js/zip.js';
 import { adLog, session } from '../../app/AppGlobal';
 import { logger } from '../../app/logger';
-import { extractArchiveTo, openArchive, type OpenedArchive } from '../../platform/archives';
+import { extractArchiveTo, openArchive, unsafeEntryReason, type OpenedArchive } from '../../platform/archives';
+import { nowMillis } from '../../platform/clock';
 import { fileSystem } from '../../platform/files';
 import { closeToast, showToast } from '../../platform/toast';
 import { ImageItem } from '../items/ImageItem';
@@ -115,11 +116,11 @@ export async function exportNotebookArchive(note: string, page: ExportedPage): P
     if (name.endsWith('.draft')) manifest += `${name}\n`;
     await zip.add(name, new Uint8ArrayReader(await fs.readBytes(file)), {
       level: isNotebookDataFile(name) ? 6 : 0,
-      lastModDate: new Date(Math.floor((stat.modified || Date.now()) / 1000) * 1000),
+      lastModDate: new Date(Math.floor((stat.modified || nowMillis()) / 1000) * 1000),
       unixMode: 0o100644,
     });
   }
-  await zip.add(MANIFEST, new Uint8ArrayReader(new TextEncoder().encode(manifest)), { lastModDate: new Date(Math.floor(Date.now() / 1000) * 1000), unixMode: 0o100644 });
+  await zip.add(MANIFEST, new Uint8ArrayReader(new TextEncoder().encode(manifest)), { lastModDate: new Date(Math.floor(nowMillis() / 1000) * 1000), unixMode: 0o100644 });
   const blob = await zip.close();
   await fs.writeBytes(target, new Uint8Array(await blob.arrayBuffer()));
   logger.info(`导出qzx成功：zipFilePath=${target}`);
@@ -187,7 +188,10 @@ export async function importNotebookArchive(store: SketchStateStore, archivePath
     archive = await openArchive(await fileSystem().readBytes(archivePath));
     const names = archive.entries.filter((e) => !e.directory).map((e) => e.name);
     const manifests = names.filter((n) => n.endsWith(MANIFEST));
-    if (manifests.length !== 1 || !names.some((n) => n.endsWith('.draft'))) {
+    // An entry that would land outside the new folder refuses the whole archive, before anything is written.
+    const unsafe = archive.entries.find((e) => unsafeEntryReason(e.name) !== null);
+    if (unsafe) logger.warning(`压缩包中有不安全的条目：${unsafe.name}`);
+    if (unsafe || manifests.length !== 1 || !names.some((n) => n.endsWith('.draft'))) {
       showToast(ARCHIVE_TEXTS.badArchive, { background: 'red', durationMicros: LONG_TOAST });
       return { ok: false, toast: ARCHIVE_TEXTS.badArchive };
     }
@@ -231,6 +235,7 @@ export async function importNotebookArchive(store: SketchStateStore, archivePath
     logger.severe(`${text}\n${stack}`);
     adLog.append(`【Import qzxFile错误: ${text} Stack: ${stack}】\n`);
     if (folder) await SketchFileStore.deleteLocalDirectory(folder).catch(() => undefined);
+    closeToast(ARCHIVE_TEXTS.importing);
     const toast = ARCHIVE_TEXTS.importFailed(text, stack);
     showToast(toast, { background: 'red', durationMicros: LONG_TOAST });
     void (hooks.reportFailure ?? defaultReport)(adLog.text).catch((err) => logger.warning(`导入失败报告未发送：${errorText(err)}`));
