@@ -290,7 +290,8 @@ describe('notebook archives', () => {
       ['MANIFEST.INF', 8],
     ]);
     expect(entries.every((e) => (e.externalFileAttributes >>> 16) === 0o100644)).toBe(true);
-    expect(await entries[3]!.getData!(new (await import('@zip.js/zip.js')).TextWriter())).toBe(`${name}\n`);
+    const manifest = entries[3]!;
+    expect(manifest.directory ? '' : await manifest.getData(new (await import('@zip.js/zip.js')).TextWriter())).toBe(`${name}\n`);
   });
 
   test('import of our archive and of a password-encrypted one: "导入笔记-ddHHmm" listing the page', async () => {
