@@ -191,7 +191,7 @@ function PageCard({ ctx, chapter, index, entry }: { ctx: CardContext; chapter: T
         style={{ position: 'absolute', left: 0, right: 0, bottom: 0, minHeight: 28, padding: '4px 24px 4px 6px', border: 'none', textAlign: 'left', display: 'flex', alignItems: 'center', gap: 4, background: note ? 'rgba(74, 20, 140, 0.85)' : 'rgba(128,128,128,0.15)', color: note ? 'white' : '#555', fontSize: 12 }}
       >
         {!selecting && <MaterialIcon name="edit" size={12} />}
-        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{note}</span>
+        <span data-testid="page-note-text" style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{note}</span>
       </button>
       {!selecting && (
         <div style={{ position: 'absolute', right: 0, bottom: 30 }}>
@@ -349,7 +349,7 @@ export function NotebookPage({ title, outlinePath, quickNotes }: { title: string
     </>
   ) : null;
   return (
-    <Scaffold appBar={buildAppBar(title, { actions })} testId="notebook-page">
+    <Scaffold appBar={buildAppBar(title, { actions, centerTitle: false, titleStyle: { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } })} testId="notebook-page">
       {store.initialised ? (
         <NotesTreeView key={version} controller={store.controller} theme={OUTLINE_TREE_THEME} testId="notebook-outline" nodeBuilder={(scope) => <ChapterTile scope={scope} ctx={ctx} />} />
       ) : (

@@ -369,7 +369,7 @@ function LibraryBody({ state, nav, cloud }: { state: NotesLibraryPageState; nav:
   }
   const ctx: RowContext = { state, nav, openMenu, cloud };
   return (
-    <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}>
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       {store.initialised ? (
         <NotesTreeView controller={store.controller} theme={LIBRARY_TREE_THEME} nodeHeight={64} inset={isTabletLayout ? 5 : 0} testId="notes-library-tree" nodeBuilder={(scope) => <LibraryRow scope={scope} ctx={ctx} />} />
       ) : (
@@ -461,7 +461,7 @@ function LibraryPage({ folderId, importQzxFile, cloud }: NotesLibraryProps & { c
       {LIBRARY_PAGE_TEXTS.switchToLocal}
     </button>
   );
-  const centred = { display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24, flex: '1 1 auto' } as const;
+  const centred = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 } as const;
   let body: ReactNode;
   if (cloud && state.offline) {
     body = (
@@ -487,6 +487,8 @@ function LibraryPage({ folderId, importQzxFile, cloud }: NotesLibraryProps & { c
     );
   } else body = <LibraryBody state={state} nav={nav} cloud={cloud} />;
   const appBar = buildAppBar(<span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', display: 'block' }}>{title}</span>, {
+    centerTitle: false,
+    titleStyle: { minWidth: 0 },
     actions: (
       <>
         <LibraryActions state={state} nav={nav} cloud={cloud} openMenu={openMenu} />

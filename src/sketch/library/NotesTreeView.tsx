@@ -105,7 +105,7 @@ export function NotesTreeView({
     const wasShown = controller.shownMarks.delete(node.id);
     const scope: TreeNodeScope = { node, theme, isExpanded: controller.isExpanded(node.id), wasShown };
     return (
-      <div key={`${node.id}|${node.label}`} role="treeitem" aria-level={node.level + 1} data-node-id={node.id} style={nodeHeight ? { height: nodeHeight, display: 'flex', alignItems: 'center' } : undefined}>
+      <div key={`${node.id}|${node.label}`} role="treeitem" aria-level={node.level + 1} data-node-id={node.id} data-label={node.label} style={nodeHeight ? { height: nodeHeight, display: 'flex', alignItems: 'center' } : undefined}>
         {nodeBuilder(scope)}
       </div>
     );

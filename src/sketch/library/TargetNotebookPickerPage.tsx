@@ -83,6 +83,7 @@ export function TargetNotebookPickerPage() {
     });
   return (
     <Scaffold appBar={buildAppBar(PICKER_TEXTS.title)} testId="target-notebook-picker">
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <div role="tree" style={{ flex: '1 1 auto', overflowY: 'auto' }}>
         {tree && <PickerRow item={tree} depth={-1} chosen={chosen} onChoose={setChosen} expanded={expanded} onToggle={toggle} />}
       </div>
@@ -99,6 +100,7 @@ export function TargetNotebookPickerPage() {
             {PICKER_TEXTS.cancel}
           </button>
         </div>
+      </div>
       </div>
     </Scaffold>
   );

@@ -1,0 +1,164 @@
+// The notes library as a user walks it on the phone: from the home tile "duz" to the local library
+// with the example tree, folders added, renamed and deleted, a new notebook whose first page opens
+// on the board, strokes drawn with touches (with pressure) and "退出" through the toolbar back to
+// the page cards, a note on a card, pages inserted and deleted, every stroke after a reload, and
+// the page exported as a notebook archive and imported again from the exported files.
+import type { CDPSession, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { expectHome, giveConsent, homePage, topLayer, topPage, topTitle } from './shell';
+
+const board = (page: Page) => page.evaluate(() => (window as unknown as { __test: { board(): { loaded: boolean; items: number; pagePath: string | null } } }).__test.board());
+
+async function startApp(page: Page): Promise<void> {
+  await page.goto('/?test=1');
+  await expectHome(page);
+  await expect(homePage(page).getByTestId('home-body')).toHaveAttribute('data-session-state', '2');
+}
+
+async function openLibrary(page: Page): Promise<void> {
+  await homePage(page).getByTestId('home-tile').filter({ hasText: 'duz' }).click();
+  await expect(topTitle(page)).toHaveText('(本地存储)笔记本');
+  await expect(topPage(page).getByTestId('notes-library-tree')).toBeVisible();
+}
+
+const row = (page: Page, label: string) => topPage(page).locator('[role="treeitem"]').filter({ hasText: label });
+
+async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', p: { x: number; y: number } | null): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y, force: 0.6, radiusX: 4, radiusY: 4, id: 1 }] : [] });
+}
+
+async function stroke(cdp: CDPSession, y: number): Promise<void> {
+  await touch(cdp, 'touchStart', { x: 60, y });
+  for (let i = 1; i <= 20; i++) await touch(cdp, 'touchMove', { x: 60 + i * 12, y: y + Math.sin(i / 3) * 14 });
+  await touch(cdp, 'touchEnd', null);
+}
+
+async function nameDialog(page: Page, text: string, button: string): Promise<void> {
+  const dialog = topLayer(page).getByTestId('notes-name-dialog');
+  await expect(dialog).toBeVisible();
+  await dialog.locator('input').fill(text);
+  await dialog.getByRole('button', { name: button }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+async function menuEntry(page: Page, title: string): Promise<void> {
+  await page.getByRole('menuitem', { name: title }).click();
+}
+
+test.describe('notes library', () => {
+  test.beforeEach(async ({ page }) => {
+    await giveConsent(page);
+  });
+
+  test('folders: the example tree, a folder added, renamed with the old name selected, and deleted @tablet', async ({ page }, info) => {
+    await startApp(page);
+    await openLibrary(page);
+    for (const label of ['示例-文件夹01', '示例-极限定义&计算', '未命名01']) await expect(row(page, label)).toBeVisible();
+    await page.screenshot({ path: info.outputPath(`library-${info.project.name}.png`) });
+
+    await topPage(page).getByRole('button', { name: '添加文件夹' }).click();
+    await nameDialog(page, '周记', '添加');
+    await expect(row(page, '周记')).toBeVisible();
+    // Folders come before notebooks at the top level too.
+    await topPage(page).getByRole('button', { name: '新建笔记本' }).click();
+    await expect(row(page, '未命名03')).toBeVisible();
+    const labels = await topPage(page).locator('[role="treeitem"][aria-level="1"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-label')));
+    expect(labels).toEqual(['示例-文件夹01', '周记', '未命名03']);
+
+    await row(page, '周记').getByRole('button', { name: '显示弹出选项' }).click();
+    await menuEntry(page, '重命名');
+    const input = topLayer(page).getByTestId('notes-name-dialog').locator('input');
+    await expect(input).toHaveValue('周记');
+    expect(await input.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd])).toEqual([0, 2]);
+    await nameDialog(page, '月记', '添加');
+    await expect(row(page, '月记')).toBeVisible();
+
+    await row(page, '示例-文件夹01').getByRole('button', { name: '显示弹出选项' }).first().click();
+    await menuEntry(page, '删除文件夹');
+    await expect(page.getByText('文件夹不为空，不能删除！')).toBeVisible();
+    await row(page, '月记').getByRole('button', { name: '显示弹出选项' }).click();
+    await menuEntry(page, '删除文件夹');
+    await expect(row(page, '月记')).toHaveCount(0);
+  });
+
+  test('a new notebook: its first page on the board, strokes, "退出" to the cards, a note, pages, a reload, export and import', async ({ page }, info) => {
+    test.setTimeout(180_000);
+    await startApp(page);
+    await openLibrary(page);
+    await topPage(page).getByRole('button', { name: '新建笔记本' }).click();
+    await row(page, '未命名02').click();
+    // The new notebook's first page opens on the board at once.
+    await expect.poll(async () => (await board(page)).loaded).toBe(true);
+    const toolbar = topPage(page).getByTestId('sketch-toolbar');
+    await toolbar.getByRole('button', { name: '画笔' }).dispatchEvent('pointerdown');
+    await expect(toolbar.getByRole('button', { name: '画笔' })).toHaveAttribute('aria-pressed', 'true');
+    const cdp = await page.context().newCDPSession(page);
+    for (const y of [250, 350, 450]) await stroke(cdp, y);
+    await expect.poll(async () => (await board(page)).items).toBe(3);
+    await toolbar.getByRole('button', { name: '撤销' }).dispatchEvent('pointerdown');
+    await expect.poll(async () => (await board(page)).items).toBe(2);
+    await toolbar.getByRole('button', { name: '重做' }).dispatchEvent('pointerdown');
+    await expect.poll(async () => (await board(page)).items).toBe(3);
+    await page.screenshot({ path: info.outputPath(`board-${info.project.name}.png`) });
+    await toolbar.getByRole('button', { name: '更多' }).dispatchEvent('pointerdown');
+    await page.screenshot({ path: info.outputPath(`board-menu-${info.project.name}.png`) });
+    await topPage(page).getByTestId('sketch-more-menu').getByRole('button', { name: '退出' }).click();
+    await expect(topTitle(page)).toHaveText('未命名02');
+    const card = topPage(page).getByRole('group', { name: '第1页' });
+    await expect(card).toBeVisible();
+    await expect(card.locator('img')).toBeVisible();
+
+    // A note on the card.
+    await card.getByRole('button', { name: '显示弹出选项' }).click();
+    await menuEntry(page, '添加备注');
+    const noteDialog = topLayer(page).getByTestId('page-note-dialog');
+    await noteDialog.locator('textarea').fill('极限');
+    await noteDialog.getByRole('button', { name: '确定' }).click();
+    await expect(card.getByTestId('page-note-text')).toHaveText('极限');
+    // A page inserted after it, then deleted in selection mode.
+    await card.getByRole('button', { name: '显示弹出选项' }).click();
+    await menuEntry(page, '插入新页面-之后');
+    await expect(topPage(page).getByRole('group', { name: '第2页' })).toBeVisible();
+    await topPage(page).getByRole('button', { name: '选择' }).click();
+    await topPage(page).getByRole('checkbox', { name: '选择第2页' }).check();
+    await topPage(page).getByRole('button', { name: '批量操作' }).click();
+    await menuEntry(page, '批量删除');
+    await topLayer(page).getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('批量删除成功！')).toBeVisible();
+    await expect(topPage(page).getByRole('group', { name: '第2页' })).toHaveCount(0);
+    await topPage(page).getByRole('button', { name: '选择' }).click();
+    await page.screenshot({ path: info.outputPath(`notebook-${info.project.name}.png`) });
+
+    // After a reload the page shows every stroke.
+    // The reloaded app opens where the user was: the notes panel.
+    await page.reload();
+    await expect(topTitle(page)).toHaveText('(本地存储)笔记本', { timeout: 20_000 });
+    await row(page, '未命名02').click();
+    await expect(topPage(page).getByRole('group', { name: '第1页' }).getByTestId('page-note-text')).toHaveText('极限');
+    await topPage(page).getByRole('button', { name: '打开第1页' }).click();
+    await expect.poll(async () => (await board(page)).loaded).toBe(true);
+    expect((await board(page)).items).toBe(3);
+
+    // "导出\n文件": the archive is named after the note and opens the exported files.
+    const toolbar2 = topPage(page).getByTestId('sketch-toolbar');
+    await toolbar2.getByRole('button', { name: '更多' }).dispatchEvent('pointerdown');
+    await topPage(page).getByTestId('sketch-more-menu').getByRole('button', { name: '导出文件' }).click();
+    await expect(topTitle(page)).toHaveText('我导出的笔记文件');
+    const tile = topPage(page).getByTestId('exported-file-tile');
+    await expect(tile).toHaveCount(1);
+    await expect(tile).toContainText(/duz_极限_.*_\d{4}_\d{6}\.qzx/);
+    await page.screenshot({ path: info.outputPath(`exported-${info.project.name}.png`) });
+    await tile.click();
+    await expect(topPage(page).getByTestId('gallery-counter')).toHaveText('1/1');
+    await topPage(page).getByRole('button', { name: '点击导入笔记' }).click();
+    // The panel imports it into the library and opens the new notebook.
+    await expect(topTitle(page)).toHaveText('duz', { timeout: 20_000 });
+    await expect(topPage(page).getByRole('group', { name: '第1页' })).toBeVisible();
+    await page.goBack();
+    await expect(topTitle(page)).toHaveText('(本地存储)笔记本');
+    const imported = topPage(page).locator('[role="treeitem"][data-label^="导入笔记-"]');
+    await expect(imported).toHaveCount(1);
+    expect(await imported.getAttribute('data-label')).toMatch(/^导入笔记-\d{6}$/);
+    await page.screenshot({ path: info.outputPath(`library-imported-${info.project.name}.png`) });
+  });
+});
