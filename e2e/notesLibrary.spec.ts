@@ -162,3 +162,62 @@ test.describe('notes library', () => {
     await page.screenshot({ path: info.outputPath(`library-imported-${info.project.name}.png`) });
   });
 });
+
+test.describe('notes library on WebDAV', () => {
+  test.beforeEach(async ({ page }) => {
+    await giveConsent(page);
+  });
+
+  test('"WebDav存储", "确定", and a notebook drawn in "(云存储)笔记本" lies gzip-compressed under "澄墨曦苑/sketch/data/"', async ({ page }, info) => {
+    test.setTimeout(180_000);
+    const { startDavTestServer } = await import('../src/sketch/store/testing/davTestServer');
+    const { gunzipSync } = await import('fflate');
+    const dav = await startDavTestServer();
+    try {
+      await startApp(page);
+      await page.evaluate((url) => (window as unknown as { __test: { useWebDavService(u: string): void } }).__test.useWebDavService(url), dav.url);
+      await openLibrary(page);
+      await topPage(page).getByRole('button', { name: 'WebDav存储' }).click();
+      await expect(topTitle(page)).toHaveText('WebDav存储');
+      // Empty fields are refused before anything is sent.
+      await topPage(page).getByRole('button', { name: '确定' }).click();
+      await expect(topPage(page).getByText('请输入账户号')).toBeVisible();
+      await expect(topPage(page).getByText('请输入应用密码')).toBeVisible();
+      await topPage(page).getByLabel('账户').fill(dav.user);
+      await topPage(page).getByLabel('应用密码（注意：不是登录密码）').fill(dav.password);
+      await page.screenshot({ path: info.outputPath(`webdav-${info.project.name}.png`) });
+      await topPage(page).getByRole('button', { name: '确定' }).click();
+      await expect(topTitle(page)).toHaveText('(云存储)笔记本', { timeout: 20_000 });
+      await expect(row(page, '示例-文件夹01')).toBeVisible();
+      await topPage(page).getByRole('button', { name: '新建笔记本' }).click();
+      await row(page, '未命名02').click();
+      await expect.poll(async () => (await board(page)).loaded).toBe(true);
+      const pagePath = (await board(page)).pagePath!;
+      expect(pagePath).toMatch(/^sketch\/data\/\d+\/\d+\/\d+_\d+\.draft$/);
+      const toolbar = topPage(page).getByTestId('sketch-toolbar');
+      await toolbar.getByRole('button', { name: '画笔' }).dispatchEvent('pointerdown');
+      const cdp = await page.context().newCDPSession(page);
+      await stroke(cdp, 300);
+      await expect.poll(async () => (await board(page)).items).toBe(1);
+      await toolbar.getByRole('button', { name: '更多' }).dispatchEvent('pointerdown');
+      await topPage(page).getByTestId('sketch-more-menu').getByRole('button', { name: '退出' }).click();
+      await expect(topPage(page).getByRole('group', { name: '第1页' })).toBeVisible();
+      // Every notebook file went to the server too, as "<path>.gz".
+      const remote = async (path: string) => {
+        const r = await fetch(`${dav.url.replace(/\/$/, '')}/${encodeURIComponent('澄墨曦苑')}/${path}`, { headers: { authorization: `Basic ${Buffer.from(`${dav.user}:${dav.password}`).toString('base64')}` } });
+        return r.ok ? new Uint8Array(await r.arrayBuffer()) : null;
+      };
+      await expect.poll(async () => (await remote(`${pagePath}.gz`)) !== null, { timeout: 20_000 }).toBe(true);
+      const text = new TextDecoder().decode(gunzipSync((await remote(`${pagePath}.gz`))!));
+      expect(text.split('\n')[0]).toMatch(/^澄墨曦苑-V05/);
+      expect(text.split('\n').filter((l) => l !== '').length).toBe(2);
+      const folderText = async () => {
+        const b = await remote('sketch/data/000.fld.gz');
+        return b ? new TextDecoder().decode(gunzipSync(b)) : '';
+      };
+      await expect.poll(folderText, { timeout: 20_000 }).toContain('"name":"未命名02"');
+    } finally {
+      await dav.close();
+    }
+  });
+});

@@ -133,6 +133,8 @@ export class SketchStateStore extends ChangeNotifier {
 
   initialised = false;
   disposed = false;
+  /** The decoded folder file this store loaded into (the shared map of that time). */
+  private document: JsonMap | null = null;
   private rootNode: TreeNode | null = null;
   private treeController: ListenableTreeController | null = null;
 
@@ -156,8 +158,10 @@ export class SketchStateStore extends ChangeNotifier {
     if (id === WORKSPACE_ROOT_ID || Object.keys(SketchStateStore.folderMap).length === 0) {
       SketchStateStore.folderMap = await loadFolderFile();
     }
-    const entry = findFolderEntry(SketchStateStore.folderMap, id);
+    const doc = SketchStateStore.folderMap;
+    const entry = findFolderEntry(doc, id);
     if (!entry) throw new Error(`笔记本文件夹不存在：${id}`);
+    this.document = doc;
     const root = new TreeNode(id, String(entry.name ?? ''), entry);
     buildFolderChildren(root, entry);
     this.rootNode = root;
@@ -167,10 +171,11 @@ export class SketchStateStore extends ChangeNotifier {
     return root;
   }
 
-  /** Writes the whole shared map as it is now; an empty map is never written. */
+  /** Writes the whole document this store edits, as it is now; an empty one is never written. */
   saveFolderData(): Promise<void> {
-    if (this.disposed || Object.keys(SketchStateStore.folderMap).length === 0) return Promise.reject(new Error(LIBRARY_TEXTS.saveDisposed));
-    return saveFolderFile(stringifyJson(SketchStateStore.folderMap));
+    const doc = this.document;
+    if (this.disposed || !doc || Object.keys(doc).length === 0) return Promise.reject(new Error(LIBRARY_TEXTS.saveDisposed));
+    return saveFolderFile(stringifyJson(doc));
   }
 
   /** Saves without waiting, logging a failure. */
@@ -199,9 +204,10 @@ export class SketchStateStore extends ChangeNotifier {
   override dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    // The root store's end drops the shared document, so the next root load reads the file again
-    // and no later save can write an empty library.
-    if (this.rootNode?.id === WORKSPACE_ROOT_ID) SketchStateStore.folderMap = {};
+    // The root store's end drops the shared document, so the next root load reads the file again.
+    // A root store that goes after a newer one loaded (a page leaving while its successor opened)
+    // leaves the newer document alone.
+    if (this.rootNode?.id === WORKSPACE_ROOT_ID && SketchStateStore.folderMap === this.document) SketchStateStore.folderMap = {};
     this.treeController?.clearListeners();
     super.dispose();
   }

@@ -119,6 +119,15 @@ describe('folder file', () => {
     await expect(lib.saveFolderData()).rejects.toThrow('saveFolderData() 错误。 SketchStateStore 已被 dispose().');
     await expect(lib.loadWorkspace('0')).rejects.toThrow('is Initialized');
   });
+
+  test('a library page leaving after its successor loaded leaves the successor’s document alone', async () => {
+    const old = await library();
+    const next = await library();
+    old.dispose();
+    const nb = await createFolderEntry(next);
+    await localWritesSettled();
+    expect(read('sketch/localData/000.fld')).toContain(`"id":"${nb.id}"`);
+  });
 });
 
 describe('notebook deletion', () => {
