@@ -4,7 +4,6 @@
 // exits 1 after the rest has run. With --clock the time starts there and moves 1 ms per reading, so
 // runs are repeatable. Log lines go to stderr.
 import { copyFileSync, mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { session } from '../../../src/app/AppGlobal';
 import { formatRecord, rootLogger } from '../../../src/app/logger';
@@ -31,6 +30,7 @@ import {
 } from '../../../src/sketch/store/SketchStateStore';
 import type { TreeNode } from '../../../src/sketch/store/TreeNode';
 import type { JsonMap } from '../../../src/core/json';
+import { userFolderOptions } from './_userFolder';
 import { parseArgsOrUsage } from '../_io';
 
 export const summary = 'OP... on a user\'s notes library (show, new-notebook, add-folder, delete-folder, delete-notebook, new-page, delete-page, copy-pages, move-pages, export, import)';
@@ -205,12 +205,9 @@ export async function run(args: string[]): Promise<number> {
     console.error(USAGE);
     return 2;
   }
-  const dir = typeof options.get('dir') === 'string' ? resolve(options.get('dir') as string) : join(tmpdir(), 'cmxy-notes');
-  const user = typeof options.get('user') === 'string' ? (options.get('user') as string) : '10';
-  if (!/^\d+$/.test(user)) {
-    console.error(`用户编号不合法：${user}`);
-    return 2;
-  }
+  const folder = userFolderOptions(options);
+  if (!folder) return 2;
+  const { dir, user } = folder;
   const clock = options.get('clock');
   if (typeof clock === 'string') {
     const start = Date.parse(clock);
