@@ -81,6 +81,21 @@ test.describe('notes library', () => {
     await expect(row(page, '月记')).toHaveCount(0);
   });
 
+  test('the library and a notebook in the light theme @tablet', async ({ page }, info) => {
+    await page.addInitScript(() => localStorage.setItem('brightness', JSON.stringify('light')));
+    await startApp(page);
+    await openLibrary(page);
+    await topPage(page).getByRole('button', { name: '新建笔记本' }).click();
+    await expect(row(page, '未命名02')).toBeVisible();
+    await page.screenshot({ path: info.outputPath(`library-light-${info.project.name}.png`) });
+    await row(page, '未命名02').click();
+    await expect.poll(async () => (await board(page)).loaded).toBe(true);
+    await page.screenshot({ path: info.outputPath(`board-light-${info.project.name}.png`) });
+    await page.goBack();
+    await expect(topPage(page).getByRole('group', { name: '第1页' })).toBeVisible();
+    await page.screenshot({ path: info.outputPath(`notebook-light-${info.project.name}.png`) });
+  });
+
   test('a new notebook: its first page on the board, strokes, "退出" to the cards, a note, pages, a reload, export and import', async ({ page }, info) => {
     test.setTimeout(180_000);
     await startApp(page);
