@@ -42,6 +42,10 @@ export default defineConfig({
         orientation: 'portrait',
         theme_color: DARK_APP_BAR,
         background_color: DARK_PAGE,
+        // Notebook files (".qzx") opened with the installed app reach it through its launch queue
+        // (src/platform/appLinks.ts); a later launch goes to the page already open.
+        file_handlers: [{ action: '/', accept: { 'application/octet-stream': ['.qzx'] } }],
+        launch_handler: { client_mode: 'focus-existing' },
         icons: [
           { src: '/icons/emblem-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: '/icons/emblem-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

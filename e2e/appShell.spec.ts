@@ -71,9 +71,15 @@ test.describe('serving the built app', () => {
     await giveConsent(page);
     await page.goto('/');
     await expectHome(page);
+    const interactiveAt = await page.evaluate(() => performance.now());
     await expect.poll(() => sessionState(page)).toBe('2');
     await page.waitForTimeout(500); // anything started after the first paint has been asked for by now
-    const loaded = new Set([...indexScripts(), ...(await loadedScripts(page))]);
+    const entries = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => ({ path: new URL(e.name).pathname, start: e.startTime })),
+    );
+    const scripts = entries.filter((e) => e.path.endsWith('.js'));
+    // Until interactive: the page's own scripts and what was asked for before the home could be used.
+    const loaded = new Set([...indexScripts(), ...scripts.filter((e) => e.start <= interactiveAt).map((e) => e.path)]);
     const sizes = [...loaded].map((p) => [p, gzipBytes(p)] as const);
     const total = sizes.reduce((s, [, n]) => s + n, 0);
     test.info().annotations.push({ type: 'first load (gzip bytes)', description: `${total}: ${sizes.map(([p, n]) => `${p} ${n}`).join(', ')}` });
@@ -81,6 +87,11 @@ test.describe('serving the built app', () => {
     const names = [...loaded].join(' ');
     for (const heavy of ['FormulaEditorPage', 'SeriesPlot', 'CoordinateSystemPainter', 'FormulaRenderer', 'Coordinate2DView', 'SonnerToastHost', 'testkit', 'three', 'Graph3D']) {
       expect(names, heavy).not.toContain(heavy);
+    }
+    // Afterwards only the home's animated background comes (its 2D painter); never the editor or 3D.
+    const later = scripts.map((e) => e.path).join(' ');
+    for (const heavy of ['FormulaEditorPage', 'SonnerToastHost', 'testkit', 'three', 'Graph3D']) {
+      expect(later, heavy).not.toContain(heavy);
     }
     // The start, the session and the offline copy's registration (refused here) end without a page error.
     expect(errors).toEqual([]);

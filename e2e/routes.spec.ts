@@ -34,6 +34,7 @@ const TITLES: Record<string, string> = {
   '/EuclideanGeometryList': '常见2D函数图像',
   '/EuclideanGeometryList3D': '3D函数图像',
   '/EuclideanGeometryListPolar': '极坐标函数图像',
+  '/TalentHomeScreen': '栗子 我的试算记录',
 };
 
 test.describe('route table', () => {

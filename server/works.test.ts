@@ -276,6 +276,40 @@ describe('lists, orders and bodies', () => {
   });
 });
 
+describe('the trial lab\'s examples', () => {
+  const list = async () => content((await ownCall(server, 'GET', '/qaz/formula/list/306000/0.json')).json);
+  const record = (n: string) => ({ n, f: '{"K":{"clazz":"Formula","li":[]}}', c1: -30, c2: 6, w: real(0), h: real(0) });
+
+  it('an administrator\'s record is published into 306000, listed there and in the examples\' drafts, and withdrawn; others may do none of it', async () => {
+    const first = BigInt((await ok(admin, 'POST', `${D}.json`, record('b-first'))).id as number | bigint);
+    const second = BigInt((await ok(admin, 'POST', `${D}.json`, record('a-second'))).id as number | bigint);
+    const own = content(await ok(admin, 'POST', `${D}/query.json`, { EQ_category1: -30, orderbys: 'ASC_id' }));
+    expect(ids(own).filter((id) => id === first || id === second)).toEqual([first, second]);
+
+    const bobs = await newWork(bob, record('乙的'));
+    const before = { admin: rowsOf(admin), bob: rowsOf(bob) };
+    for (const [method, path, body] of [
+      ['PUT', `${D}/publish.json`, { id: bobs, c1: 306000, pid: null }],
+      ['PUT', `${D}/publish.json`, { id: first, c1: 306000, pid: null }],
+      ['POST', `${D}/query.json`, { EQ_category1: 306000, orderbys: 'ASC_id' }],
+      ['DELETE', `/wall/qaz/formula/${first}.json`, undefined],
+    ] as [string, string, JsonInput | undefined][]) {
+      const r = await call(bob, method, path, body);
+      expect([path, r.status, r.json]).toEqual([path, 403, { state: '0', msg: '无权操作' }]);
+    }
+    expect({ admin: rowsOf(admin), bob: rowsOf(bob) }).toEqual(before);
+    expect(ids(await list())).toEqual([]);
+
+    await ok(admin, 'PUT', `${D}/publish.json`, { id: first, c1: 306000, pid: null });
+    expect((await list()).map((m) => [BigInt(m.id as number | bigint), m.n, m.c2])).toEqual([[first, 'b-first', 6]]);
+    expect(ids(content(await ok(admin, 'POST', `${D}/query.json`, { EQ_category1: 306000, orderbys: 'ASC_id' })))).toEqual([first]);
+    await ok(admin, 'DELETE', `/wall/qaz/formula/${first}.json`);
+    expect(await list()).toEqual([]);
+    // The draft stays in the examples' drafts, to be published again.
+    expect(ids(content(await ok(admin, 'POST', `${D}/query.json`, { EQ_category1: 306000 })))).toEqual([first]);
+  });
+});
+
 describe('folders', () => {
   it('nest in the tree, refuse to move below themselves, and are deleted only when empty', async () => {
     const user = await registerUser(server);

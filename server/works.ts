@@ -4,7 +4,8 @@
 // takes the user from the session; another user's private work answers as an unknown id would.
 import { idToJson } from '../src/core/ids';
 import { routeModules } from './app';
-import { bodyOf, guarded, longField, paramOf, pathId, requiredLong, RequestRefused, type Handler } from './requestRules';
+import { bodyOf, guarded, isAdministrator, longField, noRight, paramOf, pathId, requiredLong, RequestRefused, type Handler } from './requestRules';
+import { isWallCategory } from './wallCategories';
 import { worksStoreOf } from './worksStore';
 
 const BASE = '/wall/qaz/formula_draft';
@@ -18,6 +19,9 @@ routeModules.push((app, ctx) => {
   route('POST', '/query.json', (u, req) => {
     const body = bodyOf(req);
     const folder = longField(body, 'EQ_category1') ?? -1n;
+    // A wall category's folder holds the drafts administrators published there (the trial lab's
+    // examples' view): theirs to list.
+    if (isWallCategory(ctx.db, folder) && !isAdministrator(ctx.db, u.userId)) throw noRight();
     return { state: '1', model: { content: works.query(u.userId, folder, body.orderbys ?? null) } };
   });
   route('GET', '/:id.json', (u, req) => ({ state: '1', model: works.fetch(u.userId, pathId(paramOf(req, 'id'))) }));

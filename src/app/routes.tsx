@@ -7,12 +7,13 @@ import { lazyPage } from './lazyPage';
 import { idParam, router, textParam, type RouteHandler } from './navigation/Router';
 import { PrivacyPolicyPage } from './PrivacyPolicyPage';
 import { RouteFrame } from './RouteFrame';
-import { GRAPH_3D_CATEGORY, POLAR_GRAPH_CATEGORY } from './guide/graphListCards';
+import { GRAPH_3D_CATEGORY, POLAR_GRAPH_CATEGORY } from './guide/graphListCategories';
 
 // The home page and the consent page are what a start shows, so they come with the app; every
 // other page loads with its own code when first opened (one `lazyPage` per page).
 const BasicGraphHomeScreen = lazyPage(() => import('./guide/BasicGraphHomeScreen'), 'BasicGraphHomeScreen');
 const GraphGuidePage = lazyPage(() => import('./guide/GraphGuidePage'), 'GraphGuidePage');
+const TrialCalculationPage = lazyPage(() => import('../labs/trial/TrialCalculationPage'), 'TrialCalculationPage');
 const CommonGraphListPage = lazyPage(() => import('./guide/CommonGraphListPage'), 'CommonGraphListPage');
 const GraphListPage = lazyPage(() => import('./guide/GraphListPage'), 'GraphListPage');
 const MemoryChapterPage = lazyPage(() => import('./guide/MemoryChapterPage'), 'MemoryChapterPage');
@@ -21,7 +22,6 @@ const FormulaDraftListPage = lazyPage(() => import('../works/FormulaDraftListPag
 const ShiningEngraveMemoryHome = lazyPage(() => import('../store/ShiningEngraveMemoryHome'), 'ShiningEngraveMemoryHome');
 const UserShowListPage = lazyPage(() => import('../wall/UserShowListPage'), 'UserShowListPage');
 const LinearAlgebraListPage = lazyPage(() => import('../labs/LabPages'), 'LinearAlgebraListPage');
-const TalentHomeScreen = lazyPage(() => import('../labs/LabPages'), 'TalentHomeScreen');
 const AbcEntryPage = lazyPage(() => import('../labs/LabPages'), 'AbcEntryPage');
 const LectureNotePage = lazyPage(() => import('../sketch/LectureNotePage'), 'LectureNotePage');
 const LectureThemeScope = lazyPage(() => import('../sketch/LectureThemeScope'), 'LectureThemeScope');
@@ -69,7 +69,7 @@ export const ROUTE_TABLE: readonly [string, RouteHandler][] = [
   ['/EuclideanGeometryListPolar', () => <GraphListPage category={POLAR_GRAPH_CATEGORY} />],
   ['/UserShowList', () => <UserShowListPage />],
   ['/LinearAlgebraList', () => <LinearAlgebraListPage />],
-  ['/TalentHomeScreen', () => <TalentHomeScreen />],
+  ['/TalentHomeScreen', () => <TrialCalculationPage />],
   [
     '/ReplyApp',
     () => (

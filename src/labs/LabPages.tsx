@@ -6,11 +6,6 @@ export function LinearAlgebraListPage() {
   return <RouteFrame title="/LinearAlgebraList" />;
 }
 
-/** "/TalentHomeScreen": the trial-calculation records. */
-export function TalentHomeScreen() {
-  return <RouteFrame title="/TalentHomeScreen" />;
-}
-
 /** "/AbcEntry": the test page of views. */
 export function AbcEntryPage() {
   return <RouteFrame title="/AbcEntry" />;

@@ -10,13 +10,14 @@ import { isJsonMap, stringifyJson, type JsonMap, type JsonValue } from '../core/
 import { showToast } from '../platform/toast';
 import { deviceStamp } from './deviceIdentity';
 import { serverClient } from './serverClient';
+import { showcaseRequests, type CancelUserShowOptions } from './userShowCancel';
 import { ServiceError, contentList, notRefused, readList, sent, stateOk } from './serviceReplies';
 
 export const SAVE_FAILED = '保存失败';
 export const UPDATE_FAILED = '修改失败';
 export const SAVE_FAILED_TOAST = '出现错误：保存失败！';
+export { USER_SHOW_CANCEL_FAILED, type CancelUserShowOptions } from './userShowCancel';
 export const USER_SHOW_PUBLISH_FAILED = '用户展示-发布失败';
-export const USER_SHOW_CANCEL_FAILED = '用户展示-撤销失败';
 export const AUDIT_PUBLISH_FAILED = '创意展示-发布失败';
 export const AUDIT_DELETE_FAILED = '创意展示-删除失败';
 
@@ -42,12 +43,6 @@ export interface ServerDraft extends UploadableDraft {
 /** Reads a work record from a server map (the works layer's `FormulaDraft.fromJson`). */
 export interface ServerDraftReader<D extends ServerDraft> {
   fromJson(map: JsonMap): D;
-}
-
-export interface CancelUserShowOptions {
-  hidingLoadingDialog?: boolean;
-  sendTimeoutMs?: number;
-  receiveTimeoutMs?: number;
 }
 
 /** Debug lines of the creation centre: written only for administrators. */
@@ -172,16 +167,8 @@ export class FormulaDraftService<D extends ServerDraft = ServerDraft> {
   }
 
   /** Withdraws the work from the showcase; fails with "用户展示-撤销失败" unless "state" is "1". */
-  async cancelUserShow(id: bigint, options: CancelUserShowOptions = {}): Promise<void> {
-    const reply = await sent(
-      serverClient().delete(this.url(`/user_show_cancel/${id}.json`), {
-        hidingLoadingDialog: options.hidingLoadingDialog ?? false,
-        sendTimeoutMs: options.sendTimeoutMs,
-        receiveTimeoutMs: options.receiveTimeoutMs,
-      }),
-      USER_SHOW_CANCEL_FAILED,
-    );
-    stateOk(reply, USER_SHOW_CANCEL_FAILED);
+  cancelUserShow(id: bigint, options: CancelUserShowOptions = {}): Promise<void> {
+    return showcaseRequests.cancelUserShow(this.baseUrl, id, options);
   }
 
   /** Administrators: shows a work of the review list in the showcase. */

@@ -5,6 +5,7 @@ import { preferences } from '../platform/preferences';
 import { shownToasts } from '../platform/toast';
 import { startTestServer, type TestServer } from '../../server/testServer';
 import { FormulaDraftService } from './FormulaDraftService';
+import { showcaseRequests } from './userShowCancel';
 import { FormulaService } from './FormulaService';
 import { LOAD_FAILED_TEXT, refreshSessionCookie, startSession, type HomeBodySession } from './HomeSession';
 import { isOfflineMode, saveOfflineSession, setSessionGlobals } from './session';
@@ -116,7 +117,7 @@ describe('cookie keep-alive timing', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     now = 1_700_000_000_000_000;
     setClock(() => now);
-    keepAlive = vi.spyOn(FormulaDraftService.prototype, 'cancelUserShow');
+    keepAlive = vi.spyOn(showcaseRequests, 'cancelUserShow');
   });
   afterEach(() => {
     keepAlive.mockRestore();
@@ -137,7 +138,7 @@ describe('cookie keep-alive timing', () => {
     expect(keepAlive).not.toHaveBeenCalled();
     await advance(1);
     expect(keepAlive).toHaveBeenCalledTimes(1);
-    expect(keepAlive.mock.calls[0]).toEqual([8000n, { hidingLoadingDialog: true, sendTimeoutMs: 1_200, receiveTimeoutMs: 1_500 }]);
+    expect(keepAlive.mock.calls[0]!.slice(1)).toEqual([8000n, { hidingLoadingDialog: true, sendTimeoutMs: 1_200, receiveTimeoutMs: 1_500 }]);
     await advance(305_000);
     expect(keepAlive).toHaveBeenCalledTimes(2);
   });

@@ -5,8 +5,8 @@ import { session } from '../app/AppGlobal';
 import { logger } from '../app/logger';
 import { nowMillis } from '../platform/clock';
 import { showToast } from '../platform/toast';
-import { FormulaDraftService } from './FormulaDraftService';
 import { FormulaService } from './FormulaService';
+import { showcaseRequests } from './userShowCancel';
 import { serverBaseAddress } from './serverClient';
 import { isOfflineMode, restoreOfflineSession } from './session';
 import type { SessionInfo } from './SessionInfo';
@@ -93,8 +93,8 @@ export function refreshSessionCookie(body: HomeBodySession): void {
   let elapsed = nowMillis() - body.lastCookieRefresh;
   if (elapsed >= COOKIE_REFRESH_MIN_MS) {
     elapsed = 0;
-    new FormulaDraftService(serverBaseAddress())
-      .cancelUserShow(KEEP_ALIVE_ID, { hidingLoadingDialog: true, sendTimeoutMs: 1_200, receiveTimeoutMs: 1_500 })
+    showcaseRequests
+      .cancelUserShow(serverBaseAddress(), KEEP_ALIVE_ID, { hidingLoadingDialog: true, sendTimeoutMs: 1_200, receiveTimeoutMs: 1_500 })
       .then(
         () => {
           body.lastCookieRefresh = nowMillis();

@@ -2,11 +2,11 @@
 // cards pass on, the plot a card shows and opens, and how wide its formula lines are laid out.
 import { SeriesPlot } from '../../graph/document/SeriesPlot';
 import { documentAttr, isGraphKind, plotModeOf, type FormulaDraft } from '../../works/model/FormulaDraft';
+import { GRAPH_3D_CATEGORY } from './graphListCategories';
 
 /** The server categories of the graph lists. */
 export const COMMON_GRAPH_CATEGORY = 301010;
-export const GRAPH_3D_CATEGORY = 303210;
-export const POLAR_GRAPH_CATEGORY = 303310;
+export { GRAPH_3D_CATEGORY, POLAR_GRAPH_CATEGORY } from './graphListCategories';
 
 export const GRAPH_LIST_3D_TITLE = '3D函数图像';
 export const GRAPH_LIST_POLAR_TITLE = '极坐标函数图像';

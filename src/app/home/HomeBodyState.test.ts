@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testServer';
 import { FormulaDraftService } from '../../net/FormulaDraftService';
+import { showcaseRequests } from '../../net/userShowCancel';
 import { FormulaService } from '../../net/FormulaService';
 import { isOfflineMode, saveOfflineSession, setSessionGlobals } from '../../net/session';
 import { SessionInfo } from '../../net/SessionInfo';
@@ -179,7 +180,7 @@ describe('HomeBodyState with the reference server', () => {
 
   it('the background cancels the cookie timer; coming back refreshes at once and re-arms it; dispose stops everything', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const keepAlive = vi.spyOn(FormulaDraftService.prototype, 'cancelUserShow').mockResolvedValue(undefined);
+    const keepAlive = vi.spyOn(showcaseRequests, 'cancelUserShow').mockResolvedValue(undefined);
     vi.spyOn(FormulaService.prototype, 'registerSession').mockResolvedValue(SessionInfo.fromJson({ uid: 9 }));
     mount();
     expect(state.cookieRefreshTimer).not.toBeNull();

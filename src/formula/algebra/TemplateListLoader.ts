@@ -45,6 +45,10 @@ export function isSkippedTemplateId(id: bigint | null): boolean {
 
 let pending: Promise<void> | null = null;
 
+function formulaOfData(draft: TemplateDraft): Formula {
+  return Formula.fromJsonText(draft.formulaData ?? '');
+}
+
 export class TemplateListLoader {
   /**
    * Fetches the basic formulas and hands them to `readDownloadedDrafts`; installed by the app shell.
@@ -52,14 +56,19 @@ export class TemplateListLoader {
    */
   static download: (() => Promise<void>) | null = null;
 
-  /** What the download does with the listed drafts: `formulaReplaceList` anew, letters renamed. */
-  static readDownloadedDrafts(drafts: readonly TemplateDraft[]): void {
+  /**
+   * What the download does with the listed drafts: `formulaReplaceList` anew, letters renamed. Each
+   * formula is read from the draft's data, or by `readFormula` where the caller reads it otherwise;
+   * a draft whose formula does not read is skipped.
+   */
+  static readDownloadedDrafts<D extends TemplateDraft>(drafts: readonly D[], readFormula: (draft: D) => Formula | null = formulaOfData): void {
     formulaReplaceList.length = 0;
     for (const draft of drafts) {
       logger.info(`model.id = ${draft.id}`);
       if (isSkippedTemplateId(draft.id)) continue;
       try {
-        const formula = Formula.fromJsonText(draft.formulaData ?? '');
+        const formula = readFormula(draft);
+        if (!formula) throw new Error(`基础公式「${draft.name ?? ''}」没有公式`);
         renameVariablesInFormula(VariableRenamer.canonical(), formula);
         formulaReplaceList.push({ name: draft.name ?? '', formula });
         algebraDebug(`FormulaReplace: ${formula}`);

@@ -1,29 +1,62 @@
-// Where trial records are created. With the session's debug switch on they live on the server
-// (`FormulaDraftService.createDraft`); otherwise in the local draft repository. The choice is made
-// anew for every record. A store that fails throws; it never reports success for a record it did
-// not keep.
+// Where trial records live. With the session's debug switch on they are the server's works
+// (`FormulaDraftService`); otherwise the local draft repository's. The choice is made anew for
+// every operation. A store that fails throws with its text; it never reports success for a record
+// it did not keep, change or delete.
 import { session } from '../../app/AppGlobal';
 import { draftService } from '../../works/model/draftService';
 import { FormulaDraftRepository } from '../../works/model/FormulaDraftRepository';
 import type { FormulaDraft } from '../../works/model/FormulaDraft';
 
-export const TRIAL_SERVER_MISSING = '调试模式下试算记录存于服务器，但服务器的作品服务尚未接入';
+/** The order of a folder's records: as they were created. */
+export const TRIAL_QUERY_ORDER = 'ASC_id';
 
-/**
- * The server's create of a draft (the works service on the current server; a test puts its own
- * call here); resolves with the created draft (or true), null or false when the call failed.
- */
-export const trialDraftServer: { createDraft: ((draft: FormulaDraft) => Promise<unknown>) | null } = {
-  createDraft: (draft) => draftService().createDraft(draft),
+/** What the records page and the step copy need of a draft store. */
+export interface TrialDraftStore {
+  /** The records of a folder, in creation order. */
+  query(folderId: bigint): Promise<FormulaDraft[]>;
+  /** Stores a new record; it has its id afterwards. */
+  create(draft: FormulaDraft): Promise<void>;
+  /** Stores the record's content, name and kind over the stored one. */
+  update(draft: FormulaDraft): Promise<void>;
+  delete(id: bigint): Promise<void>;
+}
+
+/** The server's works of the signed-in user. */
+export const serverTrialStore: TrialDraftStore = {
+  query: (folderId) => draftService().queryDrafts(folderId, TRIAL_QUERY_ORDER),
+  create: async (draft) => {
+    await draftService().createDraft(draft);
+  },
+  update: (draft) => draftService().updateDraft(draft),
+  delete: (id) => draftService().deleteDraft(id),
 };
 
-export async function createTrialRecord(draft: FormulaDraft): Promise<void> {
-  if (session.debugLog) {
-    const create = trialDraftServer.createDraft;
-    if (!create) throw new Error(TRIAL_SERVER_MISSING);
-    const reply = await create(draft);
-    if (reply === null || reply === undefined || reply === false) throw new Error('服务器未能保存试算记录');
-    return;
-  }
-  await new FormulaDraftRepository().save(draft);
+/** The local works of a repository (records waiting to be deleted by the sync are not shown). */
+export function localTrialStoreOf(repository: () => FormulaDraftRepository): TrialDraftStore {
+  return {
+    query: async (folderId) => (await repository().query(folderId, TRIAL_QUERY_ORDER)).filter((d) => d.deleted !== true),
+    create: (draft) => repository().save(draft),
+    update: (draft) => repository().applyServerChanges(draft.toJson()),
+    delete: async (id) => {
+      await repository().delete(id);
+    },
+  };
+}
+
+/** The signed-in user's local works. */
+export const localTrialStore: TrialDraftStore = localTrialStoreOf(() => new FormulaDraftRepository());
+
+/** The two stores; a test puts its own in their place. */
+export const trialDraftStores: { server: TrialDraftStore; local: TrialDraftStore } = {
+  server: serverTrialStore,
+  local: localTrialStore,
+};
+
+/** The store of the session as it is now. */
+export function trialDraftStore(): TrialDraftStore {
+  return session.debugLog ? trialDraftStores.server : trialDraftStores.local;
+}
+
+export function createTrialRecord(draft: FormulaDraft): Promise<void> {
+  return trialDraftStore().create(draft);
 }

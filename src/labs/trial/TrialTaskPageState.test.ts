@@ -9,7 +9,7 @@ import { Formula } from '../../formula/model/Formula';
 import { shownToasts } from '../../platform/toast';
 import { FormulaDraft, encodeGraphFormulaData } from '../../works/model/FormulaDraft';
 import { copyAsTrialRecord } from './copyAsTrialRecord';
-import { TRIAL_SERVER_MISSING, createTrialRecord, trialDraftServer } from './TrialDraftStore';
+import { createTrialRecord, trialDraftStores, type TrialDraftStore } from './TrialDraftStore';
 import { TrialTaskPageState, trialTaskTitle, type StepListHandle } from './TrialTaskPageState';
 
 function record(line: string): FormulaDraft {
@@ -30,12 +30,12 @@ function recordingList(): StepListHandle & { calls: string[] } {
 const toastsSince = (n: number) => shownToasts.slice(n).map((t) => `${t.text}@${t.position}/${t.background}`);
 const snapshot = (state: TrialTaskPageState) => state.derivations.map((d) => d.steps.map((s) => `${s.number}:${s.selected}:${s.formula}`));
 
-const serverCreate = trialDraftServer.createDraft;
+const serverStore = trialDraftStores.server;
 
 describe('trial task page state', () => {
   afterEach(() => {
     session.debugLog = false;
-    trialDraftServer.createDraft = serverCreate;
+    trialDraftStores.server = serverStore;
   });
 
   it.each([
@@ -128,16 +128,15 @@ describe('copying a step as a trial record', () => {
     expect([ok, copied, toastsSince(n)]).toEqual([false, false, []]);
   });
 
-  it('with the debug switch on the record goes to the server, and fails while no server store is installed', async () => {
+  it('with the debug switch on the record goes to the server store, and a refusal there fails the copy', async () => {
     session.debugLog = true;
-    trialDraftServer.createDraft = null;
-    const draft = FormulaDraft.init({ name: 'a' });
-    await expect(createTrialRecord(draft)).rejects.toThrow(TRIAL_SERVER_MISSING);
     const sent: FormulaDraft[] = [];
-    trialDraftServer.createDraft = async (d) => (sent.push(d), d);
+    const server = (create: TrialDraftStore['create']): TrialDraftStore => ({ ...serverStore, create });
+    trialDraftStores.server = server(async (d) => void sent.push(d));
+    const draft = FormulaDraft.init({ name: 'a' });
     await createTrialRecord(draft);
     expect(sent).toEqual([draft]);
-    trialDraftServer.createDraft = async () => null;
-    await expect(createTrialRecord(draft)).rejects.toThrow();
+    trialDraftStores.server = server(() => Promise.reject(new Error('保存失败')));
+    await expect(createTrialRecord(draft)).rejects.toThrow('保存失败');
   });
 });

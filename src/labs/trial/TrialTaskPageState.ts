@@ -7,9 +7,9 @@ import { logger } from '../../app/logger';
 import { VersionedStore } from '../../core/VersionedStore';
 import { DerivativeApproach, FactoriseApproach } from '../../formula/algebra/Approach';
 import type { Derivation, DerivationKind } from '../../formula/algebra/Derivation';
-import { TemplateListLoader } from '../../formula/algebra/TemplateListLoader';
 import { buildTrialDerivations, type TrialRecord } from '../../formula/algebra/TrialDerivations';
 import { showToast } from '../../platform/toast';
+import { loadTrialTemplates } from './templateDownload';
 
 export const TRIAL_TITLES: Partial<Record<DerivationKind, string>> = {
   integral_expression_multiplication: '整式乘法',
@@ -41,7 +41,7 @@ export class TrialTaskPageState extends VersionedStore {
   constructor(
     readonly record: TrialRecord,
     readonly kind: DerivationKind,
-    private readonly loadTemplates: () => Promise<void> = () => TemplateListLoader.load(),
+    private readonly loadTemplates: () => Promise<void> = loadTrialTemplates,
   ) {
     super();
   }

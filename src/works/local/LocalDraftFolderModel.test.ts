@@ -1,39 +1,25 @@
 import 'fake-indexeddb/auto';
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { session } from '../../app/AppGlobal';
 import { installNodePlatform } from '../../platform/nodeSetup';
 import { preferences } from '../../platform/preferences';
 import { EXAMPLES_OFFERED_DATA_VERSION } from '../../store/AppVerModel';
-import type { DraftStoreAccess } from '../../store/DraftStoreAccess';
 import { FormulaCategory } from '../../store/FormulaCategory';
-import { DRAFT_STORE_INSTANCE, DraftStoreDatabase } from '../../store/LocalDatabases';
-import { LOCAL_ID_EPOCH, SnowflakeIdGenerator } from '../../store/SnowflakeIdGenerator';
+import { memoryDraftStore, type MemoryDraftStore } from '../../store/testSupport/memoryDraftStore';
 import { FormulaCategoryRepository } from '../model/FormulaCategoryRepository';
 import { FormulaDraft } from '../model/FormulaDraft';
 import { FormulaDraftRepository } from '../model/FormulaDraftRepository';
 import { FormulaLocalDraftListScreenState, LOCAL_LIST_TEXTS } from './FormulaLocalDraftListScreenState';
 import { LocalDraftFolderModel, localFolderModels, syncThenReload } from './LocalDraftFolderModel';
 
-let store: DraftStoreAccess & { db: DraftStoreDatabase | null };
+let store: MemoryDraftStore;
 let works: FormulaDraftRepository;
 let folders: FormulaCategoryRepository;
 
 beforeEach(() => {
   installNodePlatform();
   session.debugLog = false;
-  const factory = new IDBFactory();
-  const generator = new SnowflakeIdGenerator(LOCAL_ID_EPOCH, 1n);
-  store = {
-    db: null,
-    async open() {
-      this.db ??= await new DraftStoreDatabase(DRAFT_STORE_INSTANCE, { indexedDB: factory, IDBKeyRange }).open();
-      return this.db;
-    },
-    nextId: () => generator.nextId(),
-    installId: () => 1,
-    emit: () => undefined,
-  };
+  store = memoryDraftStore();
   works = new FormulaDraftRepository(store);
   folders = new FormulaCategoryRepository(store);
 });
