@@ -13,7 +13,10 @@ import { isLandscape } from '../../app/screen';
 import { isTabletLayout } from '../../app/startup';
 import { useScreenSize } from '../../app/useScreenSize';
 import { closeAllToasts, showToast } from '../../platform/toast';
+import { CoordinateSystemShape } from '../items/CoordinateSystemShape';
+import { GeometryShape } from '../items/GeometryShape';
 import { HandPath } from '../items/HandPath';
+import type { SketchItem } from '../items/SketchItem';
 import { errorText } from '../items/pageFile';
 import { SketchIcon, type SketchIconName } from '../library/sketchIcons';
 import { exportNotebookArchive } from '../store/notebookArchives';
@@ -151,6 +154,32 @@ export function handPathBounds(board: SketchBoardModel): { left: number; top: nu
     }
   }
   return r;
+}
+
+/**
+ * "应用\n样式" (debug): the first record wholly inside the square (300, 300)–(600, 600) — a template
+ * mark by its start point, any other by all its points — must be a curve; its copy, centred on the
+ * middle of its hit band, is answered as its page line. None otherwise.
+ */
+export function shapeTemplateLine(board: SketchBoardModel): string | null {
+  const inside = (p: { x: number; y: number }) => p.x >= 300 && p.x <= 600 && p.y >= 300 && p.y <= 600;
+  const pointsOf = (item: SketchItem): { x: number; y: number }[] =>
+    item instanceof HandPath ? item.points : item instanceof CoordinateSystemShape ? item.positions : item instanceof GeometryShape ? item.nodes.map((n) => n.anchor) : [];
+  const first = board.currentPage.renderRecords.find((r) => {
+    if (r.templateUsed) return r.start !== null && inside(r.start);
+    const pts = pointsOf(r.item);
+    if (pts.length === 0) return false;
+    const xs = pts.map((p) => p.x);
+    const ys = pts.map((p) => p.y);
+    if (Math.min(...xs) >= 600 || Math.max(...xs) <= 300 || Math.min(...ys) >= 600 || Math.max(...ys) <= 300) return false;
+    return pts.every(inside);
+  });
+  if (!first || !(first.item instanceof GeometryShape)) return null;
+  const copy = first.item.copy();
+  const b = copy.hitBand.bounds();
+  if (!b) return null;
+  const c = { x: (b.left + b.right) / 2, y: (b.top + b.bottom) / 2 };
+  return copy.translate(-c.x, -c.y).toPageText();
 }
 
 /** The note of the page's own entry in its chapter ("" when none). */
@@ -301,7 +330,16 @@ export function SketchBoardToolbar({ board, state }: { board: SketchBoardModel; 
     { label: TOOLBAR_TEXTS.fingerWriting, content: <FingerWritingIcon on={fingerWriting.enabled} />, action: toggleFingerWriting },
   ]);
   const row3: MenuEntrySpec[] = [{ label: TOOLBAR_TEXTS.clearPage, icon: 'delete_sweep', action: () => void clearPage() }];
-  if (session.debugLog) row3.push({ label: TOOLBAR_TEXTS.applyStyle, icon: 'style', action: () => closeCurrentPopup() });
+  if (session.debugLog)
+    row3.push({
+      label: TOOLBAR_TEXTS.applyStyle,
+      icon: 'style',
+      action: () => {
+        closeCurrentPopup();
+        const line = shapeTemplateLine(board);
+        if (line) logger.info(line);
+      },
+    });
   rows.push(row3);
 
   const controls = (
