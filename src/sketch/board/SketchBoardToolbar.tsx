@@ -401,6 +401,7 @@ export function SketchBoardToolbar({ board, state }: { board: SketchBoardModel; 
           <span style={{ minWidth: 56, textAlign: 'right', color: '#333' }}>{`${Math.round(board.zoom * board.gestureScale * 100)}%`}</span>
         </div>
       )}
+      {menuOpen && <div data-testid="sketch-more-barrier" onPointerDown={() => closeCurrentPopup()} style={{ position: 'fixed', inset: 0, pointerEvents: 'auto' }} />}
       {menuOpen && (
         <div role="menu" data-testid="sketch-more-menu" style={{ position: 'absolute', top: compact ? 'calc(100% - 50px)' : '100%', right: 8, background: 'rgba(255,255,255,0.97)', borderRadius: 8, boxShadow: '0 4px 16px rgba(0,0,0,0.35)', padding: 6, pointerEvents: 'auto', maxWidth: 'min(320px, 96vw)' }}>
           {rows.map((row, i) => (
