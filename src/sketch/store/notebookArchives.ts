@@ -181,10 +181,16 @@ function manifestPages(text: string, unpacked: ReadonlySet<string>): string[] {
 export async function importNotebookArchive(store: SketchStateStore, archivePath: string, hooks: ImportHooks = {}): Promise<ImportOutcome> {
   logger.info(`Import qzxFile是压缩文件: ${archivePath}`);
   adLog.append(`【Import qzxFile是压缩文件: ${archivePath}】\n`);
+  // Only files of the app's own folders are read: a link cannot make the app read any other path.
+  if (!(await isInAppFolders(archivePath))) {
+    const toast = `${ARCHIVE_TEXTS.notInAppFolders}${archivePath}`;
+    logger.warning(toast);
+    showToast(toast, { background: 'red', durationMicros: 5_000_000 });
+    return { ok: false, toast };
+  }
   let archive: OpenedArchive | null = null;
   let folder: string | null = null;
   try {
-    if (!(await isInAppFolders(archivePath))) throw new Error(`${ARCHIVE_TEXTS.notInAppFolders}${archivePath}`);
     archive = await openArchive(await fileSystem().readBytes(archivePath));
     const names = archive.entries.filter((e) => !e.directory).map((e) => e.name);
     const manifests = names.filter((n) => n.endsWith(MANIFEST));

@@ -348,8 +348,13 @@ describe('notebook archives', () => {
     expect((await fileSystem().list(`/support/${U}/sketch/localData`)).map((e) => e.name).sort()).toEqual(dataBefore);
     expect(await fileSystem().exists('/support/10/sketch/x.draft')).toBe(false);
     // A path outside the app's folders is not read at all.
-    const r = await importNotebookArchive(lib, '/../etc/passwd', { reportFailure: async () => void report++ });
-    expect(r.ok).toBe(false);
+    for (const path of ['/../etc/passwd', '/documents/../support/10/sketch/localData/000.fld', '/storage/emulated/0/Download/a.qzx']) {
+      const r = await importNotebookArchive(lib, path, { reportFailure: async () => void report++ });
+      expect(r).toEqual({ ok: false, toast: `只能导入本应用文件夹中的笔记文件：${path}` });
+    }
+    // A file that is no archive at all fails, and the failure is reported.
+    await fileSystem().writeBytes('/documents/SketchDrafts/no.qzx', new TextEncoder().encode('PK\u0003\u0004'));
+    expect((await importNotebookArchive(lib, '/documents/SketchDrafts/no.qzx', { reportFailure: async () => void report++ })).ok).toBe(false);
     expect(shownToasts.at(-1)!.text).toContain('导入笔记文件失败！');
     expect(report).toBe(1);
     expect(parseJsonMap(read('sketch/localData/000.fld'))).toEqual(parseJsonMap(before));
