@@ -125,15 +125,21 @@ test('the 2D list: one wall card per work with its sub-functions drawn under it;
   expect(requests).toHaveLength(1);
 });
 
-test('the 3D list shows its cards with the placeholder until the canvas 3D painter is there; the memory chapters list their categories', async ({ page }, info) => {
+test('the 3D list shows its cards painted by the canvas 3D painter and a tap opens the canvas 3D page; the memory chapters list their categories', async ({ page }, info) => {
   await startApp(page);
   await openFromHub(page, '三维(3D)图像');
   await expect(topTitle(page)).toHaveText('3D函数图像');
   const card = topPage(page).getByTestId('graph-list-card');
   await expect(card).toHaveCount(1);
-  await expect(card.getByTestId('graph-card-preview')).toHaveAttribute('data-placeholder', '1');
+  await expect(card.getByTestId('graph-card-preview')).toHaveAttribute('data-placeholder', '0');
   await expect(card.getByTestId('graph-card-lines')).toBeVisible();
   await page.screenshot({ path: info.outputPath(`3d-list-${info.project.name}-dark.png`) });
+  await card.getByTestId('graph-card-preview').click();
+  await expect(topPage(page).getByTestId('canvas3d-page')).toBeVisible();
+  await expect(topPage(page).getByTestId('canvas3d-canvas')).toBeVisible();
+  await page.screenshot({ path: info.outputPath(`3d-list-page-${info.project.name}-dark.png`) });
+  await page.goBack();
+  await expect(topTitle(page)).toHaveText('3D函数图像');
 
   await page.evaluate(() => (window as unknown as { __test: { navigate(r: string): void } }).__test.navigate('/EngraveMemoryHome'));
   const rows = topPage(page).getByTestId('memory-chapter');

@@ -245,7 +245,7 @@ for (const theme of ['dark', 'light'] as const) {
     const download = page.waitForEvent('download');
     await page.getByTestId('coordinate-export').tap();
     const file = await download;
-    expect(file.suggestedFilename()).toMatch(/^图像_\d{8}_\d{6}_\d{3}\.png$/);
+    expect(file.suggestedFilename()).toMatch(/^图像_\d{8}_\d{6}_\d{2,3}\.png$/);
     const path = info.outputPath(`export-${theme}.png`);
     await file.saveAs(path);
     // The third bar closed with the export.

@@ -167,6 +167,8 @@ test.describe('work cards', () => {
     await expect(shared.getByTestId('work-card-title')).toHaveText('已分享分享的\n - 已修改');
     await expect(shared.locator('.work-shared-tag')).toHaveText('已分享');
     await expect(shared.locator('[data-preview]')).toHaveAttribute('data-preview', 'canvas3d');
+    // The canvas 3D painter draws the work's picture: axes, ticks and its surface.
+    await expect.poll(() => inkPixels(page, '[data-work-id="31"] [data-preview] canvas')).toBeGreaterThan(2000);
     const conflict = cardOf(page, '32');
     await expect(conflict.getByTestId('work-card-title')).toHaveText('版本冲突-旧名\n - 源「@u1《源一》」\n - 版本冲突-本地文件（不再自动同步）\n - 2024-05-01 08:09:10');
     await expect(conflict.locator('.work-card-frame')).toHaveCSS('border-top-color', 'rgb(244, 67, 54)');

@@ -62,14 +62,17 @@ async function main(): Promise<void> {
   // shows no work, opens no database and syncs nothing):
   // - works become graphs through the graph document of the 2D graphing;
   // - cards of works draw their 2D graphs;
+  // - 3D works that are not OpenGL ones get their canvas 3D pictures and page;
   // - the drafts and folders sync behind the root's store services (a sync starts only when a
   //   page has changed drafts or folders, and a database opens only for such a page).
   beforeLazyPages(async () => (await import('../graph/document/DraftPlots')).installSeriesPlotFactory());
   beforeLazyPages(async () => (await import('../graph/plot2d/view/CoordinatePreview')).installCoordinatePreviews());
+  beforeLazyPages(async () => (await import('../graph/plot3d/canvas/installCanvas3D')).installCanvas3D());
   beforeLazyPages(async () => (await import('../store/sync/appSync')).installAppSync());
   // The formula editor shows the graph of the formula it edits inside a graph, each view loaded
   // when an editor first shows one.
   registerEditorGraphView('coordinate2d', lazyPage(() => import('../graph/plot2d/view/EditorGraph2D'), 'EditorGraph2D', { embedded: true }));
+  registerEditorGraphView('canvas3d', lazyPage(() => import('../graph/plot3d/canvas/EditorCanvas3D'), 'EditorCanvas3D', { embedded: true }));
   registerEditorGraphView('graph3d', lazyPage(() => import('../graph/plot3d/EditorGraph3D'), 'EditorGraph3D', { embedded: true }));
   // The editor's edit menu opens the copy/paste panel over the clipboard history.
   installClipboardHistoryPanel();

@@ -7,6 +7,42 @@ export function roundHalfAwayFromZero(x: number): number {
   return x < 0 ? -r : r;
 }
 
+/** The positional digits of a non-negative finite number's shortest text ("5e-7" → "0.0000005"). */
+function positionalText(a: number): string {
+  const s = String(a);
+  const m = /^(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(s);
+  if (!m) return s;
+  const digits = m[1]! + (m[2] ?? '');
+  const point = 1 + Number(m[3]);
+  if (point <= 0) return `0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return digits + '0'.repeat(point - digits.length);
+  return `${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+/**
+ * x rounded to `digits` decimals (0 to 15), halves away from zero as the number is written:
+ * −1.23455 → −1.2346, although its double lies a hair inside −1.23455 and x·10⁴ rounds to
+ * −12345. The result is 0, never −0; NaN and ±∞ stay as they are.
+ */
+export function roundToDecimals(x: number, digits: number): number {
+  if (!Number.isFinite(x)) return x;
+  const scale = 10 ** digits;
+  const y = Math.abs(x) * scale;
+  const fraction = y - Math.floor(y);
+  let r: number;
+  if (Math.abs(fraction - 0.5) > 1e-7) r = Math.round(y) / scale;
+  else {
+    // Near a half the product's rounding decides wrongly: the decimal text decides.
+    const [whole, part = ''] = positionalText(Math.abs(x)).split('.');
+    if (part.length <= digits) r = Math.abs(x);
+    else {
+      const n = BigInt(whole! + part.slice(0, digits)) + (part.charCodeAt(digits) >= 53 ? 1n : 0n);
+      r = Number(n) / scale;
+    }
+  }
+  return (x < 0 ? -r : r) + 0;
+}
+
 /** Modulo whose result takes the sign of the divisor's magnitude: mod(−7, 3) = 2. NaN for a divisor of 0. */
 export function nonNegativeMod(a: number, b: number): number {
   if (b === 0) return NaN;

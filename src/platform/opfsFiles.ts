@@ -72,8 +72,14 @@ export class OpfsFileSystem extends AppFoldersFileSystem implements FileSystem {
     const h = await this.handle(path);
     if (!h) return null;
     if (h.kind === 'directory') return { kind: 'directory', size: 0, modified: 0 };
-    const file = await (h as FileSystemFileHandle).getFile();
-    return { kind: 'file', size: file.size, modified: file.lastModified };
+    try {
+      const file = await (h as FileSystemFileHandle).getFile();
+      return { kind: 'file', size: file.size, modified: file.lastModified };
+    } catch (e) {
+      // Removed between the lookup and the read (another task's delete): it is not there.
+      if (isNotFound(e)) return null;
+      throw e;
+    }
   }
 
   async mkdirs(path: string): Promise<void> {

@@ -187,7 +187,7 @@ describe('plots of the cards', () => {
     });
     try {
       expect(buildGraphThumbnailPainter(5, plot).placeholder).toBe(false);
-      expect(seen).toEqual([{ unitLength: 5, valuesPerGrid: 5 }]);
+      expect(seen).toEqual([{ unitLength: 5 }]);
       installCanvasGraph3DPainter(() => {
         throw new Error('no 3D');
       });

@@ -72,6 +72,10 @@ export class PointDivinity extends NodeDivinity {
   setY(v: number): void {
     this.setCoordinate(1, v);
   }
+
+  setZ(v: number): void {
+    this.setCoordinate(2, v);
+  }
 }
 
 /** A segment (bar or hat accent) or a vector (arrow accent) from its start to its end. */

@@ -143,6 +143,11 @@ export class ExplicitMath3D {
     });
   }
 
+  /** The object under the instance id, when the group holds one, takes the position (graph coordinates). */
+  moveObjectById(id: bigint, position: { x: number; y: number; z: number }): void {
+    this.group.objectById(id)?.position.set(position.x, position.y, position.z);
+  }
+
   /** The animation variables' values: the controller's, or their initial or start values without one. */
   private variableValues(): ReadonlyMap<string, number> {
     const c = this.plot.quorbixAnimController;

@@ -1,7 +1,8 @@
 // The OpenGL graph page as browser tests reach it until the creation centre opens it:
 // `__test.open('SeriesPlotHost', docJson?)` opens a graph document in mode 30 (a new, empty plot
 // without one), or {"document": docJson, "readOnly": true} for a read-only page. `__test.gl3d()`
-// reads the newest GL view: {live, current, ready, frustum: [l, r, t, b], attached, frames}
+// reads the newest GL view: {live, current, ready, frustum: [l, r, t, b], attached, frames,
+// document} (document: its plot as graph-document JSON)
 // (live: how many GL surfaces are live; current: the number of the live one, which its canvas
 // carries as data-gl-surface). `__test.safeMode(on)` switches safe mode as the settings page does.
 // The page loads with its own code, as the app loads it.
@@ -9,6 +10,7 @@ import { parseJsonMap, stringifyJson } from '../../core/json';
 import { lazyPage } from '../../app/lazyPage';
 import { registerTestPage, registerTestReadout } from '../../app/testHook';
 import { safeMode } from '../../app/safeMode';
+import { encodeGraphDocument } from '../document/GraphDocument';
 import { plotOfDocument } from '../document/plotOfDocument';
 import { PlotMode, SeriesPlot } from '../document/SeriesPlot';
 import { glReadouts, setGlTestMode } from './glReadouts';
@@ -40,6 +42,7 @@ export function registerTestkit(): void {
       frustum: view?.frustum() ?? null,
       attached: view?.attached() ?? null,
       frames: view?.frames() ?? 0,
+      document: view ? encodeGraphDocument(view.plot.formulas, view.plot.toAttrJson()) : null,
     };
   });
   registerTestReadout('safeMode', (on?: unknown) => {

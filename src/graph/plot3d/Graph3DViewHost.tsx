@@ -7,7 +7,6 @@
 // plot or a switch between viewing and editing makes a new one.
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
-import { MaterialIcon } from '../../app/MaterialIcon';
 import { useNavigator, useRouteEntry } from '../../app/navigation/NavigatorView';
 import type { NavEntry, Navigator } from '../../app/navigation/Navigator';
 import { safeMode, SAFE_MODE_TEXT } from '../../app/safeMode';
@@ -15,6 +14,7 @@ import { useScreenSize } from '../../app/useScreenSize';
 import type { SeriesPlot } from '../document/SeriesPlot';
 import { CoordinateToolbar } from '../plot2d/toolbar/CoordinateToolbar';
 import type { CoordinateToolbarStateModel } from '../plot2d/toolbar/CoordinateToolbarStateModel';
+import { GraphBackButton } from '../plot2d/view/GraphBackButton';
 import { closeGraphPage } from '../plot2d/view/GraphPageBack';
 import { Graph3DView } from './Graph3DView';
 import { graph3DViewKey, toolbarArea } from './viewGeometry';
@@ -53,19 +53,6 @@ const GraphOrSafeMode = observer(function GraphOrSafeMode({ plot, size, store }:
   return <Graph3DView key={graph3DViewKey(plot, store !== null)} plot={plot} size={size} store={store} />;
 });
 
-function BackButton({ style, transparent, onBack }: { style: React.CSSProperties; transparent: boolean; onBack: () => void }) {
-  return (
-    <button
-      type="button"
-      aria-label="返回"
-      data-testid={transparent ? 'graph3d-back-corner' : 'graph3d-back'}
-      onClick={onBack}
-      style={{ position: 'absolute', width: 40, height: 40, padding: 0, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', ...style }}
-    >
-      <MaterialIcon name="arrow_back" color={transparent ? 'rgba(0, 0, 0, 0)' : undefined} />
-    </button>
-  );
-}
 
 export function Graph3DViewHost({ size, editorMode, plot, store = null, ownsPlot = true }: Graph3DViewHostProps): ReactNode {
   const screen = useScreenSize();
@@ -82,7 +69,7 @@ export function Graph3DViewHost({ size, editorMode, plot, store = null, ownsPlot
   return (
     <div data-testid="graph3d-host" style={{ position: 'relative', width: hostSize.width, height: hostSize.height, overflow: 'hidden' }}>
       {graph}
-      <BackButton style={{ left: 10, top: 10 }} transparent onBack={back} />
+      <GraphBackButton style={{ left: 10, top: 10 }} transparent onBack={back} testId="graph3d-back-corner" />
       <div style={{ position: 'absolute', left: 0, bottom: 0, width: area.width, height: area.height, pointerEvents: 'none' }}>
         <CoordinateToolbar
           store={store}
@@ -93,7 +80,7 @@ export function Graph3DViewHost({ size, editorMode, plot, store = null, ownsPlot
           landscape={area.landscape}
         />
       </div>
-      {area.landscape && <BackButton style={{ top: 10, right: 10 }} transparent={false} onBack={back} />}
+      {area.landscape && <GraphBackButton style={{ top: 10, right: 10 }} transparent={false} onBack={back} testId="graph3d-back" />}
     </div>
   );
 }

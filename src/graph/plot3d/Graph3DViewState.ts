@@ -13,9 +13,11 @@ import {
 import { OrbitControls } from 'three/addons/controls/OrbitControls.js';
 import { TransformControls } from 'three/addons/controls/TransformControls.js';
 import {
-  AppGlobal, PlotAnimationStarted, PlotAnimationStopped, PlotSceneChanged, PlotTextureLoadedEvent, type AppGlobalEvent, type Subscription,
+  AppGlobal, PlotAnimationStarted, PlotAnimationStopped, PlotExportRequested, PlotSceneChanged, PlotTextureLoadedEvent, type AppGlobalEvent,
+  type Subscription,
 } from '../../app/AppGlobal';
 import { logger } from '../../app/logger';
+import { showToast } from '../../platform/toast';
 import { loadFormulaFonts } from '../../formula/editor/FormulaFonts';
 import { AnimationFrameTicker, type FrameTicker } from '../document/FrameTicker';
 import { plotTimers, type Cancellable } from '../document/PlotTimers';
@@ -24,17 +26,24 @@ import type { SeriesPlot } from '../document/SeriesPlot';
 import type { CoordinateToolbarStateModel } from '../plot2d/toolbar/CoordinateToolbarStateModel';
 import { newDivinityGroup, instanceIdOf, type DivinityGroup } from './DivinityGroup';
 import { disposeObject } from './disposeObject';
+import { exportGraphImage } from './exportGraphImage';
 import { ExplicitMath3D } from './ExplicitMath3D';
+import { FormulaPoint3D } from './FormulaObjects';
 import type { GlViewReadout } from './glReadouts';
 import { forgetGlSurfaceOwner, startGlSurface, type GlSurface, type GlSurfaceOwner } from './GlSurface';
 import { axisLabelPainter, browserCanvas, formulaLabelPainter } from './LabelImages';
 import { PlotChangeThrottle } from './PlotChangeThrottle';
+import { writeBackDraggedPoint } from './PointDragWriteBack';
 import { addFloorGrid, SceneAxes } from './SceneFurniture';
 import { lightSpecs, makeLight } from './SceneLights';
 import { browserTextureLoad } from './TextureLoading';
 import { ORTHO_CAMERA_POSITION, orthoFrustum, pointerNdc } from './viewGeometry';
 
 const AUTO_PLAY_DELAY_MS = 200;
+export const GL_EXPORT_TEXTS = {
+  failed: '导出图片失败！',
+  fileFailed: '创建文件失败',
+} as const;
 const FIRST_FRAME_DELAY_MS = 60;
 /** Frames the orbit's damping goes on for after the last pointer event. */
 const DAMPING_TAIL_FRAMES = 24;
@@ -335,7 +344,53 @@ export class Graph3DViewState implements GlSurfaceOwner, GlViewReadout {
     } else if (event instanceof PlotSceneChanged) {
       this.buildAxes();
       this.render();
+    } else if (event instanceof PlotExportRequested) {
+      void this.exportImage();
     }
+  }
+
+  // ── export ──
+
+  /**
+   * The toolbar's "导出" on this view: its own picture saved as a PNG. Before its first frame
+   * there is nothing to save: "导出图片失败！" and no file. A refused or failed save has told the
+   * user already; one toast per failure.
+   */
+  async exportImage(): Promise<boolean> {
+    try {
+      const bytes = await this.captureViewImage();
+      if (!bytes) {
+        showToast(GL_EXPORT_TEXTS.failed, { background: 'red', position: 'center' });
+        return false;
+      }
+      return await exportGraphImage(bytes);
+    } catch (e) {
+      logger.info(GL_EXPORT_TEXTS.fileFailed);
+      logger.info(e instanceof Error ? (e.stack ?? e.message) : String(e));
+      showToast(GL_EXPORT_TEXTS.failed, { background: 'red', position: 'center' });
+      return false;
+    }
+  }
+
+  /**
+   * The view's picture as PNG bytes at its size and pixel ratio, or none before its first frame.
+   * A frame is rendered and copied in the same task: the surface keeps its drawing buffer only
+   * until the page shows it.
+   */
+  async captureViewImage(): Promise<Uint8Array | null> {
+    const surface = this.surface;
+    if (this.disposed || !this.glReady || !surface || surface.released || this.frameCount === 0) return null;
+    this.renderNow();
+    const source = surface.canvas;
+    const copy = document.createElement('canvas');
+    copy.width = source.width;
+    copy.height = source.height;
+    const ctx = copy.getContext('2d');
+    if (!ctx) throw new Error('无法创建导出画布');
+    ctx.drawImage(source, 0, 0);
+    const blob = await new Promise<Blob | null>((resolve) => copy.toBlob(resolve, 'image/png'));
+    if (!blob) throw new Error('PNG 编码失败');
+    return new Uint8Array(await blob.arrayBuffer());
   }
 
   /** A new GL surface, scene and group: the next build starts them. */
@@ -431,8 +486,18 @@ export class Graph3DViewState implements GlSurfaceOwner, GlViewReadout {
     this.startDamping();
   }
 
-  /** A dragged point's new place goes into its formula (the write-back of point drags). */
-  writeBackDraggedPoint(_object: Object3D): void {}
+  /**
+   * A dragged point's new place goes into its formula and compiled point; its label follows. A
+   * formula removed while the finger was down is no longer the plot's: nothing to write into.
+   */
+  writeBackDraggedPoint(object: Object3D): void {
+    if (!(object instanceof FormulaPoint3D) || !this.plot.formulas.includes(object.formula)) return;
+    try {
+      writeBackDraggedPoint(object, this.store, this.builder);
+    } catch (e) {
+      logger.warning(`拖动的点未能写回公式: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
 
   /** The nearest draggable point under the pointer attaches to the move gizmo; empty space lets go. */
   pickAtPointer(at: { x: number; y: number }): void {

@@ -1,34 +1,98 @@
 // The image saver of exported graphs: the PNG goes to the pictures under "图像_" and the local
-// time, and the user is told how it went. In the browser the pictures are the download folder.
+// time, and a failure is told in a toast. In the browser the pictures are the download folder.
+// Every graph page exports through here: the 2D and canvas 3D pages hand it the PNG of their
+// picture, the OpenGL view the PNG of its own surface.
+import { session } from '../../app/AppGlobal';
 import { logger } from '../../app/logger';
-import { SAVED_TEXT, SAVE_FAILED_TEXT, browserDownload, type GallerySaver } from '../../app/views/saveCachedImageToGallery';
+import { browserDownload } from '../../app/views/saveCachedImageToGallery';
 import { showToast } from '../../platform/toast';
 
-const two = (n: number) => String(n).padStart(2, '0');
+export const EXPORT_IMAGE_TEXTS = {
+  exporting: '正在导出。。。',
+  done: '导出完成...',
+  saved: (answer: string) => `导出图片 ${answer}`,
+  refused: (answer: string) => `图片导出失败！${answer}`,
+  fileSystem: (message: string) => `文件系统错误！【${message}】`,
+  failed: (type: string) => `导出失败！${type}`,
+  failedLog: (e: unknown) => `导出失败！ ${e instanceof Error ? e.message : String(e)}`,
+} as const;
 
-/** "图像_yyyyMMdd_HHmmss_SSS.png" of the local time. */
-export function graphImageName(at: Date): string {
-  const day = `${at.getFullYear()}${two(at.getMonth() + 1)}${two(at.getDate())}`;
-  const time = `${two(at.getHours())}${two(at.getMinutes())}${two(at.getSeconds())}`;
-  return `图像_${day}_${time}_${String(at.getMilliseconds()).padStart(3, '0')}.png`;
+const EXPORT_TOAST_COLOUR = 'cyan';
+
+/** The gallery's answer to a save. */
+export interface GallerySaveAnswer {
+  isSuccess: boolean;
+  errorMessage: string | null;
 }
 
-let saver: GallerySaver = browserDownload;
+/** Saves image bytes under a file name at a quality (0…100). */
+export type GraphImageSaver = (bytes: Uint8Array, name: string, quality: number) => Promise<GallerySaveAnswer>;
+
+/** The browser's gallery: a download of the file. */
+export const browserGallerySaver: GraphImageSaver = async (bytes, name) => {
+  const ok = await browserDownload(bytes, name);
+  return { isSuccess: ok, errorMessage: ok ? null : '浏览器未能保存文件' };
+};
+
+let saver: GraphImageSaver = browserGallerySaver;
 
 /** Tests and other platforms put their own saver here. */
-export function installGraphImageSaver(s: GallerySaver): void {
+export function installGraphImageSaver(s: GraphImageSaver): void {
   saver = s;
 }
 
-/** Saves the PNG bytes under a new name; true when saved. The result is shown as a toast. */
+const fill = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/**
+ * "图像_yyyyMMdd_HHmmss_SSS.png" of the local time, each field with a "0" in front only when it is
+ * below 10: the milliseconds take two or three digits (…_07.png, …_45.png, …_123.png).
+ */
+export function graphImageName(at: Date): string {
+  const pattern = 'yyyyMMdd_HHmmss_SSS';
+  const text = pattern
+    .replace('yyyy', String(at.getFullYear()))
+    .replace('MM', fill(at.getMonth() + 1))
+    .replace('dd', fill(at.getDate()))
+    .replace('HH', fill(at.getHours()))
+    .replace('mm', fill(at.getMinutes()))
+    .replace('ss', fill(at.getSeconds()))
+    .replace('SSS', fill(at.getMilliseconds()));
+  return `图像_${text}.png`;
+}
+
+function answerText(a: GallerySaveAnswer): string {
+  return `{isSuccess: ${a.isSuccess}, errorMessage: ${a.errorMessage ?? 'null'}}`;
+}
+
+/** Errors of the files underneath (the browser's file and storage errors). */
+function isFileSystemError(e: unknown): e is Error {
+  if (!(e instanceof Error)) return false;
+  return ['FileSystemError', 'NotFoundError', 'NotReadableError', 'NoModificationAllowedError', 'InvalidModificationError', 'QuotaExceededError'].includes(e.name);
+}
+
+/**
+ * Saves the PNG bytes under a new name, quality 60; true when saved. A refused save shows
+ * "图片导出失败！" with the saver's answer and gives false: a failure must not pass for a success
+ * (and the caller must not add a second toast). An error gives false with its own toast.
+ */
 export async function exportGraphImage(bytes: Uint8Array, now: Date = new Date()): Promise<boolean> {
-  let ok = false;
+  if (session.debugLog) logger.info(EXPORT_IMAGE_TEXTS.exporting);
   try {
-    ok = await saver(bytes, graphImageName(now));
+    const name = graphImageName(now);
+    const answer = await saver(bytes, name, 60);
+    const text = answerText(answer);
+    logger.info(EXPORT_IMAGE_TEXTS.saved(text));
+    if (!answer.isSuccess) showToast(EXPORT_IMAGE_TEXTS.refused(text), { background: EXPORT_TOAST_COLOUR, position: 'center' });
+    if (session.debugLog) logger.info(EXPORT_IMAGE_TEXTS.done);
+    return answer.isSuccess;
   } catch (e) {
-    logger.info(`保存图像失败：${e instanceof Error ? e.message : String(e)}`);
-    ok = false;
+    const toast = isFileSystemError(e) ? EXPORT_IMAGE_TEXTS.fileSystem(e.message) : EXPORT_IMAGE_TEXTS.failed(e instanceof Error ? e.constructor.name : typeof e);
+    showToast(toast, { background: EXPORT_TOAST_COLOUR, position: 'center' });
+    if (session.debugLog) {
+      logger.info(EXPORT_IMAGE_TEXTS.failedLog(e));
+      logger.info(e instanceof Error ? (e.stack ?? '') : String(e));
+      logger.info(EXPORT_IMAGE_TEXTS.done);
+    }
+    return false;
   }
-  showToast(ok ? SAVED_TEXT : SAVE_FAILED_TEXT, { background: ok ? 'cyan' : 'red', position: 'center' });
-  return ok;
 }

@@ -1,8 +1,8 @@
 // Painters of a graph's small pictures (the home background, graph list cards, wall thumbnails):
 // the 2D coordinate-system painter for 2D works, the canvas 3D painter for 3D ones. The canvas 3D
 // painter belongs to the 3D graphing, which installs its factory here
-// (`installCanvasGraph3DPainter`); until then, and whenever no inner painter could be made, the
-// picture is a grey placeholder rectangle.
+// (`installCanvasGraph3DPainter`); until then, and whenever no inner painter could be made, a grey
+// rectangle from (100, 100) to (400, 800) stands in its place.
 import { adminMode } from '../../app/AppGlobal';
 import { logger } from '../../app/logger';
 import type { SeriesPlot } from '../document/SeriesPlot';
@@ -17,7 +17,9 @@ export interface PlotPainter {
 
 /** The canvas 3D painter's settings that its callers set; the rest keep their defaults. */
 export interface CanvasGraph3DOptions {
+  /** Pixels per grid step on every axis. */
   unitLength?: number;
+  /** Value of a major step (five grid steps) on every axis. */
   valuesPerGrid?: number;
 }
 
@@ -39,7 +41,7 @@ export function canvasGraph3DPainter(plot: SeriesPlot, options: CanvasGraph3DOpt
   return canvasGraph3D ? canvasGraph3D(plot, options) : null;
 }
 
-export const PLACEHOLDER_GREY = 'rgba(158, 158, 158, 0.35)';
+export const PLACEHOLDER_GREY = '#616161';
 
 /** Kinds drawn on the 2D coordinate system. */
 const KINDS_2D = new Set([2, 4]);
@@ -61,7 +63,7 @@ export class GraphThumbnailPainter {
       return;
     }
     canvas.fillStyle = PLACEHOLDER_GREY;
-    canvas.fillRect(0, 0, size.width, size.height);
+    canvas.fillRect(100, 100, 300, 700);
   }
 
   /** Another graph object repaints. */
@@ -72,13 +74,13 @@ export class GraphThumbnailPainter {
 
 /**
  * The painter of a graph's small picture by the work's kind: 2 and 4 on the 2D coordinate system
- * (7.5 px per grid unit), others with the canvas 3D painter (unit 5, 5 per grid). When the inner
+ * (7.5 px per grid step), others with the canvas 3D painter (5 px per grid step). When the inner
  * painter cannot be made the failure is logged (administrators) and the placeholder is painted.
  */
 export function buildGraphThumbnailPainter(kind: number | null, plot: SeriesPlot, options2D: PainterOptions = {}): GraphThumbnailPainter {
   let inner: PlotPainter | null = null;
   try {
-    inner = kind !== null && KINDS_2D.has(kind) ? new CoordinateSystemPainter(plot, 7.5, 7.5, options2D) : canvasGraph3DPainter(plot, { unitLength: 5.0, valuesPerGrid: 5.0 });
+    inner = kind !== null && KINDS_2D.has(kind) ? new CoordinateSystemPainter(plot, 7.5, 7.5, options2D) : canvasGraph3DPainter(plot, { unitLength: 5.0 });
   } catch (e) {
     if (adminMode()) {
       logger.info(`buildGraphThumbnailPainter: ${e instanceof Error ? e.message : String(e)}`);

@@ -41,6 +41,7 @@ const canvasEnvironment = (): FancyEnvironment => ({
   timers: plotTimers(),
   frameTicker: new AnimationFrameTicker(),
   random: Math.random,
+  loadCanvas3D: async () => (await import('../../../graph/plot3d/canvas/installCanvas3D')).installCanvas3D(),
 });
 
 /** The chooser on screen (the test read-out reads it). */

@@ -41,6 +41,8 @@ export interface FancyEnvironment {
   timers: PlotTimers;
   frameTicker: FrameTicker;
   random(): number;
+  /** Installs the canvas 3D painter (its code loads only for a 3D favourite); none: 3D favourites give way. */
+  loadCanvas3D?: () => Promise<void>;
 }
 
 export interface ForegroundFlag {
@@ -123,6 +125,7 @@ export class FancyState {
   private async loadDocument(): Promise<{ plot: SeriesPlot; kind: number | null }> {
     if (this.draft) {
       try {
+        if (this.draft.c2 !== null && KINDS_3D.has(this.draft.c2) && !canvasGraph3DInstalled()) await this.env.loadCanvas3D?.();
         if (this.draft.c2 !== null && KINDS_3D.has(this.draft.c2) && !canvasGraph3DInstalled()) throw new Error('三维画布尚未就绪');
         return loadDraftPlot(this.draft);
       } catch (e) {

@@ -10,6 +10,8 @@ import { FormulaTreasureModel } from '../../../store/FormulaTreasureModel';
 import { FormulaDraft } from '../../../works/model/FormulaDraft';
 import { listFavourites, runFancyChoice } from '../../../../tools/fx/_fancy';
 import { readFancySource } from '../../../../tools/vite/fancyDocuments';
+import { installCanvasGraph3DPainter } from '../../../graph/thumbnail/GraphThumbnailPainter';
+import { thumbnailCanvas3DPainter } from '../../../graph/plot3d/canvas/installCanvas3D';
 import { FancyBackgroundState } from './FancyBackgroundState';
 import { isFirstOpenToday, pickBackgroundFavourite, type FrameTiming } from './fancyChoice';
 import { installFancyAssetReader } from './fancyDocuments';
@@ -100,6 +102,27 @@ describe('the canvas background', () => {
     expect([b.state.builtin, b.state.plot!.formulas.length]).toEqual([null, 1]);
     a.state.dispose();
     b.state.dispose();
+  });
+
+  it('a 3D favourite loads the canvas 3D painter first and is shown; without a way to load it, it gives way to a built-in document', async () => {
+    const work = () => FormulaDraft.fromJson({ id: 4n, c2: 3, f: '{"gl3d":[],"attr":{"gl":3}}' });
+    const without = canvasBackground(work());
+    await without.state.start();
+    expect(without.state.builtin).not.toBeNull();
+    const withIt = canvasBackground(work());
+    let loads = 0;
+    (withIt.state.env as { loadCanvas3D?: () => Promise<void> }).loadCanvas3D = async () => {
+      loads++;
+      installCanvasGraph3DPainter(thumbnailCanvas3DPainter);
+    };
+    try {
+      await withIt.state.start();
+      expect([withIt.state.builtin, withIt.state.kind, loads]).toEqual([null, 3, 1]);
+    } finally {
+      installCanvasGraph3DPainter(null);
+      without.state.dispose();
+      withIt.state.dispose();
+    }
   });
 });
 

@@ -14,12 +14,13 @@ import { FunctionDivinity } from '../../../formula/compiler/NodeDivinity';
 import type { DomainGrowthAnimation } from '../../document/PlotAnimations';
 import { FrozenAnimController, QuorbixAnimController } from '../../document/QuorbixAnimController';
 import type { PlotElement, SeriesPlot } from '../../document/SeriesPlot';
-import { animationVariableBound, staticVariableValues } from '../../document/VariableTween';
+import { staticVariableValues } from '../../document/VariableTween';
 import { CoordinatePaintCache } from './CoordinatePaintCache';
 import { CurveSampleStore } from './CurveSampleCache';
 import { dataCurvePointAt, paintElements } from './ElementPainting';
 import { Matrix4, type Point } from './Matrix4';
-import { threeDigits, tickLabel } from './NumberText';
+import { LEGEND_COLORS, LEGEND_FONT, paintVariableLegend } from './VariableLegend';
+import { tickLabel } from './NumberText';
 import { applyFill, applyFont, applyStroke, forgetCanvasState, measureHairline, PlotPaint, PlotPath, type PaintCanvas, type Size } from './PlotPaint';
 
 /** Colours of the frame (ARGB). */
@@ -29,9 +30,9 @@ export const FRAME_COLORS = {
   tickLabel: 0xff00ff00,
   /** The bright green does not read on the light theme's grey (1.2:1): a dark green there (6.6:1). */
   tickLabelLight: 0xff1b5e20,
-  legendTrack: 0xafff0000,
-  legendBar: 0x7362f652,
-  legendText: 0x9f00ff00,
+  legendTrack: LEGEND_COLORS.track,
+  legendBar: LEGEND_COLORS.bar,
+  legendText: LEGEND_COLORS.text,
   lightBackground: 0xffeaeaea,
   initialAxisPaint: 0xffff0000,
 } as const;
@@ -49,7 +50,7 @@ const SIDE_MARGIN = 19.5;
 const EDGE_MARGIN = 8;
 
 export const TICK_FONT = '300 9px Roboto, "Noto Sans", sans-serif';
-export const LEGEND_FONT = '9px KaTeX_Math, serif';
+export { LEGEND_FONT };
 
 /** While a two-finger zoom runs: the focal point and the value offsets it anchors (pixel orientation). */
 export interface ZoomAnchor {
@@ -607,46 +608,7 @@ export class CoordinateSystemPainter {
 
   /** One row per animation variable: a track, the progress of its value, and its name and value. */
   paintVariableLegend(canvas: PaintCanvas, s: Size, current: Map<string, number>): void {
-    const w = s.width;
-    const length = w > 396 ? 170 : 145;
-    this.legendVariables.forEach((variable, i) => {
-      const c = current.get(variable.variable);
-      if (c === undefined) return; // not among the controller's variables (added after this painter)
-      let lo: number;
-      let hi: number;
-      try {
-        lo = animationVariableBound(variable, 0);
-        hi = animationVariableBound(variable, 1);
-      } catch {
-        return;
-      }
-      const y = 73 + 30 * i;
-      this.paintLegendRow(canvas, variable.variable, Math.min(lo, hi), Math.max(lo, hi), c, w - length - 8, w - 8, y, length);
-    });
-  }
-
-  paintLegendRow(canvas: PaintCanvas, name: string, a: number, b: number, c: number, x0: number, x1: number, y: number, length: number): void {
-    if (!Number.isFinite(x0) || !Number.isFinite(x1) || !Number.isFinite(y)) return;
-    const paint = new PlotPaint({ style: 'stroke', cap: 'round', strokeWidth: 0.5, color: FRAME_COLORS.legendTrack });
-    applyStroke(canvas, paint);
-    canvas.beginPath();
-    canvas.moveTo(x0, y);
-    canvas.lineTo(x1, y);
-    canvas.stroke();
-    const ex = x0 + ((c - a) / (b - a)) * length;
-    if (!Number.isFinite(ex)) return;
-    paint.strokeWidth = 3.0;
-    paint.color = FRAME_COLORS.legendBar;
-    applyStroke(canvas, paint);
-    canvas.beginPath();
-    canvas.moveTo(x0, y);
-    canvas.lineTo(ex, y);
-    canvas.stroke();
-    applyFont(canvas, LEGEND_FONT);
-    applyFill(canvas, FRAME_COLORS.legendText);
-    canvas.textAlign = 'left';
-    canvas.textBaseline = 'top';
-    canvas.fillText(`${name}:    ${threeDigits(c)}`, x0, y - 10);
+    paintVariableLegend(canvas, this.legendVariables, s, current);
   }
 }
 

@@ -20,7 +20,7 @@ import { paintFunctionCurve, paintPointDiscrete, paintVerticalLine } from './Cur
 import { drawPoints } from './DrawingPrimitives';
 import { paintFunctionByCases } from './FunctionByCasesPainting';
 import type { Point } from './Matrix4';
-import { logMemberCap, MAX_FAMILY_MEMBERS_PER_FRAME } from './MemberCap';
+import { forEachFamilyMember } from './MemberCap';
 import type { PaintCanvas, Size } from './PlotPaint';
 import { paintLine, paintPoint, paintSelectedPoint } from './PointPainting';
 import { dataCurvePointAt, paintDataCurve, paintSampledCurve, sampledPrefix, strokeCoordinateLists } from './SampledCurvePainting';
@@ -264,27 +264,5 @@ export function paintSequenceFamily(
   sequences: readonly SequenceDivinity[],
   depth: number,
 ): void {
-  const ranges = sequences.map((s) => {
-    if (!Number.isInteger(s.firstIndex) || !Number.isInteger(s.lastIndex)) throw new Error('数列缺少下标的上下界');
-    return [s.firstIndex, s.lastIndex] as const;
-  });
-  const total = ranges.slice(depth).reduce((n, [lo, hi]) => n * Math.max(0, hi - lo + 1), 1);
-  let left = Math.min(total, MAX_FAMILY_MEMBERS_PER_FRAME);
-  if (total > MAX_FAMILY_MEMBERS_PER_FRAME) logMemberCap(formula, '数列成员', MAX_FAMILY_MEMBERS_PER_FRAME, total);
-  const members = (d: number): void => {
-    const s = sequences[d]!;
-    const [lo, hi] = ranges[d]!;
-    const innermost = d === sequences.length - 1;
-    for (let v = lo; v <= hi && left > 0; v++) {
-      s.currentIndex = v;
-      if (!innermost) {
-        members(d + 1);
-        continue;
-      }
-      if (formula.randomColour) formula.colour = plotColorByIndex(v);
-      left--;
-      paintElement(p, canvas, size, formula, element, false);
-    }
-  };
-  members(depth);
+  forEachFamilyMember(formula, sequences, depth, plotColorByIndex, () => paintElement(p, canvas, size, formula, element, false));
 }

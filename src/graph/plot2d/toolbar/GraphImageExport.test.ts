@@ -7,8 +7,7 @@ import { rootLogger } from '../../../app/logger';
 import { setDarkMode } from '../../../app/theme';
 import { installNodePlatform } from '../../../platform/nodeSetup';
 import { shownToasts } from '../../../platform/toast';
-import { graphImageName, installGraphImageSaver } from '../../plot3d/exportGraphImage';
-import { browserDownload } from '../../../app/views/saveCachedImageToGallery';
+import { browserGallerySaver, graphImageName, installGraphImageSaver } from '../../plot3d/exportGraphImage';
 import { PlotMode, SeriesPlot } from '../../document/SeriesPlot';
 import { ManualAnimationClock } from '../../document/ManualAnimationClock';
 import { setPlotTimers } from '../../document/PlotTimers';
@@ -20,7 +19,7 @@ import { EXPORT_TEXTS, exportImage, type RenderSurface, type WindowMetrics } fro
 
 beforeEach(() => installNodePlatform());
 afterEach(() => {
-  installGraphImageSaver(browserDownload);
+  installGraphImageSaver(browserGallerySaver);
   setPlotTimers(null);
   setDarkMode(true);
 });
@@ -62,9 +61,14 @@ async function decode(bytes: Uint8Array): Promise<{ width: number; height: numbe
 }
 
 describe('graph export', () => {
-  it('names the picture by the local time to the millisecond', () => {
-    expect(graphImageName(new Date(2026, 0, 2, 3, 4, 5, 6))).toBe('图像_20260102_030405_006.png');
-    expect(graphImageName(new Date(2026, 11, 31, 23, 59, 59, 999))).toBe('图像_20261231_235959_999.png');
+  it.each([
+    [new Date(2024, 2, 5, 14, 15, 2, 7), '图像_20240305_141502_07.png'],
+    [new Date(2024, 2, 5, 14, 15, 2, 45), '图像_20240305_141502_45.png'],
+    [new Date(2024, 2, 5, 14, 15, 2, 123), '图像_20240305_141502_123.png'],
+    [new Date(2024, 1, 1, 9, 5, 3, 0), '图像_20240201_090503_00.png'],
+    [new Date(2026, 11, 31, 23, 59, 59, 999), '图像_20261231_235959_999.png'],
+  ])('names a picture saved at %s %s: fields below 10 get one "0", the milliseconds two or three digits', (at, name) => {
+    expect(graphImageName(at)).toBe(name);
   });
 
   for (const dark of [true, false]) {
@@ -79,7 +83,7 @@ describe('graph export', () => {
       const saved: { name: string; bytes: Uint8Array }[] = [];
       installGraphImageSaver(async (bytes, name) => {
         saved.push({ name, bytes });
-        return true;
+        return { isSuccess: true, errorMessage: null };
       });
       const lines: string[] = [];
       const off = rootLogger.onRecord((r) => lines.push(r.message));
@@ -90,7 +94,7 @@ describe('graph export', () => {
       }
       expect(store.selectedBar).toBeNull();
       expect(saved).toHaveLength(1);
-      expect(saved[0]!.name).toMatch(/^图像_\d{8}_\d{6}_\d{3}\.png$/);
+      expect(saved[0]!.name).toMatch(/^图像_\d{8}_\d{6}_\d{2,3}\.png$/);
       const png = await decode(saved[0]!.bytes);
       expect([png.width, png.height]).toEqual([1200, 1800]);
       // A corner away from the axes and the grid's lines: the page colour in the dark theme, the

@@ -6,7 +6,7 @@ import { logger } from '../../../app/logger';
 import { isDarkMode, type AppTheme } from '../../../app/theme';
 import { nowMicros } from '../../../platform/clock';
 import { showToast } from '../../../platform/toast';
-import { exportGraphImage } from '../../plot3d/exportGraphImage';
+import { EXPORT_IMAGE_TEXTS, exportGraphImage } from '../../plot3d/exportGraphImage';
 import { PlotMode } from '../../document/SeriesPlot';
 import type { PaintCanvas } from '../painter/PlotPaint';
 import type { CoordinateToolbarStateModel } from './CoordinateToolbarStateModel';
@@ -125,8 +125,9 @@ export async function exportPaintViewImage(
     const size = await metrics.physicalSize();
     bytes = await renderViewToPng(content, size, metrics, surface);
   } catch (e) {
-    // Nothing is saved; the progress toast goes by itself.
+    // Nothing is saved, and the user is told so once, as the saver tells its own failures.
     logger.info(EXPORT_TEXTS.failed(e instanceof Error ? e.message : String(e)));
+    showToast(EXPORT_IMAGE_TEXTS.failed(e instanceof Error ? e.constructor.name : typeof e), { background: 'cyan', position: 'center' });
     return false;
   }
   return exportGraphImage(bytes);

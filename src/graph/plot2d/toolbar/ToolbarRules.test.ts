@@ -2,10 +2,9 @@
 // bar switches and the grid switch, and what "导出" stops before it paints.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { JsonReal } from '../../../core/json';
-import { browserDownload } from '../../../app/views/saveCachedImageToGallery';
 import { Formula, FWelding, Metaphysical, Leibniz } from '../../../formula/model';
 import { installNodePlatform } from '../../../platform/nodeSetup';
-import { installGraphImageSaver } from '../../plot3d/exportGraphImage';
+import { browserGallerySaver, installGraphImageSaver } from '../../plot3d/exportGraphImage';
 import { ManualAnimationClock } from '../../document/ManualAnimationClock';
 import { setPlotTimers } from '../../document/PlotTimers';
 import { PlotMode, SeriesPlot } from '../../document/SeriesPlot';
@@ -21,7 +20,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   setPlotTimers(null);
-  installGraphImageSaver(browserDownload);
+  installGraphImageSaver(browserGallerySaver);
 });
 
 describe('toolbar rules', () => {
@@ -76,7 +75,7 @@ describe('toolbar actions', () => {
     let saved = 0;
     installGraphImageSaver(async () => {
       saved++;
-      return true;
+      return { isSuccess: true, errorMessage: null };
     });
     for (const mode of [PlotMode.GL_3D, PlotMode.CANVAS_3D]) {
       const a = Formula.initWithNode(new Metaphysical('a'));

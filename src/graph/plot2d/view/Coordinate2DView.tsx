@@ -6,7 +6,7 @@
 //
 // The toolbar box covers three quarters of a portrait screen: it lets touches through to the
 // graph (pointer-events: none), so the toolbar's own controls set pointer-events: auto.
-import { createContext, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { MaterialIcon } from '../../../app/MaterialIcon';
 import { useNavigator, useRouteEntry } from '../../../app/navigation/NavigatorView';
 import type { NavEntry, Navigator } from '../../../app/navigation/Navigator';
@@ -14,16 +14,14 @@ import { safeMode, SAFE_MODE_TEXT } from '../../../app/safeMode';
 import { safeAreaInsets } from '../../../app/screen';
 import { useScreenSize } from '../../../app/useScreenSize';
 import { AnimationFrameTicker } from '../../document/FrameTicker';
-import { QuorbixAnimController } from '../../document/QuorbixAnimController';
 import type { SeriesPlot } from '../../document/SeriesPlot';
 import type { CoordinateSystemPainter } from '../painter/CoordinateSystemPainter';
 import type { PaintCanvas, Size } from '../painter/PlotPaint';
 import type { CoordinateToolbarStateModel } from '../toolbar/CoordinateToolbarStateModel';
 import { formulaListTopOffsetFor } from '../toolbar/ToolbarRules';
 import { Coordinate2DViewState } from './Coordinate2DViewState';
-import { PlotPicture } from '../../thumbnail/PlotPicture';
 import { closeGraphPage } from './GraphPageBack';
-import { ScaleGesture } from './ScaleGesture';
+import { PlotCanvas, ScaleGestureArea } from './PlotCanvasViews';
 import { observer } from 'mobx-react-lite';
 
 export interface Coordinate2DViewProps {
@@ -85,58 +83,6 @@ function useOptionalRouteEntry(): NavEntry | null {
   }
 }
 
-/** The painting of the plot at the size, repainted on the next frame after every notification. */
-function GraphCanvas({ state, size }: { state: Coordinate2DViewState; size: Size }) {
-  useLayoutEffect(() => {
-    // Every tick of the plot's animation repaints through the plot.
-    const plot = state.plot;
-    const controller = plot.quorbixAnimController;
-    const tick = () => plot.notifyIfAlive();
-    const ticking = controller instanceof QuorbixAnimController ? controller : null;
-    ticking?.addListener(tick);
-    return () => ticking?.removeListener(tick);
-  }, [state]);
-  return <PlotPicture painter={state.painter} width={size.width} height={size.height} testId="coordinate-2d-canvas" />;
-}
-
-/** Forwards the pointers over the graph to the scale gesture. */
-function GestureArea({ state, size, children }: { state: Coordinate2DViewState; size: Size; children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [gesture] = useState(
-    () =>
-      new ScaleGesture(
-        {
-          onScaleStart: (d) => state.onScaleStart(d),
-          onScaleUpdate: (d) => state.onScaleUpdate(d),
-          onScaleEnd: (d) => state.onScaleEnd(d),
-        },
-        () => {
-          const r = ref.current?.getBoundingClientRect();
-          return { x: r?.left ?? 0, y: r?.top ?? 0 };
-        },
-      ),
-  );
-  const at = (e: React.PointerEvent) => ({ x: e.clientX, y: e.clientY });
-  return (
-    <div
-      ref={ref}
-      data-testid="coordinate-2d-gestures"
-      style={{ width: size.width, height: size.height, touchAction: 'none', userSelect: 'none' }}
-      onPointerDown={(e) => {
-        // A mouse keeps its drag when it leaves the view (touches are captured by themselves).
-        if (e.pointerType === 'mouse') e.currentTarget.setPointerCapture?.(e.pointerId);
-        gesture.down(e.pointerId, at(e));
-      }}
-      onPointerMove={(e) => gesture.move(e.pointerId, at(e))}
-      onPointerUp={(e) => gesture.up(e.pointerId)}
-      onPointerCancel={(e) => gesture.up(e.pointerId)}
-      onContextMenu={(e) => e.preventDefault()}
-    >
-      {children}
-    </div>
-  );
-}
-
 const GraphArea = observer(function GraphArea({ state, size }: { state: Coordinate2DViewState; size: Size }) {
   state.ensureController();
   if (safeMode.on) {
@@ -147,9 +93,9 @@ const GraphArea = observer(function GraphArea({ state, size }: { state: Coordina
     );
   }
   return (
-    <GestureArea state={state} size={size}>
-      <GraphCanvas key={state.repaintKey} state={state} size={size} />
-    </GestureArea>
+    <ScaleGestureArea callbacks={state} size={size} testId="coordinate-2d-gestures">
+      <PlotCanvas key={state.repaintKey} painter={state.painter} size={size} testId="coordinate-2d-canvas" />
+    </ScaleGestureArea>
   );
 });
 

@@ -9,9 +9,10 @@ import { SeriesPlot } from '../../document/SeriesPlot';
 import { CoordinateSystemPainter } from '../painter/CoordinateSystemPainter';
 import type { PaintCanvas } from '../painter/PlotPaint';
 
-class PreviewPainter implements CustomPainter {
+/** A graph painter in a still picture: painted once, again for another painter or when the fonts arrive. */
+export class PlotPreviewPainter implements CustomPainter {
   constructor(
-    readonly painter: CoordinateSystemPainter,
+    readonly painter: { paint(canvas: PaintCanvas, size: PaintSize): void },
     readonly fontsReady: boolean,
   ) {}
 
@@ -24,7 +25,7 @@ class PreviewPainter implements CustomPainter {
     }
   }
 
-  shouldRepaint(previous: PreviewPainter): boolean {
+  shouldRepaint(previous: PlotPreviewPainter): boolean {
     return previous.painter !== this.painter || previous.fontsReady !== this.fontsReady;
   }
 }
@@ -41,7 +42,7 @@ export interface CoordinatePreviewProps {
 export function CoordinatePreview({ plot, width, height, pixelsPerUnitX, pixelsPerUnitY, grid }: CoordinatePreviewProps) {
   const fontsReady = useFormulaFonts();
   const painter = useMemo(() => new CoordinateSystemPainter(plot, pixelsPerUnitX, pixelsPerUnitY, { showGrid: grid }), [plot, pixelsPerUnitX, pixelsPerUnitY, grid]);
-  return <CustomPaint painter={new PreviewPainter(painter, fontsReady)} width={width} height={height} />;
+  return <CustomPaint painter={new PlotPreviewPainter(painter, fontsReady)} width={width} height={height} />;
 }
 
 /** Lets the work previews paint 2D works (and every work that is not a 3D one). */

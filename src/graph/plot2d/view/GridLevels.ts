@@ -67,9 +67,12 @@ const trunc = Math.trunc;
  * base level. Factors above 8 count as 8 and below 0.125 as 0.125; a factor of 1 (or a zoom in
  * from a values per grid of 10⁻¹⁰ or less) changes nothing and gives null. The level stays within
  * MIN_GRID_LEVEL … MAX_GRID_LEVEL: at the end of the range the cell stops at that level's largest
- * (zooming in) or smallest (zooming out) size.
+ * (zooming in) or smallest (zooming out) size. The canvas 3D view rounds the remainder of its
+ * steps (the growth left after the whole decades, the distance to the next one) to six decimals
+ * (`roundRemainder`).
  */
-export function zoomAxis(s: number, startCell: number, baseLevel: number, valuesPerGrid: number, spans: AxisSpans = DEFAULT_SPANS): AxisZoom | null {
+export function zoomAxis(s: number, startCell: number, baseLevel: number, valuesPerGrid: number, spans: AxisSpans = DEFAULT_SPANS, roundRemainder = false): AxisZoom | null {
+  const rem = roundRemainder ? round6 : (x: number) => x;
   if (s === 1 || !Number.isFinite(s) || !(s > 0)) return null;
   const { pairSpan, shortPairSpan, decadeSpan } = spans;
   let delta: number;
@@ -78,7 +81,7 @@ export function zoomAxis(s: number, startCell: number, baseLevel: number, values
     if (valuesPerGrid <= 1e-10) return null;
     const g = startCell * Math.min(s, MAX_FACTOR) - MIN_CELL_PIXELS;
     const c = Math.floor(round6(g / decadeSpan));
-    const r = g - c * decadeSpan;
+    const r = rem(g - c * decadeSpan);
     delta = 3 * c + 2 * trunc(r / pairSpan);
     m = nonNegativeMod(r, pairSpan);
   } else {
@@ -89,7 +92,7 @@ export function zoomAxis(s: number, startCell: number, baseLevel: number, values
       m = room;
     } else {
       const o = Math.ceil(round6(Math.abs(room) / decadeSpan));
-      const r = o * decadeSpan - Math.abs(room);
+      const r = rem(o * decadeSpan - Math.abs(room));
       const q = baseLevel < 0 && nonNegativeMod(-baseLevel, 3) === 1 ? shortPairSpan : pairSpan;
       delta = 2 * trunc(r / q) - 3 * o;
       m = nonNegativeMod(r, q);

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { OpfsFileSystem } from './opfsFiles';
+
+const notFound = () => new DOMException('A requested file or directory could not be found', 'NotFoundError');
+
+/** A folder of OPFS handles in memory, enough for lookups and stats; `onRead` runs before a file is read. */
+function fakeFolder(files: Map<string, Uint8Array>, onRead: (name: string) => void = () => undefined): FileSystemDirectoryHandle {
+  const dir = {
+    kind: 'directory',
+    async getDirectoryHandle(name: string, options?: { create?: boolean }) {
+      if (options?.create || ['tmp', 'documents', 'support'].includes(name)) return dir;
+      throw notFound();
+    },
+    async getFileHandle(name: string) {
+      if (!files.has(name)) throw notFound();
+      return {
+        kind: 'file',
+        async getFile() {
+          onRead(name);
+          const data = files.get(name);
+          if (!data) throw notFound();
+          return { size: data.length, lastModified: 5 };
+        },
+      };
+    },
+  };
+  return dir as unknown as FileSystemDirectoryHandle;
+}
+
+describe('the OPFS file layer', () => {
+  it('a file removed by another task between its lookup and its read is not there, not an error', async () => {
+    const files = new Map([['a.txt', new Uint8Array(3)], ['b.txt', new Uint8Array(2)]]);
+    const fs = new OpfsFileSystem(async () => fakeFolder(files, (name) => name === 'b.txt' && files.delete(name)));
+    expect(await fs.stat('/support/a.txt')).toEqual({ kind: 'file', size: 3, modified: 5 });
+    expect(await fs.stat('/support/b.txt')).toBeNull();
+    expect(await fs.stat('/support/c.txt')).toBeNull();
+  });
+});
