@@ -215,7 +215,7 @@ export function ExportedFilesPage({ folderName }: { folderName: string }) {
   const fg = dark ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.87)';
   return (
     <Scaffold appBar={buildAppBar(title, { foreground: fg })} testId="exported-files-page">
-      <div data-folder={folder ?? ''} style={{ flex: '1 1 auto', overflowY: 'auto', background: dark ? '#424242' : 'rgba(255,255,255,0.6)', padding: 8, display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(min(160px, 45%), 200px))', gap: 8, alignContent: 'start' }}>
+      <div data-folder={folder ?? ''} style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: dark ? '#424242' : 'rgba(255,255,255,0.6)', padding: 8, display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(min(160px, 45%), 200px))', gap: 8, alignContent: 'start' }}>
         {files.map((f, i) => (
           <Tile key={f.path} file={f} onOpen={() => void openGallery(nav, files, i).then((r) => r === 'need_refresh' && (setFiles([...files]), setTick((t) => t + 1)))} />
         ))}

@@ -7,6 +7,7 @@ import { createClient } from 'webdav';
 import { buildAppBar, Scaffold } from '../../app/AppBar';
 import { ElevatedButton } from '../../app/AlertDialog';
 import { logger } from '../../app/logger';
+import { MaterialIcon } from '../../app/MaterialIcon';
 import { useNavigator } from '../../app/navigation/NavigatorView';
 import type { Navigator } from '../../app/navigation/Navigator';
 import { settings } from '../../core/settings';
@@ -185,15 +186,15 @@ export function WebDavSettingsPage() {
           </div>
           <label>
             <span style={{ fontSize: 12, opacity: 0.7 }}>{WEBDAV_TEXTS.user}</span>
-            <input aria-label={WEBDAV_TEXTS.user} value={user} onChange={(e) => setUser(e.target.value)} style={field} autoComplete="username" />
+            <input aria-label={WEBDAV_TEXTS.user} value={user} onChange={(e) => (setUser(e.target.value), setErrors((x) => ({ ...x, user: undefined })))} style={field} autoComplete="username" />
             {errors.user && <span style={{ color: '#D32F2F', fontSize: 12 }}>{errors.user}</span>}
           </label>
           <label>
             <span style={{ fontSize: 12, opacity: 0.7 }}>{WEBDAV_TEXTS.password}</span>
             <span style={{ display: 'flex', alignItems: 'center' }}>
-              <input aria-label={WEBDAV_TEXTS.password} type={hidden ? 'password' : 'text'} value={password} onChange={(e) => setPassword(e.target.value)} style={field} autoComplete="current-password" />
+              <input aria-label={WEBDAV_TEXTS.password} type={hidden ? 'password' : 'text'} value={password} onChange={(e) => (setPassword(e.target.value), setErrors((x) => ({ ...x, password: undefined })))} style={field} autoComplete="current-password" />
               <button type="button" aria-label={hidden ? '显示密码' : '隐藏密码'} onClick={() => setHidden(!hidden)} style={{ border: 'none', background: 'transparent', color: 'inherit', padding: 8 }}>
-                {hidden ? '👁' : '🙈'}
+                <MaterialIcon name={hidden ? 'visibility' : 'visibility_off'} size={22} />
               </button>
             </span>
             {errors.password && <span style={{ color: '#D32F2F', fontSize: 12 }}>{errors.password}</span>}
