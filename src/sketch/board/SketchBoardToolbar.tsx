@@ -101,6 +101,36 @@ function ToolButton({ label, active, onDown, children, disabled }: { label: stri
   );
 }
 
+const MENU_EASE = 'cubic-bezier(0.215, 0.61, 0.355, 1.0)';
+
+/**
+ * The popup menu's opening, 10 ms after it is shown, over 350 ms: the card fades in over the first
+ * third and grows from its top right corner (its width within the first unit, its height within n
+ * units, unit = 1 / (n + 1.5)); item i fades in over [(i + 1) unit, (i + 2.5) unit].
+ */
+function animateMenuOpening(el: HTMLElement | null): void {
+  if (!el || typeof el.animate !== 'function') return;
+  const items = [...el.children].filter((c) => c.getAttribute('role') !== 'separator') as HTMLElement[];
+  const n = Math.max(1, items.length);
+  const unit = 1 / (n + 1.5);
+  const timing = { duration: 350, delay: 10, easing: MENU_EASE, fill: 'backwards' as const };
+  el.animate([{ opacity: 0 }, { opacity: 1, offset: 1 / 3 }, { opacity: 1 }], timing);
+  el.animate(
+    [
+      { clipPath: 'inset(0 0 100% 100%)' },
+      { clipPath: `inset(0 0 ${100 - 100 * unit}% 0)`, offset: unit },
+      { clipPath: 'inset(0 0 0 0)', offset: Math.min(1, n * unit) },
+      { clipPath: 'inset(0 0 0 0)' },
+    ],
+    timing,
+  );
+  items.forEach((item, i) => {
+    const from = Math.min(1, (i + 1) * unit);
+    const to = Math.min(1, (i + 2.5) * unit);
+    item.animate([{ opacity: 0 }, { opacity: 0, offset: from }, { opacity: 1, offset: Math.max(from, to) }, { opacity: 1 }], timing);
+  });
+}
+
 /** A stylus touching a tool ends finger writing (a pen is at hand). */
 function stylusStopsFingerWriting(e: ReactPointerEvent): void {
   if (fingerWriting.enabled && e.pointerType === 'pen') fingerWriting.enabled = false;
@@ -403,7 +433,7 @@ export function SketchBoardToolbar({ board, state }: { board: SketchBoardModel; 
       )}
       {menuOpen && <div data-testid="sketch-more-barrier" onPointerDown={() => closeCurrentPopup()} style={{ position: 'fixed', inset: 0, pointerEvents: 'auto' }} />}
       {menuOpen && (
-        <div role="menu" data-testid="sketch-more-menu" style={{ position: 'absolute', top: compact ? 'calc(100% - 50px)' : '100%', right: 8, background: 'rgba(255,255,255,0.97)', borderRadius: 8, boxShadow: '0 4px 16px rgba(0,0,0,0.35)', padding: 6, pointerEvents: 'auto', maxWidth: 'min(320px, 96vw)' }}>
+        <div ref={animateMenuOpening} role="menu" data-testid="sketch-more-menu" style={{ position: 'absolute', top: compact ? 'calc(100% - 50px)' : '100%', right: 8, background: 'rgba(255,255,255,0.97)', borderRadius: 8, boxShadow: '0 4px 16px rgba(0,0,0,0.35)', padding: 6, pointerEvents: 'auto', maxWidth: 'min(320px, 96vw)' }}>
           {rows.map((row, i) => (
             <div key={i}>
               {i > 0 && <div role="separator" style={{ height: 1, background: 'rgba(0,0,0,0.12)', margin: '4px 0' }} />}
