@@ -130,6 +130,18 @@ test.describe('notes library', () => {
     await noteDialog.locator('textarea').fill('极限');
     await noteDialog.getByRole('button', { name: '确定' }).click();
     await expect(card.getByTestId('page-note-text')).toHaveText('极限');
+    // Copied to the example notebook through the picker ("确定" waits for a notebook).
+    await card.getByRole('button', { name: '显示弹出选项' }).click();
+    await menuEntry(page, '复制到...');
+    await expect(topTitle(page)).toHaveText('选择目标文件');
+    await expect(topPage(page).getByRole('button', { name: '确定' })).toBeDisabled();
+    await topPage(page).getByRole('treeitem', { name: '示例-文件夹01' }).click();
+    await topPage(page).getByRole('treeitem', { name: '示例-极限定义&计算' }).click();
+    await topPage(page).getByRole('treeitem', { name: '未命名01' }).click();
+    await expect(topPage(page).getByTestId('picker-target')).toHaveText('未命名01');
+    await topPage(page).getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('复制成功！')).toBeVisible();
+    await expect(topTitle(page)).toHaveText('未命名02');
     // A page inserted after it, then deleted in selection mode.
     await card.getByRole('button', { name: '显示弹出选项' }).click();
     await menuEntry(page, '插入新页面-之后');
