@@ -23,6 +23,8 @@ export const NAME_DIALOG_TEXTS = {
 function NameDialog({ label, rename, notebook }: { label: string; rename: boolean; notebook: boolean }) {
   const route = useRoute();
   const prefill = rename;
+  // On narrow screens the buttons stay above the on-screen keyboard.
+  const narrow = typeof window !== 'undefined' && window.innerWidth < 600;
   const [text, setText] = useState(prefill ? label : '');
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => {
@@ -64,6 +66,7 @@ function NameDialog({ label, rename, notebook }: { label: string; rename: boolea
           {NAME_DIALOG_TEXTS.cancel}
         </button>
       </div>
+      {narrow && <div style={{ height: 'env(keyboard-inset-height, 0px)' }} />}
     </div>
   );
 }
