@@ -205,7 +205,8 @@ export async function importNotebookArchive(store: SketchStateStore, archivePath
     const id = notesTimeId();
     const dataFolder = FolderDataFile.dataFolder;
     folder = `${dataFolder}${id}`;
-    const root = FolderDataFile.localRoot || `${await userFolder()}/`;
+    // The signed-in user's folder now (the root a store load noted may be another user's by now).
+    const root = `${await userFolder()}/`;
     await extractArchiveTo(archive, `${root}${folder}`);
     const dav = notesStorage.activeWebDavStore;
     if (dav) {
