@@ -190,6 +190,48 @@ test.describe('notes library', () => {
   });
 });
 
+test.describe('exported files', () => {
+  test.beforeEach(async ({ page }) => {
+    await giveConsent(page);
+  });
+
+  test('tiles with sizes and names, a GIF label, the import button only for ".qzx", deleting the only file', async ({ page }) => {
+    await startApp(page);
+    // Files in the documents folder "SketchDrafts", as earlier exports and shares left them.
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const docs = await root.getDirectoryHandle('documents', { create: true });
+      const dir = await docs.getDirectoryHandle('SketchDrafts', { create: true });
+      const put = async (name: string, size: number) => {
+        const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
+        await w.write(new Uint8Array(size));
+        await w.close();
+      };
+      await put('photo.JPG', 1536);
+      await put('anim.GIF', 10);
+      await put('notes.QZX', 20);
+    });
+    await openLibrary(page);
+    await topPage(page).getByRole('button', { name: '更多' }).click();
+    await menuEntry(page, '查看导出笔记文件');
+    await expect(topTitle(page)).toHaveText('我导出的笔记文件');
+    const tiles = topPage(page).getByTestId('exported-file-tile');
+    await expect(tiles).toHaveCount(3);
+    await expect(tiles.filter({ hasText: 'photo.JPG' })).toContainText('1.50 KB');
+    await expect(tiles.filter({ hasText: 'anim.GIF' })).toContainText('GIF');
+    await tiles.filter({ hasText: 'photo.JPG' }).click();
+    const gallery = topPage(page).getByTestId('exported-file-gallery');
+    await expect(gallery).toBeVisible();
+    await expect(topPage(page).getByTestId('gallery-counter')).toHaveText(/^\d\/3$/);
+    // No import button for any of them (".QZX" is not ".qzx").
+    await expect(gallery.getByRole('button', { name: '点击导入笔记' })).toHaveCount(0);
+    await gallery.getByRole('button', { name: '删除' }).click();
+    await topLayer(page).getByRole('button', { name: '确认' }).click();
+    await expect(topTitle(page)).toHaveText('我导出的笔记文件');
+    await expect(tiles).toHaveCount(2);
+  });
+});
+
 test.describe('notes library on WebDAV', () => {
   test.beforeEach(async ({ page }) => {
     await giveConsent(page);

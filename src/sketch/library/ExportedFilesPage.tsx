@@ -171,12 +171,36 @@ export function ExportedFileGallery({ files, index }: { files: ExportedFile[]; i
   );
 }
 
+/** A GIF's first frame, decoded once per file. */
+function GifFileTile({ path }: { path: string }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    let live = true;
+    void fileSystem()
+      .readBytes(path)
+      .then((bytes) => createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/gif' })))
+      .then((frame) => {
+        const c = canvas.current;
+        if (!live || !c) return frame.close();
+        c.width = frame.width;
+        c.height = frame.height;
+        c.getContext('2d')?.drawImage(frame, 0, 0);
+        frame.close();
+      })
+      .catch((e) => logger.warning(`GIF 解码失败：${e instanceof Error ? e.message : String(e)}`));
+    return () => {
+      live = false;
+    };
+  }, [path]);
+  return <canvas ref={canvas} data-testid="gif-first-frame" style={{ maxWidth: '100%', maxHeight: '100%' }} />;
+}
+
 function Tile({ file, onOpen }: { file: ExportedFile; onOpen: () => void }) {
   const name = baseName(file.path);
   const gif = name.toLowerCase().endsWith('.gif');
   return (
     <button type="button" data-testid="exported-file-tile" onClick={onOpen} style={{ position: 'relative', aspectRatio: '1 / 1', border: 'none', borderRadius: 8, overflow: 'hidden', background: checker, padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#333' }}>
-      {exportedImagePattern.test(file.path) || gif ? <LocalFileImage file={{ path: file.path }} style={{ maxWidth: '100%', maxHeight: '100%' }} /> : <MaterialIcon name="insert_drive_file" size={48} />}
+      {gif ? <GifFileTile path={file.path} /> : exportedImagePattern.test(file.path) ? <LocalFileImage file={{ path: file.path }} style={{ maxWidth: '100%', maxHeight: '100%' }} /> : <MaterialIcon name="insert_drive_file" size={48} />}
       {gif && <span style={{ position: 'absolute', top: 4, right: 6, fontSize: 11, fontWeight: 'bold' }}>GIF</span>}
       <span style={{ position: 'absolute', left: 4, bottom: 4, right: 4, fontSize: 11, textAlign: 'left', whiteSpace: 'pre-wrap', wordBreak: 'break-all', background: 'rgba(255,255,255,0.75)' }}>{`${formatByteSize(file.size)} \n${name}`}</span>
     </button>
