@@ -27,6 +27,8 @@ import { fingerWriting } from './fingerWriting';
 import { boardOverlays } from './SketchBoardPage';
 import type { SketchBoardModel } from './SketchBoardModel';
 import { savePageNow, type SketchBoardPageState } from './SketchBoardPageState';
+import { ExportedFilesPage } from '../library/ExportedFilesPage';
+import { HelpTextPage } from '../library/HelpTextPage';
 
 export const TOOLBAR_TEXTS = {
   exit: '退出',
@@ -223,7 +225,6 @@ function pageNoteOf(store: SketchOutlineStateStore | null, board: SketchBoardMod
 }
 
 async function openExportedFiles(nav: Navigator): Promise<void> {
-  const { ExportedFilesPage } = await import('../library/ExportedFilesPage');
   await nav.pushPage({ name: 'ExportedFilesPage', page: <ExportedFilesPage folderName="SketchDrafts" /> });
 }
 
@@ -341,7 +342,6 @@ export function SketchBoardToolbar({ board, state }: { board: SketchBoardModel; 
   };
   const manual = async () => {
     closeCurrentPopup();
-    const { HelpTextPage } = await import('../library/HelpTextPage');
     await nav.pushPage({ name: 'HelpTextPage', page: <HelpTextPage referenceId={10} title={TOOLBAR_TEXTS.manualTitle} /> });
   };
   const mode = board.toolMode;

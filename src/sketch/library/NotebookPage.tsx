@@ -24,6 +24,8 @@ import type { TreeNode } from '../store/TreeNode';
 import { useAnchoredMenu, type MenuEntry } from './AnchoredMenu';
 import { NotesTreeView, OUTLINE_TREE_THEME, TreeLinesView, type TreeNodeScope } from './NotesTreeView';
 import { SketchIcon } from './sketchIcons';
+import { fileSystem } from '../../platform/files';
+import { TargetNotebookPickerPage } from './TargetNotebookPickerPage';
 
 export const NOTEBOOK_TEXTS = {
   loading: 'Loading...',
@@ -105,7 +107,6 @@ export async function openPageOnBoard(nav: Navigator, pagePath: string, store: S
 }
 
 async function pickTarget(nav: Navigator): Promise<string | null> {
-  const { TargetNotebookPickerPage } = await import('./TargetNotebookPickerPage');
   const r = await nav.pushPage({ name: 'TargetNotebookPickerPage', page: <TargetNotebookPickerPage /> });
   return typeof r === 'string' ? r : null;
 }
@@ -213,15 +214,13 @@ function ThumbnailImage({ file, onMissing }: { file: string; onMissing: () => vo
   const [ok, setOk] = useState<boolean | null>(null);
   useEffect(() => {
     let live = true;
-    void import('../../platform/files').then(({ fileSystem }) =>
-      fileSystem()
-        .stat(file)
-        .then((s) => {
-          if (!live) return;
-          if (s?.kind === 'file') setOk(true);
-          else onMissing();
-        }),
-    );
+    void fileSystem()
+      .stat(file)
+      .then((s) => {
+        if (!live) return;
+        if (s?.kind === 'file') setOk(true);
+        else onMissing();
+      });
     return () => {
       live = false;
     };

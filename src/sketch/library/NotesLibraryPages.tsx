@@ -37,6 +37,9 @@ import { askFolderName, askNotebookName } from './NameDialogs';
 import { NotesLibraryPageState, copyIntoExports } from './NotesLibraryPageState';
 import { LIBRARY_TREE_THEME, NotesTreeView, TreeLinesView, type TreeNodeScope } from './NotesTreeView';
 import { SketchIcon } from './sketchIcons';
+import { ExportedFilesPage } from './ExportedFilesPage';
+import { NotebookPage } from './NotebookPage';
+import { WebDavSettingsPage, WEBDAV_SETTINGS_TITLE } from './WebDavSettingsPage';
 
 export const CLOUD_LIBRARY_TITLE = '(云存储)笔记本';
 export const LOCAL_LIBRARY_TITLE = '(本地存储)笔记本';
@@ -64,17 +67,14 @@ export interface NotesLibraryProps {
 
 /** The notebook page, opened from a notebook row (the page module loads with it). */
 async function openNotebook(nav: Navigator, title: string, outlinePath: string, quickNotes: boolean): Promise<void> {
-  const { NotebookPage } = await import('./NotebookPage');
   await nav.pushPage({ name: 'NotebookPage', page: <NotebookPage title={title} outlinePath={outlinePath} quickNotes={quickNotes} /> });
 }
 
 async function openExportedFiles(nav: Navigator): Promise<void> {
-  const { ExportedFilesPage } = await import('./ExportedFilesPage');
   await nav.pushPage({ name: 'ExportedFilesPage', page: <ExportedFilesPage folderName="SketchDrafts" /> });
 }
 
 async function openWebDavSettings(nav: Navigator): Promise<void> {
-  const { WebDavSettingsPage } = await import('./WebDavSettingsPage');
   await nav.pushPage({ name: 'WebDavSettingsPage', page: <WebDavSettingsPage /> });
 }
 
@@ -511,4 +511,4 @@ export function LocalNotesLibraryPage(props: NotesLibraryProps) {
   return <LibraryPage {...props} cloud={false} />;
 }
 
-export { WebDavSettingsPage, WEBDAV_SETTINGS_TITLE } from './WebDavSettingsPage';
+export { WebDavSettingsPage, WEBDAV_SETTINGS_TITLE };

@@ -17,6 +17,7 @@ import { errorText } from '../items/pageFile';
 import { notesStorage } from '../store/FolderDataFile';
 import { saveUsingWebDav } from '../store/SketchFileStore';
 import { readWebDavSettings, saveWebDavSettings, webDavSettingsOf } from '../store/webDavAccount';
+import { HelpTextPage } from './HelpTextPage';
 
 export const WEBDAV_SETTINGS_TITLE = 'WebDav存储';
 
@@ -111,7 +112,6 @@ function openPanelOverHome(nav: Navigator): void {
 }
 
 async function openHelp(nav: Navigator, id: number, title: string): Promise<void> {
-  const { HelpTextPage } = await import('./HelpTextPage');
   await nav.pushPage({ name: 'HelpTextPage', page: <HelpTextPage referenceId={id} title={title} /> });
 }
 

@@ -19,6 +19,9 @@ import { localTimeText, notesTimeId } from './notesTime';
 import { createOutlineFile, newOutlinePath, newPageEntry } from './SketchOutlineStateStore';
 import { SketchFileStore } from './SketchFileStore';
 import type { SketchStateStore } from './SketchStateStore';
+import { serverBaseAddress } from '../../net/serverClient';
+import { CommentFormModel } from '../../wall/comments/CommentModel';
+import { CommentService } from '../../wall/comments/CommentService';
 
 export const EXPORT_FOLDER = 'SketchDrafts';
 export const MANIFEST = 'MANIFEST.INF';
@@ -149,11 +152,6 @@ export interface ImportHooks {
 
 /** Sends the import failure report as a comment of reference "2" (best effort). */
 async function defaultReport(trail: string): Promise<void> {
-  const [{ CommentService }, { CommentFormModel }, { serverBaseAddress }] = await Promise.all([
-    import('../../wall/comments/CommentService'),
-    import('../../wall/comments/CommentModel'),
-    import('../../net/serverClient'),
-  ]);
   await new CommentService(serverBaseAddress()).postComment(new CommentFormModel(null, '2', trail, null, null, false));
 }
 
