@@ -126,7 +126,7 @@ test.describe('pages that load their own code', () => {
 
   test('a chunk that cannot be fetched shows the notice with a way back and a retry, and the retry opens the page', async ({ page }) => {
     let fail = true;
-    await page.route('**/assets/LabPages-*.js', (route) => (fail ? route.abort('internetdisconnected') : route.continue()));
+    await page.route('**/assets/LinearTransformListPage-*.js', (route) => (fail ? route.abort('internetdisconnected') : route.continue()));
     await giveConsent(page);
     await page.goto('/');
     await expectHome(page);
@@ -142,7 +142,7 @@ test.describe('pages that load their own code', () => {
     await expect(failed).toBeVisible();
     fail = false;
     await failed.getByRole('button', { name: '重试' }).click();
-    await expect(topTitle(page)).toHaveText('/LinearAlgebraList');
+    await expect(topTitle(page)).toHaveText('线性变换');
   });
 });
 

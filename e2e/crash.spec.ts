@@ -16,5 +16,5 @@ test('a page that throws while it builds shows the crash page; the rest of the a
   await page.goBack();
   await expectHome(page);
   await page.evaluate(() => (window as unknown as { __test: { navigate(r: string): void } }).__test.navigate('/LinearAlgebraList'));
-  await expect(topTitle(page)).toHaveText('/LinearAlgebraList');
+  await expect(topTitle(page)).toHaveText('线性变换');
 });

@@ -80,7 +80,8 @@ test('the not-signed-in toast lets a tap beside it reach the tile below, and a t
   }, at);
   expect(under).toContain('线性变换');
   await page.touchscreen.tap(at.x, at.y);
-  await expect(topPage(page)).toHaveAttribute('data-route', '/LinearAlgebraList');
+  // The list opens (and, on a first visit, a new record in the editor over it).
+  await expect(page.locator('.nav-page[data-route="/LinearAlgebraList"]')).toHaveCount(1);
 
   await toast.click();
   await expect(toast).toHaveCount(0);

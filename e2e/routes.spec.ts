@@ -34,7 +34,9 @@ const TITLES: Record<string, string> = {
   '/EuclideanGeometryList': '常见2D函数图像',
   '/EuclideanGeometryList3D': '3D函数图像',
   '/EuclideanGeometryListPolar': '极坐标函数图像',
+  '/UserShowList': '创意作品展示',
   '/TalentHomeScreen': '栗子 我的试算记录',
+  '/LinearAlgebraList': '线性变换',
 };
 
 test.describe('route table', () => {
@@ -66,6 +68,12 @@ test.describe('route table', () => {
         await expectHome(page);
         continue;
       }
+      if (route === '/LinearAlgebraList') {
+        // A first visit opens a new record in the editor over the list: back from it to the list first.
+        await expect(topPage(page).getByTestId('lintrans-editor-page')).toBeVisible();
+        await topLayer(page).getByRole('button', { name: '返回' }).click();
+        await expect(topPage(page).getByTestId('lintrans-list-page')).toBeVisible();
+      }
       await topLayer(page).getByRole('button', { name: '返回' }).click();
       await expectHome(page);
     }
@@ -90,7 +98,7 @@ test.describe('route table', () => {
 
   test('a reload on a route opens it again over the home page; the browser back button returns home', async ({ page }) => {
     await page.goto('/UserShowList');
-    await expect(topTitle(page)).toHaveText('/UserShowList');
+    await expect(topTitle(page)).toHaveText('创意作品展示');
     await page.goBack();
     await expectHome(page);
     await expect(page).toHaveURL(/\/NavigationHome$/);

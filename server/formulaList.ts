@@ -49,6 +49,12 @@ export const BAD_ID_TEXT = '作品 id 不对';
 export const NO_WORK_TEXT = '作品不存在';
 export const HAS_SUB_FUNCTIONS_TEXT = '存在子函数不能删除';
 
+/**
+ * Other published works the wall delete can take off (the showcase's): each answers whether it
+ * removed the work of that id. Tried in turn when no formula list holds the id.
+ */
+export const otherWallWorks: ((db: Db, id: bigint) => boolean)[] = [];
+
 /** The category of the common 2D graphs, the works of the graph list. */
 export const GRAPH_LIST_CATEGORY = 301010n;
 
@@ -160,7 +166,7 @@ routeModules.push((app, ctx) => {
     const id = pathId(req.params.id);
     if (id === null) return refuse(reply, 400, BAD_ID_TEXT);
     const outcome = db.transaction(() => {
-      if (!db.prepare('SELECT 1 FROM published_works WHERE id = ?').get(id)) return 'missing';
+      if (!db.prepare('SELECT 1 FROM published_works WHERE id = ?').get(id)) return otherWallWorks.some((take) => take(db, id)) ? 'removed' : 'missing';
       if (db.prepare('SELECT 1 FROM published_works WHERE parent_id = ? LIMIT 1').get(id)) return 'parent';
       db.prepare('DELETE FROM published_works WHERE id = ?').run(id);
       return 'removed';

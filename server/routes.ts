@@ -10,3 +10,4 @@ import './serverTexts';
 import './wallCategories';
 import './works';
 import './folders';
+import './showcase';

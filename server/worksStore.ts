@@ -183,6 +183,16 @@ export class WorksStore {
     return { id, admin: row.ps !== 0n, trust: row.trust, restricted: row.restricted };
   }
 
+  /**
+   * The publish time of a work that enters the showcase: now, but later than every publish time
+   * given before, so that the showcase's pages, which continue after the last work's time, never
+   * pass over a work that shares its millisecond with another.
+   */
+  private showTime(): number {
+    const last = this.sql('SELECT MAX(publish_time) AS t FROM sync_drafts').get() as { t: bigint | null };
+    return Math.max(Date.now(), last.t === null ? 0 : Number(last.t) + 1);
+  }
+
   private row(id: bigint): WorkRow | undefined {
     return this.sql(`${SELECT} WHERE d.id = ?`).get(id) as WorkRow | undefined;
   }
@@ -330,7 +340,7 @@ export class WorksStore {
     const { showcase, status } = this.shareStatus(this.user(userId));
     this.db.transaction(() => {
       const row = this.own(userId, id);
-      const now = Date.now();
+      const now = this.showTime();
       this.change(row, { c1: Folder.SHARED, c2: unpublishedKind(row.c2), showcase, publish_time: now, shared_time: now });
     })();
     return { state: '1', status };
@@ -358,7 +368,7 @@ export class WorksStore {
     this.db.transaction(() => {
       const row = this.submitted(id, [Showcase.IN_REVIEW, Showcase.SHOWN]);
       if (row.showcase === Showcase.SHOWN) return;
-      this.change(row, { showcase: Showcase.SHOWN, publish_time: Date.now() });
+      this.change(row, { showcase: Showcase.SHOWN, publish_time: this.showTime() });
     })();
   }
 
@@ -410,7 +420,7 @@ export class WorksStore {
     const { showcase, status } = this.shareStatus(this.user(userId));
     return this.db.transaction(() => {
       const r = this.localRecord(userId, map);
-      const now = Date.now();
+      const now = this.showTime();
       if (r.content.c2 !== undefined) r.content.c2 = unpublishedKind(r.content.c2);
       this.putLocalRecord(userId, { ...r, content: { ...r.content, c1: Folder.SHARED } }, { showcase, publish_time: now, shared_time: now });
       return { state: '1', status, id: idToJson(r.id) };

@@ -18,12 +18,10 @@ import { parseRouteText } from './navigation/Router';
 import { RootApp } from './RootApp';
 import { RootAppState, currentWindowSize } from './RootAppState';
 import { firstOpenTime, isTabletLayoutFor, prepareImageCacheDir, preparePreviewImageDir, setTabletLayout } from './startup';
-import { registerEditorGraphView } from '../formula/editor/editorGraphViews';
-import { installClipboardHistoryPanel } from '../works/clipboard/installClipboardPanel';
 import { installFancyBackground } from './home/fancy/installFancyBackground';
 import { browserAppLinks } from '../platform/appLinks';
 import { installUpdateDialog } from './update/installUpdateDialog';
-import { beforeLazyPages, lazyPage } from './lazyPage';
+import { beforeLazyPages } from './lazyPage';
 
 /** "?test=1": the test pages and the test hook are loaded (app/testing/testMode.tsx). */
 function testModeRequested(search: string): boolean {
@@ -69,13 +67,8 @@ async function main(): Promise<void> {
   beforeLazyPages(async () => (await import('../graph/plot2d/view/CoordinatePreview')).installCoordinatePreviews());
   beforeLazyPages(async () => (await import('../graph/plot3d/canvas/installCanvas3D')).installCanvas3D());
   beforeLazyPages(async () => (await import('../store/sync/appSync')).installAppSync());
-  // The formula editor shows the graph of the formula it edits inside a graph, each view loaded
-  // when an editor first shows one.
-  registerEditorGraphView('coordinate2d', lazyPage(() => import('../graph/plot2d/view/EditorGraph2D'), 'EditorGraph2D', { embedded: true }));
-  registerEditorGraphView('canvas3d', lazyPage(() => import('../graph/plot3d/canvas/EditorCanvas3D'), 'EditorCanvas3D', { embedded: true }));
-  registerEditorGraphView('graph3d', lazyPage(() => import('../graph/plot3d/EditorGraph3D'), 'EditorGraph3D', { embedded: true }));
-  // The editor's edit menu opens the copy/paste panel over the clipboard history.
-  installClipboardHistoryPanel();
+  // The editor's graph views and its copy/paste panel over the clipboard history.
+  beforeLazyPages(async () => (await import('./installEditorParts')).installEditorParts());
   // The animated formula background behind the home body.
   installFancyBackground();
   // The home body's update dialog (its code loads when it is due).

@@ -20,8 +20,8 @@ const MemoryChapterPage = lazyPage(() => import('./guide/MemoryChapterPage'), 'M
 const FormulaLocalDraftListScreen = lazyPage(() => import('../works/local/FormulaLocalDraftListScreen'), 'FormulaLocalDraftListScreen');
 const FormulaDraftListPage = lazyPage(() => import('../works/FormulaDraftListPage'), 'FormulaDraftListPage');
 const ShiningEngraveMemoryHome = lazyPage(() => import('../store/ShiningEngraveMemoryHome'), 'ShiningEngraveMemoryHome');
-const UserShowListPage = lazyPage(() => import('../wall/UserShowListPage'), 'UserShowListPage');
-const LinearAlgebraListPage = lazyPage(() => import('../labs/LabPages'), 'LinearAlgebraListPage');
+const ShowcaseListPage = lazyPage(() => import('../wall/showcase/ShowcaseListPage'), 'ShowcaseListPage');
+const LinearTransformListPage = lazyPage(() => import('../labs/lintrans/LinearTransformListPage'), 'LinearTransformListPage');
 const AbcEntryPage = lazyPage(() => import('../labs/LabPages'), 'AbcEntryPage');
 const LectureNotePage = lazyPage(() => import('../sketch/LectureNotePage'), 'LectureNotePage');
 const LectureThemeScope = lazyPage(() => import('../sketch/LectureThemeScope'), 'LectureThemeScope');
@@ -67,8 +67,8 @@ export const ROUTE_TABLE: readonly [string, RouteHandler][] = [
   ['/EuclideanGeometryList', () => <CommonGraphListPage />],
   ['/EuclideanGeometryList3D', () => <GraphListPage category={GRAPH_3D_CATEGORY} />],
   ['/EuclideanGeometryListPolar', () => <GraphListPage category={POLAR_GRAPH_CATEGORY} />],
-  ['/UserShowList', () => <UserShowListPage />],
-  ['/LinearAlgebraList', () => <LinearAlgebraListPage />],
+  ['/UserShowList', () => <ShowcaseListPage />],
+  ['/LinearAlgebraList', () => <LinearTransformListPage />],
   ['/TalentHomeScreen', () => <TrialCalculationPage />],
   [
     '/ReplyApp',

@@ -6,6 +6,7 @@ const FIELDS: readonly FieldSpec[] = [
   { property: 'id', type: 'long', key: 'id' },
   { property: 'uid', type: 'long', key: 'uid' },
   { property: 'uname', type: 'string', key: 'uname' },
+  { property: 'vip', type: 'string', key: 'vip' },
   { property: 'formulaData', type: 'string', key: 'f' },
   { property: 'copyFrom', type: 'string', key: 'copyFrom' },
   { property: 'name', type: 'string', key: 'n' },
@@ -48,6 +49,8 @@ export class FormulaTreasureModel {
   id: bigint | null = null;
   uid: bigint | null = null;
   uname: string | null = null;
+  /** The author's badge text. */
+  vip: string | null = null;
   formulaData: string | null = null;
   copyFrom: string | null = null;
   name: string | null = null;

@@ -13,21 +13,15 @@
 // Prints one JSON value on one line: works as their upload maps (the review adds each author's
 // "uid" and "uname"), replies as maps, changes done as true. A failure prints the service's text
 // on its own line and exits 1. Log lines and toasts go to stderr.
-import { formatRecord, rootLogger } from '../../src/app/logger';
 import { idToJson, parseId } from '../../src/core/ids';
-import { parseJsonMap, stringifyJson, type JsonInput, type JsonMap } from '../../src/core/json';
-import { settings, serverPort } from '../../src/core/settings';
+import { parseJsonMap, type JsonInput, type JsonMap } from '../../src/core/json';
 import { FormulaCategoryService } from '../../src/net/FormulaCategoryService';
 import { FormulaService } from '../../src/net/FormulaService';
-import { installNodeCookieJar } from '../../src/net/nodeHttp';
-import { resetServerClientForTests, setServerBaseAddress } from '../../src/net/serverClient';
-import { isOfflineMode } from '../../src/net/session';
-import { installToastHost } from '../../src/platform/toast';
 import { FormulaCategory } from '../../src/store/FormulaCategory';
 import { draftService } from '../../src/works/model/draftService';
 import { FormulaDraft } from '../../src/works/model/FormulaDraft';
-import { DEFAULT_COOKIE_FILE, loadCookieJar, saveCookieJar } from './_cookies';
 import { parseArgs, readInput } from './_io';
+import { runAsCookieSession, UsageError } from './_serviceSession';
 
 export const summary = 'the works, wall and folder services against a server with fx api\'s cookie file: query|get|create|update|copy|delete|share|…';
 
@@ -47,8 +41,6 @@ function idArg(text: string | undefined, what = 'ID'): bigint {
   if (id === null) throw new UsageError(`${what} 应为整数\n${USAGE}`);
   return id;
 }
-
-class UsageError extends Error {}
 
 const upload = (d: FormulaDraft) => d.toJson();
 const withAuthor = (d: FormulaDraft): JsonMap => ({ ...d.toJson(), uid: d.uid === null ? null : idToJson(d.uid), uname: d.uname });
@@ -147,33 +139,5 @@ async function answer(sub: string | undefined, rest: string[], options: Map<stri
 export async function run(args: string[]): Promise<number> {
   const { positional, options } = parseArgs(args, ['server', 'cookies', 'folder', 'order', 'name', 'last', 'pid']);
   const [sub, ...rest] = positional;
-  const base = String(options.get('server') ?? `http://${settings.server.listenHost}:${serverPort()}`).replace(/\/+$/, '');
-  const cookieFile = String(options.get('cookies') ?? DEFAULT_COOKIE_FILE);
-
-  // Only the answer goes to stdout: logs, toasts and the client's own prints go to stderr.
-  const out = (line: string) => process.stdout.write(`${line}\n`);
-  const log = console.log;
-  console.log = (...parts: unknown[]) => console.error(...parts);
-  const stopLog = rootLogger.onRecord((r) => console.error(formatRecord(r)));
-  installToastHost((t) => console.error(`[toast] ${t.text}`));
-  // The tool speaks as the session of the cookie file and never renews it: a renewal would register
-  // this process as a new installation and put a new guest's session into the file.
-  isOfflineMode(true);
-  const jar = loadCookieJar(cookieFile);
-  resetServerClientForTests();
-  installNodeCookieJar(jar);
-  setServerBaseAddress(base);
-  try {
-    out(stringifyJson(await answer(sub, rest, options, base)));
-    return 0;
-  } catch (e) {
-    if (e instanceof UsageError) throw e;
-    out(e instanceof Error ? e.message : String(e));
-    return 1;
-  } finally {
-    saveCookieJar(cookieFile, jar);
-    installToastHost(null);
-    stopLog();
-    console.log = log;
-  }
+  return runAsCookieSession(options, (base) => answer(sub, rest, options, base));
 }

@@ -7,6 +7,7 @@ import type { Curve } from '../animation/Curves';
 import { adminMode } from '../AppGlobal';
 import { FormulaPreviewCanvas } from '../../formula/editor/FormulaPreviewCanvas';
 import type { FormulaDraft } from '../../works/model/FormulaDraft';
+import { wallCardTitle } from '../../wall/FormulaWallCard';
 
 export const DELETE_TEXT = '删除';
 const SLIDE_PX = 50;
@@ -55,7 +56,7 @@ export function StaggeredMenuEntry({ draft, controller, animation, onTap, onDele
       <div style={{ overflowX: 'auto', minHeight: 24 }}>{formula && <FormulaPreviewCanvas formula={formula} scale={0.8} testId="guide-entry-formula" />}</div>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <span data-testid="guide-entry-name" style={{ flex: '1 1 auto', fontSize: 15, color: 'var(--text)' }}>
-          {draft.name ?? ''}
+          {wallCardTitle(draft)}
         </span>
         {adminMode() && onDelete && (
           <button

@@ -1,14 +1,15 @@
 // The page of one formula-memory category, which the memory chapters page opens for a row: the
-// formula lists install it (`installMemoryCategoryPage`); until then a frame titled by the
-// category stands in.
+// wall's formula list of that category, loaded with its own code. Tests may put another page in
+// its place (`installMemoryCategoryPage`).
 import { createElement, type ReactNode } from 'react';
-import { RouteFrame } from '../RouteFrame';
+import { lazyPage } from '../lazyPage';
 import type { FormulaCategory } from '../../store/FormulaCategory';
 
 export type MemoryCategoryPageBuilder = (category: FormulaCategory) => ReactNode;
 
-const frame: MemoryCategoryPageBuilder = (c) =>
-  createElement(RouteFrame, { title: c.title ?? '', values: { id: c.id?.toString() ?? '', subtitle: c.subtitle ?? '' } });
+const FormulaListPage = lazyPage(() => import('../../wall/lists/FormulaListPage'), 'FormulaListPage');
+
+const frame: MemoryCategoryPageBuilder = (c) => createElement(FormulaListPage, { category: c });
 
 let builder: MemoryCategoryPageBuilder = frame;
 

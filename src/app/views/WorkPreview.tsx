@@ -119,6 +119,11 @@ export function buildWorkPreviewView(draft: WorkPreviewDraft, size: PreviewSize,
   return <SafeModeBox size={size}>{() => choosePreview(draft, plot, size, size)}</SafeModeBox>;
 }
 
+/** The choice at one size for every kind, the stored picture included (no safe-mode step). */
+export function buildWorkPreviewAt(draft: WorkPreviewDraft, plot: WorkPreviewPlot, size: PreviewSize): ReactNode {
+  return choosePreview(draft, plot, size, size);
+}
+
 /** The same choice for a card of the given width (no safe-mode step): tall, except the stored 3D picture. */
 export function buildWorkPreviewPainterTall(draft: WorkPreviewDraft, plot: WorkPreviewPlot, width: number): ReactNode {
   return choosePreview(draft, plot, { width, height: width / GOLDEN }, { width, height: width * GOLDEN });

@@ -1,6 +1,8 @@
 // A curve through the points of a data set (a formula whose first entry holds a `DataSet`; built
-// in DataPointCurveBuilder.ts): straight pieces between the thinned points, in the order of x. Its
-// title formula D(t) = … lets other formulas call it, D(2.5).
+// in DataPointCurveBuilder.ts): drawn through the thinned points, valued by straight pieces between
+// all the points, in the order of x. Its title formula D(t) = … lets other formulas call it,
+// D(2.5). Thinning only keeps the drawing smooth: a value read through the thinned points would
+// miss samples (the Fourier lab integrates its data sets through these values).
 //
 // Points with the same x make a zero-width span, which no value of x falls into (the search takes
 // the last of them); the value at the last x is the last point's y.
@@ -32,13 +34,17 @@ export class DataCurveDivinity extends NodeDivinity {
   pointXs: number[] = [];
   /** What the painter draws through. */
   displayPoints: DataPoint[] = [];
+  /** Every point, ascending in x, for the values; empty: the thinned points serve. */
+  valuePoints: DataPoint[] = [];
+  valueXs: number[] = [];
 
   /** The curve's value at x: NaN outside the data, the last y at the last x. */
   valueAt(x: number): number {
     const xs = this.xs;
     if (xs.length === 0 || !(x >= xs[0]! && x <= xs[xs.length - 1]!)) return NaN;
-    const points = this.points;
-    const a = upperBoundByX(this.pointXs, x);
+    const all = this.valuePoints.length > 0;
+    const points = all ? this.valuePoints : this.points;
+    const a = upperBoundByX(all ? this.valueXs : this.pointXs, x);
     if (a === points.length) return points[a - 1]!.y;
     if (a === 0) return NaN;
     const p = points[a - 1]!;

@@ -39,6 +39,13 @@ describe('data curves', () => {
     expect(c.valueAt(2.05)).toBe(2);
   });
 
+  it('values through every point, the thinned ones too', () => {
+    // (0.1, 0.1) lies closer than √0.03 to (0, 0) and is not drawn, but D(0.1) is its own value.
+    const c = buildDataPointCurve(dataFormula([[0, 0], [0.1, 0.1], [1, -1], [2, 2], [2.05, 2.1]]));
+    expect(c.points).toEqual([{ x: 0, y: 0 }, { x: 1, y: -1 }, { x: 2.05, y: 2.1 }]);
+    expect([c.valueAt(0.05), c.valueAt(0.1), c.valueAt(2), c.valueAt(2.025)]).toEqual([0.05, 0.1, 2, 2.05]);
+  });
+
   it('needs at least four points', () => {
     expect(() => buildDataPointCurve(dataFormula([[0, 0], [1, 1], [2, 2]]))).toThrow(TOO_FEW_DATA_POINTS);
   });

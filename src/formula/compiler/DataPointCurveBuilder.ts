@@ -1,6 +1,6 @@
 // The curve through the points of a data set: the points in the order of x, thinned so that
-// neighbours lie at least a little apart, straight pieces between them for the value at x (what
-// references D(t) read), and a smooth polyline for drawing: a centripetal Catmull–Rom spline
+// neighbours lie at least a little apart for drawing, straight pieces between all the points for
+// the value at x (what references D(t) read), and a smooth polyline for drawing: a centripetal Catmull–Rom spline
 // through the kept points. The value at x searches the x values, which only works on sorted ones,
 // so a table typed out of order is sorted first (points with the same x keep their order).
 import type { DataSet } from '../model/DataSet';
@@ -92,6 +92,8 @@ export function buildDataPointCurve(formula: Formula): DataCurveDivinity {
   curve.xs = all.map((p) => p.x);
   curve.points = kept;
   curve.pointXs = kept.map((p) => p.x);
+  curve.valuePoints = all;
+  curve.valueXs = curve.xs;
   curve.displayPoints = catmullRomPolyline(kept);
   return curve;
 }

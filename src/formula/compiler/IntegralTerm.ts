@@ -109,8 +109,18 @@ export class IntegralTerm extends DivinityTerm {
   private sample(t: number): number {
     if (++this.samples > INTEGRAL_SAMPLE_BUDGET) throw SPENT;
     const args = this.args;
-    args[args.length - 1] = t;
-    return this.f(...args);
+    // The common arities are called without spreading an array at every sample.
+    switch (args.length) {
+      case 1:
+        return this.f(t);
+      case 2:
+        return this.f(args[0]!, t);
+      case 3:
+        return this.f(args[0]!, args[1]!, t);
+      default:
+        args[args.length - 1] = t;
+        return this.f(...args);
+    }
   }
 
   adaptiveSimpson(a: number, b: number): number {

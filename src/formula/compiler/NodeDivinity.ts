@@ -251,6 +251,11 @@ export class FunctionDivinity extends NodeDivinity {
     };
   }
 
+  /** `noteValueChanges` for generated code, which reads remembered values without a walk. */
+  refreshRememberedValues(): void {
+    this.noteValueChanges();
+  }
+
   /** Drops the cached results and remembered values when the element's own values changed. */
   protected noteValueChanges(): void {
     const v = this.variableValues.version;
@@ -334,6 +339,14 @@ export class FunctionDivinity extends NodeDivinity {
             return g(a, b);
           } catch (e) {
             return failedWith(e, [a, b]);
+          }
+        };
+      case 3:
+        return (a: number, b: number, c: number) => {
+          try {
+            return g(a, b, c);
+          } catch (e) {
+            return failedWith(e, [a, b, c]);
           }
         };
       default:

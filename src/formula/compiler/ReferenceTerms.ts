@@ -5,6 +5,7 @@ import { DivinityTerm } from './DivinityTerm';
 import { DataCurveDivinity, IndexedDivinity, PointDivinity, SequenceDivinity } from './DivinityKinds';
 import { FunctionDivinity, type NodeDivinity } from './NodeDivinity';
 import { debugLine } from './compilerLog';
+import type { TermCodeGenerator } from './TermCodegen';
 
 /** The one shared argument list of the references that take no arguments. */
 export const emptyArgumentList: readonly FunctionDivinity[] = Object.freeze([]);
@@ -49,7 +50,24 @@ export class FunctionReferenceTerm extends DivinityTerm {
   }
 
   override get readsValueMap(): boolean {
-    return true;
+    return this.plainDataCall() === null;
+  }
+
+  /**
+   * The variable of a call D(v) of a data set at a plain variable v, whose value needs nothing
+   * but v's (so the call can be generated code: an integral samples it thousands of times); null
+   * for any other call.
+   */
+  private plainDataCall(): string | null {
+    if (!this.linked || !(this.target instanceof DataCurveDivinity) || this.arguments.length !== 1) return null;
+    const root = this.arguments[0]!.rootTerm;
+    if (!root || root.variableName === undefined || root.constant !== undefined) return null;
+    return root.variableName;
+  }
+
+  override generate(g: TermCodeGenerator): string | null {
+    if (this.plainDataCall() === null) return null;
+    return `${g.capture(this.target)}.valueAt(${g.term(this.arguments[0]!.rootTerm)})`;
   }
 
   /** The name and suffix as the document's definitions are keyed. */
@@ -73,6 +91,13 @@ export class FunctionReferenceTerm extends DivinityTerm {
     if (target instanceof DataCurveDivinity) {
       const first = this.arguments[0];
       if (!first) throw new Error(`数据点函数${this.name}_${this.suffix}的调用缺少参数`);
+      // D(t) of a plain variable given in the values (an integral's variable at every sample):
+      // the value itself, without binding the whole map to the argument's element.
+      const name = first.rootTerm?.variableName;
+      if (name !== undefined && first.rootTerm!.constant === undefined) {
+        const v = values.get(name);
+        if (v !== undefined) return target.valueAt(v);
+      }
       return target.valueAt(first.evaluate(values));
     }
     if (!(target instanceof FunctionDivinity)) throw new Error(`${this.toString()} 引用的不是函数`);
@@ -203,6 +228,22 @@ export class DefinedNameTerm extends FunctionReferenceTerm {
   /** Kept only while the values it was computed under hold. */
   override resetRememberedValues(): void {
     this.cachedValue = undefined;
+  }
+
+  /** The kept value needs no values of the call: generated code reads it through `generatedValue`. */
+  override get readsValueMap(): boolean {
+    return false;
+  }
+
+  override generate(g: TermCodeGenerator): string {
+    return `${g.capture(this)}.generatedValue(E)`;
+  }
+
+  /** The value inside generated code: the element's changed values drop it first, as a walk does. */
+  generatedValue(element: FunctionDivinity): number {
+    element.refreshRememberedValues();
+    if (this.cachedValue !== undefined) return this.cachedValue;
+    return this.evaluate(element.variableValues);
   }
 }
 

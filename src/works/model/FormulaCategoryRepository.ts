@@ -123,6 +123,19 @@ export class FormulaCategoryRepository {
     this.store.emit(new CategoriesChangedEvent());
   }
 
+  /**
+   * Makes the folder (id, parent, title, both times now) in one write when there is none; a folder
+   * that exists is left as it is and no change is posted.
+   */
+  async createIfMissing(id: bigint, pid: bigint, title: string): Promise<void> {
+    const db = await this.store.open();
+    const now = nowMillis();
+    await db.writeTxn(async () => {
+      if (await db.categories.get(id)) return;
+      await db.categories.put(Object.assign(new FormulaCategoryModel(), { id, pid, title, createTime: now, updateTime: now }));
+    });
+  }
+
   /** Makes sure both example folders exist (parent −1); they are not synchronised. */
   async ensureExampleFolders(): Promise<void> {
     const db = await this.store.open();

@@ -6,6 +6,7 @@ import { AlertDialog, TextButton } from '../../../app/AlertDialog';
 import type { Navigator } from '../../../app/navigation/Navigator';
 import { useRoute } from '../../../app/navigation/NavigatorView';
 import { isDarkMode } from '../../../app/theme';
+import { showConfirmDeleteDialog } from '../../../app/views/ConfirmDeleteDialog';
 import { logger } from '../../../app/logger';
 import { openFormulaEditor } from '../../../formula/editor/openFormulaEditor';
 import type { Formula } from '../../../formula/model';
@@ -15,23 +16,6 @@ import { openDataSetTextPage } from '../../../works/DataSetTextPage';
 import { showTextInputDialog } from '../dialogs/TextInputDialog';
 import { LIST_TEXTS, subscriptValidator } from './formulaListRules';
 import type { ListDialogs } from './FormulaObjectListState';
-
-function ConfirmDeleteDialog() {
-  const route = useRoute();
-  return (
-    <AlertDialog
-      title=""
-      actions={
-        <>
-          <TextButton onClick={() => route.close(true)}>{LIST_TEXTS.confirm}</TextButton>
-          <TextButton onClick={() => route.close(false)}>{LIST_TEXTS.cancel}</TextButton>
-        </>
-      }
-    >
-      <p data-testid="confirm-delete-text">{LIST_TEXTS.confirmDelete}</p>
-    </AlertDialog>
-  );
-}
 
 function SubscriptDialog() {
   const route = useRoute();
@@ -78,7 +62,7 @@ function SubscriptDialog() {
 /** The list's dialogs on the navigator of its page. */
 export function listDialogsOn(navigator: Navigator, plot: SeriesPlot, in3DView: boolean): ListDialogs {
   return {
-    confirmDelete: async () => (await navigator.showDialog(<ConfirmDeleteDialog />, { name: 'ConfirmDeleteDialog' })) === true,
+    confirmDelete: () => showConfirmDeleteDialog(navigator),
     askText: (initial, hint) => showTextInputDialog(initial, hint, navigator),
     askIntegerSubscript: async () => {
       const result = await navigator.showDialog(<SubscriptDialog />, { name: 'SubscriptDialog' });

@@ -26,11 +26,12 @@ import { exportImage, type PaintView } from './GraphImageExport';
 import { PaintSettingsPanel } from './PaintSettingsPanel';
 import { PlayButtonStatus } from './PlayButtonStatus';
 import { discussionCountText, formulaListTopOffsetFor } from './ToolbarRules';
+import { DISCUSSIONS_MISSING_TEXT, discussionListOpener } from './discussionListSeam';
 import './CoordinateToolbar.css';
 
 export const TOOLBAR_TEXTS = {
   add: '+添加',
-  discussionsMissing: '讨论区尚未开放',
+  discussionsMissing: DISCUSSIONS_MISSING_TEXT,
 } as const;
 
 const DEEP_PURPLE_ACCENT = 'rgb(124, 77, 255)';
@@ -50,13 +51,7 @@ export interface CoordinateToolbarProps {
   landscape: boolean;
 }
 
-/** Opens a work's discussions; the community wall installs its page here. */
-export type DiscussionListOpener = (draft: FormulaDraft) => Promise<unknown>;
-let discussionList: DiscussionListOpener | null = null;
-
-export function installDiscussionListPage(opener: DiscussionListOpener | null): void {
-  discussionList = opener;
-}
+export { installDiscussionListPage, type DiscussionListOpener } from './discussionListSeam';
 
 function IconButton({ code, color, onTap, testId, label, playing }: { code: number; color?: string; onTap: () => void; testId: string; label: string; playing?: boolean }) {
   return (
@@ -150,6 +145,7 @@ function DiscussionsButton({ store, draft }: { store: CoordinateToolbarStateMode
       data-testid="coordinate-discussions"
       onClick={() => {
         store.playOrStopAnimation(false);
+        const discussionList = discussionListOpener();
         if (discussionList) void discussionList(draft);
         else showToast(TOOLBAR_TEXTS.discussionsMissing, { background: 'red', position: 'center' });
       }}

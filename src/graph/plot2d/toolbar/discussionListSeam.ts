@@ -1,0 +1,19 @@
+// Where a work's discussion opens from (the graph pages' discussions button, the showcase cards):
+// the community wall installs its discussion page here; until it does, the entries say
+// "讨论区尚未开放".
+import type { FormulaDraft } from '../../../works/model/FormulaDraft';
+
+export const DISCUSSIONS_MISSING_TEXT = '讨论区尚未开放';
+
+/** Opens a work's discussions. */
+export type DiscussionListOpener = (draft: FormulaDraft) => Promise<unknown>;
+let discussionList: DiscussionListOpener | null = null;
+
+export function installDiscussionListPage(opener: DiscussionListOpener | null): void {
+  discussionList = opener;
+}
+
+/** The installed opener, or null while there is none. */
+export function discussionListOpener(): DiscussionListOpener | null {
+  return discussionList;
+}
