@@ -71,7 +71,8 @@ test.describe('serving the built app', () => {
     await giveConsent(page);
     await page.goto('/');
     await expectHome(page);
-    const interactiveAt = await page.evaluate(() => performance.now());
+    // The page marks the moment its home is first shown and usable.
+    const interactiveAt = await page.evaluate(() => performance.getEntriesByName('home-interactive')[0]?.startTime ?? performance.now());
     await expect.poll(() => sessionState(page)).toBe('2');
     await page.waitForTimeout(500); // anything started after the first paint has been asked for by now
     const entries = await page.evaluate(() =>

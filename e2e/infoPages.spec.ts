@@ -139,8 +139,10 @@ test.describe('settings', () => {
     await topPage(page).getByRole('button', { name: '返回' }).click();
     await topPage(page).getByRole('button', { name: '更多' }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'SettingsMorePage');
+    // Nobody is signed in: the erasure page is not opened (its own test signs in first).
     await topPage(page).getByRole('button', { name: '注销账号说明' }).click();
-    await expect(topTitle(page)).toHaveText('注销账号说明');
+    await expect(page.getByRole('status').filter({ hasText: '您未登录！' })).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'SettingsMorePage');
   });
 
   test('a debug session adds rows 4 and 5; "开始恢复" → "确定" ends in "恢复数据失败！" and clears nothing on the server @tablet', async ({ page, server }) => {

@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { settings } from '../src/core/settings';
 import { openDatabase, type Db } from './db';
 import { installOwnApi } from './ownApi';
+import { loadServerSettings, type DeepPartial, type ServerSettings } from './serverSettings';
 import { neverCacheApiReplies, serveAppFiles } from './staticFiles';
 
 export interface ServerOptions {
@@ -13,11 +14,15 @@ export interface ServerOptions {
   /** Folder of the built app; not served when missing. */
   staticDir?: string;
   logger?: boolean;
+  /** Server-only settings over those of the environment (SERVER_SETTINGS). */
+  serverSettings?: DeepPartial<ServerSettings>;
 }
 
 export interface ServerContext {
   db: Db;
   options: ServerOptions;
+  /** The server-only settings of this server. */
+  config: Readonly<ServerSettings>;
 }
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>;
@@ -28,7 +33,7 @@ export const routeModules: RouteModule[] = [];
 export async function buildServer(options: ServerOptions): Promise<{ app: FastifyInstance; db: Db }> {
   const db = openDatabase(options.dataDir);
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 32 * 1024 * 1024, trustProxy: settings.server.trustProxy });
-  const ctx: ServerContext = { db, options };
+  const ctx: ServerContext = { db, options, config: loadServerSettings(options.serverSettings) };
   app.addHook('onClose', async () => {
     db.close();
   });

@@ -28,6 +28,18 @@ function decodeBody(contentType: unknown, text: string): JsonValue {
   return text;
 }
 
+/**
+ * Paths under the own API's prefixes that outsiders post to in clear (a sign-in provider's form
+ * post to its callback): their bodies are read as they come, never deciphered.
+ */
+const clearBodyPaths: string[] = [];
+
+export function acceptClearBodies(path: string): void {
+  clearBodyPaths.push(path);
+}
+
+const isEnciphered = (url: string) => isOwnApiPath(url) && !clearBodyPaths.includes(url.split('?')[0] ?? '');
+
 export function refuse(reply: FastifyReply, status: number, msg: string): FastifyReply {
   return reply.code(status).send({ state: '0', msg });
 }
@@ -59,7 +71,7 @@ export async function installOwnApi(app: FastifyInstance): Promise<void> {
       return;
     }
     let text = raw;
-    if (isOwnApiPath(req.url)) {
+    if (isEnciphered(req.url)) {
       try {
         text = RequestCipher.instance().decipher(raw.trim());
       } catch {
@@ -74,7 +86,7 @@ export async function installOwnApi(app: FastifyInstance): Promise<void> {
   });
 
   app.addHook('onSend', async (req, reply, payload) => {
-    if (!isOwnApiPath(req.url) || typeof payload !== 'string' || payload === '') return payload;
+    if (!isEnciphered(req.url) || typeof payload !== 'string' || payload === '') return payload;
     if (!isJsonContentType(reply.getHeader('content-type'))) return payload;
     return RequestCipher.instance().encipher(payload);
   });

@@ -10,4 +10,7 @@ import './serverTexts';
 import './wallCategories';
 import './works';
 import './folders';
+import './signInTokens';
+import './oauth';
+import './account';
 import './showcase';

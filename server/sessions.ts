@@ -55,11 +55,22 @@ export interface UserRow {
   restricted: bigint;
 }
 
+// Registrations with a token that names nobody are counted per client address (table
+// "sign_in_failures", made by the sign-in tokens' module): past the limit an address gets no answer
+// on any token until its failures have aged out of the window.
+export const TOO_MANY_ATTEMPTS_TEXT = '尝试次数过多，请稍后再试';
+export const TOKEN_NOT_CONFIRMED_TEXT = '授权尚未确认';
+export const TOKEN_INVALID_TEXT = '授权无效或已过期';
+
+/** A token that a device shows but no signed-in device has confirmed yet (a QR code being scanned). */
+export const TOKEN_PENDING = 'pending';
+
 /**
  * Sign-in endpoints (PIN, QR code) add a resolver: given the registration's token, the id of the
- * user it stands for once a signed-in device has vouched for it, else null.
+ * user it stands for once a signed-in device has vouched for it (the resolver then uses it up),
+ * `TOKEN_PENDING` while it waits for that, or null when it knows no such live token.
  */
-export const sessionTokenResolvers: ((db: Db, token: string) => bigint | null)[] = [];
+export const sessionTokenResolvers: ((db: Db, token: string, now: number) => bigint | typeof TOKEN_PENDING | null)[] = [];
 
 export interface SessionUser {
   sessionId: string;
@@ -183,19 +194,36 @@ routeModules.push((app, ctx) => {
     return db.transaction(() => register(req, reply, tk, uuid, oid, openid, installId))();
   });
 
+  /** The user a token registration opens, or the refusal; failures are counted per address. */
+  function userOfToken(req: FastifyRequest, tk: string): { user: UserRow } | { refused: JsonMap } {
+    const { maxFailures, failureWindowSeconds } = ctx.config.signIn;
+    const now = Date.now();
+    const address = req.ip;
+    db.prepare('DELETE FROM sign_in_failures WHERE at <= ?').run(now - failureWindowSeconds * 1000);
+    const failures = db.prepare('SELECT COUNT(*) AS n FROM sign_in_failures WHERE address = ?').get(address) as { n: bigint };
+    if (Number(failures.n) >= maxFailures) return { refused: { state: '0', msg: TOO_MANY_ATTEMPTS_TEXT } };
+    let found: bigint | typeof TOKEN_PENDING | null = null;
+    for (const resolve of sessionTokenResolvers) {
+      found = resolve(db, tk, now);
+      if (found !== null) break;
+    }
+    if (found === TOKEN_PENDING) return { refused: { state: '0', msg: TOKEN_NOT_CONFIRMED_TEXT } };
+    const user = found === null ? undefined : userById(db, found);
+    if (!user) {
+      db.prepare('INSERT INTO sign_in_failures (address, at) VALUES (?, ?)').run(address, now);
+      return { refused: { state: '0', msg: TOKEN_INVALID_TEXT } };
+    }
+    return { user };
+  }
+
   function register(
     req: FastifyRequest, reply: FastifyReply, tk: string | null, uuid: string, oid: string | null, openid: string | null, installId: bigint | null,
   ): JsonMap {
     let user: UserRow | undefined;
     if (tk) {
-      let userId: bigint | null = null;
-      for (const resolve of sessionTokenResolvers) {
-        userId = resolve(db, tk);
-        if (userId !== null) break;
-      }
-      if (userId === null) return { state: '0', msg: '授权尚未确认' };
-      user = userById(db, userId);
-      if (!user) return { state: '0', msg: '授权尚未确认' };
+      const found = userOfToken(req, tk);
+      if ('refused' in found) return found.refused;
+      user = found.user;
     } else {
       if (!uuid) return { state: '0', msg: '缺少设备标识' };
       user = userByUnion(db, uuid);

@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import type { Db } from './db';
+import type { DeepPartial, ServerSettings } from './serverSettings';
+import { startProviderStandIn, type ProviderStandIn } from '../tools/fx/_providerStandIn';
 import './routes';
 
 export const TEST_STATIC_PREFIX = '/test-static/';
@@ -23,9 +25,9 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer(options: { staticDir?: string } = {}): Promise<TestServer> {
+export async function startTestServer(options: { staticDir?: string; serverSettings?: DeepPartial<ServerSettings> } = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'cmxy-server-'));
-  const { app, db } = await buildServer({ dataDir, staticDir: options.staticDir });
+  const { app, db } = await buildServer({ dataDir, staticDir: options.staticDir, serverSettings: options.serverSettings });
   await app.register(fastifyStatic, { root: TEST_STATIC_DIR, prefix: TEST_STATIC_PREFIX, decorateReply: false });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -39,6 +41,26 @@ export async function startTestServer(options: { staticDir?: string } = {}): Pro
     async close() {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface SignInTestServer {
+  server: TestServer;
+  standIn: ProviderStandIn;
+  close(): Promise<void>;
+}
+
+/** A test server whose sign-in providers are the providers' stand-in (started with it). */
+export async function startSignInTestServer(options: { staticDir?: string } = {}): Promise<SignInTestServer> {
+  const standIn = await startProviderStandIn();
+  const server = await startTestServer({ ...options, serverSettings: standIn.serverSettings as DeepPartial<ServerSettings> });
+  return {
+    server,
+    standIn,
+    async close() {
+      await server.close();
+      await standIn.close();
     },
   };
 }

@@ -9,7 +9,7 @@
 //
 // Start-up work that only later pages need (the seams of the graph document, for example) is
 // deferred with `beforeLazyPages`: the first lazily loaded page waits for it, the home page never.
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { useRouteCloser } from './navigation/NavigatorView';
 
 export const PAGE_LOADING_LABEL = '正在加载';
@@ -117,40 +117,51 @@ export function lazyPage<P extends object, K extends string>(
   options: LazyPageOptions = {},
 ): ComponentType<P> {
   // The module, once loaded; a failed load is forgotten, so a retry fetches again.
-  let loaded: Promise<ComponentType<P>> | null = null;
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
   const fetchPage = () => {
-    if (!loaded) {
+    if (!pending) {
       const attempt = Promise.all([load(), runDeferredStartup()]).then(
-        ([module]) => module[exportName] as ComponentType<P>,
+        ([module]) => (loaded = module[exportName] as ComponentType<P>),
         (e: unknown) => {
           throw new PageLoadError(exportName, e);
         },
       );
-      loaded = attempt;
+      pending = attempt;
       attempt.catch(() => {
-        if (loaded === attempt) loaded = null;
+        if (pending === attempt) pending = null;
       });
     }
-    return loaded;
+    return pending;
   };
-  const lazyOf = () => lazy(async () => ({ default: await fetchPage() })) as unknown as ComponentType<P>;
-  let current = lazyOf();
+
+  // The page is mounted by an ordinary update once its code is there, never by a suspended
+  // render's retry: React may restart such a retry any number of times before it commits, and
+  // each restart would build the page's state again (and start its work) for nothing.
+  function LoadedPage(props: P) {
+    const [page, setPage] = useState<{ C: ComponentType<P> } | { error: unknown } | null>(() => (loaded ? { C: loaded } : null));
+    useEffect(() => {
+      if (page) return;
+      let live = true;
+      fetchPage().then(
+        (C) => live && setPage({ C }),
+        (error: unknown) => live && setPage({ error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [page]);
+    if (!page) return <PageLoading />;
+    // A chunk that failed to load is shown by the boundary around (the notice with its retry).
+    if ('error' in page) throw page.error;
+    return <page.C {...props} />;
+  }
 
   function LazyPage(props: P) {
     const [attempt, setAttempt] = useState(0);
-    const Page = current;
     return (
-      <PageLoadBoundary
-        key={attempt}
-        embedded={options.embedded ?? false}
-        onRetry={() => {
-          current = lazyOf();
-          setAttempt((a) => a + 1);
-        }}
-      >
-        <Suspense fallback={<PageLoading />}>
-          <Page {...props} />
-        </Suspense>
+      <PageLoadBoundary key={attempt} embedded={options.embedded ?? false} onRetry={() => setAttempt((a) => a + 1)}>
+        <LoadedPage {...props} />
       </PageLoadBoundary>
     );
   }

@@ -21,6 +21,7 @@ import { firstOpenTime, isTabletLayoutFor, prepareImageCacheDir, preparePreviewI
 import { installFancyBackground } from './home/fancy/installFancyBackground';
 import { browserAppLinks } from '../platform/appLinks';
 import { installUpdateDialog } from './update/installUpdateDialog';
+import { captureAuthorizationReturn } from '../platform/authorizationReturn';
 import { beforeLazyPages } from './lazyPage';
 
 /** "?test=1": the test pages and the test hook are loaded (app/testing/testMode.tsx). */
@@ -45,6 +46,8 @@ async function main(): Promise<void> {
   const newVersion = import.meta.env.PROD ? takeWaitingVersion() : Promise.resolve(false);
   // 1–2. The root logger at INFO, each record printed as "level: time: message".
   setUpLogging();
+  // A sign-in provider's answer in the address fragment is taken before anything rewrites the address.
+  captureAuthorizationReturn();
   // 3. The crash page stands in for any page that fails to build: every route has its own
   //    boundary (NavigatorView) and the whole root one more.
   // 4. The wide layout, from the first window's physical size.

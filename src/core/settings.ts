@@ -138,6 +138,31 @@ const defaults = {
     webAddress4: '',
   },
 
+  /** QQ sign-in through QQ's web authorization (the token comes back in the address fragment). */
+  qq: {
+    /** The app's id at QQ's open platform ("client_id", "oauth_consumer_key"). */
+    appId: '102081234',
+    /** QQ's authorization page. */
+    authorizeUrl: 'https://graph.qq.com/oauth2.0/authorize',
+    /** Scheme and host of QQ's open API ("/oauth2.0/me", "/user/get_user_info"), no trailing "/". */
+    openApiHost: 'https://graph.qq.com',
+    /** Where QQ sends the user back; empty = the app's own page address. */
+    redirectUrl: '',
+    /** QQ's mail domain: Apple e-mails there carry a QQ number before the "@". */
+    mailDomain: 'qq.com',
+  },
+
+  /** Sign in with Apple through Apple's web flow (answered by a form post to the server's callback). */
+  apple: {
+    clientId: 'com.chengmo.xiyuan.signin',
+    /** Apple's authorization page. */
+    authorizeUrl: 'https://appleid.apple.com/auth/authorize',
+    /** The server's callback; empty = the API server + "/qaz/oauth2/callbacks/sign_in_with_apple.json". */
+    redirectUrl: '',
+    /** The avatar of Apple users, a path on the image server. */
+    logoPath: '/apple_logo_small.jpg',
+  },
+
   /** The notes book's files. */
   notes: {
     /** The top folder of everything the notes keep on the user's WebDAV server. */

@@ -1,9 +1,13 @@
-// The account service of the app's server: the calls of the home drawer, the code scanner and the
-// picture uploads.
+// The account service of the app's server: sign-in, the one-time sign-in codes (PIN, QR code),
+// the avatar, the picture uploads and the erasure of the account.
 import { isJsonMap, type JsonMap, type JsonValue } from '../core/json';
 import { nowMillis } from '../platform/clock';
 import { privacyPolicyPageAddress } from './infoAddresses';
 import { serverClient } from './serverClient';
+import { completeImagePath } from './imageHost';
+import type { QqSignInRecord } from './signin/QqSignInRecord';
+
+const mapOf = (data: unknown): JsonMap => (isJsonMap(data as JsonValue) ? (data as JsonMap) : {});
 
 /** The article of the development plan and user manual. */
 export const MANUAL_ARTICLE_ID = 20508;
@@ -11,18 +15,47 @@ export const MANUAL_ARTICLE_ID = 20508;
 export class AccountService {
   constructor(readonly baseUrl: string) {}
 
+  /** The reply map of a call of the own API (an empty map when the reply is none). */
+  private async call(method: 'post' | 'put', path: string, data?: JsonMap): Promise<JsonMap> {
+    const reply = await serverClient()[method](`${this.baseUrl}${path}`, data && { data });
+    return mapOf(reply.data);
+  }
+
+  /**
+   * Tells the server who signed in (the record carries the provider's proof); the bound user's
+   * union id and avatar (a server path gets the image host), each none when the reply has none.
+   */
+  async qqSignIn(record: QqSignInRecord): Promise<{ uuid: string | null; avatar: string | null }> {
+    const { uuid, avatar } = await this.call('post', '/qaz/oauth2/qq.json', record.toJson());
+    return {
+      uuid: typeof uuid === 'string' && uuid !== '' ? uuid : null,
+      avatar: typeof avatar === 'string' && avatar !== '' ? completeImagePath(avatar) : null,
+    };
+  }
+
+  /** A sign-in PIN for another device (the reply map: "state", "time", "expire", "tk", "msg"). */
+  generatePin(): Promise<JsonMap> {
+    return this.call('post', '/qaz/ver/pin/generate.json', {});
+  }
+
+  /** A token for this device's sign-in QR code (the reply map: "state", "time", "ex", "tk", "msg"). */
+  fetchQrToken(): Promise<JsonMap> {
+    return this.call('post', '/qaz/ver/qr/token.json', { mills: nowMillis() });
+  }
+
+  /** Erases the signed-in user's data on the server; true when the server says it did. */
+  async eraseAccount(): Promise<boolean> {
+    return (await this.call('put', '/qaz/ver/erase_account.json')).state === '1';
+  }
+
   /** Confirms a desktop sign-in code; the reply map ("state" "1" = confirmed). */
-  async verifyQrLogin(token: string): Promise<JsonMap> {
-    const reply = await serverClient().post(`${this.baseUrl}/qaz/ver/qr/verify.json`, { data: { tk: token, mills: nowMillis() } });
-    const data = reply.data as JsonValue;
-    return isJsonMap(data) ? data : {};
+  verifyQrLogin(token: string): Promise<JsonMap> {
+    return this.call('post', '/qaz/ver/qr/verify.json', { tk: token, mills: nowMillis() });
   }
 
   /** Sets the signed-in user's avatar (a path on the image host); true when the server took it. */
   async changeAvatar(avatar: string): Promise<boolean> {
-    const reply = await serverClient().put(`${this.baseUrl}/qaz/ver/change_avatar.json`, { data: { avatar } });
-    const data = reply.data as JsonValue;
-    return isJsonMap(data) && data.state === '1';
+    return (await this.call('put', '/qaz/ver/change_avatar.json', { avatar })).state === '1';
   }
 
   /** An upload token of the object store for the signed-in user ("ut"); null when the call fails. */

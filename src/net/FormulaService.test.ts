@@ -48,11 +48,11 @@ describe('start-up registration with the reference server', () => {
     expect(cookies[0]!.value).toBe(info!.js);
     expect(session.enabledDiscuss).toBe(true);
 
-    // The offline copy deciphers to the session, uid exact.
+    // The offline copy deciphers to the session, uid exact, without the session id.
     await new Promise((r) => setTimeout(r, 0));
     const copy = parseJsonMap(decryptText(preferences().getString('offline_auth')!));
     expect(copy.uid).toBe(row.id);
-    expect(copy.js).toBe(info!.js);
+    expect(copy.js).toBeUndefined();
   });
 
   it('signs in another device with a token: "uuid" and "openid" empty, "tk" the token; an unconfirmed one gives none', async () => {

@@ -20,14 +20,24 @@ export interface UploadedObject {
   hash: string | null;
 }
 
-/** Posts the file under the key with the token; fails when the store refuses or gives no key. */
-export async function uploadObject(file: Blob, fileName: string, key: string, token: string, signal?: AbortSignal): Promise<UploadedObject> {
+/**
+ * Posts the file under the key with the token; fails when the store refuses or gives no key.
+ * `onProgress` hears the fraction sent (0 to 1).
+ */
+export async function uploadObject(file: Blob, fileName: string, key: string, token: string, signal?: AbortSignal, onProgress?: (fraction: number) => void): Promise<UploadedObject> {
   const form = new FormData();
   form.append('token', token);
   form.append('key', key);
   form.append('file', file, fileName);
   const reply = toServerReply(
-    await serverClient().axios.request({ method: 'POST', url: uploadAddress(), data: form, signal, headers: { 'Content-Type': undefined } }),
+    await serverClient().axios.request({
+      method: 'POST',
+      url: uploadAddress(),
+      data: form,
+      signal,
+      headers: { 'Content-Type': undefined },
+      onUploadProgress: onProgress ? (e) => onProgress(e.total ? Math.min(1, e.loaded / e.total) : 0) : undefined,
+    }),
   );
   const data = reply.data as JsonValue;
   if (!isJsonMap(data) || typeof data.key !== 'string') throw new Error('上传没有得到文件名');

@@ -41,7 +41,7 @@ export class RaffleInfo {
 
 export class SessionInfo {
   constructor(
-    readonly qqName: string | null = null,
+    public qqName: string | null = null,
     public avatar: string | null = null,
     readonly openid: string | null = null,
     readonly shortUserName: string | null = null,

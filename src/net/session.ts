@@ -38,9 +38,16 @@ export function isOfflineMode(set?: boolean): boolean {
   return switchPreference('switchoffline', set);
 }
 
-/** Stores the offline copy of the session under "offline_auth" (app cipher over its JSON text). */
+/**
+ * Stores the offline copy of the session under "offline_auth" (app cipher over its JSON text).
+ * The session id and the authentication token stay out of it: the cipher's key ships with the app,
+ * so the copy is as readable as plain text, and offline the app talks to no server anyway.
+ */
 export function saveOfflineSession(info: SessionInfo): Promise<boolean> {
-  return preferences().setString('offline_auth', encryptText(stringifyJson(info.toJson())));
+  const copy = info.toJson();
+  delete copy.js;
+  delete copy['auth-token'];
+  return preferences().setString('offline_auth', encryptText(stringifyJson(copy)));
 }
 
 /**

@@ -1,7 +1,7 @@
 // The drawer's user panel: the user card (avatar and name, or the sign-in prompt), one row per
 // drawer entry, and the overflow menu for signing out and signing in another way. The card turns
 // and shrinks a little as the drawer closes (t = the drawer animation, 0 open, 1 closed).
-import { lazy, Suspense, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { isOfflineMode, OFFLINE_LABEL } from '../../net/session';
 import type { AnimationController } from '../animation/AnimationController';
 import { fastOutSlowIn } from '../animation/Curves';
@@ -24,6 +24,14 @@ const AvatarPicture = lazy(async () => {
   }
 });
 
+/** The pair of sign-in buttons, with their own code: asked for once the drawer first opens. */
+const SignInButtonPair = lazy(() =>
+  import('../signin/drawerSignIn')
+    // Without their code the drawer's tile still signs in.
+    .catch(() => ({ SignInButtonPair: () => null }))
+    .then((m) => ({ default: m.SignInButtonPair as ComponentType<{ onQq(): void; onApple(): void }> })),
+);
+
 export const SIGN_IN_PROMPT = '点击授权QQ登录一键登录';
 export const SIGN_IN_PROMPT_DETAIL = '\n不需要任何输入\n仅获取【QQ昵称、头像】';
 export const MENU_LOGOUT = '退出登录';
@@ -40,7 +48,7 @@ function UserCard({ state, size, t }: { state: HomeDrawerState; size: number; t:
         data-testid="drawer-avatar"
         role="button"
         aria-label={signedIn ? '更换头像' : SIGN_IN_PROMPT}
-        onClick={() => (signedIn ? void state.changeAvatar() : state.homeDrawer.value.loginWithQq())}
+        onClick={() => (signedIn ? void state.changeAvatar() : void state.homeDrawer.value.loginWithQq())}
         style={{ width: size, height: size, transform }}
       >
         {signedIn ? (
@@ -71,6 +79,21 @@ function UserCard({ state, size, t }: { state: HomeDrawerState; size: number; t:
           <span style={{ fontSize: 12, fontWeight: 500, color: ACCENT }}>{SIGN_IN_PROMPT}</span>
           <span style={{ fontSize: 9, fontWeight: 300, whiteSpace: 'pre-line' }}>{SIGN_IN_PROMPT_DETAIL}</span>
         </div>
+      )}
+
+    </div>
+  );
+}
+
+/** The pair of sign-in buttons, offered while nobody is signed in (from the drawer's first opening on). */
+function SignInButtons({ state, opened }: { state: HomeDrawerState; opened: boolean }) {
+  if (state.userName !== null) return null;
+  return (
+    <div className="drawer-sign-in-buttons" data-testid="drawer-sign-in-buttons">
+      {opened && (
+        <Suspense fallback={null}>
+          <SignInButtonPair onQq={() => void state.homeDrawer.value.loginWithQq()} onApple={() => void state.homeDrawer.value.signInWithApple()} />
+        </Suspense>
       )}
     </div>
   );
@@ -132,12 +155,15 @@ export function HomeDrawerPanel({ width, drawerAnimation, onItem }: { width: num
   const nav = useNavigator();
   const state = usePageState(() => new HomeDrawerState(nav, onItem));
   const t = useSyncExternalStore(drawerAnimation.subscribe, drawerAnimation.getSnapshot);
+  const opened = useRef(false);
+  if (t < 1) opened.current = true;
   state.takeUserIfUnset();
   // The dark-mode row's icon follows the theme of this build.
   state.entries = buildDrawerEntries();
   const landscape = isLandscape();
   const entries = (
     <div className="drawer-entries">
+      {landscape && <SignInButtons state={state} opened={opened.current} />}
       <div style={{ height: 4 }} />
       <div className="drawer-divider" />
       <div className="drawer-entry-list">
@@ -165,6 +191,7 @@ export function HomeDrawerPanel({ width, drawerAnimation, onItem }: { width: num
         <div className="drawer-portrait">
           <div className="drawer-card-row">
             <UserCard state={state} size={120} t={t} />
+            <SignInButtons state={state} opened={opened.current} />
           </div>
           {entries}
         </div>

@@ -79,7 +79,7 @@ describe('HomeDrawerState', () => {
   });
 
   it('the sign-in object is made once: a second one is an error; dispose logs and cancels the QQ subscription', () => {
-    expect(() => (state.homeDrawer.value = new HomeDrawer(nav))).toThrow(/already been initialized/);
+    expect(() => (state.homeDrawer.value = new HomeDrawer())).toThrow(/already been initialized/);
     const cancel = vi.fn();
     state.homeDrawer.value.qqLogin = { cancel };
     const logged: string[] = [];
@@ -134,5 +134,24 @@ describe('HomeDrawerState', () => {
     expect(exit).toHaveBeenCalledTimes(1);
     expect(preferences().getString('theopenid')).toBeNull();
     expect(preferences().getString('brightness')).toBeNull();
+  });
+
+  it('the PIN icon: the PIN page for a signed-in user; otherwise the notice, and no page', async () => {
+    const top = () => nav.routeNames().at(-1);
+    await state.openPinCodePage();
+    await flush();
+    expect(top()).toBe('TopNotice');
+    nav.pop();
+    await new Promise((r) => setTimeout(r, 200));
+    setSessionGlobals(SessionInfo.fromJson({ uid: 1, qqName: '丁' }));
+    state.refreshUser();
+    state.openPinCodePage();
+    await flush();
+    expect(top()).toBe('PinCodePage');
+  });
+
+  it('the scanner icon opens the scanner once the camera may be used', async () => {
+    await state.openQrScanner({ status: async () => 'granted', request: async () => true });
+    expect(nav.routeNames().at(-1)).toBe('QrScanPage');
   });
 });

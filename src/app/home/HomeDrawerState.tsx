@@ -9,32 +9,16 @@ import { preferences } from '../../platform/preferences';
 import { settings } from '../../core/settings';
 import { AppGlobal, SessionChangedEvent, SessionRestoredEvent, session, type Subscription } from '../AppGlobal';
 import { logger } from '../logger';
+import { HOME_DRAWER_DISPOSE_LOG, HomeDrawer, type HomeDrawerDeps } from './HomeDrawer';
 import { Late, PageState } from '../PageState';
 import { DrawerIndex } from '../shellEnums';
 import { imageHostAddress } from '../../net/imageHost';
+import type { CameraAccess } from '../signin/openQrScanner';
 import { buildDrawerEntries, type DrawerEntry } from './drawerEntries';
 import { homePages, type PageOpener } from './homePages';
 
 export const REPAINT_AVATAR_LOG = 'repaint .... _avatar..........';
-export const HOME_DRAWER_DISPOSE_LOG = 'homeDrawer.dispose() .. qq_login.cancel();';
-
-/** The drawer's sign-in object: holds the subscription to the QQ sign-in results while one runs. */
-export class HomeDrawer {
-  qqLogin: Subscription | null = null;
-
-  constructor(private readonly opener: PageOpener) {}
-
-  /** QQ sign-in: a page of its own until the sign-in flows land. */
-  loginWithQq(): void {
-    void this.opener.pushPage(homePages.qqLogin());
-  }
-
-  dispose(): void {
-    logger.info(HOME_DRAWER_DISPOSE_LOG);
-    this.qqLogin?.cancel();
-    this.qqLogin = null;
-  }
-}
+export { HOME_DRAWER_DISPOSE_LOG, HomeDrawer };
 
 /**
  * The address of an avatar: an "http" address as it is (the QQ platform's avatars over https),
@@ -60,6 +44,7 @@ export class HomeDrawerState extends PageState {
     private readonly opener: PageOpener,
     /** The panel's callback: the home page's choice of an entry. */
     private readonly onItem: (item: DrawerIndex) => void,
+    private readonly signInDeps?: HomeDrawerDeps,
   ) {
     super();
   }
@@ -74,7 +59,9 @@ export class HomeDrawerState extends PageState {
       }
     });
     this.entries = buildDrawerEntries();
-    this.homeDrawer.value = new HomeDrawer(this.opener);
+    this.homeDrawer.value = new HomeDrawer(this.signInDeps);
+    // A sign-in that left for the provider's page ends here, when the app is back.
+    void this.homeDrawer.value.resumeReturnedSignIn();
   }
 
   override dispose(): void {
@@ -123,11 +110,19 @@ export class HomeDrawerState extends PageState {
     void this.opener.pushPage(homePages.loginApp());
   }
 
-  openPinCodePage(): void {
-    void this.opener.pushPage(homePages.pinCode());
+  /** The PIN icon: the PIN page of a signed-in user; otherwise the notice that says why not. */
+  openPinCodePage(): Promise<void> {
+    if (this.userName !== null) {
+      void this.opener.pushPage(homePages.pinCode());
+      return Promise.resolve();
+    }
+    // The notice loads with its own code (as the pages do); resolves once it is shown.
+    return import('../signin/drawerSignIn').then(({ showTopNotice, SIGN_IN_HERE_FIRST }) => void showTopNotice(this.opener, SIGN_IN_HERE_FIRST));
   }
 
-  openQrScanner(): void {
-    void this.opener.pushPage(homePages.qrScanner());
+  /** The scanner icon: the camera permission, then the scanner. */
+  async openQrScanner(camera?: CameraAccess): Promise<void> {
+    const { openQrScanner } = await import('../signin/drawerSignIn');
+    await openQrScanner(() => void this.opener.pushPage(homePages.qrScanner()), camera);
   }
 }

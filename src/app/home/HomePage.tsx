@@ -1,7 +1,7 @@
 // The home page (routes "/NavigationHome" and "/NavigationHomeDesktopSkipLogin"): the drawer and
 // the home body side by side in one horizontal scroll view. The drawer stays at the screen's left
 // edge while the body slides over it (a sticky column, the same as moving it by the offset).
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { dismissLaunchView } from '../../platform/launchView';
 import type { AnimationController } from '../animation/AnimationController';
 import { useNavigator, useSystemBackGuard } from '../navigation/NavigatorView';
@@ -9,8 +9,8 @@ import { usePageState } from '../PageState';
 import { useScreenSize } from '../useScreenSize';
 import type { DrawerIndex } from '../shellEnums';
 import { HomeBody } from './HomeBody';
-import { HomeDrawerPanel } from './HomeDrawerPanel';
 import { HomePageState } from './HomePageState';
+import { afterHomeShown, homeShown } from './homeShown';
 import { MenuIcon } from './MenuIcon';
 
 export const BODY_SHADOW_BLUR = 24;
@@ -23,6 +23,33 @@ function AnimatedMenuIcon({ animation }: { animation: AnimationController }) {
       <MenuIcon progress={progress} />
     </span>
   );
+}
+
+type DrawerPanel = ComponentType<{ width: number; drawerAnimation: AnimationController; onItem: (item: DrawerIndex) => void }>;
+
+let drawerPanel: DrawerPanel | null = null;
+let drawerPanelLoad: Promise<DrawerPanel> | null = null;
+const loadDrawerPanel = (): Promise<DrawerPanel> =>
+  (drawerPanelLoad ??= import('./HomeDrawerPanel').then(
+    (m) => (drawerPanel = m.HomeDrawerPanel),
+    (e: unknown) => {
+      drawerPanelLoad = null; // offline without the kept copy: tried again at the next touch
+      throw e;
+    },
+  ));
+
+/**
+ * The drawer's panel: it is closed at start, so its code loads after the home's first show (or at
+ * the first touch, whichever comes first); the column stays empty until then.
+ */
+function useDrawerPanel(): [DrawerPanel | null, () => void] {
+  const [panel, setPanel] = useState<DrawerPanel | null>(() => drawerPanel);
+  const load = useCallback(() => {
+    if (drawerPanel) return;
+    void loadDrawerPanel().then((p) => setPanel(() => p), () => undefined);
+  }, []);
+  useEffect(() => (panel ? undefined : afterHomeShown(load)), [panel, load]);
+  return [panel, load];
 }
 
 export function HomePage(_props: { route: string; skipLogin: boolean }) {
@@ -47,8 +74,14 @@ export function HomePage(_props: { route: string; skipLogin: boolean }) {
 
   // The launch view covers the page until the home page is laid out and shown.
   useEffect(() => {
-    if (state.laidOut) dismissLaunchView();
+    if (!state.laidOut) return;
+    dismissLaunchView();
+    homeShown();
   }, [state.laidOut]);
+  const [DrawerPanel, loadDrawer] = useDrawerPanel();
+  useEffect(() => {
+    if (state.drawerOpen) loadDrawer();
+  }, [state.drawerOpen, loadDrawer]);
 
   const attach = useCallback((el: HTMLDivElement | null) => state.drawerScroll.value.attach(el), [state]);
   const onItem = useCallback((item: DrawerIndex) => state.onDrawerItem(item), [state]);
@@ -63,11 +96,12 @@ export function HomePage(_props: { route: string; skipLogin: boolean }) {
       className="home-scroll"
       data-testid="home-page"
       data-drawer-open={state.drawerOpen}
+      onPointerDown={loadDrawer}
       style={{ opacity: state.laidOut ? 1 : 0 }}
     >
       <div className="home-row" style={{ width: page.width, height: page.height }}>
         <div className="home-drawer-column" data-testid="home-drawer" style={{ width: drawerWidth, height: page.height }}>
-          <HomeDrawerPanel width={drawerWidth} drawerAnimation={animation} onItem={onItem} />
+          {DrawerPanel && <DrawerPanel width={drawerWidth} drawerAnimation={animation} onItem={onItem} />}
         </div>
         <div className="home-body-column" data-testid="home-body-column" style={{ width: bodyWidth, height: page.height, boxShadow: `0 0 ${BODY_SHADOW_BLUR}px rgba(0, 0, 0, 0.35)` }}>
           <div style={{ position: 'absolute', inset: 0, pointerEvents: state.drawerOpen ? 'none' : 'auto' }}>

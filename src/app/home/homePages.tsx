@@ -12,6 +12,10 @@ const PolicyArticlePage = lazyPage<{ kind: PolicyKind }, 'PolicyArticlePage'>(()
 const frame = (name: string, title: string): RouteSpec => ({ name, page: <RouteFrame title={title} /> });
 
 const DevPlanManualPage = lazyPage(() => import('../info/DevPlanManualPage'), 'DevPlanManualPage');
+const AvatarPage = lazyPage<object, 'AvatarPage'>(() => import('../signin/accountPages'), 'AvatarPage');
+const PinCodePage = lazyPage<object, 'PinCodePage'>(() => import('../signin/accountPages'), 'PinCodePage');
+const QrScanPage = lazyPage<object, 'QrScanPage'>(() => import('../signin/accountPages'), 'QrScanPage');
+const LoginAppPage = lazyPage<object, 'LoginAppPage'>(() => import('../signin/accountPages'), 'LoginAppPage');
 const SettingsPage = lazyPage(() => import('../info/SettingsPage'), 'SettingsPage');
 const InvitePage = lazyPage(() => import('../info/InvitePage'), 'InvitePage');
 const AboutUsPage = lazyPage(() => import('../info/AboutUsPage'), 'AboutUsPage');
@@ -27,11 +31,10 @@ export const homePages = {
   policy: (kind: PolicyKind): RouteSpec => ({ name: `PolicyArticlePage:${kind}`, page: <PolicyArticlePage kind={kind} /> }),
   manual: (): RouteSpec => ({ name: 'DevPlanManualPage', page: <DevPlanManualPage /> }),
   letters: () => frame('LetterListPage', '站内信'),
-  avatar: () => frame('AvatarPage', '更换头像'),
-  qqLogin: () => frame('QqLoginPage', 'QQ登录'),
-  pinCode: () => frame('PinCodePage', 'PIN授权码登录'),
-  qrScanner: () => frame('QrScanPage', '扫一扫'),
-  loginApp: () => frame('LoginAppPage', '二维码/PIN授权登录'),
+  avatar: (): RouteSpec => ({ name: 'AvatarPage', page: <AvatarPage /> }),
+  pinCode: (): RouteSpec => ({ name: 'PinCodePage', page: <PinCodePage /> }),
+  qrScanner: (): RouteSpec => ({ name: 'QrScanPage', page: <QrScanPage /> }),
+  loginApp: (): RouteSpec => ({ name: 'LoginAppPage', page: <LoginAppPage /> }),
 };
 
 /** The route of the ad-coupon page (a route of the table). */

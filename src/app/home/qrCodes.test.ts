@@ -76,8 +76,13 @@ describe('scanned codes', () => {
     await onScannedCode(' https://maker.example/help ', web.deps);
     expect(web.calls).toEqual(['pause', 'launch:https://maker.example/help']);
     const other = scanDeps();
-    await onScannedCode('澄墨曦苑但不是登录码', other.deps);
-    expect(other.calls).toEqual(['pause', 'text:澄墨曦苑但不是登录码', 'home']);
+    await onScannedCode('不是登录码的文字', other.deps);
+    expect(other.calls).toEqual(['pause', 'text:不是登录码的文字', 'home']);
+    for (const name of ['澄墨曦苑', '澄墨曦苑但不是登录码', '澄墨曦苑00']) {
+      const bare = scanDeps();
+      await onScannedCode(name, bare.deps);
+      expect(bare.calls).toEqual(['pause']);
+    }
     const copy = scanDeps({ showScannedTextCard: async () => 'copy' });
     await onScannedCode('https://maker.example.evil.org', copy.deps);
     expect(copy.calls).toEqual(['pause', 'copy:https://maker.example.evil.org', `toast:${COPIED_TEXT}`]);

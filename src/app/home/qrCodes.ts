@@ -70,7 +70,8 @@ export function signInToken(text: string): string | null {
 
 /**
  * One code read by the scanner. A sign-in code authorises another device to use this user's
- * account, so the user is asked first; saying no resumes the camera.
+ * account, so the user is asked first; saying no resumes the camera. A code of the app's name
+ * that is no sign-in code does nothing more, the camera paused.
  */
 export async function onScannedCode(code: string, deps: QrScanDeps): Promise<void> {
   deps.pauseCamera();
@@ -91,6 +92,8 @@ export async function onScannedCode(code: string, deps: QrScanDeps): Promise<voi
     else deps.resumeCamera();
     return;
   }
+  // The app's name without a token (a device that has none yet): nothing more; the camera stays paused.
+  if (code.startsWith(SIGN_IN_CODE_MARK)) return;
   const address = makerWebAddress(code);
   if (address !== null) {
     await deps.launchUrl(address);

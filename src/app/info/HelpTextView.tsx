@@ -31,18 +31,28 @@ function HelpDocument({ content, style }: { content: string; style: HelpTextStyl
   );
 }
 
-/** The help text of a reference (for example 9 in 16 pt with line height 1.3). */
-export async function buildHelpTextView(referenceId: number | bigint, style: HelpTextStyle, service = new CommentService(serverBaseAddress())): Promise<ReactNode> {
-  let text = '';
-  try {
-    text = (await service.listComments(BigInt(referenceId)))[0]?.content ?? '';
-  } catch {
-    text = '';
-  }
+/** The first comment's text of a reference ("" when it has none); a failed list fails. */
+export async function loadHelpText(referenceId: number | bigint, service = new CommentService(serverBaseAddress())): Promise<string> {
+  return (await service.listComments(BigInt(referenceId)))[0]?.content ?? '';
+}
+
+/** The view of a help text that has arrived. */
+export function helpTextView(text: string, style: HelpTextStyle): ReactNode {
   if (isRichTextDocumentText(text)) return <HelpDocument content={text} style={style} />;
   return (
     <span style={{ fontSize: 14 }} data-testid="help-text">
       {text}
     </span>
   );
+}
+
+/** The help text of a reference (for example 9 in 16 pt with line height 1.3). */
+export async function buildHelpTextView(referenceId: number | bigint, style: HelpTextStyle, service = new CommentService(serverBaseAddress())): Promise<ReactNode> {
+  let text = '';
+  try {
+    text = await loadHelpText(referenceId, service);
+  } catch {
+    text = '';
+  }
+  return helpTextView(text, style);
 }

@@ -1,12 +1,17 @@
-// The settings' "更多" page: an empty title and one row, "注销账号说明", which leads to the
-// explanation of account erasure.
+// The settings' "更多" page: an empty title and one row, "注销账号说明", which leads a signed-in
+// user to the explanation of account erasure.
 import './info.css';
+import { showToast } from '../../platform/toast';
 import { buildAppBar, Scaffold } from '../AppBar';
+import { session } from '../AppGlobal';
+import { lazyPage } from '../lazyPage';
 import { MaterialIcon } from '../MaterialIcon';
 import { useNavigator } from '../navigation/NavigatorView';
-import { RouteFrame } from '../RouteFrame';
 
 export const ERASE_ACCOUNT_ENTRY = '注销账号说明';
+export const NOT_SIGNED_IN_TEXT = '您未登录！';
+
+const EraseAccountPage = lazyPage(() => import('../account/EraseAccountPage'), 'EraseAccountPage');
 
 export function SettingsMorePage() {
   const navigator = useNavigator();
@@ -17,7 +22,10 @@ export function SettingsMorePage() {
           className="settings-row tappable"
           role="button"
           aria-label={ERASE_ACCOUNT_ENTRY}
-          onClick={() => void navigator.pushPage({ name: 'EraseAccountPage', page: <RouteFrame title={ERASE_ACCOUNT_ENTRY} /> })}
+          onClick={() => {
+            if (session.currentSession?.qqName == null) showToast(NOT_SIGNED_IN_TEXT, { position: 'center', durationMicros: 180_000_000 });
+            else void navigator.pushPage({ name: 'EraseAccountPage', page: <EraseAccountPage /> });
+          }}
         >
           <div className="settings-row-text">
             <div className="settings-row-title">{ERASE_ACCOUNT_ENTRY}</div>

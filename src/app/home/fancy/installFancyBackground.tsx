@@ -5,27 +5,12 @@
 // build that React threw away would have made it already.
 import { useEffect, useState, type ComponentType } from 'react';
 import { installHomeServices } from '../homeServices';
+import { afterHomeShown } from '../homeShown';
 import type { ForegroundFlag } from './FancyState';
 
 type BackgroundView = ComponentType<{ foreground: ForegroundFlag }>;
 
 let loaded: BackgroundView | null = null;
-/** After the home's first show (it is hidden for its first 300 ms), at the browser's first idle moment. */
-const LOAD_DELAY_MS = 400;
-const IDLE_TIMEOUT_MS = 1000;
-
-function whenShownAndIdle(run: () => void): () => void {
-  let idle: number | null = null;
-  const timer = setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
-    else run();
-  }, LOAD_DELAY_MS);
-  return () => {
-    clearTimeout(timer);
-    if (idle !== null) cancelIdleCallback(idle);
-  };
-}
-
 const load = async (): Promise<BackgroundView> => (loaded ??= (await import('./FancyBackground')).FancyBackground);
 
 function Background({ foreground }: { foreground: ForegroundFlag }) {
@@ -33,7 +18,7 @@ function Background({ foreground }: { foreground: ForegroundFlag }) {
   useEffect(() => {
     if (View) return;
     let alive = true;
-    const cancel = whenShownAndIdle(() => void load().then((v) => alive && setView(() => v)));
+    const cancel = afterHomeShown(() => void load().then((v) => alive && setView(() => v)));
     return () => {
       alive = false;
       cancel();

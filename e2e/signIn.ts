@@ -1,0 +1,110 @@
+// Helpers of the sign-in browser tests: a reference server whose provider settings point at the
+// providers' stand-in, QQ's and Apple's hosts routed to that stand-in (the built app keeps the
+// providers' real addresses), and the user's way through the drawer.
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+import QRCode from 'qrcode';
+import { parseJsonMap } from '../src/core/json';
+import { RequestCipher } from '../src/net/RequestCipher';
+import { settings } from '../src/core/settings';
+import { startSignInTestServer, type SignInTestServer, type TestServer } from '../server/testServer';
+import type { ProviderStandIn } from '../tools/fx/_providerStandIn';
+import { expectHome, giveConsent, homePage } from './shell';
+
+export const test = base.extend<object, { signIn: SignInTestServer; standIn: ProviderStandIn; server: TestServer }>({
+  signIn: [
+    async ({}, use) => {
+      const both = await startSignInTestServer({ staticDir: 'dist' });
+      await use(both);
+      await both.close();
+    },
+    { scope: 'worker' },
+  ],
+  standIn: [async ({ signIn }, use) => use(signIn.standIn), { scope: 'worker' }],
+  server: [async ({ signIn }, use) => use(signIn.server), { scope: 'worker' }],
+  baseURL: async ({ server }, use) => {
+    await use(server.url);
+  },
+});
+
+export { expect };
+
+/** Sends the providers' real hosts (as the built app names them) to the stand-in. */
+export async function routeProviders(context: BrowserContext, standIn: ProviderStandIn): Promise<void> {
+  for (const host of [settings.qq.openApiHost, new URL(settings.qq.authorizeUrl).origin, new URL(settings.apple.authorizeUrl).origin]) {
+    await context.route(`${host}/**`, async (route) => {
+      const url = new URL(route.request().url());
+      const target = `${standIn.url}${url.pathname}${url.search}`;
+      const response = await route.fetch({ url: target, maxRedirects: 0 });
+      await route.fulfill({ response });
+    });
+  }
+}
+
+export const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+
+export async function openDrawer(page: Page): Promise<void> {
+  await homePage(page).getByTestId('home-menu-button').click();
+  await expect(homePage(page)).toHaveAttribute('data-drawer-open', 'true');
+  await expect.poll(() => homePage(page).evaluate((el) => el.scrollLeft)).toBe(0);
+}
+
+/** Opens the drawer unless it is open already (after its animation). */
+export async function ensureDrawerOpen(page: Page): Promise<void> {
+  await page.waitForTimeout(500);
+  if ((await homePage(page).evaluate((el) => el.scrollLeft)) !== 0) await openDrawer(page);
+}
+
+/** Consent given, the app started, the session registered. */
+export async function startApp(page: Page, standIn: ProviderStandIn): Promise<void> {
+  await giveConsent(page);
+  await routeProviders(page.context(), standIn);
+  await page.goto('/');
+  await expectHome(page);
+  await expect(homePage(page).getByTestId('home-body')).toHaveAttribute('data-session-state', '2');
+}
+
+/** Signs in with QQ the way a user does: the drawer's tile, "同意" on QQ's page, back in the app. */
+export async function signInWithQq(page: Page): Promise<void> {
+  await openDrawer(page);
+  await homePage(page).getByRole('button', { name: '点击授权QQ登录一键登录' }).click();
+  await expect(page).toHaveTitle('QQ授权（测试）');
+  await page.getByRole('link', { name: '同意' }).click();
+  await expect(toast(page, '登录成功。')).toBeVisible();
+  await expect(homePage(page).getByTestId('drawer-user-name')).toHaveText('测试用户甲');
+  // The sign-in's event toggles the drawer (400 ms); once that is over it is opened if need be.
+  await page.waitForTimeout(1500);
+  const last = await homePage(page).evaluate((el) => el.scrollLeft);
+  if (last !== 0) await openDrawer(page);
+}
+
+/** The drawer's overflow menu, "二维码/PIN授权登录": the login page. */
+export async function openLoginPage(page: Page): Promise<void> {
+  await openDrawer(page);
+  await homePage(page).getByTestId('drawer-overflow-button').click();
+  await homePage(page).getByRole('menuitem', { name: '二维码/PIN授权登录' }).click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+}
+
+/** The tokens of the start-up registrations the page sends from now on (deciphered), in order. */
+export function registrationTokens(page: Page): string[] {
+  const tokens: string[] = [];
+  page.on('request', (r) => {
+    if (!r.url().endsWith('/qaz/ver/draft/qaz.json')) return;
+    const body = parseJsonMap(RequestCipher.instance().decipher(r.postData() ?? ''));
+    if (typeof body.tk === 'string' && body.tk !== '') tokens.push(body.tk);
+  });
+  return tokens;
+}
+
+/** A camera file for Chromium's fake camera (one JPEG frame) showing the QR code of the text. */
+export async function writeQrCameraFile(path: string, text: string): Promise<void> {
+  const png = await QRCode.toBuffer(text, { width: 360, margin: 2 });
+  const canvas = createCanvas(640, 480);
+  const ctx = canvas.getContext('2d');
+  ctx.fillStyle = '#fff';
+  ctx.fillRect(0, 0, 640, 480);
+  ctx.drawImage(await loadImage(png), 140, 60);
+  writeFileSync(path, await canvas.encode('jpeg', 95));
+}

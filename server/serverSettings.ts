@@ -1,0 +1,73 @@
+// The reference server's own settings: the sign-in providers' addresses it asks and what it
+// accepts from them, and the limits of the sign-in tokens. They never enter the app's settings or
+// its bundle. SERVER_SETTINGS in the environment (a JSON object of the same shape, only the
+// members to change) overrides the defaults; a test server may be given its own (`ServerOptions`).
+// Nothing here is ever logged.
+import { settings } from '../src/core/settings';
+
+const defaults = {
+  /** QQ's open platform: the server asks it whom an access token belongs to. */
+  qq: {
+    /** The app's id at QQ; a token must name it as its client. */
+    appId: settings.qq.appId,
+    /** Scheme and host of QQ's open API ("/oauth2.0/me"), no trailing "/". */
+    openApiHost: settings.qq.openApiHost,
+  },
+  /** Sign in with Apple: the identity token's issuer, audience and signing keys. */
+  apple: {
+    /** The app's client id (the token's "aud"). */
+    clientId: settings.apple.clientId,
+    /** The token's "iss". */
+    issuer: 'https://appleid.apple.com',
+    /** The provider's public keys (a JWK set). */
+    keysUrl: 'https://appleid.apple.com/auth/keys',
+    /** The app's page the callback hands Apple's answer to (in the address fragment). */
+    appReturnPath: '/NavigationHome',
+  },
+  /** One-time sign-in tokens (PIN and QR code) and how many wrong ones an address may try. */
+  signIn: {
+    pinSeconds: 60,
+    qrSeconds: 60,
+    /** Registrations with an unknown, used or expired token an address may make within the window. */
+    maxFailures: 5,
+    failureWindowSeconds: 600,
+    /** How long the server waits for a provider's answer. */
+    providerTimeoutMs: 10_000,
+    /** The longest provider token the server takes (Apple's identity tokens run to about 1 KB). */
+    maxTokenLength: 8192,
+  },
+};
+
+export type ServerSettings = typeof defaults;
+
+export type DeepPartial<T> = { [K in keyof T]?: T[K] extends object ? DeepPartial<T[K]> : T[K] };
+
+/** Merges an override into the defaults; an unknown member or one of another type is refused. */
+function merge<T extends object>(base: T, over: DeepPartial<T>, path: string): T {
+  const out: Record<string, unknown> = { ...(base as Record<string, unknown>) };
+  for (const [key, value] of Object.entries(over as Record<string, unknown>)) {
+    if (!(key in out)) throw new Error(`未知的服务器设置：${path}${key}`);
+    const current = out[key];
+    if (typeof current === 'object' && current !== null) {
+      if (typeof value !== 'object' || value === null) throw new Error(`服务器设置类型不符：${path}${key}`);
+      out[key] = merge(current as object, value as DeepPartial<object>, `${path}${key}.`);
+    } else {
+      if (typeof value !== typeof current) throw new Error(`服务器设置类型不符：${path}${key}`);
+      out[key] = value;
+    }
+  }
+  return out as T;
+}
+
+function environmentOverride(): DeepPartial<ServerSettings> {
+  const env = process.env.SERVER_SETTINGS;
+  if (!env) return {};
+  const parsed: unknown = JSON.parse(env); // an operator's override of plain values, never app data
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error('SERVER_SETTINGS 必须是一个 JSON 对象');
+  return parsed as DeepPartial<ServerSettings>;
+}
+
+/** The defaults with the environment's override, then the caller's (a test server's) on top. */
+export function loadServerSettings(override: DeepPartial<ServerSettings> = {}): Readonly<ServerSettings> {
+  return Object.freeze(merge(merge(defaults, environmentOverride(), ''), override, ''));
+}
