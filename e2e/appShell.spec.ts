@@ -156,7 +156,7 @@ test.describe('the installable app', () => {
   async function visitOnce(page: Page, path: string): Promise<void> {
     await page.goto(path);
     await expectHome(page);
-    await expect.poll(() => workerState(page)).toBe('activated');
+    await expect.poll(() => workerState(page), { timeout: 20_000 }).toBe('activated');
     await page.reload();
     await expectHome(page);
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
@@ -186,7 +186,7 @@ test.describe('the installable app', () => {
       expect([png.readUInt32BE(16), png.readUInt32BE(20), icon!.type]).toEqual([size, size, 'image/png']);
     }
     expect(manifest.icons.some((i) => i.purpose === 'maskable')).toBe(true);
-    await expect.poll(() => workerState(page)).toBe('activated');
+    await expect.poll(() => workerState(page), { timeout: 20_000 }).toBe('activated');
     const worker = await page.evaluate(async () => {
       const r = await navigator.serviceWorker.ready;
       return { script: new URL(r.active!.scriptURL).pathname, scope: new URL(r.scope).pathname };

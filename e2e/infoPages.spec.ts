@@ -375,7 +375,9 @@ test.describe('app links', () => {
     await start(page, { path: '/?test=1&applink=/external_files/Download/a%20b.QZX' });
     await expect(topPage(page)).toHaveAttribute('data-route', /^\/SketchPanel\?importQzxFile=/);
     expect(await topPage(page).getAttribute('data-route')).toBe('/SketchPanel?importQzxFile=%2Fstorage%2Femulated%2F0%2FDownload%2Fa+b.QZX');
-    await expect(topPage(page).locator('[data-param="importQzxFile"] dd')).toHaveText('/storage/emulated/0/Download/a b.QZX');
+    // The library opens and refuses the path: it lies outside the app's own folders.
+    await expect(topTitle(page)).toHaveText('(本地存储)笔记本');
+    await expect(page.getByText('只能导入本应用文件夹中的笔记文件：/storage/emulated/0/Download/a b.QZX')).toBeVisible();
     // The address no longer carries the link: back home, a reload imports nothing again.
     await topPage(page).getByRole('button', { name: '返回' }).click();
     await expectHome(page);
@@ -405,7 +407,9 @@ test.describe('app links', () => {
       },
     });
     await expect(topPage(page)).toHaveAttribute('data-route', /^\/SketchPanel\?importQzxFile=/);
-    await expect(topPage(page).locator('[data-param="importQzxFile"] dd')).toHaveText('/launched/我的 笔记.qzx');
+    // The handed-over file is copied into the exported files and imported: it is no archive, so the import fails.
+    await expect(topTitle(page)).toHaveText('(本地存储)笔记本');
+    await expect(page.getByText(/^导入笔记文件失败！/)).toBeVisible();
     await topPage(page).getByRole('button', { name: '返回' }).click();
     await expectHome(page);
     await page.waitForTimeout(1_500);

@@ -94,7 +94,7 @@ test.describe('route table', () => {
     await expect(topLayer(page).locator('.local-draft-list')).toHaveAttribute('data-list-folder', '7');
     await expect(topLayer(page).locator('.local-draft-path')).toHaveText('/我的/');
     await page.goto('/SketchPanel');
-    await expect(topLayer(page).locator('[data-param="importQzxFile"] dd')).toHaveText('无');
+    await expect(topTitle(page)).toHaveText('(本地存储)笔记本');
   });
 
   test('a reload on a route opens it again over the home page; the browser back button returns home', async ({ page }) => {

@@ -6,10 +6,11 @@ import { lazyPage } from '../lazyPage';
 import { MaterialIcon } from '../MaterialIcon';
 import { useNavigator } from '../navigation/NavigatorView';
 import { usePageState } from '../PageState';
-import { RouteFrame } from '../RouteFrame';
 import { SETTINGS_TITLE, SettingsPageState, type SettingsRow } from './SettingsPageState';
 import { shownSettings } from './shownSettings';
 import { useEffect } from 'react';
+
+const WebDavSettingsPage = lazyPage(() => import('../../sketch/library/WebDavSettingsPage'), 'WebDavSettingsPage');
 
 const SettingsMorePage = lazyPage(() => import('./SettingsMorePage'), 'SettingsMorePage');
 
@@ -49,7 +50,7 @@ export function SettingsPage() {
     () =>
       new SettingsPageState({
         navigator,
-        openWebDav: () => void navigator.pushPage({ name: 'WebDavSettingsPage', page: <RouteFrame title="WebDav存储" /> }),
+        openWebDav: () => void navigator.pushPage({ name: 'WebDavSettingsPage', page: <WebDavSettingsPage /> }),
         openMore: () => void navigator.pushPage({ name: 'SettingsMorePage', page: <SettingsMorePage /> }),
       }),
   );

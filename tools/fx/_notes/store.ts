@@ -4,8 +4,7 @@
 // prints "error: TEXT" and the command exits 1 after the rest has run. Background WebDAV work ends
 // before the command does. Log lines go to stderr.
 import { readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+
 import { session } from '../../../src/app/AppGlobal';
 import { formatRecord, rootLogger } from '../../../src/app/logger';
 import { stringifyJson } from '../../../src/core/json';
@@ -17,6 +16,7 @@ import { checkNotesPath, isBareName, isNotebookDataFile, userFileName } from '..
 import { listPendingUploads } from '../../../src/sketch/store/pendingUploads';
 import { SketchFileStore } from '../../../src/sketch/store/SketchFileStore';
 import { SketchWebDavStore } from '../../../src/sketch/store/SketchWebDavStore';
+import { userFolderOptions } from './_userFolder';
 import { parseArgs } from '../_io';
 
 export const summary = 'OP... on a user\'s notes files (save, load, trash, restore, copy, delete, map, pending), with --dav also on WebDAV';
@@ -81,12 +81,9 @@ export async function run(args: string[]): Promise<number> {
     console.error(USAGE);
     return 2;
   }
-  const dir = typeof options.get('dir') === 'string' ? resolve(options.get('dir') as string) : join(tmpdir(), 'cmxy-notes');
-  const user = typeof options.get('user') === 'string' ? (options.get('user') as string) : '10';
-  if (!/^\d+$/.test(user)) {
-    console.error(`用户编号不合法：${user}`);
-    return 2;
-  }
+  const folder = userFolderOptions(options);
+  if (!folder) return 2;
+  const { dir, user } = folder;
   installFileSystem(new NodeFileSystem(dir));
   session.currentUserId = BigInt(user);
   const stopLog = rootLogger.onRecord((r) => process.stderr.write(`${formatRecord(r)}\n`));
