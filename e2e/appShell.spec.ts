@@ -118,7 +118,8 @@ test.describe('pages that load their own code', () => {
     const loading = topPage(page).getByRole('progressbar', { name: '正在加载' });
     await expect(loading).toBeVisible();
     await expect(loading.getByText('页面加载中，网络较慢，请稍候…')).toBeVisible({ timeout: 4_000 });
-    expect(asked).toHaveLength(1);
+    // The page's chunk is asked for once its styles are in; once, while it is held.
+    await expect.poll(() => asked.length).toBe(1);
     release();
     await expect(loading).toHaveCount(0);
     await expect(topPage(page)).toHaveAttribute('data-route', '/FormulaLocalDraftListScreen');

@@ -11,6 +11,8 @@ import { buildAppBar, Scaffold } from '../../app/AppBar';
 import { MaterialIcon } from '../../app/MaterialIcon';
 import { useNavigator, useRoute, useSystemBackGuard } from '../../app/navigation/NavigatorView';
 import { useScreenSize } from '../../app/useScreenSize';
+import { CARD_PREVIEW_RATIO } from '../../app/views/WorkPreview';
+import { OpenGLPaintPreviewSlot } from '../../graph/plot3d/preview/OpenGLPaintPreviewSlot';
 import { LazyMount } from '../../app/views/LazyMount';
 import { PanelButton, SlidingActionPanel } from '../../app/views/SlidingActionPanel';
 import { SwipeActionItem } from '../../app/views/SwipeActionItem';
@@ -236,7 +238,7 @@ export const FormulaLocalDraftListScreen = observer(function FormulaLocalDraftLi
         >
           <FolderColumn state={state} listRef={listRef} />
           {/* Keeps the off-screen preview renderer of the OpenGL cards alive; never seen. */}
-          <div className="gl3d-paint-preview" data-preview-key={`gl3d_paint_preview_key${state.model.folderId}`} style={{ position: 'absolute', left: 0, top: 0, width: 1, height: 1 }} />
+          <OpenGLPaintPreviewSlot folderId={state.model.folderId} width={screen.width} height={screen.width * CARD_PREVIEW_RATIO} />
         </SlidingActionPanel>
       )}
     </Scaffold>

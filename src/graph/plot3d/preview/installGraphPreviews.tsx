@@ -1,7 +1,9 @@
 // The stored OpenGL pictures on the cards of works: installed with the first page after the home
 // page. The picture view reads files only; the renderer that makes them is the list page's.
 import { installWorkPreviewPainters, type PreviewSize, type WorkPreviewPlot } from '../../../app/views/WorkPreview';
+import { graphPreviewQueue } from '../../graphPages';
 import { GraphPreviewImage } from './GraphPreviewImage';
+import { enqueuePreviewRender } from './previewQueue';
 
 function graphPreviewImage(plot: WorkPreviewPlot, size: PreviewSize) {
   return <GraphPreviewImage plot={plot} size={size} />;
@@ -9,4 +11,6 @@ function graphPreviewImage(plot: WorkPreviewPlot, size: PreviewSize) {
 
 export function installGraphPreviews(): void {
   installWorkPreviewPainters({ graphPreviewImage });
+  // The creation centre queues its OpenGL works for their pictures.
+  graphPreviewQueue.enqueue = enqueuePreviewRender;
 }
