@@ -13,7 +13,7 @@ import { setUpClient } from '../../net/testSupport';
 import { preferences } from '../../platform/preferences';
 import { shownToasts } from '../../platform/toast';
 import { installWebAuthorizationHost, MemoryWebAuthorizationHost, resetAuthorizationAnswerForTests } from '../../platform/webAuthorization';
-import { AppGlobal, SessionChangedEvent, session } from '../AppGlobal';
+import { AppGlobal, SessionChangedEvent, session, SessionUserChangedEvent } from '../AppGlobal';
 import { rootLogger } from '../logger';
 import { HomeDrawer, SIGN_IN_FAILED, type HomeDrawerDeps } from './HomeDrawer';
 import { SIGN_IN_OK } from './HomeDrawerSignIn';
@@ -80,7 +80,9 @@ describe('QQ and Apple sign-in against the reference server and the providers\' 
       userInfo: (t, o) => fetchQqUserInfo(t, o, endpoints),
     };
     events = [];
-    stopEvents = AppGlobal.listen((e) => events.push(e.constructor.name));
+    // The sign-in's own events; the store's notice of a newly installed user (the guest's
+    // registration of each case) is not one of them.
+    stopEvents = AppGlobal.listen((e) => void (e instanceof SessionUserChangedEvent || events.push(e.constructor.name)));
     logged = [];
     stopLog = rootLogger.onRecord((r) => logged.push(r.message));
     vi.spyOn(console, 'log').mockImplementation((...a) => void logged.push(a.join(' ')));
