@@ -221,11 +221,13 @@ describe('the server list page state', () => {
     const routes: string[] = [];
     state.navigator = { push: async (r: string) => void routes.push(`push ${r}`), replace: async (r: string) => void routes.push(`replace ${r}`), pop: () => undefined } as never;
     void state.openFolder(folder(10n, 'a/b&c? d'));
+    void state.openCategory(folder(301010n, '公开'));
     void state.openVirtualFolder('userShowPublished');
     expect(routes).toEqual([
-      'push /FormulaDraftList?graphPid=5&folderId=10&folderName=a%2Fb%26c%3F%20d',
+      'push /FormulaDraftList?graphPid=5&folderId=10&folderName=%2Fa%2Fb%26c%3F%20d',
+      'push /FormulaDraftList?graphPid=5&folderId=301010&folderName=%E5%85%AC%E5%BC%80',
       `replace ${draftListRoute(null, 304005n, '创意展示-已分享')}`,
     ]);
-    expect(routes[1]).toContain('graphPid=null&folderId=304005&folderName=%E5%88%9B');
+    expect(routes[2]).toContain('graphPid=null&folderId=304005&folderName=%E5%88%9B');
   });
 });

@@ -59,6 +59,11 @@ export function draftListRoute(graphPid: bigint | null, folderId: bigint, folder
   return `/FormulaDraftList?graphPid=${graphPid ?? 'null'}&folderId=${folderId}&folderName=${encodeURIComponent(folderName)}`;
 }
 
+/** The path of a sub-folder: the open page's path, "/" and its title. */
+export function folderPath(parentPath: string, folder: CatalogModel): string {
+  return `${parentPath}/${folder.title ?? ''}`;
+}
+
 /** The wall's public categories, shared by the creation centre pages (process-wide). */
 export function publicCategories(): CatalogModel[] {
   return AppGlobal.draftFolders.filter((c): c is CatalogModel => c instanceof CatalogModel);
@@ -190,10 +195,16 @@ export class FormulaDraftListState {
     return this.navigator?.replace(draftListRoute(null, folder.id, folder.name));
   }
 
-  /** A public category or a folder row opens its own page over this one. */
+  /** A public category opens its own page over this one, headed by its title. */
+  openCategory(category: CatalogModel): Promise<unknown> | undefined {
+    if (category.id === null) return undefined;
+    return this.navigator?.push(draftListRoute(this.graphPid, category.id, category.title ?? ''));
+  }
+
+  /** A folder row opens the folder's page, headed by its path ("/a/b"). */
   openFolder(folder: CatalogModel): Promise<unknown> | undefined {
     if (folder.id === null) return undefined;
-    return this.navigator?.push(draftListRoute(this.graphPid, folder.id, folder.title ?? ''));
+    return this.navigator?.push(draftListRoute(this.graphPid, folder.id, folderPath(this.folderName, folder)));
   }
 
   /** The administrator view switch of the side panel. */
