@@ -38,7 +38,7 @@ function MenuSheet({ state }: { state: FormulaDraftListState }) {
   const item = (choice: MenuChoice, text: string, checked: boolean) => (
     <button key={choice} type="button" role="menuitemradio" aria-checked={checked} className="server-list-menu-item" style={{ height: 48 }} onClick={() => route.close(choice)}>
       <MaterialIcon name={checked ? 'radio_button_checked' : 'radio_button_unchecked'} size={20} />
-      <span>{text}</span>
+      <span className="server-list-menu-label">{text}</span>
     </button>
   );
   const heading = (text: string) => (
