@@ -44,7 +44,7 @@ async function startAs(page: Page, union: string): Promise<void> {
 const list = (page: Page) => topPage(page).getByTestId('server-draft-list');
 const panelButtons = (page: Page) => topPage(page).getByTestId('sliding-panel-side').getByRole('button');
 
-test('"旧创作中心" lists the server folders and works; a folder page has its path; back closes the panel first', async ({ page, server }) => {
+test('"旧创作中心" lists the server folders and works; a folder page has its path; back closes the panel first', async ({ page, server }, info) => {
   const { union, folderId } = seedAdministrator(server);
   await startAs(page, union);
   await homePage(page).getByTestId('home-tile').filter({ hasText: '旧创作中心' }).click();
@@ -53,6 +53,7 @@ test('"旧创作中心" lists the server folders and works; a folder page has it
   await expect(list(page).getByText('甲图')).toBeVisible();
   await expect(list(page).getByText('乙图')).toBeVisible();
   await expect(list(page).getByText('内图')).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('server-centre-root.png') });
 
   await topPage(page).getByRole('button', { name: '创建' }).tap();
   const names = () => panelButtons(page).evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label') ?? b.textContent?.trim()));
@@ -72,13 +73,14 @@ test('"旧创作中心" lists the server folders and works; a folder page has it
   const menu = page.getByRole('menu');
   await expect(menu).toContainText('我的展示');
   await expect(menu).toContainText('排序');
+  await page.screenshot({ path: info.outputPath('server-centre-menu.png') });
   await expect(menu.locator('.server-list-menu-label')).toHaveText(['已分享', '已撤销', 'ADMMIN-REVIEW', '名称正序', '名称倒序', '时间正序', '时间倒序']);
   await menu.getByRole('menuitemradio', { name: '时间倒序' }).click();
   await expect.poll(() => storedPreference(page, 'draft.sortBy')).toContain('sortByTimeDesc');
   await expect(list(page).getByText('乙图')).toBeVisible();
 
   await topPage(page).getByRole('button', { name: '菜单' }).click();
-  await page.getByRole('menu').getByRole('menuitemradio', { name: '已分享' }).click();
+  await page.getByRole('menu').last().getByRole('menuitemradio', { name: '已分享' }).click();
   await expect(topPage(page).locator('.local-draft-path')).toHaveText('创意展示-已分享/');
   await expect(list(page)).toHaveAttribute('data-list-folder', '304005');
   await topPage(page).getByRole('button', { name: '创建' }).tap();

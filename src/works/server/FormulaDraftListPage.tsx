@@ -21,6 +21,7 @@ import type { SortAction } from '../local/draftSortPreference';
 import { FormulaDraftListState, SERVER_LIST_TEXTS, SORT_MENU_TEXTS, type VirtualFolderAction } from './FormulaDraftListState';
 import { ServerFolderRow } from './ServerFolderRow';
 import '../local/localDraftList.css';
+import './serverDraftList.css';
 
 export interface FormulaDraftListPageProps {
   graphPid: Id | null;
@@ -42,7 +43,7 @@ function MenuSheet({ state }: { state: FormulaDraftListState }) {
     </button>
   );
   const heading = (text: string) => (
-    <div className="server-list-menu-heading" role="presentation" style={{ height: 48, borderBottom: '1px solid rgba(127,127,127,.3)', marginBottom: 16 }}>
+    <div className="server-list-menu-heading" role="presentation" style={{ height: 48 }}>
       {text}
     </div>
   );
