@@ -29,6 +29,7 @@ const TITLES: Record<string, string> = {
   '/AdCouponPage': '看激励视频，领取免广告券',
   '/DanceFormulaList': '指引（动画）',
   '/BasicGraphHomeScreen': '指引&常见函数图像',
+  '/FormulaDraftList': '创作中心',
   '/FormulaLocalDraftListScreen': '创作中心（本地存储）',
   '/SketchPanel': '(本地存储)笔记本',
   '/EngraveMemoryHome': '记忆篇 持续更新..',
@@ -82,10 +83,14 @@ test.describe('route table', () => {
 
   test('query parameters reach the page: numbers read tolerantly, texts decoded, unknown ones ignored', async ({ page }) => {
     await page.goto('/FormulaDraftList?graphPid=354123456789012345&folderId=7&folderName=%E6%88%91%E7%9A%84+abc&x=1');
-    const values = topLayer(page).locator('.route-values');
-    await expect(values.locator('[data-param="graphPid"] dd')).toHaveText('354123456789012345');
-    await expect(values.locator('[data-param="folderId"] dd')).toHaveText('7');
-    await expect(values.locator('[data-param="folderName"] dd')).toHaveText('我的 abc');
+    const serverList = topLayer(page).getByTestId('server-draft-list');
+    await expect(serverList).toHaveAttribute('data-graph-pid', '354123456789012345');
+    await expect(serverList).toHaveAttribute('data-list-folder', '7');
+    await expect(topLayer(page).locator('.local-draft-path')).toHaveText('我的 abc/');
+    await page.goto('/FormulaDraftList?graphPid=null&folderId=abc');
+    await expect(topLayer(page).getByTestId('server-draft-list')).toHaveAttribute('data-list-folder', '');
+    await expect(topLayer(page).getByTestId('server-draft-list')).toHaveAttribute('data-graph-pid', '');
+    await expect(topLayer(page).locator('.local-draft-path')).toHaveCount(0);
     // A folder id that is no number opens the root; without a folder name there is no path bar.
     await page.goto('/FormulaLocalDraftListScreen?folderId=abc');
     await expect(topLayer(page).locator('.local-draft-list')).toHaveAttribute('data-list-folder', '-1');

@@ -19,7 +19,7 @@ const GraphListPage = lazyPage(() => import('./guide/GraphListPage'), 'GraphList
 const MemoryChapterPage = lazyPage(() => import('./guide/MemoryChapterPage'), 'MemoryChapterPage');
 const AdCouponPage = lazyPage(() => import('./ads/AdCouponPage'), 'AdCouponPage');
 const FormulaLocalDraftListScreen = lazyPage(() => import('../works/local/FormulaLocalDraftListScreen'), 'FormulaLocalDraftListScreen');
-const FormulaDraftListPage = lazyPage(() => import('../works/FormulaDraftListPage'), 'FormulaDraftListPage');
+const FormulaDraftListPage = lazyPage(() => import('../works/server/FormulaDraftListPage'), 'FormulaDraftListPage');
 const ShiningEngraveMemoryHome = lazyPage(() => import('../store/ShiningEngraveMemoryHome'), 'ShiningEngraveMemoryHome');
 const ShowcaseListPage = lazyPage(() => import('../wall/showcase/ShowcaseListPage'), 'ShowcaseListPage');
 const LinearTransformListPage = lazyPage(() => import('../labs/lintrans/LinearTransformListPage'), 'LinearTransformListPage');

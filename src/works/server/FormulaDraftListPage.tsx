@@ -1,0 +1,169 @@
+// The server creation centre on one folder (route "/FormulaDraftList"): in administrator view the
+// wall's public categories at the root, then the folder's sub-folders and its works (graph works
+// as cards, formula works as rows); the folder's path above the list; the menu's showcase and
+// review folders and the four sorts. Back first closes an open side panel.
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { session } from '../../app/AppGlobal';
+import { buildAppBar, Scaffold } from '../../app/AppBar';
+import { MaterialIcon } from '../../app/MaterialIcon';
+import { useNavigator, useRoute, useSystemBackGuard } from '../../app/navigation/NavigatorView';
+import { LazyMount } from '../../app/views/LazyMount';
+import { PanelButton, SlidingActionPanel } from '../../app/views/SlidingActionPanel';
+import type { Id } from '../../core/ids';
+import { textHashCode } from '../../net/deviceIdentity';
+import { showToast } from '../../platform/toast';
+import { CatalogModel } from '../../store/FormulaCategory';
+import { DraftCard } from '../cards/DraftCard';
+import { FormulaDraftRow } from '../cards/FormulaWorkRow';
+import { isGraphKind, type FormulaDraft } from '../model/FormulaDraft';
+import type { SortAction } from '../local/draftSortPreference';
+import { FormulaDraftListState, SERVER_LIST_TEXTS, SORT_MENU_TEXTS, type VirtualFolderAction } from './FormulaDraftListState';
+import { ServerFolderRow } from './ServerFolderRow';
+import '../local/localDraftList.css';
+import './serverDraftList.css';
+
+export interface FormulaDraftListPageProps {
+  graphPid: Id | null;
+  folderId: Id | null;
+  folderName: string;
+}
+
+/** Creating and opening works here is not open yet: a short notice until it is. */
+const PENDING = '服务器作品的创建与打开尚未开放';
+
+type MenuChoice = VirtualFolderAction | SortAction;
+
+function MenuSheet({ state }: { state: FormulaDraftListState }) {
+  const route = useRoute();
+  const item = (choice: MenuChoice, text: string, checked: boolean) => (
+    <button key={choice} type="button" role="menuitemradio" aria-checked={checked} className="server-list-menu-item" style={{ height: 48 }} onClick={() => route.close(choice)}>
+      <MaterialIcon name={checked ? 'radio_button_checked' : 'radio_button_unchecked'} size={20} />
+      <span className="server-list-menu-label">{text}</span>
+    </button>
+  );
+  const heading = (text: string) => (
+    <div className="server-list-menu-heading" role="presentation" style={{ height: 48 }}>
+      {text}
+    </div>
+  );
+  const folder = state.folderId;
+  return (
+    <div className="server-list-menu" role="menu" aria-label={SERVER_LIST_TEXTS.menu}>
+      {heading(SERVER_LIST_TEXTS.myShowcase)}
+      {item('userShowPublished', SERVER_LIST_TEXTS.shared, folder === 304005n)}
+      {item('userShowCanceled', SERVER_LIST_TEXTS.withdrawn, folder === 304000n)}
+      {session.debugLog && item('admminReview', SERVER_LIST_TEXTS.review, folder === 304001n)}
+      {heading(SERVER_LIST_TEXTS.sort)}
+      {(Object.keys(SORT_MENU_TEXTS) as SortAction[]).map((s) => item(s, SORT_MENU_TEXTS[s], state.sortAction === s))}
+    </div>
+  );
+}
+
+function WorkEntry({ state, work, eager }: { state: FormulaDraftListState; work: FormulaDraft; eager: boolean }) {
+  const graph = isGraphKind(work.c2);
+  return (
+    <LazyMount
+      estimatedHeight={graph ? 330 : 100}
+      eager={eager}
+      render={() =>
+        graph ? (
+          <DraftCard key={`${work.id}${textHashCode(work.formulaData ?? '')}`} draft={work} review={state.isReview} open={() => showToast(PENDING)} />
+        ) : (
+          <FormulaDraftRow work={work} open={async () => (showToast(PENDING), null)} />
+        )
+      }
+    />
+  );
+}
+
+const ListColumn = observer(function ListColumn({ state }: { state: FormulaDraftListState }) {
+  void state.version;
+  const categories = state.shownCategories;
+  const entries = state.store.workList;
+  return (
+    <div className="local-draft-column">
+      {state.folderName !== '' && <div className="local-draft-path">{state.folderName}/</div>}
+      <div className="local-draft-list" data-lazy-root="" data-testid="server-draft-list" data-list-folder={state.folderId?.toString() ?? ''} data-graph-pid={state.graphPid?.toString() ?? ''}>
+        {categories.map((c) => (
+          <ServerFolderRow key={`category${c.id}`} folder={c} subtitle={c.subtitle} open={(f) => void state.openCategory(f)} />
+        ))}
+        {entries.map((e, i) =>
+          e instanceof CatalogModel ? (
+            <ServerFolderRow key={`folder${e.id}`} folder={e} open={(f) => void state.openFolder(f)} />
+          ) : (
+            <WorkEntry key={`qaz${e.id}`} state={state} work={e} eager={i < 4} />
+          ),
+        )}
+        <div style={{ height: 125 }} />
+      </div>
+    </div>
+  );
+});
+
+const PanelButtons = observer(function PanelButtons({ state }: { state: FormulaDraftListState }) {
+  void state.version;
+  if (!state.offersCreation) return null;
+  return (
+    <>
+      {session.debugLog && (
+        <PanelButton label={SERVER_LIST_TEXTS.adminView} onClick={() => void state.toggleAdminView()}>
+          <MaterialIcon name={session.adminViewOn ? 'admin_panel_settings' : 'person'} size={36} />
+        </PanelButton>
+      )}
+      <PanelButton label={SERVER_LIST_TEXTS.newFormula} onClick={() => showToast(PENDING)}>
+        <MaterialIcon name="add" size={36} />
+      </PanelButton>
+      <PanelButton onClick={() => showToast(PENDING)} fontSize={24}>
+        2D
+      </PanelButton>
+      <PanelButton onClick={() => showToast(PENDING)} fontSize={24}>
+        3D
+      </PanelButton>
+      <PanelButton label={SERVER_LIST_TEXTS.newFolder} onClick={() => showToast(PENDING)}>
+        <MaterialIcon name="create_new_folder" size={34} />
+      </PanelButton>
+    </>
+  );
+});
+
+export const FormulaDraftListPage = observer(function FormulaDraftListPage({ graphPid, folderId, folderName }: FormulaDraftListPageProps) {
+  const nav = useNavigator();
+  const [state] = useState(() => new FormulaDraftListState(graphPid, folderId, folderName));
+  state.navigator = nav;
+  useEffect(() => {
+    void state.start();
+  }, [state]);
+  useSystemBackGuard(
+    useCallback(() => {
+      if (!state.panelController.isOpen) return false;
+      state.panelController.close();
+      return true;
+    }, [state]),
+  );
+  const menuButton = useRef<HTMLButtonElement>(null);
+  const openMenu = async () => {
+    const choice = (await nav.showDialog(<MenuSheet state={state} />, { name: 'DraftListMenu', barrierDismissible: true })) as MenuChoice | undefined;
+    if (!choice) return;
+    if (choice in SORT_MENU_TEXTS) await state.applySort(choice as SortAction);
+    else await state.openVirtualFolder(choice as VirtualFolderAction);
+  };
+  const actions = (
+    <button ref={menuButton} type="button" className="app-bar-action" aria-label={SERVER_LIST_TEXTS.menu} onClick={() => void openMenu()}>
+      <MaterialIcon name="more_vert" size={24} />
+    </button>
+  );
+  return (
+    <Scaffold
+      testId="server-draft-list-page"
+      appBar={buildAppBar(SERVER_LIST_TEXTS.title, {
+        onBack: () => void state.back(),
+        actions,
+      })}
+    >
+      <SlidingActionPanel controller={state.panelController} buttons={<PanelButtons state={state} />} note={SERVER_LIST_TEXTS.note} icon="add" label={SERVER_LIST_TEXTS.create}>
+        <ListColumn state={state} />
+      </SlidingActionPanel>
+    </Scaffold>
+  );
+});
