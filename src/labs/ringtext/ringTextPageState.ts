@@ -32,6 +32,6 @@ export function ringBackgroundOf(c: RingTextControls): RingBackground | null {
 export const RING_TEXT_STYLE: RingTextStyle = { color: 0xff2196f3, size: 25, weight: 700 };
 
 /** Our own sample lines. */
-export const SINGLE_RING_SAMPLE = 'Maths on a circle, one letter at a time';
+export const SINGLE_RING_SAMPLE = 'Maths on a circle, one by one';
 export const ITEM_RING_SAMPLE = 'Every angle tells a story';
 export const SHOWCASE_NAME = 'Ring Text Lab';
