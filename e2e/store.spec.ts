@@ -19,6 +19,8 @@ async function suiteBundle(): Promise<string> {
       write: false,
       minify: false,
       lib: { entry: fileURLToPath(new URL('./store/suitePage.ts', import.meta.url)), formats: ['es'], fileName: 'suite' },
+      // One script: the page serves only suite.js, so code loaded on demand stays inside it.
+      rolldownOptions: { output: { codeSplitting: false } },
     },
   });
   const outputs = Array.isArray(result) ? result : [result];

@@ -14,6 +14,8 @@ export class OrientationChangedEvent extends AppGlobalEvent {}
 export class MyAppEventRunningInBackground extends AppGlobalEvent {}
 export class SessionChangedEvent extends AppGlobalEvent {}
 export class SessionRestoredEvent extends AppGlobalEvent {}
+/** A session was installed for another user than before (the start's registration, a sign-in). */
+export class SessionUserChangedEvent extends AppGlobalEvent {}
 export class BrightnessChangedEvent extends AppGlobalEvent {}
 export class DraftsChangedEvent extends AppGlobalEvent {}
 export class CategoriesChangedEvent extends AppGlobalEvent {}

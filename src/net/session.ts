@@ -1,6 +1,6 @@
 // Installing and switching the signed-in session, the offline copy, the offline-mode switch, the
 // identities the start-up registration sends, the sign-in preferences and logout.
-import { AppGlobal, SessionRestoredEvent, resetSessionGlobals, session } from '../app/AppGlobal';
+import { AppGlobal, SessionRestoredEvent, SessionUserChangedEvent, resetSessionGlobals, session } from '../app/AppGlobal';
 import { decryptText, encryptText } from '../app/AppCipher';
 import { logger } from '../app/logger';
 import { parseJsonMap, stringifyJson } from '../core/json';
@@ -19,12 +19,15 @@ export const signIn = {
 
 /** Installs a session: the debug switch, the administrator view, the user id and the renewal time. */
 export function setSessionGlobals(info: SessionInfo): void {
+  const userChanged = session.currentUserId !== info.uid;
   session.currentSession = info;
   session.debugLog = info.ps;
   session.adminViewToggle = !info.ps;
   session.adminViewOn = !info.ps;
   session.currentUserId = info.uid;
   AppGlobal.sessionRenewAt = nowMicros() + SESSION_RENEW_AFTER_MICROS;
+  // Pages that read the user's own store opened before the start's registration read it again.
+  if (userChanged) AppGlobal.emit(new SessionUserChangedEvent());
 }
 
 /** The badge of offline mode (over the drawer's avatar, over a picture that is not downloaded). */

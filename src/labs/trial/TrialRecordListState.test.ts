@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { AppGlobal, SessionUserChangedEvent } from '../../app/AppGlobal';
 import { rootLogger } from '../../app/logger';
 import { parseJson, isJsonMap } from '../../core/json';
 import { formulaFromTestText } from '../../formula/algebra/testSupport/TestFormulas';
@@ -438,5 +439,29 @@ describe('reading a record', () => {
     for (const f of ['{"K":', '[1]', '{"A":{"clazz":"Formula","li":[]}}', '{"K":{"clazz":"Nope"}}', '']) {
       expect(() => trialFormulasOf(FormulaDraft.init({ id: 1n, formulaData: f, c2: 6 }))).toThrow();
     }
+  });
+});
+
+describe('the user installed after the page opened', () => {
+  it('reads the own records again for the new user, also while the first read still runs; the examples are not read again', async () => {
+    const { s, state } = page();
+    await preferences().setInt(PREFER_TALENT, -30);
+    const first = new Deferred<FormulaDraft[]>();
+    s.store.pendingQuery = first;
+    state.initState();
+    await new Promise((r) => setTimeout(r, 0));
+    // The store of the user the start installs, while the read of no one's store still waits.
+    s.store.pendingQuery = null;
+    s.store.folders.set(MY_RECORDS, [record('x=1', { name: 'mine' })]);
+    AppGlobal.emit(new SessionUserChangedEvent());
+    await new Promise((r) => setTimeout(r, 0));
+    first.resolve([]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(names(state)).toEqual(['mine']);
+    expect(s.store.calls.filter((c) => c.startsWith('query'))).toHaveLength(2);
+    state.dispose();
+    AppGlobal.emit(new SessionUserChangedEvent());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.store.calls.filter((c) => c.startsWith('query'))).toHaveLength(2);
   });
 });

@@ -7,6 +7,7 @@
 // supersedes it, and an answer that arrives for a load that is no longer the latest is dropped, so
 // that a slow answer for one tab never shows under the other. `loading` is cleared however a load
 // ends, so that one failure never stops the later loads.
+import { AppGlobal, SessionUserChangedEvent, type Subscription } from '../../app/AppGlobal';
 import { logger } from '../../app/logger';
 import { PageState } from '../../app/PageState';
 import type { DerivationKind } from '../../formula/algebra/Derivation';
@@ -83,13 +84,25 @@ export class TrialRecordListState extends PageState {
   ui: TrialRecordUi | null = null;
   private loadKey: string | null = null;
   private generation = 0;
+  private events: Subscription | null = null;
 
   constructor(readonly services: TrialRecordServices) {
     super();
   }
 
   override initState(): void {
+    // Opened before the start's registration installed the user (a link, a quick tap), the own
+    // records were read from no one's store: they are read again for the user.
+    this.events = AppGlobal.listen((e) => {
+      if (e instanceof SessionUserChangedEvent && this.readsDraftStore) void this.loadRecords(true);
+    });
     void this.start();
+  }
+
+  override dispose(): void {
+    this.events?.cancel();
+    this.events = null;
+    super.dispose();
   }
 
   /** The start: the remembered category (−30 when offline), then the first load. */
@@ -130,20 +143,23 @@ export class TrialRecordListState extends PageState {
     return recordMenuItems(record.id, { category: this.category, adminView: this.adminView, debugOn: this.debugOn });
   }
 
-  async loadRecords(): Promise<void> {
+  /** Loads the category's records; `again` starts a new load even while the same one runs. */
+  async loadRecords(again = false): Promise<void> {
+    const category = this.category;
+    const fromStore = this.readsDraftStore;
+    const key = `${category}|${this.adminView}`;
+    if (!again && this.loading && this.loadKey === key) return;
+    const generation = ++this.generation;
+    this.loadKey = key;
+    // Loading from the start, the opening of the local database included: the page never shows
+    // an empty list while the database opens.
+    this.setState(() => (this.loading = true));
     try {
       await this.services.openLocalStorage();
     } catch (e) {
       // The examples need no local database; a query of the local store fails on its own.
       logger.warning(`本地数据库未能打开：${failureText(e)}`);
     }
-    const category = this.category;
-    const fromStore = this.readsDraftStore;
-    const key = `${category}|${this.adminView}`;
-    if (this.loading && this.loadKey === key) return;
-    const generation = ++this.generation;
-    this.loadKey = key;
-    this.setState(() => (this.loading = true));
     let answer: FormulaDraft[] | null = null;
     try {
       answer = fromStore ? await this.services.draftStore().query(category) : await this.services.listExamples();
