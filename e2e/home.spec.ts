@@ -174,7 +174,7 @@ test.describe('home page', () => {
     await expectHome(page);
     await expect(tileNames(page)).toHaveText([...TILES, '求解试算', '示例集合', '旧创作中心']);
     await tiles(page).filter({ hasText: '示例集合' }).click();
-    await expect(topTitle(page)).toHaveText('/AbcEntry');
+    await expect(topTitle(page)).toHaveText('Widgets测试');
   });
 
   test('back once shows "再按一次退出！" and stays; again after 2 s only the hint again; twice within 2 s leaves the app', async ({ page }) => {

@@ -39,6 +39,7 @@ const TITLES: Record<string, string> = {
   '/UserShowList': '创意作品展示',
   '/TalentHomeScreen': '栗子 我的试算记录',
   '/LinearAlgebraList': '线性变换',
+  '/AbcEntry': 'Widgets测试',
 };
 
 test.describe('route table', () => {

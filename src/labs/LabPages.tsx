@@ -1,7 +1,7 @@
 // The labs' pages that routes open (none takes parameters).
-import { RouteFrame } from '../app/RouteFrame';
+import { DemoGalleryPage } from './demos/DemoGalleryPage';
 
-/** "/AbcEntry": the test page of views. */
+/** "/AbcEntry": the demo gallery. */
 export function AbcEntryPage() {
-  return <RouteFrame title="/AbcEntry" />;
+  return <DemoGalleryPage />;
 }

@@ -1,5 +1,5 @@
-// Path effects: new paths made from the stretches of a path (dashes).
-import { appendContourStretch, PathData, segmentLength } from './PathData';
+// Path effects: new paths made from the stretches of a path (dashes, trimmed ends).
+import { appendContourStretch, PathData, segmentLength, type Contour } from './PathData';
 
 /**
  * A cyclic list of dash lengths with its current position. The position moves on with every length
@@ -51,5 +51,37 @@ export function dashPath(path: PathData, lengths: DashCycle | readonly number[])
       distance += l;
     }
   }
+  return out;
+}
+
+/** The length of a contour along its segments. */
+export function contourLength(contour: Contour): number {
+  return contour.segments.reduce((sum, s) => sum + segmentLength(s), 0);
+}
+
+/** The length of a whole path: the sum of its contours'. */
+export function pathLength(path: PathData): number {
+  let total = 0;
+  for (const c of path.contours()) total += contourLength(c);
+  return total;
+}
+
+export type TrimOrigin = 'begin' | 'end';
+
+/**
+ * A path cut by a percent of its first contour's length: from `begin`, the part before
+ * length · percent is dropped; from `end`, the part after length · (1 − percent). Percent is
+ * clamped to [0, 1]; 0 keeps the whole path and 1 leaves nothing.
+ */
+export function trimPath(path: PathData, percent: number, origin: TrimOrigin): PathData {
+  const p = Number.isNaN(percent) ? 0 : Math.min(1, Math.max(0, percent));
+  if (p === 1) return new PathData();
+  if (p === 0) return path.transform([1, 0, 0, 1, 0, 0]);
+  const out = new PathData();
+  const first = path.contours()[0];
+  if (!first) return out;
+  const length = contourLength(first);
+  if (origin === 'begin') appendContourStretch(out, first, length * p, length);
+  else appendContourStretch(out, first, 0, length * (1 - p));
   return out;
 }

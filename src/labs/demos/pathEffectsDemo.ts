@@ -1,0 +1,14 @@
+// The paths of the path-effects demo: the trimmed curve, the dashed curve and square.
+import { PathData } from '../../core/geometry/PathData';
+
+/** A line and a quadratic piece. */
+export function demoPath(): PathData {
+  return new PathData().moveTo(10, 10).lineTo(100, 100).quadTo(125, 20, 200, 100);
+}
+
+/** The demo path and, as a second contour, the square (0, 0)–(50, 50). */
+export function dashDemoPath(): PathData {
+  return demoPath().moveTo(0, 0).lineTo(50, 0).lineTo(50, 50).lineTo(0, 50).close();
+}
+
+export const DEMO_DASHES: readonly number[] = [5.0, 2.5];
