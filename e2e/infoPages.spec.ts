@@ -320,6 +320,8 @@ test.describe('information pages', () => {
   });
 
   test('the manual shows the server\'s article, and "Error: 数据加载失败。" when there is none @tablet', async ({ page, server }) => {
+    // The worker's server may hold the article from another spec (the graph lists seed it).
+    tool(textTool, server, ['art/20508', '--delete']);
     await start(page);
     await page.getByTestId('home-manual-button').click();
     await expect(topTitle(page)).toHaveText('开发计划&使用说明书');
