@@ -116,6 +116,11 @@ const defaults = {
   wall: {
     /** The longest content of a comment, a reply or a discussion, in characters (editor and reference server). */
     commentMaxChars: 100_000,
+    /**
+     * The user id of the administrators' own account: users' chat messages are addressed to it,
+     * its publications page offers "联系管理员", and it is never banned nor its avatar reset.
+     */
+    adminAccountId: 1000n,
   },
 
   /** The object store of uploaded pictures. */
