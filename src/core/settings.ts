@@ -38,6 +38,11 @@ const defaults = {
      * browser (the reference server serves the app), and the reference server's address under Node.
      */
     defaultServerAddress: '',
+    /**
+     * The app server's public HTTPS address that the administrators' eviction of a user's login is
+     * sent to, without a trailing "/"; empty = the API server's address.
+     */
+    publicHttpsAddress: '',
     /** The client's name, sent with every request ("x-user-agent": browsers own "user-agent"). */
     userAgent: 'ChengmoXiyuan/1.0.0 (web)',
     /** Key of the own API's body cipher (AES-128-CBC), 32 hexadecimal digits; the server uses the same. */
