@@ -18,7 +18,7 @@ test('the gallery lists its entries, a tap logs and opens one, the ring page red
 
   await topPage(page).getByRole('button', { name: '抽奖' }).click();
   await expect.poll(() => lines.some((l) => l.includes('selected 4, 抽奖'))).toBe(true);
-  await expect(topTitle(page)).toHaveText('AbcStarshipHomeScreen');
+  await expect(topPage(page).getByTestId('raffle-page')).toBeVisible();
   await topPage(page).getByRole('button', { name: '返回' }).click();
   await expect(topTitle(page)).toHaveText('Widgets测试');
 
