@@ -75,6 +75,9 @@ async function main(): Promise<void> {
   beforeLazyPages(async () => (await import('../store/sync/appSync')).installAppSync());
   // The editor's graph views and its copy/paste panel over the clipboard history.
   beforeLazyPages(async () => (await import('./installEditorParts')).installEditorParts());
+  // The administrators' pages and the wall pages they lend: a user's publications, the admin chat,
+  // the local favourites page, the showcase's silent delete.
+  beforeLazyPages(async () => (await import('../wall/admin/installAdminParts')).installAdminParts());
   // The graph pages' discussions button opens the wall's discussion list (loaded when opened).
   installDiscussionList();
   // The animated formula background behind the home body.
