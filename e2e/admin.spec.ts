@@ -2,6 +2,7 @@
 // entries, content management's eleven help texts, the user search and the chat it opens, the host
 // test, the dashboard's statistics; a normal user without the tools; the licence frame; an expandable
 // error line; the publications page's "人渣"; the local favourites page in pages of ten.
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { TestServer } from '../server/testServer';
 import * as userTool from '../tools/fx/_server/user';
@@ -9,6 +10,8 @@ import { test, expect } from './fixtures';
 import { expectHome, giveConsent, homePage, topPage, topTitle } from './shell';
 
 const HELP_TEXTS = ['领取免广告券有哪几种方式', 'App使用手册/开发计划', 'About Us', '发布更新内容Android', '发布更新内容IOS', 'GLSL语言-主页顶部说明', 'GLSL语言-ShaderToy导入', '用户注销说明', '笔记本-使用说明书', '什么是WebDav存储？', '如何使用 WebDav ？'];
+
+const DOCUMENT = readFileSync(new URL('../src/graph/document/fixtures/work-2d.json', import.meta.url), 'utf8').trim();
 
 /** A user of a new installation (`fx server user`), administrator with `ps`. */
 function seedUser(server: TestServer, ps: boolean): { union: string; uid: bigint } {
@@ -148,12 +151,14 @@ test('"人渣" on a user\'s publications page asks twice and sends nothing when 
 
 test('"我的本地收藏" pages 12 favourites as 10 + 2 @tablet', async ({ page, server }, info) => {
   await startAs(page, seedUser(server, false).union);
-  await page.evaluate(() => (window as unknown as { __test: { seedLocalFavourites(n: number): Promise<number> } }).__test.seedLocalFavourites(12));
+  await page.evaluate((doc) => (window as unknown as { __test: { seedLocalFavourites(n: number, d: string): Promise<number> } }).__test.seedLocalFavourites(12, doc), DOCUMENT);
   await homePage(page).getByTestId('home-tile').filter({ hasText: '创作中心' }).click();
   await topPage(page).getByRole('button', { name: '本地收藏' }).click();
   await expect(topTitle(page)).toHaveText('我的本地收藏');
   const list = topPage(page).getByTestId('local-favourites');
   await expect(list).toHaveAttribute('data-count', '10');
+  await expect(topPage(page).locator('[data-card="LocalFavouriteCard"]').first()).toBeVisible();
+  await page.waitForTimeout(400);
   await page.screenshot({ path: info.outputPath('favourites.png') });
   // Scrolling to the end reads page 2 (the other 2) and page 3, which is empty and ends the paging.
   for (let i = 0; i < 20; i++) {

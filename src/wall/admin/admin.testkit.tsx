@@ -1,6 +1,6 @@
 // Test pages and read-outs of the administrators' part (test mode only): a 50-line expandable
 // text, one user's publications page by {"userId", "userName"}, and n local favourites stored
-// for the signed-in user (works of y = sin x).
+// for the signed-in user (2D works of the graph document given).
 import { registerTestPage, registerTestReadout } from '../../app/testHook';
 import { buildAppBar, Scaffold } from '../../app/AppBar';
 import { ExpandableText } from '../../app/views/ExpandableText';
@@ -22,10 +22,10 @@ export function registerTestkit(): void {
     const userId = typeof m.userId === 'bigint' || typeof m.userId === 'number' ? BigInt(m.userId) : 0n;
     return <UserPublicationListPage userId={userId} userName={typeof m.userName === 'string' ? m.userName : null} avatar={null} />;
   });
-  registerTestReadout('seedLocalFavourites', (async (n: number) => {
+  registerTestReadout('seedLocalFavourites', (async (n: number, document: string) => {
     const repo = new FormulaTreasureRepository();
     for (let i = 1; i <= n; i++) {
-      await repo.addFromDraft(FormulaDraft.fromJson({ id: BigInt(7_000_000 + i), n: `收藏${i}`, c2: 2, f: '{"2d3d":[{"n":"y=sin x"}],"attr":{}}', uid: 1, uname: '作者' }));
+      await repo.addFromDraft(FormulaDraft.fromJson({ id: BigInt(7_000_000 + i), n: `收藏${i}`, c2: 2, f: document, uid: 1, uname: '作者' }));
       await new Promise((r) => setTimeout(r, 3));
     }
     return n;
