@@ -22,37 +22,11 @@ import { confirmCommentDelete, openCommentEditor } from '../comments/useCommentT
 import { avatarThumbnailUrl, serverImage } from '../serverImage';
 import { openUserPublications } from '../showcase/showcaseSeams';
 import { AdminChatListPageState } from './AdminChatListPageState';
+import { MenuButton } from './MenuButton';
 import '../comments/comments.css';
 import './admin.css';
 
 const CONTENT_CACHE_SIZE = 50;
-
-function ChatMenu({ showEdit, onChoose }: { showEdit: boolean; onChoose: (c: '编辑' | '删除') => void }) {
-  const [open, setOpen] = useState(false);
-  const pick = (c: '编辑' | '删除') => () => {
-    setOpen(false);
-    onChoose(c);
-  };
-  return (
-    <span className="chat-menu">
-      <button type="button" className="admin-icon-button" aria-label="更多" onClick={() => setOpen((o) => !o)}>
-        <MaterialIcon name="more_vert" size={20} />
-      </button>
-      {open && (
-        <span className="chat-menu-list" role="menu">
-          {showEdit && (
-            <button type="button" role="menuitem" onClick={pick('编辑')}>
-              编辑
-            </button>
-          )}
-          <button type="button" role="menuitem" onClick={pick('删除')}>
-            删除
-          </button>
-        </span>
-      )}
-    </span>
-  );
-}
 
 interface ItemProps {
   state: AdminChatListPageState;
@@ -103,7 +77,9 @@ function ChatItem(props: ItemProps) {
           </span>
         </button>
         <span>
-          {state.menuShown(comment) && <ChatMenu showEdit={state.editShown(comment)} onChoose={(c) => void state.choose(c, comment, parent)} />}
+          {state.menuShown(comment) && (
+            <MenuButton label="更多" entries={state.editShown(comment) ? (['编辑', '删除'] as const) : (['删除'] as const)} onChoose={(c) => void state.choose(c, comment, parent)} />
+          )}
           {adminMode() && (
             <button type="button" className="admin-text-button" onClick={() => void state.adminDelete(comment, parent)}>
               Ad删

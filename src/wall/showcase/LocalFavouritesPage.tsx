@@ -1,7 +1,7 @@
 // "我的本地收藏": the local favourites, ten a page, each a card with its preview (a tap opens the
 // work full size), the author (a tap opens the author's publications), the home-background toggle
 // and "移除".
-import { useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { buildAppBar } from '../../app/AppBar';
 import { showConfirmDialog } from '../../app/ConfirmDialog';
 import { MaterialIcon } from '../../app/MaterialIcon';
@@ -14,8 +14,9 @@ import type { FormulaDraft } from '../../works/model/FormulaDraft';
 import { AuthorHeader, INFO_HEIGHT, ShowcaseTitle } from './ShowcaseCard';
 import { FormulaTreasureRepository } from './FormulaTreasureRepository';
 import { LocalFavouritesPageState, NO_FAVOURITES_TEXT } from './LocalFavouritesPageState';
-import { ShowcaseItemListContext } from './ShowcaseItemList';
-import { openShowcaseFullView, plotOfWork } from './showcaseWork';
+import { ShowcaseItemListContext, usePagedList } from './ShowcaseItemList';
+import { openShowcaseFullView } from './showcaseWork';
+import { useCardPlot } from './UserPublicationCard';
 import './showcase.css';
 
 function BackgroundToggle({ state, work }: { state: LocalFavouritesPageState; work: FormulaDraft }) {
@@ -41,13 +42,7 @@ function BackgroundToggle({ state, work }: { state: LocalFavouritesPageState; wo
 
 function LocalFavouriteCard({ state, work, width }: { state: LocalFavouritesPageState; work: FormulaDraft; width: number }) {
   const navigator = useNavigator();
-  const built = useMemo(() => {
-    try {
-      return { plot: plotOfWork(work, true), error: null };
-    } catch (e) {
-      return { plot: null, error: e instanceof Error ? e.message : String(e) };
-    }
-  }, [work]);
+  const built = useCardPlot(work);
   if (built.plot === null) return <div className="showcase-card-error">{`解析错误. ${built.error ?? ''}`}</div>;
   const open = () => void openShowcaseFullView(navigator, work, false);
   return (
@@ -88,26 +83,15 @@ function Slot({ state, index, width }: { state: LocalFavouritesPageState; index:
 export function LocalFavouritesPage() {
   const navigator = useNavigator();
   const screen = useScreenSize();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const shown = useRef(true);
-  const [state] = useState(
-    () =>
+  const state = usePagedList(
+    (paged) =>
       new LocalFavouritesPageState({
+        ...paged,
         store: new FormulaTreasureRepository(),
         confirm: (q) => showConfirmDialog(navigator, q),
         toast: (t) => showToast(t),
-        rebuild,
-        shown: () => shown.current,
       }),
   );
-  useSyncExternalStore(state.list.subscribe, state.list.getSnapshot);
-  useEffect(() => {
-    shown.current = true;
-    void state.loadNextPage();
-    return () => {
-      shown.current = false;
-    };
-  }, [state]);
   const W = screen.width;
   const bar = buildAppBar('我的本地收藏', { titleStyle: { fontSize: 17, fontWeight: 300 } });
   return (

@@ -3,7 +3,7 @@
 import { logger } from '../../app/logger';
 import type { FormulaDraft } from '../../works/model/FormulaDraft';
 import type { FormulaTreasureRepository } from './FormulaTreasureRepository';
-import { ShowcaseItemList } from './ShowcaseItemList';
+import { PagedShowcaseList, type PagedListHost } from './ShowcaseItemList';
 
 export const NO_FAVOURITES_TEXT = '没有数据。请在「创意展示」点击「本地收藏」添加数据。';
 export const BACKGROUND_OFF_TEXT = '关闭！';
@@ -17,34 +17,17 @@ export interface LocalFavouritesHost {
   shown(): boolean;
 }
 
-export class LocalFavouritesPageState {
-  page = 1;
-  atEnd = false;
-  loading = false;
-  readonly list = new ShowcaseItemList();
-
-  constructor(readonly host: LocalFavouritesHost) {}
-
-  async loadNextPage(): Promise<void> {
-    if (this.loading) return;
-    this.loading = true;
-    let works: FormulaDraft[];
-    try {
-      works = await this.host.store.listPage(this.page);
-    } catch (e) {
-      logger.info(`本地收藏读取失败：${e instanceof Error ? e.message : String(e)}`);
-      return;
-    }
-    if (!this.host.shown()) return;
-    this.page += 1;
-    this.loading = false;
-    if (works.length > 0) this.list.appendPageItems(works);
-    else this.atEnd = true;
-    this.host.rebuild();
+export class LocalFavouritesPageState extends PagedShowcaseList {
+  constructor(readonly host: LocalFavouritesHost) {
+    super();
   }
 
-  itemBuilt(i: number): void {
-    if (!this.atEnd && this.list.count - 1 - i < 5) void this.loadNextPage();
+  protected readPage(page: number): Promise<FormulaDraft[]> {
+    return this.host.store.listPage(page);
+  }
+
+  protected get pagedHost(): PagedListHost {
+    return this.host;
   }
 
   /** The "主页背景" toggle: nothing while the answer is unknown; else the opposite is stored. True when it changed. */

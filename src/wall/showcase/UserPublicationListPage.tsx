@@ -1,11 +1,10 @@
 // One user's publications ("…的展示"): the user's showcase works, seven a page, as publication
 // cards. Administrators get the user's card menu and open the chat with the user from the avatar;
 // on the administrators' own account everyone finds "联系管理员".
-import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { session } from '../../app/AppGlobal';
 import { buildAppBar } from '../../app/AppBar';
 import { showConfirmDialog } from '../../app/ConfirmDialog';
-import { MaterialIcon } from '../../app/MaterialIcon';
 import { useNavigator } from '../../app/navigation/NavigatorView';
 import { useScreenSize } from '../../app/useScreenSize';
 import { FixedExtentList } from '../../app/views/FixedExtentList';
@@ -16,40 +15,13 @@ import { setClipboardText } from '../../platform/clipboard';
 import { showToast } from '../../platform/toast';
 import { openAdminChat } from '../admin/adminRoutes';
 import { serverImage } from '../serverImage';
-import { ShowcaseItemListContext } from './ShowcaseItemList';
+import { ShowcaseItemListContext, usePagedList } from './ShowcaseItemList';
 import { ShowcaseService } from './ShowcaseService';
 import { UserPublicationCard } from './UserPublicationCard';
-import { ADMIN_MENU, UserPublicationListPageState, type AdminMenuChoice } from './UserPublicationListPageState';
+import { ADMIN_MENU, UserPublicationListPageState } from './UserPublicationListPageState';
+import { MenuButton } from '../admin/MenuButton';
 import '../admin/admin.css';
 import './showcase.css';
-
-function AdminMenu({ onChoose }: { onChoose: (c: AdminMenuChoice) => void }) {
-  const [open, setOpen] = useState(false);
-  return (
-    <span className="chat-menu">
-      <button type="button" className="app-bar-action" aria-label="管理" onClick={() => setOpen((o) => !o)}>
-        <MaterialIcon name="more_vert" size={24} />
-      </button>
-      {open && (
-        <span className="chat-menu-list" role="menu">
-          {ADMIN_MENU.map((c) => (
-            <button
-              key={c}
-              type="button"
-              role="menuitem"
-              onClick={() => {
-                setOpen(false);
-                onChoose(c);
-              }}
-            >
-              {c}
-            </button>
-          ))}
-        </span>
-      )}
-    </span>
-  );
-}
 
 function Slot({ state, index, width }: { state: UserPublicationListPageState; index: number; width: number }) {
   useEffect(() => state.itemBuilt(index), [state, index]);
@@ -59,33 +31,22 @@ function Slot({ state, index, width }: { state: UserPublicationListPageState; in
 export function UserPublicationListPage({ userId, userName, avatar }: { userId: bigint; userName: string | null; avatar: string | null }) {
   const navigator = useNavigator();
   const screen = useScreenSize();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const shown = useRef(true);
-  const [state] = useState(
-    () =>
+  const state = usePagedList(
+    (paged) =>
       new UserPublicationListPageState(
         {
+          ...paged,
           showcase: new ShowcaseService(serverBaseAddress()),
           account: new AccountService(serverBaseAddress()),
           confirm: (q) => showConfirmDialog(navigator, q),
           copy: (t) => setClipboardText(t),
           toast: (t) => showToast(t),
-          rebuild,
-          shown: () => shown.current,
         },
         userId,
         userName,
         avatar,
       ),
   );
-  useSyncExternalStore(state.list.subscribe, state.list.getSnapshot);
-  useEffect(() => {
-    shown.current = true;
-    void state.loadPage();
-    return () => {
-      shown.current = false;
-    };
-  }, [state]);
   const admin = session.debugLog;
   const contact = () => void openAdminChat(navigator, session.currentUserId ?? 0n, '', session.currentSession?.avatar ?? null);
   const avatarTap = () => {
@@ -94,7 +55,7 @@ export function UserPublicationListPage({ userId, userName, avatar }: { userId: 
   const actions = (
     <>
       <div data-testid="userpub-preview-renderer" style={{ width: 1, height: 1, overflow: 'hidden' }} />
-      {admin && <AdminMenu onChoose={(c) => void state.onAdminMenu(c)} />}
+      {admin && <MenuButton label="管理" entries={ADMIN_MENU} onChoose={(c) => void state.onAdminMenu(c)} className="app-bar-action" size={24} />}
       {state.isAdminAccount && (
         <button type="button" className="admin-text-button" onClick={contact}>
           联系管理员

@@ -70,7 +70,7 @@ describe('the publications page\'s administrator menu', () => {
 
   it('a user with 7 publications gets page 2 asked as the cards near the end, an empty page, and no more', async () => {
     const { state, host } = setup([], USER, [7, 0]);
-    await state.loadPage();
+    await state.loadNextPage();
     for (let i = 0; i < state.list.count; i++) state.itemBuilt(i);
     await vi.waitFor(() => expect(state.atEnd).toBe(true));
     for (let i = 0; i < state.list.count; i++) state.itemBuilt(i);

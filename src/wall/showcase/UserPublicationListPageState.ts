@@ -8,7 +8,7 @@ import { settings } from '../../core/settings';
 import type { AccountService } from '../../net/AccountService';
 import type { FormulaDraft } from '../../works/model/FormulaDraft';
 import { statementText } from '../admin/adminStatementTexts';
-import { ShowcaseItemList } from './ShowcaseItemList';
+import { PagedShowcaseList, type PagedListHost } from './ShowcaseItemList';
 import type { ShowcaseService } from './ShowcaseService';
 
 export const ADMIN_MENU = ['复制', 'update_avatar', '信任', '不信任', '人渣'] as const;
@@ -25,18 +25,23 @@ export interface UserPublicationHost {
   shown(): boolean;
 }
 
-export class UserPublicationListPageState {
-  page = 1;
-  atEnd = false;
-  loading = false;
-  readonly list = new ShowcaseItemList();
-
+export class UserPublicationListPageState extends PagedShowcaseList {
   constructor(
     readonly host: UserPublicationHost,
     readonly userId: bigint,
     readonly userName: string | null,
     readonly avatar: string | null,
-  ) {}
+  ) {
+    super();
+  }
+
+  protected readPage(page: number): Promise<FormulaDraft[]> {
+    return this.host.showcase.listUserPublications(this.userId, page);
+  }
+
+  protected get pagedHost(): PagedListHost {
+    return this.host;
+  }
 
   get title(): string {
     return `${this.userName ?? ''}的展示`;
@@ -45,30 +50,6 @@ export class UserPublicationListPageState {
   /** The administrators' account's page offers "联系管理员" to everyone. */
   get isAdminAccount(): boolean {
     return this.userId === settings.wall.adminAccountId;
-  }
-
-  async loadPage(): Promise<void> {
-    if (this.loading) return;
-    this.loading = true;
-    let works: FormulaDraft[];
-    try {
-      works = await this.host.showcase.listUserPublications(this.userId, this.page);
-    } catch (e) {
-      // The loading mark stays: no further page until the page is opened again.
-      logger.info(`用户作品加载失败：${e instanceof Error ? e.message : String(e)}`);
-      return;
-    }
-    if (!this.host.shown()) return;
-    this.page += 1;
-    this.loading = false;
-    if (works.length > 0) this.list.appendPageItems(works);
-    else this.atEnd = true;
-    this.host.rebuild();
-  }
-
-  /** Building item i asks the next page when fewer than 5 items follow it. */
-  itemBuilt(i: number): void {
-    if (!this.atEnd && this.list.count - 1 - i < 5) void this.loadPage();
   }
 
   /** The work of item i, shown with the page's user name. */
