@@ -6,8 +6,8 @@ import { RouteFrame } from '../../app/RouteFrame';
 import { AppInfoPage } from '../../app/info/AppInfoPage';
 import { AD_ADMIN_ENTRIES } from '../../app/ads/adAdminEntries';
 import { renewal } from '../../net/SessionRenewal';
+import { lazyPage } from '../../app/lazyPage';
 import type { GalleryEntryDefinition } from './DemoGalleryState';
-import { RingTextMultiPage, RingTextShowcasePage, RingTextSinglePage } from '../ringtext/RingTextPages';
 
 /** Our own sample quotation: the menu-bar demo's message and its gallery title. */
 export const SAMPLE_QUOTATION = '“Every formula starts with a single symbol.” — The Gallery Keeper';
@@ -19,6 +19,13 @@ function frame(name: string): () => ReactNode {
   return () => <RouteFrame title={name} />;
 }
 
+// Each demo page loads with its own code when first opened: the gallery itself stays small.
+const RingTextSinglePage = lazyPage(() => import('../ringtext/RingTextPages'), 'RingTextSinglePage');
+const RingTextMultiPage = lazyPage(() => import('../ringtext/RingTextPages'), 'RingTextMultiPage');
+const RingTextShowcasePage = lazyPage(() => import('../ringtext/RingTextPages'), 'RingTextShowcasePage');
+const GlyphMetricsDemoPage = lazyPage(() => import('./GlyphMetricsDemoPage'), 'GlyphMetricsDemoPage');
+const QrCodeDemoApp = lazyPage(() => import('./QrCodeDemoApp'), 'QrCodeDemoApp');
+
 function adEntry(title: string): GalleryEntryDefinition<ReactNode> {
   const entry = AD_ADMIN_ENTRIES.find((e) => e.title === title);
   if (!entry) throw new Error(`缺少管理页：${title}`);
@@ -28,7 +35,7 @@ function adEntry(title: string): GalleryEntryDefinition<ReactNode> {
 
 export const DEMO_GALLERY_ENTRIES: readonly GalleryEntryDefinition<ReactNode>[] = [
   { title: () => `后台管理 401: ${renewal.sessionExpiredCount}`, name: 'AdminConsolePage', make: frame('AdminConsolePage') },
-  { title: '字符的宽度和高度', name: 'GlyphMetricsDemoPage', make: frame('GlyphMetricsDemoPage') },
+  { title: '字符的宽度和高度', name: 'GlyphMetricsDemoPage', make: () => <GlyphMetricsDemoPage /> },
   { title: '创意展示-管理员Review', name: 'ShowcaseReviewAdminPage', make: frame('ShowcaseReviewAdminPage') },
   { title: '用户管理', name: 'UserManagementPage', make: frame('UserManagementPage') },
   { title: '抽奖', name: 'AbcStarshipHomeScreen', make: frame('AbcStarshipHomeScreen') },
@@ -44,7 +51,7 @@ export const DEMO_GALLERY_ENTRIES: readonly GalleryEntryDefinition<ReactNode>[] 
   { title: '内容管理', name: 'ContentManagementPage', make: frame('ContentManagementPage') },
   { title: '根据ID查看Formula问题', name: 'FormulaIssueByIdPage', make: frame('FormulaIssueByIdPage') },
   { title: '公式记忆-旧版(新版-转-学习笔记)', name: 'FormulaMemoryCategoryListPage', make: frame('FormulaMemoryCategoryListPage') },
-  { title: 'Qr Code', name: 'QrCodeDemoApp', make: frame('QrCodeDemoApp') },
+  { title: 'Qr Code', name: 'QrCodeDemoApp', make: () => <QrCodeDemoApp /> },
   { title: 'NURBS是非均匀有理B样条曲线（non-uniform rational B-spline） 曲面', name: 'NurbsSurfaceExamplePage', make: frame('NURBS曲面') },
   { title: `${SCENE_LIBRARY}: spline_editor`, name: 'SplineEditorExamplePage', make: frame('B曲线编辑') },
   { title: `${SCENE_LIBRARY}: modifier_curve`, name: 'RollerCoasterExamplePage', make: frame('过山车视角') },
