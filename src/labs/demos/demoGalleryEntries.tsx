@@ -25,6 +25,13 @@ const RingTextMultiPage = lazyPage(() => import('../ringtext/RingTextPages'), 'R
 const RingTextShowcasePage = lazyPage(() => import('../ringtext/RingTextPages'), 'RingTextShowcasePage');
 const GlyphMetricsDemoPage = lazyPage(() => import('./GlyphMetricsDemoPage'), 'GlyphMetricsDemoPage');
 const QrCodeDemoApp = lazyPage(() => import('./QrCodeDemoApp'), 'QrCodeDemoApp');
+const MeteorDemoPage = lazyPage(() => import('./MeteorDemoPage'), 'MeteorDemoPage');
+const StaggeredAnimationDemoPage = lazyPage(() => import('./StaggeredAnimationDemoPage'), 'StaggeredAnimationDemoPage');
+const BezierMoveDemoPage = lazyPage(() => import('./BezierMoveDemoPage'), 'BezierMoveDemoPage');
+const AbcStarshipHomeScreen = lazyPage(() => import('./AbcStarshipHomeScreen'), 'AbcStarshipHomeScreen');
+const PathEffectsDemoApp = lazyPage(() => import('./PathEffectsDemoApp'), 'PathEffectsDemoApp');
+const GradientProgressDemoPage = lazyPage(() => import('./GradientProgressDemoPage'), 'GradientProgressDemoPage');
+const ImageZoomDemoPage = lazyPage(() => import('./ImageZoomDemoPage'), 'ImageZoomDemoPage');
 
 function adEntry(title: string): GalleryEntryDefinition<ReactNode> {
   const entry = AD_ADMIN_ENTRIES.find((e) => e.title === title);
@@ -38,7 +45,7 @@ export const DEMO_GALLERY_ENTRIES: readonly GalleryEntryDefinition<ReactNode>[] 
   { title: '字符的宽度和高度', name: 'GlyphMetricsDemoPage', make: () => <GlyphMetricsDemoPage /> },
   { title: '创意展示-管理员Review', name: 'ShowcaseReviewAdminPage', make: frame('ShowcaseReviewAdminPage') },
   { title: '用户管理', name: 'UserManagementPage', make: frame('UserManagementPage') },
-  { title: '抽奖', name: 'AbcStarshipHomeScreen', make: frame('AbcStarshipHomeScreen') },
+  { title: '抽奖', name: 'AbcStarshipHomeScreen', make: () => <AbcStarshipHomeScreen /> },
   { title: '环形文本', name: 'RingTextSinglePage', make: () => <RingTextSinglePage /> },
   { title: '环形文本-单行', name: 'RingTextMultiPage', make: () => <RingTextMultiPage /> },
   { title: '环形文本-多行', name: 'RingTextShowcasePage', make: () => <RingTextShowcasePage /> },
@@ -60,13 +67,13 @@ export const DEMO_GALLERY_ENTRIES: readonly GalleryEntryDefinition<ReactNode>[] 
   { title: `${SCENE_LIBRARY}: points_billboards`, name: 'PointsBillboardsExamplePage', make: frame('点 points_billboards') },
   { title: `${SCENE_LIBRARY}: interactive_points`, name: 'InteractivePointsExamplePage', make: frame('点 interactive_points') },
   { title: SAMPLE_QUOTATION, name: 'ColorMessageDemoApp', make: frame('ColorMessageDemoApp') },
-  { title: 'Path effects: trim, dash and SVG paths', name: 'PathEffectsDemoApp', make: frame('PathEffectsDemoApp') },
+  { title: 'Path effects: trim, dash and SVG paths', name: 'PathEffectsDemoApp', make: () => <PathEffectsDemoApp /> },
   { title: 'CircularMenu', name: 'CircularMenuDemoPage', make: frame('CircularMenuDemoPage') },
-  { title: '流星', name: 'MeteorDemoPage', make: frame('MeteorDemoPage') },
-  { title: 'CustomPainter自绘实例：圆形背景渐变进度条', name: 'GradientProgressDemoPage', make: frame('GradientProgressDemoPage') },
-  { title: '交织动画', name: 'StaggeredAnimationDemoPage', make: frame('StaggeredAnimationDemoPage') },
-  { title: '贝赛尔曲线移动', name: 'BezierMoveDemoPage', make: frame('BezierMoveDemoPage') },
-  { title: '图像放大动画', name: 'ImageZoomDemoPage', make: frame('ImageZoomDemoPage') },
+  { title: '流星', name: 'MeteorDemoPage', make: () => <MeteorDemoPage /> },
+  { title: 'CustomPainter自绘实例：圆形背景渐变进度条', name: 'GradientProgressDemoPage', make: () => <GradientProgressDemoPage /> },
+  { title: '交织动画', name: 'StaggeredAnimationDemoPage', make: () => <StaggeredAnimationDemoPage /> },
+  { title: '贝赛尔曲线移动', name: 'BezierMoveDemoPage', make: () => <BezierMoveDemoPage /> },
+  { title: '图像放大动画', name: 'ImageZoomDemoPage', make: () => <ImageZoomDemoPage /> },
   { title: '线性代数本质', name: 'LinearAlgebraEssencePage', make: frame('LinearAlgebraEssencePage') },
   { title: 'Directory paths lookup', name: 'DirectoryPathsDemoPage', make: frame('DirectoryPathsDemoPage') },
   { title: 'Device Info', name: 'DeviceInfoDemoPage', make: frame('DeviceInfoDemoPage') },
