@@ -9,8 +9,7 @@ import { renewal } from '../../net/SessionRenewal';
 import { lazyPage } from '../../app/lazyPage';
 import type { GalleryEntryDefinition } from './DemoGalleryState';
 
-/** Our own sample quotation: the menu-bar demo's message and its gallery title. */
-export const SAMPLE_QUOTATION = '“Every formula starts with a single symbol.” — The Gallery Keeper';
+import { SAMPLE_QUOTATION } from './sampleQuotation';
 
 /** The 3D scene library's name, as the scene captions begin. */
 const SCENE_LIBRARY = 'three.js';
@@ -31,6 +30,10 @@ const BezierMoveDemoPage = lazyPage(() => import('./BezierMoveDemoPage'), 'Bezie
 const AbcStarshipHomeScreen = lazyPage(() => import('./AbcStarshipHomeScreen'), 'AbcStarshipHomeScreen');
 const PathEffectsDemoApp = lazyPage(() => import('./PathEffectsDemoApp'), 'PathEffectsDemoApp');
 const GradientProgressDemoPage = lazyPage(() => import('./GradientProgressDemoPage'), 'GradientProgressDemoPage');
+const ColorMessageDemoApp = lazyPage<object, 'ColorMessageDemoApp'>(() => import('./ColorMessageDemoApp'), 'ColorMessageDemoApp');
+const CircularMenuDemoPage = lazyPage(() => import('./CircularMenuDemoPage'), 'CircularMenuDemoPage');
+const DirectoryPathsDemoPage = lazyPage(() => import('./DirectoryPathsDemoPage'), 'DirectoryPathsDemoPage');
+const DeviceInfoDemoPage = lazyPage(() => import('./DeviceInfoDemoPage'), 'DeviceInfoDemoPage');
 const ImageZoomDemoPage = lazyPage(() => import('./ImageZoomDemoPage'), 'ImageZoomDemoPage');
 
 function adEntry(title: string): GalleryEntryDefinition<ReactNode> {
@@ -66,16 +69,16 @@ export const DEMO_GALLERY_ENTRIES: readonly GalleryEntryDefinition<ReactNode>[] 
   { title: `${SCENE_LIBRARY}: points_waves2`, name: 'Wave2ExamplePage', make: frame('点 Wave2') },
   { title: `${SCENE_LIBRARY}: points_billboards`, name: 'PointsBillboardsExamplePage', make: frame('点 points_billboards') },
   { title: `${SCENE_LIBRARY}: interactive_points`, name: 'InteractivePointsExamplePage', make: frame('点 interactive_points') },
-  { title: SAMPLE_QUOTATION, name: 'ColorMessageDemoApp', make: frame('ColorMessageDemoApp') },
+  { title: SAMPLE_QUOTATION, name: 'ColorMessageDemoApp', make: () => <ColorMessageDemoApp /> },
   { title: 'Path effects: trim, dash and SVG paths', name: 'PathEffectsDemoApp', make: () => <PathEffectsDemoApp /> },
-  { title: 'CircularMenu', name: 'CircularMenuDemoPage', make: frame('CircularMenuDemoPage') },
+  { title: 'CircularMenu', name: 'CircularMenuDemoPage', make: () => <CircularMenuDemoPage /> },
   { title: '流星', name: 'MeteorDemoPage', make: () => <MeteorDemoPage /> },
   { title: 'CustomPainter自绘实例：圆形背景渐变进度条', name: 'GradientProgressDemoPage', make: () => <GradientProgressDemoPage /> },
   { title: '交织动画', name: 'StaggeredAnimationDemoPage', make: () => <StaggeredAnimationDemoPage /> },
   { title: '贝赛尔曲线移动', name: 'BezierMoveDemoPage', make: () => <BezierMoveDemoPage /> },
   { title: '图像放大动画', name: 'ImageZoomDemoPage', make: () => <ImageZoomDemoPage /> },
   { title: '线性代数本质', name: 'LinearAlgebraEssencePage', make: frame('LinearAlgebraEssencePage') },
-  { title: 'Directory paths lookup', name: 'DirectoryPathsDemoPage', make: frame('DirectoryPathsDemoPage') },
-  { title: 'Device Info', name: 'DeviceInfoDemoPage', make: frame('DeviceInfoDemoPage') },
+  { title: 'Directory paths lookup', name: 'DirectoryPathsDemoPage', make: () => <DirectoryPathsDemoPage /> },
+  { title: 'Device Info', name: 'DeviceInfoDemoPage', make: () => <DeviceInfoDemoPage /> },
   { title: 'Package info lookup', name: 'AppInfoPage', make: () => <AppInfoPage /> },
 ];
