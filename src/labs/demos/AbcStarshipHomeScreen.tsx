@@ -57,7 +57,7 @@ export function AbcStarshipHomeScreen() {
   }, []);
   return (
     <Scaffold appBar={buildAppBar(STARSHIP_TITLE)} testId="starship">
-      <div style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', minHeight: 0, position: 'relative' }}>
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         <div style={{ flex: '1 1 auto' }} />
         <div data-starship-strip style={{ height: 100, flex: '0 0 auto' }}>
           <canvas ref={ref} data-starship style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }} />

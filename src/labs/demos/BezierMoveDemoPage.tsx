@@ -12,21 +12,23 @@ export function BezierMoveDemoPage() {
   const { x, y } = state.position;
   return (
     <Scaffold appBar={buildAppBar(BEZIER_TITLE)} testId="bezier-move">
-      <div data-bezier-stack style={{ flex: '1 1 auto', position: 'relative', minHeight: 0, overflow: 'hidden' }}>
-        <div data-bezier-box style={{ position: 'absolute', left: x, top: y }}>
-          <div style={{ width: 15, height: 15, margin: '10px 0', background: '#8BC34A' }} />
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <div data-bezier-stack style={{ flex: '1 1 auto', position: 'relative', minHeight: 0, overflow: 'hidden' }}>
+          <div data-bezier-box style={{ position: 'absolute', left: x, top: y }}>
+            <div style={{ width: 15, height: 15, margin: '10px 0', background: '#8BC34A' }} />
+          </div>
         </div>
-      </div>
-      <div style={{ height: 100, flex: '0 0 auto', display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 8, padding: '0 8px' }}>
-        <button type="button" className="text-button" onClick={() => state.start()}>
-          开始
-        </button>
-        <button type="button" className="text-button" onClick={() => state.pause()}>
-          暂停
-        </button>
-        <button type="button" className="text-button" onClick={() => state.reset()}>
-          重置
-        </button>
+        <div style={{ height: 100, flex: '0 0 auto', display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 8, padding: '0 8px' }}>
+          <button type="button" className="text-button" onClick={() => state.start()}>
+            开始
+          </button>
+          <button type="button" className="text-button" onClick={() => state.pause()}>
+            暂停
+          </button>
+          <button type="button" className="text-button" onClick={() => state.reset()}>
+            重置
+          </button>
+        </div>
       </div>
     </Scaffold>
   );

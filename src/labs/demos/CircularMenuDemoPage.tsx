@@ -39,7 +39,7 @@ export function CircularMenuDemoPage() {
       showOverlay(<DraggableCircularMenu items={ITEMS.map(([color, icon]) => ({ color, icon, onTap: rebuild }))} position={new FloatingPosition(10, 64)} toggleColor="#E91E63" />),
     );
   return (
-    <div lang="en-US" title="澄墨曦苑" data-testid="circular-menu-demo" style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', minHeight: 0, background: '#FFFFFF', color: '#000000' }}>
+    <div lang="en-US" title="澄墨曦苑" data-testid="circular-menu-demo" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', minHeight: 0, background: '#FFFFFF', color: '#000000' }}>
       <AppBar title={CIRCULAR_MENU_CAPTION} centerTitle={false} background="#E91E63" foreground="#FFFFFF" />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <p>Hello Menu..</p>

@@ -27,8 +27,8 @@ function MenuItemView({ entry, close }: { entry: DemoMenuEntry; close: () => voi
   const [open, setOpen] = useState(false);
   if (entry.children) {
     return (
-      <li role="none" style={{ position: 'relative' }} onMouseLeave={() => setOpen(false)}>
-        <button type="button" role="menuitem" aria-haspopup="menu" aria-expanded={open} style={MENU_ITEM_STYLE} onClick={() => setOpen((o) => !o)} onMouseEnter={() => setOpen(true)}>
+      <li role="none" style={{ position: 'relative' }}>
+        <button type="button" role="menuitem" aria-haspopup="menu" aria-expanded={open} style={MENU_ITEM_STYLE} onClick={() => setOpen((o) => !o)}>
           <span>{entry.label}</span>
           <span aria-hidden>▸</span>
         </button>
@@ -122,7 +122,7 @@ export function ColorMessageDemoPage({ message }: { message: string }) {
 
 export function ColorMessageDemoApp() {
   return (
-    <div lang="en-US" data-testid="color-message" style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', minHeight: 0, background: '#FFFFFF' }}>
+    <div lang="en-US" data-testid="color-message" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', minHeight: 0, background: '#FFFFFF' }}>
       <ColorMessageDemoPage message={SAMPLE_QUOTATION} />
     </div>
   );

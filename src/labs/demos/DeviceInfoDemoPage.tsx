@@ -16,7 +16,7 @@ export function DeviceInfoDemoPage() {
     };
   }, []);
   return (
-    <div lang="en-US" data-testid="device-info" style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', minHeight: 0, background: '#FFFBFE', color: '#1C1B1F' }}>
+    <div lang="en-US" data-testid="device-info" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', minHeight: 0, background: '#FFFBFE', color: '#1C1B1F' }}>
       <AppBar title={DEVICE_INFO_TITLE} centerTitle={false} background="#FFFBFE" foreground="#1C1B1F" />
       <ul style={{ flex: '1 1 auto', overflowY: 'auto', margin: 0, padding: 0, listStyle: 'none' }}>
         {[...deviceData].map(([k, v]) => (

@@ -31,7 +31,7 @@ export function DirectoryPathsDemoPage() {
     );
   };
   return (
-    <div lang="en-US" data-testid="directory-paths" style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <div lang="en-US" data-testid="directory-paths" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <AppBar title={DIRECTORY_PATHS_CAPTION} centerTitle={false} />
       <div style={{ flex: '1 1 auto', overflowY: 'auto' }}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>

@@ -30,7 +30,7 @@ export function GlyphMetricsDemoPage() {
   }, []);
   return (
     <Scaffold appBar={buildAppBar(GLYPH_METRICS_TITLE)} testId="glyph-metrics">
-      <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative', background: '#FFFFFF', color: GLYPH_STYLE.color }}>
+      <div style={{ position: 'absolute', inset: 0, minHeight: 0, background: '#FFFFFF', color: GLYPH_STYLE.color }}>
         <ul className="glyph-rows" style={{ height: '100%', overflowY: 'auto', margin: 0, padding: 12, boxSizing: 'border-box', listStyle: 'none' }}>
           {(rows ?? []).map((r, i) => (
             <li

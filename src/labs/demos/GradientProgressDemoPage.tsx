@@ -36,7 +36,7 @@ export function GradientProgressDemoPage() {
   const controller = useDemoController(3000, sweepForever);
   const v = controller.value;
   return (
-    <div data-testid="gradient-progress" style={{ flex: '1 1 auto', overflowY: 'auto', background: 'var(--page-bg, #FFFFFF)' }}>
+    <div data-testid="gradient-progress" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: 'var(--page-bg, #FFFFFF)' }}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '16px 0' }}>
         <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 10, rowGap: 16, justifyContent: 'center' }}>
           <GradientCircularProgressIndicator radius={50} strokeWidth={3} colors={[BLUE, BLUE]} value={v} />

@@ -7,7 +7,7 @@ export function ImageZoomDemoPage() {
   const controller = useDemoController(DEMO_ANIMATION_MS, (c) => void c.forward());
   const size = zoomSize(controller.value);
   return (
-    <div data-testid="image-zoom" style={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'var(--page-bg, #FFFFFF)' }}>
+    <div data-testid="image-zoom" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'var(--page-bg, #FFFFFF)' }}>
       <img data-zoom-logo src={QR_LOGO_URL} alt="logo" style={{ width: size, height: size, margin: '10px 0', objectFit: 'fill', display: 'block' }} />
     </div>
   );

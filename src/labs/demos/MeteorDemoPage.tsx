@@ -41,7 +41,7 @@ export function MeteorDemoPage() {
   }, []);
   return (
     <Scaffold appBar={buildAppBar(METEOR_TITLE)} testId="meteors">
-      <div style={{ flex: '1 1 auto', minHeight: 0, background: '#FFFFFF', position: 'relative' }}>
+      <div style={{ position: 'absolute', inset: 0, minHeight: 0, background: '#FFFFFF' }}>
         <canvas ref={ref} data-meteors style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
       </div>
     </Scaffold>

@@ -119,7 +119,7 @@ export function PathEffectsDemoPage() {
 
 export function PathEffectsDemoApp() {
   return (
-    <div lang="en-US" title="Path effects" style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <div lang="en-US" title="Path effects" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <PathEffectsDemoPage />
     </div>
   );

@@ -78,7 +78,7 @@ export function QrCodeDemoPage() {
 export function QrCodeDemoApp() {
   useWhiteSystemBars();
   return (
-    <div lang="en-US" title={QR_DEMO_TITLE} style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <div lang="en-US" title={QR_DEMO_TITLE} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <QrCodeDemoPage />
     </div>
   );

@@ -37,7 +37,7 @@ export function StaggeredAnimationDemoPage() {
   const controller = useDemoController(DEMO_ANIMATION_MS);
   return (
     <Scaffold appBar={buildAppBar(STAGGERED_TITLE)} testId="staggered-animation">
-      <div data-stagger-area onClick={() => void playStaggered(controller)} style={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#FFFFFF' }}>
+      <div data-stagger-area onClick={() => void playStaggered(controller)} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#FFFFFF' }}>
         <div data-stagger-box style={{ position: 'relative', width: 300, height: 300, boxSizing: 'border-box', background: 'rgba(0,0,0,0.1)', border: '1px solid rgba(0,0,0,0.5)' }}>
           <StaggeredAnimationView controller={controller} />
         </div>

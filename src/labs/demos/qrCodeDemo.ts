@@ -60,7 +60,7 @@ export function qrPlan(matrix: QrMatrix, side = QR_SIZE, logoSize = QR_LOGO_SIZE
 /** The 2D drawing the painter needs (a canvas context under Node or in the browser). */
 export interface QrCanvas {
   fillStyle: unknown;
-  fillRect(x: number, y: number, w: number, h: number): void;
+  rect(x: number, y: number, w: number, h: number): void;
   beginPath(): void;
   moveTo(x: number, y: number): void;
   arc(x: number, y: number, r: number, a0: number, a1: number): void;
@@ -69,8 +69,11 @@ export interface QrCanvas {
 }
 
 export function paintQr(ctx: QrCanvas, plan: QrPlan, logo: unknown): void {
+  // One path for all eye cells: neighbouring cells share edges, so no hairline seams between them.
   ctx.fillStyle = QR_EYE_COLOR;
-  for (const e of plan.eyes) ctx.fillRect(e.x, e.y, e.size, e.size);
+  ctx.beginPath();
+  for (const e of plan.eyes) ctx.rect(e.x, e.y, e.size, e.size);
+  ctx.fill();
   ctx.fillStyle = QR_MODULE_COLOR;
   ctx.beginPath();
   for (const d of plan.dots) {
