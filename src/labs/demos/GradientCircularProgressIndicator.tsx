@@ -11,9 +11,10 @@ export function GradientCircularProgressIndicator(props: GradientProgressOptions
     const ctx = canvas?.getContext('2d');
     if (!canvas || !ctx) return;
     const dpr = window.devicePixelRatio || 1;
-    if (canvas.width !== Math.round(side * dpr)) {
-      canvas.width = Math.round(side * dpr);
-      canvas.height = Math.round(side * dpr);
+    const px = Math.round(side * dpr);
+    if (canvas.width !== px || canvas.height !== px) {
+      canvas.width = px;
+      canvas.height = px;
     }
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     ctx.clearRect(0, 0, side, side);
