@@ -107,9 +107,11 @@ test('the Bezier square follows its curve on the clock; the staggered bar rises 
   const box = topPage(page).locator('[data-bezier-box]');
   const at = async () => {
     const [s, b] = await Promise.all([stack.boundingBox(), box.boundingBox()]);
-    return { x: b!.x - s!.x, y: b!.y - s!.y };
+    const r = (v: number) => Math.round(v * 100) / 100;
+    return { x: r(b!.x - s!.x), y: r(b!.y - s!.y) };
   };
-  expect(await at()).toEqual({ x: 30, y: 30 });
+  // Once the page has come in (its entry slides it up).
+  await expect.poll(at).toEqual({ x: 30, y: 30 });
   await pauseClock(page);
   await topPage(page).getByRole('button', { name: '开始' }).click();
   await page.clock.runFor(1000);

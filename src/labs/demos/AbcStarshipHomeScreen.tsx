@@ -1,7 +1,7 @@
 // "抽奖": a test page with a decorative drawing in a 100-high strip at the bottom; the drawing is
 // not clipped, so most of its arcs lie over the empty area above the strip.
-import { useEffect, useRef } from 'react';
 import { buildAppBar, Scaffold } from '../../app/AppBar';
+import { useFillingCanvas } from './demoCanvas';
 
 export const STARSHIP_TITLE = 'AbcStarshipHomeScreen';
 
@@ -35,26 +35,16 @@ function paintStarship(ctx: CanvasRenderingContext2D, w: number, h: number): voi
 }
 
 export function AbcStarshipHomeScreen() {
-  const ref = useRef<HTMLCanvasElement>(null);
-  useEffect(() => {
-    const canvas = ref.current;
-    const ctx = canvas?.getContext('2d');
-    const body = canvas?.parentElement?.parentElement;
-    if (!canvas || !ctx || !body) return;
-    const paint = () => {
-      const dpr = window.devicePixelRatio || 1;
-      const { width, height } = body.getBoundingClientRect();
-      // The canvas covers the whole body so that the unclipped arcs above the strip show.
-      canvas.width = Math.round(width * dpr);
-      canvas.height = Math.round(height * dpr);
-      ctx.setTransform(dpr, 0, 0, dpr, 0, (height - 100) * dpr);
+  // The canvas covers the whole body, so that the unclipped arcs above the strip show; the strip is
+  // its bottom 100 pixels.
+  const ref = useFillingCanvas(
+    (ctx, width, height) => {
+      ctx.translate(0, height - 100);
       paintStarship(ctx, width, 100);
-    };
-    paint();
-    const observer = new ResizeObserver(paint);
-    observer.observe(body);
-    return () => observer.disconnect();
-  }, []);
+    },
+    [],
+    (canvas) => canvas.parentElement?.parentElement ?? null,
+  );
   return (
     <Scaffold appBar={buildAppBar(STARSHIP_TITLE)} testId="starship">
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', minHeight: 0 }}>

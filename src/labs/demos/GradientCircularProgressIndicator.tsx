@@ -1,5 +1,6 @@
 // Two reusable views of the progress demo: the gradient ring and the box that turns its child.
 import { useEffect, useRef, type ReactNode } from 'react';
+import { prepareCanvas } from './demoCanvas';
 import { paintGradientProgress, type GradientProgressOptions, type ProgressCanvas } from './gradientProgress';
 
 /** A ring whose arc is filled with a sweep gradient; the view is 2·radius square. */
@@ -7,17 +8,8 @@ export function GradientCircularProgressIndicator(props: GradientProgressOptions
   const ref = useRef<HTMLCanvasElement>(null);
   const side = 2 * props.radius;
   useEffect(() => {
-    const canvas = ref.current;
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx) return;
-    const dpr = window.devicePixelRatio || 1;
-    const px = Math.round(side * dpr);
-    if (canvas.width !== px || canvas.height !== px) {
-      canvas.width = px;
-      canvas.height = px;
-    }
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    ctx.clearRect(0, 0, side, side);
+    const ctx = ref.current && prepareCanvas(ref.current, side, side);
+    if (!ctx) return;
     paintGradientProgress(ctx as unknown as ProgressCanvas, props);
   });
   return <canvas ref={ref} data-progress-ring style={{ width: side, height: side, display: 'block' }} />;

@@ -1,7 +1,7 @@
 // "流星": straight gradient streaks drawn the same on every page size (on a narrow screen they run
 // past the right edge).
-import { useEffect, useRef } from 'react';
 import { buildAppBar, Scaffold } from '../../app/AppBar';
+import { useFillingCanvas } from './demoCanvas';
 import { METEOR_COLORS, METEOR_GRADIENT_WIDTH, METEOR_STROKES } from './animationDemos';
 
 export const METEOR_TITLE = '流星';
@@ -21,24 +21,7 @@ function paintMeteors(ctx: CanvasRenderingContext2D): void {
 }
 
 export function MeteorDemoPage() {
-  const ref = useRef<HTMLCanvasElement>(null);
-  useEffect(() => {
-    const canvas = ref.current;
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx) return;
-    const paint = () => {
-      const dpr = window.devicePixelRatio || 1;
-      const { width, height } = canvas.getBoundingClientRect();
-      canvas.width = Math.round(width * dpr);
-      canvas.height = Math.round(height * dpr);
-      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-      paintMeteors(ctx);
-    };
-    paint();
-    const observer = new ResizeObserver(paint);
-    observer.observe(canvas);
-    return () => observer.disconnect();
-  }, []);
+  const ref = useFillingCanvas((ctx) => paintMeteors(ctx), []);
   return (
     <Scaffold appBar={buildAppBar(METEOR_TITLE)} testId="meteors">
       <div style={{ position: 'absolute', inset: 0, minHeight: 0, background: '#FFFFFF' }}>

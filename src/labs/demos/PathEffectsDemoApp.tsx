@@ -1,10 +1,11 @@
 // The path-effects demo, an app view of its own: three tabs that trim a path, dash a path and draw
 // paths read from SVG path data (a tap shows the next sample).
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { AppBar } from '../../app/AppBar';
 import type { PathData } from '../../core/geometry/PathData';
 import { dashPath, trimPath } from '../../core/geometry/pathEffects';
 import { parseSvgPath } from '../../core/geometry/svgPath';
+import { useFillingCanvas } from './demoCanvas';
 import { dashDemoPath, DEMO_DASHES, demoPath, PathEffectsDemoState } from './pathEffectsDemo';
 import { SVG_PATH_SAMPLES } from './svgPathSamples';
 
@@ -14,28 +15,16 @@ const ORIGIN_LABELS = { begin: 'Trim from the beginning', end: 'Trim from the en
 
 /** Draws a path in 1 px black strokes on a canvas that fills its box. */
 function PathCanvas({ path, label }: { path: PathData; label: string }) {
-  const ref = useRef<HTMLCanvasElement>(null);
-  useEffect(() => {
-    const canvas = ref.current;
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx) return;
-    const paint = () => {
-      const dpr = window.devicePixelRatio || 1;
-      const { width, height } = canvas.getBoundingClientRect();
-      canvas.width = Math.round(width * dpr);
-      canvas.height = Math.round(height * dpr);
-      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  const ref = useFillingCanvas(
+    (ctx) => {
       ctx.strokeStyle = '#000000';
       ctx.lineWidth = 1.0;
       ctx.beginPath();
       path.replay(ctx);
       ctx.stroke();
-    };
-    paint();
-    const observer = new ResizeObserver(paint);
-    observer.observe(canvas);
-    return () => observer.disconnect();
-  }, [path]);
+    },
+    [path],
+  );
   return <canvas ref={ref} data-path-canvas={label} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />;
 }
 

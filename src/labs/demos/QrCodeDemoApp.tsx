@@ -1,6 +1,7 @@
 // "Qr Code": a page of its own (no app bar, white system bars) painting the QR code of a sentence
 // with the app's logo in its centre. Until the logo has loaded the square stays empty.
 import { useEffect, useRef, useState } from 'react';
+import { prepareCanvas } from './demoCanvas';
 import { paintQr, qrMatrix, qrPlan, QR_CONTENT, QR_LOGO_URL, QR_SIZE, type QrCanvas } from './qrCodeDemo';
 
 export const QR_DEMO_TITLE = 'QR code demo';
@@ -36,14 +37,8 @@ function useWhiteSystemBars(): void {
 function QrCodeView({ logo }: { logo: HTMLImageElement }) {
   const ref = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
-    const canvas = ref.current;
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx) return;
-    const dpr = window.devicePixelRatio || 1;
-    canvas.width = Math.round(QR_SIZE * dpr);
-    canvas.height = Math.round(QR_SIZE * dpr);
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    ctx.clearRect(0, 0, QR_SIZE, QR_SIZE);
+    const ctx = ref.current && prepareCanvas(ref.current, QR_SIZE, QR_SIZE);
+    if (!ctx) return;
     paintQr(ctx as unknown as QrCanvas, qrPlan(qrMatrix(QR_CONTENT)), logo);
   }, [logo]);
   return <canvas ref={ref} data-qr-code aria-label={QR_CONTENT} style={{ width: QR_SIZE, height: QR_SIZE, display: 'block' }} />;

@@ -15,6 +15,7 @@ import {
   type RingTextItem,
 } from './ringTextLayout';
 import { canvasGlyphMeasure, paintRingLayout } from './ringTextPainter';
+import { prepareCanvas } from '../demos/demoCanvas';
 import { DEFAULT_RING_CONTROLS, ITEM_RING_SAMPLE, ringBackgroundOf, RING_TEXT_STYLE, SHOWCASE_NAME, SINGLE_RING_SAMPLE, type RingTextControls } from './ringTextPageState';
 
 const RING_TITLE = '环形文本';
@@ -23,14 +24,8 @@ const RING_TITLE = '环形文本';
 function RingCanvas({ size, layout, label }: { size: number; layout: (measure: MeasureGlyph) => RingLayout; label: string }) {
   const ref = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
-    const canvas = ref.current;
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx) return;
-    const dpr = window.devicePixelRatio || 1;
-    canvas.width = Math.round(size * dpr);
-    canvas.height = Math.round(size * dpr);
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    ctx.clearRect(0, 0, size, size);
+    const ctx = ref.current && prepareCanvas(ref.current, size, size);
+    if (!ctx) return;
     paintRingLayout(ctx, layout(canvasGlyphMeasure(ctx)));
   });
   return <canvas ref={ref} data-ring={label} aria-label={label} style={{ width: '100%', maxWidth: size, aspectRatio: '1 / 1', display: 'block', margin: '0 auto' }} />;
