@@ -291,6 +291,10 @@ test('the painting demos: gradient rings that keep moving, the trim, dash and pa
   await expect(demo.getByRole('radio', { name: 'Trim from the end' })).toBeChecked();
   await page.goBack();
 
+  await entry(page, 'WebDav测试').click();
+  await expect(topPage(page).getByTestId('webdav-test')).toHaveText('you need add url || user || pwd');
+  await page.goBack();
+
   await entry(page, '流星').click();
   await expect(topTitle(page)).toHaveText('流星');
   await expect(topPage(page).locator('canvas[data-meteors]')).toBeVisible();

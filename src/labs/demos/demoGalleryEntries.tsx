@@ -34,6 +34,7 @@ const ColorMessageDemoApp = lazyPage<object, 'ColorMessageDemoApp'>(() => import
 const CircularMenuDemoPage = lazyPage(() => import('./CircularMenuDemoPage'), 'CircularMenuDemoPage');
 const DirectoryPathsDemoPage = lazyPage(() => import('./DirectoryPathsDemoPage'), 'DirectoryPathsDemoPage');
 const DeviceInfoDemoPage = lazyPage(() => import('./DeviceInfoDemoPage'), 'DeviceInfoDemoPage');
+const WebDavTestPage = lazyPage(() => import('./WebDavTestPage'), 'WebDavTestPage');
 const ImageZoomDemoPage = lazyPage(() => import('./ImageZoomDemoPage'), 'ImageZoomDemoPage');
 
 function adEntry(title: string): GalleryEntryDefinition<ReactNode> {
@@ -57,7 +58,7 @@ export const DEMO_GALLERY_ENTRIES: readonly GalleryEntryDefinition<ReactNode>[] 
   adEntry('调试信息'),
   adEntry('广告管理'),
   adEntry('新用户广告管理'),
-  { title: 'WebDav测试', name: 'WebDavTestPage', make: frame('WebDavTestPage') },
+  { title: 'WebDav测试', name: 'WebDavTestPage', make: () => <WebDavTestPage /> },
   { title: '内容管理', name: 'ContentManagementPage', make: frame('ContentManagementPage') },
   { title: '根据ID查看Formula问题', name: 'FormulaIssueByIdPage', make: frame('FormulaIssueByIdPage') },
   { title: '公式记忆-旧版(新版-转-学习笔记)', name: 'FormulaMemoryCategoryListPage', make: frame('FormulaMemoryCategoryListPage') },
