@@ -177,7 +177,7 @@ export function RingTextShowcasePage() {
   const layout = useMemo(() => (m: MeasureGlyph) => layoutRingItems({ items: SHOWCASE_ITEMS, position: 'inside', background: null, width: 270, height: 270 }, m), []);
   return (
     <Scaffold appBar={buildAppBar(RING_TITLE)} testId="ring-text-showcase">
-      <div style={{ flex: '1 1 auto', background: '#303030', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+      <div style={{ position: 'absolute', inset: 0, background: '#303030', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
         <div style={{ position: 'relative', width: 300, height: 300, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <div style={{ position: 'absolute', inset: 0, borderRadius: '50%', boxShadow: '0 0 0 0 #101010, 0 0 10px 0 #303030' }} />
           <div style={{ width: 270, height: 270 }}>
