@@ -83,13 +83,29 @@ test('an administrator\'s "示例集合" opens the tools with the administrator 
   await expect(topPage(page).getByTestId('current-host')).toHaveText(current!);
   await back(page);
 
-  // The dashboard: "用户总量" is the number of rows of the users table.
+  // The dashboard: one request with the empty text on opening, one per button press; "用户总量" is
+  // the number of rows of the users table; "发布提醒" sends only after "确认", with "update" true.
+  const sent: URL[] = [];
+  page.on('request', (r) => r.url().includes('/ah-wall/jsps-ah/c104_c.html') && sent.push(new URL(r.url())));
   await topPage(page).getByRole('button', { name: /^后台管理 401: / }).click();
   await expect(topTitle(page)).toHaveText('后台管理');
+  await expect.poll(() => sent.map((u) => u.searchParams.get('sql'))).toEqual(['']);
+  await topPage(page).getByRole('button', { name: '用户总量' }).click();
   await topPage(page).getByRole('button', { name: '用户总量' }).click();
   const n = (server.db.prepare('SELECT count(*) AS n FROM users').get() as { n: bigint }).n;
   await expect(topPage(page).getByTestId('admin-result-html').locator('td')).toHaveText(String(n));
+  await expect.poll(() => sent.length).toBe(3);
+  expect(sent[2]!.searchParams.get('sql')).toBe('select count(*) from users');
   await page.screenshot({ path: info.outputPath('dashboard.png') });
+  await topPage(page).getByRole('button', { name: '发布提醒' }).click();
+  await page.getByRole('button', { name: '取消' }).click();
+  await page.waitForTimeout(300);
+  expect(sent).toHaveLength(3);
+  await topPage(page).getByRole('button', { name: '发布提醒' }).click();
+  await page.getByRole('button', { name: '确认' }).click();
+  await expect.poll(() => sent.length).toBe(4);
+  expect(sent[3]!.searchParams.get('update')).toBe('true');
+  expect(sent[3]!.searchParams.get('sql')).toBe('update article_drafts set sort = 100 where id = 20588');
 });
 
 test('a normal user has no "示例集合"; the server refuses the report page', async ({ page, server }) => {
