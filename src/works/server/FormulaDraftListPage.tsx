@@ -20,6 +20,8 @@ import { isGraphKind, type FormulaDraft } from '../model/FormulaDraft';
 import type { SortAction } from '../local/draftSortPreference';
 import { FormulaDraftListState, SERVER_LIST_TEXTS, SORT_MENU_TEXTS, type VirtualFolderAction } from './FormulaDraftListState';
 import { ServerFolderRow } from './ServerFolderRow';
+// The folder tree installs itself where the work options find it.
+import './FolderTreePage';
 import '../local/localDraftList.css';
 import './serverDraftList.css';
 
