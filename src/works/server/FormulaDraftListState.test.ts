@@ -308,7 +308,7 @@ describe('creating works and folders on the server page', () => {
     // Asked, not answered yet: nothing without an id is listed.
     expect(names(state.store.workList)).toEqual(['F:sub']);
     await made;
-    const [, listed] = state.store.workList as [CatalogModel, FormulaDraft];
+    const listed = state.store.workList[1] as FormulaDraft;
     expect(s.calls.at(-1)).toBe(`create ${folderId} ${mode}`);
     expect([listed.id, listed.c1, listed.c2, listed.formulaData, listed.w, listed.h]).toEqual([900n, folderId, mode, emptyGraph(mode), 0, 0]);
     expect(listed.name).toMatch(new RegExp(`^${mode}D图像\\d{12}$`));
