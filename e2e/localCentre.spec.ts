@@ -10,6 +10,7 @@ import * as userTool from '../tools/fx/_server/user';
 import { changeUser } from '../server/userRoles';
 import { test, expect } from './fixtures';
 import { editorJson, editorShown, hook, leaveEditor, typeShownKey } from './editor';
+import { longPress, swipe } from './gestures';
 import { expectHome, giveConsent, homePage, topPage, topTitle } from './shell';
 
 const TITLE = '创作中心（本地存储）';
@@ -101,33 +102,6 @@ async function makeFolder(page: Page, title: string): Promise<void> {
   await page.getByTestId('folder-name-field').fill(title);
   await page.getByTestId('folder-name-ok').tap();
   await expect(folderRow(page, title)).toHaveCount(1);
-}
-
-/** A finger held a second on the entry's middle (well past the 500 ms of a long press, on a busy machine too). */
-async function longPress(page: Page, entry: ReturnType<Page['locator']>): Promise<void> {
-  const box = (await entry.boundingBox())!;
-  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-  await page.waitForTimeout(1000);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/** A finger drawn sideways across most of the entry at a finger's pace, and held still before it lifts. */
-async function swipe(page: Page, entry: ReturnType<Page['locator']>): Promise<void> {
-  const box = (await entry.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const points = Array.from({ length: 8 }, (_, i) => ({ x: box.x + 20 + i * box.width * 0.1, y }));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]!] });
-  for (const p of points.slice(1)) {
-    await page.waitForTimeout(16);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
-  }
-  await page.waitForTimeout(120);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 const menu = (page: Page) => page.getByTestId('folder-menu');
