@@ -252,3 +252,46 @@ test('a user who is not an administrator has no "旧创作中心"', async ({ pag
   await expect(homePage(page).getByTestId('home-tile').filter({ hasText: '创作中心' })).toHaveCount(1);
   await expect(homePage(page).getByTestId('home-tile').filter({ hasText: '旧创作中心' })).toHaveCount(0);
 });
+
+test('"3D" makes a canvas 3D work on the server that opens again unchanged without a save; a formula row opens the editor and its edit is saved', async ({ page, server }) => {
+  const { union, uid } = makeAdministrator(server);
+  const works = worksStoreOf(server.db);
+  await startAs(page, union);
+  await openCentre(page);
+  await openPanel(page);
+  await panelButton(page, '3D').tap();
+  await expect(page.locator('.nav-page.shown[data-route="Canvas3DPage"]')).toBeVisible();
+  await page.goBack();
+  await expect(topTitle(page)).toHaveText('创作中心');
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).getByTestId('work-card-title')).toHaveText(/^3D图像\d{12}$/);
+  await expect(cards(page).locator('[data-preview]')).toHaveAttribute('data-preview', 'canvas3d');
+  const [made] = works.query(uid, -1n, null);
+  expect([made!.c2, String(made!.id)]).toEqual([3, await cards(page).getAttribute('data-work-id')]);
+
+  const puts: string[] = [];
+  page.on('request', (r) => r.method() === 'PUT' && r.url().includes('/formula_draft') && puts.push(r.url()));
+  await cards(page).locator('[data-preview]').tap();
+  await expect(page.locator('.nav-page.shown[data-route="Canvas3DPage"]')).toBeVisible();
+  await page.goBack();
+  await expect(topTitle(page)).toHaveText('创作中心');
+
+  await openPanel(page);
+  await panelButton(page, '新建公式').tap();
+  await editorShown(page);
+  await typeShownKey(page, 'x');
+  await leaveEditor(page);
+  const row = list(page).locator('[data-card="FormulaDraftRow"]');
+  await expect(row).toHaveCount(1);
+  const formulaId = BigInt((await row.getAttribute('data-work-id'))!);
+  const before = String(works.fetch(uid, formulaId).f);
+  expect(puts).toEqual([]);
+  await row.locator('canvas').first().tap();
+  await editorShown(page);
+  await typeShownKey(page, '+');
+  await typeShownKey(page, '1');
+  await leaveEditor(page);
+  await expect.poll(() => String(works.fetch(uid, formulaId).f)).not.toBe(before);
+  expect(puts).toHaveLength(1);
+  expect(works.query(uid, -1n, null)).toHaveLength(2);
+});
