@@ -295,3 +295,29 @@ test('"3D" makes a canvas 3D work on the server that opens again unchanged witho
   expect(puts).toHaveLength(1);
   expect(works.query(uid, -1n, null)).toHaveLength(2);
 });
+
+test('the folder tree of the work options: the root, then the folders indented; one box ticked at a time', async ({ page, server }, info) => {
+  const { union, uid } = makeAdministrator(server);
+  const folders = foldersStoreOf(server.db);
+  const a = folders.create(uid, { title: '甲', pid: -1n });
+  const a1 = folders.create(uid, { title: '甲一', pid: a });
+  folders.create(uid, { title: '乙', pid: -1n });
+  await startAs(page, union);
+  await hook(page, 'open', 'FolderTreePage');
+  const tree = page.getByTestId('server-folder-tree');
+  const rows = tree.locator('[data-folder-id]');
+  // The server's order (titles ascending), a node before its children.
+  await expect(rows.locator('.server-folder-tree-title')).toHaveText(['根目录', '乙', '甲', '甲一']);
+  const indents = await rows.evaluateAll((rs) => rs.map((r) => getComputedStyle(r).paddingLeft));
+  expect(indents).toEqual(['0px', '0px', '0px', '30px']);
+  const chosen = page.getByTestId('folder-tree-test');
+  await tree.locator(`[data-folder-id="${a1}"] input`).tap();
+  await expect(chosen).toHaveAttribute('data-chosen', String(a1));
+  await tree.locator('[data-folder-id="-1"] input').tap();
+  await expect(chosen).toHaveAttribute('data-chosen', '-1');
+  await expect(tree.locator('input:checked')).toHaveCount(1);
+  await page.screenshot({ path: info.outputPath('server-folder-tree.png') });
+  await tree.locator('[data-folder-id="-1"] input').tap();
+  await expect(chosen).toHaveAttribute('data-chosen', '');
+  await expect(tree.locator('input:checked')).toHaveCount(0);
+});

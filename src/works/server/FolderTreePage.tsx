@@ -28,7 +28,7 @@ export const FolderTreePage = observer(function FolderTreePage({ holder, folders
             <label key={row.id.toString()} className="server-folder-tree-row" data-folder-id={row.id.toString()} style={{ paddingLeft: row.depth * FOLDER_TREE_INDENT }}>
               <input type="checkbox" checked={chosen} aria-label={row.title} onChange={(e) => state.tick(row.id, e.target.checked)} />
               <MaterialIcon name="folder" size={22} color="#f9a825" />
-              <span>{row.title}</span>
+              <span className="server-folder-tree-title">{row.title}</span>
             </label>
           );
         })}
