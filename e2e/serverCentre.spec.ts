@@ -226,6 +226,8 @@ test('the side panel makes 2D works, a formula and a folder on the server; the f
   await page.goBack();
   await expect(topTitle(page)).toHaveText('创作中心');
   await expect.poll(() => leavesOf(works.fetch(uid, BigInt(older)).f)).toEqual(['A', 'B']);
+  // The list shows the edit at once: the card is drawn anew with both points' lines.
+  await expect(list(page).locator(`[data-work-id="${older}"] [data-lines]`)).toHaveAttribute('data-lines', '2');
 });
 
 test('"管理员视图" lists the public categories first at the root', async ({ page, server }) => {
@@ -268,6 +270,11 @@ test('"3D" makes a canvas 3D work on the server that opens again unchanged witho
   await expect(cards(page).locator('[data-preview]')).toHaveAttribute('data-preview', 'canvas3d');
   const [made] = works.query(uid, -1n, null);
   expect([made!.c2, String(made!.id)]).toEqual([3, await cards(page).getAttribute('data-work-id')]);
+
+  // A swipe asks for the work options; until they are installed a notice shows and the card slides back.
+  await swipe(page, cards(page));
+  await expect(page.getByText('作品操作尚未开放')).toBeVisible();
+  await expect(cards(page)).toHaveCount(1);
 
   const puts: string[] = [];
   page.on('request', (r) => r.method() === 'PUT' && r.url().includes('/formula_draft') && puts.push(r.url()));
