@@ -272,6 +272,8 @@ test('"3D" makes a canvas 3D work on the server that opens again unchanged witho
   expect([made!.c2, String(made!.id)]).toEqual([3, await cards(page).getAttribute('data-work-id')]);
 
   // A swipe asks for the work options; until they are installed a notice shows and the card slides back.
+  // The list has come back in place (the graph page's exit moves it) before the finger goes down.
+  await expect.poll(async () => (await cards(page).boundingBox())?.x).toBe(0);
   await swipe(page, cards(page));
   await expect(page.getByText('作品操作尚未开放')).toBeVisible();
   await expect(cards(page)).toHaveCount(1);
