@@ -63,6 +63,8 @@ test('"旧创作中心" lists the server folders and works; a folder page has it
   await expect(list(page).getByText('甲图')).toBeVisible();
   await expect(list(page).getByText('乙图')).toBeVisible();
   await expect(list(page).getByText('内图')).toHaveCount(0);
+  // A first start just now: no exported pictures' button yet.
+  await expect(topPage(page).getByRole('button', { name: '导出的图片' })).toHaveCount(0);
   await page.screenshot({ path: info.outputPath('server-centre-root.png') });
 
   await topPage(page).getByRole('button', { name: '创建' }).tap();
@@ -230,10 +232,16 @@ test('the side panel makes 2D works, a formula and a folder on the server; the f
   await expect(list(page).locator(`[data-work-id="${older}"] [data-lines]`)).toHaveAttribute('data-lines', '2');
 });
 
-test('"管理员视图" lists the public categories first at the root', async ({ page, server }) => {
+test('"管理员视图" lists the public categories first at the root; after five minutes of use the exported pictures are offered', async ({ page, server }) => {
   const { union } = makeAdministrator(server);
+  // The app was first started ten minutes ago.
+  await page.addInitScript(() => localStorage.setItem('FirstOpenApp', String(Date.now() - 600_000)));
   await startAs(page, union);
   await openCentre(page);
+  await topPage(page).getByRole('button', { name: '导出的图片' }).click();
+  await expect(page.locator('.nav-page.shown[data-route="ExportedFilesPage"]')).toBeVisible();
+  await page.goBack();
+  await expect(topTitle(page)).toHaveText('创作中心');
   await openPanel(page);
   await panelButton(page, '管理员视图').tap();
   const first = list(page).locator('[data-folder-id]').first();

@@ -211,6 +211,8 @@ export const FormulaDraftListPage = observer(function FormulaDraftListPage({ gra
     <Scaffold
       testId="server-draft-list-page"
       appBar={buildAppBar(SERVER_LIST_TEXTS.title, {
+        // The centred title spans the bar over the first of two action buttons: taps go through it.
+        titleStyle: { pointerEvents: 'none' },
         onBack: () => void state.back(),
         actions,
       })}
