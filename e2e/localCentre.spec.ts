@@ -9,8 +9,8 @@ import { worksStoreOf } from '../server/worksStore';
 import * as userTool from '../tools/fx/_server/user';
 import { changeUser } from '../server/userRoles';
 import { test, expect } from './fixtures';
-import { editorJson, editorShown, hook, leaveEditor, typeShownKey } from './editor';
-import { longPress, swipe } from './gestures';
+import { editorShown, hook, leaveEditor, typeShownKey } from './editor';
+import { addPoint, graphShown, longPress, openPanel, panelButton, swipe } from './creationCentres';
 import { expectHome, giveConsent, homePage, topPage, topTitle } from './shell';
 
 const TITLE = '创作中心（本地存储）';
@@ -57,27 +57,6 @@ async function openCentre(page: Page): Promise<void> {
 
 const list = (page: Page) => topPage(page).getByTestId('local-draft-list');
 const entries = (page: Page) => list(page).locator('[data-folder-id], [data-work-id]');
-const panelButton = (page: Page, name: string) => topPage(page).getByTestId('sliding-panel-side').getByRole('button', { name, exact: true });
-
-async function openPanel(page: Page): Promise<void> {
-  await topPage(page).getByRole('button', { name: '创建' }).tap();
-  await expect(topPage(page).locator('.sliding-panel')).toHaveAttribute('data-open', '1');
-}
-
-async function graphShown(page: Page): Promise<void> {
-  await expect(page.locator('.nav-page.shown[data-route="Coordinate2DPage"]')).toBeVisible();
-  await expect(page.getByTestId('coordinate-toolbar')).toBeVisible();
-}
-
-/** "+添加" → "点" → the editor → back: a point named `letter` joins the graph. */
-async function addPoint(page: Page, letter: string): Promise<void> {
-  await page.getByTestId('coordinate-add').tap();
-  await page.getByTestId('coordinate-add-point').tap();
-  await editorShown(page);
-  expect(await editorJson(page)).toContain(`"leaf":"${letter}"`);
-  await leaveEditor(page);
-  await expect(page.locator('.nav-page.shown[data-route="Coordinate2DPage"]')).toBeVisible();
-}
 
 async function leaveGraph(page: Page): Promise<void> {
   await page.goBack();

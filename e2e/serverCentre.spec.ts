@@ -12,8 +12,8 @@ import { foldersStoreOf } from '../server/folders';
 import { worksStoreOf } from '../server/worksStore';
 import * as userTool from '../tools/fx/_server/user';
 import { test, expect } from './fixtures';
-import { editorJson, editorShown, hook, leaveEditor, typeShownKey } from './editor';
-import { longPress, swipe } from './gestures';
+import { editorShown, hook, leaveEditor, typeShownKey } from './editor';
+import { addPoint, graphShown, longPress, openPanel, panelButton, swipe } from './creationCentres';
 import { expectHome, giveConsent, homePage, storedPreference, topPage, topTitle } from './shell';
 
 const DOCUMENT = readFileSync(new URL('../src/graph/document/fixtures/work-2d.json', import.meta.url), 'utf8').trim();
@@ -103,7 +103,6 @@ test('"旧创作中心" lists the server folders and works; a folder page has it
   await expectHome(page);
 });
 
-const panelButton = (page: Page, name: string) => topPage(page).getByTestId('sliding-panel-side').getByRole('button', { name, exact: true });
 const cards = (page: Page) => list(page).locator('[data-card="DraftCard"]');
 const folderRow = (page: Page, title: string) =>
   list(page).locator('[data-folder-id]').filter({ has: page.locator('.local-folder-title', { hasText: new RegExp(`^${title.replace(/[?&/]/g, '\\$&')}$`) }) });
@@ -111,26 +110,6 @@ const folderRow = (page: Page, title: string) =>
 async function openCentre(page: Page): Promise<void> {
   await homePage(page).getByTestId('home-tile').filter({ hasText: '旧创作中心' }).click();
   await expect(topTitle(page)).toHaveText('创作中心');
-}
-
-async function openPanel(page: Page): Promise<void> {
-  await topPage(page).getByRole('button', { name: '创建' }).tap();
-  await expect(topPage(page).locator('.sliding-panel')).toHaveAttribute('data-open', '1');
-}
-
-async function graphShown(page: Page): Promise<void> {
-  await expect(page.locator('.nav-page.shown[data-route="Coordinate2DPage"]')).toBeVisible();
-  await expect(page.getByTestId('coordinate-toolbar')).toBeVisible();
-}
-
-/** "+添加" → "点" → the editor → back: a point named `letter` joins the graph. */
-async function addPoint(page: Page, letter: string): Promise<void> {
-  await page.getByTestId('coordinate-add').tap();
-  await page.getByTestId('coordinate-add-point').tap();
-  await editorShown(page);
-  expect(await editorJson(page)).toContain(`"leaf":"${letter}"`);
-  await leaveEditor(page);
-  await expect(page.locator('.nav-page.shown[data-route="Coordinate2DPage"]')).toBeVisible();
 }
 
 /** Side panel → "2D" → point A → back to the list: the card shows once the server gave its id. */

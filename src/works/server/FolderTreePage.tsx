@@ -8,6 +8,7 @@ import { MaterialIcon } from '../../app/MaterialIcon';
 import type { FormulaCategoryService } from '../../net/FormulaCategoryService';
 import { serverListExtensions, type ChosenFolderHolder } from './serverListExtensions';
 import { FOLDER_TREE_INDENT, FolderTreePageState } from './FolderTreePageState';
+import '../local/folderPicker.css';
 import './serverDraftList.css';
 
 export interface FolderTreePageProps {
@@ -25,10 +26,10 @@ export const FolderTreePage = observer(function FolderTreePage({ holder, folders
         {state.rows.map((row) => {
           const chosen = state.isChosen(row.id);
           return (
-            <label key={row.id.toString()} className="server-folder-tree-row" data-folder-id={row.id.toString()} style={{ paddingLeft: row.depth * FOLDER_TREE_INDENT }}>
+            <label key={row.id.toString()} className="folder-tree-row" data-folder-id={row.id.toString()} style={{ paddingLeft: row.depth * FOLDER_TREE_INDENT }}>
               <input type="checkbox" checked={chosen} aria-label={row.title} onChange={(e) => state.tick(row.id, e.target.checked)} />
               <MaterialIcon name="folder" size={22} color="#f9a825" />
-              <span className="server-folder-tree-title">{row.title}</span>
+              <span className="folder-tree-title server-folder-tree-title">{row.title}</span>
             </label>
           );
         })}

@@ -14,14 +14,15 @@ import { stringifyJson } from '../../core/json';
 import type { FormulaEditorOptions } from '../../formula/editor/FormulaEditorPageState';
 import { encodeGraphDocument } from '../../graph/document/GraphDocument';
 import { SeriesPlot } from '../../graph/document/SeriesPlot';
-import { buildDraftPreview, buildFormulaPreview, GraphPageUnavailable, type GraphPageRequest } from '../../graph/graphPages';
+import { buildDraftPreview, buildFormulaPreview, type GraphPageRequest } from '../../graph/graphPages';
 import { FormulaCategoryService } from '../../net/FormulaCategoryService';
 import { serverBaseAddress } from '../../net/serverClient';
 import { nowMillis } from '../../platform/clock';
 import { closeToast, showToast } from '../../platform/toast';
 import { CatalogModel } from '../../store/FormulaCategory';
-import { DraftFolder, documentAttr, FormulaDraft, plotModeOf } from '../model/FormulaDraft';
+import { DraftFolder, FormulaDraft } from '../model/FormulaDraft';
 import { localTimeText } from '../model/localTimeText';
+import { errorText, plotOfWork, reportGraphPageFailure, showSavingToast } from '../openedWorks';
 import { serverListExtensions, SERVER_LIST_PENDING_TEXTS } from './serverListExtensions';
 import { draftService, type DraftService } from '../model/draftService';
 import { chooseSortAction, saveDraftSortPreference, SORT_ORDER_KEYS, type SortAction } from '../local/draftSortPreference';
@@ -49,11 +50,6 @@ export const SERVER_LIST_TEXTS = {
   folderPrefix: '文件夹',
   graphNameSuffix: 'D图像',
 } as const;
-
-/** The light green of the saving toast. */
-export const SAVING_TOAST_COLOUR = '#8bc34a';
-/** The saving toast stays until the save has ended (an hour is "until closed"). */
-const UNTIL_CLOSED_MICROS = 3_600_000_000;
 
 export const SORT_MENU_TEXTS: Readonly<Record<SortAction, string>> = {
   sortByNameAsc: '名称正序',
@@ -106,10 +102,6 @@ export function folderPath(parentPath: string, folder: CatalogModel): string {
 /** The wall's public categories, shared by the creation centre pages (process-wide). */
 export function publicCategories(): CatalogModel[] {
   return AppGlobal.draftFolders.filter((c): c is CatalogModel => c instanceof CatalogModel);
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** Debug lines of the creation centre are written only for administrators. */
@@ -356,10 +348,7 @@ export class FormulaDraftListState {
     let plot: SeriesPlot;
     let before: string;
     try {
-      plot = new SeriesPlot(plotModeOf(work));
-      plot.applyAttrJson(documentAttr(work.formulaData) as Parameters<SeriesPlot['applyAttrJson']>[0]);
-      plot.setFormulas(work.formulas ?? []);
-      before = encodeGraphDocument(plot.formulas, plot.toAttrJson());
+      ({ plot, before } = plotOfWork(work));
     } catch (e) {
       logger.info(`作品无法打开：${work.name} ${errorText(e)}`);
       showToast(SERVER_LIST_TEXTS.openFailed + errorText(e), { background: 'red' });
@@ -438,7 +427,7 @@ export class FormulaDraftListState {
   }
 
   private showSaving(): void {
-    showToast(SERVER_LIST_TEXTS.saving, { background: SAVING_TOAST_COLOUR, durationMicros: UNTIL_CLOSED_MICROS });
+    showSavingToast(SERVER_LIST_TEXTS.saving);
   }
 
   /** The saving toast closes first, so the failure is what stays on screen. */
@@ -449,11 +438,6 @@ export class FormulaDraftListState {
   }
 
   private reportPageFailure(e: unknown): void {
-    if (e instanceof GraphPageUnavailable) {
-      showToast(e.message);
-      return;
-    }
-    logger.info(`图像页面失败：${errorText(e)}`);
-    showToast(SERVER_LIST_TEXTS.graphPageFailed + errorText(e), { background: 'red' });
+    reportGraphPageFailure(e, SERVER_LIST_TEXTS.graphPageFailed);
   }
 }

@@ -1,5 +1,9 @@
-// Finger gestures on list entries, as a phone sends them (touch events through the DevTools protocol).
+// What the creation-centre specs share: finger gestures on list entries, as a phone sends them
+// (touch events through the DevTools protocol), the side panel, and a point added on the 2D page.
 import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+import { editorJson, editorShown, leaveEditor } from './editor';
+import { topPage } from './shell';
 
 /** A finger held a second on the entry's middle (well past the 500 ms of a long press, on a busy machine too). */
 export async function longPress(page: Page, entry: ReturnType<Page['locator']>): Promise<void> {
@@ -26,4 +30,27 @@ export async function swipe(page: Page, entry: ReturnType<Page['locator']>): Pro
   await page.waitForTimeout(120);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+export const panelButton = (page: Page, name: string) => topPage(page).getByTestId('sliding-panel-side').getByRole('button', { name, exact: true });
+
+/** The side panel's toggle "创建": the panel is open. */
+export async function openPanel(page: Page): Promise<void> {
+  await topPage(page).getByRole('button', { name: '创建' }).tap();
+  await expect(topPage(page).locator('.sliding-panel')).toHaveAttribute('data-open', '1');
+}
+
+export async function graphShown(page: Page): Promise<void> {
+  await expect(page.locator('.nav-page.shown[data-route="Coordinate2DPage"]')).toBeVisible();
+  await expect(page.getByTestId('coordinate-toolbar')).toBeVisible();
+}
+
+/** "+添加" → "点" → the editor → back: a point named `letter` joins the graph. */
+export async function addPoint(page: Page, letter: string): Promise<void> {
+  await page.getByTestId('coordinate-add').tap();
+  await page.getByTestId('coordinate-add-point').tap();
+  await editorShown(page);
+  expect(await editorJson(page)).toContain(`"leaf":"${letter}"`);
+  await leaveEditor(page);
+  await expect(page.locator('.nav-page.shown[data-route="Coordinate2DPage"]')).toBeVisible();
 }
