@@ -48,6 +48,12 @@ test('an administrator\'s "示例集合" opens the tools with the administrator 
   const gallery = await page.evaluate(() => (window as unknown as { __test: { gallery(): string[] } }).__test.gallery());
   for (const t of ['后台管理 401: 0', '创意展示-管理员Review', '用户管理', '开启评论功能', '本机host测试', '内容管理', '根据ID查看Formula问题', '抽奖', '调试信息', '广告管理', '新用户广告管理']) expect(gallery).toContain(t);
 
+  // The review entry replaces itself with the server creation centre's review folder.
+  await topPage(page).getByRole('button', { name: '创意展示-管理员Review', exact: true }).click();
+  await expect(topPage(page).getByTestId('server-draft-list')).toBeVisible();
+  await back(page);
+  await expect(topTitle(page)).toHaveText('Widgets测试');
+
   // Content management: the eleven help texts in the table's order.
   await topPage(page).getByRole('button', { name: '内容管理', exact: true }).click();
   await expect(topTitle(page)).toHaveText('内容管理');
