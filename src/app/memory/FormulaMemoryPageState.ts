@@ -66,6 +66,8 @@ export class FormulaMemoryPageState extends PageState {
   loading = false;
   pageWidth = 0;
   theme: LectureThemeModeNotifier | null = null;
+  /** A server load of this page gave a list: the start's other path then has nothing to ask. */
+  private loadedFromServer = false;
 
   constructor(private readonly deps: FormulaMemoryDeps = formulaMemoryDeps) {
     super();
@@ -87,7 +89,7 @@ export class FormulaMemoryPageState extends PageState {
 
   async loadFromCache(): Promise<boolean> {
     const list = entriesOfCacheText(await this.deps.cache.read().catch(() => ''));
-    if (list.length === 0) return this.loadFromServer();
+    if (list.length === 0) return this.loadedFromServer || this.loadFromServer();
     this.setState(() => (this.entries = list));
     await this.refreshSupplementMarks();
     return true;
@@ -99,6 +101,7 @@ export class FormulaMemoryPageState extends PageState {
     const list = await this.deps.fetchEntries().catch(() => null);
     // Without a list the flag stays set: this page does not ask again.
     if (!list) return false;
+    this.loadedFromServer = true;
     this.setState(() => {
       this.loading = false;
       this.entries = list;
@@ -110,7 +113,7 @@ export class FormulaMemoryPageState extends PageState {
 
   async refreshIfStale(): Promise<void> {
     const modified = await this.deps.cache.modifiedTime().catch(() => 0);
-    if (modified + CACHE_MAX_AGE_MS < this.deps.now()) await this.loadFromServer();
+    if (modified + CACHE_MAX_AGE_MS < this.deps.now() && !this.loadedFromServer) await this.loadFromServer();
   }
 
   /** The refresh button: a new server load, and the toast when it brought a list. */

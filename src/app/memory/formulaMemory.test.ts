@@ -20,7 +20,7 @@ import { parseJson, stringifyJson } from '../../core/json';
 const NOW = Date.UTC(2026, 2, 3, 9, 0, 0);
 const entry = (id: number, name: string) => FormulaDraft.init({ id: BigInt(id), name, formulaData: '[{"insert":"平方差\\n"},{"insert":"x\\n"}]' });
 
-function memoryDeps(options: { cache?: string; age?: number | null; server?: FormulaDraft[] | null; marked?: number[] }) {
+function memoryDeps(options: { cache?: string; age?: number | null; server?: FormulaDraft[] | null; marked?: number[]; database?: Promise<unknown> }) {
   const calls = { fetch: 0, writes: [] as string[] };
   let release: (() => void) | null = null;
   const deps: FormulaMemoryDeps = {
@@ -34,7 +34,7 @@ function memoryDeps(options: { cache?: string; age?: number | null; server?: For
       modifiedTime: async () => (options.age === null || options.age === undefined ? new Date(2000, 0, 1).getTime() : NOW - options.age),
     },
     hasSupplement: async (id) => (options.marked ?? []).includes(Number(id)),
-    openDatabase: async () => undefined,
+    openDatabase: () => options.database ?? Promise.resolve(),
     now: () => NOW,
   };
   return { deps, calls, release: () => release?.() };
@@ -66,6 +66,21 @@ describe('memory page', () => {
     expect(s.entries.map((e) => e.name)).toEqual(['服务器']);
     expect(s.hasMark(s.entries[0]!)).toBe(true);
     expect(entriesOfCacheText(calls.writes[0]!).map((e) => e.name)).toEqual(['服务器']);
+  });
+
+  it('a server load that ends before the database opened is not followed by a second one from the empty cache', async () => {
+    let opened: () => void = () => {};
+    const database = new Promise<void>((r) => (opened = r));
+    const { deps, calls, release } = memoryDeps({ database });
+    const s = startPage(deps);
+    await settle();
+    release();
+    await settle();
+    opened();
+    await settle();
+    await settle();
+    expect(calls.fetch).toBe(1);
+    expect(s.entries.map((e) => e.name)).toEqual(['服务器']);
   });
 
   it.each([
