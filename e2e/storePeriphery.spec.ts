@@ -38,7 +38,8 @@ test.beforeAll(({ server }) => {
 
 async function typeIntoEditor(page: Page, text: string): Promise<void> {
   await expect(topPage(page).getByTestId('rich-text-editor')).toHaveAttribute('data-ready', '1');
-  await topPage(page).locator('.ql-editor').tap();
+  // The first line's text: a tap on the formula embed would open it.
+  await topPage(page).locator('.ql-editor p').first().tap({ position: { x: 4, y: 4 } });
   await page.keyboard.press('Control+End');
   await page.keyboard.type(text);
 }
@@ -67,8 +68,8 @@ test.describe('formula memory', () => {
 
     // A restart within the day: the entries come from the cache, nothing is asked.
     await page.reload();
-    await expectHome(page);
-    await homePage(page).getByTestId('home-tile').filter({ hasText: '公式记忆' }).click();
+    // The app comes back on the page it showed.
+    await expect(topTitle(page)).toHaveText('记忆篇');
     await expect(entries).toHaveCount(2);
     await page.waitForTimeout(500);
     expect(listed.length).toBe(1);
@@ -151,7 +152,9 @@ test.describe('notes storage', () => {
       await topPage(page).getByLabel('账户').fill(dav.user);
       await topPage(page).getByLabel('应用密码（注意：不是登录密码）').fill('wrong-password');
       await topPage(page).getByRole('button', { name: '测试连接' }).click();
-      await expect(toast(page, '连接失败！请确认你输入的是「应用密码」，而不是注册坚果云账号的登录密码。')).toBeVisible();
+      const failed = toast(page, '连接失败！请确认你输入的是「应用密码」，而不是注册坚果云账号的登录密码。');
+      await expect(failed).toBeVisible();
+      await expect(failed).toHaveCount(0, { timeout: 15_000 });
       const sent = dav.log.length;
       await topPage(page).getByLabel('应用密码（注意：不是登录密码）').fill('');
       await topPage(page).getByRole('button', { name: '确定' }).click();
@@ -161,6 +164,7 @@ test.describe('notes storage', () => {
       await topPage(page).getByLabel('应用密码（注意：不是登录密码）').fill(dav.password);
       await topPage(page).getByRole('button', { name: '测试连接' }).click();
       await expect(toast(page, '连接成功！')).toBeVisible();
+      await expect(toast(page, '连接成功！')).toHaveCount(0, { timeout: 15_000 });
       await topPage(page).getByRole('button', { name: '确定' }).click();
       await expect(topTitle(page)).toHaveText('(云存储)笔记本', { timeout: 20_000 });
       await expect(rows.first()).toContainText('在线工作空间');

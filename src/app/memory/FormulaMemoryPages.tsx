@@ -12,7 +12,6 @@ import { useScreenSize } from '../useScreenSize';
 import { showToast } from '../../platform/toast';
 import { serverBaseAddress } from '../../net/serverClient';
 import { cssColor, type LectureThemeMode, type LectureThemeModeNotifier } from '../../store/lecture/LectureThemeMode';
-import { EngraveStorage } from '../../store/EngraveStorage';
 import type { EngraveCommentModel } from '../../store/EngraveCommentModel';
 import { hasEmbed, plainTextOf, readDocumentText } from '../../formula/richtext/RichTextDocument';
 import { RichTextContentView } from '../../formula/richtext/view/RichTextContentView';
@@ -67,7 +66,8 @@ export function FormulaMemoryPage() {
   };
   const openEntry = (i: number) => {
     const e = state.select(i);
-    if (e && state.theme) void navigator.pushPage({ name: 'MemoryEntryPage', page: <MemoryEntryPage theme={state.theme} entry={e} /> });
+    // Supplements written from the entry's page show in the marks on return.
+    if (e && state.theme) void navigator.pushPage({ name: 'MemoryEntryPage', page: <MemoryEntryPage theme={state.theme} entry={e} /> }).then(() => state.refreshSupplementMarks());
   };
   return (
     <Scaffold
@@ -201,8 +201,8 @@ export function MemoryItemPage({ id, title }: { id: bigint; title: string }) {
       }),
   );
   state.pageWidth = screen.width - 10;
-  // The memory page below reads the database again (it opens it before each read).
-  useEffect(() => () => void EngraveStorage.close(), []);
+  // The database stays open when this page goes: the memory page below reads the marks from it
+  // at once, and a close racing those reads would lose them (the holder closes it for a new user).
   const onMenu = async (anchor: Element, record: EngraveCommentModel) => {
     const entries = state.menuOf(record).map((t) => ({ value: t, title: t }));
     const chosen = await showMenu(anchor, entries);
