@@ -15,7 +15,7 @@ import { routeModules, type ServerContext } from './app';
 import { bodyMap, refuse } from './ownApi';
 import { isAdministrator, NO_RIGHT_TEXT } from './requestRules';
 import { requireSession } from './sessions';
-import { uploadOverSftp } from './sftpFileStore';
+import { downloadOverSftp, uploadOverSftp } from './sftpFileStore';
 
 export const RELEASE_PREFIX = '/zolmark/files/release/';
 export const BACKUP_NAME_RULE = /^[A-Za-z0-9_.-]{1,80}\.zip$/;
@@ -102,7 +102,7 @@ async function uploadBackup(ctx: ServerContext, req: FastifyRequest, reply: Fast
   const fileServer = ctx.config.fileServer;
   if (fileServer.host !== '') {
     // The file server's layout: the database backups in their folder of the release area, by user.
-    const remote = kind === 'db' ? `${fileServer.root}backups/${s.userId}_${path}` : `${fileServer.root}${path}`;
+    const remote = kind === 'db' ? backupRemotePath(fileServer, s.userId, path) : `${fileServer.root}${path}`;
     try {
       await uploadOverSftp(fileServer, remote, bytes);
     } catch (e) {
@@ -116,12 +116,24 @@ async function uploadBackup(ctx: ServerContext, req: FastifyRequest, reply: Fast
   return { state: '1', size: bytes.length };
 }
 
+/** A user's database backup on the file server: in the backups folder, named after the user. */
+const backupRemotePath = (fileServer: { root: string }, userId: bigint, name: string) => `${fileServer.root}backups/${userId}_${name}`;
+
 async function downloadBackup(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply) {
   const s = requireSession(ctx, req, reply);
   if (!s) return reply;
   const name = (req.query as Record<string, unknown>).name;
   if (typeof name !== 'string' || !BACKUP_NAME_RULE.test(name)) return refuse(reply, 400, BACKUP_TEXTS.badPath);
-  const bytes = readFileOrNull(join(backupFolder(ctx, s.userId), name));
+  const fileServer = ctx.config.fileServer;
+  let bytes: Uint8Array | null;
+  if (fileServer.host !== '') {
+    try {
+      bytes = await downloadOverSftp(fileServer, backupRemotePath(fileServer, s.userId, name));
+    } catch (e) {
+      req.log.warn(`sftp download failed: ${e instanceof Error ? e.message : String(e)}`);
+      return refuse(reply, 502, '文件服务器下载失败');
+    }
+  } else bytes = readFileOrNull(join(backupFolder(ctx, s.userId), name));
   if (!bytes) return refuse(reply, 404, BACKUP_TEXTS.noBackup);
   return reply.type('application/zip').header('cache-control', 'no-store').send(bytes);
 }

@@ -30,7 +30,8 @@ async function writeFile(sftp: SFTPWrapper, path: string, bytes: Uint8Array): Pr
   await call<void>((cb) => sftp.writeFile(path, Buffer.from(bytes), { mode: 0o644 }, (e) => cb(e)));
 }
 
-export async function uploadOverSftp(server: FileServer, remotePath: string, bytes: Uint8Array, now = new Date()): Promise<void> {
+/** Runs `body` on an SFTP session of the file server whose host key matched; closes both after. */
+async function withSftp<T>(server: FileServer, body: (sftp: SFTPWrapper) => Promise<T>): Promise<T> {
   const expected = server.hostKeySha256.replace(/^SHA256:/, '').replace(/=+$/, '');
   if (expected === '') throw new Error('file server host key fingerprint is not configured');
   const client = new Client();
@@ -50,16 +51,32 @@ export async function uploadOverSftp(server: FileServer, remotePath: string, byt
     });
     const sftp = await call<SFTPWrapper>((cb) => client.sftp(cb));
     try {
-      await mkdirs(sftp, remotePath.slice(0, remotePath.lastIndexOf('/')));
-      await writeFile(sftp, remotePath + datedSuffix(now), bytes);
-      const temp = `${remotePath}.part`;
-      await writeFile(sftp, temp, bytes);
-      await call<void>((cb) => sftp.unlink(remotePath, (e) => cb(e))).catch(() => undefined);
-      await call<void>((cb) => sftp.rename(temp, remotePath, (e) => cb(e)));
+      return await body(sftp);
     } finally {
       sftp.end();
     }
   } finally {
     client.end();
   }
+}
+
+export function uploadOverSftp(server: FileServer, remotePath: string, bytes: Uint8Array, now = new Date()): Promise<void> {
+  return withSftp(server, async (sftp) => {
+    await mkdirs(sftp, remotePath.slice(0, remotePath.lastIndexOf('/')));
+    await writeFile(sftp, remotePath + datedSuffix(now), bytes);
+    const temp = `${remotePath}.part`;
+    await writeFile(sftp, temp, bytes);
+    await call<void>((cb) => sftp.unlink(remotePath, (e) => cb(e))).catch(() => undefined);
+    await call<void>((cb) => sftp.rename(temp, remotePath, (e) => cb(e)));
+  });
+}
+
+/** The file's bytes; null when the server has no such file. */
+export function downloadOverSftp(server: FileServer, remotePath: string): Promise<Uint8Array | null> {
+  return withSftp(server, (sftp) =>
+    call<Buffer>((cb) => sftp.readFile(remotePath, (e, b) => cb(e, b))).then(
+      (b) => new Uint8Array(b),
+      () => null,
+    ),
+  );
 }

@@ -76,7 +76,7 @@ export function FormulaMemoryPage() {
         background: c?.bar,
         foreground: c?.text,
         actions: (
-          <button type="button" className="icon-button" aria-label={MEMORY_TEXTS.refresh} onClick={() => void state.refresh()} style={{ color: c?.text }}>
+          <button type="button" className="icon-button" aria-label={MEMORY_TEXTS.refresh} onClick={() => void state.refresh()} style={{ ...plainButton, color: c?.text }}>
             <MaterialIcon name="refresh" />
           </button>
         ),
@@ -118,7 +118,7 @@ export function FormulaMemoryPage() {
                 aria-label={MEMORY_TEXTS.supplements}
                 data-marked={marked ? '1' : '0'}
                 onClick={(ev) => (ev.stopPropagation(), void openSupplements(e))}
-                style={{ color: marked ? '#9c27b0' : c?.text }}
+                style={{ ...plainButton, color: marked ? '#9c27b0' : c?.text }}
               >
                 <MaterialIcon name={marked ? 'library_books' : 'note_add'} size={22} />
               </button>
@@ -151,6 +151,8 @@ export function MemoryEntryPage({ theme, entry }: { theme: LectureThemeModeNotif
     </Scaffold>
   );
 }
+
+const plainButton: CSSProperties = { background: 'transparent', border: 'none', padding: 8, cursor: 'pointer' };
 
 const fabStyle: CSSProperties = {
   position: 'absolute',
@@ -215,7 +217,7 @@ export function MemoryItemPage({ id, title }: { id: bigint; title: string }) {
       testId="memory-item-page"
       appBar={buildAppBar(SUPPLEMENT_TEXTS.title, {
         actions: (
-          <button type="button" className="icon-button" aria-label="提醒" onClick={() => showToast(SUPPLEMENT_TEXTS.info, { durationMicros: 5_000_000 })}>
+          <button type="button" className="icon-button" aria-label="提醒" style={{ ...plainButton, color: 'inherit' }} onClick={() => showToast(SUPPLEMENT_TEXTS.info, { durationMicros: 5_000_000 })}>
             <MaterialIcon name="info" />
           </button>
         ),
@@ -226,7 +228,7 @@ export function MemoryItemPage({ id, title }: { id: bigint; title: string }) {
           <div key={r.id?.toString()} data-testid="memory-supplement" data-delivered={r.isDelivered ? '1' : '0'} style={{ padding: '15px 5px', borderBottom: '1px solid rgba(158,158,158,0.8)' }}>
             <SupplementDocument record={r} width={state.pageWidth} stale={state.staleViews} />
             <div style={{ textAlign: 'right' }}>
-              <button type="button" className="icon-button" aria-label="显示弹出选项" onClick={(e) => void onMenu(e.currentTarget, r)}>
+              <button type="button" className="icon-button" aria-label="显示弹出选项" style={{ ...plainButton, color: 'inherit' }} onClick={(e) => void onMenu(e.currentTarget, r)}>
                 <MaterialIcon name="more_vert" />
               </button>
             </div>
