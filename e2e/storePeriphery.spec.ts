@@ -5,10 +5,11 @@
 // → "(本地存储)"); the online working space at the top of the library; and the settings page's
 // backup reaching the server ("备份成功！").
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { TextReader, Uint8ArrayWriter, ZipWriter } from '@zip.js/zip.js';
+import { TextReader, Uint8ArrayReader, Uint8ArrayWriter, ZipWriter } from '@zip.js/zip.js';
+import { settings } from '../src/core/settings';
 import { test, expect } from './fixtures';
 import { expectHome, giveConsent, homePage, topLayer, topPage, topTitle } from './shell';
 import { seedRecords } from '../tools/fx/_server/seed';
@@ -130,10 +131,24 @@ test.describe('notes storage', () => {
     test.setTimeout(150_000);
     // The maintainers' tree, published on the server's file area.
     const w = new ZipWriter(new Uint8ArrayWriter());
-    await w.add('online_working_space.json', new TextReader(JSON.stringify({ id: '1000000', name: '在线工作空间', children: [{ id: '1000001', name: '公开讲义', children: [] }] })));
+    const NOTEBOOK = 'sketch/localData/1000002/1000002.ol';
+    const PAGE = 'sketch/localData/1000002/1000003/10_1000003.draft';
+    await w.add(
+      'online_working_space.json',
+      new TextReader(JSON.stringify({ id: '1000000', name: '在线工作空间', children: [{ id: '1000001', name: '公开讲义', children: [{ id: '1000002', name: '极限讲义', outline: NOTEBOOK }] }] })),
+    );
     const bytes = await w.close();
-    mkdirSync(join(server.dataDir, 'release', 'sketch', 'localData'), { recursive: true });
+    mkdirSync(join(server.dataDir, 'release', 'sketch', 'localData', '1000002'), { recursive: true });
     writeFileSync(join(server.dataDir, 'release', 'sketch', 'localData', 'online_working_space.json.zip'), bytes);
+    // Its notebook: the outline with one page, in an archive with the archive password.
+    const nb = new ZipWriter(new Uint8ArrayWriter(), { password: settings.notes.archivePassword, zipCrypto: true });
+    await nb.add('1000002/1000002.ol', new TextReader(JSON.stringify({ id: '0', name: '大纲索引', children: [{ id: '1', name: '<<索引>>', papers: [{ path: PAGE, scaled: 1.5 }] }] })));
+    await nb.add('1000002/1000003/10_1000003.draft', new Uint8ArrayReader(new Uint8Array(readFileSync('src/sketch/items/fixtures/page-v5.draft'))));
+    writeFileSync(join(server.dataDir, 'release', 'sketch', 'localData', '1000002', '1000002.zip'), await nb.close());
+    const archiveAnswers: number[] = [];
+    page.on('response', (r) => {
+      if (r.url().endsWith('/zolmark/files/release/sketch/localData/1000002/1000002.zip')) archiveAnswers.push(r.status());
+    });
 
     const { startDavTestServer } = await import('../src/sketch/store/testing/davTestServer');
     const dav = await startDavTestServer();
@@ -146,6 +161,13 @@ test.describe('notes storage', () => {
       await expect(rows.first()).toContainText('在线工作空间');
       await expect(rows.filter({ hasText: '公开讲义' })).toBeVisible();
       await page.screenshot({ path: info.outputPath(`library-online-${info.project.name}.png`) });
+      // A notebook of the online working space opens from its archive.
+      await rows.filter({ hasText: '极限讲义' }).click();
+      await expect(topPage(page).getByRole('group', { name: '第1页' })).toBeVisible({ timeout: 15_000 });
+      expect(archiveAnswers).toEqual([200]);
+      await page.screenshot({ path: info.outputPath(`online-notebook-${info.project.name}.png`) });
+      await topPage(page).getByRole('button', { name: '返回' }).click();
+      await expect(topTitle(page)).toHaveText('(本地存储)笔记本');
 
       await topPage(page).getByRole('button', { name: 'WebDav存储' }).click();
       await expect(topTitle(page)).toHaveText('WebDav存储');
