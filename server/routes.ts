@@ -17,4 +17,5 @@ import './showcase';
 import './letters';
 import './ads';
 import './raffles';
+import './fileArea';
 import './admin';
