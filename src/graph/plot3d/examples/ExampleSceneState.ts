@@ -313,7 +313,22 @@ export abstract class ExampleSceneState implements GlSurfaceOwner, ExampleSceneR
     if (!this.host.mounted() || this.disposed || !this.surface || this.surface.released) return;
     this.advance();
     this.renderFrame();
-    this.after(FRAME_MILLIS, () => this.animateFrame());
+    // The next step waits 40 ms and then for the display's next frame, so that frames never queue
+    // up faster than the screen (and a slow GPU) takes them.
+    this.after(FRAME_MILLIS, () => this.onNextDisplayFrame(() => this.animateFrame()));
+  }
+
+  private frameRequest: number | null = null;
+
+  private onNextDisplayFrame(run: () => void): void {
+    if (typeof requestAnimationFrame !== 'function') {
+      run();
+      return;
+    }
+    this.frameRequest = requestAnimationFrame(() => {
+      this.frameRequest = null;
+      if (!this.disposed) run();
+    });
   }
 
   /** The floating button's action: the rider view swap (the spline editor draws instead). */
@@ -456,6 +471,8 @@ export abstract class ExampleSceneState implements GlSurfaceOwner, ExampleSceneR
   private releaseGl(): void {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
+    if (this.frameRequest !== null) cancelAnimationFrame(this.frameRequest);
+    this.frameRequest = null;
     for (const d of this.detachListeners.splice(0)) d();
     this.orbitControl?.dispose();
     this.orbitControl = null;
