@@ -5,8 +5,24 @@ import { registerTestReadout } from '../../testHook';
 import { fancyChooser } from './FancyBackground';
 import { fancySlot } from './FancyState';
 import { fancyGlShown } from './FancyGl';
+import { overrideFrameTimings, type FrameTimingSource } from './frameTimings';
+
+/**
+ * A test that sets `window.__fancyFrameMicros` before the app starts gets 45 frames of that length
+ * for the frame-time test (SwiftShader's own frames would give the OpenGL view up within seconds).
+ */
+function steadyFrames(micros: number): FrameTimingSource {
+  return {
+    subscribe(onTimings) {
+      const t = setTimeout(() => onTimings(Array.from({ length: 45 }, (_, i) => ({ vsyncStartMicros: i * 20000, rasterFinishMicros: i * 20000 + micros }))), 0);
+      return () => clearTimeout(t);
+    },
+  };
+}
 
 export function registerTestkit(): void {
+  const micros = (window as unknown as { __fancyFrameMicros?: unknown }).__fancyFrameMicros;
+  if (typeof micros === 'number') overrideFrameTimings(steadyFrames(micros));
   registerTestReadout('fancy', () => {
     const chooser = fancyChooser.current;
     const gl = chooser?.view === 'gl' ? fancyGlShown.current : null;
