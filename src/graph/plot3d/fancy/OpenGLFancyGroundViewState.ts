@@ -164,6 +164,8 @@ export class OpenGLFancyGroundViewState implements GlSurfaceOwner, FancyGroundCo
     if (this.disposed || !this.glReady) return;
     this.timing.onFrame(
       () => {
+        // The camera turns on full frames too, so that the background keeps turning while it plays.
+        this.orbitControl?.update();
         this.repaintFormulas();
         this.render();
       },
