@@ -119,6 +119,19 @@ test('the scenes\' content is the one their models build', async ({ page }) => {
   expect(spline.liveScenes).toBe(1);
   await hook(page, 'open', 'RollerCoasterExamplePage');
   await expect.poll(async () => (await scene(page)).rails ?? 0, { timeout: 30_000 }).toBe(50);
+
+  // Left as soon as it has its surface (before its delayed start): it keeps nothing and starts nothing later.
+  await hook(page, 'open', 'Wave1ExamplePage');
+  await expect.poll(async () => (await scene(page)).page === 'Wave1ExamplePage' && (await scene(page)).live, { intervals: [5], timeout: 30_000 }).toBe(true);
+  await topPage(page).getByRole('button', { name: '返回' }).click();
+  await expect(topTitle(page)).toHaveText('过山车视角');
+  // The scene below gets the surface back when the one above lets it go: one live scene, its own.
+  await expect.poll(async () => {
+    const back = await scene(page);
+    return [back.page, back.live, back.liveScenes];
+  }, { timeout: 30_000 }).toEqual(['RollerCoasterExamplePage', true, 1]);
+  await page.waitForTimeout(400);
+  expect((await scene(page)).liveScenes).toBe(1);
   expect(errors).toEqual([]);
 });
 

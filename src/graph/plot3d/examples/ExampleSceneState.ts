@@ -71,6 +71,8 @@ export abstract class ExampleSceneState implements GlSurfaceOwner, ExampleSceneR
   readonly raycaster = new Raycaster();
   readonly pointer = new Vector2(0, 0);
   pickables: Object3D[] = [];
+  /** Whether shadow casters move between frames (the shadow map is then drawn for every frame). */
+  protected shadowsChange = false;
   /** The main camera's field of view, near and far. */
   protected cameraFov = 70;
   protected cameraNear = 1;
@@ -162,6 +164,10 @@ export abstract class ExampleSceneState implements GlSurfaceOwner, ExampleSceneR
     renderer.setPixelRatio(this.devicePixelRatio);
     renderer.setSize(this.viewWidth, this.viewHeight);
     renderer.shadowMap.enabled = true;
+    // Only the spline editor's handles cast shadows, and it draws on demand: the shadow map is
+    // drawn when a frame asks for it (`renderFrame`), not on every frame of the loop.
+    renderer.shadowMap.autoUpdate = false;
+    renderer.debug.checkShaderErrors = false;
     renderer.autoClear = false;
     const w = Math.trunc(this.viewWidth * this.devicePixelRatio);
     const h = Math.trunc(this.viewHeight * this.devicePixelRatio);
@@ -300,6 +306,7 @@ export abstract class ExampleSceneState implements GlSurfaceOwner, ExampleSceneR
     if (this.disposed || !this.built || !surface || surface.released || !this.scene || !camera || !this.renderTarget) return;
     this.beforeRender();
     const renderer = surface.renderer;
+    if (this.shadowsChange || this.frameCount === 0) renderer.shadowMap.needsUpdate = true;
     renderer.setRenderTarget(this.renderTarget);
     renderer.clear(true, true, true);
     renderer.render(this.scene, camera);

@@ -134,6 +134,8 @@ export class NurbsSurfaceExampleState extends ExampleSceneState {
 export class SplineEditorExampleState extends ExampleSceneState {
   readonly pageName = 'SplineEditorExamplePage';
   protected override readonly animated = false;
+  // The handles cast shadows and move under the gizmo.
+  protected override shadowsChange = true;
   readonly pointCount = SPLINE_POINT_COUNT;
   readonly arcSegments = SPLINE_ARC_SEGMENTS;
   readonly handleGeometry = new BoxGeometry(20, 20, 20);
