@@ -34,6 +34,8 @@ export interface GlSurfaceOptions {
   width: number;
   height: number;
   dpr: number;
+  /** Asked after the waits: an owner that no longer wants the surface (it was stopped meanwhile) takes none from anyone. */
+  stillWanted?: () => boolean;
 }
 
 export class GlSurface {
@@ -157,6 +159,7 @@ export function forgetGlSurfaceOwner(owner: GlSurfaceOwner): void {
 export async function startGlSurface(owner: GlSurfaceOwner, options: GlSurfaceOptions): Promise<GlSurface | null> {
   if (registry.displace()) await sleep(DISPOSE_WAIT_MS);
   await sleep(START_WAIT_MS);
+  if (options.stillWanted && !options.stillWanted()) return null;
   // Another start may have come in during the waits: the newest one wins.
   registry.displace();
   registry.forget(owner);

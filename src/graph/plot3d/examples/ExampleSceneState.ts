@@ -94,6 +94,7 @@ export abstract class ExampleSceneState implements GlSurfaceOwner, ExampleSceneR
   frameCount = 0;
   private built = false;
   private starting = false;
+  private startRun = 0;
   protected readonly random: () => number;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly detachListeners: (() => void)[] = [];
@@ -124,12 +125,14 @@ export abstract class ExampleSceneState implements GlSurfaceOwner, ExampleSceneR
   async startGlView(): Promise<void> {
     if (this.starting || this.disposed || !this.screenSize) return;
     this.starting = true;
+    // A start that the surface's loss overtook ends quietly (its timers are gone with the surface).
+    const run = ++this.startRun;
     try {
       this.viewWidth = this.screenSize.width;
       this.viewHeight = Math.max(1, this.screenSize.height - APP_BAR_HEIGHT - this.insets.top - this.insets.bottom);
       const surface = await startGlSurface(this, { width: Math.trunc(this.viewWidth), height: Math.trunc(this.viewHeight), dpr: this.devicePixelRatio });
       if (!surface) return;
-      if (this.disposed) {
+      if (this.disposed || run !== this.startRun) {
         surface.release();
         return;
       }
@@ -138,11 +141,11 @@ export abstract class ExampleSceneState implements GlSurfaceOwner, ExampleSceneR
       this.host.element()?.appendChild(surface.canvas);
       this.host.rebuild();
       await this.delay(START_DELAY_MS);
-      if (this.disposed || surface.released) return;
+      if (this.disposed || surface.released || run !== this.startRun) return;
       this.setUpRenderer();
       this.buildScene();
     } finally {
-      this.starting = false;
+      if (run === this.startRun) this.starting = false;
     }
   }
 
@@ -478,6 +481,9 @@ export abstract class ExampleSceneState implements GlSurfaceOwner, ExampleSceneR
   private releaseGl(): void {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
+    // A start waiting on a timer never resumes: the next one may begin.
+    this.startRun++;
+    this.starting = false;
     if (this.frameRequest !== null) cancelAnimationFrame(this.frameRequest);
     this.frameRequest = null;
     for (const d of this.detachListeners.splice(0)) d();

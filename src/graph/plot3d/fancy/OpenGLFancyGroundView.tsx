@@ -14,23 +14,26 @@ export interface OpenGLFancyGroundViewProps {
   height: number;
   /** "fancy_viewgl_" + the plot's id. */
   viewKey: string;
+  /** Made while a page covers the home page: the view waits, stopped, until the home page plays it. */
+  startStopped?: boolean;
 }
 
-export function OpenGLFancyGroundView({ plot, width, height, viewKey }: OpenGLFancyGroundViewProps): ReactNode {
+export function OpenGLFancyGroundView({ plot, width, height, viewKey, startStopped = false }: OpenGLFancyGroundViewProps): ReactNode {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const element = useRef<HTMLDivElement>(null);
   const mounted = useRef(false);
-  const [state] = useState(
-    () =>
-      new OpenGLFancyGroundViewState(plot, {
-        rebuild: () => rebuild(),
-        element: () => element.current,
-        mounted: () => mounted.current,
-        dark: isDarkMode,
-        frameTicker: new AnimationFrameTicker(),
-        clock: () => Math.floor(performance.now()),
-      }),
-  );
+  const [state] = useState(() => {
+    const made = new OpenGLFancyGroundViewState(plot, {
+      rebuild: () => rebuild(),
+      element: () => element.current,
+      mounted: () => mounted.current,
+      dark: isDarkMode,
+      frameTicker: new AnimationFrameTicker(),
+      clock: () => Math.floor(performance.now()),
+    });
+    if (startStopped) made.stopFancy();
+    return made;
+  });
   useEffect(() => {
     mounted.current = true;
     fancyGroundViews.set(viewKey, state);

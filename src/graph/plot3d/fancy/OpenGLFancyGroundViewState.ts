@@ -97,7 +97,13 @@ export class OpenGLFancyGroundViewState implements GlSurfaceOwner, FancyGroundCo
   private async initGl(): Promise<void> {
     this.starting = true;
     try {
-      const surface = await startGlSurface(this, { width: this.viewWidth, height: this.viewHeight, dpr: this.devicePixelRatio });
+      const surface = await startGlSurface(this, {
+        width: this.viewWidth,
+        height: this.viewHeight,
+        dpr: this.devicePixelRatio,
+        // Stopped meanwhile (a page was pushed over the home page): the page's own GL keeps its surface.
+        stillWanted: () => !this.disposed && !this.timing.stopped && !this.displaced,
+      });
       if (!surface) return;
       if (this.disposed || this.timing.stopped) {
         surface.release();
