@@ -7,7 +7,7 @@
 //
 // A frame is rendered into a 4-sample render target and handed to the canvas by a blit
 // (`updateViewTexture`).
-import { WebGLRenderer, type WebGLRenderTarget } from 'three';
+import { LinearFilter, RGBAFormat, SRGBColorSpace, WebGLRenderer, WebGLRenderTarget } from 'three';
 import { logger } from '../../app/logger';
 import { glReadouts } from './glReadouts';
 
@@ -81,6 +81,19 @@ export class GlSurface {
   }
 }
 
+
+/**
+ * The renderer of a view at its logical size and pixel ratio, and the 4-sample RGBA target of the
+ * view's physical pixels that it renders into (its frames go to the canvas by `updateViewTexture`).
+ */
+export function viewRenderTarget(renderer: WebGLRenderer, width: number, height: number, dpr: number): WebGLRenderTarget {
+  renderer.setPixelRatio(dpr);
+  renderer.setSize(width, height);
+  const target = new WebGLRenderTarget(Math.trunc(width * dpr), Math.trunc(height * dpr), { minFilter: LinearFilter, magFilter: LinearFilter, format: RGBAFormat, samples: 4 });
+  target.texture.colorSpace = SRGBColorSpace;
+  renderer.setRenderTarget(target);
+  return target;
+}
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

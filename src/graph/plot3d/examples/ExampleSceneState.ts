@@ -5,9 +5,9 @@
 // its per-frame update in `advance`. Leaving releases everything the scene made, and every
 // delayed step first looks whether the page is still there.
 import {
-  AmbientLight, BufferGeometry, CatmullRomCurve3, Color, DoubleSide, GridHelper, LinearFilter, LineBasicMaterial, LineLoop, Mesh, MeshBasicMaterial,
-  BoxGeometry, Object3D, PerspectiveCamera, PlaneGeometry, Raycaster, RGBAFormat, Scene, ShadowMaterial, SpotLight, SRGBColorSpace, Texture,
-  TextureLoader, Vector2, Vector3, WebGLRenderTarget, Group, type Material,
+  AmbientLight, BufferGeometry, CatmullRomCurve3, Color, DoubleSide, GridHelper, LineBasicMaterial, LineLoop, Mesh, MeshBasicMaterial,
+  BoxGeometry, Object3D, PerspectiveCamera, PlaneGeometry, Raycaster, Scene, ShadowMaterial, SpotLight, Texture,
+  TextureLoader, Vector2, Vector3, type WebGLRenderTarget, Group, type Material,
 } from 'three';
 import { OrbitControls } from 'three/addons/controls/OrbitControls.js';
 import { TransformControls } from 'three/addons/controls/TransformControls.js';
@@ -16,7 +16,7 @@ import { settings } from '../../../core/settings';
 import { seededRandom } from '../../../core/seededRandom';
 import { nowMillis } from '../../../platform/clock';
 import { disposeObject } from '../disposeObject';
-import { forgetGlSurfaceOwner, startGlSurface, type GlSurface, type GlSurfaceOwner } from '../GlSurface';
+import { forgetGlSurfaceOwner, startGlSurface, viewRenderTarget, type GlSurface, type GlSurfaceOwner } from '../GlSurface';
 import type { ExampleSceneReadout } from './sceneReadouts';
 import { sceneReadouts } from './sceneReadouts';
 import {
@@ -164,20 +164,13 @@ export abstract class ExampleSceneState implements GlSurfaceOwner, ExampleSceneR
 
   setUpRenderer(): void {
     const renderer = this.surface!.renderer;
-    renderer.setPixelRatio(this.devicePixelRatio);
-    renderer.setSize(this.viewWidth, this.viewHeight);
     renderer.shadowMap.enabled = true;
     // Only the spline editor's handles cast shadows, and it draws on demand: the shadow map is
     // drawn when a frame asks for it (`renderFrame`), not on every frame of the loop.
     renderer.shadowMap.autoUpdate = false;
     renderer.debug.checkShaderErrors = false;
     renderer.autoClear = false;
-    const w = Math.trunc(this.viewWidth * this.devicePixelRatio);
-    const h = Math.trunc(this.viewHeight * this.devicePixelRatio);
-    const target = new WebGLRenderTarget(w, h, { minFilter: LinearFilter, magFilter: LinearFilter, format: RGBAFormat, samples: 4 });
-    target.texture.colorSpace = SRGBColorSpace;
-    this.renderTarget = target;
-    renderer.setRenderTarget(target);
+    this.renderTarget = viewRenderTarget(renderer, this.viewWidth, this.viewHeight, this.devicePixelRatio);
   }
 
   /** The stage, the scene's content, then the loop (or one frame). */

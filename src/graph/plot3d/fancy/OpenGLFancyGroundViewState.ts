@@ -2,7 +2,7 @@
 // whose formula objects are rebuilt on full frames (at most every 65 ms) while the camera slowly
 // turns; a slow device turns the camera only. It takes no touches. The home page stops it while a
 // page covers it (its surface is given back) and restarts it with a new surface afterwards.
-import { Color, Group, LinearFilter, PerspectiveCamera, RGBAFormat, Scene, SRGBColorSpace, WebGLRenderTarget } from 'three';
+import { Color, Group, PerspectiveCamera, Scene, type WebGLRenderTarget } from 'three';
 import { OrbitControls } from 'three/addons/controls/OrbitControls.js';
 import { logger } from '../../../app/logger';
 import { loadFormulaFonts } from '../../../formula/editor/FormulaFonts';
@@ -12,7 +12,7 @@ import type { SeriesPlot } from '../../document/SeriesPlot';
 import { newDivinityGroup, type DivinityGroup } from '../DivinityGroup';
 import { disposeObject } from '../disposeObject';
 import { ExplicitMath3D } from '../ExplicitMath3D';
-import { forgetGlSurfaceOwner, startGlSurface, type GlSurface, type GlSurfaceOwner } from '../GlSurface';
+import { forgetGlSurfaceOwner, startGlSurface, viewRenderTarget, type GlSurface, type GlSurfaceOwner } from '../GlSurface';
 import { browserCanvas, formulaLabelPainter } from '../LabelImages';
 import { addFloorGrid, SceneAxes } from '../SceneFurniture';
 import { lightSpecs, makeLight } from '../SceneLights';
@@ -121,17 +121,10 @@ export class OpenGLFancyGroundViewState implements GlSurfaceOwner, FancyGroundCo
 
   private startScene(): void {
     const renderer = this.surface!.renderer;
-    renderer.setPixelRatio(this.devicePixelRatio);
-    renderer.setSize(this.viewWidth, this.viewHeight);
     renderer.shadowMap.enabled = true;
     renderer.autoClear = false;
     renderer.localClippingEnabled = true;
-    const target = new WebGLRenderTarget(Math.trunc(this.viewWidth * this.devicePixelRatio), Math.trunc(this.viewHeight * this.devicePixelRatio), {
-      minFilter: LinearFilter, magFilter: LinearFilter, format: RGBAFormat, samples: 4,
-    });
-    target.texture.colorSpace = SRGBColorSpace;
-    this.renderTarget = target;
-    renderer.setRenderTarget(target);
+    this.renderTarget = viewRenderTarget(renderer, this.viewWidth, this.viewHeight, this.devicePixelRatio);
     this.setUpScene();
   }
 
