@@ -266,6 +266,12 @@ const defaults = {
   },
 
   /** Package and device facts the app reports about itself. */
+  /** The example scenes' demo assets (a rail model "scene.gltf", a UV-grid picture, a disc sprite). */
+  demo: {
+    /** Base address of the demo assets; the app's own origin by default. */
+    assetBase: '/demo-assets/',
+  },
+
   app: {
     title: '澄墨曦苑',
     packageName: 'com.chengmo.xiyuan',
