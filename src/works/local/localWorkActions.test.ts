@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import katex from 'katex';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { session } from '../../app/AppGlobal';
-import { parseJsonMap, stringifyJson } from '../../core/json';
+import { parseJsonMap, stringifyJson, type JsonMap } from '../../core/json';
 import { line, leaf, op } from '../../formula/editor/FormulaSamples';
 import { getClipboardText } from '../../platform/clipboard';
 import { installNodePlatform } from '../../platform/nodeSetup';
@@ -29,7 +29,7 @@ beforeEach(() => {
 
 const toasts = () => shownToasts.map((t) => t.text);
 const point = (name: string, x: string, y: string) => line(leaf(name), ['=', op('ACHIEVE', [op('COMMA1', [leaf(x), leaf(y)])])]);
-const twoPoints = (attr: Record<string, unknown> = {}) => stringifyJson({ '2d3d': [point('A', '1', '2'), point('B', '3', '4')], attr });
+const twoPoints = (attr: JsonMap = {}) => stringifyJson({ '2d3d': [point('A', '1', '2'), point('B', '3', '4')], attr });
 
 function graphWork(values: { id?: bigint; c1?: bigint; c2?: number; name?: string; data?: string } = {}): FormulaDraft {
   return FormulaDraft.init({ id: values.id ?? 5000n, c1: values.c1 ?? DraftFolder.ROOT, c2: values.c2 ?? 2, name: values.name ?? '作品', formulaData: values.data ?? twoPoints() });
