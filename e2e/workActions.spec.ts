@@ -213,6 +213,6 @@ test.describe('the actions of a local work', () => {
     await expect(topTitle(page)).toHaveText(TITLE);
     await startApp(page);
     await openCentre(page);
-    await expect(list(page).getByTestId('work-card-title').filter({ hasText: /-转新3D\[\d{6}_\d\d:\d\d:\d\d\]$/ })).toHaveCount(1);
+    await expect(list(page).getByTestId('work-card-title').filter({ hasText: /^2D图像\d{12}-转新3D\[\d{6}_\d\d:\d\d:\d\d\]/ })).toHaveCount(1);
   });
 });

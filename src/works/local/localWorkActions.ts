@@ -475,6 +475,7 @@ export class LocalWorkActions {
       if (target === page || target === work.c1) return null;
       await this.page.works.applyServerChanges(FormulaDraft.init({ id: work.id, c1: target }).toJson());
       work.c1 = target;
+      this.leave(work);
       return 'moveTo';
     } catch (e) {
       logger.info(`复制/移动失败：${errorText(e)}`);
@@ -520,6 +521,7 @@ export class LocalWorkActions {
       showToast(WORK_ACTION_TEXTS.deleteFailed + errorText(e), { background: 'red' });
       return false;
     }
+    this.leave(work);
     return true;
   }
 }
