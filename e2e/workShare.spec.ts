@@ -61,5 +61,4 @@ test('a signed-in user shares a 2D work with the administrators; the shared page
   await dialog(page).getByRole('button', { name: '撤销展示' }).tap();
   await expect(toast(page, '撤销成功！请在撤销列表查看！')).toBeVisible();
   await expect(shared).toHaveCount(0);
-
 });
