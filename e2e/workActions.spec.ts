@@ -5,9 +5,12 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import katex from 'katex';
 import { real } from '../src/core/json';
+import { FormulaLinesExportPainter } from '../src/formula/editor/FormulaPainters';
+import { readGraphDocument } from '../src/graph/document/GraphDocument';
 import type { TestServer } from '../server/testServer';
 import { worksStoreOf } from '../server/worksStore';
 import * as userTool from '../tools/fx/_server/user';
+import { changeUser } from '../server/userRoles';
 import { test, expect } from './fixtures';
 import { editorShown, leaveEditor } from './editor';
 import { expectHome, giveConsent, homePage, topPage, topTitle } from './shell';
@@ -95,16 +98,21 @@ function pngSize(bytes: Buffer): [number, number] {
   return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
 }
 
-test.describe('the actions of a local work', () => {
+test.describe('the actions of a work', () => {
   test('a 2D work with two points: its buttons, LaTeX, rename, copy, picture export, delete; the menu sorts and downloads the examples', async ({ page, server }) => {
     test.setTimeout(180_000);
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await giveConsent(page);
     await startApp(page);
     await openCentre(page);
+    let documentText = '';
     await makeGraphWork(page, async () => {
       await addPoint(page);
       await addPoint(page);
+      documentText = await page.evaluate(() => {
+        const doc = (window as unknown as { __test: { plotJson(): unknown } }).__test.plotJson();
+        return typeof doc === 'string' ? doc : JSON.stringify(doc);
+      });
     });
     const work = cards(page).first();
     await expect(work.locator('[data-lines]')).toHaveAttribute('data-lines', '2');
@@ -146,9 +154,10 @@ test.describe('the actions of a local work', () => {
     expect(file.suggestedFilename()).toMatch(/^动作作品一_\d{8}_\d{6}_\d{2,3}\.png$/);
     await expect(page.getByText(/^图片已导出：动作作品一_/)).toBeVisible();
     await expect(page.getByText(/图片导出失败/)).toHaveCount(0);
-    const [w, h] = pngSize(readFileSync((await file.path())!));
-    expect(w).toBeGreaterThan(140);
-    expect(h).toBeGreaterThan(300);
+    // Its size is ten times the layout of the two lines, as the same layout gives it here.
+    const painter = new FormulaLinesExportPainter();
+    painter.layoutLines(readGraphDocument(documentText).formulas);
+    expect(pngSize(readFileSync((await file.path())!))).toEqual([Math.floor(10 * painter.size.width), Math.floor(10 * painter.size.height)]);
 
     // Delete the copy: asked, gone, and still gone after a fresh start.
     await longPress(page, card(page, /-Copy\[/));
@@ -214,5 +223,48 @@ test.describe('the actions of a local work', () => {
     await startApp(page);
     await openCentre(page);
     await expect(list(page).getByTestId('work-card-title').filter({ hasText: /^2D图像\d{12}-转新3D\[\d{6}_\d\d:\d\d:\d\d\]/ })).toHaveCount(1);
+  });
+
+  test('an administrator\'s server work: "LaTeX" of y = sin x reads in KaTeX; "删除" → "取消" keeps it, "确定" removes it from the list and the server', async ({ page, server }) => {
+    test.setTimeout(150_000);
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    const union = `${Date.now()}${Math.floor(Math.random() * 1e9)}`;
+    changeUser(server.db, { unionId: union }, { ps: true });
+    await giveConsent(page);
+    await page.addInitScript((u) => localStorage.setItem('theunion', JSON.stringify(u)), union);
+    await startApp(page);
+    await homePage(page).getByTestId('home-tile').filter({ hasText: '旧创作中心' }).click();
+    await expect(topTitle(page)).toHaveText('创作中心');
+    type Hook = { __test: Record<string, (...a: unknown[]) => Promise<unknown> | unknown> };
+    const sinX = JSON.stringify({ clazz: 'Formula', li: [{ clazz: 'FWelding', turbo: null, qaz: { clazz: 'Metaphysical', leaf: 'y' } }, { clazz: 'FWelding', turbo: '=', qaz: { clazz: 'Leibniz', op: 'SIN', ana: [{ clazz: 'Metaphysical', leaf: 'x' }] } }] });
+    const id = (await page.evaluate((f) => (window as unknown as Hook).__test.createServerWork!(f, '正弦'), sinX)) as string;
+    const open = () => page.evaluate((i) => void ((window as unknown as { answer: unknown } & Hook).answer = (window as unknown as Hook).__test.showServerWorkOptions!(i)), id);
+    const answer = () => page.evaluate(() => (window as unknown as { answer: Promise<boolean> }).answer);
+    const listed = () => page.evaluate(() => (window as unknown as Hook).__test.serverWorkOptionsList!()) as Promise<string[]>;
+
+    await open();
+    await expect(dialog(page)).toBeVisible();
+    expect(await buttons(page)).toEqual(['分享给管理员(off)', 'LaTeX', '修改标题', '导出公式图片', '复制', '移动到', '删除']);
+    await press(page, 'LaTeX');
+    await expect(page.getByText('LaTeX已复制到剪贴板！')).toBeVisible();
+    expect(await answer()).toBe(false);
+    const latex = await page.evaluate(() => navigator.clipboard.readText());
+    expect(latex).toMatch(/sin/);
+    expect(() => katex.renderToString(latex, { throwOnError: true })).not.toThrow();
+
+    await open();
+    await press(page, '删除');
+    await expect(page.getByText('确定要删除？')).toBeVisible();
+    await page.getByRole('button', { name: '取消', exact: true }).tap();
+    expect(await answer()).toBe(false);
+    expect(await listed()).toContain(id);
+
+    await open();
+    await press(page, '删除');
+    await page.getByRole('button', { name: '确定', exact: true }).tap();
+    expect(await answer()).toBe(true);
+    expect(await listed()).not.toContain(id);
+    const row = (server.db as unknown as { prepare(s: string): { get(...a: unknown[]): { deleted: bigint | number } | undefined } }).prepare('SELECT deleted FROM sync_drafts WHERE id = ?').get(BigInt(id));
+    expect(row === undefined || Number(row.deleted) !== 0).toBe(true);
   });
 });
