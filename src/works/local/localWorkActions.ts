@@ -19,11 +19,11 @@ import { nowMillis } from '../../platform/clock';
 import { setClipboardText } from '../../platform/clipboard';
 import { showToast } from '../../platform/toast';
 import { wallListCache } from '../../wall/lists/wallListCache';
-import { DraftFolder, FormulaDraft, GRAPH_MODE_GL, isGraphKind } from '../model/FormulaDraft';
+import { DraftFolder, FormulaDraft, GRAPH_MODE_GL, isGraphKind, sharedEditedKind } from '../model/FormulaDraft';
 import { localTimeText } from '../model/localTimeText';
 import { acceptPublishAgreement, hasAcceptedPublishAgreement } from '../model/publishAgreement';
 import { postLocalDraftAsExample, publishLocalDraft, withdrawLocalDraft } from '../model/localDraftShowcase';
-import { exportFormulaLinesImage, workPicturePrefix, PICTURE_EXPORT_TEXTS } from '../model/formulaPictureExport';
+import { exportWorkPicture } from '../model/formulaPictureExport';
 import type { FormulaLocalDraftListScreenState } from './FormulaLocalDraftListScreenState';
 import type { ActionButton, ButtonOutcome as Outcome } from '../workActionButtons';
 
@@ -298,7 +298,7 @@ export class LocalWorkActions {
   async carryOut(value: LocalDraftItemAction | null, work: FormulaDraft): Promise<boolean> {
     switch (value) {
       case 'exportImage':
-        void this.exportImage(work);
+        void exportWorkPicture(work);
         return false;
       case 'changeName':
         setTimeout(() => void this.renameWork(work), 30);
@@ -348,19 +348,6 @@ export class LocalWorkActions {
   /** The work leaves the page's list. */
   private leave(work: FormulaDraft): void {
     if (work.id !== null) this.page.model.removeItems(work.id, 'work');
-  }
-
-  private async exportImage(work: FormulaDraft): Promise<boolean> {
-    showToast(PICTURE_EXPORT_TEXTS.exporting, { durationMicros: NOTICE_MICROS });
-    let lines: Formula[];
-    try {
-      const typed = isGraphKind(work.c2) ? null : work.typedFormula;
-      lines = isGraphKind(work.c2) ? (work.formulas ?? []) : typed ? [typed] : [];
-    } catch (e) {
-      showToast(PICTURE_EXPORT_TEXTS.failed(errorText(e)), { background: 'red' });
-      return false;
-    }
-    return exportFormulaLinesImage(lines, workPicturePrefix(work.name));
   }
 
   private async copyLatex(work: FormulaDraft): Promise<void> {
@@ -495,7 +482,7 @@ export class LocalWorkActions {
     if (text === null) return null;
     if (text === old) return false;
     let kind = work.c2;
-    if (work.c1 === DraftFolder.SHOWCASE_SHARED) kind = kind === 2 ? 4 : kind === 3 ? 5 : kind;
+    if (work.c1 === DraftFolder.SHOWCASE_SHARED) kind = sharedEditedKind(kind);
     const record = FormulaDraft.init({ id: work.id, name: text, c2: kind }).toJson();
     void this.page.works.applyServerChanges(record).then(
       () => {

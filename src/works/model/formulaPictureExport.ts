@@ -10,6 +10,7 @@ import { FormulaLinesExportPainter, EXPORT_SCALE, type FormulaPainter, type Pain
 import type { FormulaCanvas } from '../../formula/editor/FormulaRenderer';
 import { loadFormulaFonts } from '../../formula/editor/FormulaFonts';
 import type { Formula } from '../../formula/model';
+import { isGraphKind, type FormulaDraft } from './FormulaDraft';
 import { answerText, exportTimeStamp, isFileSystemError, type GallerySaveAnswer } from '../../graph/plot3d/exportGraphImage';
 import { fileSystem } from '../../platform/files';
 import { showToast } from '../../platform/toast';
@@ -169,4 +170,21 @@ export async function exportFormulaLinesImage(formulas: readonly Formula[], pref
 /** The picture's name prefix of a work: its name, or "公式" without one, then "_". */
 export function workPicturePrefix(name: string | null): string {
   return `${name === null || name === '' ? '公式' : name}_`;
+}
+
+/**
+ * The picture of a work, after the toast "正在导出...": the formulas of a graph work's document,
+ * or a formula work's one formula, named after the work.
+ */
+export async function exportWorkPicture(work: FormulaDraft, parts: PictureExportParts = defaultParts): Promise<boolean> {
+  showToast(PICTURE_EXPORT_TEXTS.exporting, { durationMicros: 60_000_000 });
+  let lines: Formula[];
+  try {
+    const typed = isGraphKind(work.c2) ? null : work.typedFormula;
+    lines = isGraphKind(work.c2) ? (work.formulas ?? []) : typed ? [typed] : [];
+  } catch (e) {
+    reportFailure(e);
+    return false;
+  }
+  return exportFormulaLinesImage(lines, workPicturePrefix(work.name), parts);
 }

@@ -14,9 +14,9 @@ import { setClipboardText } from '../../platform/clipboard';
 import { showToast } from '../../platform/toast';
 import { CatalogModel } from '../../store/FormulaCategory';
 import { wallListCache } from '../../wall/lists/wallListCache';
-import { DraftFolder, FormulaDraft, isGraphKind } from '../model/FormulaDraft';
+import { DraftFolder, FormulaDraft, isGraphKind, sharedEditedKind } from '../model/FormulaDraft';
 import { draftService, type DraftService } from '../model/draftService';
-import { exportFormulaLinesImage, PICTURE_EXPORT_TEXTS, workPicturePrefix } from '../model/formulaPictureExport';
+import { exportWorkPicture } from '../model/formulaPictureExport';
 import { acceptPublishAgreement, hasAcceptedPublishAgreement } from '../model/publishAgreement';
 import { workLatex, WORK_ACTION_TEXTS } from '../local/localWorkActions';
 import { closingWith, type ActionButton, type ButtonOutcome } from '../workActionButtons';
@@ -266,16 +266,7 @@ export class WorkOptions {
   }
 
   private async exportImage(work: FormulaDraft): Promise<void> {
-    showToast(PICTURE_EXPORT_TEXTS.exporting, { durationMicros: NOTICE_MICROS });
-    let lines: Formula[];
-    try {
-      const typed = isGraphKind(work.c2) ? null : work.typedFormula;
-      lines = isGraphKind(work.c2) ? (work.formulas ?? []) : typed ? [typed] : [];
-    } catch (e) {
-      showToast(PICTURE_EXPORT_TEXTS.failed(errorText(e)), { background: 'red' });
-      return;
-    }
-    if (await exportFormulaLinesImage(lines, workPicturePrefix(work.name))) await this.ui.openExportedImages();
+    if (await exportWorkPicture(work)) await this.ui.openExportedImages();
   }
 
   private async share(work: FormulaDraft): Promise<void> {
@@ -364,7 +355,7 @@ export class WorkOptions {
     if (text === null) return null;
     if (text === old) return false;
     let kind = work.c2;
-    if (work.c1 === DraftFolder.SHOWCASE_SHARED) kind = kind === 2 ? 4 : kind === 3 ? 5 : kind;
+    if (work.c1 === DraftFolder.SHOWCASE_SHARED) kind = sharedEditedKind(kind);
     this.after(this.service.updateDraft(FormulaDraft.init({ id: work.id, name: text, c2: kind })), () => {
       work.name = text;
       work.c2 = kind;
