@@ -209,6 +209,15 @@ test.describe('the actions of a work', () => {
       await text.fill('1 1\n2 2\n3 3\n4 4\n5 5\n6 6\n7 7\n8 8\n9 9\n10 10\n11 11');
       await expect(numbers).toHaveCount(11);
       await expect(numbers.last()).toHaveText('11');
+      // The numbers scroll with the text, and the text with the numbers.
+      await text.fill(Array.from({ length: 80 }, (_, i) => `${i} ${i}`).join('\n'));
+      await expect(numbers).toHaveCount(80);
+      const gutter = editor.getByTestId('data-set-gutter');
+      await text.evaluate((t) => (t.scrollTop = 300));
+      await expect.poll(() => gutter.evaluate((g) => g.scrollTop)).toBe(300);
+      await gutter.evaluate((g) => (g.scrollTop = 120));
+      await expect.poll(() => text.evaluate((t) => t.scrollTop)).toBe(120);
+      await text.fill('1 1\n2 2\n3 3\n4 4\n5 5\n6 6\n7 7\n8 8\n9 9\n10 10\n11 11');
       await editor.getByRole('button', { name: '返回' }).tap();
       await expect(page.locator('.nav-page.shown[data-route="Coordinate2DPage"]')).toBeVisible();
       await expect.poll(() => page.evaluate(() => JSON.stringify((window as unknown as { __test: { plotJson(): unknown } }).__test.plotJson()))).toContain('11.0,');
