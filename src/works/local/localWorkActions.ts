@@ -74,18 +74,10 @@ export const WORK_ACTION_TEXTS = {
   chestnutQuestion: '确定发布「栗子」?',
   chestnutDone: '「栗子」发布成功！',
   copied: '复制成功！',
-  confirmTitle: '确认',
-  deleteQuestion: '    确定要删除？',
-  ok: '确定',
-  renameTitle: '修改标题',
-  renameHint: '请输入简要信息',
-  renameOk: '修改',
   renameFailed: '修改标题失败：',
   moveFailed: '移动失败：',
   copyFailed: '复制失败：',
   deleteFailed: '删除失败：',
-  shareFailed: '分享失败：',
-  noTypedFormula: '图像作品没有单独的公式',
   latexFailed: 'LaTeX生成失败：',
 } as const;
 
