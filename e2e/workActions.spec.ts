@@ -242,38 +242,37 @@ test.describe('the actions of a work', () => {
     await giveConsent(page);
     await page.addInitScript((u) => localStorage.setItem('theunion', JSON.stringify(u)), union);
     await startApp(page);
-    await homePage(page).getByTestId('home-tile').filter({ hasText: '旧创作中心' }).click();
-    await expect(topTitle(page)).toHaveText('创作中心');
     type Hook = { __test: Record<string, (...a: unknown[]) => Promise<unknown> | unknown> };
+    await page.waitForFunction(() => (window as unknown as Hook).__test?.createServerWork);
     const sinX = JSON.stringify({ clazz: 'Formula', li: [{ clazz: 'FWelding', turbo: null, qaz: { clazz: 'Metaphysical', leaf: 'y' } }, { clazz: 'FWelding', turbo: '=', qaz: { clazz: 'Leibniz', op: 'SIN', ana: [{ clazz: 'Metaphysical', leaf: 'x' }] } }] });
     const id = (await page.evaluate((f) => (window as unknown as Hook).__test.createServerWork!(f, '正弦'), sinX)) as string;
-    const open = () => page.evaluate((i) => void ((window as unknown as { answer: unknown } & Hook).answer = (window as unknown as Hook).__test.showServerWorkOptions!(i)), id);
-    const answer = () => page.evaluate(() => (window as unknown as { answer: Promise<boolean> }).answer);
-    const listed = () => page.evaluate(() => (window as unknown as Hook).__test.serverWorkOptionsList!()) as Promise<string[]>;
+    await homePage(page).getByTestId('home-tile').filter({ hasText: '旧创作中心' }).click();
+    await expect(topTitle(page)).toHaveText('创作中心');
+    const row = topPage(page).locator(`[data-work-id="${id}"]`);
+    await expect(row).toHaveCount(1);
 
-    await open();
-    await expect(dialog(page)).toBeVisible();
+    await longPress(page, row);
     expect(await buttons(page)).toEqual(['分享给管理员(off)', 'LaTeX', '修改标题', '导出公式图片', '复制', '移动到', '删除']);
     await press(page, 'LaTeX');
     await expect(page.getByText('LaTeX已复制到剪贴板！')).toBeVisible();
-    expect(await answer()).toBe(false);
     const latex = await page.evaluate(() => navigator.clipboard.readText());
     expect(latex).toMatch(/sin/);
     expect(() => katex.renderToString(latex, { throwOnError: true })).not.toThrow();
 
-    await open();
+    await longPress(page, row);
     await press(page, '删除');
     await expect(page.getByText('确定要删除？')).toBeVisible();
     await page.getByRole('button', { name: '取消', exact: true }).tap();
-    expect(await answer()).toBe(false);
-    expect(await listed()).toContain(id);
+    await expect(row).toHaveCount(1);
+    const deleted = () =>
+      (server.db as unknown as { prepare(s: string): { get(...a: unknown[]): { deleted: bigint | number } | undefined } }).prepare('SELECT deleted FROM sync_drafts WHERE id = ?').get(BigInt(id));
+    expect(Number(deleted()?.deleted)).toBe(0);
 
-    await open();
+    await longPress(page, row);
     await press(page, '删除');
     await page.getByRole('button', { name: '确定', exact: true }).tap();
-    expect(await answer()).toBe(true);
-    expect(await listed()).not.toContain(id);
-    const row = (server.db as unknown as { prepare(s: string): { get(...a: unknown[]): { deleted: bigint | number } | undefined } }).prepare('SELECT deleted FROM sync_drafts WHERE id = ?').get(BigInt(id));
-    expect(row === undefined || Number(row.deleted) !== 0).toBe(true);
+    await expect(row).toHaveCount(0);
+    const gone = deleted();
+    expect(gone === undefined || Number(gone.deleted) !== 0).toBe(true);
   });
 });
