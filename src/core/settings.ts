@@ -186,6 +186,12 @@ const defaults = {
     archivePassword: 'Tq8ZmW3xLp6VnR2sKd9HjF4gYc7BvE5u',
   },
 
+  /** The backup of the creation centre's local database on the app's file server. */
+  backup: {
+    /** The archive's file name (also its name on the server, per user). */
+    archiveName: 'formula_draft_store.zip',
+  },
+
   /** The user's WebDAV account of the notes. */
   webdav: {
     /** The WebDAV address of the public service the account form is for. */
