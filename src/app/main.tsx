@@ -75,6 +75,8 @@ async function main(): Promise<void> {
   beforeLazyPages(async () => (await import('../store/sync/appSync')).installAppSync());
   // The editor's graph views and its copy/paste panel over the clipboard history.
   beforeLazyPages(async () => (await import('./installEditorParts')).installEditorParts());
+  // The creation centre's work actions, menus and picture export, loaded with the lists' pages.
+  beforeLazyPages(async () => (await import('../works/installWorkActions')).installWorkActions());
   // The administrators' pages and the wall pages they lend: a user's publications, the admin chat,
   // the local favourites page, the showcase's silent delete.
   beforeLazyPages(async () => (await import('../wall/admin/installAdminParts')).installAdminParts());
