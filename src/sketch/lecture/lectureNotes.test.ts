@@ -246,7 +246,10 @@ describe('the notes list', () => {
     const loads: number[] = [];
     const l2 = new NotesListState(ok.s, confirmYes);
     const load = l2.loadItems.bind(l2);
-    l2.loadItems = async () => void loads.push(1) ?? load();
+    l2.loadItems = async () => {
+      loads.push(1);
+      await load();
+    };
     l2.items = [FormulaDraft.init({ id: 4n, c1: -32n })];
     await l2.onMenuSelected('delete_4');
     expect(ok.calls).toEqual(['local.delete 4']);
