@@ -174,7 +174,8 @@ export function NotesListPage() {
   const scroller = useRef<HTMLDivElement>(null);
   useSubscribe(list.subscribe);
   useEffect(() => {
-    void list.initState();
+    void list.start();
+    return () => list.dispose();
   }, [list]);
   useEffect(() => {
     // Leaving the route stores the theme as it was left.

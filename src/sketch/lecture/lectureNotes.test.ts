@@ -38,6 +38,7 @@ function memoryFiles(delayWrites = 0): TextFiles & { data: Map<string, string> }
 
 function stores(over: Partial<{ local: Partial<LectureStores['local']>; server: Partial<LectureStores['server']>; wall: Partial<LectureStores['wall']> }> = {}, files = memoryFiles()) {
   const calls: string[] = [];
+  const userListeners: (() => void)[] = [];
   const prefsData = new Map<string, number>();
   const local: FormulaDraft[] = [];
   let nextId = 100n;
@@ -75,9 +76,14 @@ function stores(over: Partial<{ local: Partial<LectureStores['local']>; server: 
       ...over.wall,
     },
     isOffline: () => false,
+    hasUser: () => true,
+    onUserChanged: (l) => {
+      userListeners.push(l);
+      return () => undefined;
+    },
     prefs: { getInt: (k) => prefsData.get(k) ?? null, setInt: async (k, v) => (prefsData.set(k, Number(v)), true) },
   };
-  return { s, calls, local, prefsData, files };
+  return { s, calls, local, prefsData, files, userListeners };
 }
 
 describe('the editor', () => {
@@ -217,6 +223,21 @@ describe('the notes list', () => {
     local.length = 0;
     await list.loadItems();
     expect(prefsData.get('preferLecture')).toBe(305000);
+  });
+
+  test('opened before the user\'s session: the notes are read again for the user, and no preference is written meanwhile', async () => {
+    const { s, local, prefsData, userListeners } = stores();
+    let user = false;
+    s.hasUser = () => user;
+    s.prefs.setInt('preferLecture', -32);
+    const list = new NotesListState(s, confirmYes);
+    await list.start();
+    expect(list.items).toEqual([]);
+    expect(prefsData.get('preferLecture')).toBe(-32);
+    local.push(FormulaDraft.init({ id: 3n, c1: -32n }));
+    user = true;
+    userListeners.forEach((l) => l());
+    await vi.waitFor(() => expect(list.items).toHaveLength(1));
   });
 
   test('offline the list opens −32; with 20 notes an ordinary user has no add button, an administrator has', async () => {

@@ -198,6 +198,10 @@ export interface LectureStores {
     withdraw(id: bigint): Promise<void>;
   };
   isOffline(): boolean;
+  /** Whether a user's session is installed (before that the local drafts are no one's). */
+  hasUser(): boolean;
+  /** Calls back when a session of another user was installed; answers the cancel function. */
+  onUserChanged(listener: () => void): () => void;
   prefs: { getInt(key: string): number | null; setInt(key: string, v: number | bigint): Promise<boolean> };
 }
 
@@ -384,11 +388,29 @@ export class NotesListState {
   adminView = false;
   themeSheetOpen = false;
   private readonly listeners = new Set<() => void>();
+  private reloadPending = false;
+  private stopUserEvents: (() => void) | null = null;
 
   constructor(
     private readonly stores: LectureStores,
     private readonly confirm: (question: string) => Promise<boolean>,
   ) {}
+
+  /**
+   * Opened before the start's registration installed the user (a reload, a quick tap), the notes
+   * were read from no one's drafts: they are read again once the user's session is there.
+   */
+  start(): Promise<void> {
+    this.stopUserEvents ??= this.stores.onUserChanged(() => {
+      if (this.folder !== NOTES_LIBRARY_CATEGORY || this.adminView) void this.loadItems();
+    });
+    return this.initState();
+  }
+
+  dispose(): void {
+    this.stopUserEvents?.();
+    this.stopUserEvents = null;
+  }
 
   subscribe = (l: () => void): (() => void) => {
     this.listeners.add(l);
@@ -406,7 +428,10 @@ export class NotesListState {
 
   async loadItems(): Promise<void> {
     await this.stores.local.init().catch(() => undefined);
-    if (this.loading) return;
+    if (this.loading) {
+      this.reloadPending = true;
+      return;
+    }
     this.loading = true;
     const folder = this.folder;
     let list: FormulaDraft[] | null = null;
@@ -420,6 +445,10 @@ export class NotesListState {
       list = null;
     }
     await this.onItemsLoaded(list, folder);
+    if (this.reloadPending) {
+      this.reloadPending = false;
+      await this.loadItems();
+    }
   }
 
   async onItemsLoaded(list: FormulaDraft[] | null, folder = this.folder): Promise<void> {
@@ -430,7 +459,8 @@ export class NotesListState {
     }
     this.items = list;
     this.changed();
-    if (this.folder === NOTES_DEFAULT_FOLDER) await this.stores.prefs.setInt('preferLecture', list.length === 0 ? NOTES_LIBRARY_CATEGORY : NOTES_DEFAULT_FOLDER);
+    // No one's (empty) drafts say nothing about the user's notes: the preference waits for the user.
+    if (this.folder === NOTES_DEFAULT_FOLDER && this.stores.hasUser()) await this.stores.prefs.setInt('preferLecture', list.length === 0 ? NOTES_LIBRARY_CATEGORY : NOTES_DEFAULT_FOLDER);
   }
 
   async selectFolder(id: bigint): Promise<void> {

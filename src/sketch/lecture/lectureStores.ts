@@ -1,5 +1,6 @@
 // The app's stores of the lecture notes: the rich-text draft files, the local drafts repository,
 // the server's drafts and the published lists, the offline switch and the preferences.
+import { AppGlobal, session, SessionUserChangedEvent } from '../../app/AppGlobal';
 import { FormulaDraftService } from '../../net/FormulaDraftService';
 import { FormulaService } from '../../net/FormulaService';
 import { serverBaseAddress } from '../../net/serverClient';
@@ -37,6 +38,13 @@ export function appLectureStores(): LectureStores {
       withdraw: (id) => new FormulaService(serverBaseAddress()).deleteWallFormula(id),
     },
     isOffline: () => isOfflineMode(),
+    hasUser: () => session.currentUserId !== null,
+    onUserChanged: (listener) => {
+      const sub = AppGlobal.listen((e) => {
+        if (e instanceof SessionUserChangedEvent) listener();
+      });
+      return () => sub.cancel();
+    },
     prefs: preferences(),
   };
   return stores;
