@@ -65,16 +65,21 @@ test.describe('lecture notes', () => {
     await expect(list(page).getByTestId('note-card').first()).toContainText(/\d+-笔记-\d{12}/);
     await page.screenshot({ path: info.outputPath(`notes-list-${info.project.name}.png`) });
 
-    // After a reload the list opens with the user's folder, and the note holds text and formula.
+    // After a reload the note holds its text and formula; the folder was empty when last loaded,
+    // so the list opens the library; once loaded with a note, the next start opens the user's folder.
     await page.reload();
-    await expect(list(page)).toBeVisible();
-    await expect(list(page)).toHaveAttribute('data-folder', '-32');
+    await expect(list(page)).toHaveAttribute('data-folder', '305000');
+    await toDefaultFolder(page);
     await list(page).getByTestId('note-card').first().click();
     await expect(topPage(page).getByTestId('lecture-note-page')).toBeVisible();
     await expect.poll(async () => (await hook<string | null>(page, 'lecture')) ?? '').toContain('极限的定义');
     const ops = JSON.parse((await hook<string>(page, 'lecture'))!) as Op[];
     expect(ops.some((o) => typeof o.insert !== 'string' && 'formula' in o.insert)).toBe(true);
     await page.screenshot({ path: info.outputPath(`notes-page-${info.project.name}.png`) });
+    await topPage(page).getByRole('button', { name: '返回' }).click();
+    await page.reload();
+    await expect(list(page)).toHaveAttribute('data-folder', '-32');
+    await expect(list(page).getByTestId('note-card')).toHaveCount(1);
   });
 
   test('"暂存" keeps an unsaved new note for the next one; "丢弃" drops it', async ({ page }) => {

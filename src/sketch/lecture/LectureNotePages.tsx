@@ -90,7 +90,7 @@ class PreviewBoundary extends Component<{ fallback: ReactNode; children: ReactNo
 function ReadOnlyDocument({ content, width, color, maxOperations, navigator }: { content: string; width: number; color: string; maxOperations?: number; navigator: Navigator }) {
   const view = useMemo(() => new RichTextContentView({ content, padding: 30, width, readOnly: true, maxOperations: maxOperations ?? null, services: wallRichTextServices }), [content, width, maxOperations]);
   useEffect(() => () => view.dispose(), [view]);
-  return <div style={{ color }}>{view.buildEditor(navigator)}</div>;
+  return <div style={{ color, ['--text' as string]: color }}>{view.buildEditor(navigator)}</div>;
 }
 
 // --- the notes list ------------------------------------------------------------------------------
@@ -412,8 +412,10 @@ export function LectureNoteEditorPage({ width, editorKey, id, content }: { width
   const hideKeyboard = () => (document.activeElement as HTMLElement | null)?.blur?.();
   return (
     <div data-testid="lecture-note-editor" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top, 0px)', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: cssColor(theme.backgroundColor), color: cssColor(theme.textColor), paddingBottom: 100 }}>{view.buildEditor(navigator, { editing: true })}</div>
-      <div style={{ display: 'flex', alignItems: 'center', background: 'var(--page-background, #fff)' }}>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: cssColor(theme.backgroundColor), color: cssColor(theme.textColor), ['--text' as string]: cssColor(theme.textColor), paddingBottom: 100 }}>
+        {view.buildEditor(navigator, { editing: true })}
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: 4, borderTop: '1px solid var(--divider)', background: 'var(--appbar-bg)' }}>
         <div style={{ flex: 1, minWidth: 0, overflowX: 'auto' }}>{view.buildToolbar(navigator)}</div>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '0 4px' }}>
           <button type="button" onClick={() => leave()} style={{ background: '#9C27B0', color: '#fff', border: 'none', borderRadius: 4, padding: '6px 10px', fontSize: 14 }}>
