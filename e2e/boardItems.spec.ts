@@ -34,7 +34,11 @@ async function stroke(cdp: CDPSession, y: number): Promise<void> {
 /** A closed loop round (cx, cy). */
 async function lasso(cdp: CDPSession, cx: number, cy: number, rx: number, ry: number): Promise<void> {
   await touch(cdp, 'touchStart', { x: cx + rx, y: cy });
-  for (let i = 1; i <= 36; i++) await touch(cdp, 'touchMove', { x: cx + rx * Math.cos((i * Math.PI) / 18), y: cy + ry * Math.sin((i * Math.PI) / 18) });
+  // Slower than a flick (a touch sequence under 140 ms is a tap).
+  for (let i = 1; i <= 36; i++) {
+    await touch(cdp, 'touchMove', { x: cx + rx * Math.cos((i * Math.PI) / 18), y: cy + ry * Math.sin((i * Math.PI) / 18) });
+    await new Promise((r) => setTimeout(r, 8));
+  }
   await touch(cdp, 'touchEnd', null);
 }
 
@@ -121,10 +125,15 @@ test.describe('board items', () => {
     await (await chooser).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: picturePng(2000, 1000) });
     await expect(topTitle(page)).toHaveText('裁剪');
     await expect(topPage(page).getByRole('button', { name: '向右旋转' })).toBeVisible();
+    // The picture is shown at its 2 : 1 shape, the rectangle within it.
+    const box = (await topPage(page).getByTestId('crop-rect').boundingBox())!;
+    expect(box.width / box.height).toBeCloseTo(2, 1);
     await page.screenshot({ path: info.outputPath(`board-items-crop-${info.project.name}.png`) });
     await topPage(page).getByRole('button', { name: '完成' }).click();
     await expect.poll(async () => (await board(page)).kinds[0], { timeout: 15_000 }).toBe('picture');
     expect((await board(page)).items).toBe(6);
+    // Cut from the 1080 × 540 picture: 80 % of each side, scaled so its width is 0.3 of the screen.
+    expect(await page.evaluate(() => (window as unknown as { __test: { board(): { pictureSizes: number[][] } } }).__test.board().pictureSizes)).toEqual([[864, 432]]);
     await page.screenshot({ path: info.outputPath(`board-items-picture-${info.project.name}.png`) });
   });
 });

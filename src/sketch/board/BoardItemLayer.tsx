@@ -77,13 +77,14 @@ function useBoardRebuild(board: SketchBoardModel): void {
   }, [board]);
 }
 
-/** The picture file the user picks, decoded within 1080 × 1080; null when none was picked. */
+/** The picked picture decoded within 1080 × 1080 (its longer side scaled down to 1080). */
 async function decodeWithin(file: Blob): Promise<ImageBitmap> {
   const first = await createImageBitmap(file);
-  const k = Math.min(1, PICTURE_LIMIT / first.width, PICTURE_LIMIT / first.height);
+  const { width, height } = first;
+  const k = Math.min(1, PICTURE_LIMIT / width, PICTURE_LIMIT / height);
   if (k >= 1) return first;
   first.close();
-  return createImageBitmap(file, { resizeWidth: Math.max(1, Math.round(first.width * k)), resizeHeight: Math.max(1, Math.round(first.height * k)), resizeQuality: 'high' });
+  return createImageBitmap(file, { resizeWidth: Math.max(1, Math.round(width * k)), resizeHeight: Math.max(1, Math.round(height * k)), resizeQuality: 'high' });
 }
 
 /** Crops the picked picture, saves it beside the page and puts it on the page. */

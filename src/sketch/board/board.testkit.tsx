@@ -62,6 +62,7 @@ export function registerTestkit(): void {
       items: page.items.length,
       kinds: page.items.map(itemKind),
       colors: page.items.map((i) => i.colour >>> 0),
+      pictureSizes: page.items.filter((i): i is ImageItem => i instanceof ImageItem).map((i) => [i.width, i.height]),
       selected: page.renderRecords.filter((r) => r.selected).length,
       curveEditing: board.curveEdit !== null,
       toolMode: board.toolMode,
