@@ -43,6 +43,24 @@ function rowsOf(user: TestUser): string {
 const row = (id: bigint) => server.db.prepare('SELECT c1, c2, showcase, deleted, ver_edit, publish_time FROM sync_drafts WHERE id = ?').get(id) as Record<string, bigint | null>;
 
 describe('rights over works and folders', () => {
+  it('the formula-memory notes folder 305001 is read and written by administrators only; a refusal changes nothing', async () => {
+    const before = rowsOf(alice);
+    for (const [method, path, body] of [
+      ['POST', `${D}/query.json`, { EQ_category1: 305001 }],
+      ['POST', `${D}.json`, { n: '记忆', f: 'F', c1: 305001, w: real(0), h: real(0) }],
+    ] as [string, string, JsonInput][]) {
+      const r = await call(alice, method, path, body);
+      expect([path, r.status, r.json]).toEqual([path, 403, { state: '0', msg: '无权操作' }]);
+    }
+    const mine = await newWork(alice);
+    const moved = await call(alice, 'PUT', `${D}.json`, { id: mine, c1: 305001 });
+    expect(moved.status).toBe(403);
+    expect(row(mine).c1).not.toBe(305001n);
+    expect(rowsOf(alice)).not.toBe(before); // only the new work was added
+    const made = await newWork(admin, { c1: 305001 });
+    expect(ids(content(await ok(admin, 'POST', `${D}/query.json`, { EQ_category1: 305001 })))).toContain(made);
+  });
+
   it('refuses another user every read and change of a private work or folder, and nothing changes', async () => {
     const folder = await newFolder(alice, '甲的文件夹');
     const work = await newWork(alice, { c1: folder });
