@@ -136,4 +136,31 @@ test.describe('board items', () => {
     expect(await page.evaluate(() => (window as unknown as { __test: { board(): { pictureSizes: number[][] } } }).__test.board().pictureSizes)).toEqual([[864, 432]]);
     await page.screenshot({ path: info.outputPath(`board-items-picture-${info.project.name}.png`) });
   });
+
+  test('"傅里叶" hands the edited curve to the Fourier lab as a work in folder 303020; a one-node curve is refused with a toast', async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.goto('/?test=1');
+    await expectHome(page);
+    await expect(homePage(page).getByTestId('home-body')).toHaveAttribute('data-session-state', '2');
+    await homePage(page).getByTestId('home-tile').filter({ hasText: 'duz' }).click();
+    await topPage(page).getByRole('button', { name: '新建笔记本' }).click();
+    await topPage(page).locator('[role="treeitem"]').filter({ hasText: '未命名02' }).click();
+    await expect.poll(async () => (await board(page)).loaded).toBe(true);
+    const toolbar = topPage(page).getByTestId('sketch-toolbar');
+    const cdp = await page.context().newCDPSession(page);
+    await toolbar.getByRole('button', { name: '贝塞尔曲线' }).dispatchEvent('pointerdown');
+    await tap(cdp, 150, 500);
+    const bar = topPage(page).getByTestId('curve-editor-bar');
+    await bar.getByRole('button', { name: '傅里叶' }).click();
+    await expect(page.getByText('曲线至少需要两个节点，无法拟合')).toBeVisible();
+    const drafts = () => page.evaluate(() => (window as unknown as { __test: { fourierDrafts(): Promise<{ drafts: unknown[] }> } }).__test.fourierDrafts());
+    expect((await drafts()).drafts).toHaveLength(0);
+    for (const [x, y] of [[300, 520], [220, 700]] as const) {
+      await page.waitForTimeout(120);
+      await tap(cdp, x, y);
+    }
+    await bar.getByRole('button', { name: '傅里叶' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'CurveFourierPage');
+    await expect.poll(async () => (await drafts()).drafts.length).toBe(1);
+  });
 });
