@@ -105,7 +105,7 @@ test.describe('board items', () => {
 
     // Three pen taps and "完成": a curve.
     await toolbar.getByRole('button', { name: '贝塞尔曲线' }).dispatchEvent('pointerdown');
-    for (const [x, y] of [[80, 560], [200, 500], [320, 560]] as const) {
+    for (const [x, y] of [[80, 560], [200, 640], [320, 560]] as const) {
       await tap(cdp, x, y);
       await page.waitForTimeout(120);
     }
