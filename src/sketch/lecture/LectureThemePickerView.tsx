@@ -7,7 +7,7 @@ import { logger } from '../../app/logger';
 import { MaterialIcon } from '../../app/MaterialIcon';
 import { clearFormulaEmbedCaches } from '../../formula/richtext/FormulaEmbedState';
 import { cssColor, LectureThemeMode, type LectureThemeModeNotifier } from '../../store/lecture/LectureThemeMode';
-import { argbOfHex, ColorPickerFor, colorPickerForText, contrastTextColor, hexOf } from './lectureThemes';
+import { argbOfHex, ColorPickerFor, colorPickerForText, contrastTextColor, hexOf, LECTURE_COLOUR_NAMES } from './lectureThemes';
 
 const AMBER = '#F9AA33';
 
@@ -59,7 +59,14 @@ export function LectureThemePickerView({ notifier, onClose }: { notifier: Lectur
       </button>
       {editing ? (
         <div style={{ display: 'flex', gap: 16, alignItems: 'flex-start', padding: '8px 4px' }}>
-          <HexColorPicker color={hexOf(target === ColorPickerFor.card ? theme.background : theme.textColor)} onChange={recolour} style={{ width: 170, height: 200 }} />
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+            <HexColorPicker color={hexOf(target === ColorPickerFor.card ? theme.background : theme.textColor)} onChange={recolour} style={{ width: 170, height: 170 }} />
+            <div style={{ display: 'flex', gap: 3, flexWrap: 'wrap', width: 170 }}>
+              {LECTURE_COLOUR_NAMES.map((n) => (
+                <button key={n.name} type="button" aria-label={n.name} onClick={() => recolour(hexOf(n.colour))} style={{ width: 21, height: 21, padding: 0, border: '1px solid rgba(128,128,128,0.5)', borderRadius: 3, background: hexOf(n.colour) }} />
+              ))}
+            </div>
+          </div>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
             {targetButton('背景\n颜色', ColorPickerFor.card)}
             {targetButton('文字\n颜色', ColorPickerFor.font)}
