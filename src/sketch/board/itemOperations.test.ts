@@ -1,7 +1,10 @@
 // Item operations on a board: recolouring as one undo entry, widths that apply to shapes only,
 // resizing, the clipboard and its file text, pasting at the lasso, deleting pictures with the trash,
 // pinning, inserting pictures and the item menu's entries, layout and event reactions.
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { session } from '../../app/AppGlobal';
+import { installNodePlatform } from '../../platform/nodeSetup';
+import { SketchFileStore } from '../store/SketchFileStore';
 import { resetClock, setClock } from '../../platform/clock';
 import { CoordinateSystemShape } from '../items/CoordinateSystemShape';
 import { GeometryNode, GeometryShape } from '../items/GeometryShape';
@@ -22,6 +25,7 @@ import {
   insertPicture,
   pasteClipboard,
   pictureScale,
+  savePastedPicture,
   selectionScreenRect,
   setSelectionColor,
   setSelectionLineWidth,
@@ -242,6 +246,20 @@ describe('pictures', () => {
     const s = pictureScale(size, { width: 390, height: 844 });
     if (scale === null) expect(s).toBeNull();
     else expect(s).toBeCloseTo(scale, 10);
+  });
+});
+
+describe('saving a picture beside the page', () => {
+  beforeAll(() => void installNodePlatform());
+
+  test('three pictures within one second get "<s>.png", "<s>-1.png", "<s>-2.png"; none overwrites another', async () => {
+    session.currentUserId = 49n;
+    const page = `sketch/localData/${nowMs}/p/u_p.draft`;
+    const at = () => 1_700_000_123_456;
+    const paths = await Promise.all([1, 2, 3].map((b) => savePastedPicture(new Uint8Array([b]), page, at)));
+    expect(paths).toEqual([0, 1, 2].map((n) => `sketch/localData/${nowMs}/p/1700000123${n ? `-${n}` : ''}.png`));
+    const bytes = await Promise.all(paths.map((p) => SketchFileStore.readLocalBytes(p)));
+    expect(bytes.map((b) => b[0])).toEqual([1, 2, 3]);
   });
 });
 

@@ -266,10 +266,15 @@ const issuedNames = new Set<string>();
 export async function savePastedPicture(bytes: Uint8Array, pageFilePath: string, now: () => number = nowMillis): Promise<string> {
   const folder = folderOf(pageFilePath);
   const base = `${folder}${Math.floor(now() / 1000)}`;
-  let path = `${base}.png`;
-  const taken = async (p: string) => issuedNames.has(p) || (await SketchFileStore.localModifiedTime(p)) !== missingFileTime();
-  for (let n = 1; await taken(path); n++) path = `${base}-${n}.png`;
-  issuedNames.add(path);
+  let path = '';
+  for (let n = 0; ; n++) {
+    path = n === 0 ? `${base}.png` : `${base}-${n}.png`;
+    if (issuedNames.has(path)) continue;
+    // Reserved before the file is looked at, so a save started meanwhile takes another name.
+    issuedNames.add(path);
+    if ((await SketchFileStore.localModifiedTime(path)) === missingFileTime()) break;
+    issuedNames.delete(path);
+  }
   try {
     await SketchFileStore.saveBytes(path, bytes);
   } finally {
