@@ -3,6 +3,8 @@
 // from "Abc" are written, "操作" → "保存" stores the note, and after a reload the note opens with
 // its text and formula embed. The theme sheet recolours every lecture page and is stored.
 import type { Page } from '@playwright/test';
+import type { TestServer } from '../server/testServer';
+import * as userTool from '../tools/fx/_server/user';
 import { test, expect } from './fixtures';
 import { hook, tapKeys } from './editor';
 import { expectHome, giveConsent, homePage, topLayer, topPage } from './shell';
@@ -16,6 +18,19 @@ async function startApp(page: Page): Promise<void> {
 }
 
 const list = (page: Page) => topPage(page).getByTestId('notes-list-page');
+
+/** A user whose session carries the debug switch (an administrator of the notes). */
+function makeAdministrator(server: TestServer): string {
+  const union = `admin${Date.now()}${Math.floor(Math.random() * 1e6)}`;
+  const log = console.log;
+  console.log = () => undefined;
+  try {
+    expect(userTool.run([union, '--ps', '1'], server.db)).toBe(0);
+  } finally {
+    console.log = log;
+  }
+  return union;
+}
 
 async function openNotes(page: Page): Promise<void> {
   await homePage(page).getByTestId('home-tile').filter({ hasText: '学习笔记' }).click();
@@ -127,5 +142,41 @@ test.describe('lecture notes', () => {
     await sheet.getByRole('button', { name: '关闭主题' }).click();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('lectureThemeModeIndex'))).toBe('3');
     expect(await page.evaluate(() => localStorage.getItem('lectureThemeModeList'))).toContain('"自定义1,4286364620,4279504909,"');
+  });
+
+  test('an administrator publishes a note to "笔记文库" and withdraws it again', async ({ page, server }) => {
+    test.setTimeout(120_000);
+    const union = makeAdministrator(server);
+    await page.addInitScript((u) => localStorage.setItem('theunion', JSON.stringify(u)), union);
+    await startApp(page);
+    await openNotes(page);
+    await toDefaultFolder(page);
+    await list(page).getByRole('button', { name: '新建笔记' }).click();
+    const editor = topPage(page).getByTestId('lecture-note-editor');
+    await expect(editor.getByTestId('rich-text-editor')).toHaveAttribute('data-ready', '1');
+    await editor.locator('.ql-editor').tap();
+    await page.keyboard.type('文库笔记');
+    await topPage(page).getByRole('button', { name: '操作' }).click();
+    await topLayer(page).getByRole('dialog', { name: '提示' }).getByRole('button', { name: '保存' }).click();
+    const card = list(page).getByTestId('note-card').first();
+    await expect(card).toContainText('笔记-');
+    // Stored on the server's drafts for an administrator.
+    const stored = () => Number((server.db.prepare("SELECT count(*) n FROM sync_drafts WHERE c1 = 305000 AND formula_data LIKE '%文库笔记%'").get() as { n: bigint }).n);
+    await card.getByRole('button', { name: '笔记操作' }).click();
+    await topPage(page).getByRole('menuitem', { name: '管理员-发布' }).click();
+    await expect(page.getByText('管理员确定-发布笔记？')).toBeVisible();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(list(page).getByTestId('note-card')).toHaveCount(0);
+    await expect.poll(stored).toBe(1);
+
+    await list(page).getByRole('button', { name: '笔记文库' }).click();
+    await expect(list(page)).toHaveAttribute('data-folder', '305000');
+    const published = list(page).getByTestId('note-card').filter({ hasText: '笔记-' });
+    await expect(published).toHaveCount(1);
+    await published.getByRole('button', { name: '笔记操作' }).click();
+    await topPage(page).getByRole('menuitem', { name: '管理员-撤销发布' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(published).toHaveCount(0);
+    await expect.poll(() => Number((server.db.prepare('SELECT count(*) n FROM published_works WHERE category = 305000').get() as { n: bigint }).n)).toBe(0);
   });
 });
