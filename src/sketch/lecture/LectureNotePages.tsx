@@ -3,6 +3,7 @@
 // with edit and theme buttons) and the editor with its "操作" leave dialog. Colours come from the
 // route's lecture theme.
 import { Component, useCallback, useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { cubic } from '../../app/animation/Curves';
 import { showConfirmDialog } from '../../app/ConfirmDialog';
 import { logger } from '../../app/logger';
 import { MaterialIcon } from '../../app/MaterialIcon';
@@ -135,8 +136,17 @@ function ItemMenu({ items, onSelected, background, color }: { items: { text: str
   );
 }
 
+/** The sheet's height as a share of the page: it starts at half and is dragged between a quarter and all. */
+export function panelShare(start: number, dy: number, pageHeight: number): number {
+  if (!(pageHeight > 0)) return start;
+  return Math.min(1, Math.max(0.25, start - dy / pageHeight));
+}
+
 function LibraryPanel({ list, background }: { list: NotesListState; background: string }) {
   const admin = isLectureAdmin();
+  const [share, setShare] = useState(0.5);
+  const drag = useRef<{ y: number; share: number } | null>(null);
+  const sheet = useRef<HTMLDivElement>(null);
   const entry = (label: string, id: bigint | null, icon: string) => {
     const current = id !== null && list.folder === id;
     return (
@@ -152,8 +162,24 @@ function LibraryPanel({ list, background }: { list: NotesListState; background: 
     );
   };
   return (
-    <div data-testid="notes-library-panel" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: '50%', minHeight: '25%', background, borderRadius: '12px 12px 0 0', boxShadow: '0 -2px 10px rgba(0,0,0,0.35)', overflowY: 'auto', zIndex: 3 }}>
-      <div style={{ height: 30 }} />
+    <div ref={sheet} data-testid="notes-library-panel" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: `${share * 100}%`, background, borderRadius: '12px 12px 0 0', boxShadow: '0 -2px 10px rgba(0,0,0,0.35)', overflowY: 'auto', zIndex: 3 }}>
+      <div
+        aria-label="拖动调整高度"
+        style={{ height: 30, display: 'flex', justifyContent: 'center', alignItems: 'center', touchAction: 'none', cursor: 'ns-resize' }}
+        onPointerDown={(e) => {
+          (e.target as Element).setPointerCapture?.(e.pointerId);
+          drag.current = { y: e.clientY, share };
+        }}
+        onPointerMove={(e) => {
+          const d = drag.current;
+          const page = sheet.current?.parentElement?.clientHeight ?? 0;
+          if (d) setShare(panelShare(d.share, e.clientY - d.y, page));
+        }}
+        onPointerUp={() => (drag.current = null)}
+        onPointerCancel={() => (drag.current = null)}
+      >
+        <span style={{ width: 40, height: 4, borderRadius: 2, background: 'rgba(128,128,128,0.6)' }} />
+      </div>
       {entry(LECTURE_TEXTS.library, NOTES_LIBRARY_CATEGORY, 'local_library')}
       {entry(LECTURE_TEXTS.favourites, null, 'star_border')}
       {admin && entry(LECTURE_TEXTS.newMemoryFolder, FORMULA_MEMORY_NOTES_CATEGORY, 'psychology')}
@@ -161,6 +187,20 @@ function LibraryPanel({ list, background }: { list: NotesListState; background: 
       {entry(LECTURE_TEXTS.defaultFolder, NOTES_DEFAULT_FOLDER, 'folder')}
     </div>
   );
+}
+
+/** Scrolls to the top in 450 ms on the ease-in-sine curve (0.47, 0, 0.745, 0.715). */
+function scrollToTop(el: HTMLElement): void {
+  const from = el.scrollTop;
+  if (from <= 0) return;
+  const ease = cubic(0.47, 0.0, 0.745, 0.715);
+  const t0 = performance.now();
+  const step = () => {
+    const t = Math.min(1, (performance.now() - t0) / 450);
+    el.scrollTop = from * (1 - ease(t));
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
 }
 
 export function NotesListPage() {
@@ -211,7 +251,7 @@ export function NotesListPage() {
         </LectureThemeScope>
       ),
     })) as EditorResult;
-    if (await list.onNewNoteResult(draft, result)) scroller.current?.scrollTo({ top: 0, behavior: 'smooth' });
+    if ((await list.onNewNoteResult(draft, result)) && scroller.current) scrollToTop(scroller.current);
   };
 
   const card = (d: FormulaDraft) => {
