@@ -126,7 +126,7 @@ test.describe('lecture notes', () => {
     await expect(list(page).getByTestId('note-card')).toHaveCount(0);
   });
 
-  test('the theme sheet: "浅色" recolours the list, a custom theme opens the colour editor, closing stores both preferences', async ({ page }) => {
+  test('the theme sheet: "浅色" recolours the list, a custom theme opens the colour editor, closing stores both preferences', async ({ page }, info) => {
     await startApp(page);
     await openNotes(page);
     await list(page).getByRole('button', { name: '主题' }).click();
@@ -137,6 +137,7 @@ test.describe('lecture notes', () => {
     await expect(list(page)).toHaveCSS('background-color', 'rgba(218, 220, 222, 0.92)');
     await sheet.getByRole('listitem').filter({ hasText: '自定义2' }).click();
     await expect(sheet.getByRole('button', { name: '背景\n颜色' })).toBeVisible();
+    await page.screenshot({ path: info.outputPath(`notes-theme-editor-${info.project.name}.png`) });
     await sheet.getByRole('button', { name: '返回主题列表' }).click();
     await expect(sheet.getByRole('listitem')).toHaveCount(5);
     await sheet.getByRole('button', { name: '关闭主题' }).click();
