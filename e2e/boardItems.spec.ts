@@ -163,4 +163,40 @@ test.describe('board items', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'CurveFourierPage');
     await expect.poll(async () => (await drafts()).drafts.length).toBe(1);
   });
+
+  test('"几何图形" → "坐标系": a tap places a coordinate system; a tapped curve offers "编辑", which opens it in the curve editor', async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.goto('/?test=1');
+    await expectHome(page);
+    await expect(homePage(page).getByTestId('home-body')).toHaveAttribute('data-session-state', '2');
+    await homePage(page).getByTestId('home-tile').filter({ hasText: 'duz' }).click();
+    await topPage(page).getByRole('button', { name: '新建笔记本' }).click();
+    await topPage(page).locator('[role="treeitem"]').filter({ hasText: '未命名02' }).click();
+    await expect.poll(async () => (await board(page)).loaded).toBe(true);
+    const toolbar = topPage(page).getByTestId('sketch-toolbar');
+    const cdp = await page.context().newCDPSession(page);
+
+    await toolbar.getByRole('button', { name: '几何图形' }).dispatchEvent('pointerdown');
+    const panel = topPage(page).getByTestId('geometric-figure-panel');
+    await panel.getByRole('button', { name: '坐标系' }).click();
+    await tap(cdp, 120, 420);
+    await expect.poll(async () => (await board(page)).kinds).toEqual(['axes']);
+    expect((await board(page)).colors).toEqual([0xfff44336]);
+
+    await toolbar.getByRole('button', { name: '贝塞尔曲线' }).dispatchEvent('pointerdown');
+    for (const [x, y] of [[80, 300], [300, 300]] as const) {
+      await tap(cdp, x, y);
+      await page.waitForTimeout(120);
+    }
+    await topPage(page).getByTestId('curve-editor-bar').getByRole('button', { name: '完成' }).click();
+    await expect.poll(async () => (await board(page)).kinds).toEqual(['curve', 'axes']);
+    // The tool is the lasso again: a tap on the curve picks it, and its menu starts with "编辑".
+    await tap(cdp, 84, 300);
+    const menu = topPage(page).getByTestId('item-menu');
+    await expect(menu.getByRole('button').first()).toHaveText('编辑');
+    await menu.getByRole('button', { name: '编辑' }).click();
+    await expect(topPage(page).getByTestId('curve-editor-bar')).toBeVisible();
+    await expect.poll(async () => (await board(page)).curveEditing).toBe(true);
+    await expect(toolbar.getByRole('button', { name: '贝塞尔曲线' })).toHaveAttribute('aria-pressed', 'true');
+  });
 });
