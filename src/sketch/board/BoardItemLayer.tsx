@@ -2,7 +2,7 @@
 // place), the colour, line-width and pen-style popups, the curve editor bar while a curve is edited
 // with the pen tool, and the geometric-figure panel at the left edge. Loading this module installs
 // the layer on the board page and the curve editor on every board it shows.
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
 import type { Rect } from '../../core/geometry/PathData';
 import { logger } from '../../app/logger';
 import { useNavigator } from '../../app/navigation/NavigatorView';
@@ -13,6 +13,7 @@ import type { OffscreenSurface } from '../../platform/offscreenCanvas';
 import { showToast } from '../../platform/toast';
 import { CoordinateSystemShape } from '../items/CoordinateSystemShape';
 import { GeometryShape } from '../items/GeometryShape';
+import { ImageItem } from '../items/ImageItem';
 import { errorText } from '../items/pageFile';
 import { PenStyle } from '../items/PenStyle';
 import { saveSketchClipboard } from '../store/SketchFileStore';
@@ -69,12 +70,35 @@ interface PopupSpec {
 }
 const POPUP_SIZE: Record<PopupKind, { width: number; height: number }> = { colour: { width: 170, height: 120 }, width: { width: 300, height: 60 }, pen: { width: 300, height: 60 } };
 
-function useBoardRebuild(board: SketchBoardModel): void {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    board.addListener(rebuild);
-    return () => board.removeListener(rebuild);
-  }, [board]);
+/**
+ * What the layer shows of the board, as text: the layer rebuilds only when it changes, not at every
+ * notification of a stroke being drawn.
+ */
+function layerSignature(board: SketchBoardModel, menu: SelectionMenuState): string {
+  const parts: unknown[] = [board.toolMode, menu.shown, menu.pasteMode, menu.sizePanel, board.polylineHandles, board.penColor, board.lineWidth, board.penStyle.style];
+  if (menu.shown) {
+    const r = selectionScreenRect(board);
+    parts.push(r ? `${r.left},${r.top},${r.right},${r.bottom}` : '', board.pickedRecord ? board.currentPage.renderRecords.indexOf(board.pickedRecord) : -1);
+    const item = board.pickedRecord?.item;
+    parts.push(item instanceof ImageItem ? item.pinned : '');
+  }
+  const edit = board.curveEdit;
+  if (edit) {
+    const b = curveEditScreenBounds(board);
+    parts.push(`${b.left},${b.top}`, edit instanceof CurveEdit && edit.curve ? `${edit.curve.closed}` : 'axes');
+  }
+  return parts.join('|');
+}
+
+function useLayerRebuild(board: SketchBoardModel, menu: SelectionMenuState): void {
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      board.addListener(changed);
+      return () => board.removeListener(changed);
+    },
+    [board],
+  );
+  useSyncExternalStore(subscribe, () => layerSignature(board, menu));
 }
 
 /** The picked picture decoded within 1080 × 1080 (its longer side scaled down to 1080). */
@@ -337,7 +361,7 @@ export function BoardItemLayer({ board }: { board: SketchBoardModel }) {
   const [menu] = useState(() => new SelectionMenuState(board));
   const [popup, setPopup] = useState<PopupSpec | null>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useBoardRebuild(board);
+  useLayerRebuild(board, menu);
 
   useEffect(() => {
     board.curveGestures = curveEditor;
