@@ -34,10 +34,11 @@ async function stroke(cdp: CDPSession, y: number): Promise<void> {
 /** A closed loop round (cx, cy). */
 async function lasso(cdp: CDPSession, cx: number, cy: number, rx: number, ry: number): Promise<void> {
   await touch(cdp, 'touchStart', { x: cx + rx, y: cy });
-  // Slower than a flick (a touch sequence under 140 ms is a tap).
-  for (let i = 1; i <= 36; i++) {
-    await touch(cdp, 'touchMove', { x: cx + rx * Math.cos((i * Math.PI) / 18), y: cy + ry * Math.sin((i * Math.PI) / 18) });
-    await new Promise((r) => setTimeout(r, 8));
+  // Held before moving: a sequence that ends within 140 ms of its start is a tap.
+  await new Promise((r) => setTimeout(r, 200));
+  for (let i = 1; i <= 50; i++) {
+    await touch(cdp, 'touchMove', { x: cx + rx * Math.cos((i * Math.PI) / 24), y: cy + ry * Math.sin((i * Math.PI) / 24) });
+    await new Promise((r) => setTimeout(r, 10));
   }
   await touch(cdp, 'touchEnd', null);
 }
@@ -81,6 +82,7 @@ test.describe('board items', () => {
 
     // Lasso round both, "颜色", the purple swatch: both purple; one undo: both black.
     await toolbar.getByRole('button', { name: '套索' }).dispatchEvent('pointerdown');
+    await expect(toolbar.getByRole('button', { name: '套索' })).toHaveAttribute('aria-pressed', 'true');
     await lasso(cdp, 200, 340, 170, 110);
     const menu = topPage(page).getByTestId('item-menu');
     await expect(menu).toBeVisible();
@@ -118,7 +120,7 @@ test.describe('board items', () => {
 
     // "图片" with a 2000 × 1000 PNG: "裁剪", "完成": a picture on the page.
     await toolbar.getByRole('button', { name: '套索' }).dispatchEvent('pointerdown');
-    await lasso(cdp, 200, 720, 40, 30);
+    await lasso(cdp, 300, 790, 30, 25);
     await expect(menu.getByRole('button', { name: '图片' })).toBeVisible();
     const chooser = page.waitForEvent('filechooser');
     await menu.getByRole('button', { name: '图片' }).click();
@@ -154,13 +156,13 @@ test.describe('board items', () => {
     await bar.getByRole('button', { name: '傅里叶' }).click();
     await expect(page.getByText('曲线至少需要两个节点，无法拟合')).toBeVisible();
     const drafts = () => page.evaluate(() => (window as unknown as { __test: { fourierDrafts(): Promise<{ drafts: unknown[] }> } }).__test.fourierDrafts());
-    expect((await drafts()).drafts).toHaveLength(0);
     for (const [x, y] of [[300, 520], [220, 700]] as const) {
       await page.waitForTimeout(120);
       await tap(cdp, x, y);
     }
     await bar.getByRole('button', { name: '傅里叶' }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'CurveFourierPage');
+    // One work: the refused one-node curve stored nothing.
     await expect.poll(async () => (await drafts()).drafts.length).toBe(1);
   });
 
