@@ -192,13 +192,13 @@ test('"我的本地收藏" pages 12 favourites as 10 + 2 @tablet', async ({ page
   await expect(list).toHaveAttribute('data-at-end', 'true');
 });
 
-test('the board hosts the floating menu\'s state: a lasso round empty space turns it to the paste form', async ({ page, server }) => {
+test('the board\'s item menu follows the board: a lasso round empty space shows the paste form', async ({ page, server }) => {
   await startAs(page, seedUser(server, false).union);
   const json = JSON.stringify({ pagePath: 'sketch/localData/1000000/1_1000000.draft', toolMode: 'selecting', fingerWriting: true });
   await testOpen(page, 'SketchBoardPage', json);
   await expect(topPage(page).getByTestId('sketch-canvas')).toBeVisible();
-  const menu = topPage(page).getByTestId('sketch-floating-menu');
-  await expect(menu).toHaveAttribute('data-view', 'none');
+  const menu = topPage(page).getByTestId('item-menu');
+  await expect(menu).toHaveCount(0);
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p: { x: number; y: number } | null) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y, force: 0.6, radiusX: 4, radiusY: 4, id: 1 }] : [] });
@@ -208,5 +208,5 @@ test('the board hosts the floating menu\'s state: a lasso round empty space turn
     await touch('touchMove', { x: 160 + 60 * Math.cos(a + Math.PI), y: 300 + 60 * Math.sin(a + Math.PI) });
   }
   await touch('touchEnd', null);
-  await expect(menu).toHaveAttribute('data-view', 'pasteEntries');
+  await expect(menu.getByRole('button')).toHaveText(['粘贴', '图片']);
 });

@@ -79,8 +79,10 @@ export class SelectionMenuState extends ChangeNotifier {
   }
 
   onEvent(e: SketchBoardEvent): void {
+    // Events that change nothing rebuild nothing: moves and zooms come many times a second.
     if (e instanceof ToolModeChangedEvent) {
-      if (this.shown && this.board.toolMode === 'pentool') this.shown = false;
+      if (!this.shown || this.board.toolMode !== 'pentool') return;
+      this.shown = false;
     } else if (e instanceof SelectionClearedEvent) {
       this.shown = false;
       this.sizePanel = false;
@@ -96,6 +98,7 @@ export class SelectionMenuState extends ChangeNotifier {
       this.pasteMode = true;
       this.sizePanel = false;
     } else if (e instanceof SelectionMovingEvent || e instanceof ScaleUpdatedEvent) {
+      if (!this.shown) return;
       this.shown = false;
     } else if (e instanceof SelectionMovedEvent) {
       this.shown = true;
@@ -104,7 +107,8 @@ export class SelectionMenuState extends ChangeNotifier {
       this.pasteMode = false;
       this.sizePanel = true;
     } else if (e instanceof ViewGestureEndedEvent) {
-      if (this.sizePanel) this.shown = true;
+      if (!this.sizePanel) return;
+      this.shown = true;
     } else if (!(e instanceof SelectionResizingEvent || e instanceof SelectionResizedEvent)) return;
     this.notifyListeners();
   }

@@ -2,9 +2,7 @@
 // overview zoom and the zoom slider, the Bezier curve, the geometric figures, the reading mode and
 // the "more" menu (leaving, sending the page as a picture, exporting the page as a notebook archive,
 // finger writing, clearing the page, the notes manual). Loading this module installs it on the board page.
-import { undoRedoColour } from './SketchFloatingMenuState';
-// The floating menu's state is hosted with the toolbar on every board.
-import './SketchFloatingMenu';
+import { undoRedoColour } from './undoRedoColour';
 import { useEffect, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { session } from '../../app/AppGlobal';
 import { showConfirmDialog } from '../../app/ConfirmDialog';

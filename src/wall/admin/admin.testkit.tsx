@@ -8,8 +8,6 @@ import { parseJsonMap } from '../../core/json';
 import { FormulaDraft } from '../../works/model/FormulaDraft';
 import { FormulaTreasureRepository } from '../showcase/FormulaTreasureRepository';
 import { UserPublicationListPage } from '../showcase/UserPublicationListPage';
-// Boards opened on their own in tests host the floating menu as the notebook's boards do.
-import '../../sketch/board/SketchFloatingMenu';
 
 const FIFTY_LINES = Array.from({ length: 50 }, (_, i) => `错误: 第 ${i + 1} 行`).join('\n');
 

@@ -17,25 +17,31 @@ import {
   type SketchBoardEvent,
   type SketchToolMode,
 } from './boardEvents';
-import { SketchFloatingMenuState, undoRedoColour, UNDO_REDO_HIGHLIGHT } from './SketchFloatingMenuState';
+import type { SketchBoardModel } from './SketchBoardModel';
+import { SelectionMenuState } from './SelectionMenuState';
+import { undoRedoColour, UNDO_REDO_HIGHLIGHT } from './undoRedoColour';
 
-type Flags = { shown: boolean; pasteMenu: boolean; resizeHandle: boolean };
-const F = (shown: boolean, pasteMenu: boolean, resizeHandle: boolean): Flags => ({ shown, pasteMenu, resizeHandle });
+type Flags = { shown: boolean; pasteMode: boolean; sizePanel: boolean };
+const F = (shown: boolean, pasteMode: boolean, sizePanel: boolean): Flags => ({ shown, pasteMode, sizePanel });
 
-function menu(start: Flags, toolMode: SketchToolMode = 'selecting') {
-  const stream = new BroadcastStream<SketchBoardEvent>();
-  const board = { toolMode, listenEvents: (l: (e: SketchBoardEvent) => void) => stream.listen(l) };
-  let rebuilds = 0;
-  const m = new SketchFloatingMenuState(() => rebuilds++);
-  Object.assign(m, start);
-  m.start(board);
-  return { m, board, post: (e: SketchBoardEvent) => m.onEvent(e, board), rebuilds: () => rebuilds };
+function fakeBoard(toolMode: SketchToolMode, stream = new BroadcastStream<SketchBoardEvent>()) {
+  return { toolMode, listenEvents: (l: (e: SketchBoardEvent) => void) => stream.listen(l) } as unknown as SketchBoardModel;
 }
 
-describe('the floating menu follows the board events', () => {
-  it('starts hidden, with the paste form preset and no resize handle', () => {
-    const m = new SketchFloatingMenuState();
-    expect({ shown: m.shown, pasteMenu: m.pasteMenu, resizeHandle: m.resizeHandle, view: m.view }).toEqual({ ...F(false, true, false), view: 'none' });
+function menu(start: Flags, toolMode: SketchToolMode = 'selecting') {
+  const m = new SelectionMenuState(fakeBoard(toolMode));
+  Object.assign(m, start);
+  let rebuilds = 0;
+  m.addListener(() => rebuilds++);
+  return { m, post: (e: SketchBoardEvent) => m.onEvent(e), rebuilds: () => rebuilds };
+}
+
+const flags = (m: SelectionMenuState): Flags => ({ shown: m.shown, pasteMode: m.pasteMode, sizePanel: m.sizePanel });
+
+describe('the item menu follows the board events', () => {
+  it('starts hidden, with no resize handle', () => {
+    const m = new SelectionMenuState(fakeBoard('selecting'));
+    expect([m.shown, m.sizePanel]).toEqual([false, false]);
   });
 
   it.each([
@@ -56,7 +62,7 @@ describe('the floating menu follows the board events', () => {
   ])('%s', (_name, event, before, after, rebuilt) => {
     const { m, post, rebuilds } = menu(before);
     post(event);
-    expect({ shown: m.shown, pasteMenu: m.pasteMenu, resizeHandle: m.resizeHandle }).toEqual(after);
+    expect(flags(m)).toEqual(after);
     expect(rebuilds() > 0).toBe(rebuilt);
   });
 
@@ -69,21 +75,10 @@ describe('the floating menu follows the board events', () => {
     expect(brush.m.shown).toBe(true);
   });
 
-  it('the view: nothing, the resize handle, the paste entries or the selection entries', () => {
-    const { m } = menu(F(false, true, false));
-    expect(m.view).toBe('none');
-    Object.assign(m, F(true, true, true));
-    expect(m.view).toBe('resizeHandle');
-    Object.assign(m, F(true, true, false));
-    expect(m.view).toBe('pasteEntries');
-    Object.assign(m, F(true, false, false));
-    expect(m.view).toBe('selectionEntries');
-  });
-
   it('hears the board through its subscription until disposed', () => {
     const stream = new BroadcastStream<SketchBoardEvent>();
-    const m = new SketchFloatingMenuState();
-    m.start({ toolMode: 'selecting', listenEvents: (l) => stream.listen(l) });
+    const m = new SelectionMenuState(fakeBoard('selecting', stream));
+    m.start();
     stream.add(new ItemPickedEvent());
     return new Promise<void>((done) =>
       setTimeout(() => {
