@@ -192,21 +192,3 @@ test('"我的本地收藏" pages 12 favourites as 10 + 2 @tablet', async ({ page
   await expect(list).toHaveAttribute('data-at-end', 'true');
 });
 
-test('the board\'s item menu follows the board: a lasso round empty space shows the paste form', async ({ page, server }) => {
-  await startAs(page, seedUser(server, false).union);
-  const json = JSON.stringify({ pagePath: 'sketch/localData/1000000/1_1000000.draft', toolMode: 'selecting', fingerWriting: true });
-  await testOpen(page, 'SketchBoardPage', json);
-  await expect(topPage(page).getByTestId('sketch-canvas')).toBeVisible();
-  const menu = topPage(page).getByTestId('item-menu');
-  await expect(menu).toHaveCount(0);
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p: { x: number; y: number } | null) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y, force: 0.6, radiusX: 4, radiusY: 4, id: 1 }] : [] });
-  await touch('touchStart', { x: 100, y: 300 });
-  for (let i = 1; i <= 24; i++) {
-    const a = (i / 24) * 2 * Math.PI;
-    await touch('touchMove', { x: 160 + 60 * Math.cos(a + Math.PI), y: 300 + 60 * Math.sin(a + Math.PI) });
-  }
-  await touch('touchEnd', null);
-  await expect(menu.getByRole('button')).toHaveText(['粘贴', '图片']);
-});

@@ -14,9 +14,6 @@ import { boardLayersOf } from './SketchCanvas';
 import { openBoardPages, SketchBoardPage } from './SketchBoardPage';
 import { DEFAULT_PAN_OFFSET } from './SketchBoardPageState';
 import { historyFor } from './SketchPageHistory';
-// A board opened on its own carries the toolbar and the item layer as the notebook's boards do.
-import './SketchBoardToolbar';
-import './BoardItemLayer';
 
 function numberOr(v: unknown, fallback: number): number {
   if (typeof v === 'number') return v;
