@@ -3,6 +3,7 @@
 // comes in at the bottom); entries are answered, edited and deleted by their authors, approved
 // and deleted by administrators. The work record is the opener's: its discussion count changes
 // with sends and deletes, so the card or graph page that opened the list shows the new count.
+import { runAdminCommand } from '../admin/adminCommands';
 import { useCallback } from 'react';
 import { buildAppBar } from '../../app/AppBar';
 import { logger } from '../../app/logger';
@@ -59,7 +60,8 @@ async function replaceByGraphPage(navigator: Navigator, work: FormulaDraft): Pro
 
 export function DiscussionListPage({ work, fromLetter = false }: DiscussionListPageProps) {
   const route = useRoute();
-  const threads = useCommentThreads(work);
+  // After an administrator's delete, the server's messages that point back to the entry go too.
+  const threads = useCommentThreads(work, { afterAdminDelete: (c) => c.id !== null && void runAdminCommand('删除讨论消息', c.id).catch(() => undefined) });
   const { state, views, navigator, width, rebuild } = threads;
   const discussions = state.comments;
   useShownRichText(() => (discussions ?? []).filter(commentVisible).map((c) => views.get(c)?.operations ?? c.content));
