@@ -44,6 +44,11 @@ test('a signed-in user shares a 2D work with the administrators; the shared page
   await expect(list(page).locator(`[data-work-id="${id}"]`)).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('AcceptPubAgmt'))).toBe('true');
   expect(worksStoreOf(server.db).reviewList(null).map((w) => w.id)).toContainEqual(id);
+  // The server holds the work's graph document plain (the local store's cipher text never leaves the device).
+  const serverF = () => worksStoreOf(server.db).reviewList(null).find((w) => w.id === id)?.f;
+  await expect.poll(serverF).toMatch(/^\{/);
+  await page.waitForTimeout(1500);
+  expect(serverF()).toMatch(/^\{/);
 
   // "已分享": the work with "撤销展示"; copying, moving and deleting are disabled there.
   await topPage(page).getByRole('button', { name: '菜单' }).tap();

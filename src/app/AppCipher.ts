@@ -61,3 +61,19 @@ export function decryptText(text: string): string {
     return '';
   }
 }
+
+/**
+ * The plain text of a text that is the app cipher's own output, or null for any other text (plain
+ * formula JSON, say). Quiet: nothing is logged for a text that does not decipher. Only a text that
+ * enciphers back to itself counts, so random Base64 that happens to decipher is not taken for it.
+ */
+export function plainOfCipherText(text: string): string | null {
+  if (text.length === 0 || text.length % 4 !== 0 || !/^[A-Za-z0-9+/]+={0,2}$/.test(text)) return null;
+  try {
+    const cipher = AppCipher.instance();
+    const plain = cipher.decrypt(text);
+    return cipher.encrypt(plain) === text ? plain : null;
+  } catch {
+    return null;
+  }
+}

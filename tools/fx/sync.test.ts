@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { encryptText } from '../../src/app/AppCipher';
 import { rootLogger } from '../../src/app/logger';
 import { isJsonMap, parseJsonMap, type JsonMap } from '../../src/core/json';
 import { installNodePlatform } from '../../src/platform/nodeSetup';
@@ -168,6 +169,34 @@ describe('works', () => {
   it("another user's devices see nothing of this user's works", async () => {
     const p = await play(`${SYNCED}\ndevice C union=other-${Date.now()} install=33\nC sync`);
     expect(await p.works('C')).toEqual([]);
+  });
+
+  it('the server keeps formula data plain; each device stores it enciphered once, also when an older upload left cipher text on the server', async () => {
+    const F = '[1,2.0,{}]';
+    const p = await play(`A new X name=w f=${F}\nA sync\nB sync`);
+    const a = p.world.devices.get('A')!;
+    const serverRows = async (ids: bigint[]) => {
+      const reply = await a.transport().send('POST', '/wall/qaz/telepathy/fetchDataByIds.json', { ids });
+      return (reply.model as JsonMap[]).map((m) => m.f);
+    };
+    const stored = async (name: string) => (await p.world.records(p.world.devices.get(name)!)).works.map((m) => m.formulaData);
+    const [x] = (await p.world.records(a)).works;
+    expect(await serverRows([x!.id!])).toEqual([F]);
+    expect(await stored('B')).toEqual([encryptText(F)]);
+    expect(await stored('A')).toEqual([encryptText(F)]);
+
+    // Edited on B, downloaded by A: plain on the server, once enciphered on A, and no conflict copy.
+    await play('B edit X f=[2]\nB sync\nA sync', p.world);
+    expect(await serverRows([x!.id!])).toEqual(['[2]']);
+    expect(await p.works('A')).toMatchObject([{ label: 'X', f: '[2]', verEdit: 2, grok: null, catfish: null }]);
+    expect(await stored('A')).toEqual([encryptText('[2]')]);
+
+    // A work uploaded in its stored form, as the app once did: B takes the cipher text as it came.
+    await play('A new Y name=old f=old', p.world);
+    const y = (await p.world.records(a)).works.find((m) => m.name === 'old')!;
+    await a.transport().send('POST', '/wall/qaz/telepathy/batch_create_update.json', [y.toJson()]);
+    await play('B sync', p.world);
+    expect((await p.works('B')).map((w) => [w.n, w.f])).toEqual([['w', '[2]'], ['old', 'old']]);
   });
 
   it('reads 250 local works in pages of 100 (pn 1, 101, 201) and uploads them 100 at a time', async () => {

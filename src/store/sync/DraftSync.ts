@@ -4,6 +4,11 @@
 // the server refuses the upload, "删除冲突-在另一设备已删除-" when it was deleted elsewhere. A
 // server version that is only the echo of this device's own upload (its reply was lost) is no
 // clash: nothing is copied and the newer content of this device stays.
+// The local store keeps a work's formula data ("f") enciphered with the app cipher, the server
+// keeps it plain (its own pages and the showcase read it): an upload sends it deciphered and a
+// download enciphers it before it is stored. A server record that still holds cipher text (sent
+// by an earlier version of the app) is stored as it came, never enciphered twice.
+import { encryptText, plainOfCipherText } from '../../app/AppCipher';
 import { DraftsChangedEvent } from '../../app/AppGlobal';
 import { logger } from '../../app/logger';
 import type { JsonMap } from '../../core/json';
@@ -45,7 +50,21 @@ export class DraftSync extends RecordSync<FormulaDraftModel> {
   }
 
   protected readRecord(map: JsonMap): FormulaDraftModel {
-    return FormulaDraftModel.fromJson(map);
+    const record = FormulaDraftModel.fromJson(map);
+    const f = record.formulaData;
+    if (f !== null && plainOfCipherText(f) === null) {
+      const stored = encryptText(f);
+      if (stored === '') throw new Error(`作品内容加密失败：${record.id}`);
+      record.formulaData = stored;
+    }
+    return record;
+  }
+
+  protected override uploadMap(record: FormulaDraftModel): JsonMap {
+    const map = record.toJson();
+    // A record stored plain (it does not decipher) goes up as it is.
+    if (typeof map.f === 'string') map.f = plainOfCipherText(map.f) ?? map.f;
+    return map;
   }
 
   protected nameOf(record: FormulaDraftModel): string | null {

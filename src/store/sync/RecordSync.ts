@@ -97,7 +97,12 @@ export abstract class RecordSync<R extends SyncRecord> {
   constructor(protected readonly device: SyncDevice) {}
 
   protected abstract collection(db: DraftStoreDatabase): LocalCollection<R>;
+  /** A record as the server sent it, in the form the local store keeps. */
   protected abstract readRecord(map: JsonMap): R;
+  /** A local record as the server takes it in an upload. */
+  protected uploadMap(record: R): JsonMap {
+    return record.toJson();
+  }
   protected abstract nameOf(record: R): string | null;
   /** Whether a local record takes part in the sync at all. */
   protected abstract synchronised(record: R): boolean;
@@ -373,7 +378,7 @@ export abstract class RecordSync<R extends SyncRecord> {
       const reply = await this.send(
         'POST',
         'batch_create_update.json',
-        slice.map((r) => r.toJson()),
+        slice.map((r) => this.uploadMap(r)),
       );
       if (reply.state !== '1') {
         this.failedReply(null);
