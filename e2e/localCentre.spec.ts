@@ -9,7 +9,8 @@ import { worksStoreOf } from '../server/worksStore';
 import * as userTool from '../tools/fx/_server/user';
 import { changeUser } from '../server/userRoles';
 import { test, expect } from './fixtures';
-import { editorJson, editorShown, hook, leaveEditor, typeShownKey } from './editor';
+import { editorShown, hook, leaveEditor, typeShownKey } from './editor';
+import { addPoint, graphShown, longPress, openPanel, panelButton, swipe } from './creationCentres';
 import { expectHome, giveConsent, homePage, topPage, topTitle } from './shell';
 
 const TITLE = '创作中心（本地存储）';
@@ -56,27 +57,6 @@ async function openCentre(page: Page): Promise<void> {
 
 const list = (page: Page) => topPage(page).getByTestId('local-draft-list');
 const entries = (page: Page) => list(page).locator('[data-folder-id], [data-work-id]');
-const panelButton = (page: Page, name: string) => topPage(page).getByTestId('sliding-panel-side').getByRole('button', { name, exact: true });
-
-async function openPanel(page: Page): Promise<void> {
-  await topPage(page).getByRole('button', { name: '创建' }).tap();
-  await expect(topPage(page).locator('.sliding-panel')).toHaveAttribute('data-open', '1');
-}
-
-async function graphShown(page: Page): Promise<void> {
-  await expect(page.locator('.nav-page.shown[data-route="Coordinate2DPage"]')).toBeVisible();
-  await expect(page.getByTestId('coordinate-toolbar')).toBeVisible();
-}
-
-/** "+添加" → "点" → the editor → back: a point named `letter` joins the graph. */
-async function addPoint(page: Page, letter: string): Promise<void> {
-  await page.getByTestId('coordinate-add').tap();
-  await page.getByTestId('coordinate-add-point').tap();
-  await editorShown(page);
-  expect(await editorJson(page)).toContain(`"leaf":"${letter}"`);
-  await leaveEditor(page);
-  await expect(page.locator('.nav-page.shown[data-route="Coordinate2DPage"]')).toBeVisible();
-}
 
 async function leaveGraph(page: Page): Promise<void> {
   await page.goBack();
@@ -101,33 +81,6 @@ async function makeFolder(page: Page, title: string): Promise<void> {
   await page.getByTestId('folder-name-field').fill(title);
   await page.getByTestId('folder-name-ok').tap();
   await expect(folderRow(page, title)).toHaveCount(1);
-}
-
-/** A finger held a second on the entry's middle (well past the 500 ms of a long press, on a busy machine too). */
-async function longPress(page: Page, entry: ReturnType<Page['locator']>): Promise<void> {
-  const box = (await entry.boundingBox())!;
-  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-  await page.waitForTimeout(1000);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/** A finger drawn sideways across most of the entry at a finger's pace, and held still before it lifts. */
-async function swipe(page: Page, entry: ReturnType<Page['locator']>): Promise<void> {
-  const box = (await entry.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const points = Array.from({ length: 8 }, (_, i) => ({ x: box.x + 20 + i * box.width * 0.1, y }));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]!] });
-  for (const p of points.slice(1)) {
-    await page.waitForTimeout(16);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
-  }
-  await page.waitForTimeout(120);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 const menu = (page: Page) => page.getByTestId('folder-menu');

@@ -7,6 +7,7 @@ export const MATERIAL_ICON_NAMES: Readonly<Record<number, string>> = {
   0xe047: 'add',
   0xe092: 'arrow_back',
   0xe13e: 'casino',
+  0xe156: 'check',
   0xe16a: 'close',
   0xe16f: 'cloud',
   0xe238: 'error_outline',

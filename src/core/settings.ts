@@ -185,6 +185,13 @@ const defaults = {
     integrityKey: 'CmXy-DavSeal',
   },
 
+  /** The demo gallery's WebDAV test page: a server to try, empty until a developer sets one; no password is kept. */
+  webdavTest: {
+    address: '',
+    user: '',
+    folder: '',
+  },
+
   /**
    * The maker's addresses behind the information pages, the invite page and the update dialog.
    * An empty address is the API server's own one (the reference server serves the app and these

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CACHE_CLEARED, DemoGalleryState } from './DemoGalleryState';
-import { DEMO_GALLERY_ENTRIES, SAMPLE_QUOTATION } from './demoGalleryEntries';
+import { DEMO_GALLERY_ENTRIES } from './demoGalleryEntries';
+import { SAMPLE_QUOTATION } from './sampleQuotation';
 import { renewal, resetRenewalForTests } from '../../net/SessionRenewal';
 
 afterEach(() => resetRenewalForTests());

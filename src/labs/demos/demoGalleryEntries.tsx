@@ -6,11 +6,10 @@ import { RouteFrame } from '../../app/RouteFrame';
 import { AppInfoPage } from '../../app/info/AppInfoPage';
 import { AD_ADMIN_ENTRIES } from '../../app/ads/adAdminEntries';
 import { renewal } from '../../net/SessionRenewal';
+import { lazyPage } from '../../app/lazyPage';
 import type { GalleryEntryDefinition } from './DemoGalleryState';
-import { RingTextMultiPage, RingTextShowcasePage, RingTextSinglePage } from '../ringtext/RingTextPages';
 
-/** Our own sample quotation: the menu-bar demo's message and its gallery title. */
-export const SAMPLE_QUOTATION = '“Every formula starts with a single symbol.” — The Gallery Keeper';
+import { SAMPLE_QUOTATION } from './sampleQuotation';
 
 /** The 3D scene library's name, as the scene captions begin. */
 const SCENE_LIBRARY = 'three.js';
@@ -18,6 +17,25 @@ const SCENE_LIBRARY = 'three.js';
 function frame(name: string): () => ReactNode {
   return () => <RouteFrame title={name} />;
 }
+
+// Each demo page loads with its own code when first opened: the gallery itself stays small.
+const RingTextSinglePage = lazyPage(() => import('../ringtext/RingTextPages'), 'RingTextSinglePage');
+const RingTextMultiPage = lazyPage(() => import('../ringtext/RingTextPages'), 'RingTextMultiPage');
+const RingTextShowcasePage = lazyPage(() => import('../ringtext/RingTextPages'), 'RingTextShowcasePage');
+const GlyphMetricsDemoPage = lazyPage(() => import('./GlyphMetricsDemoPage'), 'GlyphMetricsDemoPage');
+const QrCodeDemoApp = lazyPage(() => import('./QrCodeDemoApp'), 'QrCodeDemoApp');
+const MeteorDemoPage = lazyPage(() => import('./MeteorDemoPage'), 'MeteorDemoPage');
+const StaggeredAnimationDemoPage = lazyPage(() => import('./StaggeredAnimationDemoPage'), 'StaggeredAnimationDemoPage');
+const BezierMoveDemoPage = lazyPage(() => import('./BezierMoveDemoPage'), 'BezierMoveDemoPage');
+const AbcStarshipHomeScreen = lazyPage(() => import('./AbcStarshipHomeScreen'), 'AbcStarshipHomeScreen');
+const PathEffectsDemoApp = lazyPage(() => import('./PathEffectsDemoApp'), 'PathEffectsDemoApp');
+const GradientProgressDemoPage = lazyPage(() => import('./GradientProgressDemoPage'), 'GradientProgressDemoPage');
+const ColorMessageDemoApp = lazyPage<object, 'ColorMessageDemoApp'>(() => import('./ColorMessageDemoApp'), 'ColorMessageDemoApp');
+const CircularMenuDemoPage = lazyPage(() => import('./CircularMenuDemoPage'), 'CircularMenuDemoPage');
+const DirectoryPathsDemoPage = lazyPage(() => import('./DirectoryPathsDemoPage'), 'DirectoryPathsDemoPage');
+const DeviceInfoDemoPage = lazyPage(() => import('./DeviceInfoDemoPage'), 'DeviceInfoDemoPage');
+const WebDavTestPage = lazyPage(() => import('./WebDavTestPage'), 'WebDavTestPage');
+const ImageZoomDemoPage = lazyPage(() => import('./ImageZoomDemoPage'), 'ImageZoomDemoPage');
 
 function adEntry(title: string): GalleryEntryDefinition<ReactNode> {
   const entry = AD_ADMIN_ENTRIES.find((e) => e.title === title);
@@ -28,10 +46,10 @@ function adEntry(title: string): GalleryEntryDefinition<ReactNode> {
 
 export const DEMO_GALLERY_ENTRIES: readonly GalleryEntryDefinition<ReactNode>[] = [
   { title: () => `后台管理 401: ${renewal.sessionExpiredCount}`, name: 'AdminConsolePage', make: frame('AdminConsolePage') },
-  { title: '字符的宽度和高度', name: 'GlyphMetricsDemoPage', make: frame('GlyphMetricsDemoPage') },
+  { title: '字符的宽度和高度', name: 'GlyphMetricsDemoPage', make: () => <GlyphMetricsDemoPage /> },
   { title: '创意展示-管理员Review', name: 'ShowcaseReviewAdminPage', make: frame('ShowcaseReviewAdminPage') },
   { title: '用户管理', name: 'UserManagementPage', make: frame('UserManagementPage') },
-  { title: '抽奖', name: 'AbcStarshipHomeScreen', make: frame('AbcStarshipHomeScreen') },
+  { title: '抽奖', name: 'AbcStarshipHomeScreen', make: () => <AbcStarshipHomeScreen /> },
   { title: '环形文本', name: 'RingTextSinglePage', make: () => <RingTextSinglePage /> },
   { title: '环形文本-单行', name: 'RingTextMultiPage', make: () => <RingTextMultiPage /> },
   { title: '环形文本-多行', name: 'RingTextShowcasePage', make: () => <RingTextShowcasePage /> },
@@ -40,11 +58,11 @@ export const DEMO_GALLERY_ENTRIES: readonly GalleryEntryDefinition<ReactNode>[] 
   adEntry('调试信息'),
   adEntry('广告管理'),
   adEntry('新用户广告管理'),
-  { title: 'WebDav测试', name: 'WebDavTestPage', make: frame('WebDavTestPage') },
+  { title: 'WebDav测试', name: 'WebDavTestPage', make: () => <WebDavTestPage /> },
   { title: '内容管理', name: 'ContentManagementPage', make: frame('ContentManagementPage') },
   { title: '根据ID查看Formula问题', name: 'FormulaIssueByIdPage', make: frame('FormulaIssueByIdPage') },
   { title: '公式记忆-旧版(新版-转-学习笔记)', name: 'FormulaMemoryCategoryListPage', make: frame('FormulaMemoryCategoryListPage') },
-  { title: 'Qr Code', name: 'QrCodeDemoApp', make: frame('QrCodeDemoApp') },
+  { title: 'Qr Code', name: 'QrCodeDemoApp', make: () => <QrCodeDemoApp /> },
   { title: 'NURBS是非均匀有理B样条曲线（non-uniform rational B-spline） 曲面', name: 'NurbsSurfaceExamplePage', make: frame('NURBS曲面') },
   { title: `${SCENE_LIBRARY}: spline_editor`, name: 'SplineEditorExamplePage', make: frame('B曲线编辑') },
   { title: `${SCENE_LIBRARY}: modifier_curve`, name: 'RollerCoasterExamplePage', make: frame('过山车视角') },
@@ -52,16 +70,16 @@ export const DEMO_GALLERY_ENTRIES: readonly GalleryEntryDefinition<ReactNode>[] 
   { title: `${SCENE_LIBRARY}: points_waves2`, name: 'Wave2ExamplePage', make: frame('点 Wave2') },
   { title: `${SCENE_LIBRARY}: points_billboards`, name: 'PointsBillboardsExamplePage', make: frame('点 points_billboards') },
   { title: `${SCENE_LIBRARY}: interactive_points`, name: 'InteractivePointsExamplePage', make: frame('点 interactive_points') },
-  { title: SAMPLE_QUOTATION, name: 'ColorMessageDemoApp', make: frame('ColorMessageDemoApp') },
-  { title: 'Path effects: trim, dash and SVG paths', name: 'PathEffectsDemoApp', make: frame('PathEffectsDemoApp') },
-  { title: 'CircularMenu', name: 'CircularMenuDemoPage', make: frame('CircularMenuDemoPage') },
-  { title: '流星', name: 'MeteorDemoPage', make: frame('MeteorDemoPage') },
-  { title: 'CustomPainter自绘实例：圆形背景渐变进度条', name: 'GradientProgressDemoPage', make: frame('GradientProgressDemoPage') },
-  { title: '交织动画', name: 'StaggeredAnimationDemoPage', make: frame('StaggeredAnimationDemoPage') },
-  { title: '贝赛尔曲线移动', name: 'BezierMoveDemoPage', make: frame('BezierMoveDemoPage') },
-  { title: '图像放大动画', name: 'ImageZoomDemoPage', make: frame('ImageZoomDemoPage') },
+  { title: SAMPLE_QUOTATION, name: 'ColorMessageDemoApp', make: () => <ColorMessageDemoApp /> },
+  { title: 'Path effects: trim, dash and SVG paths', name: 'PathEffectsDemoApp', make: () => <PathEffectsDemoApp /> },
+  { title: 'CircularMenu', name: 'CircularMenuDemoPage', make: () => <CircularMenuDemoPage /> },
+  { title: '流星', name: 'MeteorDemoPage', make: () => <MeteorDemoPage /> },
+  { title: 'CustomPainter自绘实例：圆形背景渐变进度条', name: 'GradientProgressDemoPage', make: () => <GradientProgressDemoPage /> },
+  { title: '交织动画', name: 'StaggeredAnimationDemoPage', make: () => <StaggeredAnimationDemoPage /> },
+  { title: '贝赛尔曲线移动', name: 'BezierMoveDemoPage', make: () => <BezierMoveDemoPage /> },
+  { title: '图像放大动画', name: 'ImageZoomDemoPage', make: () => <ImageZoomDemoPage /> },
   { title: '线性代数本质', name: 'LinearAlgebraEssencePage', make: frame('LinearAlgebraEssencePage') },
-  { title: 'Directory paths lookup', name: 'DirectoryPathsDemoPage', make: frame('DirectoryPathsDemoPage') },
-  { title: 'Device Info', name: 'DeviceInfoDemoPage', make: frame('DeviceInfoDemoPage') },
+  { title: 'Directory paths lookup', name: 'DirectoryPathsDemoPage', make: () => <DirectoryPathsDemoPage /> },
+  { title: 'Device Info', name: 'DeviceInfoDemoPage', make: () => <DeviceInfoDemoPage /> },
   { title: 'Package info lookup', name: 'AppInfoPage', make: () => <AppInfoPage /> },
 ];

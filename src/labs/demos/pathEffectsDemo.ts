@@ -12,3 +12,22 @@ export function dashDemoPath(): PathData {
 }
 
 export const DEMO_DASHES: readonly number[] = [5.0, 2.5];
+
+/** The page's one state, kept across tab switches. */
+export class PathEffectsDemoState {
+  pathIndex = 0;
+  trimPercent = 0.2;
+  trimOrigin: 'begin' | 'end' = 'begin';
+
+  constructor(private readonly sampleCount: number) {}
+
+  /** A tap on the parse tab: the next sample, after the last the first again. */
+  nextSample(): void {
+    this.pathIndex = this.pathIndex >= this.sampleCount - 1 ? 0 : this.pathIndex + 1;
+  }
+
+  /** Either origin tile swaps the origin to the other one. */
+  swapOrigin(): void {
+    this.trimOrigin = this.trimOrigin === 'begin' ? 'end' : 'begin';
+  }
+}

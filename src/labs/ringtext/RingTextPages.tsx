@@ -15,6 +15,7 @@ import {
   type RingTextItem,
 } from './ringTextLayout';
 import { canvasGlyphMeasure, paintRingLayout } from './ringTextPainter';
+import { prepareCanvas } from '../demos/demoCanvas';
 import { DEFAULT_RING_CONTROLS, ITEM_RING_SAMPLE, ringBackgroundOf, RING_TEXT_STYLE, SHOWCASE_NAME, SINGLE_RING_SAMPLE, type RingTextControls } from './ringTextPageState';
 
 const RING_TITLE = '环形文本';
@@ -23,14 +24,8 @@ const RING_TITLE = '环形文本';
 function RingCanvas({ size, layout, label }: { size: number; layout: (measure: MeasureGlyph) => RingLayout; label: string }) {
   const ref = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
-    const canvas = ref.current;
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx) return;
-    const dpr = window.devicePixelRatio || 1;
-    canvas.width = Math.round(size * dpr);
-    canvas.height = Math.round(size * dpr);
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    ctx.clearRect(0, 0, size, size);
+    const ctx = ref.current && prepareCanvas(ref.current, size, size);
+    if (!ctx) return;
     paintRingLayout(ctx, layout(canvasGlyphMeasure(ctx)));
   });
   return <canvas ref={ref} data-ring={label} aria-label={label} style={{ width: '100%', maxWidth: size, aspectRatio: '1 / 1', display: 'block', margin: '0 auto' }} />;
@@ -182,7 +177,7 @@ export function RingTextShowcasePage() {
   const layout = useMemo(() => (m: MeasureGlyph) => layoutRingItems({ items: SHOWCASE_ITEMS, position: 'inside', background: null, width: 270, height: 270 }, m), []);
   return (
     <Scaffold appBar={buildAppBar(RING_TITLE)} testId="ring-text-showcase">
-      <div style={{ flex: '1 1 auto', background: '#303030', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+      <div style={{ position: 'absolute', inset: 0, background: '#303030', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
         <div style={{ position: 'relative', width: 300, height: 300, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <div style={{ position: 'absolute', inset: 0, borderRadius: '50%', boxShadow: '0 0 0 0 #101010, 0 0 10px 0 #303030' }} />
           <div style={{ width: 270, height: 270 }}>

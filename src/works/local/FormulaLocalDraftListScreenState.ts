@@ -19,16 +19,16 @@ import {
   buildDraftPreview,
   buildFormulaPreview,
   graphPreviewQueue,
-  GraphPageUnavailable,
   type GraphPageRequest,
 } from '../../graph/graphPages';
 import { nowMillis } from '../../platform/clock';
 import { addLifecycleObserver } from '../../platform/lifecycle';
 import { closeToast, showToast } from '../../platform/toast';
 import { FormulaCategory } from '../../store/FormulaCategory';
-import { DraftFolder, documentAttr, FormulaDraft, GRAPH_MODE_GL, plotModeOf } from '../model/FormulaDraft';
+import { DraftFolder, FormulaDraft, GRAPH_MODE_GL } from '../model/FormulaDraft';
 import { localTimeText } from '../model/localTimeText';
 import { draftService } from '../model/draftService';
+import { errorText, plotOfWork, reportGraphPageFailure, showSavingToast } from '../openedWorks';
 import { localListExtensions, LOCAL_LIST_PENDING_TEXTS } from './localListExtensions';
 import {
   folderModelTag,
@@ -63,10 +63,7 @@ export const LOCAL_LIST_TEXTS = {
   folderPrefix: '文件夹',
 } as const;
 
-/** The light green of the saving toast. */
-export const SAVING_TOAST_COLOUR = '#8bc34a';
-/** The saving toast stays until the save has ended (an hour is "until closed"). */
-const UNTIL_CLOSED_MICROS = 3_600_000_000;
+export { SAVING_TOAST_COLOUR } from '../openedWorks';
 
 const EXAMPLE_FOLDERS: readonly bigint[] = [DraftFolder.EXAMPLES, DraftFolder.EXAMPLES_3D];
 /** Folders whose side panel has no creation buttons: the showcase's and the review's. */
@@ -87,9 +84,7 @@ export interface LocalListUi {
   scrollToTop(): void;
 }
 
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+export { errorText };
 
 /** Debug lines of the creation centre are written only for administrators. */
 function debugLine(text: string): void {
@@ -211,11 +206,7 @@ export class FormulaLocalDraftListScreenState {
     let plot: SeriesPlot;
     let before: string;
     try {
-      plot = new SeriesPlot(plotModeOf(work));
-      plot.applyAttrJson(documentAttr(work.formulaData) as Parameters<SeriesPlot['applyAttrJson']>[0]);
-      plot.setFormulas(work.formulas ?? []);
-      // The text the page would store untouched: what differs from it on return is the user's change.
-      before = encodeGraphDocument(plot.formulas, plot.toAttrJson());
+      ({ plot, before } = plotOfWork(work));
     } catch (e) {
       logger.info(`作品无法打开：${work.name} ${errorText(e)}`);
       showToast(LOCAL_LIST_TEXTS.openFailed + errorText(e), { background: 'red' });
@@ -390,15 +381,10 @@ export class FormulaLocalDraftListScreenState {
   }
 
   private showSaving(): void {
-    showToast(LOCAL_LIST_TEXTS.saving, { background: SAVING_TOAST_COLOUR, durationMicros: UNTIL_CLOSED_MICROS });
+    showSavingToast(LOCAL_LIST_TEXTS.saving);
   }
 
   private reportPageFailure(e: unknown): void {
-    if (e instanceof GraphPageUnavailable) {
-      showToast(e.message);
-      return;
-    }
-    logger.info(`图像页面失败：${errorText(e)}`);
-    showToast(LOCAL_LIST_TEXTS.graphPageFailed + errorText(e), { background: 'red' });
+    reportGraphPageFailure(e, LOCAL_LIST_TEXTS.graphPageFailed);
   }
 }

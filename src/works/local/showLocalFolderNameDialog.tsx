@@ -1,7 +1,8 @@
-// The name dialog of a local folder: "输入文件夹名称" with one focused field holding the title (the
-// cursor at its end), "确定" for a new folder or "修改" for an existing one, and "取消". Confirming
-// stores the folder under the entered title; an empty title is refused, and a failed save keeps
-// the dialog open with the title as it was, and says why.
+// The name dialog of a folder: "输入文件夹名称" with one focused field holding the title (the cursor
+// at its end), "确定" for a new folder or "修改" for an existing one, and "取消". Confirming saves
+// the folder under the entered title (in the local store, or on the server for the server
+// creation centre); an empty title is refused, and a failed save keeps the dialog open with the
+// title as it was, and says why.
 import { useEffect, useRef, useState } from 'react';
 import { AlertDialog, TextButton } from '../../app/AlertDialog';
 import type { Navigator } from '../../app/navigation/Navigator';
@@ -19,7 +20,10 @@ export const FOLDER_NAME_TEXTS = {
   emptyName: '文件夹名称不能为空',
 } as const;
 
-function FolderNameDialog({ folder, folders }: { folder: FormulaCategory; folders: FormulaCategoryRepository }) {
+/** Saves the folder under the entered title; a failure leaves its title as it was. */
+export type FolderTitleSave = (title: string) => Promise<void>;
+
+function FolderNameDialog({ folder, save }: { folder: FormulaCategory; save: FolderTitleSave }) {
   const route = useRoute();
   const [text, setText] = useState(folder.title ?? '');
   const [saving, setSaving] = useState(false);
@@ -38,13 +42,10 @@ function FolderNameDialog({ folder, folders }: { folder: FormulaCategory; folder
       return;
     }
     setSaving(true);
-    const before = folder.title;
-    folder.title = text;
     try {
-      await folders.save(folder);
+      await save(text);
       route.close(true);
     } catch (e) {
-      folder.title = before;
       setSaving(false);
       showToast(FOLDER_NAME_TEXTS.saveFailed + (e instanceof Error ? e.message : String(e)), { background: 'red' });
     }
@@ -73,12 +74,26 @@ function FolderNameDialog({ folder, folders }: { folder: FormulaCategory; folder
   );
 }
 
-/** Shows the dialog; true once the folder was stored under the entered title, false for any other close. */
-export async function showLocalFolderNameDialog(
+/** Shows the dialog; true once `save` took the entered title, false for any other close. */
+export async function showFolderNameDialogWith(navigator: Pick<Navigator, 'showDialog'>, folder: FormulaCategory, save: FolderTitleSave): Promise<boolean> {
+  const result = await navigator.showDialog(<FolderNameDialog folder={folder} save={save} />, { name: 'FolderNameDialog', barrierDismissible: true });
+  return result === true;
+}
+
+/** The dialog of a local folder; true once the folder was stored under the entered title. */
+export function showLocalFolderNameDialog(
   navigator: Pick<Navigator, 'showDialog'>,
   folder: FormulaCategory,
   folders: FormulaCategoryRepository = new FormulaCategoryRepository(),
 ): Promise<boolean> {
-  const result = await navigator.showDialog(<FolderNameDialog folder={folder} folders={folders} />, { name: 'FolderNameDialog', barrierDismissible: true });
-  return result === true;
+  return showFolderNameDialogWith(navigator, folder, async (title) => {
+    const before = folder.title;
+    folder.title = title;
+    try {
+      await folders.save(folder);
+    } catch (e) {
+      folder.title = before;
+      throw e;
+    }
+  });
 }

@@ -26,6 +26,8 @@ export class _DraftListScreenModel {
         loadDanceModes: action('_DraftListScreenModel.loadDanceModes'),
         addFolder: action('_DraftListScreenModel.addFolder'),
         addDanceMode: action('_DraftListScreenModel.addDanceMode'),
+        removeFolder: action('_DraftListScreenModel.removeFolder'),
+        removeDanceMode: action('_DraftListScreenModel.removeDanceMode'),
       },
       { name: '_DraftListScreenModel' },
     );
@@ -53,5 +55,15 @@ export class _DraftListScreenModel {
 
   addDanceMode(work: FormulaDraft): void {
     this.workList.push(work);
+  }
+
+  /** Takes a deleted folder out of the list. */
+  removeFolder(id: bigint): void {
+    this.workList.replace(this.workList.filter((e) => !(isFolderEntry(e) && e.id === id)));
+  }
+
+  /** Takes a work out of the list (deleted, or moved out of the folder). */
+  removeDanceMode(work: FormulaDraft): void {
+    this.workList.remove(work);
   }
 }

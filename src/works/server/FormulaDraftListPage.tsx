@@ -1,25 +1,38 @@
 // The server creation centre on one folder (route "/FormulaDraftList"): in administrator view the
 // wall's public categories at the root, then the folder's sub-folders and its works (graph works
 // as cards, formula works as rows); the folder's path above the list; the menu's showcase and
-// review folders and the four sorts. Back first closes an open side panel.
+// review folders and the four sorts. Back first closes an open side panel. The side panel creates
+// formulas, graphs and folders on the server; a card's preview opens its graph page and a formula
+// row the editor; a swipe, a long press or a right click on a work opens its options.
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { session } from '../../app/AppGlobal';
 import { buildAppBar, Scaffold } from '../../app/AppBar';
+import { lazyPage } from '../../app/lazyPage';
 import { MaterialIcon } from '../../app/MaterialIcon';
+import type { Navigator } from '../../app/navigation/Navigator';
 import { useNavigator, useRoute, useSystemBackGuard } from '../../app/navigation/NavigatorView';
+import { firstOpenTime } from '../../app/startup';
 import { LazyMount } from '../../app/views/LazyMount';
 import { PanelButton, SlidingActionPanel } from '../../app/views/SlidingActionPanel';
+import { SwipeActionItem } from '../../app/views/SwipeActionItem';
 import type { Id } from '../../core/ids';
+import { openFormulaEditor } from '../../formula/editor/openFormulaEditor';
+import { openGraphPage } from '../../graph/graphPages';
 import { textHashCode } from '../../net/deviceIdentity';
-import { showToast } from '../../platform/toast';
+import { nowMillis } from '../../platform/clock';
 import { CatalogModel } from '../../store/FormulaCategory';
+import { openDiscussionList } from '../../wall/comments/openDiscussionList';
+import { openUserPublications } from '../../wall/showcase/showcaseSeams';
 import { DraftCard } from '../cards/DraftCard';
 import { FormulaDraftRow } from '../cards/FormulaWorkRow';
 import { isGraphKind, type FormulaDraft } from '../model/FormulaDraft';
 import type { SortAction } from '../local/draftSortPreference';
-import { FormulaDraftListState, SERVER_LIST_TEXTS, SORT_MENU_TEXTS, type VirtualFolderAction } from './FormulaDraftListState';
+import { FormulaDraftListState, SERVER_LIST_TEXTS, SORT_MENU_TEXTS, type ServerListUi, type VirtualFolderAction } from './FormulaDraftListState';
+import { showFolderNameDialog } from './showFolderNameDialog';
 import { ServerFolderRow } from './ServerFolderRow';
+// The folder tree installs itself where the work options find it.
+import './FolderTreePage';
 import '../local/localDraftList.css';
 import './serverDraftList.css';
 
@@ -29,10 +42,18 @@ export interface FormulaDraftListPageProps {
   folderName: string;
 }
 
-/** Creating and opening works here is not open yet: a short notice until it is. */
-const PENDING = '服务器作品的创建与打开尚未开放';
+const ExportedFilesPage = lazyPage<{ folderName: string }, 'ExportedFilesPage'>(() => import('../../sketch/library/ExportedFilesPage'), 'ExportedFilesPage');
+
+/** The exported pictures' button shows once the app has been in use this long, ms. */
+const EXPORTS_AFTER_MS = 300_000;
+const EXPORTS_LABEL = '导出的图片';
 
 type MenuChoice = VirtualFolderAction | SortAction;
+
+/** The exported pictures (the folder "Images"). */
+function openExportedImages(nav: Pick<Navigator, 'pushPage'>): Promise<unknown> {
+  return nav.pushPage({ name: 'ExportedFilesPage', page: <ExportedFilesPage folderName="Images" /> });
+}
 
 function MenuSheet({ state }: { state: FormulaDraftListState }) {
   const route = useRoute();
@@ -60,22 +81,40 @@ function MenuSheet({ state }: { state: FormulaDraftListState }) {
   );
 }
 
-function WorkEntry({ state, work, eager }: { state: FormulaDraftListState; work: FormulaDraft; eager: boolean }) {
+const WorkEntry = observer(function WorkEntry({ state, work, eager }: { state: FormulaDraftListState; work: FormulaDraft; eager: boolean }) {
+  const nav = useNavigator();
+  // A graph work edited on its page gets a new card (its key holds the document's hash).
+  void state.version;
   const graph = isGraphKind(work.c2);
   return (
     <LazyMount
       estimatedHeight={graph ? 330 : 100}
       eager={eager}
-      render={() =>
-        graph ? (
-          <DraftCard key={`${work.id}${textHashCode(work.formulaData ?? '')}`} draft={work} review={state.isReview} open={() => showToast(PENDING)} />
-        ) : (
-          <FormulaDraftRow work={work} open={async () => (showToast(PENDING), null)} />
-        )
-      }
+      render={() => (
+        <SwipeActionItem
+          swipeKey={`qaz${work.id}`}
+          onSwiped={() => state.showWorkOptions(work)}
+          onLongPress={() => void state.showWorkOptions(work)}
+          // Deleted or moved out of this folder: the entry has shrunk away and leaves the list.
+          onGone={() => state.store.removeDanceMode(work)}
+        >
+          {graph ? (
+            <DraftCard
+              key={`${work.id}${textHashCode(work.formulaData ?? '')}`}
+              draft={work}
+              review={state.isReview}
+              open={() => void state.openDraft(work)}
+              onOpenAuthor={(w) => openUserPublications(w.uid, w.uname, w.ava)}
+              onOpenDiscussion={(w) => void openDiscussionList(nav, w)}
+            />
+          ) : (
+            <FormulaDraftRow work={work} open={() => state.openFormulaEditor(work)} />
+          )}
+        </SwipeActionItem>
+      )}
     />
   );
-}
+});
 
 const ListColumn = observer(function ListColumn({ state }: { state: FormulaDraftListState }) {
   void state.version;
@@ -90,7 +129,7 @@ const ListColumn = observer(function ListColumn({ state }: { state: FormulaDraft
         ))}
         {entries.map((e, i) =>
           e instanceof CatalogModel ? (
-            <ServerFolderRow key={`folder${e.id}`} folder={e} open={(f) => void state.openFolder(f)} />
+            <ServerFolderRow key={`folder${e.id}`} folder={e} store={state.store} open={(f) => void state.openFolder(f)} />
           ) : (
             <WorkEntry key={`qaz${e.id}`} state={state} work={e} eager={i < 4} />
           ),
@@ -111,16 +150,16 @@ const PanelButtons = observer(function PanelButtons({ state }: { state: FormulaD
           <MaterialIcon name={session.adminViewOn ? 'admin_panel_settings' : 'person'} size={36} />
         </PanelButton>
       )}
-      <PanelButton label={SERVER_LIST_TEXTS.newFormula} onClick={() => showToast(PENDING)}>
+      <PanelButton label={SERVER_LIST_TEXTS.newFormula} onClick={() => void state.createFormula()}>
         <MaterialIcon name="add" size={36} />
       </PanelButton>
-      <PanelButton onClick={() => showToast(PENDING)} fontSize={24}>
+      <PanelButton onClick={() => void state.createGraphWork(2)} fontSize={24}>
         2D
       </PanelButton>
-      <PanelButton onClick={() => showToast(PENDING)} fontSize={24}>
+      <PanelButton onClick={() => void state.createGraphWork(3)} fontSize={24}>
         3D
       </PanelButton>
-      <PanelButton label={SERVER_LIST_TEXTS.newFolder} onClick={() => showToast(PENDING)}>
+      <PanelButton label={SERVER_LIST_TEXTS.newFolder} onClick={() => void state.createFolder()}>
         <MaterialIcon name="create_new_folder" size={34} />
       </PanelButton>
     </>
@@ -131,6 +170,14 @@ export const FormulaDraftListPage = observer(function FormulaDraftListPage({ gra
   const nav = useNavigator();
   const [state] = useState(() => new FormulaDraftListState(graphPid, folderId, folderName));
   state.navigator = nav;
+  state.ui = useMemo<ServerListUi>(
+    () => ({
+      openGraphPage: (request) => openGraphPage(nav, request),
+      openFormulaEditor: (options) => openFormulaEditor(nav, options),
+      showFolderNameDialog: (folder) => showFolderNameDialog(nav, folder),
+    }),
+    [nav],
+  );
   useEffect(() => {
     void state.start();
   }, [state]);
@@ -149,14 +196,23 @@ export const FormulaDraftListPage = observer(function FormulaDraftListPage({ gra
     else await state.openVirtualFolder(choice as VirtualFolderAction);
   };
   const actions = (
-    <button ref={menuButton} type="button" className="app-bar-action" aria-label={SERVER_LIST_TEXTS.menu} onClick={() => void openMenu()}>
-      <MaterialIcon name="more_vert" size={24} />
-    </button>
+    <>
+      {nowMillis() - firstOpenTime() > EXPORTS_AFTER_MS && (
+        <button type="button" className="app-bar-action" aria-label={EXPORTS_LABEL} onClick={() => void openExportedImages(nav)}>
+          <MaterialIcon name="photo_library" size={24} />
+        </button>
+      )}
+      <button ref={menuButton} type="button" className="app-bar-action" aria-label={SERVER_LIST_TEXTS.menu} onClick={() => void openMenu()}>
+        <MaterialIcon name="more_vert" size={24} />
+      </button>
+    </>
   );
   return (
     <Scaffold
       testId="server-draft-list-page"
       appBar={buildAppBar(SERVER_LIST_TEXTS.title, {
+        // The centred title spans the bar over the first of two action buttons: taps go through it.
+        titleStyle: { pointerEvents: 'none' },
         onBack: () => void state.back(),
         actions,
       })}

@@ -1,16 +1,29 @@
 // The state of one server creation-centre page: its folder, the list store, the sort order, the
 // loads of folders and works from the server, the wall's public categories in administrator view,
-// the menu's virtual folders and the back rule. The page gives it its navigator; the services are
-// parameters so the rules run under Node.
+// the menu's virtual folders and the back rule; and what the side panel creates and a tap opens:
+// new formulas, graphs and folders are made on the server and listed once the server has them; a
+// graph work opens in its graph page and a formula work in the formula editor, and what changed
+// goes back to the server. The page gives it its navigator and its pages (`ServerListUi`); the
+// services are parameters so the rules run under Node.
 import { makeObservable, observable, runInAction } from 'mobx';
 import { AppGlobal, session } from '../../app/AppGlobal';
 import { logger } from '../../app/logger';
 import type { Navigator } from '../../app/navigation/Navigator';
 import { SlidingActionPanelController } from '../../app/views/SlidingActionPanel';
+import { stringifyJson } from '../../core/json';
+import type { FormulaEditorOptions } from '../../formula/editor/FormulaEditorPageState';
+import { encodeGraphDocument } from '../../graph/document/GraphDocument';
+import { SeriesPlot } from '../../graph/document/SeriesPlot';
+import { buildDraftPreview, buildFormulaPreview, type GraphPageRequest } from '../../graph/graphPages';
 import { FormulaCategoryService } from '../../net/FormulaCategoryService';
 import { serverBaseAddress } from '../../net/serverClient';
+import { nowMillis } from '../../platform/clock';
+import { closeToast, showToast } from '../../platform/toast';
 import { CatalogModel } from '../../store/FormulaCategory';
-import { DraftFolder } from '../model/FormulaDraft';
+import { DraftFolder, FormulaDraft } from '../model/FormulaDraft';
+import { localTimeText } from '../model/localTimeText';
+import { errorText, plotOfWork, reportGraphPageFailure, showSavingToast } from '../openedWorks';
+import { serverListExtensions, SERVER_LIST_PENDING_TEXTS } from './serverListExtensions';
 import { draftService, type DraftService } from '../model/draftService';
 import { chooseSortAction, saveDraftSortPreference, SORT_ORDER_KEYS, type SortAction } from '../local/draftSortPreference';
 import { PopupMenuActionEnum } from '../../app/shellEnums';
@@ -29,6 +42,13 @@ export const SERVER_LIST_TEXTS = {
   withdrawn: '已撤销',
   review: 'ADMMIN-REVIEW',
   sort: '排序',
+  saving: '正在保存。。。',
+  saveFailed: '保存失败：',
+  openFailed: '打开作品失败：',
+  graphPageFailed: '图像页面失败：',
+  noId: '作品还没有服务器编号',
+  folderPrefix: '文件夹',
+  graphNameSuffix: 'D图像',
 } as const;
 
 export const SORT_MENU_TEXTS: Readonly<Record<SortAction, string>> = {
@@ -50,8 +70,23 @@ const NO_CREATION_FOLDERS: readonly bigint[] = Object.values(VIRTUAL_FOLDERS).ma
 
 /** The server calls of the page. */
 export interface ServerListParts {
-  works: Pick<DraftService, 'queryDrafts' | 'listReviewDrafts'>;
+  works: Pick<DraftService, 'queryDrafts' | 'listReviewDrafts' | 'createDraft' | 'updateDraft'>;
   folders: Pick<FormulaCategoryService, 'listCategories' | 'listPublicCategories'>;
+}
+
+/** What the page gives the state: the pages and dialogs it opens. */
+export interface ServerListUi {
+  /** Pushes the graph page and completes when it has closed. */
+  openGraphPage(request: GraphPageRequest): Promise<void>;
+  /** The formula editor; what it closed with. */
+  openFormulaEditor(options: FormulaEditorOptions): Promise<FormulaDraft | null>;
+  /** The folder-name dialog; true when the server created the folder. */
+  showFolderNameDialog(folder: CatalogModel): Promise<boolean>;
+}
+
+/** The name of a new graph work: its mode digit, "D图像" and the local time as yyMMddHHmmss. */
+export function newGraphWorkName(mode: number, millis: number): string {
+  return `${mode}${SERVER_LIST_TEXTS.graphNameSuffix}${localTimeText(millis, 'yyMMddHHmmss')}`;
 }
 
 /** The route of a server list page; an absent graphPid is written as null, which reads as none. */
@@ -69,8 +104,9 @@ export function publicCategories(): CatalogModel[] {
   return AppGlobal.draftFolders.filter((c): c is CatalogModel => c instanceof CatalogModel);
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+/** Debug lines of the creation centre are written only for administrators. */
+function debugLine(text: string): void {
+  if (session.debugLog) logger.info(text);
 }
 
 export class FormulaDraftListState {
@@ -83,6 +119,7 @@ export class FormulaDraftListState {
   /** Bumped where the page shows something no observable holds (the public categories). */
   version = 0;
   navigator: Pick<Navigator, 'push' | 'replace' | 'pop'> | null = null;
+  ui: ServerListUi | null = null;
   private readonly parts: ServerListParts;
   /** The load under way; a reply of an older one (a sort changed meanwhile) is dropped. */
   private loadTicket = 0;
@@ -227,4 +264,180 @@ export class FormulaDraftListState {
     return true;
   }
 
+  /** The folder id the editor and the graph pages are given (none at the root). */
+  private get modeValue(): number | null {
+    return this.folderId === null ? null : Number(this.folderId);
+  }
+
+  private requireUi(): ServerListUi {
+    if (!this.ui) throw new Error('创作中心页面尚未打开');
+    return this.ui;
+  }
+
+  /**
+   * A new formula in the editor; what it hands back is created on the server (which names it and
+   * gives its id) and listed then. A failure says why and lists nothing.
+   */
+  async createFormula(): Promise<void> {
+    const result = await this.requireUi().openFormulaEditor({ c1: this.folderId });
+    this.panelController.close();
+    if (!result) return;
+    this.showSaving();
+    try {
+      await this.parts.works.createDraft(result);
+    } catch (e) {
+      this.saveFailed(e);
+      return;
+    }
+    closeToast(SERVER_LIST_TEXTS.saving);
+    this.store.addDanceMode(result);
+  }
+
+  /**
+   * A new graph of the mode (2 or 3) on its graph page; coming back, whatever the user did there,
+   * creates it on the server ("2D图像…"/"3D图像…" in this folder). It is listed once the server
+   * gave its id, so no later action sends a work without one; a failure says why.
+   */
+  async createGraphWork(mode: number): Promise<void> {
+    const plot = new SeriesPlot(mode);
+    plot.setFormulas([]);
+    try {
+      await this.requireUi().openGraphPage(buildFormulaPreview(this.modeValue, plot, mode));
+    } catch (e) {
+      this.reportPageFailure(e);
+      return;
+    }
+    this.panelController.close();
+    const work = FormulaDraft.init({
+      name: newGraphWorkName(mode, nowMillis()),
+      c1: this.folderId,
+      c2: mode,
+      formulaData: encodeGraphDocument(plot.formulas, plot.toAttrJson()),
+      w: 0,
+      h: 0,
+    });
+    this.showSaving();
+    try {
+      await this.parts.works.createDraft(work);
+      if (work.id === null) throw new Error(SERVER_LIST_TEXTS.noId);
+    } catch (e) {
+      this.saveFailed(e);
+      return;
+    }
+    closeToast(SERVER_LIST_TEXTS.saving);
+    this.store.addDanceMode(work);
+  }
+
+  /** A new sub-folder named in the name dialog ("文件夹" + the time at first), created on the server. */
+  async createFolder(): Promise<void> {
+    const folder = new CatalogModel({ title: SERVER_LIST_TEXTS.folderPrefix + localTimeText(nowMillis(), 'yyMMddHHmmss'), pid: this.folderId });
+    const created = await this.requireUi().showFolderNameDialog(folder);
+    debugLine(`创建文件夹: ${stringifyJson(folder.toJson())}`);
+    if (!created) return;
+    this.panelController.close();
+    this.store.addFolder(folder);
+  }
+
+  /**
+   * Opens a graph work in its graph page. Coming back with a changed document, the listed work
+   * shows it at once and the server gets the new document (and, in the showcase's shared folder,
+   * the edited kind: 2 → 4, 3 → 5); a failed update says so and the list keeps the edit. The
+   * review list only shows; nothing is saved from there.
+   */
+  async openDraft(work: FormulaDraft): Promise<void> {
+    let plot: SeriesPlot;
+    let before: string;
+    try {
+      ({ plot, before } = plotOfWork(work));
+    } catch (e) {
+      logger.info(`作品无法打开：${work.name} ${errorText(e)}`);
+      showToast(SERVER_LIST_TEXTS.openFailed + errorText(e), { background: 'red' });
+      return;
+    }
+    try {
+      await this.requireUi().openGraphPage(buildDraftPreview(this.modeValue, plot, work, false));
+    } catch (e) {
+      this.reportPageFailure(e);
+      return;
+    }
+    if (this.isReview) return;
+    const after = encodeGraphDocument(plot.formulas, plot.toAttrJson());
+    if (after === before) return;
+    const kind = work.c1 === DraftFolder.SHOWCASE_SHARED ? (work.c2 === 2 ? 4 : work.c2 === 3 ? 5 : null) : null;
+    runInAction(() => {
+      work.setFormulaData(after);
+      if (kind !== null) work.c2 = kind;
+      this.version++;
+    });
+    if (work.id === null) {
+      showToast(SERVER_LIST_TEXTS.saveFailed + SERVER_LIST_TEXTS.noId, { background: 'red' });
+      return;
+    }
+    const change = FormulaDraft.init({ id: work.id, formulaData: after, w: 0, h: 0 });
+    if (kind !== null) change.c2 = kind;
+    try {
+      await this.parts.works.updateDraft(change);
+    } catch (e) {
+      logger.info(`作品保存失败：${errorText(e)}`);
+      showToast(SERVER_LIST_TEXTS.saveFailed + errorText(e), { background: 'red' });
+    }
+  }
+
+  /**
+   * Opens a formula work in the editor and sends what it handed back to the server; the listed
+   * work takes the new formula once the server has it. Gives the listed work.
+   */
+  async openFormulaEditor(work: FormulaDraft): Promise<FormulaDraft> {
+    const result = await this.requireUi().openFormulaEditor({ draft: work, c1: this.folderId });
+    if (!result) return work;
+    if (work.id === null) {
+      showToast(SERVER_LIST_TEXTS.saveFailed + SERVER_LIST_TEXTS.noId, { background: 'red' });
+      return work;
+    }
+    if (result.id === null) result.id = work.id;
+    this.showSaving();
+    try {
+      await this.parts.works.updateDraft(result);
+    } catch (e) {
+      this.saveFailed(e);
+      return work;
+    }
+    runInAction(() => {
+      work.setFormulaData(result.formulaData);
+      work.w = result.w;
+      work.h = result.h;
+      work.c1 = result.c1;
+      this.version++;
+    });
+    closeToast(SERVER_LIST_TEXTS.saving);
+    return work;
+  }
+
+  /**
+   * The options of one work (a swipe, a long press or a right click); true when the work was
+   * deleted or moved out of this folder, and it leaves the list.
+   */
+  async showWorkOptions(work: FormulaDraft): Promise<boolean> {
+    const options = serverListExtensions.showWorkOptions;
+    if (!options) {
+      showToast(SERVER_LIST_PENDING_TEXTS.workOptions);
+      return false;
+    }
+    return options(this, work);
+  }
+
+  private showSaving(): void {
+    showSavingToast(SERVER_LIST_TEXTS.saving);
+  }
+
+  /** The saving toast closes first, so the failure is what stays on screen. */
+  private saveFailed(e: unknown): void {
+    closeToast(SERVER_LIST_TEXTS.saving);
+    logger.info(`作品保存失败：${errorText(e)}`);
+    showToast(SERVER_LIST_TEXTS.saveFailed + errorText(e), { background: 'red' });
+  }
+
+  private reportPageFailure(e: unknown): void {
+    reportGraphPageFailure(e, SERVER_LIST_TEXTS.graphPageFailed);
+  }
 }

@@ -1,0 +1,56 @@
+// What the creation-centre specs share: finger gestures on list entries, as a phone sends them
+// (touch events through the DevTools protocol), the side panel, and a point added on the 2D page.
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+import { editorJson, editorShown, leaveEditor } from './editor';
+import { topPage } from './shell';
+
+/** A finger held a second on the entry's middle (well past the 500 ms of a long press, on a busy machine too). */
+export async function longPress(page: Page, entry: ReturnType<Page['locator']>): Promise<void> {
+  const box = (await entry.boundingBox())!;
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await page.waitForTimeout(1000);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A finger drawn sideways across most of the entry at a finger's pace, and held still before it lifts. */
+export async function swipe(page: Page, entry: ReturnType<Page['locator']>): Promise<void> {
+  const box = (await entry.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const points = Array.from({ length: 8 }, (_, i) => ({ x: box.x + 20 + i * box.width * 0.1, y }));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]!] });
+  for (const p of points.slice(1)) {
+    await page.waitForTimeout(16);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+  }
+  await page.waitForTimeout(120);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+export const panelButton = (page: Page, name: string) => topPage(page).getByTestId('sliding-panel-side').getByRole('button', { name, exact: true });
+
+/** The side panel's toggle "创建": the panel is open. */
+export async function openPanel(page: Page): Promise<void> {
+  await topPage(page).getByRole('button', { name: '创建' }).tap();
+  await expect(topPage(page).locator('.sliding-panel')).toHaveAttribute('data-open', '1');
+}
+
+export async function graphShown(page: Page): Promise<void> {
+  await expect(page.locator('.nav-page.shown[data-route="Coordinate2DPage"]')).toBeVisible();
+  await expect(page.getByTestId('coordinate-toolbar')).toBeVisible();
+}
+
+/** "+添加" → "点" → the editor → back: a point named `letter` joins the graph. */
+export async function addPoint(page: Page, letter: string): Promise<void> {
+  await page.getByTestId('coordinate-add').tap();
+  await page.getByTestId('coordinate-add-point').tap();
+  await editorShown(page);
+  expect(await editorJson(page)).toContain(`"leaf":"${letter}"`);
+  await leaveEditor(page);
+  await expect(page.locator('.nav-page.shown[data-route="Coordinate2DPage"]')).toBeVisible();
+}

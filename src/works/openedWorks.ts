@@ -1,0 +1,44 @@
+// What both creation centres do around a work they open or save: the plot of a graph work with
+// the document text it would be stored as untouched, the saving toast that stays until the save
+// has ended, and the notice when a graph page cannot open.
+import { logger } from '../app/logger';
+import { encodeGraphDocument } from '../graph/document/GraphDocument';
+import { SeriesPlot } from '../graph/document/SeriesPlot';
+import { GraphPageUnavailable } from '../graph/graphPages';
+import { showToast } from '../platform/toast';
+import { documentAttr, plotModeOf, type FormulaDraft } from './model/FormulaDraft';
+
+/** The light green of the saving toast. */
+export const SAVING_TOAST_COLOUR = '#8bc34a';
+/** The saving toast stays until the save has ended (an hour is "until closed"). */
+const UNTIL_CLOSED_MICROS = 3_600_000_000;
+
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The toast `text` ("正在保存。。。") until it is closed by its text. */
+export function showSavingToast(text: string): void {
+  showToast(text, { background: SAVING_TOAST_COLOUR, durationMicros: UNTIL_CLOSED_MICROS });
+}
+
+/** A graph page that is not there yet says so; any other failure says `prefix` and why. */
+export function reportGraphPageFailure(e: unknown, prefix: string): void {
+  if (e instanceof GraphPageUnavailable) {
+    showToast(e.message);
+    return;
+  }
+  logger.info(`图像页面失败：${errorText(e)}`);
+  showToast(prefix + errorText(e), { background: 'red' });
+}
+
+/**
+ * The plot of a graph work (its mode, attributes and formulas) and the document text the plot
+ * gives untouched: what differs from it when the page closes is the user's change.
+ */
+export function plotOfWork(work: FormulaDraft): { plot: SeriesPlot; before: string } {
+  const plot = new SeriesPlot(plotModeOf(work));
+  plot.applyAttrJson(documentAttr(work.formulaData) as Parameters<SeriesPlot['applyAttrJson']>[0]);
+  plot.setFormulas(work.formulas ?? []);
+  return { plot, before: encodeGraphDocument(plot.formulas, plot.toAttrJson()) };
+}
