@@ -175,11 +175,11 @@ test.describe('settings', () => {
     await topPage(page).getByRole('button', { name: '上传' }).click();
     await expect(dialog).toContainText('确定开始备份文件且上传？');
     await dialog.getByRole('button', { name: '确定' }).click();
-    await expect(toast(page, '备份失败！')).toBeVisible();
+    await expect(toast(page, '备份成功！')).toBeVisible();
     // The result toasts belong to the page: leaving it takes them away.
     await topPage(page).getByRole('button', { name: '返回' }).click();
     await expectHome(page);
-    await expect(toast(page, '备份失败！')).toHaveCount(0);
+    await expect(toast(page, '备份成功！')).toHaveCount(0);
     expect(cleared).toEqual([]);
   });
 });

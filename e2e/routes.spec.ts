@@ -33,6 +33,7 @@ const TITLES: Record<string, string> = {
   '/FormulaLocalDraftListScreen': '创作中心（本地存储）',
   '/SketchPanel': '(本地存储)笔记本',
   '/EngraveMemoryHome': '记忆篇 持续更新..',
+  '/ShiningEngraveMemoryHome': '记忆篇',
   '/EuclideanGeometryList': '常见2D函数图像',
   '/EuclideanGeometryList3D': '3D函数图像',
   '/EuclideanGeometryListPolar': '极坐标函数图像',

@@ -5,13 +5,18 @@
 // their prefix (`registerObjectKeyRule`: rich-text pictures "f_…" here, later avatars and the
 // like), are never overwritten, and only pictures are taken (PNG, JPEG, GIF, WebP, known by their
 // first bytes, whatever the client says), each within the size limit. Served objects carry their
-// type with `nosniff` and no right to run anything.
+// type with `nosniff` and no right to run anything. Administrators alone get an overwriting token
+// for one key under "zolmark/files/release/" ("up_over_token.json"; the upload then replaces that
+// file of the published area, `fileArea.ts`) and may ask for a CDN refresh ("refresh_cdn.json").
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { settings } from '../src/core/settings';
 import { routeModules, type ServerContext } from './app';
 import { addMigration, type Db } from './db';
-import { refuse } from './ownApi';
+import { join } from 'node:path';
+import { isSafeRelativePath, releaseFolder, writeDatedUpload } from './fileArea';
+import { bodyMap, refuse } from './ownApi';
+import { isAdministrator, NO_RIGHT_TEXT } from './requestRules';
 import { requireSession } from './sessions';
 
 addMigration(`
@@ -30,6 +35,18 @@ CREATE TABLE IF NOT EXISTS objects (
   created_at INTEGER NOT NULL
 );
 `);
+// Overwriting tokens: an administrator's, for one key of the published area.
+addMigration(`
+CREATE TABLE IF NOT EXISTS overwrite_tokens (
+  token TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+`);
+
+/** Keys that an overwriting token may name: files of the published area, stored in the release folder. */
+export const RELEASE_KEY_PREFIX = 'zolmark/files/release/';
 
 export interface ObjectKeyRule {
   prefix: string;
@@ -86,6 +103,20 @@ export function tokenUser(db: Db, token: string, now = Date.now()): bigint | nul
   return row && Number(row.expires_at) > now ? row.user_id : null;
 }
 
+/** A token for overwriting one key of the published area, for an administrator. */
+export function issueOverwriteToken(db: Db, userId: bigint, key: string, now = Date.now()): string {
+  db.prepare('DELETE FROM overwrite_tokens WHERE expires_at <= ?').run(now);
+  const token = `o_${randomBytes(24).toString('base64url')}`;
+  db.prepare('INSERT INTO overwrite_tokens (token, user_id, key, expires_at) VALUES (?, ?, ?, ?)').run(token, userId, key, now + settings.objectStorage.tokenSeconds * 1000);
+  return token;
+}
+
+function overwriteTokenKey(db: Db, token: string, now = Date.now()): string | null {
+  const row = db.prepare('SELECT key, user_id, expires_at FROM overwrite_tokens WHERE token = ?').get(token) as { key: string; user_id: bigint; expires_at: bigint } | undefined;
+  // The right is read again at the upload: a user who lost it since cannot use the token.
+  return row && Number(row.expires_at) > now && isAdministrator(db, row.user_id) ? row.key : null;
+}
+
 /** Room for the form's other fields and boundaries beside the file. */
 const FORM_OVERHEAD_BYTES = 64 * 1024;
 
@@ -104,6 +135,15 @@ async function upload(ctx: ServerContext, req: FastifyRequest, reply: FastifyRep
   const file = form.get('file');
   if (typeof token !== 'string' || typeof key !== 'string' || file === null || typeof file === 'string') {
     return refuse(reply, 400, '上传数据不完整');
+  }
+  if (token.startsWith('o_')) {
+    const allowed = overwriteTokenKey(db, token);
+    if (allowed === null) return refuse(reply, 401, '上传凭证无效或已过期');
+    if (allowed !== key) return refuse(reply, 403, '上传凭证不能用于这个文件');
+    if (file.size > settings.objectStorage.maxObjectBytes) return refuse(reply, 413, '文件太大');
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    writeDatedUpload(join(releaseFolder(ctx), key.slice(RELEASE_KEY_PREFIX.length)), bytes);
+    return { key, hash: createHash('sha1').update(bytes).digest('hex') };
   }
   const userId = tokenUser(db, token);
   if (userId === null) return refuse(reply, 401, '上传凭证无效或已过期');
@@ -130,6 +170,28 @@ routeModules.push((app, ctx) => {
     if (!s) return reply;
     const { token, expiresAt } = issueUploadToken(db, s.userId);
     return { state: '1', ut: token, expiresAt };
+  });
+
+  app.post('/wall/fss/qiniu/up_over_token.json', async (req, reply) => {
+    const s = requireSession(ctx, req, reply);
+    if (!s) return reply;
+    if (!isAdministrator(db, s.userId)) return refuse(reply, 403, NO_RIGHT_TEXT);
+    const key = bodyMap(req)?.key;
+    if (typeof key !== 'string' || !key.startsWith(RELEASE_KEY_PREFIX) || !isSafeRelativePath(key) || !key.endsWith('.zip')) {
+      return refuse(reply, 400, '文件名不合规则');
+    }
+    return { state: '1', ut: issueOverwriteToken(db, s.userId, key) };
+  });
+
+  // No CDN stands in front of the reference server: the published files are served fresh with
+  // their ETags, so a refresh has nothing to do beyond checking who asks and what.
+  app.post('/wall/fss/qiniu/refresh_cdn.json', async (req, reply) => {
+    const s = requireSession(ctx, req, reply);
+    if (!s) return reply;
+    if (!isAdministrator(db, s.userId)) return refuse(reply, 403, NO_RIGHT_TEXT);
+    const urls = bodyMap(req)?.urls;
+    if (!Array.isArray(urls) || urls.length > 100 || !urls.every((u) => typeof u === 'string')) return refuse(reply, 400, '数据格式不对：urls');
+    return { state: '1', count: urls.length };
   });
 
   // The store's only multipart route: the body arrives whole, within the limit, and is read as a form.

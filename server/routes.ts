@@ -17,3 +17,4 @@ import './showcase';
 import './letters';
 import './ads';
 import './raffles';
+import './fileArea';

@@ -36,6 +36,20 @@ const defaults = {
     /** The longest provider token the server takes (Apple's identity tokens run to about 1 KB). */
     maxTokenLength: 8192,
   },
+  /**
+   * The file server that keeps the published files and the database backups, over SFTP. An empty
+   * host keeps them in the reference server's own data folder.
+   */
+  fileServer: {
+    host: '',
+    port: 1521,
+    user: 'root',
+    password: '',
+    /** The host key's SHA-256 fingerprint (Base64, as OpenSSH prints it after "SHA256:"); the password goes only to that key. */
+    hostKeySha256: '',
+    /** The remote folder published over HTTP, ending with "/". */
+    root: '/root/zolmark/files/release/',
+  },
 };
 
 export type ServerSettings = typeof defaults;

@@ -20,7 +20,7 @@ const MemoryChapterPage = lazyPage(() => import('./guide/MemoryChapterPage'), 'M
 const AdCouponPage = lazyPage(() => import('./ads/AdCouponPage'), 'AdCouponPage');
 const FormulaLocalDraftListScreen = lazyPage(() => import('../works/local/FormulaLocalDraftListScreen'), 'FormulaLocalDraftListScreen');
 const FormulaDraftListPage = lazyPage(() => import('../works/server/FormulaDraftListPage'), 'FormulaDraftListPage');
-const ShiningEngraveMemoryHome = lazyPage(() => import('../store/ShiningEngraveMemoryHome'), 'ShiningEngraveMemoryHome');
+const FormulaMemoryPage = lazyPage<object, 'FormulaMemoryPage'>(() => import('./memory/FormulaMemoryPages'), 'FormulaMemoryPage');
 const ShowcaseListPage = lazyPage(() => import('../wall/showcase/ShowcaseListPage'), 'ShowcaseListPage');
 const LinearTransformListPage = lazyPage(() => import('../labs/lintrans/LinearTransformListPage'), 'LinearTransformListPage');
 const AbcEntryPage = lazyPage(() => import('../labs/LabPages'), 'AbcEntryPage');
@@ -63,7 +63,7 @@ export const ROUTE_TABLE: readonly [string, RouteHandler][] = [
     (p) => <FormulaLocalDraftListScreen folderId={idParam(p, 'folderId')} folderName={textParam(p, 'folderName')} />,
   ],
   ['/EngraveMemoryHome', () => <MemoryChapterPage />],
-  ['/ShiningEngraveMemoryHome', () => <ShiningEngraveMemoryHome />],
+  ['/ShiningEngraveMemoryHome', () => <FormulaMemoryPage />],
   ['/BasicGraphHomeScreen', () => <BasicGraphHomeScreen />],
   ['/EuclideanGeometryList', () => <CommonGraphListPage />],
   ['/EuclideanGeometryList3D', () => <GraphListPage category={GRAPH_3D_CATEGORY} />],

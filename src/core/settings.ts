@@ -177,6 +177,12 @@ const defaults = {
     archivePassword: 'Tq8ZmW3xLp6VnR2sKd9HjF4gYc7BvE5u',
   },
 
+  /** The backup of the creation centre's local database on the app's file server. */
+  backup: {
+    /** The archive's file name (also its name on the server, per user). */
+    archiveName: 'formula_draft_store.zip',
+  },
+
   /** The user's WebDAV account of the notes. */
   webdav: {
     /** The WebDAV address of the public service the account form is for. */
@@ -250,6 +256,12 @@ const defaults = {
   },
 
   /** Package and device facts the app reports about itself. */
+  /** The example scenes' demo assets (a rail model "scene.gltf", a UV-grid picture, a disc sprite). */
+  demo: {
+    /** Base address of the demo assets; the app's own origin by default. */
+    assetBase: '/demo-assets/',
+  },
+
   app: {
     title: '澄墨曦苑',
     packageName: 'com.chengmo.xiyuan',

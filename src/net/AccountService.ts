@@ -70,6 +70,19 @@ export class AccountService {
     }
   }
 
+  /** A token that may overwrite the object of one key (administrators only); a refused call fails. */
+  async fetchOverwriteUploadToken(key: string): Promise<string> {
+    const reply = await serverClient().post(`${this.baseUrl}/wall/fss/qiniu/up_over_token.json`, { data: { key } });
+    const data = reply.data as JsonValue;
+    if (!isJsonMap(data) || typeof data.ut !== 'string' || data.ut === '') throw new Error('没有得到上传凭证');
+    return data.ut;
+  }
+
+  /** Asks the server to refresh the CDN's copies of the addresses. */
+  async refreshCdnUrls(urls: readonly string[]): Promise<void> {
+    await serverClient().post(`${this.baseUrl}/wall/fss/qiniu/refresh_cdn.json`, { data: { urls: [...urls] } });
+  }
+
   /**
    * An article's text as the server keeps it (HTML), with no loading dialog; null when it could not
    * be had. `quietFailure` for a caller that shows something else when it fails.

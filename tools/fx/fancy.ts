@@ -9,21 +9,30 @@
 //   steps [--frame MS] MS...
 //          the canvas background's steps when each full repaint takes MS: one line per step that
 //          ran ("T full D", "T rotate"), the ticks skipped between them, the switch to turning only
+//   gl FILE [--steps MS...] [--repaint-after-stop MS]
+//          the OpenGL background over a graph document: "formula I JSON" per formula after its start
+//          (Χ ∈ [0, 1], [0, 1] appended when it has no animation variable) and "rotateOnly B";
+//          with --steps the ticks as for "steps" (full frames taking MS each); with
+//          --repaint-after-stop a stop, then a restart MS later: the log lines and "repaint
+//          ignored|restarted"
 import { FRAME_TEST_FRAMES, frameTestVerdict, FRAME_TEST_THRESHOLD_MICROS } from '../../src/app/home/fancy/fancyChoice';
 import { FancyState } from '../../src/app/home/fancy/FancyState';
 import { rootLogger } from '../../src/app/logger';
-import { isJsonMap, parseJson } from '../../src/core/json';
-import { SeriesPlot } from '../../src/graph/document/SeriesPlot';
+import { isJsonMap, parseJson, stringifyJson, type JsonValue } from '../../src/core/json';
+import { plotOfDocument } from '../../src/graph/document/plotOfDocument';
+import { PlotMode, SeriesPlot } from '../../src/graph/document/SeriesPlot';
+import { FancyGroundTiming, giveAnimationVariable } from '../../src/graph/plot3d/fancy/fancyGroundTiming';
 import { FormulaTreasureModel } from '../../src/store/FormulaTreasureModel';
 import { runFancyChoice } from './_fancy';
 import { parseArgs, readInput } from './_io';
 
-export const summary = 'choose [--today-open MS] [--now MS] [--home-fancy B] [--favourites FILE] [--seed N] | frames --avg µs | steps MS... — the home background';
+export const summary = 'choose [--today-open MS] [--now MS] [--home-fancy B] [--favourites FILE] [--seed N] | frames --avg µs | steps MS... | gl FILE [--steps MS...] [--repaint-after-stop MS] — the home background';
 
 const USAGE =
   '用法：fx fancy choose [--today-open MS] [--now MS] [--home-fancy true|false] [--favourites FILE] [--seed N] [--gl-view present|absent]\n' +
   '      fx fancy frames --avg MICROSECONDS [--count N]\n' +
-  '      fx fancy steps [--frame MS] MS...';
+  '      fx fancy steps [--frame MS] MS...\n' +
+  '      fx fancy gl FILE [--steps MS...] [--repaint-after-stop MS]';
 
 function numberOption(options: Map<string, string | true>, name: string): number | undefined {
   const v = options.get(name);
@@ -126,8 +135,55 @@ function steps(args: string[]): number {
   return 0;
 }
 
+function gl(args: string[]): number {
+  // --steps takes every number after it.
+  const durations: number[] = [];
+  const rest: string[] = [];
+  for (let i = 0; i < args.length; i++) {
+    if (args[i] === '--steps') {
+      while (i + 1 < args.length && /^\d+(\.\d+)?$/.test(args[i + 1]!)) durations.push(Number(args[++i]));
+    } else rest.push(args[i]!);
+  }
+  const { positional, options } = parseArgs(rest, ['repaint-after-stop']);
+  const plot = plotOfDocument(readInput(positional[0]), PlotMode.GL_3D);
+  const added = giveAnimationVariable(plot);
+  plot.formulas.forEach((f, i) => console.log(`formula ${i} ${stringifyJson(f.toJson() as JsonValue)}`));
+  let now = 1000;
+  const timing = new FancyGroundTiming(() => now, (line) => console.log(line));
+  timing.rotateOnly = added;
+  console.log(`rotateOnly ${timing.rotateOnly}`);
+  if (durations.length > 0) {
+    const pending = [...durations];
+    let skipped = 0;
+    let after = 0;
+    for (let guard = 0; guard < 100_000 && after < 1; guard++) {
+      const t = now;
+      const left = pending.length;
+      const outcome = timing.onFrame(() => (now += pending.shift() ?? 0), () => undefined);
+      if (outcome === 'skipped') skipped++;
+      else {
+        if (skipped > 0) console.log(`skipped ${skipped}`);
+        skipped = 0;
+        console.log(outcome === 'full' ? `${t} full ${now - t}` : `${t} rotate`);
+        // Once it only turns, no full frame follows: the rest of the durations are never used.
+        if (left === 0 || outcome === 'rotated') after++;
+      }
+      now = (Math.floor(now / 16) + 1) * 16;
+    }
+    console.log(`rotateOnly ${timing.rotateOnly}`);
+  }
+  const wait = numberOption(options, 'repaint-after-stop');
+  if (wait !== undefined) {
+    timing.stop(() => undefined);
+    now += wait;
+    console.log(`repaint ${timing.repaint(() => undefined)}`);
+  }
+  return 0;
+}
+
 export async function run(args: string[]): Promise<number> {
   const [sub, ...rest] = args;
+  if (sub === 'gl') return gl(rest);
   if (sub === 'choose') return choose(rest);
   if (sub === 'frames') return frames(rest);
   if (sub === 'steps') return steps(rest);

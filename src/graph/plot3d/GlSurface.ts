@@ -7,7 +7,7 @@
 //
 // A frame is rendered into a 4-sample render target and handed to the canvas by a blit
 // (`updateViewTexture`).
-import { WebGLRenderer, type WebGLRenderTarget } from 'three';
+import { LinearFilter, RGBAFormat, SRGBColorSpace, WebGLRenderer, WebGLRenderTarget } from 'three';
 import { logger } from '../../app/logger';
 import { glReadouts } from './glReadouts';
 
@@ -34,6 +34,8 @@ export interface GlSurfaceOptions {
   width: number;
   height: number;
   dpr: number;
+  /** Asked after the waits: an owner that no longer wants the surface (it was stopped meanwhile) takes none from anyone. */
+  stillWanted?: () => boolean;
 }
 
 export class GlSurface {
@@ -79,6 +81,19 @@ export class GlSurface {
   }
 }
 
+
+/**
+ * The renderer of a view at its logical size and pixel ratio, and the 4-sample RGBA target of the
+ * view's physical pixels that it renders into (its frames go to the canvas by `updateViewTexture`).
+ */
+export function viewRenderTarget(renderer: WebGLRenderer, width: number, height: number, dpr: number): WebGLRenderTarget {
+  renderer.setPixelRatio(dpr);
+  renderer.setSize(width, height);
+  const target = new WebGLRenderTarget(Math.trunc(width * dpr), Math.trunc(height * dpr), { minFilter: LinearFilter, magFilter: LinearFilter, format: RGBAFormat, samples: 4 });
+  target.texture.colorSpace = SRGBColorSpace;
+  renderer.setRenderTarget(target);
+  return target;
+}
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -157,6 +172,7 @@ export function forgetGlSurfaceOwner(owner: GlSurfaceOwner): void {
 export async function startGlSurface(owner: GlSurfaceOwner, options: GlSurfaceOptions): Promise<GlSurface | null> {
   if (registry.displace()) await sleep(DISPOSE_WAIT_MS);
   await sleep(START_WAIT_MS);
+  if (options.stillWanted && !options.stillWanted()) return null;
   // Another start may have come in during the waits: the newest one wins.
   registry.displace();
   registry.forget(owner);

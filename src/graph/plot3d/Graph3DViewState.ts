@@ -7,8 +7,8 @@
 // plot and the app's events and installs the plot's reset and auto-rotation. Without one it only
 // shows the plot (the formula editor's preview), following its notifications.
 import {
-  Color, LinearFilter, Mesh, OrthographicCamera, PerspectiveCamera, Raycaster, RGBAFormat, Scene, Group, SRGBColorSpace, Vector2,
-  WebGLRenderTarget, type Object3D,
+  Color, Mesh, OrthographicCamera, PerspectiveCamera, Raycaster, Scene, Group, Vector2,
+  type WebGLRenderTarget, type Object3D,
 } from 'three';
 import { OrbitControls } from 'three/addons/controls/OrbitControls.js';
 import { TransformControls } from 'three/addons/controls/TransformControls.js';
@@ -30,7 +30,7 @@ import { exportGraphImage } from './exportGraphImage';
 import { ExplicitMath3D } from './ExplicitMath3D';
 import { FormulaPoint3D } from './FormulaObjects';
 import type { GlViewReadout } from './glReadouts';
-import { forgetGlSurfaceOwner, startGlSurface, type GlSurface, type GlSurfaceOwner } from './GlSurface';
+import { forgetGlSurfaceOwner, startGlSurface, viewRenderTarget, type GlSurface, type GlSurfaceOwner } from './GlSurface';
 import { axisLabelPainter, browserCanvas, formulaLabelPainter } from './LabelImages';
 import { PlotChangeThrottle } from './PlotChangeThrottle';
 import { writeBackDraggedPoint } from './PointDragWriteBack';
@@ -184,17 +184,10 @@ export class Graph3DViewState implements GlSurfaceOwner, GlViewReadout {
   private setUpRenderer(): void {
     const renderer = this.surface!.renderer;
     renderer.debug.checkShaderErrors = false;
-    renderer.setPixelRatio(this.devicePixelRatio);
-    renderer.setSize(this.viewWidth, this.viewHeight);
     renderer.shadowMap.enabled = true;
     renderer.autoClear = false;
     renderer.localClippingEnabled = true;
-    const w = Math.trunc(this.viewWidth * this.devicePixelRatio);
-    const h = Math.trunc(this.viewHeight * this.devicePixelRatio);
-    const target = new WebGLRenderTarget(w, h, { minFilter: LinearFilter, magFilter: LinearFilter, format: RGBAFormat, samples: 4 });
-    target.texture.colorSpace = SRGBColorSpace;
-    this.renderTarget = target;
-    renderer.setRenderTarget(target);
+    this.renderTarget = viewRenderTarget(renderer, this.viewWidth, this.viewHeight, this.devicePixelRatio);
   }
 
   private setUpScene(): void {

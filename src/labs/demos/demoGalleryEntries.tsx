@@ -8,6 +8,7 @@ import { AD_ADMIN_ENTRIES } from '../../app/ads/adAdminEntries';
 import { renewal } from '../../net/SessionRenewal';
 import { lazyPage } from '../../app/lazyPage';
 import type { GalleryEntryDefinition } from './DemoGalleryState';
+import { EXAMPLE_SCENE_PAGES, type ExampleScenePageName } from '../../graph/plot3d/examples/exampleScenePageList';
 
 import { SAMPLE_QUOTATION } from './sampleQuotation';
 
@@ -16,6 +17,12 @@ const SCENE_LIBRARY = 'three.js';
 
 function frame(name: string): () => ReactNode {
   return () => <RouteFrame title={name} />;
+}
+
+/** An example scene's page, titled as its app bar reads. */
+function scenePage(name: ExampleScenePageName): () => ReactNode {
+  const { title, page: Page } = EXAMPLE_SCENE_PAGES[name];
+  return () => <Page title={title} />;
 }
 
 // Each demo page loads with its own code when first opened: the gallery itself stays small.
@@ -63,13 +70,13 @@ export const DEMO_GALLERY_ENTRIES: readonly GalleryEntryDefinition<ReactNode>[] 
   { title: '根据ID查看Formula问题', name: 'FormulaIssueByIdPage', make: frame('FormulaIssueByIdPage') },
   { title: '公式记忆-旧版(新版-转-学习笔记)', name: 'FormulaMemoryCategoryListPage', make: frame('FormulaMemoryCategoryListPage') },
   { title: 'Qr Code', name: 'QrCodeDemoApp', make: () => <QrCodeDemoApp /> },
-  { title: 'NURBS是非均匀有理B样条曲线（non-uniform rational B-spline） 曲面', name: 'NurbsSurfaceExamplePage', make: frame('NURBS曲面') },
-  { title: `${SCENE_LIBRARY}: spline_editor`, name: 'SplineEditorExamplePage', make: frame('B曲线编辑') },
-  { title: `${SCENE_LIBRARY}: modifier_curve`, name: 'RollerCoasterExamplePage', make: frame('过山车视角') },
-  { title: `${SCENE_LIBRARY}: points_waves1`, name: 'Wave1ExamplePage', make: frame('点 Wave1') },
-  { title: `${SCENE_LIBRARY}: points_waves2`, name: 'Wave2ExamplePage', make: frame('点 Wave2') },
-  { title: `${SCENE_LIBRARY}: points_billboards`, name: 'PointsBillboardsExamplePage', make: frame('点 points_billboards') },
-  { title: `${SCENE_LIBRARY}: interactive_points`, name: 'InteractivePointsExamplePage', make: frame('点 interactive_points') },
+  { title: 'NURBS是非均匀有理B样条曲线（non-uniform rational B-spline） 曲面', name: 'NurbsSurfaceExamplePage', make: scenePage('NurbsSurfaceExamplePage') },
+  { title: `${SCENE_LIBRARY}: spline_editor`, name: 'SplineEditorExamplePage', make: scenePage('SplineEditorExamplePage') },
+  { title: `${SCENE_LIBRARY}: modifier_curve`, name: 'RollerCoasterExamplePage', make: scenePage('RollerCoasterExamplePage') },
+  { title: `${SCENE_LIBRARY}: points_waves1`, name: 'Wave1ExamplePage', make: scenePage('Wave1ExamplePage') },
+  { title: `${SCENE_LIBRARY}: points_waves2`, name: 'Wave2ExamplePage', make: scenePage('Wave2ExamplePage') },
+  { title: `${SCENE_LIBRARY}: points_billboards`, name: 'PointsBillboardsExamplePage', make: scenePage('PointsBillboardsExamplePage') },
+  { title: `${SCENE_LIBRARY}: interactive_points`, name: 'InteractivePointsExamplePage', make: scenePage('InteractivePointsExamplePage') },
   { title: SAMPLE_QUOTATION, name: 'ColorMessageDemoApp', make: () => <ColorMessageDemoApp /> },
   { title: 'Path effects: trim, dash and SVG paths', name: 'PathEffectsDemoApp', make: () => <PathEffectsDemoApp /> },
   { title: 'CircularMenu', name: 'CircularMenuDemoPage', make: () => <CircularMenuDemoPage /> },

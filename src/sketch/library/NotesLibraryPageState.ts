@@ -9,12 +9,15 @@ import { launchedFile } from '../../platform/appLinks';
 import { fileSystem } from '../../platform/files';
 import { errorText } from '../items/pageFile';
 import { exportFolder, importNotebookArchive, type ImportHooks } from '../store/notebookArchives';
-import { attachOnlineWorkingSpace, SketchStateStore } from '../store/SketchStateStore';
+import { SketchStateStore } from '../store/SketchStateStore';
+import { attachOnlineWorkingSpace, attachOnlineWorkingSpaceUnlessOffline } from '../store/onlineWorkingSpace';
 
 export class NotesLibraryPageState extends ChangeNotifier {
   readonly store = new SketchStateStore();
   loaded = false;
   loadError = false;
+  /** The online working space's attachment to the root, once it started. */
+  onlineSpace: Promise<void> | null = null;
   readonly offline: boolean;
   closed = false;
 
@@ -43,7 +46,10 @@ export class NotesLibraryPageState extends ChangeNotifier {
       if (this.cloud) logger.severe('WebDav错误');
       return;
     }
-    if (this.folderId === '0' && !(!this.cloud && isOfflineMode())) void attachOnlineWorkingSpace(this.store, this.store.root);
+    if (this.folderId === '0') {
+      const attach = this.cloud ? attachOnlineWorkingSpace : attachOnlineWorkingSpaceUnlessOffline;
+      this.onlineSpace = attach(this.store, this.store.root).catch((e) => logger.warning(`在线工作空间加载失败：${errorText(e)}`));
+    }
     if (this.importQzxFile) {
       if (this.cloud) logger.info('需要 WebDav 目录文件加载成功后，才能开始导入');
       await this.importArchive(this.importQzxFile);

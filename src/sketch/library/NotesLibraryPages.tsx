@@ -2,6 +2,9 @@
 // (WebDAV, "(云存储)") and the local one ("(本地存储)"), each at a folder with the notebook archive
 // to import, if any. Both show the folder's tree of folders and notebooks with their menus, an
 // add-folder button, the page menu and the new-notebook button.
+import { formatByteSize } from '../board/formatByteSize';
+import { fetchOnlineWorkingSpaceFile, loadOnlineWorkingSpaceTree, publishOnlineWorkingSpaceArchive } from '../store/onlineWorkingSpace';
+import { uploadNotebookArchive } from '../store/notebookUpload';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { session } from '../../app/AppGlobal';
 import { buildAppBar, Scaffold } from '../../app/AppBar';
@@ -57,7 +60,8 @@ export const LIBRARY_PAGE_TEXTS = {
   reloadQuestion: '确定还原？',
   uploadQuestion: '确定上传笔记本文件？',
   uploadFailed: '上传失败：',
-  notAvailable: '在线工作空间尚不可用',
+  uploaded: '上传成功！文件大小：',
+  spaceUploaded: '上传成功！',
 } as const;
 
 export interface NotesLibraryProps {
@@ -204,13 +208,19 @@ async function runNotebookAction(ctx: RowContext, node: TreeNode, action: Notebo
         return;
       case 'reloadOnline':
         if (!(await showConfirmDialog(ctx.nav, LIBRARY_PAGE_TEXTS.reloadQuestion))) return;
-        showToast(LIBRARY_PAGE_TEXTS.notAvailable);
+        await loadOnlineWorkingSpaceTree();
+        await fetchOnlineWorkingSpaceFile(node.outlinePath, true);
         return;
       case 'uploadNoteFile': {
         if (!(await showConfirmDialog(ctx.nav, LIBRARY_PAGE_TEXTS.uploadQuestion))) return;
-        const text = `${LIBRARY_PAGE_TEXTS.uploadFailed}${LIBRARY_PAGE_TEXTS.notAvailable}`;
-        logger.severe(text);
-        showToast(text, { position: 'upper', background: 'red' });
+        try {
+          const size = await uploadNotebookArchive(node.outlinePath);
+          showToast(`${LIBRARY_PAGE_TEXTS.uploaded}${formatByteSize(size)}`);
+        } catch (e) {
+          const text = `${LIBRARY_PAGE_TEXTS.uploadFailed}${errorText(e)}`;
+          logger.severe(`${text}\n${e instanceof Error ? (e.stack ?? '') : ''}`);
+          showToast(text, { position: 'upper', background: 'red' });
+        }
         return;
       }
     }
@@ -418,7 +428,13 @@ function LibraryActions({ state, nav, cloud, openMenu }: { state: NotesLibraryPa
         return state.importArchive(path);
       }
       case 'admin_upload_space_folder':
-        showToast(LIBRARY_PAGE_TEXTS.notAvailable);
+        try {
+          await publishOnlineWorkingSpaceArchive();
+          showToast(LIBRARY_PAGE_TEXTS.spaceUploaded);
+        } catch (e) {
+          logger.severe(`在线工作空间上传失败：${errorText(e)}`);
+          showToast(`${LIBRARY_PAGE_TEXTS.uploadFailed}${errorText(e)}`, { position: 'upper', background: 'red' });
+        }
         return;
       default:
         return;

@@ -3,7 +3,6 @@
 // the base folder; "确定" connects, stores the account (enciphered), switches WebDAV storage on
 // and opens the notes panel anew; "切换本地" goes back to local storage.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { createClient } from 'webdav';
 import { buildAppBar, Scaffold } from '../../app/AppBar';
 import { ElevatedButton } from '../../app/AlertDialog';
 import { logger } from '../../app/logger';
@@ -16,7 +15,7 @@ import { showToast } from '../../platform/toast';
 import { errorText } from '../items/pageFile';
 import { notesStorage } from '../store/FolderDataFile';
 import { saveUsingWebDav } from '../store/SketchFileStore';
-import { readWebDavSettings, saveWebDavSettings, webDavSettingsOf } from '../store/webDavAccount';
+import { makeWebDavBaseFolder, readWebDavSettings, saveWebDavSettings, testWebDavAccount, WEBDAV_FIELD_BAR_TEXT, WEBDAV_TEST_TEXTS, webDavSettingsOf } from '../store/webDavAccount';
 import { HelpTextPage } from './HelpTextPage';
 
 export const WEBDAV_SETTINGS_TITLE = 'WebDav存储';
@@ -32,15 +31,16 @@ export const WEBDAV_TEXTS = {
   userMissing: '请输入账户号',
   password: '应用密码（注意：不是登录密码）',
   passwordMissing: '请输入应用密码',
+  userBar: `账户${WEBDAV_FIELD_BAR_TEXT}`,
+  passwordBar: `应用密码${WEBDAV_FIELD_BAR_TEXT}`,
   test: '测试连接',
   confirm: '确定',
-  connected: '连接成功！',
-  testFailed: '连接失败！请确认你输入的是「应用密码」，而不是注册坚果云账号的登录密码。',
+  connected: WEBDAV_TEST_TEXTS.connected,
+  testFailed: WEBDAV_TEST_TEXTS.failed,
   connectFailedTitle: '连接失败！',
   connectFailed: '请确认你输入的是「应用密码」，而不是注册坚果云账号的登录密码。',
 } as const;
 
-const BASE_FOLDER = () => `${settings.notes.webDavBaseFolder}/`;
 
 export class WebDavSettingsPageState extends ChangeNotifier {
   url = settings.webdav.serviceUrl;
@@ -60,23 +60,13 @@ export class WebDavSettingsPageState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private client() {
-    return createClient(this.url.endsWith('/') ? this.url : `${this.url}/`, { username: this.user, password: this.password });
-  }
-
-  private async makeBaseFolder(): Promise<ReturnType<typeof createClient>> {
-    const c = this.client();
-    if (!(await c.exists(`/${BASE_FOLDER()}`))) await c.createDirectory(`/${BASE_FOLDER()}`, { recursive: true });
-    return c;
-  }
 
   /** Makes and lists the base folder; answers whether it worked (the notification is shown here). */
   async testConnection(): Promise<boolean> {
     this.testing = true;
     this.notifyListeners();
     try {
-      const c = await this.makeBaseFolder();
-      await c.getDirectoryContents(`/${BASE_FOLDER()}`);
+      await testWebDavAccount(this.url, this.user, this.password);
       showToast(WEBDAV_TEXTS.connected, { background: 'green', position: 'top' });
       return true;
     } catch (e) {
@@ -93,7 +83,7 @@ export class WebDavSettingsPageState extends ChangeNotifier {
   async connectDefaultWebDav(): Promise<boolean> {
     this.url = settings.webdav.serviceUrl;
     try {
-      await this.makeBaseFolder();
+      await makeWebDavBaseFolder(this.url, this.user, this.password);
       if (!(await saveWebDavSettings(this.url, this.user, this.password))) throw new Error('账户保存失败');
       await saveUsingWebDav(true);
       return true;
@@ -141,7 +131,10 @@ export function WebDavSettingsPage() {
 
   /** Validates the form and, when valid, saves its fields into the state. */
   const validate = (): boolean => {
-    const e = { user: user.trim() === '' ? WEBDAV_TEXTS.userMissing : undefined, password: password === '' ? WEBDAV_TEXTS.passwordMissing : undefined };
+    const e = {
+      user: user.trim() === '' ? WEBDAV_TEXTS.userMissing : user.includes('|') ? WEBDAV_TEXTS.userBar : undefined,
+      password: password === '' ? WEBDAV_TEXTS.passwordMissing : password.includes('|') ? WEBDAV_TEXTS.passwordBar : undefined,
+    };
     setErrors(e);
     if (e.user || e.password) return false;
     state.user = user.trim();

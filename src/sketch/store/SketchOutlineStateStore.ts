@@ -114,7 +114,10 @@ export function isOnlineWorkingSpaceOutline(path: string): boolean {
   return name.length === 7 && name !== QUICK_NOTES_OUTLINE;
 }
 
-/** The online working space's copy of an outline (its own issue): until it lands, the local text. */
+/**
+ * The online working space's copy of an outline: the local text until `onlineWorkingSpace.ts` is
+ * loaded, which puts its download here.
+ */
 export const onlineWorkingSpace = {
   fetchFile: (path: string, _options: { force?: boolean } = {}): Promise<string> => SketchFileStore.readLocalText(path),
 };

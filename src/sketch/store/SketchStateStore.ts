@@ -330,7 +330,3 @@ export async function deleteNotebookNode(store: SketchStateStore, node: TreeNode
   return LIBRARY_TEXTS.notebookDeleted;
 }
 
-/** The online working space is the server's (its own issue): attaching it changes nothing yet. */
-export async function attachOnlineWorkingSpace(_store: SketchStateStore, _root: TreeNode): Promise<void> {
-  return Promise.resolve();
-}

@@ -8,6 +8,8 @@ import { showToast } from '../../platform/toast';
 import { appDraftStore } from '../DraftStoreAccess';
 import { FormulaLocalStore } from '../FormulaLocalStore';
 import { installStoreServices } from '../StoreServices';
+import { backupDraftDatabase, restoreDraftDatabaseFromServer } from '../backup/draftDatabaseBackup';
+import { installDraftDatabaseRestore, restoreDatabaseForOwner } from '../restoreDatabaseForOwner';
 import { CategorySync } from './CategorySync';
 import { DraftSync } from './DraftSync';
 import type { SyncDevice, SyncTransport } from './SyncDevice';
@@ -39,13 +41,16 @@ export const appSyncDevice: SyncDevice = {
 export const appDraftSync = new DraftSync(appSyncDevice);
 export const appCategorySync = new CategorySync(appSyncDevice);
 
-/** Puts the sync and the closing of the draft store behind the root's store services. */
+/** Puts the sync, the closing of the draft store and its cloud backup behind the root's store services. */
 export function installAppSync(): void {
   installStoreServices({
     runDraftSync: () => appDraftSync.run(),
     runCategorySync: () => appCategorySync.run(),
     closeFormulaStorage: () => FormulaLocalStore.close(),
+    backupDraftDatabase,
+    restoreDatabaseForOwner,
   });
+  installDraftDatabaseRestore(restoreDraftDatabaseFromServer);
 }
 
 /**

@@ -17,6 +17,7 @@ import { canvasGraph3DInstalled } from '../../../graph/thumbnail/GraphThumbnailP
 import type { FormulaDraft } from '../../../works/model/FormulaDraft';
 import { CANVAS_DOCUMENT_COUNT, loadCanvasAsset, loadDraftPlot } from './fancyDocuments';
 import { randomDocument } from './fancyChoice';
+import { FALLBACK_VARIABLE_JSON } from '../../../graph/document/fallbackAnimationVariable';
 
 export const FRAME_INTERVAL_MS = 65;
 export const START_DELAY_MS = 650;
@@ -28,11 +29,7 @@ const TWO_PI = 2 * Math.PI;
 export const SLOW_STEP_MS = 1750;
 export const SLOW_STEPS_MS = 300;
 
-/** The animation variable Χ ∈ [0, 1], [0, 1] that a background without one gets. */
-export const FALLBACK_VARIABLE_JSON =
-  '{"clazz":"Formula","li":[{"clazz":"FWelding","turbo":null,"qaz":{"clazz":"Metaphysical","leaf":"Χ"}},' +
-  '{"clazz":"FWelding","turbo":"∈","qaz":{"clazz":"Leibniz","op":"ACHIEVE","ana":[{"clazz":"Leibniz","op":"COMMA1","ana":[{"clazz":"Metaphysical","leaf":"0"},{"clazz":"Metaphysical","leaf":"1"}]}]}},' +
-  '{"clazz":"FWelding","turbo":"，","qaz":{"clazz":"Leibniz","op":"ACHIEVE","ana":[{"clazz":"Leibniz","op":"COMMA1","ana":[{"clazz":"Metaphysical","leaf":"0"},{"clazz":"Metaphysical","leaf":"1"}]}]}}]}';
+export { FALLBACK_VARIABLE_JSON };
 
 /** What the background state needs of its surroundings; tools and tests give manual ones. */
 export interface FancyEnvironment {

@@ -1,6 +1,6 @@
-// The OpenGL form of the home background (`FancyGl`) belongs to the 3D graphing, which installs its
-// view here. Until it does, the background draws every choice on the canvas and passes over the
-// favourites that need the OpenGL view.
+// The seam of the OpenGL form of the home background (`FancyGl`, FancyGl.tsx over the 3D graphing's
+// view), installed when the background's code loads. Without it the background draws every choice
+// on the canvas and passes over the favourites that need the OpenGL view (tools model both).
 import type { ComponentType } from 'react';
 import type { FormulaDraft } from '../../../works/model/FormulaDraft';
 import type { ForegroundFlag } from './FancyState';

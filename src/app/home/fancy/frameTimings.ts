@@ -12,8 +12,16 @@ function longAnimationFrames(): boolean {
   return typeof PerformanceObserver !== 'undefined' && (PerformanceObserver.supportedEntryTypes ?? []).includes('long-animation-frame');
 }
 
+let override: FrameTimingSource | null = null;
+
+/** Tests: the frame-time test reads these timings instead of the browser's (null: the browser's again). */
+export function overrideFrameTimings(source: FrameTimingSource | null): void {
+  override = source;
+}
+
 export const browserFrameTimings: FrameTimingSource = {
   subscribe(onTimings) {
+    if (override) return override.subscribe(onTimings);
     if (longAnimationFrames()) {
       const observer = new PerformanceObserver((list) => {
         const timings = list.getEntries().map((e) => ({ vsyncStartMicros: e.startTime * 1000, rasterFinishMicros: (e.startTime + e.duration) * 1000 }));

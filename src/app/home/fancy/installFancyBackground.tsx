@@ -7,11 +7,18 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { installHomeServices } from '../homeServices';
 import { afterHomeShown } from '../homeShown';
 import type { ForegroundFlag } from './FancyState';
+import { installFancyGlView } from './fancyGlView';
 
 type BackgroundView = ComponentType<{ foreground: ForegroundFlag }>;
 
 let loaded: BackgroundView | null = null;
-const load = async (): Promise<BackgroundView> => (loaded ??= (await import('./FancyBackground')).FancyBackground);
+const load = async (): Promise<BackgroundView> => {
+  if (loaded) return loaded;
+  // The OpenGL form installs itself before the chooser first asks for it.
+  const [background, gl] = await Promise.all([import('./FancyBackground'), import('./FancyGl')]);
+  installFancyGlView(gl.FancyGl);
+  return (loaded = background.FancyBackground);
+};
 
 function Background({ foreground }: { foreground: ForegroundFlag }) {
   const [View, setView] = useState<BackgroundView | null>(() => loaded);

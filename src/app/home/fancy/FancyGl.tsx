@@ -1,0 +1,57 @@
+// `FancyGl`: the OpenGL home background, the screen's width and (height − band) in size, band
+// height below the top. Its view's code (three.js) loads when the background first shows.
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useNavigator, useRouteEntry } from '../../navigation/NavigatorView';
+import { useScreenSize } from '../../useScreenSize';
+import { plotTimers } from '../../../graph/document/PlotTimers';
+import type { OpenGLFancyGroundViewProps } from '../../../graph/plot3d/fancy/OpenGLFancyGroundView';
+import type { FancyGlProps } from './fancyGlView';
+import { fancyGlSlot, FancyGlState } from './FancyGlState';
+
+type GroundView = ComponentType<OpenGLFancyGroundViewProps>;
+let loaded: GroundView | null = null;
+const loadView = async (): Promise<GroundView> => (loaded ??= (await import('../../../graph/plot3d/fancy/OpenGLFancyGroundView')).OpenGLFancyGroundView);
+
+/** The OpenGL background on screen (the test read-out reads it). */
+export const fancyGlShown: { current: FancyGlState | null } = { current: null };
+
+export function FancyGl({ draft, bandHeight, foreground }: FancyGlProps) {
+  const entry = useRouteEntry();
+  const nav = useNavigator();
+  const screen = useScreenSize();
+  const [View, setView] = useState<GroundView | null>(() => loaded);
+  const [state] = useState<FancyGlState>(() => {
+    const made: FancyGlState = new FancyGlState(draft, foreground, {
+      timers: plotTimers(),
+      random: Math.random,
+      homeShown: (): boolean => made.visible && (typeof document === 'undefined' || document.visibilityState !== 'hidden'),
+    });
+    return made;
+  });
+  useSyncExternalStore(state.subscribe, () => state.plot);
+  useEffect(() => {
+    // Made while another page covers the home page (its code arrived late): it waits until the home page is on top.
+    state.visible = nav.top === entry;
+    void state.start();
+    fancyGlSlot.subscribe(state.routeHooks, entry);
+    fancyGlShown.current = state;
+    return () => {
+      if (fancyGlShown.current === state) fancyGlShown.current = null;
+      state.dispose();
+    };
+  }, [state, entry, nav]);
+  useEffect(() => {
+    if (View) return;
+    let alive = true;
+    void loadView().then((v) => alive && setView(() => v));
+    return () => {
+      alive = false;
+    };
+  }, [View]);
+  if (!state.plot || !state.viewKey || !View) return <div />;
+  return (
+    <div style={{ position: 'absolute', left: 0, top: bandHeight, width: screen.width, height: screen.height - bandHeight, pointerEvents: 'none' }}>
+      <View plot={state.plot} width={screen.width} height={Math.max(1, screen.height - bandHeight)} viewKey={state.viewKey} startStopped={!state.visible} />
+    </div>
+  );
+}

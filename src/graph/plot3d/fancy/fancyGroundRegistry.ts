@@ -1,0 +1,13 @@
+// The OpenGL home backgrounds on screen by their key ("fancy_viewgl_" + the plot's id), so that the
+// home page reaches a view's state without loading GL code.
+export interface FancyGroundControls {
+  readonly stopped: boolean;
+  readonly rotateOnly: boolean;
+  readonly glReady: boolean;
+  readonly disposed: boolean;
+  frames(): number;
+  repaintFormula(): void;
+  stopFancy(): void;
+}
+
+export const fancyGroundViews = new Map<string, FancyGroundControls>();
