@@ -255,7 +255,7 @@ test.describe('formula object list', () => {
     const text = topPage(page).getByTestId('data-set-text');
     await expect(text).toHaveValue('1.0 3.0\n2.0 4.0\n');
     await text.fill('1 5\n2 6\nnot a point\n3 7');
-    await topPage(page).getByRole('button', { name: '确定' }).click();
+    await topPage(page).getByRole('button', { name: '返回' }).click();
     await expect.poll(() => plotJson(page)).toContain('"x":"1.0,2.0,3.0,","y":"5e+0,6e+0,7e+0,"');
     expect(await plotJson(page)).toContain('"bot":{"clazz":"Metaphysical","leaf":"3"}');
 

@@ -175,14 +175,14 @@ test('the 2D add menu lists its items in order; new points are named A, then B @
   expect(doc['2d3d'].map((f) => (f.li[0] as { qaz: { leaf: string } }).qaz.leaf)).toEqual(['A', 'B']);
 });
 
-test('数据集 opens the data-set text page on the template\'s five points; the edited text becomes the data set', async ({ page }) => {
+test('数据集 opens the data-set editor on the template\'s five points; the edited text becomes the data set', async ({ page }) => {
   await openGraph(page);
   await openAddMenu(page);
   await page.getByTestId('coordinate-add-dataset').tap();
-  const text = page.locator('.nav-page.shown[data-route="DataSetTextPage"]').getByTestId('data-set-text');
+  const text = page.locator('.nav-page.shown[data-route="DataSetEditorPage"]').getByTestId('data-set-text');
   await expect(text).toHaveValue('1.0 1.0\n2.0 2.0\n3.0 3.0\n4.0 4.0\n5.0 5.0\n');
   await text.fill('1 2\n3  4\nx 5\n6\n5 6\n7 8');
-  await page.locator('.nav-page.shown[data-route="DataSetTextPage"]').getByRole('button', { name: '确定' }).tap();
+  await page.locator('.nav-page.shown[data-route="DataSetEditorPage"]').getByRole('button', { name: '返回' }).tap();
   await expect.poll(async () => JSON.stringify((await plotJson(page))['2d3d'])).toContain('"x":"1.0,3.0,5.0,7.0,","y":"2e+0,4e+0,6e+0,8e+0,"');
   expect((await plotState(page)).editingFormulaId).toBeNull();
   expect((await plotJson(page))['2d3d']).toHaveLength(1);

@@ -258,12 +258,15 @@ test('"3D" makes a canvas 3D work on the server that opens again unchanged witho
   const [made] = works.query(uid, -1n, null);
   expect([made!.c2, String(made!.id)]).toEqual([3, await cards(page).getAttribute('data-work-id')]);
 
-  // A swipe asks for the work options; until they are installed a notice shows and the card slides back.
+  // A swipe opens the work options; left with the system back, the card slides back.
   // The list has come back in place (the graph page's exit moves it) before the finger goes down.
   await expect.poll(async () => (await cards(page).boundingBox())?.x).toBe(0);
   await swipe(page, cards(page));
-  await expect(page.getByText('作品操作尚未开放')).toBeVisible();
+  await expect(page.getByTestId('work-actions-dialog')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('work-actions-dialog')).toHaveCount(0);
   await expect(cards(page)).toHaveCount(1);
+  await expect.poll(async () => (await cards(page).boundingBox())?.x).toBe(0);
 
   const puts: string[] = [];
   page.on('request', (r) => r.method() === 'PUT' && r.url().includes('/formula_draft') && puts.push(r.url()));

@@ -75,6 +75,8 @@ async function main(): Promise<void> {
   beforeLazyPages(async () => (await import('../store/sync/appSync')).installAppSync());
   // The editor's graph views and its copy/paste panel over the clipboard history.
   beforeLazyPages(async () => (await import('./installEditorParts')).installEditorParts());
+  // The creation centre's work actions, menus and picture export, loaded with the lists' pages.
+  beforeLazyPages(async () => (await import('../works/installWorkActions')).installWorkActions());
   // The graph pages' discussions button opens the wall's discussion list (loaded when opened).
   installDiscussionList();
   // The animated formula background behind the home body.

@@ -75,6 +75,15 @@ const defaults = {
     developerUserId: '',
   },
 
+  /** The creation centre's works. */
+  works: {
+    /**
+     * The short user names (comma-separated) of the users who may import their works kept on the
+     * old server creation centre into the local store ("老用户下载历史数据"). Empty = nobody.
+     */
+    historyImportUsers: '',
+  },
+
   /** The trial-calculation lab. */
   trial: {
     /** The server's category (decimal id text) of the basic formulas that factorisation applies. */

@@ -8,17 +8,41 @@ function browserClipboard(): Clipboard | null {
   return typeof navigator !== 'undefined' && navigator.clipboard ? navigator.clipboard : null;
 }
 
+/**
+ * The older way of a page that the async API refuses (no focus, no permission, a plain-http
+ * page): a hidden text field holding the text, selected and copied.
+ */
+function copyThroughTextArea(text: string): boolean {
+  if (typeof document === 'undefined' || !document.body) return false;
+  const area = document.createElement('textarea');
+  area.value = text;
+  area.setAttribute('readonly', '');
+  area.style.position = 'fixed';
+  area.style.opacity = '0';
+  document.body.append(area);
+  try {
+    area.select();
+    return document.execCommand('copy');
+  } catch {
+    return false;
+  } finally {
+    area.remove();
+  }
+}
+
 /** Puts the text on the clipboard; false when only the app's own copy holds it. */
 export async function setClipboardText(text: string): Promise<boolean> {
   fallbackText = text;
   const c = browserClipboard();
-  if (!c) return false;
-  try {
-    await c.writeText(text);
-    return true;
-  } catch {
-    return false;
+  if (c) {
+    try {
+      await c.writeText(text);
+      return true;
+    } catch {
+      // refused: the text field below may still copy
+    }
   }
+  return copyThroughTextArea(text);
 }
 
 /** The clipboard's text, or null when it holds none (or the browser refuses to tell). */

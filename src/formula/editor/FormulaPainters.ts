@@ -9,7 +9,7 @@ import type { NodeDivinity } from '../compiler/NodeDivinity';
 import { layoutFormula } from './layoutFormula';
 import type { FormulaRect } from './FormulaRect';
 import { FormulaRenderer, type FormulaCanvas } from './FormulaRenderer';
-import { argbToCss, themeColors, type Argb } from './FormulaColors';
+import { argb, argbToCss, themeColors, type Argb } from './FormulaColors';
 import { isDarkMode } from '../../app/theme';
 
 /** The size of the area a painter paints, in logical pixels. */
@@ -183,14 +183,53 @@ export interface RenderedLine {
   renderer: FormulaRenderer;
 }
 
-/** Picture export of formula lines: ten times the size, each line shifted 7 to the left. */
+/** Left edge at which each line of a picture export is laid out. */
+export const EXPORT_LINE_X = 14;
+/** Space below every line of a picture export. */
+export const EXPORT_LINE_GAP = 15;
+/** A picture export is drawn at ten times the layout's size. */
+export const EXPORT_SCALE = 10;
+const EXPORT_BLACK = argb(255, 0, 0, 0);
+
+/**
+ * Picture export of formula lines, black, stacked one below the other: each laid out at x 14 and
+ * painted 7 to the left, 15 below every line, drawn at `scale` (ten times by default) in each
+ * direction. The picture's size is `size` times the scale.
+ */
 export class FormulaLinesExportPainter implements FormulaPainter<FormulaLinesExportPainter> {
-  constructor(readonly lines: readonly RenderedLine[]) {}
+  readonly color: Argb = EXPORT_BLACK;
+  lines: RenderedLine[] = [];
+  totalHeight = 0;
+  widest = 0;
+  /** The drawing scale; a picture too large for the canvas is drawn smaller. */
+  scale = EXPORT_SCALE;
+
+  constructor(lines: readonly RenderedLine[] = []) {
+    this.lines = [...lines];
+  }
+
+  /** Lays the formulas out in order; throws when one cannot be laid out. */
+  layoutLines(formulas: readonly Formula[]): void {
+    this.lines = [];
+    this.widest = 0;
+    this.totalHeight = 0;
+    for (const formula of formulas) {
+      const rect = layoutFormula(formula, EXPORT_LINE_X, this.totalHeight);
+      this.lines.push({ rect, renderer: new FormulaRenderer(rect, false, this.color) });
+      this.widest = Math.max(this.widest, rect.x2 - rect.x1);
+      this.totalHeight += rect.y2 - rect.y1 + EXPORT_LINE_GAP;
+    }
+  }
+
+  /** The layout's size (before scaling): (widest + 14, total height). */
+  get size(): PaintSize {
+    return { width: this.widest + EXPORT_LINE_X, height: this.totalHeight };
+  }
 
   paint(canvas: FormulaCanvas, _size: PaintSize): void {
     canvas.save();
-    canvas.scale(10, 10);
-    for (const line of this.lines) line.renderer.paint(canvas, -7);
+    canvas.scale(this.scale, this.scale);
+    for (const line of this.lines) line.renderer.paint(canvas, -EXPORT_LINE_X / 2);
     canvas.restore();
   }
 

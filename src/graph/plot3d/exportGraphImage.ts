@@ -44,12 +44,11 @@ export function installGraphImageSaver(s: GraphImageSaver): void {
 const fill = (n: number) => (n < 10 ? `0${n}` : String(n));
 
 /**
- * "图像_yyyyMMdd_HHmmss_SSS.png" of the local time, each field with a "0" in front only when it is
- * below 10: the milliseconds take two or three digits (…_07.png, …_45.png, …_123.png).
+ * The local time as "yyyyMMdd_HHmmss_SSS", each field with a "0" in front only when it is below
+ * 10: the milliseconds take two or three digits (…_07, …_45, …_123).
  */
-export function graphImageName(at: Date): string {
-  const pattern = 'yyyyMMdd_HHmmss_SSS';
-  const text = pattern
+export function exportTimeStamp(at: Date): string {
+  return 'yyyyMMdd_HHmmss_SSS'
     .replace('yyyy', String(at.getFullYear()))
     .replace('MM', fill(at.getMonth() + 1))
     .replace('dd', fill(at.getDate()))
@@ -57,15 +56,20 @@ export function graphImageName(at: Date): string {
     .replace('mm', fill(at.getMinutes()))
     .replace('ss', fill(at.getSeconds()))
     .replace('SSS', fill(at.getMilliseconds()));
-  return `图像_${text}.png`;
 }
 
-function answerText(a: GallerySaveAnswer): string {
+/** "图像_" and the local time stamp of `exportTimeStamp`, then ".png". */
+export function graphImageName(at: Date): string {
+  return `图像_${exportTimeStamp(at)}.png`;
+}
+
+/** The gallery's answer as the log and the toasts write it. */
+export function answerText(a: GallerySaveAnswer): string {
   return `{isSuccess: ${a.isSuccess}, errorMessage: ${a.errorMessage ?? 'null'}}`;
 }
 
 /** Errors of the files underneath (the browser's file and storage errors). */
-function isFileSystemError(e: unknown): e is Error {
+export function isFileSystemError(e: unknown): e is Error {
   if (!(e instanceof Error)) return false;
   return ['FileSystemError', 'NotFoundError', 'NotReadableError', 'NoModificationAllowedError', 'InvalidModificationError', 'QuotaExceededError'].includes(e.name);
 }

@@ -9,6 +9,7 @@ import { FormulaDraftModel } from '../../store/FormulaDraftModel';
 import { appDraftStore, type DraftStoreAccess } from '../../store/DraftStoreAccess';
 import { FormulaCategory } from '../../store/FormulaCategory';
 import { Where } from '../../store/Query';
+import { isJsonMap, type JsonMap, type JsonValue } from '../../core/json';
 import { DraftFolder } from './FormulaDraft';
 
 /** One node of the folder tree. */
@@ -171,5 +172,31 @@ export class FormulaCategoryRepository {
         await db.categories.put(folder);
       }
     });
+  }
+
+  /**
+   * Stores the server's whole folder tree (the maps of `fetchTree`, each with "id", "title" and its
+   * children under "list") as local folders, depth first, each with its parent and both times now,
+   * all in one write transaction; folders of the same id are overwritten.
+   */
+  async importServerTree(fetchTree: () => Promise<JsonValue[]>): Promise<number> {
+    const top = await fetchTree();
+    const now = nowMillis();
+    const models: FormulaCategoryModel[] = [];
+    const walk = (list: JsonValue | undefined, pid: bigint) => {
+      if (!Array.isArray(list) || list.length === 0) return;
+      for (const item of list) {
+        if (!isJsonMap(item)) continue;
+        const { list: children, ...fields } = item;
+        const map: JsonMap = { ...fields, pid, createTime: now, updateTime: now };
+        const model = FormulaCategoryModel.fromJson(map);
+        models.push(model);
+        if (model.id !== null) walk(children, model.id);
+      }
+    };
+    walk(top, DraftFolder.ROOT);
+    const db = await this.store.open();
+    await db.writeTxn(() => db.categories.putAll(models));
+    return models.length;
   }
 }

@@ -50,6 +50,11 @@ export function unpublishedKind(c2: number | null): number | null {
   return c2 === 4 ? 2 : c2 === 5 ? 3 : c2;
 }
 
+/** Plain kinds to their edited-after-sharing kinds: 2 → 4, 3 → 5. */
+export function sharedEditedKind(c2: number | null): number | null {
+  return c2 === 2 ? 4 : c2 === 3 ? 5 : c2;
+}
+
 const MAKER_SUFFIX = 'qvtk';
 const MAKER_NAME = '澄墨曦苑';
 

@@ -16,6 +16,11 @@ import { draftService } from './draftService';
 import { FormulaCategoryRepository } from './FormulaCategoryRepository';
 import { DraftFolder, FormulaDraft, unpublishedKind } from './FormulaDraft';
 import { localTimeText } from './localTimeText';
+import { preferences } from '../../platform/preferences';
+import { showToast } from '../../platform/toast';
+import { FormulaCategoryService } from '../../net/FormulaCategoryService';
+import { serverBaseAddress } from '../../net/serverClient';
+import type { JsonValue } from '../../core/json';
 
 export const LOGICAL_DELETE_PREFIX = '待物理删除 - ';
 const QUERY_LIMIT = 1000;
@@ -31,6 +36,48 @@ const EXAMPLE_WORKS = Where.or(FormulaDraftModel.c1EqualTo(DraftFolder.EXAMPLES)
 export const draftServerCalls: { deleteDraft: ((id: bigint) => Promise<unknown>) | null } = {
   deleteDraft: (id) => draftService().deleteDraft(id),
 };
+
+export const HISTORY_TEXTS = {
+  none: '您没有历史数据',
+  done: '导入历史数据成功',
+} as const;
+
+/** The first "last id" of a history import. */
+const HISTORY_FIRST_LAST_ID = 10000n;
+
+/** What a history import asks of the server, and its pause between pages. */
+export interface HistoryImportParts {
+  fetchTree: () => Promise<JsonValue[]>;
+  pullDrafts: (lastId: bigint) => Promise<FormulaDraft[]>;
+  pause: (ms: number) => Promise<void>;
+  /** Administrators may import 100 pages, others 30. */
+  admin: boolean;
+  /** The signed-in user, whose history flag is set. */
+  userId: bigint | null;
+}
+
+/** The preference key of the user's history flag: the user id followed by "pulled". */
+export function historyFlagKey(userId: bigint | null): string {
+  return `${userId ?? ''}pulled`;
+}
+
+/** Sets the user's history flag; the value it had before (false when unset). */
+export function markHistoryPulled(userId: bigint | null = session.currentUserId): boolean {
+  const key = historyFlagKey(userId);
+  const was = preferences().getBool(key) ?? false;
+  void preferences().setBool(key, true);
+  return was;
+}
+
+/**
+ * A local record the history must not overwrite: one with changes not yet uploaded (\`grok\`),
+ * logically deleted, or of a newer version than the server's copy.
+ */
+function keepsLocal(local: FormulaDraftModel | null | undefined, server: FormulaDraftModel): boolean {
+  if (!local) return false;
+  if (local.grok === true || local.deleted === true) return true;
+  return (local.verEdit ?? 0) > (server.verEdit ?? 0);
+}
 
 export const SERVER_DELETE_MISSING = '服务器删除尚未接入';
 
@@ -72,6 +119,12 @@ export class FormulaDraftRepository {
       limit: QUERY_LIMIT,
     });
     return models.map(draftFromModel);
+  }
+
+  /** Whether the store holds a work of the id. */
+  async exists(id: bigint): Promise<boolean> {
+    const db = await this.store.open();
+    return (await db.drafts.get(id)) != null;
   }
 
   /** Stores a work, giving it an id, folder −1 and a default name where missing. */
@@ -234,6 +287,59 @@ export class FormulaDraftRepository {
       await db.drafts.putAll(models);
     });
     return models.length;
+  }
+
+  /**
+   * Imports the user's works kept on the server: first the folder tree, then page after page of
+   * works (at most 30 pages, 100 for administrators), each page stored in one write transaction
+   * before the next is asked for, a second apart. A local record with changes of its own (not yet
+   * uploaded, deleted, or newer) is kept as it is. Shows its own result toasts; sets the history
+   * flag when it ends. Gives the number of works stored.
+   */
+  async importHistory(parts: Partial<HistoryImportParts> = {}): Promise<number> {
+    const p: HistoryImportParts = {
+      fetchTree: parts.fetchTree ?? (() => new FormulaCategoryService(serverBaseAddress()).fetchCategoryTree(DraftFolder.ROOT)),
+      pullDrafts: parts.pullDrafts ?? ((lastId) => draftService().pullDrafts(lastId)),
+      pause: parts.pause ?? ((ms) => new Promise((r) => setTimeout(r, ms))),
+      admin: parts.admin ?? session.debugLog,
+      userId: parts.userId !== undefined ? parts.userId : session.currentUserId,
+    };
+    await new FormulaCategoryRepository(this.store).importServerTree(p.fetchTree);
+    const limit = p.admin ? 100 : 30;
+    let lastId = HISTORY_FIRST_LAST_ID;
+    let stored = 0;
+    const db = await this.store.open();
+    for (let i = 0; i < limit; i++) {
+      const page = await p.pullDrafts(lastId);
+      if (page.length === 0) {
+        if (i === 0) {
+          markHistoryPulled(p.userId);
+          showToast(HISTORY_TEXTS.none, { background: 'cyan', position: 'upper', durationMicros: 3_000_000 });
+          return 0;
+        }
+        break;
+      }
+      const last = page[page.length - 1]!.id;
+      const now = nowMillis();
+      const models = page.map((draft) => {
+        const model = modelFromDraft(draft);
+        model.formulaData = enciphered(model.formulaData);
+        model.createTime ??= draft.createTime ?? now;
+        model.updateTime ??= now;
+        return model;
+      });
+      await db.writeTxn(async () => {
+        const kept: FormulaDraftModel[] = [];
+        for (const m of models) if (m.id === null || !keepsLocal(await db.drafts.get(m.id), m)) kept.push(m);
+        await db.drafts.putAll(kept);
+        stored += kept.length;
+      });
+      if (i + 1 < limit) await p.pause(1000);
+      if (last !== null) lastId = last;
+    }
+    markHistoryPulled(p.userId);
+    showToast(HISTORY_TEXTS.done, { background: 'cyan', position: 'upper', durationMicros: 3_000_000 });
+    return stored;
   }
 
   /** Deletes every work of the two example folders in one write transaction. */

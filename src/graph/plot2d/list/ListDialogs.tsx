@@ -12,7 +12,7 @@ import { openFormulaEditor } from '../../../formula/editor/openFormulaEditor';
 import type { Formula } from '../../../formula/model';
 import type { FormulaDraft } from '../../../works/model/FormulaDraft';
 import type { SeriesPlot } from '../../document/SeriesPlot';
-import { openDataSetTextPage } from '../../../works/DataSetTextPage';
+import { openDataSetEditorPage } from '../../../works/DataSetEditorPage';
 import { showTextInputDialog } from '../dialogs/TextInputDialog';
 import { LIST_TEXTS, subscriptValidator } from './formulaListRules';
 import type { ListDialogs } from './FormulaObjectListState';
@@ -71,6 +71,6 @@ export function listDialogsOn(navigator: Navigator, plot: SeriesPlot, in3DView: 
       return result;
     },
     editFormula: (draft: FormulaDraft, formula: Formula) => openFormulaEditor(navigator, { draft, plot, plotFormula: formula, is3D: in3DView }),
-    editDataSetText: (text) => openDataSetTextPage(navigator, text),
+    editDataSetText: (text) => openDataSetEditorPage(navigator, text),
   };
 }

@@ -18,7 +18,7 @@ import type { FormulaDraft } from '../../../works/model/FormulaDraft';
 import { AnimationTimeBar } from '../controls/AnimationTimeBar';
 import { FormulaObjectList } from '../list/FormulaObjectList';
 import { listBackground } from '../list/formulaListRules';
-import { openDataSetTextPage } from '../../../works/DataSetTextPage';
+import { openDataSetEditorPage } from '../../../works/DataSetEditorPage';
 import { addFromMenu } from './AddFromMenu';
 import { ADD_MENU_LABELS, MATH_LABEL_ITEMS, addMenuItems, type AddMenu } from './AddMenuTemplates';
 import type { CoordinateToolbarStateModel } from './CoordinateToolbarStateModel';
@@ -192,7 +192,7 @@ export const CoordinateToolbar = observer(function CoordinateToolbar(props: Coor
         editorMode,
         formulaChangeCounter: counter,
         openEditor: (options) => openFormulaEditor(navigator, options),
-        openDataSetText: (text) => openDataSetTextPage(navigator, text),
+        openDataSetText: (text) => openDataSetEditorPage(navigator, text),
       },
       item,
     ).catch((e: unknown) => logger.info(`添加失败：${e instanceof Error ? (e.stack ?? e.message) : String(e)}`));
