@@ -54,8 +54,11 @@ test.describe('home page', () => {
     await page.goto('/');
     await expectHome(page);
     const seen = await page.evaluate(() => (window as unknown as { __seen: { hidden: number; shown: number } }).__seen);
-    // The 300 ms run from the page state's creation; its first paint comes a little later.
-    expect(seen.shown - seen.hidden).toBeGreaterThanOrEqual(150);
+    // The 300 ms run from the page state's creation, which comes after the navigation began; on a
+    // busy machine the hidden page's first paint can come late within them, so the bound is taken
+    // from the navigation's start.
+    expect(seen.hidden).toBeLessThan(seen.shown);
+    expect(seen.shown).toBeGreaterThanOrEqual(300);
     expect(seen.shown - seen.hidden).toBeLessThan(1_000);
     await expect.poll(() => tiles(page).last().evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
   });

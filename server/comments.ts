@@ -14,6 +14,7 @@ import { settings } from '../src/core/settings';
 import { addMigration, type Db } from './db';
 import { nextId } from './ids';
 import { bodyMap, refuse } from './ownApi';
+import { serverClock } from './serverClock';
 import { currentSession, requireSession } from './sessions';
 
 addMigration(`
@@ -43,6 +44,21 @@ const APPROVED = 1n;
 /** Users of this trust or more write without review (the user roles' own threshold; not imported, so the migrations keep their order). */
 const TRUSTED = 5n;
 const WAITING = 2n;
+/** The references of the help texts (manuals, notices): written by administrators only. */
+export const HELP_TEXT_REFS: ReadonlySet<bigint> = new Set([3n, 4n, 5n, 6n, 7n, 41n, 42n, 9n, 10n, 11n, 12n]);
+/** How long the author of a chat message may change or delete it, in ms (administrators at any time). */
+export const CHAT_EDIT_WINDOW_MS = 300_000;
+export const CHAT_TIMED_OUT_TEXT = '已超时';
+
+/** A reference that is a user's id is that user's chat with the administrators. */
+function isChatRef(db: Db, refId: bigint): boolean {
+  return db.prepare('SELECT 1 FROM users WHERE id = ?').get(refId) !== undefined;
+}
+
+/** A chat message past its author's edit window. */
+function pastChatWindow(createdAt: bigint): boolean {
+  return serverClock.now() - Number(createdAt) > CHAT_EDIT_WINDOW_MS;
+}
 
 interface CommentRow {
   id: bigint;
@@ -180,9 +196,13 @@ function postComment(ctx: ServerContext, req: FastifyRequest, reply: FastifyRepl
   // also after an edit (an approved entry changed afterwards is seen by others only once approved again).
   const status = admin || user.trust >= TRUSTED ? APPROVED : WAITING;
   if (id !== null) {
-    const row = db.prepare('SELECT user_id, ref_id, chat_admin FROM comments WHERE id = ?').get(id) as { user_id: bigint; ref_id: bigint; chat_admin: bigint } | undefined;
+    const row = db.prepare('SELECT user_id, ref_id, chat_admin, created_at FROM comments WHERE id = ?').get(id) as
+      | { user_id: bigint; ref_id: bigint; chat_admin: bigint; created_at: bigint }
+      | undefined;
     if (!row) return refuse(reply, 404, '评论不存在');
     if (row.user_id !== s.userId) return refuse(reply, 403, '不能修改别人的评论');
+    if (HELP_TEXT_REFS.has(row.ref_id) && !admin) return refuse(reply, 403, NO_RIGHT_TEXT);
+    if (row.chat_admin !== 0n && !admin && pastChatWindow(row.created_at)) return refuse(reply, 403, CHAT_TIMED_OUT_TEXT);
     db.transaction(() => {
       db.prepare('UPDATE comments SET content = ?, status = ? WHERE id = ?').run(content, status, id);
       if (row.chat_admin === 0n) recount(db, row.ref_id);
@@ -190,7 +210,10 @@ function postComment(ctx: ServerContext, req: FastifyRequest, reply: FastifyRepl
     return { state: '1', newId: id };
   }
 
-  if (chatAdmin && refId !== s.userId && !admin) return refuse(reply, 403, '不能在别人的对话中留言');
+  if (HELP_TEXT_REFS.has(refId) && !admin) return refuse(reply, 403, NO_RIGHT_TEXT);
+  // Whatever the flag says, an entry under a user's id is a message of that user's chat.
+  const chat = chatAdmin || isChatRef(db, refId);
+  if (chat && refId !== s.userId && !admin) return refuse(reply, 403, '不能在别人的对话中留言');
   if (rootId !== null) {
     const root = db.prepare('SELECT ref_id, root_id FROM comments WHERE id = ?').get(rootId) as { ref_id: bigint; root_id: bigint | null } | undefined;
     if (!root || root.ref_id !== refId || root.root_id !== null) return refuse(reply, 400, '回复的评论不存在');
@@ -199,8 +222,8 @@ function postComment(ctx: ServerContext, req: FastifyRequest, reply: FastifyRepl
   db.transaction(() => {
     db.prepare(
       'INSERT INTO comments (id, ref_id, root_id, real_reply_user_id, user_id, content, chat_admin, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    ).run(newId, refId, rootId, replyUserId, s.userId, content, chatAdmin ? 1 : 0, status, Date.now());
-    if (status === APPROVED && !chatAdmin) recount(db, refId);
+    ).run(newId, refId, rootId, replyUserId, s.userId, content, chat ? 1 : 0, status, serverClock.now());
+    if (status === APPROVED && !chat) recount(db, refId);
   })();
   return { state: '1', newId };
 }
@@ -275,6 +298,8 @@ function deleteOwn(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply,
   const target = targetOf(ctx, (req.query as { id?: string }).id, kind, reply);
   if (!target) return reply;
   if (target.user_id !== s.userId) return refuse(reply, 403, '不能删除别人的评论');
+  const row = ctx.db.prepare('SELECT chat_admin, created_at FROM comments WHERE id = ?').get(target.id) as { chat_admin: bigint; created_at: bigint };
+  if (row.chat_admin !== 0n && !viewerOf(ctx.db, req).admin && pastChatWindow(row.created_at)) return refuse(reply, 403, CHAT_TIMED_OUT_TEXT);
   removeEntry(ctx.db, target);
   return { state: '1' };
 }

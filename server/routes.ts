@@ -18,3 +18,4 @@ import './letters';
 import './ads';
 import './raffles';
 import './fileArea';
+import './admin';

@@ -86,8 +86,17 @@ export interface NewUserRegistration {
  */
 export const newUserHooks: ((db: Db, userId: bigint, registration: NewUserRegistration) => void)[] = [];
 
-/** Modules that add their keys to the start-up reply (the ad parameters, the current raffle). */
-export const sessionReplyFields: ((db: Db, user: UserRow, reply: JsonMap) => void)[] = [];
+/** What a start-up registration told about the client: its app version ("ver") and address. */
+export interface RegistrationFacts {
+  ver: bigint | null;
+  address: string;
+}
+
+/**
+ * Modules that add their keys to the start-up reply (the ad parameters, the current raffle, the
+ * discussion switch of the app's version); called inside the registration's transaction.
+ */
+export const sessionReplyFields: ((db: Db, user: UserRow, reply: JsonMap, registration: RegistrationFacts) => void)[] = [];
 
 export interface SessionUser {
   sessionId: string;
@@ -185,7 +194,7 @@ function issueSession(db: Db, req: FastifyRequest, reply: FastifyReply, userId: 
   return sid;
 }
 
-function sessionReply(db: Db, user: UserRow, sid: string): JsonMap {
+function sessionReply(db: Db, user: UserRow, sid: string, registration: RegistrationFacts): JsonMap {
   const out: JsonMap = { state: '1', uuid: user.union_id, uid: user.id, js: sid };
   if (user.qq_name !== null) out.qqName = user.qq_name;
   if (user.avatar !== null) out.avatar = user.avatar;
@@ -196,7 +205,7 @@ function sessionReply(db: Db, user: UserRow, sid: string): JsonMap {
   out.restricted = Number(user.restricted);
   out.enabledDiscuss = true;
   if (settings.server.onlineHost) out.onlineHost = settings.server.onlineHost;
-  for (const add of sessionReplyFields) add(db, user, out);
+  for (const add of sessionReplyFields) add(db, user, out, registration);
   return out;
 }
 
@@ -210,11 +219,12 @@ routeModules.push((app, ctx) => {
     const oid = optText(body?.oid);
     const openid = optText(body?.openid);
     const installId = optInt(body?.installId);
+    const ver = optInt(body?.ver);
     if (!body || typeof uuid !== 'string' || tk === undefined || oid === undefined || openid === undefined || installId === undefined) {
       return refuse(reply, 400, '注册数据不完整');
     }
     // The guest row and its session are written together or not at all.
-    return db.transaction(() => register(req, reply, tk, uuid, oid, openid, installId))();
+    return db.transaction(() => register(req, reply, tk, uuid, oid, openid, installId, ver ?? null))();
   });
 
   /** The user a token registration opens, or the refusal; failures are counted per address. */
@@ -240,7 +250,7 @@ routeModules.push((app, ctx) => {
   }
 
   function register(
-    req: FastifyRequest, reply: FastifyReply, tk: string | null, uuid: string, oid: string | null, openid: string | null, installId: bigint | null,
+    req: FastifyRequest, reply: FastifyReply, tk: string | null, uuid: string, oid: string | null, openid: string | null, installId: bigint | null, ver: bigint | null,
   ): JsonMap {
     let user: UserRow | undefined;
     if (tk) {
@@ -259,7 +269,7 @@ routeModules.push((app, ctx) => {
       }
     }
     const sid = issueSession(db, req, reply, user.id, oid, installId);
-    return sessionReply(db, userById(db, user.id)!, sid);
+    return sessionReply(db, userById(db, user.id)!, sid, { ver, address: req.ip });
   }
 
   // The cookie keep-alive: a showcase withdrawal of the reserved id, which names no work.

@@ -13,10 +13,10 @@ export interface TestUser {
 let serial = 0;
 
 /** Registers a new installation and returns its guest user; `name` makes it a signed-in user's name. */
-export async function registerUser(server: TestServer, values: { name?: string; ps?: boolean; restricted?: number } = {}): Promise<TestUser> {
+export async function registerUser(server: TestServer, values: { name?: string; ps?: boolean; restricted?: number; ver?: number } = {}): Promise<TestUser & { reply: JsonMap }> {
   const cipher = RequestCipher.instance();
   const uuid = `17000000000${Date.now()}${++serial}`;
-  const body = { tk: null, uuid, oid: 'test/device', openid: null, ver: 1, mills: Date.now(), installId: 0 };
+  const body = { tk: null, uuid, oid: 'test/device', openid: null, ver: values.ver ?? 1, mills: Date.now(), installId: 0 };
   const r = await fetch(`${server.url}/qaz/ver/draft/qaz.json`, {
     method: 'POST',
     headers: { life: '1', 'content-type': 'application/json' },
@@ -25,7 +25,7 @@ export async function registerUser(server: TestServer, values: { name?: string; 
   const reply = parseJsonMap(cipher.decipher(await r.text()));
   const id = reply.uid as bigint;
   server.db.prepare('UPDATE users SET qq_name = ?, ps = ?, restricted = ? WHERE id = ?').run(values.name ?? null, values.ps ? 1 : 0, values.restricted ?? 0, id);
-  return { id, cookie: `JSESSIONID=${reply.js as string}` };
+  return { id, cookie: `JSESSIONID=${reply.js as string}`, reply };
 }
 
 export interface PlainReply {

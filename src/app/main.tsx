@@ -77,6 +77,9 @@ async function main(): Promise<void> {
   beforeLazyPages(async () => (await import('./installEditorParts')).installEditorParts());
   // The creation centre's work actions, menus and picture export, loaded with the lists' pages.
   beforeLazyPages(async () => (await import('../works/installWorkActions')).installWorkActions());
+  // The administrators' pages and the wall pages they lend: a user's publications, the admin chat,
+  // the local favourites page, the showcase's silent delete.
+  beforeLazyPages(async () => (await import('../wall/admin/installAdminParts')).installAdminParts());
   // The graph pages' discussions button opens the wall's discussion list (loaded when opened).
   installDiscussionList();
   // The animated formula background behind the home body.

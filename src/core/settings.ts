@@ -38,6 +38,11 @@ const defaults = {
      * browser (the reference server serves the app), and the reference server's address under Node.
      */
     defaultServerAddress: '',
+    /**
+     * The app server's public HTTPS address that the administrators' eviction of a user's login is
+     * sent to, without a trailing "/"; empty = the API server's address.
+     */
+    publicHttpsAddress: '',
     /** The client's name, sent with every request ("x-user-agent": browsers own "user-agent"). */
     userAgent: 'ChengmoXiyuan/1.0.0 (web)',
     /** Key of the own API's body cipher (AES-128-CBC), 32 hexadecimal digits; the server uses the same. */
@@ -125,6 +130,11 @@ const defaults = {
   wall: {
     /** The longest content of a comment, a reply or a discussion, in characters (editor and reference server). */
     commentMaxChars: 100_000,
+    /**
+     * The user id of the administrators' own account: users' chat messages are addressed to it,
+     * its publications page offers "联系管理员", and it is never banned nor its avatar reset.
+     */
+    adminAccountId: 1000n,
   },
 
   /** The object store of uploaded pictures. */

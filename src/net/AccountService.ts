@@ -1,6 +1,7 @@
 // The account service of the app's server: sign-in, the one-time sign-in codes (PIN, QR code),
 // the avatar, the picture uploads, the erasure of the account and the administrators' ad pages.
-import { isJsonMap, type JsonMap, type JsonValue } from '../core/json';
+import { isJsonMap, stringifyJson, type JsonMap, type JsonValue } from '../core/json';
+import { settings } from '../core/settings';
 import type { AdConfig, NewUserAdRule } from './AdConfig';
 import { nowMillis } from '../platform/clock';
 import { privacyPolicyPageAddress } from './infoAddresses';
@@ -9,6 +10,11 @@ import { completeImagePath } from './imageHost';
 import type { QqSignInRecord } from './signin/QqSignInRecord';
 
 const mapOf = (data: unknown): JsonMap => (isJsonMap(data as JsonValue) ? (data as JsonMap) : {});
+
+/** The report page's "update" flag: forced by the caller, or a statement that begins with "update ". */
+export function adminUpdateFlag(statement: string, force = false): boolean {
+  return force || statement.startsWith('update ');
+}
 
 /** The article of the development plan and user manual. */
 export const MANUAL_ARTICLE_ID = 20508;
@@ -132,6 +138,42 @@ export class AccountService {
     });
     const model = modelOf(reply.data as JsonValue);
     return Array.isArray(model) ? model : null;
+  }
+
+  /**
+   * Runs one of the server's administrator statements, named by its text; the report page's HTML (an
+   * empty text when the reply has none). "update" is sent as the page sends it; the server decides.
+   */
+  async runAdminQuery(statement: string, options: { forceUpdate?: boolean } = {}): Promise<string> {
+    const reply = await serverClient().get(`${this.baseUrl}/ah-wall/jsps-ah/c104_c.html`, {
+      query: { update: adminUpdateFlag(statement, options.forceUpdate === true), sql: statement },
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      responseType: 'text',
+    });
+    return typeof reply.data === 'string' ? reply.data : '';
+  }
+
+  /** Sets a user's trust level (5 trusted, 1 not); the reply's "state". */
+  async setUserTrustLevel(userId: bigint, level: 5 | 1): Promise<JsonValue | undefined> {
+    const reply = await serverClient().get(`${this.baseUrl}/qaz/ver/change/user/discretionary/${userId}/${level}.json`);
+    return mapOf(reply.data).state;
+  }
+
+  /** Ends every session of a user (at the server's public HTTPS address); the reply as text. */
+  async evictLoginUser(userId: bigint): Promise<string> {
+    const base = settings.net.publicHttpsAddress.replace(/\/+$/, '') || this.baseUrl;
+    const reply = await serverClient().get(`${base}/qaz/ver/evictLoginUserById.json`, {
+      query: { userId },
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      responseType: 'text',
+    });
+    return typeof reply.data === 'string' ? reply.data : stringifyJson((reply.data ?? null) as JsonValue);
+  }
+
+  /** Switches discussions on or off for one app version; the reply data unchanged. */
+  async setDiscussionEnabled(version: string, enabled: boolean): Promise<unknown> {
+    const reply = await serverClient().get(`${this.baseUrl}/qaz/ver/enabled_discuss.json`, { query: { ver: version, toggle: enabled ? '1' : '0' }, hidingLoadingDialog: false });
+    return reply.data;
   }
 
   /** Replaces the new-user ad rules (administrators); the reply's "model". */

@@ -19,7 +19,7 @@ import { htmlDocument } from './serverHtml';
 export const ABOUT_TITLE = '关于我们';
 export const LICENSE_ACTION_TEXT = '开源许可';
 
-const OpenSourceLicensePage = lazyPage(() => import('./OpenSourceLicensePage'), 'OpenSourceLicensePage');
+const LicencePageFrame = lazyPage<object, 'LicencePageFrame'>(() => import('./LicencePageFrame'), 'LicencePageFrame');
 
 function AppLogo() {
   const own = <img src={APP_LOGO_ASSET} alt="澄墨曦苑" data-testid="about-logo-asset" />;
@@ -48,7 +48,7 @@ export function AboutUsPage() {
     };
   }, []);
   const licences = (
-    <button type="button" className="info-text-action" onClick={() => void navigator.pushPage({ name: 'OpenSourceLicensePage', page: <OpenSourceLicensePage /> })}>
+    <button type="button" className="info-text-action" onClick={() => void navigator.pushPage({ name: 'LicencePageFrame', page: <LicencePageFrame /> })}>
       {LICENSE_ACTION_TEXT}
     </button>
   );

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { RouteFrame } from '../../app/RouteFrame';
 import { AppInfoPage } from '../../app/info/AppInfoPage';
 import { AD_ADMIN_ENTRIES } from '../../app/ads/adAdminEntries';
+import { ADMIN_TOOL_PAGES } from '../../wall/admin/adminRoutes';
 import { renewal } from '../../net/SessionRenewal';
 import { lazyPage } from '../../app/lazyPage';
 import type { GalleryEntryDefinition } from './DemoGalleryState';
@@ -52,22 +53,22 @@ function adEntry(title: string): GalleryEntryDefinition<ReactNode> {
 }
 
 export const DEMO_GALLERY_ENTRIES: readonly GalleryEntryDefinition<ReactNode>[] = [
-  { title: () => `后台管理 401: ${renewal.sessionExpiredCount}`, name: 'AdminConsolePage', make: frame('AdminConsolePage') },
+  { title: () => `后台管理 401: ${renewal.sessionExpiredCount}`, name: 'AdminConsolePage', make: ADMIN_TOOL_PAGES.AdminDashboardPage },
   { title: '字符的宽度和高度', name: 'GlyphMetricsDemoPage', make: () => <GlyphMetricsDemoPage /> },
-  { title: '创意展示-管理员Review', name: 'ShowcaseReviewAdminPage', make: frame('ShowcaseReviewAdminPage') },
-  { title: '用户管理', name: 'UserManagementPage', make: frame('UserManagementPage') },
+  { title: '创意展示-管理员Review', name: 'ShowcaseReviewAdminPage', make: ADMIN_TOOL_PAGES.ShowcaseReviewEntryPage },
+  { title: '用户管理', name: 'UserManagementPage', make: ADMIN_TOOL_PAGES.UserManagementPage },
   { title: '抽奖', name: 'AbcStarshipHomeScreen', make: () => <AbcStarshipHomeScreen /> },
   { title: '环形文本', name: 'RingTextSinglePage', make: () => <RingTextSinglePage /> },
   { title: '环形文本-单行', name: 'RingTextMultiPage', make: () => <RingTextMultiPage /> },
   { title: '环形文本-多行', name: 'RingTextShowcasePage', make: () => <RingTextShowcasePage /> },
-  { title: '开启评论功能', name: 'CommentSwitchAdminPage', make: frame('CommentSwitchAdminPage') },
-  { title: '本机host测试', name: 'ServerHostTestPage', make: frame('ServerHostTestPage') },
+  { title: '开启评论功能', name: 'CommentSwitchAdminPage', make: ADMIN_TOOL_PAGES.CommentSwitchPage },
+  { title: '本机host测试', name: 'ServerHostTestPage', make: ADMIN_TOOL_PAGES.HostTestPage },
   adEntry('调试信息'),
   adEntry('广告管理'),
   adEntry('新用户广告管理'),
   { title: 'WebDav测试', name: 'WebDavTestPage', make: () => <WebDavTestPage /> },
-  { title: '内容管理', name: 'ContentManagementPage', make: frame('ContentManagementPage') },
-  { title: '根据ID查看Formula问题', name: 'FormulaIssueByIdPage', make: frame('FormulaIssueByIdPage') },
+  { title: '内容管理', name: 'ContentManagementPage', make: ADMIN_TOOL_PAGES.ContentManagementPage },
+  { title: '根据ID查看Formula问题', name: 'FormulaIssueByIdPage', make: ADMIN_TOOL_PAGES.FormulaByIdPage },
   { title: '公式记忆-旧版(新版-转-学习笔记)', name: 'FormulaMemoryCategoryListPage', make: frame('FormulaMemoryCategoryListPage') },
   { title: 'Qr Code', name: 'QrCodeDemoApp', make: () => <QrCodeDemoApp /> },
   { title: 'NURBS是非均匀有理B样条曲线（non-uniform rational B-spline） 曲面', name: 'NurbsSurfaceExamplePage', make: scenePage('NurbsSurfaceExamplePage') },

@@ -2,6 +2,9 @@
 // overview zoom and the zoom slider, the Bezier curve, the geometric figures, the reading mode and
 // the "more" menu (leaving, sending the page as a picture, exporting the page as a notebook archive,
 // finger writing, clearing the page, the notes manual). Loading this module installs it on the board page.
+import { undoRedoColour } from './SketchFloatingMenuState';
+// The floating menu's state is hosted with the toolbar on every board.
+import './SketchFloatingMenu';
 import { useEffect, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { session } from '../../app/AppGlobal';
 import { showConfirmDialog } from '../../app/ConfirmDialog';
@@ -347,8 +350,8 @@ export function SketchBoardToolbar({ board, state }: { board: SketchBoardModel; 
   const mode = board.toolMode;
   const figures = toolModePosition(mode) >= 7;
   const editing = board.curveEdit !== null;
-  const undoColour = board.canUndo && !editing ? '#9C27B0' : '#666';
-  const redoColour = board.canRedo && !editing ? '#9C27B0' : '#666';
+  const undoColour = undoRedoColour(board, 'undo') ?? '#666';
+  const redoColour = undoRedoColour(board, 'redo') ?? '#666';
   const backOver = isLandscape() || isTabletLayout;
 
   const rows: MenuEntrySpec[][] = [];

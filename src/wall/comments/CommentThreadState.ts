@@ -8,7 +8,7 @@ import { logger } from '../../app/logger';
 import type { FormulaDraft } from '../../works/model/FormulaDraft';
 import { APPROVED, type CommentModel } from './CommentModel';
 import type { CommentService } from './CommentService';
-import { localDraftKeyOf, type CommentEditorParams } from './CommentEditorPageState';
+import { localDraftKeyOf, type CommentEditorCopyName, type CommentEditorParams } from './CommentEditorPageState';
 
 export const BOARD_REFERENCE = 1n;
 export const ADMIN_DELETE_LOG = '确认删除Discuss: ';
@@ -54,6 +54,12 @@ export function ownEntry(c: CommentModel): boolean {
   return c.userId !== null && session.currentUserId !== null && c.userId === session.currentUserId;
 }
 
+/** Another reference than the board's, listed like the board (the help texts of content management). */
+export interface ThreadOptions {
+  refId?: bigint;
+  copy?: CommentEditorCopyName;
+}
+
 export class CommentThreadState {
   /** None until the first load has finished. */
   comments: CommentModel[] | null = null;
@@ -63,8 +69,9 @@ export class CommentThreadState {
     readonly host: ThreadHost,
     /** The work under discussion; none for the board. */
     readonly work: FormulaDraft | null = null,
+    readonly options: ThreadOptions = {},
   ) {
-    this.refId = work?.id ?? BOARD_REFERENCE;
+    this.refId = work?.id ?? options.refId ?? BOARD_REFERENCE;
   }
 
   get isDiscussion(): boolean {
@@ -74,6 +81,7 @@ export class CommentThreadState {
   private editorParams(extra: Partial<CommentEditorParams>): CommentEditorParams {
     const base: CommentEditorParams = { width: this.host.width(), refId: this.refId, content: '', ...extra };
     if (this.work) return { ...base, copy: 'discussion', title: this.work.name, topicDraft: this.work };
+    if (this.options.copy) return { ...base, copy: this.options.copy };
     return base;
   }
 

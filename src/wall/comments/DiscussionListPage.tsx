@@ -5,6 +5,7 @@
 // with sends and deletes, so the card or graph page that opened the list shows the new count.
 // A discussion of a hundred entries builds only those near the screen (the first few at once, the
 // others as the list is scrolled towards them); an entry once built stays built.
+import { runAdminCommand } from '../admin/adminCommands';
 import { useCallback } from 'react';
 import { buildAppBar } from '../../app/AppBar';
 import { logger } from '../../app/logger';
@@ -67,7 +68,8 @@ async function replaceByGraphPage(navigator: Navigator, work: FormulaDraft): Pro
 
 export function DiscussionListPage({ work, fromLetter = false }: DiscussionListPageProps) {
   const route = useRoute();
-  const threads = useCommentThreads(work);
+  // After an administrator's delete, the server's messages that point back to the entry go too.
+  const threads = useCommentThreads(work, { afterAdminDelete: (c) => c.id !== null && void runAdminCommand('删除讨论消息', c.id).catch(() => undefined) });
   const { state, views, navigator, width, rebuild } = threads;
   const discussions = state.comments;
   useShownRichText(() => (discussions ?? []).filter(commentVisible).map((c) => views.get(c)?.operations ?? c.content));

@@ -16,7 +16,7 @@ import { checkUserMayPost } from './checkUserMayPost';
 import type { CommentModel } from './CommentModel';
 import { CommentService } from './CommentService';
 import type { CommentEditorParams } from './CommentEditorPageState';
-import { CommentThreadState, type ThreadHost } from './CommentThreadState';
+import { CommentThreadState, type ThreadHost, type ThreadOptions } from './CommentThreadState';
 import type { ContentViews } from './CommentThreadItem';
 
 const CommentEditorPage = lazyPage(() => import('./CommentEditorPage'), 'CommentEditorPage');
@@ -48,7 +48,7 @@ function DeleteDialog({ title, text, yes }: { title: string | null; text: string
   );
 }
 
-async function confirmDelete(navigator: Navigator, kind: 'own' | 'admin'): Promise<boolean> {
+export async function confirmCommentDelete(navigator: Navigator, kind: 'own' | 'admin'): Promise<boolean> {
   const dialog = kind === 'own' ? <DeleteDialog title="提示" text="确定删除？" yes="确定" /> : <DeleteDialog title={null} text="确认删除？" yes="确认" />;
   // Tapping beside the dialog answers no.
   return (await navigator.showDialog(dialog, { name: 'DeleteCommentDialog', barrierDismissible: true })) === true;
@@ -95,7 +95,7 @@ export interface CommentThreads {
 }
 
 /** The thread state of a page (the board without a work, a discussion with one), loaded once it shows. */
-export function useCommentThreads(work: FormulaDraft | null, extra: Partial<ThreadHost> = {}): CommentThreads {
+export function useCommentThreads(work: FormulaDraft | null, extra: Partial<ThreadHost> = {}, options: ThreadOptions = {}): CommentThreads {
   const navigator = useNavigator();
   const screen = useScreenSize();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -109,14 +109,14 @@ export function useCommentThreads(work: FormulaDraft | null, extra: Partial<Thre
       openEditor: (params) => openCommentEditor(navigator, params),
       mayPost: () => checkUserMayPost(2, navigator),
       readDraft: (key) => RichTextFileStore.read(key).catch(() => ''),
-      confirmDelete: (kind) => confirmDelete(navigator, kind),
+      confirmDelete: (kind) => confirmCommentDelete(navigator, kind),
       width: () => width.current,
       rebuild,
       shown: () => shown.current,
       contentChanged: (c) => views.forget(c),
       ...extra,
     };
-    return new CommentThreadState(host, work);
+    return new CommentThreadState(host, work, options);
   });
   useEffect(() => {
     shown.current = true;

@@ -3,15 +3,16 @@
 // administrators that "CONTACTUS:" links open.
 import { buildAppBar } from '../../app/AppBar';
 import type { Navigator } from '../../app/navigation/Navigator';
-import { RouteFrame } from '../../app/RouteFrame';
+import { session } from '../../app/AppGlobal';
 import type { RichTextServices } from '../../formula/richtext/view/RichTextContentView';
 import { serverImage } from '../serverImage';
 import { shownImageAddress } from './embedAddresses';
 import { FormulaEmbedView } from './FormulaEmbedView';
 import { showFormulaSheet } from './FormulaSheet';
+import { openAdminChat } from '../admin/adminRoutes';
 
 /** The full-screen page of a picture of a document; its bar's button closes it. */
-function FullScreenImagePage({ url }: { url: string }) {
+export function FullScreenImagePage({ url }: { url: string }) {
   return (
     <div className="full-screen-image" data-testid="full-screen-image">
       {buildAppBar('', { background: 'transparent', foreground: '#fff' })}
@@ -26,6 +27,9 @@ export const wallRichTextServices: RichTextServices = {
   imageView: (url) => (shownImageAddress(url) === null ? null : serverImage(url, undefined, { imageStyle: { objectFit: 'contain' } })),
   showFormulaSheet,
   openFullScreenImage: (url: string, navigator: Navigator) => shownImageAddress(url) !== null && void navigator.pushPage({ name: 'FullScreenImageView', page: <FullScreenImagePage url={url} /> }),
-  // The conversation pages come with the administrators' chat; until then its frame.
-  openAdminChat: (navigator: Navigator) => void navigator.pushPage({ name: 'AdminChatListPage', page: <RouteFrame title="联系管理员" /> }),
+  // The signed-in user's own chat (its id, an empty name, its avatar).
+  openAdminChat: (navigator: Navigator) => {
+    const s = session.currentSession;
+    if (session.currentUserId !== null) void openAdminChat(navigator, session.currentUserId, '', s?.avatar ?? null);
+  },
 };

@@ -76,7 +76,7 @@ async function deleteFromWall(work: FormulaDraft): Promise<boolean> {
   return wallFormulaDeleter(new FormulaService(new ShowcaseService().baseUrl)).deleteWallFormula(work.id);
 }
 
-function AuthorHeader({ work }: { work: FormulaDraft }) {
+export function AuthorHeader({ work }: { work: FormulaDraft }) {
   return (
     <div className="showcase-author" role="button" data-testid="showcase-author" onClick={() => openUserPublications(work.uid, work.uname, work.ava)}>
       <div className="showcase-avatar">{serverImage(work.smallAvatar, <ImagePlaceholder size={35} />)}</div>

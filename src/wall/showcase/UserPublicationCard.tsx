@@ -46,15 +46,20 @@ const UserPublicationCardInfo = observer(function UserPublicationCardInfo({ work
   );
 });
 
-export function UserPublicationCard({ work, width }: { work: FormulaDraft; width: number }) {
-  const navigator = useNavigator();
-  const built = useMemo(() => {
+/** The card's plot of the work (grid off), made once per work; the error text when it cannot be made. */
+export function useCardPlot(work: FormulaDraft): { plot: SeriesPlot; error: null } | { plot: null; error: string } {
+  return useMemo(() => {
     try {
       return { plot: plotOfWork(work, true), error: null };
     } catch (e) {
       return { plot: null, error: e instanceof Error ? e.message : String(e) };
     }
   }, [work]);
+}
+
+export function UserPublicationCard({ work, width }: { work: FormulaDraft; width: number }) {
+  const navigator = useNavigator();
+  const built = useCardPlot(work);
   const x = width - 60;
   const press = useLongPress(
     () => void openShowcaseFullView(navigator, work, false),

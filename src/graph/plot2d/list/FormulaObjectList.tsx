@@ -2,6 +2,7 @@
 // warning lines, the eye toggle, the formula painted with the math fonts (and the slider of an
 // animation variable), the menu button and the running number; a drag strip below moves the list's
 // top edge. "设置" in a row's menu lays the formula's settings panel over the list.
+import { ExpandableText } from '../../../app/views/ExpandableText';
 import { observer } from 'mobx-react-lite';
 import { Component, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { logger } from '../../../app/logger';
@@ -240,10 +241,11 @@ interface RowProps {
   onMenu: (x: number, y: number) => void;
 }
 
+/** A hint, error or warning line: cut to 2 lines, opened with a tap. */
 function textLine(text: string, color: string, testId: string) {
   return (
-    <div data-testid={testId} style={{ color, fontSize: 14, padding: '0 8px', whiteSpace: 'pre-wrap', wordBreak: 'break-all' }}>
-      {text}
+    <div style={{ padding: '0 8px' }}>
+      <ExpandableText text={text} collapsedLines={2} testId={testId} style={{ color, fontSize: 14, lineHeight: '20px', whiteSpace: 'pre-wrap', wordBreak: 'break-all' }} />
     </div>
   );
 }
