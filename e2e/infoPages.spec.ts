@@ -422,18 +422,19 @@ test.describe('app links', () => {
 test('the lecture route provides its themes: five defaults, a stored index outside the list shown as 2', async ({ page }) => {
   await start(page, { init: () => localStorage.setItem('lectureThemeModeIndex', '7') });
   await page.evaluate(() => (window as unknown as { __test: { navigate(r: string): void } }).__test.navigate('/ReplyApp'));
-  const lecture = topPage(page).getByTestId('lecture-note-page');
+  const lecture = topPage(page).getByTestId('notes-list-page');
   await expect(lecture).toHaveAttribute('data-theme-index', '2');
-  await expect(lecture.locator('[data-param="theme"] dd')).toHaveText('自定义1');
-  await expect(lecture.locator('[data-param="themes"] dd')).toHaveText(
-    '深色 #1E1E1E #D2DBE0；浅色 #EEF0F2 #1E1E1E；自定义1 #7CBBCC #14100D；自定义2 #9DB894 #3B4884；自定义3 #7C96B1 #152714',
-  );
+  // "自定义1" (0xFF7CBBCC): the list on its darker background, the top bar on the background.
+  await expect(lecture).toHaveCSS('background-color', 'rgba(104, 167, 184, 0.92)');
+  await lecture.getByRole('button', { name: '主题' }).click();
+  await expect(topPage(page).getByTestId('lecture-theme-sheet').getByRole('listitem')).toHaveText(['深色', '浅色', '自定义1', '自定义2', '自定义3'].map((t) => new RegExp(t)));
+  await topPage(page).getByRole('button', { name: '关闭主题' }).click();
   await topPage(page).getByRole('button', { name: '返回' }).click();
   await expectHome(page);
-  // Leaving the route stores the index and the list in the form they are read back in.
+  // Closing the sheet and leaving the route store the index and the list in the form they are read back in.
   await expect.poll(() => page.evaluate(() => [localStorage.getItem('lectureThemeModeIndex'), localStorage.getItem('lectureThemeModeList')])).toEqual([
     '7',
-    '["深色,4280163870,4292008928","浅色,4293849330,4280163870","自定义1,4286364620,4279504909","自定义2,4288526484,4282075268","自定义3,4286355121,4279576340"]',
+    '["深色,4280163870,4292008928,","浅色,4293849330,4280163870,","自定义1,4286364620,4279504909,","自定义2,4288526484,4282075268,","自定义3,4286355121,4279576340,"]',
   ]);
 });
 

@@ -41,6 +41,7 @@ const TITLES: Record<string, string> = {
   '/TalentHomeScreen': '栗子 我的试算记录',
   '/LinearAlgebraList': '线性变换',
   '/AbcEntry': 'Widgets测试',
+  '/ReplyApp': '笔记文库',
 };
 
 test.describe('route table', () => {

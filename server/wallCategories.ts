@@ -29,6 +29,13 @@ INSERT INTO wall_categories (id, no, title, subtitle) VALUES
   (306000, 7, '试算栗子', '试算记录的示例');
 `);
 
+// The lecture notes' library and the administrators' formula-memory notes.
+addMigration(`
+INSERT INTO wall_categories (id, no, title, subtitle) VALUES
+  (305000, 8, '笔记文库', '学习笔记'),
+  (305001, 9, '公式记忆', '管理员-公式记忆');
+`);
+
 export function isWallCategory(db: Db, id: bigint): boolean {
   return db.prepare('SELECT 1 FROM wall_categories WHERE id = ?').get(id) !== undefined;
 }

@@ -43,6 +43,42 @@ function rowsOf(user: TestUser): string {
 const row = (id: bigint) => server.db.prepare('SELECT c1, c2, showcase, deleted, ver_edit, publish_time FROM sync_drafts WHERE id = ?').get(id) as Record<string, bigint | null>;
 
 describe('rights over works and folders', () => {
+  it('lecture notes: an administrator publishes a note to the library 305000 and withdraws it; another user may do neither', async () => {
+    const note = await newWork(admin, { n: '笔记-261227101010', f: '[{"insert":"极限\\n"}]', c1: -32, c2: null });
+    const mine = await newWork(alice, { n: '笔记', f: '[]', c1: -32, c2: null });
+    for (const [method, path, body] of [
+      ['PUT', `${D}/publish.json`, { id: mine, c1: 305000 }],
+      ['DELETE', `/wall/qaz/formula/${note}.json`, undefined],
+    ] as [string, string, JsonInput | undefined][]) {
+      expect((await call(alice, method, path, body)).status).toBe(403);
+    }
+    await ok(admin, 'PUT', `${D}/publish.json`, { id: note, c1: 305000 });
+    const listed = async () => ids(content((await call(alice, 'GET', '/qaz/formula/list/305000/0.json')).json));
+    expect(await listed()).toEqual([note]);
+    expect(row(note).c1).toBe(305000n);
+    expect(row(mine).c1).toBe(-32n);
+    await ok(admin, 'DELETE', `/wall/qaz/formula/${note}.json`);
+    expect(await listed()).toEqual([]);
+  });
+
+  it('the formula-memory notes folder 305001 is read and written by administrators only; a refusal changes nothing', async () => {
+    const before = rowsOf(alice);
+    for (const [method, path, body] of [
+      ['POST', `${D}/query.json`, { EQ_category1: 305001 }],
+      ['POST', `${D}.json`, { n: '记忆', f: 'F', c1: 305001, w: real(0), h: real(0) }],
+    ] as [string, string, JsonInput][]) {
+      const r = await call(alice, method, path, body);
+      expect([path, r.status, r.json]).toEqual([path, 403, { state: '0', msg: '无权操作' }]);
+    }
+    const mine = await newWork(alice);
+    const moved = await call(alice, 'PUT', `${D}.json`, { id: mine, c1: 305001 });
+    expect(moved.status).toBe(403);
+    expect(row(mine).c1).not.toBe(305001n);
+    expect(rowsOf(alice)).not.toBe(before); // only the new work was added
+    const made = await newWork(admin, { c1: 305001 });
+    expect(ids(content(await ok(admin, 'POST', `${D}/query.json`, { EQ_category1: 305001 })))).toContain(made);
+  });
+
   it('refuses another user every read and change of a private work or folder, and nothing changes', async () => {
     const folder = await newFolder(alice, '甲的文件夹');
     const work = await newWork(alice, { c1: folder });

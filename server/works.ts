@@ -9,19 +9,25 @@ import { isWallCategory } from './wallCategories';
 import { worksStoreOf } from './worksStore';
 
 const BASE = '/wall/qaz/formula_draft';
+/** Folders of drafts that only administrators read and write (the formula-memory notes). */
+const ADMIN_FOLDERS = new Set<bigint>([305001n]);
 
 routeModules.push((app, ctx) => {
   const works = worksStoreOf(ctx.db);
   const route = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, handler: Handler, admin = false) =>
     app.route({ method, url: BASE + url, handler: guarded(ctx, handler, { admin }) });
   const ok = { state: '1' } as const;
+  const refuseAdminFolder = (userId: bigint, body: ReturnType<typeof bodyOf>) => {
+    const c1 = longField(body, 'c1');
+    if (c1 !== null && ADMIN_FOLDERS.has(c1) && !isAdministrator(ctx.db, userId)) throw noRight();
+  };
 
   route('POST', '/query.json', (u, req) => {
     const body = bodyOf(req);
     const folder = longField(body, 'EQ_category1') ?? -1n;
     // A wall category's folder holds the drafts administrators published there (the trial lab's
     // examples' view): theirs to list.
-    if (isWallCategory(ctx.db, folder) && !isAdministrator(ctx.db, u.userId)) throw noRight();
+    if ((isWallCategory(ctx.db, folder) || ADMIN_FOLDERS.has(folder)) && !isAdministrator(ctx.db, u.userId)) throw noRight();
     return { state: '1', model: { content: works.query(u.userId, folder, body.orderbys ?? null) } };
   });
   route('GET', '/:id.json', (u, req) => ({ state: '1', model: works.fetch(u.userId, pathId(paramOf(req, 'id'))) }));
@@ -33,6 +39,7 @@ routeModules.push((app, ctx) => {
     method: 'POST',
     url: `${BASE}.json`,
     handler: guarded(ctx, (u, req) => {
+      refuseAdminFolder(u.userId, bodyOf(req));
       const { id, name } = works.create(u.userId, bodyOf(req));
       return { state: '1', id: idToJson(id), name };
     }),
@@ -41,6 +48,7 @@ routeModules.push((app, ctx) => {
     method: 'PUT',
     url: `${BASE}.json`,
     handler: guarded(ctx, (u, req) => {
+      refuseAdminFolder(u.userId, bodyOf(req));
       works.update(u.userId, bodyOf(req));
       return ok;
     }),

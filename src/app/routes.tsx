@@ -24,7 +24,7 @@ const FormulaMemoryPage = lazyPage<object, 'FormulaMemoryPage'>(() => import('./
 const ShowcaseListPage = lazyPage(() => import('../wall/showcase/ShowcaseListPage'), 'ShowcaseListPage');
 const LinearTransformListPage = lazyPage(() => import('../labs/lintrans/LinearTransformListPage'), 'LinearTransformListPage');
 const AbcEntryPage = lazyPage(() => import('../labs/LabPages'), 'AbcEntryPage');
-const LectureNotePage = lazyPage(() => import('../sketch/LectureNotePage'), 'LectureNotePage');
+const NotesListPage = lazyPage<object, 'NotesListPage'>(() => import('../sketch/lecture/LectureNotePages'), 'NotesListPage');
 const LectureThemeScope = lazyPage(() => import('../sketch/LectureThemeScope'), 'LectureThemeScope');
 const SketchPanelPage = lazyPage(() => import('../sketch/board/SketchPanelPage'), 'SketchPanelPage');
 
@@ -75,7 +75,7 @@ export const ROUTE_TABLE: readonly [string, RouteHandler][] = [
     '/ReplyApp',
     () => (
       <LectureThemeScope>
-        <LectureNotePage />
+        <NotesListPage />
       </LectureThemeScope>
     ),
   ],

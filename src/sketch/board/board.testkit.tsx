@@ -2,6 +2,10 @@
 // "fingerWriting": true}')` opens a board on a one-page notebook, and `__test.board()` reads the
 // board that was opened last.
 import { parseJsonMap } from '../../core/json';
+import { CoordinateSystemShape } from '../items/CoordinateSystemShape';
+import { GeometryShape } from '../items/GeometryShape';
+import { ImageItem } from '../items/ImageItem';
+import type { SketchItem } from '../items/SketchItem';
 import { registerTestPage, registerTestReadout } from '../../app/testHook';
 import { isSketchToolMode } from './boardEvents';
 import { fingerWriting } from './fingerWriting';
@@ -16,6 +20,14 @@ function numberOr(v: unknown, fallback: number): number {
   if (typeof v === 'bigint') return Number(v);
   if (v && typeof v === 'object' && 'value' in v && typeof (v as { value: unknown }).value === 'number') return (v as { value: number }).value;
   return fallback;
+}
+
+/** The kind of an item as the tests name it (class names do not survive the build). */
+function itemKind(item: SketchItem): string {
+  if (item instanceof ImageItem) return 'picture';
+  if (item instanceof GeometryShape) return 'curve';
+  if (item instanceof CoordinateSystemShape) return 'axes';
+  return 'stroke';
 }
 
 export function registerTestkit(): void {
@@ -48,6 +60,11 @@ export function registerTestkit(): void {
       loadFailed: state.loadFailed,
       pagePath: page.config?.pageFilePath ?? null,
       items: page.items.length,
+      kinds: page.items.map(itemKind),
+      colors: page.items.map((i) => i.colour >>> 0),
+      pictureSizes: page.items.filter((i): i is ImageItem => i instanceof ImageItem).map((i) => [i.width, i.height]),
+      selected: page.renderRecords.filter((r) => r.selected).length,
+      curveEditing: board.curveEdit !== null,
       toolMode: board.toolMode,
       zoom: board.zoom,
       undo: history.undoStack.length,

@@ -15,6 +15,7 @@ import type { JsonMap } from '../../core/json';
 import { closeToast, showToast } from '../../platform/toast';
 import { errorText } from '../items/pageFile';
 import '../board/SketchBoardToolbar';
+import '../board/BoardItemLayer';
 import { SketchBoardPage } from '../board/SketchBoardPage';
 import { DEFAULT_PAN_OFFSET, type PageViewState } from '../board/SketchBoardPageState';
 import { thumbnailFileOf } from '../board/pageImages';

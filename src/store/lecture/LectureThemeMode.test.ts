@@ -69,7 +69,7 @@ describe('the notifier of the lecture route', () => {
   it('a saved index and list read back equal, and dispose hands the index to the page once', async () => {
     const themes = parseLectureThemes(['甲,4278190080,4294967295', '乙,4294901760,4278255360']);
     await saveLectureThemes(1, themes, prefs);
-    expect(prefs.getStringList('lectureThemeModeList')).toEqual(['甲,4278190080,4294967295', '乙,4294901760,4278255360']);
+    expect(prefs.getStringList('lectureThemeModeList')).toEqual(['甲,4278190080,4294967295,', '乙,4294901760,4278255360,']);
     const n = createLectureThemeModeNotifier(prefs);
     expect([n.index, n.current.name, shown(n.themes)]).toEqual([1, '乙', ['甲 #000000 #FFFFFF', '乙 #FF0000 #00FF00']]);
     const handed: number[] = [];
@@ -84,5 +84,23 @@ describe('the notifier of the lecture route', () => {
     void prefs.setStringList('lectureThemeModeList', ['唯一,4278190080,4294967295']);
     void prefs.setInt('lectureThemeModeIndex', 4);
     expect(createLectureThemeModeNotifier(prefs).current.name).toBe('唯一');
+  });
+});
+
+describe('the two background colours', () => {
+  it.each([
+    [0xff0a80ff, 0xeb006ceb],
+    [0x14141414, 0x00000000],
+    [0xff7cbbcc, 0xeb68a7b8],
+  ])('%s darkens to %s, alpha included; the background colour is the background', (background, darker) => {
+    const t = parseLectureThemes([`x,${background},0`])[0]!;
+    expect(t.darkerBackgroundColor).toBe(darker);
+    expect(t.backgroundColor).toBe(background);
+  });
+
+  it('the preset "自定义1" is stored with a closing comma and reads back unchanged', () => {
+    const t = defaultLectureThemes()[2]!;
+    expect(t.toStoredText()).toBe('自定义1,4286364620,4279504909,');
+    expect(parseLectureThemes([t.toStoredText()])[0]).toEqual(t);
   });
 });

@@ -24,10 +24,27 @@ export class LectureThemeMode {
     readonly textColor: Argb,
   ) {}
 
-  /** The stored form: name, background and text colour as decimal ARGB values, joined by ",". */
+  /** The stored form: name, background and text colour as decimal ARGB values, each followed by ",". */
   toStoredText(): string {
-    return `${this.name},${this.background},${this.textColor}`;
+    return `${this.name},${this.background >>> 0},${this.textColor >>> 0},`;
   }
+
+  /** The page background. */
+  get backgroundColor(): Argb {
+    return this.background >>> 0;
+  }
+
+  /** The background with each of its four channels (alpha too) lowered by 20, not below 0. */
+  get darkerBackgroundColor(): Argb {
+    const b = this.background >>> 0;
+    const ch = (shift: number) => Math.max(0, ((b >>> shift) & 0xff) - 20);
+    return ((ch(24) << 24) | (ch(16) << 16) | (ch(8) << 8) | ch(0)) >>> 0;
+  }
+}
+
+/** The stored texts of a theme list ("lectureThemeModeList"). */
+export function encodeLectureThemeModes(themes: readonly LectureThemeMode[]): string[] {
+  return themes.map((t) => t.toStoredText());
 }
 
 /** "#RRGGBB" of a colour (its alpha left out). */
@@ -152,9 +169,12 @@ export function createLectureThemeModeNotifier(prefs: Preferences = preferences(
 /** Stores the index and the list in the form the notifier reads back. */
 export async function saveLectureThemes(index: number, themes: readonly LectureThemeMode[], prefs: Preferences = preferences()): Promise<boolean> {
   const a = await prefs.setInt(LECTURE_THEME_INDEX_KEY, index);
-  const b = await prefs.setStringList(LECTURE_THEME_LIST_KEY, themes.map((t) => t.toStoredText()));
+  const b = await prefs.setStringList(LECTURE_THEME_LIST_KEY, encodeLectureThemeModes(themes));
   return a && b;
 }
+
+/** What every theme sheet does when it closes: the index, then the list. */
+export const saveLectureThemePrefs = saveLectureThemes;
 
 /** Remembers the category the lecture list opens first. */
 export function setPreferLecture(categoryId: number | bigint, prefs: Preferences = preferences()): Promise<boolean> {

@@ -48,21 +48,29 @@ export interface FolderRowContext {
   rebuild: () => void;
 }
 
+/**
+ * "确定" of the delete dialog: an empty folder is deleted and leaves the list; a folder that still
+ * holds works or folders stays, with the notice. Null when the deletion failed (the dialog stays).
+ */
+export async function confirmFolderDelete(model: Pick<LocalDraftFolderModel, 'folders' | 'removeItems'>, folder: FormulaCategory): Promise<boolean | null> {
+  let deleted: boolean;
+  try {
+    deleted = await model.folders.deleteIfEmpty(folder.id!);
+  } catch (e) {
+    // The dialog stays: the user may try again or cancel.
+    showToast(`${FOLDER_ROW_TEXTS.deleteFailed}${e instanceof Error ? e.message : String(e)}`, { background: 'red' });
+    return null;
+  }
+  if (deleted) model.removeItems(folder.id!, 'folder');
+  else showToast(FOLDER_ROW_TEXTS.notEmpty, { background: 'cyan', position: 'center' });
+  return deleted;
+}
+
 function DeleteConfirm({ context }: { context: FolderRowContext }) {
   const route = useRoute();
   const confirm = async () => {
-    const { model, folder } = context;
-    let deleted: boolean;
-    try {
-      deleted = await model.folders.deleteIfEmpty(folder.id!);
-    } catch (e) {
-      // The dialog stays: the user may try again or cancel.
-      showToast(`${FOLDER_ROW_TEXTS.deleteFailed}${e instanceof Error ? e.message : String(e)}`, { background: 'red' });
-      return;
-    }
-    if (deleted) model.removeItems(folder.id!, 'folder');
-    else showToast(FOLDER_ROW_TEXTS.notEmpty, { background: 'red' });
-    route.close(deleted);
+    const deleted = await confirmFolderDelete(context.model, context.folder);
+    if (deleted !== null) route.close(deleted);
   };
   return (
     <AlertDialog

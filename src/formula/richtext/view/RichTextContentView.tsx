@@ -129,9 +129,15 @@ export class RichTextContentView {
     return this.controller ? this.controller.operations : this.ops;
   }
 
-  /** The document text (`richTextDocumentJson`). */
+  /** The document text (`richTextDocumentJson`); with the debug switch on it is logged between ">>>>" and "<<<". */
   documentJson(): string {
-    return richTextDocumentJson(this.operations);
+    const json = richTextDocumentJson(this.operations);
+    if (session.debugLog) {
+      logger.info('>>>>');
+      logger.info(json);
+      logger.info('<<<');
+    }
+    return json;
   }
 
   // --- the editor -------------------------------------------------------------------------------
