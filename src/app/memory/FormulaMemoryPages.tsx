@@ -24,14 +24,13 @@ import { FormulaMemoryPageState, MEMORY_TEXTS } from './FormulaMemoryPageState';
 import { FormulaMemorySupplementsPageState, SUPPLEMENT_TEXTS, supplementStoreDeps, type SupplementEditorParams } from './FormulaMemorySupplementsPageState';
 import { EDITOR_TEXTS, MemorySupplementEditorPageState, supplementEditorStore } from './MemorySupplementEditorPageState';
 
-/** The theme's app-bar and page colours; a theme without its own two takes its background. */
+/** The theme's app-bar, page, row and text colours. */
 function themeColours(mode: LectureThemeMode): { bar: string; page: string; row: string; text: string } {
-  const m = mode as LectureThemeMode & { backgroundColor?: number; darkerBackgroundColor?: number };
   return {
-    bar: cssColor(m.backgroundColor ?? m.background),
-    page: cssColor(m.darkerBackgroundColor ?? m.background),
-    row: cssColor(m.background),
-    text: cssColor(m.textColor),
+    bar: cssColor(mode.backgroundColor),
+    page: cssColor(mode.darkerBackgroundColor),
+    row: cssColor(mode.background),
+    text: cssColor(mode.textColor),
   };
 }
 
