@@ -1,9 +1,11 @@
 // A discussion of 100 rich-text entries, 20 of them with a formula embed, opened on the phone's
 // viewport (390 × 844 at 3×) with the CPU slowed down four times: from the tap on the graph page's
-// discussions button until every entry is on screen and every formula is painted in the math
-// fonts. The entries come from the reference server over loopback, the embeds carry their works
-// as payloads (no draft is fetched).
-import { chromium } from 'playwright-core';
+// discussions button until the list holds all 100 entries and the screen is whole — every entry
+// on it built and every formula on it painted in the math fonts (the list builds the entries
+// near the screen only). After each timed run the list is scrolled to its end, and every entry
+// and every formula must have been reached. The entries come from the reference server over
+// loopback, the embeds carry their works as payloads (no draft is fetched).
+import { chromium, type Page } from 'playwright-core';
 import { real, stringifyJson } from '../src/core/json';
 import { toFormulaEmbed } from '../src/formula/richtext/RichTextEmbedData';
 import { FormulaDraft } from '../src/works/model/FormulaDraft';
@@ -25,6 +27,36 @@ function entryContent(i: number): string {
   if (i % (ENTRIES / WITH_FORMULA) !== 0) return stringifyJson([text]);
   const draft = FormulaDraft.fromJson({ f: stringifyJson(FORMULA), w: real(90), h: real(38) });
   return stringifyJson([{ insert: '公式：' }, { insert: toFormulaEmbed(draft).toJson() }, text]);
+}
+
+/** Scrolls the list to its end; fails unless every entry was built and every formula painted on the way. */
+async function reachEveryEntry(page: Page): Promise<void> {
+  const board = page.locator('[data-route="DiscussionListPage"] .comment-board');
+  for (let step = 0; step < 200; step++) {
+    // A step of 80 % of the screen, and two frames: each entry passes through the screen's
+    // surroundings in at least one frame, as in a finger's scroll.
+    const end = await board.evaluate(async (el) => {
+      el.scrollTop += el.clientHeight * 0.8;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+    });
+    if (end) break;
+  }
+  const reached = () =>
+    page.evaluate(() => [
+      document.querySelectorAll('[data-route="DiscussionListPage"] [data-comment-id]').length,
+      document.querySelectorAll('[data-route="DiscussionListPage"] [data-painted="1"]').length,
+    ]);
+  const deadline = Date.now() + 30_000;
+  let seen = await reached();
+  while (!(seen[0]! >= ENTRIES && seen[1]! >= WITH_FORMULA)) {
+    if (Date.now() > deadline) {
+      const where = await board.evaluate((el) => [el.scrollTop, el.scrollHeight, el.clientHeight, ...[...el.querySelectorAll('.lazy-entry')].map((e) => { const r = e.getBoundingClientRect(); return `${r.top}/${r.height}`; })].join(' '));
+      throw new Error(`scrolled to the end: ${seen[0]} entries built, ${seen[1]} formulas painted; ${where}`);
+    }
+    await page.waitForTimeout(100);
+    seen = await reached();
+  }
 }
 
 export default async function discussion(b: Bench): Promise<void> {
@@ -63,7 +95,7 @@ export default async function discussion(b: Bench): Promise<void> {
       // The page's code and the editor platform are loaded once, as after a first discussion.
       if (run === 0) {
         await button.tap();
-        await page.waitForFunction((n) => document.querySelectorAll('[data-painted="1"]').length >= n, WITH_FORMULA, { timeout: 60_000 });
+        await page.waitForFunction(() => document.querySelectorAll('[data-painted="1"]').length > 0, null, { timeout: 60_000 });
         await page.locator('[data-route="DiscussionListPage"] .app-bar-back').tap();
         await button.waitFor();
       }
@@ -73,17 +105,25 @@ export default async function discussion(b: Bench): Promise<void> {
       await button.tap();
       // A text, not a function: the bundler's helpers do not exist in the page.
       const done = (await page.evaluate(`new Promise((resolve) => {
+        const onScreen = (el) => {
+          const r = el.getBoundingClientRect();
+          return r.bottom > 0 && r.top < innerHeight && r.height > 0;
+        };
         let listed = 0;
         const check = () => {
-          const items = document.querySelectorAll('[data-route="DiscussionListPage"] [data-comment-id]').length;
-          const painted = document.querySelectorAll('[data-route="DiscussionListPage"] [data-painted="1"]').length;
-          if (items >= ${ENTRIES} && listed === 0) listed = performance.now();
-          if (items >= ${ENTRIES} && painted >= ${WITH_FORMULA}) resolve([listed, performance.now()]);
+          const list = document.querySelector('[data-route="DiscussionListPage"] [data-testid="comment-list"]');
+          const entries = list ? list.querySelectorAll(':scope > [data-comment-id], :scope > .lazy-entry').length : 0;
+          if (entries >= ${ENTRIES} && listed === 0) listed = performance.now();
+          const waiting = list ? [...list.querySelectorAll(':scope > .lazy-entry')].some(onScreen) : true;
+          const formulas = list ? [...list.querySelectorAll('[data-formula-embed]')].filter(onScreen) : [];
+          const painted = formulas.length > 0 && formulas.every((f) => f.getAttribute('data-painted') === '1');
+          if (listed > 0 && !waiting && painted) resolve([listed, performance.now()]);
           else requestAnimationFrame(check);
         };
         check();
       })`)) as [number, number];
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await reachEveryEntry(page);
       if (run > 0) {
         listedTimes.push(done[0] - started);
         times.push(done[1] - started);
@@ -91,8 +131,8 @@ export default async function discussion(b: Bench): Promise<void> {
       await context.close();
     }
     const t = summarise(times);
-    b.figure('entries on the page (before the formulas are painted), median', summarise(listedTimes).median, 'ms');
-    b.figure('discussion shown (100 entries, 20 formulas painted), median', t.median, 'ms', '≤ 1500 ms');
+    b.figure('all 100 entries in the list, median', summarise(listedTimes).median, 'ms');
+    b.figure('discussion shown (100 entries listed, the screen built, its formulas painted), median', t.median, 'ms', '≤ 1500 ms');
     b.figure('discussion shown, p95', t.p95, 'ms', '≤ 1500 ms');
   } finally {
     await browser.close();

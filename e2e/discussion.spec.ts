@@ -179,6 +179,64 @@ for (const theme of ['light', 'dark'] as const) {
   });
 }
 
+test('a long discussion builds the entries near the screen; scrolling reaches each in order, the own waiting entry at the end keeps its mark, and answering it keeps the place', async ({ page, server }) => {
+  await giveConsent(page);
+  await page.addInitScript(() => localStorage.setItem('FirstOpenApp', '1600000000000'));
+  await page.goto('/?test=1');
+  await expectHome(page);
+  await page.waitForFunction(() => (window as unknown as { __test?: { richText?: unknown } }).__test?.richText);
+  // A signed-in user (with a name) may answer.
+  const me = server.db.prepare('SELECT id FROM users ORDER BY rowid DESC LIMIT 1').get() as { id: bigint };
+  server.db.prepare('UPDATE users SET qq_name = ? WHERE id = ?').run('小明', me.id);
+  await page.reload();
+  await expectHome(page);
+  await page.waitForFunction(() => (window as unknown as { __test?: { richText?: unknown } }).__test?.richText);
+  const other = server.db.prepare("INSERT INTO users (union_id, qq_name, created_at) VALUES ('long-discussion', '小红', ?) RETURNING id").get(Date.now()) as { id: bigint };
+  const ref = WORK_ID + 40n;
+  const ids = Array.from({ length: 40 }, (_, i) => ref * 100n + BigInt(i));
+  const insert = server.db.prepare('INSERT INTO comments (id, ref_id, root_id, user_id, content, status, created_at) VALUES (?, ?, NULL, ?, ?, ?, ?)');
+  // The server lists the newest first: the user's own entry, the oldest, waits for review at the far end.
+  ids.forEach((id, i) => {
+    const mine = i === 0;
+    insert.run(id, ref, mine ? me.id : other.id, JSON.stringify([{ insert: `第 ${i + 1} 条讨论：周期是 2π。\n` }]), mine ? 2 : 1, Date.now() - 60_000 + i);
+  });
+  const order = [...ids].reverse();
+  await hook(page, 'open', 'WorkGraphPage', workJson(other.id).replace(`"id":${WORK_ID}`, `"id":${ref}`));
+  await topPage(page).getByTestId('coordinate-discussions').tap();
+  const list = topPage(page).getByTestId('comment-list');
+  const entries = list.locator(':scope > [data-comment-id]');
+  await expect(entries.first()).toHaveAttribute('data-comment-id', String(order[0]));
+  // The first screen is built, the far end of the list not yet.
+  expect(await entries.count()).toBeLessThan(ids.length);
+  const board = topPage(page).locator('.comment-board');
+  for (let step = 0; step < 60; step++) {
+    // Two frames after each step: every entry passes through the screen's surroundings in one.
+    const end = await board.evaluate(async (el) => {
+      el.scrollTop += el.clientHeight * 0.8;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+    });
+    if (end && (await entries.count()) === ids.length) break;
+  }
+  await expect(entries).toHaveCount(ids.length);
+  expect(await entries.evaluateAll((els) => els.map((e) => e.getAttribute('data-comment-id')))).toEqual(order.map(String));
+  const mine = list.locator(`[data-comment-id="${ids[0]}"]`);
+  await expect(mine).toContainText('第 1 条讨论');
+  await expect(mine).toContainText('(内容待审核，仅自己可见)');
+  await expect(list.locator(`[data-comment-id="${ids[1]}"]`)).not.toContainText('(内容待审核，仅自己可见)');
+
+  const place = await board.evaluate((el) => el.scrollTop);
+  await mine.getByRole('button', { name: '回复' }).first().tap();
+  await expect(topPage(page)).toHaveAttribute('data-route', 'DiscussionEditorPage');
+  await typeIntoEditor(page, '补充一句');
+  await topPage(page).getByRole('button', { name: '发送' }).tap();
+  await expect(topPage(page)).toHaveAttribute('data-route', 'DiscussionListPage');
+  await expect(mine.locator('.comment-item.reply')).toContainText('补充一句');
+  expect(Math.abs((await board.evaluate((el) => el.scrollTop)) - place)).toBeLessThan(2);
+  const reply = server.db.prepare('SELECT root_id, user_id FROM comments WHERE ref_id = ? AND root_id IS NOT NULL').all(ref);
+  expect(reply).toEqual([{ root_id: ids[0], user_id: me.id }]);
+});
+
 test('hostile entries run nothing: script links, foreign pictures, a broken payload and a false document', async ({ page, server }) => {
   await giveConsent(page);
   await page.addInitScript(() => localStorage.setItem('FirstOpenApp', '1600000000000'));

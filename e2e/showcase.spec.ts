@@ -182,9 +182,7 @@ test('the preview opens the work read-only on its graph page; the card offers "�
   await expect(topPage(page).getByTestId('coordinate-discussions')).toBeVisible();
 });
 
-// Known fault, under investigation: after other specs have used the worker's server, the long press
-// on the card opens no menu (alone, this passes). Kept visible here until it is mended.
-test.fixme('"选项" offers only the copy; copying into "/" puts a dated copy with its source into the creation centre, and two copies end the hint', async ({ page, server }) => {
+test('"选项" offers only the copy; copying into "/" puts a dated copy with its source into the creation centre, and two copies end the hint; one menu per press, and the next press opens it again at once', async ({ page, server }) => {
   const { ids } = await seed(server);
   await startApp(page);
   await openShowcase(page);
@@ -202,6 +200,21 @@ test.fixme('"选项" offers only the copy; copying into "/" puts a dated copy wi
     await expect(page.getByText('已成功复制到「创作中心」！').last()).toBeVisible();
     await expect(topTitle(page)).toHaveText('创意作品展示');
   }
+  // A press that gives both the long press and the context menu opens one menu; once that is
+  // dismissed, the next press opens it again at once (a quick copy walk is no reason to ignore it).
+  const preview = card.locator('[data-preview]');
+  await preview.evaluate((el) => {
+    el.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+    el.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+  });
+  await expect(page.getByTestId('wall-formula-menu')).toHaveCount(1);
+  await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
+  await expect(page.getByTestId('wall-formula-menu')).toHaveCount(0);
+  await preview.dispatchEvent('contextmenu');
+  await expect(page.getByTestId('wall-formula-menu').getByRole('menuitem')).toHaveText(['复制到「创作中心」']);
+  await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
+  await expect(page.getByTestId('wall-formula-menu')).toHaveCount(0);
+
   const local = await hook<{ drafts: { name: string; c1: string | null; copyFrom: string }[] }>(page, 'localWorks');
   const copies = local.drafts.filter((d) => d.name.includes(NAMES[9]!));
   expect(copies).toHaveLength(2);

@@ -3,11 +3,14 @@
 // comes in at the bottom); entries are answered, edited and deleted by their authors, approved
 // and deleted by administrators. The work record is the opener's: its discussion count changes
 // with sends and deletes, so the card or graph page that opened the list shows the new count.
+// A discussion of a hundred entries builds only those near the screen (the first few at once, the
+// others as the list is scrolled towards them); an entry once built stays built.
 import { runAdminCommand } from '../admin/adminCommands';
 import { useCallback } from 'react';
 import { buildAppBar } from '../../app/AppBar';
 import { logger } from '../../app/logger';
 import { MaterialIcon } from '../../app/MaterialIcon';
+import { LazyMount } from '../../app/views/LazyMount';
 import type { Navigator } from '../../app/navigation/Navigator';
 import { useRoute, useSystemBackGuard } from '../../app/navigation/NavigatorView';
 import { useShownRichText } from '../../formula/richtext/view/shownDocuments';
@@ -22,6 +25,11 @@ import './comments.css';
 
 export const DISCUSSION_TITLE = '分析说明';
 export const SOURCES_LABEL = '二次创作→源作品';
+
+/** Entries built with the page itself: a phone's first screen and a bit. */
+export const EAGER_ENTRIES = 8;
+/** The height kept for an entry not built yet: one line of text and the author line. */
+export const ENTRY_HEIGHT_ESTIMATE = 130;
 
 export interface DiscussionListPageProps {
   work: FormulaDraft;
@@ -87,7 +95,7 @@ export function DiscussionListPage({ work, fromLetter = false }: DiscussionListP
 
   return (
     <div className="comment-board-page" data-testid="discussion-list" data-work-id={work.id?.toString() ?? ''}>
-      <div className="comment-board">
+      <div className="comment-board" data-lazy-root="">
         <div className="comment-board-bar">{buildAppBar(DISCUSSION_TITLE, { onBack: leave, actions: <AdminViewToggle rebuild={rebuild} /> })}</div>
         <div className="discussion-header" data-testid="discussion-header">
           <span className="discussion-name">{header.name}</span>
@@ -101,9 +109,16 @@ export function DiscussionListPage({ work, fromLetter = false }: DiscussionListP
         </div>
         {discussions !== null && (
           <div data-testid="comment-list">
-            {discussions.map((c, i) => (
-              <CommentThreadItem key={c.id?.toString() ?? `n${i}`} state={state} comment={c} parent={null} views={views} width={width} navigator={navigator} markUnsaved={false} />
-            ))}
+            {discussions.map((c, i) =>
+              commentVisible(c) ? (
+                <LazyMount
+                  key={c.id?.toString() ?? `n${i}`}
+                  eager={i < EAGER_ENTRIES}
+                  estimatedHeight={ENTRY_HEIGHT_ESTIMATE}
+                  render={() => <CommentThreadItem state={state} comment={c} parent={null} views={views} width={width} navigator={navigator} markUnsaved={false} />}
+                />
+              ) : null,
+            )}
             <div style={{ height: 65 }} />
           </div>
         )}

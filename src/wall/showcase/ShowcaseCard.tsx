@@ -299,12 +299,13 @@ const TopNBadge = observer(function TopNBadge({ id }: { id: bigint | null }) {
 export const ShowcaseCard = observer(function ShowcaseCard({ work, index, width, height, owner, adminView = adminMode() }: ShowcaseCardProps) {
   const navigator = useNavigator();
   const { plot, error } = useCardPlot(work);
-  const lastMenu = useRef(0);
+  const menuOpen = useRef(false);
   const openMenu = () => {
-    // A held finger gives both the long press and the context menu: one menu.
-    if (Date.now() - lastMenu.current < 1000) return;
-    lastMenu.current = Date.now();
-    void showWallFormulaLongPressMenu(navigator, work, work.c2, { convert: true, mentionAuthor: true });
+    // A held finger gives both the long press and the context menu: one menu, and none while it is
+    // open (or its choice is being carried out). The next press opens it again, however soon.
+    if (menuOpen.current) return;
+    menuOpen.current = true;
+    void showWallFormulaLongPressMenu(navigator, work, work.c2, { convert: true, mentionAuthor: true }).finally(() => (menuOpen.current = false));
   };
   const openFull = () => {
     try {

@@ -171,6 +171,9 @@ export class OpenGLPaintPreviewState implements GlSurfaceOwner, PreviewCanvas {
     renderer.clear(true, true, true);
     renderer.render(this.scene, this.camera);
     surface.updateViewTexture(this.renderTarget);
+    // The surface's canvas is never on screen, so nothing else sends its commands to the GPU: sent
+    // now, the frame is drawn during the wait before the capture instead of after it.
+    (renderer.getContext() as WebGL2RenderingContext).flush();
     this.rendered = true;
     return true;
   }
@@ -203,6 +206,8 @@ export class OpenGLPaintPreviewState implements GlSurfaceOwner, PreviewCanvas {
     if (!(await this.ensureGl())) throw new Error('没有可用的 GL 画面');
     if (!this.perspective) throw new Error('预览画面已结束');
     this.rendered = false;
+    // The objects of the graph drawn before go with their GPU buffers and programs' materials.
+    for (const c of [...this.group.children]) disposeObject(c);
     this.group.clear();
     this.applyLights(plot);
     const builder = new ExplicitMath3D(plot, this.perspective, this.group, { labels: this.labels, loadTexture: this.textures });
