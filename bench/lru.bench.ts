@@ -1,7 +1,7 @@
 // The cache map's operations stay constant time: a mixed run of puts and gets costs the same per
 // operation with 100 entries as with 10,000, and is measured against a plain Map used the same way.
 import type { Bench } from './Bench';
-import { LruCacheMap } from '../src/app/LruCacheMap';
+import { LruCacheMap } from '../src/core/LruCacheMap';
 
 const OPS = 200_000;
 

@@ -3,8 +3,8 @@
 // and listed by folder in each sort order the lists offer (1000 returned, as the lists ask).
 import 'fake-indexeddb/auto';
 import type { Bench } from './Bench';
-import { session } from '../src/app/AppGlobal';
-import { encryptText } from '../src/app/AppCipher';
+import { session } from '../src/net/AppGlobal';
+import { encryptText } from '../src/platform/AppCipher';
 import { FormulaDraftModel } from '../src/store/FormulaDraftModel';
 import { FormulaLocalStore } from '../src/store/FormulaLocalStore';
 import { FormulaDraftRepository } from '../src/works/model/FormulaDraftRepository';

@@ -3,7 +3,7 @@
 // local version in pages of 100 and sends two small requests; its time is the figure.
 import 'fake-indexeddb/auto';
 import type { Bench } from './Bench';
-import { encryptText } from '../src/app/AppCipher';
+import { encryptText } from '../src/platform/AppCipher';
 import { FormulaDraftModel } from '../src/store/FormulaDraftModel';
 import { InProcessServer } from '../tools/fx/_sync/SimServer';
 import { SimDevice } from '../tools/fx/_sync/SimDevice';

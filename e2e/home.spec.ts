@@ -214,7 +214,7 @@ test.describe('home page', () => {
 test.describe('registration at start-up', () => {
   test('the first start after the consent registers once, the body\'s keys in order; "offline_auth" deciphers to the session', async ({ page, server }) => {
     const { RequestCipher } = await import('../src/net/RequestCipher');
-    const { decryptText } = await import('../src/app/AppCipher');
+    const { decryptText } = await import('../src/platform/AppCipher');
     await giveConsent(page);
     const bodies: string[] = [];
     page.on('request', (r) => {

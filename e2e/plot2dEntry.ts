@@ -1,6 +1,6 @@
 // Bundled by plot2d.spec.ts and run inside the page: paints a graph document with the 2D
 // coordinate system painter on a canvas of the page, at the device pixel ratio.
-import { rootLogger } from '../src/app/logger';
+import { rootLogger } from '../src/platform/logger';
 import { setDarkMode } from '../src/app/theme';
 import { loadFormulaFonts } from '../src/formula/editor/FormulaFonts';
 import { readGraphDocument } from '../src/graph/document/GraphDocument';

@@ -1,7 +1,7 @@
 // Helpers of the shell's browser tests: starting the app with or without the consent given, and
 // reading what the top route shows.
 import { expect, type BrowserContext, type Page } from '@playwright/test';
-import { encryptText } from '../src/app/AppCipher';
+import { encryptText } from '../src/platform/AppCipher';
 import { stringifyJson } from '../src/core/json';
 
 /** Stores "readPrivacyPolicy" (a preference text in the codec's form) before the app starts. */

@@ -4,7 +4,7 @@
 // a load that fails without stopping the next one, an unreadable record's fallback card, and
 // "计算" opening the task page.
 import type { Page, Route } from '@playwright/test';
-import { encryptText } from '../src/app/AppCipher';
+import { encryptText } from '../src/platform/AppCipher';
 import { stringifyJson, type JsonInput } from '../src/core/json';
 import { formulaFromTestText } from '../src/formula/algebra/testSupport/TestFormulas';
 import { RequestCipher } from '../src/net/RequestCipher';

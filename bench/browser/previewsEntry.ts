@@ -2,7 +2,7 @@
 // preview pictures and worked by one off-screen renderer at the card size of the phone
 // (390 × 241.8 at the page's pixel ratio), each rendered, captured 100 ms later, encoded as PNG and
 // written (into the memory file layer: a page without an origin has no OPFS).
-import { AppGlobal, PreviewRenderedEvent } from '../../src/app/AppGlobal';
+import { AppGlobal, PreviewRenderedEvent } from '../../src/net/AppGlobal';
 import { setDarkMode } from '../../src/app/theme';
 import { call, definition, plus, power, times, withConditions } from '../../src/formula/compiler/FormulaBuilders';
 import { SeriesPlot } from '../../src/graph/document/SeriesPlot';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { needsRepaint, type CustomPainter } from './painting/CustomPaint';
 import { bindBuiltView, identityHash, Late, mountPageState, PageState } from './PageState';
 import { perUserFilePath, NO_USER_FOLDER_TEXT } from './perUserFilePath';
-import { resetSessionGlobals, session } from './AppGlobal';
+import { resetSessionGlobals, session } from '../net/AppGlobal';
 import { AddMenuEnum, ADD_MENU_LABELS, DrawerIndexEnum, FloatingPanelTypeEnum, LeftOrRightEnum, PopupMenuActionEnum } from './shellEnums';
 
 class CountingState extends PageState {

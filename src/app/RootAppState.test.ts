@@ -16,8 +16,8 @@ import {
   resetSessionGlobals,
   session,
   type AppGlobalEvent,
-} from './AppGlobal';
-import { AppCipher, encryptText } from './AppCipher';
+} from '../net/AppGlobal';
+import { AppCipher, encryptText } from '../platform/AppCipher';
 import { resetRouterForTests } from './navigation/Router';
 import { overlay } from './overlay';
 import { RootAppState, resetStartAdForTests } from './RootAppState';

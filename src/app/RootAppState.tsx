@@ -18,14 +18,14 @@ import {
   adLog,
   type AppGlobalEvent,
   type Subscription,
-} from './AppGlobal';
+} from '../net/AppGlobal';
 import { hasReadPrivacyPolicy } from './consent';
 import { Navigator } from './navigation/Navigator';
 import { router } from './navigation/Router';
 import { routeObserver } from './navigation/RouteObserver';
 import { overlay } from './overlay';
 import { defineRoutes } from './routes';
-import { saveBrightness } from './startup';
+import { saveBrightness } from '../platform/startup';
 import { buildTheme, isDarkMode, loadBrightness, setDarkMode, type AppTheme } from './theme';
 import { UpgradeNotice } from './UpgradeNotice';
 

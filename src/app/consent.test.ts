@@ -4,7 +4,7 @@ import { SessionInfo } from '../net/SessionInfo';
 import { installNodePlatform } from '../platform/nodeSetup';
 import { preferences } from '../platform/preferences';
 import { shownToasts } from '../platform/toast';
-import { resetSessionGlobals, session } from './AppGlobal';
+import { resetSessionGlobals, session } from '../net/AppGlobal';
 import { SERVER_DOWN_TEXT, handleConsentResult, hasReadPrivacyPolicy } from './consent';
 
 describe('the consent result', () => {

@@ -10,7 +10,7 @@ import { setSessionGlobals } from '../net/session';
 import { exitApp } from '../platform/exit';
 import { preferences } from '../platform/preferences';
 import { showToast } from '../platform/toast';
-import { AppGlobal } from './AppGlobal';
+import { AppGlobal } from '../net/AppGlobal';
 
 export const CONSENT_DIALOG_DELAY_MS = 200;
 export const SERVER_DOWN_TEXT = '错误：可能服务器宕机，等待重启。请您稍后再使用。';

@@ -12,12 +12,12 @@ import { registerServiceWorker, takeWaitingVersion } from '../platform/serviceWo
 import { setVisibilityUpdateInterval } from '../platform/visibility';
 import { ClosedScreen } from './ClosedScreen';
 import { PageErrorBoundary } from './CrashPage';
-import { logger, setUpLogging } from './logger';
+import { logger, setUpLogging } from '../platform/logger';
 import { BrowserHistory } from './navigation/BrowserHistory';
 import { parseRouteText } from './navigation/Router';
 import { RootApp } from './RootApp';
 import { RootAppState, currentWindowSize } from './RootAppState';
-import { firstOpenTime, isTabletLayoutFor, prepareImageCacheDir, preparePreviewImageDir, setTabletLayout } from './startup';
+import { firstOpenTime, isTabletLayoutFor, prepareImageCacheDir, preparePreviewImageDir, setTabletLayout } from '../platform/startup';
 import { installFancyBackground } from './home/fancy/installFancyBackground';
 import { browserAppLinks } from '../platform/appLinks';
 import { installUpdateDialog } from './update/installUpdateDialog';

@@ -1,5 +1,5 @@
 // Files kept per signed-in user: a folder per user id under the given directory.
-import { session } from './AppGlobal';
+import { session } from '../net/AppGlobal';
 
 export const NO_USER_FOLDER_TEXT = '尚未登录，没有用户文件夹';
 

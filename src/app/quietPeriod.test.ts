@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetClock, setClock } from '../platform/clock';
 import { installNodePlatform } from '../platform/nodeSetup';
 import { preferences } from '../platform/preferences';
-import { session } from './AppGlobal';
+import { session } from '../net/AppGlobal';
 import { applyVendorReviewFlag, inQuietPeriod, isVendorIdentity, qaActionHidden, setDeviceIdentitySource } from './quietPeriod';
 
 const HOUR = 3_600_000;

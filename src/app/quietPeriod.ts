@@ -1,10 +1,10 @@
 // The quiet-period rule: some pages hide their question-and-answer action during the first hours
 // after installation, for a week on the vendors whose stores review the app by hand, and while the
 // server has the discussions switched off.
-import { session } from './AppGlobal';
+import { session } from '../net/AppGlobal';
 import { nowMillis } from '../platform/clock';
 import { deviceIdentity } from '../net/deviceIdentity';
-import { firstOpenTime } from './startup';
+import { firstOpenTime } from '../platform/startup';
 
 const TWELVE_HOURS_MS = 43_199_999; // "less than 12 hours": elapsed <= this
 const SEVEN_DAYS_MS = 604_800_000;

@@ -1,6 +1,6 @@
 // The two refusals every feature shares: a feature that needs the server says so in offline mode,
 // one that needs a signed-in user says so without one. Both are centred toasts.
-import { session } from './AppGlobal';
+import { session } from '../net/AppGlobal';
 import { isOfflineMode } from '../net/session';
 import { showToast } from '../platform/toast';
 

@@ -1,7 +1,7 @@
 // The route table: the app's nineteen named routes, each with its page and a 250 ms transition,
 // and what an unknown route does (it logs and opens an empty page). Defined once per process.
 import { signIn } from '../net/session';
-import { adLog } from './AppGlobal';
+import { adLog } from '../net/AppGlobal';
 import { AppLinkListener } from './appLinks/AppLinkListener';
 import { lazyPage } from './lazyPage';
 import { idParam, router, textParam, type RouteHandler } from './navigation/Router';

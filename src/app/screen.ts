@@ -1,6 +1,6 @@
 // The size of the app's screen as pages see it (the window's logical size), and the wide-layout
 // question that pages ask of it.
-import { AppGlobal } from './AppGlobal';
+import { AppGlobal } from '../net/AppGlobal';
 
 export interface ScreenSize {
   width: number;

@@ -4,7 +4,7 @@
 // sizes come from the caller's frame (previews/previewFrames.ts); the painting waits for the math
 // fonts, so that no fallback face is ever drawn.
 import { useMemo, type CSSProperties } from 'react';
-import { logger } from '../app/logger';
+import { logger } from '../platform/logger';
 import { CustomPaint, type CustomPainter, type PaintSize } from '../app/painting/CustomPaint';
 import type { FormulaRect } from '../formula/editor/FormulaRect';
 import { FormulaRenderer, type FormulaCanvas } from '../formula/editor/FormulaRenderer';

@@ -4,8 +4,8 @@
 // interceptor, when the body is produced. Axios calls transformers synchronously; everything here
 // is synchronous work, so nothing is lost by that.
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
-import { session } from '../app/AppGlobal';
-import { logger } from '../app/logger';
+import { session } from './AppGlobal';
+import { logger } from '../platform/logger';
 import { isJsonMap, parseJson, stringifyJson, type JsonInput, type JsonValue } from '../core/json';
 import { nowMillis } from '../platform/clock';
 import { showToast } from '../platform/toast';

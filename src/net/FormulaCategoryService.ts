@@ -2,7 +2,7 @@
 // the folders of a parent, the wall's public categories, and creating, renaming and deleting a
 // folder, and the formula-memory categories that the memory chapters page lists. A change the
 // server refuses fails with its text, so it never looks done.
-import { logger } from '../app/logger';
+import { logger } from '../platform/logger';
 import { idFromJson, idToJson } from '../core/ids';
 import { isJsonMap, type JsonValue } from '../core/json';
 import { CatalogModel, FormulaCategory } from '../store/FormulaCategory';

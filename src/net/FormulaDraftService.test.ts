@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { session } from '../app/AppGlobal';
+import { session } from './AppGlobal';
 import { parseJsonMap, real, stringifyJson, type JsonMap } from '../core/json';
 import { shownToasts } from '../platform/toast';
 import { FormulaCategory } from '../store/FormulaCategory';

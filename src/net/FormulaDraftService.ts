@@ -3,8 +3,8 @@
 // the administrators' review, wall publishing and example offers; the history and example pulls.
 // The records are the works layer's (`FormulaDraft`), which this layer knows only through
 // `ServerDraft` and the reader the service is given.
-import { session } from '../app/AppGlobal';
-import { logger } from '../app/logger';
+import { session } from './AppGlobal';
+import { logger } from '../platform/logger';
 import { idFromJson, idToJson } from '../core/ids';
 import { isJsonMap, stringifyJson, type JsonMap, type JsonValue } from '../core/json';
 import { showToast } from '../platform/toast';

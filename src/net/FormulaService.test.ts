@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { session } from '../app/AppGlobal';
-import { decryptText } from '../app/AppCipher';
+import { session } from './AppGlobal';
+import { decryptText } from '../platform/AppCipher';
 import { parseJsonMap } from '../core/json';
 import { preferences } from '../platform/preferences';
 import { startTestServer, type TestServer } from '../../server/testServer';

@@ -1,8 +1,8 @@
 // The app's own server, one method per endpoint: the start-up registration, the update check, and
 // the wall's members: the published formula lists of a category and the graph list, their removal
 // by an administrator, and the server's cache eviction.
-import { session } from '../app/AppGlobal';
-import { logger } from '../app/logger';
+import { session } from './AppGlobal';
+import { logger } from '../platform/logger';
 import { isJsonMap, type JsonMap, type JsonValue } from '../core/json';
 import { nowMillis } from '../platform/clock';
 import { preferences } from '../platform/preferences';

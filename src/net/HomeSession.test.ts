@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { session } from '../app/AppGlobal';
+import { session } from './AppGlobal';
 import { setClock } from '../platform/clock';
 import { preferences } from '../platform/preferences';
 import { shownToasts } from '../platform/toast';

@@ -1,8 +1,8 @@
 // The home body's session steps: the session start at every start-up and sign-in, the update
 // check, and the keep-alive of the session cookie. The home body's state owns the fields; these
 // functions act on it.
-import { session } from '../app/AppGlobal';
-import { logger } from '../app/logger';
+import { session } from './AppGlobal';
+import { logger } from '../platform/logger';
 import { nowMillis } from '../platform/clock';
 import { showToast } from '../platform/toast';
 import { FormulaService } from './FormulaService';

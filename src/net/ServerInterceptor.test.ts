@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppGlobal, session } from '../app/AppGlobal';
+import { AppGlobal, session } from './AppGlobal';
 import { setClock } from '../platform/clock';
 import { shownToasts } from '../platform/toast';
 import { startTestServer, type TestServer } from '../../server/testServer';

@@ -1,8 +1,8 @@
 // The app's interceptor of the shared client: the loading dialog's pending set, the "life" header
 // of the own API, session renewal (when due, and after a 401), and the report of failures.
 import { AxiosHeaders, type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { AppGlobal, session } from '../app/AppGlobal';
-import { logger } from '../app/logger';
+import { AppGlobal, session } from './AppGlobal';
+import { logger } from '../platform/logger';
 import { settings } from '../core/settings';
 import { stringifyJson, type JsonInput } from '../core/json';
 import { nowMicros } from '../platform/clock';

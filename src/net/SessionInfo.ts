@@ -1,5 +1,5 @@
 // The signed-in session as the server's start-up reply gives it, and its offline copy.
-import { session } from '../app/AppGlobal';
+import { session } from './AppGlobal';
 import { idFromJson, idToJson } from '../core/ids';
 import type { JsonMap, JsonValue } from '../core/json';
 import { readAdParametersFromReply } from './ads';

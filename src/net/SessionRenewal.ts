@@ -1,8 +1,8 @@
 // Session renewal: a new start-up registration when the session is due (1,500 s after it was
 // installed) or when the server answered 401. The flags keep the request interceptor from starting
 // a second renewal and make guarded requests wait while a renewal after a 401 runs.
-import { session } from '../app/AppGlobal';
-import { logger } from '../app/logger';
+import { session } from './AppGlobal';
+import { logger } from '../platform/logger';
 import { FormulaService } from './FormulaService';
 import { serverBaseAddress } from './serverClient';
 import { setSessionGlobals } from './session';

@@ -1,6 +1,6 @@
 // The resume rule: on every return to the foreground, whether to ask for an interstitial, and the
 // ad log's line that says why. It loads with the first return to the foreground, not with the app.
-import { AppGlobal, adLog } from '../app/AppGlobal';
+import { AppGlobal, adLog } from './AppGlobal';
 import { realText } from '../core/numbers';
 import { nowMillis } from '../platform/clock';
 import { adParameters, isAdFree, loadAdParameters, showInterstitialAd } from './ads';

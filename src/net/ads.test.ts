@@ -1,7 +1,7 @@
 import { createCipheriv, createDecipheriv, createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppGlobal, adLog } from '../app/AppGlobal';
-import { encryptText } from '../app/AppCipher';
+import { AppGlobal, adLog } from './AppGlobal';
+import { encryptText } from '../platform/AppCipher';
 import { hexToBytes } from '../core/cipher';
 import { parseJsonMap } from '../core/json';
 import { settings } from '../core/settings';

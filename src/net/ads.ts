@@ -3,10 +3,10 @@
 // preference "weibo" lets the ad decisions run before the reply, after a restart and offline.
 // This build carries no ad network: `showInterstitialAd` shows nothing and says so. Every ad
 // decision writes a bracketed line to the ad log.
-import { AppGlobal, adLog } from '../app/AppGlobal';
-import { decryptText, encryptText } from '../app/AppCipher';
-import { saltedDigestAsync } from '../app/saltedDigest';
-import { logger } from '../app/logger';
+import { AppGlobal, adLog } from './AppGlobal';
+import { decryptText, encryptText } from '../platform/AppCipher';
+import { saltedDigestAsync } from '../core/saltedDigest';
+import { logger } from '../platform/logger';
 import { JsonReal, type JsonMap, type JsonValue } from '../core/json';
 import { realText } from '../core/numbers';
 import { settings } from '../core/settings';

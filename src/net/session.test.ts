@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppGlobal, AppGlobalEvent, SessionRestoredEvent, session } from '../app/AppGlobal';
-import { encryptText } from '../app/AppCipher';
+import { AppGlobal, AppGlobalEvent, SessionRestoredEvent, session } from './AppGlobal';
+import { encryptText } from '../platform/AppCipher';
 import { stringifyJson } from '../core/json';
 import { setClock } from '../platform/clock';
 import { preferences } from '../platform/preferences';

@@ -1,8 +1,8 @@
 // Installing and switching the signed-in session, the offline copy, the offline-mode switch, the
 // identities the start-up registration sends, the sign-in preferences and logout.
-import { AppGlobal, SessionRestoredEvent, SessionUserChangedEvent, resetSessionGlobals, session } from '../app/AppGlobal';
-import { decryptText, encryptText } from '../app/AppCipher';
-import { logger } from '../app/logger';
+import { AppGlobal, SessionRestoredEvent, SessionUserChangedEvent, resetSessionGlobals, session } from './AppGlobal';
+import { decryptText, encryptText } from '../platform/AppCipher';
+import { logger } from '../platform/logger';
 import { parseJsonMap, stringifyJson } from '../core/json';
 import { nowMicros, nowMillis } from '../platform/clock';
 import { preferences, switchPreference } from '../platform/preferences';

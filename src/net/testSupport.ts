@@ -4,7 +4,7 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { CookieJar } from 'tough-cookie';
-import { AppGlobal, resetSessionGlobals, session } from '../app/AppGlobal';
+import { AppGlobal, resetSessionGlobals, session } from './AppGlobal';
 import { resetClock } from '../platform/clock';
 import { installNodePlatform } from '../platform/nodeSetup';
 import { shownToasts } from '../platform/toast';

@@ -1,7 +1,7 @@
 // What the writers and the sync of the local works and folders need of the device they run on: its
 // draft store, the store's id generator, the installation id and the app-wide events. The app runs
 // on one device (`appDraftStore`); a test that runs two devices in one process gives each its own.
-import { AppGlobal, type AppGlobalEvent } from '../app/AppGlobal';
+import { AppGlobal, type AppGlobalEvent } from '../net/AppGlobal';
 import { installId } from '../net/session';
 import { FormulaLocalStore } from './FormulaLocalStore';
 import type { DraftStoreDatabase } from './LocalDatabases';

@@ -1,7 +1,7 @@
 // The signed-in user's draft store ("formula_draft_store"): works, folders, sync bookkeeping,
 // clipboard history, local favourites and data-version markers. Every user of these collections
 // first awaits `initFormulaStorage`.
-import { logger } from '../app/logger';
+import { logger } from '../platform/logger';
 import { joinPath } from '../platform/files';
 import { DRAFT_STORE_DATA_VERSION, type AppVerModel } from './AppVerModel';
 import { DRAFT_STORE_INSTANCE, DraftStoreDatabase } from './LocalDatabases';

@@ -2,8 +2,8 @@
 // opens it for the current user, reopens it when the user changed, and makes its id generator.
 // Callers that arrive while an open runs share that open, so there is never a second database or
 // a second generator for the same user.
-import { session } from '../app/AppGlobal';
-import { logger } from '../app/logger';
+import { session } from '../net/AppGlobal';
+import { logger } from '../platform/logger';
 import { fileSystem, joinPath } from '../platform/files';
 import { SnowflakeIdGenerator, LOCAL_ID_EPOCH } from './SnowflakeIdGenerator';
 import { AppVerModel } from './AppVerModel';

@@ -3,7 +3,7 @@
 // the cloud backup of the creation centre's database and its restore, which the settings page
 // offers. Until the store installs them (`installStoreServices`), the runs do nothing, there is no
 // database to close, and backup and restore fail (nothing is touched).
-import { session } from '../app/AppGlobal';
+import { session } from '../net/AppGlobal';
 import { settings } from '../core/settings';
 
 export const BACKUP_NOT_INSTALLED_TEXT = '本机尚不能备份或恢复创作中心文件';

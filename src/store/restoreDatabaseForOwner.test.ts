@@ -1,7 +1,7 @@
 // The developer's database restore: nothing for other accounts; close, restore and reopen for the
 // developer, the reopen also after a failed restore, whose failure then reaches the caller.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetSessionGlobals, session } from '../app/AppGlobal';
+import { resetSessionGlobals, session } from '../net/AppGlobal';
 import { settings } from '../core/settings';
 import type { SessionInfo } from '../net/SessionInfo';
 import { FormulaLocalStore } from './FormulaLocalStore';

@@ -2,7 +2,7 @@
 // database is closed while the backup replaces its files, and always opened again afterwards, so
 // the app never goes on without one; a failure reaches the caller only then. Every other account,
 // and no account, is left alone.
-import { developerSignedIn, session } from '../app/AppGlobal';
+import { developerSignedIn, session } from '../net/AppGlobal';
 import { FormulaLocalStore } from './FormulaLocalStore';
 
 /** What restores the draft database's files from the server's backup (the backup service installs it). */

@@ -1,7 +1,7 @@
 // The local store's cases: ids, map forms, the query engine, and opening the two per-user
 // databases. Run by store.test.ts under Node (fake-indexeddb) and by the browser check in
 // Chromium (real IndexedDB), so they use nothing but the store's own API and `check`.
-import { session } from '../app/AppGlobal';
+import { session } from '../net/AppGlobal';
 import { idKey } from '../core/ids';
 import { parseJson, stringifyJson } from '../core/json';
 import { setClock } from '../platform/clock';

@@ -1,8 +1,8 @@
 // What every case of the local-store suites starts from: the system clock, no session, fresh
 // preferences, both stores closed and empty databases. The host (Vitest under Node, or the test
 // page in Chromium) says how databases are emptied.
-import { AppGlobal, resetSessionGlobals, type AppGlobalEvent } from '../app/AppGlobal';
-import { rootLogger } from '../app/logger';
+import { AppGlobal, resetSessionGlobals, type AppGlobalEvent } from '../net/AppGlobal';
+import { rootLogger } from '../platform/logger';
 import { resetClock, setClock } from '../platform/clock';
 import { resetPreferencesForTests } from '../platform/preferences';
 import { EngraveStorage } from './EngraveStorage';

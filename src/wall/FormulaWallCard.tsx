@@ -3,8 +3,8 @@
 // sub-functions, the title, and in administrator mode the function menu. A work that cannot be
 // read shows "解析错误，请升级新版本" in place of the part that failed; the rest of the card stays.
 import { useMemo, type ReactNode } from 'react';
-import { adminMode } from '../app/AppGlobal';
-import { logger } from '../app/logger';
+import { adminMode } from '../net/AppGlobal';
+import { logger } from '../platform/logger';
 import { useNavigator } from '../app/navigation/NavigatorView';
 import { FormulaLinesView } from '../app/views/FormulaLinesView';
 import { useLongPress } from '../app/views/useLongPress';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FormulaDraft } from '../works/model/FormulaDraft';
 import { addSubFunction, deleteMainFunction, deleteSubFunction, functionMenuTexts, HAS_SUB_FUNCTIONS_LOG } from './wallCardMenu';
-import { rootLogger } from '../app/logger';
+import { rootLogger } from '../platform/logger';
 
 const work = () => FormulaDraft.fromJson({ id: 7n, n: 'main', ana: [{ id: 8n, n: 's1' }, { id: 2n ** 62n, n: 's2' }] });
 

@@ -2,7 +2,7 @@
 // sub-function (the server creation centre on the work, then the list again), delete the work (not
 // while it has sub-functions) or one sub-function. The card and the list change only when the
 // server confirmed the delete.
-import { logger } from '../app/logger';
+import { logger } from '../platform/logger';
 import { showToast } from '../platform/toast';
 import type { FormulaDraft } from '../works/model/FormulaDraft';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetSessionGlobals, session } from '../app/AppGlobal';
+import { resetSessionGlobals, session } from '../net/AppGlobal';
 import { parseJsonMap } from '../core/json';
 import { Formula, Metaphysical } from '../formula/model';
 import { resetClock, setClock } from '../platform/clock';

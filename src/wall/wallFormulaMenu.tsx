@@ -5,9 +5,9 @@
 // holds that one formula. Local copies are counted per user: after two the showcase cards stop
 // showing their copy hint.
 import type { Navigator } from '../app/navigation/Navigator';
-import { session } from '../app/AppGlobal';
+import { session } from '../net/AppGlobal';
 import { AlertDialog } from '../app/AlertDialog';
-import { logger } from '../app/logger';
+import { logger } from '../platform/logger';
 import { stringifyJson } from '../core/json';
 import { QazViewLongPressOptions } from '../formula/editor/FormulaPainters';
 import { encodeGraphDocument } from '../graph/document/GraphDocument';

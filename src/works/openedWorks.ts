@@ -1,7 +1,7 @@
 // What both creation centres do around a work they open or save: the plot of a graph work with
 // the document text it would be stored as untouched, the saving toast that stays until the save
 // has ended, and the notice when a graph page cannot open.
-import { logger } from '../app/logger';
+import { logger } from '../platform/logger';
 import { encodeGraphDocument } from '../graph/document/GraphDocument';
 import { SeriesPlot } from '../graph/document/SeriesPlot';
 import { GraphPageUnavailable } from '../graph/graphPages';

@@ -2,7 +2,7 @@
 // `fx api`'s cookie file: one JSON answer on stdout, logs and toasts on stderr, the session never
 // renewed (a renewal would register this process as a new installation and put a new guest's
 // session into the file). A failure prints the service's text and exits 1.
-import { formatRecord, rootLogger } from '../../src/app/logger';
+import { formatRecord, rootLogger } from '../../src/platform/logger';
 import { stringifyJson, type JsonInput } from '../../src/core/json';
 import { settings, serverPort } from '../../src/core/settings';
 import { installNodeCookieJar } from '../../src/net/nodeHttp';

@@ -6,7 +6,7 @@
 //   lines of one return to the foreground, with the chance draw X and MS since the last interstitial.
 // fx ads remaining NOW END: the coupon page's remaining time, its bar (value, "full" or the hours
 //   over 72, the right label) and the end time.
-import { AppGlobal, adLog } from '../../src/app/AppGlobal';
+import { AppGlobal, adLog } from '../../src/net/AppGlobal';
 import { couponHeader } from '../../src/app/ads/couponHeader';
 import { parseJsonMap } from '../../src/core/json';
 import {

@@ -7,7 +7,7 @@
 import { parseArgs, readInput } from './_io';
 import { plotOfDocument } from './_graph';
 import { realText, roundHalfAwayFromZero } from '../../src/core/numbers';
-import { AppGlobal, PlotAnimationStarted, PlotAnimationStopped } from '../../src/app/AppGlobal';
+import { AppGlobal, PlotAnimationStarted, PlotAnimationStopped } from '../../src/net/AppGlobal';
 import { Formula, FWelding, Metaphysical } from '../../src/formula/model';
 import { ManualAnimationClock } from '../../src/graph/document/ManualAnimationClock';
 import { playModeByName } from '../../src/graph/document/PlotAnimations';

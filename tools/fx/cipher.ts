@@ -1,6 +1,6 @@
 // fx cipher enc TEXT | fx cipher dec TEXT: the app's text cipher (AES-CBC, PKCS7, the fixed IV,
 // Base64) with the configured key. A text that does not decipher prints an empty line.
-import { decryptText, encryptText } from '../../src/app/AppCipher';
+import { decryptText, encryptText } from '../../src/platform/AppCipher';
 
 export const summary = 'enc TEXT | dec TEXT — the app text cipher (Base64 out / plain text out; "" when it fails)';
 

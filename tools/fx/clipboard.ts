@@ -8,8 +8,8 @@
 //               "txt" enciphered or plain formula JSON) into a fresh local store and prints the
 //               history's formulas as the editor reads them, newest first
 import { existsSync } from 'node:fs';
-import { session } from '../../src/app/AppGlobal';
-import { formatRecord, rootLogger } from '../../src/app/logger';
+import { session } from '../../src/net/AppGlobal';
+import { formatRecord, rootLogger } from '../../src/platform/logger';
 import { parseJson, stringifyJson } from '../../src/core/json';
 import { Formula } from '../../src/formula/model/Formula';
 import { copyCandidates } from '../../src/formula/editor/FormulaCopyCandidates';

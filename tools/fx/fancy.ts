@@ -17,7 +17,7 @@
 //          ignored|restarted"
 import { FRAME_TEST_FRAMES, frameTestVerdict, FRAME_TEST_THRESHOLD_MICROS } from '../../src/app/home/fancy/fancyChoice';
 import { FancyState } from '../../src/app/home/fancy/FancyState';
-import { rootLogger } from '../../src/app/logger';
+import { rootLogger } from '../../src/platform/logger';
 import { isJsonMap, parseJson, stringifyJson, type JsonValue } from '../../src/core/json';
 import { plotOfDocument } from '../../src/graph/document/plotOfDocument';
 import { PlotMode, SeriesPlot } from '../../src/graph/document/SeriesPlot';

@@ -6,7 +6,7 @@
 // 7.800000000000001). A formula that cannot be laid out prints the layout's failure text on
 // standard error and nothing on standard output (for a document: nothing for any of its formulas).
 import { stringifyJson, type JsonInput } from '../../src/core/json';
-import { formatRecord, rootLogger } from '../../src/app/logger';
+import { formatRecord, rootLogger } from '../../src/platform/logger';
 import { Leibniz, Metaphysical, formulasOf, readFormulaText } from '../../src/formula/model';
 import { layoutFormula } from '../../src/formula/editor/layoutFormula';
 import type { FormulaBox } from '../../src/formula/editor/FormulaBox';

@@ -3,7 +3,7 @@
 // decimal ARGB), N the stored index. Prints one theme a line (name, background and text colour as
 // #RRGGBB), then "index N"; an index outside the list adds the line the page shows instead.
 // Log lines (a list that does not read) go to stderr.
-import { formatRecord, rootLogger } from '../../src/app/logger';
+import { formatRecord, rootLogger } from '../../src/platform/logger';
 import { resetPreferencesForTests } from '../../src/platform/preferences';
 import { createLectureThemeModeNotifier, hexRgb, LECTURE_THEME_INDEX_KEY, LECTURE_THEME_LIST_KEY } from '../../src/store/lecture/LectureThemeMode';
 import { parseArgsOrUsage } from './_io';

@@ -11,7 +11,7 @@ import { mkdtempSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { rootLogger } from '../../src/app/logger';
+import { rootLogger } from '../../src/platform/logger';
 import { installFileSystem, readText, writeText } from '../../src/platform/files';
 import { NodeFileSystem } from '../../src/platform/nodeFiles';
 import { installToastHost } from '../../src/platform/toast';

@@ -2,7 +2,7 @@
 // after each, tab-separated: the operation (a get or remove with " -> " and what it gave), the
 // keys from the least to the most recently used, and the entries with their values.
 //   put:k:v   get:k   update:k:v   remove:k
-import { LruCacheMap } from '../../src/app/LruCacheMap';
+import { LruCacheMap } from '../../src/core/LruCacheMap';
 
 export const summary = 'LIMIT OP... — trace of the size-limited map (put:k:v get:k update:k:v remove:k)';
 

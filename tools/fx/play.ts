@@ -2,8 +2,8 @@
 // playback page's keyboard and key dispatcher, key by key as the page's timer does, and prints the
 // typed formula's JSON. A key that no key of the keyboard carries at that moment stops the playback
 // with the page's log line (exit 1).
-import { session } from '../../src/app/AppGlobal';
-import { formatRecord, rootLogger } from '../../src/app/logger';
+import { session } from '../../src/net/AppGlobal';
+import { formatRecord, rootLogger } from '../../src/platform/logger';
 import { formulasOf, readFormulaText } from '../../src/formula/model';
 import { RecordingCanvas } from '../../src/formula/editor/RecordingCanvas';
 import { FormulaDraft } from '../../src/works/model/FormulaDraft';

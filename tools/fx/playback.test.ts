@@ -4,7 +4,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { encryptText } from '../../src/app/AppCipher';
+import { encryptText } from '../../src/platform/AppCipher';
 import { frac, json, l, line, op, sum, sup } from '../../src/formula/editor/testFormulas';
 import type { Formula } from '../../src/formula/model/Formula';
 

@@ -18,7 +18,7 @@
 // fx preview note TEXT: the preview line of a formula-memory note whose content is TEXT (a rich-text
 // document, a JSON list of operations): "-" for fewer than two operations, else the first one's
 // inserted text, or the notice for content that is not such a list.
-import { formatRecord, rootLogger } from '../../src/app/logger';
+import { formatRecord, rootLogger } from '../../src/platform/logger';
 import { enqueuePreviewRender, previewQueue, PreviewWorker, resetPreviewQueue } from '../../src/graph/plot3d/preview/previewQueue';
 import type { Cancellable, PlotTimers } from '../../src/graph/document/PlotTimers';
 import { layoutFormula } from '../../src/formula/editor/layoutFormula';

@@ -6,7 +6,7 @@
 // formula first. The output is one line per formula: its plain maths text, its formula JSON
 // (--json) or its LaTeX (--latex). A formula the readable form cannot handle comes back unchanged,
 // with the log line "可读性显示转换错误：…" on stderr, as the cards show it raw.
-import { formatRecord, rootLogger } from '../../src/app/logger';
+import { formatRecord, rootLogger } from '../../src/platform/logger';
 import { plainFormulaText } from '../../src/formula/algebra/PlainMathText';
 import { toReadableFormulaSafely } from '../../src/formula/algebra/ReadableFormTransformer';
 import { SimplifyAndMergeTransformer } from '../../src/formula/algebra/SimplifyTransformer';

@@ -8,7 +8,7 @@
 //   file KEY                                the local draft file's name of a key, or a refusal
 //   objectkey NAME --at ISO-TIME            the object key of an uploaded picture
 // Log lines go to stderr; the answer alone to stdout.
-import { formatRecord, rootLogger } from '../../src/app/logger';
+import { formatRecord, rootLogger } from '../../src/platform/logger';
 import { parseJson, parseJsonMap, stringifyJson, real } from '../../src/core/json';
 import { installNodeCookieJar } from '../../src/net/nodeHttp';
 import { setServerBaseAddress } from '../../src/net/serverClient';

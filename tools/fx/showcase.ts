@@ -10,7 +10,7 @@
 // and the counters, changes done as true. A refusal prints the server's text and exits 1.
 import { idToJson, parseId } from '../../src/core/ids';
 import type { JsonInput, JsonMap } from '../../src/core/json';
-import { session } from '../../src/app/AppGlobal';
+import { session } from '../../src/net/AppGlobal';
 import { ShowcaseService } from '../../src/wall/showcase/ShowcaseService';
 import type { FormulaDraft } from '../../src/works/model/FormulaDraft';
 import { parseArgs } from './_io';

@@ -6,8 +6,8 @@
 import { mkdirSync, mkdtempSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join, relative, resolve } from 'node:path';
-import { session } from '../../src/app/AppGlobal';
-import { formatRecord, rootLogger } from '../../src/app/logger';
+import { session } from '../../src/net/AppGlobal';
+import { formatRecord, rootLogger } from '../../src/platform/logger';
 import { stringifyJson } from '../../src/core/json';
 import { setServerBaseAddress } from '../../src/net/serverClient';
 import { installFileSystem } from '../../src/platform/files';

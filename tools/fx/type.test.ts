@@ -4,7 +4,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { session } from '../../src/app/AppGlobal';
+import { session } from '../../src/net/AppGlobal';
 import { call, digits, group, h, json, l, line, list, mul, nt, op, par, s, sum, sup } from '../../src/formula/editor/testFormulas';
 import type { Formula } from '../../src/formula/model/Formula';
 import { run } from './type';

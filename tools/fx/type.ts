@@ -5,8 +5,8 @@
 // 4 boat) and its side, or "selected N" for a selected relation sign. A key the engine refuses leaves
 // the line as it was. As in the editor, the line's state is recorded in the undo history after every
 // key, so "↶" and "↷" undo and redo; --history prints the number of undo and redo states.
-import { session } from '../../src/app/AppGlobal';
-import { formatRecord, rootLogger } from '../../src/app/logger';
+import { session } from '../../src/net/AppGlobal';
+import { formatRecord, rootLogger } from '../../src/platform/logger';
 import { stringifyJson } from '../../src/core/json';
 import { Formula } from '../../src/formula/model/Formula';
 import { EditorSession } from '../../src/formula/editor/EditorSession';

@@ -4,7 +4,7 @@
 // prints the address, the account name and the password of a stored value, a line each; "test"
 // makes and lists the notes' base folder on the server and prints "连接成功！", else the failure
 // text (exit 1). The password never reaches the log.
-import { session } from '../../src/app/AppGlobal';
+import { session } from '../../src/net/AppGlobal';
 import { resetPreferencesForTests } from '../../src/platform/preferences';
 import {
   decodeWebDavSettings,

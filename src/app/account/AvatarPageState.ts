@@ -8,7 +8,7 @@ import { serverBaseAddress } from '../../net/serverClient';
 import { fileSystem } from '../../platform/files';
 import { showToast } from '../../platform/toast';
 import { SketchFileStore } from '../../sketch/store/SketchFileStore';
-import { logger } from '../logger';
+import { logger } from '../../platform/logger';
 import { PageState } from '../PageState';
 
 export const AVATAR_TITLE = '自定义头像';

@@ -4,7 +4,7 @@ import { AccountService } from '../../net/AccountService';
 import { serverBaseAddress } from '../../net/serverClient';
 import { exitApp } from '../../platform/exit';
 import { AlertDialog, TextButton } from '../AlertDialog';
-import { AppGlobal, session } from '../AppGlobal';
+import { AppGlobal, session } from '../../net/AppGlobal';
 import { buildAppBar, Scaffold } from '../AppBar';
 import { helpTextView, loadHelpText } from '../info/HelpTextView';
 import type { Navigator } from '../navigation/Navigator';

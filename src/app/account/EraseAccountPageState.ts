@@ -2,7 +2,7 @@
 // then the server's data, then this device's data of the account (each local step tried, the
 // failed ones named), a closing notice, and the end of the app.
 import { closeAllToasts, showToast } from '../../platform/toast';
-import { logger } from '../logger';
+import { logger } from '../../platform/logger';
 import { PageState } from '../PageState';
 
 export const ERASE_TITLE = '用户注销';

@@ -8,7 +8,7 @@ import { fileSystem, joinPath } from '../../platform/files';
 import { preferences } from '../../platform/preferences';
 import { EngraveStorage } from '../../store/EngraveStorage';
 import { FormulaLocalStore } from '../../store/FormulaLocalStore';
-import { logger } from '../logger';
+import { logger } from '../../platform/logger';
 
 export interface ErasureStep {
   /** The step's name as the user reads it. */

@@ -8,7 +8,7 @@ import { AdConfig, NewUserAdRule, parseNewUserAdRules, type AdConfigShare } from
 import type { AccountService } from '../../net/AccountService';
 import { packageInfo, type PackageInfo } from '../../platform/device';
 import { showToast } from '../../platform/toast';
-import { logger } from '../logger';
+import { logger } from '../../platform/logger';
 import { PageState } from '../PageState';
 
 const RESULT_TOAST_MICROS = 5_000_000;

@@ -4,7 +4,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import '../info/info.css';
 import './adPages.css';
-import { adLog, AppGlobal } from '../AppGlobal';
+import { adLog, AppGlobal } from '../../net/AppGlobal';
 import { buildAppBar, Scaffold } from '../AppBar';
 import { usePageState } from '../PageState';
 import { AccountService } from '../../net/AccountService';

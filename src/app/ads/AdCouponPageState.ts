@@ -8,7 +8,7 @@ import { serverBaseAddress } from '../../net/serverClient';
 import { nowMillis } from '../../platform/clock';
 import { preferences } from '../../platform/preferences';
 import { showToast } from '../../platform/toast';
-import { logger } from '../logger';
+import { logger } from '../../platform/logger';
 import { PageState } from '../PageState';
 
 export const COUPON_TEXTS = {

@@ -4,7 +4,7 @@
 import { parseJsonMap } from '../../core/json';
 import { packageInfo } from '../../platform/device';
 import { lazyPage } from '../lazyPage';
-import { adLog } from '../AppGlobal';
+import { adLog } from '../../net/AppGlobal';
 import { registerTestPage, registerTestReadout } from '../testHook';
 import { AD_ADMIN_ENTRIES } from './adAdminEntries';
 

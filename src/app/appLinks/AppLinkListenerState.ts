@@ -6,8 +6,8 @@
 // dropped); the timers stop when the listener goes away, and the links they held go back to the
 // platform for the next home page.
 import type { AppLink, AppLinkSource, AppLinkSubscription } from '../../platform/appLinks';
-import { adLog, session } from '../AppGlobal';
-import { logger } from '../logger';
+import { adLog, session } from '../../net/AppGlobal';
+import { logger } from '../../platform/logger';
 import { router } from '../navigation/Router';
 import { PageState } from '../PageState';
 import { planAppLink, SKETCH_PANEL_ROUTE } from './appLinkRoute';

@@ -3,7 +3,7 @@
 // on a second open; a pull from the top fetches the list again.
 import { useEffect, useReducer } from 'react';
 import { buildAppBar, Scaffold } from '../AppBar';
-import { session } from '../AppGlobal';
+import { session } from '../../net/AppGlobal';
 import { MaterialIcon } from '../MaterialIcon';
 import { useNavigator } from '../navigation/NavigatorView';
 import { usePageState } from '../PageState';
@@ -11,7 +11,7 @@ import { useScreenSize } from '../useScreenSize';
 import { PullToRefresh } from '../views/PullToRefresh';
 import { seriesPlotOfDraftTree } from '../../graph/document/draftTreePlot';
 import { openGraphPage2D } from '../../graph/plot2d/view/openGraphPage2D';
-import { logger } from '../logger';
+import { logger } from '../../platform/logger';
 import { FormulaWallCard } from '../../wall/FormulaWallCard';
 import type { FormulaDraft } from '../../works/model/FormulaDraft';
 import { CommonGraphListPageState } from './CommonGraphListPageState';

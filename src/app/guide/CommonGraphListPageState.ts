@@ -1,7 +1,7 @@
 // The state of "/EuclideanGeometryList", the common 2D graphs (category 301010) as wall cards: the
 // works of the server's graph list with their sub-functions, from the process-wide cache (unless
 // in administrator mode) or fetched one fetch at a time; "loaded" once a list is shown.
-import { adminMode } from '../AppGlobal';
+import { adminMode } from '../../net/AppGlobal';
 import { PageState } from '../PageState';
 import type { FormulaDraft } from '../../works/model/FormulaDraft';
 import { cachedCategoryFormulas, fetchGraphFormulas, storeCategoryFormulas } from './formulaLists';

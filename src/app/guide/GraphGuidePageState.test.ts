@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppGlobal } from '../AppGlobal';
+import { AppGlobal } from '../../net/AppGlobal';
 import { FormulaDraft } from '../../works/model/FormulaDraft';
 import { entryCurve, GraphGuidePageState } from './GraphGuidePageState';
 import { mountPageState } from '../PageState';

@@ -3,7 +3,7 @@
 // entrance controller of the entries; what a tap on an entry does.
 import { AnimationController } from '../animation/AnimationController';
 import { cubic, interval, type Curve } from '../animation/Curves';
-import { AppGlobal } from '../AppGlobal';
+import { AppGlobal } from '../../net/AppGlobal';
 import { PageState } from '../PageState';
 import type { FormulaDraft } from '../../works/model/FormulaDraft';
 import { fetchFormulaList, GUIDE_CATEGORY, type FormulaListFetch } from './formulaLists';

@@ -3,8 +3,8 @@
 // work, its name, and for administrators "删除函数". A preview or formula lines that cannot be built
 // show "解析错误，请升级新版本" in their place only.
 import { useMemo } from 'react';
-import { logger } from '../logger';
-import { adminMode } from '../AppGlobal';
+import { logger } from '../../platform/logger';
+import { adminMode } from '../../net/AppGlobal';
 import { useNavigator } from '../navigation/NavigatorView';
 import { FormulaLinesView } from '../views/FormulaLinesView';
 import { useLongPress } from '../views/useLongPress';

@@ -4,7 +4,7 @@
 // centre.
 import { useEffect } from 'react';
 import { buildAppBar, Scaffold } from '../AppBar';
-import { session } from '../AppGlobal';
+import { session } from '../../net/AppGlobal';
 import { MaterialIcon } from '../MaterialIcon';
 import { useNavigator } from '../navigation/NavigatorView';
 import { usePageState } from '../PageState';

@@ -2,7 +2,7 @@
 // "/EuclideanGeometryListPolar", 303310) without their view: the works of the category, taken from
 // the process-wide cache (unless in administrator mode) or fetched one fetch at a time, and the
 // copy hint half a second after the page opens.
-import { adminMode } from '../AppGlobal';
+import { adminMode } from '../../net/AppGlobal';
 import { PageState } from '../PageState';
 import { showToast } from '../../platform/toast';
 import type { FormulaDraft } from '../../works/model/FormulaDraft';

@@ -1,7 +1,7 @@
 // The state of the formula-memory chapters page: the memory categories, from the process-wide
 // cache (unless in administrator mode) or from the server, and the category opened last.
-import { adminMode, AppGlobal } from '../AppGlobal';
-import { logger } from '../logger';
+import { adminMode, AppGlobal } from '../../net/AppGlobal';
+import { logger } from '../../platform/logger';
 import { PageState } from '../PageState';
 import { FormulaCategoryService } from '../../net/FormulaCategoryService';
 import { serverBaseAddress } from '../../net/serverClient';

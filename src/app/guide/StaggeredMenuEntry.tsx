@@ -4,7 +4,7 @@
 import { useSyncExternalStore } from 'react';
 import type { AnimationController } from '../animation/AnimationController';
 import type { Curve } from '../animation/Curves';
-import { adminMode } from '../AppGlobal';
+import { adminMode } from '../../net/AppGlobal';
 import { FormulaPreviewCanvas } from '../../formula/editor/FormulaPreviewCanvas';
 import type { FormulaDraft } from '../../works/model/FormulaDraft';
 import { wallCardTitle } from '../../wall/FormulaWallCard';

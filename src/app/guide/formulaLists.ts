@@ -1,7 +1,7 @@
 // The published formula lists of the guide and graph pages: one fetch per category through the
 // server's list call, kept in the process-wide caches of `AppGlobal` (the guide entries, and the
 // lists of other categories by category id), filled on the first fetch and never cleared.
-import { logger } from '../logger';
+import { logger } from '../../platform/logger';
 import { cachedWallList, storeWallList } from '../../wall/lists/wallListCache';
 import { FormulaService } from '../../net/FormulaService';
 import { serverBaseAddress } from '../../net/serverClient';

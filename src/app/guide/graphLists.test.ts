@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stringifyJson, real, type JsonInput } from '../../core/json';
-import { AppGlobal, session } from '../AppGlobal';
+import { AppGlobal, session } from '../../net/AppGlobal';
 import { mountPageState } from '../PageState';
 import { shownToasts } from '../../platform/toast';
 import { FormulaDraft } from '../../works/model/FormulaDraft';

@@ -4,7 +4,7 @@
 import { memo, useEffect, useSyncExternalStore } from 'react';
 import { settings } from '../../core/settings';
 import { isOfflineMode } from '../../net/session';
-import { session } from '../AppGlobal';
+import { session } from '../../net/AppGlobal';
 import { MaterialIcon } from '../MaterialIcon';
 import { BadgeDot } from '../painting/DecorPaint';
 import { useNavigator } from '../navigation/NavigatorView';

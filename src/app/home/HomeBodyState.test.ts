@@ -9,7 +9,7 @@ import { recordRequests, setUpClient } from '../../net/testSupport';
 import { updateInfo } from '../../net/UpdateInfo';
 import { notifyLifecycle } from '../../platform/lifecycle';
 import { shownToasts } from '../../platform/toast';
-import { AppGlobal, SessionChangedEvent, session } from '../AppGlobal';
+import { AppGlobal, SessionChangedEvent, session } from '../../net/AppGlobal';
 import type { Navigator } from '../navigation/Navigator';
 import { mountPageState } from '../PageState';
 import { HomeBodyState, LOADING_TEXT } from './HomeBodyState';

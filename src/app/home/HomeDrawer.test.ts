@@ -13,8 +13,8 @@ import { setUpClient } from '../../net/testSupport';
 import { preferences } from '../../platform/preferences';
 import { shownToasts } from '../../platform/toast';
 import { installWebAuthorizationHost, MemoryWebAuthorizationHost, resetAuthorizationAnswerForTests } from '../../platform/webAuthorization';
-import { AppGlobal, SessionChangedEvent, session, SessionUserChangedEvent } from '../AppGlobal';
-import { rootLogger } from '../logger';
+import { AppGlobal, SessionChangedEvent, session, SessionUserChangedEvent } from '../../net/AppGlobal';
+import { rootLogger } from '../../platform/logger';
 import { HomeDrawer, SIGN_IN_FAILED, type HomeDrawerDeps } from './HomeDrawer';
 import { SIGN_IN_OK } from './HomeDrawerSignIn';
 

@@ -10,8 +10,8 @@ import type { QqSignInRecord } from '../../net/signin/QqSignInRecord';
 import type { QqUserInfo } from '../../net/signin/QqUserInfo';
 import { authorizationAnswer } from '../../platform/authorizationReturn';
 import { showToast } from '../../platform/toast';
-import type { Subscription } from '../AppGlobal';
-import { logger } from '../logger';
+import type { Subscription } from '../../net/AppGlobal';
+import { logger } from '../../platform/logger';
 import type { HomeDrawerSignIn } from './HomeDrawerSignIn';
 
 export const HOME_DRAWER_DISPOSE_LOG = 'homeDrawer.dispose() .. qq_login.cancel();';

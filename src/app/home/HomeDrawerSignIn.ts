@@ -14,8 +14,8 @@ import { appleNameFromEmail, decodeJwtEmail, QqSignInRecord } from '../../net/si
 import { fetchQqUserInfo, type QqUserInfo } from '../../net/signin/QqUserInfo';
 import { nowMillis } from '../../platform/clock';
 import { showToast } from '../../platform/toast';
-import { AppGlobal, SessionChangedEvent, session } from '../AppGlobal';
-import { logger } from '../logger';
+import { AppGlobal, SessionChangedEvent, session } from '../../net/AppGlobal';
+import { logger } from '../../platform/logger';
 import { imageHostAddress } from '../../net/imageHost';
 import { SIGN_IN_FAILED, type HomeDrawer, type HomeDrawerDeps } from './HomeDrawer';
 

@@ -3,7 +3,7 @@ import { preferences } from '../../platform/preferences';
 import { shownToasts } from '../../platform/toast';
 import { SessionInfo } from '../../net/SessionInfo';
 import { setSessionGlobals } from '../../net/session';
-import { AppGlobal, BrightnessChangedEvent, OrientationChangedEvent, type AppGlobalEvent } from '../AppGlobal';
+import { AppGlobal, BrightnessChangedEvent, OrientationChangedEvent, type AppGlobalEvent } from '../../net/AppGlobal';
 import { mountPageState } from '../PageState';
 import { isLandscape, setScreenSizeForTests } from '../screen';
 import { DrawerIndex } from '../shellEnums';

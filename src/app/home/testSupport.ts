@@ -1,6 +1,6 @@
 // Shared set-up of the home page's tests under Node: a navigator whose routes are empty pages
 // (its stack names what was opened), a screen size, and fresh session values and toasts.
-import { AppGlobal, resetSessionGlobals } from '../AppGlobal';
+import { AppGlobal, resetSessionGlobals } from '../../net/AppGlobal';
 import { Navigator } from '../navigation/Navigator';
 import { setScreenSizeForTests } from '../screen';
 import { shownToasts } from '../../platform/toast';

@@ -8,7 +8,7 @@ import { useEffect, useReducer } from 'react';
 import { AccountService } from '../../net/AccountService';
 import { serverBaseAddress } from '../../net/serverClient';
 import { buildAppBar, Scaffold } from '../AppBar';
-import { session } from '../AppGlobal';
+import { session } from '../../net/AppGlobal';
 import { lazyPage } from '../lazyPage';
 import { useNavigator } from '../navigation/NavigatorView';
 import { applyVendorReviewFlag, qaActionHidden } from '../quietPeriod';

@@ -3,7 +3,7 @@
 import './info.css';
 import { showToast } from '../../platform/toast';
 import { buildAppBar, Scaffold } from '../AppBar';
-import { session } from '../AppGlobal';
+import { session } from '../../net/AppGlobal';
 import { lazyPage } from '../lazyPage';
 import { MaterialIcon } from '../MaterialIcon';
 import { useNavigator } from '../navigation/NavigatorView';

@@ -5,7 +5,7 @@ import { installNodePlatform } from '../../platform/nodeSetup';
 import { MemoryBackend, resetPreferencesForTests } from '../../platform/preferences';
 import { shownToasts } from '../../platform/toast';
 import { installStoreServices, resetStoreServicesForTests } from '../../store/StoreServices';
-import { resetSessionGlobals } from '../AppGlobal';
+import { resetSessionGlobals } from '../../net/AppGlobal';
 import { overlay } from '../overlay';
 import { mountPageState } from '../PageState';
 import { safeMode } from '../safeMode';

@@ -13,13 +13,13 @@ import { closeToast, showToast } from '../../platform/toast';
 import { storeServices } from '../../store/StoreServices';
 import { clearServerUserData } from '../../store/sync/appSync';
 import { proportionalScalingPreference } from '../../graph/plot2d/proportionalScaling';
-import { session, type NavigatorHandle } from '../AppGlobal';
+import { session, type NavigatorHandle } from '../../net/AppGlobal';
 import { showConfirmDialog } from '../ConfirmDialog';
-import { logger } from '../logger';
+import { logger } from '../../platform/logger';
 import { overlay, type OverlayHandle } from '../overlay';
 import { PageState } from '../PageState';
 import { safeMode } from '../safeMode';
-import { saveHomeFancy } from '../startup';
+import { saveHomeFancy } from '../../platform/startup';
 
 export const SETTINGS_TITLE = '设置';
 

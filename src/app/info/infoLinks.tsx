@@ -3,7 +3,7 @@
 import { launchUrl } from '../../platform/urlLauncher';
 import { joinQQGroup } from '../../platform/socialChannel';
 import { wallRichTextServices } from '../../wall/comments/wallRichText';
-import { session } from '../AppGlobal';
+import { session } from '../../net/AppGlobal';
 import type { Navigator } from '../navigation/Navigator';
 import { handleInfoLink } from './handleInfoLink';
 

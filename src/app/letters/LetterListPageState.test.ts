@@ -10,7 +10,7 @@ import { SessionInfo } from '../../net/SessionInfo';
 import { recordRequests, setUpClient } from '../../net/testSupport';
 import { shownToasts } from '../../platform/toast';
 import { FormulaDraft } from '../../works/model/FormulaDraft';
-import { session } from '../AppGlobal';
+import { session } from '../../net/AppGlobal';
 import { mountPageState } from '../PageState';
 import { installHomeServices, resetHomeServicesForTests } from '../home/homeServices';
 import { HomeBodyState } from '../home/HomeBodyState';

@@ -11,8 +11,8 @@ import { nowMillis } from '../../platform/clock';
 import { showToast } from '../../platform/toast';
 import { draftService } from '../../works/model/draftService';
 import type { FormulaDraft } from '../../works/model/FormulaDraft';
-import { adminMode } from '../AppGlobal';
-import { logger } from '../logger';
+import { adminMode } from '../../net/AppGlobal';
+import { logger } from '../../platform/logger';
 import { PageState } from '../PageState';
 
 export const LETTERS_TEXTS = {

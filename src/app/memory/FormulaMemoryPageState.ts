@@ -11,7 +11,7 @@ import { serverBaseAddress } from '../../net/serverClient';
 import { EngraveStorage } from '../../store/EngraveStorage';
 import { createLectureThemeModeNotifier, type LectureThemeModeNotifier } from '../../store/lecture/LectureThemeMode';
 import { FormulaDraft } from '../../works/model/FormulaDraft';
-import { logger } from '../logger';
+import { logger } from '../../platform/logger';
 import { PageState } from '../PageState';
 import { hasSupplement, memoryCacheFile } from './formulaMemoryStore';
 

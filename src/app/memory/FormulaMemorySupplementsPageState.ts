@@ -1,7 +1,7 @@
 // The supplements of one formula-memory entry ("我的补充公式(本地)"): the user's own rich-text notes,
 // kept only on the device; each can be edited, deleted (after "确定删除？"; declining leaves the
 // page) and recommended once to the administrators, as a comment on the entry.
-import { logger } from '../logger';
+import { logger } from '../../platform/logger';
 import { PageState } from '../PageState';
 import { showToast } from '../../platform/toast';
 import { EngraveCommentModel } from '../../store/EngraveCommentModel';

@@ -4,7 +4,7 @@
 // formula-memory database (new ids from its generator, reads after the database was closed).
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { session } from '../AppGlobal';
+import { session } from '../../net/AppGlobal';
 import { installNodePlatform } from '../../platform/nodeSetup';
 import { shownToasts } from '../../platform/toast';
 import { EngraveCommentModel } from '../../store/EngraveCommentModel';

@@ -19,7 +19,7 @@
 // back action for that page. Routes enter and leave with a transition (250 ms for named routes);
 // the view (NavigatorView) animates the phases this class keeps.
 import type { ReactNode } from 'react';
-import type { NavigatorHandle } from '../AppGlobal';
+import type { NavigatorHandle } from '../../net/AppGlobal';
 import { DEFAULT_TRANSITION_MS, type GeneratedRoute, type RouteParams } from './Router';
 
 export type RouteKind = 'page' | 'dialog';

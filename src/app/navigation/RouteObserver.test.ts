@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { session } from '../AppGlobal';
+import { session } from '../../net/AppGlobal';
 import { identityHash } from '../PageState';
 import { Navigator } from './Navigator';
 import { BACKGROUND_DISPOSE_TEXT, BackgroundSlot, backgroundRouteHooks, ROUTE_HOOK_TEXTS, RouteObserver } from './RouteObserver';

@@ -2,7 +2,7 @@
 // when a page is pushed over it (didPushNext), when the page above is popped (didPopNext), and when
 // their own page is pushed or popped. Only page routes count: a dialog over a page leaves its
 // subscribers alone. The animated home backgrounds use it to pause while another page covers them.
-import { session } from '../AppGlobal';
+import { session } from '../../net/AppGlobal';
 import { identityHash } from '../PageState';
 import type { NavEntry, NavigatorObserver } from './Navigator';
 

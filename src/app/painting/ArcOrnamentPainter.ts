@@ -1,7 +1,7 @@
 // A decorative arc ornament: a thin green frame round its box and, far below it, a 600-wide square
 // with two arcs of its circle drawn with the red-to-green gradient; only the arcs' upper parts
 // reach into a box of ordinary height.
-import { logger } from '../logger';
+import { logger } from '../../platform/logger';
 import { degrees, redGreenGradient, type DecorCanvas, type DecorPainter } from './DecorCanvas';
 
 const SIDE = 600;

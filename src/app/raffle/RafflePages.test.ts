@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { rootLogger, type LogRecord } from '../logger';
-import { resetSessionGlobals } from '../AppGlobal';
+import { rootLogger, type LogRecord } from '../../platform/logger';
+import { resetSessionGlobals } from '../../net/AppGlobal';
 import { setSessionGlobals } from '../../net/session';
 import { SessionInfo } from '../../net/SessionInfo';
 import { _setCookie, raffleNavigationDecision, rafflePageAddress } from './RafflePages';

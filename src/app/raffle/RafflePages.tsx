@@ -8,9 +8,9 @@ import './raffle.css';
 import { settings } from '../../core/settings';
 import { serverBaseAddress } from '../../net/serverClient';
 import { nowMillis } from '../../platform/clock';
-import { session } from '../AppGlobal';
+import { session } from '../../net/AppGlobal';
 import { APP_BAR_HEIGHT } from '../AppBar';
-import { logger } from '../logger';
+import { logger } from '../../platform/logger';
 import { MaterialIcon } from '../MaterialIcon';
 import { useRoute } from '../navigation/NavigatorView';
 

@@ -6,7 +6,7 @@ import { AccountService } from '../../net/AccountService';
 import { serverBaseAddress } from '../../net/serverClient';
 import { nowMillis } from '../../platform/clock';
 import { showToast } from '../../platform/toast';
-import { logger } from '../logger';
+import { logger } from '../../platform/logger';
 import { PageState } from '../PageState';
 
 export const CLOCK_WRONG_TEXT = '请检测系统时间是否正确！';

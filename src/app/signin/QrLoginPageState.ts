@@ -7,7 +7,7 @@ import type { SessionInfo } from '../../net/SessionInfo';
 import { nowMillis } from '../../platform/clock';
 import { showToast } from '../../platform/toast';
 import { checkQrLogin, SIGN_IN_CODE_MARK } from '../home/qrCodes';
-import { logger } from '../logger';
+import { logger } from '../../platform/logger';
 import { PageState } from '../PageState';
 import { CLOCK_TOLERANCE_MS, CLOCK_WRONG_TEXT } from './PinCodePageState';
 

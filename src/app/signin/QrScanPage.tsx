@@ -10,7 +10,7 @@ import { setClipboardText } from '../../platform/clipboard';
 import { showToast } from '../../platform/toast';
 import { launchUrl } from '../../platform/urlLauncher';
 import { onScannedCode } from '../home/qrCodes';
-import { logger } from '../logger';
+import { logger } from '../../platform/logger';
 import { MaterialIcon } from '../MaterialIcon';
 import { useNavigator } from '../navigation/NavigatorView';
 import { useScreenSize } from '../useScreenSize';

@@ -5,7 +5,7 @@ import { OpfsFileSystem } from '../../platform/opfsFiles';
 import { visibilityUpdateInterval } from '../../platform/visibility';
 import { runDeferredStartup } from '../lazyPage';
 import type { Navigator } from '../navigation/Navigator';
-import { imageCacheDir, isTabletLayout, previewImageDir } from '../startup';
+import { imageCacheDir, isTabletLayout, previewImageDir } from '../../platform/startup';
 import { installTestHook, registerTestPage, registerTestReadout } from '../testHook';
 import { isDarkMode } from '../theme';
 import { loadTestkits } from './loadTestkits';

@@ -4,7 +4,7 @@
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { fileSystem } from '../../platform/files';
-import { imageCacheDir } from '../startup';
+import { imageCacheDir } from '../../platform/startup';
 
 export const ERROR_MARK = ':error:';
 export const UNKNOWN_ERROR = ':error: unknown error occured';

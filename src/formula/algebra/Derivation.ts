@@ -3,7 +3,7 @@
 // to one side, simplify the roots) and offers the approaches for the next one, one of them
 // selected. A run never throws to its caller: a failure closes the derivation with the step
 // numbered 10000 that reads "Error", and the steps made before it stay.
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { Formula } from '../model/Formula';
 import { Leibniz } from '../model/Leibniz';
 import { Metaphysical } from '../model/Metaphysical';

@@ -1,6 +1,6 @@
 // A quadratic equation in x, brought to polynomial = 0: its coefficients a (of x²) and b (of x),
 // the constant c, the discriminant Δ = b² − 4ac and the exact roots (−b ± √Δ)/2a.
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { Formula, FWelding } from '../model/Formula';
 import { FormulaGroup } from '../model/FormulaGroup';
 import type { FormulaNode } from '../model/FormulaNode';

@@ -4,7 +4,7 @@
 // fractions; brackets the layout does not need go and needed ones come back. The rewriting works
 // on a copy, so the input never changes, also when it fails halfway; `toReadableFormulaSafely`
 // shows a formula it cannot handle raw.
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { Formula } from '../model/Formula';
 import { FormulaGroup } from '../model/FormulaGroup';
 import type { FormulaNode, Hinge } from '../model/FormulaNode';

@@ -6,7 +6,7 @@
 // A template becomes a rewrite rule of the factorisation, so one that is not an identity would show
 // wrong factorisations as right: both sides are compared at a few points first, and a template
 // whose sides differ is dropped.
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { seededRandom } from '../../core/seededRandom';
 import { settings } from '../../core/settings';
 import { Formula } from '../model/Formula';

@@ -1,7 +1,7 @@
 // Linking and recursion checks on hand-built elements (piecewise functions calling themselves),
 // nested-call depth, and the drag modes of points.
 import { afterEach, describe, expect, it } from 'vitest';
-import { session } from '../../app/AppGlobal';
+import { session } from '../../net/AppGlobal';
 import { DomainBound, VariableDomain } from '../../graph/plot2d/VariableDomain';
 import { Formula, FWelding } from '../model/Formula';
 import { FormulaGroup } from '../model/FormulaGroup';

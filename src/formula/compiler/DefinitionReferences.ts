@@ -6,8 +6,8 @@
 //
 // A definition is found again by identity in the plot's formula list, and its row is the row of its
 // compiled element: `elements` and `formulas` always have the same length.
-import { session } from '../../app/AppGlobal';
-import { logger } from '../../app/logger';
+import { session } from '../../net/AppGlobal';
+import { logger } from '../../platform/logger';
 import type { Formula } from '../model/Formula';
 import { Metaphysical } from '../model/Metaphysical';
 import { Newton } from '../model/Newton';

@@ -10,7 +10,7 @@ import { QAZ_OP_MEMBERS } from '../model/QAZ_OP';
 import { installNodePlatform } from '../../platform/nodeSetup';
 import { encodeGraphDocument, readGraphDocument, type AttrInput } from '../../graph/document/GraphDocument';
 import { SeriesPlot } from '../../graph/document/SeriesPlot';
-import { rootLogger } from '../../app/logger';
+import { rootLogger } from '../../platform/logger';
 import { seededRandom } from '../../core/seededRandom';
 
 const here = import.meta.dirname;

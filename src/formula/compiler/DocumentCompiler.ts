@@ -8,8 +8,8 @@
 // formula on every path, whatever a single formula holds. Compiling works on a working copy of each
 // formula read anew from its JSON; only the default colour, the numbering of f, the error texts
 // and the drag modes are written to the document's own formulas.
-import { session } from '../../app/AppGlobal';
-import { logger } from '../../app/logger';
+import { session } from '../../net/AppGlobal';
+import { logger } from '../../platform/logger';
 import { stringifyJson } from '../../core/json';
 import { PlotMode, type SeriesPlot } from '../../graph/document/SeriesPlot';
 import { intervalOf, type DomainBound } from '../../graph/plot2d/VariableDomain';

@@ -13,7 +13,7 @@ import { Leibniz } from '../model/Leibniz';
 import { Metaphysical } from '../model/Metaphysical';
 import type { Newton } from '../model/Newton';
 import type { Op } from '../model/QAZ_OP';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { DivinityTerm } from './DivinityTerm';
 import { CompileFailure } from './FormulaCompileError';
 import { FormulaCompiler } from './FormulaCompiler';

@@ -9,7 +9,7 @@ import type { FormulaNode } from '../model/FormulaNode';
 import { Leibniz } from '../model/Leibniz';
 import { Metaphysical } from '../model/Metaphysical';
 import type { Newton } from '../model/Newton';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import type { DivinityTerm } from './DivinityTerm';
 import { CompileFailure } from './FormulaCompileError';
 import { FormulaCompiler } from './FormulaCompiler';

@@ -7,7 +7,7 @@
 // that is united with the last one. Every bound is compiled alone against the document's
 // definitions and evaluated; a bound that does not compile fails the parse, except after "≠",
 // where the condition is dropped and the failure noted in `errors`.
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { DomainBound, VariableDomain } from '../../graph/plot2d/VariableDomain';
 import { Formula, type FWelding } from '../model/Formula';
 import type { FormulaNode } from '../model/FormulaNode';

@@ -1,5 +1,5 @@
 // Test support: the log lines written while a test runs, at every level.
-import { rootLogger } from '../../app/logger';
+import { rootLogger } from '../../platform/logger';
 
 export function captureLog(): { lines: string[]; stop: () => void } {
   const lines: string[] = [];

@@ -1,7 +1,7 @@
 // Where the compiler's diagnostic lines go: the debug log always, and the lines that are only
 // useful to someone chasing a fault only while the session's debug switch is on.
-import { session } from '../../app/AppGlobal';
-import { logger, type Message } from '../../app/logger';
+import { session } from '../../net/AppGlobal';
+import { logger, type Message } from '../../platform/logger';
 
 /** A line of the debug log (a function builds it only when the line is kept). */
 export function debugLine(text: Message): void {

@@ -1,7 +1,7 @@
 // The comma key "," makes or extends a comma list (the arguments of a call, the coordinates in
 // brackets, the two arguments of mod, remain and gcd, or a list of whole expressions). The prime
 // key "′" writes the derivative mark as a superscript leaf and adds further marks beside it.
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import type { Formula } from '../model/Formula';
 import type { FormulaNode } from '../model/FormulaNode';
 import { Leibniz } from '../model/Leibniz';

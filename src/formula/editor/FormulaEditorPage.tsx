@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
 import { buildAppBar, Scaffold } from '../../app/AppBar';
 import { cubic } from '../../app/animation/Curves';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { MaterialIcon } from '../../app/MaterialIcon';
 import { useRoute, useSystemBackGuard } from '../../app/navigation/NavigatorView';
 import { isDarkMode } from '../../app/theme';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { session } from '../../app/AppGlobal';
+import { session } from '../../net/AppGlobal';
 import { stringifyJson } from '../../core/json';
 import { Formula } from '../model';
 import { FormulaDraft } from '../../works/model/FormulaDraft';

@@ -6,10 +6,10 @@
 //
 // Every key goes through the key engine (`FormulaKeyDispatcher.dispatchKey`); nothing here edits
 // the tree itself.
-import { session } from '../../app/AppGlobal';
+import { session } from '../../net/AppGlobal';
 import { ViewState } from '../../core/ViewState';
-import { logger } from '../../app/logger';
-import { isTabletLayout } from '../../app/startup';
+import { logger } from '../../platform/logger';
+import { isTabletLayout } from '../../platform/startup';
 import { Formula, type FormulaNode } from '../model';
 import { FormulaDraft, blankFormula } from '../../works/model/FormulaDraft';
 import { argb } from './FormulaColors';

@@ -1,7 +1,7 @@
 // The painter of the formula editor's canvas: the edited formula with its slots, the math keyboard
 // below it and, while the user practises, the model formula above the control rows. The caret and
 // the key feedback are painted by views of their own over this one.
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import type { PaintSize } from './FormulaPainters';
 import type { FormulaCanvas, FormulaRenderer } from './FormulaRenderer';
 import type { FormulaRect } from './FormulaRect';

@@ -1,7 +1,7 @@
 // Lookups over the entries of a line that the caret moves, the group keys, the relation keys and
 // the delete key share. Entries and groups are found by identity: two entries or two lines can be
 // equal (a = y < b = y, a group of empty lines) and only the one the caret is at may be touched.
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import type { ChainLink } from '../model/ChainList';
 import type { FWelding, Formula } from '../model/Formula';
 import type { FormulaGroup } from '../model/FormulaGroup';

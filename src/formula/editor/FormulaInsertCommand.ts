@@ -2,7 +2,7 @@
 // formula's entries are moved into the edited line, not copied. A single entry fills the empty
 // slot at the caret or goes beside the focused node as a factor; several entries replace an empty
 // top-level entry and follow it.
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import type { Formula } from '../model/Formula';
 import type { FormulaNode } from '../model/FormulaNode';
 import { Leibniz } from '../model/Leibniz';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { session } from '../../app/AppGlobal';
+import { session } from '../../net/AppGlobal';
 import type { Formula } from '../model/Formula';
 import type { FormulaNode } from '../model/FormulaNode';
 import type { Newton } from '../model/Newton';

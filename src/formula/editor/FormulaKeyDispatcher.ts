@@ -6,8 +6,8 @@
 // A failing key throws inside its handler; the dispatcher catches every failure of one key, logs it
 // only while the session's debug switch is on and shows nothing. What the handler changed before
 // it failed stays changed, and the caret keeps the value last stored.
-import { session } from '../../app/AppGlobal';
-import { logger } from '../../app/logger';
+import { session } from '../../net/AppGlobal';
+import { logger } from '../../platform/logger';
 import { topmostNode } from '../model/FormulaNode';
 import { normaliseCursor } from './FormulaCursor';
 import { FormulaKeyError } from './FormulaKeyError';

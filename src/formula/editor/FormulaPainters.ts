@@ -2,7 +2,7 @@
 // list of them) and paint them from a view's paint callback. Their hosting views (graph formula
 // rows, cards of the creation centre and the wall, derivation steps, picture export) live with
 // their own subsystems and rely on the sizes, offsets, errors and repaint tests given here.
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { Leibniz, Metaphysical, QAZ_OP, type Formula } from '../model';
 import { AnimationVariableDivinity } from '../compiler/DivinityKinds';
 import type { NodeDivinity } from '../compiler/NodeDivinity';

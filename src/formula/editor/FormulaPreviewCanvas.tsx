@@ -3,7 +3,7 @@
 // scale and paints again when the math fonts arrive. A formula that cannot be laid out shows a
 // short text in its place.
 import { useLayoutEffect, useMemo, useRef } from 'react';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import type { Formula } from '../model/Formula';
 import type { Argb } from './FormulaColors';
 import { useFormulaFonts } from './useFormulaFonts';

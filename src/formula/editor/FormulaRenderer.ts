@@ -2,7 +2,7 @@
 // signs, the signs between terms, bars, radical signs, brackets, accents, group braces, empty-slot
 // outlines and the editor's focus highlight. It adds nothing to the layout: every position comes
 // from the boxes and slots of the `FormulaRect`.
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { Leibniz, Metaphysical, Newton, Palace, QAZ_OP, isBigOperatorOp, opText, type Formula, type FormulaNode, type Op } from '../model';
 import type { FormulaBox } from './FormulaBox';
 import type { FormulaGroupLayout, FormulaRect } from './FormulaRect';

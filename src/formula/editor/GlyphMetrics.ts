@@ -1,6 +1,6 @@
 // Sizes of formula glyphs without measuring any text: widths come from a fixed table of character
 // widths and heights from the size class, so a formula lays out to the same numbers on every device.
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { layoutFailure } from './FormulaLayoutError';
 
 /** The size a glyph is given by the layout, in logical pixels. */

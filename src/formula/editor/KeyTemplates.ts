@@ -1,7 +1,7 @@
 // The nodes the key interpreter builds for template keys: fractions, roots, brackets, accents,
 // functions, calls, big operators and single symbols, each with the caret it wants once the node
 // stands at the caret. Keys are compared as exact texts; lengths count code points ("𝛤" is one).
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { Formula } from '../model/Formula';
 import type { FormulaNode } from '../model/FormulaNode';
 import { Leibniz } from '../model/Leibniz';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { session } from '../../app/AppGlobal';
+import { session } from '../../net/AppGlobal';
 import { Metaphysical } from '../model/Metaphysical';
 import { Formula } from '../model/Formula';
 import { DigitRunNormaliser } from './DigitRunNormaliser';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { session } from '../../app/AppGlobal';
+import { session } from '../../net/AppGlobal';
 import { FormulaEditState } from './FormulaEditState';
 import { RELATION_KEYS } from './FormulaKeyHandler';
 import { NO_PREVIOUS_ENTRY_FAILURE } from './RelationKeyAction';

@@ -3,7 +3,7 @@
 // formula below (∑, ∏, lim, ∬, ∭, ∯, ∰) the keyboard sends the upper-bound key "x`h" and the
 // lower-formula key "x`b" instead, which go to the hat and the boat. Also here: replacing a child
 // with the collapse of a `Leibniz` that is left with one child.
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { Formula } from '../model/Formula';
 import type { FormulaNode } from '../model/FormulaNode';
 import { Leibniz } from '../model/Leibniz';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { session } from '../../app/AppGlobal';
+import { session } from '../../net/AppGlobal';
 import { formulaProblems } from '../model/FormulaInvariants';
 import { FormulaKeyHandler } from './FormulaKeyHandler';
 import { CUT_PRODUCT_FAILURE } from './SignKeys';

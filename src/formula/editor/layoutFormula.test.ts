@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DataSet, FWelding, FracNode, IntNode, IrrNode, Formula, Leibniz, Metaphysical, type FormulaNode } from '../model';
-import { rootLogger } from '../../app/logger';
+import { rootLogger } from '../../platform/logger';
 import { layoutFormula, layoutNode, nameWidth } from './layoutFormula';
 import type { FormulaBox } from './FormulaBox';
 import { bigSum, digits, fn, frac, group, leaf, limit, line, op, root, script, slot, sqrt, sum } from './FormulaSamples';

@@ -3,7 +3,7 @@
 // from the character table, heights from the size class; no text is ever measured, so a formula has
 // the same size on every device. The renderer only paints what is placed here, and the editor finds
 // nodes and the caret through the same boxes.
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import {
   Leibniz,
   QAZ_OP,

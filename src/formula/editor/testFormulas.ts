@@ -1,7 +1,7 @@
 // Test fixtures of the key engine: short builders for the formulas the tables start from and
 // expect, and the runner of one table case (start formula, caret, keys → formula JSON and caret).
 import { expect } from 'vitest';
-import { rootLogger } from '../../app/logger';
+import { rootLogger } from '../../platform/logger';
 import { stringifyJson } from '../../core/json';
 import { formulaProblems } from '../model/FormulaInvariants';
 import { Formula, FWelding } from '../model/Formula';

@@ -1,7 +1,7 @@
 // Several formulas drawn one under another: the cases of a piecewise function (a brace) or the
 // lines the editor makes by splitting a formula.
 import { stringifyJson } from '../../core/json';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { ChainList } from './ChainList';
 import type { Formula } from './Formula';
 import type { JsonObject } from './FormulaNode';

@@ -7,7 +7,7 @@
 // two-argument calls stored as the product x , y, integers in real-typed members.
 import { JsonSyntaxError, jsonNestsDeeperThan, parseJson } from '../../core/json';
 import { Int64RangeError } from '../../core/numbers';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { DataSet } from './DataSet';
 import { Formula, FWelding } from './Formula';
 import { readAttributes } from './FormulaAttributes';

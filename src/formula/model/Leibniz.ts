@@ -1,7 +1,7 @@
 // An operator or function node with an ordered child list: sums, products (also the digits of a
 // typed number), fractions, radicals, brackets, absolute values, named functions and calls, big
 // operators and comma lists.
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { FormulaError } from './FormulaError';
 import { FormulaNode, hingeJson, sameHinge, type JsonObject } from './FormulaNode';
 import { copyLeibnizAsRead } from './FormulaJson';

@@ -1,7 +1,7 @@
 // A script node: a base with an optional superscript (`top`), subscript (`bottom`), mark above
 // (`hat`: the decorations "矢" arrow, "拔" bar, "^" hat, or the upper bound of ∑ and ∏) and a formula
 // below (`boat`: the index range of ∑ and ∏, the approach of lim).
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { FormulaError } from './FormulaError';
 import { FormulaNode, hingeJson, optionalJson, partsEqual, sameHinge, type AnyNode, type JsonObject } from './FormulaNode';
 import { Formula, FWelding } from './Formula';

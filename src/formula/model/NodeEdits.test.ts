@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rootLogger } from '../../app/logger';
+import { rootLogger } from '../../platform/logger';
 import { Formula, FWelding } from './Formula';
 import { FormulaError } from './FormulaError';
 import { formulaProblems } from './FormulaInvariants';

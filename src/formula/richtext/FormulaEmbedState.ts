@@ -2,7 +2,7 @@
 // the process-wide cache of drafts by id, else from the server. The view draws what this state
 // holds; the state itself runs without a page (the dev command `fx rich show` uses it too).
 import { parseJsonMap } from '../../core/json';
-import { LruCacheMap } from '../../app/LruCacheMap';
+import { LruCacheMap } from '../../core/LruCacheMap';
 import { FormulaDraft } from '../../works/model/FormulaDraft';
 import { FormulaPayloadCipher } from '../../works/model/FormulaPayloadCipher';
 import type { RichTextEmbedData } from './RichTextEmbedData';

@@ -4,7 +4,7 @@
 // without a page: reading a stored text the way the view does, its plain text, the unchanged test
 // of the editing pages and the plain/rich test of the clipboard.
 import { isJsonMap, parseJson, stringifyJson, type JsonMap } from '../../core/json';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 
 export type RichTextInsert = string | JsonMap;
 

@@ -1,7 +1,7 @@
 // A picture picked for a rich text goes to the object store: refused above the size limit
 // (unless the session's debug switch is on), then an upload token from the app's server, an
 // object key from the time and the file's extension, the upload, and the picture's address.
-import { session } from '../../app/AppGlobal';
+import { session } from '../../net/AppGlobal';
 import { settings } from '../../core/settings';
 import { AccountService } from '../../net/AccountService';
 import { pictureBase, uploadObject } from '../../net/ObjectStorageClient';

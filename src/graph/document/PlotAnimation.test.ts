@@ -4,8 +4,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   AppGlobal, MyAppEventRunningInBackground, PlotAnimationStarted, PlotAnimationStopped, type AppGlobalEvent,
-} from '../../app/AppGlobal';
-import { rootLogger } from '../../app/logger';
+} from '../../net/AppGlobal';
+import { rootLogger } from '../../platform/logger';
 import { AnimationVariableDivinity } from '../../formula/compiler/DivinityKinds';
 import { DivinityTerm } from '../../formula/compiler/DivinityTerm';
 import { FunctionDivinity } from '../../formula/compiler/NodeDivinity';

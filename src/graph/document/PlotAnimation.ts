@@ -3,8 +3,8 @@
 // resumes in the direction it was stopped in; cycle repeats forward runs; once runs to 1 and
 // stops. Every run start and stop is posted on the app-wide event stream with the plot's id; going
 // to the background stops the play.
-import { AppGlobal, MyAppEventRunningInBackground, PlotAnimationStarted, PlotAnimationStopped, type AppGlobalEvent } from '../../app/AppGlobal';
-import { logger } from '../../app/logger';
+import { AppGlobal, MyAppEventRunningInBackground, PlotAnimationStarted, PlotAnimationStopped, type AppGlobalEvent } from '../../net/AppGlobal';
+import { logger } from '../../platform/logger';
 import { MIN_DURATION_MS } from './GraphDocument';
 import type { AnimationPlayMode } from './PlotAnimations';
 import { plotTimers } from './PlotTimers';

@@ -6,7 +6,7 @@
 //
 // The frozen kind stands in where a plot only shows one moment (a work's thumbnail): it holds one
 // value, never runs, and reports the variables' values at that moment.
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import type { AnimationVariableDivinity } from '../../formula/compiler/DivinityKinds';
 import type { FrameTicker, Ticker } from './FrameTicker';
 import { variableTweenOf, type VariableTween } from './VariableTween';

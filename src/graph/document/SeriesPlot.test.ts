@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { rootLogger } from '../../app/logger';
+import { rootLogger } from '../../platform/logger';
 import { parseJson, real } from '../../core/json';
 import { Formula, FWelding, Leibniz, Metaphysical } from '../../formula/model';
 import { installNodePlatform } from '../../platform/nodeSetup';

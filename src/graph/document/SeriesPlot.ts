@@ -7,9 +7,9 @@
 //
 // The `Formula` objects are shared, never copied: a plot made from another plot's list, and
 // `setFormulas`, take a new list of the same formulas.
-import { developerSignedIn } from '../../app/AppGlobal';
-import type { Subscription } from '../../app/AppGlobal';
-import { logger } from '../../app/logger';
+import { developerSignedIn } from '../../net/AppGlobal';
+import type { Subscription } from '../../net/AppGlobal';
+import { logger } from '../../platform/logger';
 import type { JsonInput } from '../../core/json';
 import { nextNodeId, type Formula } from '../../formula/model';
 import { compileDocument } from '../../formula/compiler/DocumentCompiler';

@@ -1,7 +1,7 @@
 // The value of an animation variable a ∈ (start, end) over the run of its plot's controller. The
 // element gives its bounds and the part of the run it moves in (`AnimationVariableDivinity.tween`);
 // with an initial value the variable starts there and wraps around instead of rising from start.
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { AnimationVariableDivinity } from '../../formula/compiler/DivinityKinds';
 
 /** What the tween reads of an animation-variable element; the initial value is optional. */

@@ -1,7 +1,7 @@
 // The domain algebra as the compiler and the painters use it: intersections, splits around
 // periodic exclusions, piece codes, boundary listings.
 import { describe, expect, it } from 'vitest';
-import { rootLogger } from '../../app/logger';
+import { rootLogger } from '../../platform/logger';
 import {
   DOMAIN_FAILURES, DomainBound, EMPTY_INTERSECTION_WARNING, MAX_DOMAIN_PIECES, PERIODIC_UNION_FAILURE, TOO_MANY_PIECES_FAILURE,
   VariableDomain, intervalOf,

@@ -9,7 +9,7 @@
 // Every operation copies before it changes an entry, except `addCondition`, which keeps the chain it
 // is given when it appends it. Internal failures are thrown as the marker texts below; the compiler
 // and the painters catch them around a whole formula.
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 
 export type BoundOp = '>' | '⩾' | '<' | '⩽' | '=' | '≠';
 

@@ -3,7 +3,7 @@
 // coordinates. Children come and go only through the id-based operations: a plain add or remove
 // is refused, so that no object can be in the scene without its id (and then never be removed).
 import { Group, type Object3D } from 'three';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { disposeObject, setType } from './disposeObject';
 import { formulaPart } from './instanceIds';
 

@@ -11,8 +11,8 @@ import {
   BufferGeometry, CatmullRomCurve3, Float32BufferAttribute, FrontSide, Mesh, MeshNormalMaterial, Points, ShaderMaterial, SphereGeometry,
   Vector3, type PerspectiveCamera,
 } from 'three';
-import { AppGlobal, PlotTextureLoadedEvent } from '../../app/AppGlobal';
-import { logger } from '../../app/logger';
+import { AppGlobal, PlotTextureLoadedEvent } from '../../net/AppGlobal';
+import { logger } from '../../platform/logger';
 import {
   AnimationVariableDivinity, ConstantDivinity, DataCurveDivinity, DiscreteSeriesDivinity, LineDivinity, ParametricDivinity, PointDivinity,
   PolarDivinity, SequenceDivinity,

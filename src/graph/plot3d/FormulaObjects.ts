@@ -8,7 +8,7 @@ import {
   Mesh, MeshPhongMaterial, Plane, PlaneGeometry, Shape, ShapeGeometry, SphereGeometry, Sprite, SpriteMaterial, Vector2, Vector3,
   type Material, type Object3D,
 } from 'three';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import type { LineDivinity, ParametricDivinity, PointDivinity, PolarDivinity } from '../../formula/compiler/DivinityKinds';
 import type { FunctionDivinity, NodeDivinity } from '../../formula/compiler/NodeDivinity';
 import type { Formula } from '../../formula/model';

@@ -8,7 +8,7 @@
 // A frame is rendered into a 4-sample render target and handed to the canvas by a blit
 // (`updateViewTexture`).
 import { LinearFilter, RGBAFormat, SRGBColorSpace, WebGLRenderer, WebGLRenderTarget } from 'three';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { glReadouts } from './glReadouts';
 
 export const GL_TEXTS = {

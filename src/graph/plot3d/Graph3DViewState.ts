@@ -15,8 +15,8 @@ import { TransformControls } from 'three/addons/controls/TransformControls.js';
 import {
   AppGlobal, PlotAnimationStarted, PlotAnimationStopped, PlotExportRequested, PlotSceneChanged, PlotTextureLoadedEvent, type AppGlobalEvent,
   type Subscription,
-} from '../../app/AppGlobal';
-import { logger } from '../../app/logger';
+} from '../../net/AppGlobal';
+import { logger } from '../../platform/logger';
 import { showToast } from '../../platform/toast';
 import { loadFormulaFonts } from '../../formula/editor/FormulaFonts';
 import { AnimationFrameTicker, type FrameTicker } from '../document/FrameTicker';

@@ -2,7 +2,7 @@
 // and decoded once per view (a surface being edited is built anew on every change) and each
 // material gets a texture of its own over the decoded picture, so its wrap and rotation are its own.
 import { SRGBColorSpace, Texture } from 'three';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import type { Formula } from '../../formula/model';
 import { readTexturePicture, textureFileName } from './textureFiles';
 import type { TextureLoad } from './SurfaceMaterials';

@@ -2,8 +2,8 @@
 // files and others have their own toasts, the debug lines only with the debug switch; the OpenGL
 // view before its first frame and a picture that cannot be painted fail with one toast each.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { session } from '../../app/AppGlobal';
-import { rootLogger } from '../../app/logger';
+import { session } from '../../net/AppGlobal';
+import { rootLogger } from '../../platform/logger';
 import { installNodePlatform } from '../../platform/nodeSetup';
 import { shownToasts } from '../../platform/toast';
 import { PlotMode, SeriesPlot } from '../document/SeriesPlot';

@@ -2,8 +2,8 @@
 // time, and a failure is told in a toast. In the browser the pictures are the download folder.
 // Every graph page exports through here: the 2D and canvas 3D pages hand it the PNG of their
 // picture, the OpenGL view the PNG of its own surface.
-import { session } from '../../app/AppGlobal';
-import { logger } from '../../app/logger';
+import { session } from '../../net/AppGlobal';
+import { logger } from '../../platform/logger';
 import { browserDownload } from '../../app/views/saveCachedImageToGallery';
 import { showToast } from '../../platform/toast';
 

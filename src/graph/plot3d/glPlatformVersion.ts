@@ -1,7 +1,7 @@
 // The GL platform's version text for the software version page: the live surface's context is
 // asked, or, with none, a small context made for the question and given back at once (a 1 × 1
 // surface kept as the live one would only be ended by the next GL view). No three.js here.
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 
 let versionText: string | null = null;
 

@@ -3,7 +3,7 @@
 // graph's id in decimal; a picture is written to "….png.part" first and then renamed, so a
 // half-written file never shows.
 import type { Id } from '../../core/ids';
-import { previewImageDir } from '../../app/startup';
+import { previewImageDir } from '../../platform/startup';
 import { fileSystem } from '../../platform/files';
 
 export const PREVIEW_FOLDER_NAME = 'cached_opengl_images';

@@ -3,7 +3,7 @@
 // come from other users, so any other value (a folder, "..", a scheme, an absolute path) is not a
 // file of ours: it is ignored and logged, and the material shows without a picture.
 // No three.js here: the settings panel uses this module too.
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { fileSystem, joinPath } from '../../platform/files';
 
 export const TEXTURE_FOLDER = 'textures';

@@ -3,8 +3,8 @@
 // painter belongs to the 3D graphing, which installs its factory here
 // (`installCanvasGraph3DPainter`); until then, and whenever no inner painter could be made, a grey
 // rectangle from (100, 100) to (400, 800) stands in its place.
-import { adminMode } from '../../app/AppGlobal';
-import { logger } from '../../app/logger';
+import { adminMode } from '../../net/AppGlobal';
+import { logger } from '../../platform/logger';
 import type { SeriesPlot } from '../document/SeriesPlot';
 import { CoordinateSystemPainter, type PainterOptions } from '../plot2d/painter/CoordinateSystemPainter';
 import type { PaintCanvas, Size } from '../plot2d/painter/PlotPaint';

@@ -2,8 +2,8 @@
 import { useState } from 'react';
 import { AppBar, Scaffold } from '../../app/AppBar';
 import { MaterialIcon } from '../../app/MaterialIcon';
-import { logger } from '../../app/logger';
-import { AppGlobal } from '../../app/AppGlobal';
+import { logger } from '../../platform/logger';
+import { AppGlobal } from '../../net/AppGlobal';
 import { useNavigator } from '../../app/navigation/NavigatorView';
 import { FormulaService } from '../../net/FormulaService';
 import { serverBaseAddress } from '../../net/serverClient';

@@ -3,7 +3,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { buildAppBar, Scaffold } from '../../app/AppBar';
 import { TextButton } from '../../app/AlertDialog';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { useNavigator } from '../../app/navigation/NavigatorView';
 import type { Navigator } from '../../app/navigation/Navigator';
 import { usePageState } from '../../app/PageState';

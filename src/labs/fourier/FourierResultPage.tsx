@@ -3,7 +3,7 @@
 // the fitted space curve.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { TextButton } from '../../app/AlertDialog';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { MaterialIcon } from '../../app/MaterialIcon';
 import { useNavigator, useRoute } from '../../app/navigation/NavigatorView';
 import type { Navigator } from '../../app/navigation/Navigator';

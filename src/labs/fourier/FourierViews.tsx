@@ -1,7 +1,7 @@
 // The Fourier pages' shared views: the graph canvas of a card, the graph cards, and the progress
 // slider with its bar and knob.
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { isDarkMode } from '../../app/theme';
 import { CoordinateSystemPainter } from '../../graph/plot2d/painter/CoordinateSystemPainter';
 import { PlotPicture } from '../../graph/thumbnail/PlotPicture';

@@ -3,7 +3,7 @@
 // runs both pages: the curve page's cards show their plots' animation at p, the result page shows
 // the order N = ⌊100·p⌋ of the selected fit.
 import { AnimationController } from '../../app/animation/AnimationController';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { PageState } from '../../app/PageState';
 import type { Formula } from '../../formula/model';
 import { displayPlotOf } from '../../graph/document/displayPlot';

@@ -5,7 +5,7 @@
 import { cubicPoint, type Cubic } from '../../core/geometry/cubic';
 import type { CurveNode } from '../../core/geometry/cubicNodes';
 import { roundHalfAwayFromZero } from '../../core/numbers';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { DataSet } from '../../formula/model';
 import { setTitleSubIdx } from '../../graph/plot2d/list/formulaListRules';
 

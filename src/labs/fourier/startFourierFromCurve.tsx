@@ -2,7 +2,7 @@
 // 303020 "傅里叶变换" (in the background) and opens the curve page. A curve the lab cannot fit is
 // refused with a toast before anything is made.
 import type { ReactNode } from 'react';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import type { RouteSpec } from '../../app/navigation/Navigator';
 import { showToast } from '../../platform/toast';
 import { FormulaCategoryRepository } from '../../works/model/FormulaCategoryRepository';

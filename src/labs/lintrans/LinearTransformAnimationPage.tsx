@@ -2,7 +2,7 @@
 // resumes, or after the end plays back to the identity; a touch in the top-left corner closes the
 // page. Every 20th opening calls the interstitial ad.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { adLog } from '../../app/AppGlobal';
+import { adLog } from '../../net/AppGlobal';
 import { AnimationController } from '../../app/animation/AnimationController';
 import { useNavigator } from '../../app/navigation/NavigatorView';
 import { safeAreaInsets } from '../../app/screen';

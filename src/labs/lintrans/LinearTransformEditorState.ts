@@ -1,6 +1,6 @@
 // The editor of one record's steps and of the sample vectors. The rows live here until
 // `saveAndClose` copies them into the record; the sample vectors live only as long as the editor.
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { PageState } from '../../app/PageState';
 import { realText } from '../../core/numbers';
 import { showToast } from '../../platform/toast';

@@ -1,6 +1,6 @@
 // The list page of the linear-transformation records: loads the store once, adds a record when the
 // list is empty, opens a record in the editor and saves on its return, copies and deletes.
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { PageState } from '../../app/PageState';
 import { nowMillis } from '../../platform/clock';
 import { showToast } from '../../platform/toast';

@@ -6,7 +6,7 @@
 // "LinearAlgebra.data.bak-<ms>" (once) so that the next save, which writes only what was read,
 // keeps the rest. Saves run one at a time, each writing a temporary file that then replaces the
 // old one, so a save that fails half-way leaves the last good file.
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { parseJson, stringifyJson, isJsonMap, type JsonInput } from '../../core/json';
 import { fileSystem, joinPath, readText, writeText } from '../../platform/files';
 import { nowMillis } from '../../platform/clock';

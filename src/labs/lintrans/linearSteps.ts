@@ -1,7 +1,7 @@
 // From the editor's texts to what the animation receives: the step matrices (4×4, column-major,
 // the first two columns the images of (1, 0) and (0, 1)), the durations in ms and the sample
 // vectors. A text that does not read stops the start with a message naming the step.
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 
 /** A 4×4 matrix, column-major (entry (row r, column c) at c·4 + r). */
 export type Matrix4 = readonly number[];

@@ -2,7 +2,7 @@
 // formula-memory note's first line (`noteTextPreviewSpan`). An item that cannot be read or laid out
 // shows the red notice "解析失败,请升级版本" in its place; the failure is logged and the list goes on.
 import type { ReactNode } from 'react';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { layoutFormula } from '../../formula/editor/layoutFormula';
 import type { Formula } from '../../formula/model/Formula';
 import { FormulaStrip, LaidOutFormula } from '../FormulaStrip';

@@ -4,7 +4,7 @@
 // candidate (a common factor drawn small beside its text) and the copy of the step as a new trial
 // record. The card holds no state: the page rebuilds it, and its callback re-runs the derivation.
 import { createContext, useContext, useRef, useState, type ReactNode } from 'react';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { MaterialIcon } from '../../app/MaterialIcon';
 import { isDarkMode } from '../../app/theme';
 import { useScreenSize } from '../../app/useScreenSize';

@@ -7,7 +7,7 @@ import './trialCalculation.css';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { cubic } from '../../app/animation/Curves';
 import { showConfirmDialog } from '../../app/ConfirmDialog';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { MaterialIcon } from '../../app/MaterialIcon';
 import { useNavigator } from '../../app/navigation/NavigatorView';
 import { usePageState } from '../../app/PageState';

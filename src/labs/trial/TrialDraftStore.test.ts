@@ -2,7 +2,7 @@
 // store is what a later visit finds.
 import 'fake-indexeddb/auto';
 import { beforeEach, expect, it } from 'vitest';
-import { session } from '../../app/AppGlobal';
+import { session } from '../../net/AppGlobal';
 import { formulaFromTestText } from '../../formula/algebra/testSupport/TestFormulas';
 import { installNodePlatform } from '../../platform/nodeSetup';
 import { MemoryBackend, preferences, resetPreferencesForTests } from '../../platform/preferences';

@@ -2,7 +2,7 @@
 // (`FormulaDraftService`); otherwise the local draft repository's. The choice is made anew for
 // every operation. A store that fails throws with its text; it never reports success for a record
 // it did not keep, change or delete.
-import { session } from '../../app/AppGlobal';
+import { session } from '../../net/AppGlobal';
 import { draftService } from '../../works/model/draftService';
 import { FormulaDraftRepository } from '../../works/model/FormulaDraftRepository';
 import type { FormulaDraft } from '../../works/model/FormulaDraft';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppGlobal, SessionUserChangedEvent } from '../../app/AppGlobal';
-import { rootLogger } from '../../app/logger';
+import { AppGlobal, SessionUserChangedEvent } from '../../net/AppGlobal';
+import { rootLogger } from '../../platform/logger';
 import { parseJson, isJsonMap } from '../../core/json';
 import { formulaFromTestText } from '../../formula/algebra/testSupport/TestFormulas';
 import type { DerivationKind } from '../../formula/algebra/Derivation';

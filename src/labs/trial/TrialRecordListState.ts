@@ -7,8 +7,8 @@
 // supersedes it, and an answer that arrives for a load that is no longer the latest is dropped, so
 // that a slow answer for one tab never shows under the other. `loading` is cleared however a load
 // ends, so that one failure never stops the later loads.
-import { AppGlobal, SessionUserChangedEvent, type Subscription } from '../../app/AppGlobal';
-import { logger } from '../../app/logger';
+import { AppGlobal, SessionUserChangedEvent, type Subscription } from '../../net/AppGlobal';
+import { logger } from '../../platform/logger';
 import { PageState } from '../../app/PageState';
 import type { DerivationKind } from '../../formula/algebra/Derivation';
 import type { Formula } from '../../formula/model/Formula';

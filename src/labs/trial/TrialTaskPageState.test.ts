@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { session } from '../../app/AppGlobal';
+import { session } from '../../net/AppGlobal';
 import { isJsonMap, parseJson } from '../../core/json';
 import { plainFormulaText } from '../../formula/algebra/PlainMathText';
 import { DerivationStep } from '../../formula/algebra/Derivation';

@@ -3,7 +3,7 @@
 // that back when it closes, so that the record list reloads). Choosing another approach on a step
 // re-runs its derivation from there; an approach without a transformation behind it ("求导") is
 // refused and changes nothing.
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { VersionedStore } from '../../core/VersionedStore';
 import { DerivativeApproach, FactoriseApproach } from '../../formula/algebra/Approach';
 import type { Derivation, DerivationKind } from '../../formula/algebra/Derivation';

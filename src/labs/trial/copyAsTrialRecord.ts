@@ -2,7 +2,7 @@
 // record named by the local time ("yyMMddHHmmss-复制"), stored in the draft store of the session.
 // Only a stored record counts: then the page's copied flag is set and "复制成功" is shown; a failed
 // store is logged and changes nothing.
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import type { DerivationStep } from '../../formula/algebra/Derivation';
 import { toReadableFormulaSafely } from '../../formula/algebra/ReadableFormTransformer';
 import { nowMillis } from '../../platform/clock';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { session } from '../../app/AppGlobal';
+import { session } from '../../net/AppGlobal';
 import { clearTemplateLists, formulaReplaceList, templateList } from '../../formula/algebra/FormulaTemplate';
 import { plainFormulaText } from '../../formula/algebra/PlainMathText';
 import { TemplateListLoader } from '../../formula/algebra/TemplateListLoader';

@@ -2,7 +2,7 @@
 // category 201003, kept in the wall's list cache and handed to the template loader. A failed or
 // empty list shows "基础公式加载错误，请检查网络！" and leaves everything unset, so the next load of
 // the templates tries again. In administrator mode the templates are the drafts' typed formulas.
-import { adminMode } from '../../app/AppGlobal';
+import { adminMode } from '../../net/AppGlobal';
 import { TemplateListLoader } from '../../formula/algebra/TemplateListLoader';
 import { FormulaService } from '../../net/FormulaService';
 import { serverBaseAddress } from '../../net/serverClient';

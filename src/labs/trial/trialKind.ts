@@ -1,7 +1,7 @@
 // Which derivation "计算" runs for a trial record's formula to solve (K): a quadratic equation in
 // x is solved as one; an expression without a relation sign is factorised when it is a sum and
 // multiplied out otherwise; anything else is not supported.
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import type { DerivationKind } from '../../formula/algebra/Derivation';
 import { isQuadraticInX } from '../../formula/algebra/QuadraticInX';
 import type { Formula } from '../../formula/model/Formula';

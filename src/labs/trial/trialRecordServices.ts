@@ -1,6 +1,6 @@
 // What the records page reads and writes through in the app: the local database, the draft store
 // of the session, the server's example list, and the administrators' publish and withdraw.
-import { session } from '../../app/AppGlobal';
+import { session } from '../../net/AppGlobal';
 import { FormulaService } from '../../net/FormulaService';
 import { serverBaseAddress } from '../../net/serverClient';
 import { isOfflineMode } from '../../net/session';

@@ -2,7 +2,7 @@
 // with its app id, the page to come back to and a nonce; QQ sends the user back with the access
 // token (or the error) in the address fragment. The app checks the nonce, asks QQ's open API for
 // the openid of the token, and delivers a login response as the QQ SDK's response stream would.
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { isJsonMap, parseJson } from '../../core/json';
 import { settings } from '../../core/settings';
 import { nowMillis } from '../../platform/clock';

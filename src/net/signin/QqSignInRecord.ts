@@ -1,7 +1,7 @@
 // What the app's server is told at a sign-in of either provider, and the small readers of an
 // Apple identity token (a JSON Web Token): its claims and its e-mail, and the user name an
 // e-mail gives when Apple sends no name.
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { isJsonMap, parseJson, type JsonMap } from '../../core/json';
 import { settings } from '../../core/settings';
 

@@ -4,7 +4,7 @@
 // the layer on the board page and the curve editor on every board it shows.
 import { useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
 import type { Rect } from '../../core/geometry/PathData';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { useNavigator } from '../../app/navigation/NavigatorView';
 import type { Navigator } from '../../app/navigation/Navigator';
 import { useScreenSize } from '../../app/useScreenSize';

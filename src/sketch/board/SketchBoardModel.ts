@@ -9,7 +9,7 @@
 // boardEditing.ts and are reached through the methods of the same names here.
 import { ChangeNotifier } from '../../core/ValueNotifier';
 import type { Point, Rect } from '../../core/geometry/PathData';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { nowMillis } from '../../platform/clock';
 import { showToast } from '../../platform/toast';
 import type { CoordinateSystemShape } from '../items/CoordinateSystemShape';

@@ -5,7 +5,7 @@
 // is hidden or left is committed as if the pen had been lifted, so nothing drawn is lost.
 import type { Point } from '../../core/geometry/PathData';
 import { ChangeNotifier } from '../../core/ValueNotifier';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { errorText, readItemLineV5, readShapeLine, stackOf } from '../items/pageFile';
 import { PenStyle, readStoredPenColour, readStoredPenStyle, storePenPreferences } from '../items/PenStyle';
 import type { SketchItem } from '../items/SketchItem';

@@ -4,14 +4,14 @@
 // finger writing, clearing the page, the notes manual). Loading this module installs it on the board page.
 import { undoRedoColour } from './undoRedoColour';
 import { useEffect, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { session } from '../../app/AppGlobal';
+import { session } from '../../net/AppGlobal';
 import { showConfirmDialog } from '../../app/ConfirmDialog';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { MaterialIcon } from '../../app/MaterialIcon';
 import { useNavigator, useRoute } from '../../app/navigation/NavigatorView';
 import type { Navigator } from '../../app/navigation/Navigator';
 import { isLandscape } from '../../app/screen';
-import { isTabletLayout } from '../../app/startup';
+import { isTabletLayout } from '../../platform/startup';
 import { useScreenSize } from '../../app/useScreenSize';
 import { closeAllToasts, showToast } from '../../platform/toast';
 import { CoordinateSystemShape } from '../items/CoordinateSystemShape';

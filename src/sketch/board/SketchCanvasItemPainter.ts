@@ -6,7 +6,7 @@
 // as page images need.
 import { dashPath } from '../../core/geometry/pathEffects';
 import { PathData, type Point, type Rect } from '../../core/geometry/PathData';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { CoordinateSystemShape } from '../items/CoordinateSystemShape';
 import { GeometryShape, type GeometryNode } from '../items/GeometryShape';
 import { HandPath } from '../items/HandPath';

@@ -3,7 +3,7 @@
 // a touch draws, erases, lassoes or drags the selection, edits a curve, or pans and zooms. A change
 // of the pointer count arrives as an end (with the new count) and a start.
 import type { Point } from '../../core/geometry/PathData';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { nowMicros } from '../../platform/clock';
 import type { SketchBoardModel } from './SketchBoardModel';
 

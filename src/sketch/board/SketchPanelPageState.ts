@@ -4,8 +4,8 @@
 // signed-in session the panel waits, and tells the user that what they write now may be lost;
 // after 5 s it offers to go on with local storage.
 import { ChangeNotifier } from '../../core/ValueNotifier';
-import { session } from '../../app/AppGlobal';
-import { logger } from '../../app/logger';
+import { session } from '../../net/AppGlobal';
+import { logger } from '../../platform/logger';
 import { showToast } from '../../platform/toast';
 import { errorText } from '../items/pageFile';
 import { FolderDataFile, LOCAL_DATA_FOLDER, notesStorage, WEBDAV_DATA_FOLDER } from '../store/FolderDataFile';

@@ -3,8 +3,8 @@
 // after the page closed; the crash journal; the order of a page's saves; the sketch panel's storage
 // choice; and the stored WebDAV account.
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { session } from '../../app/AppGlobal';
-import { logger } from '../../app/logger';
+import { session } from '../../net/AppGlobal';
+import { logger } from '../../platform/logger';
 import { installNodePlatform } from '../../platform/nodeSetup';
 import { preferences } from '../../platform/preferences';
 import { shownToasts } from '../../platform/toast';

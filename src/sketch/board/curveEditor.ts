@@ -6,7 +6,7 @@
 // The working shape is rebuilt after every edit (a shape keeps its paths once built); nodes are
 // found by identity in the working list.
 import type { Point, Rect } from '../../core/geometry/PathData';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { CoordinateSystemShape, type CoordinateSystemPoint } from '../items/CoordinateSystemShape';
 import { GeometryNode, GeometryShape } from '../items/GeometryShape';
 import { errorText, stackOf } from '../items/pageFile';

@@ -2,7 +2,7 @@
 // stores the curve work in the folder 303020 and opens its curve page. A curve the lab cannot fit
 // (one node, or samples spanning nothing) is refused there with a toast and nothing is stored.
 import type { Navigator } from '../../app/navigation/Navigator';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { errorText } from '../items/pageFile';
 import { CurveEdit } from './curveEditor';
 import type { SketchBoardModel } from './SketchBoardModel';

@@ -3,7 +3,7 @@
 // file is written to the user's share folder and handed to the system's share sheet, or offered as
 // a download where the browser cannot share files.
 import type { Rect } from '../../core/geometry/PathData';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { perUserFilePath } from '../../app/perUserFilePath';
 import { fileSystem } from '../../platform/files';
 import { PageImageRenderer } from './pageImages';

@@ -2,7 +2,7 @@
 // resizing, the clipboard and its file text, pasting at the lasso, deleting pictures with the trash,
 // pinning, inserting pictures and the item menu's entries, layout and event reactions.
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { session } from '../../app/AppGlobal';
+import { session } from '../../net/AppGlobal';
 import { installNodePlatform } from '../../platform/nodeSetup';
 import { SketchFileStore } from '../store/SketchFileStore';
 import { resetClock, setClock } from '../../platform/clock';

@@ -4,7 +4,7 @@
 // items composes one change of the current page's document, so each is one undo entry; an edit that
 // applies to none of the selected items composes nothing and still notifies.
 import type { Point, Rect } from '../../core/geometry/PathData';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { nowMillis } from '../../platform/clock';
 import { CoordinateSystemShape } from '../items/CoordinateSystemShape';
 import { GeometryShape } from '../items/GeometryShape';

@@ -1,6 +1,6 @@
 // Reading a page of the notebook into memory: its file text through the page's loader, with any
 // changes the crash journal kept for exactly that text applied on top.
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { errorText, stackOf } from '../items/pageFile';
 import { loadPageItemFromContent, SketchPage, type SketchPageConfig } from '../items/SketchPage';
 import { itemLine } from './boardEditing';

@@ -3,7 +3,7 @@
 // thumbnail beside it — and the saves of one page run one after the other in the order they were
 // asked for, each with the snapshot of the page taken when it was asked for.
 import type { Rect } from '../../core/geometry/PathData';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { evictFileImage } from '../../platform/fileImageCache';
 import { createOffscreenSurface } from '../../platform/offscreenCanvas';
 import { ImageItem } from '../items/ImageItem';

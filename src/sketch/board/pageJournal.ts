@@ -10,8 +10,8 @@
 // saves under way with the digest of their text and the last entry they hold, the entry range and
 // size) and one key per entry ("…#<n>").
 import { parseJson, stringifyJson, type JsonValue } from '../../core/json';
-import { logger } from '../../app/logger';
-import { session } from '../../app/AppGlobal';
+import { logger } from '../../platform/logger';
+import { session } from '../../net/AppGlobal';
 import { MemoryBackend, StorageBackend, type KeyValueBackend } from '../../platform/preferences';
 import { buildItemRenderRecord, ItemRenderRecord } from '../items/ItemRenderRecord';
 import { errorText, readItemLineV5, readShapeLine } from '../items/pageFile';

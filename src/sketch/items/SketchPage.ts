@@ -1,5 +1,5 @@
 // One page in memory: where it comes from, its items in file order and a prepared drawing of each.
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { buildItemRenderRecord, ItemRenderRecord } from './ItemRenderRecord';
 import { errorText, keptLines, PageFormatError, readPageFile, stackOf, writePageFile } from './pageFile';
 import type { SketchItem } from './SketchItem';

@@ -4,7 +4,7 @@
 // wrote.
 //
 // Reading: `readPageFile`; writing: `writePageFile`. `keptLines` says which unread lines a save keeps.
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { packageInfo } from '../../platform/device';
 import { CoordinateSystemShape, type CoordinateSystemPoint } from './CoordinateSystemShape';
 import { GeometryShape } from './GeometryShape';

@@ -5,7 +5,7 @@
 import { Component, useCallback, useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { cubic } from '../../app/animation/Curves';
 import { showConfirmDialog } from '../../app/ConfirmDialog';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { MaterialIcon } from '../../app/MaterialIcon';
 import { useNavigator, useRoute, useSystemBackGuard } from '../../app/navigation/NavigatorView';
 import type { Navigator } from '../../app/navigation/Navigator';

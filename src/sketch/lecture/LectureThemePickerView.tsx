@@ -3,7 +3,7 @@
 // lecture pages through the shared notifier; the preferences are stored when the sheet closes.
 import { useReducer, useState } from 'react';
 import { HexColorPicker } from 'react-colorful';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { MaterialIcon } from '../../app/MaterialIcon';
 import { clearFormulaEmbedCaches } from '../../formula/richtext/FormulaEmbedState';
 import { cssColor, LectureThemeMode, type LectureThemeModeNotifier } from '../../store/lecture/LectureThemeMode';

@@ -3,7 +3,7 @@
 // saves, and the notes list: menus per role, folder preference, deletions and withdrawals that
 // change the list only after the call succeeded, new notes.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { session } from '../../app/AppGlobal';
+import { session } from '../../net/AppGlobal';
 import { shownToasts } from '../../platform/toast';
 import { FormulaDraft } from '../../works/model/FormulaDraft';
 import {

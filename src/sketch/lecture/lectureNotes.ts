@@ -3,8 +3,8 @@
 // edited, and the published notes library (category 305000) read from the server. This module is
 // the notes' logic without views: the note record, names and keys, the local draft files (one chain
 // of file work per key), the editor's save timer, the note page's and the notes list's states.
-import { logger } from '../../app/logger';
-import { session } from '../../app/AppGlobal';
+import { logger } from '../../platform/logger';
+import { session } from '../../net/AppGlobal';
 import { nowMillis } from '../../platform/clock';
 import { showToast, type ToastOptions } from '../../platform/toast';
 import { FormulaDraft } from '../../works/model/FormulaDraft';

@@ -1,6 +1,6 @@
 // The app's stores of the lecture notes: the rich-text draft files, the local drafts repository,
 // the server's drafts and the published lists, the offline switch and the preferences.
-import { AppGlobal, session, SessionUserChangedEvent } from '../../app/AppGlobal';
+import { AppGlobal, session, SessionUserChangedEvent } from '../../net/AppGlobal';
 import { FormulaDraftService } from '../../net/FormulaDraftService';
 import { FormulaService } from '../../net/FormulaService';
 import { serverBaseAddress } from '../../net/serverClient';

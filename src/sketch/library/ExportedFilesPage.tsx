@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { buildAppBar, Scaffold } from '../../app/AppBar';
 import { isDarkMode } from '../../app/theme';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { MaterialIcon } from '../../app/MaterialIcon';
 import { useNavigator, useRoute } from '../../app/navigation/NavigatorView';
 import type { Navigator } from '../../app/navigation/Navigator';

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ElevatedButton } from '../../app/AlertDialog';
 import { buildAppBar, Scaffold } from '../../app/AppBar';
 import { showConfirmDialog } from '../../app/ConfirmDialog';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { MaterialIcon } from '../../app/MaterialIcon';
 import { useNavigator, useRoute } from '../../app/navigation/NavigatorView';
 import type { Navigator } from '../../app/navigation/Navigator';

@@ -1,8 +1,8 @@
 // The state of a notes library page (cloud or local): its store loaded for the page's folder, the
 // online working space attached, then the archive it was opened with imported. A cloud page that
 // cannot load shows its error view; one in offline mode never loads.
-import { session } from '../../app/AppGlobal';
-import { logger } from '../../app/logger';
+import { session } from '../../net/AppGlobal';
+import { logger } from '../../platform/logger';
 import { ChangeNotifier } from '../../core/ValueNotifier';
 import { isOfflineMode } from '../../net/session';
 import { launchedFile } from '../../platform/appLinks';

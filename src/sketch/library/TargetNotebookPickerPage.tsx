@@ -3,7 +3,7 @@
 // outline path, "取消" nothing.
 import { useEffect, useState } from 'react';
 import { buildAppBar, Scaffold } from '../../app/AppBar';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { MaterialIcon } from '../../app/MaterialIcon';
 import { useRoute } from '../../app/navigation/NavigatorView';
 import { isJsonMap, type JsonMap, type JsonValue } from '../../core/json';

@@ -5,7 +5,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { buildAppBar, Scaffold } from '../../app/AppBar';
 import { ElevatedButton } from '../../app/AlertDialog';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { MaterialIcon } from '../../app/MaterialIcon';
 import { useNavigator } from '../../app/navigation/NavigatorView';
 import type { Navigator } from '../../app/navigation/Navigator';

@@ -3,7 +3,7 @@
 // the expanding add panel's frame (the "+" turned halfway at 250 ms, 135° at 500 ms; a controller's
 // own operations kept).
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { rootLogger, type LogRecord } from '../../app/logger';
+import { rootLogger, type LogRecord } from '../../platform/logger';
 import { formulaDraftCache, formulaViewCache } from '../../formula/richtext/FormulaEmbedState';
 import { encodeGraphDocument } from '../../graph/document/GraphDocument';
 import { shownToasts } from '../../platform/toast';

@@ -3,7 +3,7 @@
 // The local copy is always written (and awaited); the WebDAV copy follows in the background. Reads
 // prefer the server, but never let an older server copy replace newer local work. Files of the
 // online working space never touch WebDAV.
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { fileSystem } from '../../platform/files';
 import { decodeImageBytes, type DecodedImage } from '../../platform/images';
 import { preferences } from '../../platform/preferences';

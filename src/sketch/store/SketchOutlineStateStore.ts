@@ -3,8 +3,8 @@
 // with a tree controller, serves the notebook page and the board (page turns, page numbers, the
 // view each page was left at), creates page files and deletes a notebook's files. Every store of
 // one outline path edits one decoded document, kept while any of them is alive.
-import { logger } from '../../app/logger';
-import { session } from '../../app/AppGlobal';
+import { logger } from '../../platform/logger';
+import { session } from '../../net/AppGlobal';
 import { isJsonMap, parseJsonMap, real, stringifyJson, type JsonMap, type JsonValue } from '../../core/json';
 import { ChangeNotifier } from '../../core/ValueNotifier';
 import { errorText, writePageFile } from '../items/pageFile';

@@ -3,7 +3,7 @@
 // library page loads (a part of) it as tree nodes with a tree controller, edits it and saves it.
 // Every store and node edits the one decoded document (`SketchStateStore.folderMap`), which lives
 // from the first root load to the dispose of the root store.
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { isJsonMap, parseJsonMap, stringifyJson, type JsonMap, type JsonValue } from '../../core/json';
 import { nowMillis } from '../../platform/clock';
 import { ChangeNotifier } from '../../core/ValueNotifier';

@@ -7,7 +7,7 @@
 // it replaces is first kept in the trash.
 import { gunzipSync, gzipSync } from 'fflate';
 import { createClient, type FileStat, type WebDAVClient } from 'webdav';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { nowMillis } from '../../platform/clock';
 import { settings } from '../../core/settings';
 import { errorText } from '../items/pageFile';

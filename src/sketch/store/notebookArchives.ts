@@ -3,8 +3,8 @@
 // into the documents folder "SketchDrafts". The import unpacks an archive into a new notebook folder,
 // lists its manifest's pages in a new outline and adds the notebook to the library.
 import { BlobWriter, Uint8ArrayReader, ZipWriter } from '@zip.js/zip.js';
-import { adLog, session } from '../../app/AppGlobal';
-import { logger } from '../../app/logger';
+import { adLog, session } from '../../net/AppGlobal';
+import { logger } from '../../platform/logger';
 import { extractArchiveTo, openArchive, unsafeEntryReason, type OpenedArchive } from '../../platform/archives';
 import { nowMillis } from '../../platform/clock';
 import { fileSystem } from '../../platform/files';

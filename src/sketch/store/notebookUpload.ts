@@ -2,7 +2,7 @@
 // password), sent to the app's file server as a published notebook (a dated copy, then the current
 // one), copied to object storage and refreshed on the CDN. Answers the archive's size.
 import { BlobWriter, Uint8ArrayReader, ZipWriter } from '@zip.js/zip.js';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { bytesToBase64 } from '../../core/cipher';
 import { isJsonMap, type JsonValue } from '../../core/json';
 import { AccountService } from '../../net/AccountService';

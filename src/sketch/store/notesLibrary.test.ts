@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { BlobWriter, TextReader, Uint8ArrayReader, ZipReader, ZipWriter, Uint8ArrayWriter } from '@zip.js/zip.js';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { session } from '../../app/AppGlobal';
+import { session } from '../../net/AppGlobal';
 import { parseJsonMap, stringifyJson, type JsonMap } from '../../core/json';
 import { settings } from '../../core/settings';
 import { resetClock, setClock } from '../../platform/clock';

@@ -6,7 +6,7 @@ import { TextReader, Uint8ArrayWriter, ZipWriter } from '@zip.js/zip.js';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { session } from '../../app/AppGlobal';
+import { session } from '../../net/AppGlobal';
 import { stringifyJson } from '../../core/json';
 import { setUpClientAs } from '../../net/testSupport';
 import { isOfflineMode } from '../../net/session';

@@ -6,7 +6,7 @@
 // its folder) or a wrong password leaves the previous files, the stored archive and its ETag as
 // they were. Maintainers publish the tree to object storage and ask for a CDN refresh.
 import { isOfflineMode } from '../../net/session';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { isJsonMap, parseJsonMap, type JsonMap, type JsonValue } from '../../core/json';
 import { AccountService } from '../../net/AccountService';
 import { uploadObject } from '../../net/ObjectStorageClient';

@@ -1,7 +1,7 @@
 // Pages moving between notebooks: a copy gets a new page id, its page file, its thumbnail (when it
 // has one) and the pictures its text names; copies land at the end of the target's first chapter.
 // A move deletes its sources only after the target outline was written.
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import type { JsonMap, JsonValue } from '../../core/json';
 import { stringifyJson } from '../../core/json';
 import { fileSystem } from '../../platform/files';

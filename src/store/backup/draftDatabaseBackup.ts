@@ -7,8 +7,8 @@
 // into "<name>_backup" (an older copy there is replaced), the archive's content then replaces the
 // current one, and a failure part-way puts the copy back.
 import { BlobWriter, TextReader, ZipWriter } from '@zip.js/zip.js';
-import { session } from '../../app/AppGlobal';
-import { logger } from '../../app/logger';
+import { session } from '../../net/AppGlobal';
+import { logger } from '../../platform/logger';
 import { bytesToBase64 } from '../../core/cipher';
 import { isJsonMap, parseJsonMap, stringifyJson, type JsonMap, type JsonValue } from '../../core/json';
 import { settings } from '../../core/settings';

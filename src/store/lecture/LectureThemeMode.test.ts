@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { rootLogger, type LogRecord } from '../../app/logger';
+import { rootLogger, type LogRecord } from '../../platform/logger';
 import { resetPreferencesForTests, type Preferences } from '../../platform/preferences';
 import {
   DARK_LECTURE_THEME,

@@ -3,7 +3,7 @@
 // the preferences ("lectureThemeModeList": each theme as name + "," + background + "," + text
 // colour, the colours as the decimal integers of their 32-bit ARGB values; "lectureThemeModeIndex");
 // the lecture route holds them in a `LectureThemeModeNotifier` while it is shown.
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { preferences, type Preferences } from '../../platform/preferences';
 
 export const LECTURE_THEME_INDEX_KEY = 'lectureThemeModeIndex';

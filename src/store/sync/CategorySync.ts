@@ -5,7 +5,7 @@
 // folders here, or was renamed here, stays and is uploaded again: the server takes it back.
 // The fixed folders (ids below 1,000,000: the root, the example and showcase folders) are the same
 // on every device and never synchronised.
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import type { JsonMap } from '../../core/json';
 import { FormulaCategoryModel } from '../FormulaCategoryModel';
 import { FormulaDraftModel } from '../FormulaDraftModel';

@@ -3,8 +3,8 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppGlobalEvent } from '../../app/AppGlobal';
-import { rootLogger } from '../../app/logger';
+import type { AppGlobalEvent } from '../../net/AppGlobal';
+import { rootLogger } from '../../platform/logger';
 import type { JsonInput, JsonMap } from '../../core/json';
 import { installNodePlatform } from '../../platform/nodeSetup';
 import { FormulaCategoryModel } from '../FormulaCategoryModel';

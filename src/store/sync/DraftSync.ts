@@ -8,9 +8,9 @@
 // keeps it plain (its own pages and the showcase read it): an upload sends it deciphered and a
 // download enciphers it before it is stored. A server record that still holds cipher text (sent
 // by an earlier version of the app) is stored as it came, never enciphered twice.
-import { encryptText, plainOfCipherText } from '../../app/AppCipher';
-import { DraftsChangedEvent } from '../../app/AppGlobal';
-import { logger } from '../../app/logger';
+import { encryptText, plainOfCipherText } from '../../platform/AppCipher';
+import { DraftsChangedEvent } from '../../net/AppGlobal';
+import { logger } from '../../platform/logger';
 import type { JsonMap } from '../../core/json';
 import { nowMillis } from '../../platform/clock';
 import { FormulaDraftModel } from '../FormulaDraftModel';

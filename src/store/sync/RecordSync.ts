@@ -6,8 +6,8 @@
 // The id sets of the steps come from the server's list and the local versions read at the start
 // of the pass, but every write re-reads its record: the user may have changed it meanwhile, and
 // such a change is kept, never overwritten by what the pass read earlier.
-import { DraftVersionErrorEvent, SyncFinishedEvent, session } from '../../app/AppGlobal';
-import { logger } from '../../app/logger';
+import { DraftVersionErrorEvent, SyncFinishedEvent, session } from '../../net/AppGlobal';
+import { logger } from '../../platform/logger';
 import { idFromJson, idToJson } from '../../core/ids';
 import { isJsonMap, stringifyJson, JsonReal, type JsonInput, type JsonMap, type JsonValue } from '../../core/json';
 import type { LocalCollection } from '../LocalDatabase';

@@ -1,7 +1,7 @@
 // The sync as the app runs it: on the app's own device (the signed-in user's draft store, the
 // shared client of the app's server, the screen's toasts), started by the root's events through
 // `storeServices` and by the local creation centre when it opens.
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { isJsonMap } from '../../core/json';
 import { serverBaseAddress, serverClient } from '../../net/serverClient';
 import { showToast } from '../../platform/toast';

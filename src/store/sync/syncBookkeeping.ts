@@ -1,6 +1,6 @@
 // The sync bookkeeping in the draft store: per kind (1 works, 2 folders) the server time of the
 // last completed pass, which the next pass sends as "lastFetchTime".
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { FormulaVersionModel } from '../FormulaVersionModel';
 import type { DraftStoreDatabase } from '../LocalDatabases';
 

@@ -2,10 +2,10 @@
 // the author's menu for five minutes after writing (administrators' always), "Ad删" in the
 // administrator view, and a floating button that writes a new message.
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { adminMode } from '../../app/AppGlobal';
+import { adminMode } from '../../net/AppGlobal';
 import { buildAppBar } from '../../app/AppBar';
-import { LruCacheMap } from '../../app/LruCacheMap';
-import { logger } from '../../app/logger';
+import { LruCacheMap } from '../../core/LruCacheMap';
+import { logger } from '../../platform/logger';
 import { MaterialIcon } from '../../app/MaterialIcon';
 import type { Navigator } from '../../app/navigation/Navigator';
 import { useNavigator } from '../../app/navigation/NavigatorView';

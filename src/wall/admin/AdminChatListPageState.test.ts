@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { resetSessionGlobals, session } from '../../app/AppGlobal';
+import { resetSessionGlobals, session } from '../../net/AppGlobal';
 import { settings } from '../../core/settings';
 import { CommentModel } from '../comments/CommentModel';
 import type { CommentEditorParams } from '../comments/CommentEditorPageState';

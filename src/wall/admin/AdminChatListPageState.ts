@@ -2,8 +2,8 @@
 // id, each sent as an admin-chat comment. The author may change or delete a message for five
 // minutes after writing it (the server keeps the same window), administrators at any time. The
 // page gives it its editor, dialogs, toasts and rebuild.
-import { session } from '../../app/AppGlobal';
-import { logger } from '../../app/logger';
+import { session } from '../../net/AppGlobal';
+import { logger } from '../../platform/logger';
 import { settings } from '../../core/settings';
 import { nowMillis } from '../../platform/clock';
 import type { CommentModel } from '../comments/CommentModel';

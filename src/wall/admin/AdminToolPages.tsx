@@ -2,7 +2,7 @@
 // ("后台管理"), content management, the host test, the comment switch, the formula lookup by id
 // and the showcase review entry. The server checks every call; these pages only ask.
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { AppGlobal, SessionChangedEvent } from '../../app/AppGlobal';
+import { AppGlobal, SessionChangedEvent } from '../../net/AppGlobal';
 import { buildAppBar, Scaffold } from '../../app/AppBar';
 import { showConfirmDialog } from '../../app/ConfirmDialog';
 import { HtmlView } from '../../app/info/HtmlView';

@@ -2,7 +2,7 @@
 // account fields and picture, and a button that opens the chat with that user. It changes nothing.
 import { useState, type KeyboardEvent } from 'react';
 import { buildAppBar } from '../../app/AppBar';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { MaterialIcon } from '../../app/MaterialIcon';
 import { useNavigator } from '../../app/navigation/NavigatorView';
 import { FullScreenImagePage } from '../comments/wallRichText';

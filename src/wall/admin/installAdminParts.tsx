@@ -4,7 +4,7 @@
 import { installLetterPages } from '../../app/letters/letterPages';
 import { lazyPage } from '../../app/lazyPage';
 import type { Navigator } from '../../app/navigation/Navigator';
-import { AppGlobal } from '../../app/AppGlobal';
+import { AppGlobal } from '../../net/AppGlobal';
 import { localListExtensions } from '../../works/local/localListExtensions';
 import { installSilentDelete, installUserPublicationListPage } from '../showcase/showcaseSeams';
 import { adminChatRoute } from './adminRoutes';

@@ -2,9 +2,9 @@
 // the device as a local draft whenever the page is left unsent, so that nothing the user wrote is
 // lost when the network fails or the page is closed. One page serves every writer of the wall; the
 // copies (board, admin chat, discussion, managed article) differ only in the points of their table.
-import { session } from '../../app/AppGlobal';
+import { session } from '../../net/AppGlobal';
 import { settings } from '../../core/settings';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { showToast } from '../../platform/toast';
 import { clearFormulaEmbedCaches } from '../../formula/richtext/FormulaEmbedState';
 import { richTextUnchanged, type RichTextOperation } from '../../formula/richtext/RichTextDocument';

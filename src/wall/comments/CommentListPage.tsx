@@ -2,7 +2,7 @@
 // (formulas painted, pictures, dividers) with its author and time and its replies below. The
 // floating button "发表意见" writes a new comment (it comes in at the top); every entry can be
 // answered, its author edits or deletes it, and administrators approve and delete entries.
-import { adminMode, session } from '../../app/AppGlobal';
+import { adminMode, session } from '../../net/AppGlobal';
 import { buildAppBar } from '../../app/AppBar';
 import { MaterialIcon } from '../../app/MaterialIcon';
 import { useShownRichText } from '../../formula/richtext/view/shownDocuments';

@@ -1,7 +1,7 @@
 // The comments service of the app's server. The comment paths lie outside the own API's
 // enciphered prefixes, so their bodies travel in clear: a list is a plain GET, a post a form.
-import { session } from '../../app/AppGlobal';
-import { logger } from '../../app/logger';
+import { session } from '../../net/AppGlobal';
+import { logger } from '../../platform/logger';
 import { idFromJson } from '../../core/ids';
 import { isJsonMap, stringifyJson, type JsonValue } from '../../core/json';
 import { nowMillis } from '../../platform/clock';

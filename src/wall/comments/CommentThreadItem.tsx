@@ -3,8 +3,8 @@
 // through the rich-text view, anything else is plain text); below it the review mark, the author
 // line with the own-entry menu "更多", the administrators' "通过" and "Ad删", and the reply button.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { adminMode } from '../../app/AppGlobal';
-import { logger } from '../../app/logger';
+import { adminMode } from '../../net/AppGlobal';
+import { logger } from '../../platform/logger';
 import { MaterialIcon } from '../../app/MaterialIcon';
 import type { Navigator } from '../../app/navigation/Navigator';
 import { RichTextContentView } from '../../formula/richtext/view/RichTextContentView';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { session } from '../../app/AppGlobal';
+import { session } from '../../net/AppGlobal';
 import { setSessionGlobals } from '../../net/session';
 import { SessionInfo } from '../../net/SessionInfo';
 import { FormulaDraft } from '../../works/model/FormulaDraft';

@@ -3,8 +3,8 @@
 // discussion at the bottom). It loads the list, and starts, answers, edits, deletes and approves
 // entries; the list changes only after the server took the change. The pages give it their editor,
 // their dialogs and their rebuild.
-import { session } from '../../app/AppGlobal';
-import { logger } from '../../app/logger';
+import { session } from '../../net/AppGlobal';
+import { logger } from '../../platform/logger';
 import type { FormulaDraft } from '../../works/model/FormulaDraft';
 import { APPROVED, type CommentModel } from './CommentModel';
 import type { CommentService } from './CommentService';

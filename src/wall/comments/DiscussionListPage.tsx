@@ -8,7 +8,7 @@
 import { runAdminCommand } from '../admin/adminCommands';
 import { useCallback } from 'react';
 import { buildAppBar } from '../../app/AppBar';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { MaterialIcon } from '../../app/MaterialIcon';
 import { LazyMount } from '../../app/views/LazyMount';
 import type { Navigator } from '../../app/navigation/Navigator';

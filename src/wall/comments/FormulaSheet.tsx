@@ -4,7 +4,7 @@
 import { MaterialIcon } from '../../app/MaterialIcon';
 import type { Navigator } from '../../app/navigation/Navigator';
 import { useRoute } from '../../app/navigation/NavigatorView';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { encodeGraphDocument } from '../../graph/document/GraphDocument';
 import { PlotMode, SeriesPlot } from '../../graph/document/SeriesPlot';
 import { toFormulaEmbed, type RichTextEmbedData } from '../../formula/richtext/RichTextEmbedData';

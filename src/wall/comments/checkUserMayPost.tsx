@@ -2,7 +2,7 @@
 // level 2 writing comments, replies and discussions. It reads the session's "restricted" value;
 // two values explain the refusal in a dialog that only its button closes.
 import { AlertDialog, TextButton } from '../../app/AlertDialog';
-import { session } from '../../app/AppGlobal';
+import { session } from '../../net/AppGlobal';
 import { useRoute } from '../../app/navigation/NavigatorView';
 import type { Navigator } from '../../app/navigation/Navigator';
 import { isSignedIn } from '../../app/refusals';

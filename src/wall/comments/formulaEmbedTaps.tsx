@@ -2,8 +2,8 @@
 // copy, the editor lets the user change it and the embed then carries the changed work (closing
 // the page unchanged leaves the embed as it was). A formula opens the formula editor in the
 // editor, and its enlarged view in a read-only document.
-import { logger } from '../../app/logger';
-import { session } from '../../app/AppGlobal';
+import { logger } from '../../platform/logger';
+import { session } from '../../net/AppGlobal';
 import type { Navigator } from '../../app/navigation/Navigator';
 import { encodeGraphDocument } from '../../graph/document/GraphDocument';
 import { SeriesPlot } from '../../graph/document/SeriesPlot';

@@ -4,7 +4,7 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { AlertDialog, TextButton } from '../../app/AlertDialog';
 import { lazyPage } from '../../app/lazyPage';
-import { LruCacheMap } from '../../app/LruCacheMap';
+import { LruCacheMap } from '../../core/LruCacheMap';
 import type { Navigator } from '../../app/navigation/Navigator';
 import { useNavigator, useRoute } from '../../app/navigation/NavigatorView';
 import { useScreenSize } from '../../app/useScreenSize';

@@ -3,7 +3,7 @@
 // administrators that "CONTACTUS:" links open.
 import { buildAppBar } from '../../app/AppBar';
 import type { Navigator } from '../../app/navigation/Navigator';
-import { session } from '../../app/AppGlobal';
+import { session } from '../../net/AppGlobal';
 import type { RichTextServices } from '../../formula/richtext/view/RichTextContentView';
 import { serverImage } from '../serverImage';
 import { shownImageAddress } from './embedAddresses';

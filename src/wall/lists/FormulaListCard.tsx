@@ -5,8 +5,8 @@
 import { useMemo, useSyncExternalStore } from 'react';
 import type { AnimationController } from '../../app/animation/AnimationController';
 import type { Curve } from '../../app/animation/Curves';
-import { adminMode } from '../../app/AppGlobal';
-import { logger } from '../../app/logger';
+import { adminMode } from '../../net/AppGlobal';
+import { logger } from '../../platform/logger';
 import { useNavigator } from '../../app/navigation/NavigatorView';
 import { isDarkMode } from '../../app/theme';
 import { useLongPress } from '../../app/views/useLongPress';

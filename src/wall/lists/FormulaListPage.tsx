@@ -3,7 +3,7 @@
 // action that opens the server creation centre.
 import { useEffect } from 'react';
 import { buildAppBar, Scaffold } from '../../app/AppBar';
-import { session } from '../../app/AppGlobal';
+import { session } from '../../net/AppGlobal';
 import { MaterialIcon } from '../../app/MaterialIcon';
 import { useNavigator } from '../../app/navigation/NavigatorView';
 import { usePageState } from '../../app/PageState';

@@ -3,7 +3,7 @@
 // entrance controller of the rows, and the copy hint half a second after the page opens. A failed
 // load clears its loading mark, so the next opening (or a pull) loads again.
 import { AnimationController } from '../../app/animation/AnimationController';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { PageState } from '../../app/PageState';
 import { FormulaService } from '../../net/FormulaService';
 import { serverBaseAddress } from '../../net/serverClient';

@@ -2,7 +2,7 @@
 // example works, 303011 and 303012) are taken out of the tree first unless the session's user is
 // an administrator; they are removed from the given lists themselves, so the tree the caller
 // keeps shows them no more either.
-import { session } from '../../app/AppGlobal';
+import { session } from '../../net/AppGlobal';
 import { idFromJson } from '../../core/ids';
 import { isJsonMap, type JsonMap, type JsonValue } from '../../core/json';
 

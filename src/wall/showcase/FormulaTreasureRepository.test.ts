@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { decryptText } from '../../app/AppCipher';
+import { decryptText } from '../../platform/AppCipher';
 import { resetClock, setClock } from '../../platform/clock';
 import { installNodePlatform } from '../../platform/nodeSetup';
 import { DRAFT_STORE_INSTANCE, DraftStoreDatabase } from '../../store/LocalDatabases';

@@ -2,8 +2,8 @@
 // user's local database, their formula data enciphered with the app cipher. A new favourite may be
 // shown as the home background until the user switches that off. A record that cannot be read
 // back (no formula data) is passed over with a log line, so one bad record never empties the list.
-import { decryptText, encryptText } from '../../app/AppCipher';
-import { logger } from '../../app/logger';
+import { decryptText, encryptText } from '../../platform/AppCipher';
+import { logger } from '../../platform/logger';
 import type { JsonMap } from '../../core/json';
 import { nowMicros } from '../../platform/clock';
 import { FormulaLocalStore } from '../../store/FormulaLocalStore';

@@ -1,6 +1,6 @@
 // The local favourites page ("我的本地收藏"): the works kept as local favourites, ten a page,
 // newest stored first, each with its home-background toggle and its removal.
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import type { FormulaDraft } from '../../works/model/FormulaDraft';
 import type { FormulaTreasureRepository } from './FormulaTreasureRepository';
 import { PagedShowcaseList, type PagedListHost } from './ShowcaseItemList';

@@ -5,9 +5,9 @@
 // sources, and the administrators' row.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { adminMode, session } from '../../app/AppGlobal';
+import { adminMode, session } from '../../net/AppGlobal';
 import { showConfirmDialog } from '../../app/ConfirmDialog';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { MaterialIcon } from '../../app/MaterialIcon';
 import { useNavigator } from '../../app/navigation/NavigatorView';
 import { safeMode } from '../../app/safeMode';

@@ -2,7 +2,7 @@
 // favourites): the works in order, a loaded page appended at the end, and the removal of every
 // entry of a work, which tells the listeners. The page provides it to its cards.
 import { createContext, useContext, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import type { FormulaDraft } from '../../works/model/FormulaDraft';
 
 export class ShowcaseItemList {

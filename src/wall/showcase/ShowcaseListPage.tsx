@@ -3,12 +3,12 @@
 // administrators, the administrator-view switch. One `ShowcaseCard` per work, in a list of fixed
 // item height where only the cards near the viewport are built.
 import { useEffect, useState } from 'react';
-import { adminMode, session } from '../../app/AppGlobal';
+import { adminMode, session } from '../../net/AppGlobal';
 import { MaterialIcon } from '../../app/MaterialIcon';
 import { useNavigator } from '../../app/navigation/NavigatorView';
 import { usePageState } from '../../app/PageState';
 import { isLandscape } from '../../app/screen';
-import { isTabletLayout } from '../../app/startup';
+import { isTabletLayout } from '../../platform/startup';
 import { useScreenSize } from '../../app/useScreenSize';
 import { FixedExtentList } from '../../app/views/FixedExtentList';
 import { ShowcaseCard } from './ShowcaseCard';

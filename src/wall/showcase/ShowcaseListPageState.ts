@@ -4,7 +4,7 @@
 // Each search is one generation: a reply of an earlier generation (a page still loading when the
 // user searched again, a late top-n reply) is dropped, and the new search's first page is asked
 // as soon as the old load has ended. A failed page pauses the paging for 3 s.
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { PageState } from '../../app/PageState';
 import { inQuietPeriod, isHuaweiOrHonorDevice } from '../../app/quietPeriod';
 import { nowMillis } from '../../platform/clock';

@@ -4,8 +4,8 @@
 // out of the page's `ShowcaseItemList`. The frame is built once and kept.
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState, type ReactNode } from 'react';
-import { adminMode } from '../../app/AppGlobal';
-import { logger } from '../../app/logger';
+import { adminMode } from '../../net/AppGlobal';
+import { logger } from '../../platform/logger';
 import { MaterialIcon } from '../../app/MaterialIcon';
 import { useNavigator } from '../../app/navigation/NavigatorView';
 import { useLongPress } from '../../app/views/useLongPress';

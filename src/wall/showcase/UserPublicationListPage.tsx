@@ -2,7 +2,7 @@
 // cards. Administrators get the user's card menu and open the chat with the user from the avatar;
 // on the administrators' own account everyone finds "联系管理员".
 import { useEffect } from 'react';
-import { session } from '../../app/AppGlobal';
+import { session } from '../../net/AppGlobal';
 import { buildAppBar } from '../../app/AppBar';
 import { showConfirmDialog } from '../../app/ConfirmDialog';
 import { useNavigator } from '../../app/navigation/NavigatorView';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { resetSessionGlobals, session } from '../../app/AppGlobal';
+import { resetSessionGlobals, session } from '../../net/AppGlobal';
 import { settings } from '../../core/settings';
 import { FormulaDraft } from '../../works/model/FormulaDraft';
 import { UserPublicationListPageState, type UserPublicationHost } from './UserPublicationListPageState';

@@ -2,8 +2,8 @@
 // administrators the user's card menu (copy name and id, trust levels, avatar reset, ban). The
 // server checks the administrator right of every call; the administrators' account is never
 // banned nor its avatar reset (the server refuses that too).
-import { session } from '../../app/AppGlobal';
-import { logger } from '../../app/logger';
+import { session } from '../../net/AppGlobal';
+import { logger } from '../../platform/logger';
 import { settings } from '../../core/settings';
 import type { AccountService } from '../../net/AccountService';
 import type { FormulaDraft } from '../../works/model/FormulaDraft';

@@ -4,7 +4,7 @@
 // below it. A tap opens the work and shows the formula it comes back with. In administrator view
 // the server row offers "转为解题", which turns the work into a trial calculation on the server.
 import { Component, useMemo, useReducer, useState, type ReactNode } from 'react';
-import { adminMode, session } from '../../app/AppGlobal';
+import { adminMode, session } from '../../net/AppGlobal';
 import { isDarkMode } from '../../app/theme';
 import { useScreenSize } from '../../app/useScreenSize';
 import { DraftFormulaRowPainter } from '../../formula/editor/FormulaPainters';

@@ -4,8 +4,8 @@
 // mode it shows the history, newest first, and a tap inserts the formula at the caret. The editor
 // page shows it over its formula while the page's panel is open (`FormulaEditorServices`).
 import { useReducer } from 'react';
-import { session } from '../../app/AppGlobal';
-import { logger } from '../../app/logger';
+import { session } from '../../net/AppGlobal';
+import { logger } from '../../platform/logger';
 import { isDarkMode } from '../../app/theme';
 import type { Formula } from '../../formula/model';
 import { argb } from '../../formula/editor/FormulaColors';

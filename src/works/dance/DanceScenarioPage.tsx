@@ -3,7 +3,7 @@
 // it, a grey back arrow in the top left corner (the corner itself closes the page) and, at the end,
 // the dialog "再看一次" / "开始练习". A tap anywhere else stops the timer and types one key.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type MouseEvent as ReactMouseEvent } from 'react';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { MaterialIcon } from '../../app/MaterialIcon';
 import type { Navigator } from '../../app/navigation/Navigator';
 import { useNavigator, useRoute } from '../../app/navigation/NavigatorView';

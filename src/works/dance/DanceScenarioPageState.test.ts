@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rootLogger } from '../../app/logger';
+import { rootLogger } from '../../platform/logger';
 import { FormulaEditorOverlay } from '../../formula/editor/FormulaEditorOverlay';
 import { FormulaEditState, splitKeySequence } from '../../formula/editor/FormulaEditState';
 import { RecordingCanvas } from '../../formula/editor/RecordingCanvas';

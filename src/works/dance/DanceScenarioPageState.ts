@@ -3,7 +3,7 @@
 // last typed key drawn pressed; at the end a dialog offers to watch again or to practise in the
 // formula editor. Every key goes through the keyboard and the key dispatcher exactly as a user's
 // key does. The React page sizes the canvases, forwards taps here and paints what this holds.
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { ViewState } from '../../core/ViewState';
 import { Formula } from '../../formula/model';
 import { CursorSide, FormulaCursor } from '../../formula/editor/FormulaCursor';

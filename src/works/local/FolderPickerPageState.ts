@@ -3,7 +3,7 @@
 // not administrators never see the two example folders (nor what lies below them). A picker
 // opened to move a folder leaves that folder and everything below it out: choosing one of them
 // would cut the folder off from the root, and it would vanish from every list.
-import { session } from '../../app/AppGlobal';
+import { session } from '../../net/AppGlobal';
 import { PageState } from '../../app/PageState';
 import { FormulaCategoryRepository, type FolderTreeNode } from '../model/FormulaCategoryRepository';
 import { DraftFolder } from '../model/FormulaDraft';

@@ -6,7 +6,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AlertDialog, TextButton } from '../../app/AlertDialog';
-import { session } from '../../app/AppGlobal';
+import { session } from '../../net/AppGlobal';
 import { buildAppBar, Scaffold } from '../../app/AppBar';
 import { MaterialIcon } from '../../app/MaterialIcon';
 import { useNavigator, useRoute, useSystemBackGuard } from '../../app/navigation/NavigatorView';

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppGlobal, session } from '../../app/AppGlobal';
-import { decryptText } from '../../app/AppCipher';
+import { AppGlobal, session } from '../../net/AppGlobal';
+import { decryptText } from '../../platform/AppCipher';
 import { encodeGraphDocument } from '../../graph/document/GraphDocument';
 import { SeriesPlot } from '../../graph/document/SeriesPlot';
 import { GraphPageUnavailable, type GraphPageRequest } from '../../graph/graphPages';
@@ -245,7 +245,7 @@ describe('opening works', () => {
     const db = await store.open();
     const work = FormulaDraft.init({ id: store.nextId(), c1, c2, name: 'g', formulaData: emptyGraph() });
     const model = (await import('../model/FormulaDraftRepository')).modelFromDraft(work);
-    model.formulaData = (await import('../../app/AppCipher')).encryptText(work.formulaData!);
+    model.formulaData = (await import('../../platform/AppCipher')).encryptText(work.formulaData!);
     Object.assign(model, { verEdit: 3, grok: false, createTime: 1, updateTime: 2, ...extra });
     await db.writeTxn(() => db.drafts.put(model));
     return work;

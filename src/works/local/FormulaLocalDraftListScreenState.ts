@@ -7,8 +7,8 @@
 // The page gives the state its ways to open pages and dialogs (`LocalListUi`), so the rules here
 // run under Node too.
 import { makeObservable, observable, runInAction } from 'mobx';
-import { AppGlobal, session } from '../../app/AppGlobal';
-import { logger } from '../../app/logger';
+import { AppGlobal, session } from '../../net/AppGlobal';
+import { logger } from '../../platform/logger';
 import type { Navigator } from '../../app/navigation/Navigator';
 import { SlidingActionPanelController } from '../../app/views/SlidingActionPanel';
 import { stringifyJson } from '../../core/json';

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { session } from '../../app/AppGlobal';
+import { session } from '../../net/AppGlobal';
 import { installNodePlatform } from '../../platform/nodeSetup';
 import { preferences } from '../../platform/preferences';
 import { EXAMPLES_OFFERED_DATA_VERSION } from '../../store/AppVerModel';

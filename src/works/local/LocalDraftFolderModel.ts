@@ -3,7 +3,7 @@
 // of its opening, and releases it when it closes. Its state is observable: the page rebuilds when
 // the items or the status change.
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { EXAMPLES_OFFERED_DATA_VERSION, AppVerModel } from '../../store/AppVerModel';
 import { appDraftStore, type DraftStoreAccess } from '../../store/DraftStoreAccess';
 import { FormulaCategory } from '../../store/FormulaCategory';

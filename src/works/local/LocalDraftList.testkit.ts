@@ -3,7 +3,7 @@
 // fourth a formula) straight into the signed-in user's draft store, as synchronised records (no
 // upload follows), and gives the folder's id as text. `__test.localWorkNames(folderId?)` gives
 // the names of the works stored in a folder (the root when none), by name.
-import { encryptText } from '../../app/AppCipher';
+import { encryptText } from '../../platform/AppCipher';
 import { registerTestReadout } from '../../app/testHook';
 import { FormulaCategoryModel } from '../../store/FormulaCategoryModel';
 import { FormulaDraftModel } from '../../store/FormulaDraftModel';

@@ -3,8 +3,8 @@
 // from the showcase lists the user's own withdrawn works, newest first.
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import { session } from '../../app/AppGlobal';
-import { decryptText } from '../../app/AppCipher';
+import { session } from '../../net/AppGlobal';
+import { decryptText } from '../../platform/AppCipher';
 import { setUpClientAs } from '../../net/testSupport';
 import type { DraftStoreAccess } from '../../store/DraftStoreAccess';
 import { memoryDraftStore } from '../../store/testSupport/memoryDraftStore';

@@ -2,7 +2,7 @@
 // four sort orders, the example download and, for the users the build lists, the import of their
 // works kept on the server. The entries are built each time the menu opens; the check marks show
 // the page's folder and the folder model's sort order.
-import { session } from '../../app/AppGlobal';
+import { session } from '../../net/AppGlobal';
 import type { PopupMenuAction } from '../../app/shellEnums';
 import { PopupMenuActionEnum } from '../../app/shellEnums';
 import { settings } from '../../core/settings';

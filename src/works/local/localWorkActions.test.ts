@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import katex from 'katex';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { session } from '../../app/AppGlobal';
+import { session } from '../../net/AppGlobal';
 import { parseJsonMap, stringifyJson, type JsonMap } from '../../core/json';
 import { line, leaf, op } from '../../formula/editor/FormulaSamples';
 import { getClipboardText } from '../../platform/clipboard';

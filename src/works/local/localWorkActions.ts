@@ -6,8 +6,8 @@
 // it was and says why.
 //
 // The dialogs and pages come from the caller (`WorkActionsUi`), so the rules run under Node.
-import { session } from '../../app/AppGlobal';
-import { logger } from '../../app/logger';
+import { session } from '../../net/AppGlobal';
+import { logger } from '../../platform/logger';
 import { parseJsonMap, stringifyJson, isJsonMap, type JsonMap } from '../../core/json';
 import { FWelding, Leibniz, Metaphysical, type Formula } from '../../formula/model';
 import { isTwoVariableDefinition } from '../../formula/compiler/FormulaShapes';

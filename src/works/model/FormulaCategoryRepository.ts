@@ -1,7 +1,7 @@
 // The local folders of the creation centre. Every change marks the folder for the sync (`grok`)
 // and posts `CategoriesChangedEvent` once its write transaction has completed.
-import { CategoriesChangedEvent } from '../../app/AppGlobal';
-import { logger } from '../../app/logger';
+import { CategoriesChangedEvent } from '../../net/AppGlobal';
+import { logger } from '../../platform/logger';
 import { nowMillis } from '../../platform/clock';
 import { DraftSortOrder } from '../../store/DraftSortOrder';
 import { FormulaCategoryModel } from '../../store/FormulaCategoryModel';

@@ -6,8 +6,8 @@
 // Changes show at once: an added formula is in the cached history right away (its panel item is
 // outlined, a second tap removes it), and adding an equal formula moves that one record up instead
 // of storing a second one.
-import { decryptText, encryptText } from '../../app/AppCipher';
-import { logger } from '../../app/logger';
+import { decryptText, encryptText } from '../../platform/AppCipher';
+import { logger } from '../../platform/logger';
 import { Formula } from '../../formula/model';
 import { FormulaClipboardModel } from '../../store/FormulaClipboardModel';
 import { FormulaLocalStore } from '../../store/FormulaLocalStore';

@@ -2,9 +2,9 @@
 // posts `DraftsChangedEvent` once its write transaction has completed. Works go in and come out as
 // `FormulaDraft` records, converted through the short-key map; the stored formula data is
 // enciphered with the app cipher.
-import { DraftsChangedEvent, session } from '../../app/AppGlobal';
-import { decryptText, encryptText } from '../../app/AppCipher';
-import { logger } from '../../app/logger';
+import { DraftsChangedEvent, session } from '../../net/AppGlobal';
+import { decryptText, encryptText } from '../../platform/AppCipher';
+import { logger } from '../../platform/logger';
 import type { JsonMap } from '../../core/json';
 import { nowMillis } from '../../platform/clock';
 import { DraftSortOrder } from '../../store/DraftSortOrder';

@@ -1,6 +1,6 @@
 import { isValidElement, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { LruCacheMap } from '../../app/LruCacheMap';
+import { LruCacheMap } from '../../core/LruCacheMap';
 import { installRichPreviewBuilder, PREVIEW_FAILED_TEXT, RichTextPreviewCache, type PreviewCacheOwner } from './RichTextPreviewCache';
 
 afterEach(() => installRichPreviewBuilder(null));

@@ -4,8 +4,8 @@
 // text; a delta that cannot be read shows "显示内容失败" and is not kept, so the next display tries
 // again.
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { logger } from '../../app/logger';
-import { LruCacheMap } from '../../app/LruCacheMap';
+import { logger } from '../../platform/logger';
+import { LruCacheMap } from '../../core/LruCacheMap';
 import type { Navigator } from '../../app/navigation/Navigator';
 import { parseOperations } from '../../formula/richtext/RichTextDocument';
 

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { encryptText } from '../../app/AppCipher';
+import { encryptText } from '../../platform/AppCipher';
 import { installNodePlatform } from '../../platform/nodeSetup';
 import { serverDraftReader } from './draftService';
 

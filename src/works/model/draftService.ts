@@ -1,6 +1,6 @@
 // The works service on the server's current base address, reading its replies into the works' own
 // record (`FormulaDraft`): what the creation centre, the wall and the local store call.
-import { plainOfCipherText } from '../../app/AppCipher';
+import { plainOfCipherText } from '../../platform/AppCipher';
 import type { JsonMap } from '../../core/json';
 import { FormulaDraftService, type ServerDraftReader } from '../../net/FormulaDraftService';
 import { serverBaseAddress } from '../../net/serverClient';

@@ -3,8 +3,8 @@
 // with a copy in the documents' "Images" folder, which the exported-files page lists. The toast
 // tells what happened from the answer of those writes; an empty list is refused, and a picture
 // larger than a canvas can hold is drawn smaller and says so.
-import { session } from '../../app/AppGlobal';
-import { logger } from '../../app/logger';
+import { session } from '../../net/AppGlobal';
+import { logger } from '../../platform/logger';
 import { browserDownload } from '../../app/views/saveCachedImageToGallery';
 import { FormulaLinesExportPainter, EXPORT_SCALE, type FormulaPainter, type PaintSize } from '../../formula/editor/FormulaPainters';
 import type { FormulaCanvas } from '../../formula/editor/FormulaRenderer';

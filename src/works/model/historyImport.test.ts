@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { decryptText } from '../../app/AppCipher';
+import { decryptText } from '../../platform/AppCipher';
 import { installNodePlatform } from '../../platform/nodeSetup';
 import { preferences } from '../../platform/preferences';
 import { shownToasts } from '../../platform/toast';

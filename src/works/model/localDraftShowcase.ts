@@ -1,7 +1,7 @@
 // The three operations that join the works service with the local store: sharing a local work to
 // the showcase, withdrawing it, and offering it as an example. Each calls the server first and
 // changes the local record only once the server has done its part; a failure changes nothing here.
-import { DraftsChangedEvent } from '../../app/AppGlobal';
+import { DraftsChangedEvent } from '../../net/AppGlobal';
 import type { JsonMap } from '../../core/json';
 import { nowMillis } from '../../platform/clock';
 import { appDraftStore, type DraftStoreAccess } from '../../store/DraftStoreAccess';

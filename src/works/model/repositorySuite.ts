@@ -1,7 +1,7 @@
 // The cases of the local works and folders repositories, on the real database of the platform
 // (fake-indexeddb under Vitest, IndexedDB in Chromium). See store/storeSuite.ts for how they run.
-import { DraftsChangedEvent, CategoriesChangedEvent, session } from '../../app/AppGlobal';
-import { decryptText, encryptText } from '../../app/AppCipher';
+import { DraftsChangedEvent, CategoriesChangedEvent, session } from '../../net/AppGlobal';
+import { decryptText, encryptText } from '../../platform/AppCipher';
 import { stringifyJson, real, type JsonMap } from '../../core/json';
 import { preferences } from '../../platform/preferences';
 import { FormulaCategory } from '../../store/FormulaCategory';

@@ -3,7 +3,7 @@
 // the server's order, each indented by its depth. The chosen folder lives in the opener's holder,
 // so a dialog opened again shows the opener's last choice. A failed fetch leaves the root alone.
 import { makeObservable, observable, runInAction } from 'mobx';
-import { logger } from '../../app/logger';
+import { logger } from '../../platform/logger';
 import { idFromJson } from '../../core/ids';
 import { isJsonMap, type JsonValue } from '../../core/json';
 import { FormulaCategoryService } from '../../net/FormulaCategoryService';

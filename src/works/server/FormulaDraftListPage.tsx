@@ -6,13 +6,13 @@
 // row the editor; a swipe, a long press or a right click on a work opens its options.
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { session } from '../../app/AppGlobal';
+import { session } from '../../net/AppGlobal';
 import { buildAppBar, Scaffold } from '../../app/AppBar';
 import { lazyPage } from '../../app/lazyPage';
 import { MaterialIcon } from '../../app/MaterialIcon';
 import type { Navigator } from '../../app/navigation/Navigator';
 import { useNavigator, useRoute, useSystemBackGuard } from '../../app/navigation/NavigatorView';
-import { firstOpenTime } from '../../app/startup';
+import { firstOpenTime } from '../../platform/startup';
 import { LazyMount } from '../../app/views/LazyMount';
 import { PanelButton, SlidingActionPanel } from '../../app/views/SlidingActionPanel';
 import { SwipeActionItem } from '../../app/views/SwipeActionItem';

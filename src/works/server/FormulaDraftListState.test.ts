@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppGlobal, session } from '../../app/AppGlobal';
+import { AppGlobal, session } from '../../net/AppGlobal';
 import { encodeGraphDocument } from '../../graph/document/GraphDocument';
 import { SeriesPlot } from '../../graph/document/SeriesPlot';
 import type { GraphPageRequest } from '../../graph/graphPages';

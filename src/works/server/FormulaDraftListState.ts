@@ -6,8 +6,8 @@
 // goes back to the server. The page gives it its navigator and its pages (`ServerListUi`); the
 // services are parameters so the rules run under Node.
 import { makeObservable, observable, runInAction } from 'mobx';
-import { AppGlobal, session } from '../../app/AppGlobal';
-import { logger } from '../../app/logger';
+import { AppGlobal, session } from '../../net/AppGlobal';
+import { logger } from '../../platform/logger';
 import type { Navigator } from '../../app/navigation/Navigator';
 import { SlidingActionPanelController } from '../../app/views/SlidingActionPanel';
 import { stringifyJson } from '../../core/json';

@@ -3,7 +3,7 @@
 // holding the server folder tree, and the installation into the list's extension point.
 import { useState } from 'react';
 import { AlertDialog, TextButton } from '../../app/AlertDialog';
-import { AppGlobal } from '../../app/AppGlobal';
+import { AppGlobal } from '../../net/AppGlobal';
 import { showConfirmDialog } from '../../app/ConfirmDialog';
 import type { Navigator } from '../../app/navigation/Navigator';
 import { useRoute } from '../../app/navigation/NavigatorView';

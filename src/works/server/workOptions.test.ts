@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppGlobal, session } from '../../app/AppGlobal';
+import { AppGlobal, session } from '../../net/AppGlobal';
 import { stringifyJson } from '../../core/json';
 import { line, leaf, op } from '../../formula/editor/FormulaSamples';
 import { installNodePlatform } from '../../platform/nodeSetup';

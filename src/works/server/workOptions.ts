@@ -6,8 +6,8 @@
 //
 // The dialogs and pages come from the caller (`WorkOptionsUi`), so the rules run under Node.
 import { runInAction } from 'mobx';
-import { session } from '../../app/AppGlobal';
-import { logger } from '../../app/logger';
+import { session } from '../../net/AppGlobal';
+import { logger } from '../../platform/logger';
 import { FormulaKeySequenceWriter } from '../../formula/editor/FormulaKeySequenceWriter';
 import type { Formula } from '../../formula/model';
 import { setClipboardText } from '../../platform/clipboard';

@@ -5,8 +5,8 @@
 // runs are repeatable. Log lines go to stderr.
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
-import { session } from '../../../src/app/AppGlobal';
-import { formatRecord, rootLogger } from '../../../src/app/logger';
+import { session } from '../../../src/net/AppGlobal';
+import { formatRecord, rootLogger } from '../../../src/platform/logger';
 import type { SessionInfo } from '../../../src/net/SessionInfo';
 import { resetClock, setClock } from '../../../src/platform/clock';
 import { fileSystem, installFileSystem } from '../../../src/platform/files';

@@ -5,8 +5,8 @@
 // before the command does. Log lines go to stderr.
 import { readFileSync } from 'node:fs';
 
-import { session } from '../../../src/app/AppGlobal';
-import { formatRecord, rootLogger } from '../../../src/app/logger';
+import { session } from '../../../src/net/AppGlobal';
+import { formatRecord, rootLogger } from '../../../src/platform/logger';
 import { stringifyJson } from '../../../src/core/json';
 import { installFileSystem } from '../../../src/platform/files';
 import { NodeFileSystem } from '../../../src/platform/nodeFiles';

@@ -3,7 +3,7 @@
 // top. Requests can be made to fail on purpose: a request that reaches the server but whose reply
 // is lost, a device that dies before a request, and a local change made as a reply arrives.
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
-import type { AppGlobalEvent } from '../../../src/app/AppGlobal';
+import type { AppGlobalEvent } from '../../../src/net/AppGlobal';
 import type { JsonInput, JsonMap } from '../../../src/core/json';
 import { DRAFT_STORE_INSTANCE, DraftStoreDatabase } from '../../../src/store/LocalDatabases';
 import { LOCAL_ID_EPOCH, SnowflakeIdGenerator } from '../../../src/store/SnowflakeIdGenerator';

@@ -17,7 +17,7 @@
 // reaches the server but its reply is lost (drop), or the device dies before sending it (cut), or
 // an operation runs as reply K arrives (at): a local change of the device, or what another device
 // does meanwhile, such as its own sync.
-import { decryptText } from '../../../src/app/AppCipher';
+import { decryptText } from '../../../src/platform/AppCipher';
 import { idFromJson } from '../../../src/core/ids';
 import type { JsonMap, JsonValue } from '../../../src/core/json';
 import { FormulaCategory } from '../../../src/store/FormulaCategory';

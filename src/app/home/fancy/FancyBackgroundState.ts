@@ -2,7 +2,7 @@
 // frame-time test) which document to show — a built-in one on the first start of the day, else a
 // random background favourite — and in which view; and it measures 45 frames to give the OpenGL
 // view up on a slow device.
-import { logger } from '../../logger';
+import { logger } from '../../../platform/logger';
 import { PageState } from '../../PageState';
 import type { Cancellable, PlotTimers } from '../../../graph/document/PlotTimers';
 import type { FormulaDraft } from '../../../works/model/FormulaDraft';

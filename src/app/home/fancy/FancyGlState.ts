@@ -3,7 +3,7 @@
 // and stop that the foreground flag and the page coverage drive. The view itself is the 3D
 // graphing's; this state reaches it through its key.
 import { reaction } from 'mobx';
-import { logger } from '../../logger';
+import { logger } from '../../../platform/logger';
 import { backgroundRouteHooks, BackgroundSlot, type RouteAware } from '../../navigation/RouteObserver';
 import type { Cancellable, PlotTimers } from '../../../graph/document/PlotTimers';
 import { SeriesPlot } from '../../../graph/document/SeriesPlot';

@@ -5,7 +5,7 @@
 // 1750 ms once, or more than 300 ms twice in a row, only turns the view from then on. It plays
 // while the app is in the foreground and the home page is on top.
 import { reaction } from 'mobx';
-import { logger } from '../../logger';
+import { logger } from '../../../platform/logger';
 import { identityHash } from '../../PageState';
 import { BackgroundSlot, backgroundRouteHooks, type RouteAware } from '../../navigation/RouteObserver';
 import { Formula } from '../../../formula/model';

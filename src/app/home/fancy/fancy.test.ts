@@ -1,6 +1,6 @@
 import { observable, runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
-import { encryptText } from '../../AppCipher';
+import { encryptText } from '../../../platform/AppCipher';
 import { mountPageState } from '../../PageState';
 import { RouteObserver } from '../../navigation/RouteObserver';
 import type { NavEntry } from '../../navigation/Navigator';

@@ -2,8 +2,8 @@
 // the built-in documents, on later starts a random background favourite; which view draws it (the
 // OpenGL one or the plain canvas); and the frame-time test that gives the OpenGL view up on a
 // slow device. Runs under Node (fx fancy, tests).
-import { decryptText } from '../../AppCipher';
-import { logger } from '../../logger';
+import { decryptText } from '../../../platform/AppCipher';
+import { logger } from '../../../platform/logger';
 import type { Preferences } from '../../../platform/preferences';
 import { Where } from '../../../store/Query';
 import type { FormulaTreasureModel } from '../../../store/FormulaTreasureModel';

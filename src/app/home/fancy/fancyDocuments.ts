@@ -3,8 +3,8 @@
 // or 1, for the OpenGL view: a graph document), each enciphered with the app cipher; and the
 // canvas plot of a work. The files are read through a reader that the platform sets: the browser
 // fetches them from the app's address, tools read the repository's plain sources.
-import { decryptText } from '../../AppCipher';
-import { logger } from '../../logger';
+import { decryptText } from '../../../platform/AppCipher';
+import { logger } from '../../../platform/logger';
 import { parseJsonMap } from '../../../core/json';
 import { SeriesPlot } from '../../../graph/document/SeriesPlot';
 import { FormulaDraft, isGraphKind, plotModeOf } from '../../../works/model/FormulaDraft';

@@ -4,9 +4,9 @@
 // build (both are made once and reused) and disposes it when it goes. Until the editor platform
 // has loaded, the document is the operations it was made with.
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { logger } from '../../../app/logger';
+import { logger } from '../../../platform/logger';
 import type { Navigator } from '../../../app/navigation/Navigator';
-import { session } from '../../../app/AppGlobal';
+import { session } from '../../../net/AppGlobal';
 import { CachedNetworkImageBuilder } from '../../../app/views/CachedNetworkImageBuilder';
 import { LocalFileImage } from '../../../app/views/LocalFileImage';
 import { stringifyJson } from '../../../core/json';

@@ -8,7 +8,7 @@ import { AlertDialog, TextButton } from '../../../app/AlertDialog';
 import { MaterialIcon } from '../../../app/MaterialIcon';
 import type { Navigator } from '../../../app/navigation/Navigator';
 import { useRoute } from '../../../app/navigation/NavigatorView';
-import { logger } from '../../../app/logger';
+import { logger } from '../../../platform/logger';
 import { RichTextEmbedData } from '../RichTextEmbedData';
 import type { PickedFile } from '../RichTextImageUpload';
 import type { RichTextContentView } from './RichTextContentView';

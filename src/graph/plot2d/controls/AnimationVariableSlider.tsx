@@ -2,7 +2,7 @@
 // value (the animated one while the graph plays) and, when moved, stops the play and pins the
 // variable at the new value. The graph repaints at most once per 40 ms of a drag.
 import { useReducer, useRef } from 'react';
-import { logger } from '../../../app/logger';
+import { logger } from '../../../platform/logger';
 import { argbToCss } from '../../../formula/editor/FormulaColors';
 import type { CoordinateToolbarStateModel } from '../toolbar/CoordinateToolbarStateModel';
 import type { GraphFormulaItemPainter } from '../toolbar/GraphFormulaItemPainter';

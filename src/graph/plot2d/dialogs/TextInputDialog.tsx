@@ -1,7 +1,7 @@
 // A dialog that asks for one text: "确定" closes it with the field's text, "取消" (or a tap beside
 // it) with nothing. The formula list asks for an explanation with it.
 import { useState } from 'react';
-import { AppGlobal } from '../../../app/AppGlobal';
+import { AppGlobal } from '../../../net/AppGlobal';
 import type { Navigator } from '../../../app/navigation/Navigator';
 import { useRoute } from '../../../app/navigation/NavigatorView';
 

@@ -5,8 +5,8 @@
 import { ExpandableText } from '../../../app/views/ExpandableText';
 import { observer } from 'mobx-react-lite';
 import { Component, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { logger } from '../../../app/logger';
-import { session } from '../../../app/AppGlobal';
+import { logger } from '../../../platform/logger';
+import { session } from '../../../net/AppGlobal';
 import { useNavigator } from '../../../app/navigation/NavigatorView';
 import { isDarkMode } from '../../../app/theme';
 import type { ValueNotifier } from '../../../core/ValueNotifier';

@@ -4,8 +4,8 @@
 import { parseStrictInt64 } from '../../../core/numbers';
 import { appendFullTimeWindow } from '../toolbar/AddMenuTemplates';
 import { fromPairsText, pairsText } from '../toolbar/DataSetPairsText';
-import { session } from '../../../app/AppGlobal';
-import { logger } from '../../../app/logger';
+import { session } from '../../../net/AppGlobal';
+import { logger } from '../../../platform/logger';
 import type { ValueNotifier } from '../../../core/ValueNotifier';
 import { isConstantDefinition, isSequenceDefinition, isVariableRange, startsWithDataSet } from '../../../formula/compiler/FormulaShapes';
 import { DataSet, type Formula } from '../../../formula/model';

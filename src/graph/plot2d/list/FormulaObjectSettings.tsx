@@ -3,7 +3,7 @@
 // function switches recompile it. Which rows show depends on the formula and the plot's mode.
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { TextButton } from '../../../app/AlertDialog';
-import { logger } from '../../../app/logger';
+import { logger } from '../../../platform/logger';
 import { useNavigator } from '../../../app/navigation/NavigatorView';
 import { isDarkMode } from '../../../app/theme';
 import { openFormulaEditor } from '../../../formula/editor/openFormulaEditor';

@@ -7,7 +7,7 @@ import type { Navigator } from '../../../app/navigation/Navigator';
 import { useRoute } from '../../../app/navigation/NavigatorView';
 import { isDarkMode } from '../../../app/theme';
 import { showConfirmDeleteDialog } from '../../../app/views/ConfirmDeleteDialog';
-import { logger } from '../../../app/logger';
+import { logger } from '../../../platform/logger';
 import { openFormulaEditor } from '../../../formula/editor/openFormulaEditor';
 import type { Formula } from '../../../formula/model';
 import type { FormulaDraft } from '../../../works/model/FormulaDraft';

@@ -1,7 +1,7 @@
 // The rules of the formula settings panel, apart from its view: which rows a formula shows in a
 // plot mode, the checks of its number fields, the time clause of a path, the colour palette and the
 // visible range read from an edited formula.
-import { logger } from '../../../app/logger';
+import { logger } from '../../../platform/logger';
 import { DivinityTracker } from '../../../formula/compiler/DivinityTracker';
 import { FormulaCompiler } from '../../../formula/compiler/FormulaCompiler';
 import {

@@ -8,7 +8,7 @@
 //
 // The plot is the painter's repaint trigger: the view repaints whenever the plot notifies.
 import { isDarkMode } from '../../../app/theme';
-import { logger } from '../../../app/logger';
+import { logger } from '../../../platform/logger';
 import { DataCurveDivinity, ParametricDivinity, AnimationVariableDivinity } from '../../../formula/compiler/DivinityKinds';
 import { FunctionDivinity } from '../../../formula/compiler/NodeDivinity';
 import type { DomainGrowthAnimation } from '../../document/PlotAnimations';

@@ -4,7 +4,7 @@
 // interval, is drawn one pixel short; a curve may grow with the animation.
 //
 // Piecewise functions are drawn by their own painting (FunctionByCasesPainting.ts).
-import { logger } from '../../../app/logger';
+import { logger } from '../../../platform/logger';
 import type { DiscreteSeriesDivinity } from '../../../formula/compiler/DivinityKinds';
 import { calculationCacheOn, type FunctionDivinity } from '../../../formula/compiler/NodeDivinity';
 import type { Formula } from '../../../formula/model';

@@ -3,7 +3,7 @@
 // contrast colour), then draws every visible element by its kind, once, or for elements that refer
 // to sequences once per combination of their indexes. Every element is painted inside its own
 // guard: a faulty formula is logged and the others are still drawn.
-import { logger } from '../../../app/logger';
+import { logger } from '../../../platform/logger';
 import {
   AnimationVariableDivinity, ConstantDivinity, DataCurveDivinity, DiscreteSeriesDivinity, IndexedDivinity, LineDivinity,
   ParametricDivinity, PiecewiseDivinity, PointDivinity, PolarDivinity, SequenceDivinity,

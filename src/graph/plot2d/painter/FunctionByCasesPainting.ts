@@ -2,7 +2,7 @@
 // case ends and the next begins at the same x with matching relations (x ⩽ 0 then x > 0) and the
 // values meet, the two are one polyline. Otherwise an open end is drawn one pixel short, and a
 // case that is a single point (x = 1) is a dot, unless it meets a neighbour continuously.
-import { logger } from '../../../app/logger';
+import { logger } from '../../../platform/logger';
 import type { PiecewiseDivinity } from '../../../formula/compiler/DivinityKinds';
 import type { DomainBound } from '../VariableDomain';
 import type { CoordinateSystemPainter } from './CoordinateSystemPainter';

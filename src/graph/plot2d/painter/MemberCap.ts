@@ -2,7 +2,7 @@
 // with n up to 10⁹, or a view can be zoomed out until a discrete series covers millions of
 // indexes; drawing them all would freeze the page. The first members are drawn and the rest is
 // logged, once per formula and count (the same frame repeats many times a second).
-import { logger } from '../../../app/logger';
+import { logger } from '../../../platform/logger';
 import type { Formula } from '../../../formula/model';
 
 /** Members of a family (an element drawn once per sequence index combination) per frame. */

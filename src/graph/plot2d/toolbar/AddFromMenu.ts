@@ -2,7 +2,7 @@
 // drawn while it is edited), its editor opens on a second copy of it, and when the editor closes
 // the edited formula takes the template's place. The pages are reached through the functions of
 // `AddMenuContext`, so the flow runs under Node with stand-ins.
-import { logger } from '../../../app/logger';
+import { logger } from '../../../platform/logger';
 import type { ValueNotifier } from '../../../core/ValueNotifier';
 import { startsWithDataSet } from '../../../formula/compiler/FormulaShapes';
 import type { FormulaEditorOptions } from '../../../formula/editor/FormulaEditorPageState';

@@ -2,7 +2,7 @@
 // template formula each starts from. Templates are formula JSON texts read anew for every use, so
 // every added object gets nodes of its own. Runs under Node (no UI imports).
 import { stringifyJson, type JsonInput } from '../../../core/json';
-import { logger } from '../../../app/logger';
+import { logger } from '../../../platform/logger';
 import { isVariableRange } from '../../../formula/compiler/FormulaShapes';
 import { FWelding, Formula, Leibniz, Metaphysical, type FormulaNode } from '../../../formula/model';
 

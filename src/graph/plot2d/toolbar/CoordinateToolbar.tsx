@@ -5,8 +5,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { session } from '../../../app/AppGlobal';
-import { logger } from '../../../app/logger';
+import { session } from '../../../net/AppGlobal';
+import { logger } from '../../../platform/logger';
 import { MaterialIcon } from '../../../app/MaterialIcon';
 import { isDarkMode } from '../../../app/theme';
 import { useNavigator } from '../../../app/navigation/NavigatorView';

@@ -3,7 +3,7 @@
 // checks made first, and the text form.
 import { autorun, spy } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppGlobal, PlotSceneChanged, type AppGlobalEvent } from '../../../app/AppGlobal';
+import { AppGlobal, PlotSceneChanged, type AppGlobalEvent } from '../../../net/AppGlobal';
 import { Formula, FWelding, Metaphysical } from '../../../formula/model';
 import { installNodePlatform } from '../../../platform/nodeSetup';
 import { ManualAnimationClock } from '../../document/ManualAnimationClock';

@@ -7,7 +7,7 @@
 // Atoms, computed values and actions carry the names "_CoordinateToolbarStateModel." + member, as
 // a MobX spy shows them.
 import { action, computed, observable, type IComputedValue, type IObservableValue } from 'mobx';
-import { AppGlobal, PlotSceneChanged } from '../../../app/AppGlobal';
+import { AppGlobal, PlotSceneChanged } from '../../../net/AppGlobal';
 import { ValueNotifier } from '../../../core/ValueNotifier';
 import type { Formula } from '../../../formula/model';
 import { MIN_DURATION_MS } from '../../document/GraphDocument';

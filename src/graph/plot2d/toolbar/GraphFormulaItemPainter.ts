@@ -3,7 +3,7 @@
 // again on `refresh`; the row's paint area listens to `repaintNotifier`. For an animation variable
 // a ∈ (lo, hi) it also finds the compiled variable (at the formula's own row of the plot's
 // elements) and its bounds, which the row's slider reads.
-import { logger } from '../../../app/logger';
+import { logger } from '../../../platform/logger';
 import { ChangeNotifier } from '../../../core/ValueNotifier';
 import { AnimationVariableDivinity } from '../../../formula/compiler/DivinityKinds';
 import { isVariableRange } from '../../../formula/compiler/FormulaShapes';

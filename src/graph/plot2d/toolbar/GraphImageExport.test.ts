@@ -2,8 +2,8 @@
 // clamp, and the off-screen PNG at the window's physical size on the theme's page colour.
 import { createCanvas, Image, type Canvas } from '@napi-rs/canvas';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppGlobal, PlotExportRequested, type AppGlobalEvent } from '../../../app/AppGlobal';
-import { rootLogger } from '../../../app/logger';
+import { AppGlobal, PlotExportRequested, type AppGlobalEvent } from '../../../net/AppGlobal';
+import { rootLogger } from '../../../platform/logger';
 import { setDarkMode } from '../../../app/theme';
 import { installNodePlatform } from '../../../platform/nodeSetup';
 import { shownToasts } from '../../../platform/toast';

@@ -1,8 +1,8 @@
 // The toolbar's "导出": the shown graph painted once more off the screen, at the window's size and
 // pixel ratio, on the theme's page colour, and saved as a PNG. An OpenGL graph is exported by its
 // own view, which is asked through a plot event.
-import { AppGlobal, PlotExportRequested } from '../../../app/AppGlobal';
-import { logger } from '../../../app/logger';
+import { AppGlobal, PlotExportRequested } from '../../../net/AppGlobal';
+import { logger } from '../../../platform/logger';
 import { isDarkMode, type AppTheme } from '../../../app/theme';
 import { nowMicros } from '../../../platform/clock';
 import { showToast } from '../../../platform/toast';

@@ -3,7 +3,7 @@
 // x, y or both by the angle of the fingers' line, three or more are ignored), the write-back of a
 // dropped point into its formula, and the view's reset. The painter mirrors the current scale;
 // every step ends with `applyScale`, which hands it to the painter and repaints.
-import { logger } from '../../../app/logger';
+import { logger } from '../../../platform/logger';
 import { nextNodeId } from '../../../formula/model';
 import type { FrameTicker } from '../../document/FrameTicker';
 import { plotTimers, type Cancellable } from '../../document/PlotTimers';

@@ -4,7 +4,7 @@
 // the base plane and are cut to a band of y; surfaces and space curves are the sampling code's
 // (Canvas3DSurfaces.ts, SpaceSampling.ts). Each formula is drawn inside its own guard: a faulty
 // one is logged and the next is drawn.
-import { logger } from '../../../app/logger';
+import { logger } from '../../../platform/logger';
 import {
   AnimationVariableDivinity, ConstantDivinity, IndexedDivinity, LineDivinity, ParametricDivinity, PiecewiseDivinity, PointDivinity, PolarDivinity,
   SequenceDivinity,

@@ -6,7 +6,7 @@
 //
 // The origin fields are where value 0 lies (unclamped); the drawing centre is where the axes cross,
 // the origin kept inside the canvas (and the plot square vertically) so that the axes stay in sight.
-import { logger } from '../../../app/logger';
+import { logger } from '../../../platform/logger';
 import { roundToDecimals } from '../../../core/numbers';
 import { nextNodeId } from '../../../formula/model';
 import type { FrameTicker } from '../../document/FrameTicker';

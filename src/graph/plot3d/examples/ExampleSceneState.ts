@@ -11,7 +11,7 @@ import {
 } from 'three';
 import { OrbitControls } from 'three/addons/controls/OrbitControls.js';
 import { TransformControls } from 'three/addons/controls/TransformControls.js';
-import { logger } from '../../../app/logger';
+import { logger } from '../../../platform/logger';
 import { settings } from '../../../core/settings';
 import { seededRandom } from '../../../core/seededRandom';
 import { nowMillis } from '../../../platform/clock';

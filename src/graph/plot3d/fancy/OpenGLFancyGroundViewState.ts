@@ -4,7 +4,7 @@
 // page covers it (its surface is given back) and restarts it with a new surface afterwards.
 import { Color, Group, PerspectiveCamera, Scene, type WebGLRenderTarget } from 'three';
 import { OrbitControls } from 'three/addons/controls/OrbitControls.js';
-import { logger } from '../../../app/logger';
+import { logger } from '../../../platform/logger';
 import { loadFormulaFonts } from '../../../formula/editor/FormulaFonts';
 import type { FrameTicker } from '../../document/FrameTicker';
 import { plotTimers, type Cancellable } from '../../document/PlotTimers';

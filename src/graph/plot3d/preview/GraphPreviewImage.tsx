@@ -4,8 +4,8 @@
 // of this id) the picture is read again. A graph the renderer gave up says "预览生成失败" and asks
 // nothing more until it is queued again after a change.
 import { useEffect, useState } from 'react';
-import { AppGlobal, PreviewRenderedEvent } from '../../../app/AppGlobal';
-import { logger } from '../../../app/logger';
+import { AppGlobal, PreviewRenderedEvent } from '../../../net/AppGlobal';
+import { logger } from '../../../platform/logger';
 import type { PreviewSize } from '../../../app/views/WorkPreview';
 import { readPreviewImage } from '../previewImages';
 import { enqueuePreviewRender, previewFailed, PreviewFailedEvent, type PreviewPlot } from './previewQueue';

@@ -8,8 +8,8 @@
 // again (`rebuild`). A GL page that takes the surface stops the renderer too; it goes on when that
 // page lets the surface go.
 import { Color, Group, GridHelper, LinearFilter, OrthographicCamera, PerspectiveCamera, RGBAFormat, Scene, SRGBColorSpace, WebGLRenderTarget, type LineBasicMaterial } from 'three';
-import { AppGlobal, PlotTextureLoadedEvent, type Subscription } from '../../../app/AppGlobal';
-import { logger } from '../../../app/logger';
+import { AppGlobal, PlotTextureLoadedEvent, type Subscription } from '../../../net/AppGlobal';
+import { logger } from '../../../platform/logger';
 import { identityHash } from '../../../app/PageState';
 import { loadFormulaFonts } from '../../../formula/editor/FormulaFonts';
 import { plotTimers, type Cancellable } from '../../document/PlotTimers';

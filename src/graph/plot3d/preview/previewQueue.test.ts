@@ -3,7 +3,7 @@
 // disposed mid-render, failed writes retried like failed captures, a given-up graph tried anew
 // once queued again; and the picture files: whole or not at all, named by exact ids.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppGlobal, PreviewQueueChangedEvent, PreviewRenderedEvent, type AppGlobalEvent } from '../../../app/AppGlobal';
+import { AppGlobal, PreviewQueueChangedEvent, PreviewRenderedEvent, type AppGlobalEvent } from '../../../net/AppGlobal';
 import { installFileSystem } from '../../../platform/files';
 import { MemoryFileSystem } from '../../../platform/memoryFiles';
 import { ManualAnimationClock } from '../../document/ManualAnimationClock';

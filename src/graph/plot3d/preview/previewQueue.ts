@@ -10,8 +10,8 @@
 // success clears the count; one failing graph never holds the others back.
 //
 // No GL here: the renderer gives its surface's two steps as a `PreviewCanvas`.
-import { AppGlobal, PlotEvent, PreviewQueueChangedEvent, PreviewRenderedEvent, type AppGlobalEvent, type Subscription } from '../../../app/AppGlobal';
-import { logger } from '../../../app/logger';
+import { AppGlobal, PlotEvent, PreviewQueueChangedEvent, PreviewRenderedEvent, type AppGlobalEvent, type Subscription } from '../../../net/AppGlobal';
+import { logger } from '../../../platform/logger';
 import { plotTimers, type Cancellable, type PlotTimers } from '../../document/PlotTimers';
 
 /** The wait between the end of a render and the capture. */

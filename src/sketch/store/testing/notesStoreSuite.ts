@@ -2,9 +2,9 @@
 // check in Chromium on OPFS, both against the WebDAV test server on loopback (steered over HTTP).
 // They use nothing but the store's own API, the file layer and `check`.
 import { gzipSync } from 'fflate';
-import { session } from '../../../app/AppGlobal';
+import { session } from '../../../net/AppGlobal';
 import { NO_USER_FOLDER_TEXT } from '../../../app/perUserFilePath';
-import { rootLogger } from '../../../app/logger';
+import { rootLogger } from '../../../platform/logger';
 import { seededRandom } from '../../../core/seededRandom';
 import { nowMicros, resetClock, setClock } from '../../../platform/clock';
 import { fileSystem } from '../../../platform/files';

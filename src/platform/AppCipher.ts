@@ -7,7 +7,7 @@
 import { appCipherKeyHex } from '../core/appCipherKey';
 import { decryptFromBase64, encryptToBase64, hexToBytes } from '../core/cipher';
 import { settings } from '../core/settings';
-import { preferences, preferencesOpen } from '../platform/preferences';
+import { preferences, preferencesOpen } from './preferences';
 import { logger } from './logger';
 
 export class AppCipher {

@@ -3,8 +3,8 @@
 // digits. `saltedDigestAsync` uses the platform's digest where there is one (a secure page, Node)
 // and loads the script implementation only where there is none, so the app's first load carries
 // no hash code of its own.
-import { bytesToHex } from '../core/cipher';
-import { settings } from '../core/settings';
+import { bytesToHex } from './cipher';
+import { settings } from './settings';
 
 function saltedBytes(texts: readonly string[]): Uint8Array<ArrayBuffer> {
   const enc = new TextEncoder();

@@ -1,6 +1,6 @@
 // The salted digest computed in script (for tools, and pages without the platform's digest).
 import { sha1 } from '@noble/hashes/legacy.js';
-import { bytesToHex } from '../core/cipher';
+import { bytesToHex } from './cipher';
 import { saltedBytes } from './saltedDigest';
 
 /** 40 lowercase hexadecimal digits (see `saltedDigestAsync`). */

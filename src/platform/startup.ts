@@ -1,9 +1,9 @@
 // The process-wide facts start-up sets before the first page exists: the wide-layout flag, the two
 // cache folders under the temporary directory and the first-run records; and the preference
 // setters of the shell.
-import { nowMillis } from '../platform/clock';
-import { fileSystem } from '../platform/files';
-import { preferences } from '../platform/preferences';
+import { nowMillis } from './clock';
+import { fileSystem } from './files';
+import { preferences } from './preferences';
 
 /** A window whose longer side is at most this many times its shorter side gets the wide layout. */
 export const TABLET_ASPECT_LIMIT = 1.65;

@@ -5,7 +5,7 @@
 // A message may be given as a function that builds it: the text is then built only when the
 // record is kept. Hot paths (painting, gestures) log that way, so below the root's level their
 // lines cost a comparison, not a template string per call.
-import { nowMicros } from '../platform/clock';
+import { nowMicros } from './clock';
 
 export const Level = { FINE: 500, CONFIG: 700, INFO: 800, WARNING: 900, SEVERE: 1000, SHOUT: 1200 } as const;
 export type LevelName = keyof typeof Level;

@@ -1,11 +1,11 @@
 import { createDecipheriv, createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../core/settings';
-import { installNodePlatform } from '../platform/nodeSetup';
-import { preferences } from '../platform/preferences';
+import { installNodePlatform } from './nodeSetup';
+import { preferences } from './preferences';
 import { AppCipher, decryptText, encryptText } from './AppCipher';
-import { saltedDigestAsync } from './saltedDigest';
-import { saltedDigest } from './saltedDigestSync';
+import { saltedDigestAsync } from '../core/saltedDigest';
+import { saltedDigest } from '../core/saltedDigestSync';
 import { rootLogger, type LogRecord } from './logger';
 
 const c = settings.appCipher;

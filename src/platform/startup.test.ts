@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fileSystem } from '../platform/files';
-import { installNodePlatform } from '../platform/nodeSetup';
-import { preferences } from '../platform/preferences';
-import { resetClock, setClock } from '../platform/clock';
+import { fileSystem } from './files';
+import { installNodePlatform } from './nodeSetup';
+import { preferences } from './preferences';
+import { resetClock, setClock } from './clock';
 import {
   firstOpenTime,
   imageCacheDir,

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { settings } from '../core/settings';
 import { nowMicros } from '../platform/clock';
-import type { SessionInfo } from '../net/SessionInfo';
+import type { SessionInfo } from './SessionInfo';
 import type { FormulaDraft } from '../works/model/FormulaDraft';
 import type { FormulaCategory } from '../store/FormulaCategory';
 
