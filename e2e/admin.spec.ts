@@ -4,43 +4,20 @@
 // error line; the publications page's "人渣"; the local favourites page in pages of ten.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import type { TestServer } from '../server/testServer';
-import * as userTool from '../tools/fx/_server/user';
 import { test, expect } from './fixtures';
-import { expectHome, giveConsent, homePage, topPage, topTitle } from './shell';
+import { makeServerUser, startAs } from './serverUsers';
+import { homePage, topPage, topTitle } from './shell';
 
 const HELP_TEXTS = ['领取免广告券有哪几种方式', 'App使用手册/开发计划', 'About Us', '发布更新内容Android', '发布更新内容IOS', 'GLSL语言-主页顶部说明', 'GLSL语言-ShaderToy导入', '用户注销说明', '笔记本-使用说明书', '什么是WebDav存储？', '如何使用 WebDav ？'];
 
 const DOCUMENT = readFileSync(new URL('../src/graph/document/fixtures/work-2d.json', import.meta.url), 'utf8').trim();
 
-/** A user of a new installation (`fx server user`), administrator with `ps`. */
-function seedUser(server: TestServer, ps: boolean): { union: string; uid: bigint } {
-  const union = `u${Date.now()}${Math.floor(Math.random() * 1e6)}`;
-  const lines: string[] = [];
-  const log = console.log;
-  console.log = (line: string) => void lines.push(line);
-  try {
-    expect(userTool.run([union, '--ps', ps ? '1' : '0'], server.db)).toBe(0);
-  } finally {
-    console.log = log;
-  }
-  return { union, uid: BigInt(/"uid":(\d+)/.exec(lines.join('\n'))![1]!) };
-}
-
-async function startAs(page: Page, union: string): Promise<void> {
-  await giveConsent(page);
-  await page.addInitScript((u) => localStorage.setItem('theunion', JSON.stringify(u)), union);
-  await page.goto('/?test=1');
-  await expectHome(page);
-  await expect(homePage(page).getByTestId('home-body')).toHaveAttribute('data-session-state', '2');
-}
-
 const back = (page: Page) => topPage(page).getByRole('button', { name: '返回' }).first().click();
 const testOpen = (page: Page, name: string, json = '{}') => page.evaluate(([n, j]) => (window as unknown as { __test: { open(n: string, j: string): void } }).__test.open(n!, j!), [name, json]);
 
 test('an administrator\'s "示例集合" opens the tools with the administrator pages @tablet', async ({ page, server }, info) => {
-  const admin = seedUser(server, true);
-  const other = seedUser(server, false);
+  const admin = makeServerUser(server, { admin: true });
+  const other = makeServerUser(server);
   server.db.prepare("UPDATE users SET qq_name = '被找的人' WHERE id = ?").run(other.uid);
   await startAs(page, admin.union);
   await homePage(page).getByTestId('home-tile').filter({ hasText: '示例集合' }).click();
@@ -115,7 +92,7 @@ test('an administrator\'s "示例集合" opens the tools with the administrator 
 });
 
 test('a normal user has no "示例集合"; the server refuses the report page', async ({ page, server }) => {
-  const user = seedUser(server, false);
+  const user = makeServerUser(server);
   await startAs(page, user.union);
   await expect(homePage(page).getByTestId('home-tile').filter({ hasText: '创作中心' })).toBeVisible();
   await expect(homePage(page).getByTestId('home-tile').filter({ hasText: '示例集合' })).toHaveCount(0);
@@ -124,7 +101,7 @@ test('a normal user has no "示例集合"; the server refuses the report page', 
 });
 
 test('the licence frame ignores the system back and closes with its control', async ({ page, server }) => {
-  const user = seedUser(server, false);
+  const user = makeServerUser(server);
   await startAs(page, user.union);
   await homePage(page).getByTestId('home-menu-button').click();
   await homePage(page).getByTestId('drawer-entry').filter({ hasText: '关于' }).click();
@@ -139,7 +116,7 @@ test('the licence frame ignores the system back and closes with its control', as
 });
 
 test('a 50-line error line shows 2 lines, 30 after a tap, 2 again after another', async ({ page, server }) => {
-  await startAs(page, seedUser(server, false).union);
+  await startAs(page, makeServerUser(server).union);
   await testOpen(page, 'ExpandableTextTestPage');
   const text = topPage(page).getByTestId('expandable');
   const lines = async () => Math.round((await text.locator('.expandable-text').evaluate((el) => el.clientHeight)) / 20);
@@ -151,8 +128,8 @@ test('a 50-line error line shows 2 lines, 30 after a tap, 2 again after another'
 });
 
 test('"人渣" on a user\'s publications page asks twice and sends nothing when the second is declined', async ({ page, server }) => {
-  const admin = seedUser(server, true);
-  const other = seedUser(server, false);
+  const admin = makeServerUser(server, { admin: true });
+  const other = makeServerUser(server);
   await startAs(page, admin.union);
   const commands: string[] = [];
   page.on('request', (r) => r.url().includes('/ah-wall/jsps-ah/c104_c.html') && commands.push(r.url()));
@@ -172,7 +149,7 @@ test('"人渣" on a user\'s publications page asks twice and sends nothing when 
 });
 
 test('"我的本地收藏" pages 12 favourites as 10 + 2 @tablet', async ({ page, server }, info) => {
-  await startAs(page, seedUser(server, false).union);
+  await startAs(page, makeServerUser(server).union);
   await page.evaluate((doc) => (window as unknown as { __test: { seedLocalFavourites(n: number, d: string): Promise<number> } }).__test.seedLocalFavourites(12, doc), DOCUMENT);
   await homePage(page).getByTestId('home-tile').filter({ hasText: '创作中心' }).click();
   await topPage(page).getByRole('button', { name: '本地收藏' }).click();

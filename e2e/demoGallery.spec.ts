@@ -2,9 +2,8 @@
 // ring-text page's controls change the ring at once; the demo pages do what they show.
 import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
-import type { TestServer } from '../server/testServer';
-import * as userTool from '../tools/fx/_server/user';
 import { test, expect } from './fixtures';
+import { makeServerUser } from './serverUsers';
 import { consoleLines, expectHome, giveConsent, homePage, topPage, topTitle } from './shell';
 
 test('the gallery lists its entries, a tap logs and opens one, the ring page redraws on its controls @tablet', async ({ page }, info) => {
@@ -41,19 +40,6 @@ test('the gallery lists its entries, a tap logs and opens one, the ring page red
 
 // --- the demo pages ------------------------------------------------------------------------------
 
-/** A user of the server (an administrator with `ps` 1), its union id. */
-function seedUser(server: TestServer, ps: 0 | 1): string {
-  const union = `gallery${ps}${Date.now()}${Math.floor(Math.random() * 1e6)}`;
-  const log = console.log;
-  console.log = () => undefined;
-  try {
-    expect(userTool.run([union, '--ps', String(ps)], server.db)).toBe(0);
-  } finally {
-    console.log = log;
-  }
-  return union;
-}
-
 async function startAs(page: Page, union: string | null): Promise<void> {
   await giveConsent(page);
   if (union) await page.addInitScript((u) => localStorage.setItem('theunion', JSON.stringify(u)), union);
@@ -75,7 +61,7 @@ async function pauseClock(page: Page): Promise<void> {
 const entry = (page: Page, title: string) => topPage(page).getByRole('button', { name: title, exact: true });
 
 test('an administrator reaches the gallery from the home tile and clears the server cache; another user is refused', async ({ page, server, browser }) => {
-  await startAs(page, seedUser(server, 1));
+  await startAs(page, makeServerUser(server, { admin: true }).union);
   await homePage(page).getByTestId('home-tile').filter({ hasText: '示例集合' }).click();
   await expect(topTitle(page)).toHaveText('Widgets测试');
   const evicted = page.waitForResponse((r) => r.url().includes('/qaz/formula/evict.json'));
@@ -85,7 +71,7 @@ test('an administrator reaches the gallery from the home tile and clears the ser
 
   const other = await browser.newPage({ baseURL: server.url });
   const lines = consoleLines(other);
-  await startAs(other, seedUser(server, 0));
+  await startAs(other, makeServerUser(server).union);
   await expect(homePage(other).getByTestId('home-tile').filter({ hasText: '示例集合' })).toHaveCount(0);
   await openGallery(other);
   const refused = other.waitForResponse((r) => r.url().includes('/qaz/formula/evict.json'));

@@ -3,9 +3,8 @@
 // from "Abc" are written, "操作" → "保存" stores the note, and after a reload the note opens with
 // its text and formula embed. The theme sheet recolours every lecture page and is stored.
 import type { Page } from '@playwright/test';
-import type { TestServer } from '../server/testServer';
-import * as userTool from '../tools/fx/_server/user';
 import { test, expect } from './fixtures';
+import { makeServerUser } from './serverUsers';
 import { hook, tapKeys } from './editor';
 import { expectHome, giveConsent, homePage, topLayer, topPage } from './shell';
 
@@ -18,19 +17,6 @@ async function startApp(page: Page): Promise<void> {
 }
 
 const list = (page: Page) => topPage(page).getByTestId('notes-list-page');
-
-/** A user whose session carries the debug switch (an administrator of the notes). */
-function makeAdministrator(server: TestServer): string {
-  const union = `admin${Date.now()}${Math.floor(Math.random() * 1e6)}`;
-  const log = console.log;
-  console.log = () => undefined;
-  try {
-    expect(userTool.run([union, '--ps', '1'], server.db)).toBe(0);
-  } finally {
-    console.log = log;
-  }
-  return union;
-}
 
 async function openNotes(page: Page): Promise<void> {
   await homePage(page).getByTestId('home-tile').filter({ hasText: '学习笔记' }).click();
@@ -147,7 +133,7 @@ test.describe('lecture notes', () => {
 
   test('an administrator publishes a note to "笔记文库" and withdraws it again', async ({ page, server }) => {
     test.setTimeout(120_000);
-    const union = makeAdministrator(server);
+    const union = makeServerUser(server, { admin: true }).union;
     await page.addInitScript((u) => localStorage.setItem('theunion', JSON.stringify(u)), union);
     await startApp(page);
     await openNotes(page);

@@ -10,45 +10,23 @@ import { real } from '../src/core/json';
 import type { TestServer } from '../server/testServer';
 import { foldersStoreOf } from '../server/folders';
 import { worksStoreOf } from '../server/worksStore';
-import * as userTool from '../tools/fx/_server/user';
 import { test, expect } from './fixtures';
+import { makeServerUser, startAs } from './serverUsers';
 import { editorShown, hook, leaveEditor, typeShownKey } from './editor';
 import { addPoint, graphShown, longPress, openPanel, panelButton, swipe } from './creationCentres';
 import { expectHome, giveConsent, homePage, storedPreference, topPage, topTitle } from './shell';
 
 const DOCUMENT = readFileSync(new URL('../src/graph/document/fixtures/work-2d.json', import.meta.url), 'utf8').trim();
 
-/** A new administrator, made with the operator tool `fx server user --ps 1`. */
-function makeAdministrator(server: TestServer): { union: string; uid: bigint } {
-  const union = `admin${Date.now()}${Math.floor(Math.random() * 1e6)}`;
-  const lines: string[] = [];
-  const log = console.log;
-  console.log = (line: string) => void lines.push(line);
-  try {
-    expect(userTool.run([union, '--ps', '1'], server.db)).toBe(0);
-  } finally {
-    console.log = log;
-  }
-  return { union, uid: BigInt(/"uid":(\d+)/.exec(lines.join('\n'))![1]!) };
-}
-
 /** An administrator with a folder holding a work, and two works at the root. */
 function seedAdministrator(server: TestServer): { union: string; folderId: bigint } {
-  const { union, uid } = makeAdministrator(server);
+  const { union, uid } = makeServerUser(server, { admin: true });
   const folderId = foldersStoreOf(server.db).create(uid, { title: 'a/b&c? d', pid: -1n });
   const works = worksStoreOf(server.db);
   works.create(uid, { n: '甲图', c2: 2, f: DOCUMENT, w: real(0), h: real(0) });
   works.create(uid, { n: '乙图', c2: 2, f: DOCUMENT, w: real(0), h: real(0) });
   works.create(uid, { n: '内图', c2: 2, f: DOCUMENT, w: real(0), h: real(0), c1: folderId });
   return { union, folderId };
-}
-
-async function startAs(page: Page, union: string): Promise<void> {
-  await giveConsent(page);
-  await page.addInitScript((u) => localStorage.setItem('theunion', JSON.stringify(u)), union);
-  await page.goto('/?test=1');
-  await expectHome(page);
-  await expect(homePage(page).getByTestId('home-body')).toHaveAttribute('data-session-state', '2');
 }
 
 const list = (page: Page) => topPage(page).getByTestId('server-draft-list');
@@ -127,7 +105,7 @@ async function makeGraphWithPointA(page: Page, expected: number): Promise<void> 
 const leavesOf = (f: unknown) => [...String(f).matchAll(/"leaf":"([A-Z])"/g)].map((m) => m[1]);
 
 test('the side panel makes 2D works, a formula and a folder on the server; the folder menu renames and keeps a non-empty folder', async ({ page, server }, info) => {
-  const { union, uid } = makeAdministrator(server);
+  const { union, uid } = makeServerUser(server, { admin: true });
   const works = worksStoreOf(server.db);
   const folders = foldersStoreOf(server.db);
   await startAs(page, union);
@@ -212,7 +190,7 @@ test('the side panel makes 2D works, a formula and a folder on the server; the f
 });
 
 test('"管理员视图" lists the public categories first at the root; after five minutes of use the exported pictures are offered', async ({ page, server }) => {
-  const { union } = makeAdministrator(server);
+  const { union } = makeServerUser(server, { admin: true });
   // The app was first started ten minutes ago.
   await page.addInitScript(() => localStorage.setItem('FirstOpenApp', String(Date.now() - 600_000)));
   await startAs(page, union);
@@ -243,7 +221,7 @@ test('a user who is not an administrator has no "旧创作中心"', async ({ pag
 });
 
 test('"3D" makes a canvas 3D work on the server that opens again unchanged without a save; a formula row opens the editor and its edit is saved', async ({ page, server }) => {
-  const { union, uid } = makeAdministrator(server);
+  const { union, uid } = makeServerUser(server, { admin: true });
   const works = worksStoreOf(server.db);
   await startAs(page, union);
   await openCentre(page);
@@ -296,7 +274,7 @@ test('"3D" makes a canvas 3D work on the server that opens again unchanged witho
 });
 
 test('the folder tree of the work options: the root, then the folders indented; one box ticked at a time', async ({ page, server }, info) => {
-  const { union, uid } = makeAdministrator(server);
+  const { union, uid } = makeServerUser(server, { admin: true });
   const folders = foldersStoreOf(server.db);
   const a = folders.create(uid, { title: '甲', pid: -1n });
   const a1 = folders.create(uid, { title: '甲一', pid: a });

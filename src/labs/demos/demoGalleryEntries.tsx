@@ -16,10 +16,6 @@ import { SAMPLE_QUOTATION } from './sampleQuotation';
 /** The 3D scene library's name, as the scene captions begin. */
 const SCENE_LIBRARY = 'three.js';
 
-function frame(name: string): () => ReactNode {
-  return () => <RouteFrame title={name} />;
-}
-
 /** An example scene's page, titled as its app bar reads. */
 function scenePage(name: ExampleScenePageName): () => ReactNode {
   const { title, page: Page } = EXAMPLE_SCENE_PAGES[name];
@@ -44,6 +40,8 @@ const DirectoryPathsDemoPage = lazyPage(() => import('./DirectoryPathsDemoPage')
 const DeviceInfoDemoPage = lazyPage(() => import('./DeviceInfoDemoPage'), 'DeviceInfoDemoPage');
 const WebDavTestPage = lazyPage(() => import('./WebDavTestPage'), 'WebDavTestPage');
 const ImageZoomDemoPage = lazyPage(() => import('./ImageZoomDemoPage'), 'ImageZoomDemoPage');
+// The old list of the formula-memory categories is the memory chapters page.
+const MemoryChapterPage = lazyPage(() => import('../../app/guide/MemoryChapterPage'), 'MemoryChapterPage');
 
 function adEntry(title: string): GalleryEntryDefinition<ReactNode> {
   const entry = AD_ADMIN_ENTRIES.find((e) => e.title === title);
@@ -69,7 +67,7 @@ export const DEMO_GALLERY_ENTRIES: readonly GalleryEntryDefinition<ReactNode>[] 
   { title: 'WebDav测试', name: 'WebDavTestPage', make: () => <WebDavTestPage /> },
   { title: '内容管理', name: 'ContentManagementPage', make: ADMIN_TOOL_PAGES.ContentManagementPage },
   { title: '根据ID查看Formula问题', name: 'FormulaIssueByIdPage', make: ADMIN_TOOL_PAGES.FormulaByIdPage },
-  { title: '公式记忆-旧版(新版-转-学习笔记)', name: 'FormulaMemoryCategoryListPage', make: frame('FormulaMemoryCategoryListPage') },
+  { title: '公式记忆-旧版(新版-转-学习笔记)', name: 'FormulaMemoryCategoryListPage', make: () => <MemoryChapterPage /> },
   { title: 'Qr Code', name: 'QrCodeDemoApp', make: () => <QrCodeDemoApp /> },
   { title: 'NURBS是非均匀有理B样条曲线（non-uniform rational B-spline） 曲面', name: 'NurbsSurfaceExamplePage', make: scenePage('NurbsSurfaceExamplePage') },
   { title: `${SCENE_LIBRARY}: spline_editor`, name: 'SplineEditorExamplePage', make: scenePage('SplineEditorExamplePage') },
@@ -86,7 +84,7 @@ export const DEMO_GALLERY_ENTRIES: readonly GalleryEntryDefinition<ReactNode>[] 
   { title: '交织动画', name: 'StaggeredAnimationDemoPage', make: () => <StaggeredAnimationDemoPage /> },
   { title: '贝赛尔曲线移动', name: 'BezierMoveDemoPage', make: () => <BezierMoveDemoPage /> },
   { title: '图像放大动画', name: 'ImageZoomDemoPage', make: () => <ImageZoomDemoPage /> },
-  { title: '线性代数本质', name: 'LinearAlgebraEssencePage', make: frame('LinearAlgebraEssencePage') },
+  { title: '线性代数本质', name: 'LinearAlgebraEssencePage', make: () => <RouteFrame title="线性代数本质" /> },
   { title: 'Directory paths lookup', name: 'DirectoryPathsDemoPage', make: () => <DirectoryPathsDemoPage /> },
   { title: 'Device Info', name: 'DeviceInfoDemoPage', make: () => <DeviceInfoDemoPage /> },
   { title: 'Package info lookup', name: 'AppInfoPage', make: () => <AppInfoPage /> },

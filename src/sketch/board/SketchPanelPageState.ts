@@ -2,9 +2,10 @@
 // folder is moved into the user's folder, then local or WebDAV storage is chosen (the account read,
 // the device's WebDAV id made sure of, the store created and its base folder made). Without a
 // signed-in session the panel waits, and tells the user that what they write now may be lost;
-// after 5 s it offers to go on with local storage.
+// after 5 s it offers to go on with local storage. A session that comes later (a reload restores
+// it a moment after the panel opened) settles the storage again for that user and opens the library.
 import { ChangeNotifier } from '../../core/ValueNotifier';
-import { session } from '../../net/AppGlobal';
+import { AppGlobal, SessionChangedEvent, SessionRestoredEvent, SessionUserChangedEvent, session, type Subscription } from '../../net/AppGlobal';
 import { logger } from '../../platform/logger';
 import { showToast } from '../../platform/toast';
 import { errorText } from '../items/pageFile';
@@ -26,6 +27,7 @@ export class SketchPanelPageState extends ChangeNotifier {
   showSlowHint = false;
   closed = false;
   private slowTimer: ReturnType<typeof setTimeout> | null = null;
+  private sessionWatch: Subscription | null = null;
 
   constructor(
     /** Makes the store of an account (tests give one of their own). */
@@ -42,6 +44,7 @@ export class SketchPanelPageState extends ChangeNotifier {
       logger.warning(`升级存储目录失败：${errorText(e)}`);
     }
     if (this.closed) return;
+    if (this.slowTimer !== null) clearTimeout(this.slowTimer);
     this.slowTimer = setTimeout(() => {
       this.slowTimer = null;
       if (this.closed || this.sessionReady) return;
@@ -52,9 +55,24 @@ export class SketchPanelPageState extends ChangeNotifier {
     // A choice that ends after the panel closed changes nothing on screen.
     if (this.closed) return;
     const ready = session.currentSession !== null;
-    if (!ready) showToast(TEMPORARY_USE_TOAST, { background: 'teal', durationMicros: 10_000_000 });
+    if (!ready) {
+      showToast(TEMPORARY_USE_TOAST, { background: 'teal', durationMicros: 10_000_000 });
+      this.watchForSession();
+    }
     this.sessionReady = ready;
     this.notifyListeners();
+  }
+
+  /** Once a session is installed while the panel waits, the start runs again for its user. */
+  private watchForSession(): void {
+    if (this.sessionWatch) return;
+    this.sessionWatch = AppGlobal.listen((e) => {
+      if (!(e instanceof SessionRestoredEvent || e instanceof SessionUserChangedEvent || e instanceof SessionChangedEvent)) return;
+      if (this.closed || this.sessionReady || session.currentSession === null) return;
+      this.sessionWatch?.cancel();
+      this.sessionWatch = null;
+      void this.start();
+    });
   }
 
   /** Chooses local or WebDAV storage and sets the data folder; with WebDAV, creates and checks the store. */
@@ -98,6 +116,8 @@ export class SketchPanelPageState extends ChangeNotifier {
   override dispose(): void {
     this.closed = true;
     if (this.slowTimer !== null) clearTimeout(this.slowTimer);
+    this.sessionWatch?.cancel();
+    this.sessionWatch = null;
     super.dispose();
   }
 }

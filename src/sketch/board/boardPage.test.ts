@@ -3,7 +3,7 @@
 // after the page closed; the crash journal; the order of a page's saves; the sketch panel's storage
 // choice; and the stored WebDAV account.
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { session } from '../../net/AppGlobal';
+import { AppGlobal, SessionRestoredEvent, SessionUserChangedEvent, session } from '../../net/AppGlobal';
 import { logger } from '../../platform/logger';
 import { installNodePlatform } from '../../platform/nodeSetup';
 import { preferences } from '../../platform/preferences';
@@ -321,6 +321,32 @@ describe('sketch panel', () => {
     await state.switchToLocal();
     expect(preferences().getBool('usingWebDav')).toBe(false);
     state.dispose();
+  });
+  test('a session installed while the panel waits (a reload restoring it late) opens the library without a second notice', async () => {
+    session.currentSession = null;
+    await preferences().setBool('usingWebDav', false);
+    const state = new SketchPanelPageState();
+    await state.start();
+    expect(state.view).toBe('waiting');
+    const notices = shownToasts.length;
+    session.currentSession = {} as never;
+    AppGlobal.emit(new SessionRestoredEvent());
+    await vi.waitFor(() => expect(state.view).toBe('local'));
+    expect(shownToasts.length).toBe(notices);
+    state.dispose();
+    session.currentSession = null;
+  });
+
+  test('a closed panel does not start again when the session comes', async () => {
+    session.currentSession = null;
+    const state = new SketchPanelPageState();
+    await state.start();
+    state.dispose();
+    session.currentSession = {} as never;
+    AppGlobal.emit(new SessionUserChangedEvent());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(state.sessionReady).toBe(false);
+    session.currentSession = null;
   });
 });
 
