@@ -265,7 +265,8 @@ test.describe('the installable app', () => {
         (window as unknown as { __sameDocument: boolean }).__sameDocument = true;
       });
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
-      await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null)).toBe('installed');
+      // The new worker installs once it has fetched every changed file of the offline copy.
+      await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null), { timeout: 30_000 }).toBe('installed');
       await expect.poll(() => lines.some((l) => l.includes('新版本已下载，下次启动时生效'))).toBe(true);
       // Mid-session nothing changes: the same document, the same version.
       await page.waitForTimeout(500);

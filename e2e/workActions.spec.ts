@@ -12,6 +12,7 @@ import { worksStoreOf } from '../server/worksStore';
 import * as userTool from '../tools/fx/_server/user';
 import { changeUser } from '../server/userRoles';
 import { test, expect } from './fixtures';
+import { longPress as holdOn } from './creationCentres';
 import { editorShown, leaveEditor } from './editor';
 import { expectHome, giveConsent, homePage, topPage, topTitle } from './shell';
 
@@ -55,15 +56,9 @@ async function makeGraphWork(page: Page, inGraph: () => Promise<void>): Promise<
   await expect(topTitle(page)).toHaveText(TITLE);
 }
 
-/** A finger held a second on the entry (a long press). */
+/** A finger held a second on the entry (a long press) opens its actions. */
 async function longPress(page: Page, entry: Locator): Promise<void> {
-  const box = (await entry.boundingBox())!;
-  const at = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 60) };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-  await page.waitForTimeout(1000);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await holdOn(page, entry);
   await expect(dialog(page)).toBeVisible();
 }
 
