@@ -67,7 +67,9 @@ test.describe('formula memory', () => {
     expect(listed.length).toBe(1);
     await page.screenshot({ path: info.outputPath(`memory-${info.project.name}.png`) });
 
-    // A restart within the day: the entries come from the cache, nothing is asked.
+    // A restart within the day: the entries come from the cache, nothing is asked. (The cache file
+    // is written as the list shows; a moment later it is surely there.)
+    await page.waitForTimeout(1_000);
     await page.reload();
     // The app comes back on the page it showed.
     await expect(topTitle(page)).toHaveText('记忆篇');

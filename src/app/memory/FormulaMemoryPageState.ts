@@ -6,6 +6,7 @@
 import { isJsonMap, parseJson, stringifyJson, type JsonValue } from '../../core/json';
 import { nowMillis } from '../../platform/clock';
 import { showToast } from '../../platform/toast';
+import { AppGlobal, SessionRestoredEvent, SessionUserChangedEvent, session } from '../../net/AppGlobal';
 import { FormulaService } from '../../net/FormulaService';
 import { serverBaseAddress } from '../../net/serverClient';
 import { EngraveStorage } from '../../store/EngraveStorage';
@@ -68,6 +69,7 @@ export class FormulaMemoryPageState extends PageState {
   theme: LectureThemeModeNotifier | null = null;
   /** A server load of this page gave a list: the start's other path then has nothing to ask. */
   private loadedFromServer = false;
+  private disposed = false;
 
   constructor(private readonly deps: FormulaMemoryDeps = formulaMemoryDeps) {
     super();
@@ -75,14 +77,20 @@ export class FormulaMemoryPageState extends PageState {
 
   override initState(): void {
     this.theme = createLectureThemeModeNotifier();
-    void this.deps
-      .openDatabase()
-      .then(() => this.loadFromCache())
-      .catch((e) => logger.warning(`公式记忆加载失败：${e instanceof Error ? e.message : String(e)}`));
-    void this.refreshIfStale().then(() => this.setState());
+    // The cache and the database live in the user's folder: a page shown again at a restart,
+    // before the session is back, waits for it rather than read another folder.
+    void userKnown().then(() => {
+      if (this.disposed) return;
+      void this.deps
+        .openDatabase()
+        .then(() => this.loadFromCache())
+        .catch((e) => logger.warning(`公式记忆加载失败：${e instanceof Error ? e.message : String(e)}`));
+      void this.refreshIfStale().then(() => this.setState());
+    });
   }
 
   override dispose(): void {
+    this.disposed = true;
     this.theme?.dispose();
     super.dispose();
   }
@@ -106,8 +114,9 @@ export class FormulaMemoryPageState extends PageState {
       this.loading = false;
       this.entries = list;
     });
-    await this.refreshSupplementMarks();
+    // The list is kept first: an app closed right after it showed still starts from the cache.
     await this.deps.cache.write(stringifyJson(list.map((d) => d.toJson()))).catch((e) => logger.warning(`公式记忆缓存写入失败：${e instanceof Error ? e.message : String(e)}`));
+    await this.refreshSupplementMarks();
     return true;
   }
 
@@ -140,4 +149,16 @@ export class FormulaMemoryPageState extends PageState {
     this.setState(() => (this.selectedIndex = index));
     return e;
   }
+}
+
+/** Resolves once a user is known (at once when one is): the start's registration or a restored session. */
+function userKnown(): Promise<void> {
+  if (session.currentUserId !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const sub = AppGlobal.listen((e) => {
+      if (!(e instanceof SessionUserChangedEvent || e instanceof SessionRestoredEvent) || session.currentUserId === null) return;
+      sub.cancel();
+      resolve();
+    });
+  });
 }

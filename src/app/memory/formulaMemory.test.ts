@@ -4,7 +4,7 @@
 // formula-memory database (new ids from its generator, reads after the database was closed).
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { session } from '../../net/AppGlobal';
+import { AppGlobal, SessionRestoredEvent, session } from '../../net/AppGlobal';
 import { installNodePlatform } from '../../platform/nodeSetup';
 import { shownToasts } from '../../platform/toast';
 import { EngraveCommentModel } from '../../store/EngraveCommentModel';
@@ -53,6 +53,7 @@ describe('memory page', () => {
   beforeEach(() => {
     installNodePlatform();
     shownToasts.length = 0;
+    session.currentUserId = 5n;
   });
 
   it('without a cache file, the cache load and the age check send exactly one request; the list is cached', async () => {
@@ -66,6 +67,18 @@ describe('memory page', () => {
     expect(s.entries.map((e) => e.name)).toEqual(['服务器']);
     expect(s.hasMark(s.entries[0]!)).toBe(true);
     expect(entriesOfCacheText(calls.writes[0]!).map((e) => e.name)).toEqual(['服务器']);
+  });
+
+  it('shown again at a restart before the session is back, the page reads nothing until a user is known', async () => {
+    session.currentUserId = null;
+    const { deps, calls } = memoryDeps({ cache: stringifyJson([entry(2, '缓存').toJson()]), age: 1000 });
+    const s = startPage(deps);
+    await settle();
+    expect([calls.fetch, s.entries.length]).toEqual([0, 0]);
+    session.currentUserId = 5n;
+    AppGlobal.emit(new SessionRestoredEvent());
+    await vi.waitFor(() => expect(s.entries.map((e) => e.name)).toEqual(['缓存']));
+    expect(calls.fetch).toBe(0);
   });
 
   it('a server load that ends before the database opened is not followed by a second one from the empty cache', async () => {
