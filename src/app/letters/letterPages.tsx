@@ -1,12 +1,14 @@
 // The pages a letter opens: a work's discussion, the comment board and the chat with the
-// administrators. The board has landed; the discussion and the chat stand as frames with their
-// page names until their parts install them here.
+// administrators. The chat stands as a frame with its page name until the administrators' part
+// installs it here.
 import type { RouteSpec } from '../navigation/Navigator';
 import { lazyPage } from '../lazyPage';
 import { RouteFrame } from '../RouteFrame';
 import type { FormulaDraft } from '../../works/model/FormulaDraft';
+import type { DiscussionListPageProps } from '../../wall/comments/DiscussionListPage';
 
 const CommentListPage = lazyPage<object, 'CommentListPage'>(() => import('../../wall/comments/CommentListPage'), 'CommentListPage');
+const DiscussionListPage = lazyPage<DiscussionListPageProps, 'DiscussionListPage'>(() => import('../../wall/comments/DiscussionListPage'), 'DiscussionListPage');
 
 export interface LetterPages {
   /** The discussion of a work, opened from the letters page. */
@@ -17,10 +19,7 @@ export interface LetterPages {
 }
 
 const standIns: LetterPages = {
-  discussion: (draft) => ({
-    name: 'DiscussionListPage',
-    page: <RouteFrame title="分析说明" values={{ draft: draft.id?.toString() ?? '', name: draft.name ?? '', openedFromLetters: 'true' }} />,
-  }),
+  discussion: (draft) => ({ name: 'DiscussionListPage', page: <DiscussionListPage work={draft} fromLetter /> }),
   commentBoard: () => ({ name: 'CommentListPage', page: <CommentListPage /> }),
   adminChat: (userId, name) => ({ name: 'AdminChatListPage', page: <RouteFrame title={name} values={{ userId: userId.toString() }} /> }),
 };
