@@ -2,7 +2,7 @@
 // registers itself in `routeModules`; the database lives in the data folder.
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { settings } from '../src/core/settings';
 import { openDatabase, type Db } from './db';
 import { installOwnApi } from './ownApi';
@@ -44,6 +44,6 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   for (const mod of routeModules) await mod(app, ctx);
 
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
-  if (staticDir && existsSync(staticDir)) await serveAppFiles(app, staticDir);
+  if (staticDir && existsSync(staticDir)) await serveAppFiles(app, staticDir, join(options.dataDir, 'kept-builds'));
   return { app, db };
 }

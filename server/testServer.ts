@@ -25,11 +25,17 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer(options: { staticDir?: string; serverSettings?: DeepPartial<ServerSettings> } = {}): Promise<TestServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'cmxy-server-'));
+/**
+ * `dataDir` and `port` start a server again where an earlier one ran (a server restarted); a data
+ * folder given is the caller's to remove.
+ */
+export async function startTestServer(
+  options: { staticDir?: string; serverSettings?: DeepPartial<ServerSettings>; dataDir?: string; port?: number } = {},
+): Promise<TestServer> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'cmxy-server-'));
   const { app, db } = await buildServer({ dataDir, staticDir: options.staticDir, serverSettings: options.serverSettings });
   await app.register(fastifyStatic, { root: TEST_STATIC_DIR, prefix: TEST_STATIC_PREFIX, decorateReply: false });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.listen({ port: options.port ?? 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   return {
@@ -40,7 +46,7 @@ export async function startTestServer(options: { staticDir?: string; serverSetti
     db,
     async close() {
       await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
