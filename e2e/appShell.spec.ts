@@ -146,6 +146,24 @@ test.describe('pages that load their own code', () => {
     await failed.getByRole('button', { name: '重试' }).click();
     await expect(topTitle(page)).toHaveText('线性变换');
   });
+
+  test('code that a tap asks for and that cannot be fetched is said in a toast, never left as an uncaught error; the next tap opens it', async ({ page }) => {
+    let fail = true;
+    await page.route('**/assets/LinearTransformPage-*.js', (route) => (fail ? route.abort('internetdisconnected') : route.continue()));
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await giveConsent(page);
+    await page.goto('/');
+    await expectHome(page);
+    // A first visit opens a new record in the editor, whose code is pushed once it is there.
+    await homePage(page).getByTestId('home-tile').filter({ hasText: '线性变换' }).click();
+    await expect(topPage(page).getByTestId('lintrans-list-page')).toBeVisible();
+    await expect(toast(page, '页面加载失败，请检查网络后重试')).toBeVisible();
+    fail = false;
+    await topPage(page).getByTestId('lintrans-add').click();
+    await expect(topPage(page).getByTestId('lintrans-editor-page')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
 });
 
 // --- the installable app -------------------------------------------------------------------------
