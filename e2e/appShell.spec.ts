@@ -117,7 +117,7 @@ test.describe('pages that load their own code', () => {
     await homePage(page).getByTestId('home-tile').filter({ hasText: '创作中心' }).click();
     const loading = topPage(page).getByRole('progressbar', { name: '正在加载' });
     await expect(loading).toBeVisible();
-    await expect(loading.getByText('页面加载中，网络较慢，请稍候…')).toBeVisible({ timeout: 4_000 });
+    await expect(loading.getByText('页面加载中，网络较慢，请稍候…')).toBeVisible();
     // The page's chunk is asked for once its styles are in; once, while it is held.
     await expect.poll(() => asked.length).toBe(1);
     release();

@@ -249,11 +249,11 @@ test.describe('registration at start-up', () => {
     await expectHome(page);
     await expect(toast(page, '加载失败，请检查网络！').first()).toBeVisible();
     await expect.poll(() => sessionState(page)).toBe('3');
-    await expect.poll(() => attempts.length, { timeout: 8_000 }).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => attempts.length).toBeGreaterThanOrEqual(2);
     expect(attempts[1]! - attempts[0]!).toBeGreaterThanOrEqual(2_900);
     const now = await page.evaluate(() => Object.fromEntries(['theunion', 'offline_auth', 'readPrivacyPolicy', 'InstallId'].map((k) => [k, localStorage.getItem(k)])));
     expect(now).toEqual(kept);
     await page.unroute('**/qaz/ver/draft/qaz.json');
-    await expect.poll(() => sessionState(page), { timeout: 8_000 }).toBe('2');
+    await expect.poll(() => sessionState(page)).toBe('2');
   });
 });

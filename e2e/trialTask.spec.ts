@@ -62,7 +62,7 @@ const toast = (page: Page, text: string) => page.getByRole('status').filter({ ha
 
 async function settled(page: Page, count: number): Promise<void> {
   await expect(cards(page)).toHaveCount(count);
-  await expect(topPage(page).locator('[data-phase="entering"], [data-phase="leaving"]')).toHaveCount(0, { timeout: 5000 });
+  await expect(topPage(page).locator('[data-phase="entering"], [data-phase="leaving"]')).toHaveCount(0);
 }
 
 /** Picks a drop-down item of the card at `index`. */
