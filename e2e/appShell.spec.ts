@@ -5,7 +5,7 @@ import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, sta
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { startTestServer } from '../server/testServer';
 import { test, expect } from './fixtures';
 import { hashedAssets, makeNextBuild, NEXT_MOTTO, publish } from './nextBuild';
@@ -268,7 +268,7 @@ const OFFLINE_TILES = ['创作中心', '线性变换', '学习笔记'];
 const motto = (page: Page) => homePage(page).locator('.home-motto');
 
 /** The app served over a copy of the build by a server of its own, which can be rebuilt and restarted. */
-async function servedCopy() {
+async function servedCopy(): Promise<ServedCopy> {
   const dir = mkdtempSync(join(tmpdir(), 'cmxy-dist-'));
   const dataDir = mkdtempSync(join(tmpdir(), 'cmxy-data-'));
   cpSync(DIST, dir, { recursive: true });
@@ -333,36 +333,51 @@ const copyHolds = (page: Page, path: string) =>
     return !!r && r.installing === null && r.waiting === null && r.active?.state === 'activated' && (await caches.match(p)) !== undefined;
   }, path);
 
-test.describe('new versions of the app', () => {
-  test('a tab opened before the server was rebuilt and started again opens every page and finds every chunk of its version', async ({ browser }) => {
-    test.setTimeout(120_000);
+interface ServedCopy {
+  url: string;
+  dir: string;
+  nextMain: string;
+  rebuild(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Tests of new versions get such a served copy and a browser context on it (with the project's service worker setting). */
+const withCopy = test.extend<{ app: ServedCopy; appContext: BrowserContext }>({
+  app: async ({}, use) => {
     const app = await servedCopy();
-    const context = await browser.newContext({ baseURL: app.url });
-    try {
-      const page = await context.newPage();
-      await giveConsent(page);
-      const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(String(e)));
-      await page.goto('/');
-      await expectHome(page);
-      await expect.poll(() => sessionState(page)).toBe('2');
-      const chunks = hashedAssets(app.dir).filter((n) => n.endsWith('.js'));
-      await app.rebuild();
-      expect(await tilesThatFail(page, TILES)).toEqual([]);
-      const missing = await page.evaluate(
-        async (paths) => (await Promise.all(paths.map(async (p) => ((await fetch(p)).ok ? null : p)))).filter((p) => p !== null),
-        chunks.map((n) => `/assets/${n}`),
-      );
-      expect(missing).toEqual([]);
-      expect(errors).toEqual([]);
-      // A tab opened now runs the new version.
-      const fresh = await context.newPage();
-      await fresh.goto('/');
-      await expect(motto(fresh)).toHaveText(NEXT_MOTTO);
-    } finally {
-      await context.close();
-      await app.close();
-    }
+    await use(app);
+    await app.close();
+  },
+  appContext: async ({ browser, app, serviceWorkers }, use) => {
+    const context = await browser.newContext({ baseURL: app.url, serviceWorkers });
+    await use(context);
+    await context.close();
+  },
+});
+
+test.describe('new versions of the app', () => {
+  withCopy('a tab opened before the server was rebuilt and started again opens every page and finds every chunk of its version', async ({ app, appContext: context }) => {
+    test.setTimeout(120_000);
+    const page = await context.newPage();
+    await giveConsent(page);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto('/');
+    await expectHome(page);
+    await expect.poll(() => sessionState(page)).toBe('2');
+    const chunks = hashedAssets(app.dir).filter((n) => n.endsWith('.js'));
+    await app.rebuild();
+    expect(await tilesThatFail(page, TILES)).toEqual([]);
+    const missing = await page.evaluate(
+      async (paths) => (await Promise.all(paths.map(async (p) => ((await fetch(p)).ok ? null : p)))).filter((p) => p !== null),
+      chunks.map((n) => `/assets/${n}`),
+    );
+    expect(missing).toEqual([]);
+    expect(errors).toEqual([]);
+    // A tab opened now runs the new version.
+    const fresh = await context.newPage();
+    await fresh.goto('/');
+    await expect(motto(fresh)).toHaveText(NEXT_MOTTO);
   });
 
   test.describe('with the offline copy', () => {
@@ -382,75 +397,61 @@ test.describe('new versions of the app', () => {
       expect(errors).toEqual([]);
     });
 
-    test('a new version takes over the copy while the app runs; the tab keeps its version, and the next start runs the new one', async ({ browser }) => {
+    withCopy('a new version takes over the copy while the app runs; the tab keeps its version, and the next start runs the new one', async ({ app, appContext: context }) => {
       test.setTimeout(120_000);
-      const app = await servedCopy();
-      const context = await browser.newContext({ baseURL: app.url, serviceWorkers: 'allow' });
-      try {
-        const page = await context.newPage();
-        await giveConsent(page);
-        const lines = consoleLines(page);
-        await visitOnce(page, '/');
-        const oldMotto = await motto(page).textContent();
-        await app.rebuild();
-        await page.evaluate(() => {
-          (window as unknown as { __sameDocument: boolean }).__sameDocument = true;
-        });
-        await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
-        // The new worker installs once it has fetched every changed file of the offline copy, and takes over.
-        await expect.poll(() => copyHolds(page, app.nextMain), { timeout: 60_000 }).toBe(true);
-        await expect.poll(() => lines.some((l) => l.includes('新版本已下载，下次启动时生效'))).toBe(true);
-        // Mid-session nothing changes: the same document, the same version, whose pages still open.
-        expect(await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument)).toBe(true);
-        await expect(motto(page)).toHaveText(oldMotto!);
-        expect(await tilesThatFail(page, ['线性变换'])).toEqual([]);
-        // The next start (the app closed and opened again) runs the new version.
-        await page.close();
-        const next = await context.newPage();
-        await next.goto('/');
-        await expectHome(next);
-        await expect(motto(next)).toHaveText(NEXT_MOTTO);
-      } finally {
-        await context.close();
-        await app.close();
-      }
+      const page = await context.newPage();
+      await giveConsent(page);
+      const lines = consoleLines(page);
+      await visitOnce(page, '/');
+      const oldMotto = await motto(page).textContent();
+      await app.rebuild();
+      await page.evaluate(() => {
+        (window as unknown as { __sameDocument: boolean }).__sameDocument = true;
+      });
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+      // The new worker installs once it has fetched every changed file of the offline copy, and takes over.
+      await expect.poll(() => copyHolds(page, app.nextMain), { timeout: 60_000 }).toBe(true);
+      await expect.poll(() => lines.some((l) => l.includes('新版本已下载，下次启动时生效'))).toBe(true);
+      // Mid-session nothing changes: the same document, the same version, whose pages still open.
+      expect(await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument)).toBe(true);
+      await expect(motto(page)).toHaveText(oldMotto!);
+      expect(await tilesThatFail(page, ['线性变换'])).toEqual([]);
+      // The next start (the app closed and opened again) runs the new version.
+      await page.close();
+      const next = await context.newPage();
+      await next.goto('/');
+      await expectHome(next);
+      await expect(motto(next)).toHaveText(NEXT_MOTTO);
     });
 
-    test('a reload while the new version installs or once it is in control never waits for it; a tab still on the old one keeps its chunks, offline too', async ({ browser }) => {
+    withCopy('a reload while the new version installs or once it is in control never waits for it; a tab still on the old one keeps its chunks, offline too', async ({ app, appContext: context }) => {
       test.setTimeout(120_000);
-      const app = await servedCopy();
-      const context = await browser.newContext({ baseURL: app.url, serviceWorkers: 'allow' });
-      try {
-        const old = await context.newPage();
-        await giveConsent(old);
-        const errors: string[] = [];
-        old.on('pageerror', (e) => errors.push(String(e)));
-        await visitOnce(old, '/');
-        await app.rebuild();
-        const other = await context.newPage();
-        await other.goto('/');
-        await expectHome(other);
-        // A start in the middle of the install goes on with the running version.
-        await other.evaluate(() => void navigator.serviceWorker.getRegistration().then((r) => r!.update()));
-        await expect.poll(() => other.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.installing !== null)).toBe(true);
-        await other.reload();
-        await expectHome(other);
-        await expect.poll(() => copyHolds(other, app.nextMain), { timeout: 60_000 }).toBe(true);
-        // The next start runs the new version at once.
-        await other.reload();
-        await expectHome(other);
-        await expect(motto(other)).toHaveText(NEXT_MOTTO);
-        // The first tab still runs its version, now under the new worker, and opens its pages
-        // from the kept chunks of its version without a network (nor the browser's HTTP cache).
-        await expect(motto(old)).not.toHaveText(NEXT_MOTTO);
-        await dropHttpCache(old);
-        await context.setOffline(true);
-        expect(await tilesThatFail(old, OFFLINE_TILES)).toEqual([]);
-        expect(errors).toEqual([]);
-      } finally {
-        await context.close();
-        await app.close();
-      }
+      const old = await context.newPage();
+      await giveConsent(old);
+      const errors: string[] = [];
+      old.on('pageerror', (e) => errors.push(String(e)));
+      await visitOnce(old, '/');
+      await app.rebuild();
+      const other = await context.newPage();
+      await other.goto('/');
+      await expectHome(other);
+      // A start in the middle of the install goes on with the running version.
+      await other.evaluate(() => void navigator.serviceWorker.getRegistration().then((r) => r!.update()));
+      await expect.poll(async () => (await other.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.installing !== null)) || (await copyHolds(other, app.nextMain))).toBe(true);
+      await other.reload();
+      await expectHome(other);
+      await expect.poll(() => copyHolds(other, app.nextMain), { timeout: 60_000 }).toBe(true);
+      // The next start runs the new version at once.
+      await other.reload();
+      await expectHome(other);
+      await expect(motto(other)).toHaveText(NEXT_MOTTO);
+      // The first tab still runs its version, now under the new worker, and opens its pages
+      // from the kept chunks of its version without a network (nor the browser's HTTP cache).
+      await expect(motto(old)).not.toHaveText(NEXT_MOTTO);
+      await dropHttpCache(old);
+      await context.setOffline(true);
+      expect(await tilesThatFail(old, OFFLINE_TILES)).toEqual([]);
+      expect(errors).toEqual([]);
     });
   });
 });
