@@ -4,6 +4,7 @@
 // events: the drafts and folders sync, the data-upgrade notice and the theme switch.
 import { isAdFree, loadAdParameters, showInterstitialAd } from '../net/ads';
 import { isOfflineMode, restoreOfflineSession } from '../net/session';
+import { networkOffline } from '../net/networkState';
 import { addLifecycleObserver, type AppLifecycleState } from '../platform/lifecycle';
 import { storeServices } from '../store/StoreServices';
 import {
@@ -13,6 +14,7 @@ import {
   DraftVersionErrorEvent,
   DraftsChangedEvent,
   MyAppEventRunningInBackground,
+  NetworkStateChangedEvent,
   OrientationChangedEvent,
   SyncFinishedEvent,
   adLog,
@@ -142,6 +144,10 @@ export class RootAppState {
 
   onAppEvent(event: AppGlobalEvent): void {
     if (event instanceof DraftsChangedEvent) void storeServices.runDraftSync().catch(() => undefined);
+    else if (event instanceof NetworkStateChangedEvent) {
+      // Back online: what was made offline goes up now.
+      if (!networkOffline()) void storeServices.runCategorySync().then(() => storeServices.runDraftSync()).catch(() => undefined);
+    }
     else if (event instanceof CategoriesChangedEvent) void storeServices.runCategorySync().catch(() => undefined);
     else if (event instanceof SyncFinishedEvent) {
       this.upgradeNoticeClose?.();
