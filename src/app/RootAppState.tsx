@@ -5,6 +5,7 @@
 import { isAdFree, loadAdParameters, showInterstitialAd } from '../net/ads';
 import { isOfflineMode, restoreOfflineSession } from '../net/session';
 import { networkOffline } from '../net/networkState';
+import { signInPrompt } from '../net/signInPrompt';
 import { addLifecycleObserver, type AppLifecycleState } from '../platform/lifecycle';
 import { storeServices } from '../store/StoreServices';
 import {
@@ -121,6 +122,12 @@ export class RootAppState {
     this.navigatorKey = new Navigator((route) => router().generate(route));
     this.navigatorKey.addObserver(routeObserver());
     AppGlobal.navigatorKey = this.navigatorKey;
+    const navigator = this.navigatorKey;
+    signInPrompt.open = () =>
+      void import('./signin/SignInSheet').then(
+        (m) => m.openSignInSheet(navigator),
+        (e: unknown) => console.log(`登录页面无法加载：${e instanceof Error ? e.message : String(e)}`),
+      );
     this.applyTheme();
     this.shownTheme = AppGlobal.themeData as AppTheme;
     defineRoutes();
