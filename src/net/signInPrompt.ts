@@ -9,6 +9,6 @@ export const signInPrompt = { open: null as (() => void) | null };
 
 /** Says "请先登录" and opens the sign-in sheet. */
 export function askToSignIn(): void {
-  showToast(SIGN_IN_FIRST_TEXT, { position: 'center' });
+  showToast(SIGN_IN_FIRST_TEXT, { position: 'top' });
   signInPrompt.open?.();
 }

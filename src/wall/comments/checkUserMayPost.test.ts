@@ -68,7 +68,7 @@ describe('the posting gate\'s dialogs', () => {
       expect(await checkUserMayPost(1, navigator as never)).toBe(false);
       resetSessionGlobals();
       expect(await checkUserMayPost(2, navigator as never)).toBe(false);
-      expect(shownToasts.map((t) => [t.text, t.position])).toEqual([[SIGN_IN_FIRST_TEXT, 'center'], [SIGN_IN_FIRST_TEXT, 'center']]);
+      expect(shownToasts.map((t) => [t.text, t.position])).toEqual([[SIGN_IN_FIRST_TEXT, 'top'], [SIGN_IN_FIRST_TEXT, 'top']]);
       expect(opened).toBe(2);
     } finally {
       signInPrompt.open = null;
