@@ -232,6 +232,7 @@ export const storeSuite: SuiteCase[] = [
   {
     name: 'with no session ever the folder segment is "guest"; the first session reopens in its folder and carries the guest\'s works in, once',
     async run() {
+      fixedClock(1_765_000_000_000); // after the ids of the cases before, before those of the cases after
       const anon = await FormulaLocalStore.initFormulaStorage();
       check.ok(anon.name.includes('/guest/formula_draft_store/'), anon.name);
       check.ok(!anon.name.includes('/null/'), anon.name);
@@ -281,6 +282,7 @@ export const storeSuite: SuiteCase[] = [
   {
     name: 'a guest of the server is carried into the signed-in user after it, once; a work the user holds already is not doubled',
     async run() {
+      fixedClock(1_765_000_000_000);
       const signedIn = (uid: bigint, name: string | null) => {
         session.currentSession = Object.assign(new SessionInfo(), { qqName: name, uid });
         session.currentUserId = uid;
