@@ -17,8 +17,9 @@ import {
   type RationalNode,
   isFracNode,
   isIntNode,
+  fracNodeInRange,
   newFracNode,
-  newIntNode,
+  intNodeInRange, newIntNode,
 
 } from './NumberNodes';
 
@@ -46,7 +47,7 @@ export function fracReduced(a: bigint, b: bigint): FracNode {
 
 /** A copy with the same magnitudes and sign, not reduced. */
 export function fracCopy(f: FracNode): FracNode {
-  return newFracNode(f.val1, f.val2, f.negative);
+  return fracNodeInRange(f.val1, f.val2, f.negative);
 }
 
 /** Flips the sign of the fraction itself. */
@@ -102,7 +103,7 @@ export function fracReciprocal(f: FracNode): FracNode {
 export function fracPower(f: FracNode, e: FormulaNode): NumberNode {
   if (isIntNode(e)) {
     const k = e.value;
-    if (k === 0n) return newIntNode(1n);
+    if (k === 0n) return intNodeInRange(1n);
     const negative = f.negative && (absBig(k) & 1n) === 1n;
     const p = int64Pow(f.val1, absBig(k));
     const q = int64Pow(f.val2, absBig(k));
@@ -143,7 +144,7 @@ export function intReciprocal(i: IntNode): FracNode {
 export function intPower(i: IntNode, e: FormulaNode): NumberNode {
   if (isIntNode(e)) {
     const k = e.value;
-    if (k === 0n) return newIntNode(1n);
+    if (k === 0n) return intNodeInRange(1n);
     const p = int64Pow(i.value, absBig(k));
     return k > 0n ? newIntNode(p) : fracReduced(1n, p);
   }

@@ -12,7 +12,7 @@ import { opIndex } from '../model/QAZ_OP';
 import { AlgebraTexts, algebraError } from './AlgebraError';
 import { addRationals, fracReciprocal, fracReduced, isExactOne, isExactZero } from './FracArithmetic';
 import { irrReciprocal, multiplyNumbers } from './IrrArithmetic';
-import { isFracNode, isIntNode, isIrrNode, isNumberNode, isRationalNode, newIntNode } from './NumberNodes';
+import { isFracNode, isIntNode, isIrrNode, isNumberNode, isRationalNode, intNodeInRange, newIntNode } from './NumberNodes';
 
 /** The factors of a node, in order. */
 export function multiplicativeItems(node: FormulaNode): FormulaNode[] {
@@ -25,7 +25,7 @@ export function multiplicativeItems(node: FormulaNode): FormulaNode[] {
         const numerator = multiplicativeItems(node.children[0]!);
         const items = numerator.length === 1 && isExactOne(numerator[0]) ? [] : numerator;
         for (const f of multiplicativeItems(node.children[node.children.length - 1]!)) {
-          items.push(new Newton(f, newIntNode(-1n), null));
+          items.push(new Newton(f, intNodeInRange(-1n), null));
         }
         return items;
       }
@@ -50,12 +50,12 @@ function rootExponent(index: FormulaNode): FormulaNode {
   if (isIntNode(index)) return fracReduced(1n, index.value);
   if (isFracNode(index)) return fracReciprocal(index);
   if (isIrrNode(index)) return irrReciprocal(index);
-  return new Leibniz('FRACTION', [newIntNode(1n), index]);
+  return new Leibniz('FRACTION', [intNodeInRange(1n), index]);
 }
 
 function powerItems(node: Newton): FormulaNode[] {
   const { top, bottom } = node;
-  if (isIntNode(top) && top.value === 0n) return [newIntNode(1n)];
+  if (isIntNode(top) && top.value === 0n) return [intNodeInRange(1n)];
   let base = node.base;
   // A power of a bracketed product is spread over its factors.
   if (base instanceof Leibniz && base.op === 'ACHIEVE') {
@@ -64,7 +64,7 @@ function powerItems(node: Newton): FormulaNode[] {
   }
   return multiplicativeItems(base).map((f) => {
     if (!bottom) return new Newton(f, top ? top.copy() : null, null);
-    return new Newton(new Newton(f, null, bottom.copy()), top ? top.copy() : newIntNode(1n), null);
+    return new Newton(new Newton(f, null, bottom.copy()), top ? top.copy() : intNodeInRange(1n), null);
   });
 }
 
@@ -80,16 +80,16 @@ export function multiplyMonomial(a: FormulaNode, b?: FormulaNode | null): Formul
   if (b) for (const item of multiplicativeItems(b)) appendTupleMultiplyMonomial(pairs, item);
   const nodes = pairs.map(({ base, exponent }) => {
     if (isIntNode(exponent) && exponent.value === 1n) return base;
-    if (isIntNode(exponent) && exponent.value === 0n) return newIntNode(1n);
+    if (isIntNode(exponent) && exponent.value === 0n) return intNodeInRange(1n);
     return new Newton(base, exponent, null);
   });
   if (nodes.length === 1) return nodes[0]!;
   let coefficient: FormulaNode | null = null;
   for (const n of nodes) if (isNumberNode(n)) coefficient = coefficient ? multiplyNumbers(coefficient, n) : n;
   const others = sortMultiplicativeItem(nodes.filter((n) => !isNumberNode(n)));
-  if (coefficient && isExactZero(coefficient)) return newIntNode(0n);
+  if (coefficient && isExactZero(coefficient)) return intNodeInRange(0n);
   if (coefficient && !isExactOne(coefficient)) others.unshift(coefficient);
-  if (others.length === 0) return newIntNode(1n);
+  if (others.length === 0) return intNodeInRange(1n);
   if (others.length === 1) return others[0]!;
   return new Leibniz('MULTIPLICATION', others);
 }
@@ -99,7 +99,7 @@ export function appendTupleMultiplyMonomial(pairs: BaseExponent[], item: Formula
   if (isNumberNode(item)) {
     const coefficient = pairs.find((p) => isNumberNode(p.base) && isIntNode(p.exponent) && p.exponent.value === 1n);
     if (coefficient) coefficient.base = multiplyNumbers(coefficient.base, item);
-    else pairs.push({ base: item, exponent: newIntNode(1n) });
+    else pairs.push({ base: item, exponent: intNodeInRange(1n) });
     return;
   }
   let base: FormulaNode;
@@ -110,7 +110,7 @@ export function appendTupleMultiplyMonomial(pairs: BaseExponent[], item: Formula
     exponent = item.top.copy();
   } else {
     base = item;
-    exponent = newIntNode(1n);
+    exponent = intNodeInRange(1n);
   }
   const same = pairs.find((p) => p.base.equals(base));
   if (!same) pairs.push({ base, exponent });

@@ -15,15 +15,26 @@ export function newIntNode(value: bigint): IntNode {
   return new IntNode(value);
 }
 
+/** An integer the caller knows to be in range (a copy, a quotient of values in range, a small constant). */
+export function intNodeInRange(value: bigint): IntNode {
+  return new IntNode(value, true);
+}
+
 /** A fraction from magnitudes and a sign. */
 export function newFracNode(val1: bigint, val2: bigint, negative: boolean): FracNode {
   checkMagnitude(val1);
   checkMagnitude(val2);
-  return new FracNode(val1, val2, negative);
+  return new FracNode(val1, val2, negative, true);
 }
 
+/** A fraction from magnitudes the caller knows to be in range. */
+export function fracNodeInRange(val1: bigint, val2: bigint, negative: boolean): FracNode {
+  return new FracNode(val1, val2, negative, true);
+}
+
+/** A radical that takes the lists as its own; its bases come from the arithmetic, which checked them. */
 export function newIrrNode(ratQaz: FracNode, irrIntAna: bigint[], irrExpAna: FracNode[]): IrrNode {
-  return new IrrNode(ratQaz, irrIntAna, irrExpAna);
+  return new IrrNode(ratQaz, irrIntAna, irrExpAna, true);
 }
 
 function checkMagnitude(v: bigint): void {

@@ -14,7 +14,7 @@ import { AlgebraTexts, algebraError } from './AlgebraError';
 import { addRationals, fracFromDouble, fracNegate, isMinusOne, multiplyRationals } from './FracArithmetic';
 import { irrMultiply } from './IrrArithmetic';
 import { type OrderKey, ORDER_BRACKETED_SUM, ORDER_FRACTION, ORDER_FUNCTION, multiplyMonomial, recurseNewton, sortMultiplicativeItem } from './Monomials';
-import { type IrrNode, type NumberNode, type RationalNode, isIntNode, isIrrNode, isNumberNode, isRationalNode, newIntNode } from './NumberNodes';
+import { type IrrNode, type NumberNode, type RationalNode, isIntNode, isIrrNode, isNumberNode, isRationalNode, intNodeInRange, newIntNode } from './NumberNodes';
 import { simplifyFraction, simplifyInPlace } from './Simplifier';
 import { Transformer } from './Transformer';
 import { CompileFailure } from '../compiler/FormulaCompileError';
@@ -22,7 +22,7 @@ import { type SplitProduct, splitAtProductSigns } from '../compiler/ProductSigns
 
 const isLeaf = (n: FormulaNode | undefined, text: string) => n instanceof Metaphysical && n.leaf === text;
 const isOp = (n: FormulaNode | undefined, op: string): n is Leibniz => n instanceof Leibniz && n.op === op;
-const minusOne = () => newIntNode(-1n);
+const minusOne = () => intNodeInRange(-1n);
 
 /** A product: one exact coefficient, then the other factors in factor order. */
 export function simplifyProduct(product: Leibniz): FormulaNode {
@@ -60,7 +60,7 @@ export function simplifyProduct(product: Leibniz): FormulaNode {
   let n: NumberNode | null = radical && rational ? irrMultiply(radical, rational) : (radical ?? rational);
   const others = sortMultiplicativeItem(factors.filter((f) => !isNumberNode(f)));
   if (n) {
-    if (isIrrNode(n) && n.irrIntAna.length > 0 && n.ratQaz.val1 === 0n) return newIntNode(0n);
+    if (isIrrNode(n) && n.irrIntAna.length > 0 && n.ratQaz.val1 === 0n) return intNodeInRange(0n);
     if (isIrrNode(n) && n.irrIntAna.length === 0) n = n.ratQaz;
     if (others.length === 0) return n;
     others.unshift(n);
@@ -153,7 +153,7 @@ function timesGroups(p: Leibniz): FormulaNode[] {
 
 /** Groups as one product, an explicit "×" between groups so that digit runs stay apart. */
 function joinGroups(groups: FormulaNode[][]): FormulaNode {
-  if (groups.length === 0) return newIntNode(1n);
+  if (groups.length === 0) return intNodeInRange(1n);
   if (groups.length === 1 && groups[0]!.length === 1) return groups[0]![0]!;
   const children: FormulaNode[] = [];
   groups.forEach((g, i) => {
@@ -179,8 +179,8 @@ export function readNumberRun(index: number, items: FormulaNode[]): { number: Ra
   if (length === 0) return null;
   const next = index + length;
   const text = items.slice(index, next).map((n) => (n as Metaphysical).leaf).join('');
-  if (text === '负') return { number: newIntNode(-1n), next };
-  if (text === '正') return { number: newIntNode(1n), next };
+  if (text === '负') return { number: intNodeInRange(-1n), next };
+  if (text === '正') return { number: intNodeInRange(1n), next };
   const negative = text.startsWith('负');
   const digits = negative || text.startsWith('正') ? text.slice(1) : text;
   if (!digits.includes('.')) {

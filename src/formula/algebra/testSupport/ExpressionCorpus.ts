@@ -239,3 +239,67 @@ export function randomRadicalExpression(r: SeededRandom): Expr {
       };
   }
 }
+
+// ---- SymPy text ------------------------------------------------------------------------------
+
+/**
+ * The expression as Python source that builds it with SymPy's own constructors (Integer, Rational,
+ * Symbol, Pow, Abs), read with the same rules as the tree; every operation is SymPy's, with its
+ * automatic evaluation. The names `Integer`, `Rational`, `Abs` and the symbols must be in scope.
+ */
+export function toSympy(e: Expr): string {
+  switch (e.k) {
+    case 'num':
+      return `Integer(${e.n})`;
+    case 'dec':
+      return `Rational('${e.text}')`;
+    case 'var':
+      return e.name;
+    case 'neg':
+      return `(-(${toSympy(e.e)}))`;
+    case 'sum':
+      return `(${e.terms.map((t, i) => (i === 0 ? '' : e.minus[i] ? '-' : '+') + `(${toSympy(t)})`).join('')})`;
+    case 'prod': {
+      const groups: string[][] = [[]];
+      const signs: string[] = [];
+      e.factors.forEach((f, i) => {
+        const op = e.ops[i] ?? '';
+        if (op) {
+          groups.push([]);
+          signs.push(op === '÷' ? '/' : '*');
+        }
+        groups[groups.length - 1]!.push(`(${toSympy(f)})`);
+      });
+      return `(${groups.map((g, i) => (i === 0 ? '' : signs[i - 1]) + `(${g.join('*')})`).join('')})`;
+    }
+    case 'frac':
+      return `((${toSympy(e.a)})/(${toSympy(e.b)}))`;
+    case 'root':
+      return `((${toSympy(e.e)})**Rational(1, ${e.index}))`;
+    case 'pow':
+      return `((${toSympy(e.base)})**(${toSympy(e.exp)}))`;
+    case 'paren':
+      return `(${toSympy(e.e)})`;
+    case 'abs':
+      return `Abs(${toSympy(e.e)})`;
+  }
+}
+
+/**
+ * Products and quotients of roots of integers, the shapes whose simplest form is one radical:
+ * √2·√3 is √6, √8 is 2√2, √1110 one radical, ∛4·∛6 is 2∛3, with a coefficient or a letter now
+ * and then.
+ */
+export function randomRadicalProduct(r: SeededRandom): Expr {
+  const radicand = () => num(r.pick([2, 3, 5, 6, 7, 10, 11, 14, 15, 21, 30, 37, 42, 105, 1110, 8, 12, 18, 50]));
+  const index = r.pick([2, 2, 2, 3]);
+  const root = (): Expr => ({ k: 'root', index, e: radicand() });
+  const n = r.int(2, 4);
+  const factors: Expr[] = Array.from({ length: n }, root);
+  if (r.chance(0.3)) factors.unshift(num(r.int(2, 9)));
+  if (r.chance(0.25)) factors.push({ k: 'var', name: 'x' });
+  const p = product(factors, r);
+  if (r.chance(0.25)) return { k: 'frac', a: p, b: root() };
+  if (r.chance(0.2)) return { k: 'root', index, e: num(r.pick([1110, 3003, 4620, 72, 800, 1331])) };
+  return p;
+}
