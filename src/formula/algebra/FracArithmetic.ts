@@ -40,9 +40,17 @@ export function fracInit(numerator: bigint, denominator: bigint): FracNode {
 /** a/b in lowest terms; negative exactly when a × b < 0, so a zero is never negative. */
 export function fracReduced(a: bigint, b: bigint): FracNode {
   if (b === 0n) divisionByZero();
-  const g = gcdBig(a, b);
-  const s = (a < 0n) !== (b < 0n) && a !== 0n ? -1n : 1n;
-  return fracInit((s * absBig(a)) / g, absBig(b) / g);
+  const negative = a < 0n !== b < 0n && a !== 0n;
+  let m = a < 0n ? -a : a;
+  let d = b < 0n ? -b : b;
+  if (d !== 1n) {
+    const g = gcdBig(m, d);
+    if (g !== 1n) {
+      m /= g;
+      d /= g;
+    }
+  }
+  return newFracNode(m, d, negative);
 }
 
 /** A copy with the same magnitudes and sign, not reduced. */

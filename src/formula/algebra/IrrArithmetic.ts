@@ -122,10 +122,15 @@ class PrimePowers {
   private addPrime(p: bigint, n: bigint, d: bigint): void {
     const at = this.primes.indexOf(p);
     if (at < 0) {
-      const g = gcdBig(n, d);
       this.primes.push(p);
-      this.nums.push(n / g);
-      this.dens.push(d / g);
+      if (d === 1n || n === 1n || n === -1n) {
+        this.nums.push(n);
+        this.dens.push(d);
+      } else {
+        const g = gcdBig(n, d);
+        this.nums.push(n / g);
+        this.dens.push(d / g);
+      }
       return;
     }
     const od = this.dens[at]!;
@@ -204,6 +209,7 @@ class PrimePowers {
  * second radical of the same index; a power p^r that would leave it alone keeps its exponent r/d.
  */
 class RootGroups {
+  /** Per group: its key (2d, or 2d + 1 below the bar) and its radicands. */
   private readonly keys: bigint[] = [];
   private readonly radicands: bigint[][] = [];
   private readonly alone: { p: bigint; r: bigint; d: bigint; negative: boolean }[] = [];
@@ -214,14 +220,11 @@ class RootGroups {
       this.alone.push({ p, r, d, negative });
       return;
     }
-    // Positive exponents first, then by index: key 2d, or 2d + 1 below the bar.
     const key = 2n * d + (negative ? 1n : 0n);
-    let at = this.keys.indexOf(key);
+    const at = this.keys.indexOf(key);
     if (at < 0) {
-      at = 0;
-      while (at < this.keys.length && this.keys[at]! < key) at++;
-      this.keys.splice(at, 0, key);
-      this.radicands.splice(at, 0, [power]);
+      this.keys.push(key);
+      this.radicands.push([power]);
       return;
     }
     const list = this.radicands[at]!;
@@ -230,8 +233,11 @@ class RootGroups {
     else list.push(power);
   }
 
+  /** The radicals, roots above the bar first, then by index; then the powers kept alone. */
   writeInto(bases: bigint[], exps: FracNode[]): void {
-    for (let i = 0; i < this.keys.length; i++) {
+    const order = this.keys.map((_, i) => i);
+    if (order.length > 1) order.sort((i, j) => (this.keys[i]! < this.keys[j]! ? -1 : 1));
+    for (const i of order) {
       const key = this.keys[i]!;
       const d = key / 2n;
       const negative = key % 2n === 1n;

@@ -10,38 +10,53 @@ import { Newton } from '../model/Newton';
 import type { FormulaNode } from '../model/FormulaNode';
 import { opIndex } from '../model/QAZ_OP';
 import { AlgebraTexts, algebraError } from './AlgebraError';
-import { addRationals, fracReciprocal, fracReduced, isExactOne, isExactZero } from './FracArithmetic';
-import { irrReciprocal, multiplyNumbers } from './IrrArithmetic';
-import { isFracNode, isIntNode, isIrrNode, isNumberNode, isRationalNode, intNodeInRange, newIntNode } from './NumberNodes';
+import { addRationals, fracPower, fracReciprocal, fracReduced, intPower, isExactOne, isExactZero } from './FracArithmetic';
+import { irrPower, irrReciprocal, multiplyNumbers } from './IrrArithmetic';
+import { type NumberNode, type RationalNode, isFracNode, isIntNode, isIrrNode, isNumberNode, isRationalNode, intNodeInRange, newIntNode } from './NumberNodes';
 
 /** The factors of a node, in order. */
 export function multiplicativeItems(node: FormulaNode): FormulaNode[] {
-  if (isNumberNode(node) || node instanceof Metaphysical) return [node];
+  const out: FormulaNode[] = [];
+  appendItems(node, out);
+  return out;
+}
+
+function appendItems(node: FormulaNode, out: FormulaNode[]): void {
+  if (isNumberNode(node) || node instanceof Metaphysical) {
+    out.push(node);
+    return;
+  }
   if (node instanceof Leibniz) {
     switch (node.op) {
       case 'MULTIPLICATION':
-        return node.children.flatMap(multiplicativeItems);
+        for (const c of node.children) appendItems(c, out);
+        return;
       case 'FRACTION': {
-        const numerator = multiplicativeItems(node.children[0]!);
-        const items = numerator.length === 1 && isExactOne(numerator[0]) ? [] : numerator;
+        const start = out.length;
+        appendItems(node.children[0]!, out);
+        if (out.length === start + 1 && isExactOne(out[start])) out.length = start;
         for (const f of multiplicativeItems(node.children[node.children.length - 1]!)) {
-          items.push(new Newton(f, intNodeInRange(-1n), null));
+          out.push(new Newton(f, intNodeInRange(-1n), null));
         }
-        return items;
+        return;
       }
       case 'RADICAL': {
         const e = rootExponent(node.children[0]!);
-        return multiplicativeItems(node.children[node.children.length - 1]!).map(
-          (f) => new Newton(f, e.copy(), null),
-        );
+        for (const f of multiplicativeItems(node.children[node.children.length - 1]!)) out.push(new Newton(f, e.copy(), null));
+        return;
       }
       case 'ADDITION':
-        return [new Leibniz('ACHIEVE', [node])];
+        out.push(new Leibniz('ACHIEVE', [node]));
+        return;
       default:
-        return [node];
+        out.push(node);
+        return;
     }
   }
-  if (node instanceof Newton) return powerItems(node);
+  if (node instanceof Newton) {
+    for (const item of powerItems(node)) out.push(item);
+    return;
+  }
   throw algebraError(AlgebraTexts.unknownKind, node.toString());
 }
 
@@ -81,6 +96,8 @@ export function multiplyMonomial(a: FormulaNode, b?: FormulaNode | null): Formul
   const nodes = pairs.map(({ base, exponent }) => {
     if (isIntNode(exponent) && exponent.value === 1n) return base;
     if (isIntNode(exponent) && exponent.value === 0n) return intNodeInRange(1n);
+    // A number to a rational power is a number (6⁻¹ is 1/6): it joins the one coefficient.
+    if (isNumberNode(base) && isRationalNode(exponent)) return exactPower(base, exponent);
     return new Newton(base, exponent, null);
   });
   if (nodes.length === 1) return nodes[0]!;
@@ -92,6 +109,13 @@ export function multiplyMonomial(a: FormulaNode, b?: FormulaNode | null): Formul
   if (others.length === 0) return intNodeInRange(1n);
   if (others.length === 1) return others[0]!;
   return new Leibniz('MULTIPLICATION', others);
+}
+
+/** The exact power of a number by a rational exponent other than 0. */
+function exactPower(base: NumberNode, e: RationalNode): NumberNode {
+  if (isIntNode(base)) return intPower(base, e);
+  if (isFracNode(base)) return fracPower(base, e);
+  return irrPower(base, e);
 }
 
 /** Adds one item to the base-exponent pairs of a monomial being built. */

@@ -3,7 +3,7 @@
 // tests. No operation can hand out a wrapped or rounded "exact" value.
 import { INT64_MAX, Int64RangeError } from '../../core/numbers';
 import type { FormulaNode } from '../model/FormulaNode';
-import { FracNode, IntNode, IrrNode, NumberNode as NumberNodeClass, RationalNode as RationalNodeClass } from '../model/NumberNode';
+import { FracNode, IntNode, IrrNode } from '../model/NumberNode';
 
 export { FracNode, IntNode, IrrNode };
 
@@ -41,22 +41,25 @@ function checkMagnitude(v: bigint): void {
   if (v < 0n || v > INT64_MAX) throw new Int64RangeError(String(v));
 }
 
+// Kind tests read the node's kind tag: cheaper than walking the class chain, and as exact.
 export function isIntNode(x: FormulaNode | null | undefined): x is IntNode {
-  return x instanceof IntNode;
+  return x?.kind === 'int';
 }
 
 export function isFracNode(x: FormulaNode | null | undefined): x is FracNode {
-  return x instanceof FracNode;
+  return x?.kind === 'frac';
 }
 
 export function isIrrNode(x: FormulaNode | null | undefined): x is IrrNode {
-  return x instanceof IrrNode;
+  return x?.kind === 'irr';
 }
 
 export function isRationalNode(x: FormulaNode | null | undefined): x is RationalNode {
-  return x instanceof RationalNodeClass;
+  const k = x?.kind;
+  return k === 'int' || k === 'frac';
 }
 
 export function isNumberNode(x: FormulaNode | null | undefined): x is NumberNode {
-  return x instanceof NumberNodeClass;
+  const k = x?.kind;
+  return k === 'int' || k === 'frac' || k === 'irr';
 }

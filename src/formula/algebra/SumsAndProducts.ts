@@ -53,12 +53,14 @@ export function simplifyProduct(product: Leibniz): FormulaNode {
   }
   let rational: RationalNode | null = null;
   let radical: IrrNode | null = null;
+  const nonNumbers: FormulaNode[] = [];
   for (const f of factors) {
     if (isRationalNode(f)) rational = rational ? multiplyRationals(rational, f) : f;
     else if (isIrrNode(f)) radical = radical ? irrMultiply(radical, f) : f;
+    else nonNumbers.push(f);
   }
   let n: NumberNode | null = radical && rational ? irrMultiply(radical, rational) : (radical ?? rational);
-  const others = sortMultiplicativeItem(factors.filter((f) => !isNumberNode(f)));
+  const others = sortMultiplicativeItem(nonNumbers);
   if (n) {
     if (isIrrNode(n) && n.irrIntAna.length > 0 && n.ratQaz.val1 === 0n) return intNodeInRange(0n);
     if (isIrrNode(n) && n.irrIntAna.length === 0) n = n.ratQaz;
@@ -124,7 +126,7 @@ function appendFactor(factors: FormulaNode[], f: FormulaNode): void {
  * to right. a × b ÷ c × d is (a·b·d)/c, a ÷ b ÷ c is a/(b·c), 2x ÷ 3y is 2x/(3y).
  */
 export function divisionToFraction(p: Leibniz): FormulaNode {
-  if (!p.children.some((c) => isLeaf(c, '÷'))) return p;
+  if (!hasLeaf(p.children, '÷', '÷')) return p;
   const { groups, signs } = splitProduct(p);
   const numerator = [groups[0]!];
   const denominator: FormulaNode[][] = [];
@@ -147,7 +149,7 @@ function splitProduct(p: Leibniz): SplitProduct {
  * digit runs on either side stay apart (2 × 3 is 2·3, while 23 stays the number 23).
  */
 function timesGroups(p: Leibniz): FormulaNode[] {
-  if (!p.children.some((c) => isLeaf(c, '×') || isLeaf(c, '⋅'))) return p.children;
+  if (!hasLeaf(p.children, '×', '⋅')) return p.children;
   return splitProduct(p).groups.map((g) => new Leibniz('ACHIEVE', [g.length === 1 ? g[0]! : new Leibniz('MULTIPLICATION', g)]));
 }
 
@@ -163,7 +165,22 @@ function joinGroups(groups: FormulaNode[][]): FormulaNode {
   return new Leibniz('MULTIPLICATION', children);
 }
 
-const isDigitLeaf = (n: FormulaNode | undefined) => n instanceof Metaphysical && /^[0-9.]+$/.test(n.leaf);
+/** Whether one of the nodes is the leaf a or the leaf b. */
+function hasLeaf(nodes: readonly FormulaNode[], a: string, b: string): boolean {
+  for (const c of nodes) if (c instanceof Metaphysical && (c.leaf === a || c.leaf === b)) return true;
+  return false;
+}
+
+/** A leaf of digits and points only. */
+function isDigitLeaf(n: FormulaNode | undefined): boolean {
+  if (!(n instanceof Metaphysical) || n.leaf.length === 0) return false;
+  const t = n.leaf;
+  for (let i = 0; i < t.length; i++) {
+    const c = t.charCodeAt(i);
+    if ((c < 48 || c > 57) && c !== 46) return false;
+  }
+  return true;
+}
 
 /** The length of the run of digit and point leaves at `index`; the first may be "负" or "正". */
 export function numberRunLength(index: number, items: FormulaNode[]): number {
@@ -178,6 +195,12 @@ export function readNumberRun(index: number, items: FormulaNode[]): { number: Ra
   const length = numberRunLength(index, items);
   if (length === 0) return null;
   const next = index + length;
+  if (length === 1) {
+    // One digit leaf, the commonest run.
+    const t = (items[index] as Metaphysical).leaf;
+    const c = t.length === 1 ? t.charCodeAt(0) : 0;
+    if (c >= 48 && c <= 57) return { number: intNodeInRange(BigInt(c - 48)), next };
+  }
   const text = items.slice(index, next).map((n) => (n as Metaphysical).leaf).join('');
   if (text === '负') return { number: intNodeInRange(-1n), next };
   if (text === '正') return { number: intNodeInRange(1n), next };
