@@ -4,7 +4,8 @@
 // functions that build them with Integer, Rational and Pow, its cache emptied before every pass
 // (our simplifier keeps none). Also checks the answers: every value equal to SymPy's, and no
 // product of radicals left unmerged (√6, not √2·√3). Goal: ≥ 20× SymPy, 0 unmerged, 0 differing.
-import { spawnSync } from 'node:child_process';
+import { type ChildProcessWithoutNullStreams, spawn, spawnSync } from 'node:child_process';
+import { createInterface } from 'node:readline';
 import { loadavg } from 'node:os';
 import type { Bench } from './Bench';
 import type { FormulaNode } from '../src/formula/model/FormulaNode';
@@ -18,31 +19,41 @@ import { unmergedRadicalProducts } from '../src/formula/algebra/testSupport/Radi
 
 const COUNT = 60;
 const X = 1.7;
-const PASSES = 40;
+/** Rounds of interleaved timing (ours, then SymPy's), so that both see the same load. */
+const ROUNDS = 6;
+const OUR_PASSES = 30;
+const SYMPY_PASSES = 8;
 
 function corpus(): Expr[] {
   const r = new SeededRandom(58);
   return Array.from({ length: COUNT }, (_, i) => (i % 2 === 0 ? randomRadicalExpression(r) : randomRadicalProduct(r)));
 }
 
-// Reads the sources from stdin, builds each once untimed (and checks it), then times PASSES passes
-// over all of them, each after clearing SymPy's cache; prints the pass times, texts and values.
+// Reads the sources as the first line of stdin and builds each once; then each line "N" times N
+// passes over all expressions, each pass after clearing SymPy's cache, and answers with the pass
+// times; the line "end" answers with the results' texts and values and ends.
 const PYTHON = String.raw`
 import json, sys, time
 from sympy import Integer, Rational, Abs, Symbol, N
 from sympy.core.cache import clear_cache
 x = Symbol('x')
 ns = {'Integer': Integer, 'Rational': Rational, 'Abs': Abs, 'x': x}
-sources, passes = json.load(sys.stdin)
+sources = json.loads(sys.stdin.readline())
 makers = [eval('lambda: ' + s, ns) for s in sources]
 results = [m() for m in makers]
-times = []
-for _ in range(passes + 3):
-    clear_cache()
-    t0 = time.perf_counter()
-    for m in makers:
-        m()
-    times.append((time.perf_counter() - t0) * 1000)
+print(json.dumps('ready'), flush=True)
+for line in sys.stdin:
+    line = line.strip()
+    if line == 'end':
+        break
+    times = []
+    for _ in range(int(line)):
+        clear_cache()
+        t0 = time.perf_counter()
+        for m in makers:
+            m()
+        times.append((time.perf_counter() - t0) * 1000)
+    print(json.dumps(times), flush=True)
 values = []
 for r in results:
     try:
@@ -50,20 +61,42 @@ for r in results:
         values.append([v.real, v.imag])
     except Exception:
         values.append(None)
-json.dump({'ms': times[3:], 'texts': [str(r) for r in results], 'values': values}, sys.stdout)
+print(json.dumps({'texts': [str(r) for r in results], 'values': values}), flush=True)
 `;
 
-interface SympyRun {
-  ms: number[];
-  texts: string[];
-  values: ([number, number] | null)[];
+/** SymPy in a python3 process of its own, asked line by line. */
+class SympyPeer {
+  private readonly child: ChildProcessWithoutNullStreams;
+  private readonly lines: AsyncIterator<string>;
+
+  constructor(sources: string[]) {
+    this.child = spawn('python3', ['-c', PYTHON]);
+    this.lines = createInterface({ input: this.child.stdout })[Symbol.asyncIterator]();
+    this.child.stdin.write(`${JSON.stringify(sources)}\n`);
+  }
+
+  async reply<T>(line?: string): Promise<T> {
+    if (line !== undefined) this.child.stdin.write(`${line}\n`);
+    const next = await this.lines.next();
+    if (next.done) throw new Error('SymPy 进程提前结束');
+    return JSON.parse(next.value) as T;
+  }
 }
 
-function runSympy(sources: string[]): SympyRun | string {
-  const p = spawnSync('python3', ['-c', PYTHON], { input: JSON.stringify([sources, PASSES]), encoding: 'utf8', maxBuffer: 1 << 24 });
-  if (p.error) return `python3 不可用：${p.error.message}`;
-  if (p.status !== 0) return `SymPy 运行失败：${(p.stderr || '').trim().split('\n').pop()}`;
-  return JSON.parse(p.stdout) as SympyRun;
+/** SymPy's pass times and answers, or why there are none. */
+async function withSympy(sources: string[], timeOurs: () => Promise<void>): Promise<{ ms: number[]; texts: string[]; values: ([number, number] | null)[] } | string> {
+  const check = spawnSync('python3', ['-c', 'import sympy'], { encoding: 'utf8' });
+  if (check.error) return `python3 不可用：${check.error.message}`;
+  if (check.status !== 0) return 'python3 里没有 SymPy';
+  const peer = new SympyPeer(sources);
+  await peer.reply<string>();
+  const ms: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    await timeOurs();
+    ms.push(...(await peer.reply<number[]>(String(SYMPY_PASSES))));
+  }
+  const answers = await peer.reply<{ texts: string[]; values: ([number, number] | null)[] }>('end');
+  return { ms, ...answers };
 }
 
 function median(ms: number[]): number {
@@ -83,7 +116,7 @@ export default async function (b: Bench): Promise<void> {
   const exprs = corpus();
   const nodes = exprs.map(toNode);
   const ours: (FormulaNode | string)[] = [];
-  const oursTiming = await b.time(() => {
+  const pass = () => {
     ours.length = 0;
     for (const n of nodes) {
       try {
@@ -92,8 +125,24 @@ export default async function (b: Bench): Promise<void> {
         ours.push(e instanceof Error ? e.message : String(e));
       }
     }
-  }, PASSES, 5);
-  b.figure(`ours per expression (${COUNT} expressions), median`, (oursTiming.median / COUNT) * 1000, 'µs');
+  };
+  // Warmed up as a page that simplifies now and then is after a while; then timed in rounds.
+  for (let i = 0; i < 300; i++) pass();
+  const oursMs: number[] = [];
+  const timeOurs = async () => {
+    for (let i = 0; i < OUR_PASSES; i++) {
+      const t0 = performance.now();
+      pass();
+      oursMs.push(performance.now() - t0);
+    }
+  };
+  const sympy = await withSympy(exprs.map(toSympy), timeOurs);
+  if (typeof sympy === 'string') {
+    await timeOurs();
+    b.note(`${sympy}; no SymPy figures`);
+  }
+  const oursMedian = median(oursMs);
+  b.figure(`ours per expression (${COUNT} expressions), median`, (oursMedian / COUNT) * 1000, 'µs');
 
   let unmerged = 0;
   const unmergedTexts: string[] = [];
@@ -107,15 +156,11 @@ export default async function (b: Bench): Promise<void> {
   });
   b.figure('results with an unmerged product of radicals', unmerged, `of ${COUNT}`, '0');
   for (const t of unmergedTexts.slice(0, 8)) b.note(`unmerged: ${t}`);
+  if (typeof sympy === 'string') return;
 
-  const sympy = runSympy(exprs.map(toSympy));
-  if (typeof sympy === 'string') {
-    b.note(`${sympy}; no SymPy figures`);
-    return;
-  }
   const peer = median(sympy.ms);
   b.figure('SymPy per expression (construction and evaluation), median', (peer / COUNT) * 1000, 'µs');
-  b.ratio('exact simplification', oursTiming.median, peer, 'SymPy', '≥ 20×');
+  b.ratio('exact simplification', oursMedian, peer, 'SymPy', '≥ 20×');
 
   const differing: string[] = [];
   ours.forEach((r, i) => {

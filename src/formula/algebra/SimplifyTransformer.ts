@@ -55,7 +55,7 @@ function simplifyAndMergeInPlace(node: FormulaNode): FormulaNode {
   let s = simplifyInPlace(node);
   for (let round = 0; round < MERGE_ROUNDS; round++) {
     // Merging looks at the addends of a sum only: anything else stands as it is, uncopied.
-    if (!(s instanceof Leibniz) || s.op !== 'ADDITION' || !mayMerge(s)) break;
+    if (!(s instanceof Leibniz) || s.op !== 'ADDITION' || !hasAddendsToMerge(s)) break;
     const merged = mergeCoefficientsUntilStable(s.copy());
     if (merged.equals(s)) break;
     s = simplifyInPlace(merged);
@@ -68,7 +68,7 @@ function simplifyAndMergeInPlace(node: FormulaNode): FormulaNode {
  * rest beside their coefficients (2x and 3x, √2 and 5√2), or a bracketed sum that merging would
  * open. Otherwise the sum stands as simplified.
  */
-function mayMerge(sum: Leibniz): boolean {
+export function hasAddendsToMerge(sum: Leibniz): boolean {
   const kids = sum.children;
   let constants = 0;
   for (const k of kids) {
