@@ -2,6 +2,7 @@
 // functions and a hand-written JavaScript closure, in one run. The painters evaluate an element
 // through `FunctionDivinity.evaluator`, which is what is timed here; the general map-taking entry
 // (`_callDivinity`) is timed too, for the callers that evaluate now and then.
+import { loadavg } from 'node:os';
 import { create, all } from 'mathjs';
 import type { Bench } from './Bench';
 import { DivinityTracker } from '../src/formula/compiler/DivinityTracker';
@@ -49,6 +50,18 @@ const cases: Case[] = [
     closure: (x) => Math.cbrt(x) + Math.exp(x / 10),
   },
   {
+    name: 'x²/(1 + x²)',
+    right: () => frac(power('x', 2), plus(1, power('x', 2))),
+    mathjs: 'x^2 / (1 + x^2)',
+    closure: (x) => (x * x) / (1 + x * x),
+  },
+  {
+    name: '(x³ − 1)/(x² − 4)',
+    right: () => frac(minus(power('x', 3), 1), minus(power('x', 2), 4)),
+    mathjs: '(x^3 - 1) / (x^2 - 4)',
+    closure: (x) => (x * x * x - 1) / (x * x - 4),
+  },
+  {
     name: 'e^(−x²/2)',
     right: () => power('e', times('负', frac(power('x', 2), 2))),
     mathjs: 'e^(-x^2/2)',
@@ -57,6 +70,7 @@ const cases: Case[] = [
 ];
 
 export default async function (b: Bench): Promise<void> {
+  b.note(`load average ${loadavg().map((l) => l.toFixed(2)).join(' ')}`);
   const math = create(all);
   const xs = new Float64Array(N);
   for (let i = 0; i < N; i++) xs[i] = -10 + (20 * i) / N;
