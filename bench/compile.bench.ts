@@ -4,7 +4,7 @@
 // (`_callDivinity`) is timed too, for the callers that evaluate now and then.
 import { loadavg } from 'node:os';
 import { create, all } from 'mathjs';
-import type { Bench } from './Bench';
+import { type Bench, summarise } from './Bench';
 import { DivinityTracker } from '../src/formula/compiler/DivinityTracker';
 import { FormulaCompiler } from '../src/formula/compiler/FormulaCompiler';
 import { definition, frac, leaf, minus, node, plus, power, sqrt, times } from '../src/formula/compiler/FormulaBuilders';
@@ -106,9 +106,22 @@ export default async function (b: Bench): Promise<void> {
         if (Math.abs(got - want) > 1e-9 * Math.max(1, Math.abs(want))) throw new Error(`${c.name}: ${who}(${x}) = ${got}, not ${want}`);
       }
     }
-    const tOurs = await b.time(sweep(ours), 15, 3);
+    // Ours and the closure in alternating rounds, so that both see the same load.
+    const oursSweep = sweep(ours);
+    const closureSweep = sweep(c.closure);
+    const oursMs: number[] = [];
+    const closureMs: number[] = [];
+    for (let w = 0; w < 3; w++) {
+      oursSweep();
+      closureSweep();
+    }
+    for (let round = 0; round < 5; round++) {
+      oursMs.push(...(await b.samples(oursSweep, 3)));
+      closureMs.push(...(await b.samples(closureSweep, 3)));
+    }
+    const tOurs = summarise(oursMs);
+    const tClosure = summarise(closureMs);
     const tMathjs = await b.time(sweep(viaMathjs), 3, 1);
-    const tClosure = await b.time(sweep(c.closure), 15, 3);
     const names = ['x'];
     const tMap = await b.time(sweep((x) => element.callWith(names, [x])), 5, 1);
     b.figure(`${c.name}: 10^6 points, median`, tOurs.median, 'ms');

@@ -201,7 +201,8 @@ export function readNumberRun(index: number, items: FormulaNode[]): { number: Ra
     const c = t.length === 1 ? t.charCodeAt(0) : 0;
     if (c >= 48 && c <= 57) return { number: intNodeInRange(BigInt(c - 48)), next };
   }
-  const text = items.slice(index, next).map((n) => (n as Metaphysical).leaf).join('');
+  let text = '';
+  for (let i = index; i < next; i++) text += (items[i] as Metaphysical).leaf;
   if (text === '负') return { number: intNodeInRange(-1n), next };
   if (text === '正') return { number: intNodeInRange(1n), next };
   const negative = text.startsWith('负');
