@@ -43,6 +43,14 @@ describe('the derivations of a trial task', () => {
     expect(ends(build(text, 'quadratic_equation_of_one_unknown'))).toEqual(want);
   });
 
+  it('writes a merged coefficient with one number in Δ and the roots: −√2, not −1·√2', () => {
+    const ds = build('x^2 − √2x − 4 = 0', 'quadratic_equation_of_one_unknown');
+    expect(ds.slice(1).map((d) => plainFormulaText(d.steps[0]!.formula))).toEqual([
+      'Δ = (−√2)² − 4×1×(−4)',
+      '{x_1 = (−(−√2) + √18)/(2×1); x_2 = (−(−√2) − √18)/(2×1)}',
+    ]);
+  });
+
   it('ends x² + 1 = 0 with the single step Δ < 0 offering no real root', () => {
     const ds = build('x^2 + 1 = 0', 'quadratic_equation_of_one_unknown');
     expect(ends(ds).slice(1)).toEqual(['simply: 2 Δ = −4', 'no_real_number_solution: 0 Δ < 0']);
