@@ -91,21 +91,48 @@ export function toNode(e: Expr): FormulaNode {
   }
 }
 
-// ---- Algebrite text --------------------------------------------------------------------------
+// ---- Peer texts --------------------------------------------------------------------------------
 
-/** The expression in Algebrite's syntax, read with the same rules as the tree. */
-export function toAlgebrite(e: Expr): string {
+/** How a peer writes the leaves and operators whose spelling differs between peers. */
+interface PeerSyntax {
+  num(n: number): string;
+  dec(text: string): string;
+  root(radicand: string, index: number): string;
+  pow(base: string, exponent: string): string;
+  abs(operand: string): string;
+}
+
+const ALGEBRITE: PeerSyntax = {
+  num: (n) => String(n),
+  dec: (t) => t,
+  root: (e, n) => `((${e})^(1/${n}))`,
+  pow: (b, e) => `((${b})^(${e}))`,
+  abs: (e) => `abs(${e})`,
+};
+
+// Python source that builds the expression with SymPy's own constructors (Integer, Rational, Abs),
+// so that every operation is SymPy's, with its automatic evaluation.
+const SYMPY: PeerSyntax = {
+  num: (n) => `Integer(${n})`,
+  dec: (t) => `Rational('${t}')`,
+  root: (e, n) => `((${e})**Rational(1, ${n}))`,
+  pow: (b, e) => `((${b})**(${e}))`,
+  abs: (e) => `Abs(${e})`,
+};
+
+/** The expression in a peer's syntax, read with the same rules as the tree. */
+function peerText(e: Expr, p: PeerSyntax): string {
   switch (e.k) {
     case 'num':
-      return String(e.n);
+      return p.num(e.n);
     case 'dec':
-      return e.text;
+      return p.dec(e.text);
     case 'var':
       return e.name;
     case 'neg':
-      return `(-(${toAlgebrite(e.e)}))`;
+      return `(-(${peerText(e.e, p)}))`;
     case 'sum':
-      return `(${e.terms.map((t, i) => (i === 0 ? '' : e.minus[i] ? '-' : '+') + `(${toAlgebrite(t)})`).join('')})`;
+      return `(${e.terms.map((t, i) => (i === 0 ? '' : e.minus[i] ? '-' : '+') + `(${peerText(t, p)})`).join('')})`;
     case 'prod': {
       // Juxtaposition binds tighter than × and ÷, which then apply left to right.
       const groups: string[][] = [[]];
@@ -116,21 +143,34 @@ export function toAlgebrite(e: Expr): string {
           groups.push([]);
           signs.push(op === '÷' ? '/' : '*');
         }
-        groups[groups.length - 1]!.push(`(${toAlgebrite(f)})`);
+        groups[groups.length - 1]!.push(`(${peerText(f, p)})`);
       });
       return `(${groups.map((g, i) => (i === 0 ? '' : signs[i - 1]) + `(${g.join('*')})`).join('')})`;
     }
     case 'frac':
-      return `((${toAlgebrite(e.a)})/(${toAlgebrite(e.b)}))`;
+      return `((${peerText(e.a, p)})/(${peerText(e.b, p)}))`;
     case 'root':
-      return `((${toAlgebrite(e.e)})^(1/${e.index}))`;
+      return p.root(peerText(e.e, p), e.index);
     case 'pow':
-      return `((${toAlgebrite(e.base)})^(${toAlgebrite(e.exp)}))`;
+      return p.pow(peerText(e.base, p), peerText(e.exp, p));
     case 'paren':
-      return `(${toAlgebrite(e.e)})`;
+      return `(${peerText(e.e, p)})`;
     case 'abs':
-      return `abs(${toAlgebrite(e.e)})`;
+      return p.abs(peerText(e.e, p));
   }
+}
+
+/** The expression in Algebrite's syntax. */
+export function toAlgebrite(e: Expr): string {
+  return peerText(e, ALGEBRITE);
+}
+
+/**
+ * The expression as Python source for SymPy; the names `Integer`, `Rational`, `Abs` and the
+ * letters must be in scope.
+ */
+export function toSympy(e: Expr): string {
+  return peerText(e, SYMPY);
 }
 
 // ---- Generators ------------------------------------------------------------------------------
@@ -237,51 +277,6 @@ export function randomRadicalExpression(r: SeededRandom): Expr {
         terms: [product([radical(), { k: 'var', name: 'x' }], r), product([radical(), { k: 'var', name: 'x' }], r), { k: 'frac', a: { k: 'var', name: 'x' }, b: radical() }],
         minus: [false, r.chance(0.5), r.chance(0.5)],
       };
-  }
-}
-
-// ---- SymPy text ------------------------------------------------------------------------------
-
-/**
- * The expression as Python source that builds it with SymPy's own constructors (Integer, Rational,
- * Symbol, Pow, Abs), read with the same rules as the tree; every operation is SymPy's, with its
- * automatic evaluation. The names `Integer`, `Rational`, `Abs` and the symbols must be in scope.
- */
-export function toSympy(e: Expr): string {
-  switch (e.k) {
-    case 'num':
-      return `Integer(${e.n})`;
-    case 'dec':
-      return `Rational('${e.text}')`;
-    case 'var':
-      return e.name;
-    case 'neg':
-      return `(-(${toSympy(e.e)}))`;
-    case 'sum':
-      return `(${e.terms.map((t, i) => (i === 0 ? '' : e.minus[i] ? '-' : '+') + `(${toSympy(t)})`).join('')})`;
-    case 'prod': {
-      const groups: string[][] = [[]];
-      const signs: string[] = [];
-      e.factors.forEach((f, i) => {
-        const op = e.ops[i] ?? '';
-        if (op) {
-          groups.push([]);
-          signs.push(op === '÷' ? '/' : '*');
-        }
-        groups[groups.length - 1]!.push(`(${toSympy(f)})`);
-      });
-      return `(${groups.map((g, i) => (i === 0 ? '' : signs[i - 1]) + `(${g.join('*')})`).join('')})`;
-    }
-    case 'frac':
-      return `((${toSympy(e.a)})/(${toSympy(e.b)}))`;
-    case 'root':
-      return `((${toSympy(e.e)})**Rational(1, ${e.index}))`;
-    case 'pow':
-      return `((${toSympy(e.base)})**(${toSympy(e.exp)}))`;
-    case 'paren':
-      return `(${toSympy(e.e)})`;
-    case 'abs':
-      return `Abs(${toSympy(e.e)})`;
   }
 }
 
