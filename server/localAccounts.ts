@@ -217,12 +217,12 @@ const STYLE = `body{font-family:sans-serif;margin:0;padding:32px 20px;color:#222
 main{max-width:420px;margin:0 auto}h1{font-size:22px;text-align:center;margin:0 0 8px}
 p{color:#555;line-height:1.5}.note{font-size:13px;text-align:center}.error{color:#c62828;font-weight:500}
 label{display:block;margin:14px 0 4px;font-size:14px}input{box-sizing:border-box;width:100%;font-size:17px;padding:10px;border:1px solid #bbb;border-radius:6px}
-.actions{display:flex;gap:12px;margin-top:22px}button{flex:1;font-size:16px;padding:11px;border-radius:6px;border:1px solid #aaa;background:#fff;color:#333}
+.actions{display:flex;flex-direction:row-reverse;gap:12px;margin-top:22px}button{flex:1;font-size:16px;padding:11px;border-radius:6px;border:1px solid #aaa;background:#fff;color:#333}
 button.ok{background:#12b7f5;border-color:#12b7f5;color:#fff}.names{display:flex;flex-wrap:wrap;gap:8px;margin:6px 0 4px}
 .names a{padding:6px 12px;border-radius:16px;background:#e3f2fd;color:#0d47a1;text-decoration:none}`;
 
 function html(title: string, body: string): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><meta name="referrer" content="no-referrer"><title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body><main>${body}</main></body></html>`;
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body><main>${body}</main></body></html>`;
 }
 
 function sendPage(reply: FastifyReply, status: number, title: string, body: string): FastifyReply {
@@ -230,7 +230,8 @@ function sendPage(reply: FastifyReply, status: number, title: string, body: stri
     .code(status)
     .type('text/html; charset=utf-8')
     .header('cache-control', 'no-store')
-    .header('referrer-policy', 'no-referrer')
+    // The page's form names its origin to this server (no referrer would make it "null"); nothing leaves for elsewhere.
+    .header('referrer-policy', 'same-origin')
     .header('x-frame-options', 'DENY')
     .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'")
     .send(html(title, body));
@@ -260,7 +261,7 @@ function signInPage(reply: FastifyReply, auth: Authorization, names: string[], n
 <form method="post" action="${AUTHORIZE_PATH}">${hiddenFields(auth)}
 <label for="name">账号名称</label><input id="name" name="name" value="${escapeHtml(name)}" maxlength="${NAME_MAX_CHARS}" autocomplete="username" required${name ? '' : ' autofocus'}>
 <label for="password">密码</label><input id="password" name="password" type="password" maxlength="${PASSWORD_MAX_CHARS}" autocomplete="current-password" required${name ? ' autofocus' : ''}>
-<div class="actions"><button type="submit" name="action" value="cancel" formnovalidate>取消</button><button type="submit" class="ok" name="action" value="sign-in">登录</button></div></form>`,
+<div class="actions"><button type="submit" class="ok" name="action" value="sign-in">登录</button><button type="submit" name="action" value="cancel" formnovalidate>取消</button></div></form>`,
   );
 }
 
@@ -273,7 +274,7 @@ function newAccountPage(reply: FastifyReply, auth: Authorization, name: string, 
 <form method="post" action="${AUTHORIZE_PATH}">${hiddenFields(auth)}<input type="hidden" name="name" value="${escapeHtml(name)}">
 <label for="password">设置密码（至少${PASSWORD_MIN_CHARS}位）</label><input id="password" name="password" type="password" maxlength="${PASSWORD_MAX_CHARS}" autocomplete="new-password" required autofocus>
 <label for="password2">再次输入密码</label><input id="password2" name="password2" type="password" maxlength="${PASSWORD_MAX_CHARS}" autocomplete="new-password" required>
-<div class="actions"><button type="submit" name="action" value="back" formnovalidate>返回</button><button type="submit" class="ok" name="action" value="create">新建并登录</button></div></form>`,
+<div class="actions"><button type="submit" class="ok" name="action" value="create">新建并登录</button><button type="submit" name="action" value="back" formnovalidate>返回</button></div></form>`,
   );
 }
 
