@@ -222,7 +222,7 @@ button.ok{background:#12b7f5;border-color:#12b7f5;color:#fff}.names{display:flex
 .names a{padding:6px 12px;border-radius:16px;background:#e3f2fd;color:#0d47a1;text-decoration:none}`;
 
 function html(title: string, body: string): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body><main>${body}</main></body></html>`;
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title><link rel="icon" href="data:,"><style>${STYLE}</style></head><body><main>${body}</main></body></html>`;
 }
 
 function sendPage(reply: FastifyReply, status: number, title: string, body: string): FastifyReply {
@@ -233,7 +233,7 @@ function sendPage(reply: FastifyReply, status: number, title: string, body: stri
     // The page's form names its origin to this server (no referrer would make it "null"); nothing leaves for elsewhere.
     .header('referrer-policy', 'same-origin')
     .header('x-frame-options', 'DENY')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'")
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; frame-ancestors 'none'; base-uri 'none'")
     .send(html(title, body));
 }
 
@@ -271,7 +271,7 @@ function newAccountPage(reply: FastifyReply, auth: Authorization, name: string, 
     status,
     '新建本地账号',
     `<h1>新建本地账号</h1><p>「${escapeHtml(name)}」还没有账号。设置它的密码即可新建并登录；以后用这个名称登录都要输入这个密码。</p>${errorLine(error)}
-<form method="post" action="${AUTHORIZE_PATH}">${hiddenFields(auth)}<input type="hidden" name="name" value="${escapeHtml(name)}">
+<form method="post" action="${AUTHORIZE_PATH}">${hiddenFields(auth)}<input type="text" name="name" value="${escapeHtml(name)}" autocomplete="username" readonly hidden>
 <label for="password">设置密码（至少${PASSWORD_MIN_CHARS}位）</label><input id="password" name="password" type="password" maxlength="${PASSWORD_MAX_CHARS}" autocomplete="new-password" required autofocus>
 <label for="password2">再次输入密码</label><input id="password2" name="password2" type="password" maxlength="${PASSWORD_MAX_CHARS}" autocomplete="new-password" required>
 <div class="actions"><button type="submit" class="ok" name="action" value="create">新建并登录</button><button type="submit" name="action" value="back" formnovalidate>返回</button></div></form>`,
