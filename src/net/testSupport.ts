@@ -15,6 +15,7 @@ import { resetServerClientForTests, serverClient, setServerBaseAddress } from '.
 import { resetRenewalForTests } from './SessionRenewal';
 import { signIn } from './session';
 import { signInOptions } from './signin/signInOptions';
+import { resetNetworkStateForTests } from './networkState';
 
 /** Fresh preferences, cookie jar, client, renewal state and session values, on the server at `url`. */
 export function setUpClient(url: string) {
@@ -29,6 +30,7 @@ export function setUpClient(url: string) {
   signInOptions.setLocalAccounts(false);
   AppGlobal.sessionRenewAtMicros = null;
   signIn.loginPageOpen = false;
+  resetNetworkStateForTests();
   shownToasts.length = 0;
   resetClock();
   return { jar };

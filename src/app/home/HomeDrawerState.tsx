@@ -116,7 +116,7 @@ export class HomeDrawerState extends PageState {
   async startSignIn(): Promise<void> {
     if (!signInOptions.localAccounts) return this.homeDrawer.value.loginWithQq();
     const { openSignInSheet } = await import('../signin/drawerSignIn');
-    await openSignInSheet(this.homeDrawer.value, this.opener);
+    await openSignInSheet(this.opener, this.homeDrawer.value);
   }
 
   openLoginAppPage(): void {
