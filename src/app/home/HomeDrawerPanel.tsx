@@ -24,12 +24,12 @@ const AvatarPicture = lazy(async () => {
   }
 });
 
-/** The pair of sign-in buttons, with their own code: asked for once the drawer first opens. */
-const SignInButtonPair = lazy(() =>
+/** The sign-in buttons, with their own code: asked for once the drawer first opens. */
+const SignInChoices = lazy(() =>
   import('../signin/drawerSignIn')
     // Without their code the drawer's tile still signs in.
-    .catch(() => ({ SignInButtonPair: () => null }))
-    .then((m) => ({ default: m.SignInButtonPair as ComponentType<{ onQq(): void; onApple(): void }> })),
+    .catch(() => ({ SignInChoices: () => null }))
+    .then((m) => ({ default: m.SignInChoices as ComponentType<{ onQq(): void; onApple(): void; onLocal(): void }> })),
 );
 
 export const SIGN_IN_PROMPT = '点击授权QQ登录一键登录';
@@ -48,7 +48,7 @@ function UserCard({ state, size, t }: { state: HomeDrawerState; size: number; t:
         data-testid="drawer-avatar"
         role="button"
         aria-label={signedIn ? '更换头像' : SIGN_IN_PROMPT}
-        onClick={() => (signedIn ? void state.changeAvatar() : void state.homeDrawer.value.loginWithQq())}
+        onClick={() => (signedIn ? void state.changeAvatar() : void state.startSignIn())}
         style={{ width: size, height: size, transform }}
       >
         {signedIn ? (
@@ -85,14 +85,18 @@ function UserCard({ state, size, t }: { state: HomeDrawerState; size: number; t:
   );
 }
 
-/** The pair of sign-in buttons, offered while nobody is signed in (from the drawer's first opening on). */
+/** The sign-in buttons, offered while nobody is signed in (from the drawer's first opening on). */
 function SignInButtons({ state, opened }: { state: HomeDrawerState; opened: boolean }) {
   if (state.userName !== null) return null;
   return (
     <div className="drawer-sign-in-buttons" data-testid="drawer-sign-in-buttons">
       {opened && (
         <Suspense fallback={null}>
-          <SignInButtonPair onQq={() => void state.homeDrawer.value.loginWithQq()} onApple={() => void state.homeDrawer.value.signInWithApple()} />
+          <SignInChoices
+            onQq={() => void state.homeDrawer.value.loginWithQq()}
+            onApple={() => void state.homeDrawer.value.signInWithApple()}
+            onLocal={() => void state.homeDrawer.value.loginWithLocalAccount()}
+          />
         </Suspense>
       )}
     </div>
