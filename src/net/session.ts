@@ -38,7 +38,17 @@ export const OFFLINE_LABEL = '离线模式';
  * then stores true, given false it removes the preference; the value returned is the one read first.
  */
 export function isOfflineMode(set?: boolean): boolean {
-  return switchPreference('switchoffline', set);
+  const was = switchPreference('switchoffline', set);
+  if (set !== undefined && set !== was) for (const l of [...offlineModeListeners]) l();
+  return was;
+}
+
+const offlineModeListeners = new Set<() => void>();
+
+/** Calls the listener after every switch of offline mode (views that show it follow at once). */
+export function subscribeOfflineMode(listener: () => void): () => void {
+  offlineModeListeners.add(listener);
+  return () => void offlineModeListeners.delete(listener);
 }
 
 /**
