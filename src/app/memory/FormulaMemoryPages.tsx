@@ -13,7 +13,8 @@ import { showToast } from '../../platform/toast';
 import { serverBaseAddress } from '../../net/serverClient';
 import { cssColor, type LectureThemeMode, type LectureThemeModeNotifier } from '../../store/lecture/LectureThemeMode';
 import type { EngraveCommentModel } from '../../store/EngraveCommentModel';
-import { hasEmbed, plainTextOf, readDocumentText } from '../../formula/richtext/RichTextDocument';
+import { hasEmbed, plainTextOf } from '../../formula/richtext/RichTextDocument';
+import { noteTextPreviewSpan } from '../../labs/previews/FormulaPreviews';
 import { RichTextContentView } from '../../formula/richtext/view/RichTextContentView';
 import { CommentService } from '../../wall/comments/CommentService';
 import { wallRichTextServices } from '../../wall/comments/wallRichText';
@@ -37,18 +38,6 @@ function themeColours(mode: LectureThemeMode): { bar: string; page: string; row:
 function useTheme(notifier: LectureThemeModeNotifier | null): LectureThemeMode | null {
   const subscribe = useCallback((l: () => void) => notifier?.subscribe(l) ?? (() => undefined), [notifier]);
   return useSyncExternalStore(subscribe, () => notifier?.current ?? null);
-}
-
-/** The first text of an entry's document, "-" when it has fewer than two operations. */
-export function entryPreviewText(entry: FormulaDraft): string {
-  try {
-    const { operations } = readDocumentText(entry.formulaData ?? '');
-    if (operations.length < 2) return '-';
-    const first = operations.find((o) => typeof o.insert === 'string' && o.insert.trim() !== '');
-    return first ? String(first.insert).trim() : '-';
-  } catch {
-    return '解析失败,请升级版本';
-  }
 }
 
 export function FormulaMemoryPage() {
@@ -109,7 +98,7 @@ export function FormulaMemoryPage() {
               <MaterialIcon name="bookmark" size={14} color={c?.text} />
               <div style={{ flex: 1, minWidth: 0 }}>
                 <div>{e.name}</div>
-                <div style={{ fontSize: 11, opacity: 0.8, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{entryPreviewText(e)}</div>
+                <div style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{noteTextPreviewSpan({ textColor: c?.text, width: screen.width }, { content: e.formulaData })}</div>
               </div>
               <button
                 type="button"
