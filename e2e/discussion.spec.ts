@@ -120,6 +120,12 @@ test('a discussion is written, reviewed, read safely and answered; the board tak
   expect(await a.page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   expect(draftFetches).toEqual([]);
   await expect(item(a).getByRole('button', { name: '更多' })).toHaveCount(0);
+  // The author line opens the author's publications.
+  await item(a).getByTestId('comment-author').first().tap();
+  await expect(topPage(a.page)).toHaveAttribute('data-route', 'UserPublicationListPage');
+  await expect(topPage(a.page).locator('.app-bar-title')).toContainText('小明的展示');
+  await topPage(a.page).locator('.app-bar-back').tap();
+  await expect(topPage(a.page)).toHaveAttribute('data-route', 'DiscussionListPage');
 
   // A answers.
   await item(a).getByRole('button', { name: '回复' }).first().tap();

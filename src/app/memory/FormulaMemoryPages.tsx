@@ -245,8 +245,17 @@ export function MemorySupplementEditorPage(params: SupplementEditorParams) {
   const ref = useRef<{ state: MemorySupplementEditorPageState; view: RichTextContentView } | null>(null);
   if (!ref.current) {
     const view = new RichTextContentView({ content: params.content, width: params.width, padding: 10, services: wallRichTextServices });
-    const state = new MemorySupplementEditorPageState(params, {
+    const document = {
+      get busy() {
+        return view.busy;
+      },
+      set busy(b: boolean) {
+        view.busy = b;
+      },
       documentJson: () => supplementDocumentText(view),
+      dispose: () => view.dispose(),
+    };
+    const state = new MemorySupplementEditorPageState(params, document, {
       confirm: (text, labels) => showConfirmDialog(navigator, text, labels),
       save: supplementEditorStore.save,
       close: (r) => route.close(r),
@@ -254,6 +263,7 @@ export function MemorySupplementEditorPage(params: SupplementEditorParams) {
     ref.current = { state, view };
   }
   const { state, view } = ref.current;
+  useEffect(() => () => state.dispose(), [state]);
   useSystemBackGuard(
     useCallback(() => {
       void state.saveAndClose(false);

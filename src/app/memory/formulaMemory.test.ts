@@ -228,8 +228,8 @@ describe('supplement editor', () => {
   const params = { width: 300, refId: 42n, id: null, content: '[{"insert":"原来\\n"}]', title: '补充公式-立方和' };
   function editor(doc: string, keep: boolean) {
     const log: string[] = [];
-    const s = new MemorySupplementEditorPageState(params, {
-      documentJson: () => doc,
+    const document = { busy: false, documentJson: () => doc, dispose: () => void log.push('dispose') };
+    const s = new MemorySupplementEditorPageState(params, document, {
       confirm: async (t, l) => (log.push(`ask ${t} ${l.confirmText}/${l.cancelText}`), keep),
       save: async (r) => (log.push(`save ${r.content}`), r),
       close: (r) => void log.push(`close ${r ? 'saved' : 'none'}`),
@@ -248,6 +248,15 @@ describe('supplement editor', () => {
     await s.saveAndClose(force);
     await s.saveAndClose(force);
     expect(log).toEqual(expected);
+  });
+
+  it('a save marks the document busy; going away disposes the document', async () => {
+    const { s, log } = editor('[{"insert":"新\\n"}]', true);
+    expect(s.document.busy).toBe(false);
+    await s.saveAndClose(true);
+    expect(s.document.busy).toBe(true);
+    s.dispose();
+    expect(log).toEqual(['save [{"insert":"新\\n"}]', 'close saved', 'dispose']);
   });
 });
 
