@@ -147,6 +147,15 @@ test('a discussion is written, reviewed, read safely and answered; the board tak
   await expect(topPage(b.page)).toHaveAttribute('data-route', 'CommentListPage');
   await topPage(b.page).getByRole('button', { name: '发表意见' }).tap();
   await typeIntoEditor(b.page, '建议加个暗色主题');
+  // "新3D" of the formula dialog: a new graph on the OpenGL page, inserted when the page closes.
+  await topPage(b.page).getByRole('button', { name: '公式', exact: true }).tap();
+  const sheet = b.page.getByTestId('formula-sheet');
+  await expect(sheet.getByRole('button', { name: '复制主题公式' })).toHaveCount(0);
+  await sheet.getByRole('button', { name: '新3D' }).tap();
+  await expect(topPage(b.page)).toHaveAttribute('data-route', 'SeriesPlotHost');
+  await b.page.goBack();
+  await expect(topPage(b.page)).toHaveAttribute('data-route', 'CommentEditorPage');
+  await expect(topPage(b.page).locator('[data-formula-embed]')).toHaveCount(1);
   await topPage(b.page).getByRole('button', { name: '发送' }).tap();
   await expect(topPage(b.page)).toHaveAttribute('data-route', 'CommentListPage');
   await expect.poll(() => rowsOf(server, 1n).map((r) => [r.user_id, r.content.includes('建议加个暗色主题')])).toEqual([[b.id, true]]);

@@ -21,6 +21,7 @@ import { wallRichTextServices } from '../../wall/comments/wallRichText';
 import '../../wall/comments/comments.css';
 import { useAnchoredMenu } from '../../sketch/library/AnchoredMenu';
 import type { FormulaDraft } from '../../works/model/FormulaDraft';
+import { RichTextPreviewCache } from '../../works/model/RichTextPreviewCache';
 import { FormulaMemoryPageState, MEMORY_TEXTS } from './FormulaMemoryPageState';
 import { FormulaMemorySupplementsPageState, SUPPLEMENT_TEXTS, supplementStoreDeps, type SupplementEditorParams } from './FormulaMemorySupplementsPageState';
 import { EDITOR_TEXTS, MemorySupplementEditorPageState, supplementEditorStore } from './MemorySupplementEditorPageState';
@@ -157,17 +158,6 @@ const fabStyle: CSSProperties = {
   padding: '0 16px',
 };
 
-/** One supplement's document, built once per id (again after an edit). */
-function SupplementDocument({ record, width, stale }: { record: EngraveCommentModel; width: number; stale: Set<string> }) {
-  const navigator = useNavigator();
-  const [view, setView] = useState(() => new RichTextContentView({ content: record.content ?? '', width, padding: 5, readOnly: true, services: wallRichTextServices }));
-  const key = record.id?.toString() ?? '';
-  useEffect(() => {
-    if (stale.delete(key)) setView(new RichTextContentView({ content: record.content ?? '', width, padding: 5, readOnly: true, services: wallRichTextServices }));
-  });
-  return <div style={{ fontSize: 16 }}>{view.buildEditor(navigator)}</div>;
-}
-
 function openEditor(navigator: Navigator, params: SupplementEditorParams): Promise<EngraveCommentModel | null> {
   return navigator
     .pushPage({ name: 'MemorySupplementEditorPage', page: <MemorySupplementEditorPage {...params} /> })
@@ -191,6 +181,7 @@ export function MemoryItemPage({ id, title }: { id: bigint; title: string }) {
       }),
   );
   state.pageWidth = screen.width - 10;
+  const previewOwner = { previewCache: state.previewCache, previewTextStyle: { fontSize: 16 }, navigator, richServices: wallRichTextServices };
   // The database stays open when this page goes: the memory page below reads the marks from it
   // at once, and a close racing those reads would lose them (the holder closes it for a new user).
   const onMenu = async (anchor: Element, record: EngraveCommentModel) => {
@@ -214,7 +205,7 @@ export function MemoryItemPage({ id, title }: { id: bigint; title: string }) {
       <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
         {state.supplements.map((r) => (
           <div key={r.id?.toString()} data-testid="memory-supplement" data-delivered={r.isDelivered ? '1' : '0'} style={{ padding: '15px 5px', borderBottom: '1px solid rgba(158,158,158,0.8)' }}>
-            <SupplementDocument record={r} width={state.pageWidth} stale={state.staleViews} />
+            <div style={{ fontSize: 16 }}>{RichTextPreviewCache.viewFor(previewOwner, { id: r.id?.toString() ?? '', content: r.content }, state.pageWidth)}</div>
             <div style={{ textAlign: 'right' }}>
               <button type="button" className="icon-button" aria-label="显示弹出选项" style={{ ...plainButton, color: 'inherit' }} onClick={(e) => void onMenu(e.currentTarget, r)}>
                 <MaterialIcon name="more_vert" />

@@ -144,7 +144,7 @@ describe('memory page', () => {
   });
 });
 
-function supplementsPage(records: EngraveCommentModel[], confirm: boolean, post: () => Promise<unknown> = async () => ({})) {
+function supplementsPage(records: EngraveCommentModel[], confirm: boolean, post: () => Promise<unknown> = async () => ({}), edited: EngraveCommentModel | null = null) {
   const log: string[] = [];
   const deps: SupplementsDeps = {
     supplementsOf: async () => records.filter((r) => !log.includes(`delete ${r.id}`)),
@@ -154,7 +154,7 @@ function supplementsPage(records: EngraveCommentModel[], confirm: boolean, post:
       log.push(`post ${form.refId} chatAdmin=${form.chatAdmin}`);
       return post();
     },
-    openEditor: async (p) => (log.push(`editor ${p.title} ${p.id ?? 'new'}`), null),
+    openEditor: async (p) => (log.push(`editor ${p.title} ${p.id ?? 'new'}`), edited),
     confirm: async (t) => (log.push(`ask ${t}`), confirm),
     close: () => void log.push('close'),
     unfocus: () => void log.push('unfocus'),
@@ -201,6 +201,18 @@ describe('supplements page', () => {
     expect(log).toEqual(['post 42 chatAdmin=false', 'delivered 3']);
     expect(shownToasts.map((t) => t.text)).toEqual([SUPPLEMENT_TEXTS.recommended]);
     expect(s.menuOf(r)).toEqual(['编辑', '删除']);
+  });
+
+  it('an edit that was saved drops that supplement\'s built view, and only that one; one left unsaved keeps it', async () => {
+    const [one, two] = [record(5), record(6)];
+    for (const [edited, dropped] of [[null, false], [one, true]] as const) {
+      const { s } = supplementsPage([one, two], true, undefined, edited);
+      await s.loadSupplements();
+      s.previewCache.put('5', 'view 5');
+      s.previewCache.put('6', 'view 6');
+      await s.editSupplement(one);
+      expect([s.previewCache.containsKey('5'), s.previewCache.containsKey('6')]).toEqual([!dropped, true]);
+    }
   });
 
   it('a failed recommendation changes nothing', async () => {
