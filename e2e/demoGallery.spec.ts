@@ -280,7 +280,7 @@ test('the painting demos: gradient rings that keep moving, the trim, dash and pa
   await page.goBack();
 
   await entry(page, 'WebDav坚果云').click();
-  await expect(topPage(page).getByTestId('webdav-test')).toHaveText('you need add url || user || pwd');
+  await expect(topPage(page).getByTestId('webdav-test').locator('p')).toHaveText('you need add url || user || pwd');
   await expect(topTitle(page)).toHaveCount(0);
   await topPage(page).getByRole('button', { name: '返回' }).click();
 

@@ -108,18 +108,14 @@ test('the OpenGL background turns behind the tiles, gives its surface back under
 
 /** The colour of one screen pixel (logical coordinates) as a screenshot of the page shows it. */
 async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
-  const png = (await page.screenshot()).toString('base64');
-  return page.evaluate(
-    async ({ png, x, y }) => {
-      const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
-      const canvas = new OffscreenCanvas(image.width, image.height);
-      const g = canvas.getContext('2d')!;
-      g.drawImage(image, 0, 0);
-      const s = image.width / innerWidth;
-      return [...g.getImageData(Math.round(x * s), Math.round(y * s), 1, 1).data.slice(0, 3)];
-    },
-    { png, x, y },
-  );
+  const png = (await page.screenshot({ clip: { x, y, width: 1, height: 1 } })).toString('base64');
+  return page.evaluate(async (png) => {
+    const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+    const canvas = new OffscreenCanvas(image.width, image.height);
+    const g = canvas.getContext('2d')!;
+    g.drawImage(image, 0, 0);
+    return [...g.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+  }, png);
 }
 
 test('the home page follows a theme switch at once (the OpenGL background, the tiles) and the window turning to landscape @tablet', async ({ page }, info) => {
@@ -129,8 +125,9 @@ test('the home page follows a theme switch at once (the OpenGL background, the t
     return [f.view, f.gl?.ready ?? false, (f.gl?.frames ?? 0) > 0, f.gl?.dark];
   }, { timeout: 30_000 }).toEqual(['gl', true, true, true]);
   const viewport = page.viewportSize()!;
-  const bottomLeft = () => pixelAt(page, 3, viewport.height - 3);
-  expect(await bottomLeft()).toEqual([0, 0, 0]);
+  // The bottom right corner: the background alone (no tile lies there).
+  const corner = () => pixelAt(page, viewport.width - 3, viewport.height - 3);
+  expect(await corner()).toEqual([0, 0, 0]);
 
   await homePage(page).getByTestId('home-menu-button').click();
   await expect(homePage(page)).toHaveAttribute('data-drawer-open', 'true');
@@ -140,7 +137,7 @@ test('the home page follows a theme switch at once (the OpenGL background, the t
   await expect.poll(async () => (await fancy(page)).gl?.dark).toBe(false);
   await expect(homePage(page).getByTestId('home-tile-name').first()).toHaveCSS('color', 'rgb(0, 105, 92)');
   await expect(homePage(page).getByTestId('home-tile-name').nth(2)).toHaveCSS('background-color', 'rgba(255, 255, 255, 0.85)');
-  await expect.poll(async () => (await bottomLeft()).every((c) => c > 200)).toBe(true);
+  await expect.poll(async () => (await corner()).every((c) => c > 200)).toBe(true);
   await page.screenshot({ path: info.outputPath(`home-theme-${info.project.name}-light.png`) });
 
   // Turned to landscape: the view fills the new width and the height below the band's 0.618.
