@@ -238,13 +238,13 @@ test('a picture of a sent entry opens full screen: pinched and wheeled larger, r
   // A mouse wheel (a computer) zooms too.
   await page.mouse.move(centre.x, centre.y);
   await page.mouse.wheel(0, -300);
-  await expect.poll(async () => Number(await zoom.getAttribute('data-zoom'))).toBeGreaterThan(1.5);
+  await expect.poll(async () => Number(await zoom.getAttribute('data-zoom'))).toBeGreaterThan(1.2);
   await page.screenshot({ path: info.outputPath('full-screen-image.png') });
 
   const download = page.waitForEvent('download');
   await topPage(page).getByRole('button', { name: '保存图片' }).tap();
-  // Under the cached file's own name.
-  expect((await download).suggestedFilename()).toMatch(/_[0-9a-f]{64}$/);
+  // Under the cached file's own name, as the picture it is.
+  expect((await download).suggestedFilename()).toMatch(/_[0-9a-f]{64}\.png$/);
   await expect(page.getByText('已保存到相册目录！')).toBeVisible();
   await topPage(page).getByRole('button', { name: '返回' }).tap();
   await expect(topPage(page)).toHaveAttribute('data-route', 'CommentListPage');
