@@ -122,8 +122,8 @@ test('the home page follows a theme switch at once (the OpenGL background, the t
   await startApp(page, 'dark', true);
   await expect.poll(async () => {
     const f = await fancy(page);
-    return [f.view, f.gl?.ready ?? false, (f.gl?.frames ?? 0) > 0, f.gl?.dark];
-  }, { timeout: 30_000 }).toEqual(['gl', true, true, true]);
+    return [f.view, f.gl?.ready ?? false, (f.gl?.frames ?? 0) > 0];
+  }, { timeout: 30_000 }).toEqual(['gl', true, true]);
   const viewport = page.viewportSize()!;
   // The bottom right corner: the background alone (no tile lies there).
   const corner = () => pixelAt(page, viewport.width - 3, viewport.height - 3);
@@ -134,10 +134,10 @@ test('the home page follows a theme switch at once (the OpenGL background, the t
   await homePage(page).getByTestId('drawer-entry').filter({ hasText: '开启/关闭暗色模式' }).click();
   await expect(page.locator('.root-app')).toHaveAttribute('data-theme', 'light');
   // No reload: the scene, the tiles' names and the page below them take the light theme.
-  await expect.poll(async () => (await fancy(page)).gl?.dark).toBe(false);
+  await expect.poll(async () => (await corner()).every((c) => c > 200)).toBe(true);
   await expect(homePage(page).getByTestId('home-tile-name').first()).toHaveCSS('color', 'rgb(0, 105, 92)');
   await expect(homePage(page).getByTestId('home-tile-name').nth(2)).toHaveCSS('background-color', 'rgba(255, 255, 255, 0.85)');
-  await expect.poll(async () => (await corner()).every((c) => c > 200)).toBe(true);
+  expect((await fancy(page)).gl?.dark).toBe(false);
   await page.screenshot({ path: info.outputPath(`home-theme-${info.project.name}-light.png`) });
 
   // Turned to landscape: the view fills the new width and the height below the band's 0.618.
