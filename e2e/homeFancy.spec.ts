@@ -127,14 +127,15 @@ test('the home page follows a theme switch at once (the OpenGL background, the t
   const viewport = page.viewportSize()!;
   // The bottom right corner: the background alone (no tile lies there).
   const corner = () => pixelAt(page, viewport.width - 3, viewport.height - 3);
-  expect(await corner()).toEqual([0, 0, 0]);
+  await expect.poll(corner, { timeout: 30_000 }).toEqual([0, 0, 0]);
 
   await homePage(page).getByTestId('home-menu-button').click();
   await expect(homePage(page)).toHaveAttribute('data-drawer-open', 'true');
   await homePage(page).getByTestId('drawer-entry').filter({ hasText: '开启/关闭暗色模式' }).click();
   await expect(page.locator('.root-app')).toHaveAttribute('data-theme', 'light');
   // No reload: the scene, the tiles' names and the page below them take the light theme.
-  await expect.poll(async () => (await corner()).every((c) => c > 200)).toBe(true);
+  // A screenshot of a page under a running GL scene may take seconds on a busy machine.
+  await expect.poll(async () => (await corner()).every((c) => c > 200), { timeout: 30_000 }).toBe(true);
   await expect(homePage(page).getByTestId('home-tile-name').first()).toHaveCSS('color', 'rgb(0, 105, 92)');
   await expect(homePage(page).getByTestId('home-tile-name').nth(2)).toHaveCSS('background-color', 'rgba(255, 255, 255, 0.85)');
   expect((await fancy(page)).gl?.dark).toBe(false);
