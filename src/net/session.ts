@@ -1,12 +1,13 @@
 // Installing and switching the signed-in session, the offline copy, the offline-mode switch, the
 // identities the start-up registration sends, the sign-in preferences and logout.
-import { AppGlobal, SessionRestoredEvent, SessionUserChangedEvent, resetSessionGlobals, session } from './AppGlobal';
+import { AppGlobal, NetworkStateChangedEvent, SessionRestoredEvent, SessionUserChangedEvent, resetSessionGlobals, session } from './AppGlobal';
 import { decryptText, encryptText } from '../platform/AppCipher';
 import { logger } from '../platform/logger';
 import { parseJsonMap, stringifyJson } from '../core/json';
 import { nowMicros, nowMillis } from '../platform/clock';
-import { preferences, switchPreference } from '../platform/preferences';
+import { preferences, preferencesOpen, switchPreference } from '../platform/preferences';
 import { SessionInfo } from './SessionInfo';
+import { networkOffline } from './networkState';
 
 /** Renewal is due this long after a session is installed. */
 export const SESSION_RENEW_AFTER_MICROS = 1_500_000_000;
@@ -34,21 +35,36 @@ export function setSessionGlobals(info: SessionInfo): void {
 export const OFFLINE_LABEL = '离线模式';
 
 /**
- * Whether offline mode was on (the preference "switchoffline", false when absent). Given true it
- * then stores true, given false it removes the preference; the value returned is the one read first.
+ * Whether offline mode was on: the user's switch (the preference "switchoffline", false when
+ * absent), or a missing network (`networkOffline`). Given true it then stores the switch on, given
+ * false it removes the preference; the value returned is the one read first.
  */
 export function isOfflineMode(set?: boolean): boolean {
-  const was = switchPreference('switchoffline', set);
-  if (set !== undefined && set !== was) for (const l of [...offlineModeListeners]) l();
-  return was;
+  const switchWas = switchPreference('switchoffline', set);
+  if (set !== undefined && set !== switchWas) for (const l of [...offlineModeListeners]) l();
+  return switchWas || networkOffline();
+}
+
+/** The user's own switch "离线模式" alone. */
+export function offlineSwitchOn(): boolean {
+  return preferences().getBool('switchoffline') ?? false;
 }
 
 const offlineModeListeners = new Set<() => void>();
 
-/** Calls the listener after every switch of offline mode (views that show it follow at once). */
+/**
+ * Calls the listener after every change of offline mode: a flip of the switch, the network going
+ * or coming back (views that show the mode follow at once).
+ */
 export function subscribeOfflineMode(listener: () => void): () => void {
   offlineModeListeners.add(listener);
-  return () => void offlineModeListeners.delete(listener);
+  const network = AppGlobal.listen((e) => {
+    if (e instanceof NetworkStateChangedEvent) listener();
+  });
+  return () => {
+    offlineModeListeners.delete(listener);
+    network.cancel();
+  };
 }
 
 /**
@@ -81,6 +97,44 @@ export function restoreOfflineSession(): boolean {
     void prefs.remove('offline_auth');
     return false;
   }
+}
+
+/** Whose local data the device shows: a user id (none: nobody's yet) and whether it is signed in. */
+export interface LocalDataUser {
+  id: bigint | null;
+  signedIn: boolean;
+}
+
+let offlineCopyRead: { text: string; user: LocalDataUser } | null = null;
+
+/** The user of the offline copy of the session, read once per stored text; none without a readable one. */
+function offlineCopyUser(): LocalDataUser | null {
+  const saved = preferencesOpen() ? preferences().getString('offline_auth') : null;
+  if (!saved) return null;
+  if (offlineCopyRead?.text !== saved) {
+    let user: LocalDataUser = { id: null, signedIn: false };
+    try {
+      const info = SessionInfo.fromJson(parseJsonMap(decryptText(saved)));
+      user = { id: info.uid, signedIn: info.qqName !== null };
+    } catch {
+      // unreadable: nobody's (the restore removes it)
+    }
+    offlineCopyRead = { text: saved, user };
+  }
+  return offlineCopyRead.user.id === null ? null : offlineCopyRead.user;
+}
+
+/**
+ * The user whose local stores and folders the device uses now: the installed session's, else (the
+ * start's registration has not answered, or cannot) the last session's from its offline copy, as
+ * offline mode would restore it; none when this installation never had a session (its guest
+ * store).
+ */
+export function localDataUser(): LocalDataUser {
+  const info = session.currentSession;
+  if (info !== null && session.currentUserId !== null) return { id: session.currentUserId, signedIn: info.qqName !== null };
+  if (session.currentUserId !== null) return { id: session.currentUserId, signedIn: false };
+  return offlineCopyUser() ?? { id: null, signedIn: false };
 }
 
 /** The installation id: "InstallId", the first start's time in ms; 0 when absent. */
