@@ -94,7 +94,17 @@ test.describe('the local creation centre', () => {
     await expect(list(page).locator('.local-folder-title')).toHaveText(['App-新3D示例🌰', 'App示例🌰']);
 
     // side panel → 2D → a point → back → back: a card after the folders, with one formula line.
+    // The panel opens as the expanding frame: the list's card slides 100 up and left, the "+"
+    // turns 135° into a "×", and the note shows below the card.
+    const frameCard = topPage(page).getByTestId('expanding-panel-card');
+    const closedAt = (await frameCard.boundingBox())!;
     await openPanel(page);
+    await expect.poll(async () => {
+      const b = (await frameCard.boundingBox())!;
+      return [Math.round(closedAt.x - b.x), Math.round(closedAt.y - b.y)];
+    }).toEqual([100, 100]);
+    await expect(topPage(page).getByTestId('expanding-panel-icon')).toHaveCSS('transform', /^matrix\(-0\.707/);
+    await expect(topPage(page).getByText('只有创建2D/3D才能显示函数图像')).toBeInViewport();
     await panelButton(page, '2D').tap();
     await graphShown(page);
     await addPoint(page, 'A');
