@@ -5,7 +5,7 @@
 import { session } from '../net/AppGlobal';
 import { logger } from '../platform/logger';
 
-const CHANNEL_NAME = 'cmxy-drafts';
+export const DRAFT_CHANNEL_NAME = 'cmxy-drafts';
 
 interface DraftChangeMessage {
   readonly user: string | null;
@@ -22,7 +22,7 @@ function openChannel(): BroadcastChannel | null {
   channel = null;
   if (typeof BroadcastChannel !== 'function') return null;
   try {
-    channel = new BroadcastChannel(CHANNEL_NAME);
+    channel = new BroadcastChannel(DRAFT_CHANNEL_NAME);
     channel.onmessage = (event: MessageEvent) => heard(event.data as DraftChangeMessage);
   } catch (e) {
     logger.info(`标签页通知不可用：${e instanceof Error ? e.message : String(e)}`);

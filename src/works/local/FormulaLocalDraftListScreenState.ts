@@ -25,6 +25,7 @@ import { nowMillis } from '../../platform/clock';
 import { reportSaveFailure } from '../../platform/storageFull';
 import { closeToast, showToast } from '../../platform/toast';
 import { FormulaCategory } from '../../store/FormulaCategory';
+import { onDraftChangesElsewhere } from '../../store/draftChannel';
 import { DraftFolder, FormulaDraft, GRAPH_MODE_GL } from '../model/FormulaDraft';
 import { localTimeText } from '../model/localTimeText';
 import { draftService } from '../model/draftService';
@@ -102,6 +103,7 @@ export class FormulaLocalDraftListScreenState {
   private readonly parts: Pick<FolderModelParts, 'works' | 'folders'>;
   /** New works listed although their first write failed (a full storage): opening one writes it anew. */
   private readonly unsaved = new WeakSet<FormulaDraft>();
+  private stopHearing: (() => void) | null = null;
 
   constructor(
     /** The folder shown; null for the root. */
@@ -154,6 +156,9 @@ export class FormulaLocalDraftListScreenState {
   open(sync: OpeningSync): Promise<void> {
     localFolderModels.register(this.tag, this.model);
     void this.model.start();
+    this.stopHearing ??= onDraftChangesElsewhere((ids) => {
+      void this.model.refreshWorks(ids).catch((e: unknown) => logger.info(`创作中心刷新失败：${errorText(e)}`));
+    });
     return syncThenReload(this.model, sync, () => this.panel.close()).catch((e: unknown) => {
       logger.info(`创作中心同步失败：${errorText(e)}`);
     });
@@ -161,6 +166,8 @@ export class FormulaLocalDraftListScreenState {
 
   dispose(): void {
     localFolderModels.release(this.tag);
+    this.stopHearing?.();
+    this.stopHearing = null;
   }
 
   /** A new or copied work goes right after the folders; the list jumps to its top. */
@@ -309,6 +316,7 @@ export class FormulaLocalDraftListScreenState {
       works: this.works,
       create: (content) => FormulaDraft.init({ c1: this.folderId, c2: mode, formulaData: content.text, w: 0, h: 0 }),
       current: () => ({ ...graphContentOf(plot), fields: { w: 0, h: 0 } }),
+      reload: (stored) => showWorkInPlot(plot, stored),
       onConflict: (copy) => runInAction(() => this.insertAfterFolders(copy)),
       failurePrefix: LOCAL_LIST_TEXTS.graphAddFailed,
     });

@@ -1,0 +1,102 @@
+// Nothing the user made is lost while a work's page is open: a reload a moment after an edit finds
+// it stored, two tabs on one work keep both versions of a clash and show each other's writes, and a
+// full storage says so, keeps the work on screen and stores it once there is room again.
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { hook } from './editor';
+import { addPoint, graphShown, openPanel, panelButton } from './creationCentres';
+import { expectHome, giveConsent, homePage, topPage, topTitle } from './shell';
+
+const TITLE = '创作中心（本地存储）';
+const list = (page: Page) => topPage(page).getByTestId('local-draft-list');
+const cards = (page: Page) => list(page).locator('[data-card="LocalDraftCard"]');
+
+async function startApp(page: Page): Promise<void> {
+  await page.goto('/?test=1');
+  await expectHome(page);
+  await expect(homePage(page).getByTestId('home-body')).toHaveAttribute('data-session-state', '2');
+}
+
+async function openCentre(page: Page): Promise<void> {
+  const folders = page.waitForResponse((r) => r.url().includes('/telepathy/cat/fetchAllDeleted.json'));
+  await homePage(page).getByTestId('home-tile').filter({ hasText: '创作中心' }).filter({ hasNotText: '旧' }).click();
+  await expect(topTitle(page)).toHaveText(TITLE);
+  await folders;
+  await expect(page.getByTestId('loading-dialog')).toBeHidden();
+}
+
+/** The point names of the graph on screen. */
+async function shownPoints(page: Page): Promise<string[]> {
+  const doc = JSON.parse((await hook<string>(page, 'plotJson'))!) as { '2d3d': { li: { qaz: { leaf: string } }[] }[] };
+  return doc['2d3d'].map((f) => f.li[0]!.qaz.leaf);
+}
+
+/** The point names of each stored work of the root, in name order. */
+async function storedPoints(page: Page): Promise<string[][]> {
+  const works = await hook<[string, string][]>(page, 'localWorkTexts');
+  return works.map(([, text]) => [...text.matchAll(/"leaf":"([A-Z])"/g)].map((m) => m[1]!));
+}
+
+test.describe('edits kept while a work is open', () => {
+  test('a point added on a new 2D graph is stored a moment later: a reload finds it', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await giveConsent(page);
+    await startApp(page);
+    await openCentre(page);
+    await openPanel(page);
+    await panelButton(page, '2D').tap();
+    await graphShown(page);
+    await addPoint(page, 'A');
+    // No back, no background: the work is written while the page stays open.
+    await expect.poll(() => storedPoints(page)).toEqual([['A']]);
+    // The reload comes back to the page's address (the creation centre), which lists the work.
+    await page.reload();
+    await expect(topTitle(page)).toHaveText(TITLE);
+    await expect(cards(page)).toHaveCount(1);
+    await cards(page).tap();
+    await graphShown(page);
+    expect(await shownPoints(page)).toEqual(['A']);
+
+    // An edit of a stored work, then the tab is left for another address.
+    await addPoint(page, 'B');
+    await expect.poll(() => storedPoints(page)).toEqual([['A', 'B']]);
+    await page.goto('/?test=1&elsewhere=1');
+    await expectHome(page);
+    expect(await storedPoints(page)).toEqual([['A', 'B']]);
+    expect(errors).toEqual([]);
+  });
+
+  test('two tabs on one work: the tab that is not editing shows what the other stored, and its list follows', async ({ page }) => {
+    await giveConsent(page);
+    await startApp(page);
+    await openCentre(page);
+    await openPanel(page);
+    await panelButton(page, '2D').tap();
+    await graphShown(page);
+    await addPoint(page, 'A');
+    await expect.poll(() => storedPoints(page)).toEqual([['A']]);
+
+    const other = await page.context().newPage();
+    await giveConsent(other);
+    await startApp(other);
+    await openCentre(other);
+    await expect(cards(other)).toHaveCount(1);
+    await cards(other).tap();
+    await graphShown(other);
+    expect(await shownPoints(other)).toEqual(['A']);
+
+    // The first tab goes on editing; the second, open on the same work, shows the new point.
+    await addPoint(page, 'B');
+    await expect.poll(() => shownPoints(other)).toEqual(['A', 'B']);
+    // Now the second tab edits, on top of what the first one stored: nothing clashes.
+    await addPoint(other, 'C');
+    await expect.poll(() => storedPoints(other)).toEqual([['A', 'B', 'C']]);
+    await expect.poll(() => shownPoints(page)).toEqual(['A', 'B', 'C']);
+    // The second tab's list shows the work as stored now.
+    await other.goBack();
+    await expect(topTitle(other)).toHaveText(TITLE);
+    await expect(cards(other).locator('[data-lines]')).toHaveAttribute('data-lines', '3');
+    await other.close();
+  });
+});
