@@ -8,6 +8,43 @@ import { addPoint, graphShown, openPanel, panelButton } from './creationCentres'
 import { expectHome, giveConsent, homePage, topPage, topTitle } from './shell';
 
 const TITLE = '创作中心（本地存储）';
+const STORAGE_FULL_TEXT = '存储空间已满，保存失败，请清理空间后重试';
+
+/**
+ * A stand-in for a full storage, before the app starts: while `__storageFull` is set, every write
+ * of IndexedDB, of the origin private file system and of localStorage throws the browser's quota
+ * error.
+ */
+async function fillableStorage(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const full = () => (window as unknown as { __storageFull?: boolean }).__storageFull === true;
+    const quota = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    for (const name of ['put', 'add'] as const) {
+      const original = IDBObjectStore.prototype[name];
+      IDBObjectStore.prototype[name] = function (this: IDBObjectStore, ...args: unknown[]) {
+        if (full()) throw quota();
+        return (original as (...a: unknown[]) => IDBRequest).apply(this, args);
+      } as never;
+    }
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      if (full()) throw quota();
+      return setItem.call(this, key, value);
+    };
+    const writable = globalThis.FileSystemWritableFileStream?.prototype;
+    if (writable) {
+      const write = writable.write;
+      writable.write = function (this: FileSystemWritableFileStream, ...args: unknown[]) {
+        if (full()) return Promise.reject(quota());
+        return (write as (...a: unknown[]) => Promise<void>).apply(this, args);
+      } as never;
+    }
+  });
+}
+
+async function setStorageFull(page: Page, full: boolean): Promise<void> {
+  await page.evaluate((f) => void ((window as unknown as { __storageFull?: boolean }).__storageFull = f), full);
+}
 const list = (page: Page) => topPage(page).getByTestId('local-draft-list');
 const cards = (page: Page) => list(page).locator('[data-card="LocalDraftCard"]');
 
@@ -98,5 +135,38 @@ test.describe('edits kept while a work is open', () => {
     await expect(topTitle(other)).toHaveText(TITLE);
     await expect(cards(other).locator('[data-lines]')).toHaveAttribute('data-lines', '3');
     await other.close();
+  });
+
+  test('a full storage: the new work stays listed with its point, the page says why, and the next change stores it', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await giveConsent(page);
+    await fillableStorage(page);
+    await startApp(page);
+    await openCentre(page);
+    await setStorageFull(page, true);
+    await openPanel(page);
+    await panelButton(page, '2D').tap();
+    await graphShown(page);
+    await addPoint(page, 'A');
+    await expect(page.getByText(STORAGE_FULL_TEXT).first()).toBeVisible();
+    await page.goBack();
+    await expect(topTitle(page)).toHaveText(TITLE);
+    // On screen and in memory, not stored.
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page).locator('[data-lines]')).toHaveAttribute('data-lines', '1');
+    expect(await storedPoints(page)).toEqual([]);
+
+    // Room again: the next change stores the work with everything the user made.
+    await setStorageFull(page, false);
+    await cards(page).tap();
+    await graphShown(page);
+    expect(await shownPoints(page)).toEqual(['A']);
+    await addPoint(page, 'B');
+    await expect.poll(() => storedPoints(page)).toEqual([['A', 'B']]);
+    await page.reload();
+    await expect(topTitle(page)).toHaveText(TITLE);
+    await expect(cards(page).locator('[data-lines]')).toHaveAttribute('data-lines', '2');
+    expect(errors).toEqual([]);
   });
 });
