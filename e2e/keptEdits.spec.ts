@@ -1,7 +1,7 @@
 // Nothing the user made is lost while a work's page is open: a reload a moment after an edit finds
 // it stored, two tabs on one work keep both versions of a clash and show each other's writes, and a
 // full storage says so, keeps the work on screen and stores it once there is room again.
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { hook } from './editor';
 import { addPoint, graphShown, openPanel, panelButton } from './creationCentres';
@@ -40,6 +40,25 @@ async function fillableStorage(page: Page): Promise<void> {
       } as never;
     }
   });
+}
+
+const PAGE_PATH = 'sketch/localData/1000000/1_1000000.draft';
+
+const boardReadout = (page: Page) => hook<{ loaded: boolean; items: number }>(page, 'board');
+
+async function openBoard(page: Page): Promise<void> {
+  const json = JSON.stringify({ pagePath: PAGE_PATH, toolMode: 'brushing', fingerWriting: true });
+  await page.evaluate((j) => (window as unknown as { __test: { open(n: string, j: string): void } }).__test.open('SketchBoardPage', j), json);
+  await expect.poll(async () => (await boardReadout(page)).loaded).toBe(true);
+  await expect(topPage(page).getByTestId('sketch-canvas')).toBeVisible();
+}
+
+/** A finger stroke across the screen at height y. */
+async function stroke(cdp: CDPSession, y: number): Promise<void> {
+  const at = (x: number, yy: number) => ({ touchPoints: [{ x, y: yy, force: 0.6, radiusX: 4, radiusY: 4, id: 1 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', ...at(60, y) });
+  for (let i = 1; i <= 24; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', ...at(60 + i * 10, y + Math.sin(i / 3) * 12) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 async function setStorageFull(page: Page, full: boolean): Promise<void> {
@@ -167,6 +186,41 @@ test.describe('edits kept while a work is open', () => {
     await page.reload();
     await expect(topTitle(page)).toHaveText(TITLE);
     await expect(cards(page).locator('[data-lines]')).toHaveAttribute('data-lines', '2');
+    expect(errors).toEqual([]);
+  });
+
+  test('a notes page on a full storage: every stroke stays, the page says why, and all are stored once there is room', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await giveConsent(page);
+    await fillableStorage(page);
+    await startApp(page);
+    await openBoard(page);
+    const cdp = await page.context().newCDPSession(page);
+    await stroke(cdp, 150);
+    await expect.poll(async () => (await boardReadout(page)).items).toBe(1);
+    await expect.poll(() => hook<number>(page, 'storedPageItems', PAGE_PATH)).toBe(1);
+    await setStorageFull(page, true);
+    for (const y of [250, 350, 450, 550]) await stroke(cdp, y);
+    await expect.poll(async () => (await boardReadout(page)).items).toBe(5);
+    await expect(page.getByText(STORAGE_FULL_TEXT).first()).toBeVisible();
+    // The back gesture cannot store the page: it stays, with every stroke on it.
+    await page.goBack();
+    await expect(topPage(page).getByTestId('sketch-canvas')).toBeVisible();
+    expect((await boardReadout(page)).items).toBe(5);
+    expect(await hook<number>(page, 'storedPageItems', PAGE_PATH)).toBe(1);
+
+    // Room again: the next stroke stores the page whole.
+    await setStorageFull(page, false);
+    await stroke(cdp, 650);
+    await expect.poll(() => hook<number>(page, 'storedPageItems', PAGE_PATH)).toBe(6);
+    await page.goBack();
+    await expectHome(page);
+    await page.reload();
+    await expectHome(page);
+    await expect(homePage(page).getByTestId('home-body')).toHaveAttribute('data-session-state', '2');
+    await openBoard(page);
+    expect((await boardReadout(page)).items).toBe(6);
     expect(errors).toEqual([]);
   });
 });
