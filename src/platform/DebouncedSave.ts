@@ -142,6 +142,19 @@ export class DebouncedSave {
     return next;
   }
 
+  /** The page dropped what it holds (the user chose to discard it): nothing pending is written. */
+  cancel(): void {
+    this.disposed = true;
+    this.dirty = false;
+    this.stopExitListener?.();
+    this.stopExitListener = null;
+    if (this.timer !== null) {
+      this.timers.clear(this.timer);
+      this.timer = null;
+    }
+    unwritten.delete(this);
+  }
+
   /**
    * The page went away: no more timed writes. A change still pending is written now (a failed one
    * stays among those tried again at the next change of any page); the result ends with that write.
