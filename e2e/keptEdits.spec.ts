@@ -3,7 +3,7 @@
 // full storage says so, keeps the work on screen and stores it once there is room again.
 import type { CDPSession, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { hook } from './editor';
+import { editorShown, hook, typeShownKey } from './editor';
 import { addPoint, graphShown, openPanel, panelButton } from './creationCentres';
 import { expectHome, giveConsent, homePage, topPage, topTitle } from './shell';
 
@@ -121,6 +121,22 @@ test.describe('edits kept while a work is open', () => {
     await expectHome(page);
     expect(await storedPoints(page)).toEqual([['A', 'B']]);
     expect(errors).toEqual([]);
+  });
+
+  test('a formula typed in a new work is stored while the editor is open: a reload finds it', async ({ page }) => {
+    await giveConsent(page);
+    await startApp(page);
+    await openCentre(page);
+    await openPanel(page);
+    await panelButton(page, '新建公式').tap();
+    await editorShown(page);
+    await typeShownKey(page, 'x');
+    await typeShownKey(page, '+');
+    await typeShownKey(page, '1');
+    await expect.poll(async () => (await hook<[string, string][]>(page, 'localWorkTexts')).map(([, f]) => f)).toEqual([expect.stringContaining('"leaf":"1"')]);
+    await page.reload();
+    await expect(topTitle(page)).toHaveText(TITLE);
+    await expect(list(page).locator('[data-card="LocalFormulaWorkRow"]')).toHaveCount(1);
   });
 
   test('two tabs on one work: the tab that is not editing shows what the other stored, and its list follows', async ({ page }) => {
