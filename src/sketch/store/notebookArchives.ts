@@ -16,6 +16,7 @@ import type { SketchItem } from '../items/SketchItem';
 import { FolderDataFile, notesStorage } from './FolderDataFile';
 import { userFolder } from './localFiles';
 import { baseNameOf, isNotebookDataFile } from './notesPaths';
+import { decodeUtf8File } from '../../core/utf8Text';
 import { localTimeText, notesTimeId } from './notesTime';
 import { createOutlineFile, newOutlinePath, newPageEntry } from './SketchOutlineStateStore';
 import { SketchFileStore } from './SketchFileStore';
@@ -215,6 +216,11 @@ export async function importNotebookArchive(store: SketchStateStore, archivePath
       return { ok: false, toast: ARCHIVE_TEXTS.badArchive };
     }
     showToast(ARCHIVE_TEXTS.importing, { position: 'center', durationMicros: LONG_TOAST });
+    // The texts of the notebook must be UTF-8 (a byte-order mark is skipped when they are read):
+    // one that is not is refused by name before anything is written.
+    for (const entry of archive.entries) {
+      if (!entry.directory && (isNotebookDataFile(entry.name) || entry.name.endsWith(MANIFEST))) decodeUtf8File(await entry.read(), entry.name);
+    }
     const id = notesTimeId();
     const dataFolder = FolderDataFile.dataFolder;
     folder = `${dataFolder}${id}`;

@@ -368,6 +368,30 @@ describe('notebook archives', () => {
     expect(lib.root.children.map((n) => n.label)).toEqual(shown);
   });
 
+  test('texts of the archive: a byte-order mark is skipped; a page that is not UTF-8 is refused by name, nothing written', async () => {
+    const lib = await library();
+    await lib.saveFolderData();
+    await localWritesSettled();
+    const dataBefore = (await fileSystem().list(`/support/${U}/sketch/localData`)).map((e) => e.name).sort();
+    const archive = async (entries: [string, Uint8Array][]) => {
+      const w = new ZipWriter(new Uint8ArrayWriter());
+      for (const [n, bytes] of entries) await w.add(n, new Uint8ArrayReader(bytes));
+      await fileSystem().writeBytes('/documents/SketchDrafts/t.qzx', await w.close());
+      return importNotebookArchive(lib, '/documents/SketchDrafts/t.qzx', { reportFailure: async () => undefined });
+    };
+    const utf8 = (t: string) => new TextEncoder().encode(t);
+    const marked = await archive([['MANIFEST.INF', new Uint8Array([0xef, 0xbb, 0xbf, ...utf8('x.draft\n')])], ['x.draft', utf8('澄墨曦苑-V05-1.0.0\n')]]);
+    expect(marked.ok && marked.pages.map((p) => p.slice(p.lastIndexOf('/') + 1))).toEqual(['x.draft']);
+    const dataAfterGood = (await fileSystem().list(`/support/${U}/sketch/localData`)).map((e) => e.name).sort();
+    // "墨" cut after its first byte.
+    const page = new Uint8Array([...utf8('澄'), ...utf8('墨').slice(0, 1), ...utf8('曦苑-V05-1.0.0\n')]);
+    const broken = await archive([['MANIFEST.INF', utf8('y.draft\n')], ['y.draft', page]]);
+    expect(broken).toEqual({ ok: false, toast: '导入笔记文件失败！文件不是有效的 UTF-8 文本：y.draft' });
+    await localWritesSettled();
+    expect((await fileSystem().list(`/support/${U}/sketch/localData`)).map((e) => e.name).sort()).toEqual(dataAfterGood);
+    expect(dataAfterGood.length).toBe(dataBefore.length + 1);
+  });
+
   test('archives of the wrong shape are refused and leave the library and data folder as they were', async () => {
     const lib = await library();
     await lib.saveFolderData();
