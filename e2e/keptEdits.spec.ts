@@ -4,10 +4,10 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { editorShown, hook, typeShownKey } from './editor';
-import { addPoint, graphShown, openPanel, panelButton } from './creationCentres';
+import { addPoint, graphShown, LOCAL_CENTRE_TITLE, openCentre, openPanel, panelButton, startApp } from './creationCentres';
 import { expectHome, giveConsent, homePage, topPage, topTitle } from './shell';
 
-const TITLE = '创作中心（本地存储）';
+const TITLE = LOCAL_CENTRE_TITLE;
 const STORAGE_FULL_TEXT = '存储空间已满，保存失败，请清理空间后重试';
 
 /**
@@ -67,18 +67,12 @@ async function setStorageFull(page: Page, full: boolean): Promise<void> {
 const list = (page: Page) => topPage(page).getByTestId('local-draft-list');
 const cards = (page: Page) => list(page).locator('[data-card="LocalDraftCard"]');
 
-async function startApp(page: Page): Promise<void> {
-  await page.goto('/?test=1');
-  await expectHome(page);
-  await expect(homePage(page).getByTestId('home-body')).toHaveAttribute('data-session-state', '2');
-}
-
-async function openCentre(page: Page): Promise<void> {
-  const folders = page.waitForResponse((r) => r.url().includes('/telepathy/cat/fetchAllDeleted.json'));
-  await homePage(page).getByTestId('home-tile').filter({ hasText: '创作中心' }).filter({ hasNotText: '旧' }).click();
-  await expect(topTitle(page)).toHaveText(TITLE);
-  await folders;
-  await expect(page.getByTestId('loading-dialog')).toBeHidden();
+/** The side panel's "2D", then a point named `letter` on the new graph, whose page stays open. */
+async function newGraphWithPoint(page: Page, letter: string): Promise<void> {
+  await openPanel(page);
+  await panelButton(page, '2D').tap();
+  await graphShown(page);
+  await addPoint(page, letter);
 }
 
 /** The point names of the graph on screen. */
@@ -100,10 +94,7 @@ test.describe('edits kept while a work is open', () => {
     await giveConsent(page);
     await startApp(page);
     await openCentre(page);
-    await openPanel(page);
-    await panelButton(page, '2D').tap();
-    await graphShown(page);
-    await addPoint(page, 'A');
+    await newGraphWithPoint(page, 'A');
     // No back, no background: the work is written while the page stays open.
     await expect.poll(() => storedPoints(page)).toEqual([['A']]);
     // The reload comes back to the page's address (the creation centre), which lists the work.
@@ -143,10 +134,7 @@ test.describe('edits kept while a work is open', () => {
     await giveConsent(page);
     await startApp(page);
     await openCentre(page);
-    await openPanel(page);
-    await panelButton(page, '2D').tap();
-    await graphShown(page);
-    await addPoint(page, 'A');
+    await newGraphWithPoint(page, 'A');
     await expect.poll(() => storedPoints(page)).toEqual([['A']]);
 
     const other = await page.context().newPage();
@@ -180,10 +168,7 @@ test.describe('edits kept while a work is open', () => {
     await startApp(page);
     await openCentre(page);
     await setStorageFull(page, true);
-    await openPanel(page);
-    await panelButton(page, '2D').tap();
-    await graphShown(page);
-    await addPoint(page, 'A');
+    await newGraphWithPoint(page, 'A');
     await expect(page.getByText(STORAGE_FULL_TEXT).first()).toBeVisible();
     await page.goBack();
     await expect(topTitle(page)).toHaveText(TITLE);

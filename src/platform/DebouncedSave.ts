@@ -88,6 +88,12 @@ export class DebouncedSave {
     if (this.timer === null) this.arm(this.quietMs);
   }
 
+  private stopTimer(): void {
+    if (this.timer === null) return;
+    this.timers.clear(this.timer);
+    this.timer = null;
+  }
+
   private arm(ms: number): void {
     this.timer = this.timers.set(() => this.onTimer(), Math.max(0, ms));
   }
@@ -120,10 +126,7 @@ export class DebouncedSave {
   }
 
   private run(report: boolean): Promise<void> {
-    if (this.timer !== null) {
-      this.timers.clear(this.timer);
-      this.timer = null;
-    }
+    this.stopTimer();
     this.dirty = false;
     const next = this.chain.then(() => this.write());
     this.chain = next.then(
@@ -142,16 +145,18 @@ export class DebouncedSave {
     return next;
   }
 
-  /** The page dropped what it holds (the user chose to discard it): nothing pending is written. */
-  cancel(): void {
+  /** No more timed writes nor page-exit writes. */
+  private leave(): void {
     this.disposed = true;
-    this.dirty = false;
     this.stopExitListener?.();
     this.stopExitListener = null;
-    if (this.timer !== null) {
-      this.timers.clear(this.timer);
-      this.timer = null;
-    }
+    this.stopTimer();
+  }
+
+  /** The page dropped what it holds (the user chose to discard it): nothing pending is written. */
+  cancel(): void {
+    this.dirty = false;
+    this.leave();
     unwritten.delete(this);
   }
 
@@ -161,13 +166,7 @@ export class DebouncedSave {
    */
   dispose(): Promise<void> {
     if (this.disposed) return this.chain;
-    this.disposed = true;
-    this.stopExitListener?.();
-    this.stopExitListener = null;
-    if (this.timer !== null) {
-      this.timers.clear(this.timer);
-      this.timer = null;
-    }
+    this.leave();
     if (this.dirty || this.failed) unwritten.add(this);
     return this.flush().then(() => {
       if (!this.dirty) unwritten.delete(this);
