@@ -183,6 +183,10 @@ export class LocalWorkKeeper {
       return;
     }
     this.revision = outcome.revision;
+    // The work in memory holds what is stored (the list shows it when the page closes).
+    work.setFormulaData(content.text);
+    if (f.w !== undefined) work.w = f.w;
+    if (f.h !== undefined) work.h = f.h;
   }
 
   /** Another tab wrote works: one that is this work, while nothing here waits to be written, is shown. */

@@ -1,0 +1,33 @@
+import { chromium } from 'playwright-core';
+const args = ['--disable-background-networking','--disable-component-update','--disable-sync','--disable-quic','--no-first-run','--use-angle=swiftshader','--enable-unsafe-swiftshader'];
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args });
+const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3, locale: 'zh-CN' });
+const page = await ctx.newPage();
+const errors = [];
+page.on('pageerror', e => errors.push(e.message));
+await page.addInitScript(() => {
+  if (!localStorage.getItem('readPrivacyPolicy')) localStorage.setItem('readPrivacyPolicy', '"1"');
+  const full = () => window.__storageFull === true;
+  const quota = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  for (const name of ['put', 'add']) { const o = IDBObjectStore.prototype[name]; IDBObjectStore.prototype[name] = function (...a) { if (full()) throw quota(); return o.apply(this, a); }; }
+});
+await page.goto('http://127.0.0.1:8103/');
+await page.waitForSelector('[data-session-state="2"]', { timeout: 30000 });
+await page.getByTestId('home-tile').filter({ hasText: '创作中心' }).filter({ hasNotText: '旧' }).click();
+await page.waitForTimeout(3000);
+await page.getByRole('button', { name: '创建' }).last().tap();
+await page.waitForTimeout(800);
+await page.getByTestId('sliding-panel-side').last().getByRole('button', { name: '2D', exact: true }).tap();
+await page.waitForTimeout(2500);
+await page.evaluate(() => window.__storageFull = true);
+await page.getByTestId('coordinate-add').tap();
+await page.getByTestId('coordinate-add-point').tap();
+await page.waitForTimeout(2500);
+await page.goBack();
+await page.waitForTimeout(1500);
+await page.screenshot({ path: '/tmp/trial-graph-full.png' });
+await page.goBack();
+await page.waitForTimeout(1500);
+await page.screenshot({ path: '/tmp/trial-list-full.png' });
+console.log('errors', errors);
+await browser.close();
