@@ -30,12 +30,19 @@ function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** How a caller words a failed save: its own storage-full text, and the reason of other failures. */
+export interface SaveFailureWords {
+  readonly fullText?: string;
+  /** The reason after the prefix (the error's message by default). */
+  readonly reason?: (e: unknown) => string;
+}
+
 /**
  * What a failed save tells the user: the storage-full text when the storage is full (or the
- * caller's own text for it), else `prefix` and the error's message.
+ * caller's own text for it), else `prefix` and the reason.
  */
-export function saveFailureText(e: unknown, prefix: string, fullText: string = STORAGE_FULL_TEXT): string {
-  return isStorageFull(e) ? fullText : prefix + messageOf(e);
+export function saveFailureText(e: unknown, prefix: string, words: SaveFailureWords = {}): string {
+  return isStorageFull(e) ? (words.fullText ?? STORAGE_FULL_TEXT) : prefix + (words.reason ?? messageOf)(e);
 }
 
 /** The last failure shown, so that a save retried at every change does not stack its toasts. */
@@ -46,8 +53,8 @@ const REPEAT_QUIET_MS = 4000;
  * Shows and logs a failed save (red toast, at most once in a few seconds for the same text).
  * Never throws.
  */
-export function reportSaveFailure(e: unknown, prefix: string, fullText?: string): void {
-  const text = saveFailureText(e, prefix, fullText);
+export function reportSaveFailure(e: unknown, prefix: string, words: SaveFailureWords = {}): void {
+  const text = saveFailureText(e, prefix, words);
   try {
     logger.warning(`保存失败：${messageOf(e)}`);
   } catch {

@@ -10,6 +10,7 @@ import { showToast, type ToastOptions } from '../../platform/toast';
 import { DebouncedSave } from '../../platform/DebouncedSave';
 import { reportSaveFailure } from '../../platform/storageFull';
 import { FormulaDraft } from '../../works/model/FormulaDraft';
+import { failureReason } from '../../net/networkState';
 
 export const NOTES_DEFAULT_FOLDER = -32n;
 export const NOTES_LIBRARY_CATEGORY = 305000n;
@@ -220,7 +221,7 @@ async function storeNew(stores: LectureStores, draft: FormulaDraft): Promise<For
 
 function failureToast(e: unknown): void {
   logger.info(`${LECTURE_TEXTS.failed}${e instanceof Error ? e.message : String(e)}`);
-  showToast(`${LECTURE_TEXTS.failed}${e instanceof Error ? e.message : String(e)}`, { background: 'red', position: 'center' });
+  showToast(`${LECTURE_TEXTS.failed}${failureReason(e)}`, { background: 'red', position: 'center' });
 }
 
 // --- one note's page -----------------------------------------------------------------------------

@@ -40,6 +40,7 @@ import {
   type FolderModelParts,
   type OpeningSync,
 } from './LocalDraftFolderModel';
+import { failureReason } from '../../net/networkState';
 
 export const LOCAL_LIST_TEXTS = {
   title: '创作中心（本地存储）',
@@ -195,7 +196,7 @@ export class FormulaLocalDraftListScreenState {
       ({ plot, before } = plotOfWork(work));
     } catch (e) {
       logger.info(`作品无法打开：${work.name} ${errorText(e)}`);
-      showToast(LOCAL_LIST_TEXTS.openFailed + errorText(e), { background: 'red' });
+      showToast(LOCAL_LIST_TEXTS.openFailed + failureReason(e), { background: 'red' });
       return;
     }
     if (this.inExampleFolder) plot.autoPlay = true;
@@ -236,7 +237,7 @@ export class FormulaLocalDraftListScreenState {
       await keeper.finish();
     } catch (e) {
       // Kept on screen and in memory; written at the next change.
-      reportSaveFailure(e, LOCAL_LIST_TEXTS.graphSaveFailed);
+      reportSaveFailure(e, LOCAL_LIST_TEXTS.graphSaveFailed, { reason: failureReason });
       show();
       return;
     }
@@ -280,7 +281,7 @@ export class FormulaLocalDraftListScreenState {
     const result = await this.requireUi().openFormulaEditor({ draft: work, c1: this.folderId, onEdited });
     closedWith = result;
     if (!result || result === work) {
-      await keeper.finish().catch((e: unknown) => reportSaveFailure(e, LOCAL_LIST_TEXTS.formulaEditFailed));
+      await keeper.finish().catch((e: unknown) => reportSaveFailure(e, LOCAL_LIST_TEXTS.formulaEditFailed, { reason: failureReason }));
       return result ? work : null;
     }
     this.showSaving();
@@ -291,7 +292,7 @@ export class FormulaLocalDraftListScreenState {
     } catch (e) {
       closeToast(LOCAL_LIST_TEXTS.saving);
       logger.info(`编辑公式保存失败：${errorText(e)}`);
-      reportSaveFailure(e, LOCAL_LIST_TEXTS.formulaEditFailed);
+      reportSaveFailure(e, LOCAL_LIST_TEXTS.formulaEditFailed, { reason: failureReason });
     }
     // Shown as edited either way: a write that failed is tried again at the next change.
     target.setFormulaData(result.formulaData);
@@ -342,7 +343,7 @@ export class FormulaLocalDraftListScreenState {
       await keeper.finish();
     } catch (e) {
       logger.info(`新作品保存失败：${errorText(e)}`);
-      reportSaveFailure(e, LOCAL_LIST_TEXTS.graphAddFailed);
+      reportSaveFailure(e, LOCAL_LIST_TEXTS.graphAddFailed, { reason: failureReason });
     }
     const listed = keeper.listed;
     if (!listed) return;
@@ -389,7 +390,7 @@ export class FormulaLocalDraftListScreenState {
     } catch (e) {
       closeToast(LOCAL_LIST_TEXTS.saving);
       logger.info(`新公式保存失败：${errorText(e)}`);
-      reportSaveFailure(e, LOCAL_LIST_TEXTS.formulaCreateFailed);
+      reportSaveFailure(e, LOCAL_LIST_TEXTS.formulaCreateFailed, { reason: failureReason });
     }
     const listed = keeper.listed;
     if (!listed) return;

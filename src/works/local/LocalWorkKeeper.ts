@@ -10,6 +10,7 @@
 import { logger } from '../../platform/logger';
 import { DebouncedSave } from '../../platform/DebouncedSave';
 import { reportSaveFailure } from '../../platform/storageFull';
+import { failureReason } from '../../net/networkState';
 import { onDraftChangesElsewhere } from '../../store/draftChannel';
 import { FormulaDraft } from '../model/FormulaDraft';
 import type { FormulaDraftRepository } from '../model/FormulaDraftRepository';
@@ -68,7 +69,7 @@ export class LocalWorkKeeper {
     this.storedKey = opened ? (opened.key ?? opened.text) : this.storedContent;
     this.revision = this.work?.revision ?? null;
     this.save = new DebouncedSave(() => this.write(), {
-      onFailure: (e) => reportSaveFailure(e, parts.failurePrefix),
+      onFailure: (e) => reportSaveFailure(e, parts.failurePrefix, { reason: failureReason }),
       // The page's hiding writes whatever differs from what is stored, signalled or not; a new
       // work is stored there even before its first edit (a phone may end the app there).
       flushOnPageExit: 'always',
