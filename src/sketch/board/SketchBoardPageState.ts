@@ -80,6 +80,8 @@ export class SketchBoardPageState extends ChangeNotifier {
   private leaving: Promise<PageViewState | null> | null = null;
   /** The page's text written a moment after the user's last change. */
   private readonly keep = new DebouncedSave(() => this.writeText(), { onFailure: saveFailed, flushOnPageExit: false });
+  /** The page as it was when the board went away, for a write still to come. */
+  private closedPage: { path: string; items: SketchItem[]; unreadLines: string[] } | null = null;
   private readonly onComposed = (page: SketchPage) => {
     if (!this.closed && page === this.board?.currentPage) this.keep.changed();
   };
@@ -107,9 +109,6 @@ export class SketchBoardPageState extends ChangeNotifier {
     if (!board || board.disposed || !page || !path) return null;
     return { path, items: [...page.items], unreadLines: [...page.unreadLines] };
   }
-
-  /** The page as it was when the board went away, for a write still to come. */
-  private closedPage: { path: string; items: SketchItem[]; unreadLines: string[] } | null = null;
 
   /** Starts the first load; the page rebuilds with its outcome. */
   async start(): Promise<void> {

@@ -58,6 +58,8 @@ export class LocalWorkKeeper {
   private readonly save: DebouncedSave;
   private stopHearing: (() => void) | null = null;
   private writing = false;
+  /** The page has closed: every difference is written, not only the edits. */
+  private closed = false;
 
   constructor(private readonly parts: LocalWorkKeeperParts) {
     this.work = parts.work ?? null;
@@ -136,9 +138,6 @@ export class LocalWorkKeeper {
     this.closed = true;
     return this.save.now();
   }
-
-  /** The page has closed: every difference is written, not only the edits. */
-  private closed = false;
 
   private async write(): Promise<void> {
     const content = this.parts.current();
