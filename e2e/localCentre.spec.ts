@@ -10,10 +10,10 @@ import * as userTool from '../tools/fx/_server/user';
 import { changeUser } from '../server/userRoles';
 import { test, expect } from './fixtures';
 import { editorShown, hook, leaveEditor, typeShownKey } from './editor';
-import { addPoint, graphShown, longPress, openPanel, panelButton, swipe } from './creationCentres';
-import { expectHome, giveConsent, homePage, topPage, topTitle } from './shell';
+import { addPoint, graphShown, LOCAL_CENTRE_TITLE, longPress, openCentre, openPanel, panelButton, startApp, swipe } from './creationCentres';
+import { expectHome, giveConsent, topPage, topTitle } from './shell';
 
-const TITLE = '创作中心（本地存储）';
+const TITLE = LOCAL_CENTRE_TITLE;
 const EXAMPLE_DOCUMENT = readFileSync(new URL('../src/graph/document/fixtures/work-2d.json', import.meta.url), 'utf8').trim();
 
 /**
@@ -38,21 +38,6 @@ async function offerExample(page: Page, server: TestServer): Promise<{ pulls: ()
   let asked = 0;
   page.on('request', (r) => void (r.url().includes('/formula_draft/pull_init_draft.json') && asked++));
   return { pulls: () => asked, name };
-}
-
-async function startApp(page: Page): Promise<void> {
-  await page.goto('/?test=1');
-  await expectHome(page);
-  await expect(homePage(page).getByTestId('home-body')).toHaveAttribute('data-session-state', '2');
-}
-
-/** The tile "创作中心", then the opening's sync and reload. */
-async function openCentre(page: Page): Promise<void> {
-  const folders = page.waitForResponse((r) => r.url().includes('/telepathy/cat/fetchAllDeleted.json'));
-  await homePage(page).getByTestId('home-tile').filter({ hasText: '创作中心' }).filter({ hasNotText: '旧' }).click();
-  await expect(topTitle(page)).toHaveText(TITLE);
-  await folders;
-  await expect(page.getByTestId('loading-dialog')).toBeHidden();
 }
 
 const list = (page: Page) => topPage(page).getByTestId('local-draft-list');

@@ -294,7 +294,7 @@ export function SketchBoardToolbar({ board, state }: { board: SketchBoardModel; 
   };
   const leave = () => {
     closeAllToasts();
-    void state.leave().then((result) => route.close(result ?? undefined));
+    state.leaveThen((view) => route.close(view));
   };
   const openPopup = (which: 'menu' | 'slider') => {
     if (Date.now() - lastClosed.current <= 99) return;
