@@ -3,4 +3,7 @@
 import { lazyView } from '../../../platform/lazyCode';
 import type { OpenGLPaintPreviewProps } from './OpenGLPaintPreview';
 
+/** The folder id the wall's lists give their renderer (used in its log lines only). */
+export const WALL_PREVIEW_FOLDER = -123;
+
 export const OpenGLPaintPreviewSlot = lazyView<OpenGLPaintPreviewProps>(async () => (await import('./OpenGLPaintPreview')).default, { failed: null });
