@@ -8,7 +8,7 @@ import { OpfsFileSystem } from '../platform/opfsFiles';
 import { installClosedScreenHost } from '../platform/exit';
 import { openPreferences } from '../platform/preferences';
 import { dismissLaunchView, limitLaunchView } from '../platform/launchView';
-import { registerServiceWorker, startOnNewestVersion } from '../platform/serviceWorker';
+import { controlledByServiceWorker, registerServiceWorker } from '../platform/serviceWorker';
 import { setVisibilityUpdateInterval } from '../platform/visibility';
 import { ClosedScreen } from './ClosedScreen';
 import { PageErrorBoundary } from './CrashPage';
@@ -43,8 +43,15 @@ function routeOfAddress(startRoute: string): string | null {
 }
 
 async function main(): Promise<void> {
-  // A page answered by the version before the one in control loads again now, before any page exists.
-  const newVersion = import.meta.env.PROD ? startOnNewestVersion() : Promise.resolve(false);
+  // A page answered by the version before the one in control loads again now, before any page
+  // exists (the code for it comes from the offline copy; a page without one has nothing to check).
+  const newVersion =
+    import.meta.env.PROD && controlledByServiceWorker()
+      ? import('../platform/newestVersion').then(
+          (m) => m.startOnNewestVersion(import.meta.url),
+          () => false,
+        )
+      : Promise.resolve(false);
   // 1–2. The root logger at INFO, each record printed as "level: time: message".
   setUpLogging();
   // Code that a tap asked for and could not be fetched is said so, not left uncaught.
