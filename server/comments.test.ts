@@ -1,8 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../src/core/json';
+import { putPublishedWork } from './formulaList';
 import { plainCall, registerUser, serverWithTwoUsers, type TestUser } from './testClient';
 
 const ctx = serverWithTwoUsers();
+/** A work on the wall under that id: a reference anyone may comment on. */
+const wallWork = (id: number) => putPublishedWork(ctx.server.db, { id: BigInt(id), category: 301010n, draft: { n: `作品${id}` } });
+beforeAll(() => [101, 102, 103, 104].forEach(wallWork));
 
 const post = (user: TestUser | undefined, form: Record<string, string>) => plainCall(ctx.server, 'POST', '/comment/a/logined.json', { user, form });
 const call = (user: TestUser | undefined, method: string, path: string) => plainCall(ctx.server, method, path, { user });
@@ -22,7 +26,10 @@ const newId = async (user: TestUser, values: Record<string, string>) => {
 };
 
 let refSerial = 200;
-const nextRef = () => String(++refSerial);
+const nextRef = () => {
+  wallWork(++refSerial);
+  return String(refSerial);
+};
 
 describe('posting and listing comments', () => {
   it('posts with the session user only, and lists a reference newest first with its replies', async () => {
@@ -97,7 +104,8 @@ describe('review', () => {
   it('counts a work\'s approved entries as its discussion count', async () => {
     const admin = await registerUser(ctx.server, { name: '管理员2', ps: true });
     const work = 990_001n;
-    ctx.server.db.prepare('INSERT INTO sync_drafts (id, user_id, ver_edit, stamp) VALUES (?, ?, 0, 0)').run(work, ctx.alice.id);
+    // A work of the showcase: others discuss it.
+    ctx.server.db.prepare('INSERT INTO sync_drafts (id, user_id, ver_edit, stamp, showcase) VALUES (?, ?, 0, 0, 2)').run(work, ctx.alice.id);
     const count = () => (ctx.server.db.prepare('SELECT discuss_cnt FROM sync_drafts WHERE id = ?').get(work) as { discuss_cnt: bigint }).discuss_cnt;
     const top = await newId(ctx.bob, form(String(work), '讨论'));
     expect(count()).toBe(0n);
@@ -114,7 +122,8 @@ describe('review', () => {
   it('an approved entry edited by its author waits for review again; an administrator\'s edit stays approved', async () => {
     const admin = await registerUser(ctx.server, { name: '管理员3', ps: true });
     const work = 990_002n;
-    ctx.server.db.prepare('INSERT INTO sync_drafts (id, user_id, ver_edit, stamp) VALUES (?, ?, 0, 0)').run(work, ctx.alice.id);
+    // A work of the showcase: others discuss it.
+    ctx.server.db.prepare('INSERT INTO sync_drafts (id, user_id, ver_edit, stamp, showcase) VALUES (?, ?, 0, 0, 2)').run(work, ctx.alice.id);
     const count = () => (ctx.server.db.prepare('SELECT discuss_cnt FROM sync_drafts WHERE id = ?').get(work) as { discuss_cnt: bigint }).discuss_cnt;
     const top = await newId(ctx.bob, form(String(work), '讨论'));
     await call(admin, 'PUT', `/comment/${top}/approve_comment.json`);

@@ -37,7 +37,8 @@ export interface PlainReply {
 
 /** A request outside the own API: a form, a multipart form or nothing; the reply read with the codec. */
 export async function plainCall(server: TestServer, method: string, path: string, options: { user?: TestUser; form?: Record<string, string>; multipart?: FormData } = {}): Promise<PlainReply> {
-  const headers: Record<string, string> = {};
+  // The app's client names itself on every request; an outsider's request would not.
+  const headers: Record<string, string> = { 'x-user-agent': 'cmxy-test' };
   if (options.user) headers.cookie = options.user.cookie;
   let body: string | FormData | undefined;
   if (options.form) {
