@@ -225,3 +225,37 @@ describe('rights', () => {
     expect(ctx.server.db.prepare('SELECT count(*) n FROM comments WHERE ref_id = ?').get(BigInt(ref))).toEqual({ n: 0n });
   });
 });
+
+describe('what a comment may refer to', () => {
+  it('a reference the poster may see: the board, a wall work, a shown work, their own work; anything else 404 with nothing stored', async () => {
+    const work = (id: bigint, owner: TestUser, showcase: number, deleted = 0) =>
+      ctx.server.db.prepare('INSERT INTO sync_drafts (id, user_id, ver_edit, stamp, showcase, deleted) VALUES (?, ?, 1, 0, ?, ?)').run(id, owner.id, showcase, deleted);
+    work(995_001n, ctx.alice, 0);
+    work(995_002n, ctx.alice, 2);
+    work(995_003n, ctx.alice, 1);
+    work(995_004n, ctx.alice, 0, 1);
+    wallWork(995_005);
+    const cases: [string, TestUser, string, number][] = [
+      ['another user\'s private work', ctx.bob, '995001', 404],
+      ['another user\'s work waiting for review', ctx.bob, '995003', 404],
+      ['a deleted work', ctx.alice, '995004', 404],
+      ['an id that names nothing', ctx.bob, '995999', 404],
+      ['the board', ctx.bob, '1', 200],
+      ['a shown work', ctx.bob, '995002', 200],
+      ['a work on the wall', ctx.bob, '995005', 200],
+      ['the poster\'s own private work', ctx.alice, '995001', 200],
+    ];
+    for (const [name, user, ref, status] of cases) {
+      const before = rowCount();
+      const r = await post(user, form(ref, `关于${name}`));
+      expect([name, r.status, rowCount() - before]).toEqual([name, status, status === 200 ? 1n : 0n]);
+      if (status === 404) expect(r.json).toEqual({ state: '0', msg: '评论的对象不存在' });
+    }
+    // A reply or an edit on a work that has since become private is refused the same way.
+    const top = await newId(ctx.alice, form('995002', '上'));
+    const bobs = await newId(ctx.bob, form('995002', '小明的'));
+    ctx.server.db.prepare('UPDATE sync_drafts SET showcase = 0 WHERE id = 995002').run();
+    expect((await post(ctx.bob, form('995002', '回复', { rootId: top }))).status).toBe(404);
+    expect((await post(ctx.bob, form('995002', '改', { id: bobs }))).status).toBe(404);
+  });
+});

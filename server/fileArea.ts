@@ -30,12 +30,14 @@ export const BACKUP_TEXTS = {
   badData: '文件数据不是 Base64',
   noBackup: '没有备份文件',
   tooMany: (n: number) => `服务器上的备份已达上限：每位用户最多保存 ${n} 个备份，没有上传`,
-  tooLarge: (bytes: number) => `服务器上的备份空间不足：每位用户最多 ${megabytes(bytes)}，没有上传`,
+  tooLarge: (bytes: number) => `服务器上的备份空间不足：每位用户最多 ${sizeText(bytes)}，没有上传`,
 } as const;
 
-/** A size for a message: "50 MB", "1.5 MB". */
-export function megabytes(bytes: number): string {
-  return `${Number((bytes / 1024 / 1024).toFixed(1))} MB`;
+/** A size for a message: "50 MB", "1.5 MB", "300 KB", "100 字节". */
+export function sizeText(bytes: number): string {
+  if (bytes >= 1024 * 1024) return `${Number((bytes / 1024 / 1024).toFixed(1))} MB`;
+  if (bytes >= 1024) return `${Number((bytes / 1024).toFixed(1))} KB`;
+  return `${bytes} 字节`;
 }
 
 /** A relative path of safe segments (letters, digits, CJK, "_", "-", "."), none of them "." or "..". */

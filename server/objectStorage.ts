@@ -14,7 +14,7 @@ import { settings } from '../src/core/settings';
 import { routeModules, type ServerContext } from './app';
 import { addMigration, type Db } from './db';
 import { join } from 'node:path';
-import { isSafeRelativePath, megabytes, releaseFolder, writeDatedUpload } from './fileArea';
+import { isSafeRelativePath, sizeText, releaseFolder, writeDatedUpload } from './fileArea';
 import { bodyMap, refuse } from './ownApi';
 import { isAdministrator, NO_RIGHT_TEXT } from './requestRules';
 import { requireSession } from './sessions';
@@ -118,7 +118,7 @@ function overwriteTokenKey(db: Db, token: string, now = Date.now()): string | nu
 }
 
 /** The refusal of a picture past the user's quota (`quotas.pictureBytes`). */
-export const PICTURE_QUOTA_TEXT = (bytes: number) => `图片空间已满：每位用户最多保存 ${megabytes(bytes)} 图片，没有上传`;
+export const PICTURE_QUOTA_TEXT = (bytes: number) => `图片空间已满：每位用户最多保存 ${sizeText(bytes)}图片，没有上传`;
 
 /** Room for the form's other fields and boundaries beside the file. */
 const FORM_OVERHEAD_BYTES = 64 * 1024;

@@ -150,7 +150,7 @@ export async function installOwnApi(app: FastifyInstance): Promise<void> {
   app.setErrorHandler((error, req, reply) => {
     const e = error as { statusCode?: unknown; message?: unknown; code?: unknown };
     const status = typeof e.statusCode === 'number' && e.statusCode >= 400 ? e.statusCode : 500;
-    if (status >= 500) req.log.error({ err: error }, 'request failed');
+    if (status >= 500) req.log.error({ err: error, req }, 'request failed');
     const text = status >= 500 ? '服务器内部错误' : e.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? '请求数据太大' : String(e.message ?? '');
     return refuse(reply, status, text);
   });

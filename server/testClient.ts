@@ -35,8 +35,13 @@ export interface PlainReply {
   bytes: Uint8Array;
 }
 
-/** A request outside the own API: a form, a multipart form or nothing; the reply read with the codec. */
-export async function plainCall(server: TestServer, method: string, path: string, options: { user?: TestUser; form?: Record<string, string>; multipart?: FormData } = {}): Promise<PlainReply> {
+/** A request outside the own API: a form, a multipart form, JSON in clear or nothing; the reply read with the codec. */
+export async function plainCall(
+  server: TestServer,
+  method: string,
+  path: string,
+  options: { user?: TestUser; form?: Record<string, string>; multipart?: FormData; json?: JsonInput } = {},
+): Promise<PlainReply> {
   // The app's client names itself on every request; an outsider's request would not.
   const headers: Record<string, string> = { 'x-user-agent': 'cmxy-test' };
   if (options.user) headers.cookie = options.user.cookie;
@@ -45,6 +50,10 @@ export async function plainCall(server: TestServer, method: string, path: string
     headers['content-type'] = 'application/x-www-form-urlencoded';
     body = new URLSearchParams(options.form).toString();
   } else if (options.multipart) body = options.multipart;
+  else if (options.json !== undefined) {
+    headers['content-type'] = 'application/json';
+    body = stringifyJson(options.json);
+  }
   const r = await fetch(server.url + path, { method, headers, body });
   const bytes = new Uint8Array(await r.arrayBuffer());
   let json: JsonMap | null = null;
