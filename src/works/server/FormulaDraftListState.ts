@@ -221,13 +221,18 @@ export class FormulaDraftListState {
    * old store is dropped, so the fresh store gets the new order only.
    */
   applySort(action: SortAction): Promise<void> {
+    runInAction(() => (this.sortAction = action));
+    void saveDraftSortPreference(PopupMenuActionEnum.text(action));
+    return this.reload();
+  }
+
+  /** The list loaded anew into a fresh store; a load still running for the old store is dropped. */
+  reload(): Promise<void> {
     runInAction(() => {
-      this.sortAction = action;
       this.store = new _DraftListScreenModel();
       this.loading = false;
     });
     this.loadTicket++;
-    void saveDraftSortPreference(PopupMenuActionEnum.text(action));
     return this.loadWorks();
   }
 
@@ -403,7 +408,7 @@ export class FormulaDraftListState {
       logger.info(`作品版本冲突：${work.id} ${work.name}`);
       const copy = await this.parts.works.copyDraft(mine(), VERSION_CONFLICT_PREFIX + (work.name ?? ''));
       showToast(versionConflictNotice(copy.name ?? ''), SYNC_NOTICE_STYLE);
-      await this.loadWorks();
+      await this.reload();
       return false;
     }
     work.verEdit = change.verEdit;

@@ -257,7 +257,7 @@ export class WorkOptions {
     try {
       await this.service.updateDraft(change);
     } catch (e) {
-      if (e instanceof DraftVersionConflict) void this.page.loadWorks();
+      if (e instanceof DraftVersionConflict) void this.page.reload();
       throw e;
     }
     work.verEdit = change.verEdit;
