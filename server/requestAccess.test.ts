@@ -2,23 +2,16 @@
 // of the body, the rate of registrations; and what it refuses in a body it has read (bytes that
 // are no UTF-8, texts with a lone surrogate).
 import { request } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { stringifyJson } from '../src/core/json';
 import { RequestCipher } from '../src/net/RequestCipher';
 import { statementText } from './adminStatements';
 import { LONE_SURROGATE_TEXT, NOT_UTF8_TEXT } from './ownApi';
 import { CROSS_SITE_TEXT, DEFAULT_BODY_LIMIT, TOO_MANY_REQUESTS_TEXT } from './requestAccess';
-import { ownCall, plainCall, registerUser, type TestUser } from './testClient';
-import { startTestServer, type TestServer } from './testServer';
+import { ownCall, plainCall, registerUser, serverWithTwoUsersAndAdmin, type TestUser } from './testClient';
+import { startTestServer } from './testServer';
 
-const ctx = {} as { server: TestServer; admin: TestUser; alice: TestUser; bob: TestUser };
-beforeAll(async () => {
-  ctx.server = await startTestServer();
-  ctx.admin = await registerUser(ctx.server, { name: '管理员', ps: true });
-  ctx.alice = await registerUser(ctx.server, { name: '小红' });
-  ctx.bob = await registerUser(ctx.server, { name: '小明' });
-});
-afterAll(() => ctx.server.close());
+const ctx = serverWithTwoUsersAndAdmin();
 
 const db = () => ctx.server.db;
 /** The tables a forged administrator request would change. */

@@ -77,6 +77,19 @@ export function serverWithTwoUsers(): { server: TestServer; alice: TestUser; bob
   return ctx;
 }
 
+/** The same with an administrator, 管理员, registered first. */
+export function serverWithTwoUsersAndAdmin(): { server: TestServer; admin: TestUser; alice: TestUser; bob: TestUser } {
+  const ctx = {} as { server: TestServer; admin: TestUser; alice: TestUser; bob: TestUser };
+  beforeAll(async () => {
+    ctx.server = await startTestServer();
+    ctx.admin = await registerUser(ctx.server, { name: '管理员', ps: true });
+    ctx.alice = await registerUser(ctx.server, { name: '小红' });
+    ctx.bob = await registerUser(ctx.server, { name: '小明' });
+  });
+  afterAll(() => ctx.server.close());
+  return ctx;
+}
+
 export interface OwnReply {
   status: number;
   json: JsonMap;
