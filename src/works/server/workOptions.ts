@@ -23,6 +23,7 @@ import { workLatex, WORK_ACTION_TEXTS } from '../local/localWorkActions';
 import { closingWith, type ActionButton, type ButtonOutcome } from '../workActionButtons';
 import { isFolderEntry } from './DraftListScreenModel';
 import { publicCategories, type FormulaDraftListState } from './FormulaDraftListState';
+import { failureReason } from '../../net/networkState';
 
 export type DraftItemAction =
   | 'exportImage'
@@ -155,7 +156,7 @@ export class WorkOptions {
       try {
         await setClipboardText(workLatex(work));
       } catch (e) {
-        showToast(t.latexFailed + errorText(e), { background: 'red' });
+        showToast(t.latexFailed + failureReason(e), { background: 'red' });
         return { close: false };
       }
       return { close: true, value: 'LaTex' };
@@ -267,7 +268,7 @@ export class WorkOptions {
   private after(call: Promise<unknown>, done: () => void): void {
     void call.then(
       () => runInAction(done),
-      (e: unknown) => showToast(WORK_OPTION_TEXTS.failed + errorText(e), { background: 'red' }),
+      (e: unknown) => showToast(WORK_OPTION_TEXTS.failed + failureReason(e), { background: 'red' }),
     );
   }
 
@@ -325,7 +326,7 @@ export class WorkOptions {
           list.splice(at < 0 ? list.length : at + 1, 0, copy);
         }),
       )
-      .catch((e: unknown) => showToast(WORK_OPTION_TEXTS.failed + errorText(e), { background: 'red' }));
+      .catch((e: unknown) => showToast(WORK_OPTION_TEXTS.failed + failureReason(e), { background: 'red' }));
   }
 
   /** "管理-复制": a copy of the work in the ticked folder; true once "确定" had a folder. */
@@ -337,7 +338,7 @@ export class WorkOptions {
       copy.c1 = folderId;
       void this.service.copyDraft(copy).then(
         () => showToast(WORK_OPTION_TEXTS.copiedAdmin, { durationMicros: 2_000_000 }),
-        (e: unknown) => showToast(WORK_OPTION_TEXTS.failed + errorText(e), { background: 'red' }),
+        (e: unknown) => showToast(WORK_OPTION_TEXTS.failed + failureReason(e), { background: 'red' }),
       );
       return true;
     });
@@ -353,7 +354,7 @@ export class WorkOptions {
       try {
         await this.changeWork(work, FormulaDraft.init({ id: work.id, c1: folderId }));
       } catch (e) {
-        showToast(WORK_OPTION_TEXTS.failed + errorText(e), { background: 'red' });
+        showToast(WORK_OPTION_TEXTS.failed + failureReason(e), { background: 'red' });
         return false;
       }
       runInAction(() => (work.c1 = folderId));
@@ -388,7 +389,7 @@ export class WorkOptions {
     try {
       await this.service.deleteDraft(work.id);
     } catch (e) {
-      showToast(WORK_ACTION_TEXTS.deleteFailed + errorText(e), { background: 'red' });
+      showToast(WORK_ACTION_TEXTS.deleteFailed + failureReason(e), { background: 'red' });
       return false;
     }
     this.leave(work);
