@@ -15,7 +15,7 @@ function localNetworkAddresses(port: number): string[] {
 
 const host = settings.server.listenHost;
 const port = serverPort();
-const { app } = await buildServer({ dataDir: settings.server.dataDir, staticDir: 'dist', logger: false });
+const { app } = await buildServer({ dataDir: settings.server.dataDir, staticDir: 'dist' });
 await listenOrExit(app, port, host);
 const address = app.server.address();
 const shownPort = typeof address === 'object' && address ? address.port : port;

@@ -25,9 +25,16 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer(options: { staticDir?: string; serverSettings?: DeepPartial<ServerSettings> } = {}): Promise<TestServer> {
+/** `logStream`: where the server's log goes; without it a test server logs nothing. */
+export async function startTestServer(options: { staticDir?: string; serverSettings?: DeepPartial<ServerSettings>; logStream?: NodeJS.WritableStream } = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'cmxy-server-'));
-  const { app, db } = await buildServer({ dataDir, staticDir: options.staticDir, serverSettings: options.serverSettings });
+  const { app, db } = await buildServer({
+    dataDir,
+    staticDir: options.staticDir,
+    serverSettings: options.serverSettings,
+    logger: options.logStream !== undefined,
+    logStream: options.logStream,
+  });
   await app.register(fastifyStatic, { root: TEST_STATIC_DIR, prefix: TEST_STATIC_PREFIX, decorateReply: false });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
