@@ -16,25 +16,33 @@ import { FormulaPayloadCipher } from '../../src/works/model/FormulaPayloadCipher
 import { dropdownItems } from '../../src/labs/trial/StepCardMenu';
 import { FormulaDraft } from '../../src/works/model/FormulaDraft';
 import { readPageFile } from '../../src/sketch/items/pageFile';
+import { pngSize } from '../../src/sketch/board/pageImages';
+import { installNodePlatform } from '../../src/platform/nodeSetup';
+import { DraftFormulaListPainter, DraftFunctionListPainter, formulaLinesBox } from '../../src/formula/editor/DraftFormulaPainters';
+import { RecordingCanvas } from '../../src/formula/editor/RecordingCanvas';
+import { buildCardPlot } from '../../src/app/guide/graphListCards';
+import { seriesPlotOfDraftTree } from '../../src/graph/document/draftTreePlot';
+import type { SeriesPlot } from '../../src/graph/document/SeriesPlot';
 import { starterPackFiles } from './starterpack';
 import * as starterpack from './starterpack';
 import * as serverStarter from './_server/starter';
 import { runTool } from './_server/_toolTest';
 import { startTestServer } from '../../server/testServer';
 
-const files = starterPackFiles();
+installNodePlatform();
+const files = await starterPackFiles();
 const records = parseJson(new TextDecoder().decode(files.get('records.json')!)) as JsonMap[];
 const drafts = (category: number) => records.filter((r) => Number(r.category) === category).map((r) => FormulaDraft.fromJson(r.draft as JsonMap));
 
 afterEach(() => clearTemplateLists());
 
 describe('the starter pack', () => {
-  it('is committed as its sources build it', () => {
+  it('is committed as its sources build it', async () => {
     const out: string[] = [];
     const log = console.log;
     console.log = (s: string) => void out.push(s);
     try {
-      expect(starterpack.run(['check'])).toBe(0);
+      expect(await starterpack.run(['check'])).toBe(0);
     } finally {
       console.log = log;
     }
@@ -66,6 +74,31 @@ describe('the starter pack', () => {
     }
   });
 
+  it('has lists whose every card paints its lines and draws its graph without an error', () => {
+    const rowErrors = (plot: SeriesPlot) => plot.formulas.map((f) => f.runtime.errorText).filter((e) => e);
+    const paints = (lines: DraftFormulaListPainter | DraftFunctionListPainter, w: number | null) => {
+      lines.paint(new RecordingCanvas(), { width: 390, height: lines.totalHeight });
+      formulaLinesBox(w, 390);
+    };
+    // The guide: the formula of each entry; the 3D and polar lists: a card of the lines and the plot.
+    for (const d of drafts(101010)) paints(DraftFormulaListPainter.init(d), d.w);
+    for (const category of [303210, 303310]) {
+      for (const d of drafts(category)) {
+        paints(DraftFormulaListPainter.init(d), d.w);
+        expect(rowErrors(buildCardPlot(d, true)), d.name!).toEqual([]);
+      }
+    }
+    // The common 2D graphs: a wall card of the work and the sub-functions the server nests in it.
+    const subs = (id: bigint) => records.filter((r) => r.parent !== undefined && BigInt(r.parent as bigint) === id).map((r) => r.draft as JsonMap);
+    const common = records.filter((r) => Number(r.category) === 301010).map((r) => FormulaDraft.fromJson({ ...(r.draft as JsonMap), ana: subs(BigInt((r.draft as JsonMap).id as bigint)) }));
+    expect(common.length).toBeGreaterThanOrEqual(5);
+    expect(common.some((d) => (d.ana?.list.length ?? 0) > 0)).toBe(true);
+    for (const d of common) {
+      paints(DraftFunctionListPainter.init(d), d.w);
+      expect(rowErrors(seriesPlotOfDraftTree(d)), d.name!).toEqual([]);
+    }
+  });
+
   it('has memory entries whose documents hold formula embeds that open', () => {
     const entries = drafts(305001);
     expect(entries.length).toBeGreaterThanOrEqual(5);
@@ -92,6 +125,7 @@ describe('the starter pack', () => {
       const page = readPageFile(path, text);
       expect(page.unreadLines).toEqual([]);
       expect(page.items.length).toBeGreaterThanOrEqual(3);
+      expect(pngSize(archive[`${path.slice('sketch/localData/'.length, -'.draft'.length)}.png`]!)).toEqual({ width: 444, height: 620 });
     }
   });
 });

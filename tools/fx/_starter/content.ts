@@ -8,7 +8,7 @@ import type { Formula } from '../../../src/formula/model';
 import { RichTextEmbedData } from '../../../src/formula/richtext/RichTextEmbedData';
 import { PlotMode } from '../../../src/graph/document/SeriesPlot';
 import { encodeFormulaEmbed, FormulaDraft } from '../../../src/works/model/FormulaDraft';
-import { animationVariable, checkFormulas, formulaDraft, formulaSize, graphDocument, line, parametric, surface } from './formulas';
+import { animationVariable, checkFormulas, formulaDraft, formulaSize, graphDraft, line, parametric, surface } from './formulas';
 
 /** The wall's categories the pack fills (the server creates them). */
 export const CATEGORY = {
@@ -154,18 +154,18 @@ function graphs3d(): Record[] {
     [930321003, '正弦曲面', [surface('sin(x)cos(y)')]],
     [930321004, '动画：起伏的波面', [surface('sin(x + a)cos(y)'), animationVariable('a', '0', '2π')]],
   ];
-  return surfaces.map(([id, name, formulas]) => work(CATEGORY.graphs3d, { id: BigInt(id), n: name, f: graphDocument(PlotMode.CANVAS_3D, formulas, name), c2: 3 }));
+  return surfaces.map(([id, name, formulas]) => work(CATEGORY.graphs3d, graphDraft(id, name, PlotMode.CANVAS_3D, formulas)));
 }
 
 // ---- trial examples --------------------------------------------------------------------------
 
 function trialExamples(): Record[] {
   const tasks: [number, string, string][] = [
-    [930600001, '因式分解：x² − y²', 'x^2 - y^2'],
-    [930600002, '因式分解：a³ + b³', 'a^3 + b^3'],
-    [930600003, '因式分解：x² + 2xy + y²', 'x^2 + 2xy + y^2'],
-    [930600004, '解方程：x² − 5x + 6 = 0', 'x^2 - 5x + 6 = 0'],
-    [930600005, '展开：(x + 1)(x − 2)', '(x + 1)(x - 2)'],
+    [930600001, '因式分解·平方差', 'x^2 - y^2'],
+    [930600002, '因式分解·立方和', 'a^3 + b^3'],
+    [930600003, '因式分解·完全平方', 'x^2 + 2xy + y^2'],
+    [930600004, '一元二次方程', 'x^2 - 5x + 6 = 0'],
+    [930600005, '整式乘法', '(x + 1)(x - 2)'],
   ];
   return tasks.map(([id, name, text]) => {
     const known = line(text);

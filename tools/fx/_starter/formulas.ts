@@ -92,11 +92,17 @@ export function checkPlot(plot: SeriesPlot, what: string): void {
   });
 }
 
-/** A graph document of the plot mode holding the formulas (compiled and checked). */
-export function graphDocument(mode: number, formulas: Formula[], what: string): string {
-  const text = encodeGraphDocument(formulas, new SeriesPlot(mode).toAttrJson());
-  checkPlot(plotOfDocument(text, mode), what);
-  return text;
+/**
+ * The draft map of a graph work of the plot mode holding the formulas (compiled and checked): its
+ * document, and as its size the widest formula line and the lines' height one below the other.
+ */
+export function graphDraft(id: number, name: string, kind: number, formulas: Formula[]): JsonMap {
+  const text = encodeGraphDocument(formulas, new SeriesPlot(kind).toAttrJson());
+  checkPlot(plotOfDocument(text, kind), name);
+  const sizes = formulas.map(formulaSize);
+  const w = Math.max(...sizes.map((s) => s.w));
+  const h = sizes.reduce((sum, s) => sum + s.h + 15, 15);
+  return { id: BigInt(id), n: name, f: text, c2: kind, w: real(w), h: real(h) };
 }
 
 /** Checks that the formulas compile together, as the plot of a work and its sub-functions. */

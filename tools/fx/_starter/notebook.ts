@@ -1,10 +1,12 @@
 // The starter pack's online working space: its tree (one folder holding one notebook) and the
 // example notebook, a folder with its outline and two pages drawn with the board's own items
-// (coordinate systems, pen strokes and Bezier curves), written with the page file writer. Both are
-// published as the maintainers' upload publishes them: ZIP archives without a password, the tree as
-// "online_working_space.json", the notebook as "<folder>/…". The archives carry a fixed time, so
-// the same content always gives the same bytes.
+// (coordinate systems, pen strokes and Bezier curves), written with the page file writer, each with
+// the thumbnail the board saves beside it. Both are published as the maintainers' upload publishes
+// them: ZIP archives without a password, the tree as "online_working_space.json", the notebook as
+// "<folder>/…". The archives carry a fixed time, so the same content gives the same entries.
 import { strToU8, zipSync } from 'fflate';
+import { renderThumbnailImage, thumbnailPathOf } from '../../../src/sketch/board/pageImages';
+import { SketchBoardModel } from '../../../src/sketch/board/SketchBoardModel';
 import { stringifyJson } from '../../../src/core/json';
 import { CoordinateSystemShape } from '../../../src/sketch/items/CoordinateSystemShape';
 import { GeometryNode, GeometryShape } from '../../../src/sketch/items/GeometryShape';
@@ -94,8 +96,16 @@ function pageText(items: SketchItem[]): string {
   return writePageFile(items, { headerTail: HEADER_TAIL });
 }
 
-/** The notebook's files, by their paths in the user's folder. */
-export function notebookFiles(): Map<string, string> {
+/** The thumbnail the board saves for a page. */
+async function thumbnailOf(path: string, text: string): Promise<Uint8Array> {
+  const board = SketchBoardModel.fromPageText(text, { chapterId: '1', pageFilePath: path, pageNumber: 1, loadText: async () => text }, 422);
+  const bytes = await renderThumbnailImage(board);
+  if (!bytes) throw new Error(`示例笔记本的缩略图无法生成：${path}`);
+  return bytes;
+}
+
+/** The notebook's files (texts and page thumbnails), by their paths in the user's folder. */
+export async function notebookFiles(): Promise<Map<string, string | Uint8Array>> {
   const parabola = (x: number) => x * x - 2 * x - 3;
   const shifted = (x: number) => (x - 1) * (x - 1);
   const page1 = pageText([axes(), penCurve(parabola, -1.6, 3.6, TEAL), bezierCurve(shifted, [-1, 0, 1, 2, 3], ORANGE)]);
@@ -108,11 +118,12 @@ export function notebookFiles(): Map<string, string> {
       { id: '2', name: '圆与正弦曲线', papers: [{ path: pagePath(PAGE_IDS[1]!), scaled: 1.0 }] },
     ],
   };
-  return new Map([
-    [NOTEBOOK_OUTLINE, stringifyJson(outline)],
-    [pagePath(PAGE_IDS[0]!), page1],
-    [pagePath(PAGE_IDS[1]!), page2],
-  ]);
+  const files = new Map<string, string | Uint8Array>([[NOTEBOOK_OUTLINE, stringifyJson(outline)]]);
+  for (const [id, text] of [[PAGE_IDS[0]!, page1], [PAGE_IDS[1]!, page2]] as const) {
+    files.set(pagePath(id), text);
+    files.set(thumbnailPathOf(pagePath(id)), await thumbnailOf(pagePath(id), text));
+  }
+  return files;
 }
 
 /** The tree of the online working space: the root, one folder, the example notebook. */
@@ -124,12 +135,13 @@ export function spaceTree(): string {
   });
 }
 
-const zipOf = (entries: [string, string][]) => zipSync(Object.fromEntries(entries.map(([name, text]) => [name, [strToU8(text), { mtime: ARCHIVE_TIME }]])));
+const zipOf = (entries: [string, string | Uint8Array][]) =>
+  zipSync(Object.fromEntries(entries.map(([name, data]) => [name, [typeof data === 'string' ? strToU8(data) : data, { mtime: ARCHIVE_TIME }]])));
 
 /** The published files of the online working space, by their paths below the published area. */
-export function spaceReleaseFiles(): Map<string, Uint8Array> {
+export async function spaceReleaseFiles(): Promise<Map<string, Uint8Array>> {
   const prefix = `${LOCAL_DATA}/`;
-  const notebook = [...notebookFiles()].map(([path, text]): [string, string] => [path.slice(prefix.length), text]);
+  const notebook = [...(await notebookFiles())].map(([path, data]): [string, string | Uint8Array] => [path.slice(prefix.length), data]);
   return new Map([
     [`${LOCAL_DATA}/online_working_space.json.zip`, zipOf([['online_working_space.json', spaceTree()]])],
     [`${LOCAL_DATA}/${NOTEBOOK_ID}/${NOTEBOOK_ID}.zip`, zipOf(notebook)],
