@@ -1,7 +1,7 @@
 // What the starter pack publishes, as seed records: the basic formulas that factorisation compares
 // tasks with, the animated guide, the lists of common 2D, polar and 3D graphs (with sub-functions,
 // a parametric curve and animations), trial examples, the formula memory's entries and its
-// chapters with their formulas. Every record has a fixed id (9 digits, starting with 9, far below
+// chapters with their formulas, and one note of the lecture notes' library. Every record has a fixed id (9 digits, starting with 9, far below
 // the server's time-ordered ids), so loading the pack again replaces exactly these records.
 import { real, stringifyJson, type JsonInput, type JsonMap } from '../../../src/core/json';
 import type { Formula } from '../../../src/formula/model';
@@ -20,6 +20,7 @@ export const CATEGORY = {
   polar: 303310,
   trialExamples: 306000,
   memory: 305001,
+  lectureNotes: 305000,
 } as const;
 
 type Record = JsonMap;
@@ -205,6 +206,19 @@ function memoryEntries(): Record[] {
   return entries.map(([id, name, parts]) => work(CATEGORY.memory, { id: BigInt(id), n: name, f: document(id * 10, parts) }));
 }
 
+/** The lecture notes' library: one published note on how notes are written. */
+function lectureNotes(): Record[] {
+  const parts: Part[] = [
+    '学习笔记把文字和公式写在一起。\n',
+    '点工具栏的“公式”插入一个公式，比如勾股定理：\n',
+    ['勾股定理', 'a^2 + b^2 = c^2'],
+    '\n或者二次函数的顶点式：\n',
+    ['顶点式', 'y = a(x - h)^2 + k'],
+    '\n笔记放在文件夹里，可以换配色主题；没写完的内容会留作草稿。管理员把写好的笔记发布到这里的“笔记文库”。\n',
+  ];
+  return [work(CATEGORY.lectureNotes, { id: 930500001n, n: '怎样写学习笔记', f: document(9305000010, parts), c1: BigInt(CATEGORY.lectureNotes), w: real(0), h: real(0) })];
+}
+
 /** The formula memory's chapters (its categories) and the formulas filed under each. */
 function memoryChapters(): Record[] {
   const chapters: [number, string, string, [number, string, string][]][] = [
@@ -260,5 +274,5 @@ function memoryChapters(): Record[] {
 
 /** Every seed record of the pack, in a fixed order. */
 export function starterSeedRecords(): Record[] {
-  return [...basicFormulas(), ...guide(), ...common2d(), ...polar(), ...graphs3d(), ...trialExamples(), ...memoryEntries(), ...memoryChapters()];
+  return [...basicFormulas(), ...guide(), ...common2d(), ...polar(), ...graphs3d(), ...trialExamples(), ...memoryEntries(), ...lectureNotes(), ...memoryChapters()];
 }
