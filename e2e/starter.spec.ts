@@ -6,7 +6,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { longPress } from './creationCentres';
-import { makeServerUser, startAs } from './serverUsers';
+import { makeServerUser } from './serverUsers';
 import { expectHome, homePage, topLayer, topPage, topTitle } from './shell';
 
 test.use({ starterPack: true });
@@ -15,6 +15,21 @@ const toast = (page: Page, text: string | RegExp) => page.getByRole('status').fi
 const back = (page: Page) => topPage(page).getByRole('button', { name: '返回' }).first().click();
 const tile = (page: Page, name: string) => homePage(page).getByTestId('home-tile').filter({ hasText: name });
 const navigate = (page: Page, route: string) => page.evaluate((r) => (window as unknown as { __test: { navigate(r: string): void } }).__test.navigate(r), route);
+
+/**
+ * Opens the app as the installation `union` (consent given) and waits for its session, allowing a
+ * busy machine its time for the first load of the whole app.
+ */
+async function start(page: Page, union: string): Promise<void> {
+  await page.addInitScript((u) => {
+    if (!localStorage.getItem('readPrivacyPolicy')) localStorage.setItem('readPrivacyPolicy', '"1"');
+    localStorage.setItem('theunion', JSON.stringify(u));
+  }, union);
+  await page.goto('/?test=1');
+  await expect(topPage(page)).toHaveAttribute('data-route', /^\/NavigationHome/, { timeout: 30_000 });
+  await expectHome(page);
+  await expect(homePage(page).getByTestId('home-body')).toHaveAttribute('data-session-state', '2', { timeout: 30_000 });
+}
 
 async function openDrawerEntry(page: Page, title: string): Promise<void> {
   await homePage(page).getByTestId('home-menu-button').click();
@@ -25,7 +40,7 @@ async function openDrawerEntry(page: Page, title: string): Promise<void> {
 
 test('the manual shows its text and no failure toast; "问&答" opens on the first tap', async ({ page, server }, info) => {
   // An administrator: the quiet period after installation does not hide "问&答" for them.
-  await startAs(page, makeServerUser(server, { admin: true }).union);
+  await start(page, makeServerUser(server, { admin: true }).union);
   await page.getByTestId('home-manual-button').click();
   await expect(topTitle(page)).toHaveText('开发计划&使用说明书');
   const article = topPage(page).getByTestId('html-view');
@@ -40,7 +55,7 @@ test('the manual shows its text and no failure toast; "问&答" opens on the fir
 });
 
 test('the formula memory lists its entries and chapters; a chapter lists its formulas', async ({ page, server }, info) => {
-  await startAs(page, makeServerUser(server).union);
+  await start(page, makeServerUser(server).union);
   await tile(page, '公式记忆').click();
   await expect(topTitle(page)).toHaveText('记忆篇');
   const rows = topPage(page).getByTestId('memory-entry');
@@ -68,7 +83,7 @@ test('the formula memory lists its entries and chapters; a chapter lists its for
 });
 
 test('the guide and the 2D, 3D and polar lists show their graphs; a card opens its graph page', async ({ page, server }, info) => {
-  await startAs(page, makeServerUser(server).union);
+  await start(page, makeServerUser(server).union);
   await tile(page, '指引&基础').click();
   await expect(topPage(page).getByTestId('basic-graph-home')).toBeVisible();
 
@@ -113,7 +128,7 @@ test('the guide and the 2D, 3D and polar lists show their graphs; a card opens i
 });
 
 test('the notes list the example notebook of the online working space, and it opens with its pages', async ({ page, server }, info) => {
-  await startAs(page, makeServerUser(server).union);
+  await start(page, makeServerUser(server).union);
   await tile(page, 'duz').click();
   await expect(topTitle(page)).toHaveText('(本地存储)笔记本');
   const rows = topPage(page).locator('[role="treeitem"]');
@@ -126,7 +141,7 @@ test('the notes list the example notebook of the online working space, and it op
 });
 
 test('a trial task of x² − y² offers the factorisation by the difference of squares, with no error popup', async ({ page, server }, info) => {
-  await startAs(page, makeServerUser(server, { admin: true }).union);
+  await start(page, makeServerUser(server, { admin: true }).union);
   await tile(page, '求解试算').click();
   const example = topPage(page).getByTestId('trial-record-card').filter({ hasText: '因式分解·平方差' });
   await example.getByRole('button', { name: '计算' }).click();
@@ -137,7 +152,7 @@ test('a trial task of x² − y² offers the factorisation by the difference of 
 });
 
 test('a network failure toast takes taps only on its text: "←" under its band goes back, and the toast goes by itself', async ({ page, server }) => {
-  await startAs(page, makeServerUser(server).union);
+  await start(page, makeServerUser(server).union);
   // The server stops answering the article.
   await page.route('**/qaz/ver/art/20508.json', (route) => route.abort('connectionrefused'));
   await page.getByTestId('home-manual-button').click();
@@ -156,7 +171,7 @@ test('an administrator who is not the maintainer uploads a backup, deletes a wor
   test.setTimeout(120_000);
   const TITLE = '创作中心（本地存储）';
   const admin = makeServerUser(server, { admin: true });
-  await startAs(page, admin.union);
+  await start(page, admin.union);
   const openCentre = async () => {
     await tile(page, '创作中心').filter({ hasNotText: '旧' }).click();
     await expect(topTitle(page)).toHaveText(TITLE);
@@ -207,7 +222,7 @@ async function userPage(browser: Browser, server: Parameters<typeof makeServerUs
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true, locale: 'zh-CN', baseURL: server.url, serviceWorkers: 'block' });
   const page = await context.newPage();
   const user = makeServerUser(server, { admin });
-  await startAs(page, user.union);
+  await start(page, user.union);
   return { page, user, close: () => context.close() };
 }
 

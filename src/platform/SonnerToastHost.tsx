@@ -34,7 +34,7 @@ function paint(t: Toast): void {
         role="status"
         data-toast={t.position}
         style={{
-          // Neither the band nor the box takes taps; only the text does (and closes the toast).
+          // Neither the band nor the box takes taps; only the block of its text does (and closes the toast).
           pointerEvents: 'none',
           background,
           color: '#fff',
@@ -49,7 +49,7 @@ function paint(t: Toast): void {
           boxShadow: '0 2px 8px rgba(0,0,0,0.25)',
         }}
       >
-        <span data-toast-text="" onClick={() => sonnerToast.dismiss(id)} style={{ pointerEvents: 'auto', cursor: 'pointer' }}>
+        <span data-toast-text="" onClick={() => sonnerToast.dismiss(id)} style={{ display: 'inline-block', pointerEvents: 'auto', cursor: 'pointer' }}>
           {t.text}
         </span>
       </div>
