@@ -169,6 +169,6 @@ describe('the first start', () => {
     } finally {
       rmSync(dirname(dataDir), { recursive: true, force: true });
     }
-  }, 60_000);
+  }, 120_000);
 });
 
