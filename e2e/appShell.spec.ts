@@ -227,14 +227,16 @@ test.describe('the installable app', () => {
     expect(registrations).toEqual([]);
   });
 
-  test('without a network and without offline mode the app still opens and says the network is missing', async ({ page, context }) => {
+  test('without a network and without the offline switch the app still opens, goes offline by itself and says so', async ({ page, context }) => {
     await giveConsent(page);
     await visitOnce(page, '/');
     await context.setOffline(true);
     await page.reload();
     await expectHome(page);
-    await expect(toast(page, '加载失败，请检查网络！').first()).toBeVisible();
+    await expect(toast(page, '网络不可用，已进入离线模式').first()).toBeVisible();
     await expect.poll(() => sessionState(page)).toBe('3');
+    await expect(homePage(page).getByTestId('home-tile-offline')).toHaveCount(2);
+    expect(await page.evaluate(() => localStorage.getItem('switchoffline'))).toBeNull();
   });
 
   test('a new version waits while the app runs and is taken at the next start', async ({ browser }) => {

@@ -234,9 +234,10 @@ test.describe('registration at start-up', () => {
     expect(JSON.parse(bodies[0]!).uuid).toBe(union);
   });
 
-  test('with the server down the registration fails: the toast, a retry 3 s later, nothing lost; then it succeeds', async ({ page }) => {
+  test('with the server unreachable the app goes offline by itself: said once, tried again quietly 5 s later, nothing lost; then it succeeds and offline mode ends', async ({ page }) => {
+    test.setTimeout(90_000);
     await giveConsent(page);
-    await page.goto('/');
+    await page.goto('/?test=1');
     await expectHome(page);
     await expect.poll(() => sessionState(page)).toBe('2');
     const kept = await page.evaluate(() => Object.fromEntries(['theunion', 'offline_auth', 'readPrivacyPolicy', 'InstallId'].map((k) => [k, localStorage.getItem(k)])));
@@ -247,13 +248,16 @@ test.describe('registration at start-up', () => {
     });
     await page.reload();
     await expectHome(page);
-    await expect(toast(page, '加载失败，请检查网络！').first()).toBeVisible();
+    await expect(toast(page, '网络不可用，已进入离线模式')).toBeVisible();
     await expect.poll(() => sessionState(page)).toBe('3');
-    await expect.poll(() => attempts.length, { timeout: 8_000 }).toBeGreaterThanOrEqual(2);
-    expect(attempts[1]! - attempts[0]!).toBeGreaterThanOrEqual(2_900);
+    await expect.poll(() => attempts.length, { timeout: 25_000 }).toBeGreaterThanOrEqual(3); // 5 s, then 10 s later
+    expect(attempts[1]! - attempts[0]!).toBeGreaterThanOrEqual(4_900);
+    const shown = await page.evaluate(() => (window as unknown as { __test: { toasts(): string[] } }).__test.toasts());
+    expect(shown).toEqual(['网络不可用，已进入离线模式']);
     const now = await page.evaluate(() => Object.fromEntries(['theunion', 'offline_auth', 'readPrivacyPolicy', 'InstallId'].map((k) => [k, localStorage.getItem(k)])));
     expect(now).toEqual(kept);
     await page.unroute('**/qaz/ver/draft/qaz.json');
-    await expect.poll(() => sessionState(page), { timeout: 8_000 }).toBe('2');
+    await expect.poll(() => sessionState(page), { timeout: 30_000 }).toBe('2');
+    await expect(toast(page, '网络已恢复，已退出离线模式')).toBeVisible();
   });
 });

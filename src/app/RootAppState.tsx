@@ -4,6 +4,8 @@
 // events: the drafts and folders sync, the data-upgrade notice and the theme switch.
 import { isAdFree, loadAdParameters, showInterstitialAd } from '../net/ads';
 import { isOfflineMode, restoreOfflineSession } from '../net/session';
+import { networkOffline } from '../net/networkState';
+import { signInPrompt } from '../net/signInPrompt';
 import { addLifecycleObserver, type AppLifecycleState } from '../platform/lifecycle';
 import { storeServices } from '../store/StoreServices';
 import {
@@ -13,6 +15,7 @@ import {
   DraftVersionErrorEvent,
   DraftsChangedEvent,
   MyAppEventRunningInBackground,
+  NetworkStateChangedEvent,
   OrientationChangedEvent,
   SyncFinishedEvent,
   adLog,
@@ -119,6 +122,12 @@ export class RootAppState {
     this.navigatorKey = new Navigator((route) => router().generate(route));
     this.navigatorKey.addObserver(routeObserver());
     AppGlobal.navigatorKey = this.navigatorKey;
+    const navigator = this.navigatorKey;
+    signInPrompt.open = () =>
+      void import('./signin/SignInSheet').then(
+        (m) => m.openSignInSheet(navigator),
+        (e: unknown) => console.log(`登录页面无法加载：${e instanceof Error ? e.message : String(e)}`),
+      );
     this.applyTheme();
     this.shownTheme = AppGlobal.themeData as AppTheme;
     defineRoutes();
@@ -142,6 +151,10 @@ export class RootAppState {
 
   onAppEvent(event: AppGlobalEvent): void {
     if (event instanceof DraftsChangedEvent) void storeServices.runDraftSync().catch(() => undefined);
+    else if (event instanceof NetworkStateChangedEvent) {
+      // Back online: what was made offline goes up now.
+      if (!networkOffline()) void storeServices.runCategorySync().then(() => storeServices.runDraftSync()).catch(() => undefined);
+    }
     else if (event instanceof CategoriesChangedEvent) void storeServices.runCategorySync().catch(() => undefined);
     else if (event instanceof SyncFinishedEvent) {
       this.upgradeNoticeClose?.();

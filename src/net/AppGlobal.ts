@@ -16,6 +16,8 @@ export class SessionChangedEvent extends AppGlobalEvent {}
 export class SessionRestoredEvent extends AppGlobalEvent {}
 /** A session was installed for another user than before (the start's registration, a sign-in). */
 export class SessionUserChangedEvent extends AppGlobalEvent {}
+/** The app entered or left the offline mode of a missing network (`networkOffline`). */
+export class NetworkStateChangedEvent extends AppGlobalEvent {}
 export class BrightnessChangedEvent extends AppGlobalEvent {}
 export class DraftsChangedEvent extends AppGlobalEvent {}
 export class CategoriesChangedEvent extends AppGlobalEvent {}

@@ -29,7 +29,8 @@ export class FormulaService {
    * the server refuses. A token (QR code, "pin_" + PIN) signs in another device. Transport
    * failures and unreadable replies fail the call. It does not install the session.
    */
-  async registerSession(token: string | null = null, hidingLoadingDialog = true): Promise<SessionInfo | null> {
+  /** `quietFailure`: a failure shows no client notice (the caller tells it). */
+  async registerSession(token: string | null = null, hidingLoadingDialog = true, quietFailure = false): Promise<SessionInfo | null> {
     if (signIn.loginPageOpen && token === null) return null;
     const hasToken = token !== null && token !== '';
     const uuid = hasToken ? '' : await getOrCreateUnionId();
@@ -43,7 +44,7 @@ export class FormulaService {
       mills: nowMillis(),
       installId: installId(),
     };
-    const reply = await serverClient().post(`${this.baseUrl}/qaz/ver/draft/qaz.json`, { data: body, hidingLoadingDialog });
+    const reply = await serverClient().post(`${this.baseUrl}/qaz/ver/draft/qaz.json`, { data: body, hidingLoadingDialog, quietFailure });
     const data = reply.data;
     if (!isJsonMap(data as JsonValue) || (data as JsonMap).state !== '1') return null;
     const map = data as JsonMap;

@@ -7,7 +7,9 @@ import { startTestServer, type TestServer } from '../../server/testServer';
 import { FormulaDraftService } from './FormulaDraftService';
 import { showcaseRequests } from './userShowCancel';
 import { FormulaService } from './FormulaService';
-import { LOAD_FAILED_TEXT, refreshSessionCookie, startSession, type HomeBodySession } from './HomeSession';
+import { AxiosError } from 'axios';
+import { LOAD_FAILED_TEXT, refreshSessionCookie, retrySessionNow, startSession, type HomeBodySession } from './HomeSession';
+import { NETWORK_OFFLINE_TEXT, networkOffline } from './networkState';
 import { isOfflineMode, saveOfflineSession, setSessionGlobals } from './session';
 import { SessionInfo } from './SessionInfo';
 import { recordRequests, setUpClient } from './testSupport';
@@ -76,35 +78,66 @@ describe('session start with the reference server', () => {
   });
 });
 
-describe('session start when the server is down', () => {
+describe('session start when the server cannot be reached', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('says so, sets state 3 and tries again every 3 s until it works, nothing written', async () => {
+  it('goes offline by itself: the saved session is installed, the user told once, the registration tried again quietly until it works', async () => {
     const server = await startTestServer();
     const url = server.url;
     await server.close(); // nothing listens there now
     setUpClient(url);
+    await saveOfflineSession(SessionInfo.fromJson({ uid: 4242n, qqName: '离线用户' }));
     const { body, replies } = homeBody();
     await startSession(body);
     expect(body.sessionState).toBe(3);
-    expect(shownToasts.map((t) => [t.text, t.background, t.position, t.durationMicros])).toContainEqual([
-      LOAD_FAILED_TEXT, 'cyan', 'center', 4_500_000,
-    ]);
-    expect(preferences().getString('offline_auth')).toBeNull();
+    expect(networkOffline()).toBe(true);
+    expect(isOfflineMode()).toBe(true);
+    expect(preferences().getBool('switchoffline')).toBeNull(); // the user's switch is not touched
+    expect(session.currentUserId).toBe(4242n);
+    expect(shownToasts.map((t) => t.text)).toEqual([NETWORK_OFFLINE_TEXT]);
     expect(replies).toHaveLength(0);
     body.disposed = true; // its retry must not run into the next case
 
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    shownToasts.length = 0;
     const register = vi.spyOn(FormulaService.prototype, 'registerSession');
-    register.mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce(SessionInfo.fromJson({ uid: 5 }));
+    const noNetwork = new AxiosError('Network Error', 'ERR_NETWORK');
+    register.mockRejectedValueOnce(noNetwork).mockRejectedValueOnce(noNetwork).mockResolvedValueOnce(SessionInfo.fromJson({ uid: 5 }));
     const { body: b2 } = homeBody();
     await startSession(b2);
     expect(register).toHaveBeenCalledTimes(1);
+    expect(register.mock.calls[0]).toEqual([null, true, true]); // quiet: no loading dialog, no client notice
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(register).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(register).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(register).toHaveBeenCalledTimes(2); // the next wait is longer
+    retrySessionNow(b2); // the browser says the network is back
+    await vi.waitFor(() => expect(register).toHaveBeenCalledTimes(3));
+    expect(b2.sessionState).toBe(2);
+    expect(shownToasts).toEqual([]); // nothing repeats while it waits
+    register.mockRestore();
+  });
+
+  it('a server that answers with an error is no missing network: "加载失败，请检查网络！", state 3, again every 3 s', async () => {
+    setUpClient('http://127.0.0.1:1');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const register = vi.spyOn(FormulaService.prototype, 'registerSession');
+    const refused = new AxiosError('Request failed with status code 500', 'ERR_BAD_RESPONSE', undefined, undefined, {
+      status: 500, statusText: '', headers: {}, config: {} as never, data: null,
+    });
+    register.mockRejectedValueOnce(refused).mockResolvedValueOnce(SessionInfo.fromJson({ uid: 5 }));
+    const { body } = homeBody();
+    await startSession(body);
+    expect(body.sessionState).toBe(3);
+    expect(networkOffline()).toBe(false);
+    expect(shownToasts.map((t) => [t.text, t.background, t.position, t.durationMicros])).toEqual([[LOAD_FAILED_TEXT, 'cyan', 'center', 4_500_000]]);
     await vi.advanceTimersByTimeAsync(2_999);
     expect(register).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(register).toHaveBeenCalledTimes(2);
-    expect(b2.sessionState).toBe(2);
+    expect(body.sessionState).toBe(2);
     register.mockRestore();
   });
 });

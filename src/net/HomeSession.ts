@@ -8,11 +8,14 @@ import { showToast } from '../platform/toast';
 import { FormulaService } from './FormulaService';
 import { showcaseRequests } from './userShowCancel';
 import { serverBaseAddress } from './serverClient';
-import { isOfflineMode, restoreOfflineSession } from './session';
+import { isOfflineMode, offlineSwitchOn, restoreOfflineSession } from './session';
 import type { SessionInfo } from './SessionInfo';
+import { enterNetworkOffline, isNetworkFailure, networkOffline } from './networkState';
 
 export const LOAD_FAILED_TEXT = '加载失败，请检查网络！';
 export const SESSION_RETRY_MS = 3_000;
+/** Without a network the registration is tried again quietly, less often each time, up to every 30 s. */
+export const OFFLINE_RETRY_MS: readonly number[] = [5_000, 10_000, 20_000, 30_000];
 /** Keep-alive: sent when this long has passed since the last one that succeeded… */
 export const COOKIE_REFRESH_MIN_MS = 300_000;
 /** …and re-armed for the rest of this period. */
@@ -36,31 +39,68 @@ export interface HomeBodySession {
   onUpdateChecked(found: boolean): void;
 }
 
+/** The retry each home body waits for, and how many quiet retries it has made without a network. */
+const retries = new WeakMap<HomeBodySession, { timer: ReturnType<typeof setTimeout> | null; offlineTries: number }>();
+
+function retryOf(body: HomeBodySession) {
+  let r = retries.get(body);
+  if (!r) retries.set(body, (r = { timer: null, offlineTries: 0 }));
+  return r;
+}
+
+function retryLater(body: HomeBodySession, ms: number): void {
+  const r = retryOf(body);
+  if (r.timer !== null) clearTimeout(r.timer);
+  r.timer = setTimeout(() => {
+    r.timer = null;
+    if (!body.disposed) void startSession(body);
+  }, ms);
+}
+
 /**
- * Starts the session: in offline mode it restores the saved session and checks for an update;
- * otherwise it registers with the server and hands the reply to the home body. When the call
- * cannot be made it says so and tries again 3 s later, as long as the home body exists.
+ * Starts the session. With the user's switch on it restores the saved session and checks for an
+ * update; otherwise it registers with the server and hands the reply to the home body. When the
+ * server cannot be reached at all the app goes offline by itself: the last session's stores are
+ * used (its saved copy is installed), the user is told once, and the registration is tried again
+ * quietly until the network is back. A server that answers with a failure is reported and tried
+ * again 3 s later. Nothing is retried once the home body is gone.
  */
 export async function startSession(body: HomeBodySession): Promise<void> {
-  if (isOfflineMode()) {
+  const retry = retryOf(body);
+  if (retry.timer !== null) clearTimeout(retry.timer);
+  retry.timer = null;
+  if (offlineSwitchOn()) {
     restoreOfflineSession();
     checkForUpdate(body);
     return;
   }
-  body.sessionState = 1;
+  const quiet = networkOffline();
+  if (!quiet) body.sessionState = 1;
   let info: SessionInfo | null;
   try {
-    info = await new FormulaService(serverBaseAddress()).registerSession(null, false);
+    // Its failure is told here, not by the client's network notice.
+    info = await new FormulaService(serverBaseAddress()).registerSession(null, quiet, true);
   } catch (e) {
     logger.info(`startSession: ${e instanceof Error ? e.message : String(e)}`);
-    showToast(LOAD_FAILED_TEXT, { background: 'cyan', position: 'center', durationMicros: 4_500_000 });
     body.sessionState = 3;
-    setTimeout(() => {
-      if (!body.disposed) void startSession(body);
-    }, SESSION_RETRY_MS);
+    if (body.disposed) return;
+    if (isNetworkFailure(e)) {
+      if (session.currentSession === null) restoreOfflineSession();
+      enterNetworkOffline();
+      retryLater(body, OFFLINE_RETRY_MS[Math.min(retry.offlineTries++, OFFLINE_RETRY_MS.length - 1)]!);
+      return;
+    }
+    showToast(LOAD_FAILED_TEXT, { background: 'cyan', position: 'center', durationMicros: 4_500_000 });
+    retryLater(body, SESSION_RETRY_MS);
     return;
   }
+  retry.offlineTries = 0;
   body.onSessionReply(info);
+}
+
+/** Tries the registration now when it waits for the network to come back (the browser says it is back). */
+export function retrySessionNow(body: HomeBodySession): void {
+  if (retryOf(body).timer !== null && !body.disposed) void startSession(body);
 }
 
 /** Runs the update check without waiting and hands its result to the home body. */

@@ -9,6 +9,7 @@ import { loadingDialog, pendingRequests } from './pendingRequests';
 import { serverClient } from './serverClient';
 import { NETWORK_FAILURE_TEXT, isRenewalExempt } from './ServerInterceptor';
 import { isOfflineMode, setSessionGlobals } from './session';
+import { enterNetworkOffline, NETWORK_BACK_TEXT, networkOffline } from './networkState';
 import { renewal } from './SessionRenewal';
 import { SessionInfo } from './SessionInfo';
 import { ownReply, recordRequests, setUpClient, startStubServer, type StubServer } from './testSupport';
@@ -83,6 +84,24 @@ describe('loading dialog and failures (scripted server)', () => {
       `网络请求失败！${stub.url}/qaz/c.json?status=500,type:[ERR_BAD_RESPONSE],msg:Request failed with status code 500,data={"state":"1"}`,
     );
     expect(shownToasts[0]!.durationMicros).toBe(100_000_000);
+    // Offline (the switch, or no network) nothing of a request is shown, not to administrators either.
+    shownToasts.length = 0;
+    isOfflineMode(true);
+    await expect(serverClient().get(`${stub.url}/qaz/c.json`, { query: { status: 500 } })).rejects.toThrow();
+    await sleep(5);
+    expect(shownToasts).toEqual([]);
+  });
+
+  it('a reply, of any status, ends the offline mode of a missing network; a failure without a reply does not', async () => {
+    enterNetworkOffline();
+    shownToasts.length = 0;
+    await expect(serverClient().get('http://127.0.0.1:1/qaz/c.json')).rejects.toThrow();
+    await sleep(5);
+    expect(networkOffline()).toBe(true);
+    expect(shownToasts).toEqual([]);
+    await expect(serverClient().get(`${stub.url}/qaz/c.json`, { query: { status: 500 } })).rejects.toThrow();
+    expect(networkOffline()).toBe(false);
+    expect(shownToasts.map((t) => t.text)).toEqual([NETWORK_BACK_TEXT]);
   });
 
   it('sends "/comment/a/logined.json" in clear and takes its 401 as an ordinary failure', async () => {

@@ -11,6 +11,7 @@ import { addPendingRequest, removePendingRequest } from './pendingRequests';
 import { isOwnApi } from './serverClient';
 import { isOfflineMode } from './session';
 import { renewal, renewSession } from './SessionRenewal';
+import { leaveNetworkOffline, networkOffline } from './networkState';
 
 export const NETWORK_FAILURE_TEXT = '数据加载失败！\n请等待几分钟后再尝试。或者，前往「设置」开启离线模式';
 export const REQUEST_FAILED_PREFIX = '网络请求失败！';
@@ -82,6 +83,8 @@ async function onRequest(config: InternalAxiosRequestConfig): Promise<InternalAx
 
 function onResponse(reply: AxiosResponse): AxiosResponse {
   if (!hidesDialog(reply.config)) removePendingRequest(pendingKey(reply.config));
+  // A reply came: the network is there again.
+  if (networkOffline()) leaveNetworkOffline();
   return reply;
 }
 
@@ -102,6 +105,8 @@ async function onError(error: AxiosError): Promise<never> {
   logger.info(`请求失败：${(config?.method ?? '').toUpperCase()} ${address}`);
   if (session.debugLog) logger.info(`${error.code ?? ''} ${error.message} data=${dataText(error.response?.data)}`);
 
+  // Any reply, an error status too, means the network is there again.
+  if (error.response !== undefined && networkOffline()) leaveNetworkOffline();
   const expiry = error.response?.status === 401 && !renewal.expiryRunning && !address.includes('/comment/a/logined.json');
   if (expiry) {
     if (isOfflineMode()) {
@@ -111,11 +116,12 @@ async function onError(error: AxiosError): Promise<never> {
     renewal.sessionExpiredCount += 1;
     logger.info('会话已过期，需要重新登录 ...');
     void renewSession(true);
-  } else if (config?.extra?.quietFailure === true) {
-    // the caller shows what it has instead
+  } else if (config?.extra?.quietFailure === true || isOfflineMode()) {
+    // the caller shows what it has instead; offline, a failure is what is expected (and no
+    // request's address or error name is ever shown to the user)
   } else if (session.currentSession?.ps) {
     setTimeout(() => showDetailToast(error), 1);
-  } else if (!isOfflineMode()) {
+  } else {
     setTimeout(showNetworkFailure, 1);
   }
   if (!hidesDialog(config)) removePendingRequest(pendingKey(config));

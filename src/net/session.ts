@@ -5,8 +5,9 @@ import { decryptText, encryptText } from '../platform/AppCipher';
 import { logger } from '../platform/logger';
 import { parseJsonMap, stringifyJson } from '../core/json';
 import { nowMicros, nowMillis } from '../platform/clock';
-import { preferences, switchPreference } from '../platform/preferences';
+import { preferences, preferencesOpen, switchPreference } from '../platform/preferences';
 import { SessionInfo } from './SessionInfo';
+import { networkOffline } from './networkState';
 
 /** Renewal is due this long after a session is installed. */
 export const SESSION_RENEW_AFTER_MICROS = 1_500_000_000;
@@ -34,11 +35,17 @@ export function setSessionGlobals(info: SessionInfo): void {
 export const OFFLINE_LABEL = '离线模式';
 
 /**
- * Whether offline mode was on (the preference "switchoffline", false when absent). Given true it
- * then stores true, given false it removes the preference; the value returned is the one read first.
+ * Whether offline mode was on: the user's switch (the preference "switchoffline", false when
+ * absent), or a missing network (`networkOffline`). Given true it then stores the switch on, given
+ * false it removes the preference; the value returned is the one read first.
  */
 export function isOfflineMode(set?: boolean): boolean {
-  return switchPreference('switchoffline', set);
+  return switchPreference('switchoffline', set) || networkOffline();
+}
+
+/** The user's own switch "离线模式" alone. */
+export function offlineSwitchOn(): boolean {
+  return preferences().getBool('switchoffline') ?? false;
 }
 
 /**
@@ -71,6 +78,44 @@ export function restoreOfflineSession(): boolean {
     void prefs.remove('offline_auth');
     return false;
   }
+}
+
+/** Whose local data the device shows: a user id (none: nobody's yet) and whether it is signed in. */
+export interface LocalDataUser {
+  id: bigint | null;
+  signedIn: boolean;
+}
+
+let offlineCopyRead: { text: string; user: LocalDataUser } | null = null;
+
+/** The user of the offline copy of the session, read once per stored text; none without a readable one. */
+function offlineCopyUser(): LocalDataUser | null {
+  const saved = preferencesOpen() ? preferences().getString('offline_auth') : null;
+  if (!saved) return null;
+  if (offlineCopyRead?.text !== saved) {
+    let user: LocalDataUser = { id: null, signedIn: false };
+    try {
+      const info = SessionInfo.fromJson(parseJsonMap(decryptText(saved)));
+      user = { id: info.uid, signedIn: info.qqName !== null };
+    } catch {
+      // unreadable: nobody's (the restore removes it)
+    }
+    offlineCopyRead = { text: saved, user };
+  }
+  return offlineCopyRead.user.id === null ? null : offlineCopyRead.user;
+}
+
+/**
+ * The user whose local stores and folders the device uses now: the installed session's, else (the
+ * start's registration has not answered, or cannot) the last session's from its offline copy, as
+ * offline mode would restore it; none when this installation never had a session (its guest
+ * store).
+ */
+export function localDataUser(): LocalDataUser {
+  const info = session.currentSession;
+  if (info !== null && session.currentUserId !== null) return { id: session.currentUserId, signedIn: info.qqName !== null };
+  if (session.currentUserId !== null) return { id: session.currentUserId, signedIn: false };
+  return offlineCopyUser() ?? { id: null, signedIn: false };
 }
 
 /** The installation id: "InstallId", the first start's time in ms; 0 when absent. */

@@ -14,6 +14,7 @@ import { RequestCipher } from './RequestCipher';
 import { resetServerClientForTests, serverClient, setServerBaseAddress } from './serverClient';
 import { resetRenewalForTests } from './SessionRenewal';
 import { signIn } from './session';
+import { resetNetworkStateForTests } from './networkState';
 
 /** Fresh preferences, cookie jar, client, renewal state and session values, on the server at `url`. */
 export function setUpClient(url: string) {
@@ -27,6 +28,7 @@ export function setUpClient(url: string) {
   session.enabledDiscuss = false;
   AppGlobal.sessionRenewAtMicros = null;
   signIn.loginPageOpen = false;
+  resetNetworkStateForTests();
   shownToasts.length = 0;
   resetClock();
   return { jar };

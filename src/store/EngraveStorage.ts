@@ -4,6 +4,7 @@ import { joinPath } from '../platform/files';
 import { DRAFT_STORE_DATA_VERSION, FORMULA_MEMORY_DATA_VERSION } from './AppVerModel';
 import { FORMULA_MEMORY_INSTANCE, FormulaMemoryDatabase } from './LocalDatabases';
 import { LocalStoreHolder, ensureMarker } from './LocalStoreHolder';
+import { carryFormulaMemory } from './guestStores';
 
 // Looks for the draft store's marker or above; 2326765 is above it, so one write is enough.
 const ensureDataVersionIn = (db: FormulaMemoryDatabase) => ensureMarker(db, DRAFT_STORE_DATA_VERSION, FORMULA_MEMORY_DATA_VERSION);
@@ -30,4 +31,5 @@ export const EngraveStorage = new FormulaMemoryStore({
   nodeId: 0n,
   create: (name) => new FormulaMemoryDatabase(name),
   ensureDataVersion: ensureDataVersionIn,
+  carryGuest: carryFormulaMemory,
 });

@@ -7,6 +7,8 @@ import { DRAFT_STORE_DATA_VERSION, type AppVerModel } from './AppVerModel';
 import { DRAFT_STORE_INSTANCE, DraftStoreDatabase } from './LocalDatabases';
 import { LocalStoreHolder, ensureMarker, markersAtOrAbove } from './LocalStoreHolder';
 import { lastFetchTime, saveLastFetchTime, type SyncKind } from './sync/syncBookkeeping';
+import { carryDraftStore } from './guestStores';
+import { AppGlobal, CategoriesChangedEvent, DraftsChangedEvent } from '../net/AppGlobal';
 
 /** The engine's own folder below "formula_draft_store/". */
 const ENGINE_FOLDER = 'indexeddb';
@@ -55,4 +57,10 @@ export const FormulaLocalStore = new DraftLocalStore({
   nodeId: 1n,
   create: (name) => new DraftStoreDatabase(name),
   ensureDataVersion: ensureDataVersionIn,
+  carryGuest: carryDraftStore,
+  // The carried works and folders are new here: the sync uploads them.
+  onCarried: () => {
+    AppGlobal.emit(new CategoriesChangedEvent());
+    AppGlobal.emit(new DraftsChangedEvent());
+  },
 });

@@ -2,12 +2,13 @@
 // opens it for the current user, reopens it when the user changed, and makes its id generator.
 // Callers that arrive while an open runs share that open, so there is never a second database or
 // a second generator for the same user.
-import { session } from '../net/AppGlobal';
+import { localDataUser, type LocalDataUser } from '../net/session';
 import { logger } from '../platform/logger';
 import { fileSystem, joinPath } from '../platform/files';
 import { SnowflakeIdGenerator, LOCAL_ID_EPOCH } from './SnowflakeIdGenerator';
 import { AppVerModel } from './AppVerModel';
 import type { LocalCollection, LocalDatabase } from './LocalDatabase';
+import { GUEST_SEGMENT, settleGuestStores } from './guestStores';
 
 const MARKER_LOOKUP_LIMIT = 1000;
 
@@ -24,13 +25,17 @@ export async function ensureMarker(db: LocalDatabase & { appVersions: LocalColle
   });
 }
 
+/** The user whose stores open now: the session's, else the last session's (see `localDataUser`). */
 export function currentUserId(): bigint | null {
-  return session.currentUserId;
+  return localDataUser().id;
 }
 
-/** The user-id segment of the folders: the id in decimal, "null" while no one is signed in. */
+/**
+ * The user-id segment of the folders: the id in decimal; "guest" for an installation that never
+ * had a session (one store for all it makes before the first session, carried in then).
+ */
 export function userSegment(userId: bigint | null): string {
-  return userId === null ? 'null' : userId.toString(10);
+  return userId === null ? GUEST_SEGMENT : userId.toString(10);
 }
 
 export interface LocalStoreShape<D extends LocalDatabase> {
@@ -43,6 +48,10 @@ export interface LocalStoreShape<D extends LocalDatabase> {
   create(name: string): D;
   /** Writes the data-version marker when the database lacks it. */
   ensureDataVersion(database: D): Promise<void>;
+  /** Copies the records of a guest's database (`source`, opened for it) into `target`; answers how many. */
+  carryGuest?(source: D, target: D, nextId: () => bigint): Promise<number>;
+  /** Called after records of a guest were carried in (the sync is told). */
+  onCarried?(): void;
 }
 
 export class LocalStoreHolder<D extends LocalDatabase> {
@@ -113,14 +122,15 @@ export class LocalStoreHolder<D extends LocalDatabase> {
         this.closeDatabase();
         this.onClosedForReopen();
       }
-      const user = currentUserId();
-      this.openedForUserId = user;
-      const dir = await this.storeDirectory(user);
+      const user = localDataUser();
+      this.openedForUserId = user.id;
+      const dir = await this.storeDirectory(user.id);
       db = this.shape.create(joinPath(dir, this.shape.instanceName));
       await db.open();
       this.database = db;
       this.generator = new SnowflakeIdGenerator(LOCAL_ID_EPOCH, this.shape.nodeId, this.generator);
       await this.shape.ensureDataVersion(db);
+      await this.settleGuests(db, user);
       return db;
     } catch (e) {
       // Nothing half-open is left behind: the next call opens again.
@@ -130,6 +140,28 @@ export class LocalStoreHolder<D extends LocalDatabase> {
       throw e;
     } finally {
       this.opening = false;
+    }
+  }
+
+  /** Carries the pending guest stores into the database just opened for `user`; a failure is logged, the open goes on. */
+  private async settleGuests(db: D, user: LocalDataUser): Promise<void> {
+    const carryGuest = this.shape.carryGuest;
+    if (!carryGuest) return;
+    const generator = this.generator!;
+    try {
+      const carried = await settleGuestStores(this.shape.instanceName, user, userSegment(user.id), async (from) => {
+        const fs = fileSystem();
+        const source = this.shape.create(joinPath(this.shape.folderOf(await fs.supportDir(), from), this.shape.instanceName));
+        await source.open();
+        try {
+          return await carryGuest(source, db, () => generator.nextId());
+        } finally {
+          source.close();
+        }
+      });
+      if (carried > 0) this.shape.onCarried?.();
+    } catch (e) {
+      logger.warning(`${this.shape.instanceName}: 访客数据整理失败：${e instanceof Error ? e.message : String(e)}`);
     }
   }
 

@@ -9,11 +9,18 @@ import { fileSystem, installFileSystem, type FileSystem } from '../platform/file
 import { AppVerModel, DRAFT_STORE_DATA_VERSION, EXAMPLES_OFFERED_DATA_VERSION, FORMULA_MEMORY_DATA_VERSION } from './AppVerModel';
 import { EngraveStorage } from './EngraveStorage';
 import { FormulaDraftModel } from './FormulaDraftModel';
+import { FormulaCategoryModel } from './FormulaCategoryModel';
+import { FormulaClipboardModel } from './FormulaClipboardModel';
+import { DraftsChangedEvent } from '../net/AppGlobal';
+import { SessionInfo } from '../net/SessionInfo';
+import { DraftStoreDatabase } from './LocalDatabases';
+import { encryptText } from '../platform/AppCipher';
+import { preferences } from '../platform/preferences';
 import { FormulaLocalStore } from './FormulaLocalStore';
 import { Where, type Condition, type SortKey } from './Query';
 import { LOCAL_ID_EPOCH, SnowflakeIdGenerator } from './SnowflakeIdGenerator';
 import { check, type SuiteCase } from './suiteCheck';
-import { captureLog, fixedClock } from './suiteEnvironment';
+import { captureEvents, captureLog, fixedClock } from './suiteEnvironment';
 
 const EPOCH_MS = Number(LOCAL_ID_EPOCH);
 const TWO_POW_60 = 2n ** 60n;
@@ -223,16 +230,96 @@ export const storeSuite: SuiteCase[] = [
     },
   },
   {
-    name: 'with no session the folder segment is "null"; a signed-in user then reopens',
+    name: 'with no session ever the folder segment is "guest"; the first session reopens in its folder and carries the guest\'s works in, once',
     async run() {
+      fixedClock(1_765_000_000_000); // after the ids of the cases before, before those of the cases after
       const anon = await FormulaLocalStore.initFormulaStorage();
-      check.ok(anon.name.includes('/null/formula_draft_store/'), anon.name);
+      check.ok(anon.name.includes('/guest/formula_draft_store/'), anon.name);
+      check.ok(!anon.name.includes('/null/'), anon.name);
       check.equal(FormulaLocalStore.openedForUserId, null, 'opened for none');
       const dir = await FormulaLocalStore.storeDirectory();
       check.ok(await fileSystem().exists(dir), 'the folder exists with its parents');
+      const gen = () => FormulaLocalStore.idGenerator.nextId();
+      const folder = Object.assign(new FormulaCategoryModel(), { id: 1_000_000_000_001n, pid: -1n, title: '访客的文件夹', verEdit: 3, grok: null });
+      const inner = Object.assign(new FormulaCategoryModel(), { id: 1_000_000_000_002n, pid: folder.id, title: '里层', verEdit: 1 });
+      const inFolder = draft({ id: gen(), name: '文件夹里的', c1: inner.id, c2: 2, formulaData: 'x', verEdit: 4, grok: null });
+      const atRoot = draft({ id: gen(), name: '根目录的', c1: -1n, c2: 3, formulaData: 'y', verEdit: 0, grok: true });
+      const gone = draft({ id: gen(), name: 'del-已删除', c1: -1n, c2: 2, deleted: true, grok: true });
+      await anon.writeTxn(async () => {
+        await anon.categories.putAll([inner, folder]);
+        await anon.drafts.putAll([inFolder, atRoot, gone]);
+        await anon.clipboard.put(Object.assign(new FormulaClipboardModel(), { txt: '访客复制的', pos: 5 }));
+      });
+
       session.currentUserId = 5n;
+      const events = captureEvents();
       const mine = await FormulaLocalStore.initFormulaStorage();
       check.ok(mine !== anon && mine.name.includes('/5/formula_draft_store/'), mine.name);
+      const works = await mine.drafts.findAll();
+      check.equal(works.map((w) => w.name).sort(), ['文件夹里的', '根目录的'], 'the works came, the deleted one stayed behind');
+      const folders = await mine.categories.findAll();
+      const outer = folders.find((f) => f.title === '访客的文件夹')!;
+      const nested = folders.find((f) => f.title === '里层')!;
+      check.ok(outer.pid === -1n && nested.pid === outer.id, 'the folder tree is kept under new ids');
+      check.ok(outer.id !== folder.id && nested.id !== inner.id, 'new folder ids');
+      const moved = works.find((w) => w.name === '文件夹里的')!;
+      check.equal(moved.c1, nested.id, 'a work stays in its folder');
+      check.ok(works.every((w) => w.grok === true && w.verEdit === 0 && w.id !== inFolder.id && w.id !== atRoot.id), 'new ids, marked for the sync as new');
+      check.ok(folders.every((f) => f.grok === true && f.verEdit === 0), 'folders marked for the sync as new');
+      check.equal((await mine.clipboard.findAll()).map((c) => c.txt), ['访客复制的'], 'clipboard');
+      await events.settle();
+      events.stop();
+      check.ok(events.events.some((e) => e instanceof DraftsChangedEvent), 'the sync is told');
+      const kept = await new DraftStoreDatabase(anon.name).open();
+      check.equal(await kept.drafts.count(), 3, 'the guest store stays as it was');
+      kept.close();
+
+      await FormulaLocalStore.close();
+      const again = await FormulaLocalStore.initFormulaStorage();
+      check.equal(await again.drafts.count(), 2, 'not carried a second time');
+    },
+  },
+  {
+    name: 'a guest of the server is carried into the signed-in user after it, once; a work the user holds already is not doubled',
+    async run() {
+      fixedClock(1_765_000_000_000);
+      const signedIn = (uid: bigint, name: string | null) => {
+        session.currentSession = Object.assign(new SessionInfo(), { qqName: name, uid });
+        session.currentUserId = uid;
+      };
+      signedIn(61n, null);
+      const guest = await FormulaLocalStore.initFormulaStorage();
+      const gen = () => FormulaLocalStore.idGenerator.nextId();
+      await guest.drafts.putAll([
+        draft({ id: gen(), name: '访客作品', c1: -1n, c2: 2, formulaData: 'a', verEdit: 2 }),
+        draft({ id: gen(), name: '两边都有', c1: -1n, c2: 2, formulaData: 'same', verEdit: 1 }),
+      ]);
+      signedIn(62n, '用户');
+      const before = await FormulaLocalStore.initFormulaStorage();
+      check.equal((await before.drafts.findAll()).map((d) => d.name).sort(), ['两边都有', '访客作品'], 'carried into the signed-in user');
+      // Later guests of the same device are pending again; the user's own identical work is kept once.
+      signedIn(63n, null);
+      const second = await FormulaLocalStore.initFormulaStorage();
+      await second.drafts.putAll([
+        draft({ id: gen(), name: '两边都有', c1: -1n, c2: 2, formulaData: 'same', verEdit: 1 }),
+        draft({ id: gen(), name: '第二个访客的', c1: -1n, c2: 3, formulaData: 'b', verEdit: 1 }),
+      ]);
+      signedIn(62n, '用户');
+      const after = await FormulaLocalStore.initFormulaStorage();
+      check.equal((await after.drafts.findAll()).map((d) => d.name).sort(), ['两边都有', '第二个访客的', '访客作品'], 'nothing doubled');
+      signedIn(64n, '另一个用户');
+      const other = await FormulaLocalStore.initFormulaStorage();
+      check.equal(await other.drafts.count(), 0, 'a signed-in user after a signed-in user gets nothing');
+    },
+  },
+  {
+    name: 'without a session the stores open in the folder of the last session\'s offline copy',
+    async run() {
+      await preferences().setString('offline_auth', encryptText(stringifyJson({ uid: 77n, qqName: '离线用户' })));
+      const db = await FormulaLocalStore.initFormulaStorage();
+      check.ok(db.name.includes('/77/formula_draft_store/'), db.name);
+      const memory = await EngraveStorage.initEdge();
+      check.ok(memory.name.includes('/77/edge/engrave/'), memory.name);
     },
   },
   {

@@ -5,6 +5,7 @@
 import { logger } from '../platform/logger';
 import { showToast } from '../platform/toast';
 import type { FormulaDraft } from '../works/model/FormulaDraft';
+import { failureReason } from '../net/networkState';
 
 export const ADD_SUB_FUNCTION = '添加子函数';
 export const DELETE_MAIN_FUNCTION = '删除主函数';
@@ -29,9 +30,8 @@ export function wallFormulaDeleter(service: { deleteWallFormula(id: bigint): Pro
         await service.deleteWallFormula(id);
         return true;
       } catch (e) {
-        const text = e instanceof Error ? e.message : String(e);
-        logger.info(`删除公式 ${id} 未成功：${text}`);
-        showToast(text, { position: 'bottom' });
+        logger.info(`删除公式 ${id} 未成功：${e instanceof Error ? e.message : String(e)}`);
+        showToast(failureReason(e), { position: 'bottom' });
         return false;
       }
     },

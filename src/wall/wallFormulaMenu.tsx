@@ -20,6 +20,7 @@ import { FormulaDraft, isGraphKind } from '../works/model/FormulaDraft';
 import { FormulaDraftRepository } from '../works/model/FormulaDraftRepository';
 import { localTimeText } from '../works/model/localTimeText';
 import { ShowcaseService } from './showcase/ShowcaseService';
+import { failureReason } from '../net/networkState';
 
 export const MENU_TITLE = '选项';
 export const COPY_ENTRY = '复制到「创作中心」';
@@ -156,9 +157,8 @@ export async function runWallMenuChoice(calls: WallMenuCalls, choice: QazViewLon
         return;
     }
   } catch (e) {
-    const text = e instanceof Error ? e.message : String(e);
-    logger.info(`选项「${LONG_PRESS_TEXTS[choice]}」失败：${text}`);
-    showToast(choice === 'copy' ? '复制失败！' : text, { position: 'bottom', background: 'red' });
+    logger.info(`选项「${LONG_PRESS_TEXTS[choice]}」失败：${e instanceof Error ? e.message : String(e)}`);
+    showToast(choice === 'copy' ? '复制失败！' : failureReason(e), { position: 'bottom', background: 'red' });
   }
 }
 

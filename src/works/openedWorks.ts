@@ -7,6 +7,7 @@ import { SeriesPlot } from '../graph/document/SeriesPlot';
 import { GraphPageUnavailable } from '../graph/graphPages';
 import { showToast } from '../platform/toast';
 import { documentAttr, plotModeOf, type FormulaDraft } from './model/FormulaDraft';
+import { failureReason } from '../net/networkState';
 
 /** The light green of the saving toast. */
 export const SAVING_TOAST_COLOUR = '#8bc34a';
@@ -29,7 +30,7 @@ export function reportGraphPageFailure(e: unknown, prefix: string): void {
     return;
   }
   logger.info(`图像页面失败：${errorText(e)}`);
-  showToast(prefix + errorText(e), { background: 'red' });
+  showToast(prefix + failureReason(e), { background: 'red' });
 }
 
 /**

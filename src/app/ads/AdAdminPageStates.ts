@@ -10,6 +10,7 @@ import { packageInfo, type PackageInfo } from '../../platform/device';
 import { showToast } from '../../platform/toast';
 import { logger } from '../../platform/logger';
 import { PageState } from '../PageState';
+import { failureReason } from '../../net/networkState';
 
 const RESULT_TOAST_MICROS = 5_000_000;
 
@@ -22,7 +23,7 @@ function run(name: string, start: () => Promise<void>): Promise<void> {
     running = start();
   } catch (e) {
     logger.info(`${name}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-    showToast(e instanceof Error ? e.message : String(e), { position: 'center', durationMicros: RESULT_TOAST_MICROS });
+    showToast(failureReason(e), { position: 'center', durationMicros: RESULT_TOAST_MICROS });
     return Promise.resolve();
   }
   return running.catch((e: unknown) => logger.info(`${name}: ${e instanceof Error ? e.message : String(e)}`));

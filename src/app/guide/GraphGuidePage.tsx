@@ -13,6 +13,7 @@ import { openDanceScenario } from '../../works/dance/DanceScenarioPage';
 import type { FormulaDraft } from '../../works/model/FormulaDraft';
 import { entryCurve, GraphGuidePageState, GUIDE_TITLE, PLAYBACK_HINT, PLAYBACK_HINT_MICROS } from './GraphGuidePageState';
 import { StaggeredMenuEntry } from './StaggeredMenuEntry';
+import { failureReason } from '../../net/networkState';
 
 export const EMPTY_TEXT = '暂无指引，下拉可以重新加载';
 
@@ -44,7 +45,7 @@ export function GraphGuidePage() {
     try {
       await new FormulaService(serverBaseAddress()).deleteWallFormula(draft.id);
     } catch (e) {
-      showToast(e instanceof Error ? e.message : String(e), { position: 'bottom' });
+      showToast(failureReason(e), { position: 'bottom' });
       return;
     }
     await state.loadGuideFormulas();

@@ -81,15 +81,17 @@ describe('HomeBodyState with the reference server', () => {
     expect(state.afterSessionDone).toBe(true);
   });
 
-  it('a tile before a user id is installed shows the loading toast, even in offline mode', () => {
+  it('a tile before a user id is installed shows the loading toast; offline without any user it opens on the guest store', () => {
     vi.spyOn(FormulaService.prototype, 'registerSession').mockReturnValue(new Promise(() => undefined));
     mount();
     state.onMenuTap(1);
-    isOfflineMode(true);
-    state.onMenuTap(0);
-    expect(toastTexts()).toEqual([LOADING_TEXT, LOADING_TEXT]);
+    expect(toastTexts()).toEqual([LOADING_TEXT]);
     expect(shownToasts[0]!.position).toBe('center');
     expect(pushed()).toEqual([]);
+    isOfflineMode(true);
+    state.onMenuTap(1);
+    expect(toastTexts()).toEqual([LOADING_TEXT]);
+    expect(pushed()).toEqual([state.menu[1]!.route]);
   });
 
   it('offline: the saved session opens the tiles, but "创意展示" and "指引&基础" are refused, and so are the manual and the letters', async () => {

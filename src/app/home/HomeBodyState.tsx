@@ -2,7 +2,8 @@
 // alive (start at init and on every SessionChangedEvent, the steps after it, the cookie keep-alive,
 // the lifecycle), and what the tiles and header buttons open.
 import { observable, type IObservableValue } from 'mobx';
-import { checkForUpdate, refreshSessionCookie, startSession, type HomeBodySession } from '../../net/HomeSession';
+import { checkForUpdate, refreshSessionCookie, retrySessionNow, startSession, type HomeBodySession } from '../../net/HomeSession';
+import { networkOffline } from '../../net/networkState';
 import type { ResumeAdState } from '../../net/adResume';
 import { setSessionGlobals, isOfflineMode } from '../../net/session';
 import type { SessionInfo } from '../../net/SessionInfo';
@@ -11,7 +12,7 @@ import { nowMillis } from '../../platform/clock';
 import { addLifecycleObserver, type AppLifecycleState } from '../../platform/lifecycle';
 import { showToast } from '../../platform/toast';
 import { AnimationController } from '../animation/AnimationController';
-import { AppGlobal, SessionChangedEvent, session, type Subscription } from '../../net/AppGlobal';
+import { AppGlobal, NetworkStateChangedEvent, SessionChangedEvent, session, type Subscription } from '../../net/AppGlobal';
 import { logger } from '../../platform/logger';
 import { PageState } from '../PageState';
 import { refusedOffline, refusedSignedOut } from '../refusals';
@@ -40,6 +41,7 @@ export class HomeBodyState extends PageState implements HomeBodySession, ResumeA
   lastCookieRefresh = nowMillis();
   newLetters = false;
   private removeLifecycleObserver: (() => void) | null = null;
+  private removeOnlineListener: (() => void) | null = null;
 
   constructor(readonly opener: PageOpener) {
     super();
@@ -48,7 +50,14 @@ export class HomeBodyState extends PageState implements HomeBodySession, ResumeA
   override initState(): void {
     this.events = AppGlobal.listen((e) => {
       if (e instanceof SessionChangedEvent) void startSession(this);
+      else if (e instanceof NetworkStateChangedEvent) this.onNetworkStateChanged();
     });
+    if (typeof window !== 'undefined') {
+      // The browser's word that the network is back: the waiting registration is tried at once.
+      const online = () => retrySessionNow(this);
+      window.addEventListener('online', online);
+      this.removeOnlineListener = () => window.removeEventListener('online', online);
+    }
     this.updateChecked = false;
     void startSession(this);
     this.removeLifecycleObserver = addLifecycleObserver((s) => this.didChangeAppLifecycleState(s));
@@ -68,6 +77,8 @@ export class HomeBodyState extends PageState implements HomeBodySession, ResumeA
     this.menuAnimation.dispose();
     this.removeLifecycleObserver?.();
     this.removeLifecycleObserver = null;
+    this.removeOnlineListener?.();
+    this.removeOnlineListener = null;
     super.dispose();
   }
 
@@ -83,6 +94,16 @@ export class HomeBodyState extends PageState implements HomeBodySession, ResumeA
       this.cookieRefreshTimer = null;
       this.foreground.set(false);
     }
+  }
+
+  /** Offline by a missing network, or back: back, the waiting registration runs now and the keep-alive again. */
+  onNetworkStateChanged(): void {
+    if (this.disposed) return;
+    if (!networkOffline()) {
+      retrySessionNow(this);
+      refreshSessionCookie(this);
+    }
+    if (this.mounted) this.setState();
   }
 
   onSessionReply(info: SessionInfo | null): void {
@@ -143,11 +164,14 @@ export class HomeBodyState extends PageState implements HomeBodySession, ResumeA
     if (this.mounted) this.setState();
   }
 
-  /** Opens tile `index`: not before the session has a user, not the server's features offline. */
+  /**
+   * Opens tile `index`: not before the session has a user (offline there may be none: the pages
+   * then keep their data in the guest store), not the server's features offline.
+   */
   onMenuTap(index: number): void {
     const entry = this.menu[index];
     if (!entry) return;
-    if (session.currentUserId === null) {
+    if (session.currentUserId === null && !isOfflineMode()) {
       showToast(LOADING_TEXT, { position: 'center' });
       return;
     }

@@ -8,7 +8,7 @@
 // restored works are what syncs next). Any failure says "恢复数据失败！" and clears nothing.
 import type { ReactNode } from 'react';
 import { createElement } from 'react';
-import { isOfflineMode } from '../../net/session';
+import { isOfflineMode, offlineSwitchOn } from '../../net/session';
 import { preferences } from '../../platform/preferences';
 import { closeToast, showToast } from '../../platform/toast';
 import { storeServices } from '../../store/StoreServices';
@@ -116,7 +116,7 @@ export class SettingsPageState extends PageState {
     const T = SETTINGS_TEXTS;
     const rows: SettingsRow[] = [
       { key: 'homeFancy', icon: 0xe318, title: T.homeFancyTitle, subtitle: T.homeFancySubtitle, control: { kind: 'switch', on: this.homeFancyOn } },
-      { key: 'offline', icon: 0xe423, title: T.offlineTitle, subtitle: T.offlineSubtitle, control: { kind: 'switch', on: isOfflineMode() } },
+      { key: 'offline', icon: 0xe423, title: T.offlineTitle, subtitle: T.offlineSubtitle, control: { kind: 'switch', on: offlineSwitchOn() } },
       { key: 'proportional', icon: null, title: T.proportionalTitle, subtitle: null, control: { kind: 'switch', on: proportionalScalingPreference() } },
     ];
     if (session.debugLog) {

@@ -13,7 +13,7 @@ import { useNavigator, useSystemBackGuard } from '../navigation/NavigatorView';
 import { PageState, usePageState } from '../PageState';
 import { PinSignInPage } from './PinSignInPage';
 import { QrLoginPage } from './QrLoginPage';
-import { enterRoute } from './skipLogin';
+import { enterRoute, keepGuestForSkip } from './skipLogin';
 
 export const LOGIN_TABS = ['二维码登录', 'PIN授权码登录'] as const;
 
@@ -24,7 +24,7 @@ export class LoginPageState extends PageState {
 
   override initState(): void {
     signIn.loginPageOpen = true;
-    this.signedOut = logout(true);
+    this.signedOut = keepGuestForSkip().then(() => logout(true));
   }
 
   override dispose(): void {

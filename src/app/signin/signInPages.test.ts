@@ -258,6 +258,29 @@ describe('the login page and skipping it', () => {
     expect(routes).toEqual(['/NavigationHomeDesktopSkipLogin', '/NavigationHomeDesktopSkipLogin']);
   });
 
+  it('a guest who opens the page and skips is the same guest again (its works stay its own); a signed-in user skips to the kept anonymous one', async () => {
+    const prefs = preferences();
+    const guest = '1700000000000123456789';
+    await prefs.setString('theunion', guest);
+    await prefs.setString('skipunion', '1690000000000111111111'); // an earlier skip's
+    let state = new LoginPageState();
+    let stop = mountPageState(state);
+    await state.signedOut;
+    expect(prefs.getString('theunion')).not.toBe(guest); // signed out while the page shows
+    await skipLogin(() => undefined);
+    stop();
+    expect(prefs.getString('theunion')).toBe(guest);
+
+    await prefs.setString('theunion', '1710000000000222222222');
+    await prefs.setString('theopenid', 'OPENID');
+    state = new LoginPageState();
+    stop = mountPageState(state);
+    await state.signedOut;
+    await skipLogin(() => undefined);
+    stop();
+    expect(prefs.getString('theunion')).toBe(guest);
+  });
+
   it('the phone\'s PIN from the reference server signs the other device in', async () => {
     const user: TestUser = await registerUser(server, { name: '甲' });
     const { jar } = setUpClient(server.url);

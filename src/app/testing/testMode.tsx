@@ -1,6 +1,7 @@
 // Test mode ("?test=1"), loaded only then: the crash test page, the test pages and read-outs of
 // every testkit, the shell's read-out and the hook `window.__test`.
 import { fileSystem } from '../../platform/files';
+import { shownToasts } from '../../platform/toast';
 import { OpfsFileSystem } from '../../platform/opfsFiles';
 import { visibilityUpdateInterval } from '../../platform/visibility';
 import { runDeferredStartup } from '../lazyPage';
@@ -28,5 +29,7 @@ export async function startTestMode(navigator: Navigator): Promise<void> {
     visibilityUpdateInterval: visibilityUpdateInterval(),
     fileSystem: fileSystem() instanceof OpfsFileSystem ? 'opfs' : 'memory',
   }));
+  // The texts of the notices shown since the page loaded (the last 100), in order.
+  registerTestReadout('toasts', () => shownToasts.map((t) => t.text));
   installTestHook(navigator);
 }

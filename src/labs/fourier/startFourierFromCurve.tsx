@@ -11,6 +11,7 @@ import { DraftFolder } from '../../works/model/FormulaDraft';
 import { curveDraft, curveFourierTemplateFormulas, dataSetFormula, FOURIER_FOLDER_ID, FOURIER_FOLDER_TITLE } from './fourierDocuments';
 import { CurveRefusal, FOURIER_TEXTS, sampleForFourier, type FourierCurve } from './fourierSampling';
 import type { Formula } from '../../formula/model';
+import { failureReason } from '../../net/networkState';
 
 export interface FourierContext {
   /** The logical size of the page that runs the action. */
@@ -56,7 +57,7 @@ export async function startFourierFromCurve(context: FourierContext, curve: Four
   const draft = curveDraft(input.shape, input.xs, input.ys, epsilon);
   void new FormulaDraftRepository().save(draft).catch((e: unknown) => {
     logger.info(e instanceof Error ? (e.stack ?? e.message) : String(e));
-    showToast(FOURIER_TEXTS.createFailed(e instanceof Error ? e.message : String(e)), { background: 'red' });
+    showToast(FOURIER_TEXTS.createFailed(failureReason(e)), { background: 'red' });
   });
   await context.openPage({ name: 'CurveFourierPage', page: page(input) });
 }

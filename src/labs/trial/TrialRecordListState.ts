@@ -19,6 +19,7 @@ import type { TrialDraftStore } from './TrialDraftStore';
 import { trialKindOf } from './trialKind';
 import { recordMenuCommand, recordMenuItems, type RecordMenuItem } from './TrialRecordMenu';
 import { EXAMPLES, MY_RECORDS, TRIAL_KIND, TRIAL_RECORD_TEXTS as T, readPreferTalent, writePreferTalent, type TrialCategory } from './trialRecordTexts';
+import { failureReason } from '../../net/networkState';
 
 /** What the page reads and writes through. */
 export interface TrialRecordServices {
@@ -68,7 +69,7 @@ export function showsAnswer(a: Formula | null): a is Formula {
 const failureText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 function showFailure(e: unknown): void {
-  showToast(failureText(e), { position: 'center', background: 'red' });
+  showToast(failureReason(e), { position: 'center', background: 'red' });
 }
 
 /** Fewer own records than this keep the add button without the debug switch. */

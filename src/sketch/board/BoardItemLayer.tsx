@@ -56,6 +56,7 @@ import {
 import { boardOverlays } from './SketchBoardPage';
 import type { SketchBoardModel } from './SketchBoardModel';
 import { menuEntries, menuPosition, SelectionMenuState, type MenuEntry } from './SelectionMenuState';
+import { failureReason } from '../../net/networkState';
 
 export const PICTURE_UNREADABLE = '无法读取图片';
 /** Pictures are taken within this size (the longer side scaled down to it). */
@@ -443,7 +444,7 @@ export function BoardItemLayer({ board }: { board: SketchBoardModel }) {
       case '发送': {
         const r = menuBox.current?.getBoundingClientRect();
         void exportSelectionImage(board, r ? { left: r.left, top: r.top, width: r.width, height: r.height } : null)
-          .catch((e) => showToast(`导出失败：${errorText(e)}`, { background: 'red' }))
+          .catch((e) => showToast(`导出失败：${failureReason(e)}`, { background: 'red' }))
           .finally(() => menu.hide());
         break;
       }

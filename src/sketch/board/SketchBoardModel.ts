@@ -30,6 +30,7 @@ import { isInsert, PageDelta } from './pageDelta';
 import { clearImageCache } from './pictureCache';
 import { documentOf, historyKeyOf, sharedDocumentChanges, type PageChange } from './SketchPageDocument';
 import { historyFor, pageHistories } from './SketchPageHistory';
+import { failureReason } from '../../net/networkState';
 
 /** Page geometry in page units. */
 export const PAGE_WIDTH = 3472;
@@ -264,7 +265,7 @@ export class SketchBoardModel extends ChangeNotifier {
       this.pageSlots = slotsBefore;
       this.panOffset = { x: this.panOffset.x, y: this.panOffset.y - moved.y };
       logger.severe(`翻页失败：${e instanceof Error ? e.message : String(e)}`);
-      showToast(e instanceof Error ? e.message : String(e), { background: 'red' });
+      showToast(failureReason(e), { background: 'red' });
       this.notify();
     }
   }

@@ -30,6 +30,7 @@ import type { SketchBoardModel } from './SketchBoardModel';
 import { savePageNow, type SketchBoardPageState } from './SketchBoardPageState';
 import { ExportedFilesPage } from '../library/ExportedFilesPage';
 import { HelpTextPage } from '../library/HelpTextPage';
+import { failureReason } from '../../net/networkState';
 
 export const TOOLBAR_TEXTS = {
   exit: '退出',
@@ -309,11 +310,11 @@ export function SketchBoardToolbar({ board, state }: { board: SketchBoardModel; 
       showToast(TOOLBAR_TEXTS.nothingToSend);
       return;
     }
-    void exportImage(board, r, anchor()).catch((e) => showToast(`${TOOLBAR_TEXTS.exportFailed}${errorText(e)}`, { background: 'red' }));
+    void exportImage(board, r, anchor()).catch((e) => showToast(`${TOOLBAR_TEXTS.exportFailed}${failureReason(e)}`, { background: 'red' }));
   };
   const sendSelection = () => {
     closeCurrentPopup();
-    void exportSelectionImage(board, anchor()).catch((e) => showToast(`${TOOLBAR_TEXTS.exportFailed}${errorText(e)}`, { background: 'red' }));
+    void exportSelectionImage(board, anchor()).catch((e) => showToast(`${TOOLBAR_TEXTS.exportFailed}${failureReason(e)}`, { background: 'red' }));
   };
   const exportFile = async () => {
     closeCurrentPopup();
@@ -327,7 +328,7 @@ export function SketchBoardToolbar({ board, state }: { board: SketchBoardModel; 
     } catch (e) {
       logger.severe(`导出失败：${errorText(e)}`);
       closeAllToasts();
-      showToast(`${TOOLBAR_TEXTS.exportFailed}${errorText(e)}`, { background: 'red' });
+      showToast(`${TOOLBAR_TEXTS.exportFailed}${failureReason(e)}`, { background: 'red' });
     }
   };
   const clearPage = async () => {

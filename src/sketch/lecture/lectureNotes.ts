@@ -8,6 +8,7 @@ import { session } from '../../net/AppGlobal';
 import { nowMillis } from '../../platform/clock';
 import { showToast, type ToastOptions } from '../../platform/toast';
 import { FormulaDraft } from '../../works/model/FormulaDraft';
+import { failureReason } from '../../net/networkState';
 
 export const NOTES_DEFAULT_FOLDER = -32n;
 export const NOTES_LIBRARY_CATEGORY = 305000n;
@@ -218,7 +219,7 @@ async function storeNew(stores: LectureStores, draft: FormulaDraft): Promise<For
 
 function failureToast(e: unknown): void {
   logger.info(`${LECTURE_TEXTS.failed}${e instanceof Error ? e.message : String(e)}`);
-  showToast(`${LECTURE_TEXTS.failed}${e instanceof Error ? e.message : String(e)}`, { background: 'red', position: 'center' });
+  showToast(`${LECTURE_TEXTS.failed}${failureReason(e)}`, { background: 'red', position: 'center' });
 }
 
 // --- one note's page -----------------------------------------------------------------------------

@@ -27,6 +27,7 @@ import { NotesTreeView, OUTLINE_TREE_THEME, TreeLinesView, type TreeNodeScope } 
 import { SketchIcon } from './sketchIcons';
 import { fileSystem } from '../../platform/files';
 import { TargetNotebookPickerPage } from './TargetNotebookPickerPage';
+import { failureReason } from '../../net/networkState';
 
 export const NOTEBOOK_TEXTS = {
   loading: 'Loading...',
@@ -177,7 +178,7 @@ function PageCard({ ctx, chapter, index, entry }: { ctx: CardContext; chapter: T
       }
     } catch (e) {
       logger.severe(`页面操作失败：${errorText(e)}`);
-      showToast(`操作失败：${errorText(e)}`, { background: 'red' });
+      showToast(`操作失败：${failureReason(e)}`, { background: 'red' });
     }
   };
   const open = () => (selecting ? toggle() : void openPageOnBoard(nav, path, store, chapter, index).then(ctx.rebuild));
@@ -297,7 +298,7 @@ export function NotebookPage({ title, outlinePath, quickNotes }: { title: string
       })
       .catch((e) => {
         logger.severe(`大纲加载失败：${errorText(e)}`);
-        showToast(`笔记本加载失败：${errorText(e)}`, { background: 'red' });
+        showToast(`笔记本加载失败：${failureReason(e)}`, { background: 'red' });
       });
     return () => {
       live = false;
@@ -330,7 +331,7 @@ export function NotebookPage({ title, outlinePath, quickNotes }: { title: string
       }
     } catch (e) {
       logger.severe(`批量操作失败：${errorText(e)}`);
-      showToast(`操作失败：${errorText(e)}`, { background: 'red' });
+      showToast(`操作失败：${failureReason(e)}`, { background: 'red' });
     }
     rebuild();
   };

@@ -43,6 +43,7 @@ import { SketchIcon } from './sketchIcons';
 import { ExportedFilesPage } from './ExportedFilesPage';
 import { NotebookPage } from './NotebookPage';
 import { WebDavSettingsPage, WEBDAV_SETTINGS_TITLE } from './WebDavSettingsPage';
+import { failureReason } from '../../net/networkState';
 
 export const CLOUD_LIBRARY_TITLE = '(云存储)笔记本';
 export const LOCAL_LIBRARY_TITLE = '(本地存储)笔记本';
@@ -188,7 +189,7 @@ async function runFolderAction(ctx: RowContext, node: TreeNode, action: FolderAc
     }
   } catch (e) {
     logger.severe(`文件夹操作失败：${errorText(e)}`);
-    showToast(`操作失败：${errorText(e)}`, { background: 'red' });
+    showToast(`操作失败：${failureReason(e)}`, { background: 'red' });
   }
 }
 
@@ -217,16 +218,15 @@ async function runNotebookAction(ctx: RowContext, node: TreeNode, action: Notebo
           const size = await uploadNotebookArchive(node.outlinePath);
           showToast(`${LIBRARY_PAGE_TEXTS.uploaded}${formatByteSize(size)}`);
         } catch (e) {
-          const text = `${LIBRARY_PAGE_TEXTS.uploadFailed}${errorText(e)}`;
-          logger.severe(`${text}\n${e instanceof Error ? (e.stack ?? '') : ''}`);
-          showToast(text, { position: 'upper', background: 'red' });
+          logger.severe(`${LIBRARY_PAGE_TEXTS.uploadFailed}${errorText(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`);
+          showToast(`${LIBRARY_PAGE_TEXTS.uploadFailed}${failureReason(e)}`, { position: 'upper', background: 'red' });
         }
         return;
       }
     }
   } catch (e) {
     logger.severe(`笔记本操作失败：${errorText(e)}`);
-    showToast(`操作失败：${errorText(e)}`, { background: 'red' });
+    showToast(`操作失败：${failureReason(e)}`, { background: 'red' });
   }
 }
 
@@ -395,7 +395,7 @@ function LibraryBody({ state, nav, cloud }: { state: NotesLibraryPageState; nav:
           onClick={() =>
             void createFolderEntry(store).catch((e) => {
               logger.severe(`新建笔记本失败：${errorText(e)}`);
-              showToast(`新建笔记本失败：${errorText(e)}`, { background: 'red' });
+              showToast(`新建笔记本失败：${failureReason(e)}`, { background: 'red' });
             })
           }
           style={{ position: 'absolute', right: 20, bottom: 'calc(24px + env(safe-area-inset-bottom, 0px))', width: 56, height: 56, borderRadius: 28, border: 'none', background: '#7C4DFF', color: 'white', boxShadow: '0 3px 8px rgba(0,0,0,0.35)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
@@ -433,7 +433,7 @@ function LibraryActions({ state, nav, cloud, openMenu }: { state: NotesLibraryPa
           showToast(LIBRARY_PAGE_TEXTS.spaceUploaded);
         } catch (e) {
           logger.severe(`在线工作空间上传失败：${errorText(e)}`);
-          showToast(`${LIBRARY_PAGE_TEXTS.uploadFailed}${errorText(e)}`, { position: 'upper', background: 'red' });
+          showToast(`${LIBRARY_PAGE_TEXTS.uploadFailed}${failureReason(e)}`, { position: 'upper', background: 'red' });
         }
         return;
       default:

@@ -7,7 +7,6 @@
 // into "<name>_backup" (an older copy there is replaced), the archive's content then replaces the
 // current one, and a failure part-way puts the copy back.
 import { BlobWriter, TextReader, ZipWriter } from '@zip.js/zip.js';
-import { session } from '../../net/AppGlobal';
 import { logger } from '../../platform/logger';
 import { bytesToBase64 } from '../../core/cipher';
 import { isJsonMap, parseJsonMap, stringifyJson, type JsonMap, type JsonValue } from '../../core/json';
@@ -20,6 +19,7 @@ import { FormulaCategoryModel } from '../FormulaCategoryModel';
 import { FormulaClipboardModel } from '../FormulaClipboardModel';
 import { FormulaDraftModel } from '../FormulaDraftModel';
 import { FormulaLocalStore } from '../FormulaLocalStore';
+import { currentUserId, userSegment } from '../LocalStoreHolder';
 import { FormulaTreasureModel } from '../FormulaTreasureModel';
 import { FormulaVersionModel } from '../FormulaVersionModel';
 import type { LocalRecord } from '../CollectionAdapter';
@@ -142,7 +142,7 @@ export async function backupDraftDatabase(): Promise<void> {
     logger.info(`Compressing Directory ${folder}`);
     const archive = await zipDraftDatabase(pathNames(folder).at(-1) ?? 'indexeddb', text);
     const fs = fileSystem();
-    const archivePath = joinPath(await fs.supportDir(), String(session.currentUserId), settings.backup.archiveName);
+    const archivePath = joinPath(await fs.supportDir(), userSegment(currentUserId()), settings.backup.archiveName);
     await fs.writeBytes(archivePath, archive);
     logger.info(`压缩文件成功[${archivePath}]： ${archive.length}`);
     await uploadDraftDatabaseBackup(archive);

@@ -4,6 +4,7 @@
 import { logger } from '../../platform/logger';
 import { isJsonMap } from '../../core/json';
 import { serverBaseAddress, serverClient } from '../../net/serverClient';
+import { isOfflineMode } from '../../net/session';
 import { showToast } from '../../platform/toast';
 import { appDraftStore } from '../DraftStoreAccess';
 import { FormulaLocalStore } from '../FormulaLocalStore';
@@ -44,8 +45,9 @@ export const appCategorySync = new CategorySync(appSyncDevice);
 /** Puts the sync, the closing of the draft store and its cloud backup behind the root's store services. */
 export function installAppSync(): void {
   installStoreServices({
-    runDraftSync: () => appDraftSync.run(),
-    runCategorySync: () => appCategorySync.run(),
+    // Offline (the switch, or no network) the sync does not run: the works stay marked for the next pass.
+    runDraftSync: () => (isOfflineMode() ? Promise.resolve() : appDraftSync.run()),
+    runCategorySync: () => (isOfflineMode() ? Promise.resolve() : appCategorySync.run()),
     closeFormulaStorage: () => FormulaLocalStore.close(),
     backupDraftDatabase,
     restoreDatabaseForOwner,

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { setSessionGlobals } from '../../net/session';
 import { SessionInfo } from '../../net/SessionInfo';
+import { resetSessionGlobals } from '../../net/AppGlobal';
+import { signInPrompt, SIGN_IN_FIRST_TEXT } from '../../net/signInPrompt';
+import { installNodePlatform } from '../../platform/nodeSetup';
+import { shownToasts } from '../../platform/toast';
 import { checkUserMayPost, FROZEN_TEXT, postingVerdict, SIGN_IN_NEEDED_TEXT } from './checkUserMayPost';
 
 describe('the posting gate', () => {
@@ -52,5 +56,22 @@ describe('the posting gate\'s dialogs', () => {
     expect(await checkUserMayPost(1, navigator as never)).toBe(false);
     signIn(2);
     expect(await checkUserMayPost(2, navigator as never)).toBe(false);
+  });
+
+  it('a guest (a session without a provider\'s name, or none) is told "请先登录" and offered the sign-in sheet, for both levels', async () => {
+    installNodePlatform();
+    const navigator = { showDialog: () => Promise.reject(new Error('no dialog expected')) };
+    let opened = 0;
+    signInPrompt.open = () => void opened++;
+    try {
+      setSessionGlobals(new SessionInfo(null, null, null, null, 8n, 'js', null, '9504', false, 0));
+      expect(await checkUserMayPost(1, navigator as never)).toBe(false);
+      resetSessionGlobals();
+      expect(await checkUserMayPost(2, navigator as never)).toBe(false);
+      expect(shownToasts.map((t) => [t.text, t.position])).toEqual([[SIGN_IN_FIRST_TEXT, 'top'], [SIGN_IN_FIRST_TEXT, 'top']]);
+      expect(opened).toBe(2);
+    } finally {
+      signInPrompt.open = null;
+    }
   });
 });

@@ -1,11 +1,13 @@
 // The posting gate every page runs before it lets a user write: level 1 guards publishing works,
 // level 2 writing comments, replies and discussions. It reads the session's "restricted" value;
-// two values explain the refusal in a dialog that only its button closes.
+// two values explain the refusal in a dialog that only its button closes. A guest (no provider's
+// sign-in) is told "请先登录" and offered the sign-in sheet rather than refused without a word.
 import { AlertDialog, TextButton } from '../../app/AlertDialog';
 import { session } from '../../net/AppGlobal';
 import { useRoute } from '../../app/navigation/NavigatorView';
 import type { Navigator } from '../../app/navigation/Navigator';
 import { isSignedIn } from '../../app/refusals';
+import { askToSignIn } from '../../net/signInPrompt';
 
 export const FROZEN_TEXT = '你的账号被冻结！';
 export const SIGN_IN_NEEDED_TEXT = '您需要登录才可继续操作！';
@@ -40,7 +42,12 @@ function NoticeDialog({ text, button }: { text: string; button: string }) {
 
 /** Whether the signed-in user may go on; a refusal with a notice answers after the dialog closed. */
 export async function checkUserMayPost(level: number, navigator: Pick<Navigator, 'showDialog'>): Promise<boolean> {
-  const verdict = postingVerdict(level, isSignedIn(), session.currentSession?.restricted ?? 0);
+  const signedIn = isSignedIn();
+  if (!signedIn) {
+    askToSignIn();
+    return false;
+  }
+  const verdict = postingVerdict(level, signedIn, session.currentSession?.restricted ?? 0);
   if (verdict.notice) {
     await navigator.showDialog(<NoticeDialog {...verdict.notice} />, { name: 'PostingNoticeDialog', barrierDismissible: false });
   }

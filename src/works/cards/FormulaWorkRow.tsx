@@ -15,6 +15,7 @@ import type { FormulaDraft } from '../model/FormulaDraft';
 import { FormulaCanvasView } from './CardParts';
 import { CONVERT_BUTTON, CONVERTED_TOAST, FORMULA_ROW_FAILURE_TEXT, convertToTrial, formulaRowArea, rowFormula, type DraftUpdater } from './workCardModel';
 import './workCards.css';
+import { failureReason } from '../../net/networkState';
 
 export const OPEN_RETURNED_NOTHING = '进入"普通公式"查看器 返回空。anjskdf DanceMode value is null';
 
@@ -128,7 +129,7 @@ export function FormulaDraftRow({ work, open, adminView = adminMode(), service }
       rebuild();
       showToast(CONVERTED_TOAST);
     } catch (e) {
-      showToast(errorText(e), { background: 'red' });
+      showToast(failureReason(e), { background: 'red' });
     } finally {
       setConverting(false);
     }

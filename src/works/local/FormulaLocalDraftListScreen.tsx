@@ -26,7 +26,8 @@ import { storeServices } from '../../store/StoreServices';
 import { LocalDraftCard, setLocalCardWidth } from '../cards/LocalDraftCard';
 import { LocalFormulaWorkRow } from '../cards/FormulaWorkRow';
 import { GRAPH_MODE_GL, isGraphKind, type FormulaDraft } from '../model/FormulaDraft';
-import { errorText, FormulaLocalDraftListScreenState, LOCAL_LIST_TEXTS, type LocalListUi } from './FormulaLocalDraftListScreenState';
+import { FormulaLocalDraftListScreenState, LOCAL_LIST_TEXTS, type LocalListUi } from './FormulaLocalDraftListScreenState';
+import { failureReason } from '../../net/networkState';
 import { LocalFolderRow } from './LocalFolderRow';
 import { LOCAL_LIST_PENDING_TEXTS, localListExtensions } from './localListExtensions';
 import { showLocalFolderNameDialog } from './showLocalFolderNameDialog';
@@ -114,7 +115,7 @@ const FolderColumn = observer(function FolderColumn({ state, listRef }: { state:
         {/* A store that could not be read says so: "没有数据" would tell of works that are gone. */}
         {failed && (
           <div className="local-draft-empty" role="alert" data-testid="local-draft-failed">
-            {LOCAL_LIST_TEXTS.readFailed + errorText(model.error)}
+            {LOCAL_LIST_TEXTS.readFailed + failureReason(model.error)}
           </div>
         )}
         <div style={{ height: 125 }} />

@@ -38,6 +38,7 @@ import {
   type FolderModelParts,
   type OpeningSync,
 } from './LocalDraftFolderModel';
+import { failureReason } from '../../net/networkState';
 
 export const LOCAL_LIST_TEXTS = {
   title: '创作中心（本地存储）',
@@ -209,7 +210,7 @@ export class FormulaLocalDraftListScreenState {
       ({ plot, before } = plotOfWork(work));
     } catch (e) {
       logger.info(`作品无法打开：${work.name} ${errorText(e)}`);
-      showToast(LOCAL_LIST_TEXTS.openFailed + errorText(e), { background: 'red' });
+      showToast(LOCAL_LIST_TEXTS.openFailed + failureReason(e), { background: 'red' });
       return;
     }
     if (this.inExampleFolder) plot.autoPlay = true;
@@ -242,7 +243,7 @@ export class FormulaLocalDraftListScreenState {
       await keep.now();
     } catch (e) {
       logger.info(`作品保存失败：${errorText(e)}`);
-      showToast(LOCAL_LIST_TEXTS.graphSaveFailed + errorText(e), { background: 'red' });
+      showToast(LOCAL_LIST_TEXTS.graphSaveFailed + failureReason(e), { background: 'red' });
       return;
     }
     if (plot.mode === GRAPH_MODE_GL && work.id !== null) {
@@ -281,7 +282,7 @@ export class FormulaLocalDraftListScreenState {
     } catch (e) {
       closeToast(LOCAL_LIST_TEXTS.saving);
       logger.info(`编辑公式保存失败：${errorText(e)}`);
-      showToast(LOCAL_LIST_TEXTS.formulaEditFailed + errorText(e), { background: 'red' });
+      showToast(LOCAL_LIST_TEXTS.formulaEditFailed + failureReason(e), { background: 'red' });
     }
     return work;
   }
@@ -327,7 +328,7 @@ export class FormulaLocalDraftListScreenState {
     } catch (e) {
       if (work) this.insertAfterFolders(work);
       logger.info(`新作品保存失败：${errorText(e)}`);
-      showToast(LOCAL_LIST_TEXTS.graphAddFailed + errorText(e), { background: 'red' });
+      showToast(LOCAL_LIST_TEXTS.graphAddFailed + failureReason(e), { background: 'red' });
     }
   }
 
@@ -344,7 +345,7 @@ export class FormulaLocalDraftListScreenState {
     } catch (e) {
       closeToast(LOCAL_LIST_TEXTS.saving);
       logger.info(`新公式保存失败：${errorText(e)}`);
-      showToast(LOCAL_LIST_TEXTS.formulaCreateFailed + errorText(e), { background: 'red' });
+      showToast(LOCAL_LIST_TEXTS.formulaCreateFailed + failureReason(e), { background: 'red' });
     }
   }
 

@@ -13,6 +13,7 @@ import { DraftFolder } from '../model/FormulaDraft';
 import { openFolderPicker } from './FolderPickerPage';
 import type { LocalDraftFolderModel } from './LocalDraftFolderModel';
 import { showLocalFolderNameDialog } from './showLocalFolderNameDialog';
+import { failureReason } from '../../net/networkState';
 
 export const FOLDER_ROW_TEXTS = {
   rename: '修改名称',
@@ -58,7 +59,7 @@ export async function confirmFolderDelete(model: Pick<LocalDraftFolderModel, 'fo
     deleted = await model.folders.deleteIfEmpty(folder.id!);
   } catch (e) {
     // The dialog stays: the user may try again or cancel.
-    showToast(`${FOLDER_ROW_TEXTS.deleteFailed}${e instanceof Error ? e.message : String(e)}`, { background: 'red' });
+    showToast(`${FOLDER_ROW_TEXTS.deleteFailed}${failureReason(e)}`, { background: 'red' });
     return null;
   }
   if (deleted) model.removeItems(folder.id!, 'folder');
@@ -137,7 +138,7 @@ export async function moveLocalFolder(context: FolderRowContext): Promise<void> 
 export async function showLocalFolderItemMenu(context: FolderRowContext): Promise<boolean> {
   const result = await context.navigator.showDialog(<FolderMenu context={context} />, { name: 'FolderMenuDialog', barrierDismissible: true });
   if (result === MENU.MOVE) {
-    await moveLocalFolder(context).catch((e: unknown) => showToast(`${FOLDER_ROW_TEXTS.moveFailed}${e instanceof Error ? e.message : String(e)}`, { background: 'red' }));
+    await moveLocalFolder(context).catch((e: unknown) => showToast(`${FOLDER_ROW_TEXTS.moveFailed}${failureReason(e)}`, { background: 'red' }));
   } else if (result === MENU.RENAME) {
     await new Promise((r) => setTimeout(r, 30));
     await showLocalFolderNameDialog(context.navigator, context.folder, context.model.folders);

@@ -10,6 +10,7 @@ import { closeToast, showToast } from '../../platform/toast';
 import { DraftFolder } from '../model/FormulaDraft';
 import { saveDraftSortPreference, type SortAction } from './draftSortPreference';
 import type { FormulaLocalDraftListScreenState } from './FormulaLocalDraftListScreenState';
+import { failureReason } from '../../net/networkState';
 
 export const LOCAL_MENU_TEXTS = {
   myShares: '我的分享',
@@ -80,10 +81,6 @@ export function showcaseFolderRoute(action: keyof typeof SHOWCASE_FOLDER_PAGES):
   return `/FormulaLocalDraftListScreen?folderId=${f.id}&folderName=${encodeURIComponent(f.name)}`;
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** Carries out a chosen entry. */
 export async function onMenuSelected(page: FormulaLocalDraftListScreenState, value: PopupMenuAction | null): Promise<void> {
   const t = LOCAL_MENU_TEXTS;
@@ -101,7 +98,7 @@ export async function onMenuSelected(page: FormulaLocalDraftListScreenState, val
       try {
         await page.works.importHistory();
       } catch (e) {
-        showToast(t.failed + errorText(e), { background: 'red' });
+        showToast(t.failed + failureReason(e), { background: 'red' });
         return;
       } finally {
         closeToast(t.importing, 'upper');
@@ -112,7 +109,7 @@ export async function onMenuSelected(page: FormulaLocalDraftListScreenState, val
       try {
         await page.works.pullExamples();
       } catch (e) {
-        showToast(t.failed + errorText(e), { background: 'red' });
+        showToast(t.failed + failureReason(e), { background: 'red' });
         return;
       }
       showToast(t.downloaded, { background: 'cyan' });

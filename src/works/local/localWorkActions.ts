@@ -26,6 +26,7 @@ import { postLocalDraftAsExample, publishLocalDraft, withdrawLocalDraft } from '
 import { exportWorkPicture } from '../model/formulaPictureExport';
 import type { FormulaLocalDraftListScreenState } from './FormulaLocalDraftListScreenState';
 import type { ActionButton, ButtonOutcome as Outcome } from '../workActionButtons';
+import { failureReason } from '../../net/networkState';
 
 export type LocalDraftItemAction =
   | 'exportImage'
@@ -316,7 +317,7 @@ export class LocalWorkActions {
         try {
           copy = convertedCopy(work, value === 'copyConvertToGl3d');
         } catch (e) {
-          showToast(WORK_ACTION_TEXTS.copyFailed + errorText(e), { background: 'red' });
+          showToast(WORK_ACTION_TEXTS.copyFailed + failureReason(e), { background: 'red' });
           return false;
         }
         await this.copyOrMoveToFolder('copyTo', copy);
@@ -347,7 +348,7 @@ export class LocalWorkActions {
     try {
       text = workLatex(work);
     } catch (e) {
-      showToast(WORK_ACTION_TEXTS.latexFailed + errorText(e), { background: 'red' });
+      showToast(WORK_ACTION_TEXTS.latexFailed + failureReason(e), { background: 'red' });
       return;
     }
     await setClipboardText(text);
@@ -419,7 +420,7 @@ export class LocalWorkActions {
       this.page.insertAfterFolders(copy);
       showToast(WORK_ACTION_TEXTS.copied);
     } catch (e) {
-      showToast(WORK_ACTION_TEXTS.copyFailed + errorText(e), { background: 'red' });
+      showToast(WORK_ACTION_TEXTS.copyFailed + failureReason(e), { background: 'red' });
     }
   }
 
@@ -458,7 +459,7 @@ export class LocalWorkActions {
       return 'moveTo';
     } catch (e) {
       logger.info(`复制/移动失败：${errorText(e)}`);
-      showToast((action === 'moveTo' ? WORK_ACTION_TEXTS.moveFailed : WORK_ACTION_TEXTS.copyFailed) + errorText(e), { background: 'red' });
+      showToast((action === 'moveTo' ? WORK_ACTION_TEXTS.moveFailed : WORK_ACTION_TEXTS.copyFailed) + failureReason(e), { background: 'red' });
       return null;
     }
   }
@@ -482,7 +483,7 @@ export class LocalWorkActions {
         if (typeof record.c2 === 'number') work.c2 = record.c2;
         this.page.model.touchItem(work);
       },
-      (e: unknown) => showToast(WORK_ACTION_TEXTS.renameFailed + errorText(e), { background: 'red' }),
+      (e: unknown) => showToast(WORK_ACTION_TEXTS.renameFailed + failureReason(e), { background: 'red' }),
     );
     return true;
   }
@@ -497,7 +498,7 @@ export class LocalWorkActions {
     try {
       await this.page.works.delete(work.id, work.c1);
     } catch (e) {
-      showToast(WORK_ACTION_TEXTS.deleteFailed + errorText(e), { background: 'red' });
+      showToast(WORK_ACTION_TEXTS.deleteFailed + failureReason(e), { background: 'red' });
       return false;
     }
     this.leave(work);

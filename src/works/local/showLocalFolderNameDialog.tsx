@@ -10,6 +10,7 @@ import { useRoute } from '../../app/navigation/NavigatorView';
 import { showToast } from '../../platform/toast';
 import type { FormulaCategory } from '../../store/FormulaCategory';
 import { FormulaCategoryRepository } from '../model/FormulaCategoryRepository';
+import { failureReason } from '../../net/networkState';
 
 export const FOLDER_NAME_TEXTS = {
   title: '输入文件夹名称',
@@ -47,7 +48,7 @@ function FolderNameDialog({ folder, save }: { folder: FormulaCategory; save: Fol
       route.close(true);
     } catch (e) {
       setSaving(false);
-      showToast(FOLDER_NAME_TEXTS.saveFailed + (e instanceof Error ? e.message : String(e)), { background: 'red' });
+      showToast(FOLDER_NAME_TEXTS.saveFailed + (failureReason(e)), { background: 'red' });
     }
   };
   return (

@@ -28,6 +28,7 @@ import { draftService, type DraftService } from '../model/draftService';
 import { chooseSortAction, saveDraftSortPreference, SORT_ORDER_KEYS, type SortAction } from '../local/draftSortPreference';
 import { PopupMenuActionEnum } from '../../app/shellEnums';
 import { _DraftListScreenModel } from './DraftListScreenModel';
+import { failureReason } from '../../net/networkState';
 
 export const SERVER_LIST_TEXTS = {
   title: '创作中心',
@@ -351,7 +352,7 @@ export class FormulaDraftListState {
       ({ plot, before } = plotOfWork(work));
     } catch (e) {
       logger.info(`作品无法打开：${work.name} ${errorText(e)}`);
-      showToast(SERVER_LIST_TEXTS.openFailed + errorText(e), { background: 'red' });
+      showToast(SERVER_LIST_TEXTS.openFailed + failureReason(e), { background: 'red' });
       return;
     }
     try {
@@ -379,7 +380,7 @@ export class FormulaDraftListState {
       await this.parts.works.updateDraft(change);
     } catch (e) {
       logger.info(`作品保存失败：${errorText(e)}`);
-      showToast(SERVER_LIST_TEXTS.saveFailed + errorText(e), { background: 'red' });
+      showToast(SERVER_LIST_TEXTS.saveFailed + failureReason(e), { background: 'red' });
     }
   }
 
@@ -434,7 +435,7 @@ export class FormulaDraftListState {
   private saveFailed(e: unknown): void {
     closeToast(SERVER_LIST_TEXTS.saving);
     logger.info(`作品保存失败：${errorText(e)}`);
-    showToast(SERVER_LIST_TEXTS.saveFailed + errorText(e), { background: 'red' });
+    showToast(SERVER_LIST_TEXTS.saveFailed + failureReason(e), { background: 'red' });
   }
 
   private reportPageFailure(e: unknown): void {

@@ -10,6 +10,7 @@ import { showToast } from '../../platform/toast';
 import type { CatalogModel } from '../../store/FormulaCategory';
 import type { _DraftListScreenModel } from './DraftListScreenModel';
 import { showFolderNameDialog, type ServerFolderCalls } from './showFolderNameDialog';
+import { failureReason } from '../../net/networkState';
 
 export const SERVER_FOLDER_MENU_TEXTS = {
   rename: '修改名称',
@@ -55,7 +56,7 @@ function DeleteConfirm({ context, folders }: { context: FolderMenuContext; folde
       await deleteServerFolder(folders, context.store, context.folder);
       route.close(true);
     } catch (e) {
-      showToast(e instanceof Error && e.message !== '' ? e.message : SERVER_FOLDER_MENU_TEXTS.deleteFailed, { background: 'red' });
+      showToast(failureReason(e) || SERVER_FOLDER_MENU_TEXTS.deleteFailed, { background: 'red' });
       route.close(false);
     }
   };

@@ -22,6 +22,7 @@ import { workLatex, WORK_ACTION_TEXTS } from '../local/localWorkActions';
 import { closingWith, type ActionButton, type ButtonOutcome } from '../workActionButtons';
 import { isFolderEntry } from './DraftListScreenModel';
 import { publicCategories, type FormulaDraftListState } from './FormulaDraftListState';
+import { failureReason } from '../../net/networkState';
 
 export type DraftItemAction =
   | 'exportImage'
@@ -154,7 +155,7 @@ export class WorkOptions {
       try {
         await setClipboardText(workLatex(work));
       } catch (e) {
-        showToast(t.latexFailed + errorText(e), { background: 'red' });
+        showToast(t.latexFailed + failureReason(e), { background: 'red' });
         return { close: false };
       }
       return { close: true, value: 'LaTex' };
@@ -250,7 +251,7 @@ export class WorkOptions {
   private after(call: Promise<unknown>, done: () => void): void {
     void call.then(
       () => runInAction(done),
-      (e: unknown) => showToast(WORK_OPTION_TEXTS.failed + errorText(e), { background: 'red' }),
+      (e: unknown) => showToast(WORK_OPTION_TEXTS.failed + failureReason(e), { background: 'red' }),
     );
   }
 
@@ -308,7 +309,7 @@ export class WorkOptions {
           list.splice(at < 0 ? list.length : at + 1, 0, copy);
         }),
       )
-      .catch((e: unknown) => showToast(WORK_OPTION_TEXTS.failed + errorText(e), { background: 'red' }));
+      .catch((e: unknown) => showToast(WORK_OPTION_TEXTS.failed + failureReason(e), { background: 'red' }));
   }
 
   /** "管理-复制": a copy of the work in the ticked folder; true once "确定" had a folder. */
@@ -320,7 +321,7 @@ export class WorkOptions {
       copy.c1 = folderId;
       void this.service.copyDraft(copy).then(
         () => showToast(WORK_OPTION_TEXTS.copiedAdmin, { durationMicros: 2_000_000 }),
-        (e: unknown) => showToast(WORK_OPTION_TEXTS.failed + errorText(e), { background: 'red' }),
+        (e: unknown) => showToast(WORK_OPTION_TEXTS.failed + failureReason(e), { background: 'red' }),
       );
       return true;
     });
@@ -336,7 +337,7 @@ export class WorkOptions {
       try {
         await this.service.updateDraft(FormulaDraft.init({ id: work.id, c1: folderId }));
       } catch (e) {
-        showToast(WORK_OPTION_TEXTS.failed + errorText(e), { background: 'red' });
+        showToast(WORK_OPTION_TEXTS.failed + failureReason(e), { background: 'red' });
         return false;
       }
       runInAction(() => (work.c1 = folderId));
@@ -371,7 +372,7 @@ export class WorkOptions {
     try {
       await this.service.deleteDraft(work.id);
     } catch (e) {
-      showToast(WORK_ACTION_TEXTS.deleteFailed + errorText(e), { background: 'red' });
+      showToast(WORK_ACTION_TEXTS.deleteFailed + failureReason(e), { background: 'red' });
       return false;
     }
     this.leave(work);
