@@ -72,7 +72,7 @@ const settingsReadout = (page: Page) =>
 const ROW_TITLES = ['主页-新版OpenGL背景动画', '离线模式', '函数图像默认等比缩放', 'WebDav账号', 'Safe Mode', '更多'];
 
 test.describe('settings', () => {
-  test('the rows in order; two offline taps within 100 ms write "switchoffline" once; turning it off goes home @tablet', async ({ page }) => {
+  test('the rows in order; two offline taps within 100 ms write "switchoffline" once, the home page shows the badges at once; turning it off goes home @tablet', async ({ page }) => {
     await start(page, {
       init: () => {
         const w = window as unknown as { __offlineWrites: string[] };
@@ -113,6 +113,11 @@ test.describe('settings', () => {
     await page.waitForTimeout(300);
     await expect(topPage(page)).toHaveAttribute('data-route', 'SettingsPage');
     await expect(offline).toHaveAttribute('aria-checked', 'true');
+    // The home page below follows the switch at once: its two online-only tiles carry the badge.
+    await topPage(page).getByRole('button', { name: '返回' }).click();
+    await expectHome(page);
+    await expect(homePage(page).getByTestId('home-tile-offline')).toHaveCount(2);
+    await openDrawerEntry(page, '设置');
 
     await offline.click();
     await expect(toast(page, '离线模式已关闭')).toBeVisible();

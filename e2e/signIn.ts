@@ -100,6 +100,38 @@ export async function signInWithQq(page: Page): Promise<void> {
   if (last !== 0) await openDrawer(page);
 }
 
+/**
+ * Signs in with the server's own account the way a user does: the drawer's tile opens the sign-in
+ * sheet, "本地账号登录", the name and password on the server's page (a new name: the password
+ * twice on the next one), and back in the app.
+ */
+export async function signInWithLocalAccount(page: Page, name: string, password: string, { isNew = true } = {}): Promise<void> {
+  await openDrawer(page);
+  await homePage(page).getByRole('button', { name: '点击授权QQ登录一键登录' }).click();
+  await page.getByTestId('sign-in-sheet').getByRole('button', { name: '本地账号登录' }).click();
+  await expect(page).toHaveTitle('本地账号登录');
+  await page.getByLabel('账号名称').fill(name);
+  await page.getByLabel('密码', { exact: true }).fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  if (isNew) {
+    await expect(page).toHaveTitle('新建本地账号');
+    await page.getByLabel(/^设置密码/).fill(password);
+    await page.getByLabel('再次输入密码').fill(password);
+    await page.getByRole('button', { name: '新建并登录' }).click();
+  }
+  // Signed in once the device keeps the sign-in (the toast "登录成功。" may be gone by then, and the
+  // drawer redraws late, on a busy machine).
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('theopenid')), { timeout: 30_000 }).not.toBeNull();
+}
+
+
+/** Starts the app again (the drawer closed) with the sign-in it keeps; its session is the signed-in user's. */
+export async function restartSignedIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expectHome(page);
+  await expect(homePage(page).getByTestId('home-body')).toHaveAttribute('data-session-state', '2');
+}
+
 /** The drawer's overflow menu, "二维码/PIN授权登录": the login page. */
 export async function openLoginPage(page: Page): Promise<void> {
   await openDrawer(page);

@@ -216,3 +216,68 @@ describe('rights', () => {
     expect(ctx.server.db.prepare('SELECT count(*) n FROM comments WHERE ref_id = ?').get(BigInt(ref))).toEqual({ n: 0n });
   });
 });
+
+describe('letters of discussions and replies', () => {
+  const letters = (to: TestUser) =>
+    ctx.server.db.prepare('SELECT from_user, module, ref_id, ref_brief, content FROM letters WHERE to_user = ? ORDER BY id').all(to.id) as {
+      from_user: bigint;
+      module: string;
+      ref_id: bigint;
+      ref_brief: string;
+      content: string;
+    }[];
+  let workSerial = 7_700_000_000n;
+  /** A work of the author's, published under a fresh id. */
+  const work = (author: TestUser, name: string) => {
+    const id = ++workSerial;
+    ctx.server.db.prepare('INSERT INTO sync_drafts (id, user_id, name, c2, ver_edit, stamp, showcase) VALUES (?, ?, ?, 2, 0, 0, 2)').run(id, author.id, name);
+    return String(id);
+  };
+
+  it('an entry tells the work\'s author once others can read it; a reply tells the author and the answered user; nobody hears of their own entry', async () => {
+    const admin = await registerUser(ctx.server, { name: '审核员', ps: true });
+    const carol = await registerUser(ctx.server, { name: '小丽' });
+    const author = await registerUser(ctx.server, { name: '作者' });
+    const ref = work(author, '心形线');
+    const before = letters(author).length;
+
+    // Bob's entry waits for review: no letter yet; approving it writes one, approving again none.
+    const entry = await newId(ctx.bob, form(ref, '[{"insert":"很"},{"insert":{"formula":"1"}},{"insert":"  漂亮\\n"}]'));
+    expect(letters(author).length).toBe(before);
+    expect((await call(admin, 'PUT', `/comment/${entry}/approve_comment.json`)).status).toBe(200);
+    expect((await call(admin, 'PUT', `/comment/${entry}/approve_comment.json`)).status).toBe(200);
+    expect(letters(author).slice(before)).toEqual([{ from_user: ctx.bob.id, module: 'FORMULA', ref_id: BigInt(ref), ref_brief: '心形线', content: '很[公式] 漂亮' }]);
+
+    // A trusted user's reply to Bob is read at once: the author and Bob are told, Carol is not.
+    setUser(carol, 'trust', 5);
+    await newId(carol, form(ref, '同意', { rootId: entry, realReplyUserId: String(ctx.bob.id) }));
+    expect(letters(author).slice(before).map((l) => [l.from_user, l.content])).toEqual([[ctx.bob.id, '很[公式] 漂亮'], [carol.id, '同意']]);
+    expect(letters(ctx.bob).filter((l) => l.ref_id === BigInt(ref)).map((l) => [l.from_user, l.module, l.content])).toEqual([[carol.id, 'FORMULA', '同意']]);
+    expect(letters(carol)).toEqual([]);
+
+    // The author answering in their own discussion tells only the user answered.
+    setUser(author, 'trust', 5);
+    const authorsBefore = letters(author).length;
+    await newId(author, form(ref, '谢谢', { rootId: entry, realReplyUserId: String(carol.id) }));
+    expect(letters(author).length).toBe(authorsBefore);
+    expect(letters(carol).map((l) => [l.from_user, l.content])).toEqual([[author.id, '谢谢']]);
+    // An edit writes nothing.
+    const bobs = letters(ctx.bob).length;
+    setUser(ctx.bob, 'trust', 5);
+    expect((await post(ctx.bob, form(ref, '很漂亮！', { id: entry }))).status).toBe(200);
+    expect([letters(author).length, letters(ctx.bob).length]).toEqual([authorsBefore, bobs]);
+    setUser(ctx.bob, 'trust', 0);
+  });
+
+  it('a reply on the board tells the user answered ("ADVICE"); a top-level entry there, or one under an unknown reference, tells nobody', async () => {
+    const trusted = await registerUser(ctx.server, { name: '热心人' });
+    setUser(trusted, 'trust', 5);
+    const asker = await registerUser(ctx.server, { name: '提问者' });
+    setUser(asker, 'trust', 5);
+    const question = await newId(asker, form('1', '能加暗色主题吗'));
+    await newId(trusted, form('1', '已经有了', { rootId: question, realReplyUserId: String(asker.id) }));
+    await newId(trusted, form(nextRef(), '无主之地'));
+    expect(letters(asker)).toEqual([{ from_user: trusted.id, module: 'ADVICE', ref_id: 1n, ref_brief: '意见&建议', content: '已经有了' }]);
+    expect(letters(trusted)).toEqual([]);
+  });
+});

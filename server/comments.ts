@@ -13,6 +13,7 @@ import { routeModules, type ServerContext } from './app';
 import { settings } from '../src/core/settings';
 import { addMigration, type Db } from './db';
 import { nextId } from './ids';
+import { writeEntryLetters } from './commentLetters';
 import { bodyMap, refuse } from './ownApi';
 import { serverClock } from './serverClock';
 import { currentSession, requireSession } from './sessions';
@@ -32,6 +33,8 @@ CREATE TABLE IF NOT EXISTS comments (
 CREATE INDEX IF NOT EXISTS comments_ref ON comments(ref_id, root_id);
 CREATE INDEX IF NOT EXISTS comments_root ON comments(root_id);
 `);
+// Whether an entry has written its letters (it writes them once, when others can read it).
+addMigration(`ALTER TABLE comments ADD COLUMN lettered INTEGER NOT NULL DEFAULT 0;`);
 
 export const PAGE_SIZE_MAX = 100;
 /** The name given to authors who have none. */
@@ -224,6 +227,7 @@ function postComment(ctx: ServerContext, req: FastifyRequest, reply: FastifyRepl
       'INSERT INTO comments (id, ref_id, root_id, real_reply_user_id, user_id, content, chat_admin, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
     ).run(newId, refId, rootId, replyUserId, s.userId, content, chat ? 1 : 0, status, serverClock.now());
     if (status === APPROVED && !chat) recount(db, refId);
+    if (status === APPROVED && !chat && !HELP_TEXT_REFS.has(refId)) writeEntryLetters(db, { id: newId, refId, userId: s.userId, realReplyUserId: replyUserId, content });
   })();
   return { state: '1', newId };
 }
@@ -279,6 +283,10 @@ function approve(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply, k
   ctx.db.transaction(() => {
     ctx.db.prepare('UPDATE comments SET status = 1 WHERE id = ?').run(target.id);
     recount(ctx.db, target.ref_id);
+    const row = ctx.db.prepare('SELECT real_reply_user_id, content, chat_admin FROM comments WHERE id = ?').get(target.id) as { real_reply_user_id: bigint | null; content: string; chat_admin: bigint };
+    if (row.chat_admin === 0n && !HELP_TEXT_REFS.has(target.ref_id)) {
+      writeEntryLetters(ctx.db, { id: target.id, refId: target.ref_id, userId: target.user_id, realReplyUserId: row.real_reply_user_id, content: row.content });
+    }
   })();
   return { state: '1' };
 }

@@ -24,6 +24,17 @@ const defaults = {
     /** The app's page the callback hands Apple's answer to (in the address fragment). */
     appReturnPath: '/NavigationHome',
   },
+  /**
+   * The server's own accounts (name and password, kept here), offered in the providers' place:
+   * "auto" while neither a QQ app id nor an Apple client id is set, "on" always, "off" never.
+   */
+  localAccounts: {
+    offer: 'auto',
+    /** How long the access token of a local sign-in lasts. */
+    tokenSeconds: 600,
+    /** Wrong passwords an address may try within `signIn.failureWindowSeconds`. */
+    maxFailures: 10,
+  },
   /** One-time sign-in tokens (PIN and QR code) and how many wrong ones an address may try. */
   signIn: {
     pinSeconds: 60,
@@ -83,5 +94,15 @@ function environmentOverride(): DeepPartial<ServerSettings> {
 
 /** The defaults with the environment's override, then the caller's (a test server's) on top. */
 export function loadServerSettings(override: DeepPartial<ServerSettings> = {}): Readonly<ServerSettings> {
-  return Object.freeze(merge(merge(defaults, environmentOverride(), ''), override, ''));
+  const merged = merge(merge(defaults, environmentOverride(), ''), override, '');
+  if (!LOCAL_ACCOUNT_OFFERS.includes(merged.localAccounts.offer)) throw new Error('服务器设置 localAccounts.offer 只能是 auto、on 或 off');
+  return Object.freeze(merged);
+}
+
+const LOCAL_ACCOUNT_OFFERS = ['auto', 'on', 'off'];
+
+/** Whether the server offers its own accounts (see `localAccounts.offer`). */
+export function localAccountsOffered(config: Readonly<ServerSettings>): boolean {
+  const offer = config.localAccounts.offer;
+  return offer === 'on' || (offer === 'auto' && config.qq.appId === '' && config.apple.clientId === '');
 }

@@ -12,6 +12,7 @@ import { routeModules, type ServerContext } from './app';
 import { addMigration, type Db } from './db';
 import { nextId } from './ids';
 import { bodyMap, refuse } from './ownApi';
+import type { ServerSettings } from './serverSettings';
 
 addMigration(`
 CREATE TABLE users (
@@ -86,10 +87,11 @@ export interface NewUserRegistration {
  */
 export const newUserHooks: ((db: Db, userId: bigint, registration: NewUserRegistration) => void)[] = [];
 
-/** What a start-up registration told about the client: its app version ("ver") and address. */
+/** What a start-up registration told about the client (its app version "ver", its address), and the server's settings. */
 export interface RegistrationFacts {
   ver: bigint | null;
   address: string;
+  config: Readonly<ServerSettings>;
 }
 
 /**
@@ -269,7 +271,7 @@ routeModules.push((app, ctx) => {
       }
     }
     const sid = issueSession(db, req, reply, user.id, oid, installId);
-    return sessionReply(db, userById(db, user.id)!, sid, { ver, address: req.ip });
+    return sessionReply(db, userById(db, user.id)!, sid, { ver, address: req.ip, config: ctx.config });
   }
 
   // The cookie keep-alive: a showcase withdrawal of the reserved id, which names no work.
