@@ -201,6 +201,10 @@ test('a long discussion builds the entries near the screen; scrolling reaches ea
   await page.waitForFunction(() => (window as unknown as { __test?: { richText?: unknown } }).__test?.richText);
   const other = server.db.prepare("INSERT INTO users (union_id, qq_name, created_at) VALUES ('long-discussion', '小红', ?) RETURNING id").get(Date.now()) as { id: bigint };
   const ref = WORK_ID + 40n;
+  // The work is shown in the showcase: the discussion of a work others may see.
+  server.db
+    .prepare('INSERT INTO sync_drafts (id, user_id, name, c2, formula_data, ver_edit, stamp, showcase) VALUES (?, ?, ?, 2, ?, 0, 0, 2)')
+    .run(ref, other.id, WORK_NAME, POINT_DOC);
   const ids = Array.from({ length: 40 }, (_, i) => ref * 100n + BigInt(i));
   const insert = server.db.prepare('INSERT INTO comments (id, ref_id, root_id, user_id, content, status, created_at) VALUES (?, ?, NULL, ?, ?, ?, ?)');
   // The server lists the newest first: the user's own entry, the oldest, waits for review at the far end.

@@ -324,15 +324,24 @@ test.describe('information pages', () => {
     }
   });
 
-  test('the manual shows the server\'s article, and "Error: 数据加载失败。" when there is none @tablet', async ({ page, server }) => {
+  test('the manual shows the server\'s article, "暂无内容" when there is none (no failure toast), "Error: 数据加载失败。" when it cannot be had @tablet', async ({ page, server }) => {
     // The worker's server may hold the article from another spec (the graph lists seed it).
     tool(textTool, server, ['art/20508', '--delete']);
     await start(page);
     await page.getByTestId('home-manual-button').click();
     await expect(topTitle(page)).toHaveText('开发计划&使用说明书');
+    await expect(topPage(page).getByTestId('article-empty')).toHaveText(/暂无内容/);
+    await expect(topPage(page).getByText('Error: 数据加载失败。')).toHaveCount(0);
+    await expect(page.getByRole('status').filter({ hasText: '数据加载失败' })).toHaveCount(0);
+    await topPage(page).getByRole('button', { name: '返回' }).click();
+    await expectHome(page);
+    // A server that cannot be reached is a failure.
+    await page.route('**/qaz/ver/art/20508.json', (route) => route.abort('connectionrefused'));
+    await page.getByTestId('home-manual-button').click();
     await expect(topPage(page).getByText('Error: 数据加载失败。')).toBeVisible();
     await topPage(page).getByRole('button', { name: '返回' }).click();
     await expectHome(page);
+    await page.unroute('**/qaz/ver/art/20508.json');
     tool(textTool, server, ['art/20508', '<h2>开发计划</h2><ol><li>三维图像</li><li>笔记</li></ol>']);
     try {
       await page.getByTestId('home-manual-button').click();

@@ -40,14 +40,8 @@ async function startSignedIn(page: Page, server: TestServer, theme: 'dark' | 'li
 async function openBoard(page: Page): Promise<void> {
   await page.getByTestId('home-manual-button').tap();
   await expect(topPage(page)).toHaveAttribute('data-route', 'DevPlanManualPage');
-  // The test server has no manual: the failure's toast at the top covers the app bar's button while
-  // it is shown, and a tap on it closes it, as a user does.
-  const failureToast = page.locator('[data-toast="top"]').filter({ hasText: '数据加载失败' });
-  await page.addLocatorHandler(failureToast, (t) => t.click());
-  await expect(topPage(page).getByTestId('article-waiting')).toHaveCount(0);
-  await topPage(page).getByRole('button', { name: '问&答' }).click();
+  await topPage(page).getByRole('button', { name: '问&答' }).tap();
   await expect(topPage(page)).toHaveAttribute('data-route', 'CommentListPage');
-  await page.removeLocatorHandler(failureToast);
   await expect(topPage(page).locator('.app-bar-title')).toHaveText('意见&建议');
   await expect(topPage(page).getByText('请输入意见&建议，非常感谢！')).toBeVisible();
 }

@@ -74,8 +74,7 @@ const defaults = {
   graph: {
     /**
      * The user id (decimal text) of the developer account: plots made while it is signed in log the
-     * formulas the compiler cannot place, and only it may restore the local database from the
-     * server's backup. Empty = no account.
+     * formulas the compiler cannot place. Empty = no account.
      */
     developerUserId: '',
   },

@@ -10,7 +10,7 @@ import { nowMillis } from '../../platform/clock';
 import { DraftSortOrder } from '../../store/DraftSortOrder';
 import { FormulaDraftModel } from '../../store/FormulaDraftModel';
 import { announceDraftChanges } from '../../store/draftChannel';
-import { CONFLICT_NOTICE_TOAST, MERGE_CONFLICT_PREFIX, versionConflictNotice } from '../../store/sync/DraftSync';
+import { SYNC_NOTICE_STYLE, MERGE_CONFLICT_PREFIX, versionConflictNotice } from '../../store/sync/DraftSync';
 import { appDraftStore, type DraftStoreAccess } from '../../store/DraftStoreAccess';
 import { RecordTypeError, strictField } from '../../store/MapFields';
 import { Where } from '../../store/Query';
@@ -303,7 +303,7 @@ export class FormulaDraftRepository {
     if (written.c1 !== null && written.c1 > 0n) await new FormulaCategoryRepository(this.store).touch(written.c1);
     this.notifyChanged([written.id!]);
     if (!outcome.copy) return { kind: 'written', revision: written.revision };
-    showToast(versionConflictNotice(written.name ?? ''), CONFLICT_NOTICE_TOAST);
+    showToast(versionConflictNotice(written.name ?? ''), SYNC_NOTICE_STYLE);
     return { kind: 'conflict', copy: draftFromModel(written) };
   }
 
