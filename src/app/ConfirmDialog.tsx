@@ -5,7 +5,7 @@
 import './ConfirmDialog.css';
 import { useCallback } from 'react';
 import { AppGlobal, type NavigatorHandle } from '../net/AppGlobal';
-import { useRoute, useSystemBackGuard } from './navigation/NavigatorView';
+import { useRoute, useSystemBackGuard } from '../ui/navigation/NavigatorView';
 
 export const CONFIRM_TEXT = '确定';
 export const CANCEL_TEXT = '取消';

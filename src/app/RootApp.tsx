@@ -2,7 +2,7 @@
 // them. A theme change is animated over 200 ms, linearly (the CSS variables transition).
 import { useSyncExternalStore } from 'react';
 import { LoadingDialog } from '../net/LoadingDialog';
-import { NavigatorView } from './navigation/NavigatorView';
+import { NavigatorView } from '../ui/navigation/NavigatorView';
 import { OverlayHost } from './OverlayHost';
 import type { RootAppState } from './RootAppState';
 import { themeCssVariables } from './theme';

@@ -18,7 +18,7 @@ import {
   type AppGlobalEvent,
 } from '../net/AppGlobal';
 import { AppCipher, encryptText } from '../platform/AppCipher';
-import { resetRouterForTests } from './navigation/Router';
+import { resetRouterForTests } from '../ui/navigation/Router';
 import { overlay } from './overlay';
 import { RootAppState, resetStartAdForTests } from './RootAppState';
 import { isDarkMode } from './theme';

@@ -23,9 +23,9 @@ import {
   type Subscription,
 } from '../net/AppGlobal';
 import { hasReadPrivacyPolicy } from './consent';
-import { Navigator } from './navigation/Navigator';
-import { router } from './navigation/Router';
-import { routeObserver } from './navigation/RouteObserver';
+import { Navigator } from '../ui/navigation/Navigator';
+import { router } from '../ui/navigation/Router';
+import { routeObserver } from '../ui/navigation/RouteObserver';
 import { overlay } from './overlay';
 import { defineRoutes } from './routes';
 import { saveBrightness } from '../platform/startup';

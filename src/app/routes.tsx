@@ -4,7 +4,7 @@ import { signIn } from '../net/session';
 import { adLog } from '../net/AppGlobal';
 import { AppLinkListener } from './appLinks/AppLinkListener';
 import { lazyPage } from './lazyPage';
-import { idParam, router, textParam, type RouteHandler } from './navigation/Router';
+import { idParam, router, textParam, type RouteHandler } from '../ui/navigation/Router';
 import { PrivacyPolicyPage } from './PrivacyPolicyPage';
 import { RouteFrame } from './RouteFrame';
 import { GRAPH_3D_CATEGORY, POLAR_GRAPH_CATEGORY } from './guide/graphListCategories';

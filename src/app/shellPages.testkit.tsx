@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 import { parseJsonMap } from '../core/json';
 import { serverImage } from '../wall/serverImage';
 import { buildAppBar, Scaffold } from './AppBar';
-import { useSystemBackGuard } from './navigation/NavigatorView';
+import { useSystemBackGuard } from '../ui/navigation/NavigatorView';
 import { registerTestPage } from './testHook';
 import { DraggableCircularMenu, FloatingPosition } from './views/DraggableCircularMenu';
 

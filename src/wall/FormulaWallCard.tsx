@@ -5,7 +5,7 @@
 import { useMemo, type ReactNode } from 'react';
 import { adminMode } from '../net/AppGlobal';
 import { logger } from '../platform/logger';
-import { useNavigator } from '../app/navigation/NavigatorView';
+import { useNavigator } from '../ui/navigation/NavigatorView';
 import { FormulaLinesView } from '../app/views/FormulaLinesView';
 import { useLongPress } from '../app/views/useLongPress';
 import { DraftFunctionListPainter, formulaLinesBox } from '../formula/editor/DraftFormulaPainters';

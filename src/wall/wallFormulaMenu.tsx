@@ -4,7 +4,7 @@
 // A formula work copied with conversion on becomes a graph work of the target kind whose document
 // holds that one formula. Local copies are counted per user: after two the showcase cards stop
 // showing their copy hint.
-import type { Navigator } from '../app/navigation/Navigator';
+import type { Navigator } from '../ui/navigation/Navigator';
 import { session } from '../net/AppGlobal';
 import { AlertDialog } from '../app/AlertDialog';
 import { logger } from '../platform/logger';

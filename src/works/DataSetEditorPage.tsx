@@ -4,8 +4,8 @@
 // lost by leaving the page the other way.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { buildAppBar, Scaffold } from '../app/AppBar';
-import type { Navigator } from '../app/navigation/Navigator';
-import { useRoute, useSystemBackGuard } from '../app/navigation/NavigatorView';
+import type { Navigator } from '../ui/navigation/Navigator';
+import { useRoute, useSystemBackGuard } from '../ui/navigation/NavigatorView';
 
 export const DATA_SET_PAGE_TEXTS = {
   title: 'DataSet',

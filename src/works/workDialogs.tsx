@@ -3,8 +3,8 @@
 // place), the delete confirmation and the rename dialog.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AlertDialog, TextButton } from '../app/AlertDialog';
-import type { Navigator } from '../app/navigation/Navigator';
-import { useRoute } from '../app/navigation/NavigatorView';
+import type { Navigator } from '../ui/navigation/Navigator';
+import { useRoute } from '../ui/navigation/NavigatorView';
 import type { ActionButton } from './workActionButtons';
 import './workDialogs.css';
 

@@ -5,7 +5,7 @@ import './avatar.css';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { buildAppBar, Scaffold } from '../AppBar';
 import { MaterialIcon } from '../MaterialIcon';
-import { useRoute } from '../navigation/NavigatorView';
+import { useRoute } from '../../ui/navigation/NavigatorView';
 import { usePageState } from '../PageState';
 import { AVATAR_TITLE, AvatarPageState, browserAvatarDeps, PICK_PICTURE_TEXT, type AvatarDeps, type CropFrame } from './AvatarPageState';
 

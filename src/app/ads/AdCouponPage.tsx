@@ -11,7 +11,7 @@ import { AlertDialog, ElevatedButton } from '../AlertDialog';
 import { APP_BAR_HEIGHT } from '../AppBar';
 import { buildHelpTextView } from '../info/HelpTextView';
 import { MaterialIcon } from '../MaterialIcon';
-import { useNavigator, useRoute } from '../navigation/NavigatorView';
+import { useNavigator, useRoute } from '../../ui/navigation/NavigatorView';
 import { usePageState } from '../PageState';
 import { isDarkMode } from '../theme';
 import { RoundTextBadge } from '../views/RoundTextBadge';

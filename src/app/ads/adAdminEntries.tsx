@@ -1,6 +1,6 @@
 // The administrators' ad pages as entries of the tools list: title, page name and page. The tools
 // list ("/AbcEntry") shows them to administrators; each opens as a page of its own.
-import type { RouteSpec } from '../navigation/Navigator';
+import type { RouteSpec } from '../../ui/navigation/Navigator';
 import { lazyPage } from '../lazyPage';
 
 const AdDebugPage = lazyPage(() => import('./AdAdminPages'), 'AdDebugPage');

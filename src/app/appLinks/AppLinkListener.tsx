@@ -3,7 +3,7 @@
 // nothing that is shown.
 import { browserAppLinks, type AppLinkSource } from '../../platform/appLinks';
 import { HomePage } from '../home/HomePage';
-import { useNavigator } from '../navigation/NavigatorView';
+import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { usePageState } from '../PageState';
 import { AppLinkListenerState } from './AppLinkListenerState';
 

@@ -8,7 +8,7 @@
 import type { AppLink, AppLinkSource, AppLinkSubscription } from '../../platform/appLinks';
 import { adLog, session } from '../../net/AppGlobal';
 import { logger } from '../../platform/logger';
-import { router } from '../navigation/Router';
+import { router } from '../../ui/navigation/Router';
 import { PageState } from '../PageState';
 import { planAppLink, SKETCH_PANEL_ROUTE } from './appLinkRoute';
 

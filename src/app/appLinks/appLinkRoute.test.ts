@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseRouteText } from '../navigation/Router';
+import { parseRouteText } from '../../ui/navigation/Router';
 import { encodeQueryComponent, planAppLink } from './appLinkRoute';
 
 describe('the route of an app link', () => {

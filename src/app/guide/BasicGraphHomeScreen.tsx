@@ -2,7 +2,7 @@
 // on a landscape screen and in a column otherwise, to the animated guide and the three lists of
 // common function graphs.
 import { buildAppBar, Scaffold } from '../AppBar';
-import { useNavigator } from '../navigation/NavigatorView';
+import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { isLandscape } from '../screen';
 import { isDarkMode } from '../theme';
 import { useScreenSize } from '../useScreenSize';

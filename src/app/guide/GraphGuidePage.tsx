@@ -4,7 +4,7 @@
 import { useEffect } from 'react';
 import { usePageState } from '../PageState';
 import { buildAppBar, Scaffold } from '../AppBar';
-import { useNavigator } from '../navigation/NavigatorView';
+import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { PullToRefresh } from '../views/PullToRefresh';
 import { closeAllToasts, showToast } from '../../platform/toast';
 import { FormulaService } from '../../net/FormulaService';

@@ -5,7 +5,7 @@
 import { useMemo } from 'react';
 import { logger } from '../../platform/logger';
 import { adminMode } from '../../net/AppGlobal';
-import { useNavigator } from '../navigation/NavigatorView';
+import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { FormulaLinesView } from '../views/FormulaLinesView';
 import { useLongPress } from '../views/useLongPress';
 import { DraftFormulaListPainter, formulaLinesBox } from '../../formula/editor/DraftFormulaPainters';

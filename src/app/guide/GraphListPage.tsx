@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 import { buildAppBar, Scaffold } from '../AppBar';
 import { session } from '../../net/AppGlobal';
 import { MaterialIcon } from '../MaterialIcon';
-import { useNavigator } from '../navigation/NavigatorView';
+import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { usePageState } from '../PageState';
 import { useScreenSize } from '../useScreenSize';
 import { PullToRefresh } from '../views/PullToRefresh';

@@ -2,7 +2,7 @@
 // cache on a second open); a tap opens the category's page, and its row stays marked.
 import { buildAppBar, Scaffold } from '../AppBar';
 import { MaterialIcon } from '../MaterialIcon';
-import { useNavigator } from '../navigation/NavigatorView';
+import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { usePageState } from '../PageState';
 import { ListProgress } from './listViews';
 import { memoryCategoryPage } from './memoryCategoryPages';

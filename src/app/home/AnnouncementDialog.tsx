@@ -1,6 +1,6 @@
 // The server's one-time announcement after the session start: "消息", its text, "确定".
 import { AlertDialog, TextButton } from '../AlertDialog';
-import { useRoute } from '../navigation/NavigatorView';
+import { useRoute } from '../../ui/navigation/NavigatorView';
 
 export const ANNOUNCEMENT_TITLE = '消息';
 export const ANNOUNCEMENT_OK = '确定';

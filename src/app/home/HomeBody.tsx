@@ -6,7 +6,7 @@ import { settings } from '../../core/settings';
 import { session } from '../../net/AppGlobal';
 import { MaterialIcon } from '../MaterialIcon';
 import { BadgeDot } from '../painting/DecorPaint';
-import { useNavigator } from '../navigation/NavigatorView';
+import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { usePageState } from '../PageState';
 import { useDarkMode } from '../theme';
 import { useOfflineMode } from '../useOfflineMode';

@@ -10,7 +10,7 @@ import { updateInfo } from '../../net/UpdateInfo';
 import { notifyLifecycle } from '../../platform/lifecycle';
 import { shownToasts } from '../../platform/toast';
 import { AppGlobal, SessionChangedEvent, session } from '../../net/AppGlobal';
-import type { Navigator } from '../navigation/Navigator';
+import type { Navigator } from '../../ui/navigation/Navigator';
 import { mountPageState } from '../PageState';
 import { HomeBodyState, LOADING_TEXT } from './HomeBodyState';
 import { homeMenuEntries, tileInterval, tileNameIsAccent, debugMenuEntries } from './homeMenu';

@@ -6,7 +6,7 @@ import { OFFLINE_LABEL } from '../../net/session';
 import type { AnimationController } from '../animation/AnimationController';
 import { fastOutSlowIn } from '../animation/Curves';
 import { MaterialIcon } from '../MaterialIcon';
-import { useNavigator } from '../navigation/NavigatorView';
+import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { usePageState } from '../PageState';
 import { isLandscape } from '../screen';
 import { useDarkMode } from '../theme';

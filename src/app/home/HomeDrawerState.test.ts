@@ -6,7 +6,7 @@ import { SessionInfo } from '../../net/SessionInfo';
 import { ownReply, setUpClient, startStubServer, type StubServer } from '../../net/testSupport';
 import { preferences } from '../../platform/preferences';
 import { AppGlobal, SessionChangedEvent, SessionRestoredEvent } from '../../net/AppGlobal';
-import type { Navigator } from '../navigation/Navigator';
+import type { Navigator } from '../../ui/navigation/Navigator';
 import { rootLogger } from '../../platform/logger';
 import { mountPageState } from '../PageState';
 import { DrawerIndex, DrawerIndexEnum } from '../shellEnums';

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { dismissLaunchView } from '../../platform/launchView';
 import type { AnimationController } from '../animation/AnimationController';
-import { useNavigator, useSystemBackGuard } from '../navigation/NavigatorView';
+import { useNavigator, useSystemBackGuard } from '../../ui/navigation/NavigatorView';
 import { usePageState } from '../PageState';
 import { useScreenSize } from '../useScreenSize';
 import type { DrawerIndex } from '../shellEnums';

@@ -8,7 +8,7 @@ import { mountPageState } from '../PageState';
 import { isLandscape, setScreenSizeForTests } from '../screen';
 import { DrawerIndex } from '../shellEnums';
 import { setDarkMode } from '../theme';
-import type { Navigator } from '../navigation/Navigator';
+import type { Navigator } from '../../ui/navigation/Navigator';
 import { drawerGeometry } from './homeLayout';
 import { BACK_AGAIN_TEXT, HomePageState, NO_RAFFLE_TEXT } from './HomePageState';
 import { setUpHome, toastTexts } from './testSupport';

@@ -2,7 +2,7 @@
 // not landed yet open as frames titled with their names; each keeps its page name, so tests and
 // the navigator's stack can tell them apart.
 import type { ReactNode } from 'react';
-import type { RouteSpec } from '../navigation/Navigator';
+import type { RouteSpec } from '../../ui/navigation/Navigator';
 import type { PolicyKind } from '../PolicyArticlePage';
 import { lazyPage } from '../lazyPage';
 import { RouteFrame } from '../RouteFrame';

@@ -1,7 +1,7 @@
 // Shared set-up of the home page's tests under Node: a navigator whose routes are empty pages
 // (its stack names what was opened), a screen size, and fresh session values and toasts.
 import { AppGlobal, resetSessionGlobals } from '../../net/AppGlobal';
-import { Navigator } from '../navigation/Navigator';
+import { Navigator } from '../../ui/navigation/Navigator';
 import { setScreenSizeForTests } from '../screen';
 import { shownToasts } from '../../platform/toast';
 import { installNodePlatform } from '../../platform/nodeSetup';

@@ -8,7 +8,7 @@ import { serverBaseAddress } from '../../net/serverClient';
 import { serverImageAddress } from '../../wall/serverImage';
 import { buildAppBar, Scaffold } from '../AppBar';
 import { lazyPage } from '../lazyPage';
-import { useNavigator } from '../navigation/NavigatorView';
+import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { CachedNetworkImageBuilder } from '../views/CachedNetworkImageBuilder';
 import { LocalFileImage } from '../views/LocalFileImage';
 import { HtmlView } from './HtmlView';

@@ -4,7 +4,7 @@ import './info.css';
 import { useEffect, useRef } from 'react';
 import { buildAppBar, Scaffold } from '../AppBar';
 import { lazyPage } from '../lazyPage';
-import { useNavigator } from '../navigation/NavigatorView';
+import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { usePageState } from '../PageState';
 import { AppVersionPageState, VERSION_TITLE } from './AppVersionPageState';
 

@@ -10,7 +10,7 @@ import { serverBaseAddress } from '../../net/serverClient';
 import { buildAppBar, Scaffold } from '../AppBar';
 import { session } from '../../net/AppGlobal';
 import { lazyPage } from '../lazyPage';
-import { useNavigator } from '../navigation/NavigatorView';
+import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { applyVendorReviewFlag, qaActionHidden } from '../quietPeriod';
 import { refusedOffline } from '../refusals';
 import { isDarkMode } from '../theme';

@@ -7,7 +7,7 @@ import { RichTextContentView } from '../../formula/richtext/view/RichTextContent
 import { serverBaseAddress } from '../../net/serverClient';
 import { CommentService } from '../../wall/comments/CommentService';
 import { wallRichTextServices } from '../../wall/comments/wallRichText';
-import { useNavigator } from '../navigation/NavigatorView';
+import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { useScreenSize } from '../useScreenSize';
 
 export interface HelpTextStyle {

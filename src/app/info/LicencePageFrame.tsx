@@ -2,7 +2,7 @@
 // the document language "zh-CN" whatever the device's), whose system back is refused so that a
 // stray back gesture does not leave it. Its app bar's close control leaves it.
 import { useCallback } from 'react';
-import { useRoute, useSystemBackGuard } from '../navigation/NavigatorView';
+import { useRoute, useSystemBackGuard } from '../../ui/navigation/NavigatorView';
 import { MaterialIcon } from '../MaterialIcon';
 import { OpenSourceLicensePage } from './OpenSourceLicensePage';
 

@@ -6,7 +6,7 @@ import { buildAppBar, Scaffold } from '../AppBar';
 import { session } from '../../net/AppGlobal';
 import { lazyPage } from '../lazyPage';
 import { MaterialIcon } from '../MaterialIcon';
-import { useNavigator } from '../navigation/NavigatorView';
+import { useNavigator } from '../../ui/navigation/NavigatorView';
 
 export const ERASE_ACCOUNT_ENTRY = '注销账号说明';
 export const NOT_SIGNED_IN_TEXT = '您未登录！';

@@ -4,7 +4,7 @@ import './info.css';
 import { buildAppBar, Scaffold } from '../AppBar';
 import { lazyPage } from '../lazyPage';
 import { MaterialIcon } from '../MaterialIcon';
-import { useNavigator } from '../navigation/NavigatorView';
+import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { usePageState } from '../PageState';
 import { SETTINGS_TITLE, SettingsPageState, type SettingsRow } from './SettingsPageState';
 import { shownSettings } from './shownSettings';

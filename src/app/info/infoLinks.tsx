@@ -4,7 +4,7 @@ import { launchUrl } from '../../platform/urlLauncher';
 import { joinQQGroup } from '../../platform/socialChannel';
 import { wallRichTextServices } from '../../wall/comments/wallRichText';
 import { session } from '../../net/AppGlobal';
-import type { Navigator } from '../navigation/Navigator';
+import type { Navigator } from '../../ui/navigation/Navigator';
 import { handleInfoLink } from './handleInfoLink';
 
 export function infoLinkHandler(navigator: Navigator): (link: string) => Promise<boolean> {

@@ -6,7 +6,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import './letters.css';
 import { buildAppBar, Scaffold } from '../AppBar';
 import { MaterialIcon } from '../MaterialIcon';
-import { useNavigator, useRoute, useSystemBackGuard } from '../navigation/NavigatorView';
+import { useNavigator, useRoute, useSystemBackGuard } from '../../ui/navigation/NavigatorView';
 import { usePageState } from '../PageState';
 import type { LetterModel } from '../../net/LetterService';
 import { LETTERS_TEXTS, LetterListPageState, letterLines, letterTitle, type LetterMenuEntry } from './LetterListPageState';

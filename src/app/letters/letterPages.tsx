@@ -1,7 +1,7 @@
 // The pages a letter opens: a work's discussion, the comment board and the chat with the
 // administrators. The chat stands as a frame with its page name until the administrators' part
 // installs it here.
-import type { RouteSpec } from '../navigation/Navigator';
+import type { RouteSpec } from '../../ui/navigation/Navigator';
 import { lazyPage } from '../lazyPage';
 import { RouteFrame } from '../RouteFrame';
 import type { FormulaDraft } from '../../works/model/FormulaDraft';

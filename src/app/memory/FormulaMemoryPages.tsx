@@ -5,8 +5,8 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CS
 import { buildAppBar, Scaffold } from '../AppBar';
 import { showConfirmDialog } from '../ConfirmDialog';
 import { MaterialIcon } from '../MaterialIcon';
-import { useNavigator, useRoute, useSystemBackGuard } from '../navigation/NavigatorView';
-import type { Navigator } from '../navigation/Navigator';
+import { useNavigator, useRoute, useSystemBackGuard } from '../../ui/navigation/NavigatorView';
+import type { Navigator } from '../../ui/navigation/Navigator';
 import { usePageState } from '../PageState';
 import { useScreenSize } from '../useScreenSize';
 import { showToast } from '../../platform/toast';

@@ -12,7 +12,7 @@ import { session } from '../../net/AppGlobal';
 import { APP_BAR_HEIGHT } from '../AppBar';
 import { logger } from '../../platform/logger';
 import { MaterialIcon } from '../MaterialIcon';
-import { useRoute } from '../navigation/NavigatorView';
+import { useRoute } from '../../ui/navigation/NavigatorView';
 
 export type RafflePageKind = 'raffle' | 'obtain';
 

@@ -9,7 +9,7 @@ import { FormulaService } from '../../net/FormulaService';
 import { serverBaseAddress } from '../../net/serverClient';
 import { logout, signIn } from '../../net/session';
 import { MaterialIcon } from '../MaterialIcon';
-import { useNavigator, useSystemBackGuard } from '../navigation/NavigatorView';
+import { useNavigator, useSystemBackGuard } from '../../ui/navigation/NavigatorView';
 import { PageState, usePageState } from '../PageState';
 import { PinSignInPage } from './PinSignInPage';
 import { QrLoginPage } from './QrLoginPage';

@@ -12,7 +12,7 @@ import { launchUrl } from '../../platform/urlLauncher';
 import { onScannedCode } from '../home/qrCodes';
 import { logger } from '../../platform/logger';
 import { MaterialIcon } from '../MaterialIcon';
-import { useNavigator } from '../navigation/NavigatorView';
+import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { useScreenSize } from '../useScreenSize';
 import { showConfirmDialog } from '../ConfirmDialog';
 import { showScannedTextCard } from './ScannedTextCard';

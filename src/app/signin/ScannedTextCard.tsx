@@ -1,7 +1,7 @@
 // The card of a scanned text that is neither a sign-in code nor one of the app's addresses: the
 // text, "关闭" and "复制", over a dark veil (a tap on it dismisses the card, as does back).
-import { useRoute } from '../navigation/NavigatorView';
-import type { Navigator } from '../navigation/Navigator';
+import { useRoute } from '../../ui/navigation/NavigatorView';
+import type { Navigator } from '../../ui/navigation/Navigator';
 
 function ScannedTextCard({ text }: { text: string }) {
   const route = useRoute();

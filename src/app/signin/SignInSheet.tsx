@@ -5,8 +5,8 @@
 // (the app leaves for the provider's page); "取消" or a tap beside it closes it.
 import { useState, useSyncExternalStore } from 'react';
 import { signInOptions } from '../../net/signin/signInOptions';
-import type { Navigator } from '../navigation/Navigator';
-import { useRoute } from '../navigation/NavigatorView';
+import type { Navigator } from '../../ui/navigation/Navigator';
+import { useRoute } from '../../ui/navigation/NavigatorView';
 import { AlertDialog, TextButton } from '../AlertDialog';
 import { HomeDrawer } from '../home/HomeDrawer';
 import { homePages } from '../home/homePages';

@@ -3,7 +3,7 @@
 import './signin.css';
 import type { ReactNode } from 'react';
 import { MaterialIcon } from '../MaterialIcon';
-import { useRoute } from '../navigation/NavigatorView';
+import { useRoute } from '../../ui/navigation/NavigatorView';
 
 export interface DialogOpener {
   showDialog(page: ReactNode, options?: { name?: string; barrierDismissible?: boolean }): Promise<unknown>;

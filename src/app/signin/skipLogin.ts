@@ -3,7 +3,7 @@
 // the login page skips back to being that same guest: its identity, and with it its works, stay.
 import { getOrCreateUnionId } from '../../net/session';
 import { preferences } from '../../platform/preferences';
-import type { Navigator } from '../navigation/Navigator';
+import type { Navigator } from '../../ui/navigation/Navigator';
 
 export const SKIP_LOGIN_TEXT = '跳过登录，先行体验APP！';
 export const SKIP_LOGIN_ROUTE = '/NavigationHomeDesktopSkipLogin';

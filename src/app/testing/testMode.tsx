@@ -5,7 +5,7 @@ import { shownToasts } from '../../platform/toast';
 import { OpfsFileSystem } from '../../platform/opfsFiles';
 import { visibilityUpdateInterval } from '../../platform/visibility';
 import { runDeferredStartup } from '../lazyPage';
-import type { Navigator } from '../navigation/Navigator';
+import type { Navigator } from '../../ui/navigation/Navigator';
 import { imageCacheDir, isTabletLayout, previewImageDir } from '../../platform/startup';
 import { installTestHook, registerTestPage, registerTestReadout } from '../testHook';
 import { isDarkMode } from '../theme';

@@ -6,7 +6,7 @@ import { installedVersion, updateInfo } from '../../net/UpdateInfo';
 import { openHttpsLink } from '../../wall/openHttpsLink';
 import { TextButton } from '../AlertDialog';
 import type { DialogOpener } from '../ConfirmDialog';
-import { useRoute } from '../navigation/NavigatorView';
+import { useRoute } from '../../ui/navigation/NavigatorView';
 import { HtmlView } from '../info/HtmlView';
 import { escapeHtml } from '../info/serverHtml';
 import { actOnUpdateResult, postponeUpdate, shouldShowUpdateDialog, type UpdateDialogResult } from './updatePrompt';

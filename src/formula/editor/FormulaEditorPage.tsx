@@ -7,7 +7,7 @@ import { buildAppBar, Scaffold } from '../../app/AppBar';
 import { cubic } from '../../app/animation/Curves';
 import { logger } from '../../platform/logger';
 import { MaterialIcon } from '../../app/MaterialIcon';
-import { useRoute, useSystemBackGuard } from '../../app/navigation/NavigatorView';
+import { useRoute, useSystemBackGuard } from '../../ui/navigation/NavigatorView';
 import { isDarkMode } from '../../app/theme';
 import { useScreenSize } from '../../app/useScreenSize';
 import { DraggableCircularMenu, type CircularMenuItemProps } from '../../app/views/DraggableCircularMenu';

@@ -7,8 +7,8 @@
 // plot or a switch between viewing and editing makes a new one.
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
-import { useNavigator, useRouteEntry } from '../../app/navigation/NavigatorView';
-import type { NavEntry, Navigator } from '../../app/navigation/Navigator';
+import { useNavigator, useRouteEntry } from '../../ui/navigation/NavigatorView';
+import type { NavEntry, Navigator } from '../../ui/navigation/Navigator';
 import { safeMode, SAFE_MODE_TEXT } from '../../app/safeMode';
 import { useScreenSize } from '../../app/useScreenSize';
 import type { SeriesPlot } from '../document/SeriesPlot';

@@ -1,6 +1,6 @@
 // Where the graph lists open a 3D work that is not an OpenGL one: the canvas 3D graph page, which
 // the 3D graphing installs (`installCanvas3DPage`). Until it does, a tap says so in a toast.
-import type { Navigator } from '../../app/navigation/Navigator';
+import type { Navigator } from '../../ui/navigation/Navigator';
 import { showToast } from '../../platform/toast';
 import type { SeriesPlot } from '../document/SeriesPlot';
 

@@ -3,7 +3,7 @@
 // be left only with the system back, which an installed web app may not have.
 import type { CSSProperties } from 'react';
 import { MaterialIcon } from '../../app/MaterialIcon';
-import { useRouteCloser } from '../../app/navigation/NavigatorView';
+import { useRouteCloser } from '../../ui/navigation/NavigatorView';
 
 const TOP_LEFT: CSSProperties = { top: 'calc(env(safe-area-inset-top, 0px) + 6px)', left: 6 };
 

@@ -4,7 +4,7 @@
 // curve is refused). `__test.fourierDrafts()` lists the local drafts of folder 303020 and whether
 // the folder exists.
 import { useEffect } from 'react';
-import { useNavigator } from '../../app/navigation/NavigatorView';
+import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { registerTestPage, registerTestReadout } from '../../app/testHook';
 import { screenSize } from '../../app/screen';
 import { appDraftStore } from '../../store/DraftStoreAccess';

@@ -1,5 +1,5 @@
 // The roads between the Fourier pages: curve page → result page → 3D curve.
-import type { Navigator } from '../../app/navigation/Navigator';
+import type { Navigator } from '../../ui/navigation/Navigator';
 import { displayPlotOf } from '../../graph/document/displayPlot';
 import { openGraphPage2D } from '../../graph/plot2d/view/openGraphPage2D';
 import { openCanvas3DPage } from '../../graph/thumbnail/canvas3DPage';

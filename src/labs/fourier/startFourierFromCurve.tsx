@@ -3,7 +3,7 @@
 // refused with a toast before anything is made.
 import type { ReactNode } from 'react';
 import { logger } from '../../platform/logger';
-import type { RouteSpec } from '../../app/navigation/Navigator';
+import type { RouteSpec } from '../../ui/navigation/Navigator';
 import { showToast } from '../../platform/toast';
 import { FormulaCategoryRepository } from '../../works/model/FormulaCategoryRepository';
 import { FormulaDraftRepository } from '../../works/model/FormulaDraftRepository';

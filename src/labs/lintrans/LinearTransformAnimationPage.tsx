@@ -4,7 +4,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { adLog } from '../../net/AppGlobal';
 import { AnimationController } from '../../app/animation/AnimationController';
-import { useNavigator } from '../../app/navigation/NavigatorView';
+import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { safeAreaInsets } from '../../app/screen';
 import { showInterstitialAd } from '../../net/ads';
 import { type Matrix4 } from './linearSteps';

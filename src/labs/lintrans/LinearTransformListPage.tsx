@@ -3,10 +3,10 @@
 import { useEffect } from 'react';
 import { buildAppBar, Scaffold } from '../../app/AppBar';
 import { MaterialIcon } from '../../app/MaterialIcon';
-import { useNavigator } from '../../app/navigation/NavigatorView';
+import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { usePageState } from '../../app/PageState';
 import { useLongPress } from '../../app/views/useLongPress';
-import type { Navigator } from '../../app/navigation/Navigator';
+import type { Navigator } from '../../ui/navigation/Navigator';
 import { showConfirmDeleteDialog } from '../../app/views/ConfirmDeleteDialog';
 import { recordMenu } from './linearDialogs';
 import type { LinearTransformRecord } from './LinearTransformRecord';

@@ -4,7 +4,7 @@
 import { useCallback, type ReactNode } from 'react';
 import { buildAppBar, Scaffold } from '../../app/AppBar';
 import { MaterialIcon } from '../../app/MaterialIcon';
-import { useNavigator, useSystemBackGuard } from '../../app/navigation/NavigatorView';
+import { useNavigator, useSystemBackGuard } from '../../ui/navigation/NavigatorView';
 import { usePageState } from '../../app/PageState';
 import { showConfirmDeleteDialog } from '../../app/views/ConfirmDeleteDialog';
 import { EDITOR_TEXTS, LinearTransformEditorState, type AnimationStart } from './LinearTransformEditorState';

@@ -1,5 +1,5 @@
 // A record's menu: "复制" (while below the limit) and "删除".
-import type { Navigator } from '../../app/navigation/Navigator';
+import type { Navigator } from '../../ui/navigation/Navigator';
 import { MaterialIcon } from '../../app/MaterialIcon';
 import { LinearEnumItem, LIST_TEXTS } from './LinearTransformListState';
 

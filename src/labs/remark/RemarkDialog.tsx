@@ -3,8 +3,8 @@
 // system back action closes it. The notes library asks for a multi-line field in its own style
 // (a page's note may run over several lines).
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import type { Navigator } from '../../app/navigation/Navigator';
-import { useRoute, useSystemBackGuard } from '../../app/navigation/NavigatorView';
+import type { Navigator } from '../../ui/navigation/Navigator';
+import { useRoute, useSystemBackGuard } from '../../ui/navigation/NavigatorView';
 import { useScreenSize } from '../../app/useScreenSize';
 import { RemarkDialogState, type RemarkResult } from './RemarkDialogState';
 

@@ -3,7 +3,7 @@
 // (undefined while open, null after "取消").
 import { useEffect } from 'react';
 import { parseJsonMap } from '../../core/json';
-import { useNavigator } from '../../app/navigation/NavigatorView';
+import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { registerTestPage, registerTestReadout } from '../../app/testHook';
 import { showRemarkDialog } from './RemarkDialog';
 import type { RemarkResult } from './RemarkDialogState';

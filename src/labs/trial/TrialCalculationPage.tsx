@@ -9,7 +9,7 @@ import { cubic } from '../../app/animation/Curves';
 import { showConfirmDialog } from '../../app/ConfirmDialog';
 import { logger } from '../../platform/logger';
 import { MaterialIcon } from '../../app/MaterialIcon';
-import { useNavigator } from '../../app/navigation/NavigatorView';
+import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { usePageState } from '../../app/PageState';
 import { useScreenSize } from '../../app/useScreenSize';
 import { openFormulaEditor } from '../../formula/editor/openFormulaEditor';

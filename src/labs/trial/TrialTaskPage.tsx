@@ -4,7 +4,7 @@
 // recomputed ones. The page closes with whether a step was copied into a new record meanwhile.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Scaffold, buildAppBar } from '../../app/AppBar';
-import { useRoute, useSystemBackGuard } from '../../app/navigation/NavigatorView';
+import { useRoute, useSystemBackGuard } from '../../ui/navigation/NavigatorView';
 import type { Derivation, DerivationKind, DerivationStep } from '../../formula/algebra/Derivation';
 import type { TrialRecord } from '../../formula/algebra/TrialDerivations';
 import { StaggeredInsertList } from '../StaggeredInsertList';

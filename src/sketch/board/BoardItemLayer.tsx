@@ -5,8 +5,8 @@
 import { useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
 import type { Rect } from '../../core/geometry/PathData';
 import { logger } from '../../platform/logger';
-import { useNavigator } from '../../app/navigation/NavigatorView';
-import type { Navigator } from '../../app/navigation/Navigator';
+import { useNavigator } from '../../ui/navigation/NavigatorView';
+import type { Navigator } from '../../ui/navigation/Navigator';
 import { useScreenSize } from '../../app/useScreenSize';
 import { hexRgb } from '../../store/lecture/LectureThemeMode';
 import type { OffscreenSurface } from '../../platform/offscreenCanvas';

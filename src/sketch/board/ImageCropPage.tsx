@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
 import { buildAppBar, Scaffold } from '../../app/AppBar';
 import { MaterialIcon } from '../../app/MaterialIcon';
-import { useNavigator, useRoute } from '../../app/navigation/NavigatorView';
+import { useNavigator, useRoute } from '../../ui/navigation/NavigatorView';
 import type { OffscreenSurface } from '../../platform/offscreenCanvas';
 import { CROP_RATIOS, DEFAULT_CROP_RECT, ImageCropEditor, type CropRect } from './ImageCropEditor';
 

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore, type ComponentT
 import { buildAppBar, Scaffold } from '../../app/AppBar';
 import { PageLoading } from '../../app/lazyPage';
 import { MaterialIcon } from '../../app/MaterialIcon';
-import { useRoute, useSystemBackGuard } from '../../app/navigation/NavigatorView';
+import { useRoute, useSystemBackGuard } from '../../ui/navigation/NavigatorView';
 import { pageFormatState } from '../items/SketchPage';
 import { notesStorage } from '../store/FolderDataFile';
 import { fingerWriting } from './fingerWriting';

@@ -4,7 +4,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { buildAppBar, Scaffold } from '../../app/AppBar';
 import { PageLoading } from '../../app/lazyPage';
-import { useNavigator } from '../../app/navigation/NavigatorView';
+import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { CloudNotesLibraryPage, LocalNotesLibraryPage, WebDavSettingsPage } from '../library/NotesLibraryPages';
 import { SketchPanelPageState } from './SketchPanelPageState';
 

@@ -1,7 +1,7 @@
 // "傅里叶" of the curve editor bar: the edited curve goes to the Fourier lab, which samples it,
 // stores the curve work in the folder 303020 and opens its curve page. A curve the lab cannot fit
 // (one node, or samples spanning nothing) is refused there with a toast and nothing is stored.
-import type { Navigator } from '../../app/navigation/Navigator';
+import type { Navigator } from '../../ui/navigation/Navigator';
 import { logger } from '../../platform/logger';
 import { errorText } from '../items/pageFile';
 import { CurveEdit } from './curveEditor';

@@ -4,8 +4,8 @@
 // name. Renaming starts with the old name wholly selected, so typing replaces it.
 import { useEffect, useRef, useState } from 'react';
 import { ElevatedButton } from '../../app/AlertDialog';
-import { useRoute } from '../../app/navigation/NavigatorView';
-import type { Navigator } from '../../app/navigation/Navigator';
+import { useRoute } from '../../ui/navigation/NavigatorView';
+import type { Navigator } from '../../ui/navigation/Navigator';
 import { showToast } from '../../platform/toast';
 import { notesTimeId } from '../store/notesTime';
 import { isAcceptableName, NAME_HINT, type NodeNameResult } from '../store/SketchStateStore';

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { buildAppBar, Scaffold } from '../../app/AppBar';
 import { logger } from '../../platform/logger';
 import { MaterialIcon } from '../../app/MaterialIcon';
-import { useRoute } from '../../app/navigation/NavigatorView';
+import { useRoute } from '../../ui/navigation/NavigatorView';
 import { isJsonMap, type JsonMap, type JsonValue } from '../../core/json';
 import { errorText } from '../items/pageFile';
 import { foldersFirst, loadFolderFile, ONLINE_WORKSPACE_ID } from '../store/SketchStateStore';

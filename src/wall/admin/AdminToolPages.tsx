@@ -7,7 +7,7 @@ import { buildAppBar, Scaffold } from '../../app/AppBar';
 import { showConfirmDialog } from '../../app/ConfirmDialog';
 import { HtmlView } from '../../app/info/HtmlView';
 import { MaterialIcon } from '../../app/MaterialIcon';
-import { useNavigator } from '../../app/navigation/NavigatorView';
+import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { parseStrictInteger } from '../../core/numbers';
 import { AccountService } from '../../net/AccountService';
 import { FormulaDraftService } from '../../net/FormulaDraftService';

@@ -4,7 +4,7 @@ import { useState, type KeyboardEvent } from 'react';
 import { buildAppBar } from '../../app/AppBar';
 import { logger } from '../../platform/logger';
 import { MaterialIcon } from '../../app/MaterialIcon';
-import { useNavigator } from '../../app/navigation/NavigatorView';
+import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { FullScreenImagePage } from '../comments/wallRichText';
 import { serverImage } from '../serverImage';
 import { openAdminChat } from './adminRoutes';

@@ -1,5 +1,5 @@
 // How the administrators' pages and the admin chat are opened: each loads with its own code.
-import type { Navigator, RouteSpec } from '../../app/navigation/Navigator';
+import type { Navigator, RouteSpec } from '../../ui/navigation/Navigator';
 import { lazyPage } from '../../app/lazyPage';
 
 const AdminChatListPage = lazyPage(() => import('./AdminChatListPage'), 'AdminChatListPage');

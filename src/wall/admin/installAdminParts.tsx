@@ -3,7 +3,7 @@
 // administrators that letters open, and the local favourites page of the local creation centre.
 import { installLetterPages } from '../../app/letters/letterPages';
 import { lazyPage } from '../../app/lazyPage';
-import type { Navigator } from '../../app/navigation/Navigator';
+import type { Navigator } from '../../ui/navigation/Navigator';
 import { AppGlobal } from '../../net/AppGlobal';
 import { localListExtensions } from '../../works/local/localListExtensions';
 import { installSilentDelete, installUserPublicationListPage } from '../showcase/showcaseSeams';

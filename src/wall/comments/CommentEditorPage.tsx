@@ -2,7 +2,7 @@
 // toolbar, "返回" and the send button. "返回" and the system back keep the unsent text.
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { MaterialIcon } from '../../app/MaterialIcon';
-import { useNavigator, useRoute, useSystemBackGuard } from '../../app/navigation/NavigatorView';
+import { useNavigator, useRoute, useSystemBackGuard } from '../../ui/navigation/NavigatorView';
 import { serverBaseAddress } from '../../net/serverClient';
 import { RichTextContentView } from '../../formula/richtext/view/RichTextContentView';
 import { useShownRichText } from '../../formula/richtext/view/shownDocuments';

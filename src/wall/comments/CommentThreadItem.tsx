@@ -7,7 +7,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { adminMode } from '../../net/AppGlobal';
 import { logger } from '../../platform/logger';
 import { MaterialIcon } from '../../app/MaterialIcon';
-import type { Navigator } from '../../app/navigation/Navigator';
+import type { Navigator } from '../../ui/navigation/Navigator';
 import { RichTextContentView } from '../../formula/richtext/view/RichTextContentView';
 import { formatMillis } from '../../works/model/localTimeText';
 import { avatarThumbnailUrl, serverImage } from '../serverImage';

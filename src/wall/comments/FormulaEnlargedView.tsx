@@ -3,8 +3,8 @@
 // close, save-picture and help buttons.
 import { useRef } from 'react';
 import { MaterialIcon } from '../../app/MaterialIcon';
-import type { Navigator } from '../../app/navigation/Navigator';
-import { useRoute } from '../../app/navigation/NavigatorView';
+import type { Navigator } from '../../ui/navigation/Navigator';
+import { useRoute } from '../../ui/navigation/NavigatorView';
 import { CustomPaint, type CustomPainter } from '../../app/painting/CustomPaint';
 import { showToast } from '../../platform/toast';
 import type { FormulaCanvas } from '../../formula/editor/FormulaRenderer';

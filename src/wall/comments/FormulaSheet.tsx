@@ -3,8 +3,8 @@
 // (the OpenGL 3D page), each closing with a formula embed for the document or with none. Every
 // embed gets an id of its own.
 import { MaterialIcon } from '../../app/MaterialIcon';
-import type { Navigator } from '../../app/navigation/Navigator';
-import { useRoute } from '../../app/navigation/NavigatorView';
+import type { Navigator } from '../../ui/navigation/Navigator';
+import { useRoute } from '../../ui/navigation/NavigatorView';
 import { logger } from '../../platform/logger';
 import { showToast } from '../../platform/toast';
 import { buildFormulaPreview, openGraphPage } from '../../graph/graphPages';

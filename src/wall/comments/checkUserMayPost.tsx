@@ -4,8 +4,8 @@
 // sign-in) is told "请先登录" and offered the sign-in sheet rather than refused without a word.
 import { AlertDialog, TextButton } from '../../app/AlertDialog';
 import { session } from '../../net/AppGlobal';
-import { useRoute } from '../../app/navigation/NavigatorView';
-import type { Navigator } from '../../app/navigation/Navigator';
+import { useRoute } from '../../ui/navigation/NavigatorView';
+import type { Navigator } from '../../ui/navigation/Navigator';
 import { isSignedIn } from '../../app/refusals';
 import { askToSignIn } from '../../net/signInPrompt';
 

@@ -4,7 +4,7 @@
 // editor, and its enlarged view in a read-only document.
 import { logger } from '../../platform/logger';
 import { session } from '../../net/AppGlobal';
-import type { Navigator } from '../../app/navigation/Navigator';
+import type { Navigator } from '../../ui/navigation/Navigator';
 import { encodeGraphDocument } from '../../graph/document/GraphDocument';
 import { SeriesPlot } from '../../graph/document/SeriesPlot';
 import { formulaDraftCache, formulaViewCache } from '../../formula/richtext/FormulaEmbedState';

@@ -2,7 +2,7 @@
 // server, the formula sheet, the full-screen picture page and the conversation with the
 // administrators that "CONTACTUS:" links open.
 import { FullScreenImageView } from '../../app/views/FullScreenImageView';
-import type { Navigator } from '../../app/navigation/Navigator';
+import type { Navigator } from '../../ui/navigation/Navigator';
 import { session } from '../../net/AppGlobal';
 import type { RichTextServices } from '../../formula/richtext/view/RichTextContentView';
 import { serverImage } from '../serverImage';

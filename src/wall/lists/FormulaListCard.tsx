@@ -7,7 +7,7 @@ import type { AnimationController } from '../../app/animation/AnimationControlle
 import type { Curve } from '../../app/animation/Curves';
 import { adminMode } from '../../net/AppGlobal';
 import { logger } from '../../platform/logger';
-import { useNavigator } from '../../app/navigation/NavigatorView';
+import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { isDarkMode } from '../../app/theme';
 import { useLongPress } from '../../app/views/useLongPress';
 import { FormulaCardPainter } from '../../formula/editor/FormulaPainters';

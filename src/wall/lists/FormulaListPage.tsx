@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { buildAppBar, Scaffold } from '../../app/AppBar';
 import { session } from '../../net/AppGlobal';
 import { MaterialIcon } from '../../app/MaterialIcon';
-import { useNavigator } from '../../app/navigation/NavigatorView';
+import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { usePageState } from '../../app/PageState';
 import { useScreenSize } from '../../app/useScreenSize';
 import { entryCurve } from '../../app/guide/GraphGuidePageState';

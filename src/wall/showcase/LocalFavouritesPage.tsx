@@ -5,7 +5,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { buildAppBar } from '../../app/AppBar';
 import { showConfirmDialog } from '../../app/ConfirmDialog';
 import { MaterialIcon } from '../../app/MaterialIcon';
-import { useNavigator } from '../../app/navigation/NavigatorView';
+import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { useScreenSize } from '../../app/useScreenSize';
 import { FixedExtentList } from '../../app/views/FixedExtentList';
 import { buildWorkPreviewPainterTall, GOLDEN } from '../../app/views/WorkPreview';

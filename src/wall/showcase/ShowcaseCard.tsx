@@ -9,7 +9,7 @@ import { adminMode, session } from '../../net/AppGlobal';
 import { showConfirmDialog } from '../../app/ConfirmDialog';
 import { logger } from '../../platform/logger';
 import { MaterialIcon } from '../../app/MaterialIcon';
-import { useNavigator } from '../../app/navigation/NavigatorView';
+import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { safeMode } from '../../app/safeMode';
 import { useLongPress } from '../../app/views/useLongPress';
 import { buildWorkPreviewView, previewKindOf } from '../../app/views/WorkPreview';

@@ -5,7 +5,7 @@
 import { useEffect, useState } from 'react';
 import { adminMode, session } from '../../net/AppGlobal';
 import { MaterialIcon } from '../../app/MaterialIcon';
-import { useNavigator } from '../../app/navigation/NavigatorView';
+import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { usePageState } from '../../app/PageState';
 import { isLandscape } from '../../app/screen';
 import { isTabletLayout } from '../../platform/startup';

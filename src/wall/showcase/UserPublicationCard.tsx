@@ -7,7 +7,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { adminMode } from '../../net/AppGlobal';
 import { logger } from '../../platform/logger';
 import { MaterialIcon } from '../../app/MaterialIcon';
-import { useNavigator } from '../../app/navigation/NavigatorView';
+import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { useLongPress } from '../../app/views/useLongPress';
 import { buildWorkPreviewAt, GOLDEN, PREVIEW_ERROR_TEXT } from '../../app/views/WorkPreview';
 import type { SeriesPlot } from '../../graph/document/SeriesPlot';

@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { session } from '../../net/AppGlobal';
 import { buildAppBar } from '../../app/AppBar';
 import { showConfirmDialog } from '../../app/ConfirmDialog';
-import { useNavigator } from '../../app/navigation/NavigatorView';
+import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { useScreenSize } from '../../app/useScreenSize';
 import { FixedExtentList } from '../../app/views/FixedExtentList';
 import { GOLDEN } from '../../app/views/WorkPreview';

@@ -1,7 +1,7 @@
 // The showcase card's graph of a work and its full view: a copy of the work (through its upload
 // map) drawn without grid lines; the full view plays by itself (not in safe mode) and carries the
 // work's discussion count, so the graph page's discussions button shows it.
-import type { Navigator } from '../../app/navigation/Navigator';
+import type { Navigator } from '../../ui/navigation/Navigator';
 import { safeMode } from '../../app/safeMode';
 import { KINDS_3D } from '../../app/views/WorkPreview';
 import { SeriesPlot } from '../../graph/document/SeriesPlot';

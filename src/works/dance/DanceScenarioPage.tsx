@@ -5,8 +5,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type MouseEvent as ReactMouseEvent } from 'react';
 import { logger } from '../../platform/logger';
 import { MaterialIcon } from '../../app/MaterialIcon';
-import type { Navigator } from '../../app/navigation/Navigator';
-import { useNavigator, useRoute } from '../../app/navigation/NavigatorView';
+import type { Navigator } from '../../ui/navigation/Navigator';
+import { useNavigator, useRoute } from '../../ui/navigation/NavigatorView';
 import { isDarkMode } from '../../app/theme';
 import { useScreenSize } from '../../app/useScreenSize';
 import { showToast } from '../../platform/toast';

@@ -4,8 +4,8 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { buildAppBar, Scaffold } from '../../app/AppBar';
 import { MaterialIcon } from '../../app/MaterialIcon';
-import type { Navigator } from '../../app/navigation/Navigator';
-import { useRoute } from '../../app/navigation/NavigatorView';
+import type { Navigator } from '../../ui/navigation/Navigator';
+import { useRoute } from '../../ui/navigation/NavigatorView';
 import { usePageState } from '../../app/PageState';
 import {
   FOLDER_SORT_ACTIONS,

@@ -9,7 +9,7 @@ import { AlertDialog, TextButton } from '../../app/AlertDialog';
 import { session } from '../../net/AppGlobal';
 import { buildAppBar, Scaffold } from '../../app/AppBar';
 import { MaterialIcon } from '../../app/MaterialIcon';
-import { useNavigator, useRoute, useSystemBackGuard } from '../../app/navigation/NavigatorView';
+import { useNavigator, useRoute, useSystemBackGuard } from '../../ui/navigation/NavigatorView';
 import { useScreenSize } from '../../app/useScreenSize';
 import { CARD_PREVIEW_RATIO } from '../../app/views/WorkPreview';
 import { OpenGLPaintPreviewSlot } from '../../graph/plot3d/preview/OpenGLPaintPreviewSlot';

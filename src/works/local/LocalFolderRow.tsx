@@ -4,8 +4,8 @@
 import { useReducer } from 'react';
 import { AlertDialog, TextButton } from '../../app/AlertDialog';
 import { MaterialIcon } from '../../app/MaterialIcon';
-import type { Navigator } from '../../app/navigation/Navigator';
-import { useNavigator, useRoute } from '../../app/navigation/NavigatorView';
+import type { Navigator } from '../../ui/navigation/Navigator';
+import { useNavigator, useRoute } from '../../ui/navigation/NavigatorView';
 import { SwipeActionItem } from '../../app/views/SwipeActionItem';
 import { showToast } from '../../platform/toast';
 import type { FormulaCategory } from '../../store/FormulaCategory';

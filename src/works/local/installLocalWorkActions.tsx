@@ -2,8 +2,8 @@
 // with the page's navigator for their dialogs and pages.
 import { showConfirmDialog } from '../../app/ConfirmDialog';
 import { MaterialIcon } from '../../app/MaterialIcon';
-import type { Navigator } from '../../app/navigation/Navigator';
-import { useRoute } from '../../app/navigation/NavigatorView';
+import type { Navigator } from '../../ui/navigation/Navigator';
+import { useRoute } from '../../ui/navigation/NavigatorView';
 import type { PopupMenuAction } from '../../app/shellEnums';
 import { checkUserMayPost } from '../../wall/comments/checkUserMayPost';
 import { askWorkName, confirmDeleteWork, showActionButtons } from '../workDialogs';

@@ -2,7 +2,7 @@
 // orders, the showcase folders, the downloads), the actions of one work (behind a long press or
 // a swipe) and the local favourites page. Those parts install themselves here; until one has,
 // its control answers with a short notice and changes nothing.
-import type { Navigator } from '../../app/navigation/Navigator';
+import type { Navigator } from '../../ui/navigation/Navigator';
 import type { FormulaDraft } from '../model/FormulaDraft';
 import type { FormulaLocalDraftListScreenState } from './FormulaLocalDraftListScreenState';
 

@@ -5,8 +5,8 @@
 // title as it was, and says why.
 import { useEffect, useRef, useState } from 'react';
 import { AlertDialog, TextButton } from '../../app/AlertDialog';
-import type { Navigator } from '../../app/navigation/Navigator';
-import { useRoute } from '../../app/navigation/NavigatorView';
+import type { Navigator } from '../../ui/navigation/Navigator';
+import { useRoute } from '../../ui/navigation/NavigatorView';
 import { showToast } from '../../platform/toast';
 import type { FormulaCategory } from '../../store/FormulaCategory';
 import { FormulaCategoryRepository } from '../model/FormulaCategoryRepository';

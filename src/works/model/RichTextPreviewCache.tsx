@@ -6,7 +6,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { logger } from '../../platform/logger';
 import { LruCacheMap } from '../../core/LruCacheMap';
-import type { Navigator } from '../../app/navigation/Navigator';
+import type { Navigator } from '../../ui/navigation/Navigator';
 import { parseOperations } from '../../formula/richtext/RichTextDocument';
 import type { RichTextServices } from '../../formula/richtext/view/RichTextContentView';
 

@@ -4,7 +4,7 @@
 // public categories at the root only open.
 import { useReducer } from 'react';
 import { MaterialIcon } from '../../app/MaterialIcon';
-import { useNavigator } from '../../app/navigation/NavigatorView';
+import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { SwipeActionItem } from '../../app/views/SwipeActionItem';
 import type { CatalogModel } from '../../store/FormulaCategory';
 import type { _DraftListScreenModel } from './DraftListScreenModel';

@@ -2,8 +2,8 @@
 // click. The delete asks first and waits for the server: the server deletes only empty folders, so
 // a refused delete keeps the row and shows the server's own text ("只有空文件夹才能删除").
 import { AlertDialog, TextButton } from '../../app/AlertDialog';
-import type { Navigator } from '../../app/navigation/Navigator';
-import { useRoute } from '../../app/navigation/NavigatorView';
+import type { Navigator } from '../../ui/navigation/Navigator';
+import { useRoute } from '../../ui/navigation/NavigatorView';
 import { FormulaCategoryService } from '../../net/FormulaCategoryService';
 import { serverBaseAddress } from '../../net/serverClient';
 import { showToast } from '../../platform/toast';

@@ -3,7 +3,7 @@
 // new id); a folder with an id is renamed — the server gets the id and the new title only, and the
 // folder takes the title once the server has it. A failed call keeps the dialog open and the title
 // as it was.
-import type { Navigator } from '../../app/navigation/Navigator';
+import type { Navigator } from '../../ui/navigation/Navigator';
 import { FormulaCategoryService } from '../../net/FormulaCategoryService';
 import { serverBaseAddress } from '../../net/serverClient';
 import { CatalogModel } from '../../store/FormulaCategory';

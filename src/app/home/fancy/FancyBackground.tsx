@@ -2,7 +2,7 @@
 // and the canvas background (`Fancy`) or the OpenGL one (`FancyGl`, installed by the 3D graphing)
 // shows it, playing while the app is in the foreground and the home page is on top.
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { useRouteEntry } from '../../navigation/NavigatorView';
+import { useRouteEntry } from '../../../ui/navigation/NavigatorView';
 import { usePageState } from '../../PageState';
 import { useDarkMode } from '../../theme';
 import { useScreenSize } from '../../useScreenSize';

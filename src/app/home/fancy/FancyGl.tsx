@@ -1,7 +1,7 @@
 // `FancyGl`: the OpenGL home background, the screen's width and (height − band) in size, band
 // height below the top. Its view's code (three.js) loads when the background first shows.
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { useNavigator, useRouteEntry } from '../../navigation/NavigatorView';
+import { useNavigator, useRouteEntry } from '../../../ui/navigation/NavigatorView';
 import { logger } from '../../../platform/logger';
 import { useScreenSize } from '../../useScreenSize';
 import { plotTimers } from '../../../graph/document/PlotTimers';

@@ -4,7 +4,7 @@
 // graphing's; this state reaches it through its key.
 import { reaction } from 'mobx';
 import { logger } from '../../../platform/logger';
-import { backgroundRouteHooks, BackgroundSlot, type RouteAware } from '../../navigation/RouteObserver';
+import { backgroundRouteHooks, BackgroundSlot, type RouteAware } from '../../../ui/navigation/RouteObserver';
 import type { Cancellable, PlotTimers } from '../../../graph/document/PlotTimers';
 import { SeriesPlot } from '../../../graph/document/SeriesPlot';
 import { fancyGroundViews } from '../../../graph/plot3d/fancy/fancyGroundRegistry';

@@ -7,7 +7,7 @@
 import { reaction } from 'mobx';
 import { logger } from '../../../platform/logger';
 import { identityHash } from '../../PageState';
-import { BackgroundSlot, backgroundRouteHooks, type RouteAware } from '../../navigation/RouteObserver';
+import { BackgroundSlot, backgroundRouteHooks, type RouteAware } from '../../../ui/navigation/RouteObserver';
 import { Formula } from '../../../formula/model';
 import type { FrameTicker } from '../../../graph/document/FrameTicker';
 import type { Cancellable, PlotTimers } from '../../../graph/document/PlotTimers';

@@ -5,7 +5,7 @@
 // has loaded, the document is the operations it was made with.
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { logger } from '../../../platform/logger';
-import type { Navigator } from '../../../app/navigation/Navigator';
+import type { Navigator } from '../../../ui/navigation/Navigator';
 import { session } from '../../../net/AppGlobal';
 import { CachedNetworkImageBuilder } from '../../../app/views/CachedNetworkImageBuilder';
 import { LocalFileImage } from '../../../app/views/LocalFileImage';

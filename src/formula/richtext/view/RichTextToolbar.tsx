@@ -6,8 +6,8 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { AlertDialog, TextButton } from '../../../app/AlertDialog';
 import { MaterialIcon } from '../../../app/MaterialIcon';
-import type { Navigator } from '../../../app/navigation/Navigator';
-import { useRoute } from '../../../app/navigation/NavigatorView';
+import type { Navigator } from '../../../ui/navigation/Navigator';
+import { useRoute } from '../../../ui/navigation/NavigatorView';
 import { logger } from '../../../platform/logger';
 import { RichTextEmbedData } from '../RichTextEmbedData';
 import type { PickedFile } from '../RichTextImageUpload';

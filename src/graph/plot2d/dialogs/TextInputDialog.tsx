@@ -2,8 +2,8 @@
 // it) with nothing. The formula list asks for an explanation with it.
 import { useState } from 'react';
 import { AppGlobal } from '../../../net/AppGlobal';
-import type { Navigator } from '../../../app/navigation/Navigator';
-import { useRoute } from '../../../app/navigation/NavigatorView';
+import type { Navigator } from '../../../ui/navigation/Navigator';
+import { useRoute } from '../../../ui/navigation/NavigatorView';
 
 export const TEXT_INPUT_TEXTS = { ok: '确定', cancel: '取消', hint: '请输入...' } as const;
 

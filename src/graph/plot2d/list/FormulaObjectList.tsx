@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { Component, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { logger } from '../../../platform/logger';
 import { session } from '../../../net/AppGlobal';
-import { useNavigator } from '../../../app/navigation/NavigatorView';
+import { useNavigator } from '../../../ui/navigation/NavigatorView';
 import { isDarkMode } from '../../../app/theme';
 import type { ValueNotifier } from '../../../core/ValueNotifier';
 import { loadFormulaFonts } from '../../../formula/editor/FormulaFonts';

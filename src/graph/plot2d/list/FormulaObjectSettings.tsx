@@ -4,7 +4,7 @@
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { TextButton } from '../../../app/AlertDialog';
 import { logger } from '../../../platform/logger';
-import { useNavigator } from '../../../app/navigation/NavigatorView';
+import { useNavigator } from '../../../ui/navigation/NavigatorView';
 import { isDarkMode } from '../../../app/theme';
 import { openFormulaEditor } from '../../../formula/editor/openFormulaEditor';
 import { PlotColorSwatch } from './PlotColorSwatch';

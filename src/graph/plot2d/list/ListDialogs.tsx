@@ -3,8 +3,8 @@
 // navigator.
 import { useState } from 'react';
 import { AlertDialog, TextButton } from '../../../app/AlertDialog';
-import type { Navigator } from '../../../app/navigation/Navigator';
-import { useRoute } from '../../../app/navigation/NavigatorView';
+import type { Navigator } from '../../../ui/navigation/Navigator';
+import { useRoute } from '../../../ui/navigation/NavigatorView';
 import { isDarkMode } from '../../../app/theme';
 import { showConfirmDeleteDialog } from '../../../app/views/ConfirmDeleteDialog';
 import { logger } from '../../../platform/logger';

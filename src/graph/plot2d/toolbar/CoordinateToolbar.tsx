@@ -9,7 +9,7 @@ import { session } from '../../../net/AppGlobal';
 import { logger } from '../../../platform/logger';
 import { MaterialIcon } from '../../../app/MaterialIcon';
 import { isDarkMode } from '../../../app/theme';
-import { useNavigator } from '../../../app/navigation/NavigatorView';
+import { useNavigator } from '../../../ui/navigation/NavigatorView';
 import { applyVendorReviewFlag, qaActionHidden } from '../../../app/quietPeriod';
 import { ValueNotifier } from '../../../core/ValueNotifier';
 import { openFormulaEditor } from '../../../formula/editor/openFormulaEditor';

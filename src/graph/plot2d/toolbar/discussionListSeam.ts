@@ -1,7 +1,7 @@
 // Where a work's discussion opens from (the graph pages' discussions button, the showcase cards):
 // the community wall installs its discussion page here at start (a small module, so the install
 // costs the first load nothing); until it does, the entries say "讨论区尚未开放".
-import type { Navigator } from '../../../app/navigation/Navigator';
+import type { Navigator } from '../../../ui/navigation/Navigator';
 import type { FormulaDraft } from '../../../works/model/FormulaDraft';
 
 export const DISCUSSIONS_MISSING_TEXT = '讨论区尚未开放';

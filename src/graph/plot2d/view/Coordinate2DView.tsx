@@ -8,8 +8,8 @@
 // graph (pointer-events: none), so the toolbar's own controls set pointer-events: auto.
 import { createContext, useContext, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { MaterialIcon } from '../../../app/MaterialIcon';
-import { useNavigator, useRouteEntry } from '../../../app/navigation/NavigatorView';
-import type { NavEntry, Navigator } from '../../../app/navigation/Navigator';
+import { useNavigator, useRouteEntry } from '../../../ui/navigation/NavigatorView';
+import type { NavEntry, Navigator } from '../../../ui/navigation/Navigator';
 import { safeMode, SAFE_MODE_TEXT } from '../../../app/safeMode';
 import { safeAreaInsets } from '../../../app/screen';
 import { useScreenSize } from '../../../app/useScreenSize';

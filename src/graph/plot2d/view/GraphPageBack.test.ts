@@ -1,8 +1,8 @@
 // The graph page's own back goes the way of the system back: the page's guard first, then a pop,
 // and only for the page on top.
 import { describe, expect, it } from 'vitest';
-import { Navigator } from '../../../app/navigation/Navigator';
-import type { GeneratedRoute } from '../../../app/navigation/Router';
+import { Navigator } from '../../../ui/navigation/Navigator';
+import type { GeneratedRoute } from '../../../ui/navigation/Router';
 import { closeGraphPage } from './GraphPageBack';
 
 const generate = (name: string): GeneratedRoute => ({ name, params: new Map(), transitionMs: 0, found: true, page: null });

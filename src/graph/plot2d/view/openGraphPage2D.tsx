@@ -1,5 +1,5 @@
 // Opens the full-screen 2D graph page on a plot (the graph lists' cards); its code loads with it.
-import type { Navigator } from '../../../app/navigation/Navigator';
+import type { Navigator } from '../../../ui/navigation/Navigator';
 import type { SeriesPlot } from '../../document/SeriesPlot';
 
 export async function openGraphPage2D(navigator: Pick<Navigator, 'pushPage'>, plot: SeriesPlot, readOnly = true): Promise<unknown> {

@@ -6,8 +6,8 @@
 // fingers go through one scale gesture into Canvas3DViewState; this file lays out and paints.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { useNavigator, useRouteEntry } from '../../../app/navigation/NavigatorView';
-import type { NavEntry, Navigator } from '../../../app/navigation/Navigator';
+import { useNavigator, useRouteEntry } from '../../../ui/navigation/NavigatorView';
+import type { NavEntry, Navigator } from '../../../ui/navigation/Navigator';
 import { safeMode, SAFE_MODE_TEXT } from '../../../app/safeMode';
 import { safeAreaInsets } from '../../../app/screen';
 import { useScreenSize } from '../../../app/useScreenSize';

@@ -1,8 +1,8 @@
 // The preview renderer's place in a list page: an unseen box that owns the renderer while the page
 // lives. The page's covering by another page stops it, its uncovering starts it again.
 import { useEffect, useState } from 'react';
-import { routeObserver, type RouteAware } from '../../../app/navigation/RouteObserver';
-import { useRouteEntry } from '../../../app/navigation/NavigatorView';
+import { routeObserver, type RouteAware } from '../../../ui/navigation/RouteObserver';
+import { useRouteEntry } from '../../../ui/navigation/NavigatorView';
 import { isDarkMode } from '../../../app/theme';
 import { OpenGLPaintPreviewState } from './OpenGLPaintPreviewState';
 import { previewRenderers } from './previewReadouts';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineRoutes, ROUTE_TABLE } from '../routes';
-import { idParam, parseRouteText, resetRouterForTests, router, textParam } from './Router';
+import { defineRoutes, ROUTE_TABLE } from './routes';
+import { idParam, parseRouteText, resetRouterForTests, router, textParam } from '../ui/navigation/Router';
 
 describe('route texts', () => {
   it('reads query parameters as lists of decoded texts', () => {
