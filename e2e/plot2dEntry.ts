@@ -1,7 +1,7 @@
 // Bundled by plot2d.spec.ts and run inside the page: paints a graph document with the 2D
 // coordinate system painter on a canvas of the page, at the device pixel ratio.
 import { rootLogger } from '../src/platform/logger';
-import { setDarkMode } from '../src/app/theme';
+import { setDarkMode } from '../src/ui/theme';
 import { loadFormulaFonts } from '../src/formula/editor/FormulaFonts';
 import { readGraphDocument } from '../src/graph/document/GraphDocument';
 import { ManualAnimationClock } from '../src/graph/document/ManualAnimationClock';

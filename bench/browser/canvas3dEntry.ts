@@ -2,7 +2,7 @@
 // z = x² + y² as a wire grid and ten helices, painted again and again on a phone-sized canvas
 // (1080 × 2400 device pixels at a device pixel ratio of 2.625), axes on, light theme.
 import { braces, call, definition, frac, leaf, line, node, plus, power, times } from '../../src/formula/compiler/FormulaBuilders';
-import { setDarkMode } from '../../src/app/theme';
+import { setDarkMode } from '../../src/ui/theme';
 import type { Formula } from '../../src/formula/model';
 import { SeriesPlot } from '../../src/graph/document/SeriesPlot';
 import type { PaintCanvas } from '../../src/graph/plot2d/painter/PlotPaint';

@@ -4,7 +4,7 @@
 // both in the same frames.
 import { Mesh, MeshPhongMaterial, OrthographicCamera, Scene, WebGLRenderer, BufferGeometry } from 'three';
 import { OrbitControls } from 'three/addons/controls/OrbitControls.js';
-import { setDarkMode } from '../../src/app/theme';
+import { setDarkMode } from '../../src/ui/theme';
 import { call, definition, plus, power, times, withConditions } from '../../src/formula/compiler/FormulaBuilders';
 import { SeriesPlot } from '../../src/graph/document/SeriesPlot';
 import { Graph3DViewState } from '../../src/graph/plot3d/Graph3DViewState';

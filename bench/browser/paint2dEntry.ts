@@ -1,7 +1,7 @@
 // Bundled by paint2d.bench.ts and run inside Chromium: one graph of 25 curves painted again and
 // again on a phone-sized canvas (1080 × 2400 device pixels at a device pixel ratio of 2.625).
 import { definition, frac, leaf, minus, node, plus, power, times } from '../../src/formula/compiler/FormulaBuilders';
-import { setDarkMode } from '../../src/app/theme';
+import { setDarkMode } from '../../src/ui/theme';
 import type { Formula } from '../../src/formula/model';
 import { SeriesPlot } from '../../src/graph/document/SeriesPlot';
 import { CoordinateSystemPainter } from '../../src/graph/plot2d/painter/CoordinateSystemPainter';

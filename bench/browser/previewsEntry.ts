@@ -3,7 +3,7 @@
 // (390 × 241.8 at the page's pixel ratio), each rendered, captured 100 ms later, encoded as PNG and
 // written (into the memory file layer: a page without an origin has no OPFS).
 import { AppGlobal, PreviewRenderedEvent } from '../../src/net/AppGlobal';
-import { setDarkMode } from '../../src/app/theme';
+import { setDarkMode } from '../../src/ui/theme';
 import { call, definition, plus, power, times, withConditions } from '../../src/formula/compiler/FormulaBuilders';
 import { SeriesPlot } from '../../src/graph/document/SeriesPlot';
 import { OpenGLPaintPreviewState } from '../../src/graph/plot3d/preview/OpenGLPaintPreviewState';

@@ -8,7 +8,7 @@ import { settings } from '../core/settings';
 import { AccountService } from '../net/AccountService';
 import { serverBaseAddress } from '../net/serverClient';
 import { openHttpsLink } from '../wall/openHttpsLink';
-import { buildAppBar, Scaffold } from './AppBar';
+import { buildAppBar, Scaffold } from '../ui/AppBar';
 import { ArticleBody } from './info/ArticleBody';
 import privacyPolicy from './policy/privacyPolicy.txt?raw';
 import userAgreement from './policy/userAgreement.txt?raw';

@@ -1,14 +1,14 @@
 // The consent page (route "/PrivacyPolicyPage"): an empty frame with the app's title that refuses
 // the system back action; 200 ms after it opens it shows the consent dialog over the root navigator.
 import { useCallback, useEffect } from 'react';
-import { AlertDialog, ElevatedButton, TextButton } from './AlertDialog';
-import { buildAppBar, Scaffold } from './AppBar';
+import { AlertDialog, ElevatedButton, TextButton } from '../ui/dialogs/AlertDialog';
+import { buildAppBar, Scaffold } from '../ui/AppBar';
 import { CONSENT_DIALOG_DELAY_MS, handleConsentResult } from './consent';
 import type { Navigator } from '../ui/navigation/Navigator';
 import { useNavigator, useRoute, useSystemBackGuard } from '../ui/navigation/NavigatorView';
 import type { PolicyKind } from './PolicyArticlePage';
-import { lazyPage } from './lazyPage';
-import { MATERIAL_GREEN } from './theme';
+import { lazyPage } from '../ui/lazyPage';
+import { MATERIAL_GREEN } from '../ui/theme';
 import { settings } from '../core/settings';
 
 const PolicyArticlePage = lazyPage<{ kind: PolicyKind }, 'PolicyArticlePage'>(() => import('./PolicyArticlePage'), 'PolicyArticlePage');

@@ -3,9 +3,9 @@
 import { useSyncExternalStore } from 'react';
 import { LoadingDialog } from '../net/LoadingDialog';
 import { NavigatorView } from '../ui/navigation/NavigatorView';
-import { OverlayHost } from './OverlayHost';
+import { OverlayHost } from '../ui/OverlayHost';
 import type { RootAppState } from './RootAppState';
-import { themeCssVariables } from './theme';
+import { themeCssVariables } from '../ui/theme';
 
 export function RootApp({ state }: { state: RootAppState }) {
   useSyncExternalStore(state.subscribe, state.getVersion);

@@ -19,9 +19,9 @@ import {
 } from '../net/AppGlobal';
 import { AppCipher, encryptText } from '../platform/AppCipher';
 import { resetRouterForTests } from '../ui/navigation/Router';
-import { overlay } from './overlay';
+import { overlay } from '../ui/overlay';
 import { RootAppState, resetStartAdForTests } from './RootAppState';
-import { isDarkMode } from './theme';
+import { isDarkMode } from '../ui/theme';
 
 async function flush(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);

@@ -26,10 +26,10 @@ import { hasReadPrivacyPolicy } from './consent';
 import { Navigator } from '../ui/navigation/Navigator';
 import { router } from '../ui/navigation/Router';
 import { routeObserver } from '../ui/navigation/RouteObserver';
-import { overlay } from './overlay';
+import { overlay } from '../ui/overlay';
 import { defineRoutes } from './routes';
 import { saveBrightness } from '../platform/startup';
-import { buildTheme, isDarkMode, loadBrightness, setDarkMode, setShownBrightness, type AppTheme } from './theme';
+import { buildTheme, isDarkMode, loadBrightness, setDarkMode, setShownBrightness, type AppTheme } from '../ui/theme';
 import { UpgradeNotice } from './UpgradeNotice';
 
 export const THEME_LAYER_MS = 350;

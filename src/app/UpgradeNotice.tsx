@@ -1,6 +1,6 @@
 // The notice shown while the sync upgrades old local data: the screen dimmed, and above the middle
 // a cyan box with the text.
-import { MATERIAL_CYAN } from './theme';
+import { MATERIAL_CYAN } from '../ui/theme';
 
 export const UPGRADE_NOTICE_TEXT = '正在对旧数据进行升级转换，请等待 ...';
 

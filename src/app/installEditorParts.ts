@@ -3,7 +3,7 @@
 // the clipboard history. Installed before the first lazily loaded page, as the editor is one.
 import { registerEditorGraphView } from '../formula/editor/editorGraphViews';
 import { installClipboardHistoryPanel } from '../works/clipboard/installClipboardPanel';
-import { lazyPage } from './lazyPage';
+import { lazyPage } from '../ui/lazyPage';
 
 export function installEditorParts(): void {
   registerEditorGraphView('coordinate2d', lazyPage(() => import('../graph/plot2d/view/EditorGraph2D'), 'EditorGraph2D', { embedded: true }));

@@ -11,7 +11,7 @@ import { dismissLaunchView, limitLaunchView } from '../platform/launchView';
 import { controlledByServiceWorker, registerServiceWorker } from '../platform/serviceWorker';
 import { setVisibilityUpdateInterval } from '../platform/visibility';
 import { ClosedScreen } from './ClosedScreen';
-import { PageErrorBoundary } from './CrashPage';
+import { PageErrorBoundary } from '../ui/CrashPage';
 import { logger, setUpLogging } from '../platform/logger';
 import { BrowserHistory } from '../ui/navigation/BrowserHistory';
 import { parseRouteText } from '../ui/navigation/Router';
@@ -22,7 +22,7 @@ import { installFancyBackground } from './home/fancy/installFancyBackground';
 import { browserAppLinks } from '../platform/appLinks';
 import { installUpdateDialog } from './update/installUpdateDialog';
 import { captureAuthorizationReturn } from '../platform/authorizationReturn';
-import { beforeLazyPages, reportUnhandledLoadFailures } from './lazyPage';
+import { beforeLazyPages, reportUnhandledLoadFailures } from '../ui/lazyPage';
 import { installDiscussionList } from '../wall/comments/openDiscussionList';
 
 /** "?test=1": the test pages and the test hook are loaded (app/testing/testMode.tsx). */

@@ -3,10 +3,10 @@
 import { signIn } from '../net/session';
 import { adLog } from '../net/AppGlobal';
 import { AppLinkListener } from './appLinks/AppLinkListener';
-import { lazyPage } from './lazyPage';
+import { lazyPage } from '../ui/lazyPage';
 import { idParam, router, textParam, type RouteHandler } from '../ui/navigation/Router';
 import { PrivacyPolicyPage } from './PrivacyPolicyPage';
-import { RouteFrame } from './RouteFrame';
+import { RouteFrame } from '../ui/RouteFrame';
 import { GRAPH_3D_CATEGORY, POLAR_GRAPH_CATEGORY } from './guide/graphListCategories';
 
 // The home page and the consent page are what a start shows, so they come with the app; every

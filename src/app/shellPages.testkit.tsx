@@ -3,10 +3,10 @@
 import { useCallback, useState } from 'react';
 import { parseJsonMap } from '../core/json';
 import { serverImage } from '../wall/serverImage';
-import { buildAppBar, Scaffold } from './AppBar';
+import { buildAppBar, Scaffold } from '../ui/AppBar';
 import { useSystemBackGuard } from '../ui/navigation/NavigatorView';
-import { registerTestPage } from './testHook';
-import { DraggableCircularMenu, FloatingPosition } from './views/DraggableCircularMenu';
+import { registerTestPage } from '../ui/testHook';
+import { DraggableCircularMenu, FloatingPosition } from '../ui/views/DraggableCircularMenu';
 
 function ImageTestPage({ url }: { url: string }) {
   return (

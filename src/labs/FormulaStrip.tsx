@@ -5,7 +5,7 @@
 // fonts, so that no fallback face is ever drawn.
 import { useMemo, type CSSProperties } from 'react';
 import { logger } from '../platform/logger';
-import { CustomPaint, type CustomPainter, type PaintSize } from '../app/painting/CustomPaint';
+import { CustomPaint, type CustomPainter, type PaintSize } from '../ui/painting/CustomPaint';
 import type { FormulaRect } from '../formula/editor/FormulaRect';
 import { FormulaRenderer, type FormulaCanvas } from '../formula/editor/FormulaRenderer';
 import { RecordingCanvas } from '../formula/editor/RecordingCanvas';

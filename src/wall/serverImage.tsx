@@ -3,9 +3,9 @@
 // caller's, else the picture icon), and so does a picture that fails to load. The rule that turns
 // a large avatar address into its 100 px form lives here too.
 import type { CSSProperties, ReactNode } from 'react';
-import { MaterialIcon } from '../app/MaterialIcon';
-import { CachedNetworkImageBuilder } from '../app/views/CachedNetworkImageBuilder';
-import { LocalFileImage } from '../app/views/LocalFileImage';
+import { MaterialIcon } from '../ui/MaterialIcon';
+import { CachedNetworkImageBuilder } from '../ui/views/CachedNetworkImageBuilder';
+import { LocalFileImage } from '../ui/views/LocalFileImage';
 import { completeImagePath } from '../net/imageHost';
 import { smallAvatarAddress } from '../store/FormulaTreasureModel';
 

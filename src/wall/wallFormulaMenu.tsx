@@ -6,7 +6,7 @@
 // showing their copy hint.
 import type { Navigator } from '../ui/navigation/Navigator';
 import { session } from '../net/AppGlobal';
-import { AlertDialog } from '../app/AlertDialog';
+import { AlertDialog } from '../ui/dialogs/AlertDialog';
 import { logger } from '../platform/logger';
 import { stringifyJson } from '../core/json';
 import { QazViewLongPressOptions } from '../formula/editor/FormulaPainters';

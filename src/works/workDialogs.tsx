@@ -2,7 +2,7 @@
 // in wrapping rows 8 px apart, disabled ones `disabled`, an optional content above that redraws in
 // place), the delete confirmation and the rename dialog.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AlertDialog, TextButton } from '../app/AlertDialog';
+import { AlertDialog, TextButton } from '../ui/dialogs/AlertDialog';
 import type { Navigator } from '../ui/navigation/Navigator';
 import { useRoute } from '../ui/navigation/NavigatorView';
 import type { ActionButton } from './workActionButtons';

@@ -1,6 +1,6 @@
 // A canvas that writes down every call and style change of the decorative painters, one line each,
 // with numbers rounded to six decimals, and keeps the bounding box of what it fills or strokes.
-import type { DecorCanvas, DecorGradient } from '../../src/app/painting/DecorCanvas';
+import type { DecorCanvas, DecorGradient } from '../../src/ui/painting/DecorCanvas';
 
 export const num = (v: number): string => {
   const r = Math.round(v * 1e6) / 1e6;

@@ -5,7 +5,7 @@ import { FancyBackgroundState, type FancyChooserEnvironment } from '../../src/ap
 import type { FancyView, FavouriteSource } from '../../src/app/home/fancy/fancyChoice';
 import { chooseGlDocument, installFancyAssetReader } from '../../src/app/home/fancy/fancyDocuments';
 import { FancyState, type FancyEnvironment } from '../../src/app/home/fancy/FancyState';
-import { mountPageState } from '../../src/app/PageState';
+import { mountPageState } from '../../src/ui/PageState';
 import { seededRandom } from '../../src/core/seededRandom';
 import { ManualAnimationClock } from '../../src/graph/document/ManualAnimationClock';
 import { MemoryBackend, Preferences } from '../../src/platform/preferences';

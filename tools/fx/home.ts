@@ -6,7 +6,7 @@
 //   imagename  the image cache's file name for an address
 import { drawerGeometry, tileColumns, topBandHeight } from '../../src/app/home/homeLayout';
 import { makerWebAddress, signInToken } from '../../src/app/home/qrCodes';
-import { cacheFileName } from '../../src/app/views/imageCache';
+import { cacheFileName } from '../../src/ui/views/imageCache';
 
 export const summary = 'layout W H | scan TEXT | imagename URL — the home page\'s drawer, scanner and image-cache rules';
 

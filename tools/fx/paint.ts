@@ -11,7 +11,7 @@ import { writeFileSync } from 'node:fs';
 import { parseArgs, readInput } from './_io';
 import { plotOfDocument } from './_graph';
 import { rootLogger } from '../../src/platform/logger';
-import { setDarkMode } from '../../src/app/theme';
+import { setDarkMode } from '../../src/ui/theme';
 import { ManualAnimationClock } from '../../src/graph/document/ManualAnimationClock';
 import { CoordinateSystemPainter } from '../../src/graph/plot2d/painter/CoordinateSystemPainter';
 import { cssOf, recordingCanvas, type Shape } from '../../src/graph/plot2d/painter/paintTestSupport';

@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { run as drag3d } from './drag3d';
 import { run as exportName } from './export';
 import { run as paint3d } from './paint3d';
-import { setDarkMode } from '../../src/app/theme';
+import { setDarkMode } from '../../src/ui/theme';
 
 function output(run: (args: string[]) => number, args: string[]): string[] {
   const chunks: string[] = [];

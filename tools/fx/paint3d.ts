@@ -16,7 +16,7 @@ import { writeFileSync } from 'node:fs';
 import { createCanvas } from '@napi-rs/canvas';
 import { parseArgs, readInput } from './_io';
 import { rootLogger } from '../../src/platform/logger';
-import { setDarkMode } from '../../src/app/theme';
+import { setDarkMode } from '../../src/ui/theme';
 import type { PaintCanvas } from '../../src/graph/plot2d/painter/PlotPaint';
 import { canvas3DPlotOfDocument } from '../../src/graph/plot3d/canvas/canvas3DPlot';
 import { CanvasGraph3DPainter } from '../../src/graph/plot3d/canvas/CanvasGraph3DPainter';

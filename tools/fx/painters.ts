@@ -2,9 +2,9 @@
 // [--thickness T] LINE...`: the canvas calls of a decorative painter on a box of W × H (tree: the
 // row's indentation, LINE each of blank, connection, intersection, straight, outermost first),
 // one a line, then the bounds of what was drawn.
-import { ArcOrnamentPainter } from '../../src/app/painting/ArcOrnamentPainter';
-import { BadgeDotPainter } from '../../src/app/painting/BadgeDotPainter';
-import { TREE_LINES, TreeLinesPainter, type TreeLine } from '../../src/app/painting/TreeLinesPainter';
+import { ArcOrnamentPainter } from '../../src/ui/painting/ArcOrnamentPainter';
+import { BadgeDotPainter } from '../../src/ui/painting/BadgeDotPainter';
+import { TREE_LINES, TreeLinesPainter, type TreeLine } from '../../src/ui/painting/TreeLinesPainter';
 import { CanvasRecorder } from './_canvasRecorder';
 import { parseArgs } from './_io';
 

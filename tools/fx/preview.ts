@@ -25,7 +25,7 @@ import { layoutFormula } from '../../src/formula/editor/layoutFormula';
 import { formulaFromTestText } from '../../src/formula/algebra/testSupport/TestFormulas';
 import { PREVIEW_FAILURE_TEXT, notePreview, trialCardFrame } from '../../src/labs/previews/previewFrames';
 import { readFormulaItems } from './_formulaInput';
-import { chooseCardPreview, LOCAL_PREVIEW_ERROR_TEXT } from '../../src/app/views/WorkPreview';
+import { chooseCardPreview, LOCAL_PREVIEW_ERROR_TEXT } from '../../src/formula/views/WorkPreview';
 import { parseJsonMap } from '../../src/core/json';
 import { installSeriesPlotFactory } from '../../src/graph/document/DraftPlots';
 import { previewImageName } from '../../src/graph/plot3d/previewImages';

@@ -15,7 +15,7 @@ import { Group, Line, LineSegments, Mesh, PerspectiveCamera, Points, Scene, Spri
 import { parseArgs } from './_io';
 import { plotOfFile } from './_graph';
 import { stringifyJson } from '../../src/core/json';
-import { setDarkMode } from '../../src/app/theme';
+import { setDarkMode } from '../../src/ui/theme';
 import type { SeriesPlot } from '../../src/graph/document/SeriesPlot';
 import { newDivinityGroup, instanceIdOf, type DivinityGroup } from '../../src/graph/plot3d/DivinityGroup';
 import { ExplicitMath3D } from '../../src/graph/plot3d/ExplicitMath3D';

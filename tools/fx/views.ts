@@ -1,7 +1,7 @@
 // `fx views coupon TEXT | chance P R`: rules of the small views — what the coupon badge shows of a
 // text, and whether randomChance(P) holds when the random number is R.
-import { couponBadgeText } from '../../src/app/views/CouponBadge';
-import { randomChance } from '../../src/app/views/randomChance';
+import { couponBadgeText } from '../../src/ui/views/CouponBadge';
+import { randomChance } from '../../src/ui/views/randomChance';
 
 export const summary = 'coupon TEXT | chance P R — what the coupon badge shows; the probability check';
 

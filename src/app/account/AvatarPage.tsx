@@ -3,10 +3,10 @@
 // object key of the uploaded picture.
 import './avatar.css';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { buildAppBar, Scaffold } from '../AppBar';
-import { MaterialIcon } from '../MaterialIcon';
+import { buildAppBar, Scaffold } from '../../ui/AppBar';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import { useRoute } from '../../ui/navigation/NavigatorView';
-import { usePageState } from '../PageState';
+import { usePageState } from '../../ui/PageState';
 import { AVATAR_TITLE, AvatarPageState, browserAvatarDeps, PICK_PICTURE_TEXT, type AvatarDeps, type CropFrame } from './AvatarPageState';
 
 /** Draws the turned picture (or its frame's square) onto a canvas. */

@@ -9,7 +9,7 @@ import { fileSystem } from '../../platform/files';
 import { showToast } from '../../platform/toast';
 import { SketchFileStore } from '../../sketch/store/SketchFileStore';
 import { logger } from '../../platform/logger';
-import { PageState } from '../PageState';
+import { PageState } from '../../ui/PageState';
 
 export const AVATAR_TITLE = '自定义头像';
 export const PICK_PICTURE_TEXT = '点击选择图片';

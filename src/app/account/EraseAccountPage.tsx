@@ -3,14 +3,14 @@ import { useCallback, useState } from 'react';
 import { AccountService } from '../../net/AccountService';
 import { serverBaseAddress } from '../../net/serverClient';
 import { exitApp } from '../../platform/exit';
-import { AlertDialog, TextButton } from '../AlertDialog';
+import { AlertDialog, TextButton } from '../../ui/dialogs/AlertDialog';
 import { AppGlobal, session } from '../../net/AppGlobal';
-import { buildAppBar, Scaffold } from '../AppBar';
+import { buildAppBar, Scaffold } from '../../ui/AppBar';
 import { helpTextView, loadHelpText } from '../info/HelpTextView';
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { useNavigator, useRoute } from '../../ui/navigation/NavigatorView';
-import { usePageState } from '../PageState';
-import { showConfirmDialog } from '../ConfirmDialog';
+import { usePageState } from '../../ui/PageState';
+import { showConfirmDialog } from '../../ui/dialogs/ConfirmDialog';
 import { ACKNOWLEDGE_TEXT, ERASE_BUTTON, ERASE_HELP_TEXT_ID, ERASE_TITLE, EraseAccountPageState, type EraseDeps } from './EraseAccountPageState';
 import { localErasureSteps, runErasureSteps } from './localErasure';
 

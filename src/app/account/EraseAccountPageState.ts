@@ -3,7 +3,7 @@
 // failed ones named), a closing notice, and the end of the app.
 import { closeAllToasts, showToast } from '../../platform/toast';
 import { logger } from '../../platform/logger';
-import { PageState } from '../PageState';
+import { PageState } from '../../ui/PageState';
 
 export const ERASE_TITLE = '用户注销';
 export const ACKNOWLEDGE_TEXT = '我已了解以上所有信息';

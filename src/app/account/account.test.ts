@@ -5,7 +5,7 @@ import { fileSystem } from '../../platform/files';
 import { installNodePlatform } from '../../platform/nodeSetup';
 import { preferences } from '../../platform/preferences';
 import { shownToasts } from '../../platform/toast';
-import { mountPageState } from '../PageState';
+import { mountPageState } from '../../ui/PageState';
 import {
   AVATAR_TOO_LARGE_TEXT,
   AvatarPageState,

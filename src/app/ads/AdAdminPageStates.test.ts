@@ -7,7 +7,7 @@ import { FormulaService } from '../../net/FormulaService';
 import { serverBaseAddress } from '../../net/serverClient';
 import { recordRequests, decipher, setUpClient } from '../../net/testSupport';
 import { shownToasts } from '../../platform/toast';
-import { mountPageState } from '../PageState';
+import { mountPageState } from '../../ui/PageState';
 import { AdConfigAdminPageState, NewUserAdRulesPageState, appVerOf, minutesError, rulesOf, type AdAdminService, type BrandFamily } from './AdAdminPageStates';
 
 const rules = (families: BrandFamily[], minutes = '5') => rulesOf(new Set(families), minutes, '23145')?.map((r) => r.toJson());

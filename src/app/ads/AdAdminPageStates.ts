@@ -9,7 +9,7 @@ import type { AccountService } from '../../net/AccountService';
 import { packageInfo, type PackageInfo } from '../../platform/device';
 import { showToast } from '../../platform/toast';
 import { logger } from '../../platform/logger';
-import { PageState } from '../PageState';
+import { PageState } from '../../ui/PageState';
 import { failureReason } from '../../net/networkState';
 
 const RESULT_TOAST_MICROS = 5_000_000;

@@ -9,7 +9,7 @@ import { recordRequests, setUpClient } from '../../net/testSupport';
 import { setClock } from '../../platform/clock';
 import { preferences } from '../../platform/preferences';
 import { shownToasts } from '../../platform/toast';
-import { mountPageState } from '../PageState';
+import { mountPageState } from '../../ui/PageState';
 import { AdCouponPageState, couponHours, recentCoupons } from './AdCouponPageState';
 import { couponHeader } from './couponHeader';
 

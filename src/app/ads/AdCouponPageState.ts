@@ -9,7 +9,7 @@ import { nowMillis } from '../../platform/clock';
 import { preferences } from '../../platform/preferences';
 import { showToast } from '../../platform/toast';
 import { logger } from '../../platform/logger';
-import { PageState } from '../PageState';
+import { PageState } from '../../ui/PageState';
 
 export const COUPON_TEXTS = {
   title: '看激励视频，领取免广告券',

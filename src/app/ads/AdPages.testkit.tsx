@@ -3,9 +3,9 @@
 // package information: {"version":"2.3.1","buildNumber":"45"}); `__test.adLog()` reads the ad log.
 import { parseJsonMap } from '../../core/json';
 import { packageInfo } from '../../platform/device';
-import { lazyPage } from '../lazyPage';
+import { lazyPage } from '../../ui/lazyPage';
 import { adLog } from '../../net/AppGlobal';
-import { registerTestPage, registerTestReadout } from '../testHook';
+import { registerTestPage, registerTestReadout } from '../../ui/testHook';
 import { AD_ADMIN_ENTRIES } from './adAdminEntries';
 
 const NewUserAdRulesPage = lazyPage(() => import('./AdAdminPages'), 'NewUserAdRulesPage');

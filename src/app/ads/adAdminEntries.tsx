@@ -1,7 +1,7 @@
 // The administrators' ad pages as entries of the tools list: title, page name and page. The tools
 // list ("/AbcEntry") shows them to administrators; each opens as a page of its own.
 import type { RouteSpec } from '../../ui/navigation/Navigator';
-import { lazyPage } from '../lazyPage';
+import { lazyPage } from '../../ui/lazyPage';
 
 const AdDebugPage = lazyPage(() => import('./AdAdminPages'), 'AdDebugPage');
 const AdConfigAdminPage = lazyPage(() => import('./AdAdminPages'), 'AdConfigAdminPage');

@@ -4,7 +4,7 @@
 import { browserAppLinks, type AppLinkSource } from '../../platform/appLinks';
 import { HomePage } from '../home/HomePage';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
-import { usePageState } from '../PageState';
+import { usePageState } from '../../ui/PageState';
 import { AppLinkListenerState } from './AppLinkListenerState';
 
 export function AppLinkListener({ route, skipLogin, source }: { route: string; skipLogin: boolean; source?: AppLinkSource }) {

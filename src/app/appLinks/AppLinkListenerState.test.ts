@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLinkQueue, linkOfLaunchedFile, launchedFile, linkOfParameter, rawQueryParameter, type AppLink } from '../../platform/appLinks';
-import { mountPageState } from '../PageState';
+import { mountPageState } from '../../ui/PageState';
 import { AppLinkListenerState } from './AppLinkListenerState';
 
 const link = (path: string): AppLink => ({ text: `content://x${path}`, path, fragment: '' });

@@ -9,7 +9,7 @@ import type { AppLink, AppLinkSource, AppLinkSubscription } from '../../platform
 import { adLog, session } from '../../net/AppGlobal';
 import { logger } from '../../platform/logger';
 import { router } from '../../ui/navigation/Router';
-import { PageState } from '../PageState';
+import { PageState } from '../../ui/PageState';
 import { planAppLink, SKETCH_PANEL_ROUTE } from './appLinkRoute';
 
 export const APP_LINK_TICK_MS = 30;

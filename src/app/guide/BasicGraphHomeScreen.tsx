@@ -1,11 +1,11 @@
 // "/BasicGraphHomeScreen", the hub behind the home tile "指引&基础": four purple buttons, in a row
 // on a landscape screen and in a column otherwise, to the animated guide and the three lists of
 // common function graphs.
-import { buildAppBar, Scaffold } from '../AppBar';
+import { buildAppBar, Scaffold } from '../../ui/AppBar';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
-import { isLandscape } from '../screen';
-import { isDarkMode } from '../theme';
-import { useScreenSize } from '../useScreenSize';
+import { isLandscape } from '../../ui/screen';
+import { isDarkMode } from '../../ui/theme';
+import { useScreenSize } from '../../ui/useScreenSize';
 
 export const HUB_TITLE = '指引&常见函数图像';
 

@@ -2,13 +2,13 @@
 // drawn under it; a tap opens the 2D graph page on the work and its sub-functions. From the cache
 // on a second open; a pull from the top fetches the list again.
 import { useEffect, useReducer } from 'react';
-import { buildAppBar, Scaffold } from '../AppBar';
+import { buildAppBar, Scaffold } from '../../ui/AppBar';
 import { session } from '../../net/AppGlobal';
-import { MaterialIcon } from '../MaterialIcon';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
-import { usePageState } from '../PageState';
-import { useScreenSize } from '../useScreenSize';
-import { PullToRefresh } from '../views/PullToRefresh';
+import { usePageState } from '../../ui/PageState';
+import { useScreenSize } from '../../ui/useScreenSize';
+import { PullToRefresh } from '../../ui/views/PullToRefresh';
 import { seriesPlotOfDraftTree } from '../../graph/document/draftTreePlot';
 import { openGraphPage2D } from '../../graph/plot2d/view/openGraphPage2D';
 import { logger } from '../../platform/logger';

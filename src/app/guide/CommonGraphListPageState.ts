@@ -2,7 +2,7 @@
 // works of the server's graph list with their sub-functions, from the process-wide cache (unless
 // in administrator mode) or fetched one fetch at a time; "loaded" once a list is shown.
 import { adminMode } from '../../net/AppGlobal';
-import { PageState } from '../PageState';
+import { PageState } from '../../ui/PageState';
 import type { FormulaDraft } from '../../works/model/FormulaDraft';
 import { cachedCategoryFormulas, fetchGraphFormulas, storeCategoryFormulas } from './formulaLists';
 import { COMMON_GRAPH_CATEGORY } from './graphListCards';

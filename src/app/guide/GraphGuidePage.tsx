@@ -2,10 +2,10 @@
 // (kept for the rest of the run), slide in one after another, and open the typing playback of
 // their formula; a pull from the top fetches the list again.
 import { useEffect } from 'react';
-import { usePageState } from '../PageState';
-import { buildAppBar, Scaffold } from '../AppBar';
+import { usePageState } from '../../ui/PageState';
+import { buildAppBar, Scaffold } from '../../ui/AppBar';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
-import { PullToRefresh } from '../views/PullToRefresh';
+import { PullToRefresh } from '../../ui/views/PullToRefresh';
 import { closeAllToasts, showToast } from '../../platform/toast';
 import { FormulaService } from '../../net/FormulaService';
 import { serverBaseAddress } from '../../net/serverClient';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppGlobal } from '../../net/AppGlobal';
 import { FormulaDraft } from '../../works/model/FormulaDraft';
 import { entryCurve, GraphGuidePageState } from './GraphGuidePageState';
-import { mountPageState } from '../PageState';
+import { mountPageState } from '../../ui/PageState';
 import { GUIDE_CATEGORY } from './formulaLists';
 
 afterEach(() => {

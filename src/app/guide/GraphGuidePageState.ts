@@ -1,10 +1,10 @@
 // The animated guide list without its view: the guide entries (server category 101010), taken from
 // the process-wide cache when it holds them and fetched otherwise, one fetch at a time; the
 // entrance controller of the entries; what a tap on an entry does.
-import { AnimationController } from '../animation/AnimationController';
-import { cubic, interval, type Curve } from '../animation/Curves';
+import { AnimationController } from '../../ui/animation/AnimationController';
+import { cubic, interval, type Curve } from '../../ui/animation/Curves';
 import { AppGlobal } from '../../net/AppGlobal';
-import { PageState } from '../PageState';
+import { PageState } from '../../ui/PageState';
 import type { FormulaDraft } from '../../works/model/FormulaDraft';
 import { fetchFormulaList, GUIDE_CATEGORY, type FormulaListFetch } from './formulaLists';
 import { fetchListOnce } from './listFetch';

@@ -3,13 +3,13 @@
 // fetches the list again; while the debug switch is on the app bar opens the server creation
 // centre.
 import { useEffect } from 'react';
-import { buildAppBar, Scaffold } from '../AppBar';
+import { buildAppBar, Scaffold } from '../../ui/AppBar';
 import { session } from '../../net/AppGlobal';
-import { MaterialIcon } from '../MaterialIcon';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
-import { usePageState } from '../PageState';
-import { useScreenSize } from '../useScreenSize';
-import { PullToRefresh } from '../views/PullToRefresh';
+import { usePageState } from '../../ui/PageState';
+import { useScreenSize } from '../../ui/useScreenSize';
+import { PullToRefresh } from '../../ui/views/PullToRefresh';
 import { cardKindOf, graphListTitle } from './graphListCards';
 import { GraphListCard } from './GraphListCard';
 import { GraphListPageState } from './GraphListPageState';

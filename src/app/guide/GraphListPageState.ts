@@ -3,7 +3,7 @@
 // the process-wide cache (unless in administrator mode) or fetched one fetch at a time, and the
 // copy hint half a second after the page opens.
 import { adminMode } from '../../net/AppGlobal';
-import { PageState } from '../PageState';
+import { PageState } from '../../ui/PageState';
 import { showToast } from '../../platform/toast';
 import type { FormulaDraft } from '../../works/model/FormulaDraft';
 import { cachedCategoryFormulas, DEFAULT_LIST_ORDER, fetchFormulaList, storeCategoryFormulas, type FormulaListFetch } from './formulaLists';

@@ -1,9 +1,9 @@
 // "/EngraveMemoryHome": the chapters of the formula memory, one card per memory category (from the
 // cache on a second open); a tap opens the category's page, and its row stays marked.
-import { buildAppBar, Scaffold } from '../AppBar';
-import { MaterialIcon } from '../MaterialIcon';
+import { buildAppBar, Scaffold } from '../../ui/AppBar';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
-import { usePageState } from '../PageState';
+import { usePageState } from '../../ui/PageState';
 import { ListProgress } from './listViews';
 import { memoryCategoryPage } from './memoryCategoryPages';
 import { MemoryChapterPageState } from './MemoryChapterPageState';

@@ -2,7 +2,7 @@
 // cache (unless in administrator mode) or from the server, and the category opened last.
 import { adminMode, AppGlobal } from '../../net/AppGlobal';
 import { logger } from '../../platform/logger';
-import { PageState } from '../PageState';
+import { PageState } from '../../ui/PageState';
 import { FormulaCategoryService } from '../../net/FormulaCategoryService';
 import { serverBaseAddress } from '../../net/serverClient';
 import type { FormulaCategory } from '../../store/FormulaCategory';

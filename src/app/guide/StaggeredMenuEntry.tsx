@@ -2,8 +2,8 @@
 // from 50 px below and fades in with its part of the list's entrance. In administrator mode it
 // carries a "删除" button that takes the work off the server's list.
 import { useSyncExternalStore } from 'react';
-import type { AnimationController } from '../animation/AnimationController';
-import type { Curve } from '../animation/Curves';
+import type { AnimationController } from '../../ui/animation/AnimationController';
+import type { Curve } from '../../ui/animation/Curves';
 import { adminMode } from '../../net/AppGlobal';
 import { FormulaPreviewCanvas } from '../../formula/editor/FormulaPreviewCanvas';
 import type { FormulaDraft } from '../../works/model/FormulaDraft';

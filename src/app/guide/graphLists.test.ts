@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stringifyJson, real, type JsonInput } from '../../core/json';
 import { AppGlobal, session } from '../../net/AppGlobal';
-import { mountPageState } from '../PageState';
+import { mountPageState } from '../../ui/PageState';
 import { shownToasts } from '../../platform/toast';
 import { FormulaDraft } from '../../works/model/FormulaDraft';
 import { seriesPlotOfDraftTree } from '../../graph/document/draftTreePlot';

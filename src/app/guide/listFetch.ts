@@ -1,7 +1,7 @@
 // The fetch of the guide's list pages: one at a time (a call while one runs does nothing), the
 // loading flag cleared however it ends, and the page changed only by a list that arrived — a
 // failed fetch keeps what the page showed and lets the next call try again.
-import type { PageState } from '../PageState';
+import type { PageState } from '../../ui/PageState';
 
 export interface LoadingPage extends PageState {
   loading: boolean;

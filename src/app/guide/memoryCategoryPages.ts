@@ -2,7 +2,7 @@
 // wall's formula list of that category, loaded with its own code. Tests may put another page in
 // its place (`installMemoryCategoryPage`).
 import { createElement, type ReactNode } from 'react';
-import { lazyPage } from '../lazyPage';
+import { lazyPage } from '../../ui/lazyPage';
 import type { FormulaCategory } from '../../store/FormulaCategory';
 
 export type MemoryCategoryPageBuilder = (category: FormulaCategory) => ReactNode;

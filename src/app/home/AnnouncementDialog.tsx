@@ -1,5 +1,5 @@
 // The server's one-time announcement after the session start: "消息", its text, "确定".
-import { AlertDialog, TextButton } from '../AlertDialog';
+import { AlertDialog, TextButton } from '../../ui/dialogs/AlertDialog';
 import { useRoute } from '../../ui/navigation/NavigatorView';
 
 export const ANNOUNCEMENT_TITLE = '消息';

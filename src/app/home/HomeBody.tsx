@@ -4,13 +4,13 @@
 import { memo, useEffect, useSyncExternalStore } from 'react';
 import { settings } from '../../core/settings';
 import { session } from '../../net/AppGlobal';
-import { MaterialIcon } from '../MaterialIcon';
-import { BadgeDot } from '../painting/DecorPaint';
+import { MaterialIcon } from '../../ui/MaterialIcon';
+import { BadgeDot } from '../../ui/painting/DecorPaint';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
-import { usePageState } from '../PageState';
-import { useDarkMode } from '../theme';
+import { usePageState } from '../../ui/PageState';
+import { useDarkMode } from '../../ui/theme';
 import { useOfflineMode } from '../useOfflineMode';
-import { useScreenSize } from '../useScreenSize';
+import { useScreenSize } from '../../ui/useScreenSize';
 import { HomeBodyState } from './HomeBodyState';
 import { tileColumns, topBandHeight } from './homeLayout';
 import { tileInterval } from './homeMenu';

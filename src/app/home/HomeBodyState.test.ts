@@ -11,12 +11,12 @@ import { notifyLifecycle } from '../../platform/lifecycle';
 import { shownToasts } from '../../platform/toast';
 import { AppGlobal, SessionChangedEvent, session } from '../../net/AppGlobal';
 import type { Navigator } from '../../ui/navigation/Navigator';
-import { mountPageState } from '../PageState';
+import { mountPageState } from '../../ui/PageState';
 import { HomeBodyState, LOADING_TEXT } from './HomeBodyState';
 import { homeMenuEntries, tileInterval, tileNameIsAccent, debugMenuEntries } from './homeMenu';
 import { installHomeServices, resetHomeServicesForTests } from './homeServices';
 import { testNavigator, toastTexts } from './testSupport';
-import { setScreenSizeForTests } from '../screen';
+import { setScreenSizeForTests } from '../../ui/screen';
 
 const OFFLINE = '「离线模式」，此功能不可用';
 

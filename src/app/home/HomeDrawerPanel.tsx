@@ -3,15 +3,15 @@
 // and shrinks a little as the drawer closes (t = the drawer animation, 0 open, 1 closed).
 import { lazy, Suspense, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { OFFLINE_LABEL } from '../../net/session';
-import type { AnimationController } from '../animation/AnimationController';
-import { fastOutSlowIn } from '../animation/Curves';
-import { MaterialIcon } from '../MaterialIcon';
+import type { AnimationController } from '../../ui/animation/AnimationController';
+import { fastOutSlowIn } from '../../ui/animation/Curves';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
-import { usePageState } from '../PageState';
-import { isLandscape } from '../screen';
-import { useDarkMode } from '../theme';
+import { usePageState } from '../../ui/PageState';
+import { isLandscape } from '../../ui/screen';
+import { useDarkMode } from '../../ui/theme';
 import { useOfflineMode } from '../useOfflineMode';
-import { DrawerIndex } from '../shellEnums';
+import { DrawerIndex } from '../../ui/shellEnums';
 import { buildDrawerEntries, type DrawerEntry } from './drawerEntries';
 import { avatarAddress, HomeDrawerState } from './HomeDrawerState';
 

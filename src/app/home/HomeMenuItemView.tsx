@@ -1,7 +1,7 @@
 // One menu tile: its name in one line on a purple half-transparent card, its badges, and its part
 // of the entrance (fading in while it moves up 30 px).
-import { MaterialIcon } from '../MaterialIcon';
-import { BadgeDot } from '../painting/DecorPaint';
+import { MaterialIcon } from '../../ui/MaterialIcon';
+import { BadgeDot } from '../../ui/painting/DecorPaint';
 import { OFFLINE_ICON_TILES, tileNameIsAccent, type HomeMenuEntry } from './homeMenu';
 
 export const TILE_TAP_DELAY_MS = 50;

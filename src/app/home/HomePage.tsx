@@ -3,11 +3,11 @@
 // edge while the body slides over it (a sticky column, the same as moving it by the offset).
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { dismissLaunchView } from '../../platform/launchView';
-import type { AnimationController } from '../animation/AnimationController';
+import type { AnimationController } from '../../ui/animation/AnimationController';
 import { useNavigator, useSystemBackGuard } from '../../ui/navigation/NavigatorView';
-import { usePageState } from '../PageState';
-import { useScreenSize } from '../useScreenSize';
-import type { DrawerIndex } from '../shellEnums';
+import { usePageState } from '../../ui/PageState';
+import { useScreenSize } from '../../ui/useScreenSize';
+import type { DrawerIndex } from '../../ui/shellEnums';
 import { HomeBody } from './HomeBody';
 import { HomePageState } from './HomePageState';
 import { afterHomeShown, homeShown } from './homeShown';

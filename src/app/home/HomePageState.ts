@@ -5,16 +5,16 @@
 import { isAdFree, showInterstitialAd } from '../../net/ads';
 import { exitApp } from '../../platform/exit';
 import { showToast } from '../../platform/toast';
-import { AnimationController } from '../animation/AnimationController';
-import { fastOutSlowIn } from '../animation/Curves';
-import { ScrollController } from '../animation/ScrollController';
+import { AnimationController } from '../../ui/animation/AnimationController';
+import { fastOutSlowIn } from '../../ui/animation/Curves';
+import { ScrollController } from '../../ui/animation/ScrollController';
 import { AppGlobal, BrightnessChangedEvent, OrientationChangedEvent, session, type Subscription } from '../../net/AppGlobal';
-import { Late, PageState } from '../PageState';
-import { refusedSignedOut } from '../refusals';
-import { isLandscape, screenSize, type ScreenSize } from '../screen';
-import { DrawerIndex } from '../shellEnums';
+import { Late, PageState } from '../../ui/PageState';
+import { refusedSignedOut } from '../../ui/refusals';
+import { isLandscape, screenSize, type ScreenSize } from '../../ui/screen';
+import { DrawerIndex } from '../../ui/shellEnums';
 import { saveBrightness } from '../../platform/startup';
-import { isDarkMode } from '../theme';
+import { isDarkMode } from '../../ui/theme';
 import { drawerGeometry } from './homeLayout';
 import { AD_COUPON_ROUTE, homePages, type PageOpener } from './homePages';
 

@@ -1,7 +1,7 @@
 // The rows of the home drawer, in their fixed order. `AdCoupon` has no row; the home page still
 // opens its page when asked.
-import { DrawerIndex } from '../shellEnums';
-import { isDarkMode } from '../theme';
+import { DrawerIndex } from '../../ui/shellEnums';
+import { isDarkMode } from '../../ui/theme';
 
 export interface DrawerEntry {
   readonly title: string;

@@ -1,6 +1,6 @@
 // The home page's sizes for a screen: the drawer's width and the row of drawer and body, and the
 // purple band's height. Pure numbers, shared by the page states and the dev command.
-import type { ScreenSize } from '../screen';
+import type { ScreenSize } from '../../ui/screen';
 
 export const LANDSCAPE_DRAWER_WIDTH = 375;
 export const PORTRAIT_DRAWER_SHARE = 0.75;

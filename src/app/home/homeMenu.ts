@@ -1,6 +1,6 @@
 // The menu tiles of the home body: the fixed list, the tiles a debug session adds, and each
 // tile's share of the one-second entrance.
-import { cubic, interval, type Curve } from '../animation/Curves';
+import { cubic, interval, type Curve } from '../../ui/animation/Curves';
 
 export interface HomeMenuEntry {
   readonly name: string;

@@ -4,8 +4,8 @@
 import type { ReactNode } from 'react';
 import type { RouteSpec } from '../../ui/navigation/Navigator';
 import type { PolicyKind } from '../PolicyArticlePage';
-import { lazyPage } from '../lazyPage';
-import { RouteFrame } from '../RouteFrame';
+import { lazyPage } from '../../ui/lazyPage';
+import { RouteFrame } from '../../ui/RouteFrame';
 
 const PolicyArticlePage = lazyPage<{ kind: PolicyKind }, 'PolicyArticlePage'>(() => import('../PolicyArticlePage'), 'PolicyArticlePage');
 

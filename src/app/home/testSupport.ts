@@ -2,7 +2,7 @@
 // (its stack names what was opened), a screen size, and fresh session values and toasts.
 import { AppGlobal, resetSessionGlobals } from '../../net/AppGlobal';
 import { Navigator } from '../../ui/navigation/Navigator';
-import { setScreenSizeForTests } from '../screen';
+import { setScreenSizeForTests } from '../../ui/screen';
 import { shownToasts } from '../../platform/toast';
 import { installNodePlatform } from '../../platform/nodeSetup';
 

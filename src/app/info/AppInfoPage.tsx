@@ -3,7 +3,7 @@
 // font, its size, the screen's text scale and the package facts.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { packageInfo, type PackageInfo } from '../../platform/device';
-import { AppBar } from '../AppBar';
+import { AppBar } from '../../ui/AppBar';
 
 export const APP_INFO_TITLE = '获取应用信息';
 

@@ -2,10 +2,10 @@
 // named, the OpenGL version and the way to the device's details.
 import './info.css';
 import { useEffect, useRef } from 'react';
-import { buildAppBar, Scaffold } from '../AppBar';
-import { lazyPage } from '../lazyPage';
+import { buildAppBar, Scaffold } from '../../ui/AppBar';
+import { lazyPage } from '../../ui/lazyPage';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
-import { usePageState } from '../PageState';
+import { usePageState } from '../../ui/PageState';
 import { AppVersionPageState, VERSION_TITLE } from './AppVersionPageState';
 
 const DeviceInfoPage = lazyPage(() => import('../../wall/tools/DeviceInfoPage'), 'DeviceInfoPage');

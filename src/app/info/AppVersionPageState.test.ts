@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { updateInfo } from '../../net/UpdateInfo';
 import { installNodePlatform } from '../../platform/nodeSetup';
 import { preferences } from '../../platform/preferences';
-import { mountPageState } from '../PageState';
+import { mountPageState } from '../../ui/PageState';
 import { actOnUpdateResult, postponeUpdate, shouldShowUpdateDialog } from '../update/updatePrompt';
 import { AppVersionPageState } from './AppVersionPageState';
 

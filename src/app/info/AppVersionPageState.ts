@@ -5,7 +5,7 @@
 import { installedVersion, updateInfo } from '../../net/UpdateInfo';
 import { packageInfo } from '../../platform/device';
 import { openGlVersionText } from '../../platform/glVersion';
-import { PageState } from '../PageState';
+import { PageState } from '../../ui/PageState';
 
 export const VERSION_TITLE = '软件版本';
 export const DEVICE_PAGE_DELAY_MS = 3_000;

@@ -4,7 +4,7 @@
 // have (an empty one) is no failure: the page says quietly that there is nothing yet.
 import './info.css';
 import { useEffect, useState, type ReactNode } from 'react';
-import { MaterialIcon } from '../MaterialIcon';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import { HtmlView } from './HtmlView';
 
 export const LOADING_TEXT = '正在加载...';

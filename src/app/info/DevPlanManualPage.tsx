@@ -7,13 +7,13 @@
 import { useEffect, useReducer } from 'react';
 import { AccountService } from '../../net/AccountService';
 import { serverBaseAddress } from '../../net/serverClient';
-import { buildAppBar, Scaffold } from '../AppBar';
+import { buildAppBar, Scaffold } from '../../ui/AppBar';
 import { session } from '../../net/AppGlobal';
-import { lazyPage } from '../lazyPage';
+import { lazyPage } from '../../ui/lazyPage';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
-import { applyVendorReviewFlag, qaActionHidden } from '../quietPeriod';
-import { refusedOffline } from '../refusals';
-import { isDarkMode } from '../theme';
+import { applyVendorReviewFlag, qaActionHidden } from '../../ui/quietPeriod';
+import { refusedOffline } from '../../ui/refusals';
+import { isDarkMode } from '../../ui/theme';
 import { ArticleBody } from './ArticleBody';
 import { infoLinkHandler } from './infoLinks';
 

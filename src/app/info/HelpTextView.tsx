@@ -8,7 +8,7 @@ import { serverBaseAddress } from '../../net/serverClient';
 import { CommentService } from '../../wall/comments/CommentService';
 import { wallRichTextServices } from '../../wall/comments/wallRichText';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
-import { useScreenSize } from '../useScreenSize';
+import { useScreenSize } from '../../ui/useScreenSize';
 
 export interface HelpTextStyle {
   fontSize: number;

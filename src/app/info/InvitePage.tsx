@@ -7,12 +7,12 @@ import { useEffect, useRef, useState } from 'react';
 import { downloadQrPictureAddress, downloadSiteAddress } from '../../net/infoAddresses';
 import { launchUrl } from '../../platform/urlLauncher';
 import { serverImageAddress } from '../../wall/serverImage';
-import { buildAppBar, Scaffold } from '../AppBar';
-import { MaterialIcon } from '../MaterialIcon';
-import { MATERIAL_PURPLE_900 } from '../theme';
-import { useScreenSize } from '../useScreenSize';
-import { CachedNetworkImageBuilder } from '../views/CachedNetworkImageBuilder';
-import { LocalFileImage } from '../views/LocalFileImage';
+import { buildAppBar, Scaffold } from '../../ui/AppBar';
+import { MaterialIcon } from '../../ui/MaterialIcon';
+import { MATERIAL_PURPLE_900 } from '../../ui/theme';
+import { useScreenSize } from '../../ui/useScreenSize';
+import { CachedNetworkImageBuilder } from '../../ui/views/CachedNetworkImageBuilder';
+import { LocalFileImage } from '../../ui/views/LocalFileImage';
 import { screenRectOf, shareAppDownloadText } from './shareAppDownloadText';
 
 export const INVITE_TITLE = 'INVITE';

@@ -3,7 +3,7 @@
 // stray back gesture does not leave it. Its app bar's close control leaves it.
 import { useCallback } from 'react';
 import { useRoute, useSystemBackGuard } from '../../ui/navigation/NavigatorView';
-import { MaterialIcon } from '../MaterialIcon';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import { OpenSourceLicensePage } from './OpenSourceLicensePage';
 
 export const LICENCE_FRAME_TITLE = '澄墨曦苑';

@@ -4,7 +4,7 @@ import './info.css';
 import { useEffect, useState } from 'react';
 import { fetchOpenSourceLicense } from '../../net/infoAddresses';
 import { openHttpsLink } from '../../wall/openHttpsLink';
-import { buildAppBar, Scaffold } from '../AppBar';
+import { buildAppBar, Scaffold } from '../../ui/AppBar';
 import { ArticleScroll } from './ArticleBody';
 import { HtmlView } from './HtmlView';
 

@@ -2,10 +2,10 @@
 // user to the explanation of account erasure.
 import './info.css';
 import { showToast } from '../../platform/toast';
-import { buildAppBar, Scaffold } from '../AppBar';
+import { buildAppBar, Scaffold } from '../../ui/AppBar';
 import { session } from '../../net/AppGlobal';
-import { lazyPage } from '../lazyPage';
-import { MaterialIcon } from '../MaterialIcon';
+import { lazyPage } from '../../ui/lazyPage';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
 
 export const ERASE_ACCOUNT_ENTRY = '注销账号说明';

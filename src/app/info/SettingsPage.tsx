@@ -1,11 +1,11 @@
 // The settings page "设置": a scrolling list of rows, each with its icon, title, subtitle and
 // switch, button or arrow. Switches are named by their row's title.
 import './info.css';
-import { buildAppBar, Scaffold } from '../AppBar';
-import { lazyPage } from '../lazyPage';
-import { MaterialIcon } from '../MaterialIcon';
+import { buildAppBar, Scaffold } from '../../ui/AppBar';
+import { lazyPage } from '../../ui/lazyPage';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
-import { usePageState } from '../PageState';
+import { usePageState } from '../../ui/PageState';
 import { SETTINGS_TITLE, SettingsPageState, type SettingsRow } from './SettingsPageState';
 import { shownSettings } from './shownSettings';
 import { useEffect } from 'react';

@@ -6,9 +6,9 @@ import { MemoryBackend, resetPreferencesForTests } from '../../platform/preferen
 import { shownToasts } from '../../platform/toast';
 import { installStoreServices, resetStoreServicesForTests } from '../../store/StoreServices';
 import { resetSessionGlobals } from '../../net/AppGlobal';
-import { overlay } from '../overlay';
-import { mountPageState } from '../PageState';
-import { safeMode } from '../safeMode';
+import { overlay } from '../../ui/overlay';
+import { mountPageState } from '../../ui/PageState';
+import { safeMode } from '../../ui/safeMode';
 import { SETTINGS_TEXTS as T, SettingsPageState } from './SettingsPageState';
 
 /** A navigator whose dialogs answer `answer` and which records replacements. */

@@ -15,11 +15,11 @@ import { storeServices } from '../../store/StoreServices';
 import { clearServerUserData } from '../../store/sync/appSync';
 import { proportionalScalingPreference } from '../../graph/plot2d/proportionalScaling';
 import { session, type NavigatorHandle } from '../../net/AppGlobal';
-import { showConfirmDialog } from '../ConfirmDialog';
+import { showConfirmDialog } from '../../ui/dialogs/ConfirmDialog';
 import { logger } from '../../platform/logger';
-import { overlay, type OverlayHandle } from '../overlay';
-import { PageState } from '../PageState';
-import { safeMode } from '../safeMode';
+import { overlay, type OverlayHandle } from '../../ui/overlay';
+import { PageState } from '../../ui/PageState';
+import { safeMode } from '../../ui/safeMode';
 import { saveHomeFancy } from '../../platform/startup';
 
 export const SETTINGS_TITLE = '设置';

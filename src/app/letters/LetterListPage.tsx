@@ -4,10 +4,10 @@
 // system back action close it with 1 while letters are unread, else 0.
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import './letters.css';
-import { buildAppBar, Scaffold } from '../AppBar';
-import { MaterialIcon } from '../MaterialIcon';
+import { buildAppBar, Scaffold } from '../../ui/AppBar';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import { useNavigator, useRoute, useSystemBackGuard } from '../../ui/navigation/NavigatorView';
-import { usePageState } from '../PageState';
+import { usePageState } from '../../ui/PageState';
 import type { LetterModel } from '../../net/LetterService';
 import { LETTERS_TEXTS, LetterListPageState, letterLines, letterTitle, type LetterMenuEntry } from './LetterListPageState';
 import { letterPages } from './letterPages';

@@ -11,11 +11,11 @@ import { recordRequests, setUpClient } from '../../net/testSupport';
 import { shownToasts } from '../../platform/toast';
 import { FormulaDraft } from '../../works/model/FormulaDraft';
 import { session } from '../../net/AppGlobal';
-import { mountPageState } from '../PageState';
+import { mountPageState } from '../../ui/PageState';
 import { installHomeServices, resetHomeServicesForTests } from '../home/homeServices';
 import { HomeBodyState } from '../home/HomeBodyState';
 import { testNavigator } from '../home/testSupport';
-import { setScreenSizeForTests } from '../screen';
+import { setScreenSizeForTests } from '../../ui/screen';
 import { LetterListPageState, letterLines, letterTitle, type LetterListDeps } from './LetterListPageState';
 
 const ADMIN = BigInt(settings.letters.adminUserId);

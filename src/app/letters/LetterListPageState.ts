@@ -13,7 +13,7 @@ import { draftService } from '../../works/model/draftService';
 import type { FormulaDraft } from '../../works/model/FormulaDraft';
 import { adminMode } from '../../net/AppGlobal';
 import { logger } from '../../platform/logger';
-import { PageState } from '../PageState';
+import { PageState } from '../../ui/PageState';
 
 export const LETTERS_TEXTS = {
   title: '消息',

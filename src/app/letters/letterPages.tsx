@@ -2,8 +2,8 @@
 // administrators. The chat stands as a frame with its page name until the administrators' part
 // installs it here.
 import type { RouteSpec } from '../../ui/navigation/Navigator';
-import { lazyPage } from '../lazyPage';
-import { RouteFrame } from '../RouteFrame';
+import { lazyPage } from '../../ui/lazyPage';
+import { RouteFrame } from '../../ui/RouteFrame';
 import type { FormulaDraft } from '../../works/model/FormulaDraft';
 import type { DiscussionListPageProps } from '../../wall/comments/DiscussionListPage';
 

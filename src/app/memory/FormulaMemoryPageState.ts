@@ -13,7 +13,7 @@ import { EngraveStorage } from '../../store/EngraveStorage';
 import { createLectureThemeModeNotifier, type LectureThemeModeNotifier } from '../../store/lecture/LectureThemeMode';
 import { FormulaDraft } from '../../works/model/FormulaDraft';
 import { logger } from '../../platform/logger';
-import { PageState } from '../PageState';
+import { PageState } from '../../ui/PageState';
 import { hasSupplement, memoryCacheFile } from './formulaMemoryStore';
 
 export const MEMORY_CATEGORY_ID = 305001n;

@@ -2,13 +2,13 @@
 // entry's document with "补充", the entry's supplements "我的补充公式(本地)" and the editor of one
 // supplement. The entry pages take the lecture theme's colours.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { buildAppBar, Scaffold } from '../AppBar';
-import { showConfirmDialog } from '../ConfirmDialog';
-import { MaterialIcon } from '../MaterialIcon';
+import { buildAppBar, Scaffold } from '../../ui/AppBar';
+import { showConfirmDialog } from '../../ui/dialogs/ConfirmDialog';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import { useNavigator, useRoute, useSystemBackGuard } from '../../ui/navigation/NavigatorView';
 import type { Navigator } from '../../ui/navigation/Navigator';
-import { usePageState } from '../PageState';
-import { useScreenSize } from '../useScreenSize';
+import { usePageState } from '../../ui/PageState';
+import { useScreenSize } from '../../ui/useScreenSize';
 import { showToast } from '../../platform/toast';
 import { serverBaseAddress } from '../../net/serverClient';
 import { cssColor, type LectureThemeMode, type LectureThemeModeNotifier } from '../../store/lecture/LectureThemeMode';

@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { LruCacheMap } from '../../core/LruCacheMap';
 import { logger } from '../../platform/logger';
-import { PageState } from '../PageState';
+import { PageState } from '../../ui/PageState';
 import { showToast } from '../../platform/toast';
 import { EngraveCommentModel } from '../../store/EngraveCommentModel';
 import { CommentFormModel } from '../../wall/comments/CommentModel';

@@ -9,9 +9,9 @@ import { settings } from '../../core/settings';
 import { serverBaseAddress } from '../../net/serverClient';
 import { nowMillis } from '../../platform/clock';
 import { session } from '../../net/AppGlobal';
-import { APP_BAR_HEIGHT } from '../AppBar';
+import { APP_BAR_HEIGHT } from '../../ui/AppBar';
 import { logger } from '../../platform/logger';
-import { MaterialIcon } from '../MaterialIcon';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import { useRoute } from '../../ui/navigation/NavigatorView';
 
 export type RafflePageKind = 'raffle' | 'obtain';

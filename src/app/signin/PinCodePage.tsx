@@ -1,7 +1,7 @@
 // The phone's PIN page: "个人身份识别授权码", the PIN in six green cells and its countdown.
 import './signin.css';
-import { buildAppBar, Scaffold } from '../AppBar';
-import { usePageState } from '../PageState';
+import { buildAppBar, Scaffold } from '../../ui/AppBar';
+import { usePageState } from '../../ui/PageState';
 import { PinCellsView } from './PinCells';
 import { PinCodePageState } from './PinCodePageState';
 

@@ -7,7 +7,7 @@ import { serverBaseAddress } from '../../net/serverClient';
 import { nowMillis } from '../../platform/clock';
 import { showToast } from '../../platform/toast';
 import { logger } from '../../platform/logger';
-import { PageState } from '../PageState';
+import { PageState } from '../../ui/PageState';
 
 export const CLOCK_WRONG_TEXT = '请检测系统时间是否正确！';
 /** The device clock may run this far ahead of the server's before the PIN is refused. */

@@ -1,6 +1,6 @@
 // The PIN tab of the login page.
 import { showToast } from '../../platform/toast';
-import { usePageState } from '../PageState';
+import { usePageState } from '../../ui/PageState';
 import { PinField } from './PinCells';
 import { PIN_HELP_TEXT, PIN_INCOMPLETE_TEXT, PinSignInPageState, type PinSignInDeps } from './PinSignInPageState';
 import { SKIP_LOGIN_TEXT, skipLogin } from './skipLogin';

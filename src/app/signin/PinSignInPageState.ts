@@ -3,7 +3,7 @@
 // phone's user. One request at a time.
 import type { SessionInfo } from '../../net/SessionInfo';
 import { showToast } from '../../platform/toast';
-import { PageState } from '../PageState';
+import { PageState } from '../../ui/PageState';
 import { PIN_LENGTH } from './PinCells';
 
 export const PIN_SIGN_IN_FAILED = '登录失败';

@@ -2,8 +2,8 @@
 // it has expired (a tap asks for a new one).
 import { useEffect, useRef } from 'react';
 import QRCode from 'qrcode';
-import { MaterialIcon } from '../MaterialIcon';
-import { usePageState } from '../PageState';
+import { MaterialIcon } from '../../ui/MaterialIcon';
+import { usePageState } from '../../ui/PageState';
 import { QrLoginPageState, type QrLoginDeps } from './QrLoginPageState';
 import { SKIP_LOGIN_TEXT, skipLogin } from './skipLogin';
 

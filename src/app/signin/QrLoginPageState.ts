@@ -8,7 +8,7 @@ import { nowMillis } from '../../platform/clock';
 import { showToast } from '../../platform/toast';
 import { checkQrLogin, SIGN_IN_CODE_MARK } from '../home/qrCodes';
 import { logger } from '../../platform/logger';
-import { PageState } from '../PageState';
+import { PageState } from '../../ui/PageState';
 import { CLOCK_TOLERANCE_MS, CLOCK_WRONG_TEXT } from './PinCodePageState';
 
 export const QR_POLL_MS = 1300;

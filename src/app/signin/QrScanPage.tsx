@@ -11,10 +11,10 @@ import { showToast } from '../../platform/toast';
 import { launchUrl } from '../../platform/urlLauncher';
 import { onScannedCode } from '../home/qrCodes';
 import { logger } from '../../platform/logger';
-import { MaterialIcon } from '../MaterialIcon';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
-import { useScreenSize } from '../useScreenSize';
-import { showConfirmDialog } from '../ConfirmDialog';
+import { useScreenSize } from '../../ui/useScreenSize';
+import { showConfirmDialog } from '../../ui/dialogs/ConfirmDialog';
 import { showScannedTextCard } from './ScannedTextCard';
 import { showTopNotice } from './TopNotice';
 

@@ -7,7 +7,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { signInOptions } from '../../net/signin/signInOptions';
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { useRoute } from '../../ui/navigation/NavigatorView';
-import { AlertDialog, TextButton } from '../AlertDialog';
+import { AlertDialog, TextButton } from '../../ui/dialogs/AlertDialog';
 import { HomeDrawer } from '../home/HomeDrawer';
 import { homePages } from '../home/homePages';
 import { MENU_PIN_SIGN_IN } from '../home/HomeDrawerPanel';

@@ -2,7 +2,7 @@
 // closes it too; the caller learns when it has closed.
 import './signin.css';
 import type { ReactNode } from 'react';
-import { MaterialIcon } from '../MaterialIcon';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import { useRoute } from '../../ui/navigation/NavigatorView';
 
 export interface DialogOpener {

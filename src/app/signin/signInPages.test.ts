@@ -10,7 +10,7 @@ import { setUpClient } from '../../net/testSupport';
 import { resetClock, setClock } from '../../platform/clock';
 import { preferences } from '../../platform/preferences';
 import { shownToasts } from '../../platform/toast';
-import { mountPageState } from '../PageState';
+import { mountPageState } from '../../ui/PageState';
 import { openQrScanner, CAMERA_DENIED_TEXT, CAMERA_REASON_TEXT } from './openQrScanner';
 import { LoginPageState } from './LoginPage';
 import { CLOCK_WRONG_TEXT, PinCodePageState } from './PinCodePageState';

@@ -4,11 +4,11 @@ import { fileSystem } from '../../platform/files';
 import { shownToasts } from '../../platform/toast';
 import { OpfsFileSystem } from '../../platform/opfsFiles';
 import { visibilityUpdateInterval } from '../../platform/visibility';
-import { runDeferredStartup } from '../lazyPage';
+import { runDeferredStartup } from '../../ui/lazyPage';
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { imageCacheDir, isTabletLayout, previewImageDir } from '../../platform/startup';
-import { installTestHook, registerTestPage, registerTestReadout } from '../testHook';
-import { isDarkMode } from '../theme';
+import { installTestHook, registerTestPage, registerTestReadout } from '../../ui/testHook';
+import { isDarkMode } from '../../ui/theme';
 import { loadTestkits } from './loadTestkits';
 
 /** A page that fails while it builds, so the crash page can be seen from a browser test. */

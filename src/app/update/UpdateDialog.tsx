@@ -4,8 +4,8 @@
 import '../info/info.css';
 import { installedVersion, updateInfo } from '../../net/UpdateInfo';
 import { openHttpsLink } from '../../wall/openHttpsLink';
-import { TextButton } from '../AlertDialog';
-import type { DialogOpener } from '../ConfirmDialog';
+import { TextButton } from '../../ui/dialogs/AlertDialog';
+import type { DialogOpener } from '../../ui/dialogs/ConfirmDialog';
 import { useRoute } from '../../ui/navigation/NavigatorView';
 import { HtmlView } from '../info/HtmlView';
 import { escapeHtml } from '../info/serverHtml';

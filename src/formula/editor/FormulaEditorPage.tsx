@@ -3,14 +3,14 @@
 // edited, the round edit menu, and the parse-error page. Touches arrive as Pointer Events over the
 // whole editor area and go to the page state; the canvases paint what the state holds.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
-import { buildAppBar, Scaffold } from '../../app/AppBar';
-import { cubic } from '../../app/animation/Curves';
+import { buildAppBar, Scaffold } from '../../ui/AppBar';
+import { cubic } from '../../ui/animation/Curves';
 import { logger } from '../../platform/logger';
-import { MaterialIcon } from '../../app/MaterialIcon';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import { useRoute, useSystemBackGuard } from '../../ui/navigation/NavigatorView';
-import { isDarkMode } from '../../app/theme';
-import { useScreenSize } from '../../app/useScreenSize';
-import { DraggableCircularMenu, type CircularMenuItemProps } from '../../app/views/DraggableCircularMenu';
+import { isDarkMode } from '../../ui/theme';
+import { useScreenSize } from '../../ui/useScreenSize';
+import { DraggableCircularMenu, type CircularMenuItemProps } from '../../ui/views/DraggableCircularMenu';
 import type { FormulaDraft } from '../../works/model/FormulaDraft';
 import { BlinkController, CaretView, paintCaret } from './CaretBlink';
 import { FormulaEditorOverlay } from './FormulaEditorOverlay';

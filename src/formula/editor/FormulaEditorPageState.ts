@@ -25,7 +25,7 @@ import { FormulaRenderer } from './FormulaRenderer';
 import { relayoutLine } from './relayoutLine';
 import { MathKeyboard, PANEL_KEY, type KeyboardKey, type KeyPoint } from './MathKeyboard';
 import { TypingFormulaView } from './TypingFormulaView';
-import { FloatingPosition } from '../../app/views/FloatingPosition';
+import { FloatingPosition } from '../../ui/views/FloatingPosition';
 
 /** The height of a standard app bar: the first layout's y. */
 export const APP_BAR_HEIGHT = 56;

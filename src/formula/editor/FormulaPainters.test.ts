@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setDarkMode } from '../../app/theme';
+import { setDarkMode } from '../../ui/theme';
 import { Formula } from '../model';
 import {
   DraftFormulaRowPainter,

@@ -10,7 +10,7 @@ import { layoutFormula } from './layoutFormula';
 import type { FormulaRect } from './FormulaRect';
 import { FormulaRenderer, type FormulaCanvas } from './FormulaRenderer';
 import { argb, argbToCss, themeColors, type Argb } from './FormulaColors';
-import { isDarkMode } from '../../app/theme';
+import { isDarkMode } from '../../ui/theme';
 
 /** The size of the area a painter paints, in logical pixels. */
 export interface PaintSize {

@@ -4,7 +4,7 @@ import { layoutFormula } from './layoutFormula';
 import { CursorSide, FormulaTapHit } from './FormulaCursor';
 import { FormulaRenderer } from './FormulaRenderer';
 import { RecordingCanvas } from './RecordingCanvas';
-import { isDarkMode, setDarkMode } from '../../app/theme';
+import { isDarkMode, setDarkMode } from '../../ui/theme';
 import { sharedFormulaColors, argb } from './FormulaColors';
 import { bigSum, call, fn, group, leaf, line, script, slot, sqrt, sum, frac } from './FormulaSamples';
 

@@ -7,7 +7,7 @@ import { Leibniz, Metaphysical, Newton, Palace, QAZ_OP, isBigOperatorOp, opText,
 import type { FormulaBox } from './FormulaBox';
 import type { FormulaGroupLayout, FormulaRect } from './FormulaRect';
 import { argbToCss, sharedFormulaColors, themeColors, type Argb } from './FormulaColors';
-import { isDarkMode } from '../../app/theme';
+import { isDarkMode } from '../../ui/theme';
 import type { GlyphMetrics } from './GlyphMetrics';
 import { baselineBelow, cssFont, glyphTextStyle, nameTextStyle, type FormulaTextStyle } from './FormulaTextStyle';
 

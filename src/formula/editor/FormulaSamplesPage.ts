@@ -5,7 +5,7 @@
 import { Formula } from '../model';
 import { FORMULA_SAMPLES, type FormulaSample } from './FormulaSamples';
 import { loadFormulaFonts } from './FormulaFonts';
-import { isDarkMode, setDarkMode } from '../../app/theme';
+import { isDarkMode, setDarkMode } from '../../ui/theme';
 import { GraphFormulaItemPainter, type FormulaRowPlot } from './FormulaPainters';
 import { FormulaRenderer } from './FormulaRenderer';
 import { layoutFormula } from './layoutFormula';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setDarkMode } from '../../app/theme';
+import { setDarkMode } from '../../ui/theme';
 import { findKeyboardKey, FUNCTION_LETTERS_FAILURE, MathKeyboard, type KeyboardKey } from './MathKeyboard';
 import { labelStyle } from './MathKeyboardPaint';
 import { CONTROL_LAYOUT_TEXT, splitLayoutText } from './MathKeyboardLayouts';

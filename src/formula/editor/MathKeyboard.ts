@@ -9,7 +9,7 @@
 import { CONTROL_LAYOUT_TEXT, FUNCTION_LETTERS_FAILURE, TAB_ROW_TEXT, pageLayoutText, splitLayoutText } from './MathKeyboardLayouts';
 import type { FormulaCanvas } from './FormulaRenderer';
 import { keyboardColors, paintKeyboard, paintKeyboardKey, type KeyboardColors } from './MathKeyboardPaint';
-import { isDarkMode } from '../../app/theme';
+import { isDarkMode } from '../../ui/theme';
 
 export const MAIN_KEY_COUNT = 36;
 export const CONTROL_KEY_COUNT = 18;

@@ -1,6 +1,6 @@
 // Opening the formula editor. Its page, keyboard and layout code load with the page on first use,
 // so a caller that only offers "edit" (the graph toolbar, the object lists) never carries them.
-import { lazyPage } from '../../app/lazyPage';
+import { lazyPage } from '../../ui/lazyPage';
 import type { Navigator } from '../../ui/navigation/Navigator';
 import type { FormulaDraft } from '../../works/model/FormulaDraft';
 import type { FormulaEditorOptions } from './FormulaEditorPageState';

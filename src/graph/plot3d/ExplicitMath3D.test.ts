@@ -5,7 +5,7 @@
 // that keeps one failing formula from stopping the others.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Box3Helper, Line, Mesh, MeshPhongMaterial, PerspectiveCamera, Points, Sprite, type BufferAttribute } from 'three';
-import { setDarkMode } from '../../app/theme';
+import { setDarkMode } from '../../ui/theme';
 import { SequenceDivinity } from '../../formula/compiler/DivinityKinds';
 import { DivinityTerm } from '../../formula/compiler/DivinityTerm';
 import {

@@ -7,9 +7,9 @@
 // carries as data-gl-surface). `__test.safeMode(on)` switches safe mode as the settings page does.
 // The page loads with its own code, as the app loads it.
 import { parseJsonMap, stringifyJson } from '../../core/json';
-import { lazyPage } from '../../app/lazyPage';
-import { registerTestPage, registerTestReadout } from '../../app/testHook';
-import { safeMode } from '../../app/safeMode';
+import { lazyPage } from '../../ui/lazyPage';
+import { registerTestPage, registerTestReadout } from '../../ui/testHook';
+import { safeMode } from '../../ui/safeMode';
 import { encodeGraphDocument } from '../document/GraphDocument';
 import { plotOfDocument } from '../document/plotOfDocument';
 import { PlotMode, SeriesPlot } from '../document/SeriesPlot';

@@ -2,8 +2,8 @@
 // canvas once the view has one (an empty box before, or when there is no WebGL). The box is the
 // pointer-event element of the camera controls. Everything else is Graph3DViewState.
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { safeAreaInsets } from '../../app/screen';
-import { isDarkMode } from '../../app/theme';
+import { safeAreaInsets } from '../../ui/screen';
+import { isDarkMode } from '../../ui/theme';
 import type { SeriesPlot } from '../document/SeriesPlot';
 import type { CoordinateToolbarStateModel } from '../plot2d/toolbar/CoordinateToolbarStateModel';
 import { glReadouts } from './glReadouts';

@@ -2,7 +2,7 @@
 // the page colour of the theme (black in the dark theme, else white), and the graph host in
 // editing mode at the screen's size. The plot ends with the page.
 import { useEffect, useState, type ReactNode } from 'react';
-import { isDarkMode } from '../../app/theme';
+import { isDarkMode } from '../../ui/theme';
 import type { SeriesPlot } from '../document/SeriesPlot';
 import { CoordinateToolbarStateModel } from '../plot2d/toolbar/CoordinateToolbarStateModel';
 import { Graph3DViewHost } from './Graph3DViewHost';

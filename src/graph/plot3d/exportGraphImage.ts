@@ -4,7 +4,7 @@
 // picture, the OpenGL view the PNG of its own surface.
 import { session } from '../../net/AppGlobal';
 import { logger } from '../../platform/logger';
-import { browserDownload } from '../../app/views/saveCachedImageToGallery';
+import { browserDownload } from '../../ui/views/saveCachedImageToGallery';
 import { showToast } from '../../platform/toast';
 
 export const EXPORT_IMAGE_TEXTS = {

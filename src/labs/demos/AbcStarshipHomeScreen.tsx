@@ -1,6 +1,6 @@
 // "抽奖": a test page with a decorative drawing in a 100-high strip at the bottom; the drawing is
 // not clipped, so most of its arcs lie over the empty area above the strip.
-import { buildAppBar, Scaffold } from '../../app/AppBar';
+import { buildAppBar, Scaffold } from '../../ui/AppBar';
 import { useFillingCanvas } from './demoCanvas';
 
 export const STARSHIP_TITLE = 'AbcStarshipHomeScreen';

@@ -1,6 +1,6 @@
 // "贝赛尔曲线移动": a small square moved along a quadratic Bezier curve, started, paused and reset.
 import { useState } from 'react';
-import { buildAppBar, Scaffold } from '../../app/AppBar';
+import { buildAppBar, Scaffold } from '../../ui/AppBar';
 import { BezierMoveDemoState, DEMO_ANIMATION_MS } from './animationDemos';
 import { useDemoController } from './useDemoController';
 

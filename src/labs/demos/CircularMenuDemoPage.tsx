@@ -2,8 +2,8 @@
 // press replaces the menu; leaving the page takes it away.
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppBar } from '../../app/AppBar';
-import { DraggableCircularMenu, FloatingPosition } from '../../app/views/DraggableCircularMenu';
+import { AppBar } from '../../ui/AppBar';
+import { DraggableCircularMenu, FloatingPosition } from '../../ui/views/DraggableCircularMenu';
 import { CircularMenuDemoState } from './colorMessageMenu';
 
 export const CIRCULAR_MENU_CAPTION = 'Circular menu demo';

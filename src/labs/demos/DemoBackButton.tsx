@@ -2,7 +2,7 @@
 // app view of its own): a round arrow at the top left, over the page. Without it such a page could
 // be left only with the system back, which an installed web app may not have.
 import type { CSSProperties } from 'react';
-import { MaterialIcon } from '../../app/MaterialIcon';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import { useRouteCloser } from '../../ui/navigation/NavigatorView';
 
 const TOP_LEFT: CSSProperties = { top: 'calc(env(safe-area-inset-top, 0px) + 6px)', left: 6 };

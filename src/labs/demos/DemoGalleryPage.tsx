@@ -1,7 +1,7 @@
 // "/AbcEntry": the demo gallery, one list of test tools, administrators' pages and demo pages.
 import { useState } from 'react';
-import { AppBar, Scaffold } from '../../app/AppBar';
-import { MaterialIcon } from '../../app/MaterialIcon';
+import { AppBar, Scaffold } from '../../ui/AppBar';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import { logger } from '../../platform/logger';
 import { AppGlobal } from '../../net/AppGlobal';
 import { useNavigator } from '../../ui/navigation/NavigatorView';

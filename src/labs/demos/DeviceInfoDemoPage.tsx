@@ -1,7 +1,7 @@
 // "Device Info": what the device-information service returns, one row per property; a browser has
 // no Android information, so the page shows the platform-error row.
 import { useEffect, useState } from 'react';
-import { AppBar } from '../../app/AppBar';
+import { AppBar } from '../../ui/AppBar';
 import { browserDeviceInfo, loadDeviceData, valueText } from './informationDemos';
 
 export const DEVICE_INFO_TITLE = 'Android Device Info';

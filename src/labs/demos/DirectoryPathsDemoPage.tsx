@@ -1,7 +1,7 @@
 // The directory lookup demo: one button per directory of the path lookup, each with its result
 // under it (the file layer's three folders; no external storage in a browser).
 import { useState } from 'react';
-import { AppBar } from '../../app/AppBar';
+import { AppBar } from '../../ui/AppBar';
 import { fileSystem } from '../../platform/files';
 import { DIRECTORY_BLOCKS, directoryResultText, fileLayerPathLookup, type DirectoryResult } from './informationDemos';
 

@@ -1,7 +1,7 @@
 // "字符的宽度和高度": how the glyphs of the size-2 math face measure, one row per character.
 import { useEffect, useState } from 'react';
-import { buildAppBar, Scaffold } from '../../app/AppBar';
-import { MaterialIcon } from '../../app/MaterialIcon';
+import { buildAppBar, Scaffold } from '../../ui/AppBar';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import { loadFormulaFonts } from '../../formula/editor/FormulaFonts';
 import { GLYPH_FONT, GLYPH_STYLE, glyphRows, type GlyphRow } from './glyphMetrics';
 

@@ -1,6 +1,6 @@
 // "CustomPainter自绘实例：圆形背景渐变进度条": eleven gradient progress rings driven by one
 // controller that sweeps 0 → 1 → 0 every three seconds for as long as the page is open.
-import type { AnimationController, AnimationStatus } from '../../app/animation/AnimationController';
+import type { AnimationController, AnimationStatus } from '../../ui/animation/AnimationController';
 import { ease } from './animationDemos';
 import { GradientCircularProgressIndicator, TurnBox } from './GradientCircularProgressIndicator';
 import { DemoBackButton } from './DemoBackButton';

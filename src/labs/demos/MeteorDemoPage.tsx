@@ -1,6 +1,6 @@
 // "流星": straight gradient streaks drawn the same on every page size (on a narrow screen they run
 // past the right edge).
-import { buildAppBar, Scaffold } from '../../app/AppBar';
+import { buildAppBar, Scaffold } from '../../ui/AppBar';
 import { useFillingCanvas } from './demoCanvas';
 import { METEOR_COLORS, METEOR_GRADIENT_WIDTH, METEOR_STROKES } from './animationDemos';
 

@@ -1,7 +1,7 @@
 // The path-effects demo, an app view of its own: three tabs that trim a path, dash a path and draw
 // paths read from SVG path data (a tap shows the next sample).
 import { useState } from 'react';
-import { AppBar } from '../../app/AppBar';
+import { AppBar } from '../../ui/AppBar';
 import type { PathData } from '../../core/geometry/PathData';
 import { dashPath, trimPath } from '../../core/geometry/pathEffects';
 import { parseSvgPath } from '../../core/geometry/svgPath';

@@ -1,8 +1,8 @@
 // "交织动画": a tap makes one bar rise and redden, then slide right, and then the whole sequence
 // plays back; one controller drives the three animations.
 import { useRef, useSyncExternalStore } from 'react';
-import { buildAppBar, Scaffold } from '../../app/AppBar';
-import type { AnimationController } from '../../app/animation/AnimationController';
+import { buildAppBar, Scaffold } from '../../ui/AppBar';
+import type { AnimationController } from '../../ui/animation/AnimationController';
 import { DEMO_ANIMATION_MS, logTime, playStaggered, staggeredFrame } from './animationDemos';
 import { useDemoController } from './useDemoController';
 

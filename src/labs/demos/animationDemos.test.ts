@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AnimationController, setFrameClock, type FrameClock } from '../../app/animation/AnimationController';
+import { AnimationController, setFrameClock, type FrameClock } from '../../ui/animation/AnimationController';
 import { BezierMoveDemoState, DEMO_ANIMATION_MS, lerpArgb, playStaggered, staggeredFrame, zoomSize } from './animationDemos';
 
 /** A frame clock moved by hand: `advance` runs the frames due up to the new time. */

@@ -1,7 +1,7 @@
 // The models of the animation demos: the point moved along a quadratic Bezier curve, the growing
 // logo, the staggered bar and the meteor streaks. The controller comes in through the small
 // interface below (the app's animation controller is one), so the models run under Node.
-import { cubic, interval, type Curve } from '../../app/animation/Curves';
+import { cubic, interval, type Curve } from '../../ui/animation/Curves';
 
 /** What the demos ask of an animation controller: a value from 0 to 1 that runs over time. */
 export interface DemoController {

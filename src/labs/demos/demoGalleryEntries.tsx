@@ -2,12 +2,12 @@
 // route name and how its page object is made (once per gallery). Pages that have not landed yet
 // open as a frame titled by their page name; their owners replace the row's `make`.
 import type { ReactNode } from 'react';
-import { RouteFrame } from '../../app/RouteFrame';
+import { RouteFrame } from '../../ui/RouteFrame';
 import { AppInfoPage } from '../../app/info/AppInfoPage';
 import { AD_ADMIN_ENTRIES } from '../../app/ads/adAdminEntries';
 import { ADMIN_TOOL_PAGES } from '../../wall/admin/adminRoutes';
 import { renewal } from '../../net/SessionRenewal';
-import { lazyPage } from '../../app/lazyPage';
+import { lazyPage } from '../../ui/lazyPage';
 import type { GalleryEntryDefinition } from './DemoGalleryState';
 import { EXAMPLE_SCENE_PAGES, type ExampleScenePageName } from '../../graph/plot3d/examples/exampleScenePageList';
 

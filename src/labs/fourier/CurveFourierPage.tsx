@@ -1,13 +1,13 @@
 // "傅里叶": the sampled curve and its x and y samples drawn over 7.5 s; at the end (or with "拟合"
 // once the slider stands at 100 %) the result page opens. "文件夹" lists the saved curve drafts.
 import { useEffect, useState, type ReactNode } from 'react';
-import { buildAppBar, Scaffold } from '../../app/AppBar';
-import { TextButton } from '../../app/AlertDialog';
+import { buildAppBar, Scaffold } from '../../ui/AppBar';
+import { TextButton } from '../../ui/dialogs/AlertDialog';
 import { logger } from '../../platform/logger';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
 import type { Navigator } from '../../ui/navigation/Navigator';
-import { usePageState } from '../../app/PageState';
-import { useScreenSize } from '../../app/useScreenSize';
+import { usePageState } from '../../ui/PageState';
+import { useScreenSize } from '../../ui/useScreenSize';
 import type { Formula } from '../../formula/model';
 import { displayPlotOf } from '../../graph/document/displayPlot';
 import type { FrameTicker } from '../../graph/document/FrameTicker';

@@ -2,14 +2,14 @@
 // coefficient table of the shown fit (highest order first), its CSV text to copy, and "下一步" to
 // the fitted space curve.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { TextButton } from '../../app/AlertDialog';
+import { TextButton } from '../../ui/dialogs/AlertDialog';
 import { logger } from '../../platform/logger';
-import { MaterialIcon } from '../../app/MaterialIcon';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import { useNavigator, useRoute } from '../../ui/navigation/NavigatorView';
 import type { Navigator } from '../../ui/navigation/Navigator';
-import { usePageState } from '../../app/PageState';
-import { isDarkMode } from '../../app/theme';
-import { useScreenSize } from '../../app/useScreenSize';
+import { usePageState } from '../../ui/PageState';
+import { isDarkMode } from '../../ui/theme';
+import { useScreenSize } from '../../ui/useScreenSize';
 import { coefficientA, coefficientB, coefficientText } from './fourierDocuments';
 import { FourierCountdownState, type FourierResultPageState } from './fourierPageStates';
 import { FourierCard, FourierGraphCanvas, ProgressSlider } from './FourierViews';

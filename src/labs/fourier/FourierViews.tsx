@@ -2,7 +2,7 @@
 // slider with its bar and knob.
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { logger } from '../../platform/logger';
-import { isDarkMode } from '../../app/theme';
+import { isDarkMode } from '../../ui/theme';
 import { CoordinateSystemPainter } from '../../graph/plot2d/painter/CoordinateSystemPainter';
 import { PlotPicture } from '../../graph/thumbnail/PlotPicture';
 import type { SeriesPlot } from '../../graph/document/SeriesPlot';

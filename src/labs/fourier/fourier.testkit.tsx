@@ -5,8 +5,8 @@
 // the folder exists.
 import { useEffect } from 'react';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
-import { registerTestPage, registerTestReadout } from '../../app/testHook';
-import { screenSize } from '../../app/screen';
+import { registerTestPage, registerTestReadout } from '../../ui/testHook';
+import { screenSize } from '../../ui/screen';
 import { appDraftStore } from '../../store/DraftStoreAccess';
 import { FormulaDraftRepository } from '../../works/model/FormulaDraftRepository';
 import { readCurveJson } from './fourierCurveJson';

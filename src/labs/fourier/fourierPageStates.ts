@@ -2,9 +2,9 @@
 // result page with its countdown bar, and the graph cards' plots. A progress value p in [0, 1]
 // runs both pages: the curve page's cards show their plots' animation at p, the result page shows
 // the order N = ⌊100·p⌋ of the selected fit.
-import { AnimationController } from '../../app/animation/AnimationController';
+import { AnimationController } from '../../ui/animation/AnimationController';
 import { logger } from '../../platform/logger';
-import { PageState } from '../../app/PageState';
+import { PageState } from '../../ui/PageState';
 import type { Formula } from '../../formula/model';
 import { displayPlotOf } from '../../graph/document/displayPlot';
 import { AnimationFrameTicker, type FrameTicker } from '../../graph/document/FrameTicker';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPageState } from '../../app/PageState';
+import { mountPageState } from '../../ui/PageState';
 import { ManualAnimationClock } from '../../graph/document/ManualAnimationClock';
 import { QuorbixAnimController } from '../../graph/document/QuorbixAnimController';
 import { GeometryNode } from '../../sketch/items/GeometryShape';

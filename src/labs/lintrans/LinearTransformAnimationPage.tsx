@@ -3,9 +3,9 @@
 // page. Every 20th opening calls the interstitial ad.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { adLog } from '../../net/AppGlobal';
-import { AnimationController } from '../../app/animation/AnimationController';
+import { AnimationController } from '../../ui/animation/AnimationController';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
-import { safeAreaInsets } from '../../app/screen';
+import { safeAreaInsets } from '../../ui/screen';
 import { showInterstitialAd } from '../../net/ads';
 import { type Matrix4 } from './linearSteps';
 import type { Vector2 } from './LinearTransformEditorState';

@@ -1,7 +1,7 @@
 // The editor of one record's steps and of the sample vectors. The rows live here until
 // `saveAndClose` copies them into the record; the sample vectors live only as long as the editor.
 import { logger } from '../../platform/logger';
-import { PageState } from '../../app/PageState';
+import { PageState } from '../../ui/PageState';
 import { realText } from '../../core/numbers';
 import { showToast } from '../../platform/toast';
 import type { LinearTransformRecord } from './LinearTransformRecord';

@@ -1,13 +1,13 @@
 // "/LinearAlgebraList": the saved linear transformations. A tap opens one in the editor, a long
 // press its menu (copy, delete); the add button (below 10 records) opens a new one.
 import { useEffect } from 'react';
-import { buildAppBar, Scaffold } from '../../app/AppBar';
-import { MaterialIcon } from '../../app/MaterialIcon';
+import { buildAppBar, Scaffold } from '../../ui/AppBar';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
-import { usePageState } from '../../app/PageState';
-import { useLongPress } from '../../app/views/useLongPress';
+import { usePageState } from '../../ui/PageState';
+import { useLongPress } from '../../ui/views/useLongPress';
 import type { Navigator } from '../../ui/navigation/Navigator';
-import { showConfirmDeleteDialog } from '../../app/views/ConfirmDeleteDialog';
+import { showConfirmDeleteDialog } from '../../ui/views/ConfirmDeleteDialog';
 import { recordMenu } from './linearDialogs';
 import type { LinearTransformRecord } from './LinearTransformRecord';
 import { LinearTransformListState, LIST_TEXTS } from './LinearTransformListState';

@@ -1,7 +1,7 @@
 // The list page of the linear-transformation records: loads the store once, adds a record when the
 // list is empty, opens a record in the editor and saves on its return, copies and deletes.
 import { logger } from '../../platform/logger';
-import { PageState } from '../../app/PageState';
+import { PageState } from '../../ui/PageState';
 import { nowMillis } from '../../platform/clock';
 import { showToast } from '../../platform/toast';
 import { freshRecordId, LinearTransformRecord, newRecordTitle } from './LinearTransformRecord';

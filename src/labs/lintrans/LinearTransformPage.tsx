@@ -2,11 +2,11 @@
 // "开始动画" and "添加动画", and the sample vectors. Back (app bar or system) keeps the rows in the
 // record and closes.
 import { useCallback, type ReactNode } from 'react';
-import { buildAppBar, Scaffold } from '../../app/AppBar';
-import { MaterialIcon } from '../../app/MaterialIcon';
+import { buildAppBar, Scaffold } from '../../ui/AppBar';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import { useNavigator, useSystemBackGuard } from '../../ui/navigation/NavigatorView';
-import { usePageState } from '../../app/PageState';
-import { showConfirmDeleteDialog } from '../../app/views/ConfirmDeleteDialog';
+import { usePageState } from '../../ui/PageState';
+import { showConfirmDeleteDialog } from '../../ui/views/ConfirmDeleteDialog';
 import { EDITOR_TEXTS, LinearTransformEditorState, type AnimationStart } from './LinearTransformEditorState';
 import type { LinearTransformRecord } from './LinearTransformRecord';
 import type { StepRow } from './linearSteps';

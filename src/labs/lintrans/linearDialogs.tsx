@@ -1,6 +1,6 @@
 // A record's menu: "复制" (while below the limit) and "删除".
 import type { Navigator } from '../../ui/navigation/Navigator';
-import { MaterialIcon } from '../../app/MaterialIcon';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import { LinearEnumItem, LIST_TEXTS } from './LinearTransformListState';
 
 type DialogNavigator = Pick<Navigator, 'showDialog' | 'pop'>;

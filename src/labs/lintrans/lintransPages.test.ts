@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPageState } from '../../app/PageState';
+import { mountPageState } from '../../ui/PageState';
 import { installFileSystem, readText } from '../../platform/files';
 import { NodeFileSystem } from '../../platform/nodeFiles';
 import { shownToasts } from '../../platform/toast';

@@ -3,9 +3,9 @@
 // shows a trial record's formula card for each formula at the screen's width and a note's preview
 // line for each content.
 import { parseJsonMap } from '../../core/json';
-import { AppBar, Scaffold } from '../../app/AppBar';
-import { registerTestPage } from '../../app/testHook';
-import { useScreenSize } from '../../app/useScreenSize';
+import { AppBar, Scaffold } from '../../ui/AppBar';
+import { registerTestPage } from '../../ui/testHook';
+import { useScreenSize } from '../../ui/useScreenSize';
 import { Formula } from '../../formula/model/Formula';
 import { noteTextPreviewSpan, paintTrialRecordCard } from './FormulaPreviews';
 

@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { useRoute, useSystemBackGuard } from '../../ui/navigation/NavigatorView';
-import { useScreenSize } from '../../app/useScreenSize';
+import { useScreenSize } from '../../ui/useScreenSize';
 import { RemarkDialogState, type RemarkResult } from './RemarkDialogState';
 
 export const REMARK_TEXTS = { title: '备注', prompt: '请输入', confirm: '确定', cancel: '取消' } as const;

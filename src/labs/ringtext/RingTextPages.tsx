@@ -1,6 +1,6 @@
 // The three ring-text pages: the single-line lab, the one-item lab and the four-item showcase.
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { buildAppBar, Scaffold } from '../../app/AppBar';
+import { buildAppBar, Scaffold } from '../../ui/AppBar';
 import {
   ALIGNMENT_LABELS,
   DIRECTION_LABELS,

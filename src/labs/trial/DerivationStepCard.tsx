@@ -5,9 +5,9 @@
 // record. The card holds no state: the page rebuilds it, and its callback re-runs the derivation.
 import { createContext, useContext, useRef, useState, type ReactNode } from 'react';
 import { logger } from '../../platform/logger';
-import { MaterialIcon } from '../../app/MaterialIcon';
-import { isDarkMode } from '../../app/theme';
-import { useScreenSize } from '../../app/useScreenSize';
+import { MaterialIcon } from '../../ui/MaterialIcon';
+import { isDarkMode } from '../../ui/theme';
+import { useScreenSize } from '../../ui/useScreenSize';
 import type { CommonTuple } from '../../formula/algebra/CommonTuples';
 import type { DerivationStep } from '../../formula/algebra/Derivation';
 import { toReadableFormulaSafely } from '../../formula/algebra/ReadableFormTransformer';

@@ -5,13 +5,13 @@
 // its menu; a record that cannot be read shows a fallback card with its menu, and the list goes on.
 import './trialCalculation.css';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { cubic } from '../../app/animation/Curves';
-import { showConfirmDialog } from '../../app/ConfirmDialog';
+import { cubic } from '../../ui/animation/Curves';
+import { showConfirmDialog } from '../../ui/dialogs/ConfirmDialog';
 import { logger } from '../../platform/logger';
-import { MaterialIcon } from '../../app/MaterialIcon';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
-import { usePageState } from '../../app/PageState';
-import { useScreenSize } from '../../app/useScreenSize';
+import { usePageState } from '../../ui/PageState';
+import { useScreenSize } from '../../ui/useScreenSize';
 import { openFormulaEditor } from '../../formula/editor/openFormulaEditor';
 import type { FormulaDraft } from '../../works/model/FormulaDraft';
 import { paintTrialRecordCard } from '../previews/FormulaPreviews';

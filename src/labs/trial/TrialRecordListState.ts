@@ -9,7 +9,7 @@
 // ends, so that one failure never stops the later loads.
 import { AppGlobal, SessionUserChangedEvent, type Subscription } from '../../net/AppGlobal';
 import { logger } from '../../platform/logger';
-import { PageState } from '../../app/PageState';
+import { PageState } from '../../ui/PageState';
 import type { DerivationKind } from '../../formula/algebra/Derivation';
 import type { Formula } from '../../formula/model/Formula';
 import { showToast } from '../../platform/toast';

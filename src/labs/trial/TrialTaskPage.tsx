@@ -3,7 +3,7 @@
 // another, and taking another approach on a card cuts the cards after it and reveals the
 // recomputed ones. The page closes with whether a step was copied into a new record meanwhile.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Scaffold, buildAppBar } from '../../app/AppBar';
+import { Scaffold, buildAppBar } from '../../ui/AppBar';
 import { useRoute, useSystemBackGuard } from '../../ui/navigation/NavigatorView';
 import type { Derivation, DerivationKind, DerivationStep } from '../../formula/algebra/Derivation';
 import type { TrialRecord } from '../../formula/algebra/TrialDerivations';

@@ -2,7 +2,7 @@
 // records page opens it for a record and the kind it chose, and reloads its list when the page
 // closes with true (a step was copied into a new record).
 import type { Navigator } from '../../ui/navigation/Navigator';
-import { lazyPage } from '../../app/lazyPage';
+import { lazyPage } from '../../ui/lazyPage';
 import type { DerivationKind } from '../../formula/algebra/Derivation';
 import type { TrialRecord } from '../../formula/algebra/TrialDerivations';
 

@@ -7,7 +7,7 @@ import type { Rect } from '../../core/geometry/PathData';
 import { logger } from '../../platform/logger';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
 import type { Navigator } from '../../ui/navigation/Navigator';
-import { useScreenSize } from '../../app/useScreenSize';
+import { useScreenSize } from '../../ui/useScreenSize';
 import { hexRgb } from '../../store/lecture/LectureThemeMode';
 import type { OffscreenSurface } from '../../platform/offscreenCanvas';
 import { showToast } from '../../platform/toast';

@@ -2,8 +2,8 @@
 // moves it, the outside dimmed), and a bottom bar: close, the aspect ratio, a quarter turn either
 // way and "完成". It closes with the cut picture (an offscreen surface), or with nothing when left.
 import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
-import { buildAppBar, Scaffold } from '../../app/AppBar';
-import { MaterialIcon } from '../../app/MaterialIcon';
+import { buildAppBar, Scaffold } from '../../ui/AppBar';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import { useNavigator, useRoute } from '../../ui/navigation/NavigatorView';
 import type { OffscreenSurface } from '../../platform/offscreenCanvas';
 import { CROP_RATIOS, DEFAULT_CROP_RECT, ImageCropEditor, type CropRect } from './ImageCropEditor';

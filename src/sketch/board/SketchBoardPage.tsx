@@ -4,9 +4,9 @@
 // (the system back action or the toolbar) saves the page and hands the view back to the notebook;
 // going to the background saves it too.
 import { useCallback, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
-import { buildAppBar, Scaffold } from '../../app/AppBar';
-import { PageLoading } from '../../app/lazyPage';
-import { MaterialIcon } from '../../app/MaterialIcon';
+import { buildAppBar, Scaffold } from '../../ui/AppBar';
+import { PageLoading } from '../../ui/lazyPage';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import { useRoute, useSystemBackGuard } from '../../ui/navigation/NavigatorView';
 import { pageFormatState } from '../items/SketchPage';
 import { notesStorage } from '../store/FolderDataFile';

@@ -5,14 +5,14 @@
 import { UNDO_REDO_DEFAULT, undoRedoColour } from './undoRedoColour';
 import { useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { session } from '../../net/AppGlobal';
-import { showConfirmDialog } from '../../app/ConfirmDialog';
+import { showConfirmDialog } from '../../ui/dialogs/ConfirmDialog';
 import { logger } from '../../platform/logger';
-import { MaterialIcon } from '../../app/MaterialIcon';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import { useNavigator, useRoute } from '../../ui/navigation/NavigatorView';
 import type { Navigator } from '../../ui/navigation/Navigator';
-import { isLandscape } from '../../app/screen';
+import { isLandscape } from '../../ui/screen';
 import { isTabletLayout } from '../../platform/startup';
-import { useScreenSize } from '../../app/useScreenSize';
+import { useScreenSize } from '../../ui/useScreenSize';
 import { closeAllToasts, showToast } from '../../platform/toast';
 import { CoordinateSystemShape } from '../items/CoordinateSystemShape';
 import { GeometryShape } from '../items/GeometryShape';

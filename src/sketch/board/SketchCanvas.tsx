@@ -4,7 +4,7 @@
 // zooms the view. The board's notifications are gathered into at most one paint per animation
 // frame.
 import { useEffect, useRef } from 'react';
-import { AnimationController } from '../../app/animation/AnimationController';
+import { AnimationController } from '../../ui/animation/AnimationController';
 import { BoardLayers } from './BoardLayers';
 import type { BoardCanvas } from './boardPaint';
 import { bindPointerEvents, ScaleGestureRecognizer } from './ScaleGestureRecognizer';

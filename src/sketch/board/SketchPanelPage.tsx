@@ -2,8 +2,8 @@
 // library (cloud or local) at its root, or the waiting view, the WebDAV error view or the account
 // page. "切换本地存储" opens the panel anew on local storage.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { buildAppBar, Scaffold } from '../../app/AppBar';
-import { PageLoading } from '../../app/lazyPage';
+import { buildAppBar, Scaffold } from '../../ui/AppBar';
+import { PageLoading } from '../../ui/lazyPage';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { CloudNotesLibraryPage, LocalNotesLibraryPage, WebDavSettingsPage } from '../library/NotesLibraryPages';
 import { SketchPanelPageState } from './SketchPanelPageState';

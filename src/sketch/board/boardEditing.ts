@@ -2,7 +2,7 @@
 // dragging the selection, and committing a pan or zoom. The gesture dispatch (SketchCanvasState)
 // calls these through the board's methods of the same names.
 import { PathData, type Point } from '../../core/geometry/PathData';
-import { cubic } from '../../app/animation/Curves';
+import { cubic } from '../../ui/animation/Curves';
 import { CoordinateSystemShape } from '../items/CoordinateSystemShape';
 import { GeometryShape } from '../items/GeometryShape';
 import { HandPath } from '../items/HandPath';

@@ -4,7 +4,7 @@
 // a download where the browser cannot share files.
 import type { Rect } from '../../core/geometry/PathData';
 import { logger } from '../../platform/logger';
-import { perUserFilePath } from '../../app/perUserFilePath';
+import { perUserFilePath } from '../../ui/perUserFilePath';
 import { fileSystem } from '../../platform/files';
 import { PageImageRenderer } from './pageImages';
 import type { SketchBoardModel } from './SketchBoardModel';

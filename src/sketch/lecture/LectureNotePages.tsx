@@ -3,13 +3,13 @@
 // with edit and theme buttons) and the editor with its "操作" leave dialog. Colours come from the
 // route's lecture theme.
 import { Component, useCallback, useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { cubic } from '../../app/animation/Curves';
-import { showConfirmDialog } from '../../app/ConfirmDialog';
+import { cubic } from '../../ui/animation/Curves';
+import { showConfirmDialog } from '../../ui/dialogs/ConfirmDialog';
 import { logger } from '../../platform/logger';
-import { MaterialIcon } from '../../app/MaterialIcon';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import { useNavigator, useRoute, useSystemBackGuard } from '../../ui/navigation/NavigatorView';
 import type { Navigator } from '../../ui/navigation/Navigator';
-import { useScreenSize } from '../../app/useScreenSize';
+import { useScreenSize } from '../../ui/useScreenSize';
 import { RichTextContentView } from '../../formula/richtext/view/RichTextContentView';
 import { showToast } from '../../platform/toast';
 import { cssColor, LectureThemeModeNotifier, saveLectureThemePrefs } from '../../store/lecture/LectureThemeMode';

@@ -4,7 +4,7 @@
 import { useReducer, useState } from 'react';
 import { HexColorPicker } from 'react-colorful';
 import { logger } from '../../platform/logger';
-import { MaterialIcon } from '../../app/MaterialIcon';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import { clearFormulaEmbedCaches } from '../../formula/richtext/FormulaEmbedState';
 import { cssColor, LectureThemeMode, type LectureThemeModeNotifier } from '../../store/lecture/LectureThemeMode';
 import { argbOfHex, ColorPickerFor, colorPickerForText, contrastTextColor, hexOf, LECTURE_COLOUR_NAMES } from './lectureThemes';

@@ -3,7 +3,7 @@
 // with characters that paths and WebDAV do not take, and answer a fresh time id with the trimmed
 // name. Renaming starts with the old name wholly selected, so typing replaces it.
 import { useEffect, useRef, useState } from 'react';
-import { ElevatedButton } from '../../app/AlertDialog';
+import { ElevatedButton } from '../../ui/dialogs/AlertDialog';
 import { useRoute } from '../../ui/navigation/NavigatorView';
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { showToast } from '../../platform/toast';

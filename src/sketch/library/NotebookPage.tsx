@@ -3,13 +3,13 @@
 // the view stored in the page's entry. Pages are inserted, deleted, copied and moved one at a time
 // from a card's menu, or many at once in selection mode ("选择", "批量操作").
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { buildAppBar, Scaffold } from '../../app/AppBar';
-import { showConfirmDialog } from '../../app/ConfirmDialog';
+import { buildAppBar, Scaffold } from '../../ui/AppBar';
+import { showConfirmDialog } from '../../ui/dialogs/ConfirmDialog';
 import { logger } from '../../platform/logger';
-import { MaterialIcon } from '../../app/MaterialIcon';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
 import type { Navigator } from '../../ui/navigation/Navigator';
-import { LocalFileImage } from '../../app/views/LocalFileImage';
+import { LocalFileImage } from '../../ui/views/LocalFileImage';
 import { showRemarkDialog } from '../../labs/remark/RemarkDialog';
 import type { JsonMap } from '../../core/json';
 import { closeToast, showToast } from '../../platform/toast';

@@ -2,9 +2,9 @@
 // folders before notebooks at every level; a notebook tapped is the target, "确定" answers its
 // outline path, "取消" nothing.
 import { useEffect, useState } from 'react';
-import { buildAppBar, Scaffold } from '../../app/AppBar';
+import { buildAppBar, Scaffold } from '../../ui/AppBar';
 import { logger } from '../../platform/logger';
-import { MaterialIcon } from '../../app/MaterialIcon';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import { useRoute } from '../../ui/navigation/NavigatorView';
 import { isJsonMap, type JsonMap, type JsonValue } from '../../core/json';
 import { errorText } from '../items/pageFile';

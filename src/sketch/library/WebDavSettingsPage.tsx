@@ -3,10 +3,10 @@
 // the base folder; "确定" connects, stores the account (enciphered), switches WebDAV storage on
 // and opens the notes panel anew; "切换本地" goes back to local storage.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { buildAppBar, Scaffold } from '../../app/AppBar';
-import { ElevatedButton } from '../../app/AlertDialog';
+import { buildAppBar, Scaffold } from '../../ui/AppBar';
+import { ElevatedButton } from '../../ui/dialogs/AlertDialog';
 import { logger } from '../../platform/logger';
-import { MaterialIcon } from '../../app/MaterialIcon';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { settings } from '../../core/settings';

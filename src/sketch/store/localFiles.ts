@@ -1,7 +1,7 @@
 // The local copies of the notes files, in the signed-in user's folder under the app's support
 // folder. Writes and moves of one file run one after the other in the order they were asked for,
 // so a write started in the background lands before a later one and never after it.
-import { perUserFilePath } from '../../app/perUserFilePath';
+import { perUserFilePath } from '../../ui/perUserFilePath';
 import { fileSystem, joinPath } from '../../platform/files';
 import { checkNotesPath, userFileName } from './notesPaths';
 

@@ -1,9 +1,9 @@
 // A 35 px button of the sketch toolbar: its icon over a round highlight that grows in when the
 // button turns active and shrinks away when it turns inactive.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { AnimationController } from '../../app/animation/AnimationController';
-import { MaterialIcon } from '../../app/MaterialIcon';
-import { FlagAnimationState } from '../../app/views/valueReactions';
+import { AnimationController } from '../../ui/animation/AnimationController';
+import { MaterialIcon } from '../../ui/MaterialIcon';
+import { FlagAnimationState } from '../../ui/views/valueReactions';
 
 export const TOOLBAR_BUTTON_SIZE = 35;
 const HIGHLIGHT_MS = 200;

@@ -3,8 +3,8 @@
 // page above it stays mounted (its state lives on) but is not painted. Each layer has its own
 // crash boundary, so one page that fails to build leaves the others working.
 import { cloneElement, createContext, isValidElement, useContext, useEffect, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { PageErrorBoundary } from '../../app/CrashPage';
-import { useDarkMode } from '../../app/theme';
+import { PageErrorBoundary } from '../CrashPage';
+import { useDarkMode } from '../theme';
 import type { NavEntry, Navigator } from './Navigator';
 import type { RouteParams } from './Router';
 

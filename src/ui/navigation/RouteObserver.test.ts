@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { session } from '../../net/AppGlobal';
-import { identityHash } from '../../app/PageState';
+import { identityHash } from '../PageState';
 import { Navigator } from './Navigator';
 import { BACKGROUND_DISPOSE_TEXT, BackgroundSlot, backgroundRouteHooks, ROUTE_HOOK_TEXTS, RouteObserver } from './RouteObserver';
 

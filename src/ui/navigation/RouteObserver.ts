@@ -3,7 +3,7 @@
 // their own page is pushed or popped. Only page routes count: a dialog over a page leaves its
 // subscribers alone. The animated home backgrounds use it to pause while another page covers them.
 import { session } from '../../net/AppGlobal';
-import { identityHash } from '../../app/PageState';
+import { identityHash } from '../PageState';
 import type { NavEntry, NavigatorObserver } from './Navigator';
 
 export interface RouteAware {

@@ -3,13 +3,13 @@
 // administrator view, and a floating button that writes a new message.
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { adminMode } from '../../net/AppGlobal';
-import { buildAppBar } from '../../app/AppBar';
+import { buildAppBar } from '../../ui/AppBar';
 import { LruCacheMap } from '../../core/LruCacheMap';
 import { logger } from '../../platform/logger';
-import { MaterialIcon } from '../../app/MaterialIcon';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
-import { useScreenSize } from '../../app/useScreenSize';
+import { useScreenSize } from '../../ui/useScreenSize';
 import { formatMillis } from '../../core/formatMillis';
 import { RichTextFileStore } from '../../formula/richtext/RichTextFileStore';
 import type { RichTextContentView } from '../../formula/richtext/view/RichTextContentView';

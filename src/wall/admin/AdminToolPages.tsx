@@ -3,10 +3,10 @@
 // and the showcase review entry. The server checks every call; these pages only ask.
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { AppGlobal, SessionChangedEvent } from '../../net/AppGlobal';
-import { buildAppBar, Scaffold } from '../../app/AppBar';
-import { showConfirmDialog } from '../../app/ConfirmDialog';
+import { buildAppBar, Scaffold } from '../../ui/AppBar';
+import { showConfirmDialog } from '../../ui/dialogs/ConfirmDialog';
 import { HtmlView } from '../../app/info/HtmlView';
-import { MaterialIcon } from '../../app/MaterialIcon';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { parseStrictInteger } from '../../core/numbers';
 import { AccountService } from '../../net/AccountService';

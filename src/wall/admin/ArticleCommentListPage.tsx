@@ -1,7 +1,7 @@
 // Content management of one help text: all comments of its reference, newest first; the
 // administrators add, edit, answer and delete them with the article copy of the editor.
-import { buildAppBar } from '../../app/AppBar';
-import { MaterialIcon } from '../../app/MaterialIcon';
+import { buildAppBar } from '../../ui/AppBar';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import { CommentThreadItem } from '../comments/CommentThreadItem';
 import { useCommentThreads } from '../comments/useCommentThreads';
 import '../comments/comments.css';

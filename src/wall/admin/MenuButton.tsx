@@ -1,6 +1,6 @@
 // A button that opens a small list of text entries below it; choosing one closes the list.
 import { useState } from 'react';
-import { MaterialIcon } from '../../app/MaterialIcon';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import './admin.css';
 
 export function MenuButton<C extends string>({ label, entries, onChoose, className = 'admin-icon-button', size = 20 }: { label: string; entries: readonly C[]; onChoose: (c: C) => void; className?: string; size?: number }) {

@@ -1,9 +1,9 @@
 // The administrators' user search ("搜索用户"): users by id, user number or nickname, each with its
 // account fields and picture, and a button that opens the chat with that user. It changes nothing.
 import { useState, type KeyboardEvent } from 'react';
-import { buildAppBar } from '../../app/AppBar';
+import { buildAppBar } from '../../ui/AppBar';
 import { logger } from '../../platform/logger';
-import { MaterialIcon } from '../../app/MaterialIcon';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { FullScreenImagePage } from '../comments/wallRichText';
 import { serverImage } from '../serverImage';

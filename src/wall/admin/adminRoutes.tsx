@@ -1,6 +1,6 @@
 // How the administrators' pages and the admin chat are opened: each loads with its own code.
 import type { Navigator, RouteSpec } from '../../ui/navigation/Navigator';
-import { lazyPage } from '../../app/lazyPage';
+import { lazyPage } from '../../ui/lazyPage';
 
 const AdminChatListPage = lazyPage(() => import('./AdminChatListPage'), 'AdminChatListPage');
 const ArticleCommentListPage = lazyPage(() => import('./ArticleCommentListPage'), 'ArticleCommentListPage');

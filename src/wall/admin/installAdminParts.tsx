@@ -2,7 +2,7 @@
 // (showcase cards, comments, works), the showcase cards' silent delete, the chat with the
 // administrators that letters open, and the local favourites page of the local creation centre.
 import { installLetterPages } from '../../app/letters/letterPages';
-import { lazyPage } from '../../app/lazyPage';
+import { lazyPage } from '../../ui/lazyPage';
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { AppGlobal } from '../../net/AppGlobal';
 import { localListExtensions } from '../../works/local/localListExtensions';

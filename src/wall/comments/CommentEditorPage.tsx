@@ -1,7 +1,7 @@
 // The page of the comment editor: the document fills the page; below it one row holds the
 // toolbar, "返回" and the send button. "返回" and the system back keep the unsent text.
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { MaterialIcon } from '../../app/MaterialIcon';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import { useNavigator, useRoute, useSystemBackGuard } from '../../ui/navigation/NavigatorView';
 import { serverBaseAddress } from '../../net/serverClient';
 import { RichTextContentView } from '../../formula/richtext/view/RichTextContentView';

@@ -3,8 +3,8 @@
 // floating button "发表意见" writes a new comment (it comes in at the top); every entry can be
 // answered, its author edits or deletes it, and administrators approve and delete entries.
 import { adminMode, session } from '../../net/AppGlobal';
-import { buildAppBar } from '../../app/AppBar';
-import { MaterialIcon } from '../../app/MaterialIcon';
+import { buildAppBar } from '../../ui/AppBar';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import { useShownRichText } from '../../formula/richtext/view/shownDocuments';
 import { commentVisible } from './CommentThreadState';
 import { CommentThreadItem } from './CommentThreadItem';

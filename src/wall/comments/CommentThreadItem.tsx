@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { adminMode } from '../../net/AppGlobal';
 import { logger } from '../../platform/logger';
-import { MaterialIcon } from '../../app/MaterialIcon';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { RichTextContentView } from '../../formula/richtext/view/RichTextContentView';
 import { formatMillis } from '../../works/model/localTimeText';

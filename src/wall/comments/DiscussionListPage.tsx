@@ -7,10 +7,10 @@
 // others as the list is scrolled towards them); an entry once built stays built.
 import { runAdminCommand } from '../admin/adminCommands';
 import { useCallback } from 'react';
-import { buildAppBar } from '../../app/AppBar';
+import { buildAppBar } from '../../ui/AppBar';
 import { logger } from '../../platform/logger';
-import { MaterialIcon } from '../../app/MaterialIcon';
-import { LazyMount } from '../../app/views/LazyMount';
+import { MaterialIcon } from '../../ui/MaterialIcon';
+import { LazyMount } from '../../ui/views/LazyMount';
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { useRoute, useSystemBackGuard } from '../../ui/navigation/NavigatorView';
 import { useShownRichText } from '../../formula/richtext/view/shownDocuments';

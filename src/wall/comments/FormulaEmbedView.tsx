@@ -4,9 +4,9 @@
 // "正在加载..." or "显示失败!"; a payload that does not open shows "加载失败!". The view's state
 // is `FormulaEmbedState`; a new embed (another id or another record) gets its work again.
 import { useEffect, useReducer, useState, type MouseEvent } from 'react';
-import { CustomPaint, type CustomPainter } from '../../app/painting/CustomPaint';
-import { isDarkMode } from '../../app/theme';
-import { buildWorkPreviewView, PREVIEW_ERROR_TEXT } from '../../app/views/WorkPreview';
+import { CustomPaint, type CustomPainter } from '../../ui/painting/CustomPaint';
+import { isDarkMode } from '../../ui/theme';
+import { buildWorkPreviewView, PREVIEW_ERROR_TEXT } from '../../formula/views/WorkPreview';
 import { useFormulaFonts } from '../../formula/editor/useFormulaFonts';
 import type { FormulaCanvas } from '../../formula/editor/FormulaRenderer';
 import { SingleFormulaPainter } from '../../formula/editor/FormulaPainters';

@@ -2,10 +2,10 @@
 // size over a chessboard, moved with one finger and zoomed with two (a double tap resets), with
 // close, save-picture and help buttons.
 import { useRef } from 'react';
-import { MaterialIcon } from '../../app/MaterialIcon';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { useRoute } from '../../ui/navigation/NavigatorView';
-import { CustomPaint, type CustomPainter } from '../../app/painting/CustomPaint';
+import { CustomPaint, type CustomPainter } from '../../ui/painting/CustomPaint';
 import { showToast } from '../../platform/toast';
 import type { FormulaCanvas } from '../../formula/editor/FormulaRenderer';
 import { SingleFormulaPainter } from '../../formula/editor/FormulaPainters';

@@ -2,7 +2,7 @@
 // "复制主题公式" (in a discussion, with its topic), the formula button, "2D", "3D" and "新3D"
 // (the OpenGL 3D page), each closing with a formula embed for the document or with none. Every
 // embed gets an id of its own.
-import { MaterialIcon } from '../../app/MaterialIcon';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { useRoute } from '../../ui/navigation/NavigatorView';
 import { logger } from '../../platform/logger';

@@ -2,11 +2,11 @@
 // level 2 writing comments, replies and discussions. It reads the session's "restricted" value;
 // two values explain the refusal in a dialog that only its button closes. A guest (no provider's
 // sign-in) is told "请先登录" and offered the sign-in sheet rather than refused without a word.
-import { AlertDialog, TextButton } from '../../app/AlertDialog';
+import { AlertDialog, TextButton } from '../../ui/dialogs/AlertDialog';
 import { session } from '../../net/AppGlobal';
 import { useRoute } from '../../ui/navigation/NavigatorView';
 import type { Navigator } from '../../ui/navigation/Navigator';
-import { isSignedIn } from '../../app/refusals';
+import { isSignedIn } from '../../ui/refusals';
 import { askToSignIn } from '../../net/signInPrompt';
 
 export const FROZEN_TEXT = '你的账号被冻结！';

@@ -1,6 +1,6 @@
 // Opens the discussion list "分析说明" of a published work: from the showcase cards' "讨论", the
 // graph pages' discussions button and the letters. The page's code loads with it.
-import { lazyPage } from '../../app/lazyPage';
+import { lazyPage } from '../../ui/lazyPage';
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { installDiscussionListPage } from '../../graph/plot2d/toolbar/discussionListSeam';
 import type { FormulaDraft } from '../../works/model/FormulaDraft';

@@ -2,12 +2,12 @@
 // the posting gate, the kept unsent texts, the delete dialogs and the content views of the entries
 // (built once each, dropped when an entry was edited or the page has gone).
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { AlertDialog, TextButton } from '../../app/AlertDialog';
-import { lazyPage } from '../../app/lazyPage';
+import { AlertDialog, TextButton } from '../../ui/dialogs/AlertDialog';
+import { lazyPage } from '../../ui/lazyPage';
 import { LruCacheMap } from '../../core/LruCacheMap';
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { useNavigator, useRoute } from '../../ui/navigation/NavigatorView';
-import { useScreenSize } from '../../app/useScreenSize';
+import { useScreenSize } from '../../ui/useScreenSize';
 import { serverBaseAddress } from '../../net/serverClient';
 import { RichTextFileStore } from '../../formula/richtext/RichTextFileStore';
 import type { RichTextContentView } from '../../formula/richtext/view/RichTextContentView';

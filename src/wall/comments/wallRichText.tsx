@@ -1,7 +1,7 @@
 // What the wall lends its rich-text documents: the formula embed view, pictures of the image
 // server, the formula sheet, the full-screen picture page and the conversation with the
 // administrators that "CONTACTUS:" links open.
-import { FullScreenImageView } from '../../app/views/FullScreenImageView';
+import { FullScreenImageView } from '../../ui/views/FullScreenImageView';
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { session } from '../../net/AppGlobal';
 import type { RichTextServices } from '../../formula/richtext/view/RichTextContentView';

@@ -3,13 +3,13 @@
 // "删除" button. It slides up 50 px and fades in with its share of the list's entrance; a long
 // press opens the wall menu "选项" (a formula work stays a formula work when copied).
 import { useMemo, useSyncExternalStore } from 'react';
-import type { AnimationController } from '../../app/animation/AnimationController';
-import type { Curve } from '../../app/animation/Curves';
+import type { AnimationController } from '../../ui/animation/AnimationController';
+import type { Curve } from '../../ui/animation/Curves';
 import { adminMode } from '../../net/AppGlobal';
 import { logger } from '../../platform/logger';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
-import { isDarkMode } from '../../app/theme';
-import { useLongPress } from '../../app/views/useLongPress';
+import { isDarkMode } from '../../ui/theme';
+import { useLongPress } from '../../ui/views/useLongPress';
 import { FormulaCardPainter } from '../../formula/editor/FormulaPainters';
 import { FormulaRenderer } from '../../formula/editor/FormulaRenderer';
 import { layoutFormula } from '../../formula/editor/layoutFormula';

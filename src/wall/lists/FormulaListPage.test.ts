@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { entryCurve } from '../../app/guide/GraphGuidePageState';
-import { mountPageState } from '../../app/PageState';
+import { mountPageState } from '../../ui/PageState';
 import { FormulaCategory } from '../../store/FormulaCategory';
 import { FormulaDraft } from '../../works/model/FormulaDraft';
 import { formulaArea, formulaListCardTitle } from './FormulaListCard';

@@ -2,12 +2,12 @@
 // slides and fades in; shown at once from the list cache when opened again. Administrators get an
 // action that opens the server creation centre.
 import { useEffect } from 'react';
-import { buildAppBar, Scaffold } from '../../app/AppBar';
+import { buildAppBar, Scaffold } from '../../ui/AppBar';
 import { session } from '../../net/AppGlobal';
-import { MaterialIcon } from '../../app/MaterialIcon';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
-import { usePageState } from '../../app/PageState';
-import { useScreenSize } from '../../app/useScreenSize';
+import { usePageState } from '../../ui/PageState';
+import { useScreenSize } from '../../ui/useScreenSize';
 import { entryCurve } from '../../app/guide/GraphGuidePageState';
 import type { FormulaCategory } from '../../store/FormulaCategory';
 import { FormulaListCard } from './FormulaListCard';

@@ -2,9 +2,9 @@
 // once from the wall's list cache when it holds them and loaded otherwise (one load at a time), the
 // entrance controller of the rows, and the copy hint half a second after the page opens. A failed
 // load clears its loading mark, so the next opening (or a pull) loads again.
-import { AnimationController } from '../../app/animation/AnimationController';
+import { AnimationController } from '../../ui/animation/AnimationController';
 import { logger } from '../../platform/logger';
-import { PageState } from '../../app/PageState';
+import { PageState } from '../../ui/PageState';
 import { FormulaService } from '../../net/FormulaService';
 import { serverBaseAddress } from '../../net/serverClient';
 import { showToast } from '../../platform/toast';

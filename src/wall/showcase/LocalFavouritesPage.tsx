@@ -2,13 +2,13 @@
 // work full size), the author (a tap opens the author's publications), the home-background toggle
 // and "移除".
 import { useEffect, useReducer, useState } from 'react';
-import { buildAppBar } from '../../app/AppBar';
-import { showConfirmDialog } from '../../app/ConfirmDialog';
-import { MaterialIcon } from '../../app/MaterialIcon';
+import { buildAppBar } from '../../ui/AppBar';
+import { showConfirmDialog } from '../../ui/dialogs/ConfirmDialog';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
-import { useScreenSize } from '../../app/useScreenSize';
-import { FixedExtentList } from '../../app/views/FixedExtentList';
-import { buildWorkPreviewPainterTall, GOLDEN } from '../../app/views/WorkPreview';
+import { useScreenSize } from '../../ui/useScreenSize';
+import { FixedExtentList } from '../../ui/views/FixedExtentList';
+import { buildWorkPreviewPainterTall, GOLDEN } from '../../formula/views/WorkPreview';
 import { showToast } from '../../platform/toast';
 import type { FormulaDraft } from '../../works/model/FormulaDraft';
 import { AuthorHeader, INFO_HEIGHT, ShowcaseTitle } from './ShowcaseCard';

@@ -6,13 +6,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { adminMode, session } from '../../net/AppGlobal';
-import { showConfirmDialog } from '../../app/ConfirmDialog';
+import { showConfirmDialog } from '../../ui/dialogs/ConfirmDialog';
 import { logger } from '../../platform/logger';
-import { MaterialIcon } from '../../app/MaterialIcon';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
-import { safeMode } from '../../app/safeMode';
-import { useLongPress } from '../../app/views/useLongPress';
-import { buildWorkPreviewView, previewKindOf } from '../../app/views/WorkPreview';
+import { safeMode } from '../../ui/safeMode';
+import { useLongPress } from '../../ui/views/useLongPress';
+import { buildWorkPreviewView, previewKindOf } from '../../formula/views/WorkPreview';
 import { discussionListOpener, DISCUSSIONS_MISSING_TEXT } from '../../graph/plot2d/toolbar/discussionListSeam';
 import { FormulaService } from '../../net/FormulaService';
 import { showToast } from '../../platform/toast';

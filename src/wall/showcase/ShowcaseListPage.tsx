@@ -4,13 +4,13 @@
 // item height where only the cards near the viewport are built.
 import { useEffect, useState } from 'react';
 import { adminMode, session } from '../../net/AppGlobal';
-import { MaterialIcon } from '../../app/MaterialIcon';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
-import { usePageState } from '../../app/PageState';
-import { isLandscape } from '../../app/screen';
+import { usePageState } from '../../ui/PageState';
+import { isLandscape } from '../../ui/screen';
 import { isTabletLayout } from '../../platform/startup';
-import { useScreenSize } from '../../app/useScreenSize';
-import { FixedExtentList } from '../../app/views/FixedExtentList';
+import { useScreenSize } from '../../ui/useScreenSize';
+import { FixedExtentList } from '../../ui/views/FixedExtentList';
 import { ShowcaseCard } from './ShowcaseCard';
 import { ShowcaseListPageState, showcaseCardSize } from './ShowcaseListPageState';
 import './showcase.css';

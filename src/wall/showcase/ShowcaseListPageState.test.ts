@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPageState } from '../../app/PageState';
+import { mountPageState } from '../../ui/PageState';
 import { resetClock, setClock } from '../../platform/clock';
 import { FormulaDraft } from '../../works/model/FormulaDraft';
 import { ShowcaseListPageState, showcaseCardSize, type ShowcaseCalls } from './ShowcaseListPageState';

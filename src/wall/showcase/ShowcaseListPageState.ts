@@ -5,8 +5,8 @@
 // user searched again, a late top-n reply) is dropped, and the new search's first page is asked
 // as soon as the old load has ended. A failed page pauses the paging for 3 s.
 import { logger } from '../../platform/logger';
-import { PageState } from '../../app/PageState';
-import { inQuietPeriod, isHuaweiOrHonorDevice } from '../../app/quietPeriod';
+import { PageState } from '../../ui/PageState';
+import { inQuietPeriod, isHuaweiOrHonorDevice } from '../../ui/quietPeriod';
 import { nowMillis } from '../../platform/clock';
 import { FormulaLocalStore } from '../../store/FormulaLocalStore';
 import type { FormulaDraft } from '../../works/model/FormulaDraft';

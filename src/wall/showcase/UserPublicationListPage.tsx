@@ -3,12 +3,12 @@
 // on the administrators' own account everyone finds "联系管理员".
 import { useEffect } from 'react';
 import { session } from '../../net/AppGlobal';
-import { buildAppBar } from '../../app/AppBar';
-import { showConfirmDialog } from '../../app/ConfirmDialog';
+import { buildAppBar } from '../../ui/AppBar';
+import { showConfirmDialog } from '../../ui/dialogs/ConfirmDialog';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
-import { useScreenSize } from '../../app/useScreenSize';
-import { FixedExtentList } from '../../app/views/FixedExtentList';
-import { GOLDEN } from '../../app/views/WorkPreview';
+import { useScreenSize } from '../../ui/useScreenSize';
+import { FixedExtentList } from '../../ui/views/FixedExtentList';
+import { GOLDEN } from '../../formula/views/WorkPreview';
 import { AccountService } from '../../net/AccountService';
 import { serverBaseAddress } from '../../net/serverClient';
 import { setClipboardText } from '../../platform/clipboard';

@@ -2,7 +2,7 @@
 // formula list page of a category given as {"id", "title"}, the state of the open showcase page,
 // and the local favourites and local works of the signed-in user.
 import { parseJsonMap } from '../../core/json';
-import { registerTestPage, registerTestReadout } from '../../app/testHook';
+import { registerTestPage, registerTestReadout } from '../../ui/testHook';
 import { FormulaLocalStore } from '../../store/FormulaLocalStore';
 import { FormulaCategory } from '../../store/FormulaCategory';
 import { FormulaListPage, openFormulaListPages } from '../lists/FormulaListPage';
@@ -12,8 +12,8 @@ import { FormulaDraft } from '../../works/model/FormulaDraft';
 import { isJsonMap } from '../../core/json';
 import { ShowcaseItemList, ShowcaseItemListContext, useShowcaseItemList } from './ShowcaseItemList';
 import { UserPublicationCard } from './UserPublicationCard';
-import { buildAppBar, Scaffold } from '../../app/AppBar';
-import { useScreenSize } from '../../app/useScreenSize';
+import { buildAppBar, Scaffold } from '../../ui/AppBar';
+import { useScreenSize } from '../../ui/useScreenSize';
 import { useState } from 'react';
 
 function PublicationCards() {

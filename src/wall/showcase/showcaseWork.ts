@@ -2,8 +2,8 @@
 // map) drawn without grid lines; the full view plays by itself (not in safe mode) and carries the
 // work's discussion count, so the graph page's discussions button shows it.
 import type { Navigator } from '../../ui/navigation/Navigator';
-import { safeMode } from '../../app/safeMode';
-import { KINDS_3D } from '../../app/views/WorkPreview';
+import { safeMode } from '../../ui/safeMode';
+import { KINDS_3D } from '../../formula/views/WorkPreview';
 import { SeriesPlot } from '../../graph/document/SeriesPlot';
 import { openGraphPage2D } from '../../graph/plot2d/view/openGraphPage2D';
 import { openCanvas3DPage } from '../../graph/thumbnail/canvas3DPage';

@@ -1,7 +1,7 @@
 // The tools page of the device's details ("设备信息"), opened from the software version page: the
 // details the platform gives, a line each; a platform failure shows "Error:" with its text.
 import { useEffect, useState } from 'react';
-import { buildAppBar, Scaffold } from '../../app/AppBar';
+import { buildAppBar, Scaffold } from '../../ui/AppBar';
 import { deviceInfo } from '../../platform/device';
 
 export const DEVICE_INFO_TITLE = '设备信息';

@@ -2,7 +2,7 @@
 // fonts are there, the formula lines of a card (with their error line), the author's badge and the
 // title texts.
 import { useMemo, type ReactNode } from 'react';
-import { CustomPaint, type CustomPainter, type PaintSize } from '../../app/painting/CustomPaint';
+import { CustomPaint, type CustomPainter, type PaintSize } from '../../ui/painting/CustomPaint';
 import type { FormulaPainter } from '../../formula/editor/FormulaPainters';
 import { FormulaLinesCardPainter } from '../../formula/editor/FormulaPainters';
 import type { FormulaCanvas } from '../../formula/editor/FormulaRenderer';

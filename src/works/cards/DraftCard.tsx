@@ -2,10 +2,10 @@
 // tap opens the work), its first formula lines below, and the title area: the name and, for an
 // edited published work, " - 已修改"; in the administrators' review folder the author (avatar,
 // badge, name, publish time), the favourite and discussion counts and the work's sources.
-import { MaterialIcon } from '../../app/MaterialIcon';
-import { isDarkMode } from '../../app/theme';
-import { useScreenSize } from '../../app/useScreenSize';
-import { CardPreview, PREVIEW_ERROR_TEXT, type CardPreviewSource } from '../../app/views/WorkPreview';
+import { MaterialIcon } from '../../ui/MaterialIcon';
+import { isDarkMode } from '../../ui/theme';
+import { useScreenSize } from '../../ui/useScreenSize';
+import { CardPreview, PREVIEW_ERROR_TEXT, type CardPreviewSource } from '../../formula/views/WorkPreview';
 import { formatFormulaMentions } from '../../wall/comments/formatFormulaMentions';
 import { ImagePlaceholder, serverImage } from '../../wall/serverImage';
 import { seriesPlotFromDraft, type FormulaDraft } from '../model/FormulaDraft';

@@ -5,8 +5,8 @@
 // the server row offers "转为解题", which turns the work into a trial calculation on the server.
 import { Component, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { adminMode, session } from '../../net/AppGlobal';
-import { isDarkMode } from '../../app/theme';
-import { useScreenSize } from '../../app/useScreenSize';
+import { isDarkMode } from '../../ui/theme';
+import { useScreenSize } from '../../ui/useScreenSize';
 import { DraftFormulaRowPainter } from '../../formula/editor/FormulaPainters';
 import { FormulaDraftService } from '../../net/FormulaDraftService';
 import { serverBaseAddress } from '../../net/serverClient';

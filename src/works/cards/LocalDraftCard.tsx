@@ -3,8 +3,8 @@
 // for a conflict copy, green (the accent colour in the dark theme) otherwise; the title tells a
 // shared work ("已分享"), the sources of a copy, the conflict of a temporary copy with its
 // creation time, and " - 已修改" for an edited published work.
-import { isDarkMode } from '../../app/theme';
-import { CardPreview, LOCAL_PREVIEW_ERROR_TEXT, type CardPreviewSource } from '../../app/views/WorkPreview';
+import { isDarkMode } from '../../ui/theme';
+import { CardPreview, LOCAL_PREVIEW_ERROR_TEXT, type CardPreviewSource } from '../../formula/views/WorkPreview';
 import { formatFormulaMentions } from '../../wall/comments/formatFormulaMentions';
 import type { FormulaDraft } from '../model/FormulaDraft';
 import { formatMillis } from '../model/localTimeText';

@@ -7,10 +7,10 @@
 // of the screen width × 0.62); `__test.previews()` reads the preview queue and its renderers, and
 // `__test.previewFiles()` the pictures in the preview folder (name, pixel size, colours seen).
 import { useEffect, type ReactNode } from 'react';
-import { buildAppBar, Scaffold } from '../../app/AppBar';
-import { safeMode } from '../../app/safeMode';
-import { registerTestPage, registerTestReadout } from '../../app/testHook';
-import { useScreenSize } from '../../app/useScreenSize';
+import { buildAppBar, Scaffold } from '../../ui/AppBar';
+import { safeMode } from '../../ui/safeMode';
+import { registerTestPage, registerTestReadout } from '../../ui/testHook';
+import { useScreenSize } from '../../ui/useScreenSize';
 import { isJsonMap, parseJsonMap, type JsonValue } from '../../core/json';
 import { OpenGLPaintPreviewSlot } from '../../graph/plot3d/preview/OpenGLPaintPreviewSlot';
 import { previewReadout } from '../../graph/plot3d/preview/previewReadouts';
@@ -18,7 +18,7 @@ import { enqueuePreviewRender } from '../../graph/plot3d/preview/previewQueue';
 import { previewFolder } from '../../graph/plot3d/previewImages';
 import { fileSystem } from '../../platform/files';
 import { FormulaDraft } from '../model/FormulaDraft';
-import { CARD_PREVIEW_RATIO } from '../../app/views/WorkPreview';
+import { CARD_PREVIEW_RATIO } from '../../formula/views/WorkPreview';
 import { DraftCard } from './DraftCard';
 import { FormulaDraftRow, LocalFormulaWorkRow } from './FormulaWorkRow';
 import { LocalDraftCard, setLocalCardWidth } from './LocalDraftCard';

@@ -6,7 +6,7 @@
 import { useReducer } from 'react';
 import { session } from '../../net/AppGlobal';
 import { logger } from '../../platform/logger';
-import { isDarkMode } from '../../app/theme';
+import { isDarkMode } from '../../ui/theme';
 import type { Formula } from '../../formula/model';
 import { argb } from '../../formula/editor/FormulaColors';
 import { FormulaPreviewCanvas } from '../../formula/editor/FormulaPreviewCanvas';

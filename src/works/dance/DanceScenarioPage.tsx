@@ -4,11 +4,11 @@
 // the dialog "再看一次" / "开始练习". A tap anywhere else stops the timer and types one key.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type MouseEvent as ReactMouseEvent } from 'react';
 import { logger } from '../../platform/logger';
-import { MaterialIcon } from '../../app/MaterialIcon';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { useNavigator, useRoute } from '../../ui/navigation/NavigatorView';
-import { isDarkMode } from '../../app/theme';
-import { useScreenSize } from '../../app/useScreenSize';
+import { isDarkMode } from '../../ui/theme';
+import { useScreenSize } from '../../ui/useScreenSize';
 import { showToast } from '../../platform/toast';
 import { BlinkController, CaretView, paintCaret } from '../../formula/editor/CaretBlink';
 import { FormulaEditorOverlay } from '../../formula/editor/FormulaEditorOverlay';

@@ -2,11 +2,11 @@
 // level) and a sort menu in the app bar, the chosen target below the tree, and "确定" (only once
 // a folder is chosen) and "取消". It closes with the chosen `FolderNode`, or with none.
 import { useRef, useState, type ReactNode } from 'react';
-import { buildAppBar, Scaffold } from '../../app/AppBar';
-import { MaterialIcon } from '../../app/MaterialIcon';
+import { buildAppBar, Scaffold } from '../../ui/AppBar';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { useRoute } from '../../ui/navigation/NavigatorView';
-import { usePageState } from '../../app/PageState';
+import { usePageState } from '../../ui/PageState';
 import {
   FOLDER_SORT_ACTIONS,
   FOLDER_SORT_TEXTS,

@@ -4,7 +4,7 @@
 // opened to move a folder leaves that folder and everything below it out: choosing one of them
 // would cut the folder off from the root, and it would vanish from every list.
 import { session } from '../../net/AppGlobal';
-import { PageState } from '../../app/PageState';
+import { PageState } from '../../ui/PageState';
 import { FormulaCategoryRepository, type FolderTreeNode } from '../model/FormulaCategoryRepository';
 import { DraftFolder } from '../model/FormulaDraft';
 

@@ -5,17 +5,17 @@
 // the folders pass, then reloads the folder.
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AlertDialog, TextButton } from '../../app/AlertDialog';
+import { AlertDialog, TextButton } from '../../ui/dialogs/AlertDialog';
 import { session } from '../../net/AppGlobal';
-import { buildAppBar, Scaffold } from '../../app/AppBar';
-import { MaterialIcon } from '../../app/MaterialIcon';
+import { buildAppBar, Scaffold } from '../../ui/AppBar';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import { useNavigator, useRoute, useSystemBackGuard } from '../../ui/navigation/NavigatorView';
-import { useScreenSize } from '../../app/useScreenSize';
-import { CARD_PREVIEW_RATIO } from '../../app/views/WorkPreview';
+import { useScreenSize } from '../../ui/useScreenSize';
+import { CARD_PREVIEW_RATIO } from '../../formula/views/WorkPreview';
 import { OpenGLPaintPreviewSlot } from '../../graph/plot3d/preview/OpenGLPaintPreviewSlot';
-import { LazyMount } from '../../app/views/LazyMount';
-import { PanelButton, SlidingActionPanel } from '../../app/views/SlidingActionPanel';
-import { SwipeActionItem } from '../../app/views/SwipeActionItem';
+import { LazyMount } from '../../ui/views/LazyMount';
+import { PanelButton, SlidingActionPanel } from '../../ui/views/SlidingActionPanel';
+import { SwipeActionItem } from '../../ui/views/SwipeActionItem';
 import type { Id } from '../../core/ids';
 import { openFormulaEditor } from '../../formula/editor/openFormulaEditor';
 import { openGraphPage } from '../../graph/graphPages';

@@ -10,7 +10,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { AppGlobal, session } from '../../net/AppGlobal';
 import { logger } from '../../platform/logger';
 import type { Navigator } from '../../ui/navigation/Navigator';
-import { SlidingActionPanelController } from '../../app/views/SlidingActionPanel';
+import { SlidingActionPanelController } from '../../ui/views/SlidingActionPanel';
 import { stringifyJson } from '../../core/json';
 import type { FormulaEditorOptions } from '../../formula/editor/FormulaEditorPageState';
 import { encodeGraphDocument } from '../../graph/document/GraphDocument';

@@ -2,11 +2,11 @@
 // folder under its parent's); a sideways swipe, a long press or a right click opens its menu
 // ("修改名称", "移动到...", "删除"). A deleted folder and a folder moved elsewhere leave the list.
 import { useReducer } from 'react';
-import { AlertDialog, TextButton } from '../../app/AlertDialog';
-import { MaterialIcon } from '../../app/MaterialIcon';
+import { AlertDialog, TextButton } from '../../ui/dialogs/AlertDialog';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { useNavigator, useRoute } from '../../ui/navigation/NavigatorView';
-import { SwipeActionItem } from '../../app/views/SwipeActionItem';
+import { SwipeActionItem } from '../../ui/views/SwipeActionItem';
 import { showToast } from '../../platform/toast';
 import type { FormulaCategory } from '../../store/FormulaCategory';
 import { DraftFolder } from '../model/FormulaDraft';

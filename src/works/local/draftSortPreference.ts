@@ -1,7 +1,7 @@
 // The sort order of the creation centre's lists, shared by the local and the server list: the
 // preference "draft.sortBy" holds the member name of a `PopupMenuAction` sort entry; the lists
 // work with its text form "PopupMenuAction." + name.
-import { PopupMenuActionEnum, type PopupMenuAction } from '../../app/shellEnums';
+import { PopupMenuActionEnum, type PopupMenuAction } from '../../ui/shellEnums';
 import { preferences } from '../../platform/preferences';
 
 export const DRAFT_SORT_PREFERENCE = 'draft.sortBy';

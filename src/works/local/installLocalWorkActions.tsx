@@ -1,10 +1,10 @@
 // Installs the local creation centre's menu and work actions into the list's extension points,
 // with the page's navigator for their dialogs and pages.
-import { showConfirmDialog } from '../../app/ConfirmDialog';
-import { MaterialIcon } from '../../app/MaterialIcon';
+import { showConfirmDialog } from '../../ui/dialogs/ConfirmDialog';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { useRoute } from '../../ui/navigation/NavigatorView';
-import type { PopupMenuAction } from '../../app/shellEnums';
+import type { PopupMenuAction } from '../../ui/shellEnums';
 import { checkUserMayPost } from '../../wall/comments/checkUserMayPost';
 import { askWorkName, confirmDeleteWork, showActionButtons } from '../workDialogs';
 import { openFolderPicker, PICKER_TITLE } from './FolderPickerPage';

@@ -3,8 +3,8 @@
 // works kept on the server. The entries are built each time the menu opens; the check marks show
 // the page's folder and the folder model's sort order.
 import { session } from '../../net/AppGlobal';
-import type { PopupMenuAction } from '../../app/shellEnums';
-import { PopupMenuActionEnum } from '../../app/shellEnums';
+import type { PopupMenuAction } from '../../ui/shellEnums';
+import { PopupMenuActionEnum } from '../../ui/shellEnums';
 import { settings } from '../../core/settings';
 import { closeToast, showToast } from '../../platform/toast';
 import { DraftFolder } from '../model/FormulaDraft';

@@ -4,7 +4,7 @@
 // creation centre); an empty title is refused, and a failed save keeps the dialog open with the
 // title as it was, and says why.
 import { useEffect, useRef, useState } from 'react';
-import { AlertDialog, TextButton } from '../../app/AlertDialog';
+import { AlertDialog, TextButton } from '../../ui/dialogs/AlertDialog';
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { useRoute } from '../../ui/navigation/NavigatorView';
 import { showToast } from '../../platform/toast';

@@ -5,7 +5,7 @@
 // larger than a canvas can hold is drawn smaller and says so.
 import { session } from '../../net/AppGlobal';
 import { logger } from '../../platform/logger';
-import { browserDownload } from '../../app/views/saveCachedImageToGallery';
+import { browserDownload } from '../../ui/views/saveCachedImageToGallery';
 import { FormulaLinesExportPainter, EXPORT_SCALE, type FormulaPainter, type PaintSize } from '../../formula/editor/FormulaPainters';
 import type { FormulaCanvas } from '../../formula/editor/FormulaRenderer';
 import { loadFormulaFonts } from '../../formula/editor/FormulaFonts';

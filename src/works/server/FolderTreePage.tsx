@@ -4,7 +4,7 @@
 // when its dialog is confirmed. Deep trees and long names scroll both ways.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { MaterialIcon } from '../../app/MaterialIcon';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import type { FormulaCategoryService } from '../../net/FormulaCategoryService';
 import { serverListExtensions, type ChosenFolderHolder } from './serverListExtensions';
 import { FOLDER_TREE_INDENT, FolderTreePageState } from './FolderTreePageState';

@@ -12,7 +12,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { AppGlobal, session } from '../../net/AppGlobal';
 import { logger } from '../../platform/logger';
 import type { Navigator } from '../../ui/navigation/Navigator';
-import { SlidingActionPanelController } from '../../app/views/SlidingActionPanel';
+import { SlidingActionPanelController } from '../../ui/views/SlidingActionPanel';
 import { stringifyJson } from '../../core/json';
 import type { FormulaEditorOptions } from '../../formula/editor/FormulaEditorPageState';
 import { encodeGraphDocument } from '../../graph/document/GraphDocument';
@@ -31,7 +31,7 @@ import { errorText, plotOfWork, reportGraphPageFailure, showSavingToast } from '
 import { serverListExtensions, SERVER_LIST_PENDING_TEXTS } from './serverListExtensions';
 import { draftService, type DraftService } from '../model/draftService';
 import { chooseSortAction, saveDraftSortPreference, SORT_ORDER_KEYS, type SortAction } from '../local/draftSortPreference';
-import { PopupMenuActionEnum } from '../../app/shellEnums';
+import { PopupMenuActionEnum } from '../../ui/shellEnums';
 import { _DraftListScreenModel } from './DraftListScreenModel';
 import { failureReason } from '../../net/networkState';
 

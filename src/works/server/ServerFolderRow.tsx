@@ -3,9 +3,9 @@
 // offers its menu (rename, delete) by a sideways swipe, a long press or a right click; the wall's
 // public categories at the root only open.
 import { useReducer } from 'react';
-import { MaterialIcon } from '../../app/MaterialIcon';
+import { MaterialIcon } from '../../ui/MaterialIcon';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
-import { SwipeActionItem } from '../../app/views/SwipeActionItem';
+import { SwipeActionItem } from '../../ui/views/SwipeActionItem';
 import type { CatalogModel } from '../../store/FormulaCategory';
 import type { _DraftListScreenModel } from './DraftListScreenModel';
 import { showFolderItemMenu } from './showFolderItemMenu';

@@ -2,9 +2,9 @@
 // category chooser above them in administrator view, the folder dialogs "移动到" and "Admin-复制"
 // holding the server folder tree, and the installation into the list's extension point.
 import { useState } from 'react';
-import { AlertDialog, TextButton } from '../../app/AlertDialog';
+import { AlertDialog, TextButton } from '../../ui/dialogs/AlertDialog';
 import { AppGlobal } from '../../net/AppGlobal';
-import { showConfirmDialog } from '../../app/ConfirmDialog';
+import { showConfirmDialog } from '../../ui/dialogs/ConfirmDialog';
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { useRoute } from '../../ui/navigation/NavigatorView';
 import { checkUserMayPost } from '../../wall/comments/checkUserMayPost';

@@ -1,7 +1,7 @@
 // The menu of a server folder row ("修改名称", "删除"), opened by a swipe, a long press or a right
 // click. The delete asks first and waits for the server: the server deletes only empty folders, so
 // a refused delete keeps the row and shows the server's own text ("只有空文件夹才能删除").
-import { AlertDialog, TextButton } from '../../app/AlertDialog';
+import { AlertDialog, TextButton } from '../../ui/dialogs/AlertDialog';
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { useRoute } from '../../ui/navigation/NavigatorView';
 import { FormulaCategoryService } from '../../net/FormulaCategoryService';

@@ -3,9 +3,9 @@
 // shows it, playing while the app is in the foreground and the home page is on top.
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useRouteEntry } from '../../../ui/navigation/NavigatorView';
-import { usePageState } from '../../PageState';
-import { useDarkMode } from '../../theme';
-import { useScreenSize } from '../../useScreenSize';
+import { usePageState } from '../../../ui/PageState';
+import { useDarkMode } from '../../../ui/theme';
+import { useScreenSize } from '../../../ui/useScreenSize';
 import { AnimationFrameTicker } from '../../../graph/document/FrameTicker';
 import { plotTimers } from '../../../graph/document/PlotTimers';
 import { buildGraphThumbnailPainter } from '../../../graph/thumbnail/GraphThumbnailPainter';

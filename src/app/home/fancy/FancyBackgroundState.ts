@@ -3,7 +3,7 @@
 // random background favourite — and in which view; and it measures 45 frames to give the OpenGL
 // view up on a slow device.
 import { logger } from '../../../platform/logger';
-import { PageState } from '../../PageState';
+import { PageState } from '../../../ui/PageState';
 import type { Cancellable, PlotTimers } from '../../../graph/document/PlotTimers';
 import type { FormulaDraft } from '../../../works/model/FormulaDraft';
 import {

@@ -3,7 +3,7 @@
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { useNavigator, useRouteEntry } from '../../../ui/navigation/NavigatorView';
 import { logger } from '../../../platform/logger';
-import { useScreenSize } from '../../useScreenSize';
+import { useScreenSize } from '../../../ui/useScreenSize';
 import { plotTimers } from '../../../graph/document/PlotTimers';
 import type { OpenGLFancyGroundViewProps } from '../../../graph/plot3d/fancy/OpenGLFancyGroundView';
 import type { FancyGlProps } from './fancyGlView';

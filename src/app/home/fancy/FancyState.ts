@@ -6,13 +6,13 @@
 // while the app is in the foreground and the home page is on top.
 import { reaction } from 'mobx';
 import { logger } from '../../../platform/logger';
-import { identityHash } from '../../PageState';
+import { identityHash } from '../../../ui/PageState';
 import { BackgroundSlot, backgroundRouteHooks, type RouteAware } from '../../../ui/navigation/RouteObserver';
 import { Formula } from '../../../formula/model';
 import type { FrameTicker } from '../../../graph/document/FrameTicker';
 import type { Cancellable, PlotTimers } from '../../../graph/document/PlotTimers';
 import { SeriesPlot } from '../../../graph/document/SeriesPlot';
-import { KINDS_3D } from '../../views/WorkPreview';
+import { KINDS_3D } from '../../../formula/views/WorkPreview';
 import { canvasGraph3DInstalled } from '../../../graph/thumbnail/GraphThumbnailPainter';
 import type { FormulaDraft } from '../../../works/model/FormulaDraft';
 import { CANVAS_DOCUMENT_COUNT, loadCanvasAsset, loadDraftPlot } from './fancyDocuments';

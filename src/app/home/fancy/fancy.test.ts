@@ -1,7 +1,7 @@
 import { observable, runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { encryptText } from '../../../platform/AppCipher';
-import { mountPageState } from '../../PageState';
+import { mountPageState } from '../../../ui/PageState';
 import { RouteObserver } from '../../../ui/navigation/RouteObserver';
 import type { NavEntry } from '../../../ui/navigation/Navigator';
 import { ManualAnimationClock } from '../../../graph/document/ManualAnimationClock';

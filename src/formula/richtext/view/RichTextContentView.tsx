@@ -7,8 +7,8 @@ import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 
 import { logger } from '../../../platform/logger';
 import type { Navigator } from '../../../ui/navigation/Navigator';
 import { session } from '../../../net/AppGlobal';
-import { CachedNetworkImageBuilder } from '../../../app/views/CachedNetworkImageBuilder';
-import { LocalFileImage } from '../../../app/views/LocalFileImage';
+import { CachedNetworkImageBuilder } from '../../../ui/views/CachedNetworkImageBuilder';
+import { LocalFileImage } from '../../../ui/views/LocalFileImage';
 import { stringifyJson } from '../../../core/json';
 import { joinQQGroup } from '../../../platform/socialChannel';
 import { launchUrl } from '../../../platform/urlLauncher';

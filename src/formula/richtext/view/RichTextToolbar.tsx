@@ -4,8 +4,8 @@
 // editor's focus and selection; a key that opens a page or a dialog inserts at the selection it
 // had when it was pressed.
 import { useRef, useState, type ReactNode } from 'react';
-import { AlertDialog, TextButton } from '../../../app/AlertDialog';
-import { MaterialIcon } from '../../../app/MaterialIcon';
+import { AlertDialog, TextButton } from '../../../ui/dialogs/AlertDialog';
+import { MaterialIcon } from '../../../ui/MaterialIcon';
 import type { Navigator } from '../../../ui/navigation/Navigator';
 import { useRoute } from '../../../ui/navigation/NavigatorView';
 import { logger } from '../../../platform/logger';

@@ -4,8 +4,8 @@
 // with, below it, a play button, the animation time bar and the list; `__test.objectsPlotJson()`
 // reads the document back as the page would save it.
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { registerTestPage, registerTestReadout } from '../../../app/testHook';
-import { useScreenSize } from '../../../app/useScreenSize';
+import { registerTestPage, registerTestReadout } from '../../../ui/testHook';
+import { useScreenSize } from '../../../ui/useScreenSize';
 import { ValueNotifier } from '../../../core/ValueNotifier';
 import { loadFormulaFonts } from '../../../formula/editor/FormulaFonts';
 import { AnimationFrameTicker } from '../../document/FrameTicker';
@@ -17,7 +17,7 @@ import type { PaintCanvas } from '../painter/PlotPaint';
 import { CoordinateToolbarStateModel } from '../toolbar/CoordinateToolbarStateModel';
 import { AnimationTimeBar } from '../controls/AnimationTimeBar';
 import { FormulaObjectList } from './FormulaObjectList';
-import { MaterialIcon } from '../../../app/MaterialIcon';
+import { MaterialIcon } from '../../../ui/MaterialIcon';
 
 let shownPlot: SeriesPlot | null = null;
 

@@ -2,13 +2,13 @@
 // warning lines, the eye toggle, the formula painted with the math fonts (and the slider of an
 // animation variable), the menu button and the running number; a drag strip below moves the list's
 // top edge. "设置" in a row's menu lays the formula's settings panel over the list.
-import { ExpandableText } from '../../../app/views/ExpandableText';
+import { ExpandableText } from '../../../ui/views/ExpandableText';
 import { observer } from 'mobx-react-lite';
 import { Component, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { logger } from '../../../platform/logger';
 import { session } from '../../../net/AppGlobal';
 import { useNavigator } from '../../../ui/navigation/NavigatorView';
-import { isDarkMode } from '../../../app/theme';
+import { isDarkMode } from '../../../ui/theme';
 import type { ValueNotifier } from '../../../core/ValueNotifier';
 import { loadFormulaFonts } from '../../../formula/editor/FormulaFonts';
 import type { FormulaCanvas } from '../../../formula/editor/FormulaRenderer';

@@ -2,10 +2,10 @@
 // attribute of the graph's own formula in place and repaints the graph; the path and the camera
 // function switches recompile it. Which rows show depends on the formula and the plot's mode.
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
-import { TextButton } from '../../../app/AlertDialog';
+import { TextButton } from '../../../ui/dialogs/AlertDialog';
 import { logger } from '../../../platform/logger';
 import { useNavigator } from '../../../ui/navigation/NavigatorView';
-import { isDarkMode } from '../../../app/theme';
+import { isDarkMode } from '../../../ui/theme';
 import { openFormulaEditor } from '../../../formula/editor/openFormulaEditor';
 import { PlotColorSwatch } from './PlotColorSwatch';
 import { useFormulaFonts } from '../../../formula/editor/useFormulaFonts';

@@ -2,11 +2,11 @@
 // subscript dialog, the text dialog, the formula editor and the data-set text page, on the page's
 // navigator.
 import { useState } from 'react';
-import { AlertDialog, TextButton } from '../../../app/AlertDialog';
+import { AlertDialog, TextButton } from '../../../ui/dialogs/AlertDialog';
 import type { Navigator } from '../../../ui/navigation/Navigator';
 import { useRoute } from '../../../ui/navigation/NavigatorView';
-import { isDarkMode } from '../../../app/theme';
-import { showConfirmDeleteDialog } from '../../../app/views/ConfirmDeleteDialog';
+import { isDarkMode } from '../../../ui/theme';
+import { showConfirmDeleteDialog } from '../../../ui/views/ConfirmDeleteDialog';
 import { logger } from '../../../platform/logger';
 import { openFormulaEditor } from '../../../formula/editor/openFormulaEditor';
 import type { Formula } from '../../../formula/model';

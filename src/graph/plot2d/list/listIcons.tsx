@@ -1,6 +1,6 @@
 // The icons of the formula list and its settings panel, by the code points the pages name them
 // with (the icon font's table in MaterialIcon.tsx gives each its glyph).
-import { MaterialIcon } from '../../../app/MaterialIcon';
+import { MaterialIcon } from '../../../ui/MaterialIcon';
 
 export const LIST_ICONS = {
   shown: 0xe503,

@@ -1,7 +1,7 @@
 // The coordinate system painter on a Node canvas: where the origin and the axes go, the colours of
 // both themes, tick labels, the legend, the camera shift and the turned frame.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDarkMode } from '../../../app/theme';
+import { setDarkMode } from '../../../ui/theme';
 import { AnimationVariableDivinity, DataCurveDivinity } from '../../../formula/compiler/DivinityKinds';
 import { DivinityTerm } from '../../../formula/compiler/DivinityTerm';
 import { FunctionDivinity } from '../../../formula/compiler/NodeDivinity';

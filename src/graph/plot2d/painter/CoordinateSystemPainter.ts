@@ -7,7 +7,7 @@
 // functions), the frame is shifted, turned and scaled about the view centre.
 //
 // The plot is the painter's repaint trigger: the view repaints whenever the plot notifies.
-import { isDarkMode } from '../../../app/theme';
+import { isDarkMode } from '../../../ui/theme';
 import { logger } from '../../../platform/logger';
 import { DataCurveDivinity, ParametricDivinity, AnimationVariableDivinity } from '../../../formula/compiler/DivinityKinds';
 import { FunctionDivinity } from '../../../formula/compiler/NodeDivinity';

@@ -4,7 +4,7 @@
 // are one polyline, a vertical line spans the view, a series' dots are its visible indexes.
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setDarkMode } from '../../../app/theme';
+import { setDarkMode } from '../../../ui/theme';
 import { call, definition, leaf, times, withConditions } from '../../../formula/compiler/FormulaBuilders';
 import { Formula, FormulaGroup, FWelding } from '../../../formula/model';
 import { installNodePlatform } from '../../../platform/nodeSetup';

@@ -2,7 +2,7 @@
 // evaluate, and that a frame drawn from kept samples is the frame drawn from scratch.
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setDarkMode } from '../../../app/theme';
+import { setDarkMode } from '../../../ui/theme';
 import { FunctionDivinity } from '../../../formula/compiler/NodeDivinity';
 import { installNodePlatform } from '../../../platform/nodeSetup';
 import { readGraphDocument } from '../../document/GraphDocument';

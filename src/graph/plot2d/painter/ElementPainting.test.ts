@@ -2,7 +2,7 @@
 // and their arrowheads; the per-element guard; defaults written back; sequence families and the
 // member cap; curves over domains and their band edges; hidden formulas; the picked point.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setDarkMode } from '../../../app/theme';
+import { setDarkMode } from '../../../ui/theme';
 import { DiscreteSeriesDivinity, SequenceDivinity } from '../../../formula/compiler/DivinityKinds';
 import { DivinityTerm } from '../../../formula/compiler/DivinityTerm';
 import { FunctionDivinity } from '../../../formula/compiler/NodeDivinity';

@@ -10,7 +10,7 @@ import { sampleRuns } from '../../../formula/compiler/IntervalSampler';
 import { FunctionDivinity } from '../../../formula/compiler/NodeDivinity';
 import { readGraphDocument } from '../../document/GraphDocument';
 import { SeriesPlot } from '../../document/SeriesPlot';
-import { setDarkMode } from '../../../app/theme';
+import { setDarkMode } from '../../../ui/theme';
 import { DataCurveDivinity } from '../../../formula/compiler/DivinityKinds';
 import { DataSet } from '../../../formula/model/DataSet';
 import { Formula, FWelding } from '../../../formula/model';

@@ -4,7 +4,7 @@ import { createCanvas, Image, type Canvas } from '@napi-rs/canvas';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppGlobal, PlotExportRequested, type AppGlobalEvent } from '../../../net/AppGlobal';
 import { rootLogger } from '../../../platform/logger';
-import { setDarkMode } from '../../../app/theme';
+import { setDarkMode } from '../../../ui/theme';
 import { installNodePlatform } from '../../../platform/nodeSetup';
 import { shownToasts } from '../../../platform/toast';
 import { browserGallerySaver, graphImageName, installGraphImageSaver } from '../../plot3d/exportGraphImage';

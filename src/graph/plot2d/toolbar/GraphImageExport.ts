@@ -3,7 +3,7 @@
 // own view, which is asked through a plot event.
 import { AppGlobal, PlotExportRequested } from '../../../net/AppGlobal';
 import { logger } from '../../../platform/logger';
-import { isDarkMode, type AppTheme } from '../../../app/theme';
+import { isDarkMode, type AppTheme } from '../../../ui/theme';
 import { nowMicros } from '../../../platform/clock';
 import { showToast } from '../../../platform/toast';
 import { EXPORT_IMAGE_TEXTS, exportGraphImage } from '../../plot3d/exportGraphImage';

@@ -3,11 +3,11 @@
 // rows that change the plot directly rebuild themselves.
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import { TextButton } from '../../../app/AlertDialog';
-import { MaterialIcon } from '../../../app/MaterialIcon';
+import { TextButton } from '../../../ui/dialogs/AlertDialog';
+import { MaterialIcon } from '../../../ui/MaterialIcon';
 import type { Navigator } from '../../../ui/navigation/Navigator';
 import { useRoute } from '../../../ui/navigation/NavigatorView';
-import { isDarkMode } from '../../../app/theme';
+import { isDarkMode } from '../../../ui/theme';
 import { ANIMATION_PLAY_MODES, type AnimationPlayMode } from '../../document/PlotAnimations';
 import { PlotMode } from '../../document/SeriesPlot';
 import { durationFromText } from './AnimationDurationInput';

@@ -2,7 +2,7 @@
 // with the coordinate toolbar over it, on the page colour (black in the dark theme, else white).
 // The view disposes the plot when the page goes away.
 import { useState } from 'react';
-import { isDarkMode } from '../../../app/theme';
+import { isDarkMode } from '../../../ui/theme';
 import type { SeriesPlot } from '../../document/SeriesPlot';
 import { useOpenGraphPlot } from '../../graphPages';
 import { CoordinateToolbar } from '../toolbar/CoordinateToolbar';

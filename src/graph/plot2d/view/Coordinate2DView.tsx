@@ -7,12 +7,12 @@
 // The toolbar box covers three quarters of a portrait screen: it lets touches through to the
 // graph (pointer-events: none), so the toolbar's own controls set pointer-events: auto.
 import { createContext, useContext, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { MaterialIcon } from '../../../app/MaterialIcon';
+import { MaterialIcon } from '../../../ui/MaterialIcon';
 import { useNavigator, useRouteEntry } from '../../../ui/navigation/NavigatorView';
 import type { NavEntry, Navigator } from '../../../ui/navigation/Navigator';
-import { safeMode, SAFE_MODE_TEXT } from '../../../app/safeMode';
-import { safeAreaInsets } from '../../../app/screen';
-import { useScreenSize } from '../../../app/useScreenSize';
+import { safeMode, SAFE_MODE_TEXT } from '../../../ui/safeMode';
+import { safeAreaInsets } from '../../../ui/screen';
+import { useScreenSize } from '../../../ui/useScreenSize';
 import { AnimationFrameTicker } from '../../document/FrameTicker';
 import type { SeriesPlot } from '../../document/SeriesPlot';
 import type { CoordinateSystemPainter } from '../painter/CoordinateSystemPainter';

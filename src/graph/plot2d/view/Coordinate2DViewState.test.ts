@@ -3,7 +3,7 @@
 // fed as pointer events through the scale gesture into the view state over a painted frame.
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setDarkMode } from '../../../app/theme';
+import { setDarkMode } from '../../../ui/theme';
 import { brackets, definition, indexedCall, leaf, node, sqrt } from '../../../formula/compiler/FormulaBuilders';
 import { formulaToLatex, Metaphysical } from '../../../formula/model';
 import { installNodePlatform } from '../../../platform/nodeSetup';

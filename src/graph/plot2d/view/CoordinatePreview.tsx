@@ -2,8 +2,8 @@
 // coordinate system at a fixed cell size, without gestures, painted once (and again when the math
 // fonts of its legend arrive). The work previews know it through `installWorkPreviewPainters`.
 import { useMemo } from 'react';
-import { CustomPaint, type CustomPainter, type PaintSize } from '../../../app/painting/CustomPaint';
-import { installWorkPreviewPainters, type WorkPreviewPlot } from '../../../app/views/WorkPreview';
+import { CustomPaint, type CustomPainter, type PaintSize } from '../../../ui/painting/CustomPaint';
+import { installWorkPreviewPainters, type WorkPreviewPlot } from '../../../formula/views/WorkPreview';
 import { useFormulaFonts } from '../../../formula/editor/useFormulaFonts';
 import { SeriesPlot } from '../../document/SeriesPlot';
 import { CoordinateSystemPainter } from '../painter/CoordinateSystemPainter';

@@ -1,7 +1,7 @@
 // A graph page's own back button, 40 × 40: visible at the top right of a landscape page, and at the
 // top left with a transparent icon (the corner stays a way back without covering the graph).
 import type { CSSProperties } from 'react';
-import { MaterialIcon } from '../../../app/MaterialIcon';
+import { MaterialIcon } from '../../../ui/MaterialIcon';
 
 export function GraphBackButton({ style, transparent, onBack, testId }: { style: CSSProperties; transparent: boolean; onBack: () => void; testId: string }) {
   return (

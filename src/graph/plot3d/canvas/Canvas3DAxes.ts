@@ -3,7 +3,7 @@
 // vertical canvas line through the projected axis anchor, its vertical offsets shrunk by
 // sin(elevation). Minor ticks are 0.5 wide, major ones (every fifth grid step, the origin's
 // included) 1.0; the shared axis paint keeps the width of the last tick drawn.
-import { isDarkMode } from '../../../app/theme';
+import { isDarkMode } from '../../../ui/theme';
 import { PlotPath, type Size } from '../../plot2d/painter/PlotPaint';
 import type { AxisName } from './Canvas3DFrame';
 import { AXIS_NAME_FONT, CANVAS3D_COLORS, LABEL_BOX_WIDTH, roundTo6Decimals, sharedPaints, TICK_LABEL_FONT, tickText } from './Canvas3DPaints';

@@ -3,7 +3,7 @@
 // and the canvas 3D view in its editing form at the screen's size. The view ends the plot with
 // the page.
 import { useState, type ReactNode } from 'react';
-import { isDarkMode } from '../../../app/theme';
+import { isDarkMode } from '../../../ui/theme';
 import type { SeriesPlot } from '../../document/SeriesPlot';
 import { CoordinateToolbarStateModel } from '../../plot2d/toolbar/CoordinateToolbarStateModel';
 import { Canvas3DView } from './Canvas3DView';

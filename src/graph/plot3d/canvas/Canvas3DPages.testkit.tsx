@@ -6,8 +6,8 @@
 // cross, null before the first frame; document: the plot as graph-document JSON). The page loads
 // with its own code, as the app loads it.
 import { parseJsonMap, stringifyJson } from '../../../core/json';
-import { lazyPage } from '../../../app/lazyPage';
-import { registerTestPage, registerTestReadout } from '../../../app/testHook';
+import { lazyPage } from '../../../ui/lazyPage';
+import { registerTestPage, registerTestReadout } from '../../../ui/testHook';
 import { encodeGraphDocument } from '../../document/GraphDocument';
 import { PlotMode, SeriesPlot } from '../../document/SeriesPlot';
 import { canvas3DPlotOfDocument } from './canvas3DPlot';

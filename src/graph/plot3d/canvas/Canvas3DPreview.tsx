@@ -1,7 +1,7 @@
 // The still canvas 3D picture of a work on the cards of the creation centre: the plot drawn once by
 // the canvas 3D painter with its default settings (and again when the math fonts arrive).
 import { useMemo } from 'react';
-import { CustomPaint } from '../../../app/painting/CustomPaint';
+import { CustomPaint } from '../../../ui/painting/CustomPaint';
 import { useFormulaFonts } from '../../../formula/editor/useFormulaFonts';
 import type { SeriesPlot } from '../../document/SeriesPlot';
 import { PlotPreviewPainter } from '../../plot2d/view/CoordinatePreview';

@@ -4,7 +4,7 @@
 // boundary scans.
 import { createCanvas } from '@napi-rs/canvas';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setDarkMode } from '../../../app/theme';
+import { setDarkMode } from '../../../ui/theme';
 import { call, definition, node, plus, power, times } from '../../../formula/compiler/FormulaBuilders';
 import type { FormulaNode } from '../../../formula/model';
 import { installNodePlatform } from '../../../platform/nodeSetup';

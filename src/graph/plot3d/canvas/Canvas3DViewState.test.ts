@@ -3,7 +3,7 @@
 // edge-on lift, the closing corner of the page form only, and the reset.
 import { createCanvas } from '@napi-rs/canvas';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setDarkMode } from '../../../app/theme';
+import { setDarkMode } from '../../../ui/theme';
 import { installNodePlatform } from '../../../platform/nodeSetup';
 import { ManualAnimationClock } from '../../document/ManualAnimationClock';
 import { DEFAULT_AZIMUTH, DEFAULT_ELEVATION, PlotMode, SeriesPlot } from '../../document/SeriesPlot';

@@ -4,7 +4,7 @@
 // families, the shared paints' state, and the thumbnail painter's placeholder.
 import { createCanvas } from '@napi-rs/canvas';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setDarkMode } from '../../../app/theme';
+import { setDarkMode } from '../../../ui/theme';
 import { SequenceDivinity } from '../../../formula/compiler/DivinityKinds';
 import { DivinityTerm } from '../../../formula/compiler/DivinityTerm';
 import { brackets, call, definition, leaf, node, plus } from '../../../formula/compiler/FormulaBuilders';

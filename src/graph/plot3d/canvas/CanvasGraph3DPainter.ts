@@ -9,7 +9,7 @@
 // x and y are canvas pixels of the unturned base plane; z is a canvas y coordinate.
 //
 // The plot is the painter's repaint signal: every notification of the plot repaints.
-import { isDarkMode } from '../../../app/theme';
+import { isDarkMode } from '../../../ui/theme';
 import { AnimationVariableDivinity } from '../../../formula/compiler/DivinityKinds';
 import { FormulaCompiler } from '../../../formula/compiler/FormulaCompiler';
 import { FrozenAnimController, QuorbixAnimController } from '../../document/QuorbixAnimController';

@@ -3,7 +3,7 @@
 // same v where the u lines differ in length, and the kept samples of a surface.
 import { createCanvas } from '@napi-rs/canvas';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setDarkMode } from '../../../app/theme';
+import { setDarkMode } from '../../../ui/theme';
 import { braces, definition, leaf, line, minus, sqrt, times } from '../../../formula/compiler/FormulaBuilders';
 import type { ParametricDivinity } from '../../../formula/compiler/ParametricDivinity';
 import type { FormulaNode } from '../../../formula/model';

@@ -2,7 +2,7 @@
 // not OpenGL works (graph list cards, the home background, work cards), and the graph lists'
 // opening of such a work on the canvas 3D page. The app installs these with the first page after
 // the home page (and with the home background); the page's own code loads when it first opens.
-import { installWorkPreviewPainters, type PreviewSize, type WorkPreviewPlot } from '../../../app/views/WorkPreview';
+import { installWorkPreviewPainters, type PreviewSize, type WorkPreviewPlot } from '../../../formula/views/WorkPreview';
 import type { Navigator } from '../../../ui/navigation/Navigator';
 import { SeriesPlot } from '../../document/SeriesPlot';
 import { installCanvas3DPage } from '../../thumbnail/canvas3DPage';

@@ -2,8 +2,8 @@
 // button, and the GL view's box (the pointer-event element) under it. Everything else is the
 // scene's state.
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { buildAppBar, Scaffold } from '../../../app/AppBar';
-import { safeAreaInsets, screenSize } from '../../../app/screen';
+import { buildAppBar, Scaffold } from '../../../ui/AppBar';
+import { safeAreaInsets, screenSize } from '../../../ui/screen';
 import type { ExampleSceneHost, ExampleSceneOptions, ExampleSceneState } from './ExampleSceneState';
 import {
   InteractivePointsExampleState, NurbsSurfaceExampleState, PointsBillboardsExampleState, RollerCoasterExampleState, SplineEditorExampleState,

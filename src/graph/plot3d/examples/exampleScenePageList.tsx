@@ -1,7 +1,7 @@
 // The example scene pages as the app opens them: each loads with its own code (three.js and the
 // scene), by page class name, with the app-bar title that the gallery gives it.
 import type { ComponentType } from 'react';
-import { lazyPage } from '../../../app/lazyPage';
+import { lazyPage } from '../../../ui/lazyPage';
 import type { ExampleScenePageProps } from './ExampleScenePages';
 
 const load = () => import('./ExampleScenePages');

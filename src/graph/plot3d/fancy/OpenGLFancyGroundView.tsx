@@ -3,7 +3,7 @@
 // it is on screen; a new size is taken at once (a stopped view starts again), and the scene
 // follows a theme switch.
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { isDarkMode, useDarkMode } from '../../../app/theme';
+import { isDarkMode, useDarkMode } from '../../../ui/theme';
 import { AnimationFrameTicker } from '../../document/FrameTicker';
 import type { SeriesPlot } from '../../document/SeriesPlot';
 import { fancyGroundViews } from './fancyGroundRegistry';

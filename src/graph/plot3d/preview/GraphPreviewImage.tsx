@@ -6,7 +6,7 @@
 import { useEffect, useState } from 'react';
 import { AppGlobal, PreviewRenderedEvent } from '../../../net/AppGlobal';
 import { logger } from '../../../platform/logger';
-import type { PreviewSize } from '../../../app/views/WorkPreview';
+import type { PreviewSize } from '../../../formula/views/WorkPreview';
 import { readPreviewImage } from '../previewImages';
 import { enqueuePreviewRender, previewFailed, PreviewFailedEvent, type PreviewPlot } from './previewQueue';
 

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { routeObserver, type RouteAware } from '../../../ui/navigation/RouteObserver';
 import { useRouteEntry } from '../../../ui/navigation/NavigatorView';
-import { isDarkMode } from '../../../app/theme';
+import { isDarkMode } from '../../../ui/theme';
 import { OpenGLPaintPreviewState } from './OpenGLPaintPreviewState';
 import { previewRenderers } from './previewReadouts';
 

@@ -10,7 +10,7 @@
 import { Color, Group, GridHelper, LinearFilter, OrthographicCamera, PerspectiveCamera, RGBAFormat, Scene, SRGBColorSpace, WebGLRenderTarget, type LineBasicMaterial } from 'three';
 import { AppGlobal, PlotTextureLoadedEvent, type Subscription } from '../../../net/AppGlobal';
 import { logger } from '../../../platform/logger';
-import { identityHash } from '../../../app/PageState';
+import { identityHash } from '../../../ui/PageState';
 import { loadFormulaFonts } from '../../../formula/editor/FormulaFonts';
 import { plotTimers, type Cancellable } from '../../document/PlotTimers';
 import { SeriesPlot } from '../../document/SeriesPlot';

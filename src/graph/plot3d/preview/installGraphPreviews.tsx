@@ -1,6 +1,6 @@
 // The stored OpenGL pictures on the cards of works: installed with the first page after the home
 // page. The picture view reads files only; the renderer that makes them is the list page's.
-import { installWorkPreviewPainters, type PreviewSize, type WorkPreviewPlot } from '../../../app/views/WorkPreview';
+import { installWorkPreviewPainters, type PreviewSize, type WorkPreviewPlot } from '../../../formula/views/WorkPreview';
 import { graphPreviewQueue } from '../../graphPages';
 import { GraphPreviewImage } from './GraphPreviewImage';
 import { enqueuePreviewRender } from './previewQueue';

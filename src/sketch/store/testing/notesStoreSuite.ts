@@ -3,7 +3,7 @@
 // They use nothing but the store's own API, the file layer and `check`.
 import { gzipSync } from 'fflate';
 import { session } from '../../../net/AppGlobal';
-import { NO_USER_FOLDER_TEXT } from '../../../app/perUserFilePath';
+import { NO_USER_FOLDER_TEXT } from '../../../ui/perUserFilePath';
 import { rootLogger } from '../../../platform/logger';
 import { seededRandom } from '../../../core/seededRandom';
 import { nowMicros, resetClock, setClock } from '../../../platform/clock';

@@ -2,10 +2,10 @@
 // as their painter says on a canvas as wide as the card, or, for a wide work, on a canvas of the
 // work's width + 50 inside a strip that scrolls sideways. Painting waits for the math fonts.
 import { useMemo } from 'react';
-import { CustomPaint, type CustomPainter, type PaintSize } from '../painting/CustomPaint';
-import type { FormulaLinesCardPainter } from '../../formula/editor/FormulaPainters';
-import type { FormulaCanvas } from '../../formula/editor/FormulaRenderer';
-import { useFormulaFonts } from '../../formula/editor/useFormulaFonts';
+import { CustomPaint, type CustomPainter, type PaintSize } from '../../ui/painting/CustomPaint';
+import type { FormulaLinesCardPainter } from '../editor/FormulaPainters';
+import type { FormulaCanvas } from '../editor/FormulaRenderer';
+import { useFormulaFonts } from '../editor/useFormulaFonts';
 
 class LinesPainter implements CustomPainter {
   constructor(

@@ -4,8 +4,8 @@
 // action. The two closing actions of the app's dialogs are here too.
 import './ConfirmDialog.css';
 import { useCallback } from 'react';
-import { AppGlobal, type NavigatorHandle } from '../net/AppGlobal';
-import { useRoute, useSystemBackGuard } from '../ui/navigation/NavigatorView';
+import { AppGlobal, type NavigatorHandle } from '../../net/AppGlobal';
+import { useRoute, useSystemBackGuard } from '../navigation/NavigatorView';
 
 export const CONFIRM_TEXT = '确定';
 export const CANCEL_TEXT = '取消';

@@ -14,7 +14,7 @@
 import { Component, useState, type ComponentType, type ReactNode } from 'react';
 import { isChunkLoadFailure, lazyView } from '../platform/lazyCode';
 import { showToast } from '../platform/toast';
-import { useRouteCloser } from '../ui/navigation/NavigatorView';
+import { useRouteCloser } from './navigation/NavigatorView';
 
 export const PAGE_LOADING_LABEL = '正在加载';
 export const PAGE_LOADING_SLOW_TEXT = '页面加载中，网络较慢，请稍候…';

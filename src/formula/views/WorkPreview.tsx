@@ -9,7 +9,7 @@ import { useMemo, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { FormulaDraft } from '../../works/model/FormulaDraft';
 import type { DraftPlot } from '../../works/model/SeriesPlotSeam';
-import { SAFE_MODE_TEXT, safeMode } from '../safeMode';
+import { SAFE_MODE_TEXT, safeMode } from '../../ui/safeMode';
 
 export const PREVIEW_ERROR_TEXT = '解析错误，请升级新版本';
 /** The error text of the local creation centre's cards. */

@@ -5,7 +5,7 @@
 // (popping the only route would leave an empty app).
 import type { CSSProperties, ReactNode } from 'react';
 import { MaterialIcon } from './MaterialIcon';
-import { useNavigator } from '../ui/navigation/NavigatorView';
+import { useNavigator } from './navigation/NavigatorView';
 
 export const APP_BAR_HEIGHT = 56;
 

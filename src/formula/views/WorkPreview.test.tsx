@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { safeMode } from '../safeMode';
+import { safeMode } from '../../ui/safeMode';
 import { buildWorkPreviewPainterTall, buildWorkPreviewView, CardPreview, installWorkPreviewPainters, PREVIEW_ERROR_TEXT, type WorkPreviewDraft, type WorkPreviewPlot } from './WorkPreview';
-import { itemPlacement, openingSide, START_LEFT, START_RIGHT, togglePadding } from './circleMenuLayout';
+import { itemPlacement, openingSide, START_LEFT, START_RIGHT, togglePadding } from '../../ui/views/circleMenuLayout';
 import { openableLink } from '../../wall/openHttpsLink';
 import { FormulaDraft } from '../../works/model/FormulaDraft';
 

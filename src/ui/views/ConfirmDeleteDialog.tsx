@@ -1,8 +1,8 @@
 // "确认删除？" with "确认" (true) and "取消" (false): the deletion question of the graph's formula
 // list and of the labs' records.
-import { AlertDialog, TextButton } from '../AlertDialog';
-import type { Navigator } from '../../ui/navigation/Navigator';
-import { useRoute } from '../../ui/navigation/NavigatorView';
+import { AlertDialog, TextButton } from '../dialogs/AlertDialog';
+import type { Navigator } from '../navigation/Navigator';
+import { useRoute } from '../navigation/NavigatorView';
 
 export const CONFIRM_DELETE_TEXTS = { question: '确认删除？', confirm: '确认', cancel: '取消' } as const;
 
