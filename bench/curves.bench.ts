@@ -13,7 +13,7 @@ import { PolarDivinity } from '../src/formula/compiler/DivinityKinds';
 import { DivinityTerm } from '../src/formula/compiler/DivinityTerm';
 import { bigOperator, definition, frac, integral, leaf, line, node, plus, times } from '../src/formula/compiler/FormulaBuilders';
 import { Metaphysical } from '../src/formula/model/Metaphysical';
-import { DomainBound, VariableDomain } from '../src/graph/plot2d/VariableDomain';
+import { DomainBound, VariableDomain } from '../src/formula/compiler/VariableDomain';
 import { captureLog } from '../src/formula/compiler/captureLog';
 import { readFileSync } from 'node:fs';
 import { readGraphDocument } from '../src/graph/document/GraphDocument';

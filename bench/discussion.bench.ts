@@ -8,7 +8,7 @@
 import { chromium, type Page } from 'playwright-core';
 import { real, stringifyJson } from '../src/core/json';
 import { toFormulaEmbed } from '../src/formula/richtext/RichTextEmbedData';
-import { FormulaDraft } from '../src/works/model/FormulaDraft';
+import { FormulaDraft } from '../src/formula/model/FormulaDraft';
 import { startTestServer } from '../server/testServer';
 import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium';
 import { buildIfChanged } from '../tools/buildIfChanged';

@@ -8,7 +8,7 @@ import { encryptText } from '../src/platform/AppCipher';
 import { FormulaDraftModel } from '../src/store/FormulaDraftModel';
 import { FormulaLocalStore } from '../src/store/FormulaLocalStore';
 import { FormulaDraftRepository } from '../src/works/model/FormulaDraftRepository';
-import { FormulaDraft } from '../src/works/model/FormulaDraft';
+import { FormulaDraft } from '../src/formula/model/FormulaDraft';
 
 const COUNT = 10_000;
 const FOLDER = 1_700_000_000_000_000_001n;

@@ -8,7 +8,7 @@ import { encryptText } from '../src/platform/AppCipher';
 import { stringifyJson, type JsonInput } from '../src/core/json';
 import { formulaFromTestText } from '../src/formula/algebra/testSupport/TestFormulas';
 import { RequestCipher } from '../src/net/RequestCipher';
-import { blankFormula } from '../src/works/model/FormulaDraft';
+import { blankFormula } from '../src/formula/model/FormulaDraft';
 import { worksStoreOf } from '../server/worksStore';
 import type { TestServer } from '../server/testServer';
 import { editorShown, leaveEditor, typeShownKey } from './editor';

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { parseJsonMap, stringifyJson, type JsonMap } from '../src/core/json';
-import { FormulaCategoryService } from '../src/net/FormulaCategoryService';
+import { FormulaCategoryService } from '../src/store/FormulaCategoryService';
 import { FormulaService } from '../src/net/FormulaService';
 import { RequestCipher } from '../src/net/RequestCipher';
 import { setUpClient } from '../src/net/testSupport';
-import { FormulaDraft } from '../src/works/model/FormulaDraft';
+import { FormulaDraft } from '../src/formula/model/FormulaDraft';
 import { seedRecords } from '../tools/fx/_server/seed';
 import { publishedWork } from './formulaList';
 import { startTestServer, type TestServer } from './testServer';

@@ -47,7 +47,7 @@ async function main(): Promise<void> {
   // exists (the code for it comes from the offline copy; a page without one has nothing to check).
   const newVersion =
     import.meta.env.PROD && controlledByServiceWorker()
-      ? import('../platform/newestVersion').then(
+      ? import('../offline/newestVersion').then(
           (m) => m.startOnNewestVersion(import.meta.url),
           () => false,
         )

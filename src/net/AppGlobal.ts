@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { settings } from '../core/settings';
 import { nowMicros } from '../platform/clock';
 import type { SessionInfo } from './SessionInfo';
-import type { FormulaDraft } from '../works/model/FormulaDraft';
+import type { FormulaDraft } from '../formula/model/FormulaDraft';
 import type { FormulaCategory } from '../store/FormulaCategory';
 
 /** The base of all events of the app-wide stream; listeners tell the kinds apart by class. */

@@ -14,7 +14,7 @@ import { CoordinateSystemPainter } from '../graph/plot2d/painter/CoordinateSyste
 import { PlotPicture } from '../graph/thumbnail/PlotPicture';
 import { FormulaService } from '../net/FormulaService';
 import { serverBaseAddress } from '../net/serverClient';
-import type { FormulaDraft } from '../works/model/FormulaDraft';
+import type { FormulaDraft } from '../formula/model/FormulaDraft';
 import { showWallFormulaLongPressMenu } from './wallFormulaMenu';
 import { addSubFunction, deleteMainFunction, deleteSubFunction, functionMenuTexts, wallFormulaDeleter, type GraphFormulaListLoader } from './wallCardMenu';
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { parseJsonMap, stringifyJson } from '../core/json';
 import { settings } from '../core/settings';
-import { FormulaDraft } from '../works/model/FormulaDraft';
+import { FormulaDraft } from '../formula/model/FormulaDraft';
 import { CommentModel } from './comments/CommentModel';
 import { formatFormulaMentions, MENTIONS_PARSE_FAILED } from './comments/formatFormulaMentions';
 import { avatarThumbnailUrl, ImagePlaceholder, serverImage } from './serverImage';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FormulaDraft } from '../works/model/FormulaDraft';
+import { FormulaDraft } from '../formula/model/FormulaDraft';
 import { addSubFunction, deleteMainFunction, deleteSubFunction, functionMenuTexts, HAS_SUB_FUNCTIONS_LOG } from './wallCardMenu';
 import { rootLogger } from '../platform/logger';
 

@@ -4,7 +4,7 @@
 // server confirmed the delete.
 import { logger } from '../platform/logger';
 import { showToast } from '../platform/toast';
-import type { FormulaDraft } from '../works/model/FormulaDraft';
+import type { FormulaDraft } from '../formula/model/FormulaDraft';
 import { failureReason } from '../net/networkState';
 
 export const ADD_SUB_FUNCTION = '添加子函数';

@@ -5,7 +5,7 @@ import { Formula, Metaphysical } from '../formula/model';
 import { resetClock, setClock } from '../platform/clock';
 import { installNodePlatform } from '../platform/nodeSetup';
 import { shownToasts } from '../platform/toast';
-import { FormulaDraft } from '../works/model/FormulaDraft';
+import { FormulaDraft } from '../formula/model/FormulaDraft';
 import { copySourceRecord, countWallCopies, menuEntries, onlineCopyName, runWallMenuChoice, workToCopy, type WallMenuCalls } from './wallFormulaMenu';
 
 const FORMULA = Formula.initWithNode(new Metaphysical('y')).toString();

@@ -16,7 +16,7 @@ import { preferences } from '../platform/preferences';
 import { showToast } from '../platform/toast';
 import { pickLocalFolder, type FolderNode } from '../works/local/FolderPickerPage';
 import { draftService } from '../works/model/draftService';
-import { FormulaDraft, isGraphKind } from '../works/model/FormulaDraft';
+import { FormulaDraft, isGraphKind } from '../formula/model/FormulaDraft';
 import { FormulaDraftRepository } from '../works/model/FormulaDraftRepository';
 import { localTimeText } from '../works/model/localTimeText';
 import { ShowcaseService } from './showcase/ShowcaseService';

@@ -6,7 +6,7 @@ import { encodeGraphDocument } from '../graph/document/GraphDocument';
 import { SeriesPlot } from '../graph/document/SeriesPlot';
 import { GraphPageUnavailable } from '../graph/graphPages';
 import { showToast } from '../platform/toast';
-import { documentAttr, plotModeOf, type FormulaDraft } from './model/FormulaDraft';
+import { documentAttr, plotModeOf, type FormulaDraft } from '../formula/model/FormulaDraft';
 import { failureReason } from '../net/networkState';
 
 /** The light green of the saving toast. */

@@ -11,7 +11,7 @@ import { isSequenceDefinition } from '../../src/formula/compiler/FormulaShapes';
 import { VariableConditionParser } from '../../src/formula/compiler/VariableConditionParser';
 import { Formula } from '../../src/formula/model';
 import { readGraphDocument } from '../../src/graph/document/GraphDocument';
-import { VariableDomain } from '../../src/graph/plot2d/VariableDomain';
+import { VariableDomain } from '../../src/formula/compiler/VariableDomain';
 
 export const summary = 'the conditions of each row of a graph document (FILE or -): variables, domains, values, sequence index range';
 

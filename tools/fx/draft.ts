@@ -4,7 +4,7 @@
 import { isJsonMap, parseJson, stringifyJson, type JsonValue } from '../../src/core/json';
 import { FormulaDraftModel } from '../../src/store/FormulaDraftModel';
 import { requireMap } from '../../src/store/MapFields';
-import { FormulaDraft } from '../../src/works/model/FormulaDraft';
+import { FormulaDraft } from '../../src/formula/model/FormulaDraft';
 import { parseArgs, readInput } from './_io';
 
 export const summary = 'draft roundtrip FILE|- [--as model|draft]: reads a drafts map (or a list of them) and writes it back';

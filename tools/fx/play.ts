@@ -6,7 +6,7 @@ import { session } from '../../src/net/AppGlobal';
 import { formatRecord, rootLogger } from '../../src/platform/logger';
 import { formulasOf, readFormulaText } from '../../src/formula/model';
 import { RecordingCanvas } from '../../src/formula/editor/RecordingCanvas';
-import { FormulaDraft } from '../../src/works/model/FormulaDraft';
+import { FormulaDraft } from '../../src/formula/model/FormulaDraft';
 import { DanceScenarioPageState, UNKNOWN_KEY_LOG } from '../../src/works/dance/DanceScenarioPageState';
 import { parseArgs, readInput } from './_io';
 

@@ -29,8 +29,8 @@ import { chooseCardPreview, LOCAL_PREVIEW_ERROR_TEXT } from '../../src/formula/v
 import { parseJsonMap } from '../../src/core/json';
 import { installSeriesPlotFactory } from '../../src/graph/document/DraftPlots';
 import { previewImageName } from '../../src/graph/plot3d/previewImages';
-import { FormulaDraft } from '../../src/works/model/FormulaDraft';
-import type { DraftPlot } from '../../src/works/model/SeriesPlotSeam';
+import { FormulaDraft } from '../../src/formula/model/FormulaDraft';
+import type { DraftPlot } from '../../src/formula/model/SeriesPlotSeam';
 import { parseArgs, readInput } from './_io';
 
 export const summary = 'list previews: card FILE --width W [--safe] (picture/canvas3d/plot2d/error/empty), queue IDS [--fail ID[:N]] (renderer timeline), trial FILE [--width W] (canvas W H / scroll W H / notice), note TEXT (-, first insert, notice)';

@@ -17,7 +17,7 @@ import { imageObjectKey } from '../../src/formula/richtext/imageObjectKey';
 import { readDocumentText, richTextDocumentJson, richTextUnchanged } from '../../src/formula/richtext/RichTextDocument';
 import { formulaEmbedBox, RichTextEmbedData, toFormulaEmbed } from '../../src/formula/richtext/RichTextEmbedData';
 import { richTextFileName } from '../../src/formula/richtext/RichTextFileStore';
-import { FormulaDraft, isGraphKind } from '../../src/works/model/FormulaDraft';
+import { FormulaDraft, isGraphKind } from '../../src/formula/model/FormulaDraft';
 import { fetchEmbedDraft } from '../../src/wall/comments/fetchEmbedDraft';
 import { parseArgs, readInput } from './_io';
 

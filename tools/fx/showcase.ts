@@ -12,7 +12,7 @@ import { idToJson, parseId } from '../../src/core/ids';
 import type { JsonInput, JsonMap } from '../../src/core/json';
 import { session } from '../../src/net/AppGlobal';
 import { ShowcaseService } from '../../src/wall/showcase/ShowcaseService';
-import type { FormulaDraft } from '../../src/works/model/FormulaDraft';
+import type { FormulaDraft } from '../../src/formula/model/FormulaDraft';
 import { parseArgs } from './_io';
 import { runAsCookieSession, UsageError } from './_serviceSession';
 

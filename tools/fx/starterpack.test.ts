@@ -12,9 +12,9 @@ import { TemplateListLoader } from '../../src/formula/algebra/TemplateListLoader
 import { buildTrialDerivations } from '../../src/formula/algebra/TrialDerivations';
 import type { Derivation } from '../../src/formula/algebra/Derivation';
 import { formulaFromTestText } from '../../src/formula/algebra/testSupport/TestFormulas';
-import { FormulaPayloadCipher } from '../../src/works/model/FormulaPayloadCipher';
+import { FormulaPayloadCipher } from '../../src/formula/model/FormulaPayloadCipher';
 import { dropdownItems } from '../../src/labs/trial/StepCardMenu';
-import { FormulaDraft } from '../../src/works/model/FormulaDraft';
+import { FormulaDraft } from '../../src/formula/model/FormulaDraft';
 import { readPageFile } from '../../src/sketch/items/pageFile';
 import { pngSize } from '../../src/sketch/board/pageImages';
 import { installNodePlatform } from '../../src/platform/nodeSetup';

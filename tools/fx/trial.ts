@@ -22,7 +22,7 @@ import { installTemplateDownload } from '../../src/labs/trial/templateDownload';
 import { trialKindOf } from '../../src/labs/trial/trialKind';
 import { TrialRecordListState } from '../../src/labs/trial/TrialRecordListState';
 import { MY_RECORDS, PREFER_TALENT, TRIAL_KIND, TRIAL_RECORD_TEXTS } from '../../src/labs/trial/trialRecordTexts';
-import { encodeGraphFormulaData, FormulaDraft } from '../../src/works/model/FormulaDraft';
+import { encodeGraphFormulaData, FormulaDraft } from '../../src/formula/model/FormulaDraft';
 import { readFormulaItems } from './_formulaInput';
 import { parseArgsOrUsage, readInput } from './_io';
 

@@ -15,11 +15,11 @@
 // on its own line and exits 1. Log lines and toasts go to stderr.
 import { idToJson, parseId } from '../../src/core/ids';
 import { parseJsonMap, type JsonInput, type JsonMap } from '../../src/core/json';
-import { FormulaCategoryService } from '../../src/net/FormulaCategoryService';
+import { FormulaCategoryService } from '../../src/store/FormulaCategoryService';
 import { FormulaService } from '../../src/net/FormulaService';
 import { FormulaCategory } from '../../src/store/FormulaCategory';
 import { draftService } from '../../src/works/model/draftService';
-import { FormulaDraft } from '../../src/works/model/FormulaDraft';
+import { FormulaDraft } from '../../src/formula/model/FormulaDraft';
 import { parseArgs, readInput } from './_io';
 import { runAsCookieSession, UsageError } from './_serviceSession';
 

@@ -13,7 +13,7 @@ import { seriesPlotOfDraftTree } from '../../graph/document/draftTreePlot';
 import { openGraphPage2D } from '../../graph/plot2d/view/openGraphPage2D';
 import { logger } from '../../platform/logger';
 import { FormulaWallCard } from '../../wall/FormulaWallCard';
-import type { FormulaDraft } from '../../works/model/FormulaDraft';
+import type { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { CommonGraphListPageState } from './CommonGraphListPageState';
 import { COMMON_GRAPH_TITLE } from './graphListCards';
 import { ListProgress, LIST_TITLE_STYLE } from './listViews';

@@ -3,7 +3,7 @@
 // in administrator mode) or fetched one fetch at a time; "loaded" once a list is shown.
 import { adminMode } from '../../net/AppGlobal';
 import { PageState } from '../../ui/PageState';
-import type { FormulaDraft } from '../../works/model/FormulaDraft';
+import type { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { cachedCategoryFormulas, fetchGraphFormulas, storeCategoryFormulas } from './formulaLists';
 import { COMMON_GRAPH_CATEGORY } from './graphListCards';
 import { CopyHintTimer } from './GraphListPageState';

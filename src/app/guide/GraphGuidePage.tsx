@@ -10,7 +10,7 @@ import { closeAllToasts, showToast } from '../../platform/toast';
 import { FormulaService } from '../../net/FormulaService';
 import { serverBaseAddress } from '../../net/serverClient';
 import { openDanceScenario } from '../../works/dance/DanceScenarioPage';
-import type { FormulaDraft } from '../../works/model/FormulaDraft';
+import type { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { entryCurve, GraphGuidePageState, GUIDE_TITLE, PLAYBACK_HINT, PLAYBACK_HINT_MICROS } from './GraphGuidePageState';
 import { StaggeredMenuEntry } from './StaggeredMenuEntry';
 import { failureReason } from '../../net/networkState';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppGlobal } from '../../net/AppGlobal';
-import { FormulaDraft } from '../../works/model/FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { entryCurve, GraphGuidePageState } from './GraphGuidePageState';
 import { mountPageState } from '../../ui/PageState';
 import { GUIDE_CATEGORY } from './formulaLists';

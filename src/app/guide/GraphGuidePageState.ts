@@ -5,7 +5,7 @@ import { AnimationController } from '../../ui/animation/AnimationController';
 import { cubic, interval, type Curve } from '../../ui/animation/Curves';
 import { AppGlobal } from '../../net/AppGlobal';
 import { PageState } from '../../ui/PageState';
-import type { FormulaDraft } from '../../works/model/FormulaDraft';
+import type { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { fetchFormulaList, GUIDE_CATEGORY, type FormulaListFetch } from './formulaLists';
 import { fetchListOnce } from './listFetch';
 

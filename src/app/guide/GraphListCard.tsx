@@ -19,7 +19,7 @@ import { FormulaService } from '../../net/FormulaService';
 import { serverBaseAddress } from '../../net/serverClient';
 import { wallFormulaDeleter } from '../../wall/wallCardMenu';
 import { showWallFormulaLongPressMenu } from '../../wall/wallFormulaMenu';
-import type { FormulaDraft } from '../../works/model/FormulaDraft';
+import type { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { buildCardPlot, CARD_ERROR_TEXT, DELETE_FUNCTION_TEXT, isThreeDGraphList, PREVIEW_ASPECT } from './graphListCards';
 import type { GraphListPageState } from './GraphListPageState';
 

@@ -5,7 +5,7 @@
 import { adminMode } from '../../net/AppGlobal';
 import { PageState } from '../../ui/PageState';
 import { showToast } from '../../platform/toast';
-import type { FormulaDraft } from '../../works/model/FormulaDraft';
+import type { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { cachedCategoryFormulas, DEFAULT_LIST_ORDER, fetchFormulaList, storeCategoryFormulas, type FormulaListFetch } from './formulaLists';
 import { COPY_HINT, COPY_HINT_DELAY_MS } from './graphListCards';
 import { fetchListOnce } from './listFetch';

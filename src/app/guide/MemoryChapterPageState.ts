@@ -3,7 +3,7 @@
 import { adminMode, AppGlobal } from '../../net/AppGlobal';
 import { logger } from '../../platform/logger';
 import { PageState } from '../../ui/PageState';
-import { FormulaCategoryService } from '../../net/FormulaCategoryService';
+import { FormulaCategoryService } from '../../store/FormulaCategoryService';
 import { serverBaseAddress } from '../../net/serverClient';
 import type { FormulaCategory } from '../../store/FormulaCategory';
 import { fetchListOnce } from './listFetch';

@@ -6,7 +6,7 @@ import type { AnimationController } from '../../ui/animation/AnimationController
 import type { Curve } from '../../ui/animation/Curves';
 import { adminMode } from '../../net/AppGlobal';
 import { FormulaPreviewCanvas } from '../../formula/editor/FormulaPreviewCanvas';
-import type { FormulaDraft } from '../../works/model/FormulaDraft';
+import type { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { wallCardTitle } from '../../wall/FormulaWallCard';
 
 export const DELETE_TEXT = '删除';

@@ -5,7 +5,7 @@ import { logger } from '../../platform/logger';
 import { cachedWallList, storeWallList } from '../../wall/lists/wallListCache';
 import { FormulaService } from '../../net/FormulaService';
 import { serverBaseAddress } from '../../net/serverClient';
-import { FormulaDraft } from '../../works/model/FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 
 /** The server category of the animated guide. */
 export const GUIDE_CATEGORY = 101010;

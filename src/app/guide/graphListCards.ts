@@ -1,7 +1,7 @@
 // The rules of the graph list cards without their views: which list is the 3D one, the kind its
 // cards pass on, the plot a card shows and opens, and how wide its formula lines are laid out.
 import { SeriesPlot } from '../../graph/document/SeriesPlot';
-import { documentAttr, isGraphKind, plotModeOf, type FormulaDraft } from '../../works/model/FormulaDraft';
+import { documentAttr, isGraphKind, plotModeOf, type FormulaDraft } from '../../formula/model/FormulaDraft';
 import { GRAPH_3D_CATEGORY } from './graphListCategories';
 
 /** The server categories of the graph lists. */

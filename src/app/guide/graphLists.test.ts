@@ -3,7 +3,7 @@ import { stringifyJson, real, type JsonInput } from '../../core/json';
 import { AppGlobal, session } from '../../net/AppGlobal';
 import { mountPageState } from '../../ui/PageState';
 import { shownToasts } from '../../platform/toast';
-import { FormulaDraft } from '../../works/model/FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { seriesPlotOfDraftTree } from '../../graph/document/draftTreePlot';
 import { buildGraphThumbnailPainter, installCanvasGraph3DPainter } from '../../graph/thumbnail/GraphThumbnailPainter';
 import { CoordinateSystemPainter } from '../../graph/plot2d/painter/CoordinateSystemPainter';

@@ -9,7 +9,7 @@ import { setSessionGlobals } from '../../net/session';
 import { SessionInfo } from '../../net/SessionInfo';
 import { recordRequests, setUpClient } from '../../net/testSupport';
 import { shownToasts } from '../../platform/toast';
-import { FormulaDraft } from '../../works/model/FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { session } from '../../net/AppGlobal';
 import { mountPageState } from '../../ui/PageState';
 import { installHomeServices, resetHomeServicesForTests } from '../home/homeServices';

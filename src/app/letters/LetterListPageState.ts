@@ -10,7 +10,7 @@ import { serverBaseAddress } from '../../net/serverClient';
 import { nowMillis } from '../../platform/clock';
 import { showToast } from '../../platform/toast';
 import { draftService } from '../../works/model/draftService';
-import type { FormulaDraft } from '../../works/model/FormulaDraft';
+import type { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { adminMode } from '../../net/AppGlobal';
 import { logger } from '../../platform/logger';
 import { PageState } from '../../ui/PageState';

@@ -4,7 +4,7 @@
 import type { RouteSpec } from '../../ui/navigation/Navigator';
 import { lazyPage } from '../../ui/lazyPage';
 import { RouteFrame } from '../../ui/RouteFrame';
-import type { FormulaDraft } from '../../works/model/FormulaDraft';
+import type { FormulaDraft } from '../../formula/model/FormulaDraft';
 import type { DiscussionListPageProps } from '../../wall/comments/DiscussionListPage';
 
 const CommentListPage = lazyPage<object, 'CommentListPage'>(() => import('../../wall/comments/CommentListPage'), 'CommentListPage');

@@ -11,7 +11,7 @@ import { FormulaService } from '../../net/FormulaService';
 import { serverBaseAddress } from '../../net/serverClient';
 import { EngraveStorage } from '../../store/EngraveStorage';
 import { createLectureThemeModeNotifier, type LectureThemeModeNotifier } from '../../store/lecture/LectureThemeMode';
-import { FormulaDraft } from '../../works/model/FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { logger } from '../../platform/logger';
 import { PageState } from '../../ui/PageState';
 import { hasSupplement, memoryCacheFile } from './formulaMemoryStore';

@@ -20,7 +20,7 @@ import { CommentService } from '../../wall/comments/CommentService';
 import { wallRichTextServices } from '../../wall/comments/wallRichText';
 import '../../wall/comments/comments.css';
 import { useAnchoredMenu } from '../../sketch/library/AnchoredMenu';
-import type { FormulaDraft } from '../../works/model/FormulaDraft';
+import type { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { RichTextPreviewCache } from '../../works/model/RichTextPreviewCache';
 import { FormulaMemoryPageState, MEMORY_TEXTS } from './FormulaMemoryPageState';
 import { FormulaMemorySupplementsPageState, SUPPLEMENT_TEXTS, supplementStoreDeps, type SupplementEditorParams } from './FormulaMemorySupplementsPageState';

@@ -2,7 +2,7 @@
 // embed (its work carried in the embed's enciphered payload), and a final line break.
 import { stringifyJson } from '../../core/json';
 import { RichTextEmbedData } from '../../formula/richtext/RichTextEmbedData';
-import { encodeFormulaEmbed, FormulaDraft } from '../../works/model/FormulaDraft';
+import { encodeFormulaEmbed, FormulaDraft } from '../../formula/model/FormulaDraft';
 
 export const EXAMPLE_FORMULA_ID = 1694455846813n;
 

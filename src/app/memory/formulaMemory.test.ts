@@ -9,7 +9,7 @@ import { installNodePlatform } from '../../platform/nodeSetup';
 import { shownToasts } from '../../platform/toast';
 import { EngraveCommentModel } from '../../store/EngraveCommentModel';
 import { EngraveStorage } from '../../store/EngraveStorage';
-import { FormulaDraft } from '../../works/model/FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { CACHE_MAX_AGE_MS, entriesOfCacheText, FormulaMemoryPageState, MEMORY_TEXTS, type FormulaMemoryDeps } from './FormulaMemoryPageState';
 import { FormulaMemorySupplementsPageState, SUPPLEMENT_TEXTS, type SupplementsDeps } from './FormulaMemorySupplementsPageState';
 import { deleteSupplement, hasSupplement, markSupplementDelivered, saveSupplement, supplementsOf } from './formulaMemoryStore';

@@ -2,7 +2,7 @@
 // nested-call depth, and the drag modes of points.
 import { afterEach, describe, expect, it } from 'vitest';
 import { session } from '../../net/AppGlobal';
-import { DomainBound, VariableDomain } from '../../graph/plot2d/VariableDomain';
+import { DomainBound, VariableDomain } from './VariableDomain';
 import { Formula, FWelding } from '../model/Formula';
 import { FormulaGroup } from '../model/FormulaGroup';
 import type { FormulaNode } from '../model/FormulaNode';

@@ -1,7 +1,7 @@
 // Compiles a discrete series f(n) = … (or f₁(n) = …), with conditions on n such as 0 ⩽ n ⩽ 20, into
 // a `DiscreteSeriesDivinity`. The right side is compiled with n as its variable and n's domain from
 // the conditions, which the 2D view samples at whole numbers.
-import { VariableDomain } from '../../graph/plot2d/VariableDomain';
+import { VariableDomain } from './VariableDomain';
 import type { Formula } from '../model/Formula';
 import { Leibniz } from '../model/Leibniz';
 import { DiscreteSeriesDivinity } from './DiscreteSeriesDivinity';

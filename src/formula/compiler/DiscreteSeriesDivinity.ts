@@ -1,5 +1,5 @@
 // f(n) = …: a series drawn as separate points at the whole numbers n ⩾ 0 of n's domain.
-import { intervalOf } from '../../graph/plot2d/VariableDomain';
+import { intervalOf } from './VariableDomain';
 import { NodeDivinity, type FunctionDivinity } from './NodeDivinity';
 
 /** How many points one call of `points` gives at most (a view zoomed far out asks for a wide range). */

@@ -2,7 +2,7 @@
 // with its fields; the kinds whose builders come later (piecewise functions, parametric systems,
 // points and lines, data series, animation variables) carry their fields now so that the reference
 // terms and the painters can already name them.
-import { DomainBound, intervalOf, type VariableDomain } from '../../graph/plot2d/VariableDomain';
+import { DomainBound, intervalOf, type VariableDomain } from './VariableDomain';
 import type { DivinityTerm } from './DivinityTerm';
 import { FormulaCompileError } from './FormulaCompileError';
 import { parameterIntervals, sampleRuns, sampleSpans, type SampledCurve } from './IntervalSampler';

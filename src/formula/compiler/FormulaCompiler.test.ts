@@ -14,7 +14,7 @@ import { brackets, call, definition, frac, indexedCall, leaf, minus, node, plus,
 import { HyperbolicTerm } from './HyperbolicTerm';
 import { FunctionDivinity } from './NodeDivinity';
 import { DefinedNameTerm, FunctionReferenceTerm, PointCoordinateTerm, ProgressionTerm, SequenceTerm } from './ReferenceTerms';
-import { DomainBound, VariableDomain } from '../../graph/plot2d/VariableDomain';
+import { DomainBound, VariableDomain } from './VariableDomain';
 
 const y = (right: Part) => definition(leaf('y'), leaf(right));
 

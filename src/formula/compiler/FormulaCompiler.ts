@@ -10,7 +10,7 @@
 //
 // Node compiles are split by kind: operator nodes in OperatorCompiler.ts, script nodes and leaves
 // (with the implied domains of variables) in ScriptCompiler.ts.
-import { VariableDomain, DomainBound } from '../../graph/plot2d/VariableDomain';
+import { VariableDomain, DomainBound } from './VariableDomain';
 import { Formula } from '../model/Formula';
 import { stringifyJson } from '../../core/json';
 import type { FormulaNode } from '../model/FormulaNode';

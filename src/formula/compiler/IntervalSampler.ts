@@ -2,7 +2,7 @@
 // a surface): over the plain intervals of the parameter's domain, 0 ⩽ p ⩽ 2π when it has none,
 // each interval in between 16 and 5000 steps whatever step the painter asks for, an open end
 // one step inside, and the last sample exactly at the interval's end.
-import { DomainBound, intervalOf, type VariableDomain } from '../../graph/plot2d/VariableDomain';
+import { DomainBound, intervalOf, type VariableDomain } from './VariableDomain';
 
 export const TWO_PI = 6.283185307179586;
 export const MIN_STEPS = 16;

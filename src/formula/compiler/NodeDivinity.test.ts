@@ -7,7 +7,7 @@ import { FunctionDivinity, NodeDivinity, calculationCacheOn, setCalculationCache
 import { setTermCodegenForTests } from './TermCodegen';
 import { DefinedNameTerm, FunctionReferenceTerm } from './ReferenceTerms';
 import { ConstantDivinity, DataCurveDivinity, PiecewiseDivinity, PolarDivinity } from './DivinityKinds';
-import { DomainBound, VariableDomain } from '../../graph/plot2d/VariableDomain';
+import { DomainBound, VariableDomain } from './VariableDomain';
 
 const c = (v: number) => DivinityTerm.constantOf(v);
 const v = (n: string) => DivinityTerm.variable(n);

@@ -6,7 +6,7 @@
 // answers NaN where it failed. The optional calculation cache (switched on per formula by the
 // user) keeps results by argument tuple; it and every value remembered inside the element's terms
 // are dropped when the element's own values change (the painters push new animation values).
-import { VariableDomain } from '../../graph/plot2d/VariableDomain';
+import { VariableDomain } from './VariableDomain';
 import type { FormulaRenderer } from '../editor/FormulaRenderer';
 import { CalculationCache } from './CalculationCache';
 import type { DivinityTerm } from './DivinityTerm';

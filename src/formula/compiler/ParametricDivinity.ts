@@ -6,7 +6,7 @@
 // Sampling follows the rules of every curve (IntervalSampler.ts). The samples are kept while the
 // cache flag is on, for the step they were made with and only while the element's values hold:
 // the painters push animation values into it, and a curve drawn with the old ones would lag.
-import { intervalOf, type VariableDomain } from '../../graph/plot2d/VariableDomain';
+import { intervalOf, type VariableDomain } from './VariableDomain';
 import { forEachSample, parameterIntervals, sampleRuns, sampleSpans, type PlanePoint, type SampledCurve, type SampleSpan } from './IntervalSampler';
 import { NodeDivinity, type FunctionDivinity } from './NodeDivinity';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DomainBound, VariableDomain } from '../../graph/plot2d/VariableDomain';
+import { DomainBound, VariableDomain } from './VariableDomain';
 import { Formula } from '../model/Formula';
 import { Leibniz } from '../model/Leibniz';
 import { Metaphysical } from '../model/Metaphysical';

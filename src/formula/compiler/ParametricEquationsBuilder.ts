@@ -3,7 +3,7 @@
 //
 // Only this builder compiles a formula whose first entry is a group: each member is compiled on
 // its own, all of them with the parameters, domains and fixed values that the conditions declare.
-import type { DomainBound } from '../../graph/plot2d/VariableDomain';
+import type { DomainBound } from './VariableDomain';
 import type { Formula } from '../model/Formula';
 import type { DivinityTracker } from './DivinityTracker';
 import { FormulaCompileError } from './FormulaCompileError';

@@ -7,7 +7,7 @@
 // boundary value belongs to one piece as a curve end and to another by selection, so x alone
 // would hand one piece's value to the other. The memo is bounded and dropped whenever the
 // element's own values change (the animation values the painters push before each frame).
-import type { DomainBound } from '../../graph/plot2d/VariableDomain';
+import type { DomainBound } from './VariableDomain';
 import { calculationCacheOn, FunctionDivinity } from './NodeDivinity';
 
 /** How many values a piecewise function remembers at most (the samples of a few frames). */

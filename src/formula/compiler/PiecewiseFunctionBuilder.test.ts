@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DomainBound } from '../../graph/plot2d/VariableDomain';
+import { DomainBound } from './VariableDomain';
 import { Formula, FWelding } from '../model/Formula';
 import { DivinityTracker } from './DivinityTracker';
 import { braces, call, leaf, line, node, power, times, type Part } from './FormulaBuilders';

@@ -5,7 +5,7 @@
 // are kept in order along the variable's axis.
 //
 // Conditions after the braces count only for their fixed values (a = 2); bounds there are ignored.
-import { VariableDomain, type DomainBound } from '../../graph/plot2d/VariableDomain';
+import { VariableDomain, type DomainBound } from './VariableDomain';
 import type { ChainLink } from '../model/ChainList';
 import type { Formula, FWelding } from '../model/Formula';
 import type { DivinityTracker } from './DivinityTracker';

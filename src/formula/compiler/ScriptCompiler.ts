@@ -6,7 +6,7 @@
 // stands (logarithms, denominators, even roots, trigonometric poles, inverse functions), so that
 // plotting never samples outside the formula's natural domain. Only the direct position counts:
 // √x narrows x, √(x + 1) and ln(2x) narrow nothing.
-import { DomainBound, VariableDomain } from '../../graph/plot2d/VariableDomain';
+import { DomainBound, VariableDomain } from './VariableDomain';
 import type { FormulaNode } from '../model/FormulaNode';
 import { isNegativeProduct, Leibniz } from '../model/Leibniz';
 import { Metaphysical, Palace } from '../model/Metaphysical';

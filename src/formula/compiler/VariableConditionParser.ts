@@ -8,7 +8,7 @@
 // definitions and evaluated; a bound that does not compile fails the parse, except after "≠",
 // where the condition is dropped and the failure noted in `errors`.
 import { logger } from '../../platform/logger';
-import { DomainBound, VariableDomain } from '../../graph/plot2d/VariableDomain';
+import { DomainBound, VariableDomain } from './VariableDomain';
 import { Formula, type FWelding } from '../model/Formula';
 import type { FormulaNode } from '../model/FormulaNode';
 import { Leibniz } from '../model/Leibniz';

@@ -5,7 +5,7 @@
 // the window's coordinates).
 import { parseJsonMap, stringifyJson, type JsonValue } from '../../core/json';
 import { registerTestPage, registerTestReadout } from '../../ui/testHook';
-import { FormulaDraft } from '../../works/model/FormulaDraft';
+import { FormulaDraft } from '../model/FormulaDraft';
 import type { FormulaBox } from './FormulaBox';
 import { caretLine } from './CaretBlink';
 import { caretEvents, editorLayers, FormulaEditorPage, openEditorStates } from './FormulaEditorPage';

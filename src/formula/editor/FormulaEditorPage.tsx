@@ -11,7 +11,7 @@ import { useRoute, useSystemBackGuard } from '../../ui/navigation/NavigatorView'
 import { isDarkMode } from '../../ui/theme';
 import { useScreenSize } from '../../ui/useScreenSize';
 import { DraggableCircularMenu, type CircularMenuItemProps } from '../../ui/views/DraggableCircularMenu';
-import type { FormulaDraft } from '../../works/model/FormulaDraft';
+import type { FormulaDraft } from '../model/FormulaDraft';
 import { BlinkController, CaretView, paintCaret } from './CaretBlink';
 import { FormulaEditorOverlay } from './FormulaEditorOverlay';
 import { FormulaEditorPageState, PARSE_ERROR_TEXT, PARSE_ERROR_TITLE, type EditorHistory, type FormulaEditorOptions } from './FormulaEditorPageState';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { session } from '../../net/AppGlobal';
 import { stringifyJson } from '../../core/json';
 import { Formula } from '../model';
-import { FormulaDraft } from '../../works/model/FormulaDraft';
+import { FormulaDraft } from '../model/FormulaDraft';
 import type { FormulaBox } from './FormulaBox';
 import { BLANK_RESULT_LOG, FormulaEditorPageState, type EditorHistory, type FormulaEditorOptions } from './FormulaEditorPageState';
 import { installCopyPastePanel, type EditorPlot } from './FormulaEditorServices';

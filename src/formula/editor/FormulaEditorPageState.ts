@@ -11,7 +11,7 @@ import { ViewState } from '../../core/ViewState';
 import { logger } from '../../platform/logger';
 import { isTabletLayout } from '../../platform/startup';
 import { Formula, type FormulaNode } from '../model';
-import { FormulaDraft, blankFormula } from '../../works/model/FormulaDraft';
+import { FormulaDraft, blankFormula } from '../model/FormulaDraft';
 import { argb } from './FormulaColors';
 import { FormulaCursor, normaliseCursor } from './FormulaCursor';
 import { editorLayout, type EditorLayout } from './FormulaEditorLayout';

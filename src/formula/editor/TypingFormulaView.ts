@@ -1,7 +1,7 @@
 // The model shown above the keyboard while the user practises typing a stored formula: the draft's
 // formula laid out at (0, 0) with a renderer of the default colours. The editor painter centres it
 // in the strip above the control rows; a drag there moves it sideways.
-import type { FormulaDraft } from '../../works/model/FormulaDraft';
+import type { FormulaDraft } from '../model/FormulaDraft';
 import { FormulaRenderer } from './FormulaRenderer';
 import type { FormulaRect } from './FormulaRect';
 import { layoutFormula } from './layoutFormula';

@@ -2,7 +2,7 @@
 // so a caller that only offers "edit" (the graph toolbar, the object lists) never carries them.
 import { lazyPage } from '../../ui/lazyPage';
 import type { Navigator } from '../../ui/navigation/Navigator';
-import type { FormulaDraft } from '../../works/model/FormulaDraft';
+import type { FormulaDraft } from '../model/FormulaDraft';
 import type { FormulaEditorOptions } from './FormulaEditorPageState';
 import { loadFormulaFonts } from './FormulaFonts';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { parseJsonMap } from '../../core/json';
-import { FormulaDraft } from '../../works/model/FormulaDraft';
-import { encryptFormulaPayload } from '../../works/model/FormulaPayloadCipher';
+import { FormulaDraft } from '../model/FormulaDraft';
+import { encryptFormulaPayload } from '../model/FormulaPayloadCipher';
 import { clearFormulaEmbedCaches, formulaDraftCache, FormulaEmbedState, type DraftFetcher } from './FormulaEmbedState';
 import { RichTextEmbedData } from './RichTextEmbedData';
 

@@ -3,8 +3,8 @@
 // holds; the state itself runs without a page (the dev command `fx rich show` uses it too).
 import { parseJsonMap } from '../../core/json';
 import { LruCacheMap } from '../../core/LruCacheMap';
-import { FormulaDraft } from '../../works/model/FormulaDraft';
-import { FormulaPayloadCipher } from '../../works/model/FormulaPayloadCipher';
+import { FormulaDraft } from '../model/FormulaDraft';
+import { FormulaPayloadCipher } from '../model/FormulaPayloadCipher';
 import type { RichTextEmbedData } from './RichTextEmbedData';
 
 export const LOADING_TEXT = '正在加载...';

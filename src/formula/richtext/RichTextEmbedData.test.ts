@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson, parseJsonMap, stringifyJson } from '../../core/json';
-import { FormulaDraft } from '../../works/model/FormulaDraft';
-import { FormulaPayloadCipher } from '../../works/model/FormulaPayloadCipher';
+import { FormulaDraft } from '../model/FormulaDraft';
+import { FormulaPayloadCipher } from '../model/FormulaPayloadCipher';
 import { formulaEmbedBox, RichTextEmbedData, toFormulaEmbed } from './RichTextEmbedData';
 
 const X_SQUARED = '{"clazz":"Formula","li":[{"clazz":"FWelding","turbo":null,"qaz":{"clazz":"Newton","cen":{"clazz":"Metaphysical","leaf":"x"},"top":{"clazz":"Metaphysical","leaf":"2"}}}]}';

@@ -4,7 +4,7 @@
 // {"image": URL}, {"divider": "hr"}. This module reads and writes that map, turns a work into a
 // formula embed, and works out the box a formula embed is shown in.
 import { JsonReal, isJsonMap, real, type JsonInput, type JsonMap, type JsonValue } from '../../core/json';
-import { encodeFormulaEmbed, FormulaDraft } from '../../works/model/FormulaDraft';
+import { encodeFormulaEmbed, FormulaDraft } from '../model/FormulaDraft';
 
 export class RichTextEmbedError extends Error {
   override name = 'RichTextEmbedError';

@@ -4,7 +4,7 @@ import { safeMode } from '../../ui/safeMode';
 import { buildWorkPreviewPainterTall, buildWorkPreviewView, CardPreview, installWorkPreviewPainters, PREVIEW_ERROR_TEXT, type WorkPreviewDraft, type WorkPreviewPlot } from './WorkPreview';
 import { itemPlacement, openingSide, START_LEFT, START_RIGHT, togglePadding } from '../../ui/views/circleMenuLayout';
 import { openableLink } from '../../wall/openHttpsLink';
-import { FormulaDraft } from '../../works/model/FormulaDraft';
+import { FormulaDraft } from '../model/FormulaDraft';
 
 const calls: string[] = [];
 installWorkPreviewPainters({

@@ -7,8 +7,8 @@
 // (`installWorkPreviewPainters`); one not installed yet paints an empty box of its size.
 import { useMemo, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import type { FormulaDraft } from '../../works/model/FormulaDraft';
-import type { DraftPlot } from '../../works/model/SeriesPlotSeam';
+import type { FormulaDraft } from '../model/FormulaDraft';
+import type { DraftPlot } from '../model/SeriesPlotSeam';
 import { SAFE_MODE_TEXT, safeMode } from '../../ui/safeMode';
 
 export const PREVIEW_ERROR_TEXT = '解析错误，请升级新版本';

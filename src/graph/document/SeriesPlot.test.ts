@@ -9,7 +9,7 @@ import { parseJson, real } from '../../core/json';
 import { Formula, FWelding, Leibniz, Metaphysical } from '../../formula/model';
 import { installNodePlatform } from '../../platform/nodeSetup';
 import { preferences } from '../../platform/preferences';
-import { plotColorByIndex } from '../plot2d/painter/plotColorByIndex';
+import { plotColorByIndex } from '../../formula/compiler/plotColorByIndex';
 import { GraphDocumentError, encodeGraphDocument, readGraphDocument, type AttrInput } from './GraphDocument';
 import { AnimationVariableDivinity, DataCurveDivinity } from '../../formula/compiler/DivinityKinds';
 import type { PlotAnimController } from './PlotAnimations';

@@ -28,7 +28,7 @@ import * as animation from './PlotAnimation';
 import type { AnimationPlayMode, CameraFunctionEntry, DomainGrowthAnimation, PlotAnimController } from './PlotAnimations';
 import type { Cancellable } from './PlotTimers';
 import { FrozenAnimController, type AnimationStatus, type QuorbixAnimController } from './QuorbixAnimController';
-import type { FormulaDraft } from '../../works/model/FormulaDraft';
+import type { FormulaDraft } from '../../formula/model/FormulaDraft';
 
 export const DEFAULT_AZIMUTH = -0.5235987755982988;
 export const DEFAULT_ELEVATION = 1.0471975511965976;

@@ -2,7 +2,7 @@
 // the same scale on both axes, one play run; with a frame source, a controller on its frames.
 // Extra formulas are compiled after the document's own, in a list of the plot's: the draft's
 // formulas stay as they are.
-import { documentAttr, type FormulaDraft } from '../../works/model/FormulaDraft';
+import { documentAttr, type FormulaDraft } from '../../formula/model/FormulaDraft';
 import type { Formula } from '../../formula/model';
 import type { FrameTicker } from './FrameTicker';
 import { MIN_DURATION_MS } from './GraphDocument';

@@ -1,6 +1,6 @@
 // A published work with its sub-functions as one graph: the work's formula followed by the formula
 // of each work nested in it, in order, on a plot of the work's mode.
-import { plotModeOf, type FormulaDraft } from '../../works/model/FormulaDraft';
+import { plotModeOf, type FormulaDraft } from '../../formula/model/FormulaDraft';
 import type { Formula } from '../../formula/model';
 import { SeriesPlot } from './SeriesPlot';
 

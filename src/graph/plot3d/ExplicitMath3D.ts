@@ -24,7 +24,7 @@ import { FrozenAnimController, QuorbixAnimController } from '../document/Quorbix
 import type { PlotElement, SeriesPlot } from '../document/SeriesPlot';
 import { staticVariableValues } from '../document/VariableTween';
 import { logMemberCap, MAX_FAMILY_MEMBERS_PER_FRAME } from '../plot2d/painter/MemberCap';
-import { plotColorByIndex } from '../plot2d/painter/plotColorByIndex';
+import { plotColorByIndex } from '../../formula/compiler/plotColorByIndex';
 import type { DivinityGroup } from './DivinityGroup';
 import {
   buildAxisPlane, buildExplicitSurface, buildFlatCurve, buildParametric, buildPoint, buildSegment, flatCurveSamples,

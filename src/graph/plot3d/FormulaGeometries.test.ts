@@ -6,7 +6,7 @@ import { Frustum, Matrix4, OrthographicCamera, Vector3 } from 'three';
 import { ParametricDivinity } from '../../formula/compiler/DivinityKinds';
 import { FunctionDivinity } from '../../formula/compiler/NodeDivinity';
 import { installNodePlatform } from '../../platform/nodeSetup';
-import { DomainBound, VariableDomain } from '../plot2d/VariableDomain';
+import { DomainBound, VariableDomain } from '../../formula/compiler/VariableDomain';
 import { FunParametricExplicitGeo, FunParametricGeo, FunParametricSingleVarGeo, parameterRange } from './FormulaGeometries';
 
 beforeEach(() => installNodePlatform());

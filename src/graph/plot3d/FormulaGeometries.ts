@@ -11,8 +11,8 @@
 import { Box3, BufferAttribute, BufferGeometry, Float32BufferAttribute, Sphere, Vector3 } from 'three';
 import type { FunctionDivinity } from '../../formula/compiler/NodeDivinity';
 import type { ParametricDivinity } from '../../formula/compiler/DivinityKinds';
-import type { VariableDomain } from '../plot2d/VariableDomain';
-import { intervalOf } from '../plot2d/VariableDomain';
+import type { VariableDomain } from '../../formula/compiler/VariableDomain';
+import { intervalOf } from '../../formula/compiler/VariableDomain';
 import { setType } from './disposeObject';
 
 const H = 0.00001;

@@ -13,7 +13,7 @@ import type { LineDivinity, ParametricDivinity, PointDivinity, PolarDivinity } f
 import type { FunctionDivinity, NodeDivinity } from '../../formula/compiler/NodeDivinity';
 import type { Formula } from '../../formula/model';
 import type { FormulaRenderer } from '../../formula/editor/FormulaRenderer';
-import { intervalOf, type DomainBound, type VariableDomain } from '../plot2d/VariableDomain';
+import { intervalOf, type DomainBound, type VariableDomain } from '../../formula/compiler/VariableDomain';
 import type { DivinityGroup } from './DivinityGroup';
 import { setType } from './disposeObject';
 import { FunParametricExplicitGeo, FunParametricGeo, FunParametricSingleVarGeo } from './FormulaGeometries';

@@ -12,7 +12,7 @@ import type { Formula } from '../../formula/model';
 import { displayPlotOf } from '../../graph/document/displayPlot';
 import type { FrameTicker } from '../../graph/document/FrameTicker';
 import { openGraphPage2D } from '../../graph/plot2d/view/openGraphPage2D';
-import type { FormulaDraft } from '../../works/model/FormulaDraft';
+import type { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { FOURIER_FOLDER_ID, FOURIER_FOLDER_TITLE } from './fourierDocuments';
 import { CurveFourierPageState, defaultFrames, FourierCardState, FourierDrawingState } from './fourierPageStates';
 import { FourierCard, FourierGraphCanvas, ProgressSlider } from './FourierViews';

@@ -6,7 +6,7 @@ import { Formula, FWelding, Leibniz, Metaphysical, type DataSet } from '../../fo
 import { encodeGraphDocument } from '../../graph/document/GraphDocument';
 import type { SeriesPlot } from '../../graph/document/SeriesPlot';
 import { FunctionDivinity } from '../../formula/compiler/NodeDivinity';
-import { FormulaDraft } from '../../works/model/FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { CAMERA_TEMPLATE, COEFFICIENT_TEMPLATES, CURVE_3D_TEMPLATE, parseTemplateText, type FourierVariant } from './fourierTemplates';
 
 /** The local folder of the lab's curve drafts. */

@@ -4,7 +4,7 @@ import { displayPlotOf } from '../../graph/document/displayPlot';
 import { openGraphPage2D } from '../../graph/plot2d/view/openGraphPage2D';
 import { openCanvas3DPage } from '../../graph/thumbnail/canvas3DPage';
 import type { SeriesPlot } from '../../graph/document/SeriesPlot';
-import type { FormulaDraft } from '../../works/model/FormulaDraft';
+import type { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { CurveFourierPage } from './CurveFourierPage';
 import { curve3DDraft } from './fourierDocuments';
 import { FourierResultPageState, type CurveFourierPageState } from './fourierPageStates';

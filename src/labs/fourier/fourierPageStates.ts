@@ -10,7 +10,7 @@ import { displayPlotOf } from '../../graph/document/displayPlot';
 import { AnimationFrameTicker, type FrameTicker } from '../../graph/document/FrameTicker';
 import { QuorbixAnimController } from '../../graph/document/QuorbixAnimController';
 import type { SeriesPlot } from '../../graph/document/SeriesPlot';
-import type { FormulaDraft } from '../../works/model/FormulaDraft';
+import type { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { CountdownTicker } from './CountdownTicker';
 import { buildCoefficientCsv, clampProgress, fitCopy, fitDraft, HIGHEST_ORDER, orderOfProgress, shapeCardDraft, xyCardDraft } from './fourierDocuments';
 import { ProgressStream } from './ProgressStream';

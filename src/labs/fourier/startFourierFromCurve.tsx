@@ -7,7 +7,7 @@ import type { RouteSpec } from '../../ui/navigation/Navigator';
 import { showToast } from '../../platform/toast';
 import { FormulaCategoryRepository } from '../../works/model/FormulaCategoryRepository';
 import { FormulaDraftRepository } from '../../works/model/FormulaDraftRepository';
-import { DraftFolder } from '../../works/model/FormulaDraft';
+import { DraftFolder } from '../../formula/model/FormulaDraft';
 import { curveDraft, curveFourierTemplateFormulas, dataSetFormula, FOURIER_FOLDER_ID, FOURIER_FOLDER_TITLE } from './fourierDocuments';
 import { CurveRefusal, FOURIER_TEXTS, sampleForFourier, type FourierCurve } from './fourierSampling';
 import type { Formula } from '../../formula/model';

@@ -13,7 +13,7 @@ import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { usePageState } from '../../ui/PageState';
 import { useScreenSize } from '../../ui/useScreenSize';
 import { openFormulaEditor } from '../../formula/editor/openFormulaEditor';
-import type { FormulaDraft } from '../../works/model/FormulaDraft';
+import type { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { paintTrialRecordCard } from '../previews/FormulaPreviews';
 import { openTrialTaskPage } from './openTrialTaskPage';
 import { TrialRecordListState, showsAnswer, trialFormulasOf, type TrialFormulas } from './TrialRecordListState';

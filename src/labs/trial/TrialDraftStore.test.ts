@@ -7,7 +7,7 @@ import { formulaFromTestText } from '../../formula/algebra/testSupport/TestFormu
 import { installNodePlatform } from '../../platform/nodeSetup';
 import { MemoryBackend, preferences, resetPreferencesForTests } from '../../platform/preferences';
 import { memoryDraftStore } from '../../store/testSupport/memoryDraftStore';
-import { encodeGraphFormulaData, FormulaDraft } from '../../works/model/FormulaDraft';
+import { encodeGraphFormulaData, FormulaDraft } from '../../formula/model/FormulaDraft';
 import { FormulaDraftRepository } from '../../works/model/FormulaDraftRepository';
 import { localTrialStoreOf } from './TrialDraftStore';
 import { TrialRecordListState } from './TrialRecordListState';

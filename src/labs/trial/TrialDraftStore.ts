@@ -5,7 +5,7 @@
 import { session } from '../../net/AppGlobal';
 import { draftService } from '../../works/model/draftService';
 import { FormulaDraftRepository } from '../../works/model/FormulaDraftRepository';
-import type { FormulaDraft } from '../../works/model/FormulaDraft';
+import type { FormulaDraft } from '../../formula/model/FormulaDraft';
 
 /** The order of a folder's records: as they were created. */
 export const TRIAL_QUERY_ORDER = 'ASC_id';

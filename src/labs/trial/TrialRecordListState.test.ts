@@ -6,7 +6,7 @@ import { formulaFromTestText } from '../../formula/algebra/testSupport/TestFormu
 import type { DerivationKind } from '../../formula/algebra/Derivation';
 import { MemoryBackend, preferences, resetPreferencesForTests } from '../../platform/preferences';
 import { shownToasts } from '../../platform/toast';
-import { blankFormula, encodeGraphFormulaData, FormulaDraft } from '../../works/model/FormulaDraft';
+import { blankFormula, encodeGraphFormulaData, FormulaDraft } from '../../formula/model/FormulaDraft';
 import type { TrialDraftStore } from './TrialDraftStore';
 import { trialKindOf } from './trialKind';
 import { TrialRecordListState, showsAnswer, trialFormulasOf, type TrialRecordServices } from './TrialRecordListState';

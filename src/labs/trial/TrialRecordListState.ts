@@ -13,7 +13,7 @@ import { PageState } from '../../ui/PageState';
 import type { DerivationKind } from '../../formula/algebra/Derivation';
 import type { Formula } from '../../formula/model/Formula';
 import { showToast } from '../../platform/toast';
-import { blankFormula, encodeGraphFormulaData, FormulaDraft } from '../../works/model/FormulaDraft';
+import { blankFormula, encodeGraphFormulaData, FormulaDraft } from '../../formula/model/FormulaDraft';
 import { localTimeText } from '../../works/model/localTimeText';
 import type { TrialDraftStore } from './TrialDraftStore';
 import { trialKindOf } from './trialKind';

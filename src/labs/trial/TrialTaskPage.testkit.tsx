@@ -5,7 +5,7 @@
 import { isJsonMap, parseJsonMap } from '../../core/json';
 import { registerTestPage, registerTestReadout } from '../../ui/testHook';
 import { derivationKindByName } from '../../formula/algebra/Derivation';
-import { FormulaDraft } from '../../works/model/FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { TrialTaskPageLazy } from './openTrialTaskPage';
 import { openTrialTaskStates } from './TrialTaskPageState';
 

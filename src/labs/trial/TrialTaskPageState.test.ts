@@ -7,7 +7,7 @@ import { formulaFromExactText } from '../../formula/algebra/testSupport/ExactSha
 import { formulaFromTestText } from '../../formula/algebra/testSupport/TestFormulas';
 import { Formula } from '../../formula/model/Formula';
 import { shownToasts } from '../../platform/toast';
-import { FormulaDraft, encodeGraphFormulaData } from '../../works/model/FormulaDraft';
+import { FormulaDraft, encodeGraphFormulaData } from '../../formula/model/FormulaDraft';
 import { copyAsTrialRecord } from './copyAsTrialRecord';
 import { createTrialRecord, trialDraftStores, type TrialDraftStore } from './TrialDraftStore';
 import { TrialTaskPageState, trialTaskTitle, type StepListHandle } from './TrialTaskPageState';

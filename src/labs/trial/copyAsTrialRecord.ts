@@ -7,7 +7,7 @@ import type { DerivationStep } from '../../formula/algebra/Derivation';
 import { toReadableFormulaSafely } from '../../formula/algebra/ReadableFormTransformer';
 import { nowMillis } from '../../platform/clock';
 import { showToast } from '../../platform/toast';
-import { DraftFolder, DraftKind, FormulaDraft, encodeGraphFormulaData } from '../../works/model/FormulaDraft';
+import { DraftFolder, DraftKind, FormulaDraft, encodeGraphFormulaData } from '../../formula/model/FormulaDraft';
 import { localTimeText } from '../../works/model/localTimeText';
 import { StepCardTexts } from './StepCardMenu';
 import { createTrialRecord } from './TrialDraftStore';

@@ -6,7 +6,7 @@ import { TemplateListLoader } from '../../formula/algebra/TemplateListLoader';
 import { formulaFromTestText } from '../../formula/algebra/testSupport/TestFormulas';
 import { shownToasts } from '../../platform/toast';
 import { TEMPLATE_LIST_ID, wallListCache } from '../../wall/lists/wallListCache';
-import { FormulaDraft } from '../../works/model/FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { installTemplateDownload } from './templateDownload';
 
 afterEach(() => {

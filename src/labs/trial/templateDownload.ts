@@ -8,7 +8,7 @@ import { FormulaService } from '../../net/FormulaService';
 import { serverBaseAddress } from '../../net/serverClient';
 import { showToast } from '../../platform/toast';
 import { TEMPLATE_LIST_ID, storeWallList } from '../../wall/lists/wallListCache';
-import { FormulaDraft } from '../../works/model/FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 
 export const TEMPLATE_DOWNLOAD_FAILED = '基础公式加载错误，请检查网络！';
 

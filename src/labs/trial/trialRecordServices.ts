@@ -7,7 +7,7 @@ import { isOfflineMode } from '../../net/session';
 import { nowMillis } from '../../platform/clock';
 import { FormulaLocalStore } from '../../store/FormulaLocalStore';
 import { draftService } from '../../works/model/draftService';
-import { FormulaDraft } from '../../works/model/FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { trialDraftStore } from './TrialDraftStore';
 import type { TrialRecordServices } from './TrialRecordListState';
 import { EXAMPLES } from './trialRecordTexts';

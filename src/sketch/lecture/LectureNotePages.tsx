@@ -14,7 +14,7 @@ import { RichTextContentView } from '../../formula/richtext/view/RichTextContent
 import { showToast } from '../../platform/toast';
 import { cssColor, LectureThemeModeNotifier, saveLectureThemePrefs } from '../../store/lecture/LectureThemeMode';
 import { wallRichTextServices } from '../../wall/comments/wallRichText';
-import type { FormulaDraft } from '../../works/model/FormulaDraft';
+import type { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { LectureThemeScope, useLectureTheme } from '../LectureThemeScope';
 import {
   folderTitle,

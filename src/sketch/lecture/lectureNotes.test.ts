@@ -5,7 +5,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { session } from '../../net/AppGlobal';
 import { shownToasts } from '../../platform/toast';
-import { FormulaDraft } from '../../works/model/FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import {
   LectureDraftFiles,
   LectureEditorState,

@@ -9,7 +9,7 @@ import { nowMillis } from '../../platform/clock';
 import { showToast, type ToastOptions } from '../../platform/toast';
 import { DebouncedSave } from '../../platform/DebouncedSave';
 import { reportSaveFailure } from '../../platform/storageFull';
-import { FormulaDraft } from '../../works/model/FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { failureReason } from '../../net/networkState';
 
 export const NOTES_DEFAULT_FOLDER = -32n;

@@ -8,7 +8,7 @@ import { isOfflineMode } from '../../net/session';
 import { preferences } from '../../platform/preferences';
 import { RichTextFileStore } from '../../formula/richtext/RichTextFileStore';
 import { FormulaLocalStore } from '../../store/FormulaLocalStore';
-import { FormulaDraft } from '../../works/model/FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { FormulaDraftRepository } from '../../works/model/FormulaDraftRepository';
 import { LectureDraftFiles, type LectureStores } from './lectureNotes';
 

@@ -9,7 +9,7 @@ import { encodeGraphDocument } from '../../graph/document/GraphDocument';
 import { shownToasts } from '../../platform/toast';
 import { isDocument } from '../../wall/comments/CommentThreadItem';
 import { editGraphEmbed, GRAPH_UNCHANGED_LOG } from '../../wall/comments/formulaEmbedTaps';
-import { FormulaDraft } from '../../works/model/FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { confirmFolderDelete } from '../../works/local/LocalFolderRow';
 import type { FormulaCategory } from '../../store/FormulaCategory';
 import { buttonTurnDegrees, ExpandingPanelController, ExpandingPanelState, PANEL_SHIFT } from './ExpandingPanelPage';

@@ -14,7 +14,7 @@ import { FormulaDraftService } from '../../net/FormulaDraftService';
 import { defaultServerAddress, serverBaseAddress, setServerBaseAddress } from '../../net/serverClient';
 import { preferences } from '../../platform/preferences';
 import { showToast } from '../../platform/toast';
-import { FormulaDraft } from '../../works/model/FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { openHttpsLink } from '../openHttpsLink';
 import { openShowcaseFullView } from '../showcase/showcaseWork';
 import { DASHBOARD_BUTTONS, statementText } from './adminStatementTexts';

@@ -5,7 +5,7 @@ import { registerTestPage, registerTestReadout } from '../../ui/testHook';
 import { buildAppBar, Scaffold } from '../../ui/AppBar';
 import { ExpandableText } from '../../ui/views/ExpandableText';
 import { parseJsonMap } from '../../core/json';
-import { FormulaDraft } from '../../works/model/FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { FormulaTreasureRepository } from '../showcase/FormulaTreasureRepository';
 import { UserPublicationListPage } from '../showcase/UserPublicationListPage';
 

@@ -11,7 +11,7 @@ import { startTestServer, type TestServer } from '../../../server/testServer';
 import type { CommentModel } from './CommentModel';
 import { CommentService } from './CommentService';
 import { settings } from '../../core/settings';
-import { FormulaDraft } from '../../works/model/FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { CommentEditorPageState, EMPTY_DOCUMENT_TEXT, SEND_FAILED_TEXT, TOO_LONG_TEXT, type CommentEditorParams, type EditedDocument } from './CommentEditorPageState';
 
 const FORMULA_ONLY: RichTextOperation[] = [{ insert: { formula: '35181050200064', width: real(25), height: real(37), d: 'QUJD' } }, { insert: '\n' }];

@@ -12,7 +12,7 @@ import { reportSaveFailure } from '../../platform/storageFull';
 import { clearFormulaEmbedCaches } from '../../formula/richtext/FormulaEmbedState';
 import { richTextUnchanged, type RichTextOperation } from '../../formula/richtext/RichTextDocument';
 import { RichTextFileStore } from '../../formula/richtext/RichTextFileStore';
-import type { FormulaDraft } from '../../works/model/FormulaDraft';
+import type { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { CommentFormModel, type CommentModel } from './CommentModel';
 import type { CommentService } from './CommentService';
 

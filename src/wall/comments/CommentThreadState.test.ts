@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { session } from '../../net/AppGlobal';
 import { setSessionGlobals } from '../../net/session';
 import { SessionInfo } from '../../net/SessionInfo';
-import { FormulaDraft } from '../../works/model/FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { APPROVED, CommentModel } from './CommentModel';
 import type { CommentEditorParams } from './CommentEditorPageState';
 import { CommentThreadState, commentVisible, type ThreadHost, type ThreadService } from './CommentThreadState';

@@ -5,7 +5,7 @@
 // their dialogs and their rebuild.
 import { session } from '../../net/AppGlobal';
 import { logger } from '../../platform/logger';
-import type { FormulaDraft } from '../../works/model/FormulaDraft';
+import type { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { APPROVED, type CommentModel } from './CommentModel';
 import type { CommentService } from './CommentService';
 import { localDraftKeyOf, type CommentEditorCopyName, type CommentEditorParams } from './CommentEditorPageState';

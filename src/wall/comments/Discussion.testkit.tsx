@@ -4,7 +4,7 @@
 import { registerTestPage } from '../../ui/testHook';
 import { parseJsonMap } from '../../core/json';
 import { Coordinate2DPage } from '../../graph/plot2d/view/Coordinate2DPage';
-import { FormulaDraft } from '../../works/model/FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { workGraphPlot } from './DiscussionListPage';
 
 export function registerTestkit(): void {

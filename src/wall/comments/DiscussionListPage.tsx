@@ -15,7 +15,7 @@ import type { Navigator } from '../../ui/navigation/Navigator';
 import { useRoute, useSystemBackGuard } from '../../ui/navigation/NavigatorView';
 import { useShownRichText } from '../../formula/richtext/view/shownDocuments';
 import { SeriesPlot } from '../../graph/document/SeriesPlot';
-import { documentAttr, isGraphKind, plotModeOf, type FormulaDraft } from '../../works/model/FormulaDraft';
+import { documentAttr, isGraphKind, plotModeOf, type FormulaDraft } from '../../formula/model/FormulaDraft';
 import { AdminViewToggle } from './CommentListPage';
 import { commentVisible } from './CommentThreadState';
 import { CommentThreadItem } from './CommentThreadItem';

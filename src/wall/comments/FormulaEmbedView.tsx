@@ -15,7 +15,7 @@ import { FormulaEmbedState, formulaViewCache } from '../../formula/richtext/Form
 import type { EmbedBox } from '../../formula/richtext/RichTextEmbedData';
 import { FormulaLoadFailedBox } from '../../formula/richtext/view/EmbedViews';
 import type { FormulaEmbedViewProps } from '../../formula/richtext/view/RichTextContentView';
-import { isGraphKind, seriesPlotFromDraft, type FormulaDraft } from '../../works/model/FormulaDraft';
+import { isGraphKind, seriesPlotFromDraft, type FormulaDraft } from '../../formula/model/FormulaDraft';
 import { fetchEmbedDraft } from './fetchEmbedDraft';
 
 /** Room left beside a formula: it is scaled down when wider. */

@@ -10,7 +10,7 @@ import { showToast } from '../../platform/toast';
 import type { FormulaCanvas } from '../../formula/editor/FormulaRenderer';
 import { SingleFormulaPainter } from '../../formula/editor/FormulaPainters';
 import { argb } from '../../formula/editor/FormulaColors';
-import type { FormulaDraft } from '../../works/model/FormulaDraft';
+import type { FormulaDraft } from '../../formula/model/FormulaDraft';
 
 export const HELP_TITLE = '操作小提示';
 export const HELP_TEXT = '单指移动；双指放缩；双击复位；';

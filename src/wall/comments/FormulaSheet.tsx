@@ -12,7 +12,7 @@ import { encodeGraphDocument } from '../../graph/document/GraphDocument';
 import { PlotMode, SeriesPlot } from '../../graph/document/SeriesPlot';
 import { toFormulaEmbed, type RichTextEmbedData } from '../../formula/richtext/RichTextEmbedData';
 import type { RichTextContentView } from '../../formula/richtext/view/RichTextContentView';
-import { DraftFolder, FormulaDraft, GRAPH_MODE_GL } from '../../works/model/FormulaDraft';
+import { DraftFolder, FormulaDraft, GRAPH_MODE_GL } from '../../formula/model/FormulaDraft';
 import './comments.css';
 
 export const COPY_TOPIC_TEXT = '复制主题公式';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearFormulaEmbedCaches, formulaDraftCache, formulaViewCache } from '../../formula/richtext/FormulaEmbedState';
 import { RichTextEmbedData } from '../../formula/richtext/RichTextEmbedData';
-import { FormulaDraft } from '../../works/model/FormulaDraft';
-import { FormulaPayloadCipher } from '../../works/model/FormulaPayloadCipher';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
+import { FormulaPayloadCipher } from '../../formula/model/FormulaPayloadCipher';
 import { parseJsonMap } from '../../core/json';
 import { copyTopicEmbed, graphDraftName } from './FormulaSheet';
 import { editGraphEmbed } from './formulaEmbedTaps';

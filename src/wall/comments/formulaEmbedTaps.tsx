@@ -9,7 +9,7 @@ import { encodeGraphDocument } from '../../graph/document/GraphDocument';
 import { SeriesPlot } from '../../graph/document/SeriesPlot';
 import { formulaDraftCache, formulaViewCache } from '../../formula/richtext/FormulaEmbedState';
 import { RichTextEmbedData } from '../../formula/richtext/RichTextEmbedData';
-import { DraftFolder, documentAttr, encodeFormulaEmbed, FormulaDraft, isGraphKind, plotModeOf } from '../../works/model/FormulaDraft';
+import { DraftFolder, documentAttr, encodeFormulaEmbed, FormulaDraft, isGraphKind, plotModeOf } from '../../formula/model/FormulaDraft';
 import { GRAPH_DONE_LOG } from './FormulaSheet';
 
 export const GRAPH_UPDATED_LOG = 'Update [Formula For 2D3D] 完成......';

@@ -3,7 +3,7 @@
 import { lazyPage } from '../../ui/lazyPage';
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { installDiscussionListPage } from '../../graph/plot2d/toolbar/discussionListSeam';
-import type { FormulaDraft } from '../../works/model/FormulaDraft';
+import type { FormulaDraft } from '../../formula/model/FormulaDraft';
 import type { DiscussionListPageProps } from './DiscussionListPage';
 
 const DiscussionListPage = lazyPage<DiscussionListPageProps, 'DiscussionListPage'>(() => import('./DiscussionListPage'), 'DiscussionListPage');

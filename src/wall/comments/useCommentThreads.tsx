@@ -11,7 +11,7 @@ import { useScreenSize } from '../../ui/useScreenSize';
 import { serverBaseAddress } from '../../net/serverClient';
 import { RichTextFileStore } from '../../formula/richtext/RichTextFileStore';
 import type { RichTextContentView } from '../../formula/richtext/view/RichTextContentView';
-import type { FormulaDraft } from '../../works/model/FormulaDraft';
+import type { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { checkUserMayPost } from './checkUserMayPost';
 import type { CommentModel } from './CommentModel';
 import { CommentService } from './CommentService';

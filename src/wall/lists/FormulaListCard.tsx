@@ -16,7 +16,7 @@ import { layoutFormula } from '../../formula/editor/layoutFormula';
 import { FormulaService } from '../../net/FormulaService';
 import { serverBaseAddress } from '../../net/serverClient';
 import { FormulaCanvasView } from '../../works/cards/CardParts';
-import type { FormulaDraft } from '../../works/model/FormulaDraft';
+import type { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { WALL_CARD_ERROR_TEXT } from '../FormulaWallCard';
 import { wallFormulaDeleter } from '../wallCardMenu';
 import { showWallFormulaLongPressMenu } from '../wallFormulaMenu';

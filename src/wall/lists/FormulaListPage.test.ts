@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { entryCurve } from '../../app/guide/GraphGuidePageState';
 import { mountPageState } from '../../ui/PageState';
 import { FormulaCategory } from '../../store/FormulaCategory';
-import { FormulaDraft } from '../../works/model/FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { formulaArea, formulaListCardTitle } from './FormulaListCard';
 import { FormulaListPageState } from './FormulaListPageState';
 import { wallListCache } from './wallListCache';

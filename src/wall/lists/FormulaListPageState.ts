@@ -9,7 +9,7 @@ import { FormulaService } from '../../net/FormulaService';
 import { serverBaseAddress } from '../../net/serverClient';
 import { showToast } from '../../platform/toast';
 import type { FormulaCategory } from '../../store/FormulaCategory';
-import { FormulaDraft } from '../../works/model/FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { cachedWallList, storeWallList } from './wallListCache';
 
 export const LIST_ENTRANCE_MS = 1000;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { parseJson, stringifyJson, type JsonValue } from '../../core/json';
-import { FormulaDraft } from '../../works/model/FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { categoryTreeNodes, type CategoryTreeNode } from './categoryTree';
 import { dropWallList, storeWallList, wallList, wallListCache } from './wallListCache';
 

@@ -6,7 +6,7 @@ import { resetClock, setClock } from '../../platform/clock';
 import { installNodePlatform } from '../../platform/nodeSetup';
 import { DRAFT_STORE_INSTANCE, DraftStoreDatabase } from '../../store/LocalDatabases';
 import { FormulaTreasureModel } from '../../store/FormulaTreasureModel';
-import { FormulaDraft } from '../../works/model/FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { FormulaTreasureRepository } from './FormulaTreasureRepository';
 
 let db: DraftStoreDatabase | null;

@@ -10,7 +10,7 @@ import { FormulaLocalStore } from '../../store/FormulaLocalStore';
 import type { DraftStoreDatabase } from '../../store/LocalDatabases';
 import { FormulaTreasureModel } from '../../store/FormulaTreasureModel';
 import { Where } from '../../store/Query';
-import { FormulaDraft } from '../../works/model/FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 
 export const TREASURE_PAGE_SIZE = 10;
 

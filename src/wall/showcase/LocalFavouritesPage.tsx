@@ -10,7 +10,7 @@ import { useScreenSize } from '../../ui/useScreenSize';
 import { FixedExtentList } from '../../ui/views/FixedExtentList';
 import { buildWorkPreviewPainterTall, GOLDEN } from '../../formula/views/WorkPreview';
 import { showToast } from '../../platform/toast';
-import type { FormulaDraft } from '../../works/model/FormulaDraft';
+import type { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { AuthorHeader, INFO_HEIGHT, ShowcaseTitle } from './ShowcaseCard';
 import { FormulaTreasureRepository } from './FormulaTreasureRepository';
 import { LocalFavouritesPageState, NO_FAVOURITES_TEXT } from './LocalFavouritesPageState';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetClock, setClock } from '../../platform/clock';
 import { installNodePlatform } from '../../platform/nodeSetup';
 import { DRAFT_STORE_INSTANCE, DraftStoreDatabase } from '../../store/LocalDatabases';
-import { FormulaDraft } from '../../works/model/FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { FormulaTreasureRepository } from './FormulaTreasureRepository';
 import { LocalFavouritesPageState, type LocalFavouritesHost } from './LocalFavouritesPageState';
 

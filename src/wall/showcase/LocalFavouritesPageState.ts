@@ -1,7 +1,7 @@
 // The local favourites page ("我的本地收藏"): the works kept as local favourites, ten a page,
 // newest stored first, each with its home-background toggle and its removal.
 import { logger } from '../../platform/logger';
-import type { FormulaDraft } from '../../works/model/FormulaDraft';
+import type { FormulaDraft } from '../../formula/model/FormulaDraft';
 import type { FormulaTreasureRepository } from './FormulaTreasureRepository';
 import { PagedShowcaseList, type PagedListHost } from './ShowcaseItemList';
 

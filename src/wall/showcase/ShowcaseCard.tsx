@@ -18,7 +18,7 @@ import { FormulaService } from '../../net/FormulaService';
 import { showToast } from '../../platform/toast';
 import { AuthorBadge } from '../../works/cards/CardParts';
 import { SOURCES_TITLE } from '../../works/cards/workCardModel';
-import type { FormulaDraft } from '../../works/model/FormulaDraft';
+import type { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { formatMillis } from '../../works/model/localTimeText';
 import type { SeriesPlot } from '../../graph/document/SeriesPlot';
 import { formatFormulaMentions } from '../comments/formatFormulaMentions';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormulaDraft } from '../../works/model/FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { ShowcaseItemList } from './ShowcaseItemList';
 
 const work = (id: number) => FormulaDraft.init({ id: BigInt(id), name: `w${id}` });

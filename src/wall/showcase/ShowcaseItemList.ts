@@ -3,7 +3,7 @@
 // entry of a work, which tells the listeners. The page provides it to its cards.
 import { createContext, useContext, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { logger } from '../../platform/logger';
-import type { FormulaDraft } from '../../works/model/FormulaDraft';
+import type { FormulaDraft } from '../../formula/model/FormulaDraft';
 
 export class ShowcaseItemList {
   items: FormulaDraft[] = [];

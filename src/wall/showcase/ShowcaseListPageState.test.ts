@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPageState } from '../../ui/PageState';
 import { resetClock, setClock } from '../../platform/clock';
-import { FormulaDraft } from '../../works/model/FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { ShowcaseListPageState, showcaseCardSize, type ShowcaseCalls } from './ShowcaseListPageState';
 import { resetShowcaseStateForTests, showcaseState } from './showcaseState';
 

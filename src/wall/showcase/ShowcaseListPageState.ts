@@ -9,7 +9,7 @@ import { PageState } from '../../ui/PageState';
 import { inQuietPeriod, isHuaweiOrHonorDevice } from '../../ui/quietPeriod';
 import { nowMillis } from '../../platform/clock';
 import { FormulaLocalStore } from '../../store/FormulaLocalStore';
-import type { FormulaDraft } from '../../works/model/FormulaDraft';
+import type { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { setShowcaseState, showcaseState } from './showcaseState';
 import { ShowcaseService, type ShowcaseFeature } from './ShowcaseService';
 

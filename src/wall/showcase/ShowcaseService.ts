@@ -6,7 +6,7 @@
 import type { JsonMap, JsonValue } from '../../core/json';
 import { serverBaseAddress, serverClient, type ServerReply } from '../../net/serverClient';
 import { readList, replyMap, sent, ServiceError, stateOk } from '../../net/serviceReplies';
-import { FormulaDraft } from '../../works/model/FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 
 /** Works a page of the showcase and of a user's publications holds at most. */
 export const SHOWCASE_PAGE_SIZE = 7;

@@ -11,7 +11,7 @@ import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { useLongPress } from '../../ui/views/useLongPress';
 import { buildWorkPreviewAt, GOLDEN, PREVIEW_ERROR_TEXT } from '../../formula/views/WorkPreview';
 import type { SeriesPlot } from '../../graph/document/SeriesPlot';
-import type { FormulaDraft } from '../../works/model/FormulaDraft';
+import type { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { showWallFormulaLongPressMenu } from '../wallFormulaMenu';
 import { Heart, ShowcaseAdminRow, ShowcaseTitle } from './ShowcaseCard';
 import { useShowcaseItemList } from './ShowcaseItemList';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetSessionGlobals, session } from '../../net/AppGlobal';
 import { settings } from '../../core/settings';
-import { FormulaDraft } from '../../works/model/FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { UserPublicationListPageState, type UserPublicationHost } from './UserPublicationListPageState';
 
 const USER = 9007199254740993n;

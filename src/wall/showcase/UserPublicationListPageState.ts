@@ -6,7 +6,7 @@ import { session } from '../../net/AppGlobal';
 import { logger } from '../../platform/logger';
 import { settings } from '../../core/settings';
 import type { AccountService } from '../../net/AccountService';
-import type { FormulaDraft } from '../../works/model/FormulaDraft';
+import type { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { statementText } from '../admin/adminStatementTexts';
 import { PagedShowcaseList, type PagedListHost } from './ShowcaseItemList';
 import type { ShowcaseService } from './ShowcaseService';

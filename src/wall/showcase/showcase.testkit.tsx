@@ -8,7 +8,7 @@ import { FormulaCategory } from '../../store/FormulaCategory';
 import { FormulaListPage, openFormulaListPages } from '../lists/FormulaListPage';
 import { openShowcasePages } from './ShowcaseListPage';
 import { showcaseState } from './showcaseState';
-import { FormulaDraft } from '../../works/model/FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { isJsonMap } from '../../core/json';
 import { ShowcaseItemList, ShowcaseItemListContext, useShowcaseItemList } from './ShowcaseItemList';
 import { UserPublicationCard } from './UserPublicationCard';

@@ -7,8 +7,8 @@ import { KINDS_3D } from '../../formula/views/WorkPreview';
 import { SeriesPlot } from '../../graph/document/SeriesPlot';
 import { openGraphPage2D } from '../../graph/plot2d/view/openGraphPage2D';
 import { openCanvas3DPage } from '../../graph/thumbnail/canvas3DPage';
-import { FormulaDraft } from '../../works/model/FormulaDraft';
-import type { DraftPlot } from '../../works/model/SeriesPlotSeam';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
+import type { DraftPlot } from '../../formula/model/SeriesPlotSeam';
 
 /** The plot of a copy of the work, grid lines off; the plot refers to the copy. Throws for a work that does not read. */
 export function plotFromCopy(work: FormulaDraft): SeriesPlot {

@@ -7,7 +7,7 @@ import type { FormulaPainter } from '../../formula/editor/FormulaPainters';
 import { FormulaLinesCardPainter } from '../../formula/editor/FormulaPainters';
 import type { FormulaCanvas } from '../../formula/editor/FormulaRenderer';
 import { useFormulaFonts } from '../../formula/editor/useFormulaFonts';
-import type { FormulaDraft } from '../model/FormulaDraft';
+import type { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { CROWN, LINES_ERROR_TEXT, layoutDraftFormulas, localLinesArea, serverLinesArea, splitBadge } from './workCardModel';
 
 class FontsReadyPainter<P extends FormulaPainter<P>> implements CustomPainter {

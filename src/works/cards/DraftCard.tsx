@@ -8,7 +8,7 @@ import { useScreenSize } from '../../ui/useScreenSize';
 import { CardPreview, PREVIEW_ERROR_TEXT, type CardPreviewSource } from '../../formula/views/WorkPreview';
 import { formatFormulaMentions } from '../../wall/comments/formatFormulaMentions';
 import { ImagePlaceholder, serverImage } from '../../wall/serverImage';
-import { seriesPlotFromDraft, type FormulaDraft } from '../model/FormulaDraft';
+import { seriesPlotFromDraft, type FormulaDraft } from '../../formula/model/FormulaDraft';
 import { formatMillis } from '../model/localTimeText';
 import { AuthorBadge, FormulaLinesView, TitleLine } from './CardParts';
 import { EDITED_MARK, SOURCES_TITLE } from './workCardModel';

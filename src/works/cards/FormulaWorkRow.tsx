@@ -11,7 +11,7 @@ import { DraftFormulaRowPainter } from '../../formula/editor/FormulaPainters';
 import { FormulaDraftService } from '../../net/FormulaDraftService';
 import { serverBaseAddress } from '../../net/serverClient';
 import { showToast } from '../../platform/toast';
-import type { FormulaDraft } from '../model/FormulaDraft';
+import type { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { FormulaCanvasView } from './CardParts';
 import { CONVERT_BUTTON, CONVERTED_TOAST, FORMULA_ROW_FAILURE_TEXT, convertToTrial, formulaRowArea, rowFormula, type DraftUpdater } from './workCardModel';
 import './workCards.css';

@@ -6,7 +6,7 @@
 import { isDarkMode } from '../../ui/theme';
 import { CardPreview, LOCAL_PREVIEW_ERROR_TEXT, type CardPreviewSource } from '../../formula/views/WorkPreview';
 import { formatFormulaMentions } from '../../wall/comments/formatFormulaMentions';
-import type { FormulaDraft } from '../model/FormulaDraft';
+import type { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { formatMillis } from '../model/localTimeText';
 import { FormulaLinesView, TitleLine } from './CardParts';
 import { CONFLICT_MARK, EDITED_MARK, LOCAL_SOURCES_TITLE, SHARED_TAG } from './workCardModel';

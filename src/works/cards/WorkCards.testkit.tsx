@@ -17,7 +17,7 @@ import { previewReadout } from '../../graph/plot3d/preview/previewReadouts';
 import { enqueuePreviewRender } from '../../graph/plot3d/preview/previewQueue';
 import { previewFolder } from '../../graph/plot3d/previewImages';
 import { fileSystem } from '../../platform/files';
-import { FormulaDraft } from '../model/FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { CARD_PREVIEW_RATIO } from '../../formula/views/WorkPreview';
 import { DraftCard } from './DraftCard';
 import { FormulaDraftRow, LocalFormulaWorkRow } from './FormulaWorkRow';

@@ -5,7 +5,7 @@ import { layoutFormula } from '../../formula/editor/layoutFormula';
 import { Formula } from '../../formula/model';
 import { leaf, line, op } from '../../formula/editor/FormulaSamples';
 import type { UploadableDraft } from '../../net/FormulaDraftService';
-import { FormulaDraft } from '../model/FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { CONVERT_NO_FORMULA, convertToTrial, formulaRowArea, layoutDraftFormulas, serverLinesArea, splitBadge } from './workCardModel';
 
 const yEquals = (rhs: ReturnType<typeof leaf>) => line(leaf('y'), ['=', rhs]);

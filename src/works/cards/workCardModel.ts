@@ -3,7 +3,7 @@
 // formula work into a trial calculation. No view code: the rules are tested under Node.
 import type { Formula } from '../../formula/model';
 import { FormulaLinesCardPainter } from '../../formula/editor/FormulaPainters';
-import { DraftFolder, DraftKind, FormulaDraft, encodeGraphFormulaData, isGraphKind } from '../model/FormulaDraft';
+import { DraftFolder, DraftKind, FormulaDraft, encodeGraphFormulaData, isGraphKind } from '../../formula/model/FormulaDraft';
 import type { UploadableDraft } from '../../net/FormulaDraftService';
 
 /** A card lays out at most this many formulas of a graph work. */

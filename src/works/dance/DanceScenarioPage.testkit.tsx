@@ -4,7 +4,7 @@
 // pressed, the keyboard's page and toggles, whether the timer runs).
 import { parseJsonMap, stringifyJson } from '../../core/json';
 import { registerTestPage, registerTestReadout } from '../../ui/testHook';
-import { FormulaDraft } from '../model/FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { DanceScenarioPage, danceOverlays, openDanceStates } from './DanceScenarioPage';
 
 function top() {

@@ -16,7 +16,7 @@ import { openFormulaEditor } from '../../formula/editor/openFormulaEditor';
 import type { MathKeyboard } from '../../formula/editor/MathKeyboard';
 import { useFormulaFonts } from '../../formula/editor/useFormulaFonts';
 import { setUpHiDpiCanvas } from '../../formula/editor/HiDpiCanvas';
-import type { FormulaDraft } from '../model/FormulaDraft';
+import type { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { DanceScenarioPageState, END_DIALOG_PRACTICE, END_DIALOG_REPLAY, type DanceScenarioHost } from './DanceScenarioPageState';
 
 export const REPLAY_TEXT = '再看一次';

@@ -4,7 +4,7 @@ import { FormulaEditorOverlay } from '../../formula/editor/FormulaEditorOverlay'
 import { FormulaEditState, splitKeySequence } from '../../formula/editor/FormulaEditState';
 import { RecordingCanvas } from '../../formula/editor/RecordingCanvas';
 import { Formula, IntNode } from '../../formula/model';
-import { FormulaDraft } from '../model/FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { ASK_FAILED_LOG, DanceScenarioPageState, END_DIALOG_PRACTICE, END_DIALOG_REPLAY, UNKNOWN_KEY_LOG } from './DanceScenarioPageState';
 
 beforeEach(() => vi.useFakeTimers());

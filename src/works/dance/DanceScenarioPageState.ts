@@ -16,7 +16,7 @@ import { layoutFormula } from '../../formula/editor/layoutFormula';
 import { relayoutLine } from '../../formula/editor/relayoutLine';
 import { MathKeyboard, findKeyboardKey, type KeyboardKey } from '../../formula/editor/MathKeyboard';
 import { TypingFormulaView } from '../../formula/editor/TypingFormulaView';
-import type { FormulaDraft } from '../model/FormulaDraft';
+import type { FormulaDraft } from '../../formula/model/FormulaDraft';
 
 /** The line's place: x 15, y 56 (the height of a standard app bar). */
 const FORMULA_X = 15;

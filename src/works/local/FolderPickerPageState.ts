@@ -6,7 +6,7 @@
 import { session } from '../../net/AppGlobal';
 import { PageState } from '../../ui/PageState';
 import { FormulaCategoryRepository, type FolderTreeNode } from '../model/FormulaCategoryRepository';
-import { DraftFolder } from '../model/FormulaDraft';
+import { DraftFolder } from '../../formula/model/FormulaDraft';
 
 export interface FolderNode {
   id: bigint;

@@ -25,7 +25,7 @@ import { FormulaCategory } from '../../store/FormulaCategory';
 import { storeServices } from '../../store/StoreServices';
 import { LocalDraftCard, setLocalCardWidth } from '../cards/LocalDraftCard';
 import { LocalFormulaWorkRow } from '../cards/FormulaWorkRow';
-import { GRAPH_MODE_GL, isGraphKind, type FormulaDraft } from '../model/FormulaDraft';
+import { GRAPH_MODE_GL, isGraphKind, type FormulaDraft } from '../../formula/model/FormulaDraft';
 import { FormulaLocalDraftListScreenState, LOCAL_LIST_TEXTS, type LocalListUi } from './FormulaLocalDraftListScreenState';
 import { failureReason } from '../../net/networkState';
 import { LocalFolderRow } from './LocalFolderRow';

@@ -12,7 +12,7 @@ import { installToastCloser, shownToasts } from '../../platform/toast';
 import { FormulaCategory } from '../../store/FormulaCategory';
 import { memoryDraftStore, type MemoryDraftStore } from '../../store/testSupport/memoryDraftStore';
 import { FormulaCategoryRepository } from '../model/FormulaCategoryRepository';
-import { FormulaDraft } from '../model/FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { FormulaDraftRepository } from '../model/FormulaDraftRepository';
 import { FolderPickerPageState, type PickerTreeNode } from './FolderPickerPageState';
 import { FormulaLocalDraftListScreenState, LOCAL_LIST_TEXTS, type LocalListUi } from './FormulaLocalDraftListScreenState';

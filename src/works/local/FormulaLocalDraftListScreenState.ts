@@ -26,7 +26,7 @@ import { reportSaveFailure } from '../../platform/storageFull';
 import { closeToast, showToast } from '../../platform/toast';
 import { FormulaCategory } from '../../store/FormulaCategory';
 import { onDraftChangesElsewhere } from '../../store/draftChannel';
-import { DraftFolder, FormulaDraft, GRAPH_MODE_GL } from '../model/FormulaDraft';
+import { DraftFolder, FormulaDraft, GRAPH_MODE_GL } from '../../formula/model/FormulaDraft';
 import { localTimeText } from '../model/localTimeText';
 import { draftService } from '../model/draftService';
 import { errorText, graphContentOf, plotOfWork, reportGraphPageFailure, showSavingToast, showWorkInPlot } from '../openedWorks';

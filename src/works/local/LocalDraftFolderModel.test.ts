@@ -7,7 +7,7 @@ import { EXAMPLES_OFFERED_DATA_VERSION } from '../../store/AppVerModel';
 import { FormulaCategory } from '../../store/FormulaCategory';
 import { memoryDraftStore, type MemoryDraftStore } from '../../store/testSupport/memoryDraftStore';
 import { FormulaCategoryRepository } from '../model/FormulaCategoryRepository';
-import { FormulaDraft } from '../model/FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { FormulaDraftRepository } from '../model/FormulaDraftRepository';
 import { FormulaLocalDraftListScreenState } from './FormulaLocalDraftListScreenState';
 import { LocalDraftFolderModel, localFolderModels, syncThenReload } from './LocalDraftFolderModel';

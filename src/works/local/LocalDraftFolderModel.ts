@@ -9,7 +9,7 @@ import { appDraftStore, type DraftStoreAccess } from '../../store/DraftStoreAcce
 import { FormulaCategory } from '../../store/FormulaCategory';
 import { markersAtOrAbove } from '../../store/LocalStoreHolder';
 import { FormulaCategoryRepository } from '../model/FormulaCategoryRepository';
-import { DraftFolder, type FormulaDraft } from '../model/FormulaDraft';
+import { DraftFolder, type FormulaDraft } from '../../formula/model/FormulaDraft';
 import { FormulaDraftRepository } from '../model/FormulaDraftRepository';
 import { chooseSortAction, SORT_ORDER_KEYS, type SortAction } from './draftSortPreference';
 

@@ -9,7 +9,7 @@ import { useNavigator, useRoute } from '../../ui/navigation/NavigatorView';
 import { SwipeActionItem } from '../../ui/views/SwipeActionItem';
 import { showToast } from '../../platform/toast';
 import type { FormulaCategory } from '../../store/FormulaCategory';
-import { DraftFolder } from '../model/FormulaDraft';
+import { DraftFolder } from '../../formula/model/FormulaDraft';
 import { openFolderPicker } from './FolderPickerPage';
 import type { LocalDraftFolderModel } from './LocalDraftFolderModel';
 import { showLocalFolderNameDialog } from './showLocalFolderNameDialog';

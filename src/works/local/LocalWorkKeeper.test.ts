@@ -8,7 +8,7 @@ import { shownToasts } from '../../platform/toast';
 import { memoryDraftStore, type MemoryDraftStore } from '../../store/testSupport/memoryDraftStore';
 import { DRAFT_CHANNEL_NAME } from '../../store/draftChannel';
 import { versionConflictNotice } from '../../store/sync/DraftSync';
-import { FormulaDraft } from '../model/FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { FormulaDraftRepository } from '../model/FormulaDraftRepository';
 import { LocalWorkKeeper } from './LocalWorkKeeper';
 

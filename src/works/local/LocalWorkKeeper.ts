@@ -12,7 +12,7 @@ import { DebouncedSave } from '../../platform/DebouncedSave';
 import { reportSaveFailure } from '../../platform/storageFull';
 import { failureReason } from '../../net/networkState';
 import { onDraftChangesElsewhere } from '../../store/draftChannel';
-import { FormulaDraft } from '../model/FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import type { FormulaDraftRepository } from '../model/FormulaDraftRepository';
 
 /** What the page would store now; null when there is nothing to store (a blank new formula). */

@@ -10,7 +10,7 @@ import type { DraftStoreAccess } from '../../store/DraftStoreAccess';
 import { memoryDraftStore } from '../../store/testSupport/memoryDraftStore';
 import { registerUser, type TestUser } from '../../../server/testClient';
 import { startTestServer, type TestServer } from '../../../server/testServer';
-import { FormulaDraft } from '../model/FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { FormulaDraftRepository } from '../model/FormulaDraftRepository';
 import { postLocalDraftAsExample, publishLocalDraft, withdrawLocalDraft } from '../model/localDraftShowcase';
 import { FormulaLocalDraftListScreenState } from './FormulaLocalDraftListScreenState';

@@ -3,7 +3,7 @@
 // a swipe) and the local favourites page. Those parts install themselves here; until one has,
 // its control answers with a short notice and changes nothing.
 import type { Navigator } from '../../ui/navigation/Navigator';
-import type { FormulaDraft } from '../model/FormulaDraft';
+import type { FormulaDraft } from '../../formula/model/FormulaDraft';
 import type { FormulaLocalDraftListScreenState } from './FormulaLocalDraftListScreenState';
 
 export interface LocalListExtensions {

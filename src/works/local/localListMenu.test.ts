@@ -6,7 +6,7 @@ import { preferences } from '../../platform/preferences';
 import { shownToasts } from '../../platform/toast';
 import { memoryDraftStore } from '../../store/testSupport/memoryDraftStore';
 import { FormulaCategoryRepository } from '../model/FormulaCategoryRepository';
-import { DraftFolder, FormulaDraft } from '../model/FormulaDraft';
+import { DraftFolder, FormulaDraft } from '../../formula/model/FormulaDraft';
 import { FormulaDraftRepository } from '../model/FormulaDraftRepository';
 import { FormulaLocalDraftListScreenState, type LocalListUi } from './FormulaLocalDraftListScreenState';
 import { buildMenuItems, historyImportAllowed, onMenuSelected } from './localListMenu';

@@ -7,7 +7,7 @@ import type { PopupMenuAction } from '../../ui/shellEnums';
 import { PopupMenuActionEnum } from '../../ui/shellEnums';
 import { settings } from '../../core/settings';
 import { closeToast, showToast } from '../../platform/toast';
-import { DraftFolder } from '../model/FormulaDraft';
+import { DraftFolder } from '../../formula/model/FormulaDraft';
 import { saveDraftSortPreference, type SortAction } from './draftSortPreference';
 import type { FormulaLocalDraftListScreenState } from './FormulaLocalDraftListScreenState';
 import { failureReason } from '../../net/networkState';

@@ -10,7 +10,7 @@ import { preferences } from '../../platform/preferences';
 import { shownToasts } from '../../platform/toast';
 import { memoryDraftStore, type MemoryDraftStore } from '../../store/testSupport/memoryDraftStore';
 import { FormulaCategoryRepository } from '../model/FormulaCategoryRepository';
-import { DraftFolder, FormulaDraft } from '../model/FormulaDraft';
+import { DraftFolder, FormulaDraft } from '../../formula/model/FormulaDraft';
 import { FormulaDraftRepository } from '../model/FormulaDraftRepository';
 import { FormulaLocalDraftListScreenState } from './FormulaLocalDraftListScreenState';
 import { convertedCopy, LocalWorkActions, workLatex, type LocalDraftItemAction, type WorkActionsUi, type WorkShowcaseCalls } from './localWorkActions';

@@ -19,7 +19,7 @@ import { nowMillis } from '../../platform/clock';
 import { setClipboardText } from '../../platform/clipboard';
 import { showToast } from '../../platform/toast';
 import { wallListCache } from '../../wall/lists/wallListCache';
-import { DraftFolder, FormulaDraft, GRAPH_MODE_GL, isGraphKind, sharedEditedKind } from '../model/FormulaDraft';
+import { DraftFolder, FormulaDraft, GRAPH_MODE_GL, isGraphKind, sharedEditedKind } from '../../formula/model/FormulaDraft';
 import { localTimeText } from '../model/localTimeText';
 import { acceptPublishAgreement, hasAcceptedPublishAgreement } from '../model/publishAgreement';
 import { postLocalDraftAsExample, publishLocalDraft, withdrawLocalDraft } from '../model/localDraftShowcase';

@@ -10,7 +10,7 @@ import { appDraftStore, type DraftStoreAccess } from '../../store/DraftStoreAcce
 import { FormulaCategory } from '../../store/FormulaCategory';
 import { Where } from '../../store/Query';
 import { isJsonMap, type JsonMap, type JsonValue } from '../../core/json';
-import { DraftFolder } from './FormulaDraft';
+import { DraftFolder } from '../../formula/model/FormulaDraft';
 
 /** One node of the folder tree. */
 export interface FolderTreeNode {

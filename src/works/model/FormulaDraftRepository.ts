@@ -16,11 +16,11 @@ import { RecordTypeError, strictField } from '../../store/MapFields';
 import { Where } from '../../store/Query';
 import { draftService } from './draftService';
 import { FormulaCategoryRepository } from './FormulaCategoryRepository';
-import { DraftFolder, FormulaDraft, unpublishedKind } from './FormulaDraft';
+import { DraftFolder, FormulaDraft, unpublishedKind } from '../../formula/model/FormulaDraft';
 import { localTimeText } from './localTimeText';
 import { preferences } from '../../platform/preferences';
 import { showToast } from '../../platform/toast';
-import { FormulaCategoryService } from '../../net/FormulaCategoryService';
+import { FormulaCategoryService } from '../../store/FormulaCategoryService';
 import { serverBaseAddress } from '../../net/serverClient';
 import type { JsonValue } from '../../core/json';
 

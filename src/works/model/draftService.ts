@@ -4,7 +4,7 @@ import { plainOfCipherText } from '../../platform/AppCipher';
 import type { JsonMap } from '../../core/json';
 import { FormulaDraftService, type ServerDraftReader } from '../../net/FormulaDraftService';
 import { serverBaseAddress } from '../../net/serverClient';
-import { FormulaDraft } from './FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 
 export type DraftService = FormulaDraftService<FormulaDraft>;
 

@@ -10,7 +10,7 @@ import { FormulaLinesExportPainter, EXPORT_SCALE, type FormulaPainter, type Pain
 import type { FormulaCanvas } from '../../formula/editor/FormulaRenderer';
 import { loadFormulaFonts } from '../../formula/editor/FormulaFonts';
 import type { Formula } from '../../formula/model';
-import { isGraphKind, type FormulaDraft } from './FormulaDraft';
+import { isGraphKind, type FormulaDraft } from '../../formula/model/FormulaDraft';
 import { answerText, exportTimeStamp, isFileSystemError, type GallerySaveAnswer } from '../../graph/plot3d/exportGraphImage';
 import { fileSystem } from '../../platform/files';
 import { showToast } from '../../platform/toast';

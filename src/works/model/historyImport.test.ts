@@ -5,7 +5,7 @@ import { installNodePlatform } from '../../platform/nodeSetup';
 import { preferences } from '../../platform/preferences';
 import { shownToasts } from '../../platform/toast';
 import { memoryDraftStore, type MemoryDraftStore } from '../../store/testSupport/memoryDraftStore';
-import { FormulaDraft } from './FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { FormulaDraftRepository, historyFlagKey } from './FormulaDraftRepository';
 
 let store: MemoryDraftStore;

@@ -5,7 +5,7 @@ import { memoryDraftStore, type MemoryDraftStore } from '../../store/testSupport
 import { registerUser, type TestUser } from '../../../server/testClient';
 import { startTestServer, type TestServer } from '../../../server/testServer';
 import { postLocalDraftAsExample, publishLocalDraft, withdrawLocalDraft } from './localDraftShowcase';
-import { FormulaDraft } from './FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { FormulaDraftRepository } from './FormulaDraftRepository';
 
 let server: TestServer;

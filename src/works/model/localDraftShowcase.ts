@@ -7,7 +7,7 @@ import { nowMillis } from '../../platform/clock';
 import { appDraftStore, type DraftStoreAccess } from '../../store/DraftStoreAccess';
 import type { FormulaDraftModel } from '../../store/FormulaDraftModel';
 import { draftService, type DraftService } from './draftService';
-import { DraftFolder, unpublishedKind } from './FormulaDraft';
+import { DraftFolder, unpublishedKind } from '../../formula/model/FormulaDraft';
 import { draftFromModel } from './FormulaDraftRepository';
 
 export interface LocalShowcaseOptions {

@@ -25,7 +25,7 @@ import {
   loadClipboardHistory,
   removeFromFormulaClipboard,
 } from './FormulaClipboard';
-import { FormulaDraft } from './FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { draftServerCalls, FormulaDraftRepository, LOGICAL_DELETE_PREFIX } from './FormulaDraftRepository';
 import { localTimeText } from './localTimeText';
 

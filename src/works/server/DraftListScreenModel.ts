@@ -3,7 +3,7 @@
 // the end, so the list reads the same whichever reply comes first.
 import { action, makeObservable, observable } from 'mobx';
 import { CatalogModel } from '../../store/FormulaCategory';
-import type { FormulaDraft } from '../model/FormulaDraft';
+import type { FormulaDraft } from '../../formula/model/FormulaDraft';
 
 export type DraftListEntry = CatalogModel | FormulaDraft;
 

@@ -5,7 +5,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { MaterialIcon } from '../../ui/MaterialIcon';
-import type { FormulaCategoryService } from '../../net/FormulaCategoryService';
+import type { FormulaCategoryService } from '../../store/FormulaCategoryService';
 import { serverListExtensions, type ChosenFolderHolder } from './serverListExtensions';
 import { FOLDER_TREE_INDENT, FolderTreePageState } from './FolderTreePageState';
 import '../local/folderPicker.css';

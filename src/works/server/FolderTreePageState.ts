@@ -6,9 +6,9 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { logger } from '../../platform/logger';
 import { idFromJson } from '../../core/ids';
 import { isJsonMap, type JsonValue } from '../../core/json';
-import { FormulaCategoryService } from '../../net/FormulaCategoryService';
+import { FormulaCategoryService } from '../../store/FormulaCategoryService';
 import { serverBaseAddress } from '../../net/serverClient';
-import { DraftFolder } from '../model/FormulaDraft';
+import { DraftFolder } from '../../formula/model/FormulaDraft';
 import type { ChosenFolderHolder } from './serverListExtensions';
 
 export const FOLDER_TREE_TEXTS = { root: '根目录' } as const;

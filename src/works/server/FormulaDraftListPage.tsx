@@ -26,7 +26,7 @@ import { openDiscussionList } from '../../wall/comments/openDiscussionList';
 import { openUserPublications } from '../../wall/showcase/showcaseSeams';
 import { DraftCard } from '../cards/DraftCard';
 import { FormulaDraftRow } from '../cards/FormulaWorkRow';
-import { isGraphKind, type FormulaDraft } from '../model/FormulaDraft';
+import { isGraphKind, type FormulaDraft } from '../../formula/model/FormulaDraft';
 import type { SortAction } from '../local/draftSortPreference';
 import { FormulaDraftListState, SERVER_LIST_TEXTS, SORT_MENU_TEXTS, type ServerListUi, type VirtualFolderAction } from './FormulaDraftListState';
 import { showFolderNameDialog } from './showFolderNameDialog';

@@ -7,7 +7,7 @@ import { installNodePlatform } from '../../platform/nodeSetup';
 import { preferences } from '../../platform/preferences';
 import { installToastCloser, shownToasts } from '../../platform/toast';
 import { CatalogModel } from '../../store/FormulaCategory';
-import { FormulaDraft } from '../model/FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { _DraftListScreenModel, type DraftListEntry } from './DraftListScreenModel';
 import { draftListRoute, FormulaDraftListState, SERVER_LIST_TEXTS, type ServerListParts, type ServerListUi } from './FormulaDraftListState';
 import { serverListExtensions, SERVER_LIST_PENDING_TEXTS } from './serverListExtensions';

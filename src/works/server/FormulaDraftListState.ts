@@ -18,14 +18,14 @@ import type { FormulaEditorOptions } from '../../formula/editor/FormulaEditorPag
 import { encodeGraphDocument } from '../../graph/document/GraphDocument';
 import { SeriesPlot } from '../../graph/document/SeriesPlot';
 import { buildDraftPreview, buildFormulaPreview, type GraphPageRequest } from '../../graph/graphPages';
-import { FormulaCategoryService } from '../../net/FormulaCategoryService';
+import { FormulaCategoryService } from '../../store/FormulaCategoryService';
 import { DraftVersionConflict } from '../../net/FormulaDraftService';
 import { SYNC_NOTICE_STYLE, VERSION_CONFLICT_PREFIX, versionConflictNotice } from '../../store/sync/DraftSync';
 import { serverBaseAddress } from '../../net/serverClient';
 import { nowMillis } from '../../platform/clock';
 import { closeToast, showToast } from '../../platform/toast';
 import { CatalogModel } from '../../store/FormulaCategory';
-import { DraftFolder, FormulaDraft } from '../model/FormulaDraft';
+import { DraftFolder, FormulaDraft } from '../../formula/model/FormulaDraft';
 import { localTimeText } from '../model/localTimeText';
 import { errorText, plotOfWork, reportGraphPageFailure, showSavingToast } from '../openedWorks';
 import { serverListExtensions, SERVER_LIST_PENDING_TEXTS } from './serverListExtensions';

@@ -2,7 +2,7 @@
 // creates a formula work of the signed-in user at the root of the server creation centre and gives
 // its id as text.
 import { registerTestReadout } from '../../ui/testHook';
-import { FormulaDraft } from '../model/FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { draftService } from '../model/draftService';
 
 async function createServerWork(formulaJson?: unknown, name?: unknown): Promise<string> {

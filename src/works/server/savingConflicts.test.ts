@@ -7,7 +7,7 @@ import { startTestServer, type TestServer } from '../../../server/testServer';
 import { setUpClientAs } from '../../net/testSupport';
 import { shownToasts } from '../../platform/toast';
 import { versionConflictNotice } from '../../store/sync/DraftSync';
-import { FormulaDraft } from '../model/FormulaDraft';
+import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { draftService } from '../model/draftService';
 import { FormulaDraftListState, type ServerListUi } from './FormulaDraftListState';
 import { WorkOptions, type WorkOptionsUi } from './workOptions';

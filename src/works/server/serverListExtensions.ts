@@ -3,7 +3,7 @@
 // options dialog's "移动到" and "Admin-复制" show as their content. Those parts install themselves
 // here; until one has, its control answers with a short notice and changes nothing.
 import type { ReactNode } from 'react';
-import type { FormulaDraft } from '../model/FormulaDraft';
+import type { FormulaDraft } from '../../formula/model/FormulaDraft';
 import type { FormulaDraftListState } from './FormulaDraftListState';
 
 /** The opener's holder of the folder chosen in the tree; null while nothing is chosen. */

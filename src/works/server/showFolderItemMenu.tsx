@@ -4,7 +4,7 @@
 import { AlertDialog, TextButton } from '../../ui/dialogs/AlertDialog';
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { useRoute } from '../../ui/navigation/NavigatorView';
-import { FormulaCategoryService } from '../../net/FormulaCategoryService';
+import { FormulaCategoryService } from '../../store/FormulaCategoryService';
 import { serverBaseAddress } from '../../net/serverClient';
 import { showToast } from '../../platform/toast';
 import type { CatalogModel } from '../../store/FormulaCategory';

@@ -4,7 +4,7 @@
 // folder takes the title once the server has it. A failed call keeps the dialog open and the title
 // as it was.
 import type { Navigator } from '../../ui/navigation/Navigator';
-import { FormulaCategoryService } from '../../net/FormulaCategoryService';
+import { FormulaCategoryService } from '../../store/FormulaCategoryService';
 import { serverBaseAddress } from '../../net/serverClient';
 import { CatalogModel } from '../../store/FormulaCategory';
 import { showFolderNameDialogWith } from '../local/showLocalFolderNameDialog';

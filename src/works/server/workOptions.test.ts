@@ -5,7 +5,7 @@ import { line, leaf, op } from '../../formula/editor/FormulaSamples';
 import { installNodePlatform } from '../../platform/nodeSetup';
 import { shownToasts } from '../../platform/toast';
 import { CatalogModel } from '../../store/FormulaCategory';
-import { DraftFolder, FormulaDraft } from '../model/FormulaDraft';
+import { DraftFolder, FormulaDraft } from '../../formula/model/FormulaDraft';
 import type { DraftService } from '../model/draftService';
 import { FormulaDraftListState } from './FormulaDraftListState';
 import { WorkOptions, type WorkOptionsUi } from './workOptions';

@@ -15,7 +15,7 @@ import { setClipboardText } from '../../platform/clipboard';
 import { showToast } from '../../platform/toast';
 import { CatalogModel } from '../../store/FormulaCategory';
 import { wallListCache } from '../../wall/lists/wallListCache';
-import { DraftFolder, FormulaDraft, isGraphKind, sharedEditedKind } from '../model/FormulaDraft';
+import { DraftFolder, FormulaDraft, isGraphKind, sharedEditedKind } from '../../formula/model/FormulaDraft';
 import { draftService, type DraftService } from '../model/draftService';
 import { exportWorkPicture } from '../model/formulaPictureExport';
 import { acceptPublishAgreement, hasAcceptedPublishAgreement } from '../model/publishAgreement';

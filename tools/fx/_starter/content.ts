@@ -7,7 +7,7 @@ import { real, stringifyJson, type JsonInput, type JsonMap } from '../../../src/
 import type { Formula } from '../../../src/formula/model';
 import { RichTextEmbedData } from '../../../src/formula/richtext/RichTextEmbedData';
 import { PlotMode } from '../../../src/graph/document/SeriesPlot';
-import { encodeFormulaEmbed, FormulaDraft } from '../../../src/works/model/FormulaDraft';
+import { encodeFormulaEmbed, FormulaDraft } from '../../../src/formula/model/FormulaDraft';
 import { animationVariable, checkFormulas, formulaDraft, formulaSize, graphDraft, line, parametric, surface } from './formulas';
 
 /** The wall's categories the pack fills (the server creates them). */

@@ -12,7 +12,7 @@ import { encodeGraphDocument } from '../../../src/graph/document/GraphDocument';
 import { plotOfDocument } from '../../../src/graph/document/plotOfDocument';
 import { SeriesPlot } from '../../../src/graph/document/SeriesPlot';
 import { DanceScenarioPageState } from '../../../src/works/dance/DanceScenarioPageState';
-import { FormulaDraft } from '../../../src/works/model/FormulaDraft';
+import { FormulaDraft } from '../../../src/formula/model/FormulaDraft';
 
 /** The formula the typing playback types from the formula's key sequence, as JSON text. */
 export function playedBack(formula: Formula): string {

@@ -23,7 +23,7 @@ import type { JsonMap, JsonValue } from '../../../src/core/json';
 import { FormulaCategory } from '../../../src/store/FormulaCategory';
 import type { FormulaCategoryModel } from '../../../src/store/FormulaCategoryModel';
 import type { FormulaDraftModel } from '../../../src/store/FormulaDraftModel';
-import { FormulaDraft } from '../../../src/works/model/FormulaDraft';
+import { FormulaDraft } from '../../../src/formula/model/FormulaDraft';
 import { SimDevice, type Faults } from './SimDevice';
 import type { SimServer } from './SimServer';
 

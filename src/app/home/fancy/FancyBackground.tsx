@@ -13,7 +13,7 @@ import { PlotPicture } from '../../../graph/thumbnail/PlotPicture';
 import { nowMillis } from '../../../platform/clock';
 import { preferences } from '../../../platform/preferences';
 import { FormulaLocalStore } from '../../../store/FormulaLocalStore';
-import type { FormulaDraft } from '../../../works/model/FormulaDraft';
+import type { FormulaDraft } from '../../../formula/model/FormulaDraft';
 import { favouriteSourceOf } from './fancyChoice';
 import { FancyBackgroundState, type FancyChooserEnvironment } from './FancyBackgroundState';
 import { fancyGlView } from './fancyGlView';

@@ -5,7 +5,7 @@
 import { logger } from '../../../platform/logger';
 import { PageState } from '../../../ui/PageState';
 import type { Cancellable, PlotTimers } from '../../../graph/document/PlotTimers';
-import type { FormulaDraft } from '../../../works/model/FormulaDraft';
+import type { FormulaDraft } from '../../../formula/model/FormulaDraft';
 import {
   FRAME_TEST_FRAMES,
   FRAME_TEST_THRESHOLD_MICROS,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { ManualAnimationClock } from '../../../graph/document/ManualAnimationClock';
 import { fancyGroundViews, type FancyGroundControls } from '../../../graph/plot3d/fancy/fancyGroundRegistry';
-import { FormulaDraft } from '../../../works/model/FormulaDraft';
+import { FormulaDraft } from '../../../formula/model/FormulaDraft';
 import { FancyGlState } from './FancyGlState';
 
 const text = readFileSync(new URL('./documents/gl3d1.json', import.meta.url), 'utf8');

@@ -9,7 +9,7 @@ import type { Cancellable, PlotTimers } from '../../../graph/document/PlotTimers
 import { SeriesPlot } from '../../../graph/document/SeriesPlot';
 import { fancyGroundViews } from '../../../graph/plot3d/fancy/fancyGroundRegistry';
 import { FANCY_VIEW_KEY_PREFIX, REPAINT_GUARD_MS } from '../../../graph/plot3d/fancy/fancyGroundTiming';
-import { documentAttr, plotModeOf, type FormulaDraft } from '../../../works/model/FormulaDraft';
+import { documentAttr, plotModeOf, type FormulaDraft } from '../../../formula/model/FormulaDraft';
 import { chooseGlDocument } from './fancyDocuments';
 import type { ForegroundFlag } from './FancyState';
 

@@ -14,7 +14,7 @@ import type { Cancellable, PlotTimers } from '../../../graph/document/PlotTimers
 import { SeriesPlot } from '../../../graph/document/SeriesPlot';
 import { KINDS_3D } from '../../../formula/views/WorkPreview';
 import { canvasGraph3DInstalled } from '../../../graph/thumbnail/GraphThumbnailPainter';
-import type { FormulaDraft } from '../../../works/model/FormulaDraft';
+import type { FormulaDraft } from '../../../formula/model/FormulaDraft';
 import { CANVAS_DOCUMENT_COUNT, loadCanvasAsset, loadDraftPlot } from './fancyDocuments';
 import { randomDocument } from './fancyChoice';
 import { FALLBACK_VARIABLE_JSON } from '../../../graph/document/fallbackAnimationVariable';

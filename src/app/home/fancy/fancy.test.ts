@@ -7,7 +7,7 @@ import type { NavEntry } from '../../../ui/navigation/Navigator';
 import { ManualAnimationClock } from '../../../graph/document/ManualAnimationClock';
 import { MemoryBackend, Preferences } from '../../../platform/preferences';
 import { FormulaTreasureModel } from '../../../store/FormulaTreasureModel';
-import { FormulaDraft } from '../../../works/model/FormulaDraft';
+import { FormulaDraft } from '../../../formula/model/FormulaDraft';
 import { listFavourites, runFancyChoice } from '../../../../tools/fx/_fancy';
 import { readFancySource } from '../../../../tools/vite/fancyDocuments';
 import { installCanvasGraph3DPainter } from '../../../graph/thumbnail/GraphThumbnailPainter';

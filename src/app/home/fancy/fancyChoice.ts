@@ -8,7 +8,7 @@ import type { Preferences } from '../../../platform/preferences';
 import { Where } from '../../../store/Query';
 import type { FormulaTreasureModel } from '../../../store/FormulaTreasureModel';
 import type { LocalCollection } from '../../../store/LocalDatabase';
-import { FormulaDraft } from '../../../works/model/FormulaDraft';
+import { FormulaDraft } from '../../../formula/model/FormulaDraft';
 
 export const TODAY_OPEN_KEY = 'TodayOpenApp';
 export const HOME_FANCY_KEY = 'homeFancy';

@@ -7,7 +7,7 @@ import { decryptText } from '../../../platform/AppCipher';
 import { logger } from '../../../platform/logger';
 import { parseJsonMap } from '../../../core/json';
 import { SeriesPlot } from '../../../graph/document/SeriesPlot';
-import { FormulaDraft, isGraphKind, plotModeOf } from '../../../works/model/FormulaDraft';
+import { FormulaDraft, isGraphKind, plotModeOf } from '../../../formula/model/FormulaDraft';
 import { canvasDocumentName, FANCY_ASSET_FOLDER, GL_DOCUMENT_COUNT, glDocumentName } from './fancyDocumentNames';
 
 export { CANVAS_DOCUMENT_COUNT, GL_DOCUMENT_COUNT } from './fancyDocumentNames';

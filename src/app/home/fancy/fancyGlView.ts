@@ -2,7 +2,7 @@
 // view), installed when the background's code loads. Without it the background draws every choice
 // on the canvas and passes over the favourites that need the OpenGL view (tools model both).
 import type { ComponentType } from 'react';
-import type { FormulaDraft } from '../../../works/model/FormulaDraft';
+import type { FormulaDraft } from '../../../formula/model/FormulaDraft';
 import type { ForegroundFlag } from './FancyState';
 
 export interface FancyGlProps {

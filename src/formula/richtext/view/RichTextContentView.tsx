@@ -12,7 +12,7 @@ import { LocalFileImage } from '../../../ui/views/LocalFileImage';
 import { stringifyJson } from '../../../core/json';
 import { joinQQGroup } from '../../../platform/socialChannel';
 import { launchUrl } from '../../../platform/urlLauncher';
-import type { FormulaDraft } from '../../../works/model/FormulaDraft';
+import type { FormulaDraft } from '../../model/FormulaDraft';
 import { imageViewCache } from '../FormulaEmbedState';
 import { RichTextStaticView } from './RichTextStaticView';
 import { readDocumentText, initialOperations, richTextDocumentJson, type RichTextOperation } from '../RichTextDocument';

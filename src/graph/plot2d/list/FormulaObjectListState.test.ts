@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { ValueNotifier } from '../../../core/ValueNotifier';
 import { DataSet, Formula, FWelding, Metaphysical } from '../../../formula/model';
 import { shownToasts } from '../../../platform/toast';
-import { FormulaDraft } from '../../../works/model/FormulaDraft';
+import { FormulaDraft } from '../../../formula/model/FormulaDraft';
 import { encodeGraphDocument, readGraphDocument } from '../../document/GraphDocument';
 import { manualPlotClockPerTest } from '../../document/manualPlotClock';
 import { PlotMode, SeriesPlot } from '../../document/SeriesPlot';

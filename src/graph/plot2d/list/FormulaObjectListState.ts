@@ -11,7 +11,7 @@ import { isConstantDefinition, isSequenceDefinition, isVariableRange, startsWith
 import { DataSet, type Formula } from '../../../formula/model';
 import { setClipboardText } from '../../../platform/clipboard';
 import { showToast } from '../../../platform/toast';
-import { FormulaDraft } from '../../../works/model/FormulaDraft';
+import { FormulaDraft } from '../../../formula/model/FormulaDraft';
 import type { CoordinateToolbarStateModel } from '../toolbar/CoordinateToolbarStateModel';
 import type { GraphFormulaItemPainter } from '../toolbar/GraphFormulaItemPainter';
 import {

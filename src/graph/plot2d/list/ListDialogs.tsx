@@ -10,7 +10,7 @@ import { showConfirmDeleteDialog } from '../../../ui/views/ConfirmDeleteDialog';
 import { logger } from '../../../platform/logger';
 import { openFormulaEditor } from '../../../formula/editor/openFormulaEditor';
 import type { Formula } from '../../../formula/model';
-import type { FormulaDraft } from '../../../works/model/FormulaDraft';
+import type { FormulaDraft } from '../../../formula/model/FormulaDraft';
 import type { SeriesPlot } from '../../document/SeriesPlot';
 import { openDataSetEditorPage } from '../../../works/DataSetEditorPage';
 import { showTextInputDialog } from '../dialogs/TextInputDialog';

@@ -3,10 +3,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { call, definition, leaf, plus } from '../../../formula/compiler/FormulaBuilders';
 import { DataSet, Formula, FormulaGroup, FWelding, Leibniz, Metaphysical, Newton, type FormulaNode } from '../../../formula/model';
-import { FormulaDraft } from '../../../works/model/FormulaDraft';
+import { FormulaDraft } from '../../../formula/model/FormulaDraft';
 import { installNodePlatform } from '../../../platform/nodeSetup';
 import { PlotMode } from '../../document/SeriesPlot';
-import { plotColorByIndex } from '../painter/plotColorByIndex';
+import { plotColorByIndex } from '../../../formula/compiler/plotColorByIndex';
 import {
   SETTINGS_TEXTS, applyVisibleRange, editVisibleRange, ensureTimeParameterDomain, growthDurationCheck, growthDurationOf,
   lineWidthSlider, paletteColour, settingsRowsFor, stepPrecisionOf, switchEnabled, visibleRangeTemplate,

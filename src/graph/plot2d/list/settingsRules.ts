@@ -11,9 +11,9 @@ import {
 import { fracFromDouble } from '../../../formula/algebra/FracArithmetic';
 import { fracToFormulaNode } from '../../../formula/algebra/NumberDisplay';
 import { FWelding, Formula, FormulaGroup, Leibniz, Metaphysical, nodeFromInteger, type FormulaNode } from '../../../formula/model';
-import { FormulaDraft } from '../../../works/model/FormulaDraft';
+import { FormulaDraft } from '../../../formula/model/FormulaDraft';
 import { PlotMode } from '../../document/SeriesPlot';
-import { plotColorByIndex } from '../painter/plotColorByIndex';
+import { plotColorByIndex } from '../../../formula/compiler/plotColorByIndex';
 import { parseStrictInt64 } from '../../../core/numbers';
 
 export const SETTINGS_TEXTS = {

@@ -8,7 +8,7 @@ import { logger } from '../../../platform/logger';
 import type { DiscreteSeriesDivinity } from '../../../formula/compiler/DivinityKinds';
 import { calculationCacheOn, type FunctionDivinity } from '../../../formula/compiler/NodeDivinity';
 import type { Formula } from '../../../formula/model';
-import { DomainBound, type VariableDomain } from '../VariableDomain';
+import { DomainBound, type VariableDomain } from '../../../formula/compiler/VariableDomain';
 import { MIN_DURATION_MS } from '../../document/GraphDocument';
 import type { CoordinateSystemPainter } from './CoordinateSystemPainter';
 import type { CurveSamples } from './CurveSampleCache';

@@ -8,13 +8,13 @@ import { DivinityTerm } from '../../../formula/compiler/DivinityTerm';
 import { FunctionDivinity } from '../../../formula/compiler/NodeDivinity';
 import { Formula, FWelding } from '../../../formula/model';
 import { installNodePlatform } from '../../../platform/nodeSetup';
-import { DomainBound, VariableDomain } from '../VariableDomain';
+import { DomainBound, VariableDomain } from '../../../formula/compiler/VariableDomain';
 import type { SeriesPlot } from '../../document/SeriesPlot';
 import { DraggablePoint } from './CoordinatePaintCache';
 import { CoordinateSystemPainter } from './CoordinateSystemPainter';
 import { contrastColor, lightnessOf } from './contrastColor';
 import { MAX_FAMILY_MEMBERS_PER_FRAME, MAX_SERIES_POINTS_PER_FRAME } from './MemberCap';
-import { plotColorByIndex } from './plotColorByIndex';
+import { plotColorByIndex } from '../../../formula/compiler/plotColorByIndex';
 import {
   cssOf, leaf, lineElement, logOf, op, plotOfRows, pointElement, pointFormula, recordingCanvas, yEquals, type RecordedCanvas,
 } from './paintTestSupport';

@@ -13,7 +13,7 @@ import type { Formula } from '../../../formula/model';
 import type { SampledCurve } from '../../../formula/compiler/IntervalSampler';
 import type { DomainGrowthAnimation } from '../../document/PlotAnimations';
 import type { PlotElement } from '../../document/SeriesPlot';
-import { plotColorByIndex } from './plotColorByIndex';
+import { plotColorByIndex } from '../../../formula/compiler/plotColorByIndex';
 import { contrastColor } from './contrastColor';
 import type { CoordinateSystemPainter } from './CoordinateSystemPainter';
 import { paintFunctionCurve, paintPointDiscrete, paintVerticalLine } from './CurvePainting';

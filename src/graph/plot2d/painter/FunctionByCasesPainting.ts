@@ -4,7 +4,7 @@
 // case that is a single point (x = 1) is a dot, unless it meets a neighbour continuously.
 import { logger } from '../../../platform/logger';
 import type { PiecewiseDivinity } from '../../../formula/compiler/DivinityKinds';
-import type { DomainBound } from '../VariableDomain';
+import type { DomainBound } from '../../../formula/compiler/VariableDomain';
 import type { CoordinateSystemPainter } from './CoordinateSystemPainter';
 import { MISSING_UPPER_LOG, visiblePart, visibleX, visibleY } from './CurvePainting';
 import { traceSamples, type TraceSink } from './CurveTracing';

@@ -9,7 +9,7 @@ import { FunctionDivinity, type NodeDivinity } from '../../../formula/compiler/N
 import { Formula, FWelding, Leibniz, Metaphysical, type FormulaNode } from '../../../formula/model';
 import { SeriesPlot } from '../../document/SeriesPlot';
 import type { PaintCanvas } from './PlotPaint';
-import { plotColorByIndex } from './plotColorByIndex';
+import { plotColorByIndex } from '../../../formula/compiler/plotColorByIndex';
 
 export interface Shape {
   /** A stroked or filled path, or one `fillRect`. */

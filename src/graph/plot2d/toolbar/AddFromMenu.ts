@@ -8,7 +8,7 @@ import { startsWithDataSet } from '../../../formula/compiler/FormulaShapes';
 import type { FormulaEditorOptions } from '../../../formula/editor/FormulaEditorPageState';
 import type { Formula } from '../../../formula/model';
 import { showToast } from '../../../platform/toast';
-import { FormulaDraft } from '../../../works/model/FormulaDraft';
+import { FormulaDraft } from '../../../formula/model/FormulaDraft';
 import { appendFullTimeWindow, buildTemplate, type AddMenu } from './AddMenuTemplates';
 import type { CoordinateToolbarStateModel } from './CoordinateToolbarStateModel';
 import { fromPairsText, pairsText } from './DataSetPairsText';

@@ -14,7 +14,7 @@ import { applyVendorReviewFlag, qaActionHidden } from '../../../ui/quietPeriod';
 import { ValueNotifier } from '../../../core/ValueNotifier';
 import { openFormulaEditor } from '../../../formula/editor/openFormulaEditor';
 import { showToast } from '../../../platform/toast';
-import type { FormulaDraft } from '../../../works/model/FormulaDraft';
+import type { FormulaDraft } from '../../../formula/model/FormulaDraft';
 import { AnimationTimeBar } from '../controls/AnimationTimeBar';
 import { FormulaObjectList } from '../list/FormulaObjectList';
 import { listBackground } from '../list/formulaListRules';

@@ -2,7 +2,7 @@
 // the community wall installs its discussion page here at start (a small module, so the install
 // costs the first load nothing); until it does, the entries say "讨论区尚未开放".
 import type { Navigator } from '../../../ui/navigation/Navigator';
-import type { FormulaDraft } from '../../../works/model/FormulaDraft';
+import type { FormulaDraft } from '../../../formula/model/FormulaDraft';
 
 export const DISCUSSIONS_MISSING_TEXT = '讨论区尚未开放';
 

@@ -13,7 +13,7 @@ import { FunctionDivinity, setCalculationCacheOn, type NodeDivinity } from '../.
 import type { Formula } from '../../../formula/model';
 import type { PlotElement } from '../../document/SeriesPlot';
 import { forEachFamilyMember } from '../../plot2d/painter/MemberCap';
-import { plotColorByIndex } from '../../plot2d/painter/plotColorByIndex';
+import { plotColorByIndex } from '../../../formula/compiler/plotColorByIndex';
 import { PlotPath, type PaintCanvas, type Size } from '../../plot2d/painter/PlotPaint';
 import { sharedPaints } from './Canvas3DPaints';
 import { paintSurface } from './Canvas3DSurfaces';

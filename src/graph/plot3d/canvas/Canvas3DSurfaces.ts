@@ -5,7 +5,7 @@
 // are broken there; samples outside the domain add nothing and break nothing. Values that leave
 // the visible z range are flattened onto its edge with "zp", else they cut the lines.
 import type { FunctionDivinity } from '../../../formula/compiler/NodeDivinity';
-import type { VariableDomain } from '../../plot2d/VariableDomain';
+import type { VariableDomain } from '../../../formula/compiler/VariableDomain';
 import { roundTo6Decimals as r6, sharedPaints } from './Canvas3DPaints';
 import type { CanvasGraph3DPainter } from './CanvasGraph3DPainter';
 

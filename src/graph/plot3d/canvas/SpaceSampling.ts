@@ -8,7 +8,7 @@
 // NaN coordinate ends its run; infinite coordinates stay in it.
 import { forEachSample, parameterIntervals, sampleSpans, MAX_STEPS, MIN_STEPS, type SampleSpan } from '../../../formula/compiler/IntervalSampler';
 import type { ParametricDivinity } from '../../../formula/compiler/ParametricDivinity';
-import { intervalOf } from '../../plot2d/VariableDomain';
+import { intervalOf } from '../../../formula/compiler/VariableDomain';
 import { sharedPaints } from './Canvas3DPaints';
 import type { CanvasGraph3DPainter } from './CanvasGraph3DPainter';
 

@@ -7,7 +7,7 @@ import { idToJson } from '../../core/ids';
 import { completeImagePathOrNull } from '../../net/imageHost';
 import { RecordTypeError, requireMap, strictField } from '../../store/MapFields';
 import { smallAvatarAddress } from '../../store/FormulaTreasureModel';
-import { Formula, FormulaJsonError, Palace, nextNodeId, parseJsonForFormula, readFormulaDocument } from '../../formula/model';
+import { Formula, FormulaJsonError, Palace, nextNodeId, parseJsonForFormula, readFormulaDocument } from '.';
 import { encryptFormulaPayload } from './FormulaPayloadCipher';
 import { newDraftPlot, type DraftPlot } from './SeriesPlotSeam';
 

@@ -5,9 +5,9 @@
 import { logger } from '../platform/logger';
 import { idFromJson, idToJson } from '../core/ids';
 import { isJsonMap, type JsonValue } from '../core/json';
-import { CatalogModel, FormulaCategory } from '../store/FormulaCategory';
-import { serverClient } from './serverClient';
-import { ServiceError, contentList, notRefused, replyMap, sent } from './serviceReplies';
+import { CatalogModel, FormulaCategory } from './FormulaCategory';
+import { serverClient } from '../net/serverClient';
+import { ServiceError, contentList, notRefused, replyMap, sent } from '../net/serviceReplies';
 
 export const FOLDER_LIST_ORDER = 'ASC_title';
 const ROOT = -1n;

@@ -2,7 +2,7 @@
 // controls loads it (a first visit has no copy yet and never waits for this code). When the page was
 // answered by an older version than the one now in control, the start loads once more on the new
 // one; see src/platform/serviceWorker.ts.
-import { NOT_THE_CURRENT_COPY, SKIP_WAITING } from '../offline/offlineRules';
+import { NOT_THE_CURRENT_COPY, SKIP_WAITING } from './offlineRules';
 
 /** A start that has just reloaded for a new version does not do it again (no reload loops). */
 const RELOADED_KEY = 'app.swReloadedAt';

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { parseJson, parseJsonMap, stringifyJson } from '../../core/json';
 import { settings } from '../../core/settings';
-import type { Formula } from '../../formula/model';
+import type { Formula } from '.';
 import { FormulaDraft, FormulaDraftList, encodeFormulaEmbed, encodeGraphFormulaData, plotModeOf, seriesPlotFromDraft } from './FormulaDraft';
 import { installDraftPlotFactory, type DraftPlot } from './SeriesPlotSeam';
 import { FormulaPayloadCipher } from './FormulaPayloadCipher';

@@ -2,7 +2,7 @@
 // builds that record and installs its factory here; until then turning a work into a graph fails
 // with a clear text.
 import type { JsonMap } from '../../core/json';
-import type { Formula } from '../../formula/model';
+import type { Formula } from '.';
 import type { FormulaDraft } from './FormulaDraft';
 
 export interface DraftPlot {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PREVIOUS_VERSION_CACHE, SKIP_WAITING } from '../offline/offlineRules';
+import { PREVIOUS_VERSION_CACHE, SKIP_WAITING } from './offlineRules';
 import { startOnNewestVersion } from './newestVersion';
 
 const MAIN = 'http://127.0.0.1:8080/assets/main-AAAAAAAA.js';
