@@ -7,7 +7,8 @@ import { formulaKindOf } from '../../src/formula/compiler/DocumentCompiler';
 import { CompileFailure } from '../../src/formula/compiler/FormulaCompileError';
 import { FormulaCompiler } from '../../src/formula/compiler/FormulaCompiler';
 import type { NodeDivinity } from '../../src/formula/compiler/NodeDivinity';
-import { PlotMode, SeriesPlot } from '../../src/graph/document/SeriesPlot';
+import { SeriesPlot } from '../../src/graph/document/SeriesPlot';
+import { PlotMode } from '../../src/formula/compiler/CompiledPlot';
 
 export { valueText } from './_elements';
 

@@ -13,7 +13,8 @@ import { ManualAnimationClock } from '../../src/graph/document/ManualAnimationCl
 import { playModeByName } from '../../src/graph/document/PlotAnimations';
 import { setPlotTimers } from '../../src/graph/document/PlotTimers';
 import { QuorbixAnimController } from '../../src/graph/document/QuorbixAnimController';
-import { PlotMode, SeriesPlot } from '../../src/graph/document/SeriesPlot';
+import { SeriesPlot } from '../../src/graph/document/SeriesPlot';
+import { PlotMode } from '../../src/formula/compiler/CompiledPlot';
 
 export const summary = 'simulates a plot animation on a manual clock: [FILE] --mode M --duration MS --for MS [--at MS:play|stop]';
 

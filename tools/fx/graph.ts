@@ -7,7 +7,8 @@ import { parseArgs, readInput } from './_io';
 import { plotOfDocument } from './_graph';
 import { parseJson } from '../../src/core/json';
 import { encodeGraphDocument } from '../../src/graph/document/GraphDocument';
-import { PlotMode, SeriesPlot } from '../../src/graph/document/SeriesPlot';
+import { SeriesPlot } from '../../src/graph/document/SeriesPlot';
+import { PlotMode } from '../../src/formula/compiler/CompiledPlot';
 
 export const summary = 'graph documents: new [--mode N] | roundtrip FILE | apply FILE ATTR-JSON';
 

@@ -11,7 +11,7 @@ import { errorLine, hintText, menuItems, subscriptValidator, warningLine } from 
 import { parseStrictInt64 } from '../../src/core/numbers';
 import { growthDurationCheck, settingsRowsFor } from '../../src/graph/plot2d/list/settingsRules';
 import { GL_ROW_TITLES, MATERIALS, chooseMaterial, glBlockRows, type MaterialName } from '../../src/graph/plot2d/list/glSettingsRules';
-import { PlotMode } from '../../src/graph/document/SeriesPlot';
+import { PlotMode } from '../../src/formula/compiler/CompiledPlot';
 import { SETTINGS_LABELS } from '../../src/graph/plot2d/list/settingsLabels';
 
 export const summary = 'the formula list of a graph document (FILE or -): per row hints, errors, menu items, settings rows; `int TEXT...` the whole-number checks';

@@ -11,7 +11,7 @@
 import { session } from '../../net/AppGlobal';
 import { logger } from '../../platform/logger';
 import { stringifyJson } from '../../core/json';
-import { PlotMode, type SeriesPlot } from '../../graph/document/SeriesPlot';
+import { PlotMode, type CompiledPlot } from './CompiledPlot';
 import { intervalOf, type DomainBound } from './VariableDomain';
 import { plotColorByIndex } from './plotColorByIndex';
 import { Formula } from '../model/Formula';
@@ -163,7 +163,7 @@ function closedEnds(intervals: readonly DomainBound[] | null): { lo: number; hi:
 /** One formula's compile: each row's own passes, errors and side effects on the plot. */
 class RowCompiler {
   constructor(
-    readonly plot: SeriesPlot,
+    readonly plot: CompiledPlot,
     readonly row: number,
     /** The document's own formula: error texts go here, never to the copy. */
     readonly formula: Formula,
@@ -319,7 +319,7 @@ function eachRow(formulas: readonly Formula[], pass: string, run: (f: Formula, r
 }
 
 /** Compiles the formulas into the plot (see the file comment); returns the plot. Does not notify its listeners. */
-export function compileDocument(plot: SeriesPlot, formulas: readonly Formula[]): SeriesPlot {
+export function compileDocument<P extends CompiledPlot>(plot: P, formulas: readonly Formula[]): P {
   plot.cameraPathFormulaIds = [];
   plot.quorbixAnimController?.reset();
   plot.formulas = [...formulas];

@@ -25,19 +25,14 @@ import {
 } from './GraphDocument';
 import type { FrameTicker } from './FrameTicker';
 import * as animation from './PlotAnimation';
-import type { AnimationPlayMode, CameraFunctionEntry, DomainGrowthAnimation, PlotAnimController } from './PlotAnimations';
+import type { AnimationPlayMode, PlotAnimController } from './PlotAnimations';
+import type { CameraFunctionEntry, CompiledPlot, DomainGrowthAnimation, PlotElement } from '../../formula/compiler/CompiledPlot';
 import type { Cancellable } from './PlotTimers';
 import { FrozenAnimController, type AnimationStatus, type QuorbixAnimController } from './QuorbixAnimController';
 import type { FormulaDraft } from '../../formula/model/FormulaDraft';
 
 export const DEFAULT_AZIMUTH = -0.5235987755982988;
 export const DEFAULT_ELEVATION = 1.0471975511965976;
-
-/** Plot kinds: 2 a 2D graph, 3 a 3D graph on a plain canvas, 4 and 5 their published forms, 30 OpenGL 3D. */
-export const PlotMode = { GRAPH_2D: 2, CANVAS_3D: 3, PUBLISHED_2D: 4, PUBLISHED_3D: 5, GL_3D: 30 } as const;
-
-/** A compiled plot element (the compiler's element kinds); a failed formula's slot holds null. */
-export type PlotElement = NodeDivinity;
 
 type Listener = () => void;
 
@@ -46,7 +41,7 @@ function proportionalScalingDefault(): boolean {
   return preferencesOpen() ? proportionalScalingPreference() : false;
 }
 
-export class SeriesPlot {
+export class SeriesPlot implements CompiledPlot {
   id: bigint = nextNodeId();
   mode: number;
   /** Lets the compiler log the formulas it cannot place (the developer account's plots only). */

@@ -1,7 +1,8 @@
 // A graph document's text read into a plot the way a graph page opens a work: its "attr" applied,
 // then its formulas compiled.
 import { readGraphDocument } from './GraphDocument';
-import { PlotMode, SeriesPlot } from './SeriesPlot';
+import { SeriesPlot } from './SeriesPlot';
+import { PlotMode } from '../../formula/compiler/CompiledPlot';
 
 /** The plot of the document; `mode` replaces the document's own mode before its formulas compile. */
 export function plotOfDocument(text: string, mode?: number): SeriesPlot {

@@ -14,7 +14,8 @@ import {
 import { Formula, Metaphysical, Newton } from '../../formula/model';
 import { installNodePlatform } from '../../platform/nodeSetup';
 import { ManualAnimationClock } from '../document/ManualAnimationClock';
-import { PlotMode, SeriesPlot } from '../document/SeriesPlot';
+import { SeriesPlot } from '../document/SeriesPlot';
+import { PlotMode } from '../../formula/compiler/CompiledPlot';
 import { DomainBound, VariableDomain } from '../../formula/compiler/VariableDomain';
 import { logOf } from '../plot2d/painter/paintTestSupport';
 import { plotColorByIndex } from '../../formula/compiler/plotColorByIndex';

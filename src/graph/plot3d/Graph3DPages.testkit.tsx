@@ -12,7 +12,8 @@ import { registerTestPage, registerTestReadout } from '../../ui/testHook';
 import { safeMode } from '../../ui/safeMode';
 import { encodeGraphDocument } from '../document/GraphDocument';
 import { plotOfDocument } from '../document/plotOfDocument';
-import { PlotMode, SeriesPlot } from '../document/SeriesPlot';
+import { SeriesPlot } from '../document/SeriesPlot';
+import { PlotMode } from '../../formula/compiler/CompiledPlot';
 import { glReadouts, setGlTestMode } from './glReadouts';
 import type { SeriesPlotHostProps } from './SeriesPlotHost';
 

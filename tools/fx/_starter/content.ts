@@ -6,7 +6,7 @@
 import { real, stringifyJson, type JsonInput, type JsonMap } from '../../../src/core/json';
 import type { Formula } from '../../../src/formula/model';
 import { RichTextEmbedData } from '../../../src/formula/richtext/RichTextEmbedData';
-import { PlotMode } from '../../../src/graph/document/SeriesPlot';
+import { PlotMode } from '../../../src/formula/compiler/CompiledPlot';
 import { encodeFormulaEmbed, FormulaDraft } from '../../../src/formula/model/FormulaDraft';
 import { animationVariable, checkFormulas, formulaDraft, formulaSize, graphDraft, line, parametric, surface } from './formulas';
 

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { braces, call, definition, leaf, line, plus } from '../../../formula/compiler/FormulaBuilders';
 import { Newton, type Formula } from '../../../formula/model';
 import { installNodePlatform } from '../../../platform/nodeSetup';
-import { PlotMode } from '../../document/SeriesPlot';
+import { PlotMode } from '../../../formula/compiler/CompiledPlot';
 import { chooseMaterial, glBlockRows, segmentsOf, setTextureWrap } from './glSettingsRules';
 import { settingsRowsFor } from './settingsRules';
 

@@ -5,7 +5,7 @@ import { call, definition, leaf, plus } from '../../../formula/compiler/FormulaB
 import { DataSet, Formula, FormulaGroup, FWelding, Leibniz, Metaphysical, Newton, type FormulaNode } from '../../../formula/model';
 import { FormulaDraft } from '../../../formula/model/FormulaDraft';
 import { installNodePlatform } from '../../../platform/nodeSetup';
-import { PlotMode } from '../../document/SeriesPlot';
+import { PlotMode } from '../../../formula/compiler/CompiledPlot';
 import { plotColorByIndex } from '../../../formula/compiler/plotColorByIndex';
 import {
   SETTINGS_TEXTS, applyVisibleRange, editVisibleRange, ensureTimeParameterDomain, growthDurationCheck, growthDurationOf,

@@ -12,7 +12,7 @@ import { fracFromDouble } from '../../../formula/algebra/FracArithmetic';
 import { fracToFormulaNode } from '../../../formula/algebra/NumberDisplay';
 import { FWelding, Formula, FormulaGroup, Leibniz, Metaphysical, nodeFromInteger, type FormulaNode } from '../../../formula/model';
 import { FormulaDraft } from '../../../formula/model/FormulaDraft';
-import { PlotMode } from '../../document/SeriesPlot';
+import { PlotMode } from '../../../formula/compiler/CompiledPlot';
 import { plotColorByIndex } from '../../../formula/compiler/plotColorByIndex';
 import { parseStrictInt64 } from '../../../core/numbers';
 

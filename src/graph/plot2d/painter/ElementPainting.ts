@@ -11,8 +11,8 @@ import {
 import { FunctionDivinity, setCalculationCacheOn, type NodeDivinity } from '../../../formula/compiler/NodeDivinity';
 import type { Formula } from '../../../formula/model';
 import type { SampledCurve } from '../../../formula/compiler/IntervalSampler';
-import type { DomainGrowthAnimation } from '../../document/PlotAnimations';
-import type { PlotElement } from '../../document/SeriesPlot';
+import type { DomainGrowthAnimation } from '../../../formula/compiler/CompiledPlot';
+import type { PlotElement } from '../../../formula/compiler/CompiledPlot';
 import { plotColorByIndex } from '../../../formula/compiler/plotColorByIndex';
 import { contrastColor } from './contrastColor';
 import type { CoordinateSystemPainter } from './CoordinateSystemPainter';

@@ -7,7 +7,8 @@ import { AppGlobal, PlotSceneChanged, type AppGlobalEvent } from '../../../net/A
 import { Formula, FWelding, Metaphysical } from '../../../formula/model';
 import { installNodePlatform } from '../../../platform/nodeSetup';
 import { ManualAnimationClock } from '../../document/ManualAnimationClock';
-import { PlotMode, SeriesPlot } from '../../document/SeriesPlot';
+import { SeriesPlot } from '../../document/SeriesPlot';
+import { PlotMode } from '../../../formula/compiler/CompiledPlot';
 import { setPlotTimers } from '../../document/PlotTimers';
 import { CoordinateToolbarStateModel, STORE_TEXTS } from './CoordinateToolbarStateModel';
 

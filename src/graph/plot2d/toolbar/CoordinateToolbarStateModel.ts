@@ -12,7 +12,8 @@ import { ValueNotifier } from '../../../core/ValueNotifier';
 import type { Formula } from '../../../formula/model';
 import { MIN_DURATION_MS } from '../../document/GraphDocument';
 import { playModeText, type AnimationPlayMode } from '../../document/PlotAnimations';
-import { PlotMode, type SeriesPlot } from '../../document/SeriesPlot';
+import { type SeriesPlot } from '../../document/SeriesPlot';
+import { PlotMode } from '../../../formula/compiler/CompiledPlot';
 import { GraphFormulaItemPainter } from './GraphFormulaItemPainter';
 
 export const STORE_NAME = '_CoordinateToolbarStateModel';

@@ -7,7 +7,7 @@ import { isDarkMode, type AppTheme } from '../../../ui/theme';
 import { nowMicros } from '../../../platform/clock';
 import { showToast } from '../../../platform/toast';
 import { EXPORT_IMAGE_TEXTS, exportGraphImage } from '../../plot3d/exportGraphImage';
-import { PlotMode } from '../../document/SeriesPlot';
+import { PlotMode } from '../../../formula/compiler/CompiledPlot';
 import type { PaintCanvas } from '../painter/PlotPaint';
 import type { CoordinateToolbarStateModel } from './CoordinateToolbarStateModel';
 

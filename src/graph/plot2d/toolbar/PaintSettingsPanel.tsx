@@ -9,7 +9,7 @@ import type { Navigator } from '../../../ui/navigation/Navigator';
 import { useRoute } from '../../../ui/navigation/NavigatorView';
 import { isDarkMode } from '../../../ui/theme';
 import { ANIMATION_PLAY_MODES, type AnimationPlayMode } from '../../document/PlotAnimations';
-import { PlotMode } from '../../document/SeriesPlot';
+import { PlotMode } from '../../../formula/compiler/CompiledPlot';
 import { durationFromText } from './AnimationDurationInput';
 import type { CoordinateToolbarStateModel } from './CoordinateToolbarStateModel';
 import { lightIntensity, lightIntensityLabel, switchedLight, withIntensity } from './ToolbarRules';

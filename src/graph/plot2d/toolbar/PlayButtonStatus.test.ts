@@ -5,7 +5,8 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { readGraphDocument } from '../../document/GraphDocument';
 import { manualPlotClockPerTest } from '../../document/manualPlotClock';
-import { PlotMode, SeriesPlot } from '../../document/SeriesPlot';
+import { SeriesPlot } from '../../document/SeriesPlot';
+import { PlotMode } from '../../../formula/compiler/CompiledPlot';
 import { PlayButtonStatus } from './PlayButtonStatus';
 
 const DOC = readFileSync(new URL('../list/fixtures/objects.json', import.meta.url), 'utf8');

@@ -7,7 +7,8 @@ import { parseJsonMap, stringifyJson } from '../../../core/json';
 import { registerTestPage, registerTestReadout } from '../../../ui/testHook';
 import { encodeGraphDocument } from '../../document/GraphDocument';
 import { plotOfDocument } from '../../document/plotOfDocument';
-import { PlotMode, SeriesPlot } from '../../document/SeriesPlot';
+import { SeriesPlot } from '../../document/SeriesPlot';
+import { PlotMode } from '../../../formula/compiler/CompiledPlot';
 import { topGraphPlot } from '../../graphPages';
 import { Coordinate2DPage } from './Coordinate2DPage';
 

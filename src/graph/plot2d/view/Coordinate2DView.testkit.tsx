@@ -6,7 +6,8 @@ import { registerTestPage, registerTestReadout } from '../../../ui/testHook';
 import { formulaToLatex } from '../../../formula/model';
 import { encodeGraphDocument } from '../../document/GraphDocument';
 import { plotOfDocument } from '../../document/plotOfDocument';
-import { PlotMode, SeriesPlot } from '../../document/SeriesPlot';
+import { SeriesPlot } from '../../document/SeriesPlot';
+import { PlotMode } from '../../../formula/compiler/CompiledPlot';
 import { CoordinateToolbarStateModel } from '../toolbar/CoordinateToolbarStateModel';
 import { Coordinate2DView, mountedViewStates } from './Coordinate2DView';
 

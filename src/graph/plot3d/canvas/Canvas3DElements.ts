@@ -11,7 +11,7 @@ import {
 } from '../../../formula/compiler/DivinityKinds';
 import { FunctionDivinity, setCalculationCacheOn, type NodeDivinity } from '../../../formula/compiler/NodeDivinity';
 import type { Formula } from '../../../formula/model';
-import type { PlotElement } from '../../document/SeriesPlot';
+import type { PlotElement } from '../../../formula/compiler/CompiledPlot';
 import { forEachFamilyMember } from '../../plot2d/painter/MemberCap';
 import { plotColorByIndex } from '../../../formula/compiler/plotColorByIndex';
 import { PlotPath, type PaintCanvas, type Size } from '../../plot2d/painter/PlotPaint';

@@ -8,7 +8,8 @@ import { braces, definition, leaf, line, minus, sqrt, times } from '../../../for
 import type { ParametricDivinity } from '../../../formula/compiler/ParametricDivinity';
 import type { FormulaNode } from '../../../formula/model';
 import { installNodePlatform } from '../../../platform/nodeSetup';
-import { PlotMode, SeriesPlot } from '../../document/SeriesPlot';
+import { SeriesPlot } from '../../document/SeriesPlot';
+import { PlotMode } from '../../../formula/compiler/CompiledPlot';
 import type { PaintCanvas } from '../../plot2d/painter/PlotPaint';
 import type { Canvas3DTrace } from './Canvas3DFrame';
 import { CanvasGraph3DPainter } from './CanvasGraph3DPainter';

@@ -1,7 +1,8 @@
 // A graph document read as the canvas 3D page opens it: a document of the 2D or the OpenGL kind
 // is drawn as a canvas 3D graph (mode 3); any other 3D kind keeps its own mode.
 import { readGraphDocument } from '../../document/GraphDocument';
-import { PlotMode, SeriesPlot } from '../../document/SeriesPlot';
+import { SeriesPlot } from '../../document/SeriesPlot';
+import { PlotMode } from '../../../formula/compiler/CompiledPlot';
 
 /** The mode the canvas 3D page compiles a document of the given mode in. */
 export function canvas3DMode(mode: number): number {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { plotOfDocument } from '../../document/plotOfDocument';
-import { PlotMode } from '../../document/SeriesPlot';
+import { PlotMode } from '../../../formula/compiler/CompiledPlot';
 import { FancyGroundTiming, giveAnimationVariable } from './fancyGroundTiming';
 
 const doc = (path: string) => readFileSync(new URL(path, import.meta.url), 'utf8');
