@@ -4,8 +4,14 @@ import type { ReactNode } from 'react';
 import { settings } from '../core/settings';
 import { nowMicros } from '../platform/clock';
 import type { SessionInfo } from './SessionInfo';
-import type { FormulaDraft } from '../formula/model/FormulaDraft';
-import type { FormulaCategory } from '../store/FormulaCategory';
+
+/**
+ * The record kinds the page caches below hold. The layers that define the records add them here
+ * (`declare module` beside the record: the work in formula/model/FormulaDraft.ts, the category in
+ * store/FormulaCategory.ts), so this low layer names no higher one.
+ */
+export interface CachedRecordKinds {}
+type CachedRecord<K extends string> = K extends keyof CachedRecordKinds ? CachedRecordKinds[K] : never;
 
 /** The base of all events of the app-wide stream; listeners tell the kinds apart by class. */
 export abstract class AppGlobalEvent {}
@@ -79,15 +85,15 @@ export const AppGlobal = {
   /** The theme of the current brightness, built by the root app. */
   themeData: null as unknown,
   /** The guide entries (category 101010), filled by the guide page; never cleared. */
-  guideFormulaCache: [] as FormulaDraft[],
+  guideFormulaCache: [] as CachedRecord<'draft'>[],
   /** The formula-memory categories, filled by the memory chapters page; never cleared. */
-  memoryCategoryCache: [] as FormulaCategory[],
+  memoryCategoryCache: [] as CachedRecord<'category'>[],
   draftFolders: [] as unknown[],
   /**
    * The wall's list cache (`wallListCache`): the last loaded list of each list id (a category's
    * published works, the graph list, the showcase's shared works); null where a page dropped it.
    */
-  categoryFormulaCache: new Map<number, FormulaDraft[] | null>(),
+  categoryFormulaCache: new Map<number, CachedRecord<'draft'>[] | null>(),
   namedFormulaTable: [] as [string, unknown][],
 
   /**

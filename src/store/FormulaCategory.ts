@@ -4,6 +4,12 @@ import type { JsonMap, JsonValue } from '../core/json';
 import { idToJson } from '../core/ids';
 import { RecordTypeError, requireMap, strictField } from './MapFields';
 
+declare module '../net/AppGlobal' {
+  interface CachedRecordKinds {
+    category: FormulaCategory;
+  }
+}
+
 export class FormulaCategory {
   pid: bigint | null = null;
   id: bigint | null = null;

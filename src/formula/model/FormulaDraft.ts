@@ -11,6 +11,12 @@ import { Formula, FormulaJsonError, Palace, nextNodeId, parseJsonForFormula, rea
 import { encryptFormulaPayload } from './FormulaPayloadCipher';
 import { newDraftPlot, type DraftPlot } from './SeriesPlotSeam';
 
+declare module '../../net/AppGlobal' {
+  interface CachedRecordKinds {
+    draft: FormulaDraft;
+  }
+}
+
 /** Kinds (`c2`). Any other value, or none, is a formula work. */
 export const DraftKind = {
   GRAPH_2D: 2,
