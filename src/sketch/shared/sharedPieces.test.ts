@@ -12,7 +12,7 @@ import { editGraphEmbed, GRAPH_UNCHANGED_LOG } from '../../wall/comments/formula
 import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { confirmFolderDelete } from '../../works/local/LocalFolderRow';
 import type { FormulaCategory } from '../../store/FormulaCategory';
-import { buttonTurnDegrees, ExpandingPanelController, ExpandingPanelState, PANEL_SHIFT } from './ExpandingPanelPage';
+import { buttonTurnDegrees, ExpandingPanelController, ExpandingPanelState, PANEL_SHIFT } from '../../ui/views/ExpandingPanelPage';
 
 let logged: LogRecord[];
 let stop: () => void;

@@ -8,7 +8,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { ExpandingPanelFrame } from '../../sketch/shared/ExpandingPanelPage';
+import { ExpandingPanelFrame } from './ExpandingPanelPage';
 import { MaterialIcon } from '../MaterialIcon';
 import './slidingActionPanel.css';
 

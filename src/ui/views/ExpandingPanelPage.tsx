@@ -6,7 +6,7 @@
 // `ExpandingPanelFrame` is the view alone, drawn open or closed by its caller; the creation
 // centres' side panel draws it so.
 import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { MaterialIcon } from '../../ui/MaterialIcon';
+import { MaterialIcon } from '../MaterialIcon';
 import { cssColor, type Argb } from '../../store/lecture/LectureThemeMode';
 
 export const PANEL_SHIFT = 100;
