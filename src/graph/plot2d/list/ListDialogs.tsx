@@ -12,7 +12,7 @@ import { openFormulaEditor } from '../../../formula/editor/openFormulaEditor';
 import type { Formula } from '../../../formula/model';
 import type { FormulaDraft } from '../../../formula/model/FormulaDraft';
 import type { SeriesPlot } from '../../document/SeriesPlot';
-import { openDataSetEditorPage } from '../../../works/DataSetEditorPage';
+import { openDataSetEditorPage } from '../DataSetEditorPage';
 import { showTextInputDialog } from '../dialogs/TextInputDialog';
 import { LIST_TEXTS, subscriptValidator } from './formulaListRules';
 import type { ListDialogs } from './FormulaObjectListState';

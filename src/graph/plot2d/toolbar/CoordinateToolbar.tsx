@@ -18,7 +18,7 @@ import type { FormulaDraft } from '../../../formula/model/FormulaDraft';
 import { AnimationTimeBar } from '../controls/AnimationTimeBar';
 import { FormulaObjectList } from '../list/FormulaObjectList';
 import { listBackground } from '../list/formulaListRules';
-import { openDataSetEditorPage } from '../../../works/DataSetEditorPage';
+import { openDataSetEditorPage } from '../DataSetEditorPage';
 import { addFromMenu } from './AddFromMenu';
 import { ADD_MENU_LABELS, MATH_LABEL_ITEMS, addMenuItems, type AddMenu } from './AddMenuTemplates';
 import type { CoordinateToolbarStateModel } from './CoordinateToolbarStateModel';

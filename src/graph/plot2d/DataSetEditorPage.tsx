@@ -3,9 +3,9 @@
 // app bar's back button or by the system back both hand the edited text back, so an edit is never
 // lost by leaving the page the other way.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { buildAppBar, Scaffold } from '../ui/AppBar';
-import type { Navigator } from '../ui/navigation/Navigator';
-import { useRoute, useSystemBackGuard } from '../ui/navigation/NavigatorView';
+import { buildAppBar, Scaffold } from '../../ui/AppBar';
+import type { Navigator } from '../../ui/navigation/Navigator';
+import { useRoute, useSystemBackGuard } from '../../ui/navigation/NavigatorView';
 
 export const DATA_SET_PAGE_TEXTS = {
   title: 'DataSet',
