@@ -2,7 +2,7 @@
 // shell that no landed page uses yet. Registered in test mode only.
 import { useCallback, useState } from 'react';
 import { parseJsonMap } from '../core/json';
-import { serverImage } from '../wall/serverImage';
+import { serverImage } from '../ui/views/serverImage';
 import { buildAppBar, Scaffold } from '../ui/AppBar';
 import { useSystemBackGuard } from '../ui/navigation/NavigatorView';
 import { registerTestPage } from '../ui/testHook';

@@ -4,8 +4,8 @@ import { parseJsonMap, stringifyJson } from '../core/json';
 import { settings } from '../core/settings';
 import { FormulaDraft } from '../formula/model/FormulaDraft';
 import { CommentModel } from './comments/CommentModel';
-import { formatFormulaMentions, MENTIONS_PARSE_FAILED } from './comments/formatFormulaMentions';
-import { avatarThumbnailUrl, ImagePlaceholder, serverImage } from './serverImage';
+import { formatFormulaMentions, MENTIONS_PARSE_FAILED } from '../works/cards/formatFormulaMentions';
+import { avatarThumbnailUrl, ImagePlaceholder, serverImage } from '../ui/views/serverImage';
 
 const host = settings.imageServer.host;
 

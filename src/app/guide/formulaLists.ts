@@ -2,7 +2,7 @@
 // server's list call, kept in the process-wide caches of `AppGlobal` (the guide entries, and the
 // lists of other categories by category id), filled on the first fetch and never cleared.
 import { logger } from '../../platform/logger';
-import { cachedWallList, storeWallList } from '../../wall/lists/wallListCache';
+import { cachedWallList, storeWallList } from '../../works/wallListCache';
 import { FormulaService } from '../../net/FormulaService';
 import { serverBaseAddress } from '../../net/serverClient';
 import { FormulaDraft } from '../../formula/model/FormulaDraft';

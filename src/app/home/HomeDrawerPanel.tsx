@@ -18,7 +18,7 @@ import { avatarAddress, HomeDrawerState } from './HomeDrawerState';
 /** The signed-in user's picture: the image view and its cache load with it (most starts show none). */
 const AvatarPicture = lazy(async () => {
   try {
-    const { serverImage } = await import('../../wall/serverImage');
+    const { serverImage } = await import('../../ui/views/serverImage');
     return { default: ({ url }: { url: string | null }) => serverImage(url) };
   } catch {
     // Without its code (offline, not kept) the circle stays empty; the drawer goes on.

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { FormulaService } from '../../net/FormulaService';
 import { aboutLogoAddress } from '../../net/infoAddresses';
 import { serverBaseAddress } from '../../net/serverClient';
-import { serverImageAddress } from '../../wall/serverImage';
+import { serverImageAddress } from '../../ui/views/serverImage';
 import { buildAppBar, Scaffold } from '../../ui/AppBar';
 import { lazyPage } from '../../ui/lazyPage';
 import { useNavigator } from '../../ui/navigation/NavigatorView';

@@ -6,7 +6,7 @@ import QRCode from 'qrcode';
 import { useEffect, useRef, useState } from 'react';
 import { downloadQrPictureAddress, downloadSiteAddress } from '../../net/infoAddresses';
 import { launchUrl } from '../../platform/urlLauncher';
-import { serverImageAddress } from '../../wall/serverImage';
+import { serverImageAddress } from '../../ui/views/serverImage';
 import { buildAppBar, Scaffold } from '../../ui/AppBar';
 import { MaterialIcon } from '../../ui/MaterialIcon';
 import { MATERIAL_PURPLE_900 } from '../../ui/theme';

@@ -5,7 +5,7 @@ import { plainFormulaText } from '../../formula/algebra/PlainMathText';
 import { TemplateListLoader } from '../../formula/algebra/TemplateListLoader';
 import { formulaFromTestText } from '../../formula/algebra/testSupport/TestFormulas';
 import { shownToasts } from '../../platform/toast';
-import { TEMPLATE_LIST_ID, wallListCache } from '../../wall/lists/wallListCache';
+import { TEMPLATE_LIST_ID, wallListCache } from '../../works/wallListCache';
 import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { installTemplateDownload } from './templateDownload';
 

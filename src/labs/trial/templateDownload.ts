@@ -7,7 +7,7 @@ import { TemplateListLoader } from '../../formula/algebra/TemplateListLoader';
 import { FormulaService } from '../../net/FormulaService';
 import { serverBaseAddress } from '../../net/serverClient';
 import { showToast } from '../../platform/toast';
-import { TEMPLATE_LIST_ID, storeWallList } from '../../wall/lists/wallListCache';
+import { TEMPLATE_LIST_ID, storeWallList } from '../../works/wallListCache';
 import { FormulaDraft } from '../../formula/model/FormulaDraft';
 
 export const TEMPLATE_DOWNLOAD_FAILED = '基础公式加载错误，请检查网络！';

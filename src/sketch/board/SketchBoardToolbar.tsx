@@ -28,7 +28,7 @@ import { fingerWriting } from './fingerWriting';
 import { boardOverlays } from './SketchBoardPage';
 import type { SketchBoardModel } from './SketchBoardModel';
 import { savePageNow, type SketchBoardPageState } from './SketchBoardPageState';
-import { ExportedFilesPage } from '../library/ExportedFilesPage';
+import { ExportedFilesPage } from '../../works/ExportedFilesPage';
 import { HelpTextPage } from '../library/HelpTextPage';
 import { failureReason } from '../../net/networkState';
 

@@ -17,7 +17,7 @@ import { buildStrokeOutline } from '../items/strokeOutline';
 import { boardFileHooks } from './boardFileHooks';
 import { rectPath, smoothItemPath } from './boardGeometry';
 import { argbCss, circle, drawTextBox, drawTransient, fillPath, roundRect, strokePath, type BoardCanvas } from './boardPaint';
-import { formatByteSize } from './formatByteSize';
+import { formatByteSize } from '../../core/formatByteSize';
 import { cachedImage, cacheImage } from './pictureCache';
 import { PAGE_PITCH, segmentPoints, type SketchBoardModel } from './SketchBoardModel';
 

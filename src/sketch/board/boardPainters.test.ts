@@ -10,7 +10,7 @@ import { missingPage, SketchPage, unloadedPage } from '../items/SketchPage';
 import { boardFileHooks } from './boardFileHooks';
 import { smoothItemPath } from './boardGeometry';
 import type { BoardCanvas } from './boardPaint';
-import { formatByteSize } from './formatByteSize';
+import { formatByteSize } from '../../core/formatByteSize';
 import { PageOverlayPainter } from './PageOverlayPainter';
 import { cachedImage, cachedImageKeys, cacheImage, clearImageCache, type CachedPicture } from './pictureCache';
 import { SketchCanvasItemPainter } from './SketchCanvasItemPainter';

@@ -2,7 +2,7 @@
 // (WebDAV, "(云存储)") and the local one ("(本地存储)"), each at a folder with the notebook archive
 // to import, if any. Both show the folder's tree of folders and notebooks with their menus, an
 // add-folder button, the page menu and the new-notebook button.
-import { formatByteSize } from '../board/formatByteSize';
+import { formatByteSize } from '../../core/formatByteSize';
 import { fetchOnlineWorkingSpaceFile, loadOnlineWorkingSpaceTree, publishOnlineWorkingSpaceArchive } from '../store/onlineWorkingSpace';
 import { uploadNotebookArchive } from '../store/notebookUpload';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
@@ -40,7 +40,7 @@ import { askFolderName, askNotebookName } from './NameDialogs';
 import { NotesLibraryPageState, copyIntoExports } from './NotesLibraryPageState';
 import { LIBRARY_TREE_THEME, NotesTreeView, TreeLinesView, type TreeNodeScope } from './NotesTreeView';
 import { SketchIcon } from './sketchIcons';
-import { ExportedFilesPage } from './ExportedFilesPage';
+import { ExportedFilesPage } from '../../works/ExportedFilesPage';
 import { NotebookPage } from './NotebookPage';
 import { WebDavSettingsPage, WEBDAV_SETTINGS_TITLE } from './WebDavSettingsPage';
 import { failureReason } from '../../net/networkState';

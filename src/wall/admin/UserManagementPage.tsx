@@ -6,7 +6,7 @@ import { logger } from '../../platform/logger';
 import { MaterialIcon } from '../../ui/MaterialIcon';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { FullScreenImagePage } from '../comments/wallRichText';
-import { serverImage } from '../serverImage';
+import { serverImage } from '../../ui/views/serverImage';
 import { openAdminChat } from './adminRoutes';
 import { ManagedUserModel, UserManagementService } from './ManagedUserModel';
 import '../comments/comments.css';

@@ -6,7 +6,7 @@ import { lazyPage } from '../../ui/lazyPage';
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { AppGlobal } from '../../net/AppGlobal';
 import { localListExtensions } from '../../works/local/localListExtensions';
-import { installSilentDelete, installUserPublicationListPage } from '../showcase/showcaseSeams';
+import { installSilentDelete, installUserPublicationListPage } from '../../works/showcaseSeams';
 import { adminChatRoute } from './adminRoutes';
 import { runAdminCommand } from './adminCommands';
 

@@ -19,7 +19,7 @@ import { documentAttr, isGraphKind, plotModeOf, type FormulaDraft } from '../../
 import { AdminViewToggle } from './CommentListPage';
 import { commentVisible } from './CommentThreadState';
 import { CommentThreadItem } from './CommentThreadItem';
-import { formatFormulaMentions } from './formatFormulaMentions';
+import { formatFormulaMentions } from '../../works/cards/formatFormulaMentions';
 import { useCommentThreads } from './useCommentThreads';
 import './comments.css';
 

@@ -12,7 +12,7 @@ import { serverBaseAddress } from '../../net/serverClient';
 import { RichTextFileStore } from '../../formula/richtext/RichTextFileStore';
 import type { RichTextContentView } from '../../formula/richtext/view/RichTextContentView';
 import type { FormulaDraft } from '../../formula/model/FormulaDraft';
-import { checkUserMayPost } from './checkUserMayPost';
+import { checkUserMayPost } from '../../ui/checkUserMayPost';
 import type { CommentModel } from './CommentModel';
 import { CommentService } from './CommentService';
 import type { CommentEditorParams } from './CommentEditorPageState';

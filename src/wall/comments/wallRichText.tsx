@@ -5,7 +5,7 @@ import { FullScreenImageView } from '../../ui/views/FullScreenImageView';
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { session } from '../../net/AppGlobal';
 import type { RichTextServices } from '../../formula/richtext/view/RichTextContentView';
-import { serverImage } from '../serverImage';
+import { serverImage } from '../../ui/views/serverImage';
 import { shownImageAddress } from './embedAddresses';
 import { FormulaEmbedView } from './FormulaEmbedView';
 import { showFormulaSheet } from './FormulaSheet';

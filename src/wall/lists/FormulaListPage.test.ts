@@ -5,7 +5,7 @@ import { FormulaCategory } from '../../store/FormulaCategory';
 import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { formulaArea, formulaListCardTitle } from './FormulaListCard';
 import { FormulaListPageState } from './FormulaListPageState';
-import { wallListCache } from './wallListCache';
+import { wallListCache } from '../../works/wallListCache';
 
 const works = (...ids: number[]) => ids.map((id) => FormulaDraft.init({ id: BigInt(id), name: `w${id}` }));
 const flush = () => new Promise((r) => setTimeout(r, 0));

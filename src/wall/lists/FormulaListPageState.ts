@@ -10,7 +10,7 @@ import { serverBaseAddress } from '../../net/serverClient';
 import { showToast } from '../../platform/toast';
 import type { FormulaCategory } from '../../store/FormulaCategory';
 import { FormulaDraft } from '../../formula/model/FormulaDraft';
-import { cachedWallList, storeWallList } from './wallListCache';
+import { cachedWallList, storeWallList } from '../../works/wallListCache';
 
 export const LIST_ENTRANCE_MS = 1000;
 export const COPY_HINT_TEXT = '提示：长按可以复制';

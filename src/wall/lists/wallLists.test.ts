@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { parseJson, stringifyJson, type JsonValue } from '../../core/json';
 import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { categoryTreeNodes, type CategoryTreeNode } from './categoryTree';
-import { dropWallList, storeWallList, wallList, wallListCache } from './wallListCache';
+import { dropWallList, storeWallList, wallList, wallListCache } from '../../works/wallListCache';
 
 const TREE = '[{"id":303011,"title":"App示例🌰"},{"id":1000001,"title":"甲","list":[{"id":303012,"title":"App-新3D示例🌰"},{"id":1000002,"title":"乙"}]},{"id":303012,"title":"x"}]';
 const shape = (nodes: CategoryTreeNode[]): unknown[] => nodes.map((n) => [n.key, n.title, ...(n.children.length ? [shape(n.children)] : [])]);

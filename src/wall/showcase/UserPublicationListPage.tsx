@@ -14,7 +14,7 @@ import { serverBaseAddress } from '../../net/serverClient';
 import { setClipboardText } from '../../platform/clipboard';
 import { showToast } from '../../platform/toast';
 import { openAdminChat } from '../admin/adminRoutes';
-import { serverImage } from '../serverImage';
+import { serverImage } from '../../ui/views/serverImage';
 import { ShowcaseItemListContext, usePagedList } from './ShowcaseItemList';
 import { ShowcaseService } from './ShowcaseService';
 import { UserPublicationCard } from './UserPublicationCard';

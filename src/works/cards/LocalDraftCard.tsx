@@ -5,7 +5,7 @@
 // creation time, and " - 已修改" for an edited published work.
 import { isDarkMode } from '../../ui/theme';
 import { CardPreview, LOCAL_PREVIEW_ERROR_TEXT, type CardPreviewSource } from '../../formula/views/WorkPreview';
-import { formatFormulaMentions } from '../../wall/comments/formatFormulaMentions';
+import { formatFormulaMentions } from './formatFormulaMentions';
 import type { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { formatMillis } from '../model/localTimeText';
 import { FormulaLinesView, TitleLine } from './CardParts';

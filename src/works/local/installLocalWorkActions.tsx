@@ -5,7 +5,7 @@ import { MaterialIcon } from '../../ui/MaterialIcon';
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { useRoute } from '../../ui/navigation/NavigatorView';
 import type { PopupMenuAction } from '../../ui/shellEnums';
-import { checkUserMayPost } from '../../wall/comments/checkUserMayPost';
+import { checkUserMayPost } from '../../ui/checkUserMayPost';
 import { askWorkName, confirmDeleteWork, showActionButtons } from '../workDialogs';
 import { openFolderPicker, PICKER_TITLE } from './FolderPickerPage';
 import type { FormulaLocalDraftListScreenState } from './FormulaLocalDraftListScreenState';

@@ -18,7 +18,7 @@ import { isOfflineMode } from '../../net/session';
 import { nowMillis } from '../../platform/clock';
 import { setClipboardText } from '../../platform/clipboard';
 import { showToast } from '../../platform/toast';
-import { wallListCache } from '../../wall/lists/wallListCache';
+import { wallListCache } from '../wallListCache';
 import { DraftFolder, FormulaDraft, GRAPH_MODE_GL, isGraphKind, sharedEditedKind } from '../../formula/model/FormulaDraft';
 import { localTimeText } from '../model/localTimeText';
 import { acceptPublishAgreement, hasAcceptedPublishAgreement } from '../model/publishAgreement';

@@ -21,9 +21,10 @@ import { openFormulaEditor } from '../../formula/editor/openFormulaEditor';
 import { openGraphPage } from '../../graph/graphPages';
 import { textHashCode } from '../../net/deviceIdentity';
 import { nowMillis } from '../../platform/clock';
+import { showToast } from '../../platform/toast';
 import { CatalogModel } from '../../store/FormulaCategory';
-import { openDiscussionList } from '../../wall/comments/openDiscussionList';
-import { openUserPublications } from '../../wall/showcase/showcaseSeams';
+import { DISCUSSIONS_MISSING_TEXT, discussionListOpener } from '../../graph/plot2d/toolbar/discussionListSeam';
+import { openUserPublications } from '../showcaseSeams';
 import { DraftCard } from '../cards/DraftCard';
 import { FormulaDraftRow } from '../cards/FormulaWorkRow';
 import { isGraphKind, type FormulaDraft } from '../../formula/model/FormulaDraft';
@@ -42,7 +43,7 @@ export interface FormulaDraftListPageProps {
   folderName: string;
 }
 
-const ExportedFilesPage = lazyPage<{ folderName: string }, 'ExportedFilesPage'>(() => import('../../sketch/library/ExportedFilesPage'), 'ExportedFilesPage');
+const ExportedFilesPage = lazyPage<{ folderName: string }, 'ExportedFilesPage'>(() => import('../ExportedFilesPage'), 'ExportedFilesPage');
 
 /** The exported pictures' button shows once the app has been in use this long, ms. */
 const EXPORTS_AFTER_MS = 300_000;
@@ -105,7 +106,12 @@ const WorkEntry = observer(function WorkEntry({ state, work, eager }: { state: F
               review={state.isReview}
               open={() => void state.openDraft(work)}
               onOpenAuthor={(w) => openUserPublications(w.uid, w.uname, w.ava)}
-              onOpenDiscussion={(w) => void openDiscussionList(nav, w)}
+              onOpenDiscussion={(w) => {
+                // The wall installs its discussion page at start.
+                const opener = discussionListOpener();
+                if (opener) void opener(w, nav);
+                else showToast(DISCUSSIONS_MISSING_TEXT, { background: 'red', position: 'center' });
+              }}
             />
           ) : (
             <FormulaDraftRow work={work} open={() => state.openFormulaEditor(work)} />

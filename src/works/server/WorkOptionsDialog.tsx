@@ -7,7 +7,7 @@ import { AppGlobal } from '../../net/AppGlobal';
 import { showConfirmDialog } from '../../ui/dialogs/ConfirmDialog';
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { useRoute } from '../../ui/navigation/NavigatorView';
-import { checkUserMayPost } from '../../wall/comments/checkUserMayPost';
+import { checkUserMayPost } from '../../ui/checkUserMayPost';
 import { askWorkName, confirmDeleteWork, showActionButtons, WORK_DIALOG_TEXTS } from '../workDialogs';
 import { serverListExtensions, SERVER_LIST_PENDING_TEXTS, type ChosenFolderHolder } from './serverListExtensions';
 import { WorkOptions, type CategoryChoice, type WorkOptionsUi } from './workOptions';
@@ -68,7 +68,7 @@ export function workOptionsUi(nav: AppNavigator, options: () => WorkOptions): Wo
     openShowcase: () => nav.push('/UserShowList'),
     openDance: async (work) => (await import('../dance/DanceScenarioPage')).openDanceScenario(nav, work, true),
     openExportedImages: async () => {
-      const { ExportedFilesPage } = await import('../../sketch/library/ExportedFilesPage');
+      const { ExportedFilesPage } = await import('../ExportedFilesPage');
       return nav.pushPage({ name: 'ExportedFilesPage', page: <ExportedFilesPage folderName="Images" /> });
     },
   };

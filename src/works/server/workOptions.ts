@@ -14,7 +14,7 @@ import type { Formula } from '../../formula/model';
 import { setClipboardText } from '../../platform/clipboard';
 import { showToast } from '../../platform/toast';
 import { CatalogModel } from '../../store/FormulaCategory';
-import { wallListCache } from '../../wall/lists/wallListCache';
+import { wallListCache } from '../wallListCache';
 import { DraftFolder, FormulaDraft, isGraphKind, sharedEditedKind } from '../../formula/model/FormulaDraft';
 import { draftService, type DraftService } from '../model/draftService';
 import { exportWorkPicture } from '../model/formulaPictureExport';

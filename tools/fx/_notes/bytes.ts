@@ -1,5 +1,5 @@
 // `fx notes bytes N...`: byte counts as the notes show them ("1.00 KB"), one a line.
-import { formatByteSize } from '../../../src/sketch/board/formatByteSize';
+import { formatByteSize } from '../../../src/core/formatByteSize';
 
 export const summary = 'N...: byte counts as display text';
 

@@ -2,12 +2,12 @@
 // level 2 writing comments, replies and discussions. It reads the session's "restricted" value;
 // two values explain the refusal in a dialog that only its button closes. A guest (no provider's
 // sign-in) is told "请先登录" and offered the sign-in sheet rather than refused without a word.
-import { AlertDialog, TextButton } from '../../ui/dialogs/AlertDialog';
-import { session } from '../../net/AppGlobal';
-import { useRoute } from '../../ui/navigation/NavigatorView';
-import type { Navigator } from '../../ui/navigation/Navigator';
-import { isSignedIn } from '../../ui/refusals';
-import { askToSignIn } from '../../net/signInPrompt';
+import { AlertDialog, TextButton } from './dialogs/AlertDialog';
+import { session } from '../net/AppGlobal';
+import { useRoute } from './navigation/NavigatorView';
+import type { Navigator } from './navigation/Navigator';
+import { isSignedIn } from './refusals';
+import { askToSignIn } from '../net/signInPrompt';
 
 export const FROZEN_TEXT = '你的账号被冻结！';
 export const SIGN_IN_NEEDED_TEXT = '您需要登录才可继续操作！';

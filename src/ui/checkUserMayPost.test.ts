@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { setSessionGlobals } from '../../net/session';
-import { SessionInfo } from '../../net/SessionInfo';
-import { resetSessionGlobals } from '../../net/AppGlobal';
-import { signInPrompt, SIGN_IN_FIRST_TEXT } from '../../net/signInPrompt';
-import { installNodePlatform } from '../../platform/nodeSetup';
-import { shownToasts } from '../../platform/toast';
+import { setSessionGlobals } from '../net/session';
+import { SessionInfo } from '../net/SessionInfo';
+import { resetSessionGlobals } from '../net/AppGlobal';
+import { signInPrompt, SIGN_IN_FIRST_TEXT } from '../net/signInPrompt';
+import { installNodePlatform } from '../platform/nodeSetup';
+import { shownToasts } from '../platform/toast';
 import { checkUserMayPost, FROZEN_TEXT, postingVerdict, SIGN_IN_NEEDED_TEXT } from './checkUserMayPost';
 
 describe('the posting gate', () => {

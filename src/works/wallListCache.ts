@@ -2,8 +2,8 @@
 // the templates 201003, the showcase's shared works 304005), kept for the process so that a page
 // opened again shows its list at once. A list the server changes later is seen again only after a
 // restart, unless a page drops its entry (set to null) to have it load again.
-import { AppGlobal } from '../../net/AppGlobal';
-import type { FormulaDraft } from '../../formula/model/FormulaDraft';
+import { AppGlobal } from '../net/AppGlobal';
+import type { FormulaDraft } from '../formula/model/FormulaDraft';
 
 export const GRAPH_LIST_ID = 301010;
 export const TEMPLATE_LIST_ID = 201003;

@@ -1,7 +1,7 @@
 // What the showcase cards open that other parts of the wall build: one user's publications page
 // and the administrators' silent delete (a server command). Each installs itself here; until then
 // the entries say that they are not open yet.
-import { showToast } from '../../platform/toast';
+import { showToast } from '../platform/toast';
 
 export type UserPublicationsOpener = (userId: bigint | null, userName: string | null, avatar: string | null) => Promise<unknown>;
 export type SilentDelete = (workId: bigint) => Promise<void>;

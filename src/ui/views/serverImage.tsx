@@ -3,11 +3,11 @@
 // caller's, else the picture icon), and so does a picture that fails to load. The rule that turns
 // a large avatar address into its 100 px form lives here too.
 import type { CSSProperties, ReactNode } from 'react';
-import { MaterialIcon } from '../ui/MaterialIcon';
-import { CachedNetworkImageBuilder } from '../ui/views/CachedNetworkImageBuilder';
-import { LocalFileImage } from '../ui/views/LocalFileImage';
-import { completeImagePath } from '../net/imageHost';
-import { smallAvatarAddress } from '../store/FormulaTreasureModel';
+import { MaterialIcon } from '../MaterialIcon';
+import { CachedNetworkImageBuilder } from './CachedNetworkImageBuilder';
+import { LocalFileImage } from './LocalFileImage';
+import { completeImagePath } from '../../net/imageHost';
+import { smallAvatarAddress } from '../../store/FormulaTreasureModel';
 
 /** The full address of a server picture. */
 export function serverImageAddress(value: string): string {

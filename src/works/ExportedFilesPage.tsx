@@ -3,17 +3,17 @@
 // which the current file is sent, deleted, or (a notebook archive) imported into the notes panel.
 // A picture of the gallery is pinched larger, moved while enlarged and reset by a double tap.
 import { useEffect, useRef, useState } from 'react';
-import { buildAppBar, Scaffold } from '../../ui/AppBar';
-import { isDarkMode } from '../../ui/theme';
-import { logger } from '../../platform/logger';
-import { MaterialIcon } from '../../ui/MaterialIcon';
-import { useNavigator, useRoute } from '../../ui/navigation/NavigatorView';
-import type { Navigator } from '../../ui/navigation/Navigator';
-import { LocalFileImage } from '../../ui/views/LocalFileImage';
-import { ZoomableView } from '../../ui/views/ZoomableView';
-import { fileSystem } from '../../platform/files';
-import { showToast } from '../../platform/toast';
-import { formatByteSize } from '../board/formatByteSize';
+import { buildAppBar, Scaffold } from '../ui/AppBar';
+import { isDarkMode } from '../ui/theme';
+import { logger } from '../platform/logger';
+import { MaterialIcon } from '../ui/MaterialIcon';
+import { useNavigator, useRoute } from '../ui/navigation/NavigatorView';
+import type { Navigator } from '../ui/navigation/Navigator';
+import { LocalFileImage } from '../ui/views/LocalFileImage';
+import { ZoomableView } from '../ui/views/ZoomableView';
+import { fileSystem } from '../platform/files';
+import { showToast } from '../platform/toast';
+import { formatByteSize } from '../core/formatByteSize';
 
 export const EXPORTED_TEXTS = {
   images: '我导出的图片',
