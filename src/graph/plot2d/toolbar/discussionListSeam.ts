@@ -1,7 +1,6 @@
 // Where a work's discussion opens from (the graph pages' discussions button, the showcase cards, the
-// cloud works list):
-// the community wall installs its discussion page here at start (a small module, so the install
-// costs the first load nothing); until it does, the entries say "讨论区尚未开放".
+// cloud works list): the community wall installs its discussion page here at start (a small module,
+// so the install costs the first load nothing); until it does, the entries say "讨论区尚未开放".
 import type { Navigator } from '../../../ui/navigation/Navigator';
 import type { FormulaDraft } from '../../../formula/model/FormulaDraft';
 
