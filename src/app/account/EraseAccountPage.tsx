@@ -6,7 +6,7 @@ import { exitApp } from '../../platform/exit';
 import { AlertDialog, TextButton } from '../../ui/dialogs/AlertDialog';
 import { AppGlobal, session } from '../../net/AppGlobal';
 import { buildAppBar, Scaffold } from '../../ui/AppBar';
-import { helpTextView, loadHelpText } from '../info/HelpTextView';
+import { helpTextView, loadHelpText } from '../../wall/comments/HelpTextView';
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { useNavigator, useRoute } from '../../ui/navigation/NavigatorView';
 import { usePageState } from '../../ui/PageState';

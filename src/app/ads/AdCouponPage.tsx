@@ -9,7 +9,7 @@ import { serverBaseAddress } from '../../net/serverClient';
 import { nowMillis } from '../../platform/clock';
 import { AlertDialog, ElevatedButton } from '../../ui/dialogs/AlertDialog';
 import { APP_BAR_HEIGHT } from '../../ui/AppBar';
-import { buildHelpTextView } from '../info/HelpTextView';
+import { buildHelpTextView } from '../../wall/comments/HelpTextView';
 import { MaterialIcon } from '../../ui/MaterialIcon';
 import { useNavigator, useRoute } from '../../ui/navigation/NavigatorView';
 import { usePageState } from '../../ui/PageState';

@@ -11,10 +11,10 @@ import { lazyPage } from '../../ui/lazyPage';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { CachedNetworkImageBuilder } from '../../ui/views/CachedNetworkImageBuilder';
 import { LocalFileImage } from '../../ui/views/LocalFileImage';
-import { HtmlView } from './HtmlView';
+import { HtmlView } from '../../ui/views/HtmlView';
 import { infoLinkHandler } from './infoLinks';
 import { APP_LOGO_ASSET } from './shareAppDownloadText';
-import { htmlDocument } from './serverHtml';
+import { htmlDocument } from '../../ui/views/serverHtml';
 
 export const ABOUT_TITLE = '关于我们';
 export const LICENSE_ACTION_TEXT = '开源许可';

@@ -5,7 +5,7 @@
 import './info.css';
 import { useEffect, useState, type ReactNode } from 'react';
 import { MaterialIcon } from '../../ui/MaterialIcon';
-import { HtmlView } from './HtmlView';
+import { HtmlView } from '../../ui/views/HtmlView';
 
 export const LOADING_TEXT = '正在加载...';
 export const LOAD_FAILED_TEXT = 'Error: 数据加载失败。';

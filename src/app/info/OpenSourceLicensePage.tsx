@@ -6,7 +6,7 @@ import { fetchOpenSourceLicense } from '../../net/infoAddresses';
 import { openHttpsLink } from '../../wall/openHttpsLink';
 import { buildAppBar, Scaffold } from '../../ui/AppBar';
 import { ArticleScroll } from './ArticleBody';
-import { HtmlView } from './HtmlView';
+import { HtmlView } from '../../ui/views/HtmlView';
 
 export const LICENSE_TITLE = '开放源代码许可';
 

@@ -3,7 +3,7 @@
 // the HTML views make of a server text, and `__test.appInfoPage` opens the tools page.
 import { registerTestPage, registerTestReadout } from '../../ui/testHook';
 import { AppInfoPage } from './AppInfoPage';
-import { sanitizeServerHtml } from './serverHtml';
+import { sanitizeServerHtml } from '../../ui/views/serverHtml';
 import { shownSettings } from './shownSettings';
 
 export function registerTestkit(): void {

@@ -7,8 +7,8 @@ import { openHttpsLink } from '../../wall/openHttpsLink';
 import { TextButton } from '../../ui/dialogs/AlertDialog';
 import type { DialogOpener } from '../../ui/dialogs/ConfirmDialog';
 import { useRoute } from '../../ui/navigation/NavigatorView';
-import { HtmlView } from '../info/HtmlView';
-import { escapeHtml } from '../info/serverHtml';
+import { HtmlView } from '../../ui/views/HtmlView';
+import { escapeHtml } from '../../ui/views/serverHtml';
 import { actOnUpdateResult, postponeUpdate, shouldShowUpdateDialog, type UpdateDialogResult } from './updatePrompt';
 
 export const UPDATE_TEXTS = {

@@ -1,7 +1,7 @@
 // A page of a help text kept on the server under a reference id, under its title.
 import { useEffect, useState, type ReactNode } from 'react';
 import { buildAppBar, Scaffold } from '../../ui/AppBar';
-import { buildHelpTextView } from '../../app/info/HelpTextView';
+import { buildHelpTextView } from '../../wall/comments/HelpTextView';
 
 export function HelpTextPage({ referenceId, title }: { referenceId: number; title: string }) {
   const [body, setBody] = useState<ReactNode>(null);

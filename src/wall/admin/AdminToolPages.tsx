@@ -5,7 +5,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { AppGlobal, SessionChangedEvent } from '../../net/AppGlobal';
 import { buildAppBar, Scaffold } from '../../ui/AppBar';
 import { showConfirmDialog } from '../../ui/dialogs/ConfirmDialog';
-import { HtmlView } from '../../app/info/HtmlView';
+import { HtmlView } from '../../ui/views/HtmlView';
 import { MaterialIcon } from '../../ui/MaterialIcon';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { parseStrictInteger } from '../../core/numbers';

@@ -5,8 +5,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useState } from 'react';
 import { RichTextContentView } from '../../formula/richtext/view/RichTextContentView';
 import { serverBaseAddress } from '../../net/serverClient';
-import { CommentService } from '../../wall/comments/CommentService';
-import { wallRichTextServices } from '../../wall/comments/wallRichText';
+import { CommentService } from './CommentService';
+import { wallRichTextServices } from './wallRichText';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { useScreenSize } from '../../ui/useScreenSize';
 

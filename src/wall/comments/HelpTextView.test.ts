@@ -1,6 +1,6 @@
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import type { CommentService } from '../../wall/comments/CommentService';
+import type { CommentService } from './CommentService';
 import { buildHelpTextView, isRichTextDocumentText } from './HelpTextView';
 
 const service = (contents: (string | null)[] | Error) =>
