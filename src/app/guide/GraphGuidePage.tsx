@@ -11,7 +11,8 @@ import { FormulaService } from '../../net/FormulaService';
 import { serverBaseAddress } from '../../net/serverClient';
 import { openDanceScenario } from '../../works/dance/DanceScenarioPage';
 import type { FormulaDraft } from '../../formula/model/FormulaDraft';
-import { entryCurve, GraphGuidePageState, GUIDE_TITLE, PLAYBACK_HINT, PLAYBACK_HINT_MICROS } from './GraphGuidePageState';
+import { GraphGuidePageState, GUIDE_TITLE, PLAYBACK_HINT, PLAYBACK_HINT_MICROS } from './GraphGuidePageState';
+import { entryCurve } from '../../ui/animation/entryCurve';
 import { StaggeredMenuEntry } from './StaggeredMenuEntry';
 import { failureReason } from '../../net/networkState';
 

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppGlobal } from '../../net/AppGlobal';
 import { FormulaDraft } from '../../formula/model/FormulaDraft';
-import { entryCurve, GraphGuidePageState } from './GraphGuidePageState';
+import { GraphGuidePageState } from './GraphGuidePageState';
+import { entryCurve } from '../../ui/animation/entryCurve';
 import { mountPageState } from '../../ui/PageState';
 import { GUIDE_CATEGORY } from './formulaLists';
 

@@ -2,7 +2,6 @@
 // the process-wide cache when it holds them and fetched otherwise, one fetch at a time; the
 // entrance controller of the entries; what a tap on an entry does.
 import { AnimationController } from '../../ui/animation/AnimationController';
-import { cubic, interval, type Curve } from '../../ui/animation/Curves';
 import { AppGlobal } from '../../net/AppGlobal';
 import { PageState } from '../../ui/PageState';
 import type { FormulaDraft } from '../../formula/model/FormulaDraft';
@@ -13,17 +12,6 @@ export const GUIDE_TITLE = '指引（动画）';
 export const PLAYBACK_HINT = '轻触屏幕暂停，然后，点击一次播放一步';
 export const PLAYBACK_HINT_MICROS = 5_000_000;
 export const ENTRANCE_MS = 1_000;
-const ENTRANCE_CURVE = cubic(0.4, 0.0, 0.2, 1.0);
-/** Entries past this many share the last start of the entrance. */
-const STAGGERED_ENTRIES = 10;
-
-/** The entrance of entry i of n: the controller's time from clamp(i / min(n, 10)) to 1. */
-export function entryCurve(i: number, n: number): Curve {
-  const m = Math.min(n, STAGGERED_ENTRIES);
-  const begin = m === 0 ? 0 : Math.min(1, Math.max(0, i / m));
-  return interval(begin, 1, ENTRANCE_CURVE);
-}
-
 export class GraphGuidePageState extends PageState {
   drafts: FormulaDraft[] = [];
   loading = false;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { entryCurve } from '../../app/guide/GraphGuidePageState';
+import { entryCurve } from '../../ui/animation/entryCurve';
 import { mountPageState } from '../../ui/PageState';
 import { FormulaCategory } from '../../store/FormulaCategory';
 import { FormulaDraft } from '../../formula/model/FormulaDraft';

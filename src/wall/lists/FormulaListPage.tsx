@@ -8,7 +8,7 @@ import { MaterialIcon } from '../../ui/MaterialIcon';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { usePageState } from '../../ui/PageState';
 import { useScreenSize } from '../../ui/useScreenSize';
-import { entryCurve } from '../../app/guide/GraphGuidePageState';
+import { entryCurve } from '../../ui/animation/entryCurve';
 import type { FormulaCategory } from '../../store/FormulaCategory';
 import { FormulaListCard } from './FormulaListCard';
 import { FormulaListPageState } from './FormulaListPageState';
