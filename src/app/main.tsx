@@ -87,8 +87,9 @@ async function main(): Promise<void> {
   // The creation centre's work actions, menus and picture export, loaded with the lists' pages.
   beforeLazyPages(async () => (await import('../works/installWorkActions')).installWorkActions());
   // The administrators' pages and the wall pages they lend: a user's publications, the admin chat,
-  // the local favourites page, the showcase's silent delete.
-  beforeLazyPages(async () => (await import('../wall/admin/installAdminParts')).installAdminParts());
+  // the local favourites page, the showcase's silent delete; the shell's pages that features open
+  // by name.
+  beforeLazyPages(async () => (await import('./installShellParts')).installShellParts());
   // The graph pages' discussions button opens the wall's discussion list (loaded when opened).
   installDiscussionList();
   // The animated formula background behind the home body.

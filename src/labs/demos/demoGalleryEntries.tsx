@@ -3,11 +3,10 @@
 // open as a frame titled by their page name; their owners replace the row's `make`.
 import type { ReactNode } from 'react';
 import { RouteFrame } from '../../ui/RouteFrame';
-import { AppInfoPage } from '../../app/info/AppInfoPage';
-import { AD_ADMIN_ENTRIES } from '../../app/ads/adAdminEntries';
 import { ADMIN_TOOL_PAGES } from '../../wall/admin/adminRoutes';
 import { renewal } from '../../net/SessionRenewal';
 import { lazyPage } from '../../ui/lazyPage';
+import { NamedPage } from '../../ui/navigation/namedPages';
 import type { GalleryEntryDefinition } from './DemoGalleryState';
 import { EXAMPLE_SCENE_PAGES, type ExampleScenePageName } from '../../graph/plot3d/examples/exampleScenePageList';
 
@@ -40,14 +39,9 @@ const DirectoryPathsDemoPage = lazyPage(() => import('./DirectoryPathsDemoPage')
 const DeviceInfoDemoPage = lazyPage(() => import('./DeviceInfoDemoPage'), 'DeviceInfoDemoPage');
 const WebDavTestPage = lazyPage(() => import('./WebDavTestPage'), 'WebDavTestPage');
 const ImageZoomDemoPage = lazyPage(() => import('./ImageZoomDemoPage'), 'ImageZoomDemoPage');
-// The old list of the formula-memory categories is the memory chapters page.
-const MemoryChapterPage = lazyPage(() => import('../../app/guide/MemoryChapterPage'), 'MemoryChapterPage');
-
-function adEntry(title: string): GalleryEntryDefinition<ReactNode> {
-  const entry = AD_ADMIN_ENTRIES.find((e) => e.title === title);
-  if (!entry) throw new Error(`缺少管理页：${title}`);
-  const spec = entry.open();
-  return { title, name: spec.name, make: () => spec.page };
+/** An entry that opens a page of the shell, by the name the shell gives it. */
+function shellEntry(title: string, name: string): GalleryEntryDefinition<ReactNode> {
+  return { title, name, make: () => <NamedPage name={name} /> };
 }
 
 export const DEMO_GALLERY_ENTRIES: readonly GalleryEntryDefinition<ReactNode>[] = [
@@ -61,13 +55,14 @@ export const DEMO_GALLERY_ENTRIES: readonly GalleryEntryDefinition<ReactNode>[] 
   { title: '环形文本-多行', name: 'RingTextShowcasePage', make: () => <RingTextShowcasePage /> },
   { title: '开启评论功能', name: 'CommentSwitchAdminPage', make: ADMIN_TOOL_PAGES.CommentSwitchPage },
   { title: '本机host测试', name: 'ServerHostTestPage', make: ADMIN_TOOL_PAGES.HostTestPage },
-  adEntry('调试信息'),
-  adEntry('广告管理'),
-  adEntry('新用户广告管理'),
+  shellEntry('调试信息', 'AdDebugPage'),
+  shellEntry('广告管理', 'AdConfigAdminPage'),
+  shellEntry('新用户广告管理', 'NewUserAdRulesPage'),
   { title: 'WebDav坚果云', name: 'WebDavTestPage', make: () => <WebDavTestPage /> },
   { title: '内容管理', name: 'ContentManagementPage', make: ADMIN_TOOL_PAGES.ContentManagementPage },
   { title: '根据ID查看Formula问题', name: 'FormulaIssueByIdPage', make: ADMIN_TOOL_PAGES.FormulaByIdPage },
-  { title: '公式记忆-旧版(新版-转-学习笔记)', name: 'FormulaMemoryCategoryListPage', make: () => <MemoryChapterPage /> },
+  // The old list of the formula-memory categories is the memory chapters page.
+  shellEntry('公式记忆-旧版(新版-转-学习笔记)', 'FormulaMemoryCategoryListPage'),
   { title: 'Qr Code', name: 'QrCodeDemoApp', make: () => <QrCodeDemoApp /> },
   { title: 'NURBS是非均匀有理B样条曲线（non-uniform rational B-spline） 曲面', name: 'NurbsSurfaceExamplePage', make: scenePage('NurbsSurfaceExamplePage') },
   { title: `${SCENE_LIBRARY}: spline_editor`, name: 'SplineEditorExamplePage', make: scenePage('SplineEditorExamplePage') },
@@ -87,5 +82,5 @@ export const DEMO_GALLERY_ENTRIES: readonly GalleryEntryDefinition<ReactNode>[] 
   { title: '线性代数本质', name: 'LinearAlgebraEssencePage', make: () => <RouteFrame title="线性代数本质" /> },
   { title: 'Directory paths lookup', name: 'DirectoryPathsDemoPage', make: () => <DirectoryPathsDemoPage /> },
   { title: 'Device Info', name: 'DeviceInfoDemoPage', make: () => <DeviceInfoDemoPage /> },
-  { title: 'Package info lookup', name: 'AppInfoPage', make: () => <AppInfoPage /> },
+  shellEntry('Package info lookup', 'AppInfoPage'),
 ];

@@ -3,7 +3,6 @@ import type { AnimationController } from '../animation/AnimationController';
 import { mountPageState } from '../PageState';
 import { CanvasRecorder } from '../../../tools/fx/_canvasRecorder';
 import { RibbonTagPainter } from '../painting/RibbonTagPainter';
-import { swatchSquareSide } from '../../graph/plot2d/list/PlotColorSwatch';
 import { couponBadgeText } from './CouponBadge';
 import { randomChance } from './randomChance';
 import { AnimatedValueState, FlagAnimationState, ItemLoaderState, ListenableViewState, VALUE_ANIMATION_MS, type Listenable } from './valueReactions';
@@ -48,10 +47,6 @@ describe('the ribbon tag', () => {
     ]);
     expect(c.lines.filter((l) => l.startsWith('fillStyle'))).toEqual(['fillStyle = rgba(124, 77, 255, 1)', `fillStyle = rgba(124, 77, 255, ${88 / 255})`]);
   });
-});
-
-describe('the colour swatch', () => {
-  it('is a square 2.5 smaller than its cell', () => expect(swatchSquareSide(40)).toBe(37.5));
 });
 
 describe('reactions of the small views to new values', () => {

@@ -1,13 +1,12 @@
 // What the administrators' part lends the pages built beside it: one user's publications page
-// (showcase cards, comments, works), the showcase cards' silent delete, the chat with the
-// administrators that letters open, and the local favourites page of the local creation centre.
-import { installLetterPages } from '../../app/letters/letterPages';
+// (showcase cards, comments, works), the showcase cards' silent delete and the local favourites
+// page of the local creation centre. (The chat with the administrators that letters open is
+// installed by the shell, app/installShellParts.tsx.)
 import { lazyPage } from '../../ui/lazyPage';
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { AppGlobal } from '../../net/AppGlobal';
 import { localListExtensions } from '../../works/local/localListExtensions';
 import { installSilentDelete, installUserPublicationListPage } from '../../works/showcaseSeams';
-import { adminChatRoute } from './adminRoutes';
 import { runAdminCommand } from './adminCommands';
 
 const UserPublicationListPage = lazyPage<{ userId: bigint; userName: string | null; avatar: string | null }, 'UserPublicationListPage'>(
@@ -25,6 +24,5 @@ export function installAdminParts(): void {
     return navigator.pushPage({ name: 'UserPublicationListPage', page: <UserPublicationListPage userId={userId} userName={userName} avatar={avatar} /> });
   });
   installSilentDelete((workId) => runAdminCommand('静默删除', workId));
-  installLetterPages({ adminChat: (userId, name) => adminChatRoute(userId, name, null) });
   localListExtensions.openFavourites = (navigator) => navigator.pushPage({ name: 'LocalFavouritesPage', page: <LocalFavouritesPage /> });
 }
