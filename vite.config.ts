@@ -6,7 +6,7 @@ import { fancyDocuments } from './tools/vite/fancyDocuments.js';
 // APP_SETTINGS: a JSON object with the settings to change (see src/core/settings.ts).
 const settingsOverrideFromEnv = () => (process.env.APP_SETTINGS ? JSON.parse(process.env.APP_SETTINGS) : null);
 
-/** Colours of the dark theme (src/app/theme.ts): the installed app's title bar and splash. */
+/** Colours of the dark theme (src/ui/theme.ts): the installed app's title bar and splash. */
 const DARK_APP_BAR = '#0a0a0a';
 const DARK_PAGE = '#000000';
 

@@ -11,7 +11,7 @@ function container(): ServiceWorkerContainer | null {
   return typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : null;
 }
 
-/** Whether a service worker controls this page (then the start looks at its copy, src/platform/newestVersion.ts). */
+/** Whether a service worker controls this page (then the start looks at its copy, src/offline/newestVersion.ts). */
 export const controlledByServiceWorker = (): boolean => container()?.controller != null;
 
 /** Registers the service worker once the page has loaded (it never competes with the start). */
