@@ -5,7 +5,7 @@ import { parseJsonMap } from '../core/json';
 import { serverImage } from '../ui/views/serverImage';
 import { buildAppBar, Scaffold } from '../ui/AppBar';
 import { useSystemBackGuard } from '../ui/navigation/NavigatorView';
-import { registerTestPage } from '../ui/testHook';
+import { registerTestPage } from '../ui/testing/testHook';
 import { DraggableCircularMenu, FloatingPosition } from '../ui/views/DraggableCircularMenu';
 
 function ImageTestPage({ url }: { url: string }) {

@@ -5,7 +5,7 @@ import { parseJsonMap } from '../../core/json';
 import { packageInfo } from '../../platform/device';
 import { lazyPage } from '../../ui/lazyPage';
 import { adLog } from '../../net/AppGlobal';
-import { registerTestPage, registerTestReadout } from '../../ui/testHook';
+import { registerTestPage, registerTestReadout } from '../../ui/testing/testHook';
 import { AD_ADMIN_ENTRIES } from './adAdminEntries';
 
 const NewUserAdRulesPage = lazyPage(() => import('./AdAdminPages'), 'NewUserAdRulesPage');

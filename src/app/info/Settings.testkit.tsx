@@ -1,7 +1,7 @@
 // Test read-outs of the information pages: `__test.settings()` gives the shown settings page's
 // rows (title and switch value or button text, in order), `__test.sanitizeServerHtml(html)` what
 // the HTML views make of a server text, and `__test.appInfoPage` opens the tools page.
-import { registerTestPage, registerTestReadout } from '../../ui/testHook';
+import { registerTestPage, registerTestReadout } from '../../ui/testing/testHook';
 import { AppInfoPage } from './AppInfoPage';
 import { sanitizeServerHtml } from '../../ui/views/serverHtml';
 import { shownSettings } from './shownSettings';

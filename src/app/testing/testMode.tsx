@@ -7,7 +7,7 @@ import { visibilityUpdateInterval } from '../../platform/visibility';
 import { runDeferredStartup } from '../../ui/lazyPage';
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { imageCacheDir, isTabletLayout, previewImageDir } from '../../platform/startup';
-import { installTestHook, registerTestPage, registerTestReadout } from '../../ui/testHook';
+import { installTestHook, registerTestPage, registerTestReadout } from '../../ui/testing/testHook';
 import { isDarkMode } from '../../ui/theme';
 import { loadTestkits } from './loadTestkits';
 

@@ -4,7 +4,7 @@
 // read-outs give its formula, what it closed with, and where its keys, boxes and caret are (in
 // the window's coordinates).
 import { parseJsonMap, stringifyJson, type JsonValue } from '../../core/json';
-import { registerTestPage, registerTestReadout } from '../../ui/testHook';
+import { registerTestPage, registerTestReadout } from '../../ui/testing/testHook';
 import { FormulaDraft } from '../model/FormulaDraft';
 import type { FormulaBox } from './FormulaBox';
 import { caretLine } from './CaretBlink';

@@ -8,7 +8,7 @@
 // The page loads with its own code, as the app loads it.
 import { parseJsonMap, stringifyJson } from '../../core/json';
 import { lazyPage } from '../../ui/lazyPage';
-import { registerTestPage, registerTestReadout } from '../../ui/testHook';
+import { registerTestPage, registerTestReadout } from '../../ui/testing/testHook';
 import { safeMode } from '../../ui/safeMode';
 import { encodeGraphDocument } from '../document/GraphDocument';
 import { plotOfDocument } from '../document/plotOfDocument';

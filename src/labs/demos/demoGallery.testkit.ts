@@ -1,5 +1,5 @@
 // Test read-out of the demo gallery: its titles in list order.
-import { registerTestReadout } from '../../ui/testHook';
+import { registerTestReadout } from '../../ui/testing/testHook';
 import { DemoGalleryState } from './DemoGalleryState';
 import { DEMO_GALLERY_ENTRIES } from './demoGalleryEntries';
 import { shownGallery } from './DemoGalleryPage';

@@ -5,7 +5,7 @@
 // the folder exists.
 import { useEffect } from 'react';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
-import { registerTestPage, registerTestReadout } from '../../ui/testHook';
+import { registerTestPage, registerTestReadout } from '../../ui/testing/testHook';
 import { screenSize } from '../../ui/screen';
 import { appDraftStore } from '../../store/DraftStoreAccess';
 import { FormulaDraftRepository } from '../../works/model/FormulaDraftRepository';

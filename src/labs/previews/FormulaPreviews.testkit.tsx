@@ -4,7 +4,7 @@
 // line for each content.
 import { parseJsonMap } from '../../core/json';
 import { AppBar, Scaffold } from '../../ui/AppBar';
-import { registerTestPage } from '../../ui/testHook';
+import { registerTestPage } from '../../ui/testing/testHook';
 import { useScreenSize } from '../../ui/useScreenSize';
 import { Formula } from '../../formula/model/Formula';
 import { noteTextPreviewSpan, paintTrialRecordCard } from './FormulaPreviews';

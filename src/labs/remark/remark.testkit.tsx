@@ -4,7 +4,7 @@
 import { useEffect } from 'react';
 import { parseJsonMap } from '../../core/json';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
-import { registerTestPage, registerTestReadout } from '../../ui/testHook';
+import { registerTestPage, registerTestReadout } from '../../ui/testing/testHook';
 import { showRemarkDialog } from './RemarkDialog';
 import type { RemarkResult } from './RemarkDialogState';
 

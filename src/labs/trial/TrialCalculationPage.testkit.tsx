@@ -3,7 +3,7 @@
 // text, name, c1, c2, and K and A as formula JSON texts, null where missing or unreadable);
 // `__test.trialStoredRecords()` the own records as the session's draft store keeps them (id text,
 // name, c1, c2 and the formula data text as stored).
-import { registerTestReadout } from '../../ui/testHook';
+import { registerTestReadout } from '../../ui/testing/testHook';
 import { openTrialRecordStates } from './TrialCalculationPage';
 import { trialDraftStore } from './TrialDraftStore';
 import { MY_RECORDS } from './trialRecordTexts';

@@ -3,7 +3,7 @@
 // record (a draft map {"f": trial data text, …}) and a derivation kind; `__test.derivations()`
 // reads the top page's derivations, and `__test.trialTaskResult()` what the last one closed with.
 import { isJsonMap, parseJsonMap } from '../../core/json';
-import { registerTestPage, registerTestReadout } from '../../ui/testHook';
+import { registerTestPage, registerTestReadout } from '../../ui/testing/testHook';
 import { derivationKindByName } from '../../formula/algebra/Derivation';
 import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { TrialTaskPageLazy } from './openTrialTaskPage';

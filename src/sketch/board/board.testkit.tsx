@@ -7,7 +7,7 @@ import { CoordinateSystemShape } from '../items/CoordinateSystemShape';
 import { GeometryShape } from '../items/GeometryShape';
 import { ImageItem } from '../items/ImageItem';
 import type { SketchItem } from '../items/SketchItem';
-import { registerTestPage, registerTestReadout } from '../../ui/testHook';
+import { registerTestPage, registerTestReadout } from '../../ui/testing/testHook';
 import { isSketchToolMode } from './boardEvents';
 import { fingerWriting } from './fingerWriting';
 import { SinglePageOutline } from './NotebookBinding';

@@ -1,7 +1,7 @@
 // Test pages and read-outs of the administrators' part (test mode only): a 50-line expandable
 // text, one user's publications page by {"userId", "userName"}, and n local favourites stored
 // for the signed-in user (2D works of the graph document given).
-import { registerTestPage, registerTestReadout } from '../../ui/testHook';
+import { registerTestPage, registerTestReadout } from '../../ui/testing/testHook';
 import { buildAppBar, Scaffold } from '../../ui/AppBar';
 import { ExpandableText } from '../../ui/views/ExpandableText';
 import { parseJsonMap } from '../../core/json';

@@ -2,7 +2,7 @@
 // formula list page of a category given as {"id", "title"}, the state of the open showcase page,
 // and the local favourites and local works of the signed-in user.
 import { parseJsonMap } from '../../core/json';
-import { registerTestPage, registerTestReadout } from '../../ui/testHook';
+import { registerTestPage, registerTestReadout } from '../../ui/testing/testHook';
 import { FormulaLocalStore } from '../../store/FormulaLocalStore';
 import { FormulaCategory } from '../../store/FormulaCategory';
 import { FormulaListPage, openFormulaListPages } from '../lists/FormulaListPage';

@@ -9,7 +9,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { buildAppBar, Scaffold } from '../../ui/AppBar';
 import { safeMode } from '../../ui/safeMode';
-import { registerTestPage, registerTestReadout } from '../../ui/testHook';
+import { registerTestPage, registerTestReadout } from '../../ui/testing/testHook';
 import { useScreenSize } from '../../ui/useScreenSize';
 import { isJsonMap, parseJsonMap, type JsonValue } from '../../core/json';
 import { OpenGLPaintPreviewSlot } from '../../graph/plot3d/preview/OpenGLPaintPreviewSlot';

@@ -3,7 +3,7 @@
 // the top page's typed formula and `danceView()` its playback state (keys played, the key drawn
 // pressed, the keyboard's page and toggles, whether the timer runs).
 import { parseJsonMap, stringifyJson } from '../../core/json';
-import { registerTestPage, registerTestReadout } from '../../ui/testHook';
+import { registerTestPage, registerTestReadout } from '../../ui/testing/testHook';
 import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { DanceScenarioPage, danceOverlays, openDanceStates } from './DanceScenarioPage';
 

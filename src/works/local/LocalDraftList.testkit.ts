@@ -5,7 +5,7 @@
 // the names of the works stored in a folder (the root when none), by name;
 // `__test.localWorkTexts(folderId?)` the same works as [name, content] pairs.
 import { encryptText } from '../../platform/AppCipher';
-import { registerTestReadout } from '../../ui/testHook';
+import { registerTestReadout } from '../../ui/testing/testHook';
 import { FormulaCategoryModel } from '../../store/FormulaCategoryModel';
 import { FormulaDraftModel } from '../../store/FormulaDraftModel';
 import { FormulaLocalStore } from '../../store/FormulaLocalStore';

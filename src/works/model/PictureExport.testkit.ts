@@ -2,7 +2,7 @@
 // `__test.exportFormulaLines(count)` exports `count` formula lines (y = x² + sin x, numbered) as
 // a picture on the browser's canvas, keeping the PNG instead of downloading it, and gives the
 // time it took (ms) with the picture's size.
-import { registerTestReadout } from '../../ui/testHook';
+import { registerTestReadout } from '../../ui/testing/testHook';
 import { line, leaf, op, script } from '../../formula/editor/FormulaSamples';
 import { Formula } from '../../formula/model';
 import { canvasPngRenderer, exportFormulaLinesImage } from './formulaPictureExport';

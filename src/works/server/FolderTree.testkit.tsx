@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { observable } from 'mobx';
-import { registerTestPage } from '../../ui/testHook';
+import { registerTestPage } from '../../ui/testing/testHook';
 import { serverListExtensions, type ChosenFolderHolder } from './serverListExtensions';
 import './FolderTreePage';
 

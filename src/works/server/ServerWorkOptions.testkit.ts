@@ -1,7 +1,7 @@
 // Read-out of the server list for browser tests: `__test.createServerWork(formulaJson, name)`
 // creates a formula work of the signed-in user at the root of the server creation centre and gives
 // its id as text.
-import { registerTestReadout } from '../../ui/testHook';
+import { registerTestReadout } from '../../ui/testing/testHook';
 import { FormulaDraft } from '../../formula/model/FormulaDraft';
 import { draftService } from '../model/draftService';
 

@@ -2,7 +2,7 @@
 // number, or a favourite and its id), the view (canvas or gl), and whether it runs or only turns;
 // for the OpenGL view also "gl": {key, stopped, ready, frames, width, height, dark} (the size and
 // theme its scene is drawn at).
-import { registerTestReadout } from '../../../ui/testHook';
+import { registerTestReadout } from '../../../ui/testing/testHook';
 import { fancyChooser } from './FancyBackground';
 import { fancySlot } from './FancyState';
 import { fancyGlShown } from './FancyGl';

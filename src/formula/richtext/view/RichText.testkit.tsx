@@ -2,7 +2,7 @@
 // page shows (an editor's list, or the board's list of lists; reals as numbers, so a test reads
 // them plainly), `__test.richTextJson()` the same as the stored JSON text (reals as "312.0"), and
 // `__test.richTextDraft(key)` the text of the local draft file of a key ("" when there is none).
-import { registerTestReadout } from '../../../ui/testHook';
+import { registerTestReadout } from '../../../ui/testing/testHook';
 import { JsonReal, stringifyJson, type JsonInput } from '../../../core/json';
 import { RichTextFileStore } from '../RichTextFileStore';
 import { shownRichText } from './shownDocuments';

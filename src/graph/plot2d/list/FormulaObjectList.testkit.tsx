@@ -4,7 +4,7 @@
 // with, below it, a play button, the animation time bar and the list; `__test.objectsPlotJson()`
 // reads the document back as the page would save it.
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { registerTestPage, registerTestReadout } from '../../../ui/testHook';
+import { registerTestPage, registerTestReadout } from '../../../ui/testing/testHook';
 import { useScreenSize } from '../../../ui/useScreenSize';
 import { ValueNotifier } from '../../../core/ValueNotifier';
 import { loadFormulaFonts } from '../../../formula/editor/FormulaFonts';

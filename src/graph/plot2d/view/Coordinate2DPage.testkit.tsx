@@ -4,7 +4,7 @@
 // reads the plot of the graph page on top (however it was opened) back as graph-document JSON and
 // `__test.plotState()` gives what its toolbar shows.
 import { parseJsonMap, stringifyJson } from '../../../core/json';
-import { registerTestPage, registerTestReadout } from '../../../ui/testHook';
+import { registerTestPage, registerTestReadout } from '../../../ui/testing/testHook';
 import { encodeGraphDocument } from '../../document/GraphDocument';
 import { plotOfDocument } from '../../document/plotOfDocument';
 import { SeriesPlot } from '../../document/SeriesPlot';

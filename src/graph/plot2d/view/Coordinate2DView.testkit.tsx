@@ -2,7 +2,7 @@
 // 'Coordinate2DViewTestPage', json?)` shows a graph document (or a new plot) full screen with a
 // toolbar store and no toolbar; `__test.view2d()` reads the latest view: its plot's document text,
 // each formula's LaTeX, and the scale state.
-import { registerTestPage, registerTestReadout } from '../../../ui/testHook';
+import { registerTestPage, registerTestReadout } from '../../../ui/testing/testHook';
 import { formulaToLatex } from '../../../formula/model';
 import { encodeGraphDocument } from '../../document/GraphDocument';
 import { plotOfDocument } from '../../document/plotOfDocument';

@@ -7,7 +7,7 @@
 // with its own code, as the app loads it.
 import { parseJsonMap, stringifyJson } from '../../../core/json';
 import { lazyPage } from '../../../ui/lazyPage';
-import { registerTestPage, registerTestReadout } from '../../../ui/testHook';
+import { registerTestPage, registerTestReadout } from '../../../ui/testing/testHook';
 import { encodeGraphDocument } from '../../document/GraphDocument';
 import { SeriesPlot } from '../../document/SeriesPlot';
 import { PlotMode } from '../../../formula/compiler/CompiledPlot';

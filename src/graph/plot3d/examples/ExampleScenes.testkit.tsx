@@ -3,7 +3,7 @@
 // {page, ready, frames, riderView, attached, boxes (pickables on screen), live, liveScenes,
 // ...details}.
 import { parseJsonMap } from '../../../core/json';
-import { registerTestPage, registerTestReadout } from '../../../ui/testHook';
+import { registerTestPage, registerTestReadout } from '../../../ui/testing/testHook';
 import { EXAMPLE_SCENE_PAGES } from './exampleScenePageList';
 import { sceneReadouts } from './sceneReadouts';
 

@@ -4,7 +4,7 @@
 // that later parts add (`editorJson()`, `plotJson()` …). It reads and opens only: nothing here
 // does what a user could not.
 import type { ReactNode } from 'react';
-import type { Navigator } from './navigation/Navigator';
+import type { Navigator } from '../navigation/Navigator';
 
 export type TestPageBuilder = (json?: string) => ReactNode;
 
