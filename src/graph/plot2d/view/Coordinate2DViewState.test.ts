@@ -316,21 +316,26 @@ describe('gestures on the view', () => {
     expect(host.rebuilt).toBeGreaterThanOrEqual(4);
   });
 
-  it('opens with the origin above a formula list that reaches over the centre, and the reset comes back there', () => {
+  it('opens with the origin in the middle of the graph above a formula list that reaches over the centre, and the reset comes back there', () => {
+    // 400 × 800: the origin stands at y 365. A list from y 340 would cover it: the origin opens
+    // at 170, half way down the 340 px of graph above the list.
     const { plot, state, gesture } = viewOf(null);
-    state.keepOriginAbove(300, SIZE);
+    state.keepOriginInView(340, 40, SIZE);
     plot.notifyIfAlive();
-    expect(state.scaleState().origin).toEqual({ x: 200, y: 300 });
-    // Asked again (every layout asks) it changes nothing; nor does a list top below the origin.
-    state.keepOriginAbove(250, SIZE);
+    expect(state.scaleState().origin).toEqual({ x: 200, y: 170 });
+    // Asked again (every layout asks) it changes nothing.
+    state.keepOriginInView(250, 40, SIZE);
     gesture.down(1, { x: 100, y: 400 });
     gesture.move(1, { x: 100, y: 460 });
     gesture.up(1);
     state.resetView();
-    expect(state.scaleState().origin).toEqual({ x: 200, y: 300 });
-    const low = viewOf(null);
-    low.state.keepOriginAbove(600, SIZE);
-    expect(low.state.scaleState().panOffset).toEqual({ x: 0, y: 0 });
+    expect(state.scaleState().origin).toEqual({ x: 200, y: 170 });
+    // An origin clear of the list (a phone: 74 px above it) stays where it is.
+    for (const listTop of [439, 600]) {
+      const clear = viewOf(null);
+      clear.state.keepOriginInView(listTop, 40, SIZE);
+      expect(clear.state.scaleState().panOffset).toEqual({ x: 0, y: 0 });
+    }
   });
 
   it('a touch that starts at (30, 40) closes the page; one at (80, 40) pans; a preview without a store never closes', () => {
