@@ -4,9 +4,10 @@
 // gathered into at most one paint per animation frame.
 import { useEffect, useRef } from 'react';
 import { AnimationController } from '../../app/animation/AnimationController';
+import { useRouteEntry } from '../../app/navigation/NavigatorView';
 import { BoardLayers } from './BoardLayers';
 import type { BoardCanvas } from './boardPaint';
-import { bindPointerEvents, ScaleGestureRecognizer } from './ScaleGestureRecognizer';
+import { bindPointerEvents, ScaleGestureRecognizer, settledOrigin, shownOrigin } from './ScaleGestureRecognizer';
 import { SketchCanvasState } from './SketchCanvasState';
 import type { SketchBoardModel } from './SketchBoardModel';
 
@@ -22,6 +23,7 @@ export function SketchCanvas({ board, fingerWriting }: { board: SketchBoardModel
   const overlayRef = useRef<HTMLCanvasElement>(null);
   const fingers = useRef(fingerWriting);
   fingers.current = fingerWriting;
+  const route = useRouteEntry();
 
   useEffect(() => {
     const element = host.current;
@@ -64,7 +66,10 @@ export function SketchCanvas({ board, fingerWriting }: { board: SketchBoardModel
     board.zoomAnimator = animator;
     const gestures = new SketchCanvasState(board);
     const recognizer = new ScaleGestureRecognizer(gestures, (kind) => kind !== 'touch' || fingers.current);
-    const unbind = bindPointerEvents(element, recognizer);
+    // While the page still comes in (it slides up into place), the canvas moves under a finger that
+    // stays put: touches are measured from where the canvas will rest, so a stroke begun then is
+    // one stroke in one place, not a first point a slide's length away from the rest.
+    const unbind = bindPointerEvents(element, recognizer, () => (route.phase === 'entering' ? settledOrigin(element) : shownOrigin(element)));
     return () => {
       unbind();
       observer.disconnect();
@@ -74,7 +79,7 @@ export function SketchCanvas({ board, fingerWriting }: { board: SketchBoardModel
       animator.dispose();
       boardLayersOf.delete(board);
     };
-  }, [board]);
+  }, [board, route]);
 
   const layer = { position: 'absolute', left: 0, top: 0, display: 'block' } as const;
   return (
