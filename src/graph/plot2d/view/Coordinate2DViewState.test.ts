@@ -12,6 +12,7 @@ import { ManualAnimationClock } from '../../document/ManualAnimationClock';
 import { setPlotTimers } from '../../document/PlotTimers';
 import { SeriesPlot } from '../../document/SeriesPlot';
 import { snapToCell } from '../painter/CoordinatePaintCache';
+import { gridColors } from '../painter/CoordinateSystemPainter';
 import { recordingCanvas } from '../painter/paintTestSupport';
 import { CoordinateToolbarStateModel } from '../toolbar/CoordinateToolbarStateModel';
 import { Coordinate2DViewState } from './Coordinate2DViewState';
@@ -123,6 +124,46 @@ describe('gestures on the view', () => {
     gesture.up(1);
     expect(state.painter.showGrid).toBe(true);
     expect(state.scaleState().panOffset).toEqual({ x: 10, y: 0 });
+  });
+
+  it('after a 2× diagonal pinch, and after a pinch along x that follows it, grid lines of both directions cross the whole view', () => {
+    const { state, gesture } = viewOf(null);
+    /** The grid rectangles of a frame: vertical ones as high as the view, horizontal ones as wide. */
+    const gridLines = () => {
+      const rec = recordingCanvas(SIZE.width, SIZE.height);
+      state.painter.paint(rec.canvas, SIZE);
+      // The canvas gives its fill style back as #rrggbb.
+      const grid = new Set([gridColors.minor, gridColors.major].map((c) => `#${(c & 0xffffff).toString(16).padStart(6, '0')}`));
+      const rects = rec.shapes.filter((sh) => sh.kind !== 'stroke' && grid.has(sh.style)).flatMap((sh) => sh.rects);
+      return { vertical: rects.filter((r) => r.h === SIZE.height).length, horizontal: rects.filter((r) => r.w === SIZE.width).length };
+    };
+    // Fingers at 45°, from 60 px to 120 px apart each way.
+    gesture.down(1, { x: 170, y: 370 });
+    gesture.down(2, { x: 230, y: 430 });
+    for (let d = 2; d <= 30; d += 2) {
+      gesture.move(1, { x: 170 - d, y: 370 - d });
+      gesture.move(2, { x: 230 + d, y: 430 + d });
+    }
+    gesture.up(1);
+    gesture.up(2);
+    expect(state.scaleState().cellPixels).toEqual([15, 15]);
+    // Cells of 15 px: at least 400 / 15 and 800 / 15 lines.
+    const diagonal = gridLines();
+    expect(diagonal.vertical).toBeGreaterThanOrEqual(26);
+    expect(diagonal.horizontal).toBeGreaterThanOrEqual(53);
+    gesture.down(1, { x: 150, y: 600 });
+    gesture.down(2, { x: 250, y: 600 });
+    for (let d = 2; d <= 50; d += 2) {
+      gesture.move(1, { x: 150 - d, y: 600 });
+      gesture.move(2, { x: 250 + d, y: 600 });
+    }
+    gesture.up(2);
+    gesture.up(1);
+    const { cellPixels } = state.scaleState();
+    expect(cellPixels[1]).toBe(15);
+    const lines = gridLines();
+    expect(lines.horizontal).toBe(diagonal.horizontal);
+    expect(lines.vertical).toBeGreaterThanOrEqual(Math.floor(SIZE.width / cellPixels[0]));
   });
 
   it('two fingers side by side spreading to twice their distance zoom x alone; one above the other, y alone', () => {
