@@ -26,6 +26,17 @@ export class Bench {
     console.log(`${this.name}: ${text}`);
   }
 
+  /** The times of `runs` runs of `fn`, in milliseconds, for benchmarks that interleave their peers. */
+  async samples(fn: () => unknown, runs: number): Promise<number[]> {
+    const ms: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const t0 = performance.now();
+      await fn();
+      ms.push(performance.now() - t0);
+    }
+    return ms;
+  }
+
   /** Times `fn` over `runs` runs after `warmup` untimed ones. */
   async time(fn: () => unknown, runs = 20, warmup = 3): Promise<Timing> {
     for (let i = 0; i < warmup; i++) await fn();

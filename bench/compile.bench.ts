@@ -2,8 +2,9 @@
 // functions and a hand-written JavaScript closure, in one run. The painters evaluate an element
 // through `FunctionDivinity.evaluator`, which is what is timed here; the general map-taking entry
 // (`_callDivinity`) is timed too, for the callers that evaluate now and then.
+import { loadavg } from 'node:os';
 import { create, all } from 'mathjs';
-import type { Bench } from './Bench';
+import { type Bench, summarise } from './Bench';
 import { DivinityTracker } from '../src/formula/compiler/DivinityTracker';
 import { FormulaCompiler } from '../src/formula/compiler/FormulaCompiler';
 import { definition, frac, leaf, minus, node, plus, power, sqrt, times } from '../src/formula/compiler/FormulaBuilders';
@@ -49,6 +50,18 @@ const cases: Case[] = [
     closure: (x) => Math.cbrt(x) + Math.exp(x / 10),
   },
   {
+    name: 'x²/(1 + x²)',
+    right: () => frac(power('x', 2), plus(1, power('x', 2))),
+    mathjs: 'x^2 / (1 + x^2)',
+    closure: (x) => (x * x) / (1 + x * x),
+  },
+  {
+    name: '(x³ − 1)/(x² − 4)',
+    right: () => frac(minus(power('x', 3), 1), minus(power('x', 2), 4)),
+    mathjs: '(x^3 - 1) / (x^2 - 4)',
+    closure: (x) => (x * x * x - 1) / (x * x - 4),
+  },
+  {
     name: 'e^(−x²/2)',
     right: () => power('e', times('负', frac(power('x', 2), 2))),
     mathjs: 'e^(-x^2/2)',
@@ -57,6 +70,7 @@ const cases: Case[] = [
 ];
 
 export default async function (b: Bench): Promise<void> {
+  b.note(`load average ${loadavg().map((l) => l.toFixed(2)).join(' ')}`);
   const math = create(all);
   const xs = new Float64Array(N);
   for (let i = 0; i < N; i++) xs[i] = -10 + (20 * i) / N;
@@ -92,9 +106,22 @@ export default async function (b: Bench): Promise<void> {
         if (Math.abs(got - want) > 1e-9 * Math.max(1, Math.abs(want))) throw new Error(`${c.name}: ${who}(${x}) = ${got}, not ${want}`);
       }
     }
-    const tOurs = await b.time(sweep(ours), 15, 3);
+    // Ours and the closure in alternating rounds, so that both see the same load.
+    const oursSweep = sweep(ours);
+    const closureSweep = sweep(c.closure);
+    const oursMs: number[] = [];
+    const closureMs: number[] = [];
+    for (let w = 0; w < 3; w++) {
+      oursSweep();
+      closureSweep();
+    }
+    for (let round = 0; round < 5; round++) {
+      oursMs.push(...(await b.samples(oursSweep, 3)));
+      closureMs.push(...(await b.samples(closureSweep, 3)));
+    }
+    const tOurs = summarise(oursMs);
+    const tClosure = summarise(closureMs);
     const tMathjs = await b.time(sweep(viaMathjs), 3, 1);
-    const tClosure = await b.time(sweep(c.closure), 15, 3);
     const names = ['x'];
     const tMap = await b.time(sweep((x) => element.callWith(names, [x])), 5, 1);
     b.figure(`${c.name}: 10^6 points, median`, tOurs.median, 'ms');

@@ -1,7 +1,7 @@
 // Helpers of the formula editor's browser tests: opening the editor through the test hook, reading
 // its state, and touching its keys and formula with real touch events.
 import { expect, type Page } from '@playwright/test';
-import { giveConsent } from './shell';
+import { giveConsent, topPage } from './shell';
 
 export interface KeyView {
   text: string;
@@ -126,3 +126,11 @@ export async function touchPath(page: Page, points: { x: number; y: number }[]):
 
 /** The rows of six key texts of a layout text as the keyboard shows it. */
 export const rowsOf = (keys: string[]) => Array.from({ length: keys.length / 6 }, (_, r) => keys.slice(r * 6, r * 6 + 6));
+
+/** Types into the top page's rich-text editor (a discussion's, a comment's), after what it holds. */
+export async function typeIntoRichText(page: Page, text: string): Promise<void> {
+  await expect(topPage(page).getByTestId('rich-text-editor')).toHaveAttribute('data-ready', '1');
+  await topPage(page).locator('.ql-editor').tap();
+  await page.keyboard.press('Control+End');
+  await page.keyboard.type(text);
+}

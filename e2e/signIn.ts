@@ -65,18 +65,71 @@ export async function startApp(page: Page, standIn: ProviderStandIn): Promise<vo
   await expect(homePage(page).getByTestId('home-body')).toHaveAttribute('data-session-state', '2');
 }
 
+/**
+ * The texts of the toasts the page shows from now on, kept across the navigations to a provider's
+ * page and back: a short toast may have come and gone before a busy machine looks for it.
+ */
+export async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  const watch = () => {
+    const w = window as unknown as { __toastTexts?: string[] };
+    w.__toastTexts ??= [];
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[role="status"]')) {
+        const text = el.textContent ?? '';
+        if (!w.__toastTexts!.includes(text)) w.__toastTexts!.push(text);
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  };
+  await page.addInitScript(watch);
+  await page.evaluate(watch);
+  return () => page.evaluate(() => (window as unknown as { __toastTexts?: string[] }).__toastTexts ?? []);
+}
+
 /** Signs in with QQ the way a user does: the drawer's tile, "同意" on QQ's page, back in the app. */
 export async function signInWithQq(page: Page): Promise<void> {
+  const toasts = await watchToasts(page);
   await openDrawer(page);
   await homePage(page).getByRole('button', { name: '点击授权QQ登录一键登录' }).click();
   await expect(page).toHaveTitle('QQ授权（测试）');
   await page.getByRole('link', { name: '同意' }).click();
-  await expect(toast(page, '登录成功。')).toBeVisible();
+  await expect.poll(toasts).toContain('登录成功。');
   await expect(homePage(page).getByTestId('drawer-user-name')).toHaveText('测试用户甲');
   // The sign-in's event toggles the drawer (400 ms); once that is over it is opened if need be.
   await page.waitForTimeout(1500);
   const last = await homePage(page).evaluate((el) => el.scrollLeft);
   if (last !== 0) await openDrawer(page);
+}
+
+/**
+ * Signs in with the server's own account the way a user does: the drawer's tile opens the sign-in
+ * sheet, "本地账号登录", the name and password on the server's page (a new name: the password
+ * twice on the next one), and back in the app.
+ */
+export async function signInWithLocalAccount(page: Page, name: string, password: string, { isNew = true } = {}): Promise<void> {
+  await openDrawer(page);
+  await homePage(page).getByRole('button', { name: '点击授权QQ登录一键登录' }).click();
+  await page.getByTestId('sign-in-sheet').getByRole('button', { name: '本地账号登录' }).click();
+  await expect(page).toHaveTitle('本地账号登录');
+  await page.getByLabel('账号名称').fill(name);
+  await page.getByLabel('密码', { exact: true }).fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  if (isNew) {
+    await expect(page).toHaveTitle('新建本地账号');
+    await page.getByLabel(/^设置密码/).fill(password);
+    await page.getByLabel('再次输入密码').fill(password);
+    await page.getByRole('button', { name: '新建并登录' }).click();
+  }
+  // Signed in once the device keeps the sign-in (the toast "登录成功。" may be gone by then, and the
+  // drawer redraws late, on a busy machine).
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('theopenid')), { timeout: 30_000 }).not.toBeNull();
+}
+
+
+/** Starts the app again (the drawer closed) with the sign-in it keeps; its session is the signed-in user's. */
+export async function restartSignedIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expectHome(page);
+  await expect(homePage(page).getByTestId('home-body')).toHaveAttribute('data-session-state', '2');
 }
 
 /** The drawer's overflow menu, "二维码/PIN授权登录": the login page. */

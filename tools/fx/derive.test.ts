@@ -57,6 +57,25 @@ describe('fx derive', () => {
     expect(refused.err).toContain('只有等式才能移项整理，不能整理关系“>”');
   });
 
+  it('brings x(x + 1) = 6 to x² + x − 6 = 0 by multiplying out, and solves it', () => {
+    const r = fx(['--kind', 'quadratic_equation_of_one_unknown', '--readable', '-'], 'x(x + 1) = 6');
+    expect(r.lines.slice(0, 4)).toEqual([
+      'derivation 1 quadratic_equation_of_one_unknown',
+      '2\t*整理一元二次方程\t-\tx(x + 1) = 6',
+      '3\t*整式乘法运算\t-\tx(x + 1) − 6 = 0',
+      '4\t-\t-\tx² + x − 6 = 0',
+    ]);
+    expect(r.lines.at(-1)).toBe('2\t-\t-\t{x_1 = 2; x_2 = −3}');
+  });
+
+  it('multiplies out only where something changes, and merges like radicals of a simplified step', () => {
+    expect(fx(['--kind', 'integral_expression_multiplication', '-'], '(a + b)^8').lines).toEqual([
+      'derivation 1 integral_expression_multiplication',
+      '2\t*完成 | 求导\t-\t(a + b)⁸',
+    ]);
+    expect(fx(['--kind', 'simply', '-'], 'Δ = 2√3 + 3√3').lines.slice(-2)).toEqual(['2\t*合并同类项 | 完成 | 求导\t-\tΔ = 2√3 + 3√3', '3\t*完成 | 求导\t-\tΔ = 5√3']);
+  });
+
   it('reads a trial record, and refuses unknown kinds and switches', () => {
     const record = JSON.stringify({ K: JSON.parse(formulaFromTestText('x^2 - 4x + 4 = 0').toString()) });
     expect(fx(['--kind', 'quadratic_equation_of_one_unknown', '-'], record).lines.at(-1)).toBe('2\t-\t-\tx_1 = x_2 = 2');

@@ -7,8 +7,8 @@ const fx = (input: string) => spawnSync('node_modules/.bin/tsx', ['tools/fx.ts',
 
 describe('fx quadratic', () => {
   it('prints true, false or the failure text per formula', () => {
-    const lines = ['x² + 2x + 1 = 0', 'x² = 4', '3x² − x = x² + 1', 'x³ − x = 0', 'x² + y = 0', 'x² + 2x + 1', 'sin(x) = 0'];
-    expect(fx(lines.join('\n'))).toEqual(['true', 'true', 'true', 'false', 'false', 'false', '单项式为什么有「XXX」']);
+    const lines = ['x² + 2x + 1 = 0', 'x² = 4', '3x² − x = x² + 1', 'x³ − x = 0', 'x² + y = 0', 'x² + 2x + 1', 'sin(x) = 0', 'x(x + 1) = 6', 'x²/2 − 2 = 0'];
+    expect(fx(lines.join('\n'))).toEqual(['true', 'true', 'true', 'false', 'false', 'false', '单项式为什么有「XXX」', 'true', 'true']);
   });
 
   it('reads the known formula of a trial record', () => {

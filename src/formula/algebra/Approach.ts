@@ -1,5 +1,6 @@
 // The choices a derivation step offers for the way to the next step. Each has the title the step
 // card shows; only factorisation carries data: its candidates and the one selected.
+import type { Formula } from '../model/Formula';
 import type { FactorisationCandidate } from './Factorisation';
 
 export abstract class Approach {
@@ -33,15 +34,22 @@ export class TidyApproach extends Approach {
   }
 }
 
+/**
+ * Merging like addends. A step that offers it because it found something to merge keeps the
+ * merged formula it found (`result`), which the next step then is.
+ */
 export class CombineLikeTermsApproach extends Approach {
-  constructor() {
+  constructor(readonly result: Formula | null = null) {
     super('CombineLikeTermsApproach', '合并同类项');
   }
 }
 
-/** Multiplying out products of sums. */
+/**
+ * Multiplying out products of sums. A step that offers it because it found something to multiply
+ * out keeps the result it found (`result`), which the next step then is.
+ */
 export class ExpandApproach extends Approach {
-  constructor() {
+  constructor(readonly result: Formula | null = null) {
     super('ExpandApproach', '整式乘法运算');
   }
 }

@@ -3,7 +3,7 @@
 import type { FormulaNode } from '../model/FormulaNode';
 import { Leibniz } from '../model/Leibniz';
 import { addRationals, fracInit, isExactOne, isExactZero } from './FracArithmetic';
-import { type RationalNode, isIrrNode, isNumberNode, isRationalNode, newIntNode } from './NumberNodes';
+import { type RationalNode, isIrrNode, isNumberNode, isRationalNode, intNodeInRange, newIntNode } from './NumberNodes';
 import { SumSignNormaliser } from './SumsAndProducts';
 import { FirstEntryTransformer } from './Transformer';
 
@@ -20,7 +20,7 @@ export interface SplitAddend {
 export function splitCoefficient(t: FormulaNode): SplitAddend {
   if (t instanceof Leibniz && t.op === 'MULTIPLICATION') {
     const f = t.children[0];
-    if (!f || !isNumberNode(f)) return { coefficient: newIntNode(1n), rest: t };
+    if (!f || !isNumberNode(f)) return { coefficient: intNodeInRange(1n), rest: t };
     const others = t.children.slice(1);
     let coefficient: RationalNode;
     if (isIrrNode(f)) {
@@ -37,7 +37,7 @@ export function splitCoefficient(t: FormulaNode): SplitAddend {
     return { coefficient, rest: t };
   }
   if (isRationalNode(t)) return { coefficient: t, rest: null };
-  return { coefficient: newIntNode(1n), rest: t };
+  return { coefficient: intNodeInRange(1n), rest: t };
 }
 
 /** Its `apply` merges the first entry's node once and keeps only that entry. */
@@ -73,7 +73,7 @@ export class CoefficientMerger extends FirstEntryTransformer {
         addends.push(new Leibniz('MULTIPLICATION', [coefficient, ...rest.children]));
       } else addends.push(new Leibniz('MULTIPLICATION', [coefficient, rest]));
     }
-    if (addends.length === 0) return newIntNode(0n);
+    if (addends.length === 0) return intNodeInRange(0n);
     if (addends.length === 1) return addends[0]!;
     return new Leibniz('ADDITION', addends);
   }

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Formula, FWelding } from '../model/Formula';
 import { FormulaGroup } from '../model/FormulaGroup';
-import { FactoriseApproach } from './Approach';
-import { Derivation, type DerivationKind, DERIVATION_KINDS, ERROR_STEP_NUMBER, derivationKindIndex } from './Derivation';
+import { ExpandApproach, FactoriseApproach } from './Approach';
+import { Derivation, type DerivationKind, DERIVATION_KINDS, DerivationStep, ERROR_STEP_NUMBER, derivationKindIndex } from './Derivation';
 import { clearTemplateLists } from './FormulaTemplate';
 import { plainFormulaText } from './PlainMathText';
 import { TemplateListLoader } from './TemplateListLoader';
@@ -92,10 +92,41 @@ describe('runs of a fresh derivation', () => {
     expect(shape(d)).toEqual(['0 *整理 - {x = 1 + 1}', '2 - - {x = 2}']);
   });
 
-  it('stops a chain that never runs out after the step numbered 50', () => {
-    const d = run('x^2', 'integral_expression_multiplication');
-    expect(d.steps.at(-1)!.number).toBe(50);
-    expect(d.failed).toBe(false);
+  it('stops a chain after the step numbered 50', () => {
+    // A chain that would go on (multiplying out offers merging, merging offers more) ends at depth 50.
+    const d = Derivation.of(formulaFromTestText('(x + 1)(x − 1)'), 'integral_expression_multiplication');
+    d.steps.push(new DerivationStep(0, d.formula, [new ExpandApproach()]));
+    d.nextStep(49);
+    expect(d.steps.map((s) => s.number)).toEqual([0, 50]);
+    d.nextStep(50);
+    expect(d.steps).toHaveLength(2);
+  });
+
+  it.each([
+    // Multiplying out is offered only where it changes something: a power of 8 and a power of a
+    // letter stay (these used to repeat the offer until the depth limit).
+    ['(a + b)^8', 'integral_expression_multiplication', ['0 *整理 - (a + b)⁸', '2 *完成 | 求导 - (a + b)⁸']],
+    ['x^3', 'integral_expression_multiplication', ['0 *整理 - x³', '2 *完成 | 求导 - x³']],
+    ['(a + b)^2', 'integral_expression_multiplication', [
+      '0 *整理 - (a + b)²', '2 *整式乘法运算 | 完成 | 求导 - (a + b)²', '3 *合并同类项 - a² + ab + ab + b²', '4 *完成 | 求导 - a² + 2ab + b²',
+    ]],
+    // Like addends left by simplifying are merged next.
+    ['Δ = 2√3 + 3√3', 'simply', ['0 *整理 - Δ = 2√3 + 3√3', '2 *合并同类项 | 完成 | 求导 - Δ = 2√3 + 3√3', '3 *完成 | 求导 - Δ = 5√3']],
+    ['3(x/6)', 'simply', ['0 *整理 - 3(x/6)', '2 *完成 | 求导 - (1/2)·x']],
+    ['x = √2⋅√3', 'simply', ['0 *整理 - x = √2⋅√3', '2 *完成 | 求导 - x = √6']],
+    // Brackets in x and a term over a number are multiplied out after moving to one side.
+    ['x(x + 1) = 6', 'quadratic_equation_of_one_unknown', [
+      '0 *整理 - x(x + 1) = 6', '2 *整理一元二次方程 - x(x + 1) = 6', '3 *整式乘法运算 - x(x + 1) − 6 = 0', '4 - - x² + x − 6 = 0',
+    ]],
+    ['x^2/2 − 2 = 0', 'quadratic_equation_of_one_unknown', [
+      '0 *整理 - x²/2 − 2 = 0', '2 *整理一元二次方程 - x²/2 − 2 = 0', '3 *整式乘法运算 - x²/2 − 2 = 0', '4 - - (1/2)·x² − 2 = 0',
+    ]],
+    ['(x + 1)^2 = 2x', 'quadratic_equation_of_one_unknown', [
+      '0 *整理 - (x + 1)² = 2x', '2 *整理一元二次方程 - (x + 1)² = 2x', '3 *整式乘法运算 - (x + 1)² − 2x = 0', '4 - - x² + 1 = 0',
+    ]],
+    ['ax + bx = 1', 'quadratic_equation_of_one_unknown', ['0 *整理 - ax + bx = 1', '2 *整理一元二次方程 - ax + bx = 1', '3 - - x(a + b) − 1 = 0']],
+  ] as const)('%s (%s)', (text, kind, want) => {
+    expect(shape(run(text, kind))).toEqual(want);
   });
 
   it('shares the fixed one-way lists, frozen', () => {

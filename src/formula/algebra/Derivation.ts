@@ -19,7 +19,8 @@ import { LeibnizExpander } from './LeibnizExpander';
 import { MoveToOneSideTransformer } from './MoveToOneSide';
 import { isIntNode } from './NumberNodes';
 import { RootSimplifyTransformer } from './RootSimplifyTransformer';
-import { SimplifyTransformer } from './SimplifyTransformer';
+import { SimplifyAndMergeTransformer, SimplifyTransformer, hasAddendsToMerge } from './SimplifyTransformer';
+import { multipliedOutEquation } from './PolynomialForm';
 
 /**
  * The kinds of derivation, in their fixed order: the lab's page title and the choice of approaches
@@ -180,7 +181,11 @@ export class Derivation {
     const f = last.formula;
     if (approach instanceof DoneApproach) return;
     if (approach instanceof TidyQuadraticApproach) {
-      this.steps.push(new DerivationStep(depth, new MoveToOneSideTransformer().apply(f), NOTHING));
+      // Moved to one side, and multiplied out next when brackets in x are left (x(x + 1) − 6 = 0).
+      const moved = new MoveToOneSideTransformer().apply(f);
+      const expanded = multipliedOutEquation(moved);
+      this.steps.push(new DerivationStep(depth, moved, expanded ? [new ExpandApproach(expanded)] : NOTHING));
+      if (expanded) this.nextStep(depth);
       return;
     }
     if (approach instanceof SimplifyRootsApproach) {
@@ -193,12 +198,21 @@ export class Derivation {
       return;
     }
     if (approach instanceof ExpandApproach) {
-      this.steps.push(new DerivationStep(depth, new LeibnizExpander(false).apply(f), COMBINE_ONLY));
+      const g = approach.result ?? new LeibnizExpander(false).apply(f);
+      if (this.kind === 'quadratic_equation_of_one_unknown') {
+        // The equation multiplied out and moved to one side again: polynomial = 0, the last step.
+        const further = multipliedOutEquation(g);
+        this.steps.push(new DerivationStep(depth, g, further ? [new ExpandApproach(further)] : NOTHING));
+        if (further) this.nextStep(depth);
+        return;
+      }
+      this.steps.push(new DerivationStep(depth, g, COMBINE_ONLY));
       this.nextStep(depth);
       return;
     }
     if (approach instanceof TidyApproach || approach instanceof CombineLikeTermsApproach) {
-      const g = approach instanceof TidyApproach ? new SimplifyTransformer().apply(f) : new CoefficientMerger().apply(f);
+      const g =
+        approach instanceof TidyApproach ? new SimplifyTransformer().apply(f) : (approach.result ?? new CoefficientMerger().apply(f));
       // An unchanged formula takes the place of the step it came from.
       if (g.equals(f)) this.steps.pop();
       const step = new DerivationStep(depth, g, NOTHING);
@@ -221,7 +235,11 @@ export class Derivation {
     step.selected = 0;
     switch (this.kind) {
       case 'integral_expression_multiplication':
-        if ((n instanceof Newton && isIntNode(n.top)) || depth <= 2) list.push(new ExpandApproach());
+        if ((n instanceof Newton && isIntNode(n.top)) || depth <= 2) {
+          // Only when there is something to multiply out: (a + b)⁸ and x³ stay as they are.
+          const expansion = expansionOf(step.formula);
+          if (expansion !== UNCHANGED) list.push(new ExpandApproach(expansion));
+        }
         list.push(new DoneApproach(), new DerivativeApproach());
         break;
       case 'factorization': {
@@ -240,9 +258,43 @@ export class Derivation {
       case 'quadratic_equation_of_one_unknown':
         list.push(new TidyQuadraticApproach());
         break;
+      case 'simply': {
+        // Like addends left after simplifying (2√3 + 3√3) are merged next.
+        const merged = mergedIfAny(step.formula);
+        if (merged) list.push(new CombineLikeTermsApproach(merged));
+        list.push(new DoneApproach(), new DerivativeApproach());
+        break;
+      }
       default:
         list.push(new DoneApproach(), new DerivativeApproach());
     }
     step.approaches = list;
   }
+}
+
+const UNCHANGED = Symbol('unchanged');
+
+/**
+ * The multiplied-out formula; UNCHANGED when multiplying out changes nothing; null when it fails,
+ * so that the step offers it all the same and the failure closes the derivation as it would.
+ */
+function expansionOf(formula: Formula): Formula | null | typeof UNCHANGED {
+  let expanded: Formula;
+  try {
+    expanded = new LeibnizExpander(false).apply(formula);
+  } catch {
+    return null;
+  }
+  const before = formula.first?.value.node;
+  const after = expanded.first?.value.node;
+  return before && after && after.equals(before) ? UNCHANGED : expanded;
+}
+
+/** The formula with the like addends of its entries merged and simplified again, or null when none merge. */
+function mergedIfAny(formula: Formula): Formula | null {
+  let any = false;
+  for (const entry of formula) if (entry.node instanceof Leibniz && entry.node.op === 'ADDITION' && hasAddendsToMerge(entry.node)) any = true;
+  if (!any) return null;
+  const merged = new SimplifyAndMergeTransformer().apply(formula);
+  return merged.equals(formula) ? null : merged;
 }

@@ -8,9 +8,13 @@ export function absBig(v: bigint): bigint {
 
 /** gcd(|a|, |b|), with gcd(0, x) = |x|. */
 export function gcdBig(a: bigint, b: bigint): bigint {
-  let x = absBig(a);
-  let y = absBig(b);
-  while (y !== 0n) [x, y] = [y, x % y];
+  let x = a < 0n ? -a : a;
+  let y = b < 0n ? -b : b;
+  while (y !== 0n) {
+    const r = x % y;
+    x = y;
+    y = r;
+  }
   return x;
 }
 

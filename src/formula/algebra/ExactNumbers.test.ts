@@ -157,9 +157,9 @@ describe('radicals', () => {
     ['√0', () => root(0), '(1/1)[0^1/2]'],
     ['2^(7/3)', () => irrInitWithExponent(I(2), F(7, 3)), '(4/1)[2^1/3]'],
     ['2^(−3/2)', () => irrInitWithExponent(I(2), F(-3, 2)), '(1/2)[2^-1/2]'],
-    ['√360', () => root(360), '(6/1)[2^1/2 5^1/2]'],
+    ['√360', () => root(360), '(6/1)[10^1/2]'],
     ['√2·√2', () => irrMultiply(root(2), root(2)), '(2/1)[]'],
-    ['√2·√3', () => irrMultiply(root(2), root(3)), '(1/1)[2^1/2 3^1/2]'],
+    ['√2·√3', () => irrMultiply(root(2), root(3)), '(1/1)[6^1/2]'],
     ['√−1·√−1', () => irrMultiply(root(-1), root(-1)), '(-1/1)[]'],
     ['√2·3/4', () => irrMultiply(root(2), F(3, 4)), '(3/4)[2^1/2]'],
     ['(√−1)³ keeps an exponent below 1', () => irrPower(root(-1), I(3)), '(-1/1)[-1^1/2]'],
@@ -169,6 +169,26 @@ describe('radicals', () => {
     ['(√8)^(−1)', () => irrPower(root(8), I(-1)), '(1/2)[2^-1/2]'],
     ['√(2^70) within range', () => irrInitWithExponent(I(2), F(61, 2)), '(1073741824/1)[2^1/2]'],
   ])('%s', (_, make, want) => {
+    expect(t(make())).toBe(want);
+  });
+
+  it.each([
+    ['√1110 stays one radical', () => root(1110), '(1/1)[1110^1/2]'],
+    ['√2·√3·√5·√37', () => [3, 5, 37].reduce((r, n) => irrMultiply(r, root(n)), root(2)), '(1/1)[1110^1/2]'],
+    ['√8·√18·√6', () => irrMultiply(irrMultiply(root(8), root(18)), root(6)), '(12/1)[6^1/2]'],
+    ['∛2·∛9', () => irrMultiply(root(2, 3), root(9, 3)), '(1/1)[18^1/3]'],
+    ['∛4·∛6', () => irrMultiply(root(4, 3), root(6, 3)), '(2/1)[3^1/3]'],
+    ['2^(2/3) is ∛4', () => irrInitWithExponent(I(2), F(2, 3)), '(1/1)[4^1/3]'],
+    ['2^(2/3)·3^(1/3) is ∛12', () => irrMultiply(irrInitWithExponent(I(2), F(2, 3)), root(3, 3)), '(1/1)[12^1/3]'],
+    ['1/(√2·√3) is 1/√6', () => irrReciprocal(irrMultiply(root(2), root(3))), '(1/1)[6^-1/2]'],
+    ['√(1/6)', () => root(F(1, 6)), '(1/1)[6^-1/2]'],
+    ['√(2/3): a root over a root', () => root(F(2, 3)), '(1/1)[2^1/2 3^-1/2]'],
+    ['√(−6) is i√6', () => root(-6), '(1/1)[-1^1/2 6^1/2]'],
+    ['roots of other indexes stay apart, the smaller index first', () => irrMultiply(root(3, 3), root(2)), '(1/1)[2^1/2 3^1/3]'],
+    ['√0·√2 keeps the zero apart', () => irrMultiply(root(0), root(2)), '(1/1)[0^1/2 2^1/2]'],
+    // 4294967291 · 4294967279 leaves the 64-bit range: two radicals, each exact.
+    ['a radicand beyond 64 bits stays two roots', () => irrMultiply(root(4294967291), root(4294967279)), '(1/1)[4294967291^1/2 4294967279^1/2]'],
+  ])('merged: %s', (_, make, want) => {
     expect(t(make())).toBe(want);
   });
 

@@ -17,8 +17,9 @@ import {
   type RationalNode,
   isFracNode,
   isIntNode,
+  fracNodeInRange,
   newFracNode,
-  newIntNode,
+  intNodeInRange, newIntNode,
 
 } from './NumberNodes';
 
@@ -39,14 +40,22 @@ export function fracInit(numerator: bigint, denominator: bigint): FracNode {
 /** a/b in lowest terms; negative exactly when a × b < 0, so a zero is never negative. */
 export function fracReduced(a: bigint, b: bigint): FracNode {
   if (b === 0n) divisionByZero();
-  const g = gcdBig(a, b);
-  const s = (a < 0n) !== (b < 0n) && a !== 0n ? -1n : 1n;
-  return fracInit((s * absBig(a)) / g, absBig(b) / g);
+  const negative = a < 0n !== b < 0n && a !== 0n;
+  let m = a < 0n ? -a : a;
+  let d = b < 0n ? -b : b;
+  if (d !== 1n) {
+    const g = gcdBig(m, d);
+    if (g !== 1n) {
+      m /= g;
+      d /= g;
+    }
+  }
+  return newFracNode(m, d, negative);
 }
 
 /** A copy with the same magnitudes and sign, not reduced. */
 export function fracCopy(f: FracNode): FracNode {
-  return newFracNode(f.val1, f.val2, f.negative);
+  return fracNodeInRange(f.val1, f.val2, f.negative);
 }
 
 /** Flips the sign of the fraction itself. */
@@ -102,7 +111,7 @@ export function fracReciprocal(f: FracNode): FracNode {
 export function fracPower(f: FracNode, e: FormulaNode): NumberNode {
   if (isIntNode(e)) {
     const k = e.value;
-    if (k === 0n) return newIntNode(1n);
+    if (k === 0n) return intNodeInRange(1n);
     const negative = f.negative && (absBig(k) & 1n) === 1n;
     const p = int64Pow(f.val1, absBig(k));
     const q = int64Pow(f.val2, absBig(k));
@@ -143,7 +152,7 @@ export function intReciprocal(i: IntNode): FracNode {
 export function intPower(i: IntNode, e: FormulaNode): NumberNode {
   if (isIntNode(e)) {
     const k = e.value;
-    if (k === 0n) return newIntNode(1n);
+    if (k === 0n) return intNodeInRange(1n);
     const p = int64Pow(i.value, absBig(k));
     return k > 0n ? newIntNode(p) : fracReduced(1n, p);
   }

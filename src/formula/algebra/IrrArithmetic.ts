@@ -1,8 +1,13 @@
 // Radicals: a rational coefficient times a product of integer bases raised to fractional exponents.
 // A root index n is held as the exponent 1/n, a radicand p/q as the bases p and q with the
-// exponents e and −e. `irrSimplify` keeps the normal form: bases are primes, 0 or −1, each once;
-// exponents are reduced, non-zero and of magnitude below 1; whole powers live in the coefficient.
-import { int64Pow } from '../../core/numbers';
+// exponents e and −e. `irrSimplify` keeps the normal form: whole powers live in the coefficient,
+// and the roots of one index on one side of the fraction bar are one radical of their product
+// with the powers taken out (√2·√3 is √6, √8 is 2√2, ∛2·∛(3²) is ∛18, 1/(√2·√3) is 1/√6).
+// Each base then stands with the exponent ±1/n: base 4 with 1/3 is ∛4, the square of ∛2.
+//
+// The work goes through the primes of every base, as bigints that may grow while they are combined;
+// what is stored is checked against the 64-bit range once, when the node is built.
+import { INT64_MAX, int64Pow } from '../../core/numbers';
 import type { FormulaNode } from '../model/FormulaNode';
 import { AlgebraTexts, algebraError } from './AlgebraError';
 import { absBig, divisionByZero, gcdBig } from './ExactInteger';
@@ -24,14 +29,13 @@ import {
   type IrrNode,
   type NumberNode,
   type RationalNode,
+  fracNodeInRange,
   isFracNode,
   isIntNode,
   isIrrNode,
   isRationalNode,
-  newFracNode,
   newIntNode,
   newIrrNode,
-
 } from './NumberNodes';
 import { primeFactorCounts } from './PrimeTable';
 
@@ -46,11 +50,10 @@ export function irrInit(radicand: RationalNode, index: FormulaNode): IrrNode {
   return node;
 }
 
-/** The radicand raised to the exponent, in normal form; both operands are copied. */
+/** The radicand raised to the exponent, in normal form; the operands stay as they are. */
 export function irrInitWithExponent(radicand: RationalNode, exponent: FracNode): IrrNode {
   const node = newIrrNode(fracInit(1n, 1n), [], []);
-  const r = isIntNode(radicand) ? newIntNode(radicand.value) : fracCopy(radicand as FracNode);
-  irrSetRadicand(node, r, fracCopy(exponent));
+  irrSetRadicand(node, radicand, exponent);
   return node;
 }
 
@@ -63,118 +66,211 @@ export function irrSetRadicand(node: IrrNode, radicand: RationalNode, e: FracNod
       node.irrExpAna = [e];
     } else {
       node.irrIntAna = [-1n, -n];
-      node.irrExpAna = [e, fracCopy(e)];
+      node.irrExpAna = [e, e];
     }
   } else if (isFracNode(radicand)) {
+    const minus = fracNegatedCopy(e);
     if (!radicand.negative) {
       node.irrIntAna = [radicand.val1, radicand.val2];
-      node.irrExpAna = [e, fracNegatedCopy(e)];
+      node.irrExpAna = [e, minus];
     } else {
       node.irrIntAna = [-1n, radicand.val1, radicand.val2];
-      node.irrExpAna = [e, fracCopy(e), fracNegatedCopy(e)];
+      node.irrExpAna = [e, e, minus];
     }
   } else throw algebraError(AlgebraTexts.impossible2);
-  for (const b of node.irrIntAna) newIntNode(b); // range check of the stored bases
+  // The simplified lists are new: e itself is only read.
   irrSimplify(node);
 }
 
-/** A reduced exponent while a radical is being normalised: n/d with d > 0 (no node per step). */
-interface Exponent {
-  n: bigint;
-  d: bigint;
-}
-
-function reducedExponent(n: bigint, d: bigint): Exponent {
-  if (d === 0n) divisionByZero();
-  const g = gcdBig(n, d);
-  return d < 0n ? { n: -n / g, d: -d / g } : { n: n / g, d: d / g };
-}
-
-/** Brings the radical into its normal form, in place. */
+/** Brings the radical into its normal form, in place (new lists, maybe a new coefficient). */
 export function irrSimplify(node: IrrNode): void {
-  // Pass 1: factorise every base and merge equal primes, in order of first appearance.
-  const bases: bigint[] = [];
-  const exps: Exponent[] = [];
-  for (let i = 0; i < node.irrIntAna.length; i++) {
-    const e = node.irrExpAna[i]!;
-    const { factors, counts } = primeFactorCounts(node.irrIntAna[i]!);
-    for (let j = 0; j < factors.length; j++) {
-      const p = factors[j]!;
-      const ej = reducedExponent(signedNumerator(e) * BigInt(counts[j]!), e.val2);
-      const at = bases.indexOf(p);
-      if (at >= 0) {
-        const old = exps[at]!;
-        exps[at] = reducedExponent(old.n * ej.d + ej.n * old.d, old.d * ej.d);
+  const primes = new PrimePowers();
+  const bases = node.irrIntAna;
+  const exps = node.irrExpAna;
+  for (let i = 0; i < bases.length; i++) {
+    const e = exps[i]!;
+    primes.addBase(bases[i]!, e.negative ? -e.val1 : e.val1, e.val2);
+  }
+  primes.writeInto(node);
+}
+
+/**
+ * A radical being normalised: its primes (with −1 and 0, which are kept whole) and their summed
+ * exponents n/d in lowest terms with d > 0, in order of first appearance.
+ */
+class PrimePowers {
+  readonly primes: bigint[] = [];
+  readonly nums: bigint[] = [];
+  readonly dens: bigint[] = [];
+
+  /** Adds base^(n/d), prime by prime. */
+  addBase(base: bigint, n: bigint, d: bigint): void {
+    if (d === 0n) divisionByZero();
+    if (d < 0n) {
+      n = -n;
+      d = -d;
+    }
+    if (base === 1n || n === 0n) return;
+    if (base <= 3n) {
+      this.addPrime(base, n, d);
+      return;
+    }
+    const { factors, counts } = primeFactorCounts(base);
+    for (let j = 0; j < factors.length; j++) this.addPrime(factors[j]!, n * BigInt(counts[j]!), d);
+  }
+
+  private addPrime(p: bigint, n: bigint, d: bigint): void {
+    const at = this.primes.indexOf(p);
+    if (at < 0) {
+      this.primes.push(p);
+      if (d === 1n || n === 1n || n === -1n) {
+        this.nums.push(n);
+        this.dens.push(d);
       } else {
-        bases.push(p);
-        exps.push(ej);
+        const g = gcdBig(n, d);
+        this.nums.push(n / g);
+        this.dens.push(d / g);
       }
+      return;
+    }
+    const od = this.dens[at]!;
+    const sn = this.nums[at]! * d + n * od;
+    const sd = od * d;
+    const g = gcdBig(sn, sd);
+    this.nums[at] = g === 0n ? 0n : sn / g;
+    this.dens[at] = g === 0n ? 1n : sd / g;
+  }
+
+  /**
+   * Moves whole powers into the node's coefficient, an odd root of −1 into its sign, and writes the
+   * roots that are left, one radical per index and side of the fraction bar.
+   */
+  writeInto(node: IrrNode): void {
+    const c = node.ratQaz;
+    let negative = c.negative;
+    let cn = c.val1;
+    let cd = c.val2;
+    let scaled = false;
+    let minusOne: FracNode | null = null;
+    let zero: FracNode | null = null;
+    const groups = new RootGroups();
+    for (let i = 0; i < this.primes.length; i++) {
+      const p = this.primes[i]!;
+      const n = this.nums[i]!;
+      const d = this.dens[i]!;
+      if (n === 0n || p === 1n) continue;
+      if (p === -1n) {
+        // (−1)^(n/d) = (−1)^w · (−1)^(r/d) with w = ⌊n/d⌋: each whole unit flips the sign. An odd
+        // root of −1 is −1, so with an odd d only the parity of n counts.
+        if (d % 2n === 1n) {
+          if (n % 2n !== 0n) negative = !negative;
+          continue;
+        }
+        let w = n / d;
+        if (n % d !== 0n && n < 0n) w -= 1n;
+        if (w % 2n !== 0n) negative = !negative;
+        minusOne = fracNodeInRange(n - w * d, d, false);
+        continue;
+      }
+      if (p === 0n && n < 0n) divisionByZero();
+      const num = absBig(n);
+      if (num >= d) {
+        const power = num === d ? p : int64Pow(p, num / d);
+        if (n < 0n) cd *= power;
+        else cn *= power;
+        scaled = true;
+        if (num % d === 0n) continue;
+      }
+      const rest = num % d;
+      if (p === 0n) zero = fracNodeInRange(rest, d, n < 0n);
+      else groups.add(p, rest, d, n < 0n);
+    }
+    if (scaled) node.ratQaz = fracReduced(negative ? -cn : cn, cd);
+    else if (negative !== c.negative) node.ratQaz = fracNodeInRange(c.val1, c.val2, negative);
+    const outBases: bigint[] = [];
+    const outExps: FracNode[] = [];
+    if (minusOne) {
+      outBases.push(-1n);
+      outExps.push(minusOne);
+    }
+    if (zero) {
+      outBases.push(0n);
+      outExps.push(zero);
+    }
+    groups.writeInto(outBases, outExps);
+    node.irrIntAna = outBases;
+    node.irrExpAna = outExps;
+  }
+}
+
+/**
+ * The roots of one radical, grouped by index and side of the fraction bar: p^(r/d) joins its group
+ * as the factor p^r of the group's radicand. A radicand that would leave the 64-bit range starts a
+ * second radical of the same index; a power p^r that would leave it alone keeps its exponent r/d.
+ */
+class RootGroups {
+  /** Per group: its key (2d, or 2d + 1 below the bar) and its radicands. */
+  private readonly keys: bigint[] = [];
+  private readonly radicands: bigint[][] = [];
+  private readonly alone: { p: bigint; r: bigint; d: bigint; negative: boolean }[] = [];
+
+  add(p: bigint, r: bigint, d: bigint, negative: boolean): void {
+    const power = r === 1n ? p : powerInRange(p, r);
+    if (power === null) {
+      this.alone.push({ p, r, d, negative });
+      return;
+    }
+    const key = 2n * d + (negative ? 1n : 0n);
+    const at = this.keys.indexOf(key);
+    if (at < 0) {
+      this.keys.push(key);
+      this.radicands.push([power]);
+      return;
+    }
+    const list = this.radicands[at]!;
+    const last = list[list.length - 1]!;
+    if (last * power <= INT64_MAX) list[list.length - 1] = last * power;
+    else list.push(power);
+  }
+
+  /** The radicals, roots above the bar first, then by index; then the powers kept alone. */
+  writeInto(bases: bigint[], exps: FracNode[]): void {
+    const order = this.keys.map((_, i) => i);
+    if (order.length > 1) order.sort((i, j) => (this.keys[i]! < this.keys[j]! ? -1 : 1));
+    for (const i of order) {
+      const key = this.keys[i]!;
+      const d = key / 2n;
+      const negative = key % 2n === 1n;
+      for (const radicand of this.radicands[i]!) {
+        bases.push(radicand);
+        exps.push(fracNodeInRange(1n, d, negative));
+      }
+    }
+    for (const { p, r, d, negative } of this.alone) {
+      bases.push(p);
+      exps.push(fracNodeInRange(r, d, negative));
     }
   }
-  // Pass 2: move whole powers into the coefficient.
-  let c = node.ratQaz;
-  const keptBases: bigint[] = [];
-  const keptExps: FracNode[] = [];
-  const keep = (p: bigint, n: bigint, d: bigint) => {
-    keptBases.push(p);
-    keptExps.push(newFracNode(absBig(n), d, n < 0n));
-  };
-  const scale = (factor: bigint, divide: boolean) => {
-    c = divide ? fracReduced(signedNumerator(c), c.val2 * factor) : fracReduced(signedNumerator(c) * factor, c.val2);
-  };
-  bases.forEach((p, i) => {
-    const { n, d } = exps[i]!;
-    const num = absBig(n);
-    if (num === 0n || p === 1n) return;
-    if (p === -1n) {
-      // (−1)^(n/d) = (−1)^w · (−1)^(r/d) with w = ⌊n/d⌋: each whole unit flips the sign. An odd
-      // root of −1 is −1, so with an odd d only the parity of n counts.
-      if (d % 2n === 1n) {
-        if (n % 2n !== 0n) c = fracNegatedCopy(c);
-        return;
-      }
-      let w = n / d;
-      if (n % d !== 0n && n < 0n) w -= 1n;
-      if (w % 2n !== 0n) c = fracNegatedCopy(c);
-      keep(p, n - w * d, d);
-      return;
-    }
-    if (p === 0n && n < 0n) divisionByZero();
-    if (num === d) {
-      scale(p, n < 0n);
-      return;
-    }
-    if (num < d) {
-      keep(p, n, d);
-      return;
-    }
-    scale(int64Pow(p, num / d), n < 0n);
-    if (d !== 1n) keep(p, n < 0n ? -(num % d) : num % d, d);
-  });
-  node.ratQaz = c;
-  node.irrIntAna = keptBases;
-  node.irrExpAna = keptExps;
+}
+
+/** p^r when it fits in 64 bits, else null. */
+function powerInRange(p: bigint, r: bigint): bigint | null {
+  let v = 1n;
+  for (let k = 0n; k < r; k++) {
+    v *= p;
+    if (v > INT64_MAX) return null;
+  }
+  return v;
 }
 
 /** The product with a rational or another radical, as a new radical in normal form. */
 export function irrMultiply(a: IrrNode, other: FormulaNode): IrrNode {
   let node: IrrNode;
+  // The lists are only read by the normalisation, which writes new ones.
   if (isIrrNode(other)) {
-    const bases: bigint[] = [];
-    const exps: FracNode[] = [];
-    const put = (b: bigint, e: FracNode) => {
-      const at = bases.indexOf(b);
-      if (at >= 0) exps[at] = fracAdd(exps[at]!, e);
-      else {
-        bases.push(b);
-        exps.push(fracCopy(e));
-      }
-    };
-    a.irrIntAna.forEach((b, i) => put(b, a.irrExpAna[i]!));
-    other.irrIntAna.forEach((b, i) => put(b, other.irrExpAna[i]!));
-    node = newIrrNode(fracMultiply(a.ratQaz, other.ratQaz), bases, exps);
+    node = newIrrNode(fracMultiply(a.ratQaz, other.ratQaz), a.irrIntAna.concat(other.irrIntAna), a.irrExpAna.concat(other.irrExpAna));
   } else if (isRationalNode(other)) {
-    node = newIrrNode(fracMultiply(a.ratQaz, other), [...a.irrIntAna], a.irrExpAna.map(fracCopy));
+    node = newIrrNode(fracMultiply(a.ratQaz, other), a.irrIntAna, a.irrExpAna);
   } else throw algebraError(AlgebraTexts.impossible2);
   irrSimplify(node);
   return node;
@@ -186,26 +282,30 @@ export function irrMultiply(a: IrrNode, other: FormulaNode): IrrNode {
  */
 export function irrPower(node: IrrNode, e: FormulaNode): IrrNode {
   if (isIntNode(e)) {
-    const k = e.value;
     const raised = fracPower(node.ratQaz, e);
     const coefficient = isIntNode(raised) ? fracInit(raised.value, 1n) : (raised as FracNode);
-    const exps = node.irrExpAna.map((x) => fracReduced(signedNumerator(x) * k, x.val2));
-    const result = newIrrNode(coefficient, [...node.irrIntAna], exps);
-    irrSimplify(result);
-    return result;
+    return withRaisedBases(newIrrNode(coefficient, [], []), node, e.value, 1n);
   }
   if (isFracNode(e)) {
-    const result = fracPower(node.ratQaz, e) as IrrNode;
-    node.irrIntAna.forEach((b, i) => {
-      const x = node.irrExpAna[i]!;
-      const sign = x.negative !== e.negative ? -1n : 1n;
-      result.irrIntAna.push(b);
-      result.irrExpAna.push(fracReduced(x.val1 * e.val1 * sign, x.val2 * e.val2));
-    });
-    irrSimplify(result);
-    return result;
+    // The coefficient's radical, then the bases with their exponents multiplied by e.
+    return withRaisedBases(fracPower(node.ratQaz, e) as IrrNode, node, e.negative ? -e.val1 : e.val1, e.val2);
   }
   throw algebraError(AlgebraTexts.impossible2);
+}
+
+/** `head` times the bases of `node` with their exponents multiplied by kn/kd, in normal form. */
+function withRaisedBases(head: IrrNode, node: IrrNode, kn: bigint, kd: bigint): IrrNode {
+  const primes = new PrimePowers();
+  for (let i = 0; i < head.irrIntAna.length; i++) {
+    const x = head.irrExpAna[i]!;
+    primes.addBase(head.irrIntAna[i]!, x.negative ? -x.val1 : x.val1, x.val2);
+  }
+  for (let i = 0; i < node.irrIntAna.length; i++) {
+    const x = node.irrExpAna[i]!;
+    primes.addBase(node.irrIntAna[i]!, (x.negative ? -x.val1 : x.val1) * kn, x.val2 * kd);
+  }
+  primes.writeInto(head);
+  return head;
 }
 
 /** The reciprocal coefficient, the same bases and negated exponents; not simplified. */

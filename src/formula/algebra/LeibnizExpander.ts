@@ -14,7 +14,7 @@ import { mergeCoefficientsUntilStable } from './CoefficientMerger';
 import { multiplyMonomial, sortMultiplicativeItem } from './Monomials';
 import { isIntNode, isIrrNode, isNumberNode } from './NumberNodes';
 import { FirstEntryTransformer } from './Transformer';
-import { nodeFromJson } from '../model/FormulaJson';
+import { copyNodeAsRead } from '../model/FormulaJson';
 
 /** Powers of sums up to this exponent are multiplied out: kⁿ products before any merge. */
 const MAX_EXPANDED_EXPONENT = 7n;
@@ -33,9 +33,9 @@ export function isExpandablePower(node: FormulaNode | null | undefined): node is
   return e >= 1n && e <= MAX_EXPANDED_EXPONENT && bracketedSum(node.base) !== null;
 }
 
-/** A fresh copy through the node JSON: no two products share a node. */
+/** A fresh copy, as read back from the node JSON: no two products share a node. */
 function fresh(node: FormulaNode): FormulaNode {
-  return nodeFromJson(node.toJson())!;
+  return copyNodeAsRead(node);
 }
 
 /** Each a of A with each b of B, as monomials of fresh copies; a radical without roots left is its coefficient. */

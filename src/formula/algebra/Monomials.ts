@@ -10,38 +10,53 @@ import { Newton } from '../model/Newton';
 import type { FormulaNode } from '../model/FormulaNode';
 import { opIndex } from '../model/QAZ_OP';
 import { AlgebraTexts, algebraError } from './AlgebraError';
-import { addRationals, fracReciprocal, fracReduced, isExactOne, isExactZero } from './FracArithmetic';
-import { irrReciprocal, multiplyNumbers } from './IrrArithmetic';
-import { isFracNode, isIntNode, isIrrNode, isNumberNode, isRationalNode, newIntNode } from './NumberNodes';
+import { addRationals, fracPower, fracReciprocal, fracReduced, intPower, isExactOne, isExactZero } from './FracArithmetic';
+import { irrPower, irrReciprocal, multiplyNumbers } from './IrrArithmetic';
+import { type NumberNode, type RationalNode, isFracNode, isIntNode, isIrrNode, isNumberNode, isRationalNode, intNodeInRange, newIntNode } from './NumberNodes';
 
 /** The factors of a node, in order. */
 export function multiplicativeItems(node: FormulaNode): FormulaNode[] {
-  if (isNumberNode(node) || node instanceof Metaphysical) return [node];
+  const out: FormulaNode[] = [];
+  appendItems(node, out);
+  return out;
+}
+
+function appendItems(node: FormulaNode, out: FormulaNode[]): void {
+  if (isNumberNode(node) || node instanceof Metaphysical) {
+    out.push(node);
+    return;
+  }
   if (node instanceof Leibniz) {
     switch (node.op) {
       case 'MULTIPLICATION':
-        return node.children.flatMap(multiplicativeItems);
+        for (const c of node.children) appendItems(c, out);
+        return;
       case 'FRACTION': {
-        const numerator = multiplicativeItems(node.children[0]!);
-        const items = numerator.length === 1 && isExactOne(numerator[0]) ? [] : numerator;
+        const start = out.length;
+        appendItems(node.children[0]!, out);
+        if (out.length === start + 1 && isExactOne(out[start])) out.length = start;
         for (const f of multiplicativeItems(node.children[node.children.length - 1]!)) {
-          items.push(new Newton(f, newIntNode(-1n), null));
+          out.push(new Newton(f, intNodeInRange(-1n), null));
         }
-        return items;
+        return;
       }
       case 'RADICAL': {
         const e = rootExponent(node.children[0]!);
-        return multiplicativeItems(node.children[node.children.length - 1]!).map(
-          (f) => new Newton(f, e.copy(), null),
-        );
+        for (const f of multiplicativeItems(node.children[node.children.length - 1]!)) out.push(new Newton(f, e.copy(), null));
+        return;
       }
       case 'ADDITION':
-        return [new Leibniz('ACHIEVE', [node])];
+        out.push(new Leibniz('ACHIEVE', [node]));
+        return;
       default:
-        return [node];
+        out.push(node);
+        return;
     }
   }
-  if (node instanceof Newton) return powerItems(node);
+  if (node instanceof Newton) {
+    for (const item of powerItems(node)) out.push(item);
+    return;
+  }
   throw algebraError(AlgebraTexts.unknownKind, node.toString());
 }
 
@@ -50,12 +65,12 @@ function rootExponent(index: FormulaNode): FormulaNode {
   if (isIntNode(index)) return fracReduced(1n, index.value);
   if (isFracNode(index)) return fracReciprocal(index);
   if (isIrrNode(index)) return irrReciprocal(index);
-  return new Leibniz('FRACTION', [newIntNode(1n), index]);
+  return new Leibniz('FRACTION', [intNodeInRange(1n), index]);
 }
 
 function powerItems(node: Newton): FormulaNode[] {
   const { top, bottom } = node;
-  if (isIntNode(top) && top.value === 0n) return [newIntNode(1n)];
+  if (isIntNode(top) && top.value === 0n) return [intNodeInRange(1n)];
   let base = node.base;
   // A power of a bracketed product is spread over its factors.
   if (base instanceof Leibniz && base.op === 'ACHIEVE') {
@@ -64,7 +79,7 @@ function powerItems(node: Newton): FormulaNode[] {
   }
   return multiplicativeItems(base).map((f) => {
     if (!bottom) return new Newton(f, top ? top.copy() : null, null);
-    return new Newton(new Newton(f, null, bottom.copy()), top ? top.copy() : newIntNode(1n), null);
+    return new Newton(new Newton(f, null, bottom.copy()), top ? top.copy() : intNodeInRange(1n), null);
   });
 }
 
@@ -80,18 +95,27 @@ export function multiplyMonomial(a: FormulaNode, b?: FormulaNode | null): Formul
   if (b) for (const item of multiplicativeItems(b)) appendTupleMultiplyMonomial(pairs, item);
   const nodes = pairs.map(({ base, exponent }) => {
     if (isIntNode(exponent) && exponent.value === 1n) return base;
-    if (isIntNode(exponent) && exponent.value === 0n) return newIntNode(1n);
+    if (isIntNode(exponent) && exponent.value === 0n) return intNodeInRange(1n);
+    // A number to a rational power is a number (6⁻¹ is 1/6): it joins the one coefficient.
+    if (isNumberNode(base) && isRationalNode(exponent)) return exactPower(base, exponent);
     return new Newton(base, exponent, null);
   });
   if (nodes.length === 1) return nodes[0]!;
   let coefficient: FormulaNode | null = null;
   for (const n of nodes) if (isNumberNode(n)) coefficient = coefficient ? multiplyNumbers(coefficient, n) : n;
   const others = sortMultiplicativeItem(nodes.filter((n) => !isNumberNode(n)));
-  if (coefficient && isExactZero(coefficient)) return newIntNode(0n);
+  if (coefficient && isExactZero(coefficient)) return intNodeInRange(0n);
   if (coefficient && !isExactOne(coefficient)) others.unshift(coefficient);
-  if (others.length === 0) return newIntNode(1n);
+  if (others.length === 0) return intNodeInRange(1n);
   if (others.length === 1) return others[0]!;
   return new Leibniz('MULTIPLICATION', others);
+}
+
+/** The exact power of a number by a rational exponent other than 0. */
+function exactPower(base: NumberNode, e: RationalNode): NumberNode {
+  if (isIntNode(base)) return intPower(base, e);
+  if (isFracNode(base)) return fracPower(base, e);
+  return irrPower(base, e);
 }
 
 /** Adds one item to the base-exponent pairs of a monomial being built. */
@@ -99,7 +123,7 @@ export function appendTupleMultiplyMonomial(pairs: BaseExponent[], item: Formula
   if (isNumberNode(item)) {
     const coefficient = pairs.find((p) => isNumberNode(p.base) && isIntNode(p.exponent) && p.exponent.value === 1n);
     if (coefficient) coefficient.base = multiplyNumbers(coefficient.base, item);
-    else pairs.push({ base: item, exponent: newIntNode(1n) });
+    else pairs.push({ base: item, exponent: intNodeInRange(1n) });
     return;
   }
   let base: FormulaNode;
@@ -110,7 +134,7 @@ export function appendTupleMultiplyMonomial(pairs: BaseExponent[], item: Formula
     exponent = item.top.copy();
   } else {
     base = item;
-    exponent = newIntNode(1n);
+    exponent = intNodeInRange(1n);
   }
   const same = pairs.find((p) => p.base.equals(base));
   if (!same) pairs.push({ base, exponent });

@@ -88,9 +88,41 @@ export function primeFactors(n: bigint, out: bigint[]): bigint[] {
   return trialDivide(n, out);
 }
 
-/** The distinct prime factors of n in ascending order, and their multiplicities. Never empty. */
+/**
+ * The distinct prime factors of n in ascending order, and their multiplicities. Never empty: a
+ * value below 4 (0, 1, 2, 3 and every negative number) comes back whole. Below the table's bound
+ * the primes of the table are tried upwards, so the factors come out in order and the scan ends at
+ * the square root of what is left.
+ */
 export function primeFactorCounts(n: bigint): { factors: bigint[]; counts: number[] } {
-  const all = primeFactors(n, []).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  if (n <= 3n) return { factors: [n], counts: [1] };
+  if (n >= TABLE_BOUND) return countsOf(primeFactors(n, []).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+  const factors: bigint[] = [];
+  const counts: number[] = [];
+  const primes = primesBelow100000();
+  // Below 99991² every value is exact as a double.
+  let rest = Number(n);
+  for (let i = 0; i < primes.length; i++) {
+    const p = primes[i]!;
+    if (p * p > rest) break;
+    if (rest % p !== 0) continue;
+    let m = 0;
+    do {
+      rest /= p;
+      m++;
+    } while (rest % p === 0);
+    factors.push(BigInt(p));
+    counts.push(m);
+  }
+  if (rest > 1) {
+    factors.push(BigInt(rest));
+    counts.push(1);
+  }
+  return { factors, counts };
+}
+
+/** Sorted factors grouped into distinct factors and multiplicities. */
+function countsOf(all: bigint[]): { factors: bigint[]; counts: number[] } {
   const factors: bigint[] = [];
   const counts: number[] = [];
   for (const f of all) {

@@ -11,6 +11,7 @@ import { AlgebraTexts, algebraError } from './AlgebraError';
 import { isExactZero } from './FracArithmetic';
 import { type IrrNode, isFracNode, isIntNode, isIrrNode, isNumberNode, newIntNode } from './NumberNodes';
 import { constantSign } from './NumericValue';
+import { simplifyNode } from './Simplifier';
 import { Transformer, jsonCopy } from './Transformer';
 
 const leaf = (t: string) => new Metaphysical(t);
@@ -99,7 +100,16 @@ export function quadraticCoefficients(p: FormulaNode): Coefficients {
     for (const r of rest) r.setHinge(null);
     c = rest.length === 0 ? null : rest.length === 1 ? rest[0]! : new Leibniz('ADDITION', rest);
   }
-  return { a: a.coefficient, b: b?.coefficient ?? null, c };
+  return { a: oneCoefficient(a.coefficient), b: b ? oneCoefficient(b.coefficient) : null, c };
+}
+
+/**
+ * A coefficient with one exact number: merging like terms leaves −1·√2 for the coefficient of
+ * −√2·x, which Δ and the roots would show as (−1√2)² and −(−1)√2.
+ */
+function oneCoefficient(c: FormulaNode): FormulaNode {
+  if (isOp(c, 'MULTIPLICATION') && c.children.filter(isNumberNode).length > 1) return simplifyNode(c);
+  return c;
 }
 
 /** Δ of the polynomial: b² − 4ac, −4ac without b, b² without c, 0 without both. */

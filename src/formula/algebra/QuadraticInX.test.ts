@@ -24,13 +24,21 @@ describe('isQuadraticInX', () => {
     ['x^2 + 2x + 1', false],
     ['y^2 = 4', false],
     ['x^(1/2) + x = 0', false],
+    // Brackets in x and terms over a number are multiplied out first.
+    ['x(x + 1) = 6', true],
+    ['x(x + 1) = 0', true],
+    ['x^2/2 − 2 = 0', true],
+    ['(x + 1)^2 = 4', true],
+    ['(x − 1)(x + 2)/3 = x', true],
+    ['(x + 1)(x − 1) = x^2', false],
+    ['x(x + 1)(x + 2) = 0', false],
   ])('%s → %s', (line, want) => {
     expect(quadratic(line)).toBe(want);
   });
 
   it.each([
     ['sin(x) = 0', DegreeTexts.fn],
-    ['x(x + 1) = 0', DegreeTexts.brackets],
+    ['x(x + 1) + sin(x) = 0', DegreeTexts.brackets],
     ['√x + x^2 = 0', DegreeTexts.radical],
     ['x^2 > 1', '只有等式才能移项整理'],
   ])('%s fails with its text instead of answering', (line, text) => {

@@ -11,6 +11,7 @@ import { opText, type Op } from '../model/QAZ_OP';
 import { VariableUsage } from '../compiler/VariableUsage';
 import { AlgebraTexts, algebraError } from './AlgebraError';
 import { MoveToOneSideTransformer } from './MoveToOneSide';
+import { multipliedOutEquation } from './PolynomialForm';
 import { isIntNode, isNumberNode } from './NumberNodes';
 import { SimplifyTransformer } from './SimplifyTransformer';
 
@@ -131,7 +132,9 @@ function isTheLeaf(leaf: Metaphysical): boolean {
 export function isQuadraticInX(formula: Formula): boolean {
   const simplified = new SimplifyTransformer().apply(formula.copy());
   if (simplified.length < 2) return false;
-  const moved = new MoveToOneSideTransformer().apply(simplified);
+  const onOneSide = new MoveToOneSideTransformer().apply(simplified);
+  // Brackets in x are multiplied out first, as the derivation does: x(x + 1) = 6 is x² + x − 6 = 0.
+  const moved = multipliedOutEquation(onOneSide) ?? onOneSide;
   const usage = new VariableUsage();
   const visitFormula = (f: Formula): void => {
     for (const entry of f) {

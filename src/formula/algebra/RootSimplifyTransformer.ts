@@ -1,5 +1,6 @@
 // The roots of a quadratic made tidy: the roots formula (x₁ = x₂ = r, or the group x₁ = r₁, x₂ = r₂)
-// is simplified, each root multiplied out with nested brackets expanded, and simplified again.
+// is simplified, each root multiplied out with nested brackets expanded, and simplified again with
+// its like addends merged ((1/2)√2 + (3/2)√2 is 2√2).
 // Multiplying out only tidies: a root that cannot be multiplied out (a fraction over 2a with a
 // letter in a, the square root of a discriminant with letters) stays as simplified, rather than
 // losing roots that are right.
@@ -8,7 +9,7 @@ import type { FormulaNode } from '../model/FormulaNode';
 import { algebraDebug } from './AlgebraDebugLog';
 import { AlgebraError, AlgebraTexts, algebraError } from './AlgebraError';
 import { LeibnizExpander } from './LeibnizExpander';
-import { SimplifyTransformer } from './SimplifyTransformer';
+import { SimplifyAndMergeTransformer, SimplifyTransformer } from './SimplifyTransformer';
 import { Transformer } from './Transformer';
 
 export class RootSimplifyTransformer extends Transformer {
@@ -17,7 +18,7 @@ export class RootSimplifyTransformer extends Transformer {
     const first = s.first?.value;
     if (first?.group) for (const member of first.group.members) expandRoot(member);
     else if (first?.node) expandRoot(s);
-    return new SimplifyTransformer().apply(s);
+    return new SimplifyAndMergeTransformer().apply(s);
   }
 
   protected override transformNode(node: FormulaNode): FormulaNode {

@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { simplifyNode } from './Simplifier';
 import { simplifyAndMerge } from './SimplifyTransformer';
 import { plainMathText } from './PlainMathText';
-import { SeededRandom, randomExpression, randomRadicalExpression, toNode, type Expr } from './testSupport/ExpressionCorpus';
+import { SeededRandom, randomExpression, randomRadicalExpression, randomRadicalProduct, toNode, type Expr } from './testSupport/ExpressionCorpus';
+import { unmergedRadicalProducts } from './testSupport/RadicalProducts';
 import { evaluateForTests } from './testSupport/NumericEvaluatorForTests';
 import type { FormulaNode } from '../model/FormulaNode';
 
@@ -45,6 +46,7 @@ describe('simplification keeps values', () => {
     ['simplifyNode, general expressions', 2000, (r: SeededRandom) => randomExpression(r, 3), simplifyNode],
     ['simplifyAndMerge, general expressions', 1000, (r: SeededRandom) => randomExpression(r, 3), simplifyAndMerge],
     ['simplifyAndMerge, radicals and fractions', 1000, randomRadicalExpression, simplifyAndMerge],
+    ['simplifyAndMerge, products of roots', 600, randomRadicalProduct, simplifyAndMerge],
   ] as const)('%s', (_, count, make, simplify) => {
     const r = new SeededRandom(20240611);
     const unexpected: string[] = [];
@@ -59,5 +61,21 @@ describe('simplification keeps values', () => {
     }
     expect(unexpected.slice(0, 10)).toEqual([]);
     expect(compared).toBeGreaterThan(count);
+  });
+
+  it('leaves no product of roots of one index unmerged (√2·√3 is √6, √1110 one root)', () => {
+    const r = new SeededRandom(58);
+    const unmerged: string[] = [];
+    for (let i = 0; i < 600; i++) {
+      const input = toNode(i % 2 ? randomRadicalProduct(r) : randomRadicalExpression(r));
+      let output: FormulaNode;
+      try {
+        output = simplifyAndMerge(input);
+      } catch {
+        continue;
+      }
+      if (unmergedRadicalProducts(output) > 0) unmerged.push(`${plainMathText(input)} → ${plainMathText(output)}`);
+    }
+    expect(unmerged.slice(0, 10)).toEqual([]);
   });
 });

@@ -24,7 +24,7 @@ import {
   isIrrNode,
   isNumberNode,
   isRationalNode,
-  newIntNode,
+  intNodeInRange, newIntNode,
 } from './NumberNodes';
 import { simplifyProduct, simplifySum } from './SumsAndProducts';
 
@@ -133,7 +133,7 @@ export function simplifyAbsolute(node: Leibniz): FormulaNode {
 /** A root of an exact number is evaluated exactly; any other root gets its explicit index. */
 export function simplifyRadical(node: Leibniz): FormulaNode {
   const first = node.children[0]!;
-  const index = first.kind === 'Palace' ? newIntNode(2n) : simplifyInPlace(first);
+  const index = first.kind === 'Palace' ? intNodeInRange(2n) : simplifyInPlace(first);
   const radicand = simplifyInPlace(node.children[node.children.length - 1]!);
   if (isRationalNode(index) && isRationalNode(radicand)) return irrInit(radicand, index);
   if (isRationalNode(index) && isIrrNode(radicand)) {
@@ -163,7 +163,7 @@ export function simplifyPower(node: Newton): FormulaNode {
   if (s && base instanceof Leibniz && (base.op === 'LOG' || base.op === 'LG')) s = simplifyInPlace(s);
   if (!node.top) return node;
   const e = mergeCoefficientsUntilStable(simplifyInPlace(node.top.copy()));
-  if (isExactZero(e)) return newIntNode(1n);
+  if (isExactZero(e)) return intNodeInRange(1n);
   let b = simplifyInPlace(base);
   if (isRationalNode(e) && isNumberNode(b)) return numberPower(b, e);
   // An exponent 1 leaves the base as it is: a bracket kept around a product would stand as a

@@ -14,7 +14,7 @@ import { AlgebraTexts, algebraError } from './AlgebraError';
 import { addRationals, fracFromDouble, fracNegate, isMinusOne, multiplyRationals } from './FracArithmetic';
 import { irrMultiply } from './IrrArithmetic';
 import { type OrderKey, ORDER_BRACKETED_SUM, ORDER_FRACTION, ORDER_FUNCTION, multiplyMonomial, recurseNewton, sortMultiplicativeItem } from './Monomials';
-import { type IrrNode, type NumberNode, type RationalNode, isIntNode, isIrrNode, isNumberNode, isRationalNode, newIntNode } from './NumberNodes';
+import { type IrrNode, type NumberNode, type RationalNode, isIntNode, isIrrNode, isNumberNode, isRationalNode, intNodeInRange, newIntNode } from './NumberNodes';
 import { simplifyFraction, simplifyInPlace } from './Simplifier';
 import { Transformer } from './Transformer';
 import { CompileFailure } from '../compiler/FormulaCompileError';
@@ -22,7 +22,7 @@ import { type SplitProduct, splitAtProductSigns } from '../compiler/ProductSigns
 
 const isLeaf = (n: FormulaNode | undefined, text: string) => n instanceof Metaphysical && n.leaf === text;
 const isOp = (n: FormulaNode | undefined, op: string): n is Leibniz => n instanceof Leibniz && n.op === op;
-const minusOne = () => newIntNode(-1n);
+const minusOne = () => intNodeInRange(-1n);
 
 /** A product: one exact coefficient, then the other factors in factor order. */
 export function simplifyProduct(product: Leibniz): FormulaNode {
@@ -53,14 +53,16 @@ export function simplifyProduct(product: Leibniz): FormulaNode {
   }
   let rational: RationalNode | null = null;
   let radical: IrrNode | null = null;
+  const nonNumbers: FormulaNode[] = [];
   for (const f of factors) {
     if (isRationalNode(f)) rational = rational ? multiplyRationals(rational, f) : f;
     else if (isIrrNode(f)) radical = radical ? irrMultiply(radical, f) : f;
+    else nonNumbers.push(f);
   }
   let n: NumberNode | null = radical && rational ? irrMultiply(radical, rational) : (radical ?? rational);
-  const others = sortMultiplicativeItem(factors.filter((f) => !isNumberNode(f)));
+  const others = sortMultiplicativeItem(nonNumbers);
   if (n) {
-    if (isIrrNode(n) && n.irrIntAna.length > 0 && n.ratQaz.val1 === 0n) return newIntNode(0n);
+    if (isIrrNode(n) && n.irrIntAna.length > 0 && n.ratQaz.val1 === 0n) return intNodeInRange(0n);
     if (isIrrNode(n) && n.irrIntAna.length === 0) n = n.ratQaz;
     if (others.length === 0) return n;
     others.unshift(n);
@@ -124,7 +126,7 @@ function appendFactor(factors: FormulaNode[], f: FormulaNode): void {
  * to right. a × b ÷ c × d is (a·b·d)/c, a ÷ b ÷ c is a/(b·c), 2x ÷ 3y is 2x/(3y).
  */
 export function divisionToFraction(p: Leibniz): FormulaNode {
-  if (!p.children.some((c) => isLeaf(c, '÷'))) return p;
+  if (!hasLeaf(p.children, '÷', '÷')) return p;
   const { groups, signs } = splitProduct(p);
   const numerator = [groups[0]!];
   const denominator: FormulaNode[][] = [];
@@ -147,13 +149,13 @@ function splitProduct(p: Leibniz): SplitProduct {
  * digit runs on either side stay apart (2 × 3 is 2·3, while 23 stays the number 23).
  */
 function timesGroups(p: Leibniz): FormulaNode[] {
-  if (!p.children.some((c) => isLeaf(c, '×') || isLeaf(c, '⋅'))) return p.children;
+  if (!hasLeaf(p.children, '×', '⋅')) return p.children;
   return splitProduct(p).groups.map((g) => new Leibniz('ACHIEVE', [g.length === 1 ? g[0]! : new Leibniz('MULTIPLICATION', g)]));
 }
 
 /** Groups as one product, an explicit "×" between groups so that digit runs stay apart. */
 function joinGroups(groups: FormulaNode[][]): FormulaNode {
-  if (groups.length === 0) return newIntNode(1n);
+  if (groups.length === 0) return intNodeInRange(1n);
   if (groups.length === 1 && groups[0]!.length === 1) return groups[0]![0]!;
   const children: FormulaNode[] = [];
   groups.forEach((g, i) => {
@@ -163,7 +165,22 @@ function joinGroups(groups: FormulaNode[][]): FormulaNode {
   return new Leibniz('MULTIPLICATION', children);
 }
 
-const isDigitLeaf = (n: FormulaNode | undefined) => n instanceof Metaphysical && /^[0-9.]+$/.test(n.leaf);
+/** Whether one of the nodes is the leaf a or the leaf b. */
+function hasLeaf(nodes: readonly FormulaNode[], a: string, b: string): boolean {
+  for (const c of nodes) if (c instanceof Metaphysical && (c.leaf === a || c.leaf === b)) return true;
+  return false;
+}
+
+/** A leaf of digits and points only. */
+function isDigitLeaf(n: FormulaNode | undefined): boolean {
+  if (!(n instanceof Metaphysical) || n.leaf.length === 0) return false;
+  const t = n.leaf;
+  for (let i = 0; i < t.length; i++) {
+    const c = t.charCodeAt(i);
+    if ((c < 48 || c > 57) && c !== 46) return false;
+  }
+  return true;
+}
 
 /** The length of the run of digit and point leaves at `index`; the first may be "负" or "正". */
 export function numberRunLength(index: number, items: FormulaNode[]): number {
@@ -178,9 +195,16 @@ export function readNumberRun(index: number, items: FormulaNode[]): { number: Ra
   const length = numberRunLength(index, items);
   if (length === 0) return null;
   const next = index + length;
-  const text = items.slice(index, next).map((n) => (n as Metaphysical).leaf).join('');
-  if (text === '负') return { number: newIntNode(-1n), next };
-  if (text === '正') return { number: newIntNode(1n), next };
+  if (length === 1) {
+    // One digit leaf, the commonest run.
+    const t = (items[index] as Metaphysical).leaf;
+    const c = t.length === 1 ? t.charCodeAt(0) : 0;
+    if (c >= 48 && c <= 57) return { number: intNodeInRange(BigInt(c - 48)), next };
+  }
+  let text = '';
+  for (let i = index; i < next; i++) text += (items[i] as Metaphysical).leaf;
+  if (text === '负') return { number: intNodeInRange(-1n), next };
+  if (text === '正') return { number: intNodeInRange(1n), next };
   const negative = text.startsWith('负');
   const digits = negative || text.startsWith('正') ? text.slice(1) : text;
   if (!digits.includes('.')) {

@@ -31,6 +31,26 @@ describe('the derivations of a trial task', () => {
     ]);
   });
 
+  it.each([
+    // Brackets and a term over a number are multiplied out, so that a, b and c can be read.
+    ['x(x + 1) = 6', ['quadratic_equation_of_one_unknown: 4 x² + x − 6 = 0', 'simply: 2 Δ = 25', 'simply_root_of_equation: 2 {x_1 = 2; x_2 = −3}']],
+    ['x^2/2 − 2 = 0', ['quadratic_equation_of_one_unknown: 4 (1/2)·x² − 2 = 0', 'simply: 2 Δ = 4', 'simply_root_of_equation: 2 {x_1 = 2; x_2 = −2}']],
+    ['(x − 1)(x + 3) = 2x + 1', ['quadratic_equation_of_one_unknown: 4 x² − 4 = 0', 'simply: 2 Δ = 16', 'simply_root_of_equation: 2 {x_1 = 2; x_2 = −2}']],
+    // Roots of a discriminant that is no square: one radical, merged like terms.
+    ['x^2 − 2x − 5 = 0', ['quadratic_equation_of_one_unknown: 3 x² − 2x − 5 = 0', 'simply: 2 Δ = 24', 'simply_root_of_equation: 2 {x_1 = √6 + 1; x_2 = −√6 + 1}']],
+    ['x^2 − √2x − 4 = 0', ['quadratic_equation_of_one_unknown: 3 x² − 1√2·x − 4 = 0', 'simply: 2 Δ = 18', 'simply_root_of_equation: 2 {x_1 = 2√2; x_2 = −√2}']],
+  ])('solves %s', (text, want) => {
+    expect(ends(build(text, 'quadratic_equation_of_one_unknown'))).toEqual(want);
+  });
+
+  it('writes a merged coefficient with one number in Δ and the roots: −√2, not −1·√2', () => {
+    const ds = build('x^2 − √2x − 4 = 0', 'quadratic_equation_of_one_unknown');
+    expect(ds.slice(1).map((d) => plainFormulaText(d.steps[0]!.formula))).toEqual([
+      'Δ = (−√2)² − 4×1×(−4)',
+      '{x_1 = (−(−√2) + √18)/(2×1); x_2 = (−(−√2) − √18)/(2×1)}',
+    ]);
+  });
+
   it('ends x² + 1 = 0 with the single step Δ < 0 offering no real root', () => {
     const ds = build('x^2 + 1 = 0', 'quadratic_equation_of_one_unknown');
     expect(ends(ds).slice(1)).toEqual(['simply: 2 Δ = −4', 'no_real_number_solution: 0 Δ < 0']);

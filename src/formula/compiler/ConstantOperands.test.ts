@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Leibniz } from '../model/Leibniz';
 import { constantOperandForm } from './ConstantOperands';
 import { DivinityTracker } from './DivinityTracker';
-import { definition, frac, leaf, plus, power, sqrt, type Part } from './FormulaBuilders';
+import { definition, frac, leaf, minus, plus, power, sqrt, times, type Part } from './FormulaBuilders';
 import { FormulaCompiler } from './FormulaCompiler';
 import { applyOperator, E, INV_E, radical } from './operators';
 import { setTermCodegenForTests } from './TermCodegen';
@@ -42,6 +42,30 @@ describe('the power and root rules for a constant operand', () => {
         return OPERANDS.map((x) => at(x));
       });
       values[0]!.forEach((v, i) => expect(Object.is(v, values[1]![i]), `${String(right)} at ${OPERANDS[i]}`).toBe(true));
+    }
+  });
+
+  it('quotients written out as arithmetic give the fraction rule’s values: zero denominators, zero numerators, NaN, ±∞, −0', () => {
+    // The denominators vanish at 2, −2, 1 and 0; x/x is 0/0 at 0.
+    const cases: Part[] = [
+      frac(power('x', 2), plus(1, power('x', 2))),
+      frac(minus(power('x', 3), 1), minus(power('x', 2), 4)),
+      frac(1, minus('x', 1)),
+      frac('x', 'x'),
+      frac(frac(1, 'x'), plus('x', frac(1, 'x'))),
+      frac(times('a', power('x', 2)), plus(1, 'x')),
+    ];
+    const xs = [...OPERANDS, 2, -2, 1, 1 + 2 ** -52, 1e-160];
+    for (const right of cases) {
+      const values = [true, false].map((codegen) => {
+        setTermCodegenForTests(codegen);
+        // a is an animation variable's value: read from the element's values, not an argument.
+        const f = new FormulaCompiler(definition(leaf('y'), leaf(right)), new DivinityTracker()).build({ extraNames: ['a'] });
+        f.addVariableValues(new Map([['a', -0.5]]));
+        const at = f.evaluator(['x']);
+        return xs.map((x) => at(x));
+      });
+      values[0]!.forEach((v, i) => expect(Object.is(v, values[1]![i]), `${String(right)} at ${xs[i]}: ${v} vs ${values[1]![i]}`).toBe(true));
     }
   });
 });

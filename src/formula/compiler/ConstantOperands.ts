@@ -4,7 +4,7 @@
 // for every operand, NaN, ±∞ and −0 included; the general rule decides at every call what these
 // decide once, when the code is generated.
 import type { Op } from '../model/QAZ_OP';
-import { cubeRoot, doublePower, E, integerPower, INV_E } from './operators';
+import { cubeRoot, doublePower, E, integerPower, INV_E, NOT_A_NUMBER } from './operators';
 
 /** A one-operand function that the generated code calls, with the operand's code. */
 export interface UnaryForm {
@@ -12,7 +12,7 @@ export interface UnaryForm {
 }
 
 /** The general rule says: NaN to any power is NaN; x⁰ is 1. */
-const powerZero = (v: number) => (v !== v ? NaN : 1);
+const powerZero = (v: number) => (v !== v ? NOT_A_NUMBER : 1);
 /** x¹ is x (also −0 and NaN). */
 const powerOne = (v: number) => v;
 /** x² by one multiplication: what the rule's squaring and its x·x give alike. */
@@ -26,12 +26,12 @@ const halfPower = (v: number) => (v === E ? EXP_HALF : v === INV_E ? EXP_MINUS_H
 
 /** x^n for a whole n ⩾ 4: integral bases by squaring (exact below 2^53), others by the math library. */
 function wholePower(n: number): (v: number) => number {
-  return (v) => (v !== v ? NaN : Number.isInteger(v) ? integerPower(v, n) : doublePower(v, n));
+  return (v) => (v !== v ? NOT_A_NUMBER : Number.isInteger(v) ? integerPower(v, n) : doublePower(v, n));
 }
 
 /** x^n for a whole n < 0. */
 function negativeWholePower(n: number): (v: number) => number {
-  return (v) => (v !== v ? NaN : doublePower(v, n));
+  return (v) => (v !== v ? NOT_A_NUMBER : doublePower(v, n));
 }
 
 /** e^u and (1/e)^u: whole exponents as the rule takes them, others through Math.exp. */

@@ -44,8 +44,14 @@ export function setTermCodegenForTests(enabled: boolean | null): void {
   codegenEnabled = enabled;
 }
 
+/**
+ * NaN as generated code writes it: 0 / 0 folds to the constant, where the global name NaN is a
+ * property load that keeps the engine from compiling a quotient's branch to plain arithmetic.
+ */
+const NAN_CODE = '(0 / 0)';
+
 function numberLiteral(v: number): string {
-  if (v !== v) return 'NaN';
+  if (v !== v) return NAN_CODE;
   if (v === Infinity) return 'Infinity';
   if (v === -Infinity) return '(-Infinity)';
   if (Object.is(v, -0)) return '(-0)';
@@ -60,6 +66,8 @@ function numberLiteral(v: number): string {
 export class TermCodeGenerator {
   private readonly captured: unknown[] = [];
   private readonly capturedNames = new Map<unknown, string>();
+  /** Values computed once per call before the returned expression: the operands of quotients. */
+  private readonly temps: string[] = [];
 
   constructor(
     private readonly element: CodegenElement,
@@ -79,7 +87,7 @@ export class TermCodeGenerator {
 
   /** Code for the value of a term, or of a missing operand. */
   term(t: DivinityTerm | null): string {
-    if (t === null) return 'NaN';
+    if (t === null) return NAN_CODE;
     if (t.constant !== undefined) return numberLiteral(t.constant);
     if (t.variableName !== undefined) return this.variable(t.variableName);
     if (t.evaluatesItself) return t.generate(this) ?? `${this.capture(t)}.evaluateWith(E)`;
@@ -88,6 +96,9 @@ export class TermCodeGenerator {
     const rule = OPERATOR_RULES[op];
     const special = this.constantOperand(t, op);
     if (special !== null) return special;
+    if (op === 'FRACTION' && t.left !== null && t.right !== null && this.isPure(t.left) && this.isPure(t.right)) {
+      return this.quotient(t.left, t.right);
+    }
     const l = this.term(t.left);
     const r = this.term(t.right);
     if (rule.infix && t.left !== null && t.right !== null) return `(${l} ${rule.infix} ${r})`;
@@ -105,9 +116,40 @@ export class TermCodeGenerator {
     if (form === null) return null;
     const operand = this.term(form.operand === 'left' ? t.left : t.right);
     // A plain argument squared or cubed is written out; anything else is computed once, in the call.
-    if (/^a\d+$/.test(operand) && form.fn === square) return `(${operand} * ${operand})`;
-    if (/^a\d+$/.test(operand) && form.fn === cube) return `(${operand} * ${operand} * ${operand})`;
+    if (/^(a|t)\d+$/.test(operand) && form.fn === square) return `(${operand} * ${operand})`;
+    if (/^(a|t)\d+$/.test(operand) && form.fn === cube) return `(${operand} * ${operand} * ${operand})`;
     return `${this.capture(form.fn)}(${operand})`;
+  }
+
+  /**
+   * A quotient as plain arithmetic, with the fraction rule's cases (a zero denominator has no value,
+   * a zero numerator gives 0): numerator and denominator are computed once, before the expression.
+   * Only for operands whose value nothing else in the expression can change or see (arguments,
+   * numbers and the operators on them), so that computing them first changes no value.
+   */
+  private quotient(left: DivinityTerm, right: DivinityTerm): string {
+    const l = this.temp(this.term(left));
+    const r = this.temp(this.term(right));
+    return `(${r} === 0 ? ${NAN_CODE} : ${l} === 0 ? 0 : ${l} / ${r})`;
+  }
+
+  /** A name for the value of the code, computed once per call; a plain argument or number is itself. */
+  private temp(code: string): string {
+    if (/^(a|t)\d+$/.test(code) || /^\(?-?[\d.e+]+\)?$/.test(code)) return code;
+    const name = `t${this.temps.length}`;
+    this.temps.push(`const ${name} = ${code};`);
+    return name;
+  }
+
+  /** A term made of numbers, the bound arguments and operators without side effects. */
+  private isPure(t: DivinityTerm | null): boolean {
+    if (t === null) return true;
+    if (t.constant !== undefined) return true;
+    if (t.variableName !== undefined) return (this.boundNames?.indexOf(t.variableName) ?? -1) >= 0;
+    if (t.evaluatesItself || t.op === null) return false;
+    if (t.op === 'RANDOM' || t.op === 'TIME' || t.op === 'BIGSUM' || t.op === 'BIGPROD') return false;
+    if (t.left === null && t.right === null) return false;
+    return this.isPure(t.left) && this.isPure(t.right);
   }
 
   private variable(name: string): string {
@@ -122,7 +164,8 @@ export class TermCodeGenerator {
     const expr = this.term(root);
     const head = this.captured.map((_, i) => `const c${i} = C[${i}];`).join('\n');
     const params = (this.boundNames ?? []).map((_, i) => `a${i}`).join(', ');
-    const body = `"use strict";\nconst P = V.slotPresent, A = V.slotValues;\n${head}\nreturn function (${params}) { return ${expr}; };`;
+    const temps = this.temps.join(' ');
+    const body = `"use strict";\nconst P = V.slotPresent, A = V.slotValues;\n${head}\nreturn function (${params}) { ${temps} return ${expr}; };`;
     const factory = new Function('E', 'V', 'C', body) as (
       e: CodegenElement,
       v: VariableValues,

@@ -11,6 +11,13 @@ import { nonNegativeMod, roundHalfAwayFromZero } from '../../core/numbers';
 import { nowMicros } from '../../platform/clock';
 import { nearestFraction } from './nearestFraction';
 
+/**
+ * NaN for the rules that run at every sample: a constant of the module, which the engine folds,
+ * where the global name NaN is a property load that keeps a small rule from compiling to plain
+ * arithmetic.
+ */
+export const NOT_A_NUMBER = 0 / 0;
+
 /** 2^53: products of integers below it are exact. */
 const EXACT_LIMIT = 9007199254740992;
 const LN10 = 2.302585092994046;
@@ -33,7 +40,7 @@ export function doublePower(x: number, y: number): number {
   if (y === 2) return x * x;
   if (y === 3) return x * x * x;
   if (x === 1) return 1;
-  if (x !== x || y !== y) return NaN;
+  if (x !== x || y !== y) return NOT_A_NUMBER;
   if (y === 0.5 && x !== -Infinity) return x === 0 ? 0 : Math.sqrt(x);
   return Math.pow(x, y);
 }
@@ -68,24 +75,24 @@ export function radical(n: number, x: number): number {
   if (n === 3) return cubeRoot(x);
   if (!(x < 0)) return doublePower(x, 1 / n);
   if (!Number.isInteger(n) || n % 2 !== 0) return -doublePower(-x, 1 / n);
-  return NaN;
+  return NOT_A_NUMBER;
 }
 
 /** The power rules of compiled terms (POW). */
 export function power(l: number, r: number): number {
-  if (l !== l) return NaN;
+  if (l !== l) return NOT_A_NUMBER;
   if (Number.isInteger(r)) {
     if (Number.isInteger(l) && r >= 0) return integerPower(l, r);
     return doublePower(l, r);
   }
-  if (r !== r) return NaN;
+  if (r !== r) return NOT_A_NUMBER;
   if (r === Infinity) {
     if (l > 1) return Infinity;
     if (l === 1) return 1;
     if (l > 0) return 0;
     if (l === 0) return l;
     if (l > -1) return -0;
-    return NaN;
+    return NOT_A_NUMBER;
   }
   if (r === -Infinity) {
     if (l > 1) return 0;
@@ -93,7 +100,7 @@ export function power(l: number, r: number): number {
     if (l > 0) return Infinity;
     if (l === 0) return 1 / l;
     if (l > -1) return -Infinity;
-    return NaN;
+    return NOT_A_NUMBER;
   }
   if (Math.abs(r) >= 1e-10) {
     // For a base ≥ 0 the root of the fraction below is the power itself: take it directly, rounded
@@ -113,9 +120,9 @@ export function power(l: number, r: number): number {
       const h = Number.isInteger(g) ? integerPower(g, f.numerator) : doublePower(g, f.numerator);
       return r < 0 ? 1 / h : h;
     }
-    return NaN;
+    return NOT_A_NUMBER;
   }
-  return l !== 0 ? 1 : NaN;
+  return l !== 0 ? 1 : NOT_A_NUMBER;
 }
 
 /**
@@ -172,7 +179,7 @@ function gcd(l: number, r: number): number {
 }
 
 function fraction(l: number, r: number): number {
-  if (r === 0) return NaN;
+  if (r === 0) return NOT_A_NUMBER;
   if (l === 0) return 0;
   return l / r;
 }

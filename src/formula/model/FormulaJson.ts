@@ -272,7 +272,12 @@ export function copyLeibnizAsRead(node: Leibniz): FormulaNode {
 /** The hinge as written and read back: "+" is not written, so it reads as none. */
 const readBackHinge = (node: FormulaNode): Hinge => (node.sign === '+' ? null : node.hinge);
 
-/** Any node as the reader would rebuild it from its JSON map (`copyLeibnizAsRead` for the rest). */
+/**
+ * Any node as the reader would rebuild it from its JSON map, built directly (`copyLeibnizAsRead`
+ * for brackets, sums, products and functions): a script node with its parts as they stand, a
+ * radical with its parts unsigned (the reader takes no hinge for them); only the formula under a
+ * ∑, ∏ or lim goes through its map.
+ */
 export function copyNodeAsRead(node: FormulaNode): FormulaNode {
   let copy: FormulaNode;
   if (node instanceof Leibniz) return copyLeibnizAsRead(node);
@@ -280,9 +285,19 @@ export function copyNodeAsRead(node: FormulaNode): FormulaNode {
   else if (node instanceof Palace) copy = new Palace();
   else if (node instanceof IntNode) copy = new IntNode(node.value);
   else if (node instanceof FracNode) copy = new FracNode(node.val1, node.val2, node.negative);
-  else return copyNodeThroughJson(node);
+  else if (node instanceof IrrNode) copy = copyIrrAsRead(node);
+  else if (node instanceof Newton) {
+    const part = (p: FormulaNode | null) => (p === null ? null : copyNodeAsRead(p));
+    const boat = node.boat === null ? null : formulaFromJson(node.boat.toJson());
+    copy = Newton.stored(copyNodeAsRead(node.base), part(node.top), part(node.bottom), part(node.hat), boat);
+  } else return copyNodeThroughJson(node);
   copy.setHingeUnchecked(readBackHinge(node));
   return copy;
+}
+
+function copyIrrAsRead(node: IrrNode): IrrNode {
+  const f = (x: FracNode) => new FracNode(x.val1, x.val2, x.negative);
+  return new IrrNode(f(node.ratQaz), [...node.irrIntAna], node.irrExpAna.map(f));
 }
 
 /** A deep copy through the JSON map: new ids, correct links inside, no parent, no owner. */

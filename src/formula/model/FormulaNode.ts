@@ -47,8 +47,11 @@ export abstract class FormulaNode {
   // The fields are set by assignment in the constructor, not by field initialisers: every node
   // kind runs this one initialisation, and as defined fields of seven kinds of object it made
   // node creation the largest cost of simplifying a long formula.
-  /** Identity within the running process; never stored, so every node read or copied gets a new one. */
-  declare id: bigint;
+  /**
+   * Identity within the running process; never stored, so every node read or copied gets a new one.
+   * Taken when first asked for: most nodes the algebra makes in passing are never asked.
+   */
+  private declare storedId: bigint | null;
   /** The `Leibniz` or `Newton` that holds this node, or null. */
   declare parent: ParentNode | null;
   /** The `Formula` whose entry holds this node as its top node, or null. */
@@ -56,10 +59,14 @@ export abstract class FormulaNode {
   private declare storedHinge: Hinge;
 
   constructor() {
-    this.id = nextNodeId();
+    this.storedId = null;
     this.parent = null;
     this.owner = null;
     this.storedHinge = null;
+  }
+
+  get id(): bigint {
+    return (this.storedId ??= nextNodeId());
   }
 
   /** The sign; inside an ADDITION the operator that joins this term to the next one. */

@@ -5,7 +5,7 @@ import { logger } from '../../platform/logger';
 import { FormulaError } from './FormulaError';
 import { FormulaNode, hingeJson, optionalJson, partsEqual, sameHinge, type AnyNode, type JsonObject } from './FormulaNode';
 import { Formula, FWelding } from './Formula';
-import { copyNodeThroughJson } from './FormulaJson';
+import { copyNodeAsRead } from './FormulaJson';
 import { Leibniz } from './Leibniz';
 import { Metaphysical, Palace } from './Metaphysical';
 import { isFunctionLikeOp } from './QAZ_OP';
@@ -216,7 +216,7 @@ export class Newton extends FormulaNode {
   }
 
   copy(): FormulaNode {
-    return copyNodeThroughJson(this);
+    return copyNodeAsRead(this);
   }
 }
 

@@ -1,9 +1,11 @@
 // The exact numbers that simplification produces. The exact-arithmetic code builds and combines
 // them; the model stores, compares, copies and writes them. Every integer is a bigint in the
-// signed 64-bit range: a value outside it is refused, never wrapped or rounded.
+// signed 64-bit range: a value outside it is refused, never wrapped or rounded. The constructors
+// check it unless the caller vouches for it (`inRange`: copies, and arithmetic that checked its
+// own results), so that a value is checked once, where it can leave the range.
 import { checkInt64 } from '../../core/numbers';
 import { FormulaNode, hingeJson, type JsonObject } from './FormulaNode';
-import { copyNodeThroughJson } from './FormulaJson';
+import { copyNodeAsRead } from './FormulaJson';
 
 export abstract class NumberNode extends FormulaNode {}
 
@@ -14,9 +16,9 @@ export class IntNode extends RationalNode {
   readonly kind = 'int' as const;
   value: bigint;
 
-  constructor(value: bigint) {
+  constructor(value: bigint, inRange = false) {
     super();
-    this.value = checkInt64(value);
+    this.value = inRange ? value : checkInt64(value);
   }
 
   isNegative(): boolean {
@@ -32,7 +34,7 @@ export class IntNode extends RationalNode {
   }
 
   copy(): IntNode {
-    return new IntNode(this.value);
+    return new IntNode(this.value, true);
   }
 
   override toString(): string {
@@ -48,10 +50,10 @@ export class FracNode extends RationalNode {
   negative: boolean;
 
   /** Stores the parts as given (the reader takes stored fractions as they stand). */
-  constructor(val1: bigint, val2: bigint, negative = false) {
+  constructor(val1: bigint, val2: bigint, negative = false, inRange = false) {
     super();
-    this.val1 = checkInt64(val1);
-    this.val2 = checkInt64(val2);
+    this.val1 = inRange ? val1 : checkInt64(val1);
+    this.val2 = inRange ? val2 : checkInt64(val2);
     this.negative = negative;
   }
 
@@ -83,7 +85,9 @@ export class FracNode extends RationalNode {
     return other instanceof FracNode && other.val1 === this.val1 && other.val2 === this.val2 && other.negative === this.negative;
   }
 
+  /** The same magnitudes and sign (a stored fraction read with a signed part gets its sign moved). */
   copy(): FracNode {
+    if (this.val1 >= 0n && this.val2 >= 0n) return new FracNode(this.val1, this.val2, this.negative, true);
     const c = FracNode.init(this.val1, this.val2);
     c.negative = this.negative;
     return c;
@@ -97,11 +101,13 @@ export class IrrNode extends NumberNode {
   irrIntAna: bigint[];
   irrExpAna: FracNode[];
 
-  constructor(ratQaz: FracNode, irrIntAna: bigint[], irrExpAna: FracNode[]) {
+  /** Takes the lists as its own. */
+  constructor(ratQaz: FracNode, irrIntAna: bigint[], irrExpAna: FracNode[], inRange = false) {
     super();
     if (irrIntAna.length !== irrExpAna.length) throw new RangeError('IrrNode 的底数与指数个数不同');
+    if (!inRange) for (const b of irrIntAna) checkInt64(b);
     this.ratQaz = ratQaz;
-    this.irrIntAna = irrIntAna.map((b) => checkInt64(b));
+    this.irrIntAna = irrIntAna;
     this.irrExpAna = irrExpAna;
   }
 
@@ -122,9 +128,9 @@ export class IrrNode extends NumberNode {
     return this.irrIntAna.every((b, i) => b === other.irrIntAna[i] && this.irrExpAna[i]!.equals(other.irrExpAna[i]));
   }
 
-  /** Through the JSON form; like the other number nodes, a copy of its own carries no hinge. */
-  copy(): FormulaNode {
-    const c = copyNodeThroughJson(this);
+  /** As read back from its JSON form; like the other number nodes, a copy of its own carries no hinge. */
+  copy(): IrrNode {
+    const c = copyNodeAsRead(this) as IrrNode;
     c.setHingeUnchecked(null);
     return c;
   }

@@ -370,6 +370,9 @@ describe('card actions', () => {
   it.each([
     ['x^2 + 2x + 1 = 0', 'quadratic_equation_of_one_unknown'],
     ['3x^2 − x = x^2 + 1', 'quadratic_equation_of_one_unknown'],
+    // Brackets in x and a term over a number are multiplied out before the degree is counted.
+    ['x(x + 1) = 6', 'quadratic_equation_of_one_unknown'],
+    ['x^2/2 − 2 = 0', 'quadratic_equation_of_one_unknown'],
     ['x^2 + 2x + 1', 'factorization'],
     ['(x + 1)(x + 2)', 'integral_expression_multiplication'],
     ['x^2', 'integral_expression_multiplication'],

@@ -1,7 +1,8 @@
 // The board's drawing surface: two canvases at device pixels (the cached committed layer and the
 // overlay, see BoardLayers) over the whole area, fed by our scale recogniser from Pointer Events.
-// A stylus always draws; a finger only while finger writing is on. The board's notifications are
-// gathered into at most one paint per animation frame.
+// A stylus always draws; a finger only while finger writing is on; a wheel or trackpad moves and
+// zooms the view. The board's notifications are gathered into at most one paint per animation
+// frame.
 import { useEffect, useRef } from 'react';
 import { AnimationController } from '../../app/animation/AnimationController';
 import { useRouteEntry } from '../../app/navigation/NavigatorView';
@@ -69,8 +70,19 @@ export function SketchCanvas({ board, fingerWriting }: { board: SketchBoardModel
     // While the page still comes in (it slides up into place), the canvas moves under a finger that
     // stays put: touches are measured from where the canvas will rest, so a stroke begun then is
     // one stroke in one place, not a first point a slide's length away from the rest.
-    const unbind = bindPointerEvents(element, recognizer, () => (route.phase === 'entering' ? settledOrigin(element) : shownOrigin(element)));
+    const origin = () => (route.phase === 'entering' ? settledOrigin(element) : shownOrigin(element));
+    const unbind = bindPointerEvents(element, recognizer, origin);
+    // A computer's wheel or trackpad: scrolls the board, or zooms it with Ctrl (a trackpad's pinch).
+    // Not passive: the page around the board must not scroll or zoom as well.
+    const onWheel = (e: WheelEvent) => {
+      e.preventDefault();
+      const unit = e.deltaMode === 1 ? 16 : e.deltaMode === 2 ? element.clientHeight : 1;
+      const o = origin();
+      gestures.onWheel({ x: e.clientX - o.x, y: e.clientY - o.y }, { x: e.deltaX * unit, y: e.deltaY * unit }, e.ctrlKey);
+    };
+    element.addEventListener('wheel', onWheel, { passive: false });
     return () => {
+      element.removeEventListener('wheel', onWheel);
       unbind();
       observer.disconnect();
       board.removeListener(schedule);

@@ -91,21 +91,48 @@ export function toNode(e: Expr): FormulaNode {
   }
 }
 
-// ---- Algebrite text --------------------------------------------------------------------------
+// ---- Peer texts --------------------------------------------------------------------------------
 
-/** The expression in Algebrite's syntax, read with the same rules as the tree. */
-export function toAlgebrite(e: Expr): string {
+/** How a peer writes the leaves and operators whose spelling differs between peers. */
+interface PeerSyntax {
+  num(n: number): string;
+  dec(text: string): string;
+  root(radicand: string, index: number): string;
+  pow(base: string, exponent: string): string;
+  abs(operand: string): string;
+}
+
+const ALGEBRITE: PeerSyntax = {
+  num: (n) => String(n),
+  dec: (t) => t,
+  root: (e, n) => `((${e})^(1/${n}))`,
+  pow: (b, e) => `((${b})^(${e}))`,
+  abs: (e) => `abs(${e})`,
+};
+
+// Python source that builds the expression with SymPy's own constructors (Integer, Rational, Abs),
+// so that every operation is SymPy's, with its automatic evaluation.
+const SYMPY: PeerSyntax = {
+  num: (n) => `Integer(${n})`,
+  dec: (t) => `Rational('${t}')`,
+  root: (e, n) => `((${e})**Rational(1, ${n}))`,
+  pow: (b, e) => `((${b})**(${e}))`,
+  abs: (e) => `Abs(${e})`,
+};
+
+/** The expression in a peer's syntax, read with the same rules as the tree. */
+function peerText(e: Expr, p: PeerSyntax): string {
   switch (e.k) {
     case 'num':
-      return String(e.n);
+      return p.num(e.n);
     case 'dec':
-      return e.text;
+      return p.dec(e.text);
     case 'var':
       return e.name;
     case 'neg':
-      return `(-(${toAlgebrite(e.e)}))`;
+      return `(-(${peerText(e.e, p)}))`;
     case 'sum':
-      return `(${e.terms.map((t, i) => (i === 0 ? '' : e.minus[i] ? '-' : '+') + `(${toAlgebrite(t)})`).join('')})`;
+      return `(${e.terms.map((t, i) => (i === 0 ? '' : e.minus[i] ? '-' : '+') + `(${peerText(t, p)})`).join('')})`;
     case 'prod': {
       // Juxtaposition binds tighter than × and ÷, which then apply left to right.
       const groups: string[][] = [[]];
@@ -116,21 +143,34 @@ export function toAlgebrite(e: Expr): string {
           groups.push([]);
           signs.push(op === '÷' ? '/' : '*');
         }
-        groups[groups.length - 1]!.push(`(${toAlgebrite(f)})`);
+        groups[groups.length - 1]!.push(`(${peerText(f, p)})`);
       });
       return `(${groups.map((g, i) => (i === 0 ? '' : signs[i - 1]) + `(${g.join('*')})`).join('')})`;
     }
     case 'frac':
-      return `((${toAlgebrite(e.a)})/(${toAlgebrite(e.b)}))`;
+      return `((${peerText(e.a, p)})/(${peerText(e.b, p)}))`;
     case 'root':
-      return `((${toAlgebrite(e.e)})^(1/${e.index}))`;
+      return p.root(peerText(e.e, p), e.index);
     case 'pow':
-      return `((${toAlgebrite(e.base)})^(${toAlgebrite(e.exp)}))`;
+      return p.pow(peerText(e.base, p), peerText(e.exp, p));
     case 'paren':
-      return `(${toAlgebrite(e.e)})`;
+      return `(${peerText(e.e, p)})`;
     case 'abs':
-      return `abs(${toAlgebrite(e.e)})`;
+      return p.abs(peerText(e.e, p));
   }
+}
+
+/** The expression in Algebrite's syntax. */
+export function toAlgebrite(e: Expr): string {
+  return peerText(e, ALGEBRITE);
+}
+
+/**
+ * The expression as Python source for SymPy; the names `Integer`, `Rational`, `Abs` and the
+ * letters must be in scope.
+ */
+export function toSympy(e: Expr): string {
+  return peerText(e, SYMPY);
 }
 
 // ---- Generators ------------------------------------------------------------------------------
@@ -238,4 +278,23 @@ export function randomRadicalExpression(r: SeededRandom): Expr {
         minus: [false, r.chance(0.5), r.chance(0.5)],
       };
   }
+}
+
+/**
+ * Products and quotients of roots of integers, the shapes whose simplest form is one radical:
+ * √2·√3 is √6, √8 is 2√2, √1110 one radical, ∛4·∛6 is 2∛3, with a coefficient or a letter now
+ * and then.
+ */
+export function randomRadicalProduct(r: SeededRandom): Expr {
+  const radicand = () => num(r.pick([2, 3, 5, 6, 7, 10, 11, 14, 15, 21, 30, 37, 42, 105, 1110, 8, 12, 18, 50]));
+  const index = r.pick([2, 2, 2, 3]);
+  const root = (): Expr => ({ k: 'root', index, e: radicand() });
+  const n = r.int(2, 4);
+  const factors: Expr[] = Array.from({ length: n }, root);
+  if (r.chance(0.3)) factors.unshift(num(r.int(2, 9)));
+  if (r.chance(0.25)) factors.push({ k: 'var', name: 'x' });
+  const p = product(factors, r);
+  if (r.chance(0.25)) return { k: 'frac', a: p, b: root() };
+  if (r.chance(0.2)) return { k: 'root', index, e: num(r.pick([1110, 3003, 4620, 72, 800, 1331])) };
+  return p;
 }

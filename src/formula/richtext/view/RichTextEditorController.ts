@@ -40,6 +40,7 @@ export class RichTextEditorController implements ClipboardHandler {
    */
   selectionBarWanted = false;
   private readonly listeners = new Set<() => void>();
+  private readonly textListeners = new Set<() => void>();
 
   constructor(
     readonly quill: Quill,
@@ -54,6 +55,7 @@ export class RichTextEditorController implements ClipboardHandler {
     quill.on('text-change', (_delta: unknown, _old: unknown, source: string) => {
       if (source === 'user') this.selectionBarWanted = false;
       this.notify();
+      for (const l of [...this.textListeners]) l();
     });
     const asked = () => {
       this.selectionBarWanted = true;
@@ -61,6 +63,12 @@ export class RichTextEditorController implements ClipboardHandler {
     };
     quill.root.addEventListener('pointerup', asked);
     quill.root.addEventListener('contextmenu', asked);
+  }
+
+  /** Told of every change of the document (not of the selection). */
+  onTextChange(listener: () => void): () => void {
+    this.textListeners.add(listener);
+    return () => void this.textListeners.delete(listener);
   }
 
   /** Told of every change of the document or the selection. */
