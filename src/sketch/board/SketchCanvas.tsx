@@ -5,7 +5,6 @@
 // frame.
 import { useEffect, useRef } from 'react';
 import { AnimationController } from '../../app/animation/AnimationController';
-import { useRouteEntry } from '../../app/navigation/NavigatorView';
 import { BoardLayers } from './BoardLayers';
 import type { BoardCanvas } from './boardPaint';
 import { bindPointerEvents, ScaleGestureRecognizer, settledOrigin, shownOrigin } from './ScaleGestureRecognizer';
@@ -18,13 +17,18 @@ export const ZOOM_SETTLE_MS = 500;
 /** The layers of each board on screen (read-outs of tests). */
 export const boardLayersOf = new WeakMap<SketchBoardModel, BoardLayers>();
 
-export function SketchCanvas({ board, fingerWriting }: { board: SketchBoardModel; fingerWriting: boolean }) {
+/**
+ * `entering`: whether the page of the board is still coming into place (its transition runs); the
+ * canvas moves on the screen meanwhile.
+ */
+export function SketchCanvas({ board, fingerWriting, entering = () => false }: { board: SketchBoardModel; fingerWriting: boolean; entering?: () => boolean }) {
   const host = useRef<HTMLDivElement>(null);
   const committedRef = useRef<HTMLCanvasElement>(null);
   const overlayRef = useRef<HTMLCanvasElement>(null);
   const fingers = useRef(fingerWriting);
   fingers.current = fingerWriting;
-  const route = useRouteEntry();
+  const pageEntering = useRef(entering);
+  pageEntering.current = entering;
 
   useEffect(() => {
     const element = host.current;
@@ -70,7 +74,7 @@ export function SketchCanvas({ board, fingerWriting }: { board: SketchBoardModel
     // While the page still comes in (it slides up into place), the canvas moves under a finger that
     // stays put: touches are measured from where the canvas will rest, so a stroke begun then is
     // one stroke in one place, not a first point a slide's length away from the rest.
-    const origin = () => (route.phase === 'entering' ? settledOrigin(element) : shownOrigin(element));
+    const origin = () => (pageEntering.current() ? settledOrigin(element) : shownOrigin(element));
     const unbind = bindPointerEvents(element, recognizer, origin);
     // A computer's wheel or trackpad: scrolls the board, or zooms it with Ctrl (a trackpad's pinch).
     // Not passive: the page around the board must not scroll or zoom as well.
@@ -91,7 +95,7 @@ export function SketchCanvas({ board, fingerWriting }: { board: SketchBoardModel
       animator.dispose();
       boardLayersOf.delete(board);
     };
-  }, [board, route]);
+  }, [board]);
 
   const layer = { position: 'absolute', left: 0, top: 0, display: 'block' } as const;
   return (
