@@ -27,14 +27,25 @@ beforeEach(() => {
   setDarkMode(false);
 });
 
-/** Two fingers spread apart by `spread` px each way; a third comes, moves and lifts, then the second lifts. */
-function pinchThenThirdFinger(gesture: ReturnType<typeof viewOf>['gesture'], spread: number): void {
-  gesture.down(1, { x: 250, y: 300 });
-  gesture.down(2, { x: 350, y: 300 });
-  for (let d = 2; d <= spread; d += 2) {
-    gesture.move(1, { x: 250 - d, y: 300 });
-    gesture.move(2, { x: 350 + d, y: 300 });
+type Gesture = ReturnType<typeof viewOf>['gesture'];
+type At = { x: number; y: number };
+
+/**
+ * Fingers 1 and 2 come down at `a` and `b` and move apart in steps of 2 px until each has gone
+ * `by` px along `dir` (finger 1 against it, finger 2 with it); they stay down.
+ */
+function spreadFingers(gesture: Gesture, a: At, b: At, by: number, dir: At = { x: 1, y: 0 }): void {
+  gesture.down(1, a);
+  gesture.down(2, b);
+  for (let d = 2; d <= by; d += 2) {
+    gesture.move(1, { x: a.x - d * dir.x, y: a.y - d * dir.y });
+    gesture.move(2, { x: b.x + d * dir.x, y: b.y + d * dir.y });
   }
+}
+
+/** Two fingers spread apart by `spread` px each way; a third comes, moves and lifts, then the second lifts. */
+function pinchThenThirdFinger(gesture: Gesture, spread: number): void {
+  spreadFingers(gesture, { x: 250, y: 300 }, { x: 350, y: 300 }, spread);
   gesture.down(3, { x: 300, y: 600 });
   gesture.move(3, { x: 305, y: 600 });
   gesture.up(3);
@@ -138,12 +149,7 @@ describe('gestures on the view', () => {
       return { vertical: rects.filter((r) => r.h === SIZE.height).length, horizontal: rects.filter((r) => r.w === SIZE.width).length };
     };
     // Fingers at 45°, from 60 px to 120 px apart each way.
-    gesture.down(1, { x: 170, y: 370 });
-    gesture.down(2, { x: 230, y: 430 });
-    for (let d = 2; d <= 30; d += 2) {
-      gesture.move(1, { x: 170 - d, y: 370 - d });
-      gesture.move(2, { x: 230 + d, y: 430 + d });
-    }
+    spreadFingers(gesture, { x: 170, y: 370 }, { x: 230, y: 430 }, 30, { x: 1, y: 1 });
     gesture.up(1);
     gesture.up(2);
     expect(state.scaleState().cellPixels).toEqual([15, 15]);
@@ -151,12 +157,7 @@ describe('gestures on the view', () => {
     const diagonal = gridLines();
     expect(diagonal.vertical).toBeGreaterThanOrEqual(26);
     expect(diagonal.horizontal).toBeGreaterThanOrEqual(53);
-    gesture.down(1, { x: 150, y: 600 });
-    gesture.down(2, { x: 250, y: 600 });
-    for (let d = 2; d <= 50; d += 2) {
-      gesture.move(1, { x: 150 - d, y: 600 });
-      gesture.move(2, { x: 250 + d, y: 600 });
-    }
+    spreadFingers(gesture, { x: 150, y: 600 }, { x: 250, y: 600 }, 50);
     gesture.up(2);
     gesture.up(1);
     const { cellPixels } = state.scaleState();
@@ -168,12 +169,7 @@ describe('gestures on the view', () => {
 
   it('two fingers side by side spreading to twice their distance zoom x alone; one above the other, y alone', () => {
     const side = viewOf(null);
-    side.gesture.down(1, { x: 150, y: 400 });
-    side.gesture.down(2, { x: 250, y: 400 });
-    for (let d = 2; d <= 50; d += 2) {
-      side.gesture.move(1, { x: 150 - d, y: 400 });
-      side.gesture.move(2, { x: 250 + d, y: 400 });
-    }
+    spreadFingers(side.gesture, { x: 150, y: 400 }, { x: 250, y: 400 }, 50);
     side.gesture.up(2);
     side.gesture.up(1);
     expect(side.state.scaleState()).toMatchObject({ cellPixels: [15, 7.5], valuesPerGrid: [1, 1], baseLevels: [0, 0] });
@@ -181,12 +177,7 @@ describe('gestures on the view', () => {
     expect(side.state.painter.valueX(150)).toBeCloseTo(-2 / 3, 9);
 
     const upright = viewOf(null);
-    upright.gesture.down(1, { x: 200, y: 300 });
-    upright.gesture.down(2, { x: 200, y: 500 });
-    for (let d = 2; d <= 130; d += 2) {
-      upright.gesture.move(1, { x: 200, y: 300 - d });
-      upright.gesture.move(2, { x: 200, y: 500 + d });
-    }
+    spreadFingers(upright.gesture, { x: 200, y: 300 }, { x: 200, y: 500 }, 130, { x: 0, y: 1 });
     upright.gesture.up(1);
     upright.gesture.up(2);
     const s = upright.state.scaleState();
@@ -252,13 +243,8 @@ describe('gestures on the view', () => {
 
   it('a third finger that comes and goes during a pinch keeps the level the pinch reached', () => {
     const { state, gesture } = viewOf(null);
-    gesture.down(1, { x: 150, y: 400 });
-    gesture.down(2, { x: 250, y: 400 });
     // 2.2 times as far apart: level 1 (0.5 per major step).
-    for (let d = 2; d <= 60; d += 2) {
-      gesture.move(1, { x: 150 - d, y: 400 });
-      gesture.move(2, { x: 250 + d, y: 400 });
-    }
+    spreadFingers(gesture, { x: 150, y: 400 }, { x: 250, y: 400 }, 60);
     expect(state.scaleState().valuesPerGrid[0]).toBe(0.5);
     const cell = state.scaleState().cellPixels[0];
     gesture.down(3, { x: 300, y: 600 });
@@ -420,12 +406,7 @@ describe('gestures on the view', () => {
   it('the reset brings the view back to how it opened: cells, grid level and pan', () => {
     const { plot, store, state, gesture } = viewOf(null);
     const opened = state.scaleState();
-    gesture.down(1, { x: 150, y: 400 });
-    gesture.down(2, { x: 250, y: 400 });
-    for (let d = 2; d <= 60; d += 2) {
-      gesture.move(1, { x: 150 - d, y: 400 });
-      gesture.move(2, { x: 250 + d, y: 400 });
-    }
+    spreadFingers(gesture, { x: 150, y: 400 }, { x: 250, y: 400 }, 60);
     gesture.up(2);
     gesture.move(1, { x: 60, y: 420 });
     gesture.up(1);
