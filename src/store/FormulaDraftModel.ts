@@ -27,8 +27,10 @@ const FIELDS: readonly FieldSpec[] = [
 ];
 
 const FORM: RecordForm<FormulaDraftModel> = new RecordForm('FormulaDraftModel', FIELDS, () => new FormulaDraftModel(), {
-    autoId: true,
-  });
+  autoId: true,
+  // The orders a folder's list offers (by id it lists by update time).
+  listIndexes: { c1: ['name', 'createTime', 'updateTime'] },
+});
 
 export class FormulaDraftModel {
   id: bigint | null = null;

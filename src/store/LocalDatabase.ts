@@ -41,7 +41,8 @@ export class LocalDatabase {
       indexedDB: engine.indexedDB ?? globalThis.indexedDB,
       IDBKeyRange: engine.IDBKeyRange ?? globalThis.IDBKeyRange,
     });
-    this.dexie.version(1).stores(Object.fromEntries(adapters.map((a) => [a.name, a.schema()])));
+    // Version 2 added the list indexes; IndexedDB builds them over the stored records on the first open.
+    this.dexie.version(2).stores(Object.fromEntries(adapters.map((a) => [a.name, a.schema()])));
   }
 
   async open(): Promise<this> {
@@ -164,11 +165,50 @@ export class LocalCollection<R extends LocalRecord> {
   }
 
   async findAll(query: QuerySpec = {}): Promise<R[]> {
-    let rows = query.filter ? await this.matchingRows(query.filter) : await this.table.toArray();
-    if (query.sort && query.sort.length > 0) rows = this.sorted(rows, query.sort);
     const offset = query.offset ?? 0;
     const end = query.limit === undefined ? undefined : offset + query.limit;
+    const page = end === undefined ? null : await this.pageAlongIndex(query, end);
+    if (page) return page.slice(offset, end).map((row) => this.adapter.read(row));
+    let rows = query.filter ? await this.matchingRows(query.filter) : await this.table.toArray();
+    if (query.sort && query.sort.length > 0) rows = this.sorted(rows, query.sort);
     return rows.slice(offset, end).map((row) => this.adapter.read(row));
+  }
+
+  /**
+   * The first `end` rows of a list of one indexed property's value in one property's order, read
+   * along an index that holds them in that order, sorted as `sorted` sorts (null when no index
+   * serves the query). The index orders equal sort values by id ascending; read backwards for a
+   * descending list, a run of equal values would come the other way, so the run the page ends in
+   * is read whole and the page sorted again. A record whose sort value is unset is not in the
+   * compound index at all: then the list is read the ordinary way.
+   */
+  private async pageAlongIndex(query: QuerySpec, end: number): Promise<EngineRow[] | null> {
+    const f = query.filter;
+    const sort = query.sort;
+    if (!f || f.kind !== 'equalTo' || f.value === null || !sort || sort.length !== 1) return null;
+    const p = this.spec(f.property);
+    if (!p.indexed || p.type === 'bool') return null;
+    const key = keyOfValue(p, normalise(p, f.value)) as string | number;
+    const { property, descending } = sort[0]!;
+    if (end === 0) return [];
+    if (property === 'id') {
+      // An index holds equal keys in primary-key order.
+      const match = this.table.where(p.name).equals(key);
+      return (descending ? match.reverse() : match).limit(end).toArray();
+    }
+    const index = this.adapter.listIndex(p.name, this.spec(property).name);
+    if (!index) return null;
+    const range = this.table.where(index).between([key, Dexie.minKey], [key, Dexie.maxKey], true, true);
+    const [all, listed] = await Promise.all([this.table.where(p.name).equals(key).count(), range.clone().count()]);
+    if (all !== listed) return null;
+    let rows = await (descending ? range.reverse() : range).limit(end).toArray();
+    if (!descending) return rows;
+    if (rows.length === end) {
+      const last = rows[end - 1]![property] as string | number;
+      const run = await this.table.where(index).equals([key, last]).toArray();
+      rows = rows.filter((r) => r[property] !== last).concat(run);
+    }
+    return this.sorted(rows, sort);
   }
 
   /**

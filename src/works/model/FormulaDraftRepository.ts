@@ -140,14 +140,17 @@ export class FormulaDraftRepository {
     model.grok = true;
     model.verDevice = this.store.installId();
     model.updateTime = now;
-    await db.writeTxn(async () => {
+    const folders = new FormulaCategoryRepository(this.store);
+    const folderId = draft.c1;
+    const touched = await db.writeTxn(async () => {
       // The upload map carries no creation time: a work saved again keeps the one it has.
       model.createTime = (await db.drafts.get(model.id!))?.createTime ?? now;
       await db.drafts.put(model);
+      return folderId > 0n ? folders.touchIn(db, folderId) : null;
     });
     this.notifyChanged();
     draft.id = model.id;
-    if (draft.c1 > 0n) await new FormulaCategoryRepository(this.store).touch(draft.c1);
+    folders.announceTouched(touched);
   }
 
   /** A saved copy: new id, plain kind, "-Copy[…]" name, the source put in front of the copy chain. */
@@ -219,6 +222,7 @@ export class FormulaDraftRepository {
     const c1 = strictField.long(changes, 'c1');
     const c2 = strictField.int(changes, 'c2');
     const db = await this.store.open();
+    const folders = new FormulaCategoryRepository(this.store);
     const written = await db.writeTxn(async () => {
       const model = await db.drafts.get(id);
       if (!model) throw new Error(`本地作品不存在：${id}`);
@@ -244,11 +248,12 @@ export class FormulaDraftRepository {
       model.verDevice = this.store.installId();
       logger.info(`update formula ${id} ...`);
       await db.drafts.put(model);
-      return model;
+      const folder = model.c1 !== null && model.c1 > 0n ? await folders.touchIn(db, model.c1) : null;
+      return { model, folder };
     });
     if (!written) return;
-    changes.c2 = written.c2;
-    if (written.c1 !== null && written.c1 > 0n) await new FormulaCategoryRepository(this.store).touch(written.c1);
+    changes.c2 = written.model.c2;
+    folders.announceTouched(written.folder);
     this.notifyChanged();
   }
 
@@ -329,8 +334,9 @@ export class FormulaDraftRepository {
         return model;
       });
       await db.writeTxn(async () => {
-        const kept: FormulaDraftModel[] = [];
-        for (const m of models) if (m.id === null || !keepsLocal(await db.drafts.get(m.id), m)) kept.push(m);
+        const locals = await db.drafts.getAll(models.flatMap((m) => (m.id === null ? [] : [m.id])));
+        const byId = new Map(locals.flatMap((l) => (l ? [[l.id!, l] as const] : [])));
+        const kept = models.filter((m) => m.id === null || !keepsLocal(byId.get(m.id), m));
         await db.drafts.putAll(kept);
         stored += kept.length;
       });
