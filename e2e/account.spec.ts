@@ -138,10 +138,10 @@ test.describe('account erasure', () => {
     expect(server.db.prepare('SELECT id FROM users WHERE id = ?').get(user.id)).toBeUndefined();
     expect(server.db.prepare('SELECT COUNT(*) n FROM sessions WHERE user_id = ?').get(user.id)).toEqual({ n: 0n });
     const sid = (await page.context().cookies()).find((c) => c.name === 'JSESSIONID')?.value ?? 'none';
-    const next = await fetch(`${server.url}/wall/fss/qiniu/up_token.json`, { method: 'POST', headers: { cookie: `JSESSIONID=${sid}` } });
+    const next = await fetch(`${server.url}/wall/fss/qiniu/up_token.json`, { method: 'POST', headers: { cookie: `JSESSIONID=${sid}`, 'x-user-agent': 'cmxy-test' } });
     expect(next.status).toBe(401);
     expect(await keys()).toEqual([]);
-    const theirs = await fetch(`${server.url}/wall/fss/qiniu/up_token.json`, { method: 'POST', headers: { cookie: other.cookie } });
+    const theirs = await fetch(`${server.url}/wall/fss/qiniu/up_token.json`, { method: 'POST', headers: { cookie: other.cookie, 'x-user-agent': 'cmxy-test' } });
     expect(theirs.status).toBe(200);
   });
 });

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { editorJson, editorShown, leaveEditor } from './editor';
-import { topPage } from './shell';
+import { expectHome, homePage, topPage, topTitle } from './shell';
 
 /** A finger held a second on the entry's middle (well past the 500 ms of a long press, on a busy machine too). */
 /** Waits until the entry has come to rest (the page may still be sliding in, or its list settling). */
@@ -68,4 +68,23 @@ export async function addPoint(page: Page, letter: string): Promise<void> {
   expect(await editorJson(page)).toContain(`"leaf":"${letter}"`);
   await leaveEditor(page);
   await expect(page.locator('.nav-page.shown[data-route="Coordinate2DPage"]')).toBeVisible();
+}
+
+/** The local creation centre's title. */
+export const LOCAL_CENTRE_TITLE = '创作中心（本地存储）';
+
+/** The app in test mode, at home with the user's session. */
+export async function startApp(page: Page): Promise<void> {
+  await page.goto('/?test=1');
+  await expectHome(page);
+  await expect(homePage(page).getByTestId('home-body')).toHaveAttribute('data-session-state', '2');
+}
+
+/** The tile "创作中心", then the opening's sync and reload. */
+export async function openCentre(page: Page): Promise<void> {
+  const folders = page.waitForResponse((r) => r.url().includes('/telepathy/cat/fetchAllDeleted.json'));
+  await homePage(page).getByTestId('home-tile').filter({ hasText: '创作中心' }).filter({ hasNotText: '旧' }).click();
+  await expect(topTitle(page)).toHaveText(LOCAL_CENTRE_TITLE);
+  await folders;
+  await expect(page.getByTestId('loading-dialog')).toBeHidden();
 }

@@ -113,6 +113,12 @@ test('a discussion is written, reviewed, read safely and answered; the board tak
   expect(await a.page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   expect(draftFetches).toEqual([]);
   await expect(item(a).getByRole('button', { name: '更多' })).toHaveCount(0);
+  // The author line opens the author's publications.
+  await item(a).getByTestId('comment-author').first().tap();
+  await expect(topPage(a.page)).toHaveAttribute('data-route', 'UserPublicationListPage');
+  await expect(topPage(a.page).locator('.app-bar-title')).toContainText('小明的展示');
+  await topPage(a.page).locator('.app-bar-back').tap();
+  await expect(topPage(a.page)).toHaveAttribute('data-route', 'DiscussionListPage');
 
   // A answers.
   await item(a).getByRole('button', { name: '回复' }).first().tap();
@@ -134,6 +140,15 @@ test('a discussion is written, reviewed, read safely and answered; the board tak
   await expect(topPage(b.page)).toHaveAttribute('data-route', 'CommentListPage');
   await topPage(b.page).getByRole('button', { name: '发表意见' }).tap();
   await typeIntoRichText(b.page, '建议加个暗色主题');
+  // "新3D" of the formula dialog: a new graph on the OpenGL page, inserted when the page closes.
+  await topPage(b.page).getByRole('button', { name: '公式', exact: true }).tap();
+  const sheet = b.page.getByTestId('formula-sheet');
+  await expect(sheet.getByRole('button', { name: '复制主题公式' })).toHaveCount(0);
+  await sheet.getByRole('button', { name: '新3D' }).tap();
+  await expect(topPage(b.page)).toHaveAttribute('data-route', 'SeriesPlotHost');
+  await b.page.goBack();
+  await expect(topPage(b.page)).toHaveAttribute('data-route', 'CommentEditorPage');
+  await expect(topPage(b.page).locator('[data-formula-embed]')).toHaveCount(1);
   await topPage(b.page).getByRole('button', { name: '发送' }).tap();
   await expect(topPage(b.page)).toHaveAttribute('data-route', 'CommentListPage');
   await expect.poll(() => rowsOf(server, 1n).map((r) => [r.user_id, r.content.includes('建议加个暗色主题')])).toEqual([[b.id, true]]);
@@ -186,6 +201,10 @@ test('a long discussion builds the entries near the screen; scrolling reaches ea
   await page.waitForFunction(() => (window as unknown as { __test?: { richText?: unknown } }).__test?.richText);
   const other = server.db.prepare("INSERT INTO users (union_id, qq_name, created_at) VALUES ('long-discussion', '小红', ?) RETURNING id").get(Date.now()) as { id: bigint };
   const ref = WORK_ID + 40n;
+  // The work is shown in the showcase: the discussion of a work others may see.
+  server.db
+    .prepare('INSERT INTO sync_drafts (id, user_id, name, c2, formula_data, ver_edit, stamp, showcase) VALUES (?, ?, ?, 2, ?, 0, 0, 2)')
+    .run(ref, other.id, WORK_NAME, POINT_DOC);
   const ids = Array.from({ length: 40 }, (_, i) => ref * 100n + BigInt(i));
   const insert = server.db.prepare('INSERT INTO comments (id, ref_id, root_id, user_id, content, status, created_at) VALUES (?, ?, NULL, ?, ?, ?, ?)');
   // The server lists the newest first: the user's own entry, the oldest, waits for review at the far end.

@@ -3,6 +3,7 @@
 // the animation paints and a bad duration is refused with its toast; copy and delete by long press.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { longPress as fingerLongPress } from './creationCentres';
 import { expectHome, giveConsent, topLayer, topPage, topTitle } from './shell';
 
 const readOpfs = (page: Page, path: string) =>
@@ -89,7 +90,7 @@ test.describe('linear transformations', () => {
     await expect(topPage(page).getByTestId('lintrans-editor-page')).toBeVisible();
   });
 
-  test('a long press copies ("复制成功！") with an id of its own, and deletes after "确认删除？"', async ({ page }) => {
+  test('a long press (a finger, then the mouse) copies ("复制成功！") with an id of its own, and deletes after "确认删除？"', async ({ page }) => {
     await startApp(page);
     await topPage(page).getByTestId('home-tile').filter({ hasText: '线性变换' }).click();
     await expect(topPage(page).getByTestId('lintrans-editor-page')).toBeVisible();
@@ -103,7 +104,11 @@ test.describe('linear transformations', () => {
       await page.waitForTimeout(700);
       await page.mouse.up();
     };
-    await longPress(0);
+    // A finger held on the row: the menu stays open when the finger lifts (the lift is no tap on
+    // the menu's barrier).
+    await fingerLongPress(page, rows.nth(0));
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await expect(topLayer(page).getByRole('menuitem', { name: '复制' })).toBeVisible();
     await topLayer(page).getByRole('menuitem', { name: '复制' }).click();
     await expect(page.getByText('复制成功！')).toBeVisible();
     await expect(rows).toHaveCount(2);

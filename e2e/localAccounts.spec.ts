@@ -124,7 +124,7 @@ test('two local accounts share, approve, favour, discuss and answer; a PIN signs
   await a.getByTestId('work-actions-dialog').getByRole('button', { name: '分享给管理员' }).tap();
   await a.getByRole('button', { name: '同意' }).tap();
   await expect(a.getByText('作品已发送给管理员信箱')).toBeVisible();
-  await expect.poll(() => worksStoreOf(server.db).reviewList(null).map((w) => [w.id, w.uid])).toContainEqual([work.id, userA!.id]);
+  await expect.poll(() => worksStoreOf(server.db).reviewList(0n, null).map((w) => [w.id, w.uid])).toContainEqual([work.id, userA!.id]);
 
   // An administrator approves it from the review list.
   const admin = makeServerUser(server, { admin: true });

@@ -65,13 +65,34 @@ export async function startApp(page: Page, standIn: ProviderStandIn): Promise<vo
   await expect(homePage(page).getByTestId('home-body')).toHaveAttribute('data-session-state', '2');
 }
 
+/**
+ * The texts of the toasts the page shows from now on, kept across the navigations to a provider's
+ * page and back: a short toast may have come and gone before a busy machine looks for it.
+ */
+export async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  const watch = () => {
+    const w = window as unknown as { __toastTexts?: string[] };
+    w.__toastTexts ??= [];
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[role="status"]')) {
+        const text = el.textContent ?? '';
+        if (!w.__toastTexts!.includes(text)) w.__toastTexts!.push(text);
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  };
+  await page.addInitScript(watch);
+  await page.evaluate(watch);
+  return () => page.evaluate(() => (window as unknown as { __toastTexts?: string[] }).__toastTexts ?? []);
+}
+
 /** Signs in with QQ the way a user does: the drawer's tile, "同意" on QQ's page, back in the app. */
 export async function signInWithQq(page: Page): Promise<void> {
+  const toasts = await watchToasts(page);
   await openDrawer(page);
   await homePage(page).getByRole('button', { name: '点击授权QQ登录一键登录' }).click();
   await expect(page).toHaveTitle('QQ授权（测试）');
   await page.getByRole('link', { name: '同意' }).click();
-  await expect(toast(page, '登录成功。')).toBeVisible();
+  await expect.poll(toasts).toContain('登录成功。');
   await expect(homePage(page).getByTestId('drawer-user-name')).toHaveText('测试用户甲');
   // The sign-in's event toggles the drawer (400 ms); once that is over it is opened if need be.
   await page.waitForTimeout(1500);

@@ -34,6 +34,8 @@ test.beforeAll(({ server }) => {
   seedRecords(server.db, [
     { category: 305001, draft: { id: 97001, n: '平方差公式', f: doc('平方差', 'a²−b²=(a+b)(a−b)') } },
     { category: 305001, draft: { id: 97002, n: '完全平方公式', f: doc('完全平方', '(a+b)²=a²+2ab+b²') } },
+    // A document this version cannot read: its row stays, with the red notice under its name.
+    { category: 305001, draft: { id: 97003, n: '新版条目', f: '{"ops":"新格式"}' } },
   ]);
 });
 
@@ -61,9 +63,13 @@ test.describe('formula memory', () => {
     await homePage(page).getByTestId('home-tile').filter({ hasText: '公式记忆' }).click();
     await expect(topTitle(page)).toHaveText('记忆篇');
     const entries = topPage(page).getByTestId('memory-entry');
-    await expect(entries).toHaveCount(2);
+    await expect(entries).toHaveCount(3);
     await expect(entries.first()).toContainText('平方差公式');
-    await expect(entries.first()).toContainText('平方差');
+    await expect(entries.first().getByTestId('note-preview')).toHaveText('平方差');
+    const unreadable = entries.nth(2).getByTestId('note-preview');
+    await expect(unreadable).toHaveText('解析失败,请升级版本');
+    await expect(unreadable).toHaveCSS('color', 'rgb(244, 67, 54)');
+    await expect(unreadable).toHaveCSS('height', '150px');
     expect(listed.length).toBe(1);
     await page.screenshot({ path: info.outputPath(`memory-${info.project.name}.png`) });
 
@@ -73,7 +79,7 @@ test.describe('formula memory', () => {
     await page.reload();
     // The app comes back on the page it showed.
     await expect(topTitle(page)).toHaveText('记忆篇');
-    await expect(entries).toHaveCount(2);
+    await expect(entries).toHaveCount(3);
     await page.waitForTimeout(500);
     expect(listed.length).toBe(1);
 

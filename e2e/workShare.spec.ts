@@ -43,9 +43,9 @@ test('a signed-in user shares a 2D work with the administrators; the shared page
   await expect(page.getByText('作品已发送给管理员信箱')).toBeVisible();
   await expect(list(page).locator(`[data-work-id="${id}"]`)).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('AcceptPubAgmt'))).toBe('true');
-  expect(worksStoreOf(server.db).reviewList(null).map((w) => w.id)).toContainEqual(id);
+  expect(worksStoreOf(server.db).reviewList(0n, null).map((w) => w.id)).toContainEqual(id);
   // The server holds the work's graph document plain (the local store's cipher text never leaves the device).
-  const serverF = () => worksStoreOf(server.db).reviewList(null).find((w) => w.id === id)?.f;
+  const serverF = () => worksStoreOf(server.db).reviewList(0n, null).find((w) => w.id === id)?.f;
   await expect.poll(serverF).toMatch(/^\{/);
   await page.waitForTimeout(1500);
   expect(serverF()).toMatch(/^\{/);

@@ -18,7 +18,7 @@ import { LOCAL_ACCOUNT_PATH, LOCAL_ANSWER_MARK, LOCAL_CLIENT_ID, LOCAL_SIGN_IN_L
 import { escapeHtml } from './adminStatements';
 import { routeModules, type ServerContext } from './app';
 import { addMigration, type Db } from './db';
-import { bodyMap } from './ownApi';
+import { acceptClearBodies, bodyMap } from './ownApi';
 import { localAccountsOffered } from './serverSettings';
 import { sessionReplyFields, TOO_MANY_ATTEMPTS_TEXT } from './sessions';
 import { tokenDigest } from './signInTokens';
@@ -371,6 +371,10 @@ sessionReplyFields.push((_db, _user, reply, registration) => {
   // Tells the app whether to offer "本地账号登录" beside the providers.
   reply.localAccounts = localAccountsOffered(registration.config);
 });
+
+// The provider's page posts its form without the app's headers; the post proves itself as one of
+// this origin (`fromThisSite`), so the server's cross-site and session checks leave it alone.
+acceptClearBodies(AUTHORIZE_PATH);
 
 routeModules.push((app, ctx) => {
   if (!localAccountsOffered(ctx.config)) return;

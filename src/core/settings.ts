@@ -74,8 +74,7 @@ const defaults = {
   graph: {
     /**
      * The user id (decimal text) of the developer account: plots made while it is signed in log the
-     * formulas the compiler cannot place, and only it may restore the local database from the
-     * server's backup. Empty = no account.
+     * formulas the compiler cannot place. Empty = no account.
      */
     developerUserId: '',
   },
@@ -199,6 +198,19 @@ const defaults = {
     webDavBaseFolder: '澄墨曦苑',
     /** The password of encrypted notebook and online-working-space archives (traditional ZIP encryption). */
     archivePassword: 'Tq8ZmW3xLp6VnR2sKd9HjF4gYc7BvE5u',
+  },
+
+  /**
+   * What an archive (a notebook archive, the online working space, a backup) may hold once
+   * unpacked; an archive past any of them is refused whole while it is being unpacked.
+   */
+  archive: {
+    /** Entries (files and folders) at most. */
+    maxEntries: 10_000,
+    /** Bytes of all entries unpacked, at most (512 MiB). */
+    maxInflatedBytes: 512 * 1024 * 1024,
+    /** Unpacked bytes per byte of the archive, at most, once more than 1 MiB are unpacked. */
+    maxRatio: 200,
   },
 
   /** The backup of the creation centre's local database on the app's file server. */

@@ -51,6 +51,11 @@ export class CollectionAdapter<R extends LocalRecord> {
        * ([c1+updateTime], …): a page of such a list reads its own rows, not every match.
        */
       readonly listIndexes?: Readonly<Record<string, readonly string[]>>;
+      /**
+       * The property that carries the record's revision: a new one whenever a write changes what
+       * the record holds, the properties listed in `ignored` (bookkeeping) left aside.
+       */
+      readonly revision?: { readonly property: string; readonly ignored: readonly string[] };
     },
   ) {
     const sorted = [...properties].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));

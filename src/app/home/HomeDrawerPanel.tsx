@@ -2,13 +2,15 @@
 // drawer entry, and the overflow menu for signing out and signing in another way. The card turns
 // and shrinks a little as the drawer closes (t = the drawer animation, 0 open, 1 closed).
 import { lazy, Suspense, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { isOfflineMode, OFFLINE_LABEL } from '../../net/session';
+import { OFFLINE_LABEL } from '../../net/session';
 import type { AnimationController } from '../animation/AnimationController';
 import { fastOutSlowIn } from '../animation/Curves';
 import { MaterialIcon } from '../MaterialIcon';
 import { useNavigator } from '../navigation/NavigatorView';
 import { usePageState } from '../PageState';
 import { isLandscape } from '../screen';
+import { useDarkMode } from '../theme';
+import { useOfflineMode } from '../useOfflineMode';
 import { DrawerIndex } from '../shellEnums';
 import { buildDrawerEntries, type DrawerEntry } from './drawerEntries';
 import { avatarAddress, HomeDrawerState } from './HomeDrawerState';
@@ -40,6 +42,7 @@ export const ACCENT = 'var(--primary)';
 
 function UserCard({ state, size, t }: { state: HomeDrawerState; size: number; t: number }) {
   const signedIn = state.userName !== null;
+  const offline = useOfflineMode();
   const transform = `scale(${1 - 0.2 * t}) rotate(${24 * fastOutSlowIn(t)}deg)`;
   return (
     <div className="drawer-user-card" data-testid="drawer-user-card" style={{ width: size }}>
@@ -53,7 +56,7 @@ function UserCard({ state, size, t }: { state: HomeDrawerState; size: number; t:
       >
         {signedIn ? (
           <>
-            {isOfflineMode() && (
+            {offline && (
               <div className="drawer-avatar-offline">
                 <span>{OFFLINE_LABEL}</span>
               </div>
@@ -162,8 +165,8 @@ export function HomeDrawerPanel({ width, drawerAnimation, onItem }: { width: num
   const opened = useRef(false);
   if (t < 1) opened.current = true;
   state.takeUserIfUnset();
-  // The dark-mode row's icon follows the theme of this build.
-  state.entries = buildDrawerEntries();
+  // The dark-mode row's icon follows the theme on screen.
+  state.entries = buildDrawerEntries(useDarkMode());
   const landscape = isLandscape();
   const entries = (
     <div className="drawer-entries">

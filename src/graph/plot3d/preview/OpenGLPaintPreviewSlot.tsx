@@ -5,6 +5,9 @@ import type { OpenGLPaintPreviewProps } from './OpenGLPaintPreview';
 
 const LazyPreview = lazy(() => import('./OpenGLPaintPreview'));
 
+/** The folder id the wall's lists give their renderer (used in its log lines only). */
+export const WALL_PREVIEW_FOLDER = -123;
+
 export function OpenGLPaintPreviewSlot(props: OpenGLPaintPreviewProps) {
   return (
     <Suspense fallback={null}>
