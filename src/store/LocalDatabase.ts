@@ -136,7 +136,7 @@ export class LocalCollection<R extends LocalRecord> {
    * the record holds as it was (bookkeeping aside), else a new one. The records learn theirs.
    */
   private async stampRevisions(records: readonly R[], rows: EngineRow[], spec: { property: string; ignored: readonly string[] }): Promise<void> {
-    const old = await this.table.bulkGet(rows.map((r) => r.id));
+    const old = await this.storedRows(rows.map((r) => r.id));
     const skip = new Set([spec.property, ...spec.ignored]);
     rows.forEach((row, i) => {
       const before = old[i];
@@ -145,6 +145,35 @@ export class LocalCollection<R extends LocalRecord> {
       row[spec.property] = revision;
       (records[i] as unknown as Record<string, unknown>)[spec.property] = revision;
     });
+  }
+
+  /**
+   * The stored rows of the keys (undefined where none is). A large batch first reads which of its
+   * keys are stored, from the primary key alone over the batch's key range, and then only those
+   * rows: a batch of new records (an import, a sync's first pass) reads nothing else. Chained on
+   * Dexie's own promises, not awaited in a function of its own: a write transaction stays open only
+   * while what runs in it waits on the database alone.
+   */
+  private storedRows(keys: readonly string[]): Promise<(EngineRow | undefined)[]> {
+    if (keys.length <= 64) return this.table.bulkGet(keys as string[]);
+    let low = keys[0]!;
+    let high = keys[0]!;
+    for (const k of keys) {
+      if (k < low) low = k;
+      if (k > high) high = k;
+    }
+    return this.table
+      .where(':id')
+      .between(low, high, true, true)
+      .primaryKeys()
+      .then((storedKeys) => {
+        const stored = new Set(storedKeys);
+        const present = keys.filter((k) => stored.has(k));
+        return this.table.bulkGet(present).then((found) => {
+          const rows = new Map(found.map((row, i) => [present[i]!, row] as const));
+          return keys.map((k) => rows.get(k));
+        });
+      });
   }
 
   async delete(id: bigint): Promise<boolean> {

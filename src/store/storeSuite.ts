@@ -595,4 +595,31 @@ export const storeSuite: SuiteCase[] = [
       }
     },
   },
+  {
+    name: 'a large batch in one transaction: new works get a revision, a work written again unchanged keeps its own, a changed one gets a new one',
+    async run() {
+      session.currentUserId = 93n;
+      const db = await FormulaLocalStore.initFormulaStorage();
+      // Stored works spread over the batch's id range, with ids of the batch between them that are new.
+      const stored = Array.from({ length: 50 }, (_, i) => draft({ id: BigInt(4 * i), c1: 7n, name: `stored ${i}` }));
+      await db.writeTxn(() => db.drafts.putAll(stored));
+      const before = new Map((await db.drafts.findAll()).map((d) => [d.id!, d.revision]));
+      const batch = Array.from({ length: 200 }, (_, i) => {
+        const id = BigInt(i);
+        if (i % 4 !== 0) return draft({ id, c1: 7n, name: `new ${i}` });
+        return draft({ id, c1: 7n, name: i % 8 === 0 ? `stored ${i / 4}` : `changed ${i}`, grok: true });
+      });
+      // Handed over as the repositories hand theirs: the body returns the write's promise.
+      await db.writeTxn(() => db.drafts.putAll(batch));
+      const after = await db.drafts.findAll();
+      check.equal(after.length, 200, 'every work');
+      for (const d of after) {
+        const i = Number(d.id);
+        const what = i % 4 !== 0 ? 'new' : i % 8 === 0 ? 'unchanged' : 'changed';
+        check.ok(typeof d.revision === 'number', `${d.id} has a revision`);
+        if (what === 'unchanged') check.equal(d.revision, before.get(d.id!), `${d.id} keeps its revision`);
+        else if (what === 'changed') check.ok(d.revision !== before.get(d.id!), `${d.id} gets a new revision`);
+      }
+    },
+  },
 ];
