@@ -2,7 +2,7 @@
 // and the canvas background (`Fancy`) or the OpenGL one (`FancyGl`, installed by the 3D graphing)
 // shows it, playing while the app is in the foreground and the home page is on top.
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { useRouteEntry } from '../../navigation/NavigatorView';
+import { useNavigator, useRouteEntry } from '../../navigation/NavigatorView';
 import { usePageState } from '../../PageState';
 import { useDarkMode } from '../../theme';
 import { useScreenSize } from '../../useScreenSize';
@@ -19,6 +19,7 @@ import { FancyBackgroundState, type FancyChooserEnvironment } from './FancyBackg
 import { fancyGlView } from './fancyGlView';
 import { fancySlot, FancyState, type FancyEnvironment, type ForegroundFlag } from './FancyState';
 import { browserFrameTimings } from './frameTimings';
+import { isTopPage, watchTopPage } from './homeCover';
 
 /** The home's band is 0.382 of the screen; the OpenGL view starts 0.618 of it down. */
 const BAND = 0.382;
@@ -64,11 +65,18 @@ export function Fancy({ draft, foreground }: { draft: FormulaDraft | null; foreg
   const [state] = useState(() => new FancyState(draft, foreground, canvasEnvironment()));
   useSyncExternalStore(state.subscribe, () => state.plot);
   const dark = useDarkMode();
+  const nav = useNavigator();
   useEffect(() => {
+    // Made while another page covers the home page (its code arrived late): it waits until the home page is on top.
+    state.visible = isTopPage(nav, entry);
     void state.start();
     fancySlot.subscribe(state.routeHooks, entry);
-    return () => state.dispose();
-  }, [state, entry]);
+    const unwatch = watchTopPage(nav, entry, (onTop) => state.setCovered(!onTop));
+    return () => {
+      unwatch();
+      state.dispose();
+    };
+  }, [state, entry, nav]);
   if (!state.plot) return <div />;
   return (
     <div
