@@ -3,23 +3,11 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { editorJson, editorShown, leaveEditor } from './editor';
-import { expectHome, homePage, topPage, topTitle } from './shell';
+import { atRest, expectHome, homePage, topPage, topTitle } from './shell';
 
 /** A finger held a second on the entry's middle (well past the 500 ms of a long press, on a busy machine too). */
-/** Waits until the entry has come to rest (the page may still be sliding in, or its list settling). */
-export async function settled(page: Page, entry: ReturnType<Page['locator']>): Promise<void> {
-  await expect
-    .poll(async () => {
-      const before = await entry.boundingBox();
-      await page.waitForTimeout(120);
-      const after = await entry.boundingBox();
-      return before !== null && after !== null && before.y === after.y && before.x === after.x;
-    })
-    .toBe(true);
-}
-
 export async function longPress(page: Page, entry: ReturnType<Page['locator']>): Promise<void> {
-  await settled(page, entry);
+  await atRest(page, entry);
   const box = (await entry.boundingBox())!;
   // Within a tall card, on its title rather than its preview.
   const at = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 60) };
@@ -32,7 +20,7 @@ export async function longPress(page: Page, entry: ReturnType<Page['locator']>):
 
 /** A finger drawn sideways across most of the entry at a finger's pace, and held still before it lifts. */
 export async function swipe(page: Page, entry: ReturnType<Page['locator']>): Promise<void> {
-  await settled(page, entry);
+  await atRest(page, entry);
   const box = (await entry.boundingBox())!;
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);

@@ -84,12 +84,23 @@ export const editorView = (page: Page) => hook<EditorView>(page, 'editorView');
 export const editorJson = (page: Page) => hook<string | null>(page, 'editorJson');
 export const editorBoxes = (page: Page) => hook<BoxView[]>(page, 'editorBoxes');
 
-/** The shown key with this text (control keys first, as the keyboard finds them). */
+/**
+ * The shown key with this text (control keys first, as the keyboard finds them), once the keyboard
+ * shows it (after a page switch of the keyboard, its keys are laid out a frame or more later).
+ */
 export async function keyOf(page: Page, text: string): Promise<KeyView> {
-  const v = await editorView(page);
-  const k = [...v.keyboard.controlKeys, ...v.keyboard.mainKeys].find((key) => key?.text === text);
-  if (!k) throw new Error(`没有这个键：${text}`);
-  return k;
+  let k: KeyView | undefined;
+  await expect
+    .poll(
+      async () => {
+        const v = await editorView(page);
+        k = [...v.keyboard.controlKeys, ...v.keyboard.mainKeys].find((key) => key?.text === text);
+        return k !== undefined;
+      },
+      { message: `没有这个键：${text}` },
+    )
+    .toBe(true);
+  return k!;
 }
 
 export async function tapKey(page: Page, text: string): Promise<void> {

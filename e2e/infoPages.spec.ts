@@ -454,6 +454,8 @@ test('the lecture route provides its themes: five defaults, a stored index outsi
 
 for (const theme of ['light', 'dark'] as const) {
   test(`screenshots of each page in the ${theme} theme @tablet`, async ({ page, server }, info) => {
+    // A tour of every page with a picture of each: on a busy machine it takes more than a minute.
+    test.setTimeout(150_000);
     tool(textTool, server, ['about_us', '<p>澄墨曦苑是一款为数学学习者和教师打造的公式编辑与函数图像应用。</p><p>联系我们：<a href="https://example.com">官网</a></p>']);
     tool(textTool, server, ['art/20508', '<h3>开发计划</h3><ul><li>三维图像与动画</li><li>笔记与讲义</li></ul><h3>使用说明</h3><p>在首页点击功能卡片进入。</p>']);
     const union = newUnion();

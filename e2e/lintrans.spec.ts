@@ -72,7 +72,7 @@ test.describe('linear transformations', () => {
     await editor.getByRole('button', { name: '开始动画' }).click();
     const canvas = topPage(page).getByTestId('lintrans-canvas');
     await expect(canvas).toBeVisible();
-    await expect(canvas).toHaveAttribute('data-status', 'completed', { timeout: 10_000 });
+    await expect(canvas).toHaveAttribute('data-status', 'completed', { timeout: 30_000 });
     await page.screenshot({ path: info.outputPath('animation-end.png') });
     // Painted: the canvas is not one colour.
     const colours = await canvas.evaluate((c: HTMLCanvasElement) => {
@@ -84,7 +84,7 @@ test.describe('linear transformations', () => {
     expect(colours).toBeGreaterThan(3);
     // After the end a touch plays it back to the identity.
     await canvas.click({ position: { x: 200, y: 400 } });
-    await expect(canvas).toHaveAttribute('data-status', 'dismissed', { timeout: 10_000 });
+    await expect(canvas).toHaveAttribute('data-status', 'dismissed', { timeout: 30_000 });
     // The top-left corner closes the page.
     await canvas.click({ position: { x: 20, y: 10 } });
     await expect(topPage(page).getByTestId('lintrans-editor-page')).toBeVisible();

@@ -330,6 +330,7 @@ test.describe('the local creation centre', () => {
     await expect(page.locator('.nav-page.shown[data-route="SeriesPlotHost"]')).toBeVisible();
     const doc = JSON.parse((await hook<string>(page, 'plotJson'))!) as { attr: { gl?: number }; gl3d?: unknown[] };
     expect([doc.attr.gl, Array.isArray(doc.gl3d)]).toEqual([30, true]);
+    const uploaded = page.waitForResponse((r) => r.url().includes('/telepathy/batch_create_update.json'));
     await leaveGraph(page);
     const cards = list(page).locator('[data-card="LocalDraftCard"]');
     await expect(cards).toHaveCount(2);
@@ -338,7 +339,8 @@ test.describe('the local creation centre', () => {
     await expect(cards.nth(1).locator('[data-preview]')).toHaveAttribute('data-preview', 'canvas3d');
 
     // Both opened again and left unchanged: nothing more is uploaded.
-    await page.waitForTimeout(2000);
+    await uploaded;
+    await expect(page.getByTestId('loading-dialog')).toBeHidden();
     const uploads: string[] = [];
     page.on('request', (r) => r.url().includes('batch_create_update') && uploads.push(r.url()));
     await cards.nth(1).tap();

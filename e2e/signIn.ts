@@ -50,10 +50,30 @@ export async function openDrawer(page: Page): Promise<void> {
   await expect.poll(() => homePage(page).evaluate((el) => el.scrollLeft)).toBe(0);
 }
 
+/**
+ * Waits until the drawer has come to rest, open or closed (a slide under way is at neither end, and
+ * on a busy machine its frames may come far apart); true when it is open.
+ */
+async function drawerAtRest(page: Page): Promise<boolean> {
+  const place = () => homePage(page).evaluate((el) => (el.scrollLeft === 0 ? 'open' : el.scrollLeft >= el.scrollWidth - el.clientWidth - 1 ? 'closed' : 'moving'));
+  let last = 'moving';
+  await expect
+    .poll(async () => {
+      const seen: string[] = [];
+      for (let i = 0; i < 3; i++) {
+        if (i > 0) await page.waitForTimeout(150);
+        seen.push(await place());
+      }
+      last = seen[0]!;
+      return last !== 'moving' && seen.every((s) => s === last);
+    })
+    .toBe(true);
+  return last === 'open';
+}
+
 /** Opens the drawer unless it is open already (after its animation). */
 export async function ensureDrawerOpen(page: Page): Promise<void> {
-  await page.waitForTimeout(500);
-  if ((await homePage(page).evaluate((el) => el.scrollLeft)) !== 0) await openDrawer(page);
+  if (!(await drawerAtRest(page))) await openDrawer(page);
 }
 
 /** Consent given, the app started, the session registered. */
@@ -95,9 +115,7 @@ export async function signInWithQq(page: Page): Promise<void> {
   await expect.poll(toasts).toContain('登录成功。');
   await expect(homePage(page).getByTestId('drawer-user-name')).toHaveText('测试用户甲');
   // The sign-in's event toggles the drawer (400 ms); once that is over it is opened if need be.
-  await page.waitForTimeout(1500);
-  const last = await homePage(page).evaluate((el) => el.scrollLeft);
-  if (last !== 0) await openDrawer(page);
+  await ensureDrawerOpen(page);
 }
 
 /**

@@ -13,6 +13,22 @@ import { settings } from '../src/core/settings';
 import { test, expect } from './fixtures';
 import { expectHome, giveConsent, homePage, topLayer, topPage, topTitle } from './shell';
 import { seedRecords } from '../tools/fx/_server/seed';
+import { MEMORY_CACHE_FILE } from '../src/app/memory/formulaMemoryStore';
+import { userFileName } from '../src/sketch/store/notesPaths';
+
+/** Whether a file of that name anywhere in the page's private files has something in it. */
+function localFileHasText(page: Page, name: string): Promise<boolean> {
+  return page.evaluate(async (fileName) => {
+    async function holds(dir: FileSystemDirectoryHandle): Promise<boolean> {
+      for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        if (handle.kind === 'file' && handle.name === fileName && (await (handle as FileSystemFileHandle).getFile()).size > 0) return true;
+        if (handle.kind === 'directory' && (await holds(handle as FileSystemDirectoryHandle))) return true;
+      }
+      return false;
+    }
+    return holds(await navigator.storage.getDirectory());
+  }, name);
+}
 
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const newUnion = () => `${Date.now()}${Math.floor(Math.random() * 1e9)}`;
@@ -74,8 +90,8 @@ test.describe('formula memory', () => {
     await page.screenshot({ path: info.outputPath(`memory-${info.project.name}.png`) });
 
     // A restart within the day: the entries come from the cache, nothing is asked. (The cache file
-    // is written as the list shows; a moment later it is surely there.)
-    await page.waitForTimeout(1_000);
+    // is written as the list shows.)
+    await expect.poll(() => localFileHasText(page, userFileName(MEMORY_CACHE_FILE))).toBe(true);
     await page.reload();
     // The app comes back on the page it showed.
     await expect(topTitle(page)).toHaveText('记忆篇');

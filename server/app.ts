@@ -2,7 +2,7 @@
 // registers itself in `routeModules`; the database lives in the data folder.
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { openDatabase, type Db } from './db';
 import { startHousekeeping } from './housekeeping';
 import { installOwnApi } from './ownApi';
@@ -68,6 +68,6 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   for (const mod of routeModules) await mod(app, ctx);
 
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
-  if (staticDir && existsSync(staticDir)) await serveAppFiles(app, staticDir);
+  if (staticDir && existsSync(staticDir)) await serveAppFiles(app, staticDir, join(options.dataDir, 'kept-builds'));
   return { app, db };
 }

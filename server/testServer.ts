@@ -29,12 +29,21 @@ export interface TestServer {
 
 /**
  * `logStream`: where the server's log goes; without it a test server logs nothing. `starter`: the
- * server starts with the starter content a new installation gets.
+ * server starts with the starter content a new installation gets. `dataDir` and `port` start a
+ * server again where an earlier one ran (a server restarted); a data folder given is the caller's
+ * to remove.
  */
 export async function startTestServer(
-  options: { staticDir?: string; serverSettings?: DeepPartial<ServerSettings>; logStream?: NodeJS.WritableStream; starter?: boolean } = {},
+  options: {
+    staticDir?: string;
+    serverSettings?: DeepPartial<ServerSettings>;
+    logStream?: NodeJS.WritableStream;
+    starter?: boolean;
+    dataDir?: string;
+    port?: number;
+  } = {},
 ): Promise<TestServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'cmxy-server-'));
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'cmxy-server-'));
   const { app, db } = await buildServer({
     dataDir,
     staticDir: options.staticDir,
@@ -44,7 +53,7 @@ export async function startTestServer(
   });
   if (options.starter) loadStarterPack(db, dataDir);
   await app.register(fastifyStatic, { root: TEST_STATIC_DIR, prefix: TEST_STATIC_PREFIX, decorateReply: false });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.listen({ port: options.port ?? 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   return {
@@ -55,7 +64,7 @@ export async function startTestServer(
     db,
     async close() {
       await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -76,11 +76,15 @@ function RichPreviewHost({ content, width, navigator, services }: { content: str
   const [view, setView] = useState<ReactNode>(null);
   useEffect(() => {
     let live = true;
-    void import('../../formula/richtext/view/RichTextContentView').then(({ RichTextContentView }) => {
-      if (!live || !navigator) return;
-      const v = new RichTextContentView({ padding: PREVIEW_PADDING, width, readOnly: true, content, services });
-      setView(v.buildEditor(navigator));
-    });
+    void import('../../formula/richtext/view/RichTextContentView').then(
+      ({ RichTextContentView }) => {
+        if (!live || !navigator) return;
+        const v = new RichTextContentView({ padding: PREVIEW_PADDING, width, readOnly: true, content, services });
+        setView(v.buildEditor(navigator));
+      },
+      // Without the editor's code the preview stays empty; the list goes on.
+      (e: unknown) => logger.info(`富文本预览代码加载失败：${e instanceof Error ? e.message : String(e)}`),
+    );
     return () => {
       live = false;
     };
