@@ -181,6 +181,34 @@ describe('the choice', () => {
     expect([r.kind, r.view]).toEqual(['builtin', 'canvas']);
     r.canvas?.dispose();
   });
+  it('the first start of a day shows a built-in document without opening the local store; a later start opens it', async () => {
+    const clock = new ManualAnimationClock(16);
+    const prefs = new Preferences(new MemoryBackend());
+    let opened = 0;
+    const make = () =>
+      new FancyBackgroundState({
+        preferences: prefs,
+        favourites: async () => {
+          opened++;
+          return listFavourites([]);
+        },
+        nowMs: () => Date.now(),
+        timers: clock,
+        frameTimings: { subscribe: () => () => undefined },
+        random: () => 0,
+        glViewInstalled: () => false,
+      });
+    const first = make();
+    const unmountFirst = mountPageState(first);
+    await first.start();
+    expect([first.ready, first.draft, opened]).toEqual([true, null, 0]);
+    unmountFirst();
+    const later = make();
+    const unmountLater = mountPageState(later);
+    await later.start();
+    expect([later.ready, opened]).toEqual([true, 1]);
+    unmountLater();
+  });
 });
 
 describe('the frame-time test', () => {
