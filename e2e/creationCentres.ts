@@ -43,6 +43,11 @@ export async function openPanel(page: Page): Promise<void> {
   await expect(topPage(page).locator('.sliding-panel')).toHaveAttribute('data-open', '1');
 }
 
+/** Back from a page the panel opened: the panel has slid shut, so the list is where a finger finds it. */
+export async function panelClosed(page: Page): Promise<void> {
+  await expect(topPage(page).locator('.sliding-panel')).toHaveAttribute('data-open', '0');
+}
+
 export async function graphShown(page: Page): Promise<void> {
   await expect(page.locator('.nav-page.shown[data-route="Coordinate2DPage"]')).toBeVisible();
   await expect(page.getByTestId('coordinate-toolbar')).toBeVisible();

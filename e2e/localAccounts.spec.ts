@@ -6,7 +6,7 @@
 import type { Browser, Page } from '@playwright/test';
 import type { TestServer } from '../server/testServer';
 import { worksStoreOf } from '../server/worksStore';
-import { longPress, openPanel, panelButton } from './creationCentres';
+import { longPress, openPanel, panelButton, panelClosed } from './creationCentres';
 import { typeIntoRichText } from './editor';
 import { expect, test } from './fixtures';
 import { makeServerUser, startAs } from './serverUsers';
@@ -62,6 +62,7 @@ async function makeWork(page: Page): Promise<{ id: bigint; name: string }> {
   await expect(page.locator('.nav-page.shown[data-route="Coordinate2DPage"]')).toBeVisible();
   await page.goBack();
   await expect(topTitle(page)).toHaveText(CENTRE);
+  await panelClosed(page);
   const cards = topPage(page).locator('[data-card="LocalDraftCard"]');
   await expect(cards).toHaveCount(before + 1);
   const card = cards.first();

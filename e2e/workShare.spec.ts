@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { worksStoreOf } from '../server/worksStore';
 import { expect, signInWithQq, startApp, test, toast } from './signIn';
 import { homePage, topPage, topTitle } from './shell';
+import { panelClosed } from './creationCentres';
 
 const TITLE = '创作中心（本地存储）';
 const list = (page: Page) => topPage(page).getByTestId('local-draft-list');
@@ -33,6 +34,7 @@ test('a signed-in user shares a 2D work with the administrators; the shared page
   await expect(page.locator('.nav-page.shown[data-route="Coordinate2DPage"]')).toBeVisible();
   await page.goBack();
   await expect(topTitle(page)).toHaveText(TITLE);
+  await panelClosed(page);
   const card = list(page).locator('[data-card="LocalDraftCard"]').first();
   const id = BigInt((await card.getAttribute('data-work-id'))!);
 

@@ -16,7 +16,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  server.db.prepare('DELETE FROM local_account_failures').run();
+  server.db.prepare('DELETE FROM sign_in_failures').run();
+  server.db.prepare('DELETE FROM sign_in_account_failures').run();
 });
 
 async function own(srv: TestServer, path: string, body: unknown, cookie?: string): Promise<JsonMap> {
@@ -189,12 +190,13 @@ describe('the server\'s own accounts on a server without provider ids', () => {
     expect(server.db.prepare('SELECT open_id FROM users WHERE id = ?').get(device.uid)).toEqual({ open_id: null });
   });
 
-  it('after ten wrong passwords from one address even the right one is refused until the window passes', async () => {
+  it('after five wrong passwords from one address even the right one is refused until the window passes', async () => {
     await createAccount('猜不到', 'right-pass');
-    for (let i = 0; i < 10; i++) expect((await submit({ action: 'sign-in', name: '猜不到', password: `wrong-${i}` })).status).toBe(401);
+    for (let i = 0; i < 5; i++) expect((await submit({ action: 'sign-in', name: '猜不到', password: `wrong-${i}` })).status).toBe(401);
     const blocked = await submit({ action: 'sign-in', name: '猜不到', password: 'right-pass' });
     expect([blocked.status, blocked.text.includes(TOO_MANY_ATTEMPTS_TEXT)]).toEqual([429, true]);
-    server.db.prepare('UPDATE local_account_failures SET at = at - 600000').run();
+    server.db.prepare('UPDATE sign_in_failures SET at = at - 600000').run();
+    server.db.prepare('UPDATE sign_in_account_failures SET at = at - 600000').run();
     expect((await submit({ action: 'sign-in', name: '猜不到', password: 'right-pass' })).status).toBe(303);
   });
 

@@ -21,6 +21,7 @@ import { addMigration, type Db } from './db';
 import { acceptClearBodies, bodyMap } from './ownApi';
 import { localAccountsOffered } from './serverSettings';
 import { sessionReplyFields, TOO_MANY_ATTEMPTS_TEXT } from './sessions';
+import { countFailure, isLockedOut } from './signInLockout';
 import { tokenDigest } from './signInTokens';
 import { solidPng } from './solidPng';
 
@@ -39,11 +40,6 @@ CREATE TABLE local_account_tokens (
   openid TEXT NOT NULL REFERENCES local_accounts(openid) ON DELETE CASCADE,
   expires_at INTEGER NOT NULL
 );
-CREATE TABLE local_account_failures (
-  address TEXT NOT NULL,
-  at INTEGER NOT NULL
-);
-CREATE INDEX local_account_failures_address ON local_account_failures(address, at);
 `);
 
 export const AUTHORIZE_PATH = `${LOCAL_ACCOUNT_PATH}/oauth2.0/authorize`;
@@ -285,12 +281,6 @@ function answer(reply: FastifyReply, auth: Authorization, fields: Record<string,
   return reply.header('cache-control', 'no-store').header('referrer-policy', 'no-referrer').redirect(back.href, 303);
 }
 
-function tooManyFailures(ctx: ServerContext, address: string, now: number): boolean {
-  ctx.db.prepare('DELETE FROM local_account_failures WHERE at <= ?').run(now - ctx.config.signIn.failureWindowSeconds * 1000);
-  const n = ctx.db.prepare('SELECT COUNT(*) AS n FROM local_account_failures WHERE address = ?').get(address) as { n: bigint };
-  return Number(n.n) >= ctx.config.localAccounts.maxFailures;
-}
-
 async function submit(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
   const body: JsonMap = bodyMap(req) ?? {};
   const auth = readAuthorization(req, body);
@@ -306,7 +296,9 @@ async function submit(ctx: ServerContext, req: FastifyRequest, reply: FastifyRep
   if ('error' in read) return signInPage(reply, auth, names, rawName.slice(0, NAME_MAX_CHARS * 2), read.error, 400);
   const password = str(body.password) ?? '';
   const now = Date.now();
-  if (tooManyFailures(ctx, req.ip, now)) return signInPage(reply, auth, names, read.name, TOO_MANY_ATTEMPTS_TEXT, 429);
+  // Wrong passwords count with the server's other failed sign-ins: per address and per account.
+  const attempt = { address: req.ip, account: `local:${read.key}` };
+  if (isLockedOut(ctx, attempt, now)) return signInPage(reply, auth, names, read.name, TOO_MANY_ATTEMPTS_TEXT, 429);
 
   let account = accountByKey(ctx.db, read.key);
   if (!account) {
@@ -317,7 +309,7 @@ async function submit(ctx: ServerContext, req: FastifyRequest, reply: FastifyRep
     if (!made) return signInPage(reply, auth, names, read.name, TEXTS.taken, 409);
     account = made;
   } else if (!(password.length <= PASSWORD_MAX_CHARS * 4 && (await passwordMatches(password, account.password)))) {
-    ctx.db.prepare('INSERT INTO local_account_failures (address, at) VALUES (?, ?)').run(req.ip, now);
+    countFailure(ctx, attempt, now);
     return signInPage(reply, auth, names, account.name, TEXTS.wrongPassword, 401);
   }
   const token = issueToken(ctx.db, account.openid, ctx.config.localAccounts.tokenSeconds, now);

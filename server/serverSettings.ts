@@ -34,8 +34,6 @@ const defaults = {
     offer: 'auto',
     /** How long the access token of a local sign-in lasts. */
     tokenSeconds: 600,
-    /** Wrong passwords an address may try within `signIn.failureWindowSeconds`. */
-    maxFailures: 10,
   },
   /** One-time sign-in tokens (PIN and QR code) and how many wrong ones an address may try. */
   signIn: {
