@@ -2,6 +2,7 @@
 // the home body side by side in one horizontal scroll view. The drawer stays at the screen's left
 // edge while the body slides over it (a sticky column, the same as moving it by the offset).
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { authorizationAnswer } from '../../platform/authorizationReturn';
 import { dismissLaunchView } from '../../platform/launchView';
 import type { AnimationController } from '../animation/AnimationController';
 import { useNavigator, useSystemBackGuard } from '../navigation/NavigatorView';
@@ -40,16 +41,28 @@ const loadDrawerPanel = (): Promise<DrawerPanel> =>
 
 /**
  * The drawer's panel: it is closed at start, so its code loads after the home's first show (or at
- * the first touch, whichever comes first); the column stays empty until then.
+ * the first touch, whichever comes first), and it is built only when the drawer is first wanted
+ * (the first touch of the home page, a scroll that uncovers the drawer, the drawer opened): the
+ * column under the body stays empty until then, and a panel that nobody sees is never drawn (nor
+ * taken for the page's largest paint). A start that brought a sign-in provider's answer back builds it
+ * after the first show, as its state hands that answer on.
  */
 function useDrawerPanel(): [DrawerPanel | null, () => void] {
-  const [panel, setPanel] = useState<DrawerPanel | null>(() => drawerPanel);
-  const load = useCallback(() => {
-    if (drawerPanel) return;
-    void loadDrawerPanel().then((p) => setPanel(() => p), () => undefined);
+  const [panel, setPanel] = useState<DrawerPanel | null>(null);
+  const wanted = useRef(false);
+  const want = useCallback(() => {
+    if (wanted.current) return;
+    wanted.current = true;
+    if (drawerPanel) setPanel(() => drawerPanel);
+    else
+      void loadDrawerPanel().then(
+        (p) => setPanel(() => p),
+        () => (wanted.current = false),
+      );
   }, []);
-  useEffect(() => (panel ? undefined : afterHomeShown(load)), [panel, load]);
-  return [panel, load];
+  // A start that brought a sign-in provider's answer back builds the panel at once: its state hands the answer on.
+  useEffect(() => (panel ? undefined : afterHomeShown(() => (authorizationAnswer() !== null ? want() : void loadDrawerPanel().catch(() => undefined)))), [panel, want]);
+  return [panel, want];
 }
 
 export function HomePage(_props: { route: string; skipLogin: boolean }) {
@@ -78,10 +91,17 @@ export function HomePage(_props: { route: string; skipLogin: boolean }) {
     dismissLaunchView();
     homeShown();
   }, [state.laidOut]);
-  const [DrawerPanel, loadDrawer] = useDrawerPanel();
+  const [DrawerPanel, wantDrawer] = useDrawerPanel();
   useEffect(() => {
-    if (state.drawerOpen) loadDrawer();
-  }, [state.drawerOpen, loadDrawer]);
+    if (state.drawerOpen) wantDrawer();
+  }, [state.drawerOpen, wantDrawer]);
+  // A scroll that uncovers the drawer (a wheel, a drag that began before the panel was wanted).
+  useEffect(() => {
+    const scroll = state.drawerScroll.value;
+    return scroll.addListener(() => {
+      if (state.laidOut && scroll.offset < state.drawerWidth.value - 0.5) wantDrawer();
+    });
+  }, [state, wantDrawer]);
 
   const attach = useCallback((el: HTMLDivElement | null) => state.drawerScroll.value.attach(el), [state]);
   const onItem = useCallback((item: DrawerIndex) => state.onDrawerItem(item), [state]);
@@ -96,7 +116,7 @@ export function HomePage(_props: { route: string; skipLogin: boolean }) {
       className="home-scroll"
       data-testid="home-page"
       data-drawer-open={state.drawerOpen}
-      onPointerDown={loadDrawer}
+      onPointerDown={wantDrawer}
       style={{ opacity: state.laidOut ? 1 : 0 }}
     >
       <div className="home-row" style={{ width: page.width, height: page.height }}>
