@@ -2,7 +2,6 @@
 // the home body side by side in one horizontal scroll view. The drawer stays at the screen's left
 // edge while the body slides over it (a sticky column, the same as moving it by the offset).
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { authorizationAnswer } from '../../platform/authorizationReturn';
 import { dismissLaunchView } from '../../platform/launchView';
 import type { AnimationController } from '../animation/AnimationController';
 import { useNavigator, useSystemBackGuard } from '../navigation/NavigatorView';
@@ -41,28 +40,24 @@ const loadDrawerPanel = (): Promise<DrawerPanel> =>
 
 /**
  * The drawer's panel: it is closed at start, so its code loads after the home's first show (or at
- * the first touch, whichever comes first), and it is built only when the drawer is first wanted
- * (the first touch of the home page, a scroll that uncovers the drawer, the drawer opened): the
- * column under the body stays empty until then, and a panel that nobody sees is never drawn (nor
- * taken for the page's largest paint). A start that brought a sign-in provider's answer back builds it
- * after the first show, as its state hands that answer on.
+ * the first touch, whichever comes first); the column stays empty until then. The panel is built
+ * as soon as its code is in, but stays invisible until the drawer is first wanted (the first touch
+ * of the home page, a scroll that uncovers the drawer, the drawer opened): covered by the body, it
+ * shows nothing, and a panel nobody sees is not taken for the page's largest paint.
  */
-function useDrawerPanel(): [DrawerPanel | null, () => void] {
-  const [panel, setPanel] = useState<DrawerPanel | null>(null);
-  const wanted = useRef(false);
-  const want = useCallback(() => {
-    if (wanted.current) return;
-    wanted.current = true;
-    if (drawerPanel) setPanel(() => drawerPanel);
-    else
-      void loadDrawerPanel().then(
-        (p) => setPanel(() => p),
-        () => (wanted.current = false),
-      );
+function useDrawerPanel(): [DrawerPanel | null, boolean, () => void] {
+  const [panel, setPanel] = useState<DrawerPanel | null>(() => drawerPanel);
+  const [wanted, setWanted] = useState(false);
+  const load = useCallback(() => {
+    if (drawerPanel) return;
+    void loadDrawerPanel().then((p) => setPanel(() => p), () => undefined);
   }, []);
-  // A start that brought a sign-in provider's answer back builds the panel at once: its state hands the answer on.
-  useEffect(() => (panel ? undefined : afterHomeShown(() => (authorizationAnswer() !== null ? want() : void loadDrawerPanel().catch(() => undefined)))), [panel, want]);
-  return [panel, want];
+  const want = useCallback(() => {
+    setWanted(true);
+    load();
+  }, [load]);
+  useEffect(() => (panel ? undefined : afterHomeShown(load)), [panel, load]);
+  return [panel, wanted, want];
 }
 
 export function HomePage(_props: { route: string; skipLogin: boolean }) {
@@ -91,7 +86,7 @@ export function HomePage(_props: { route: string; skipLogin: boolean }) {
     dismissLaunchView();
     homeShown();
   }, [state.laidOut]);
-  const [DrawerPanel, wantDrawer] = useDrawerPanel();
+  const [DrawerPanel, drawerWanted, wantDrawer] = useDrawerPanel();
   useEffect(() => {
     if (state.drawerOpen) wantDrawer();
   }, [state.drawerOpen, wantDrawer]);
@@ -120,7 +115,7 @@ export function HomePage(_props: { route: string; skipLogin: boolean }) {
       style={{ opacity: state.laidOut ? 1 : 0 }}
     >
       <div className="home-row" style={{ width: page.width, height: page.height }}>
-        <div className="home-drawer-column" data-testid="home-drawer" style={{ width: drawerWidth, height: page.height }}>
+        <div className="home-drawer-column" data-testid="home-drawer" style={{ width: drawerWidth, height: page.height, visibility: drawerWanted ? 'visible' : 'hidden' }}>
           {DrawerPanel && <DrawerPanel width={drawerWidth} drawerAnimation={animation} onItem={onItem} />}
         </div>
         <div className="home-body-column" data-testid="home-body-column" style={{ width: bodyWidth, height: page.height, boxShadow: `0 0 ${BODY_SHADOW_BLUR}px rgba(0, 0, 0, 0.35)` }}>
