@@ -16,6 +16,7 @@ import { DRAFT_STORE_INSTANCE, DraftStoreDatabase } from '../../src/store/LocalD
 import { LOCAL_ID_EPOCH, SnowflakeIdGenerator } from '../../src/store/SnowflakeIdGenerator';
 import { DraftSync } from '../../src/store/sync/DraftSync';
 import type { SyncDevice } from '../../src/store/sync/SyncDevice';
+import { DOC, FOLDER, works } from '../storeWorks';
 
 export interface StoreBenchResult {
   /** Per round: the draft store's insert and the bare bulkAdd's, in ms. */
@@ -29,26 +30,8 @@ export interface StoreBenchResult {
   queryMs: Record<string, number[]>;
 }
 
-const FOLDER = 1_700_000_000_000_000_001n;
-const DOC = '{"2d3d":[{"clazz":"Formula","li":[{"clazz":"FWelding","n":{"clazz":"Metaphysical","leaf":"x"}}]}],"attr":{"sl":true}}';
 export const ORDERS = ['DESC_updateTime', 'ASC_updateTime', 'ASC_name', 'DESC_name', 'DESC_createTime', 'DESC_id'] as const;
 
-function works(count: number, folder: bigint, startId: bigint): FormulaDraftModel[] {
-  const f = encryptText(DOC);
-  return Array.from({ length: count }, (_, i) =>
-    Object.assign(new FormulaDraftModel(), {
-      id: startId + BigInt(i),
-      formulaData: f,
-      name: `作品 ${(i * 7919) % count}`,
-      c1: folder,
-      c2: 2,
-      createTime: 1_700_000_000_000 + ((i * 104729) % count),
-      updateTime: 1_700_000_000_000 + ((i * 15485863) % count),
-      verEdit: 0,
-      grok: true,
-    }),
-  );
-}
 
 async function dropAll(): Promise<void> {
   await FormulaLocalStore.close();
