@@ -533,7 +533,8 @@ export const storeSuite: SuiteCase[] = [
           const limit = 1 + rnd(70);
           const expected = [...plain.values()]
             .filter((r) => r.c1 === folder)
-            .sort((a, b) => (sort.descending ? -1 : 1) * compare(a[sort.property]!, b[sort.property]!) || compare(a.id!, b.id!))
+            // Ties by id, in the sort's direction.
+            .sort((a, b) => (sort.descending ? -1 : 1) * (compare(a[sort.property]!, b[sort.property]!) || compare(a.id!, b.id!)))
             .slice(offset, offset + limit)
             .map((r) => r.id);
           const got = (await db.drafts.findAll({ filter: FormulaDraftModel.c1EqualTo(folder), sort: [sort], offset, limit })).map((r) => r.id);
