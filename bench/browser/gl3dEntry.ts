@@ -1,7 +1,7 @@
 // Bundled by gl3d.bench.ts and run inside Chromium: the GL graph view of one surface
 // z = f(x, y) of 100 × 100 segments turned a step per animation frame, and, on the same page, a
-// plain three.js mesh of the same vertices and material turned the same way on a canvas of its own,
-// both in the same frames.
+// plain three.js mesh of the same vertices and material on a canvas of its own (`antialias: true`,
+// rendered straight to it), turned the same way; in rounds, each alone on screen in its round.
 import { Mesh, MeshPhongMaterial, OrthographicCamera, Scene, WebGLRenderer, BufferGeometry } from 'three';
 import { OrbitControls } from 'three/addons/controls/OrbitControls.js';
 import { setDarkMode } from '../../src/app/theme';
@@ -16,6 +16,10 @@ export interface Gl3dBenchResult {
   frameMs: number[];
   /** Time between the animation frames. */
   intervalMs: number[];
+  /** Frames per second shown, one per round. */
+  fps: number[];
+  /** Draw calls per frame. */
+  calls: number;
   vertices: number;
   size: string;
 }
@@ -34,6 +38,9 @@ const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
 
 /** A turnable picture: its orbit control and one frame of drawing. */
 interface Turnable {
+  element: HTMLElement;
+  /** Draw calls of the last frame. */
+  calls(): number;
   orbit: OrbitControls;
   draw(): void;
   vertices: number;
@@ -52,6 +59,8 @@ async function viewOf(width: number, height: number): Promise<Turnable & { geome
   state.render = () => {};
   const mesh = state.group.objectById(plot.formulas[0]!.id) as Mesh<BufferGeometry, MeshPhongMaterial>;
   return {
+    element,
+    calls: () => state.surface?.renderer.info.render.calls ?? 0,
     orbit: state.orbitControl!,
     draw: () => state.renderNow(),
     vertices: mesh.geometry.getAttribute('position').count,
@@ -84,6 +93,8 @@ function meshOf(width: number, height: number, geometry: BufferGeometry, materia
   orbit.dampingFactor = 0.25;
   renderer.render(scene, camera);
   return {
+    element,
+    calls: () => renderer.info.render.calls,
     orbit,
     draw: () => renderer.render(scene, camera),
     vertices: geometry.getAttribute('position').count,
@@ -95,37 +106,66 @@ function meshOf(width: number, height: number, geometry: BufferGeometry, materia
   };
 }
 
-/** Both turned by a step on every frame, one after the other in the same frame, each timed. */
-async function turnBoth(frames: number, a: Turnable, b: Turnable): Promise<[{ frameMs: number[]; intervalMs: number[] }, { frameMs: number[]; intervalMs: number[] }]> {
-  const out = [{ frameMs: [] as number[], intervalMs: [] as number[] }, { frameMs: [] as number[], intervalMs: [] as number[] }] as const;
+/** One turned by a step on every animation frame, alone on screen: its main-thread time per frame and the frames per second shown. */
+async function turnAlone(frames: number, p: Turnable, others: Turnable[], step: number): Promise<{ frameMs: number[]; intervalMs: number[]; fps: number }> {
+  p.element.style.visibility = 'visible';
+  for (const o of others) o.element.style.visibility = 'hidden';
+  const frameMs: number[] = [];
+  const intervalMs: number[] = [];
+  // Two frames to settle the switch of what is shown.
+  await frame();
   let last = await frame();
+  const start = last;
   for (let i = 0; i < frames; i++) {
     const t = await frame();
-    // Alternate which goes first, so neither always meets the other's queued GPU work.
-    const order = i % 2 === 0 ? [0, 1] : [1, 0];
-    for (const k of order) {
-      const p = k === 0 ? a : b;
-      const t0 = performance.now();
-      p.orbit.rotateLeft((2 * Math.PI) / frames);
-      p.draw();
-      out[k].frameMs.push(performance.now() - t0);
-      out[k].intervalMs.push(t - last);
-    }
+    const t0 = performance.now();
+    p.orbit.rotateLeft(step);
+    p.draw();
+    frameMs.push(performance.now() - t0);
+    intervalMs.push(t - last);
     last = t;
   }
-  return [out[0], out[1]];
+  // The last frame drawn is shown at the next one.
+  const end = await frame();
+  return { frameMs, intervalMs, fps: (frames * 1000) / (end - start) };
 }
 
-(window as unknown as { runGl3dBench(frames: number): Promise<{ view: Gl3dBenchResult; mesh: Gl3dBenchResult }> }).runGl3dBench = async (frames) => {
+let made: { view: Turnable; mesh: Turnable } | null = null;
+
+/** The view and the bare mesh, made once. */
+async function madeOnce(): Promise<{ view: Turnable; mesh: Turnable }> {
+  if (made) return made;
   setDarkMode(false);
   document.body.replaceChildren();
-  const width = innerWidth;
-  const height = innerHeight;
-  const view = await viewOf(width, height);
-  const mesh = meshOf(width, height, view.geometry, view.material);
-  const size = `${width}x${height}@${devicePixelRatio}`;
-  const [v, m] = await turnBoth(frames, view, mesh);
-  view.dispose();
-  mesh.dispose();
-  return { view: { ...v, vertices: view.vertices, size }, mesh: { ...m, vertices: mesh.vertices, size } };
+  const view = await viewOf(innerWidth, innerHeight);
+  made = { view, mesh: meshOf(innerWidth, innerHeight, view.geometry, view.material) };
+  return made;
+}
+
+/** Makes the two before a profile of their turning alone. */
+(window as unknown as { setUpGl3dBench(): Promise<void> }).setUpGl3dBench = async () => {
+  await madeOnce();
+};
+
+(window as unknown as { runGl3dBench(frames: number, rounds: number, only?: 'view' | 'mesh'): Promise<{ view: Gl3dBenchResult; mesh: Gl3dBenchResult }> }).runGl3dBench = async (frames, rounds, only) => {
+  const { view, mesh } = await madeOnce();
+  const size = `${innerWidth}x${innerHeight}@${devicePixelRatio}`;
+  const results = { view: { frameMs: [] as number[], intervalMs: [] as number[], fps: [] as number[] }, mesh: { frameMs: [] as number[], intervalMs: [] as number[], fps: [] as number[] } };
+  // Rounds of each alone, one after the other, so that the machine's load falls on both alike.
+  for (let r = 0; r < rounds; r++) {
+    for (const [key, p, other] of r % 2 === 0 ? ([['view', view, mesh], ['mesh', mesh, view]] as const) : ([['mesh', mesh, view], ['view', view, mesh]] as const)) {
+      if (only && key !== only) continue;
+      const out = await turnAlone(frames, p, [other], (2 * Math.PI) / (frames * rounds));
+      results[key].frameMs.push(...out.frameMs);
+      results[key].intervalMs.push(...out.intervalMs);
+      results[key].fps.push(out.fps);
+    }
+  }
+  const calls = { view: view.calls(), mesh: mesh.calls() };
+  if (!only) {
+    view.dispose();
+    mesh.dispose();
+    made = null;
+  }
+  return { view: { ...results.view, vertices: view.vertices, size, calls: calls.view }, mesh: { ...results.mesh, vertices: mesh.vertices, size, calls: calls.mesh } };
 };
