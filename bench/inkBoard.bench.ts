@@ -205,7 +205,7 @@ export default async function inkBoard(b: Bench): Promise<void> {
       b.figure(`${count} strokes: UI time per frame while drawing, median`, draw.median, 'ms');
       b.figure(`${count} strokes: UI time per frame while panning, p95`, pan.p95, 'ms', '≤ 16 ms');
       b.figure(`${count} strokes: UI time per frame while panning, median`, pan.median, 'ms');
-      b.figure(`anchor (the same touches on the home page): UI time per frame, p95 (load ${l})`, bare.p95, 'ms');
+      b.figure(`anchor (the same touches on a static page): UI time per frame, p95 (load ${l})`, bare.p95, 'ms');
       if (ours.hot) b.note(`${count} strokes, hottest functions (self time)\n  pan:\n    ${ours.hot.pan.join('\n    ')}\n  drawing:\n    ${ours.hot.draw.join('\n    ')}`);
       b.ratio(`${count} strokes: UI time per frame while drawing and panning, p95`, summarise([...ours.pan.frameMs, ...ours.draw.frameMs]).p95, bare.p95, 'a static page under the same touches');
     }

@@ -1,8 +1,9 @@
 // Bundled by gl3d.bench.ts and run inside Chromium: the GL graph view of one surface
-// z = f(x, y) of 100 × 100 segments turned a step per animation frame, and, on the same page, a
-// plain three.js mesh of the same vertices and material on a canvas of its own (`antialias: true`,
-// rendered straight to it), turned the same way; in rounds, each alone on screen in its round.
-import { Mesh, MeshPhongMaterial, OrthographicCamera, Scene, WebGLRenderer, BufferGeometry } from 'three';
+// z = f(x, y) of 100 × 100 segments turned a step per animation frame, and, on the same page, two
+// bare three.js pages on canvases of their own (`antialias: true`, rendered straight to them):
+// a plain mesh of the same vertices and material, and the view's own scene (the surface with the
+// floor grid, the axes and their labels), turned the same way; in rounds, each alone on screen.
+import { Mesh, MeshPhongMaterial, OrthographicCamera, Scene, WebGLRenderer, type BufferGeometry } from 'three';
 import { OrbitControls } from 'three/addons/controls/OrbitControls.js';
 import { setDarkMode } from '../../src/app/theme';
 import { call, definition, plus, power, times, withConditions } from '../../src/formula/compiler/FormulaBuilders';
@@ -47,7 +48,7 @@ interface Turnable {
   dispose(): void;
 }
 
-async function viewOf(width: number, height: number): Promise<Turnable & { geometry: BufferGeometry; material: MeshPhongMaterial }> {
+async function viewOf(width: number, height: number): Promise<Turnable & { geometry: BufferGeometry; material: MeshPhongMaterial; scene: Scene; camera: OrthographicCamera }> {
   const element = document.createElement('div');
   element.style.cssText = `width:${width}px;height:${height}px;position:absolute;left:0;top:0`;
   document.body.appendChild(element);
@@ -66,7 +67,39 @@ async function viewOf(width: number, height: number): Promise<Turnable & { geome
     vertices: mesh.geometry.getAttribute('position').count,
     geometry: mesh.geometry.clone(),
     material: mesh.material.clone(),
+    scene: state.scene!,
+    camera: state.orthoCamera!,
     dispose: () => state.dispose(),
+  };
+}
+
+/** A bare three.js page drawing the view's own scene (its surface, floor grid, axes and labels) with a camera of its own. */
+function sceneOf(width: number, height: number, scene: Scene, viewCamera: OrthographicCamera): Turnable {
+  const element = document.createElement('div');
+  element.style.cssText = `width:${width}px;height:${height}px;position:absolute;left:0;top:0`;
+  document.body.appendChild(element);
+  const canvas = document.createElement('canvas');
+  element.appendChild(canvas);
+  const renderer = new WebGLRenderer({ canvas, antialias: true });
+  renderer.setPixelRatio(devicePixelRatio);
+  renderer.setSize(width, height);
+  renderer.localClippingEnabled = true;
+  const camera = viewCamera.clone();
+  const orbit = new OrbitControls(camera, element);
+  orbit.enableDamping = true;
+  orbit.dampingFactor = 0.25;
+  renderer.render(scene, camera);
+  return {
+    element,
+    calls: () => renderer.info.render.calls,
+    orbit,
+    draw: () => renderer.render(scene, camera),
+    vertices: 0,
+    dispose: () => {
+      orbit.dispose();
+      renderer.forceContextLoss();
+      renderer.dispose();
+    },
   };
 }
 
@@ -120,6 +153,7 @@ async function turnAlone(frames: number, p: Turnable, others: Turnable[], step: 
     const t = await frame();
     const t0 = performance.now();
     p.orbit.rotateLeft(step);
+    p.orbit.update();
     p.draw();
     frameMs.push(performance.now() - t0);
     intervalMs.push(t - last);
@@ -130,15 +164,16 @@ async function turnAlone(frames: number, p: Turnable, others: Turnable[], step: 
   return { frameMs, intervalMs, fps: (frames * 1000) / (end - start) };
 }
 
-let made: { view: Turnable; mesh: Turnable } | null = null;
+type Kind = 'view' | 'mesh' | 'scene';
+let made: Record<Kind, Turnable> | null = null;
 
-/** The view and the bare mesh, made once. */
-async function madeOnce(): Promise<{ view: Turnable; mesh: Turnable }> {
+/** The view, the bare mesh and the bare page of the view's scene, made once. */
+async function madeOnce(): Promise<Record<Kind, Turnable>> {
   if (made) return made;
   setDarkMode(false);
   document.body.replaceChildren();
   const view = await viewOf(innerWidth, innerHeight);
-  made = { view, mesh: meshOf(innerWidth, innerHeight, view.geometry, view.material) };
+  made = { view, mesh: meshOf(innerWidth, innerHeight, view.geometry, view.material), scene: sceneOf(innerWidth, innerHeight, view.scene, view.camera) };
   return made;
 }
 
@@ -147,25 +182,27 @@ async function madeOnce(): Promise<{ view: Turnable; mesh: Turnable }> {
   await madeOnce();
 };
 
-(window as unknown as { runGl3dBench(frames: number, rounds: number, only?: 'view' | 'mesh'): Promise<{ view: Gl3dBenchResult; mesh: Gl3dBenchResult }> }).runGl3dBench = async (frames, rounds, only) => {
-  const { view, mesh } = await madeOnce();
+(window as unknown as { runGl3dBench(frames: number, rounds: number, only?: Kind): Promise<Record<Kind, Gl3dBenchResult>> }).runGl3dBench = async (frames, rounds, only) => {
+  const all = await madeOnce();
   const size = `${innerWidth}x${innerHeight}@${devicePixelRatio}`;
-  const results = { view: { frameMs: [] as number[], intervalMs: [] as number[], fps: [] as number[] }, mesh: { frameMs: [] as number[], intervalMs: [] as number[], fps: [] as number[] } };
-  // Rounds of each alone, one after the other, so that the machine's load falls on both alike.
+  const kinds: Kind[] = ['view', 'mesh', 'scene'];
+  const results = Object.fromEntries(kinds.map((k) => [k, { frameMs: [] as number[], intervalMs: [] as number[], fps: [] as number[] }])) as Record<Kind, { frameMs: number[]; intervalMs: number[]; fps: number[] }>;
+  // Rounds of each alone, in an order that turns every round, so that the machine's load falls on all alike.
   for (let r = 0; r < rounds; r++) {
-    for (const [key, p, other] of r % 2 === 0 ? ([['view', view, mesh], ['mesh', mesh, view]] as const) : ([['mesh', mesh, view], ['view', view, mesh]] as const)) {
+    for (let i = 0; i < kinds.length; i++) {
+      const key = kinds[(i + r) % kinds.length]!;
       if (only && key !== only) continue;
-      const out = await turnAlone(frames, p, [other], (2 * Math.PI) / (frames * rounds));
+      const out = await turnAlone(frames, all[key], kinds.filter((k) => k !== key).map((k) => all[k]), (2 * Math.PI) / (frames * rounds));
       results[key].frameMs.push(...out.frameMs);
       results[key].intervalMs.push(...out.intervalMs);
       results[key].fps.push(out.fps);
     }
   }
-  const calls = { view: view.calls(), mesh: mesh.calls() };
+  const calls = Object.fromEntries(kinds.map((k) => [k, all[k].calls()])) as Record<Kind, number>;
   if (!only) {
-    view.dispose();
-    mesh.dispose();
+    for (const k of kinds) all[k].dispose();
     made = null;
   }
-  return { view: { ...results.view, vertices: view.vertices, size, calls: calls.view }, mesh: { ...results.mesh, vertices: mesh.vertices, size, calls: calls.mesh } };
+  const vertices = all.view.vertices;
+  return Object.fromEntries(kinds.map((k) => [k, { ...results[k], vertices, size, calls: calls[k] }])) as Record<Kind, Gl3dBenchResult>;
 };
