@@ -19,8 +19,8 @@ export default defineConfig({
     fancyDocuments(),
     // Installable and offline: a manifest, and a service worker (src/offline/sw.ts) that keeps the
     // app shell, its chunks and its fonts, so that after one visit the app opens without a network.
-    // The own API is never kept. A new version waits until the next start takes it
-    // (src/platform/serviceWorker.ts), never mid-edit.
+    // The own API is never kept. A new version takes over the copy once installed, while each open
+    // tab keeps running its own version until its next start (src/platform/serviceWorker.ts).
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/offline',
@@ -55,8 +55,10 @@ export default defineConfig({
       injectManifest: {
         rollupFormat: 'iife',
         // The shell, every chunk, the styles, the woff2 fonts (browsers that take the woff copies
-        // of the icon font take no service worker either) and the pictures.
-        globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
+        // of the icon font take no service worker either), the pictures, the home background's
+        // documents and the example scenes' files. No chunk is left out for its size.
+        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,svg,json,gltf,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         // Test scaffolding and the developer's sample page are no part of the app a user keeps;
         // test mode keeps its kits when it first loads them (src/offline/sw.ts).
         globIgnores: ['**/*.testkit-*.js', '**/loadTestkits-*.js', 'formula-samples.html', '**/formulaSamples-*.js', '**/*.{gz,br}', 'sw.js'],

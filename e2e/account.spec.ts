@@ -68,10 +68,13 @@ test.describe('custom avatar', () => {
     const object = server.db.prepare('SELECT size, content_type FROM objects WHERE key = ?').get(avatar.slice(1)) as { size: bigint; content_type: string };
     expect(object.content_type).toBe('image/png');
     expect(Number(object.size)).toBeLessThanOrEqual(2_097_152);
-    // The key's time is the phone's local time (Asia/Shanghai) of the upload.
-    const local = new Date(before + 8 * 3600_000);
-    const stamp = (d: Date) => d.toISOString().replace(/\D/g, '').slice(2, 12);
-    expect(avatar.slice(4, 14)).toBe(stamp(local));
+    // The key's time is the phone's local time (Asia/Shanghai) of the upload, which lies between
+    // the tap and the stored avatar (a minute may turn over in between).
+    const after = Date.now();
+    const stamp = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().replace(/\D/g, '').slice(2, 12);
+    const at = Number(avatar.slice(4, 14));
+    expect(at).toBeGreaterThanOrEqual(Number(stamp(before)));
+    expect(at).toBeLessThanOrEqual(Number(stamp(after)));
     await expect.poll(() => page.evaluate(() => localStorage.getItem('theavatar'))).toBe(JSON.stringify(`${settings.imageServer.host}${avatar}`));
   });
 });
@@ -138,10 +141,10 @@ test.describe('account erasure', () => {
     expect(server.db.prepare('SELECT id FROM users WHERE id = ?').get(user.id)).toBeUndefined();
     expect(server.db.prepare('SELECT COUNT(*) n FROM sessions WHERE user_id = ?').get(user.id)).toEqual({ n: 0n });
     const sid = (await page.context().cookies()).find((c) => c.name === 'JSESSIONID')?.value ?? 'none';
-    const next = await fetch(`${server.url}/wall/fss/qiniu/up_token.json`, { method: 'POST', headers: { cookie: `JSESSIONID=${sid}` } });
+    const next = await fetch(`${server.url}/wall/fss/qiniu/up_token.json`, { method: 'POST', headers: { cookie: `JSESSIONID=${sid}`, 'x-user-agent': 'cmxy-test' } });
     expect(next.status).toBe(401);
     expect(await keys()).toEqual([]);
-    const theirs = await fetch(`${server.url}/wall/fss/qiniu/up_token.json`, { method: 'POST', headers: { cookie: other.cookie } });
+    const theirs = await fetch(`${server.url}/wall/fss/qiniu/up_token.json`, { method: 'POST', headers: { cookie: other.cookie, 'x-user-agent': 'cmxy-test' } });
     expect(theirs.status).toBe(200);
   });
 });

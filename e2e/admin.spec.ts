@@ -96,7 +96,7 @@ test('a normal user has no "示例集合"; the server refuses the report page', 
   await startAs(page, user.union);
   await expect(homePage(page).getByTestId('home-tile').filter({ hasText: '创作中心' })).toBeVisible();
   await expect(homePage(page).getByTestId('home-tile').filter({ hasText: '示例集合' })).toHaveCount(0);
-  const status = await page.evaluate(async () => (await fetch('/ah-wall/jsps-ah/c104_c.html?update=false&sql=select%20count(*)%20from%20users')).status);
+  const status = await page.evaluate(async () => (await fetch('/ah-wall/jsps-ah/c104_c.html?update=false&sql=select%20count(*)%20from%20users', { headers: { 'x-user-agent': 'cmxy-test' } })).status);
   expect(status).toBe(403);
 });
 

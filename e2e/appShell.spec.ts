@@ -1,15 +1,15 @@
 // The app as a browser receives it: compressed and cached files, the small first load of the home
 // page, pages whose code arrives when they open (with a loading view on a slow network), and the
 // installable app that opens without a network after one visit.
-import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { startTestServer } from '../server/testServer';
 import { test, expect } from './fixtures';
-import { expectHome, giveConsent, goOffline, homePage, topPage, topTitle } from './shell';
+import { hashedAssets, makeNextBuild, NEXT_MOTTO, publish } from './nextBuild';
+import { consoleLines, expectHome, giveConsent, goOffline, homePage, topPage, topTitle } from './shell';
 
 const DIST = 'dist';
 /** The goal for the JavaScript the home page loads before it is interactive, gzip bytes. */
@@ -117,7 +117,7 @@ test.describe('pages that load their own code', () => {
     await homePage(page).getByTestId('home-tile').filter({ hasText: '创作中心' }).click();
     const loading = topPage(page).getByRole('progressbar', { name: '正在加载' });
     await expect(loading).toBeVisible();
-    await expect(loading.getByText('页面加载中，网络较慢，请稍候…')).toBeVisible({ timeout: 4_000 });
+    await expect(loading.getByText('页面加载中，网络较慢，请稍候…')).toBeVisible();
     // The page's chunk is asked for once its styles are in; once, while it is held.
     await expect.poll(() => asked.length).toBe(1);
     release();
@@ -146,22 +146,40 @@ test.describe('pages that load their own code', () => {
     await failed.getByRole('button', { name: '重试' }).click();
     await expect(topTitle(page)).toHaveText('线性变换');
   });
+
+  test('code that a tap asks for and that cannot be fetched is said in a toast, never left as an uncaught error; the next tap opens it', async ({ page }) => {
+    let fail = true;
+    await page.route('**/assets/LinearTransformPage-*.js', (route) => (fail ? route.abort('internetdisconnected') : route.continue()));
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await giveConsent(page);
+    await page.goto('/');
+    await expectHome(page);
+    // A first visit opens a new record in the editor, whose code is pushed once it is there.
+    await homePage(page).getByTestId('home-tile').filter({ hasText: '线性变换' }).click();
+    await expect(topPage(page).getByTestId('lintrans-list-page')).toBeVisible();
+    await expect(toast(page, '页面加载失败，请检查网络后重试')).toBeVisible();
+    fail = false;
+    await topPage(page).getByTestId('lintrans-add').click();
+    await expect(topPage(page).getByTestId('lintrans-editor-page')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
 });
 
 // --- the installable app -------------------------------------------------------------------------
 
+/** Waits until the service worker is active and controls the page (a second load, as a user's next visit). */
+async function visitOnce(page: Page, path: string): Promise<void> {
+  await page.goto(path);
+  await expectHome(page);
+  await expect.poll(() => workerState(page), { timeout: 20_000 }).toBe('activated');
+  await page.reload();
+  await expectHome(page);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
 test.describe('the installable app', () => {
   test.use({ serviceWorkers: 'allow' });
-
-  /** Waits until the service worker is active and controls the page (a second load, as a user's next visit). */
-  async function visitOnce(page: Page, path: string): Promise<void> {
-    await page.goto(path);
-    await expectHome(page);
-    await expect.poll(() => workerState(page), { timeout: 20_000 }).toBe('activated');
-    await page.reload();
-    await expectHome(page);
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-  }
 
   test('the manifest names the app with its icons, start address and standalone display; the worker is active', async ({ page, request }) => {
     await giveConsent(page);
@@ -201,7 +219,11 @@ test.describe('the installable app', () => {
     await page.evaluate(() => fetch('/api/health'));
     expect((await health).fromServiceWorker()).toBe(false);
     const kept = await page.evaluate(async () => (await Promise.all((await caches.keys()).map(async (k) => (await (await caches.open(k)).keys()).map((r) => new URL(r.url).pathname)))).flat());
-    expect(kept.length).toBeGreaterThan(20);
+    // Every file of the build is kept but test mode's, the samples page's and those a browser with
+    // a service worker never asks for (compressed copies, the woff fonts).
+    const built = readdirSync(DIST, { recursive: true, encoding: 'utf8' }).filter((p) => statSync(join(DIST, p)).isFile());
+    const notKept = /(\.testkit-|loadTestkits-|formulaSamples-|formula-samples\.html|\.(br|gz|woff)$|^sw\.js$|^\.build-inputs$)/;
+    expect(built.filter((p) => !notKept.test(p) && !kept.includes(`/${p}`))).toEqual([]);
     expect(kept.filter((p) => /^\/(qaz|wall|comment|api)\//.test(p))).toEqual([]);
     expect(kept.filter((p) => p.includes('testkit'))).toEqual([]);
   });
@@ -238,53 +260,200 @@ test.describe('the installable app', () => {
     await expect(homePage(page).getByTestId('home-tile-offline')).toHaveCount(2);
     expect(await page.evaluate(() => localStorage.getItem('switchoffline'))).toBeNull();
   });
+});
 
-  test('a new version waits while the app runs and is taken at the next start', async ({ browser }) => {
+// --- new versions of the app ---------------------------------------------------------------------
+
+const TILES = ['创意展示', '创作中心', 'duz', '公式记忆', '线性变换', '指引&基础', '学习笔记'];
+/** Tiles whose pages work without a network, each with chunks of its own. */
+const OFFLINE_TILES = ['创作中心', '线性变换', '学习笔记'];
+const motto = (page: Page) => homePage(page).locator('.home-motto');
+
+/** The app served over a copy of the build by a server of its own, which can be rebuilt and restarted. */
+async function servedCopy(): Promise<ServedCopy> {
+  const dir = mkdtempSync(join(tmpdir(), 'cmxy-dist-'));
+  const dataDir = mkdtempSync(join(tmpdir(), 'cmxy-data-'));
+  cpSync(DIST, dir, { recursive: true });
+  let server = await startTestServer({ staticDir: dir, dataDir });
+  const port = server.port;
+  const next = makeNextBuild(DIST);
+  return {
+    url: server.url,
+    dir,
+    /** The new version's main script. */
+    nextMain: /<script[^>]+src="([^"]+)"/.exec(readFileSync(join(next, 'index.html'), 'utf8'))![1]!,
+    /** The server stopped, the next version built into its folder, the server started again. */
+    async rebuild() {
+      await server.close();
+      publish(next, dir);
+      server = await startTestServer({ staticDir: dir, dataDir, port });
+    },
+    async close() {
+      await server.close();
+      for (const d of [dir, dataDir, next]) rmSync(d, { recursive: true, force: true });
+    },
+  };
+}
+
+const isHome = async (page: Page) => /^\/NavigationHome/.test((await topPage(page).getAttribute('data-route')) ?? '');
+
+/**
+ * Opens each home tile's page (and what it opens over itself at a first visit) and goes back home;
+ * the names of those whose code did not load.
+ */
+async function tilesThatFail(page: Page, names: string[]): Promise<string[]> {
+  const failed: string[] = [];
+  const loadToast = page.getByRole('status').filter({ hasText: '页面加载失败' });
+  for (const name of names) {
+    await homePage(page).getByTestId('home-tile').filter({ hasText: name }).click();
+    await expect(topPage(page)).not.toHaveAttribute('data-route', /^\/NavigationHome/);
+    // A first visit of the linear transforms opens a new record in their editor over the list.
+    if (name === '线性变换') await expect(topPage(page).getByTestId('lintrans-editor-page').or(page.getByTestId('page-load-failed')).or(loadToast).first()).toBeVisible();
+    while (!(await isHome(page))) {
+      await expect(page.getByTestId('page-loading')).toHaveCount(0, { timeout: 30_000 });
+      if ((await page.getByTestId('page-load-failed').count()) > 0 || (await loadToast.count()) > 0) failed.push(name);
+      const route = await topPage(page).getAttribute('data-route');
+      await page.goBack();
+      await expect(topPage(page)).not.toHaveAttribute('data-route', route!);
+    }
+    await expectHome(page);
+  }
+  return failed;
+}
+
+/** The browser's HTTP cache emptied (a phone drops it long before the offline copy). */
+async function dropHttpCache(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+}
+
+/** Whether the offline copy in control holds the file (and no version installs or waits any more). */
+const copyHolds = (page: Page, path: string) =>
+  page.evaluate(async (p) => {
+    const r = await navigator.serviceWorker.getRegistration();
+    return !!r && r.installing === null && r.waiting === null && r.active?.state === 'activated' && (await caches.match(p)) !== undefined;
+  }, path);
+
+interface ServedCopy {
+  url: string;
+  dir: string;
+  nextMain: string;
+  rebuild(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Tests of new versions get such a served copy and a browser context on it (with the project's service worker setting). */
+const withCopy = test.extend<{ app: ServedCopy; appContext: BrowserContext }>({
+  app: async ({}, use) => {
+    const app = await servedCopy();
+    await use(app);
+    await app.close();
+  },
+  appContext: async ({ browser, app, serviceWorkers }, use) => {
+    const context = await browser.newContext({ baseURL: app.url, serviceWorkers });
+    await use(context);
+    await context.close();
+  },
+});
+
+test.describe('new versions of the app', () => {
+  withCopy('a tab opened before the server was rebuilt and started again opens every page and finds every chunk of its version', async ({ app, appContext: context }) => {
     test.setTimeout(120_000);
-    // A server of its own over a copy of the build, so that this test can publish a new version:
-    // a build with another motto (any change gives every changed file a new name).
-    const dir = mkdtempSync(join(tmpdir(), 'cmxy-dist-'));
-    const nextBuild = mkdtempSync(join(tmpdir(), 'cmxy-next-'));
-    cpSync(DIST, dir, { recursive: true });
-    const built = spawnSync(join('node_modules', '.bin', 'vite'), ['build', '--outDir', nextBuild, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
-      env: { ...process.env, APP_SETTINGS: JSON.stringify({ home: { motto: '新版本的格言' } }) },
-      encoding: 'utf8',
+    const page = await context.newPage();
+    await giveConsent(page);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto('/');
+    await expectHome(page);
+    await expect.poll(() => sessionState(page)).toBe('2');
+    const chunks = hashedAssets(app.dir).filter((n) => n.endsWith('.js'));
+    await app.rebuild();
+    expect(await tilesThatFail(page, TILES)).toEqual([]);
+    const missing = await page.evaluate(
+      async (paths) => (await Promise.all(paths.map(async (p) => ((await fetch(p)).ok ? null : p)))).filter((p) => p !== null),
+      chunks.map((n) => `/assets/${n}`),
+    );
+    expect(missing).toEqual([]);
+    expect(errors).toEqual([]);
+    // A tab opened now runs the new version.
+    const fresh = await context.newPage();
+    await fresh.goto('/');
+    await expect(motto(fresh)).toHaveText(NEXT_MOTTO);
+  });
+
+  test.describe('with the offline copy', () => {
+    test.use({ serviceWorkers: 'allow' });
+
+    test('the first visit\'s tab is taken by the copy once it is made: without a network and without a reload, its pages open', async ({ page, context }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
+      await giveConsent(page);
+      await page.goto('/');
+      await expectHome(page);
+      await expect.poll(() => sessionState(page)).toBe('2');
+      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 }).toBe(true);
+      await dropHttpCache(page);
+      await context.setOffline(true);
+      expect(await tilesThatFail(page, OFFLINE_TILES)).toEqual([]);
+      expect(errors).toEqual([]);
     });
-    expect(built.status, built.stderr).toBe(0);
-    const server = await startTestServer({ staticDir: dir });
-    const context = await browser.newContext({ baseURL: server.url, serviceWorkers: 'allow' });
-    const motto = (page: Page) => homePage(page).locator('.home-motto');
-    try {
+
+    withCopy('a new version takes over the copy while the app runs; the tab keeps its version, and the next start runs the new one', async ({ app, appContext: context }) => {
+      test.setTimeout(120_000);
       const page = await context.newPage();
       await giveConsent(page);
-      const lines: string[] = [];
-      page.on('console', (m) => lines.push(m.text()));
+      const lines = consoleLines(page);
       await visitOnce(page, '/');
       const oldMotto = await motto(page).textContent();
-      // Publish: the new files beside the old ones, as a server that is updated in place.
-      cpSync(nextBuild, dir, { recursive: true });
+      await app.rebuild();
       await page.evaluate(() => {
         (window as unknown as { __sameDocument: boolean }).__sameDocument = true;
       });
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
-      // The new worker installs once it has fetched every changed file of the offline copy.
-      await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null), { timeout: 30_000 }).toBe('installed');
+      // The new worker installs once it has fetched every changed file of the offline copy, and takes over.
+      await expect.poll(() => copyHolds(page, app.nextMain), { timeout: 60_000 }).toBe(true);
       await expect.poll(() => lines.some((l) => l.includes('新版本已下载，下次启动时生效'))).toBe(true);
-      // Mid-session nothing changes: the same document, the same version.
-      await page.waitForTimeout(500);
+      // Mid-session nothing changes: the same document, the same version, whose pages still open.
       expect(await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument)).toBe(true);
       await expect(motto(page)).toHaveText(oldMotto!);
+      expect(await tilesThatFail(page, ['线性变换'])).toEqual([]);
       // The next start (the app closed and opened again) runs the new version.
       await page.close();
       const next = await context.newPage();
       await next.goto('/');
-      await expect(motto(next)).toHaveText('新版本的格言', { timeout: 15_000 });
       await expectHome(next);
-      expect(await next.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBeNull();
-    } finally {
-      await context.close();
-      await server.close();
-      for (const d of [dir, nextBuild]) rmSync(d, { recursive: true, force: true });
-    }
+      await expect(motto(next)).toHaveText(NEXT_MOTTO);
+    });
+
+    withCopy('a reload while the new version installs or once it is in control never waits for it; a tab still on the old one keeps its chunks, offline too', async ({ app, appContext: context }) => {
+      test.setTimeout(120_000);
+      const old = await context.newPage();
+      await giveConsent(old);
+      const errors: string[] = [];
+      old.on('pageerror', (e) => errors.push(String(e)));
+      await visitOnce(old, '/');
+      await app.rebuild();
+      const other = await context.newPage();
+      await other.goto('/');
+      await expectHome(other);
+      // A start in the middle of the install goes on with the running version.
+      await other.evaluate(() => void navigator.serviceWorker.getRegistration().then((r) => r!.update()));
+      await expect.poll(async () => (await other.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.installing !== null)) || (await copyHolds(other, app.nextMain))).toBe(true);
+      await other.reload();
+      await expectHome(other);
+      await expect.poll(() => copyHolds(other, app.nextMain), { timeout: 60_000 }).toBe(true);
+      // The next start runs the new version at once.
+      await other.reload();
+      await expectHome(other);
+      await expect(motto(other)).toHaveText(NEXT_MOTTO);
+      // The first tab still runs its version, now under the new worker, and opens its pages
+      // from the kept chunks of its version without a network (nor the browser's HTTP cache).
+      await expect(motto(old)).not.toHaveText(NEXT_MOTTO);
+      await dropHttpCache(old);
+      await context.setOffline(true);
+      expect(await tilesThatFail(old, OFFLINE_TILES)).toEqual([]);
+      expect(errors).toEqual([]);
+    });
   });
 });

@@ -105,7 +105,11 @@ test.describe('board items', () => {
     await expect.poll(async () => (await board(page)).items).toBe(4);
     await page.screenshot({ path: info.outputPath(`board-items-pasted-${info.project.name}.png`) });
 
-    // Three pen taps and "完成": a curve.
+    // Three pen taps and "完成": a curve. While it is edited the undo button has its default
+    // colour, whatever the history holds; it is purple again once the curve is committed.
+    const undoIcon = toolbar.getByRole('button', { name: '撤销' }).locator('span');
+    const PURPLE_ICON = 'rgb(156, 39, 176)';
+    await expect(undoIcon).toHaveCSS('color', PURPLE_ICON);
     await toolbar.getByRole('button', { name: '贝塞尔曲线' }).dispatchEvent('pointerdown');
     for (const [x, y] of [[80, 560], [200, 640], [320, 560]] as const) {
       await tap(cdp, x, y);
@@ -113,10 +117,12 @@ test.describe('board items', () => {
     }
     const bar = topPage(page).getByTestId('curve-editor-bar');
     await expect(bar).toBeVisible();
+    await expect(undoIcon).toHaveCSS('color', 'rgb(102, 102, 102)');
     await page.screenshot({ path: info.outputPath(`board-items-curve-${info.project.name}.png`) });
     await bar.getByRole('button', { name: '完成' }).click();
     await expect.poll(async () => (await board(page)).kinds[0]).toBe('curve');
     expect((await board(page)).items).toBe(5);
+    await expect(undoIcon).toHaveCSS('color', PURPLE_ICON);
 
     // "图片" with a 2000 × 1000 PNG: "裁剪", "完成": a picture on the page.
     await toolbar.getByRole('button', { name: '套索' }).dispatchEvent('pointerdown');

@@ -3,23 +3,11 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { editorJson, editorShown, leaveEditor } from './editor';
-import { topPage } from './shell';
+import { atRest, expectHome, homePage, topPage, topTitle } from './shell';
 
 /** A finger held a second on the entry's middle (well past the 500 ms of a long press, on a busy machine too). */
-/** Waits until the entry has come to rest (the page may still be sliding in, or its list settling). */
-export async function settled(page: Page, entry: ReturnType<Page['locator']>): Promise<void> {
-  await expect
-    .poll(async () => {
-      const before = await entry.boundingBox();
-      await page.waitForTimeout(120);
-      const after = await entry.boundingBox();
-      return before !== null && after !== null && before.y === after.y && before.x === after.x;
-    })
-    .toBe(true);
-}
-
 export async function longPress(page: Page, entry: ReturnType<Page['locator']>): Promise<void> {
-  await settled(page, entry);
+  await atRest(page, entry);
   const box = (await entry.boundingBox())!;
   // Within a tall card, on its title rather than its preview.
   const at = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 60) };
@@ -32,7 +20,7 @@ export async function longPress(page: Page, entry: ReturnType<Page['locator']>):
 
 /** A finger drawn sideways across most of the entry at a finger's pace, and held still before it lifts. */
 export async function swipe(page: Page, entry: ReturnType<Page['locator']>): Promise<void> {
-  await settled(page, entry);
+  await atRest(page, entry);
   const box = (await entry.boundingBox())!;
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
@@ -55,6 +43,11 @@ export async function openPanel(page: Page): Promise<void> {
   await expect(topPage(page).locator('.sliding-panel')).toHaveAttribute('data-open', '1');
 }
 
+/** Back from a page the panel opened: the panel has slid shut, so the list is where a finger finds it. */
+export async function panelClosed(page: Page): Promise<void> {
+  await expect(topPage(page).locator('.sliding-panel')).toHaveAttribute('data-open', '0');
+}
+
 export async function graphShown(page: Page): Promise<void> {
   await expect(page.locator('.nav-page.shown[data-route="Coordinate2DPage"]')).toBeVisible();
   await expect(page.getByTestId('coordinate-toolbar')).toBeVisible();
@@ -68,4 +61,23 @@ export async function addPoint(page: Page, letter: string): Promise<void> {
   expect(await editorJson(page)).toContain(`"leaf":"${letter}"`);
   await leaveEditor(page);
   await expect(page.locator('.nav-page.shown[data-route="Coordinate2DPage"]')).toBeVisible();
+}
+
+/** The local creation centre's title. */
+export const LOCAL_CENTRE_TITLE = '创作中心（本地存储）';
+
+/** The app in test mode, at home with the user's session. */
+export async function startApp(page: Page): Promise<void> {
+  await page.goto('/?test=1');
+  await expectHome(page);
+  await expect(homePage(page).getByTestId('home-body')).toHaveAttribute('data-session-state', '2');
+}
+
+/** The tile "创作中心", then the opening's sync and reload. */
+export async function openCentre(page: Page): Promise<void> {
+  const folders = page.waitForResponse((r) => r.url().includes('/telepathy/cat/fetchAllDeleted.json'));
+  await homePage(page).getByTestId('home-tile').filter({ hasText: '创作中心' }).filter({ hasNotText: '旧' }).click();
+  await expect(topTitle(page)).toHaveText(LOCAL_CENTRE_TITLE);
+  await folders;
+  await expect(page.getByTestId('loading-dialog')).toBeHidden();
 }

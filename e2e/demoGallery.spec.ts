@@ -148,6 +148,8 @@ test('the Bezier square follows its curve on the clock; the staggered bar rises 
   const logo = topPage(page).locator('[data-zoom-logo]');
   await page.clock.runFor(2100);
   await expect.poll(async () => (await logo.boundingBox())?.width).toBeCloseTo(300, 0);
+  await topPage(page).getByRole('button', { name: '返回' }).click();
+  await expect(topTitle(page)).toHaveText('Widgets测试');
 });
 
 test('the menu-bar demo answers Ctrl+S and Escape; the circular menu stays single and leaves with its page', async ({ page }, info) => {
@@ -176,7 +178,7 @@ test('the menu-bar demo answers Ctrl+S and Escape; the circular menu stays singl
   await demo.getByRole('menuitem', { name: 'Background Color' }).click();
   await demo.getByRole('menuitem', { name: /Red Background/ }).click();
   await expect(last).toHaveText('Last Selected: Red Background');
-  await page.goBack();
+  await topPage(page).getByRole('button', { name: '返回' }).click();
   await expect(topTitle(page)).toHaveText('Widgets测试');
 
   await entry(page, 'CircularMenu').click();
@@ -222,7 +224,7 @@ test('glyph sizes, the QR code read back, device and directory information @tabl
   });
   expect(jsQR(Uint8ClampedArray.from(shot.data), shot.w, shot.h)?.data).toBe(text);
   await expect(topPage(page).getByText(text!)).toBeVisible();
-  await page.goBack();
+  await topPage(page).getByRole('button', { name: '返回' }).click();
   await expect(topTitle(page)).toHaveText('Widgets测试');
 
   await entry(page, 'Device Info').click();
@@ -255,7 +257,7 @@ test('the painting demos: gradient rings that keep moving, the trim, dash and pa
   const first = await percent.textContent();
   await expect.poll(() => percent.textContent()).not.toBe(first);
   await page.screenshot({ path: info.outputPath('progress.png') });
-  await page.goBack();
+  await topPage(page).getByRole('button', { name: '返回' }).click();
   await expect(topTitle(page)).toHaveText('Widgets测试');
 
   await entry(page, 'Path effects: trim, dash and SVG paths').click();
@@ -277,9 +279,10 @@ test('the painting demos: gradient rings that keep moving, the trim, dash and pa
   await expect(demo.getByRole('radio', { name: 'Trim from the end' })).toBeChecked();
   await page.goBack();
 
-  await entry(page, 'WebDav测试').click();
-  await expect(topPage(page).getByTestId('webdav-test')).toHaveText('you need add url || user || pwd');
-  await page.goBack();
+  await entry(page, 'WebDav坚果云').click();
+  await expect(topPage(page).getByTestId('webdav-test').locator('p')).toHaveText('you need add url || user || pwd');
+  await expect(topTitle(page)).toHaveCount(0);
+  await topPage(page).getByRole('button', { name: '返回' }).click();
 
   await entry(page, '流星').click();
   await expect(topTitle(page)).toHaveText('流星');

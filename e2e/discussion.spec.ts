@@ -5,7 +5,7 @@
 // posts on the board "意见&建议" from "问&答".
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { hook } from './editor';
+import { hook, typeIntoRichText } from './editor';
 import { expectHome, giveConsent, topPage } from './shell';
 import type { TestServer } from '../server/testServer';
 
@@ -59,13 +59,6 @@ async function openDiscussion(user: User, authorId: bigint): Promise<void> {
   await expect(topPage(user.page).getByTestId('discussion-header')).toHaveText(WORK_NAME);
 }
 
-async function typeIntoEditor(page: Page, text: string): Promise<void> {
-  await expect(topPage(page).getByTestId('rich-text-editor')).toHaveAttribute('data-ready', '1');
-  await topPage(page).locator('.ql-editor').tap();
-  await page.keyboard.press('Control+End');
-  await page.keyboard.type(text);
-}
-
 const rowsOf = (server: TestServer, ref: bigint) =>
   server.db.prepare('SELECT id, root_id, user_id, content, status FROM comments WHERE ref_id = ? ORDER BY id').all(ref) as { id: bigint; root_id: bigint | null; user_id: bigint; content: string; status: bigint }[];
 
@@ -83,7 +76,7 @@ test('a discussion is written, reviewed, read safely and answered; the board tak
   await openDiscussion(b, a.id);
   await topPage(b.page).getByRole('button', { name: '发表讨论' }).tap();
   await expect(topPage(b.page)).toHaveAttribute('data-route', 'DiscussionEditorPage');
-  await typeIntoEditor(b.page, MARKUP);
+  await typeIntoRichText(b.page, MARKUP);
   await topPage(b.page).getByRole('button', { name: '公式', exact: true }).tap();
   await b.page.getByRole('button', { name: '复制主题公式' }).tap();
   await expect(topPage(b.page).locator('[data-formula-embed="graph"]')).toHaveCount(1);
@@ -120,12 +113,18 @@ test('a discussion is written, reviewed, read safely and answered; the board tak
   expect(await a.page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   expect(draftFetches).toEqual([]);
   await expect(item(a).getByRole('button', { name: '更多' })).toHaveCount(0);
+  // The author line opens the author's publications.
+  await item(a).getByTestId('comment-author').first().tap();
+  await expect(topPage(a.page)).toHaveAttribute('data-route', 'UserPublicationListPage');
+  await expect(topPage(a.page).locator('.app-bar-title')).toContainText('小明的展示');
+  await topPage(a.page).locator('.app-bar-back').tap();
+  await expect(topPage(a.page)).toHaveAttribute('data-route', 'DiscussionListPage');
 
   // A answers.
   await item(a).getByRole('button', { name: '回复' }).first().tap();
   await expect(topPage(a.page)).toHaveAttribute('data-route', 'DiscussionEditorPage');
   await expect(topPage(a.page).locator('.ql-editor')).toContainText('回复@小明：');
-  await typeIntoEditor(a.page, '谢谢');
+  await typeIntoRichText(a.page, '谢谢');
   await topPage(a.page).getByRole('button', { name: '发送' }).tap();
   await expect(topPage(a.page)).toHaveAttribute('data-route', 'DiscussionListPage');
   await expect.poll(() => rowsOf(server, WORK_ID).length).toBe(2);
@@ -140,7 +139,16 @@ test('a discussion is written, reviewed, read safely and answered; the board tak
   await topPage(b.page).getByRole('button', { name: '问&答' }).tap();
   await expect(topPage(b.page)).toHaveAttribute('data-route', 'CommentListPage');
   await topPage(b.page).getByRole('button', { name: '发表意见' }).tap();
-  await typeIntoEditor(b.page, '建议加个暗色主题');
+  await typeIntoRichText(b.page, '建议加个暗色主题');
+  // "新3D" of the formula dialog: a new graph on the OpenGL page, inserted when the page closes.
+  await topPage(b.page).getByRole('button', { name: '公式', exact: true }).tap();
+  const sheet = b.page.getByTestId('formula-sheet');
+  await expect(sheet.getByRole('button', { name: '复制主题公式' })).toHaveCount(0);
+  await sheet.getByRole('button', { name: '新3D' }).tap();
+  await expect(topPage(b.page)).toHaveAttribute('data-route', 'SeriesPlotHost');
+  await b.page.goBack();
+  await expect(topPage(b.page)).toHaveAttribute('data-route', 'CommentEditorPage');
+  await expect(topPage(b.page).locator('[data-formula-embed]')).toHaveCount(1);
   await topPage(b.page).getByRole('button', { name: '发送' }).tap();
   await expect(topPage(b.page)).toHaveAttribute('data-route', 'CommentListPage');
   await expect.poll(() => rowsOf(server, 1n).map((r) => [r.user_id, r.content.includes('建议加个暗色主题')])).toEqual([[b.id, true]]);
@@ -193,6 +201,10 @@ test('a long discussion builds the entries near the screen; scrolling reaches ea
   await page.waitForFunction(() => (window as unknown as { __test?: { richText?: unknown } }).__test?.richText);
   const other = server.db.prepare("INSERT INTO users (union_id, qq_name, created_at) VALUES ('long-discussion', '小红', ?) RETURNING id").get(Date.now()) as { id: bigint };
   const ref = WORK_ID + 40n;
+  // The work is shown in the showcase: the discussion of a work others may see.
+  server.db
+    .prepare('INSERT INTO sync_drafts (id, user_id, name, c2, formula_data, ver_edit, stamp, showcase) VALUES (?, ?, ?, 2, ?, 0, 0, 2)')
+    .run(ref, other.id, WORK_NAME, POINT_DOC);
   const ids = Array.from({ length: 40 }, (_, i) => ref * 100n + BigInt(i));
   const insert = server.db.prepare('INSERT INTO comments (id, ref_id, root_id, user_id, content, status, created_at) VALUES (?, ?, NULL, ?, ?, ?, ?)');
   // The server lists the newest first: the user's own entry, the oldest, waits for review at the far end.
@@ -228,7 +240,7 @@ test('a long discussion builds the entries near the screen; scrolling reaches ea
   const place = await board.evaluate((el) => el.scrollTop);
   await mine.getByRole('button', { name: '回复' }).first().tap();
   await expect(topPage(page)).toHaveAttribute('data-route', 'DiscussionEditorPage');
-  await typeIntoEditor(page, '补充一句');
+  await typeIntoRichText(page, '补充一句');
   await topPage(page).getByRole('button', { name: '发送' }).tap();
   await expect(topPage(page)).toHaveAttribute('data-route', 'DiscussionListPage');
   await expect(mine.locator('.comment-item.reply')).toContainText('补充一句');

@@ -1,7 +1,7 @@
 // Helpers of the formula editor's browser tests: opening the editor through the test hook, reading
 // its state, and touching its keys and formula with real touch events.
 import { expect, type Page } from '@playwright/test';
-import { giveConsent } from './shell';
+import { giveConsent, topPage } from './shell';
 
 export interface KeyView {
   text: string;
@@ -84,12 +84,23 @@ export const editorView = (page: Page) => hook<EditorView>(page, 'editorView');
 export const editorJson = (page: Page) => hook<string | null>(page, 'editorJson');
 export const editorBoxes = (page: Page) => hook<BoxView[]>(page, 'editorBoxes');
 
-/** The shown key with this text (control keys first, as the keyboard finds them). */
+/**
+ * The shown key with this text (control keys first, as the keyboard finds them), once the keyboard
+ * shows it (after a page switch of the keyboard, its keys are laid out a frame or more later).
+ */
 export async function keyOf(page: Page, text: string): Promise<KeyView> {
-  const v = await editorView(page);
-  const k = [...v.keyboard.controlKeys, ...v.keyboard.mainKeys].find((key) => key?.text === text);
-  if (!k) throw new Error(`没有这个键：${text}`);
-  return k;
+  let k: KeyView | undefined;
+  await expect
+    .poll(
+      async () => {
+        const v = await editorView(page);
+        k = [...v.keyboard.controlKeys, ...v.keyboard.mainKeys].find((key) => key?.text === text);
+        return k !== undefined;
+      },
+      { message: `没有这个键：${text}` },
+    )
+    .toBe(true);
+  return k!;
 }
 
 export async function tapKey(page: Page, text: string): Promise<void> {
@@ -126,3 +137,11 @@ export async function touchPath(page: Page, points: { x: number; y: number }[]):
 
 /** The rows of six key texts of a layout text as the keyboard shows it. */
 export const rowsOf = (keys: string[]) => Array.from({ length: keys.length / 6 }, (_, r) => keys.slice(r * 6, r * 6 + 6));
+
+/** Types into the top page's rich-text editor (a discussion's, a comment's), after what it holds. */
+export async function typeIntoRichText(page: Page, text: string): Promise<void> {
+  await expect(topPage(page).getByTestId('rich-text-editor')).toHaveAttribute('data-ready', '1');
+  await topPage(page).locator('.ql-editor').tap();
+  await page.keyboard.press('Control+End');
+  await page.keyboard.type(text);
+}

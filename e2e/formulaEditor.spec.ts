@@ -123,7 +123,9 @@ test('the caret shows right after a key and flips every 330 ms; the key feedback
     while (read().feedback.key !== null) await new Promise((r) => setTimeout(r, 2));
     return performance.now();
   });
-  await page.waitForTimeout(2000);
+  // A few flips after the key's rebuild, enough for the gaps between them.
+  const flipsSince = async (at: number) => (await editorView(page)).caret.events.filter((e) => e.kind === 'flip' && e.at > at).length;
+  await expect.poll(() => flipsSince(t0)).toBeGreaterThanOrEqual(6);
   const events = (await editorView(page)).caret.events.filter((e) => e.at > t0);
   // The key's rebuild shows the caret (and hands the touch to the feedback overlay).
   const build = events.find((e) => e.kind === 'build')!;

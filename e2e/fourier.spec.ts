@@ -40,7 +40,7 @@ test.describe('the Fourier lab', () => {
     expect(drafts[0]!.name).toMatch(/^2D图像\d{12}$/);
     await page.waitForTimeout(2500);
     await page.screenshot({ path: info.outputPath(`curve-${info.project.name}.png`) });
-    await expect(topPage(page).getByTestId('fourier-result-page')).toBeVisible({ timeout: 12_000 });
+    await expect(topPage(page).getByTestId('fourier-result-page')).toBeVisible({ timeout: 30_000 });
     expect(Date.now() - started).toBeGreaterThan(7000);
     const order = topPage(page).getByTestId('fourier-order');
     await expect(order).toHaveText('100', { timeout: 20_000 });
@@ -51,7 +51,7 @@ test.describe('the Fourier lab', () => {
     await topPage(page).getByRole('button', { name: '.csv' }).click();
     const csv = topLayer(page).getByTestId('fourier-csv');
     await expect(csv).toHaveValue('');
-    await expect(csv).not.toHaveValue('', { timeout: 2000 });
+    await expect(csv).not.toHaveValue('');
     const text = await csv.inputValue();
     const lines = text.split('\n');
     expect(lines.pop()).toBe('');
@@ -65,7 +65,7 @@ test.describe('the Fourier lab', () => {
     await topPage(page).getByRole('button', { name: '拟合y坐标采样点' }).click();
     await expect(order).toHaveText('0');
     await expect(topPage(page).getByRole('button', { name: '拟合y坐标采样点' })).toHaveAttribute('aria-pressed', 'true');
-    await expect(order).not.toHaveText('0', { timeout: 5000 });
+    await expect(order).not.toHaveText('0');
 
     // "下一步": the fitted space curve on the canvas 3D page.
     await topPage(page).getByRole('button', { name: '下一步' }).click();

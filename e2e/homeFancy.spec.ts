@@ -4,7 +4,7 @@
 // when the home page is on top again. Screenshots of the home page, dark and light.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { expectHome, giveConsent, topPage } from './shell';
+import { expectHome, giveConsent, homePage, topPage } from './shell';
 import { hook } from './editor';
 
 interface FancyReadout {
@@ -16,7 +16,7 @@ interface FancyReadout {
   running: boolean;
   visible: boolean | null;
   rotateOnly: boolean;
-  gl: { key: string; stopped: boolean | null; ready: boolean; frames: number } | null;
+  gl: { key: string; stopped: boolean | null; ready: boolean; frames: number; width: number; height: number; dark: boolean | null } | null;
 }
 
 const fancy = (page: Page) => hook<FancyReadout>(page, 'fancy');
@@ -104,4 +104,51 @@ test('the OpenGL background turns behind the tiles, gives its surface back under
   }, { timeout: 20_000 }).toEqual([true, true, false, true]);
   expect((await fancy(page)).gl!.key).toBe(first.gl!.key);
   expect(errors).toEqual([]);
+});
+
+/** The colour of one screen pixel (logical coordinates) as a screenshot of the page shows it. */
+async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
+  const png = (await page.screenshot({ clip: { x, y, width: 1, height: 1 } })).toString('base64');
+  return page.evaluate(async (png) => {
+    const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+    const canvas = new OffscreenCanvas(image.width, image.height);
+    const g = canvas.getContext('2d')!;
+    g.drawImage(image, 0, 0);
+    return [...g.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+  }, png);
+}
+
+test('the home page follows a theme switch at once (the OpenGL background, the tiles) and the window turning to landscape @tablet', async ({ page }, info) => {
+  await startApp(page, 'dark', true);
+  await expect.poll(async () => {
+    const f = await fancy(page);
+    return [f.view, f.gl?.ready ?? false, (f.gl?.frames ?? 0) > 0];
+  }, { timeout: 30_000 }).toEqual(['gl', true, true]);
+  const viewport = page.viewportSize()!;
+  // The bottom right corner: the background alone (no tile lies there).
+  const corner = () => pixelAt(page, viewport.width - 3, viewport.height - 3);
+  await expect.poll(corner, { timeout: 30_000 }).toEqual([0, 0, 0]);
+
+  await homePage(page).getByTestId('home-menu-button').click();
+  await expect(homePage(page)).toHaveAttribute('data-drawer-open', 'true');
+  await homePage(page).getByTestId('drawer-entry').filter({ hasText: '开启/关闭暗色模式' }).click();
+  await expect(page.locator('.root-app')).toHaveAttribute('data-theme', 'light');
+  // No reload: the scene, the tiles' names and the page below them take the light theme.
+  // A screenshot of a page under a running GL scene may take seconds on a busy machine.
+  await expect.poll(async () => (await corner()).every((c) => c > 200), { timeout: 30_000 }).toBe(true);
+  await expect(homePage(page).getByTestId('home-tile-name').first()).toHaveCSS('color', 'rgb(0, 105, 92)');
+  await expect(homePage(page).getByTestId('home-tile-name').nth(2)).toHaveCSS('background-color', 'rgba(255, 255, 255, 0.85)');
+  expect((await fancy(page)).gl?.dark).toBe(false);
+  await page.screenshot({ path: info.outputPath(`home-theme-${info.project.name}-light.png`) });
+
+  // Turned to landscape: the view fills the new width and the height below the band's 0.618.
+  await page.setViewportSize({ width: viewport.height, height: viewport.width });
+  const band = viewport.width * 0.382 * 0.618;
+  await expect.poll(async () => {
+    const gl = (await fancy(page)).gl;
+    return [gl?.width, Math.round(gl?.height ?? 0)];
+  }).toEqual([viewport.height, Math.round(viewport.width - band)]);
+  await expect.poll(async () => Math.round((await page.getByTestId('fancy-gl').boundingBox())?.width ?? 0)).toBe(viewport.height);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: info.outputPath(`home-landscape-${info.project.name}-light.png`) });
 });

@@ -72,7 +72,7 @@ const settingsReadout = (page: Page) =>
 const ROW_TITLES = ['主页-新版OpenGL背景动画', '离线模式', '函数图像默认等比缩放', 'WebDav账号', 'Safe Mode', '更多'];
 
 test.describe('settings', () => {
-  test('the rows in order; two offline taps within 100 ms write "switchoffline" once; turning it off goes home @tablet', async ({ page }) => {
+  test('the rows in order; two offline taps within 100 ms write "switchoffline" once, the home page shows the badges at once; turning it off goes home @tablet', async ({ page }) => {
     await start(page, {
       init: () => {
         const w = window as unknown as { __offlineWrites: string[] };
@@ -113,6 +113,11 @@ test.describe('settings', () => {
     await page.waitForTimeout(300);
     await expect(topPage(page)).toHaveAttribute('data-route', 'SettingsPage');
     await expect(offline).toHaveAttribute('aria-checked', 'true');
+    // The home page below follows the switch at once: its two online-only tiles carry the badge.
+    await topPage(page).getByRole('button', { name: '返回' }).click();
+    await expectHome(page);
+    await expect(homePage(page).getByTestId('home-tile-offline')).toHaveCount(2);
+    await openDrawerEntry(page, '设置');
 
     await offline.click();
     await expect(toast(page, '离线模式已关闭')).toBeVisible();
@@ -319,15 +324,24 @@ test.describe('information pages', () => {
     }
   });
 
-  test('the manual shows the server\'s article, and "Error: 数据加载失败。" when there is none @tablet', async ({ page, server }) => {
+  test('the manual shows the server\'s article, "暂无内容" when there is none (no failure toast), "Error: 数据加载失败。" when it cannot be had @tablet', async ({ page, server }) => {
     // The worker's server may hold the article from another spec (the graph lists seed it).
     tool(textTool, server, ['art/20508', '--delete']);
     await start(page);
     await page.getByTestId('home-manual-button').click();
     await expect(topTitle(page)).toHaveText('开发计划&使用说明书');
+    await expect(topPage(page).getByTestId('article-empty')).toHaveText(/暂无内容/);
+    await expect(topPage(page).getByText('Error: 数据加载失败。')).toHaveCount(0);
+    await expect(page.getByRole('status').filter({ hasText: '数据加载失败' })).toHaveCount(0);
+    await topPage(page).getByRole('button', { name: '返回' }).click();
+    await expectHome(page);
+    // A server that cannot be reached is a failure.
+    await page.route('**/qaz/ver/art/20508.json', (route) => route.abort('connectionrefused'));
+    await page.getByTestId('home-manual-button').click();
     await expect(topPage(page).getByText('Error: 数据加载失败。')).toBeVisible();
     await topPage(page).getByRole('button', { name: '返回' }).click();
     await expectHome(page);
+    await page.unroute('**/qaz/ver/art/20508.json');
     tool(textTool, server, ['art/20508', '<h2>开发计划</h2><ol><li>三维图像</li><li>笔记</li></ol>']);
     try {
       await page.getByTestId('home-manual-button').click();
@@ -440,6 +454,8 @@ test('the lecture route provides its themes: five defaults, a stored index outsi
 
 for (const theme of ['light', 'dark'] as const) {
   test(`screenshots of each page in the ${theme} theme @tablet`, async ({ page, server }, info) => {
+    // A tour of every page with a picture of each: on a busy machine it takes more than a minute.
+    test.setTimeout(150_000);
     tool(textTool, server, ['about_us', '<p>澄墨曦苑是一款为数学学习者和教师打造的公式编辑与函数图像应用。</p><p>联系我们：<a href="https://example.com">官网</a></p>']);
     tool(textTool, server, ['art/20508', '<h3>开发计划</h3><ul><li>三维图像与动画</li><li>笔记与讲义</li></ul><h3>使用说明</h3><p>在首页点击功能卡片进入。</p>']);
     const union = newUnion();

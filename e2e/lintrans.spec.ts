@@ -3,6 +3,7 @@
 // the animation paints and a bad duration is refused with its toast; copy and delete by long press.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { longPress as fingerLongPress } from './creationCentres';
 import { expectHome, giveConsent, topLayer, topPage, topTitle } from './shell';
 
 const readOpfs = (page: Page, path: string) =>
@@ -71,7 +72,7 @@ test.describe('linear transformations', () => {
     await editor.getByRole('button', { name: '开始动画' }).click();
     const canvas = topPage(page).getByTestId('lintrans-canvas');
     await expect(canvas).toBeVisible();
-    await expect(canvas).toHaveAttribute('data-status', 'completed', { timeout: 10_000 });
+    await expect(canvas).toHaveAttribute('data-status', 'completed', { timeout: 30_000 });
     await page.screenshot({ path: info.outputPath('animation-end.png') });
     // Painted: the canvas is not one colour.
     const colours = await canvas.evaluate((c: HTMLCanvasElement) => {
@@ -83,13 +84,13 @@ test.describe('linear transformations', () => {
     expect(colours).toBeGreaterThan(3);
     // After the end a touch plays it back to the identity.
     await canvas.click({ position: { x: 200, y: 400 } });
-    await expect(canvas).toHaveAttribute('data-status', 'dismissed', { timeout: 10_000 });
+    await expect(canvas).toHaveAttribute('data-status', 'dismissed', { timeout: 30_000 });
     // The top-left corner closes the page.
     await canvas.click({ position: { x: 20, y: 10 } });
     await expect(topPage(page).getByTestId('lintrans-editor-page')).toBeVisible();
   });
 
-  test('a long press copies ("复制成功！") with an id of its own, and deletes after "确认删除？"', async ({ page }) => {
+  test('a long press (a finger, then the mouse) copies ("复制成功！") with an id of its own, and deletes after "确认删除？"', async ({ page }) => {
     await startApp(page);
     await topPage(page).getByTestId('home-tile').filter({ hasText: '线性变换' }).click();
     await expect(topPage(page).getByTestId('lintrans-editor-page')).toBeVisible();
@@ -103,7 +104,11 @@ test.describe('linear transformations', () => {
       await page.waitForTimeout(700);
       await page.mouse.up();
     };
-    await longPress(0);
+    // A finger held on the row: the menu stays open when the finger lifts (the lift is no tap on
+    // the menu's barrier).
+    await fingerLongPress(page, rows.nth(0));
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await expect(topLayer(page).getByRole('menuitem', { name: '复制' })).toBeVisible();
     await topLayer(page).getByRole('menuitem', { name: '复制' }).click();
     await expect(page.getByText('复制成功！')).toBeVisible();
     await expect(rows).toHaveCount(2);

@@ -10,10 +10,10 @@ import * as userTool from '../tools/fx/_server/user';
 import { changeUser } from '../server/userRoles';
 import { test, expect } from './fixtures';
 import { editorShown, hook, leaveEditor, typeShownKey } from './editor';
-import { addPoint, graphShown, longPress, openPanel, panelButton, swipe } from './creationCentres';
-import { expectHome, giveConsent, homePage, topPage, topTitle } from './shell';
+import { addPoint, graphShown, LOCAL_CENTRE_TITLE, longPress, openCentre, openPanel, panelButton, startApp, swipe } from './creationCentres';
+import { expectHome, giveConsent, topPage, topTitle } from './shell';
 
-const TITLE = '创作中心（本地存储）';
+const TITLE = LOCAL_CENTRE_TITLE;
 const EXAMPLE_DOCUMENT = readFileSync(new URL('../src/graph/document/fixtures/work-2d.json', import.meta.url), 'utf8').trim();
 
 /**
@@ -38,21 +38,6 @@ async function offerExample(page: Page, server: TestServer): Promise<{ pulls: ()
   let asked = 0;
   page.on('request', (r) => void (r.url().includes('/formula_draft/pull_init_draft.json') && asked++));
   return { pulls: () => asked, name };
-}
-
-async function startApp(page: Page): Promise<void> {
-  await page.goto('/?test=1');
-  await expectHome(page);
-  await expect(homePage(page).getByTestId('home-body')).toHaveAttribute('data-session-state', '2');
-}
-
-/** The tile "创作中心", then the opening's sync and reload. */
-async function openCentre(page: Page): Promise<void> {
-  const folders = page.waitForResponse((r) => r.url().includes('/telepathy/cat/fetchAllDeleted.json'));
-  await homePage(page).getByTestId('home-tile').filter({ hasText: '创作中心' }).filter({ hasNotText: '旧' }).click();
-  await expect(topTitle(page)).toHaveText(TITLE);
-  await folders;
-  await expect(page.getByTestId('loading-dialog')).toBeHidden();
 }
 
 const list = (page: Page) => topPage(page).getByTestId('local-draft-list');
@@ -94,7 +79,17 @@ test.describe('the local creation centre', () => {
     await expect(list(page).locator('.local-folder-title')).toHaveText(['App-新3D示例🌰', 'App示例🌰']);
 
     // side panel → 2D → a point → back → back: a card after the folders, with one formula line.
+    // The panel opens as the expanding frame: the list's card slides 100 up and left, the "+"
+    // turns 135° into a "×", and the note shows below the card.
+    const frameCard = topPage(page).getByTestId('expanding-panel-card');
+    const closedAt = (await frameCard.boundingBox())!;
     await openPanel(page);
+    await expect.poll(async () => {
+      const b = (await frameCard.boundingBox())!;
+      return [Math.round(closedAt.x - b.x), Math.round(closedAt.y - b.y)];
+    }).toEqual([100, 100]);
+    await expect(topPage(page).getByTestId('expanding-panel-icon')).toHaveCSS('transform', /^matrix\(-0\.707/);
+    await expect(topPage(page).getByText('只有创建2D/3D才能显示函数图像')).toBeInViewport();
     await panelButton(page, '2D').tap();
     await graphShown(page);
     await addPoint(page, 'A');
@@ -335,6 +330,7 @@ test.describe('the local creation centre', () => {
     await expect(page.locator('.nav-page.shown[data-route="SeriesPlotHost"]')).toBeVisible();
     const doc = JSON.parse((await hook<string>(page, 'plotJson'))!) as { attr: { gl?: number }; gl3d?: unknown[] };
     expect([doc.attr.gl, Array.isArray(doc.gl3d)]).toEqual([30, true]);
+    const uploaded = page.waitForResponse((r) => r.url().includes('/telepathy/batch_create_update.json'));
     await leaveGraph(page);
     const cards = list(page).locator('[data-card="LocalDraftCard"]');
     await expect(cards).toHaveCount(2);
@@ -343,7 +339,8 @@ test.describe('the local creation centre', () => {
     await expect(cards.nth(1).locator('[data-preview]')).toHaveAttribute('data-preview', 'canvas3d');
 
     // Both opened again and left unchanged: nothing more is uploaded.
-    await page.waitForTimeout(2000);
+    await uploaded;
+    await expect(page.getByTestId('loading-dialog')).toBeHidden();
     const uploads: string[] = [];
     page.on('request', (r) => r.url().includes('batch_create_update') && uploads.push(r.url()));
     await cards.nth(1).tap();

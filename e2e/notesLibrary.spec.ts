@@ -3,8 +3,10 @@
 // on the board, strokes drawn with touches (with pressure) and "退出" through the toolbar back to
 // the page cards, a note on a card, pages inserted and deleted, every stroke after a reload, and
 // the page exported as a notebook archive and imported again from the exported files.
+import { readFileSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { doubleTap, drag, pinch } from './gestures';
 import { expectHome, giveConsent, homePage, topLayer, topPage, topTitle } from './shell';
 
 const board = (page: Page) => page.evaluate(() => (window as unknown as { __test: { board(): { loaded: boolean; items: number; pagePath: string | null } } }).__test.board());
@@ -126,8 +128,11 @@ test.describe('notes library', () => {
     // A note on the card.
     await card.getByRole('button', { name: '显示弹出选项' }).click();
     await menuEntry(page, '添加备注');
-    const noteDialog = topLayer(page).getByTestId('page-note-dialog');
-    await noteDialog.locator('textarea').fill('极限');
+    // The remark dialog, with a field of several lines; its note is kept trimmed.
+    const noteDialog = topLayer(page).getByTestId('remark-dialog');
+    await expect(noteDialog.getByText('备注', { exact: true })).toBeVisible();
+    await expect(noteDialog.locator('textarea')).toHaveCount(1);
+    await noteDialog.locator('textarea').fill('  极限  ');
     await noteDialog.getByRole('button', { name: '确定' }).click();
     await expect(card.getByTestId('page-note-text')).toHaveText('极限');
     // Copied to the example notebook through the picker ("确定" waits for a notebook).
@@ -288,5 +293,45 @@ test.describe('notes library on WebDAV', () => {
     } finally {
       await dav.close();
     }
+  });
+});
+
+test.describe('exported pictures', () => {
+  test('a picture of the gallery pinches larger, moves while enlarged without turning the page, resets with a double tap; at rest a swipe turns the page', async ({ page }) => {
+    await giveConsent(page);
+    await startApp(page);
+    const png = [...readFileSync('server/testStatic/formula.png')];
+    await page.evaluate(async (bytes) => {
+      const root = await navigator.storage.getDirectory();
+      const docs = await root.getDirectoryHandle('documents', { create: true });
+      const dir = await docs.getDirectoryHandle('SketchDrafts', { create: true });
+      for (const name of ['a.png', 'b.png']) {
+        const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
+        await w.write(new Uint8Array(bytes));
+        await w.close();
+      }
+    }, png);
+    await openLibrary(page);
+    await topPage(page).getByRole('button', { name: '更多' }).click();
+    await menuEntry(page, '查看导出笔记文件');
+    await topPage(page).getByTestId('exported-file-tile').first().click();
+    const counter = topPage(page).getByTestId('gallery-counter');
+    await expect(counter).toHaveText('1/2');
+    const picture = topPage(page).getByTestId('gallery-picture').first();
+    await expect(picture.locator('img')).toBeVisible();
+    const box = (await picture.boundingBox())!;
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const cdp = await page.context().newCDPSession(page);
+    await pinch(cdp, centre, 60, 240);
+    await expect.poll(async () => Number(await picture.getAttribute('data-zoom'))).toBeGreaterThan(2);
+    const zoomed = await picture.locator('img').boundingBox();
+    await drag(cdp, centre, { x: -120, y: -60 });
+    await expect.poll(async () => (await picture.locator('img').boundingBox())!.x).not.toBe(zoomed!.x);
+    await expect(counter).toHaveText('1/2');
+    await doubleTap(page, centre);
+    await expect(picture).toHaveAttribute('data-zoom', '1.000');
+    await drag(cdp, { x: box.x + box.width * 0.8, y: centre.y }, { x: -box.width * 0.6, y: 0 });
+    await expect(counter).toHaveText('2/2');
+    await cdp.detach();
   });
 });

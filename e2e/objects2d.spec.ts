@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { editorBoxes, editorShown, editorView, tapKey, typeShownKey, type BoxView } from './editor';
 import { test, expect } from './fixtures';
-import { expectHome, giveConsent, topLayer, topPage } from './shell';
+import { atRest, expectHome, giveConsent, topLayer, topPage } from './shell';
 
 const DOC = readFileSync(new URL('../src/graph/plot2d/list/fixtures/objects.json', import.meta.url), 'utf8');
 /** An OpenGL 3D graph: the surface F(x, y) = x + y and the curve y = x. */
@@ -21,14 +21,7 @@ async function openList(page: Page, doc = DOC, rowCount = 4): Promise<void> {
   await expect(topPage(page).getByTestId('formula-object-list')).toBeVisible();
   await expect(rows(page)).toHaveCount(rowCount);
   // The page has finished entering once the list stands still.
-  const list = topPage(page).getByTestId('formula-object-list');
-  await expect
-    .poll(async () => {
-      const a = (await list.boundingBox())?.y;
-      await page.waitForTimeout(50);
-      return a === (await list.boundingBox())?.y;
-    })
-    .toBe(true);
+  await atRest(page, topPage(page).getByTestId('formula-object-list'));
 }
 
 
@@ -176,7 +169,7 @@ test.describe('formula object list', () => {
     await expect(topPage(page).getByTestId('time-bar-total')).toHaveText('7.50');
     await expect(topPage(page).getByTestId('time-bar-elapsed')).toHaveText('0.00');
     await topPage(page).getByTestId('objects-play').click();
-    await expect.poll(async () => Number(await value.textContent()), { timeout: 5000 }).toBeGreaterThan(0.5);
+    await expect.poll(async () => Number(await value.textContent())).toBeGreaterThan(0.5);
     await expect.poll(async () => Number(await topPage(page).getByTestId('time-bar-elapsed').textContent())).toBeGreaterThan(0.3);
     await topPage(page).getByTestId('objects-play').click();
     await expect(topPage(page).getByTestId('objects-play')).toHaveAttribute('data-playing', '0');

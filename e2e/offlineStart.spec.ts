@@ -114,7 +114,10 @@ test('after one visit the app starts offline by itself and shows the user\'s wor
   await page.getByTestId('coordinate-add-point').tap();
   await expect(page.locator('.nav-page.shown[data-route="FormulaEditorPage"]')).toBeVisible();
   await expect(page.getByTestId('formula-editor-canvas')).toBeVisible();
+  // Back to the graph page, and once it is on top again, back to the list.
   await page.goBack();
+  await expect(page.locator('.nav-page.shown[data-route="FormulaEditorPage"]')).toHaveCount(0);
+  await expect(topPage(page)).toHaveAttribute('data-route', 'Coordinate2DPage');
   await page.goBack();
   await expect(topTitle(page)).toHaveText(CENTRE);
   await back(page);

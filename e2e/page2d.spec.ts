@@ -93,7 +93,7 @@ test('an animation variable brings the time bar and the play button; play runs t
   await page.getByTestId('coordinate-play').tap();
   await expect.poll(async () => (await plotState(page)).isAnimating).toBe(true);
   await expect(page.getByTestId('coordinate-play')).toHaveAttribute('data-playing', '1');
-  await expect.poll(async () => Number(await value.textContent()), { timeout: 5000 }).toBeGreaterThan(0.5);
+  await expect.poll(async () => Number(await value.textContent())).toBeGreaterThan(0.5);
   await page.getByTestId('coordinate-play').tap();
   await expect.poll(async () => (await plotState(page)).isAnimating).toBe(false);
   await expect(page.getByTestId('coordinate-play')).toHaveAttribute('data-playing', '0');

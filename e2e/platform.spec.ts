@@ -27,7 +27,7 @@ test('the toast host paints the seam\'s text, colour, place and duration', async
   expect(box.y + box.height / 2).toBeGreaterThan(viewport.height * 0.35);
   expect(box.y + box.height / 2).toBeLessThan(viewport.height * 0.6);
   expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThan(4);
-  await expect(t).toHaveCount(0, { timeout: 3000 });
+  await expect(t).toHaveCount(0);
   await page.evaluate(() => (window as unknown as W).toast('已切换', { background: 'teal', position: 'bottom' }));
   await expect(page.locator('[data-toast="bottom"]')).toHaveCSS('background-color', 'rgb(0, 150, 136)');
 });

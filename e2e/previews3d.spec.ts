@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { test, expect } from './fixtures';
 import { hook } from './editor';
 import { giveConsent, topPage } from './shell';
+import { registerUser } from '../server/testClient';
 
 const fixture = (name: string) => readFileSync(`src/graph/plot3d/fixtures/${name}.json`, 'utf8');
 const BOWL = fixture('bowl');
@@ -106,4 +107,37 @@ test('OpenGL cards show "正在渲染。。。", then their pictures, written wh
   expect(after.some((f) => f.name.endsWith('.part'))).toBe(false);
   expect(after.find((f) => f.name === before.name)!.colours).toBeGreaterThan(3);
   expect(errors).toEqual([]);
+});
+
+test('the showcase and a user\'s publications make the pictures of their OpenGL works with renderers of their own', async ({ page, server }, info) => {
+  test.setTimeout(120_000);
+  const errors: string[] = [];
+  const author = await registerUser(server, { name: '立体作者' });
+  const id = 9_007_199_254_741_001n;
+  server.db
+    .prepare('INSERT INTO sync_drafts (id, user_id, name, c2, formula_data, ver_edit, stamp, showcase, publish_time) VALUES (?, ?, ?, 5, ?, 0, 0, 2, ?)')
+    .run(id, author.id, '碗', BOWL, Date.now() + 86_400_000);
+  try {
+    await page.addInitScript(() => localStorage.setItem('FirstOpenApp', '1600000000000'));
+    await start(page, errors);
+    await expect(page.getByTestId('home-body')).toHaveAttribute('data-session-state', '2');
+    await topPage(page).getByTestId('home-tile').filter({ hasText: '创意展示' }).click();
+    const card = topPage(page).locator(`[data-card="ShowcaseCard"][data-work-id="${id}"]`);
+    await expect(card.locator('img[data-graph-preview="picture"]')).toBeVisible({ timeout: 60_000 });
+    expect((await previews(page)).renderers).toEqual([{ folderId: '-123', stopped: false, glReady: true }]);
+    await page.screenshot({ path: info.outputPath('showcase-gl.png') });
+
+    // The author's page: the showcase's renderer stops under it, the page's own one works.
+    await card.getByTestId('showcase-author').click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'UserPublicationListPage');
+    await expect(topPage(page).locator(`[data-work-id="${id}"] img[data-graph-preview="picture"]`)).toBeVisible({ timeout: 60_000 });
+    await expect.poll(async () => (await previews(page)).renderers.map((r) => [r.folderId, r.stopped])).toEqual([
+      ['-123', true],
+      ['-123', false],
+    ]);
+    expect((await previews(page)).written).toContain(`gl3d_preview_${id}.png`);
+    expect(errors).toEqual([]);
+  } finally {
+    server.db.prepare('DELETE FROM sync_drafts WHERE id = ?').run(id);
+  }
 });

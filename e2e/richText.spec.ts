@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { hook, tapKeys } from './editor';
+import { doubleTap, pinch } from './gestures';
 import { expectHome, giveConsent, topPage } from './shell';
 import type { TestServer } from '../server/testServer';
 
@@ -208,4 +209,43 @@ test('right after installation the manual page leaves out "问&答"', async ({ p
   await expect(topPage(page)).toHaveAttribute('data-route', 'DevPlanManualPage');
   await expect(topPage(page).locator('.app-bar-title')).toHaveText('开发计划&使用说明书');
   await expect(topPage(page).getByRole('button', { name: '问&答' })).toHaveCount(0);
+});
+
+test('a picture of a sent entry opens full screen: pinched and wheeled larger, reset with a double tap, saved with its own name', async ({ page, server }, info) => {
+  await startSignedIn(page, server);
+  await openBoard(page);
+  await openEditor(page);
+  const png = readFileSync('server/testStatic/formula.png');
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), topPage(page).getByRole('button', { name: '图片' }).tap()]);
+  await chooser.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png });
+  await expect.poll(async () => embedsOf(await richText(page), 'image').length).toBe(1);
+  await topPage(page).getByRole('button', { name: '发送' }).tap();
+  await expect(topPage(page)).toHaveAttribute('data-route', 'CommentListPage');
+  const shown = topPage(page).getByTestId('comment-item').first().locator('[data-testid="rich-image"]');
+  await expect(shown.locator('img')).toBeVisible();
+  await shown.tap();
+  await expect(topPage(page)).toHaveAttribute('data-route', 'FullScreenImageView');
+  const zoom = topPage(page).getByTestId('full-screen-image-zoom');
+  await expect(zoom.locator('img')).toBeVisible();
+  const box = (await zoom.boundingBox())!;
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await pinch(cdp, centre, 50, 200);
+  await cdp.detach();
+  await expect.poll(async () => Number(await zoom.getAttribute('data-zoom'))).toBeGreaterThan(2);
+  await doubleTap(page, centre);
+  await expect(zoom).toHaveAttribute('data-zoom', '1.000');
+  // A mouse wheel (a computer) zooms too.
+  await page.mouse.move(centre.x, centre.y);
+  await page.mouse.wheel(0, -300);
+  await expect.poll(async () => Number(await zoom.getAttribute('data-zoom'))).toBeGreaterThan(1.2);
+  await page.screenshot({ path: info.outputPath('full-screen-image.png') });
+
+  const download = page.waitForEvent('download');
+  await topPage(page).getByRole('button', { name: '保存图片' }).tap();
+  // Under the cached file's own name, as the picture it is.
+  expect((await download).suggestedFilename()).toMatch(/_[0-9a-f]{64}\.png$/);
+  await expect(page.getByText('已保存到相册目录！')).toBeVisible();
+  await topPage(page).getByRole('button', { name: '返回' }).tap();
+  await expect(topPage(page)).toHaveAttribute('data-route', 'CommentListPage');
 });

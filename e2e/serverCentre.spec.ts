@@ -298,3 +298,29 @@ test('the folder tree of the work options: the root, then the folders indented; 
   await expect(chosen).toHaveAttribute('data-chosen', '');
   await expect(tree.locator('input:checked')).toHaveCount(0);
 });
+
+test('a graph edited while another device saved the work: the edit is kept as "版本冲突-" beside the server\'s version, with the sync\'s notice', async ({ page, server }, info) => {
+  const { union } = seedAdministrator(server);
+  const uid = (server.db.prepare('SELECT id FROM users WHERE union_id = ?').get(union) as { id: bigint }).id;
+  const works = worksStoreOf(server.db);
+  const mine = works.query(uid, -1n, null).find((w) => w.n === '甲图')!;
+  await startAs(page, union);
+  await homePage(page).getByTestId('home-tile').filter({ hasText: '旧创作中心' }).click();
+  await expect(list(page).getByText('甲图')).toBeVisible();
+  // Another device saves the work meanwhile (its version goes from 1 to 2).
+  const theirs = DOCUMENT.replace('"leaf":"A"', '"leaf":"C"');
+  works.update(uid, { id: mine.id!, f: theirs, verEdit: 1 });
+
+  await list(page).locator(`[data-work-id="${mine.id}"] [data-preview]`).tap();
+  await graphShown(page);
+  await addPoint(page, 'B');
+  await page.goBack();
+  await expect(page.getByRole('status').filter({ hasText: '数据版本冲突！' })).toContainText('【版本冲突-甲图】');
+  await expect(list(page).getByText('版本冲突-甲图')).toBeVisible();
+  // The list loaded again: each folder and work once.
+  await expect(list(page).locator('[data-folder-id]')).toHaveCount(1);
+  await expect(cards(page)).toHaveCount(3);
+  await page.screenshot({ path: info.outputPath('server-centre-conflict.png') });
+  const byName = new Map(works.query(uid, -1n, null).map((w) => [w.n, leavesOf(w.f)]));
+  expect([byName.get('甲图'), byName.get('版本冲突-甲图')]).toEqual([['C'], ['A', 'B']]);
+});

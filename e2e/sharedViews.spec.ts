@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { expectHome, giveConsent, topPage, topTitle } from './shell';
+import { atRest, expectHome, giveConsent, topPage, topTitle } from './shell';
 
 type Hook = { open(name: string, json?: string): void };
 const open = (page: Page, name: string, json?: object) =>
@@ -92,7 +92,7 @@ test.describe('shared views', () => {
     await toggle.click();
     const copy = topPage(page).getByTestId('circle-item-copy');
     await expect(copy).toBeVisible();
-    await page.waitForTimeout(600);
+    await atRest(page, topPage(page).getByTestId('circle-item-clear'));
     const tb = (await toggle.boundingBox())!;
     const centres = await Promise.all(['copy', 'paste', 'clear'].map(async (n) => (await topPage(page).getByTestId(`circle-item-${n}`).boundingBox())!));
     const c = (b: { x: number; y: number; width: number; height: number }) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
@@ -124,7 +124,7 @@ test.describe('shared views', () => {
     await toggle.click();
     const paste = topPage(page).getByTestId('circle-item-paste');
     await expect(paste).toBeVisible();
-    await page.waitForTimeout(600);
+    await atRest(page, topPage(page).getByTestId('circle-item-clear'));
     const c = (b: { x: number; y: number; width: number; height: number }) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
     const t0 = c((await toggle.boundingBox())!);
     const p0 = c((await paste.boundingBox())!);

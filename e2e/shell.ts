@@ -1,6 +1,6 @@
 // Helpers of the shell's browser tests: starting the app with or without the consent given, and
 // reading what the top route shows.
-import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { encryptText } from '../src/platform/AppCipher';
 import { stringifyJson } from '../src/core/json';
 
@@ -44,6 +44,18 @@ export function homePage(page: Page) {
 export async function expectHome(page: Page): Promise<void> {
   await expect(topPage(page)).toHaveAttribute('data-route', /^\/NavigationHome/);
   await expect(homePage(page)).toHaveCSS('opacity', '1');
+}
+
+/** Waits until the element stands still: a page sliding in, a list settling, a menu opening. */
+export async function atRest(page: Page, element: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      const before = await element.boundingBox();
+      await page.waitForTimeout(120);
+      const after = await element.boundingBox();
+      return before !== null && after !== null && before.y === after.y && before.x === after.x;
+    })
+    .toBe(true);
 }
 
 /** Console lines of the page, collected from now on. */

@@ -74,9 +74,9 @@ const cardOf = (page: Page, id: bigint) => topPage(page).locator(`[data-card="Sh
 async function collectAll(page: Page): Promise<Map<number, string>> {
   const seen = new Map<number, string>();
   const list = topPage(page).getByTestId('showcase-list');
+  const shownCards = () => cards(page).evaluateAll((els) => els.map((e) => [e.getAttribute('data-index'), e.getAttribute('data-work-id')] as const));
   const note = async () => {
-    const shown = await cards(page).evaluateAll((els) => els.map((e) => [e.getAttribute('data-index'), e.getAttribute('data-work-id')] as const));
-    for (const [i, id] of shown) seen.set(Number(i), id!);
+    for (const [i, id] of await shownCards()) seen.set(Number(i), id!);
   };
   for (let step = 0; step < 40; step++) {
     await note();
@@ -84,7 +84,14 @@ async function collectAll(page: Page): Promise<Map<number, string>> {
       el.scrollTop += el.clientHeight * 0.8;
       return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
     });
-    await page.waitForTimeout(150);
+    // The cards that came into view are built (on a busy machine a while after the scroll).
+    await expect
+      .poll(async () => {
+        const before = JSON.stringify(await shownCards());
+        await page.waitForTimeout(150);
+        return before === JSON.stringify(await shownCards());
+      })
+      .toBe(true);
     if (atBottom && seen.size >= 10) {
       await note();
       const state = await hook<{ atEnd: boolean }>(page, 'showcase');

@@ -53,7 +53,7 @@ test.describe('PIN sign-in', () => {
     const countdown = topPage(page).getByTestId('pin-countdown');
     await expect(countdown).toHaveText(/^(59|60)秒$/);
     const first = Number((await countdown.textContent())!.replace('秒', ''));
-    await expect.poll(async () => Number((await countdown.textContent())!.replace('秒', '')), { timeout: 4000 }).toBeLessThan(first);
+    await expect.poll(async () => Number((await countdown.textContent())!.replace('秒', ''))).toBeLessThan(first);
 
     const pc = await browser.newContext({ baseURL: server.url, viewport: { width: 820, height: 1180 }, locale: 'zh-CN', hasTouch: true });
     const other = await pc.newPage();

@@ -50,10 +50,30 @@ export async function openDrawer(page: Page): Promise<void> {
   await expect.poll(() => homePage(page).evaluate((el) => el.scrollLeft)).toBe(0);
 }
 
+/**
+ * Waits until the drawer has come to rest, open or closed (a slide under way is at neither end, and
+ * on a busy machine its frames may come far apart); true when it is open.
+ */
+async function drawerAtRest(page: Page): Promise<boolean> {
+  const place = () => homePage(page).evaluate((el) => (el.scrollLeft === 0 ? 'open' : el.scrollLeft >= el.scrollWidth - el.clientWidth - 1 ? 'closed' : 'moving'));
+  let last = 'moving';
+  await expect
+    .poll(async () => {
+      const seen: string[] = [];
+      for (let i = 0; i < 3; i++) {
+        if (i > 0) await page.waitForTimeout(150);
+        seen.push(await place());
+      }
+      last = seen[0]!;
+      return last !== 'moving' && seen.every((s) => s === last);
+    })
+    .toBe(true);
+  return last === 'open';
+}
+
 /** Opens the drawer unless it is open already (after its animation). */
 export async function ensureDrawerOpen(page: Page): Promise<void> {
-  await page.waitForTimeout(500);
-  if ((await homePage(page).evaluate((el) => el.scrollLeft)) !== 0) await openDrawer(page);
+  if (!(await drawerAtRest(page))) await openDrawer(page);
 }
 
 /** Consent given, the app started, the session registered. */
@@ -65,18 +85,69 @@ export async function startApp(page: Page, standIn: ProviderStandIn): Promise<vo
   await expect(homePage(page).getByTestId('home-body')).toHaveAttribute('data-session-state', '2');
 }
 
+/**
+ * The texts of the toasts the page shows from now on, kept across the navigations to a provider's
+ * page and back: a short toast may have come and gone before a busy machine looks for it.
+ */
+export async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  const watch = () => {
+    const w = window as unknown as { __toastTexts?: string[] };
+    w.__toastTexts ??= [];
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[role="status"]')) {
+        const text = el.textContent ?? '';
+        if (!w.__toastTexts!.includes(text)) w.__toastTexts!.push(text);
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  };
+  await page.addInitScript(watch);
+  await page.evaluate(watch);
+  return () => page.evaluate(() => (window as unknown as { __toastTexts?: string[] }).__toastTexts ?? []);
+}
+
 /** Signs in with QQ the way a user does: the drawer's tile, "同意" on QQ's page, back in the app. */
 export async function signInWithQq(page: Page): Promise<void> {
+  const toasts = await watchToasts(page);
   await openDrawer(page);
   await homePage(page).getByRole('button', { name: '点击授权QQ登录一键登录' }).click();
   await expect(page).toHaveTitle('QQ授权（测试）');
   await page.getByRole('link', { name: '同意' }).click();
-  await expect(toast(page, '登录成功。')).toBeVisible();
+  await expect.poll(toasts).toContain('登录成功。');
   await expect(homePage(page).getByTestId('drawer-user-name')).toHaveText('测试用户甲');
   // The sign-in's event toggles the drawer (400 ms); once that is over it is opened if need be.
-  await page.waitForTimeout(1500);
-  const last = await homePage(page).evaluate((el) => el.scrollLeft);
-  if (last !== 0) await openDrawer(page);
+  await ensureDrawerOpen(page);
+}
+
+/**
+ * Signs in with the server's own account the way a user does: the drawer's tile opens the sign-in
+ * sheet, "本地账号登录", the name and password on the server's page (a new name: the password
+ * twice on the next one), and back in the app.
+ */
+export async function signInWithLocalAccount(page: Page, name: string, password: string, { isNew = true } = {}): Promise<void> {
+  await openDrawer(page);
+  await homePage(page).getByRole('button', { name: '点击授权QQ登录一键登录' }).click();
+  await page.getByTestId('sign-in-sheet').getByRole('button', { name: '本地账号登录' }).click();
+  await expect(page).toHaveTitle('本地账号登录');
+  await page.getByLabel('账号名称').fill(name);
+  await page.getByLabel('密码', { exact: true }).fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  if (isNew) {
+    await expect(page).toHaveTitle('新建本地账号');
+    await page.getByLabel(/^设置密码/).fill(password);
+    await page.getByLabel('再次输入密码').fill(password);
+    await page.getByRole('button', { name: '新建并登录' }).click();
+  }
+  // Signed in once the device keeps the sign-in (the toast "登录成功。" may be gone by then, and the
+  // drawer redraws late, on a busy machine).
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('theopenid')), { timeout: 30_000 }).not.toBeNull();
+}
+
+
+/** Starts the app again (the drawer closed) with the sign-in it keeps; its session is the signed-in user's. */
+export async function restartSignedIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expectHome(page);
+  await expect(homePage(page).getByTestId('home-body')).toHaveAttribute('data-session-state', '2');
 }
 
 /** The drawer's overflow menu, "二维码/PIN授权登录": the login page. */

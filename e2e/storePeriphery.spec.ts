@@ -13,6 +13,22 @@ import { settings } from '../src/core/settings';
 import { test, expect } from './fixtures';
 import { expectHome, giveConsent, homePage, topLayer, topPage, topTitle } from './shell';
 import { seedRecords } from '../tools/fx/_server/seed';
+import { MEMORY_CACHE_FILE } from '../src/app/memory/formulaMemoryStore';
+import { userFileName } from '../src/sketch/store/notesPaths';
+
+/** Whether a file of that name anywhere in the page's private files has something in it. */
+function localFileHasText(page: Page, name: string): Promise<boolean> {
+  return page.evaluate(async (fileName) => {
+    async function holds(dir: FileSystemDirectoryHandle): Promise<boolean> {
+      for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        if (handle.kind === 'file' && handle.name === fileName && (await (handle as FileSystemFileHandle).getFile()).size > 0) return true;
+        if (handle.kind === 'directory' && (await holds(handle as FileSystemDirectoryHandle))) return true;
+      }
+      return false;
+    }
+    return holds(await navigator.storage.getDirectory());
+  }, name);
+}
 
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const newUnion = () => `${Date.now()}${Math.floor(Math.random() * 1e9)}`;
@@ -34,6 +50,8 @@ test.beforeAll(({ server }) => {
   seedRecords(server.db, [
     { category: 305001, draft: { id: 97001, n: '平方差公式', f: doc('平方差', 'a²−b²=(a+b)(a−b)') } },
     { category: 305001, draft: { id: 97002, n: '完全平方公式', f: doc('完全平方', '(a+b)²=a²+2ab+b²') } },
+    // A document this version cannot read: its row stays, with the red notice under its name.
+    { category: 305001, draft: { id: 97003, n: '新版条目', f: '{"ops":"新格式"}' } },
   ]);
 });
 
@@ -61,19 +79,23 @@ test.describe('formula memory', () => {
     await homePage(page).getByTestId('home-tile').filter({ hasText: '公式记忆' }).click();
     await expect(topTitle(page)).toHaveText('记忆篇');
     const entries = topPage(page).getByTestId('memory-entry');
-    await expect(entries).toHaveCount(2);
+    await expect(entries).toHaveCount(3);
     await expect(entries.first()).toContainText('平方差公式');
-    await expect(entries.first()).toContainText('平方差');
+    await expect(entries.first().getByTestId('note-preview')).toHaveText('平方差');
+    const unreadable = entries.nth(2).getByTestId('note-preview');
+    await expect(unreadable).toHaveText('解析失败,请升级版本');
+    await expect(unreadable).toHaveCSS('color', 'rgb(244, 67, 54)');
+    await expect(unreadable).toHaveCSS('height', '150px');
     expect(listed.length).toBe(1);
     await page.screenshot({ path: info.outputPath(`memory-${info.project.name}.png`) });
 
     // A restart within the day: the entries come from the cache, nothing is asked. (The cache file
-    // is written as the list shows; a moment later it is surely there.)
-    await page.waitForTimeout(1_000);
+    // is written as the list shows.)
+    await expect.poll(() => localFileHasText(page, userFileName(MEMORY_CACHE_FILE))).toBe(true);
     await page.reload();
     // The app comes back on the page it showed.
     await expect(topTitle(page)).toHaveText('记忆篇');
-    await expect(entries).toHaveCount(2);
+    await expect(entries).toHaveCount(3);
     await page.waitForTimeout(500);
     expect(listed.length).toBe(1);
 

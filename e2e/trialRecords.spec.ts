@@ -193,8 +193,9 @@ test.describe('trial-calculation records', () => {
     for (const key of ['x', '+', '1']) await typeShownKey(page, key);
     await leaveEditor(page);
     await expect.poll(async () => (await readout(page))!.records[0]!.K).not.toBe(made.K);
-    const stored = server.db.prepare('SELECT formula_data FROM sync_drafts WHERE id = ?').get(BigInt(made.id!)) as { formula_data: string };
-    expect(stored.formula_data).toBe(stringifyJson({ K: JSON.parse((await readout(page))!.records[0]!.K!) as JsonInput }));
+    // The server has the edit once its update has arrived.
+    const edited = stringifyJson({ K: JSON.parse((await readout(page))!.records[0]!.K!) as JsonInput });
+    await expect.poll(() => (server.db.prepare('SELECT formula_data FROM sync_drafts WHERE id = ?').get(BigInt(made.id!)) as { formula_data: string }).formula_data).toBe(edited);
 
     // "计算" of x + 1: a sum without relation sign is factorised.
     await card(page, made.id!).getByRole('button', { name: '计算' }).click();

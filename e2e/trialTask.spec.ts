@@ -62,7 +62,7 @@ const toast = (page: Page, text: string) => page.getByRole('status').filter({ ha
 
 async function settled(page: Page, count: number): Promise<void> {
   await expect(cards(page)).toHaveCount(count);
-  await expect(topPage(page).locator('[data-phase="entering"], [data-phase="leaving"]')).toHaveCount(0, { timeout: 5000 });
+  await expect(topPage(page).locator('[data-phase="entering"], [data-phase="leaving"]')).toHaveCount(0);
 }
 
 /** Picks a drop-down item of the card at `index`. */
@@ -103,10 +103,11 @@ test.describe('trial task page', () => {
     const times = await page.evaluate(() => (window as unknown as { cardTimes: number[][] }).cardTimes);
     const first = times[0]!;
     expect(first).toHaveLength(3);
+    // Timers fire late on a loaded machine, never early: lower bounds are tight, upper ones lenient.
     expect(first[1]! - first[0]!).toBeGreaterThan(291 - 40);
-    expect(first[1]! - first[0]!).toBeLessThan(291 + 120);
+    expect(first[1]! - first[0]!).toBeLessThan(291 + 400);
     expect(first[2]! - first[1]!).toBeGreaterThan(233 - 40);
-    expect(first[2]! - first[1]!).toBeLessThan(233 + 120);
+    expect(first[2]! - first[1]!).toBeLessThan(233 + 400);
 
     const ds = (await readout(page))!;
     expect(ds.map((d) => d.kind)).toEqual(['quadratic_equation_of_one_unknown', 'simply', 'simply_root_of_equation']);

@@ -12,26 +12,12 @@ import { worksStoreOf } from '../server/worksStore';
 import * as userTool from '../tools/fx/_server/user';
 import { changeUser } from '../server/userRoles';
 import { test, expect } from './fixtures';
-import { longPress as holdOn } from './creationCentres';
+import { LOCAL_CENTRE_TITLE, longPress as holdOn, openCentre, startApp } from './creationCentres';
 import { editorShown, leaveEditor } from './editor';
-import { expectHome, giveConsent, homePage, topPage, topTitle } from './shell';
+import { giveConsent, homePage, topPage, topTitle } from './shell';
 
-const TITLE = '创作中心（本地存储）';
+const TITLE = LOCAL_CENTRE_TITLE;
 const EXAMPLE_DOCUMENT = readFileSync(new URL('../src/graph/document/fixtures/work-2d.json', import.meta.url), 'utf8').trim();
-
-async function startApp(page: Page): Promise<void> {
-  await page.goto('/?test=1');
-  await expectHome(page);
-  await expect(homePage(page).getByTestId('home-body')).toHaveAttribute('data-session-state', '2');
-}
-
-async function openCentre(page: Page): Promise<void> {
-  const folders = page.waitForResponse((r) => r.url().includes('/telepathy/cat/fetchAllDeleted.json'));
-  await homePage(page).getByTestId('home-tile').filter({ hasText: '创作中心' }).filter({ hasNotText: '旧' }).click();
-  await expect(topTitle(page)).toHaveText(TITLE);
-  await folders;
-  await expect(page.getByTestId('loading-dialog')).toBeHidden();
-}
 
 const list = (page: Page) => topPage(page).getByTestId('local-draft-list');
 const cards = (page: Page) => list(page).locator('[data-card="LocalDraftCard"]');

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { worksStoreOf } from '../server/worksStore';
 import { expect, signInWithQq, startApp, test, toast } from './signIn';
 import { homePage, topPage, topTitle } from './shell';
+import { panelClosed } from './creationCentres';
 
 const TITLE = '创作中心（本地存储）';
 const list = (page: Page) => topPage(page).getByTestId('local-draft-list');
@@ -33,6 +34,7 @@ test('a signed-in user shares a 2D work with the administrators; the shared page
   await expect(page.locator('.nav-page.shown[data-route="Coordinate2DPage"]')).toBeVisible();
   await page.goBack();
   await expect(topTitle(page)).toHaveText(TITLE);
+  await panelClosed(page);
   const card = list(page).locator('[data-card="LocalDraftCard"]').first();
   const id = BigInt((await card.getAttribute('data-work-id'))!);
 
@@ -43,9 +45,9 @@ test('a signed-in user shares a 2D work with the administrators; the shared page
   await expect(page.getByText('作品已发送给管理员信箱')).toBeVisible();
   await expect(list(page).locator(`[data-work-id="${id}"]`)).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('AcceptPubAgmt'))).toBe('true');
-  expect(worksStoreOf(server.db).reviewList(null).map((w) => w.id)).toContainEqual(id);
+  expect(worksStoreOf(server.db).reviewList(0n, null).map((w) => w.id)).toContainEqual(id);
   // The server holds the work's graph document plain (the local store's cipher text never leaves the device).
-  const serverF = () => worksStoreOf(server.db).reviewList(null).find((w) => w.id === id)?.f;
+  const serverF = () => worksStoreOf(server.db).reviewList(0n, null).find((w) => w.id === id)?.f;
   await expect.poll(serverF).toMatch(/^\{/);
   await page.waitForTimeout(1500);
   expect(serverF()).toMatch(/^\{/);

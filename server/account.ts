@@ -1,8 +1,10 @@
 // The signed-in user's account: the avatar, which may only be a picture the user uploaded to the
-// object store, and the erasure of everything the server keeps of the user.
+// object store, and the erasure of everything the server keeps of the user: their rows (pictures
+// included) and their backup folder.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { routeModules, type ServerContext } from './app';
 import type { Db } from './db';
+import { removeUserBackups } from './fileArea';
 import { bodyMap } from './ownApi';
 import { registerObjectKeyRule } from './objectStorage';
 import { requireSession, SESSION_COOKIE } from './sessions';
@@ -53,6 +55,7 @@ routeModules.push((app, ctx) => {
     const s = requireSession(ctx, req, reply);
     if (!s) return reply;
     eraseUser(ctx.db, s.userId);
+    removeUserBackups(ctx, s.userId);
     reply.clearCookie(SESSION_COOKIE, { path: '/' });
     return { state: '1' };
   });

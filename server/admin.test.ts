@@ -2,19 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../src/core/json';
 import { settings } from '../src/core/settings';
 import { ADMIN_STATEMENTS, statementText } from './adminStatements';
-import { ownCall, plainCall, registerUser, type TestUser } from './testClient';
+import { ownCall, plainCall, registerUser, serverWithTwoUsersAndAdmin, type TestUser } from './testClient';
 import { serverClock } from './serverClock';
-import { startTestServer, type TestServer } from './testServer';
-import { beforeAll, afterAll } from 'vitest';
 
-const ctx = {} as { server: TestServer; admin: TestUser; alice: TestUser; bob: TestUser };
-beforeAll(async () => {
-  ctx.server = await startTestServer();
-  ctx.admin = await registerUser(ctx.server, { name: '管理员', ps: true });
-  ctx.alice = await registerUser(ctx.server, { name: '小红' });
-  ctx.bob = await registerUser(ctx.server, { name: '小明' });
-});
-afterAll(() => ctx.server.close());
+const ctx = serverWithTwoUsersAndAdmin();
 afterEach(() => {
   serverClock.now = () => Date.now();
 });

@@ -8,6 +8,7 @@ import type { JsonMap } from '../src/core/json';
 import { routeModules, type ServerContext } from './app';
 import { addMigration, type Db } from './db';
 import { StatementRefused, matchStatement, resultTable, NOT_A_STATEMENT_TEXT } from './adminStatements';
+import { idFromText } from './idReader';
 import { refuse } from './ownApi';
 import { serverClock } from './serverClock';
 import { sessionReplyFields } from './sessions';
@@ -60,12 +61,7 @@ sessionReplyFields.push((db, user, reply, registration) => {
   }
 });
 
-/** A decimal 64-bit id, or undefined. */
-function idOf(text: unknown): bigint | undefined {
-  if (typeof text !== 'string' || !/^-?[0-9]{1,19}$/.test(text)) return undefined;
-  const n = BigInt(text);
-  return n >= -(2n ** 63n) && n < 2n ** 63n ? n : undefined;
-}
+const idOf = idFromText;
 
 interface UserListRow {
   id: bigint;
@@ -132,8 +128,9 @@ function guard(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply): bo
 routeModules.push((app, ctx) => {
   const { db } = ctx;
 
+  // These four change data on GET (as the app calls them): guarded against other sites as a POST is.
   // The report page: one of the server's own statements, or nothing runs.
-  app.get('/ah-wall/jsps-ah/c104_c.html', async (req, reply) => {
+  app.get('/ah-wall/jsps-ah/c104_c.html', { config: { changesData: true } }, async (req, reply) => {
     if (!guard(ctx, req, reply)) return reply;
     const text = (req.query as { sql?: unknown }).sql;
     // The empty request (the page's first build) answers an empty page.
@@ -149,7 +146,7 @@ routeModules.push((app, ctx) => {
     }
   });
 
-  app.get('/qaz/ver/change/user/discretionary/:uid/:level.json', async (req, reply) => {
+  app.get('/qaz/ver/change/user/discretionary/:uid/:level.json', { config: { changesData: true } }, async (req, reply) => {
     if (!guard(ctx, req, reply)) return reply;
     const { uid: uidText, level: levelText } = req.params as { uid: string; level: string };
     const uid = idOf(uidText);
@@ -160,7 +157,7 @@ routeModules.push((app, ctx) => {
     return { state: '1' };
   });
 
-  app.get('/qaz/ver/evictLoginUserById.json', async (req, reply) => {
+  app.get('/qaz/ver/evictLoginUserById.json', { config: { changesData: true } }, async (req, reply) => {
     if (!guard(ctx, req, reply)) return reply;
     const uid = idOf((req.query as { userId?: unknown }).userId);
     if (uid === undefined) return refuse(reply, 400, '参数不对');
@@ -168,7 +165,7 @@ routeModules.push((app, ctx) => {
     return { state: '1', model: n };
   });
 
-  app.get('/qaz/ver/enabled_discuss.json', async (req, reply) => {
+  app.get('/qaz/ver/enabled_discuss.json', { config: { changesData: true } }, async (req, reply) => {
     if (!guard(ctx, req, reply)) return reply;
     const { ver, toggle } = req.query as { ver?: unknown; toggle?: unknown };
     if (typeof ver !== 'string' || ver.trim() === '' || ver.length > MAX_VERSION_CHARS || (toggle !== '1' && toggle !== '0')) {

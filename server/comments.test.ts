@@ -1,8 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../src/core/json';
+import { putPublishedWork } from './formulaList';
 import { plainCall, registerUser, serverWithTwoUsers, type TestUser } from './testClient';
 
 const ctx = serverWithTwoUsers();
+/** A work on the wall under that id: a reference anyone may comment on. */
+const wallWork = (id: number) => putPublishedWork(ctx.server.db, { id: BigInt(id), category: 301010n, draft: { n: `作品${id}` } });
+beforeAll(() => [101, 102, 103, 104].forEach(wallWork));
 
 const post = (user: TestUser | undefined, form: Record<string, string>) => plainCall(ctx.server, 'POST', '/comment/a/logined.json', { user, form });
 const call = (user: TestUser | undefined, method: string, path: string) => plainCall(ctx.server, method, path, { user });
@@ -22,7 +26,10 @@ const newId = async (user: TestUser, values: Record<string, string>) => {
 };
 
 let refSerial = 200;
-const nextRef = () => String(++refSerial);
+const nextRef = () => {
+  wallWork(++refSerial);
+  return String(refSerial);
+};
 
 describe('posting and listing comments', () => {
   it('posts with the session user only, and lists a reference newest first with its replies', async () => {
@@ -97,7 +104,8 @@ describe('review', () => {
   it('counts a work\'s approved entries as its discussion count', async () => {
     const admin = await registerUser(ctx.server, { name: '管理员2', ps: true });
     const work = 990_001n;
-    ctx.server.db.prepare('INSERT INTO sync_drafts (id, user_id, ver_edit, stamp) VALUES (?, ?, 0, 0)').run(work, ctx.alice.id);
+    // A work of the showcase: others discuss it.
+    ctx.server.db.prepare('INSERT INTO sync_drafts (id, user_id, ver_edit, stamp, showcase) VALUES (?, ?, 0, 0, 2)').run(work, ctx.alice.id);
     const count = () => (ctx.server.db.prepare('SELECT discuss_cnt FROM sync_drafts WHERE id = ?').get(work) as { discuss_cnt: bigint }).discuss_cnt;
     const top = await newId(ctx.bob, form(String(work), '讨论'));
     expect(count()).toBe(0n);
@@ -114,7 +122,8 @@ describe('review', () => {
   it('an approved entry edited by its author waits for review again; an administrator\'s edit stays approved', async () => {
     const admin = await registerUser(ctx.server, { name: '管理员3', ps: true });
     const work = 990_002n;
-    ctx.server.db.prepare('INSERT INTO sync_drafts (id, user_id, ver_edit, stamp) VALUES (?, ?, 0, 0)').run(work, ctx.alice.id);
+    // A work of the showcase: others discuss it.
+    ctx.server.db.prepare('INSERT INTO sync_drafts (id, user_id, ver_edit, stamp, showcase) VALUES (?, ?, 0, 0, 2)').run(work, ctx.alice.id);
     const count = () => (ctx.server.db.prepare('SELECT discuss_cnt FROM sync_drafts WHERE id = ?').get(work) as { discuss_cnt: bigint }).discuss_cnt;
     const top = await newId(ctx.bob, form(String(work), '讨论'));
     await call(admin, 'PUT', `/comment/${top}/approve_comment.json`);
@@ -214,5 +223,103 @@ describe('rights', () => {
     expect((await list(ref, ctx.alice)).map((c) => [c.content, (c.children as JsonMap[]).length])).toEqual([['等待', 1]]);
     expect((await call(admin, 'DELETE', `/wall/comment/a/${top}.json`)).status).toBe(200);
     expect(ctx.server.db.prepare('SELECT count(*) n FROM comments WHERE ref_id = ?').get(BigInt(ref))).toEqual({ n: 0n });
+  });
+});
+
+describe('letters of discussions and replies', () => {
+  const letters = (to: TestUser) =>
+    ctx.server.db.prepare('SELECT from_user, module, ref_id, ref_brief, content FROM letters WHERE to_user = ? ORDER BY id').all(to.id) as {
+      from_user: bigint;
+      module: string;
+      ref_id: bigint;
+      ref_brief: string;
+      content: string;
+    }[];
+  let workSerial = 7_700_000_000n;
+  /** A work of the author's, published under a fresh id. */
+  const work = (author: TestUser, name: string) => {
+    const id = ++workSerial;
+    ctx.server.db.prepare('INSERT INTO sync_drafts (id, user_id, name, c2, ver_edit, stamp, showcase) VALUES (?, ?, ?, 2, 0, 0, 2)').run(id, author.id, name);
+    return String(id);
+  };
+
+  it('an entry tells the work\'s author once others can read it; a reply tells the author and the answered user; nobody hears of their own entry', async () => {
+    const admin = await registerUser(ctx.server, { name: '审核员', ps: true });
+    const carol = await registerUser(ctx.server, { name: '小丽' });
+    const author = await registerUser(ctx.server, { name: '作者' });
+    const ref = work(author, '心形线');
+    const before = letters(author).length;
+
+    // Bob's entry waits for review: no letter yet; approving it writes one, approving again none.
+    const entry = await newId(ctx.bob, form(ref, '[{"insert":"很"},{"insert":{"formula":"1"}},{"insert":"  漂亮\\n"}]'));
+    expect(letters(author).length).toBe(before);
+    expect((await call(admin, 'PUT', `/comment/${entry}/approve_comment.json`)).status).toBe(200);
+    expect((await call(admin, 'PUT', `/comment/${entry}/approve_comment.json`)).status).toBe(200);
+    expect(letters(author).slice(before)).toEqual([{ from_user: ctx.bob.id, module: 'FORMULA', ref_id: BigInt(ref), ref_brief: '心形线', content: '很[公式] 漂亮' }]);
+
+    // A trusted user's reply to Bob is read at once: the author and Bob are told, Carol is not.
+    setUser(carol, 'trust', 5);
+    await newId(carol, form(ref, '同意', { rootId: entry, realReplyUserId: String(ctx.bob.id) }));
+    expect(letters(author).slice(before).map((l) => [l.from_user, l.content])).toEqual([[ctx.bob.id, '很[公式] 漂亮'], [carol.id, '同意']]);
+    expect(letters(ctx.bob).filter((l) => l.ref_id === BigInt(ref)).map((l) => [l.from_user, l.module, l.content])).toEqual([[carol.id, 'FORMULA', '同意']]);
+    expect(letters(carol)).toEqual([]);
+
+    // The author answering in their own discussion tells only the user answered.
+    setUser(author, 'trust', 5);
+    const authorsBefore = letters(author).length;
+    await newId(author, form(ref, '谢谢', { rootId: entry, realReplyUserId: String(carol.id) }));
+    expect(letters(author).length).toBe(authorsBefore);
+    expect(letters(carol).map((l) => [l.from_user, l.content])).toEqual([[author.id, '谢谢']]);
+    // An edit writes nothing.
+    const bobs = letters(ctx.bob).length;
+    setUser(ctx.bob, 'trust', 5);
+    expect((await post(ctx.bob, form(ref, '很漂亮！', { id: entry }))).status).toBe(200);
+    expect([letters(author).length, letters(ctx.bob).length]).toEqual([authorsBefore, bobs]);
+    setUser(ctx.bob, 'trust', 0);
+  });
+
+  it('a reply on the board tells the user answered ("ADVICE"); a top-level entry there tells nobody', async () => {
+    const trusted = await registerUser(ctx.server, { name: '热心人' });
+    setUser(trusted, 'trust', 5);
+    const asker = await registerUser(ctx.server, { name: '提问者' });
+    setUser(asker, 'trust', 5);
+    const question = await newId(asker, form('1', '能加暗色主题吗'));
+    await newId(trusted, form('1', '已经有了', { rootId: question, realReplyUserId: String(asker.id) }));
+    expect(letters(asker)).toEqual([{ from_user: trusted.id, module: 'ADVICE', ref_id: 1n, ref_brief: '意见&建议', content: '已经有了' }]);
+    expect(letters(trusted)).toEqual([]);
+  });
+});
+
+describe('what a comment may refer to', () => {
+  it('a reference the poster may see: the board, a wall work, a shown work, their own work; anything else 404 with nothing stored', async () => {
+    const work = (id: bigint, owner: TestUser, showcase: number, deleted = 0) =>
+      ctx.server.db.prepare('INSERT INTO sync_drafts (id, user_id, ver_edit, stamp, showcase, deleted) VALUES (?, ?, 1, 0, ?, ?)').run(id, owner.id, showcase, deleted);
+    work(995_001n, ctx.alice, 0);
+    work(995_002n, ctx.alice, 2);
+    work(995_003n, ctx.alice, 1);
+    work(995_004n, ctx.alice, 0, 1);
+    wallWork(995_005);
+    const cases: [string, TestUser, string, number][] = [
+      ['another user\'s private work', ctx.bob, '995001', 404],
+      ['another user\'s work waiting for review', ctx.bob, '995003', 404],
+      ['a deleted work', ctx.alice, '995004', 404],
+      ['an id that names nothing', ctx.bob, '995999', 404],
+      ['the board', ctx.bob, '1', 200],
+      ['a shown work', ctx.bob, '995002', 200],
+      ['a work on the wall', ctx.bob, '995005', 200],
+      ['the poster\'s own private work', ctx.alice, '995001', 200],
+    ];
+    for (const [name, user, ref, status] of cases) {
+      const before = rowCount();
+      const r = await post(user, form(ref, `关于${name}`));
+      expect([name, r.status, rowCount() - before]).toEqual([name, status, status === 200 ? 1n : 0n]);
+      if (status === 404) expect(r.json).toEqual({ state: '0', msg: '评论的对象不存在' });
+    }
+    // A reply or an edit on a work that has since become private is refused the same way.
+    const top = await newId(ctx.alice, form('995002', '上'));
+    const bobs = await newId(ctx.bob, form('995002', '小明的'));
+    ctx.server.db.prepare('UPDATE sync_drafts SET showcase = 0 WHERE id = 995002').run();
+    expect((await post(ctx.bob, form('995002', '回复', { rootId: top }))).status).toBe(404);
+    expect((await post(ctx.bob, form('995002', '改', { id: bobs }))).status).toBe(404);
   });
 });

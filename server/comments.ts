@@ -7,12 +7,16 @@
 // (status 2) unless an administrator or a trusted user wrote them; administrators ("users.ps")
 // approve and delete any entry, authors edit and delete their own. Who may write is read from
 // "users.restricted" at every request. A work's "discuss_cnt" is its number of approved entries.
+// A comment is taken only on a reference its author may see (`referenceVisible`); any other id
+// answers 404 as an unknown one would, and nothing is stored.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { JsonMap, JsonValue } from '../src/core/json';
 import { routeModules, type ServerContext } from './app';
 import { settings } from '../src/core/settings';
 import { addMigration, type Db } from './db';
+import { idFromText } from './idReader';
 import { nextId } from './ids';
+import { writeEntryLetters } from './commentLetters';
 import { bodyMap, refuse } from './ownApi';
 import { serverClock } from './serverClock';
 import { currentSession, requireSession } from './sessions';
@@ -32,6 +36,8 @@ CREATE TABLE IF NOT EXISTS comments (
 CREATE INDEX IF NOT EXISTS comments_ref ON comments(ref_id, root_id);
 CREATE INDEX IF NOT EXISTS comments_root ON comments(root_id);
 `);
+// Whether an entry has written its letters (it writes them once, when others can read it).
+addMigration(`ALTER TABLE comments ADD COLUMN lettered INTEGER NOT NULL DEFAULT 0;`);
 
 export const PAGE_SIZE_MAX = 100;
 /** The name given to authors who have none. */
@@ -49,6 +55,26 @@ export const HELP_TEXT_REFS: ReadonlySet<bigint> = new Set([3n, 4n, 5n, 6n, 7n, 
 /** How long the author of a chat message may change or delete it, in ms (administrators at any time). */
 export const CHAT_EDIT_WINDOW_MS = 300_000;
 export const CHAT_TIMED_OUT_TEXT = '已超时';
+
+export const BOARD_REF = 1n;
+export const REFERENCE_MISSING_TEXT = '评论的对象不存在';
+/** A work shown in the showcase (the works' own state; not imported, so the migrations keep their order). */
+const SHOWN = 2n;
+
+/**
+ * Whether the user may see what a reference names: the board, a help text (administrators alone
+ * write there, checked apart), a chat (its owner and administrators, checked apart), a work on the
+ * wall, a work shown in the showcase, or a live work of the user's own (an administrator's: any
+ * live work, as the review shows them all).
+ */
+function referenceVisible(db: Db, refId: bigint, userId: bigint, admin: boolean): boolean {
+  if (refId === BOARD_REF || HELP_TEXT_REFS.has(refId) || isChatRef(db, refId)) return true;
+  if (db.prepare('SELECT 1 FROM published_works WHERE id = ?').get(refId)) return true;
+  const work = db.prepare('SELECT user_id, showcase, deleted FROM sync_drafts WHERE id = ?').get(refId) as
+    | { user_id: bigint; showcase: bigint; deleted: bigint }
+    | undefined;
+  return work !== undefined && work.deleted === 0n && (work.user_id === userId || work.showcase === SHOWN || admin);
+}
 
 /** A reference that is a user's id is that user's chat with the administrators. */
 function isChatRef(db: Db, refId: bigint): boolean {
@@ -112,9 +138,8 @@ const SELECT = `SELECT c.*, u.qq_name, u.short_name, u.avatar FROM comments c JO
 
 /** A decimal id (a form field, a query value or a path piece); undefined for anything else. */
 function idText(v: JsonValue | undefined): bigint | undefined {
-  if (typeof v !== 'string' || !/^\d{1,19}$/.test(v)) return undefined;
-  const n = BigInt(v);
-  return n < 2n ** 63n ? n : undefined;
+  const n = idFromText(v);
+  return n !== undefined && n >= 0n ? n : undefined;
 }
 
 /** An optional id field: absent or empty is null. */
@@ -201,6 +226,7 @@ function postComment(ctx: ServerContext, req: FastifyRequest, reply: FastifyRepl
       | undefined;
     if (!row) return refuse(reply, 404, '评论不存在');
     if (row.user_id !== s.userId) return refuse(reply, 403, '不能修改别人的评论');
+    if (!referenceVisible(db, row.ref_id, s.userId, admin)) return refuse(reply, 404, REFERENCE_MISSING_TEXT);
     if (HELP_TEXT_REFS.has(row.ref_id) && !admin) return refuse(reply, 403, NO_RIGHT_TEXT);
     if (row.chat_admin !== 0n && !admin && pastChatWindow(row.created_at)) return refuse(reply, 403, CHAT_TIMED_OUT_TEXT);
     db.transaction(() => {
@@ -214,6 +240,7 @@ function postComment(ctx: ServerContext, req: FastifyRequest, reply: FastifyRepl
   // Whatever the flag says, an entry under a user's id is a message of that user's chat.
   const chat = chatAdmin || isChatRef(db, refId);
   if (chat && refId !== s.userId && !admin) return refuse(reply, 403, '不能在别人的对话中留言');
+  if (!chat && !referenceVisible(db, refId, s.userId, admin)) return refuse(reply, 404, REFERENCE_MISSING_TEXT);
   if (rootId !== null) {
     const root = db.prepare('SELECT ref_id, root_id FROM comments WHERE id = ?').get(rootId) as { ref_id: bigint; root_id: bigint | null } | undefined;
     if (!root || root.ref_id !== refId || root.root_id !== null) return refuse(reply, 400, '回复的评论不存在');
@@ -224,6 +251,7 @@ function postComment(ctx: ServerContext, req: FastifyRequest, reply: FastifyRepl
       'INSERT INTO comments (id, ref_id, root_id, real_reply_user_id, user_id, content, chat_admin, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
     ).run(newId, refId, rootId, replyUserId, s.userId, content, chat ? 1 : 0, status, serverClock.now());
     if (status === APPROVED && !chat) recount(db, refId);
+    if (status === APPROVED && !chat && !HELP_TEXT_REFS.has(refId)) writeEntryLetters(db, { id: newId, refId, userId: s.userId, realReplyUserId: replyUserId, content });
   })();
   return { state: '1', newId };
 }
@@ -279,6 +307,10 @@ function approve(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply, k
   ctx.db.transaction(() => {
     ctx.db.prepare('UPDATE comments SET status = 1 WHERE id = ?').run(target.id);
     recount(ctx.db, target.ref_id);
+    const row = ctx.db.prepare('SELECT real_reply_user_id, content, chat_admin FROM comments WHERE id = ?').get(target.id) as { real_reply_user_id: bigint | null; content: string; chat_admin: bigint };
+    if (row.chat_admin === 0n && !HELP_TEXT_REFS.has(target.ref_id)) {
+      writeEntryLetters(ctx.db, { id: target.id, refId: target.ref_id, userId: target.user_id, realReplyUserId: row.real_reply_user_id, content: row.content });
+    }
   })();
   return { state: '1' };
 }

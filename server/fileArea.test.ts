@@ -10,7 +10,7 @@ const ctx = serverWithTwoUsers();
 async function postJson(path: string, body: unknown, user?: TestUser) {
   const r = await fetch(ctx.server.url + path, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', ...(user ? { cookie: user.cookie } : {}) },
+    headers: { 'content-type': 'application/json', 'x-user-agent': 'cmxy-test', ...(user ? { cookie: user.cookie } : {}) },
     body: stringifyJson(body as never),
   });
   const text = await r.text();

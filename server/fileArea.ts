@@ -7,12 +7,17 @@
 // area. Each upload writes its dated copy ("_yyMMdd_HHmm") first, then the current one.
 // "GET /wall/fss/backup/download.json" gives the caller's own latest db backup. With a file server
 // in the server-only settings both are written there over SFTP instead (`sftpFileStore.ts`).
+// A user's folder is bounded by the `quotas` settings: at most `backupFiles` backups (by name) and
+// as many dated copies, the oldest copies going first to make room, and `backupBytes` in all; an
+// upload that does not fit is refused and nothing is written or removed. Erasing the account
+// removes the folder (`removeUserBackups`).
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { routeModules, type ServerContext } from './app';
 import { bodyMap, refuse } from './ownApi';
+import { LARGE_BODY_LIMIT } from './requestAccess';
 import { isAdministrator, NO_RIGHT_TEXT } from './requestRules';
 import { requireSession } from './sessions';
 import { downloadOverSftp, uploadOverSftp } from './sftpFileStore';
@@ -24,7 +29,16 @@ export const BACKUP_TEXTS = {
   badKind: '上传类型不对',
   badData: '文件数据不是 Base64',
   noBackup: '没有备份文件',
+  tooMany: (n: number) => `服务器上的备份已达上限：每位用户最多保存 ${n} 个备份，没有上传`,
+  tooLarge: (bytes: number) => `服务器上的备份空间不足：每位用户最多 ${sizeText(bytes)}，没有上传`,
 } as const;
+
+/** A size for a message: "50 MB", "1.5 MB", "300 KB", "100 字节". */
+export function sizeText(bytes: number): string {
+  if (bytes >= 1024 * 1024) return `${Number((bytes / 1024 / 1024).toFixed(1))} MB`;
+  if (bytes >= 1024) return `${Number((bytes / 1024).toFixed(1))} KB`;
+  return `${bytes} 字节`;
+}
 
 /** A relative path of safe segments (letters, digits, CJK, "_", "-", "."), none of them "." or "..". */
 export function isSafeRelativePath(path: string): boolean {
@@ -86,6 +100,56 @@ async function serveRelease(ctx: ServerContext, req: FastifyRequest, reply: Fast
   return reply.type(rel.endsWith('.zip') ? 'application/zip' : 'application/octet-stream').send(bytes);
 }
 
+interface StoredFile {
+  name: string;
+  size: number;
+  mtimeMs: number;
+}
+
+function storedFiles(folder: string): StoredFile[] {
+  let names: string[];
+  try {
+    names = readdirSync(folder);
+  } catch {
+    return [];
+  }
+  return names.flatMap((name) => {
+    try {
+      const s = statSync(join(folder, name));
+      return s.isFile() ? [{ name, size: s.size, mtimeMs: s.mtimeMs }] : [];
+    } catch {
+      return [];
+    }
+  });
+}
+
+/**
+ * What a backup upload of `size` bytes under `name` may do to the user's folder: the dated copies
+ * to remove first (the oldest) so that the folder stays within the quotas, or why it is refused.
+ */
+export function backupPlan(files: readonly StoredFile[], name: string, size: number, quotas: { backupFiles: number; backupBytes: number }, dated: string): { remove: string[] } | { refused: string; status: number } {
+  const current = files.filter((f) => BACKUP_NAME_RULE.test(f.name));
+  if (!current.some((f) => f.name === name) && current.length >= quotas.backupFiles) return { refused: BACKUP_TEXTS.tooMany(quotas.backupFiles), status: 403 };
+  // What stays: the other backups, and the dated copies but the one this upload rewrites.
+  const others = current.filter((f) => f.name !== name);
+  const copies = files.filter((f) => !BACKUP_NAME_RULE.test(f.name) && f.name !== dated && BACKUP_NAME_RULE.test(f.name.replace(/_\d{6}_\d{4}$/, '')));
+  copies.sort((a, b) => a.mtimeMs - b.mtimeMs || a.name.localeCompare(b.name));
+  const remove: string[] = [];
+  const sum = (list: readonly StoredFile[]) => list.reduce((n, f) => n + f.size, 0);
+  let kept = copies;
+  while (kept.length > 0 && (kept.length + 1 > quotas.backupFiles || sum(others) + sum(kept) + 2 * size > quotas.backupBytes)) {
+    remove.push(kept[0]!.name);
+    kept = kept.slice(1);
+  }
+  if (sum(others) + sum(kept) + 2 * size > quotas.backupBytes) return { refused: BACKUP_TEXTS.tooLarge(quotas.backupBytes), status: 413 };
+  return { remove };
+}
+
+/** Removes everything the server keeps in the user's backup folder. */
+export function removeUserBackups(ctx: ServerContext, userId: bigint): void {
+  rmSync(backupFolder(ctx, userId), { recursive: true, force: true });
+}
+
 async function uploadBackup(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply) {
   const s = requireSession(ctx, req, reply);
   if (!s) return reply;
@@ -111,8 +175,16 @@ async function uploadBackup(ctx: ServerContext, req: FastifyRequest, reply: Fast
     }
     return { state: '1', size: bytes.length };
   }
-  const target = kind === 'db' ? join(backupFolder(ctx, s.userId), path) : join(releaseFolder(ctx), path);
-  writeDatedUpload(target, bytes);
+  if (kind === 'notebook') {
+    writeDatedUpload(join(releaseFolder(ctx), path), bytes);
+    return { state: '1', size: bytes.length };
+  }
+  const folder = backupFolder(ctx, s.userId);
+  const now = new Date();
+  const plan = backupPlan(storedFiles(folder), path, bytes.length, ctx.config.quotas, path + datedSuffix(now));
+  if ('refused' in plan) return refuse(reply, plan.status, plan.refused);
+  writeDatedUpload(join(folder, path), bytes, now);
+  for (const name of plan.remove) rmSync(join(folder, name), { force: true });
   return { state: '1', size: bytes.length };
 }
 
@@ -148,6 +220,6 @@ routeModules.push((app, ctx) => {
       .code(204)
       .send(),
   );
-  app.post('/wall/fss/backup/upload.json', (req, reply) => uploadBackup(ctx, req, reply));
+  app.post('/wall/fss/backup/upload.json', { bodyLimit: LARGE_BODY_LIMIT }, (req, reply) => uploadBackup(ctx, req, reply));
   app.get('/wall/fss/backup/download.json', (req, reply) => downloadBackup(ctx, req, reply));
 });

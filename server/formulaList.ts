@@ -8,6 +8,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { isJsonMap, parseJsonMap, stringifyJson, type JsonMap, type JsonValue } from '../src/core/json';
 import { routeModules } from './app';
 import { addMigration, type Db } from './db';
+import { idFromText } from './idReader';
 import { nextId } from './ids';
 import { refuse } from './ownApi';
 import { requireSession } from './sessions';
@@ -122,14 +123,8 @@ function positive(v: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): 
   return n >= 1 && n <= max ? n : null;
 }
 
-const ID_PATTERN = /^-?\d{1,19}$/;
-
 /** A path id within the range of a signed 64-bit integer, else null. */
-function pathId(text: string): bigint | null {
-  if (!ID_PATTERN.test(text)) return null;
-  const v = BigInt(text);
-  return v >= -(2n ** 63n) && v < 2n ** 63n ? v : null;
-}
+const pathId = (text: string): bigint | null => idFromText(text) ?? null;
 
 routeModules.push((app, ctx) => {
   const { db } = ctx;

@@ -7,6 +7,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { JsonMap, JsonValue } from '../src/core/json';
 import { routeModules, type ServerContext } from './app';
 import { addMigration, type Db } from './db';
+import { idFromText } from './idReader';
 import { nextId } from './ids';
 import { refuse } from './ownApi';
 import { requireSession } from './sessions';
@@ -88,11 +89,7 @@ function letterMap(row: LetterRow): JsonMap {
 }
 
 /** A decimal id text (a path piece or a query value); undefined for anything else. */
-function idText(v: JsonValue | undefined): bigint | undefined {
-  if (typeof v !== 'string' || !/^-?\d{1,19}$/.test(v)) return undefined;
-  const n = BigInt(v);
-  return n >= -(2n ** 63n) && n < 2n ** 63n ? n : undefined;
-}
+const idText = (v: JsonValue | undefined): bigint | undefined => idFromText(v);
 
 function listLetters(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply) {
   const s = requireSession(ctx, req, reply);

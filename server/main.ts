@@ -3,6 +3,7 @@ import { networkInterfaces } from 'node:os';
 import { settings, serverPort } from '../src/core/settings';
 import { buildServer } from './app';
 import { listenOrExit } from './listen';
+import { isEmptyDataFolder, loadStarterOnFirstStart } from './starter';
 import './routes';
 
 /** The addresses a phone on the same network can open, when the server listens on all of them. */
@@ -15,7 +16,12 @@ function localNetworkAddresses(port: number): string[] {
 
 const host = settings.server.listenHost;
 const port = serverPort();
-const { app } = await buildServer({ dataDir: settings.server.dataDir, staticDir: 'dist', logger: false });
+const dataDir = settings.server.dataDir;
+// An empty data folder is a new installation: it gets the starter content before the first request.
+const firstStart = isEmptyDataFolder(dataDir);
+const { app, db } = await buildServer({ dataDir, staticDir: 'dist' });
+const starterLine = loadStarterOnFirstStart(db, dataDir, firstStart);
+if (starterLine) console.log(starterLine);
 await listenOrExit(app, port, host);
 const address = app.server.address();
 const shownPort = typeof address === 'object' && address ? address.port : port;

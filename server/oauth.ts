@@ -1,4 +1,5 @@
-// Sign-in by QQ and Apple. The device sends the sign-in record with the provider's proof
+// Sign-in by QQ and Apple (and by the server's own accounts, localAccounts.ts, which answer as QQ
+// does and are named by the authtype "local"). The device sends the sign-in record with the provider's proof
 // ("token": QQ's access token, Apple's identity token); the server asks the provider, and only
 // when the provider vouched for exactly the record's openid and this app does it bind that openid
 // to a user: the user it is bound to already, else the calling device's guest (whose works stay
@@ -10,11 +11,14 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { JsonMap, JsonValue } from '../src/core/json';
+import { LOCAL_AUTHTYPE } from '../src/net/signin/localAccountProvider';
 import { routeModules, type ServerContext } from './app';
 import { addMigration, type Db } from './db';
 import { nextId } from './ids';
 import { acceptClearBodies, bodyMap } from './ownApi';
 import { JwkSetCache, qqVouchesFor, verifyAppleIdentityToken } from './providerProofs';
+import { linkLocalAccount, localVouchesFor } from './localAccounts';
+import { localAccountsOffered } from './serverSettings';
 import { currentSession } from './sessions';
 
 addMigration(`
@@ -31,7 +35,7 @@ CREATE INDEX oauth_bindings_user ON oauth_bindings(user_id);
 export const SIGN_IN_REFUSED_TEXT = '登录验证失败';
 export const APPLE_CALLBACK_PATH = '/qaz/oauth2/callbacks/sign_in_with_apple.json';
 
-export type Provider = 'qq' | 'apple';
+export type Provider = 'qq' | 'apple' | 'local';
 
 /** The sign-in record as the server reads it. */
 export interface SignInRecord {
@@ -59,8 +63,8 @@ export function readSignInRecord(body: JsonMap | null, maxTokenLength: number): 
   const token = text(body.token, maxTokenLength);
   const authtype = body.authtype ?? null;
   if (!openid || !token || avatar === undefined || username === undefined) return null;
-  if (authtype !== null && authtype !== 'apple') return null;
-  return { provider: authtype === 'apple' ? 'apple' : 'qq', openid, avatar, username, token };
+  if (authtype !== null && authtype !== 'apple' && authtype !== LOCAL_AUTHTYPE) return null;
+  return { provider: authtype === 'apple' ? 'apple' : authtype === LOCAL_AUTHTYPE ? 'local' : 'qq', openid, avatar, username, token };
 }
 
 /** A union id of a user the server makes: the time in ms and nine random digits, as the app makes them. */
@@ -117,6 +121,7 @@ export function bindOpenId(db: Db, record: SignInRecord, sessionUserId: bigint |
 }
 
 async function providerVouches(ctx: ServerContext, keys: JwkSetCache, record: SignInRecord): Promise<boolean> {
+  if (record.provider === 'local') return localAccountsOffered(ctx.config) && localVouchesFor(ctx.db, record.token, record.openid);
   if (record.provider === 'qq') return qqVouchesFor(ctx.config, record.token, record.openid);
   const identity = await verifyAppleIdentityToken(ctx.config, keys, record.token);
   return identity !== null && identity.sub === record.openid;
@@ -127,7 +132,11 @@ async function signIn(ctx: ServerContext, keys: JwkSetCache, req: FastifyRequest
   if (!record) return { state: '0', msg: SIGN_IN_REFUSED_TEXT };
   if (!(await providerVouches(ctx, keys, record))) return { state: '0', msg: SIGN_IN_REFUSED_TEXT };
   const session = currentSession(ctx.db, req);
-  const user = ctx.db.transaction(() => bindOpenId(ctx.db, record, session?.userId ?? null))();
+  const user = ctx.db.transaction(() => {
+    const bound = bindOpenId(ctx.db, record, session?.userId ?? null);
+    if (record.provider === 'local') linkLocalAccount(ctx.db, record.openid);
+    return bound;
+  })();
   const out: JsonMap = { state: '1', uuid: user.union_id };
   if (user.avatar !== null && user.avatar !== '') out.avatar = user.avatar;
   return out;

@@ -14,7 +14,7 @@ import { settings } from '../src/core/settings';
 import { routeModules, type ServerContext } from './app';
 import { addMigration, type Db } from './db';
 import { join } from 'node:path';
-import { isSafeRelativePath, releaseFolder, writeDatedUpload } from './fileArea';
+import { isSafeRelativePath, sizeText, releaseFolder, writeDatedUpload } from './fileArea';
 import { bodyMap, refuse } from './ownApi';
 import { isAdministrator, NO_RIGHT_TEXT } from './requestRules';
 import { requireSession } from './sessions';
@@ -117,6 +117,9 @@ function overwriteTokenKey(db: Db, token: string, now = Date.now()): string | nu
   return row && Number(row.expires_at) > now && isAdministrator(db, row.user_id) ? row.key : null;
 }
 
+/** The refusal of a picture past the user's quota (`quotas.pictureBytes`). */
+export const PICTURE_QUOTA_TEXT = (bytes: number) => `图片空间已满：每位用户最多保存 ${sizeText(bytes)}图片，没有上传`;
+
 /** Room for the form's other fields and boundaries beside the file. */
 const FORM_OVERHEAD_BYTES = 64 * 1024;
 
@@ -154,6 +157,9 @@ async function upload(ctx: ServerContext, req: FastifyRequest, reply: FastifyRep
   const bytes = new Uint8Array(await file.arrayBuffer());
   const type = sniffImageType(bytes);
   if (type === null) return refuse(reply, 415, '只能上传图片（PNG、JPEG、GIF、WebP）');
+  const quota = ctx.config.quotas.pictureBytes;
+  const used = db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM objects WHERE user_id = ?').get(userId) as { n: bigint };
+  if (Number(used.n) + bytes.length > quota) return refuse(reply, 413, PICTURE_QUOTA_TEXT(quota));
   const hash = createHash('sha1').update(bytes).digest('hex');
   const inserted = db
     .prepare('INSERT OR IGNORE INTO objects (key, user_id, content_type, size, hash, data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')

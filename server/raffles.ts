@@ -59,16 +59,20 @@ const fromRow = (r: RaffleRow): Raffle => ({
 });
 
 export function addRaffle(db: Db, r: Omit<Raffle, 'id'>): Raffle {
+  return putRaffle(db, { id: nextId(), ...r });
+}
+
+/** Stores a raffle under its id, replacing the one of the same id. */
+export function putRaffle(db: Db, r: Raffle): Raffle {
   const values = [r.startTime, r.endTime, r.drawTime, r.first, r.second, r.third, r.status];
   if (!values.every((v) => Number.isSafeInteger(v))) throw new Error('抽奖的时间和数目应为整数');
   if (!(r.startTime <= r.endTime && r.endTime <= r.drawTime)) throw new Error('应有 开始 ≤ 结束 ≤ 开奖');
-  const id = nextId();
-  db.prepare('INSERT INTO raffles (id, start_time, end_time, draw_time, first, second, third, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)').run(
-    id,
-    ...values,
-    Date.now(),
-  );
-  return { id, ...r };
+  db.prepare(
+    `INSERT INTO raffles (id, start_time, end_time, draw_time, first, second, third, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT(id) DO UPDATE SET start_time = excluded.start_time, end_time = excluded.end_time, draw_time = excluded.draw_time,
+       first = excluded.first, second = excluded.second, third = excluded.third, status = excluded.status`,
+  ).run(r.id, ...values, Date.now());
+  return { ...r };
 }
 
 /** The newest raffle that has started and is not drawn yet, or none. */

@@ -6,6 +6,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { isJsonMap, JsonReal, type JsonMap, type JsonValue } from '../src/core/json';
 import type { ServerContext } from './app';
 import type { Db } from './db';
+import { idFromText, idFromValue } from './idReader';
 import { refuse } from './ownApi';
 import { requireSession, type SessionUser } from './sessions';
 
@@ -14,14 +15,13 @@ export const WORK_MISSING_TEXT = '作品不存在';
 export const FOLDER_MISSING_TEXT = '文件夹不存在';
 export const BAD_ORDER_KEY = 'orderbys';
 
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
-
 /** A refused request: answered with its status and {"state":"0","msg"}. */
 export class RequestRefused extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** Keys the reply carries besides "state" and "msg". */
+    readonly extra: JsonMap = {},
   ) {
     super(message);
   }
@@ -49,11 +49,8 @@ function present(map: JsonMap, key: string): JsonValue | null {
 export function longField(map: JsonMap, key: string): bigint | null {
   const v = present(map, key);
   if (v === null) return null;
-  let n: bigint | null = null;
-  if (typeof v === 'bigint') n = v;
-  else if (typeof v === 'number' && Number.isInteger(v)) n = BigInt(v);
-  else if (v instanceof JsonReal && Number.isInteger(v.value)) n = BigInt(v.value);
-  if (n === null || n < INT64_MIN || n > INT64_MAX) throw badField(key);
+  const n = idFromValue(v);
+  if (n === undefined) throw badField(key);
   return n;
 }
 
@@ -100,21 +97,25 @@ export function charCount(text: string): number {
   return text.length - pairs;
 }
 
+/** Whether a text holds more than `max` characters. */
+export function exceedsChars(text: string, max: number): boolean {
+  return text.length > max * 2 || charCount(text) > max;
+}
+
+/** The refusal of a text longer than `max` characters, naming its key. */
+export const tooLongText = (key: string, max: number) => `数据太长：${key}（最多 ${max} 个字符）`;
+
 /** Refuses a text longer than `max` characters, naming its key. */
 export function limitText(key: string, text: string | null, max: number): string | null {
-  if (text !== null && (text.length > max * 2 || charCount(text) > max)) throw new RequestRefused(400, `数据太长：${key}（最多 ${max} 个字符）`);
+  if (text !== null && exceedsChars(text, max)) throw new RequestRefused(400, tooLongText(key, max));
   return text;
 }
 
-const PATH_ID = /^-?\d{1,19}$/;
-
-/** A path id within the range of a signed 64-bit integer; refused otherwise. */
-export function pathId(text: string, what = 'id'): bigint {
-  if (PATH_ID.test(text)) {
-    const v = BigInt(text);
-    if (v >= INT64_MIN && v <= INT64_MAX) return v;
-  }
-  throw badField(what);
+/** A path or query id within the range of a signed 64-bit integer; refused otherwise. */
+export function pathId(text: unknown, what = 'id'): bigint {
+  const v = idFromText(text);
+  if (v === undefined) throw badField(what);
+  return v;
 }
 
 /**
@@ -156,7 +157,7 @@ export function guarded(ctx: ServerContext, handler: Handler, options: { admin?:
       if (options.admin && !isAdministrator(ctx.db, user.userId)) throw noRight();
       return handler(user, req);
     } catch (e) {
-      if (e instanceof RequestRefused) return refuse(reply, e.status, e.message);
+      if (e instanceof RequestRefused) return refuse(reply, e.status, e.message, e.extra);
       throw e;
     }
   };

@@ -11,6 +11,7 @@ import './wallCategories';
 import './works';
 import './folders';
 import './signInTokens';
+import './localAccounts';
 import './oauth';
 import './account';
 import './showcase';

@@ -33,11 +33,11 @@ const registration = (uuid: string, extra: JsonMap = {}) => ({
 const sid = (setCookie: string | null) => /JSESSIONID=([^;]+)/.exec(setCookie ?? '')![1]!;
 
 describe('registration and sessions', () => {
-  it('issues a random HttpOnly, SameSite=Lax session cookie and a 64-bit uid for a new installation', async () => {
+  it('issues a random HttpOnly, SameSite=Strict session cookie and a 64-bit uid for a new installation', async () => {
     const a = await call('POST', '/qaz/ver/draft/qaz.json', registration('1700000000000000000001'));
     expect(a.status).toBe(200);
     expect(a.json.state).toBe('1');
-    expect(a.cookie).toMatch(/^JSESSIONID=[0-9a-f]{32}; Path=\/; HttpOnly; SameSite=Lax$/);
+    expect(a.cookie).toMatch(/^JSESSIONID=[0-9a-f]{32}; Path=\/; HttpOnly; SameSite=Strict$/);
     expect(a.json.js).toBe(sid(a.cookie));
     expect(typeof a.json.uid).toBe('bigint');
     expect((a.json.uid as bigint) > 2n ** 53n).toBe(true);

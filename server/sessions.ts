@@ -11,7 +11,10 @@ import { isInt64 } from '../src/core/numbers';
 import { routeModules, type ServerContext } from './app';
 import { addMigration, type Db } from './db';
 import { nextId } from './ids';
+import { SESSION_COOKIE, SESSION_EXPIRED_TEXT, sessionIdOf } from './liveSession';
 import { bodyMap, refuse } from './ownApi';
+import type { ServerSettings } from './serverSettings';
+import { countFailure, isLockedOut } from './signInLockout';
 
 addMigration(`
 CREATE TABLE users (
@@ -38,8 +41,7 @@ CREATE TABLE sessions (
 CREATE INDEX sessions_user ON sessions(user_id);
 `);
 
-export const SESSION_COOKIE = 'JSESSIONID';
-export const SESSION_EXPIRED_TEXT = '会话已过期，请重新登录';
+export { SESSION_COOKIE, SESSION_EXPIRED_TEXT } from './liveSession';
 /** The keep-alive withdraws this id from the showcase; no work ever has it, so nothing changes. */
 export const RESERVED_SHOWCASE_ID = 8000n;
 
@@ -55,9 +57,8 @@ export interface UserRow {
   restricted: bigint;
 }
 
-// Registrations with a token that names nobody are counted per client address (table
-// "sign_in_failures", made by the sign-in tokens' module): past the limit an address gets no answer
-// on any token until its failures have aged out of the window.
+// Registrations with a token that names nobody are counted per client address (`signInLockout.ts`):
+// past the limit an address gets no answer on any token until its failures have aged out of the window.
 export const TOO_MANY_ATTEMPTS_TEXT = '尝试次数过多，请稍后再试';
 export const TOKEN_NOT_CONFIRMED_TEXT = '授权尚未确认';
 export const TOKEN_INVALID_TEXT = '授权无效或已过期';
@@ -86,10 +87,11 @@ export interface NewUserRegistration {
  */
 export const newUserHooks: ((db: Db, userId: bigint, registration: NewUserRegistration) => void)[] = [];
 
-/** What a start-up registration told about the client: its app version ("ver") and address. */
+/** What a start-up registration told about the client (its app version "ver", its address), and the server's settings. */
 export interface RegistrationFacts {
   ver: bigint | null;
   address: string;
+  config: Readonly<ServerSettings>;
 }
 
 /**
@@ -107,8 +109,8 @@ const idleMs = () => settings.server.sessionIdleSeconds * 1000;
 
 /** The live session named by the request's cookie; an expired one is removed. Touches it. */
 export function currentSession(db: Db, req: FastifyRequest): SessionUser | null {
-  const sid = req.cookies?.[SESSION_COOKIE];
-  if (!sid || !/^[0-9a-f]{32}$/.test(sid)) return null;
+  const sid = sessionIdOf(req);
+  if (sid === null) return null;
   const row = db.prepare('SELECT user_id, last_seen FROM sessions WHERE id = ?').get(sid) as
     | { user_id: bigint; last_seen: bigint }
     | undefined;
@@ -190,7 +192,7 @@ function issueSession(db: Db, req: FastifyRequest, reply: FastifyReply, userId: 
       'INSERT INTO sessions (id, user_id, device, agent, install_id, created_at, last_seen) VALUES (?, ?, ?, ?, ?, ?, ?)',
     ).run(sid, userId, device, agent, installId, now, now);
   }
-  reply.setCookie(SESSION_COOKIE, sid, { path: '/', httpOnly: true, sameSite: 'lax', secure: req.protocol === 'https' });
+  reply.setCookie(SESSION_COOKIE, sid, { path: '/', httpOnly: true, sameSite: 'strict', secure: req.protocol === 'https' });
   return sid;
 }
 
@@ -229,12 +231,10 @@ routeModules.push((app, ctx) => {
 
   /** The user a token registration opens, or the refusal; failures are counted per address. */
   function userOfToken(req: FastifyRequest, tk: string): { user: UserRow } | { refused: JsonMap } {
-    const { maxFailures, failureWindowSeconds } = ctx.config.signIn;
     const now = Date.now();
-    const address = req.ip;
-    db.prepare('DELETE FROM sign_in_failures WHERE at <= ?').run(now - failureWindowSeconds * 1000);
-    const failures = db.prepare('SELECT COUNT(*) AS n FROM sign_in_failures WHERE address = ?').get(address) as { n: bigint };
-    if (Number(failures.n) >= maxFailures) return { refused: { state: '0', msg: TOO_MANY_ATTEMPTS_TEXT } };
+    // A token names no account until it is found: a wrong one counts against the address only.
+    const attempt = { address: req.ip };
+    if (isLockedOut(ctx, attempt, now)) return { refused: { state: '0', msg: TOO_MANY_ATTEMPTS_TEXT } };
     let found: bigint | typeof TOKEN_PENDING | null = null;
     for (const resolve of sessionTokenResolvers) {
       found = resolve(db, tk, now);
@@ -243,7 +243,7 @@ routeModules.push((app, ctx) => {
     if (found === TOKEN_PENDING) return { refused: { state: '0', msg: TOKEN_NOT_CONFIRMED_TEXT } };
     const user = found === null ? undefined : userById(db, found);
     if (!user) {
-      db.prepare('INSERT INTO sign_in_failures (address, at) VALUES (?, ?)').run(address, now);
+      countFailure(ctx, attempt, now);
       return { refused: { state: '0', msg: TOKEN_INVALID_TEXT } };
     }
     return { user };
@@ -269,7 +269,7 @@ routeModules.push((app, ctx) => {
       }
     }
     const sid = issueSession(db, req, reply, user.id, oid, installId);
-    return sessionReply(db, userById(db, user.id)!, sid, { ver, address: req.ip });
+    return sessionReply(db, userById(db, user.id)!, sid, { ver, address: req.ip, config: ctx.config });
   }
 
   // The cookie keep-alive: a showcase withdrawal of the reserved id, which names no work.

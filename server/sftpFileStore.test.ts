@@ -27,7 +27,7 @@ async function withServer(fingerprint: string, body: (server: TestServer) => Pro
 }
 
 const upload = (server: TestServer, cookie: string, body: unknown) =>
-  fetch(`${server.url}/wall/fss/backup/upload.json`, { method: 'POST', headers: { cookie, 'content-type': 'application/json' }, body: stringifyJson(body as never) });
+  fetch(`${server.url}/wall/fss/backup/upload.json`, { method: 'POST', headers: { cookie, 'content-type': 'application/json', 'x-user-agent': 'cmxy-test' }, body: stringifyJson(body as never) });
 
 describe('file server over SFTP', () => {
   it('writes the dated copy, then the current one, into the user\'s backup file and a maintainer\'s notebook into its folder', async () => {

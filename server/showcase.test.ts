@@ -168,3 +168,19 @@ describe('the administrators\' showcase changes', () => {
     expect((await call(admin, 'DELETE', `${F}/${w}.json`)).status).toBe(404);
   });
 });
+
+describe('device stamps in showcase replies', () => {
+  it('the search, a user\'s publications and the top-n carry no author\'s device stamp to anyone else; the author sees their own', async () => {
+    await ok(admin, 'PUT', `${F}/push_topn/${works[0]}.json`);
+    const lists = async (user: TestUser) => [
+      await search(user, 'keyword=&_ps=50'),
+      model(await ok(user, 'GET', `/qaz/formula/userpub.json?userId=${alice.id}&_pn=1&_ps=50`)),
+      model(await ok(user, 'GET', '/qaz/formula/fetch_topn.json')),
+    ];
+    for (const list of await lists(bob)) {
+      expect(list.length).toBeGreaterThan(0);
+      expect(list.filter((w) => 'verDevice' in w)).toEqual([]);
+    }
+    for (const list of await lists(alice)) expect(list.map((w) => w.verDevice)).toEqual(list.map(() => 7));
+  });
+});

@@ -13,7 +13,8 @@ import type { JsonMap, JsonValue } from '../src/core/json';
 import { routeModules } from './app';
 import { addMigration, type Db } from './db';
 import { otherWallWorks } from './formulaList';
-import { RequestRefused, guarded, noRight, paramOf, workMissing } from './requestRules';
+import { idFromText } from './idReader';
+import { RequestRefused, badField, guarded, noRight, paramOf, pathId, workMissing } from './requestRules';
 import { Statements, perDatabase } from './statements';
 import { Showcase, workMap, worksStoreOf } from './worksStore';
 
@@ -55,9 +56,9 @@ const SHOWN_WHERE = `d.showcase = ${Showcase.SHOWN} AND d.deleted = 0`;
 
 type Row = Parameters<typeof workMap>[0] & { vip: string | null; d_time?: bigint | null };
 
-/** A work of the showcase as the app reads it: the upload map's fields, the author and the counters. */
-function itemOf(row: Row): JsonMap {
-  const map = workMap(row) as Record<string, JsonValue>;
+/** A work of the showcase as the app reads it for `viewer`: the upload map's fields, the author and the counters. */
+function itemOf(row: Row, viewer: bigint): JsonMap {
+  const map = workMap(row, viewer) as Record<string, JsonValue>;
   if (row.vip !== null && row.vip !== undefined) map.vip = row.vip;
   if (row.d_time !== null && row.d_time !== undefined) map.dTime = idToJson(row.d_time);
   if (typeof map.uname !== 'string' || map.uname === '') map.uname = `用户${String(row.user_id).slice(-6)}`;
@@ -65,6 +66,8 @@ function itemOf(row: Row): JsonMap {
 }
 
 export interface ShowcaseQuery {
+  /** The user the page is for: only their own works carry their device stamps. */
+  viewer: bigint;
   keyword: string;
   featureId: bigint | null;
   last: bigint | null;
@@ -103,23 +106,23 @@ export class ShowcaseStore {
     }
     args.push(q.size);
     const rows = this.sql(`${from} WHERE ${where} ORDER BY ${time} DESC, d.id DESC LIMIT ?`).all(...args) as Row[];
-    return rows.map(itemOf);
+    return rows.map((r) => itemOf(r, q.viewer));
   }
 
   /** Page `page` (from 1) of one user's shown works, newest first. */
-  userPublications(userId: bigint, page: number, size: number): JsonMap[] {
+  userPublications(viewer: bigint, userId: bigint, page: number, size: number): JsonMap[] {
     const rows = this.sql(`${SHOWN} WHERE ${SHOWN_WHERE} AND d.user_id = ? ORDER BY d.publish_time DESC, d.id DESC LIMIT ? OFFSET ?`).all(
       userId,
       size,
       (page - 1) * size,
     ) as Row[];
-    return rows.map(itemOf);
+    return rows.map((r) => itemOf(r, viewer));
   }
 
   /** The top-n works that are still shown, the last pushed first. */
-  topN(): JsonMap[] {
+  topN(viewer: bigint): JsonMap[] {
     const rows = this.sql(`${SHOWN} JOIN topn t ON t.work_id = d.id WHERE ${SHOWN_WHERE} ORDER BY t.seq DESC`).all() as Row[];
-    return rows.map(itemOf);
+    return rows.map((r) => itemOf(r, viewer));
   }
 
   private requireShown(id: bigint): void {
@@ -210,8 +213,6 @@ export class ShowcaseStore {
 
 export const showcaseStoreOf = perDatabase((db) => new ShowcaseStore(db));
 
-const ID = /^-?\d{1,19}$/;
-
 /** A query value as an id; null when it is missing or empty (allowed only where `optional`). */
 function queryId(req: FastifyRequest, key: string, optional: boolean): bigint | null {
   const v = (req.query as Record<string, unknown>)[key];
@@ -219,9 +220,8 @@ function queryId(req: FastifyRequest, key: string, optional: boolean): bigint | 
     if (optional) return null;
     throw new RequestRefused(400, `数据格式不对：${key}`);
   }
-  if (typeof v !== 'string' || !ID.test(v)) throw new RequestRefused(400, `数据格式不对：${key}`);
-  const n = BigInt(v);
-  if (n < -(2n ** 63n) || n >= 2n ** 63n) throw new RequestRefused(400, `数据格式不对：${key}`);
+  const n = idFromText(v);
+  if (n === undefined) throw badField(key);
   return n;
 }
 
@@ -254,9 +254,10 @@ routeModules.push((app, ctx) => {
 
   app.get(
     '/qaz/formula/usershow.json',
-    guarded(ctx, (_u, req) =>
+    guarded(ctx, (u, req) =>
       list(
         store().search({
+          viewer: u.userId,
           keyword: queryText(req, 'keyword'),
           featureId: queryId(req, 'featureId', true),
           last: queryId(req, '_last', true),
@@ -267,11 +268,11 @@ routeModules.push((app, ctx) => {
   );
   app.get(
     '/qaz/formula/userpub.json',
-    guarded(ctx, (_u, req) =>
-      list(store().userPublications(queryId(req, 'userId', false)!, queryCount(req, '_pn', 1, 1_000_000), queryCount(req, '_ps', SHOWCASE_PAGE, MAX_SHOWCASE_PAGE))),
+    guarded(ctx, (u, req) =>
+      list(store().userPublications(u.userId, queryId(req, 'userId', false)!, queryCount(req, '_pn', 1, 1_000_000), queryCount(req, '_ps', SHOWCASE_PAGE, MAX_SHOWCASE_PAGE))),
     ),
   );
-  app.get('/qaz/formula/fetch_topn.json', guarded(ctx, () => list(store().topN())));
+  app.get('/qaz/formula/fetch_topn.json', guarded(ctx, (u) => list(store().topN(u.userId))));
   app.get('/wall/qaz/formula/favor_my_all.json', guarded(ctx, (u) => ({ state: '1', model: store().favourites(u.userId).map(idToJson) })));
   app.get('/wall/qaz/formula/feature_list.json', guarded(ctx, () => list(store().features())));
 
@@ -324,9 +325,7 @@ routeModules.push((app, ctx) => {
 });
 
 function pathIdOf(req: FastifyRequest): bigint {
-  const text = paramOf(req, 'id');
-  if (!ID.test(text)) throw new RequestRefused(400, '作品 id 不对');
-  return BigInt(text);
+  return pathId(paramOf(req, 'id'));
 }
 
 // The wall delete of a work that is not on a formula list takes a shown work off the showcase.

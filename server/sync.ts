@@ -8,11 +8,15 @@
 // its last content, so other devices learn of the deletion and what it deleted.
 import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { idFromJson, idToJson } from '../src/core/ids';
+import { idToJson } from '../src/core/ids';
 import { isJsonMap, JsonReal, real, type JsonMap, type JsonValue } from '../src/core/json';
+import { settings } from '../src/core/settings';
 import { routeModules } from './app';
 import { addMigration, type Db } from './db';
+import { idFromValue } from './idReader';
 import { refuse } from './ownApi';
+import { exceedsChars, tooLongText } from './requestRules';
+import { LARGE_BODY_LIMIT } from './requestAccess';
 import { RESERVED_SHOWCASE_ID, requireSession } from './sessions';
 import { Statements, perDatabase } from './statements';
 
@@ -81,6 +85,8 @@ interface Field {
   key: string;
   column: string;
   type: FieldType;
+  /** The longest text the field takes, in characters: the works routes' limits. */
+  maxChars?: number;
 }
 
 export interface SyncTable {
@@ -96,9 +102,9 @@ export const DRAFTS_TABLE: SyncTable = {
   revivesDeleted: false,
   fields: [
     { key: 's', column: 'scenario', type: 'text' },
-    { key: 'f', column: 'formula_data', type: 'text' },
+    { key: 'f', column: 'formula_data', type: 'text', maxChars: settings.server.maxWorkDataChars },
     { key: 'copyFrom', column: 'copy_from', type: 'text' },
-    { key: 'n', column: 'name', type: 'text' },
+    { key: 'n', column: 'name', type: 'text', maxChars: settings.server.maxWorkNameChars },
     { key: 'w', column: 'w', type: 'real' },
     { key: 'h', column: 'h', type: 'real' },
     { key: 'c1', column: 'c1', type: 'long' },
@@ -116,8 +122,8 @@ export const FOLDERS_TABLE: SyncTable = {
   fields: [
     { key: 'pid', column: 'pid', type: 'long' },
     { key: 'no', column: 'no', type: 'text' },
-    { key: 'title', column: 'title', type: 'text' },
-    { key: 'subtitle', column: 'subtitle', type: 'text' },
+    { key: 'title', column: 'title', type: 'text', maxChars: settings.server.maxWorkNameChars },
+    { key: 'subtitle', column: 'subtitle', type: 'text', maxChars: settings.server.maxWorkNameChars },
     { key: 'createTime', column: 'create_time', type: 'int' },
     { key: 'updateTime', column: 'update_time', type: 'int' },
   ],
@@ -133,14 +139,10 @@ type Value = string | number | bigint | null;
 type Statement = Database.Statement<unknown[]>;
 type Row = Record<string, Value> & { id: bigint; ver_edit: bigint; ver_device: bigint | null; deleted: bigint };
 
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
-
+/** A 64-bit integer field: null when absent, undefined (refused) for anything else. */
 function integerOf(v: JsonValue | undefined): bigint | null | undefined {
   if (v === undefined || v === null) return null;
-  if (typeof v === 'bigint') return v >= INT64_MIN && v <= INT64_MAX ? v : undefined;
-  if (typeof v === 'number' && Number.isInteger(v)) return BigInt(v);
-  return undefined;
+  return idFromValue(v);
 }
 
 /** A map's field in its column's form; a value of another type is refused, naming the key. */
@@ -149,7 +151,10 @@ function columnValue(map: JsonMap, f: Field): Value {
   if (v === undefined || v === null) return null;
   switch (f.type) {
     case 'text':
-      if (typeof v === 'string') return v;
+      if (typeof v === 'string') {
+        if (f.maxChars !== undefined && exceedsChars(v, f.maxChars)) throw new SyncBodyError(tooLongText(f.key, f.maxChars));
+        return v;
+      }
       break;
     case 'real':
       if (v instanceof JsonReal) return v.value;
@@ -158,7 +163,6 @@ function columnValue(map: JsonMap, f: Field): Value {
       break;
     case 'long':
     case 'int': {
-      if (v instanceof JsonReal && Number.isInteger(v.value)) return BigInt(v.value);
       const n = integerOf(v);
       if (n !== undefined && n !== null) return n;
       break;
@@ -287,8 +291,8 @@ export class SyncStore {
   /** The user's rows among the ids, deleted ones included; other users' ids give nothing. */
   byIds(table: SyncTable, userId: bigint, body: JsonValue | undefined): JsonMap {
     const ids = itemList(requiredMap(body).ids, 'ids').map((v) => {
-      const id = idFromJson(v);
-      if (id === null || typeof v === 'string') throw new SyncBodyError('数据格式不对：ids');
+      const id = idFromValue(v);
+      if (id === undefined) throw new SyncBodyError('数据格式不对：ids');
       return id;
     });
     const model: JsonValue[] = [];
@@ -439,5 +443,7 @@ routeModules.push((app, ctx) => {
       throw e;
     }
   };
-  for (const { method, path } of syncPaths()) app.route({ method, url: path, handler: handle });
+  // A batch of works may hold large records; everything else of the sync is small.
+  const bodyLimit = (path: string) => (path === `${SYNC_PATH}batch_create_update.json` ? LARGE_BODY_LIMIT : undefined);
+  for (const { method, path } of syncPaths()) app.route({ method, url: path, handler: handle, bodyLimit: bodyLimit(path) });
 });

@@ -35,15 +35,25 @@ export interface PlainReply {
   bytes: Uint8Array;
 }
 
-/** A request outside the own API: a form, a multipart form or nothing; the reply read with the codec. */
-export async function plainCall(server: TestServer, method: string, path: string, options: { user?: TestUser; form?: Record<string, string>; multipart?: FormData } = {}): Promise<PlainReply> {
-  const headers: Record<string, string> = {};
+/** A request outside the own API: a form, a multipart form, JSON in clear or nothing; the reply read with the codec. */
+export async function plainCall(
+  server: TestServer,
+  method: string,
+  path: string,
+  options: { user?: TestUser; form?: Record<string, string>; multipart?: FormData; json?: JsonInput } = {},
+): Promise<PlainReply> {
+  // The app's client names itself on every request; an outsider's request would not.
+  const headers: Record<string, string> = { 'x-user-agent': 'cmxy-test' };
   if (options.user) headers.cookie = options.user.cookie;
   let body: string | FormData | undefined;
   if (options.form) {
     headers['content-type'] = 'application/x-www-form-urlencoded';
     body = new URLSearchParams(options.form).toString();
   } else if (options.multipart) body = options.multipart;
+  else if (options.json !== undefined) {
+    headers['content-type'] = 'application/json';
+    body = stringifyJson(options.json);
+  }
   const r = await fetch(server.url + path, { method, headers, body });
   const bytes = new Uint8Array(await r.arrayBuffer());
   let json: JsonMap | null = null;
@@ -60,6 +70,19 @@ export function serverWithTwoUsers(): { server: TestServer; alice: TestUser; bob
   const ctx = {} as { server: TestServer; alice: TestUser; bob: TestUser };
   beforeAll(async () => {
     ctx.server = await startTestServer();
+    ctx.alice = await registerUser(ctx.server, { name: '小红' });
+    ctx.bob = await registerUser(ctx.server, { name: '小明' });
+  });
+  afterAll(() => ctx.server.close());
+  return ctx;
+}
+
+/** The same with an administrator, 管理员, registered first. */
+export function serverWithTwoUsersAndAdmin(): { server: TestServer; admin: TestUser; alice: TestUser; bob: TestUser } {
+  const ctx = {} as { server: TestServer; admin: TestUser; alice: TestUser; bob: TestUser };
+  beforeAll(async () => {
+    ctx.server = await startTestServer();
+    ctx.admin = await registerUser(ctx.server, { name: '管理员', ps: true });
     ctx.alice = await registerUser(ctx.server, { name: '小红' });
     ctx.bob = await registerUser(ctx.server, { name: '小明' });
   });

@@ -1,6 +1,7 @@
 // Test helper: the reference server on a free port with a fresh database, stopped by `close`.
 // Test servers also serve the small static files of server/testStatic/ under "/test-static/"
-// (a picture and a web page, for the image cache's tests).
+// (a picture and a web page, for the image cache's tests). They start empty unless `starter` asks
+// for the starter pack, loaded as on a first start.
 import fastifyStatic from '@fastify/static';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,6 +12,7 @@ import { buildServer } from './app';
 import type { Db } from './db';
 import type { DeepPartial, ServerSettings } from './serverSettings';
 import { startProviderStandIn, type ProviderStandIn } from '../tools/fx/_providerStandIn';
+import { loadStarterPack } from './starter';
 import './routes';
 
 export const TEST_STATIC_PREFIX = '/test-static/';
@@ -25,11 +27,33 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer(options: { staticDir?: string; serverSettings?: DeepPartial<ServerSettings> } = {}): Promise<TestServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'cmxy-server-'));
-  const { app, db } = await buildServer({ dataDir, staticDir: options.staticDir, serverSettings: options.serverSettings });
+/**
+ * `logStream`: where the server's log goes; without it a test server logs nothing. `starter`: the
+ * server starts with the starter content a new installation gets. `dataDir` and `port` start a
+ * server again where an earlier one ran (a server restarted); a data folder given is the caller's
+ * to remove.
+ */
+export async function startTestServer(
+  options: {
+    staticDir?: string;
+    serverSettings?: DeepPartial<ServerSettings>;
+    logStream?: NodeJS.WritableStream;
+    starter?: boolean;
+    dataDir?: string;
+    port?: number;
+  } = {},
+): Promise<TestServer> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'cmxy-server-'));
+  const { app, db } = await buildServer({
+    dataDir,
+    staticDir: options.staticDir,
+    serverSettings: options.serverSettings,
+    logger: options.logStream !== undefined,
+    logStream: options.logStream,
+  });
+  if (options.starter) loadStarterPack(db, dataDir);
   await app.register(fastifyStatic, { root: TEST_STATIC_DIR, prefix: TEST_STATIC_PREFIX, decorateReply: false });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.listen({ port: options.port ?? 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   return {
@@ -40,7 +64,7 @@ export async function startTestServer(options: { staticDir?: string; serverSetti
     db,
     async close() {
       await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

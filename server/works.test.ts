@@ -371,3 +371,70 @@ describe('folders', () => {
     expect(cats).toContainEqual({ id: 302010, pid: -1, title: '子图像', subtitle: '图像的子函数' });
   });
 });
+
+describe('versions of updates', () => {
+  const stored = (id: bigint) => server.db.prepare('SELECT name, formula_data AS f, ver_edit FROM sync_drafts WHERE id = ?').get(id);
+
+  it('of 200 parallel edits made on one version exactly one is kept; the others get the sync\'s conflict answer', async () => {
+    const id = await newWork(alice);
+    const edits = Array.from({ length: 200 }, (_, i) => call(alice, 'PUT', `${D}.json`, { id, f: `edit ${i}`, verEdit: 1 }));
+    const replies = await Promise.all(edits);
+    const won = replies.flatMap((r, i) => (r.status === 200 ? [i] : []));
+    expect(won).toHaveLength(1);
+    expect(replies[won[0]!]!.json).toEqual({ state: '1', verEdit: 2 });
+    const refused = replies.filter((r) => r.status !== 200);
+    expect(new Set(refused.map((r) => r.status))).toEqual(new Set([409]));
+    expect(refused[0]!.json).toEqual({ state: '0', msg: '数据版本冲突！作品已在别处修改', id, verEdit: -1 });
+    expect(stored(id)).toEqual({ name: 'abc', f: `edit ${won[0]}`, ver_edit: 2n });
+    // The next round is made on version 2: again one wins.
+    const next = await Promise.all(Array.from({ length: 20 }, (_, i) => call(alice, 'PUT', `${D}.json`, { id, f: `again ${i}`, verEdit: 2 })));
+    expect(next.filter((r) => r.status === 200)).toHaveLength(1);
+    expect((stored(id) as { ver_edit: bigint }).ver_edit).toBe(3n);
+  });
+
+  it('as the sync checks them: a stale or missing version is refused unless the change is a repeat of what is stored', async () => {
+    const id = await newWork(alice, { n: '名字', f: 'F1' });
+    await ok(alice, 'PUT', `${D}.json`, { id, f: 'F2', verEdit: 1 });
+    const cases: [string, JsonMap, number, bigint][] = [
+      ['a stale version', { id, f: 'F3', verEdit: 1 }, 409, 2n],
+      ['no version', { id, n: '新名字' }, 409, 2n],
+      ['a version from the future', { id, f: 'F3', verEdit: 9 }, 409, 2n],
+      ['a repeat of the stored content (its reply was lost)', { id, f: 'F2', verEdit: 1 }, 200, 2n],
+      ['the stored version', { id, n: '新名字', verEdit: 2 }, 200, 3n],
+    ];
+    for (const [name, body, status, version] of cases) {
+      const r = await call(alice, 'PUT', `${D}.json`, body);
+      expect([name, r.status, (stored(id) as { ver_edit: bigint }).ver_edit]).toEqual([name, status, version]);
+    }
+    expect((await call(alice, 'PUT', `${D}.json`, { id, f: 'F2', verEdit: 1 })).json).toEqual({ state: '1', verEdit: 3 });
+    // A create that names the existing work is an update, checked the same way.
+    expect((await call(alice, 'POST', `${D}.json`, { id, f: 'F9', verEdit: 1 })).status).toBe(409);
+    expect((await call(alice, 'POST', `${D}.json`, { id, f: 'F9', verEdit: 3 })).json).toMatchObject({ state: '1', verEdit: 4 });
+    // Another user's work stays unknown, whatever the version.
+    expect((await call(bob, 'PUT', `${D}.json`, { id, f: 'X', verEdit: 4 })).status).toBe(404);
+    expect(stored(id)).toEqual({ name: '新名字', f: 'F9', ver_edit: 4n });
+  });
+
+  it('a new work answers its version', async () => {
+    expect(await ok(alice, 'POST', `${D}.json`, { n: 'v', f: 'F' })).toMatchObject({ verEdit: 1 });
+  });
+});
+
+describe('device stamps', () => {
+  it('a work read by another user, the review and the examples carry no device stamp of its author', async () => {
+    const id = await newWork(alice, { verDevice: 123456 });
+    expect((await ok(alice, 'GET', `${D}/${id}.json`)).model).toMatchObject({ verDevice: 123456 });
+    await ok(alice, 'PUT', `${D}/user_show_publish.json`, { id, c1: 304005 });
+    const review = content(await ok(admin, 'POST', `${D}/review_list.json`, {})).find((w) => BigInt(w.id as number) === id)!;
+    expect(review).not.toHaveProperty('verDevice');
+    await ok(admin, 'PUT', `${D}/admin_audit_formula/${id}.json`);
+    const seen = (await ok(bob, 'GET', `${D}/${id}.json`)).model as JsonMap;
+    expect([seen.n, 'verDevice' in seen]).toEqual(['abc', false]);
+    const example = await newWork(admin, { verDevice: 654321 });
+    await ok(admin, 'POST', `${D}/post_init_draft.json`, { id: example, isarId: example, userId: admin.id, n: '例子', f: 'E' });
+    const pulled = content(await ok(bob, 'POST', `${D}/pull_init_draft.json`)).find((w) => BigInt(w.id as number) === example)!;
+    expect(pulled).not.toHaveProperty('verDevice');
+    // The owner's own lists keep it: the sync of their devices reads it.
+    expect(content(await ok(alice, 'POST', `${D}/pull_draft.json`, { lastId: 0 })).find((w) => BigInt(w.id as number) === id)).toMatchObject({ verDevice: 123456 });
+  });
+});

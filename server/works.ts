@@ -4,6 +4,7 @@
 // takes the user from the session; another user's private work answers as an unknown id would.
 import { idToJson } from '../src/core/ids';
 import { routeModules } from './app';
+import { WORK_BODY_LIMIT } from './requestAccess';
 import { bodyOf, guarded, isAdministrator, longField, noRight, paramOf, pathId, requiredLong, RequestRefused, type Handler } from './requestRules';
 import { isWallCategory } from './wallCategories';
 import { worksStoreOf } from './worksStore';
@@ -14,8 +15,8 @@ const ADMIN_FOLDERS = new Set<bigint>([305001n]);
 
 routeModules.push((app, ctx) => {
   const works = worksStoreOf(ctx.db);
-  const route = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, handler: Handler, admin = false) =>
-    app.route({ method, url: BASE + url, handler: guarded(ctx, handler, { admin }) });
+  const route = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, handler: Handler, admin = false, bodyLimit?: number) =>
+    app.route({ method, url: BASE + url, handler: guarded(ctx, handler, { admin }), bodyLimit });
   const ok = { state: '1' } as const;
   const refuseAdminFolder = (userId: bigint, body: ReturnType<typeof bodyOf>) => {
     const c1 = longField(body, 'c1');
@@ -38,19 +39,20 @@ routeModules.push((app, ctx) => {
   app.route({
     method: 'POST',
     url: `${BASE}.json`,
+    bodyLimit: WORK_BODY_LIMIT,
     handler: guarded(ctx, (u, req) => {
       refuseAdminFolder(u.userId, bodyOf(req));
-      const { id, name } = works.create(u.userId, bodyOf(req));
-      return { state: '1', id: idToJson(id), name };
+      const { id, name, verEdit } = works.create(u.userId, bodyOf(req));
+      return { state: '1', id: idToJson(id), name, verEdit: Number(verEdit) };
     }),
   });
   app.route({
     method: 'PUT',
     url: `${BASE}.json`,
+    bodyLimit: WORK_BODY_LIMIT,
     handler: guarded(ctx, (u, req) => {
       refuseAdminFolder(u.userId, bodyOf(req));
-      works.update(u.userId, bodyOf(req));
-      return ok;
+      return { state: '1', verEdit: Number(works.update(u.userId, bodyOf(req))) };
     }),
   });
 
@@ -59,9 +61,9 @@ routeModules.push((app, ctx) => {
     works.cancelUserShow(u.userId, pathId(paramOf(req, 'id')));
     return ok;
   });
-  route('POST', '/create_publish.json', (u, req) => works.createPublish(u.userId, bodyOf(req)));
+  route('POST', '/create_publish.json', (u, req) => works.createPublish(u.userId, bodyOf(req)), false, WORK_BODY_LIMIT);
   route('POST', '/pull_draft.json', (u, req) => ({ state: '1', model: { content: works.pull(u.userId, requiredLong(bodyOf(req), 'lastId')) } }));
-  route('POST', '/pull_init_draft.json', () => ({ state: '1', model: { content: works.examples() } }));
+  route('POST', '/pull_init_draft.json', (u) => ({ state: '1', model: { content: works.examples(u.userId) } }));
 
   // Administrators only: the flag is read from the users table at each request.
   route(
@@ -73,7 +75,7 @@ routeModules.push((app, ctx) => {
     },
     true,
   );
-  route('POST', '/review_list.json', (_u, req) => ({ state: '1', model: { content: works.reviewList(bodyOf(req).orderbys ?? null) } }), true);
+  route('POST', '/review_list.json', (u, req) => ({ state: '1', model: { content: works.reviewList(u.userId, bodyOf(req).orderbys ?? null) } }), true);
   route(
     'PUT',
     '/admin_audit_formula/:id.json',
@@ -94,5 +96,5 @@ routeModules.push((app, ctx) => {
     },
     true,
   );
-  route('POST', '/post_init_draft.json', (u, req) => works.postInitDraft(u.userId, bodyOf(req)), true);
+  route('POST', '/post_init_draft.json', (u, req) => works.postInitDraft(u.userId, bodyOf(req)), true, WORK_BODY_LIMIT);
 });

@@ -8,6 +8,11 @@
 //   work, offering it as an example) leave the version as it is, so that upload goes through;
 // - withdrawing takes the next version but changes only what the app's own record then holds
 //   (folder 304000, no publish time), so the app's upload is taken as the repeat it is.
+// - an update names the version it was made on ("verEdit", 0 when absent) and is checked as the
+//   sync checks an upload: taken at the next version when that is the stored one, answered with
+//   the stored version when it changes nothing (a repeat whose reply was lost), refused with the
+//   sync's conflict answer (409, "verEdit" −1) otherwise, so of edits made on one version exactly
+//   one is kept and the others come back to their devices, which keep them as copies.
 // Works of other users are never changed, and read only where the rules below allow it.
 import type Database from 'better-sqlite3';
 import { Statements, perDatabase } from './statements';
@@ -40,6 +45,19 @@ import { isWallCategory } from './wallCategories';
 export const Showcase = { NONE: 0n, IN_REVIEW: 1n, SHOWN: 2n } as const;
 
 export const Folder = { ROOT: -1n, ATTACHMENTS: -11n, WITHDRAWN: 304000n, SHARED: 304005n, FIRST_REAL: 1_000_000n } as const;
+
+export const VERSION_CONFLICT_TEXT = '数据版本冲突！作品已在别处修改';
+
+/** An update made on another version than the stored one: the sync's conflict answer for that work. */
+export const versionConflict = (id: bigint) => new RequestRefused(409, VERSION_CONFLICT_TEXT, { id: idToJson(id), verEdit: -1 });
+
+/** A request value and a stored column value hold the same (texts, reals and 64-bit integers exactly). */
+function sameStored(given: Value, stored: Value): boolean {
+  if (given === null || stored === null) return given === stored;
+  if (typeof given === 'string' || typeof stored === 'string') return given === stored;
+  if (typeof given === 'bigint' && typeof stored === 'bigint') return given === stored;
+  return Number(given) === Number(stored);
+}
 
 export const STATUS_IN_REVIEW = 'IN_REVIEW';
 export const STATUS_PUBLISHED = 'PUBLISHED';
@@ -112,8 +130,12 @@ export function contentOf(map: JsonMap): WorkContent {
 const optional = (v: Value) => v ?? undefined;
 const int = (v: bigint | null) => (v === null ? undefined : idToJson(v));
 
-/** A work as the app reads it (`FormulaDraft.fromJson`): its upload keys, author, counters and times. */
-export function workMap(row: WorkRow): JsonMap {
+/**
+ * A work as the app reads it (`FormulaDraft.fromJson`): its upload keys, author, counters and times.
+ * The device stamp ("verDevice", a digest of the device that last wrote it) goes to its owner only:
+ * `viewer` is the user the reply is for, null for none in particular.
+ */
+export function workMap(row: WorkRow, viewer: bigint | null): JsonMap {
   const out: Record<string, JsonValue | undefined> = {
     id: idToJson(row.id),
     s: optional(row.scenario),
@@ -129,7 +151,7 @@ export function workMap(row: WorkRow): JsonMap {
     createTime: int(row.create_time),
     updateTime: int(row.update_time),
     verEdit: Number(row.ver_edit),
-    verDevice: int(row.ver_device),
+    verDevice: viewer === row.user_id ? int(row.ver_device) : undefined,
     uid: idToJson(row.user_id),
     uname: authorName(row),
     ava: optional(row.avatar),
@@ -247,7 +269,7 @@ export class WorksStore {
     const rows = this.sql(`${SELECT} WHERE d.user_id = ? AND d.deleted = 0 AND ${where} ORDER BY ${sort} LIMIT ${settings.server.maxWorksListed}`).all(
       ...args,
     ) as WorkRow[];
-    return rows.map(workMap);
+    return rows.map((r) => workMap(r, userId));
   }
 
   /**
@@ -256,7 +278,7 @@ export class WorksStore {
    */
   fetch(userId: bigint, id: bigint): JsonMap {
     const row = this.row(id);
-    if (row && row.deleted === 0n && (row.user_id === userId || row.showcase === Showcase.SHOWN || row.c1 === Folder.ATTACHMENTS)) return workMap(row);
+    if (row && row.deleted === 0n && (row.user_id === userId || row.showcase === Showcase.SHOWN || row.c1 === Folder.ATTACHMENTS)) return workMap(row, userId);
     const wall = this.sql('SELECT draft FROM published_works WHERE id = ?').get(id) as { draft: string } | undefined;
     if (wall) return { ...parseJsonMap(wall.draft), id: idToJson(id) };
     throw workMissing();
@@ -264,9 +286,9 @@ export class WorksStore {
 
   /**
    * Creates a work; an id it brings must be free or the user's own live work (which is then
-   * updated). Answers the work's id and name.
+   * updated, as `update` does). Answers the work's id, name and version.
    */
-  create(userId: bigint, map: JsonMap): { id: bigint; name: string } {
+  create(userId: bigint, map: JsonMap): { id: bigint; name: string; verEdit: bigint } {
     const content = contentOf(map);
     const verDevice = longField(map, 'verDevice');
     const given = longField(map, 'id');
@@ -276,28 +298,39 @@ export class WorksStore {
         const row = this.row(given);
         if (row) {
           this.own(userId, given);
-          this.update(userId, map);
-          return { id: given, name: (content.name as string | undefined) ?? row.name ?? '' };
+          const verEdit = this.update(userId, map);
+          return { id: given, name: (content.name as string | undefined) ?? row.name ?? '', verEdit };
         }
       }
       this.checkFolder(userId, content.c1);
       const id = given ?? nextId();
       const name = (content.name as string | undefined) || defaultName(content.c2, Date.now());
       this.insert(userId, id, { ...content, name }, { ver_edit: 1n, ver_device: verDevice });
-      return { id, name };
+      return { id, name, verEdit: 1n };
     })();
   }
 
-  /** Takes the given (non-null) fields into the user's work. */
-  update(userId: bigint, map: JsonMap): void {
+  /**
+   * Takes the given (non-null) fields into the user's work when it was made on the stored version;
+   * answers the work's version now. A repeat of the stored content changes nothing; any other
+   * change made on another version is refused (`versionConflict`).
+   */
+  update(userId: bigint, map: JsonMap): bigint {
     const id = longField(map, 'id');
     if (id === null) throw badField('id');
     const content = contentOf(map);
     const verDevice = longField(map, 'verDevice');
-    this.db.transaction(() => {
+    const base = longField(map, 'verEdit') ?? 0n;
+    return this.db.transaction(() => {
       const row = this.own(userId, id);
       this.checkFolder(userId, content.c1);
+      if (row.ver_edit !== base) {
+        const stored = row as unknown as Record<string, Value>;
+        if ((Object.keys(content) as ContentColumn[]).every((c) => sameStored(content[c] ?? null, stored[c] ?? null))) return row.ver_edit;
+        throw versionConflict(id);
+      }
       this.change(row, { ...content, ...(verDevice === null ? {} : { ver_device: verDevice }), update_time: Date.now() });
+      return row.ver_edit + 1n;
     })();
   }
 
@@ -321,7 +354,7 @@ export class WorksStore {
       const row = this.own(userId, id);
       if (parent !== null && (parent === id || !this.sql('SELECT 1 FROM published_works WHERE id = ?').get(parent))) throw workMissing();
       // The wall keeps a copy of the work as it is now, with its author; not its folder or versions.
-      const { verEdit: _v, verDevice: _d, c1: _c, ...draft } = workMap(row);
+      const { verEdit: _v, verDevice: _d, c1: _c, ...draft } = workMap(row, null);
       putPublishedWork(this.db, { id, category, parent, draft: { ...draft, pTime: Date.now() } });
       this.change(row, { c1: category });
     })();
@@ -382,10 +415,10 @@ export class WorksStore {
   }
 
   /** Administrators: the works waiting for review, with their authors. */
-  reviewList(order: JsonValue | null): JsonMap[] {
+  reviewList(viewer: bigint, order: JsonValue | null): JsonMap[] {
     const sort = orderSql(WORK_ORDERS, order, REVIEW_ORDER);
     const rows = this.sql(`${SELECT} WHERE d.showcase = ${Showcase.IN_REVIEW} AND d.deleted = 0 ORDER BY ${sort} LIMIT ${settings.server.maxWorksListed}`).all() as WorkRow[];
-    return rows.map(workMap);
+    return rows.map((r) => workMap(r, viewer));
   }
 
   /**
@@ -438,15 +471,15 @@ export class WorksStore {
   }
 
   /** The example works, in id order. */
-  examples(): JsonMap[] {
+  examples(viewer: bigint): JsonMap[] {
     const rows = this.sql(`${SELECT} WHERE d.example <> 0 AND d.deleted = 0 ORDER BY d.id LIMIT ${settings.server.maxWorksListed}`).all() as WorkRow[];
-    return rows.map(workMap);
+    return rows.map((r) => workMap(r, viewer));
   }
 
   /** One page of the user's works after `lastId`, ascending. */
   pull(userId: bigint, lastId: bigint): JsonMap[] {
     const rows = this.sql(`${SELECT} WHERE d.user_id = ? AND d.deleted = 0 AND d.id > ? ORDER BY d.id LIMIT ${PULL_PAGE}`).all(userId, lastId) as WorkRow[];
-    return rows.map(workMap);
+    return rows.map((r) => workMap(r, userId));
   }
 }
 

@@ -36,14 +36,17 @@ export function policyBlocks(text: string): PolicyBlock[] {
 
 /**
  * The page's text from the servers: the privacy policy page of the download server (it never asks
- * the app's own server), otherwise the article of the page. Null when it could not be had; the
- * page then shows its own copy, so no network toast is shown for it.
+ * the app's own server), otherwise the article of the page. Null when it could not be had or the
+ * server has none (an empty text); the page then shows its own copy, so no network toast is shown
+ * for it.
  */
-export function loadPolicyArticle(kind: PolicyKind, service = new AccountService(serverBaseAddress())): Promise<string | null> {
+export async function loadPolicyArticle(kind: PolicyKind, service = new AccountService(serverBaseAddress())): Promise<string | null> {
   const { title, articleId } = POLICY_ARTICLES[kind];
-  return title === '隐私政策'
-    ? service.fetchPrivacyPolicyPage(settings.info.privacyPolicyVariant, { quietFailure: true })
-    : service.fetchArticle(articleId, { quietFailure: true });
+  const text =
+    title === '隐私政策'
+      ? await service.fetchPrivacyPolicyPage(settings.info.privacyPolicyVariant, { quietFailure: true })
+      : await service.fetchArticle(articleId, { quietFailure: true });
+  return text === null || text.trim() === '' ? null : text;
 }
 
 function OwnText({ text }: { text: string }) {

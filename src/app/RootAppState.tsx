@@ -29,7 +29,7 @@ import { routeObserver } from './navigation/RouteObserver';
 import { overlay } from './overlay';
 import { defineRoutes } from './routes';
 import { saveBrightness } from '../platform/startup';
-import { buildTheme, isDarkMode, loadBrightness, setDarkMode, type AppTheme } from './theme';
+import { buildTheme, isDarkMode, loadBrightness, setDarkMode, setShownBrightness, type AppTheme } from './theme';
 import { UpgradeNotice } from './UpgradeNotice';
 
 export const THEME_LAYER_MS = 350;
@@ -106,6 +106,7 @@ export class RootAppState {
     this.shownTheme = AppGlobal.themeData as AppTheme;
     this.version++;
     for (const l of [...this.listeners]) l();
+    setShownBrightness(this.shownTheme.brightness);
   }
 
   initState(): void {
@@ -130,6 +131,7 @@ export class RootAppState {
       );
     this.applyTheme();
     this.shownTheme = AppGlobal.themeData as AppTheme;
+    setShownBrightness(this.shownTheme.brightness);
     defineRoutes();
     this.startRoute = initialRoute();
     if (isOfflineMode()) restoreOfflineSession();

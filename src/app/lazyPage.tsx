@@ -4,12 +4,16 @@
 // (a cached chunk never flashes a spinner), then a spinner, and after two seconds a line saying
 // that the page is still loading. A chunk that cannot be fetched (no network, and the page not
 // kept by the app's offline copy) shows a notice with a retry button in place of the page; a page
-// that loads but fails to build fails as any page does: the layer's crash boundary shows it. The
-// notice of a page has a way back too (an installed app may have no back button of its own).
+// that loads but fails to build fails as any page does: the layer's crash boundary shows it (code
+// that the page itself loads as it builds, a `lazyView`, shows the notice when it cannot be
+// fetched). The notice of a page has a way back too (an installed app may have no back button of
+// its own).
 //
 // Start-up work that only later pages need (the seams of the graph document, for example) is
 // deferred with `beforeLazyPages`: the first lazily loaded page waits for it, the home page never.
-import { Component, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, useState, type ComponentType, type ReactNode } from 'react';
+import { isChunkLoadFailure, lazyView } from '../platform/lazyCode';
+import { showToast } from '../platform/toast';
 import { useRouteCloser } from './navigation/NavigatorView';
 
 export const PAGE_LOADING_LABEL = '正在加载';
@@ -58,7 +62,10 @@ function PageLoadFailed({ onRetry, embedded }: { onRetry: () => void; embedded: 
   );
 }
 
-/** Shows the retry notice for a `PageLoadError`; any other failure goes on to the route's crash boundary. */
+/** A page's code, or code that the page loads as it builds, could not be fetched. */
+const isLoadFailure = (error: unknown) => error instanceof PageLoadError || isChunkLoadFailure(error);
+
+/** Shows the retry notice for a failed load; any other failure goes on to the route's crash boundary. */
 class PageLoadBoundary extends Component<{ children: ReactNode; onRetry: () => void; embedded: boolean }, { error: unknown }> {
   override state: { error: unknown } = { error: null };
 
@@ -67,15 +74,29 @@ class PageLoadBoundary extends Component<{ children: ReactNode; onRetry: () => v
   }
 
   override componentDidCatch(error: unknown): void {
-    if (error instanceof PageLoadError) console.log(error.message);
+    if (isLoadFailure(error)) console.log(error instanceof Error ? error.message : String(error));
   }
 
   override render(): ReactNode {
     const { error } = this.state;
     if (error === null) return this.props.children;
-    if (error instanceof PageLoadError) return <PageLoadFailed onRetry={this.props.onRetry} embedded={this.props.embedded} />;
+    if (isLoadFailure(error)) return <PageLoadFailed onRetry={this.props.onRetry} embedded={this.props.embedded} />;
     throw error;
   }
+}
+
+/**
+ * Code that a tap asked for and that nothing waits on (a page that is pushed once its code is
+ * there, a sheet, an export): when it cannot be fetched the user is told so in a toast, and the
+ * same tap tries again, instead of the tap doing nothing with an uncaught error behind it.
+ */
+export function reportUnhandledLoadFailures(target: Pick<Window, 'addEventListener'> = window): void {
+  target.addEventListener('unhandledrejection', (event) => {
+    if (!isLoadFailure(event.reason)) return;
+    event.preventDefault();
+    console.log(`代码加载失败：${event.reason instanceof Error ? event.reason.message : String(event.reason)}`);
+    showToast(PAGE_LOAD_FAILED_TEXT, { position: 'center', background: 'red' });
+  });
 }
 
 // --- start-up work deferred to the first lazy page ----------------------------------------------
@@ -116,46 +137,17 @@ export function lazyPage<P extends object, K extends string>(
   exportName: K,
   options: LazyPageOptions = {},
 ): ComponentType<P> {
-  // The module, once loaded; a failed load is forgotten, so a retry fetches again.
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-  const fetchPage = () => {
-    if (!pending) {
-      const attempt = Promise.all([load(), runDeferredStartup()]).then(
-        ([module]) => (loaded = module[exportName] as ComponentType<P>),
+  // A chunk that failed to load is shown by the boundary around (the notice with its retry).
+  const LoadedPage = lazyView<P>(
+    () =>
+      Promise.all([load(), runDeferredStartup()]).then(
+        ([module]) => module[exportName] as ComponentType<P>,
         (e: unknown) => {
           throw new PageLoadError(exportName, e);
         },
-      );
-      pending = attempt;
-      attempt.catch(() => {
-        if (pending === attempt) pending = null;
-      });
-    }
-    return pending;
-  };
-
-  // The page is mounted by an ordinary update once its code is there, never by a suspended
-  // render's retry: React may restart such a retry any number of times before it commits, and
-  // each restart would build the page's state again (and start its work) for nothing.
-  function LoadedPage(props: P) {
-    const [page, setPage] = useState<{ C: ComponentType<P> } | { error: unknown } | null>(() => (loaded ? { C: loaded } : null));
-    useEffect(() => {
-      if (page) return;
-      let live = true;
-      fetchPage().then(
-        (C) => live && setPage({ C }),
-        (error: unknown) => live && setPage({ error }),
-      );
-      return () => {
-        live = false;
-      };
-    }, [page]);
-    if (!page) return <PageLoading />;
-    // A chunk that failed to load is shown by the boundary around (the notice with its retry).
-    if ('error' in page) throw page.error;
-    return <page.C {...props} />;
-  }
+      ),
+    { loading: <PageLoading /> },
+  );
 
   function LazyPage(props: P) {
     const [attempt, setAttempt] = useState(0);

@@ -8,7 +8,7 @@ import { OpfsFileSystem } from '../platform/opfsFiles';
 import { installClosedScreenHost } from '../platform/exit';
 import { openPreferences } from '../platform/preferences';
 import { dismissLaunchView, limitLaunchView } from '../platform/launchView';
-import { registerServiceWorker, takeWaitingVersion } from '../platform/serviceWorker';
+import { controlledByServiceWorker, registerServiceWorker } from '../platform/serviceWorker';
 import { setVisibilityUpdateInterval } from '../platform/visibility';
 import { ClosedScreen } from './ClosedScreen';
 import { PageErrorBoundary } from './CrashPage';
@@ -22,7 +22,7 @@ import { installFancyBackground } from './home/fancy/installFancyBackground';
 import { browserAppLinks } from '../platform/appLinks';
 import { installUpdateDialog } from './update/installUpdateDialog';
 import { captureAuthorizationReturn } from '../platform/authorizationReturn';
-import { beforeLazyPages } from './lazyPage';
+import { beforeLazyPages, reportUnhandledLoadFailures } from './lazyPage';
 import { installDiscussionList } from '../wall/comments/openDiscussionList';
 
 /** "?test=1": the test pages and the test hook are loaded (app/testing/testMode.tsx). */
@@ -43,10 +43,19 @@ function routeOfAddress(startRoute: string): string | null {
 }
 
 async function main(): Promise<void> {
-  // A version of the app that waits from an earlier visit is taken now, before any page exists.
-  const newVersion = import.meta.env.PROD ? takeWaitingVersion() : Promise.resolve(false);
+  // A page answered by the version before the one in control loads again now, before any page
+  // exists (the code for it comes from the offline copy; a page without one has nothing to check).
+  const newVersion =
+    import.meta.env.PROD && controlledByServiceWorker()
+      ? import('../platform/newestVersion').then(
+          (m) => m.startOnNewestVersion(import.meta.url),
+          () => false,
+        )
+      : Promise.resolve(false);
   // 1–2. The root logger at INFO, each record printed as "level: time: message".
   setUpLogging();
+  // Code that a tap asked for and could not be fetched is said so, not left uncaught.
+  reportUnhandledLoadFailures();
   // A sign-in provider's answer in the address fragment is taken before anything rewrites the address.
   captureAuthorizationReturn();
   // 3. The crash page stands in for any page that fails to build: every route has its own

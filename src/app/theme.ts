@@ -1,6 +1,7 @@
 // The two themes of the app and the global dark-mode flag. Pages and painters read `isDarkMode`
 // and `AppGlobal.themeData`; the root application builds them (`RootAppState.applyTheme`). Values
 // the themes do not name are the Material defaults of the toolkit we mimic.
+import { useSyncExternalStore } from 'react';
 import { preferences } from '../platform/preferences';
 
 export type Brightness = 'dark' | 'light';
@@ -103,6 +104,30 @@ export let isDarkMode = true;
 
 export function setDarkMode(dark: boolean): void {
   isDarkMode = dark;
+}
+
+// The theme on screen: the root shows a new theme some time after building it (a covering layer
+// first), and views that pick colours of their own follow it then, all at once, without a reload.
+let shownBrightness: Brightness = 'dark';
+const shownListeners = new Set<() => void>();
+
+/** The root shows this theme now; views that follow the theme rebuild when it changes. */
+export function setShownBrightness(b: Brightness): void {
+  if (b === shownBrightness) return;
+  shownBrightness = b;
+  for (const l of [...shownListeners]) l();
+}
+
+export function subscribeShownTheme(listener: () => void): () => void {
+  shownListeners.add(listener);
+  return () => void shownListeners.delete(listener);
+}
+
+const shownIsDark = (): boolean => shownBrightness === 'dark';
+
+/** Whether the theme on screen is the dark one; the calling view rebuilds when the theme switches. */
+export function useDarkMode(): boolean {
+  return useSyncExternalStore(subscribeShownTheme, shownIsDark, shownIsDark);
 }
 
 /** The CSS variables through which the page styles follow the theme. */

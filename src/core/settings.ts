@@ -74,8 +74,7 @@ const defaults = {
   graph: {
     /**
      * The user id (decimal text) of the developer account: plots made while it is signed in log the
-     * formulas the compiler cannot place, and only it may restore the local database from the
-     * server's backup. Empty = no account.
+     * formulas the compiler cannot place. Empty = no account.
      */
     developerUserId: '',
   },
@@ -165,8 +164,12 @@ const defaults = {
 
   /** QQ sign-in through QQ's web authorization (the token comes back in the address fragment). */
   qq: {
-    /** The app's id at QQ's open platform ("client_id", "oauth_consumer_key"). */
-    appId: '102081234',
+    /**
+     * The app's id at QQ's open platform ("client_id", "oauth_consumer_key"); empty until the app is
+     * registered there. While neither this nor the Apple client id is set, the reference server
+     * offers accounts of its own ("本地账号登录") in their place.
+     */
+    appId: '',
     /** QQ's authorization page. */
     authorizeUrl: 'https://graph.qq.com/oauth2.0/authorize',
     /** Scheme and host of QQ's open API ("/oauth2.0/me", "/user/get_user_info"), no trailing "/". */
@@ -179,7 +182,8 @@ const defaults = {
 
   /** Sign in with Apple through Apple's web flow (answered by a form post to the server's callback). */
   apple: {
-    clientId: 'com.chengmo.xiyuan.signin',
+    /** The app's services id at Apple; empty until the app is registered there. */
+    clientId: '',
     /** Apple's authorization page. */
     authorizeUrl: 'https://appleid.apple.com/auth/authorize',
     /** The server's callback; empty = the API server + "/qaz/oauth2/callbacks/sign_in_with_apple.json". */
@@ -194,6 +198,19 @@ const defaults = {
     webDavBaseFolder: '澄墨曦苑',
     /** The password of encrypted notebook and online-working-space archives (traditional ZIP encryption). */
     archivePassword: 'Tq8ZmW3xLp6VnR2sKd9HjF4gYc7BvE5u',
+  },
+
+  /**
+   * What an archive (a notebook archive, the online working space, a backup) may hold once
+   * unpacked; an archive past any of them is refused whole while it is being unpacked.
+   */
+  archive: {
+    /** Entries (files and folders) at most. */
+    maxEntries: 10_000,
+    /** Bytes of all entries unpacked, at most (512 MiB). */
+    maxInflatedBytes: 512 * 1024 * 1024,
+    /** Unpacked bytes per byte of the archive, at most, once more than 1 MiB are unpacked. */
+    maxRatio: 200,
   },
 
   /** The backup of the creation centre's local database on the app's file server. */

@@ -90,12 +90,20 @@ export class AccountService {
   }
 
   /**
-   * An article's text as the server keeps it (HTML), with no loading dialog; null when it could not
-   * be had. `quietFailure` for a caller that shows something else when it fails.
+   * An article's text as the server keeps it (HTML), with no loading dialog; an empty text when the
+   * server has no such article (404: nothing was written yet, which is no network failure and shows
+   * no toast); null when it could not be had. `quietFailure` for a caller that shows something else
+   * when it fails.
    */
   async fetchArticle(id: number, options: { quietFailure?: boolean } = {}): Promise<string | null> {
     try {
-      const reply = await serverClient().get(`${this.baseUrl}/qaz/ver/art/${id}.json`, { responseType: 'text', hidingLoadingDialog: true, quietFailure: options.quietFailure });
+      const reply = await serverClient().get(`${this.baseUrl}/qaz/ver/art/${id}.json`, {
+        responseType: 'text',
+        hidingLoadingDialog: true,
+        quietFailure: options.quietFailure,
+        acceptedStatuses: [404],
+      });
+      if (reply.status === 404) return '';
       return typeof reply.data === 'string' ? reply.data : null;
     } catch {
       return null;

@@ -78,6 +78,29 @@ describe('request bodies and time headers', () => {
     ).rejects.toThrow('请求数据类型未知：number');
     expect(stub.requests.length).toBe(before);
   });
+
+  it.each([
+    ['an own-API map', () => serverClient().post(`${stub.url}/wall/qaz/formula_draft.json`, { data: { n: 'ok', f: '{"K":"a\udc00"}' } }), 'f'],
+    ['a list of records', () => serverClient().post(`${stub.url}/wall/qaz/telepathy/batch_create_update.json`, { data: [{ id: 1, n: '😀' }, { id: 2, n: '\ud83d' }] }), '[1].n'],
+    ['a comment form', () => serverClient().post(`${stub.url}/comment/a/logined.json`, { data: { refId: '1', content: 'x\ud800' }, contentType: 'application/x-www-form-urlencoded' }), 'content'],
+    ['a text', () => serverClient().post(`${stub.url}/qaz/a.json`, { data: 'a\ud800', contentType: 'text/plain' }), ''],
+    ['a query value', () => serverClient().get(`${stub.url}/qaz/formula/usershow.json`, { query: { keyword: '\udfff' } }), 'keyword'],
+  ])('sends nothing with a lone surrogate in %s: it fails naming the field and says so, never as a network failure', async (_name, send, place) => {
+    const { shownToasts } = await import('../platform/toast');
+    const { NETWORK_FAILURE_TEXT } = await import('./ServerInterceptor');
+    const { UNSENDABLE_TEXT } = await import('./BodyCipherTransformer');
+    // The client reports a network failure 1 ms after it: let any of an earlier case pass first.
+    const settle = () => new Promise((r) => setTimeout(r, 5));
+    await settle();
+    const before = stub.requests.length;
+    shownToasts.length = 0;
+    const text = place === '' ? UNSENDABLE_TEXT : `${UNSENDABLE_TEXT}：${place}`;
+    await expect(send()).rejects.toThrow(text);
+    expect(stub.requests.length).toBe(before);
+    await settle();
+    expect(shownToasts.map((t) => t.text)).toEqual([text]);
+    expect(shownToasts.map((t) => t.text)).not.toContain(NETWORK_FAILURE_TEXT);
+  });
 });
 
 describe('replies', () => {

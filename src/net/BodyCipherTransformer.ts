@@ -3,15 +3,39 @@
 // and reads replies back into JSON, deciphering the own API's first. It runs after every request
 // interceptor, when the body is produced. Axios calls transformers synchronously; everything here
 // is synchronous work, so nothing is lost by that.
+// A text with a lone surrogate (half of a UTF-16 pair) has no UTF-8 form and would reach the
+// server changed ("�" in its place): such a request is not sent at all; it fails with a text that
+// names the field (`UNSENDABLE_TEXT`), and nothing of the data is replaced.
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { session } from './AppGlobal';
 import { logger } from '../platform/logger';
 import { isJsonMap, parseJson, stringifyJson, type JsonInput, type JsonValue } from '../core/json';
 import { nowMillis } from '../platform/clock';
 import { showToast } from '../platform/toast';
+import { loneSurrogatePlace } from '../core/wellFormedText';
 import { RequestCipher, isJsonContentType } from './RequestCipher';
 
 export const ENCIPHER_FAILED_TEXT = '请求数据加密失败';
+export const UNSENDABLE_TEXT = '文本中有无效的字符（不成对的代理项），没有发送';
+/** The code of the error of a request that was not sent for a lone surrogate. */
+export const UNSENDABLE_CODE = 'ERR_UNSENDABLE_TEXT';
+
+/** Where data to be sent holds a lone surrogate ("" for the whole text, "n", "[0].f", a form field); null when nowhere. */
+export function unsendablePlace(data: unknown): string | null {
+  if (typeof FormData !== 'undefined' && data instanceof FormData) {
+    for (const [k, v] of data.entries()) {
+      const place = loneSurrogatePlace(k) ?? (typeof v === 'string' ? loneSurrogatePlace(v) : null);
+      if (place !== null) return k;
+    }
+    return null;
+  }
+  return loneSurrogatePlace(data);
+}
+
+/** The error of a request that is not sent: its text names where the lone surrogate is. */
+export function unsendableError(config: InternalAxiosRequestConfig, place: string): AxiosError {
+  return new AxiosError(place === '' ? UNSENDABLE_TEXT : `${UNSENDABLE_TEXT}：${place}`, UNSENDABLE_CODE, config);
+}
 export const UNKNOWN_DATA_TYPE_TEXT = '请求数据类型未知：';
 
 function errorText(e: unknown): string {
@@ -71,7 +95,10 @@ function clearBody(config: InternalAxiosRequestConfig, data: unknown, json: bool
 
 function transformRequest(this: InternalAxiosRequestConfig, data: unknown, headers: AxiosHeaders): unknown {
   // A request without data is sent without a body, and so without the time headers.
-  if (data === undefined || data === null || isRawBody(data)) return data;
+  if (data === undefined || data === null) return data;
+  const place = unsendablePlace(data);
+  if (place !== null) throw unsendableError(this, place);
+  if (isRawBody(data)) return data;
   const t = nowMillis();
   if (!headers.has('_rdm')) headers.set('_rdm', String(t));
   if (!headers.has('_vii')) headers.set('_vii', RequestCipher.instance().timeToken(t));

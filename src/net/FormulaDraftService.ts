@@ -9,9 +9,9 @@ import { idFromJson, idToJson } from '../core/ids';
 import { isJsonMap, stringifyJson, type JsonMap, type JsonValue } from '../core/json';
 import { showToast } from '../platform/toast';
 import { deviceStamp } from './deviceIdentity';
-import { serverClient } from './serverClient';
+import { serverClient, type ServerReply } from './serverClient';
 import { showcaseRequests, type CancelUserShowOptions } from './userShowCancel';
-import { ServiceError, contentList, notRefused, readList, sent, stateOk } from './serviceReplies';
+import { ServiceError, contentList, notRefused, readList, replyMap, sent, stateOk } from './serviceReplies';
 
 export const SAVE_FAILED = '保存失败';
 export const UPDATE_FAILED = '修改失败';
@@ -27,10 +27,31 @@ export const FIRST_REAL_FOLDER = 1_000_000n;
 export const DEFAULT_QUERY_ORDER = 'ASC_name';
 export const REVIEW_ORDER = 'DESC_createTime';
 
-/** What the service sends of a work: its upload map, after it took this device's stamp. */
+/**
+ * What the service sends of a work: its upload map, after it took this device's stamp. Its
+ * "verEdit" is the server version the change was made on; a work that keeps one takes the version
+ * the server answers.
+ */
 export interface UploadableDraft {
   verDevice: number | null;
+  verEdit?: number | null;
   toJson(): JsonMap;
+}
+
+/** The server keeps a newer version of the work than the one the change was made on: nothing was saved. */
+export const VERSION_CONFLICT_TEXT = '数据版本冲突！作品已在别处修改';
+
+export class DraftVersionConflict extends ServiceError {
+  override name = 'DraftVersionConflict';
+  constructor(message = VERSION_CONFLICT_TEXT) {
+    super(message, 409);
+  }
+}
+
+/** The version a save answered, taken into the work that keeps one. */
+function takeVersion(draft: UploadableDraft, reply: JsonMap): void {
+  const v = reply.verEdit;
+  if ('verEdit' in draft && typeof v === 'number' && Number.isInteger(v)) draft.verEdit = v;
 }
 
 /** What the service needs of a work record it creates or copies: also the id, name and folder it sets. */
@@ -102,10 +123,17 @@ export class FormulaDraftService<D extends ServerDraft = ServerDraft> {
     return draft.toJson();
   }
 
-  private async saved(call: Promise<JsonMap>, failure: string): Promise<JsonMap> {
+  /** A save's reply map; a conflict (409, the sync's answer) fails with `DraftVersionConflict`, anything else with `failure`. */
+  private async saved(call: Promise<ServerReply>, failure: string): Promise<JsonMap> {
     try {
-      return await call;
+      const reply = await call;
+      if (reply.status === 409) {
+        const msg = replyMap(reply).msg;
+        throw new DraftVersionConflict(typeof msg === 'string' && msg !== '' ? msg : VERSION_CONFLICT_TEXT);
+      }
+      return stateOk(reply);
     } catch (e) {
+      if (e instanceof DraftVersionConflict) throw e;
       if (!(e instanceof ServiceError)) throw e;
       // A refused request has had the client's toast already; a reply that says "not done" gets this one.
       if (e.status === 200) showToast(SAVE_FAILED_TOAST, { background: 'red', position: 'bottom' });
@@ -113,25 +141,28 @@ export class FormulaDraftService<D extends ServerDraft = ServerDraft> {
     }
   }
 
-  /** Creates the work; it takes the reply's "id" and "name" where it has none. Fails with "保存失败". */
+  /**
+   * Creates the work; it takes the reply's "id" and "name" where it has none, and its version.
+   * Fails with "保存失败", or `DraftVersionConflict` when it names a work the server has at another version.
+   */
   async createDraft(draft: D): Promise<D> {
     const body = await this.uploadMap(draft);
-    const map = await this.saved(
-      sent(serverClient().post(`${this.baseUrl}${drafts}.json`, { data: body })).then((r) => stateOk(r)),
-      SAVE_FAILED,
-    );
+    const map = await this.saved(sent(serverClient().post(`${this.baseUrl}${drafts}.json`, { data: body, acceptedStatuses: [409] })), SAVE_FAILED);
     if (draft.id === null) draft.id = idFromJson(map.id);
     if (draft.name === null || draft.name === '') draft.name = typeof map.name === 'string' ? map.name : draft.name;
+    takeVersion(draft, map);
     return draft;
   }
 
-  /** Sends the work's set fields (the server keeps the others). Fails with "修改失败". */
+  /**
+   * Sends the work's set fields (the server keeps the others) with the version they were made on;
+   * the work takes the new version. Fails with "修改失败", or `DraftVersionConflict` when the
+   * server's work has changed since: the caller keeps the change as the sync does.
+   */
   async updateDraft(draft: UploadableDraft): Promise<void> {
     const body = await this.uploadMap(draft);
-    await this.saved(
-      sent(serverClient().put(`${this.baseUrl}${drafts}.json`, { data: body })).then((r) => stateOk(r)),
-      UPDATE_FAILED,
-    );
+    const map = await this.saved(sent(serverClient().put(`${this.baseUrl}${drafts}.json`, { data: body, acceptedStatuses: [409] })), UPDATE_FAILED);
+    takeVersion(draft, map);
   }
 
   /** Deletes the work; a refusal fails with the server's text, so a kept work never looks deleted. */

@@ -44,7 +44,7 @@ describe('start-up registration with the reference server', () => {
     expect(info!.uid).toBe(row.id);
     expect(row.id > 2n ** 53n).toBe(true);
     const cookies = await jar.getCookies(server.url);
-    expect(cookies.map((c) => [c.key, c.httpOnly, c.sameSite])).toEqual([['JSESSIONID', true, 'lax']]);
+    expect(cookies.map((c) => [c.key, c.httpOnly, c.sameSite])).toEqual([['JSESSIONID', true, 'strict']]);
     expect(cookies[0]!.value).toBe(info!.js);
     expect(session.enabledDiscuss).toBe(true);
 

@@ -7,6 +7,8 @@ import { settings } from '../core/settings';
 import { stringifyJson, type JsonInput } from '../core/json';
 import { nowMicros } from '../platform/clock';
 import { showToast } from '../platform/toast';
+import { loneSurrogatePlace } from '../core/wellFormedText';
+import { UNSENDABLE_CODE, unsendableError } from './BodyCipherTransformer';
 import { addPendingRequest, removePendingRequest } from './pendingRequests';
 import { isOwnApi } from './serverClient';
 import { isOfflineMode } from './session';
@@ -60,6 +62,9 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 async function onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
   const address = config.url ?? '';
+  // A query value that UTF-8 cannot carry: nothing is sent (the body's texts are checked when it is made).
+  const place = loneSurrogatePlace(config.params ?? null);
+  if (place !== null) throw unsendableError(config, place);
   if (!hidesDialog(config)) addPendingRequest(pendingKey(config));
   const headers = AxiosHeaders.from(config.headers);
   if (isOwnApi(address)) {
@@ -102,6 +107,13 @@ function showNetworkFailure(): void {
 async function onError(error: AxiosError): Promise<never> {
   const config = error.config;
   const address = config?.url ?? '';
+  if (error.code === UNSENDABLE_CODE) {
+    // Not sent: the user's text must change, not the network; the caller keeps what was typed.
+    logger.info(`未发送：${(config?.method ?? '').toUpperCase()} ${address} ${error.message}`);
+    if (!hidesDialog(config)) removePendingRequest(pendingKey(config));
+    if (config?.extra?.quietFailure !== true) showToast(error.message, { background: 'red' });
+    throw error;
+  }
   logger.info(`请求失败：${(config?.method ?? '').toUpperCase()} ${address}`);
   if (session.debugLog) logger.info(`${error.code ?? ''} ${error.message} data=${dataText(error.response?.data)}`);
 

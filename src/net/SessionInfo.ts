@@ -3,6 +3,7 @@ import { session } from './AppGlobal';
 import { idFromJson, idToJson } from '../core/ids';
 import type { JsonMap, JsonValue } from '../core/json';
 import { readAdParametersFromReply } from './ads';
+import { signInOptions } from './signin/signInOptions';
 
 function wrongType(key: string, v: JsonValue): Error {
   return new Error(`会话记录的字段类型不对：${key} = ${typeof v === 'bigint' ? v.toString() : String(v)}`);
@@ -57,7 +58,8 @@ export class SessionInfo {
 
   /**
    * Reads the record; a value of the wrong type throws. Beside the record it sets the discussions
-   * switch ("enabledDiscuss", kept when absent) and reads the reply's ad keys (guarded there).
+   * switch ("enabledDiscuss", kept when absent), whether the server offers its own accounts
+   * ("localAccounts", likewise) and reads the reply's ad keys (guarded there).
    */
   static fromJson(json: JsonMap): SessionInfo {
     const uidValue = json.uid;
@@ -90,6 +92,8 @@ export class SessionInfo {
     );
     const discuss = json.enabledDiscuss;
     if (typeof discuss === 'boolean') session.enabledDiscuss = discuss;
+    const local = json.localAccounts;
+    if (typeof local === 'boolean') signInOptions.setLocalAccounts(local);
     readAdParametersFromReply(json);
     return info;
   }

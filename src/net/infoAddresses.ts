@@ -46,10 +46,14 @@ export function appDownloadText(): string {
   return `「澄墨曦苑」下载地址： ${downloadSiteAddress()}`;
 }
 
-/** The open-source licence page of the download server (HTML), as text; null when it could not be had. */
+/**
+ * The open-source licence page of the download server (HTML), as text; null when it could not be
+ * had. A page the server does not have (404) is no network failure: null without a toast.
+ */
 export async function fetchOpenSourceLicense(): Promise<string | null> {
   try {
-    const reply = await serverClient().get(licensePageAddress(), { responseType: 'text', hidingLoadingDialog: true });
+    const reply = await serverClient().get(licensePageAddress(), { responseType: 'text', hidingLoadingDialog: true, acceptedStatuses: [404] });
+    if (reply.status === 404) return null;
     return typeof reply.data === 'string' ? reply.data : null;
   } catch {
     return null;

@@ -1,6 +1,6 @@
 // Installing and switching the signed-in session, the offline copy, the offline-mode switch, the
 // identities the start-up registration sends, the sign-in preferences and logout.
-import { AppGlobal, SessionRestoredEvent, SessionUserChangedEvent, resetSessionGlobals, session } from './AppGlobal';
+import { AppGlobal, NetworkStateChangedEvent, SessionRestoredEvent, SessionUserChangedEvent, resetSessionGlobals, session } from './AppGlobal';
 import { decryptText, encryptText } from '../platform/AppCipher';
 import { logger } from '../platform/logger';
 import { parseJsonMap, stringifyJson } from '../core/json';
@@ -40,12 +40,31 @@ export const OFFLINE_LABEL = '离线模式';
  * false it removes the preference; the value returned is the one read first.
  */
 export function isOfflineMode(set?: boolean): boolean {
-  return switchPreference('switchoffline', set) || networkOffline();
+  const switchWas = switchPreference('switchoffline', set);
+  if (set !== undefined && set !== switchWas) for (const l of [...offlineModeListeners]) l();
+  return switchWas || networkOffline();
 }
 
 /** The user's own switch "离线模式" alone. */
 export function offlineSwitchOn(): boolean {
   return preferences().getBool('switchoffline') ?? false;
+}
+
+const offlineModeListeners = new Set<() => void>();
+
+/**
+ * Calls the listener after every change of offline mode: a flip of the switch, the network going
+ * or coming back (views that show the mode follow at once).
+ */
+export function subscribeOfflineMode(listener: () => void): () => void {
+  offlineModeListeners.add(listener);
+  const network = AppGlobal.listen((e) => {
+    if (e instanceof NetworkStateChangedEvent) listener();
+  });
+  return () => {
+    offlineModeListeners.delete(listener);
+    network.cancel();
+  };
 }
 
 /**

@@ -14,6 +14,7 @@ import { RequestCipher } from './RequestCipher';
 import { resetServerClientForTests, serverClient, setServerBaseAddress } from './serverClient';
 import { resetRenewalForTests } from './SessionRenewal';
 import { signIn } from './session';
+import { signInOptions } from './signin/signInOptions';
 import { resetNetworkStateForTests } from './networkState';
 
 /** Fresh preferences, cookie jar, client, renewal state and session values, on the server at `url`. */
@@ -26,6 +27,7 @@ export function setUpClient(url: string) {
   resetPendingRequestsForTests();
   resetSessionGlobals();
   session.enabledDiscuss = false;
+  signInOptions.setLocalAccounts(false);
   AppGlobal.sessionRenewAtMicros = null;
   signIn.loginPageOpen = false;
   resetNetworkStateForTests();

@@ -1,14 +1,21 @@
 /// <reference lib="webworker" />
 // The app's service worker: the offline copy of the app. It keeps every file the build lists (the
-// shell, the chunks, the styles, the fonts, the pictures), answers the app's own navigations with
-// index.html, and leaves everything else to the network, the own API above all: no request that
-// no rule below names is ever answered from a cache. A new version installs beside the running
-// one and waits; the app's next start tells it to take over (src/platform/serviceWorker.ts).
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+// shell, the chunks, the styles, the fonts, the pictures, the home background's documents),
+// answers the app's own navigations with index.html, and leaves everything else to the network,
+// the own API above all: no request that no rule below names is ever answered from a cache. A new
+// version installs beside the running one and takes over the copy as soon as it is installed.
+//
+// A tab keeps running the version it was opened with until its next start (src/platform/
+// serviceWorker.ts): while a new version installs, the chunks of the running one move to a cache
+// of their own, and a chunk that the current copy does not hold is answered from there before the
+// network (which, for a server rebuilt since, has them too for a while).
+// Each version takes the open tabs at once, so that a tab of the first visit works offline as soon
+// as the copy is complete, not only after a reload.
+import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
-import { NOT_THE_APP, SKIP_WAITING, TEST_KIT_PATH } from './offlineRules';
+import { NOT_THE_APP, PREVIOUS_VERSION_CACHE, SKIP_WAITING, TEST_KIT_CACHE, TEST_KIT_PATH } from './offlineRules';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
 
@@ -17,8 +24,60 @@ self.addEventListener('message', (event) => {
   if ((event.data as { type?: string } | null)?.type === SKIP_WAITING) void self.skipWaiting();
 });
 
-precacheAndRoute(self.__WB_MANIFEST);
+const precache = new PrecacheController();
+precache.addToCacheList(self.__WB_MANIFEST);
+
+/** The app's own chunks and files (hashed names, kept by name without a revision). */
+const isAppAsset = (url: URL) => url.origin === self.location.origin && url.pathname.startsWith('/assets/');
+
+/** The files of the copy that this version does not list (the running version's, when it is a new one). */
+async function notListed(cache: Cache): Promise<readonly Request[]> {
+  const wanted = new Set(precache.getURLsToCacheKeys().values());
+  return (await cache.keys()).filter((r) => !wanted.has(r.url));
+}
+
+/**
+ * While a new version installs (nobody waits for that), the chunks of the running one that it does
+ * not list become the previous version's, replacing those of the version before. Its taking over
+ * then only has to drop them from the copy, which keeps the start that waits for it short.
+ */
+async function keepPreviousVersion(): Promise<void> {
+  const cache = await caches.open(precache.strategy.cacheName);
+  const chunks = (await notListed(cache)).filter((r) => isAppAsset(new URL(r.url)));
+  if (chunks.length === 0) return;
+  await caches.delete(PREVIOUS_VERSION_CACHE);
+  const previous = await caches.open(PREVIOUS_VERSION_CACHE);
+  await Promise.all(
+    chunks.map(async (request) => {
+      const response = await cache.match(request);
+      if (response) await previous.put(request, response);
+    }),
+  );
+}
+
+async function dropUnlisted(): Promise<void> {
+  const cache = await caches.open(precache.strategy.cacheName);
+  await Promise.all((await notListed(cache)).map((request) => cache.delete(request)));
+}
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(keepPreviousVersion());
+  void precache.install(event);
+  // Taking over at once replaces no tab's code (each keeps its version's chunks, above), and no
+  // start ever waits for a version that waits for the tabs of the one before to close.
+  void self.skipWaiting();
+});
+self.addEventListener('activate', (event) => {
+  event.waitUntil(dropUnlisted().then(() => self.clients.claim()));
+});
 cleanupOutdatedCaches();
-registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: NOT_THE_APP }));
+
+registerRoute(new PrecacheRoute(precache));
+registerRoute(new NavigationRoute(precache.createHandlerBoundToURL('/index.html'), { denylist: NOT_THE_APP }));
 // Test mode's kits are no part of the kept app; test mode keeps them once it has loaded them.
-registerRoute(({ url }) => TEST_KIT_PATH.test(url.pathname), new CacheFirst({ cacheName: 'test-kits', plugins: [new ExpirationPlugin({ maxEntries: 64 })] }));
+registerRoute(({ url }) => TEST_KIT_PATH.test(url.pathname), new CacheFirst({ cacheName: TEST_KIT_CACHE, plugins: [new ExpirationPlugin({ maxEntries: 64 })] }));
+// A chunk of the version before, for a tab that still runs it.
+registerRoute(
+  ({ url, request }) => request.method === 'GET' && isAppAsset(url),
+  async ({ request }) => (await caches.match(request, { cacheName: PREVIOUS_VERSION_CACHE })) ?? fetch(request),
+);

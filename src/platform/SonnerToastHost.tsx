@@ -1,6 +1,8 @@
 // Paints the toasts of the toast seam with sonner: one toaster per position (the centre one sits
-// in the middle of the screen), the seam's background colour with white text, and its duration.
-// A tap on a toast closes it; taps beside it reach the page below.
+// in the middle of the screen, the top one just below the app bar), the seam's background colour
+// with white text, and its duration. A toast takes taps only on its text (a tap there closes it):
+// taps on its coloured box around the text, and beside it, reach the page below, so a toast never
+// keeps a button from working.
 import { useEffect } from 'react';
 import { Toaster, toast as sonnerToast } from 'sonner';
 import { installToastCloser, installToastHost, type Toast, type ToastPosition } from './toast';
@@ -14,8 +16,11 @@ export const TOAST_COLOURS: Record<string, string> = {
 
 const POSITIONS: readonly ToastPosition[] = ['center', 'upper', 'top', 'bottom'];
 
-/** Where each band starts: the centre one in the middle of the screen, the upper one 30 % of the way above it. */
-const OFFSETS: Record<ToastPosition, { top: string } | number> = { center: { top: '42vh' }, upper: { top: '27vh' }, top: 24, bottom: 24 };
+/**
+ * Where each band starts: the centre one in the middle of the screen, the upper one 30 % of the way
+ * above it, the top one below the app bar (56) so that its text never lies on the bar's buttons.
+ */
+const OFFSETS: Record<ToastPosition, { top: string } | number> = { center: { top: '42vh' }, upper: { top: '27vh' }, top: 64, bottom: 24 };
 
 const toastId = (position: ToastPosition, text: string) => `${position}:${text}`;
 
@@ -28,11 +33,9 @@ function paint(t: Toast): void {
       <div
         role="status"
         data-toast={t.position}
-        onClick={() => sonnerToast.dismiss(id)}
         style={{
-          // Only the toast's own box takes taps (one closes it); the band it sits in lets them through.
-          pointerEvents: 'auto',
-          cursor: 'pointer',
+          // Neither the band nor the box takes taps; only the block of its text does (and closes the toast).
+          pointerEvents: 'none',
           background,
           color: '#fff',
           fontSize: 16,
@@ -46,7 +49,9 @@ function paint(t: Toast): void {
           boxShadow: '0 2px 8px rgba(0,0,0,0.25)',
         }}
       >
-        {t.text}
+        <span data-toast-text="" onClick={() => sonnerToast.dismiss(id)} style={{ display: 'inline-block', pointerEvents: 'auto', cursor: 'pointer' }}>
+          {t.text}
+        </span>
       </div>
     ),
     { id, toasterId: t.position, duration: Math.max(1, Math.round(t.durationMicros / 1000)) },

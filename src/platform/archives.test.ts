@@ -1,7 +1,7 @@
 import { TextReader, Uint8ArrayWriter, ZipWriter } from '@zip.js/zip.js';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { settings } from '../core/settings';
-import { extractArchiveTo, openArchive, UnsafeArchiveError, unsafeEntryReason } from './archives';
+import { ArchiveLimitError, extractArchiveTo, openArchive, UnsafeArchiveError, unsafeEntryReason } from './archives';
 import { fileSystem } from './files';
 import { installNodePlatform } from './nodeSetup';
 
@@ -58,6 +58,27 @@ describe('archives', () => {
       expect(await tree('/tmp')).toEqual([]);
     },
   );
+
+  test.each([
+    // 16 MiB of one letter packs into a few kilobytes: far past 200 times the archive.
+    ['unpacks to many times its size', [['ok.png', 'small'], ['bomb.draft', 'a'.repeat(16 * 1024 * 1024)]] as [string, string][], {}, '压缩比超过 200 倍'],
+    ['unpacks past the total', [['a.png', 'x'.repeat(3000)], ['b.png', 'y'.repeat(3000)]] as [string, string][], { maxInflatedBytes: 5000 }, '解压后超过'],
+    ['holds too many entries', [['a', '1'], ['b', '2'], ['c', '3']] as [string, string][], { maxEntries: 2 }, '条目过多（3 个，最多 2 个）'],
+  ])('an archive that %s is refused with its reason and nothing is written', async (_what, entries, limits, reason) => {
+    const bytes = await zipOf(entries);
+    const error = await openArchive(bytes, { limits: { ...settings.archive, ...limits } })
+      .then((archive) => extractArchiveTo(archive, '/tmp/target'))
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ArchiveLimitError);
+    expect((error as Error).message).toContain(reason);
+    expect((error as Error).message).toContain('未写入任何文件');
+    expect(await tree('/tmp')).toEqual([]);
+  });
+
+  test('a single entry read past the limits stops while it inflates', async () => {
+    const archive = await openArchive(await zipOf([['bomb', '0'.repeat(8 * 1024 * 1024)]]), { limits: { ...settings.archive, maxInflatedBytes: 2 * 1024 * 1024 } });
+    await expect(archive.entries[0]!.read()).rejects.toThrow(ArchiveLimitError);
+  });
 
   test('names that stay inside are safe', () => {
     expect(['a.png', 'a/b/c.draft', '..a', 'a..b/c', '中文/名.png'].map(unsafeEntryReason)).toEqual([null, null, null, null, null]);

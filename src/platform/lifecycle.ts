@@ -34,3 +34,21 @@ export function addLifecycleObserver(observer: LifecycleObserver): () => void {
   observers.add(observer);
   return () => void observers.delete(observer);
 }
+
+/**
+ * Calls `listener` when the page may be about to go for good: it is hidden (the app put in the
+ * background, another tab shown: the lifecycle's "paused") or unloaded (`pagehide`: a reload,
+ * another address, the tab closed). A phone may end a hidden page without a further word, so both
+ * count. The returned function removes it.
+ */
+export function addPageExitListener(listener: () => void): () => void {
+  const stopPaused = addLifecycleObserver((state) => {
+    if (state === 'paused') listener();
+  });
+  if (typeof window === 'undefined') return stopPaused;
+  window.addEventListener('pagehide', listener);
+  return () => {
+    stopPaused();
+    window.removeEventListener('pagehide', listener);
+  };
+}

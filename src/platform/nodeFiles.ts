@@ -46,8 +46,14 @@ export class NodeFileSystem extends AppFoldersFileSystem implements FileSystem {
     const target = this.real(path);
     await fsp.mkdir(nodePath.dirname(target), { recursive: true });
     const part = `${target}.part-${process.pid}-${Math.random().toString(36).slice(2)}`;
-    await fsp.writeFile(part, data);
-    await fsp.rename(part, target);
+    try {
+      await fsp.writeFile(part, data);
+      await fsp.rename(part, target);
+    } catch (e) {
+      // A write that failed (a full disk) leaves the old file as it was and no piece of the new one.
+      await fsp.rm(part, { force: true }).catch(() => undefined);
+      throw e;
+    }
   }
 
   async delete(path: string, options?: { recursive?: boolean }): Promise<void> {

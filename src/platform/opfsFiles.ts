@@ -101,15 +101,26 @@ export class OpfsFileSystem extends AppFoldersFileSystem implements FileSystem {
 
   async writeBytes(path: string, data: Uint8Array): Promise<void> {
     const { parent, name } = await this.parentOf(path, true);
-    const h = await parent.getFileHandle(name, { create: true });
+    let created = false;
+    const h = await parent.getFileHandle(name).catch(async (e: unknown) => {
+      if (!isNotFound(e)) throw e;
+      created = true;
+      return parent.getFileHandle(name, { create: true });
+    });
     // A writable stream writes into a swap file; the file changes only when the stream closes,
-    // so a failed write leaves the old content in place.
-    const w = await h.createWritable();
+    // so a failed write leaves the old content in place, and a new file that failed is not left
+    // behind empty.
     try {
-      await w.write(data as Uint8Array<ArrayBuffer>);
-      await w.close();
+      const w = await h.createWritable();
+      try {
+        await w.write(data as Uint8Array<ArrayBuffer>);
+        await w.close();
+      } catch (e) {
+        await w.abort().catch(() => undefined);
+        throw e;
+      }
     } catch (e) {
-      await w.abort().catch(() => undefined);
+      if (created) await parent.removeEntry(name).catch(() => undefined);
       throw e;
     }
   }

@@ -46,6 +46,11 @@ export class CollectionAdapter<R extends LocalRecord> {
       readonly autoId: boolean;
       /** Fills computed properties just before a record is written. */
       readonly beforeWrite?: (record: R) => void;
+      /**
+       * The property that carries the record's revision: a new one whenever a write changes what
+       * the record holds, the properties listed in `ignored` (bookkeeping) left aside.
+       */
+      readonly revision?: { readonly property: string; readonly ignored: readonly string[] };
     },
   ) {
     const sorted = [...properties].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));

@@ -24,10 +24,20 @@ const FIELDS: readonly FieldSpec[] = [
   { property: 'grok', type: 'bool', key: 'grok' },
   { property: 'catfish', type: 'bool', key: 'catfish' },
   { property: 'deleted', type: 'bool', key: 'deleted' },
+  /**
+   * Kept on this device only (no map key: the sync neither sends nor reads it): a new value with
+   * every write that changes the work, so an editor tells when another tab wrote it first. Records
+   * stored before it existed have none, and an app without it reads records that have one.
+   */
+  { property: 'revision', type: 'int' },
 ];
+
+/** The sync's bookkeeping: a write that changes only these leaves the revision as it was. */
+const BOOKKEEPING = ['verEdit', 'verDevice', 'grok', 'catfish'];
 
 const FORM: RecordForm<FormulaDraftModel> = new RecordForm('FormulaDraftModel', FIELDS, () => new FormulaDraftModel(), {
     autoId: true,
+    revision: { property: 'revision', ignored: BOOKKEEPING },
   });
 
 export class FormulaDraftModel {
@@ -51,6 +61,7 @@ export class FormulaDraftModel {
   grok: boolean | null = null;
   catfish: boolean | null = null;
   deleted: boolean | null = null;
+  revision: number | null = null;
 
   static readonly adapter = FORM.adapter;
 

@@ -6,6 +6,7 @@ import Dexie, { type Table } from 'dexie';
 import { idKey } from '../core/ids';
 import { CollectionAdapter, keyOfValue, type EngineRow, type LocalRecord, type PropertySpec, type PropertyValue } from './CollectionAdapter';
 import type { Condition, QuerySpec, SortKey } from './Query';
+import { nextRevision } from './revisions';
 
 export interface DatabaseEngine {
   indexedDB?: IDBFactory;
@@ -123,8 +124,25 @@ export class LocalCollection<R extends LocalRecord> {
       }
       // Every row is built (and checked) before the first one is written.
       const rows = records.map((r) => this.adapter.write(r));
+      if (this.adapter.options.revision) await this.stampRevisions(records, rows, this.adapter.options.revision);
       await this.table.bulkPut(rows);
       return records.map((r) => r.id!);
+    });
+  }
+
+  /**
+   * Gives each row the revision it is stored with: the stored row's own when the write leaves what
+   * the record holds as it was (bookkeeping aside), else a new one. The records learn theirs.
+   */
+  private async stampRevisions(records: readonly R[], rows: EngineRow[], spec: { property: string; ignored: readonly string[] }): Promise<void> {
+    const old = await this.table.bulkGet(rows.map((r) => r.id));
+    const skip = new Set([spec.property, ...spec.ignored]);
+    rows.forEach((row, i) => {
+      const before = old[i];
+      const same = before !== undefined && this.adapter.properties.every((p) => skip.has(p.name) || sameStored(before[p.name], row[p.name]));
+      const revision = same ? (before[spec.property] ?? null) : nextRevision();
+      row[spec.property] = revision;
+      (records[i] as unknown as Record<string, unknown>)[spec.property] = revision;
     });
   }
 
@@ -248,6 +266,10 @@ export class LocalCollection<R extends LocalRecord> {
       return compareKeys(a.id, b.id);
     });
   }
+}
+
+function sameStored(a: unknown, b: unknown): boolean {
+  return (a ?? null) === (b ?? null);
 }
 
 /** A condition value in the property's own type: a long property also takes a plain integer. */

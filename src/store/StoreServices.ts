@@ -4,7 +4,6 @@
 // offers. Until the store installs them (`installStoreServices`), the runs do nothing, there is no
 // database to close, and backup and restore fail (nothing is touched).
 import { session } from '../net/AppGlobal';
-import { settings } from '../core/settings';
 
 export const BACKUP_NOT_INSTALLED_TEXT = '本机尚不能备份或恢复创作中心文件';
 
@@ -21,20 +20,22 @@ export interface StoreServices {
    * failure is a failure, never a success).
    */
   backupDraftDatabase(): Promise<void>;
-  /** Whether the signed-in account owns the stored backup: only that account may restore it. */
+  /**
+   * Whether the signed-in account has a backup of its own to restore: the server keeps every
+   * account's backup apart and hands each only its own, so any signed-in account does.
+   */
   ownsDraftBackup(): boolean;
   /**
-   * For the owner only: downloads and checks the stored backup and puts it in place of the local
+   * For the signed-in account, from its own backup: downloads and checks it and puts it in place of the local
    * database (the one before is kept as "<folder>_backup"), then reopens it. Fails when the
    * download, the check or the swap fails; the local database is then as it was.
    */
   restoreDatabaseForOwner(): Promise<void>;
 }
 
-/** The owner of the stored backup is the developer account of the settings (none when unset). */
-function developerOwnsBackup(): boolean {
-  const id = settings.graph.developerUserId;
-  return id !== '' && session.currentUserId !== null && session.currentUserId.toString() === id;
+/** Every signed-in account restores its own backup (the server never hands out another's). */
+function signedInAccountOwnsBackup(): boolean {
+  return session.currentSession !== null && session.currentUserId !== null;
 }
 
 const standIns: StoreServices = {
@@ -44,7 +45,7 @@ const standIns: StoreServices = {
   async backupDraftDatabase() {
     throw new Error(BACKUP_NOT_INSTALLED_TEXT);
   },
-  ownsDraftBackup: developerOwnsBackup,
+  ownsDraftBackup: signedInAccountOwnsBackup,
   async restoreDatabaseForOwner() {
     throw new Error(BACKUP_NOT_INSTALLED_TEXT);
   },

@@ -1,5 +1,6 @@
-// The developer's database restore: nothing for other accounts; close, restore and reopen for the
-// developer, the reopen also after a failed restore, whose failure then reaches the caller.
+// The database restore from the account's own backup: nothing without a signed-in account; close,
+// restore and reopen for any signed-in one (not only the developer account), the reopen also after
+// a failed restore, whose failure then reaches the caller.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSessionGlobals, session } from '../net/AppGlobal';
 import { settings } from '../core/settings';
@@ -32,18 +33,19 @@ function signIn(userId: bigint): void {
 }
 
 describe('restoreDatabaseForOwner', () => {
-  it('does nothing without a session or for another account', async () => {
+  it('does nothing without a session or without a user', async () => {
     installDraftDatabaseRestore(async () => void steps.push('restore'));
     await restoreDatabaseForOwner();
-    signIn(7n);
-    await restoreDatabaseForOwner();
-    settings.graph.developerUserId = '';
+    session.currentSession = {} as SessionInfo;
     await restoreDatabaseForOwner();
     expect(steps).toEqual([]);
   });
 
-  it('closes, restores and reopens for the developer account', async () => {
-    signIn(42n);
+  it.each([
+    ['the developer account', 42n],
+    ['an administrator who is not the developer', 7n],
+  ])('closes, restores and reopens for %s', async (_name, user) => {
+    signIn(user);
     installDraftDatabaseRestore(async () => void steps.push('restore'));
     await restoreDatabaseForOwner();
     expect(steps).toEqual(['close', 'restore', 'open']);

@@ -43,3 +43,25 @@ export function plotOfWork(work: FormulaDraft): { plot: SeriesPlot; before: stri
   plot.setFormulas(work.formulas ?? []);
   return { plot, before: encodeGraphDocument(plot.formulas, plot.toAttrJson()) };
 }
+
+/** Puts another version of a work into a plot that is shown: its attributes and formulas, then a repaint. */
+export function showWorkInPlot(plot: SeriesPlot, work: FormulaDraft): void {
+  plot.applyAttrJson(documentAttr(work.formulaData) as Parameters<SeriesPlot['applyAttrJson']>[0]);
+  plot.setFormulas(work.formulas ?? []);
+  plot.sceneRebuildRequested = true;
+  plot.lightsChanged = true;
+  plot.notifyIfAlive();
+}
+
+/**
+ * The document a plot is stored as, and the same without the animation's position: a playing
+ * animation moves it every frame, which is no edit of the user's.
+ */
+export function graphContentOf(plot: SeriesPlot): { text: string; key: string } {
+  const attr = plot.toAttrJson();
+  const text = encodeGraphDocument(plot.formulas, attr);
+  if (!attr.has('att')) return { text, key: text };
+  const still = new Map(attr);
+  still.delete('att');
+  return { text, key: encodeGraphDocument(plot.formulas, still) };
+}

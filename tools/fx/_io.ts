@@ -2,11 +2,15 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { decodeUtf8File } from '../../src/core/utf8Text';
 
-/** The text of FILE, or of standard input for "-". */
+/**
+ * The text of FILE, or of standard input for "-": UTF-8, a leading byte-order mark skipped; bytes
+ * that are not UTF-8 fail naming the file.
+ */
 export function readInput(arg: string | undefined): string {
   if (arg === undefined) throw new Error('缺少输入文件（FILE 或 - 表示标准输入）');
-  return readFileSync(arg === '-' ? 0 : arg, 'utf8');
+  return decodeUtf8File(readFileSync(arg === '-' ? 0 : arg), arg === '-' ? '标准输入' : arg);
 }
 
 /** Splits "--name value" and "--flag" options from positional arguments. */

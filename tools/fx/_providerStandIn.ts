@@ -6,9 +6,9 @@
 import { generateKeyPairSync, randomBytes, sign, type KeyObject } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { deflateSync } from 'node:zlib';
 import { isJsonMap, parseJson, stringifyJson, type JsonInput } from '../../src/core/json';
 import { settings } from '../../src/core/settings';
+import { solidPng } from '../../server/solidPng';
 
 export const STANDIN_QQ_OPENID = 'standin-qq-0001';
 export const STANDIN_QQ_NICKNAME = '测试用户甲';
@@ -43,34 +43,6 @@ interface QqUser {
 }
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
-function crc32(bytes: Uint8Array): number {
-  let c = ~0;
-  for (const b of bytes) {
-    c ^= b;
-    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
-  }
-  return ~c >>> 0;
-}
-
-/** A small square PNG of one colour: the stand-in users' picture. */
-function solidPng(size: number, rgb: [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(4);
-    head.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([head, body, crc]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => rgb).flat())]);
-  const raw = Buffer.concat(Array.from({ length: size }, () => row));
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
-}
 
 async function readBody(req: IncomingMessage): Promise<string> {
   const parts: Buffer[] = [];
@@ -288,7 +260,9 @@ export async function startProviderStandIn(options: { port?: number; host?: stri
       qq: { appId, authorizeUrl: `${origin}/oauth2.0/authorize`, openApiHost: origin },
       apple: { clientId: appleClientId, authorizeUrl: `${origin}/auth/authorize` },
     },
+    // The stand-in plays providers the server is configured for: it offers no accounts of its own.
     serverSettings: {
+      localAccounts: { offer: 'off' },
       qq: { appId, openApiHost: origin },
       apple: { clientId: appleClientId, issuer: origin, keysUrl: `${origin}/auth/keys` },
     },

@@ -55,7 +55,7 @@ describe('fx api against the reference server', () => {
     expect(reg.status).toBe(0);
     const lines = reg.stdout.trim().split('\n');
     expect(lines[0]).toBe('HTTP 200');
-    expect(lines[1]).toMatch(/^Set-Cookie: JSESSIONID=[0-9a-f]{32}; Path=\/; HttpOnly; SameSite=Lax$/);
+    expect(lines[1]).toMatch(/^Set-Cookie: JSESSIONID=[0-9a-f]{32}; Path=\/; HttpOnly; SameSite=Strict$/);
     expect(lines[2]).toContain('"state":"1"');
     expect(lines[2]).toMatch(/"uid":\d{17,}/);
     expect(readFileSync(cookies, 'utf8')).toContain('JSESSIONID');

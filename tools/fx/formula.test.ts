@@ -1,5 +1,7 @@
 // The formula commands from outside, as a developer runs them.
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { FIXTURE_DIR, fixtureText } from '../../src/formula/model/fixtures/fixtureFiles';
@@ -24,6 +26,21 @@ describe('fx json, latex and text', () => {
     const text = fx(['text', file]).out.split('\n');
     expect(text).toHaveLength(3);
     expect(text[0]).toMatch(/^\{"clazz":"Formula","li":\[/);
+  });
+
+  it('reads a file with a byte-order mark like one without; bytes that are not UTF-8 fail naming the file', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'fx-utf8-'));
+    const formula = Buffer.from('{"clazz":"Formula","li":[{"clazz":"FWelding","turbo":null,"qaz":{"clazz":"Metaphysical","leaf":"α"}}]}');
+    const marked = join(dir, 'marked.json');
+    writeFileSync(marked, Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), formula]));
+    expect(fx(['latex', marked])).toMatchObject({ code: 0, out: 'α\n' });
+    const broken = join(dir, 'broken.json');
+    // "α" cut in half: its first byte alone.
+    writeFileSync(broken, Buffer.concat([formula.subarray(0, formula.indexOf(0xce) + 1), formula.subarray(formula.indexOf(0xce) + 2)]));
+    for (const command of ['json', 'latex']) {
+      const r = fx([command, broken]);
+      expect([r.code, r.out, r.err.trim()]).toEqual([1, '', `文件不是有效的 UTF-8 文本：${broken}`]);
+    }
   });
 
   it('fails a bad text with its reason on stderr, nothing on stdout and a non-zero exit', () => {

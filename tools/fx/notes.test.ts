@@ -186,6 +186,17 @@ describe('fx notes unzip', () => {
     expect(readFileSync(join(target, 'a.draft'), 'utf8')).toBe('page');
   });
 
+  test('a small archive that unpacks far past its size writes nothing and says why; the limits are settings', async () => {
+    // 20 MB of one letter behind a clean first entry: packed into a few kilobytes.
+    const bomb = await zip([['a.draft', 'page'], ['MANIFEST.INF', 'a.draft\n'], ['b.draft', 'b'.repeat(20 * 1024 * 1024)]]);
+    const target = tmp();
+    const r = await fx(['notes', 'unzip', bomb, target]);
+    expect([r.code, readdirSync(target)]).toEqual([1, []]);
+    expect(r.err).toMatch(/^error: 压缩包的压缩比超过 200 倍（\d+ KB 解压后超过 \d+ MB），可能是恶意文件，已拒绝，未写入任何文件\n$/);
+    const few = await fx(['notes', 'unzip', await zip([['a.draft', 'page'], ['MANIFEST.INF', 'a.draft\n']]), tmp()], { env: { APP_SETTINGS: '{"archive":{"maxEntries":1}}' } });
+    expect([few.code, few.err]).toEqual([1, 'error: 压缩包的条目过多（2 个，最多 1 个），已拒绝，未写入任何文件\n']);
+  });
+
   test.skipIf(spawnSync('zip', ['-v']).status !== 0)('a "zip -P" archive opens with the archive password', async () => {
     const src = tmp();
     writeFileSync(join(src, 'b.draft'), 'encrypted page');

@@ -3,12 +3,13 @@
 // (two columns, four in landscape) with the raffle badge over it.
 import { memo, useEffect, useSyncExternalStore } from 'react';
 import { settings } from '../../core/settings';
-import { isOfflineMode } from '../../net/session';
 import { session } from '../../net/AppGlobal';
 import { MaterialIcon } from '../MaterialIcon';
 import { BadgeDot } from '../painting/DecorPaint';
 import { useNavigator } from '../navigation/NavigatorView';
 import { usePageState } from '../PageState';
+import { useDarkMode } from '../theme';
+import { useOfflineMode } from '../useOfflineMode';
 import { useScreenSize } from '../useScreenSize';
 import { HomeBodyState } from './HomeBodyState';
 import { tileColumns, topBandHeight } from './homeLayout';
@@ -35,12 +36,13 @@ function Tiles({ state, columns }: { state: HomeBodyState; columns: number }) {
     // Building the tiles starts the entrance; a running or finished one is not started again.
     if (animation.status === 'dismissed' && animation.value === 0 && !animation.disposed) void animation.forward();
   });
-  const offline = isOfflineMode();
+  const offline = useOfflineMode();
+  const dark = useDarkMode();
   const n = state.menu.length;
   return (
     <div className="home-grid" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
       {state.menu.map((entry, i) => (
-        <HomeMenuItemView key={entry.route} entry={entry} offline={offline} value={tileInterval(i, n).curve(v)} onTap={() => state.onMenuTap(i)} />
+        <HomeMenuItemView key={entry.route} entry={entry} offline={offline} dark={dark} value={tileInterval(i, n).curve(v)} onTap={() => state.onMenuTap(i)} />
       ))}
     </div>
   );

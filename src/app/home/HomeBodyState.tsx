@@ -88,7 +88,10 @@ export class HomeBodyState extends PageState implements HomeBodySession, ResumeA
       this.foreground.set(true);
       refreshSessionCookie(this);
       // The rule's code comes with the first return to the foreground, not with the home page.
-      void import('../../net/adResume').then((m) => m.showInterstitialOnResume(this));
+      void import('../../net/adResume').then(
+        (m) => m.showInterstitialOnResume(this),
+        (e: unknown) => logger.info(`广告规则代码加载失败：${e instanceof Error ? e.message : String(e)}`),
+      );
     } else {
       if (this.cookieRefreshTimer !== null) clearTimeout(this.cookieRefreshTimer);
       this.cookieRefreshTimer = null;

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSignInTestServer, type SignInTestServer, type TestServer } from '../../../server/testServer';
+import { startSignInTestServer, startTestServer, type SignInTestServer, type TestServer } from '../../../server/testServer';
 import { STANDIN_QQ_NICKNAME, STANDIN_QQ_OPENID, type ProviderStandIn } from '../../../tools/fx/_providerStandIn';
 import { settings } from '../../core/settings';
 import { AccountService } from '../../net/AccountService';
@@ -7,6 +7,9 @@ import { FormulaService } from '../../net/FormulaService';
 import { setSessionGlobals } from '../../net/session';
 import { AppleAuth } from '../../net/signin/AppleAuth';
 import { QqAuth, type QqEndpoints, type QqResponse } from '../../net/signin/QqAuth';
+import { LOCAL_STATE_KEY, localAccountEndpoints } from '../../net/signin/LocalAuth';
+import { LOCAL_ANSWER_MARK, LOCAL_CLIENT_ID } from '../../net/signin/localAccountProvider';
+import { signInOptions } from '../../net/signin/signInOptions';
 import { appleNameFromEmail, decodeJwtEmail, QqSignInRecord } from '../../net/signin/QqSignInRecord';
 import { fetchQqUserInfo, QqUserInfo } from '../../net/signin/QqUserInfo';
 import { setUpClient } from '../../net/testSupport';
@@ -76,8 +79,9 @@ describe('QQ and Apple sign-in against the reference server and the providers\' 
     deps = {
       qq,
       apple: new AppleAuth({ ...(standIn.appSettings as { apple: { clientId: string; authorizeUrl: string } }).apple, redirectUrl: '' }),
+      local: new QqAuth(localAccountEndpoints, { stateKey: LOCAL_STATE_KEY, answerMark: LOCAL_ANSWER_MARK }),
       account: () => new AccountService(server.url),
-      userInfo: (t, o) => fetchQqUserInfo(t, o, endpoints),
+      userInfo: fetchQqUserInfo,
     };
     events = [];
     // The sign-in's own events; the store's notice of a newly installed user (the guest's
@@ -253,4 +257,84 @@ describe('QQ and Apple sign-in against the reference server and the providers\' 
   it('fetchQqUserInfo fails with the status text on a status other than 200', async () => {
     await expect(fetchQqUserInfo('t', 'o', { appId: '1', openApiHost: `${standIn.url}/nowhere` })).rejects.toThrow('HttpResponse statusCode: 404, reasonPhrase: Not Found.');
   });
+});
+
+describe('the server\'s own accounts, where the server offers them', () => {
+  let server: TestServer;
+  let web: MemoryWebAuthorizationHost;
+  let deps: HomeDrawerDeps;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    setUpClient(server.url);
+    web = new MemoryWebAuthorizationHost(`${server.url}/NavigationHome`);
+    installWebAuthorizationHost(web);
+    resetAuthorizationAnswerForTests();
+    deps = {
+      qq: new QqAuth({ ...settings.qq }),
+      apple: new AppleAuth({ ...settings.apple }),
+      local: new QqAuth(localAccountEndpoints, { stateKey: LOCAL_STATE_KEY, answerMark: LOCAL_ANSWER_MARK }),
+      account: () => new AccountService(server.url),
+      userInfo: fetchQqUserInfo,
+    };
+  });
+  afterEach(() => installWebAuthorizationHost(null));
+
+  /** The provider's page as a browser sends its form (a new name, the password twice), and back in the app. */
+  async function createOnProviderPage(name: string, password: string) {
+    const asked = new URL(web.left.at(-1)!);
+    const fields = Object.fromEntries(asked.searchParams);
+    const r = await fetch(`${asked.origin}${asked.pathname}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'sec-fetch-site': 'same-origin' },
+      body: new URLSearchParams({ ...fields, action: 'create', name, password, password2: password }).toString(),
+      redirect: 'manual',
+    });
+    const back = new URL(r.headers.get('location')!);
+    web.fragment = new URLSearchParams(back.hash.slice(1));
+    resetAuthorizationAnswerForTests();
+  }
+
+  it('the start-up reply tells the app; the sign-in leaves for the server\'s page and, back, signs the guest in as the name with the server\'s picture', async () => {
+    const guest = await new FormulaService(server.url).registerSession();
+    setSessionGlobals(guest!);
+    expect(signInOptions.localAccounts).toBe(true);
+    const drawer = new HomeDrawer(deps);
+    await drawer.loginWithLocalAccount();
+    const asked = new URL(web.left.at(-1)!);
+    expect(asked.origin + asked.pathname).toBe(`${server.url}/api/local-account/oauth2.0/authorize`);
+    expect(Object.fromEntries(asked.searchParams)).toMatchObject({ response_type: 'token', client_id: LOCAL_CLIENT_ID, redirect_uri: `${server.url}/NavigationHome` });
+    drawer.dispose();
+
+    await createOnProviderPage('本地甲', 'secret-1');
+    // QQ's flow leaves the answer alone: it is the server's own.
+    expect([deps.qq.hasAnswer(), deps.local.hasAnswer()]).toEqual([false, true]);
+    const next = new HomeDrawer(deps);
+    await next.resumeReturnedSignIn();
+    expect(shownToasts.map((t) => t.text)).toEqual([SIGN_IN_OK]);
+    expect(session.currentSession!.qqName).toBe('本地甲');
+    expect(preferences().getString('theavatar')).toMatch(new RegExp(`^${server.url}/api/local-account/avatar/[0-9a-f]{24}\\.png$`));
+    const signedIn = await new FormulaService(server.url).registerSession();
+    expect([signedIn!.uid, signedIn!.qqName, signedIn!.openid]).toEqual([guest!.uid, '本地甲', preferences().getString('theopenid')]);
+    next.dispose();
+  });
+
+  it('a QQ answer is never taken for the server\'s own, nor an answer of another tab\'s request', async () => {
+    web.fragment = new URLSearchParams({ access_token: 'A'.repeat(32), expires_in: '600', state: 'f'.repeat(32) });
+    resetAuthorizationAnswerForTests();
+    expect([deps.qq.hasAnswer(), deps.local.hasAnswer()]).toEqual([true, false]);
+    web.fragment = new URLSearchParams({ access_token: 'A'.repeat(32), expires_in: '600', state: 'f'.repeat(32), local: '1' });
+    resetAuthorizationAnswerForTests();
+    await startSessionFor(server);
+    await new HomeDrawer(deps).resumeReturnedSignIn();
+    expect(shownToasts.map((t) => t.text)).toEqual([`${SIGN_IN_FAILED}授权校验失败，请重试`]);
+    expect(preferences().getString('theopenid')).toBeNull();
+  });
+
+  async function startSessionFor(srv: TestServer) {
+    setSessionGlobals((await new FormulaService(srv.url).registerSession())!);
+  }
 });

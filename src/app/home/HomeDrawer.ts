@@ -1,4 +1,5 @@
-// The drawer's sign-in helper: QQ and Apple sign-in. The helper is part of the home page; the
+// The drawer's sign-in helper: QQ and Apple sign-in, and the server's own accounts where it
+// offers them. The helper is part of the home page; the
 // sign-in itself (the providers' web flows, QQ's open API, the completion at the server and on the
 // device, in HomeDrawerSignIn) loads with the first sign-in, or at a start that brought a
 // provider's answer back (or with the drawer's buttons), so the home page's first load carries
@@ -20,8 +21,11 @@ export const SIGN_IN_FAILED = '登录失败。';
 export interface HomeDrawerDeps {
   qq: QqAuth;
   apple: AppleAuth;
+  /** The server's own accounts: QQ's web flow on the server's provider. */
+  local: QqAuth;
   account(): AccountService;
-  userInfo(accessToken: string, openid: string): Promise<QqUserInfo>;
+  /** The profile of the token's user at the flow's open API. */
+  userInfo(accessToken: string, openid: string, endpoints: QqAuth['endpoints']): Promise<QqUserInfo>;
 }
 
 export class HomeDrawer {
@@ -51,6 +55,8 @@ export class HomeDrawer {
 
   /** Starts a QQ sign-in: the app leaves for QQ's page; the answer comes back at the next start. */
   loginWithQq = () => this.run((f) => f.loginWithQq());
+  /** Starts a sign-in with the server's own account: the app leaves for the server's page; the answer comes back at the next start. */
+  loginWithLocalAccount = () => this.run((f) => f.loginWithLocalAccount());
   /** One response of QQ's sign-in. */
   onQqResponse = (r: QqResponse) => this.run((f) => f.onQqResponse(r));
   /** Starts a Sign in with Apple: the app leaves for Apple's page; the answer comes back at the next start. */

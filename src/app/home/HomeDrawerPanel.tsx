@@ -2,13 +2,15 @@
 // drawer entry, and the overflow menu for signing out and signing in another way. The card turns
 // and shrinks a little as the drawer closes (t = the drawer animation, 0 open, 1 closed).
 import { lazy, Suspense, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { isOfflineMode, OFFLINE_LABEL } from '../../net/session';
+import { OFFLINE_LABEL } from '../../net/session';
 import type { AnimationController } from '../animation/AnimationController';
 import { fastOutSlowIn } from '../animation/Curves';
 import { MaterialIcon } from '../MaterialIcon';
 import { useNavigator } from '../navigation/NavigatorView';
 import { usePageState } from '../PageState';
 import { isLandscape } from '../screen';
+import { useDarkMode } from '../theme';
+import { useOfflineMode } from '../useOfflineMode';
 import { DrawerIndex } from '../shellEnums';
 import { buildDrawerEntries, type DrawerEntry } from './drawerEntries';
 import { avatarAddress, HomeDrawerState } from './HomeDrawerState';
@@ -24,12 +26,12 @@ const AvatarPicture = lazy(async () => {
   }
 });
 
-/** The pair of sign-in buttons, with their own code: asked for once the drawer first opens. */
-const SignInButtonPair = lazy(() =>
+/** The sign-in buttons, with their own code: asked for once the drawer first opens. */
+const SignInChoices = lazy(() =>
   import('../signin/drawerSignIn')
     // Without their code the drawer's tile still signs in.
-    .catch(() => ({ SignInButtonPair: () => null }))
-    .then((m) => ({ default: m.SignInButtonPair as ComponentType<{ onQq(): void; onApple(): void }> })),
+    .catch(() => ({ SignInChoices: () => null }))
+    .then((m) => ({ default: m.SignInChoices as ComponentType<{ onQq(): void; onApple(): void; onLocal(): void }> })),
 );
 
 export const SIGN_IN_PROMPT = '点击授权QQ登录一键登录';
@@ -40,6 +42,7 @@ export const ACCENT = 'var(--primary)';
 
 function UserCard({ state, size, t }: { state: HomeDrawerState; size: number; t: number }) {
   const signedIn = state.userName !== null;
+  const offline = useOfflineMode();
   const transform = `scale(${1 - 0.2 * t}) rotate(${24 * fastOutSlowIn(t)}deg)`;
   return (
     <div className="drawer-user-card" data-testid="drawer-user-card" style={{ width: size }}>
@@ -48,12 +51,12 @@ function UserCard({ state, size, t }: { state: HomeDrawerState; size: number; t:
         data-testid="drawer-avatar"
         role="button"
         aria-label={signedIn ? '更换头像' : SIGN_IN_PROMPT}
-        onClick={() => (signedIn ? void state.changeAvatar() : void state.homeDrawer.value.loginWithQq())}
+        onClick={() => (signedIn ? void state.changeAvatar() : void state.startSignIn())}
         style={{ width: size, height: size, transform }}
       >
         {signedIn ? (
           <>
-            {isOfflineMode() && (
+            {offline && (
               <div className="drawer-avatar-offline">
                 <span>{OFFLINE_LABEL}</span>
               </div>
@@ -85,14 +88,18 @@ function UserCard({ state, size, t }: { state: HomeDrawerState; size: number; t:
   );
 }
 
-/** The pair of sign-in buttons, offered while nobody is signed in (from the drawer's first opening on). */
+/** The sign-in buttons, offered while nobody is signed in (from the drawer's first opening on). */
 function SignInButtons({ state, opened }: { state: HomeDrawerState; opened: boolean }) {
   if (state.userName !== null) return null;
   return (
     <div className="drawer-sign-in-buttons" data-testid="drawer-sign-in-buttons">
       {opened && (
         <Suspense fallback={null}>
-          <SignInButtonPair onQq={() => void state.homeDrawer.value.loginWithQq()} onApple={() => void state.homeDrawer.value.signInWithApple()} />
+          <SignInChoices
+            onQq={() => void state.homeDrawer.value.loginWithQq()}
+            onApple={() => void state.homeDrawer.value.signInWithApple()}
+            onLocal={() => void state.homeDrawer.value.loginWithLocalAccount()}
+          />
         </Suspense>
       )}
     </div>
@@ -158,8 +165,8 @@ export function HomeDrawerPanel({ width, drawerAnimation, onItem }: { width: num
   const opened = useRef(false);
   if (t < 1) opened.current = true;
   state.takeUserIfUnset();
-  // The dark-mode row's icon follows the theme of this build.
-  state.entries = buildDrawerEntries();
+  // The dark-mode row's icon follows the theme on screen.
+  state.entries = buildDrawerEntries(useDarkMode());
   const landscape = isLandscape();
   const entries = (
     <div className="drawer-entries">

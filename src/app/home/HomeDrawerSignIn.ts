@@ -1,5 +1,7 @@
 // The drawer's sign-in, loaded with the first sign-in or when the app is back from a provider's
-// page (the home page's code has only the helper, `HomeDrawer`). Both providers answer by sending
+// page (the home page's code has only the helper, `HomeDrawer`). The server's own accounts are
+// signed in as QQ accounts are, on the server's provider, and named by the authtype "local" in the
+// record. Every provider answers by sending
 // the user back to the app's page, so a sign-in started here ends in a later start of the app,
 // where the helper finds the answer and completes it at the server and on the device: the
 // preferences first, then the session in memory, then the event after which the home body
@@ -9,6 +11,8 @@ import { AccountService } from '../../net/AccountService';
 import { serverBaseAddress } from '../../net/serverClient';
 import { getOrCreateUnionId, saveLoginPrefs, saveUnionId } from '../../net/session';
 import { appleAuth, type AppleIdCredential } from '../../net/signin/AppleAuth';
+import { localAuth } from '../../net/signin/LocalAuth';
+import { LOCAL_AUTHTYPE } from '../../net/signin/localAccountProvider';
 import { isSuccessfulQqLogin, qqAuth, type QqAuth, type QqResponse } from '../../net/signin/QqAuth';
 import { appleNameFromEmail, decodeJwtEmail, QqSignInRecord } from '../../net/signin/QqSignInRecord';
 import { fetchQqUserInfo, type QqUserInfo } from '../../net/signin/QqUserInfo';
@@ -29,6 +33,7 @@ const SESSION_WAIT_MS = 15_000;
 export const defaultDeps: HomeDrawerDeps = {
   qq: qqAuth,
   apple: appleAuth,
+  local: localAuth,
   account: () => new AccountService(serverBaseAddress()),
   userInfo: fetchQqUserInfo,
 };
@@ -45,10 +50,11 @@ export class HomeDrawerSignIn {
     private readonly deps: HomeDrawerDeps,
   ) {}
 
-  private subscribeQq(qq: QqAuth): void {
+  /** Listens to the flow's responses (QQ's or the server's own accounts'); one subscription at a time. */
+  private subscribeQq(flow: QqAuth): void {
     this.helper.qqLogin?.cancel();
-    this.helper.qqLogin = qq.listen((r) => {
-      this.qqHandling = this.onQqResponse(r);
+    this.helper.qqLogin = flow.listen((r) => {
+      this.qqHandling = this.onFlowResponse(flow, r);
     });
   }
 
@@ -62,17 +68,29 @@ export class HomeDrawerSignIn {
     qq.login(QQ_SCOPE, false);
   }
 
-  async onQqResponse(r: QqResponse): Promise<void> {
+  /** Starts a sign-in with the server's own account, as a QQ sign-in on the server's provider. */
+  async loginWithLocalAccount(): Promise<void> {
+    const { local } = this.deps;
+    this.subscribeQq(local);
+    local.login(QQ_SCOPE, false);
+  }
+
+  onQqResponse(r: QqResponse): Promise<void> {
+    return this.onFlowResponse(this.deps.qq, r);
+  }
+
+  private async onFlowResponse(flow: QqAuth, r: QqResponse): Promise<void> {
     if (isSuccessfulQqLogin(r, nowMillis())) {
       let info: QqUserInfo;
       try {
-        info = await this.deps.userInfo(r.accessToken!, r.openid!);
+        info = await this.deps.userInfo(r.accessToken!, r.openid!, flow.endpoints);
       } catch (e) {
         logger.info(`fetchQqUserInfo: ${errorText(e)}`);
         return;
       }
       if (info.ret !== 0) return;
-      const record = new QqSignInRecord(await getOrCreateUnionId(), r.openid, info.figureurlQq, info.nickname, null, null, r.accessToken);
+      const authtype = flow === this.deps.local ? LOCAL_AUTHTYPE : null;
+      const record = new QqSignInRecord(await getOrCreateUnionId(), r.openid, info.figureurlQq, info.nickname, null, authtype, r.accessToken);
       await this.signInAtServerReported(record);
       return;
     }
@@ -143,16 +161,17 @@ export class HomeDrawerSignIn {
    * (the server then binds the openid to this device's guest, with its works).
    */
   async resumeReturnedSignIn(waitMs = SESSION_WAIT_MS): Promise<void> {
-    const { qq, apple } = this.deps;
-    const fromQq = qq.hasAnswer();
-    const fromApple = !fromQq && apple.hasAnswer();
-    if (!fromQq && !fromApple) return;
-    if (fromQq) this.subscribeQq(qq);
+    const { qq, apple, local } = this.deps;
+    // The answer is QQ's, the server's own accounts' (both QQ's web flow) or Apple's.
+    const flow = qq.hasAnswer() ? qq : local.hasAnswer() ? local : null;
+    const fromApple = flow === null && apple.hasAnswer();
+    if (flow === null && !fromApple) return;
+    if (flow) this.subscribeQq(flow);
     const until = Date.now() + waitMs;
     while (session.currentSession === null && Date.now() < until && !this.helper.disposed) await new Promise((r) => setTimeout(r, 100));
     if (this.helper.disposed) return;
-    if (fromQq) {
-      await qq.takeAnswer();
+    if (flow) {
+      await flow.takeAnswer();
       await this.qqHandling;
       return;
     }

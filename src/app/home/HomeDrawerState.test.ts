@@ -150,6 +150,17 @@ describe('HomeDrawerState', () => {
     expect(top()).toBe('PinCodePage');
   });
 
+  it('the signed-out avatar: QQ\'s sign-in; the sign-in sheet once the server offers its own accounts', async () => {
+    const qq = vi.spyOn(state.homeDrawer.value, 'loginWithQq').mockResolvedValue(undefined);
+    await state.startSignIn();
+    expect([qq.mock.calls.length, nav.routeNames().at(-1)]).toEqual([1, '/NavigationHome']);
+    SessionInfo.fromJson({ uid: 1, localAccounts: true });
+    void state.startSignIn();
+    await vi.waitFor(() => expect(nav.routeNames().at(-1)).toBe('SignInSheet'));
+    expect(qq.mock.calls.length).toBe(1);
+    nav.pop();
+  });
+
   it('the scanner icon opens the scanner once the camera may be used', async () => {
     await state.openQrScanner({ status: async () => 'granted', request: async () => true });
     expect(nav.routeNames().at(-1)).toBe('QrScanPage');

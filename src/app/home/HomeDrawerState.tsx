@@ -4,6 +4,7 @@
 import type { AccountService } from '../../net/AccountService';
 import { isOfflineMode, logout, saveLoginPrefs } from '../../net/session';
 import { serverBaseAddress } from '../../net/serverClient';
+import { signInOptions } from '../../net/signin/signInOptions';
 import { exitApp } from '../../platform/exit';
 import { preferences } from '../../platform/preferences';
 import { settings } from '../../core/settings';
@@ -106,6 +107,16 @@ export class HomeDrawerState extends PageState {
     if (!preferences().containsKey('theopenid')) return;
     await logout(false);
     exit();
+  }
+
+  /**
+   * The signed-out avatar's tap: QQ's sign-in; where the server offers its own accounts (no
+   * provider is set up), the sign-in sheet with every way to sign in.
+   */
+  async startSignIn(): Promise<void> {
+    if (!signInOptions.localAccounts) return this.homeDrawer.value.loginWithQq();
+    const { openSignInSheet } = await import('../signin/drawerSignIn');
+    await openSignInSheet(this.opener, this.homeDrawer.value);
   }
 
   openLoginAppPage(): void {

@@ -2,7 +2,6 @@
 // of the entrance (fading in while it moves up 30 px).
 import { MaterialIcon } from '../MaterialIcon';
 import { BadgeDot } from '../painting/DecorPaint';
-import { isDarkMode } from '../theme';
 import { OFFLINE_ICON_TILES, tileNameIsAccent, type HomeMenuEntry } from './homeMenu';
 
 export const TILE_TAP_DELAY_MS = 50;
@@ -17,8 +16,8 @@ const LIGHT_NAME_BACKING = 'rgba(255, 255, 255, 0.85)';
 const LIGHT_TEAL_ACCENT = '#00695C';
 const LIGHT_NAME_TEXT = '#212121';
 
-function nameStyle(accent: boolean) {
-  if (isDarkMode) return { color: accent ? TEAL_ACCENT : 'var(--text)' };
+function nameStyle(accent: boolean, dark: boolean) {
+  if (dark) return { color: accent ? TEAL_ACCENT : 'var(--text)' };
   return {
     color: accent ? LIGHT_TEAL_ACCENT : LIGHT_NAME_TEXT,
     background: LIGHT_NAME_BACKING,
@@ -35,8 +34,8 @@ function nameStyle(accent: boolean) {
 }
 export const TILE_FILL = 'rgba(156, 39, 176, 0.5)';
 
-export function HomeMenuItemView({ entry, onTap, value, offline }: { entry: HomeMenuEntry; onTap: () => void; value: number; offline: boolean }) {
-  const accent = tileNameIsAccent(entry, isDarkMode);
+export function HomeMenuItemView({ entry, onTap, value, offline, dark }: { entry: HomeMenuEntry; onTap: () => void; value: number; offline: boolean; dark: boolean }) {
+  const accent = tileNameIsAccent(entry, dark);
   return (
     <div
       className="home-tile"
@@ -47,7 +46,7 @@ export function HomeMenuItemView({ entry, onTap, value, offline }: { entry: Home
       style={{ opacity: value, transform: `translateY(${(1 - value) * 30}px)`, background: TILE_FILL }}
     >
       <div className="home-tile-stack">
-        <div className="home-tile-name" data-testid="home-tile-name" style={nameStyle(accent)}>
+        <div className="home-tile-name" data-testid="home-tile-name" style={nameStyle(accent, dark)}>
           {entry.name}
         </div>
         {offline && OFFLINE_ICON_TILES.has(entry.name) && (

@@ -1,6 +1,7 @@
 // The body of a page that shows a text of the server: while it loads a spinner with
 // "正在加载...", when it fails the error icon with "Error: 数据加载失败。" (or the page's own copy
-// of the text, where it has one), and then the text in a scroll view.
+// of the text, where it has one), and then the text in a scroll view. A text the server does not
+// have (an empty one) is no failure: the page says quietly that there is nothing yet.
 import './info.css';
 import { useEffect, useState, type ReactNode } from 'react';
 import { MaterialIcon } from '../MaterialIcon';
@@ -8,6 +9,7 @@ import { HtmlView } from './HtmlView';
 
 export const LOADING_TEXT = '正在加载...';
 export const LOAD_FAILED_TEXT = 'Error: 数据加载失败。';
+export const NOTHING_YET_TEXT = '暂无内容';
 
 type Loaded = { kind: 'waiting' } | { kind: 'text'; text: string } | { kind: 'failed' };
 
@@ -46,6 +48,15 @@ export function FailedView() {
   );
 }
 
+export function EmptyView() {
+  return (
+    <div className="info-center" data-testid="article-empty" style={{ color: 'var(--text-secondary)' }}>
+      <MaterialIcon name="article" size={48} color="#9e9e9e" />
+      <div style={{ marginTop: 12 }}>{NOTHING_YET_TEXT}</div>
+    </div>
+  );
+}
+
 /** The text in a scroll view with 8 px at the sides and 32 px above and below. */
 export function ArticleScroll({ children, testId = 'article-scroll' }: { children: ReactNode; testId?: string }) {
   return (
@@ -59,6 +70,7 @@ export function ArticleBody({ load, onLink, fallback, testId }: { load: () => Pr
   const state = useLoadedText(load);
   if (state.kind === 'waiting') return <WaitingView />;
   if (state.kind === 'failed') return fallback ? <ArticleScroll testId={testId}>{fallback()}</ArticleScroll> : <FailedView />;
+  if (state.text.trim() === '') return fallback ? <ArticleScroll testId={testId}>{fallback()}</ArticleScroll> : <EmptyView />;
   return (
     <ArticleScroll testId={testId}>
       <HtmlView html={state.text} onLink={onLink} />

@@ -167,7 +167,7 @@ describe('backup and restore', () => {
   });
 
   it.each([
-    ['another account', false, null],
+    ['no signed-in account', false, null],
     ['a download that fails', true, new Error('下载失败')],
   ])('%s: "恢复数据失败！" and the server keeps its data', async (_name, owner, failure) => {
     const restore = vi.fn(async () => {
@@ -179,6 +179,19 @@ describe('backup and restore', () => {
     expect(clear).not.toHaveBeenCalled();
     expect(restore).toHaveBeenCalledTimes(owner ? 1 : 0);
     expect(toasts()).toEqual([[T.restoreFailed, 'red']]);
+  });
+
+  it('an administrator who is not the developer account restores the backup of their own', async () => {
+    // The rows show to every session whose debug switch is on; the server hands each its own backup.
+    setSessionGlobals(SessionInfo.fromJson({ uid: 5, ps: true }));
+    const restore = vi.fn(async () => undefined);
+    installStoreServices({ restoreDatabaseForOwner: restore });
+    const { state, clear } = page();
+    expect(state.rows.map((r) => r.key)).toContain('restore');
+    expect(await state.restore()).toBe(true);
+    expect(restore).toHaveBeenCalledTimes(1);
+    expect(clear).toHaveBeenCalledTimes(1);
+    expect(toasts()).toEqual([[T.restoreDone, 'cyan']]);
   });
 
   it('a server that does not confirm the clearing makes the restore a failure', async () => {

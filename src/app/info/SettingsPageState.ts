@@ -2,8 +2,9 @@
 // each switch stores, the offline switch's follow-up navigation, and the backup and restore of the
 // creation centre's local database behind their confirmations and a progress overlay.
 //
-// Restore runs in the order that loses nothing: the owner is checked, the store downloads, checks
-// and swaps the database, and only then is the server's copy of the user's data cleared (so the
+// Restore runs in the order that loses nothing: the account is checked (every signed-in account
+// restores its own backup, which is all the server hands out), the store downloads, checks and
+// swaps the database, and only then is the server's copy of the user's data cleared (so the
 // restored works are what syncs next). Any failure says "恢复数据失败！" and clears nothing.
 import type { ReactNode } from 'react';
 import { createElement } from 'react';
@@ -207,12 +208,12 @@ export class SettingsPageState extends PageState {
     return true;
   }
 
-  /** "开始恢复": asks, then restores the owner's backup and only then clears the server's copy. */
+  /** "开始恢复": asks, then restores the account's own backup and only then clears the server's copy. */
   async restore(): Promise<boolean> {
     if (!(await showConfirmDialog(this.deps.navigator, SETTINGS_TEXTS.restoreAsk))) return false;
     this.showProgress(SETTINGS_TEXTS.restoreBusy);
     try {
-      if (!storeServices.ownsDraftBackup()) throw new Error('当前账号不是云端备份的所有者，不能恢复');
+      if (!storeServices.ownsDraftBackup()) throw new Error('没有登录的账号，不能恢复云端备份');
       await storeServices.restoreDatabaseForOwner();
       if (!(await this.deps.clearServerUserData())) throw new Error('已恢复本地数据，但服务器上的旧数据未能清除');
     } catch (e) {

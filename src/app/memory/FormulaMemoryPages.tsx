@@ -13,13 +13,15 @@ import { showToast } from '../../platform/toast';
 import { serverBaseAddress } from '../../net/serverClient';
 import { cssColor, type LectureThemeMode, type LectureThemeModeNotifier } from '../../store/lecture/LectureThemeMode';
 import type { EngraveCommentModel } from '../../store/EngraveCommentModel';
-import { hasEmbed, plainTextOf, readDocumentText } from '../../formula/richtext/RichTextDocument';
+import { hasEmbed, plainTextOf } from '../../formula/richtext/RichTextDocument';
+import { noteTextPreviewSpan } from '../../labs/previews/FormulaPreviews';
 import { RichTextContentView } from '../../formula/richtext/view/RichTextContentView';
 import { CommentService } from '../../wall/comments/CommentService';
 import { wallRichTextServices } from '../../wall/comments/wallRichText';
 import '../../wall/comments/comments.css';
 import { useAnchoredMenu } from '../../sketch/library/AnchoredMenu';
 import type { FormulaDraft } from '../../works/model/FormulaDraft';
+import { RichTextPreviewCache } from '../../works/model/RichTextPreviewCache';
 import { FormulaMemoryPageState, MEMORY_TEXTS } from './FormulaMemoryPageState';
 import { FormulaMemorySupplementsPageState, SUPPLEMENT_TEXTS, supplementStoreDeps, type SupplementEditorParams } from './FormulaMemorySupplementsPageState';
 import { EDITOR_TEXTS, MemorySupplementEditorPageState, supplementEditorStore } from './MemorySupplementEditorPageState';
@@ -37,18 +39,6 @@ function themeColours(mode: LectureThemeMode): { bar: string; page: string; row:
 function useTheme(notifier: LectureThemeModeNotifier | null): LectureThemeMode | null {
   const subscribe = useCallback((l: () => void) => notifier?.subscribe(l) ?? (() => undefined), [notifier]);
   return useSyncExternalStore(subscribe, () => notifier?.current ?? null);
-}
-
-/** The first text of an entry's document, "-" when it has fewer than two operations. */
-export function entryPreviewText(entry: FormulaDraft): string {
-  try {
-    const { operations } = readDocumentText(entry.formulaData ?? '');
-    if (operations.length < 2) return '-';
-    const first = operations.find((o) => typeof o.insert === 'string' && o.insert.trim() !== '');
-    return first ? String(first.insert).trim() : '-';
-  } catch {
-    return '解析失败,请升级版本';
-  }
 }
 
 export function FormulaMemoryPage() {
@@ -109,7 +99,7 @@ export function FormulaMemoryPage() {
               <MaterialIcon name="bookmark" size={14} color={c?.text} />
               <div style={{ flex: 1, minWidth: 0 }}>
                 <div>{e.name}</div>
-                <div style={{ fontSize: 11, opacity: 0.8, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{entryPreviewText(e)}</div>
+                <div style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{noteTextPreviewSpan({ textColor: c?.text, width: screen.width }, { content: e.formulaData })}</div>
               </div>
               <button
                 type="button"
@@ -168,17 +158,6 @@ const fabStyle: CSSProperties = {
   padding: '0 16px',
 };
 
-/** One supplement's document, built once per id (again after an edit). */
-function SupplementDocument({ record, width, stale }: { record: EngraveCommentModel; width: number; stale: Set<string> }) {
-  const navigator = useNavigator();
-  const [view, setView] = useState(() => new RichTextContentView({ content: record.content ?? '', width, padding: 5, readOnly: true, services: wallRichTextServices }));
-  const key = record.id?.toString() ?? '';
-  useEffect(() => {
-    if (stale.delete(key)) setView(new RichTextContentView({ content: record.content ?? '', width, padding: 5, readOnly: true, services: wallRichTextServices }));
-  });
-  return <div style={{ fontSize: 16 }}>{view.buildEditor(navigator)}</div>;
-}
-
 function openEditor(navigator: Navigator, params: SupplementEditorParams): Promise<EngraveCommentModel | null> {
   return navigator
     .pushPage({ name: 'MemorySupplementEditorPage', page: <MemorySupplementEditorPage {...params} /> })
@@ -202,6 +181,7 @@ export function MemoryItemPage({ id, title }: { id: bigint; title: string }) {
       }),
   );
   state.pageWidth = screen.width - 10;
+  const previewOwner = { previewCache: state.previewCache, previewTextStyle: { fontSize: 16 }, navigator, richServices: wallRichTextServices };
   // The database stays open when this page goes: the memory page below reads the marks from it
   // at once, and a close racing those reads would lose them (the holder closes it for a new user).
   const onMenu = async (anchor: Element, record: EngraveCommentModel) => {
@@ -225,7 +205,7 @@ export function MemoryItemPage({ id, title }: { id: bigint; title: string }) {
       <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
         {state.supplements.map((r) => (
           <div key={r.id?.toString()} data-testid="memory-supplement" data-delivered={r.isDelivered ? '1' : '0'} style={{ padding: '15px 5px', borderBottom: '1px solid rgba(158,158,158,0.8)' }}>
-            <SupplementDocument record={r} width={state.pageWidth} stale={state.staleViews} />
+            <div style={{ fontSize: 16 }}>{RichTextPreviewCache.viewFor(previewOwner, { id: r.id?.toString() ?? '', content: r.content }, state.pageWidth)}</div>
             <div style={{ textAlign: 'right' }}>
               <button type="button" className="icon-button" aria-label="显示弹出选项" style={{ ...plainButton, color: 'inherit' }} onClick={(e) => void onMenu(e.currentTarget, r)}>
                 <MaterialIcon name="more_vert" />
@@ -256,8 +236,17 @@ export function MemorySupplementEditorPage(params: SupplementEditorParams) {
   const ref = useRef<{ state: MemorySupplementEditorPageState; view: RichTextContentView } | null>(null);
   if (!ref.current) {
     const view = new RichTextContentView({ content: params.content, width: params.width, padding: 10, services: wallRichTextServices });
-    const state = new MemorySupplementEditorPageState(params, {
+    const document = {
+      get busy() {
+        return view.busy;
+      },
+      set busy(b: boolean) {
+        view.busy = b;
+      },
       documentJson: () => supplementDocumentText(view),
+      dispose: () => view.dispose(),
+    };
+    const state = new MemorySupplementEditorPageState(params, document, {
       confirm: (text, labels) => showConfirmDialog(navigator, text, labels),
       save: supplementEditorStore.save,
       close: (r) => route.close(r),
@@ -265,6 +254,7 @@ export function MemorySupplementEditorPage(params: SupplementEditorParams) {
     ref.current = { state, view };
   }
   const { state, view } = ref.current;
+  useEffect(() => () => state.dispose(), [state]);
   useSystemBackGuard(
     useCallback(() => {
       void state.saveAndClose(false);

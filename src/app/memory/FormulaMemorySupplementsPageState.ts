@@ -1,6 +1,8 @@
 // The supplements of one formula-memory entry ("我的补充公式(本地)"): the user's own rich-text notes,
 // kept only on the device; each can be edited, deleted (after "确定删除？"; declining leaves the
 // page) and recommended once to the administrators, as a comment on the entry.
+import type { ReactNode } from 'react';
+import { LruCacheMap } from '../../core/LruCacheMap';
 import { logger } from '../../platform/logger';
 import { PageState } from '../PageState';
 import { showToast } from '../../platform/toast';
@@ -45,12 +47,15 @@ export interface SupplementsDeps {
 
 export const supplementStoreDeps = { supplementsOf, deleteSupplement, markSupplementDelivered };
 
+/** How many built supplement views the page keeps (as many as it lists). */
+export const SUPPLEMENT_VIEW_CACHE = SUPPLEMENT_QUERY_LIMIT;
+
 export class FormulaMemorySupplementsPageState extends PageState {
   supplements: EngraveCommentModel[] = [];
   loaded = false;
   pageWidth = 360;
-  /** Supplement ids whose built views are to be made again (an edited document). */
-  readonly staleViews = new Set<string>();
+  /** The built view of each supplement, by id: built once, again only after an edit. */
+  readonly previewCache = new LruCacheMap<string, ReactNode>(SUPPLEMENT_VIEW_CACHE);
 
   constructor(
     readonly refId: bigint,
@@ -82,7 +87,7 @@ export class FormulaMemorySupplementsPageState extends PageState {
   async editSupplement(record: EngraveCommentModel): Promise<void> {
     const saved = await this.deps.openEditor({ width: this.pageWidth, refId: record.refId ?? this.refId, id: record.id, content: record.content ?? '', title: record.refTitle ?? '' });
     if (!saved) return;
-    if (record.id !== null) this.staleViews.add(record.id.toString());
+    if (record.id !== null) this.previewCache.remove(record.id.toString());
     await this.loadSupplements();
   }
 

@@ -1,6 +1,8 @@
-// The editor of one supplement: "返回" and the system back ask "是否保存？" when the document
+// The editor of one supplement, the comment editor's copy that saves into the formula-memory
+// database instead of posting: "返回" and the system back ask "是否保存？" when the document
 // changed ("保存" / "丢弃"); the save button saves without asking. An empty document closes the
-// editor without saving. Once a save has begun, further presses do nothing.
+// editor without saving. Once a save has begun the document is busy and further presses do
+// nothing. Going away disposes the document's view.
 import { EngraveCommentModel } from '../../store/EngraveCommentModel';
 import { clearFormulaEmbedCaches } from '../../formula/richtext/FormulaEmbedState';
 import { saveSupplement } from './formulaMemoryStore';
@@ -13,9 +15,15 @@ export const EDITOR_TEXTS = {
   saveAsk: '是否保存？',
 } as const;
 
-export interface SupplementEditorDeps {
+/** What the editor needs of its document (a `RichTextContentView`). */
+export interface SupplementDocument {
+  busy: boolean;
   /** The document's JSON text as it is now. */
   documentJson(): string;
+  dispose(): void;
+}
+
+export interface SupplementEditorDeps {
   confirm(text: string, labels: { confirmText: string; cancelText: string }): Promise<boolean>;
   save(record: EngraveCommentModel): Promise<EngraveCommentModel>;
   close(result: EngraveCommentModel | null): void;
@@ -29,6 +37,7 @@ export class MemorySupplementEditorPageState {
 
   constructor(
     readonly params: SupplementEditorParams,
+    readonly document: SupplementDocument,
     private readonly deps: SupplementEditorDeps,
   ) {
     clearFormulaEmbedCaches();
@@ -42,8 +51,8 @@ export class MemorySupplementEditorPageState {
   }
 
   async saveAndClose(force = false): Promise<void> {
-    if (this.closing) return;
-    const text = this.deps.documentJson();
+    if (this.closing || this.document.busy) return;
+    const text = this.document.documentJson();
     if (text === '' || text === '{}') {
       this.closing = true;
       this.deps.close(null);
@@ -59,8 +68,13 @@ export class MemorySupplementEditorPageState {
       }
     }
     this.closing = true;
+    this.document.busy = true;
     clearFormulaEmbedCaches();
     this.record.content = text;
     this.deps.close(await this.deps.save(this.record));
+  }
+
+  dispose(): void {
+    this.document.dispose();
   }
 }

@@ -144,7 +144,7 @@ describe('memory page', () => {
   });
 });
 
-function supplementsPage(records: EngraveCommentModel[], confirm: boolean, post: () => Promise<unknown> = async () => ({})) {
+function supplementsPage(records: EngraveCommentModel[], confirm: boolean, post: () => Promise<unknown> = async () => ({}), edited: EngraveCommentModel | null = null) {
   const log: string[] = [];
   const deps: SupplementsDeps = {
     supplementsOf: async () => records.filter((r) => !log.includes(`delete ${r.id}`)),
@@ -154,7 +154,7 @@ function supplementsPage(records: EngraveCommentModel[], confirm: boolean, post:
       log.push(`post ${form.refId} chatAdmin=${form.chatAdmin}`);
       return post();
     },
-    openEditor: async (p) => (log.push(`editor ${p.title} ${p.id ?? 'new'}`), null),
+    openEditor: async (p) => (log.push(`editor ${p.title} ${p.id ?? 'new'}`), edited),
     confirm: async (t) => (log.push(`ask ${t}`), confirm),
     close: () => void log.push('close'),
     unfocus: () => void log.push('unfocus'),
@@ -203,6 +203,18 @@ describe('supplements page', () => {
     expect(s.menuOf(r)).toEqual(['编辑', '删除']);
   });
 
+  it('an edit that was saved drops that supplement\'s built view, and only that one; one left unsaved keeps it', async () => {
+    const [one, two] = [record(5), record(6)];
+    for (const [edited, dropped] of [[null, false], [one, true]] as const) {
+      const { s } = supplementsPage([one, two], true, undefined, edited);
+      await s.loadSupplements();
+      s.previewCache.put('5', 'view 5');
+      s.previewCache.put('6', 'view 6');
+      await s.editSupplement(one);
+      expect([s.previewCache.containsKey('5'), s.previewCache.containsKey('6')]).toEqual([!dropped, true]);
+    }
+  });
+
   it('a failed recommendation changes nothing', async () => {
     const r = record(4);
     const { s, log } = supplementsPage([r], true, async () => Promise.reject(new Error('offline')));
@@ -228,8 +240,8 @@ describe('supplement editor', () => {
   const params = { width: 300, refId: 42n, id: null, content: '[{"insert":"原来\\n"}]', title: '补充公式-立方和' };
   function editor(doc: string, keep: boolean) {
     const log: string[] = [];
-    const s = new MemorySupplementEditorPageState(params, {
-      documentJson: () => doc,
+    const document = { busy: false, documentJson: () => doc, dispose: () => void log.push('dispose') };
+    const s = new MemorySupplementEditorPageState(params, document, {
       confirm: async (t, l) => (log.push(`ask ${t} ${l.confirmText}/${l.cancelText}`), keep),
       save: async (r) => (log.push(`save ${r.content}`), r),
       close: (r) => void log.push(`close ${r ? 'saved' : 'none'}`),
@@ -248,6 +260,15 @@ describe('supplement editor', () => {
     await s.saveAndClose(force);
     await s.saveAndClose(force);
     expect(log).toEqual(expected);
+  });
+
+  it('a save marks the document busy; going away disposes the document', async () => {
+    const { s, log } = editor('[{"insert":"新\\n"}]', true);
+    expect(s.document.busy).toBe(false);
+    await s.saveAndClose(true);
+    expect(s.document.busy).toBe(true);
+    s.dispose();
+    expect(log).toEqual(['save [{"insert":"新\\n"}]', 'close saved', 'dispose']);
   });
 });
 

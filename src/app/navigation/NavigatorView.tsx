@@ -2,8 +2,9 @@
 // dialog in the middle), entering and leaving with its transition. A page that is covered by a
 // page above it stays mounted (its state lives on) but is not painted. Each layer has its own
 // crash boundary, so one page that fails to build leaves the others working.
-import { createContext, useContext, useEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { cloneElement, createContext, isValidElement, useContext, useEffect, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { PageErrorBoundary } from '../CrashPage';
+import { useDarkMode } from '../theme';
 import type { NavEntry, Navigator } from './Navigator';
 import type { RouteParams } from './Router';
 
@@ -59,6 +60,16 @@ export function useSystemBackGuard(handler: () => boolean): void {
   }, [entry, handler]);
 }
 
+/**
+ * A route's page, built again when the theme switches: pages that choose colours by the theme while
+ * they build follow the switch at once (their state stays; views kept apart rebuild on their own).
+ */
+function ThemedPage({ page }: { page: ReactNode }): ReactNode {
+  const dark = useDarkMode();
+  // A new element only when the theme changed: the navigator's own changes leave covered pages be.
+  return useMemo(() => (isValidElement(page) ? cloneElement(page) : page), [page, dark]);
+}
+
 function Layer({ entry, covered, navigator }: { entry: NavEntry; covered: boolean; navigator: Navigator }) {
   const style: CSSProperties = {
     zIndex: entry.id,
@@ -68,7 +79,9 @@ function Layer({ entry, covered, navigator }: { entry: NavEntry; covered: boolea
   };
   const body = (
     <RouteContext.Provider value={entry}>
-      <PageErrorBoundary name={entry.name}>{entry.page}</PageErrorBoundary>
+      <PageErrorBoundary name={entry.name}>
+        <ThemedPage page={entry.page} />
+      </PageErrorBoundary>
     </RouteContext.Provider>
   );
   if (entry.kind === 'dialog') {

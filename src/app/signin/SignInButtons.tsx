@@ -1,6 +1,9 @@
 // The two sign-in buttons: "Sign in with    QQ" and "Sign in with Apple", white, outlined, 34 high,
-// the logo on the left and the label centred, each at most 220 wide.
-import type { CSSProperties, ReactNode } from 'react';
+// the logo on the left and the label centred, each at most 220 wide; beside them, in the same
+// style, "本地账号登录" while the server offers accounts of its own.
+import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { LOCAL_SIGN_IN_LABEL } from '../../net/signin/localAccountProvider';
+import { signInOptions } from '../../net/signin/signInOptions';
 
 const button: CSSProperties = {
   display: 'flex',
@@ -63,12 +66,34 @@ export function AppleSignInButton({ onPress }: { onPress(): void }) {
   return <SignInButton logo={<AppleLogo />} label="Sign in with Apple" onPress={onPress} testId="apple-sign-in-button" />;
 }
 
-/** The two buttons side by side in the drawer's column. */
-export function SignInButtonPair({ onQq, onApple }: { onQq(): void; onApple(): void }) {
+/** A person's outline: the server's own accounts. */
+function PersonLogo() {
+  return (
+    <svg width={14} height={14.62} viewBox="0 0 24 25" aria-hidden="true">
+      <circle cx="12" cy="7" r="5.2" fill="none" stroke="#000" strokeWidth="2.2" />
+      <path d="M2.5 24c0-5.6 4.3-9.2 9.5-9.2s9.5 3.6 9.5 9.2" fill="none" stroke="#000" strokeWidth="2.2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+export function LocalSignInButton({ onPress }: { onPress(): void }) {
+  return <SignInButton logo={<PersonLogo />} label={LOCAL_SIGN_IN_LABEL} onPress={onPress} testId="local-sign-in-button" />;
+}
+
+export interface SignInChoiceActions {
+  onQq(): void;
+  onApple(): void;
+  onLocal(): void;
+}
+
+/** The providers' two buttons, and "本地账号登录" while the server offers its own accounts. */
+export function SignInChoices({ onQq, onApple, onLocal }: SignInChoiceActions) {
+  const local = useSyncExternalStore(signInOptions.subscribe, signInOptions.getLocalAccounts);
   return (
     <>
       <QqSignInButton onPress={onQq} />
       <AppleSignInButton onPress={onApple} />
+      {local && <LocalSignInButton onPress={onLocal} />}
     </>
   );
 }

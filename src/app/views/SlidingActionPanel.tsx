@@ -1,16 +1,16 @@
-// A page body with a side column of actions: a round floating button (the page's icon) opens a
-// column beside the body, which slides aside to make room, holding the page's buttons and a note;
-// the button again, or the controller's close, shuts it. The controller carries the open flag
-// and the open, close and toggle operations, which a page may replace (a folder where nothing may
-// be made answers the button with a notice instead).
+// A page body with an expanding add panel (the page frame of the creation centres' lists): a round
+// floating button (the page's icon) slides the body's card up and to the left, revealing the
+// page's buttons in the strip at the right and a note in the strip at the bottom, and turns its
+// "+" into a "×"; the button again, or the controller's close, slides it back. The controller
+// carries the open flag and the open, close and toggle operations, which a page may replace (a
+// folder where nothing may be made answers the button with a notice instead); the frame is drawn
+// from its flag, so the page's state decides without a view.
 import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { ExpandingPanelFrame } from '../../sketch/shared/ExpandingPanelPage';
 import { MaterialIcon } from '../MaterialIcon';
 import './slidingActionPanel.css';
-
-/** The width of the side column, px. */
-export const SIDE_COLUMN_WIDTH = 96;
 
 export class SlidingActionPanelController {
   /** True while the side column is shown. */
@@ -40,20 +40,22 @@ export interface SlidingActionPanelProps {
 }
 
 export const SlidingActionPanel = observer(function SlidingActionPanel({ controller, buttons, note, icon, label, children }: SlidingActionPanelProps) {
-  const open = controller.isOpen;
   return (
-    <div className="sliding-panel" data-open={open ? '1' : '0'}>
-      <div className="sliding-panel-body" style={{ transform: open ? `translateX(${-SIDE_COLUMN_WIDTH}px)` : 'none' }}>
-        {children}
-      </div>
-      <aside className="sliding-panel-side" data-testid="sliding-panel-side" aria-hidden={!open} style={{ width: SIDE_COLUMN_WIDTH, transform: open ? 'none' : `translateX(${SIDE_COLUMN_WIDTH}px)` }}>
-        {buttons && <div className="sliding-panel-buttons">{buttons}</div>}
-        <div className="sliding-panel-note">{note}</div>
-      </aside>
-      <button type="button" className="sliding-panel-toggle" aria-label={label} aria-expanded={open} onClick={() => controller.toggle()}>
-        <MaterialIcon name={open ? 'close' : icon} size={28} />
-      </button>
-    </div>
+    <ExpandingPanelFrame
+      className="sliding-panel"
+      open={controller.isOpen}
+      onToggle={() => controller.toggle()}
+      body={children}
+      backdrop="var(--card)"
+      card="var(--page-bg)"
+      shadow="rgba(0, 0, 0, 0.35)"
+      panel={buttons}
+      panelTestId="sliding-panel-side"
+      note={<div className="sliding-panel-note">{note}</div>}
+      icon={<MaterialIcon name={icon} size={28} />}
+      label={label}
+      buttonColor="var(--primary)"
+    />
   );
 });
 

@@ -6,7 +6,7 @@ import { shownToasts } from '../../platform/toast';
 import { startStubServer, type StubServer } from '../../net/testSupport';
 import { CachedNetworkImageBuilder } from './CachedNetworkImageBuilder';
 import { cacheFileName, cacheFilePath, downloadImage, hostPart, NO_CONTENT_TYPE_ERROR, NOT_IMAGE_ERROR, showLoadResult, UNKNOWN_ERROR } from './imageCache';
-import { SAVE_FAILED_TEXT, SAVED_TEXT, saveCachedImageToGallery } from './saveCachedImageToGallery';
+import { SAVE_FAILED_TEXT, SAVED_TEXT, saveCachedImageToGallery, savedPicture } from './saveCachedImageToGallery';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d605b90000000049454e44ae426082', 'hex');
 
@@ -94,5 +94,14 @@ describe('image downloads', () => {
     expect(log).toHaveBeenCalledWith('不是CachedNetworkImageBuilder, imageChild: img');
     expect(save).toHaveBeenCalledTimes(1);
     log.mockRestore();
+  });
+
+  it.each([
+    ['a PNG without extension', [0x89, 0x50, 0x4e, 0x47, 0x0d], 'h_1_ab', 'h_1_ab.png', 'image/png'],
+    ['a JPEG without extension', [0xff, 0xd8, 0xff, 0xe0], 'h_2_cd', 'h_2_cd.jpg', 'image/jpeg'],
+    ['a picture that has its extension', [0x47, 0x49, 0x46, 0x38], 'a.gif', 'a.gif', 'image/gif'],
+    ['bytes of no picture kind', [1, 2, 3], 'h_3_ef', 'h_3_ef', 'application/octet-stream'],
+  ])('a downloaded picture is named and typed by its bytes: %s', (_what, bytes, name, saved, type) => {
+    expect(savedPicture(Uint8Array.from(bytes), name)).toEqual({ name: saved, type });
   });
 });

@@ -12,13 +12,32 @@ export const SAVE_FAILED_TEXT = '保存文件失败！';
 /** Where the picture goes: the platform's gallery saver (a download in the browser). */
 export type GallerySaver = (bytes: Uint8Array, name: string) => Promise<boolean>;
 
+const PICTURE_KINDS: readonly { type: string; ext: string; magic: readonly number[] }[] = [
+  { type: 'image/png', ext: 'png', magic: [0x89, 0x50, 0x4e, 0x47] },
+  { type: 'image/jpeg', ext: 'jpg', magic: [0xff, 0xd8, 0xff] },
+  { type: 'image/gif', ext: 'gif', magic: [0x47, 0x49, 0x46, 0x38] },
+  { type: 'image/webp', ext: 'webp', magic: [0x52, 0x49, 0x46, 0x46] },
+  { type: 'image/bmp', ext: 'bmp', magic: [0x42, 0x4d] },
+];
+
+/**
+ * The picture's type by its first bytes, and the name it is saved under: a cached file's name has
+ * no extension, and a download without one is not opened as a picture (the browser calls it text).
+ */
+export function savedPicture(bytes: Uint8Array, name: string): { name: string; type: string } {
+  const kind = PICTURE_KINDS.find((k) => k.magic.every((b, i) => bytes[i] === b));
+  if (!kind) return { name, type: 'application/octet-stream' };
+  return { name: /\.[A-Za-z0-9]{1,5}$/.test(name) ? name : `${name}.${kind.ext}`, type: kind.type };
+}
+
 export const browserDownload: GallerySaver = async (bytes, name) => {
   if (typeof document === 'undefined') return false;
-  const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
+  const picture = savedPicture(bytes, name);
+  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: picture.type }));
   try {
     const a = document.createElement('a');
     a.href = url;
-    a.download = name;
+    a.download = picture.name;
     a.style.display = 'none';
     document.body.append(a);
     a.click();

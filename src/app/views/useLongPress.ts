@@ -1,6 +1,8 @@
 // A tap and a long press on one area: a finger held 500 ms without moving more than 10 px is a long
-// press (the click that follows its lift is swallowed); a shorter touch is a tap.
-import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+// press; a shorter touch is a tap. The long press swallows its own release: the menu it opened
+// covers the area, and the tap a phone makes of the lifted finger would land on the menu's
+// barrier and close it again.
+import { useEffect, useRef, type PointerEvent as ReactPointerEvent, type TouchEvent as ReactTouchEvent } from 'react';
 
 export const LONG_PRESS_MS = 500;
 const SLOP_PX = 10;
@@ -11,6 +13,7 @@ export interface LongPressHandlers {
   onPointerUp(): void;
   onPointerCancel(): void;
   onPointerLeave(): void;
+  onTouchEnd(e: Pick<ReactTouchEvent, 'preventDefault' | 'cancelable'>): void;
   onClick(e: { stopPropagation(): void }): void;
   onContextMenu(e: { preventDefault(): void }): void;
 }
@@ -42,6 +45,10 @@ export function useLongPress(onTap: (() => void) | null, onLongPress: () => void
     onPointerUp: cancel,
     onPointerCancel: cancel,
     onPointerLeave: cancel,
+    onTouchEnd(e) {
+      // No click may follow the finger of a long press (it would be made where the finger lifts).
+      if (fired.current && e.cancelable) e.preventDefault();
+    },
     onClick(e) {
       if (fired.current) {
         fired.current = false;

@@ -65,6 +65,11 @@ export interface FormulaEditorOptions {
   plotFormula?: Formula | null;
   /** Show the graph in 3D. */
   is3D?: boolean;
+  /**
+   * Told after every change of the line, with what the page would close with at that moment
+   * (`resultDraft`): an opener that stores the work keeps it stored while the editor is open.
+   */
+  onEdited?: ((current: () => FormulaDraft | null) => void) | null;
 }
 
 /** The undo history the page records the line into after every relayout (`EditorSession`). */
@@ -85,6 +90,7 @@ export class FormulaEditorPageState extends ViewState implements CopyPanelPage {
   readonly graph: boolean;
   /** The edited formula inside the plot copy (a fresh copy after every relayout). */
   plotFormula: Formula | null;
+  private readonly onEdited: ((current: () => FormulaDraft | null) => void) | null;
 
   typingView: TypingFormulaView | null = null;
   swallowNextTouch = false;
@@ -131,6 +137,7 @@ export class FormulaEditorPageState extends ViewState implements CopyPanelPage {
     this.plot = options.plot ? options.plot.copyForEditing() : null;
     this.graph = this.plot !== null;
     this.plotFormula = options.plotFormula ?? null;
+    this.onEdited = options.onEdited ?? null;
   }
 
   // --- life --------------------------------------------------------------------------------------
@@ -195,6 +202,7 @@ export class FormulaEditorPageState extends ViewState implements CopyPanelPage {
       return;
     }
     this.history.attach(this.formula);
+    if (this.onEdited && !this.practice && !this.writeBack && !this.parseError) this.onEdited(() => this.resultDraft());
   }
 
   /** The graph gets a fresh copy of the edited formula in place of the last one, on the next turn. */

@@ -6,6 +6,7 @@ import { useEffect, useMemo, useReducer, useState, type CSSProperties } from 're
 import { argbToCss } from './gradientProgress';
 import { collectShortcuts, ColorMessageDemoState, dispatchShortcut, type DemoMenuEntry } from './colorMessageMenu';
 import { SAMPLE_QUOTATION } from './sampleQuotation';
+import { DemoBackButton } from './DemoBackButton';
 
 const MENU_ITEM_STYLE: CSSProperties = {
   display: 'flex',
@@ -124,6 +125,8 @@ export function ColorMessageDemoApp() {
   return (
     <div lang="en-US" data-testid="color-message" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', minHeight: 0, background: '#FFFFFF' }}>
       <ColorMessageDemoPage message={SAMPLE_QUOTATION} />
+      {/* The menu bar has the top row: the way back sits at the bottom left. */}
+      <DemoBackButton corner={{ bottom: 'calc(env(safe-area-inset-bottom, 0px) + 6px)', left: 6 }} />
     </div>
   );
 }

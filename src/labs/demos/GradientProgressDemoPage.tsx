@@ -3,6 +3,7 @@
 import type { AnimationController, AnimationStatus } from '../../app/animation/AnimationController';
 import { ease } from './animationDemos';
 import { GradientCircularProgressIndicator, TurnBox } from './GradientCircularProgressIndicator';
+import { DemoBackButton } from './DemoBackButton';
 import { useDemoController } from './useDemoController';
 
 /** The standard decelerate curve. */
@@ -37,6 +38,7 @@ export function GradientProgressDemoPage() {
   const v = controller.value;
   return (
     <div data-testid="gradient-progress" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: 'var(--page-bg, #FFFFFF)' }}>
+      <DemoBackButton corner={{ position: 'fixed', top: 'calc(env(safe-area-inset-top, 0px) + 6px)', left: 6 }} />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '16px 0' }}>
         <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 10, rowGap: 16, justifyContent: 'center' }}>
           <GradientCircularProgressIndicator radius={50} strokeWidth={3} colors={[BLUE, BLUE]} value={v} />

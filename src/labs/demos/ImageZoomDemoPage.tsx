@@ -2,6 +2,7 @@
 import { DEMO_ANIMATION_MS, zoomSize } from './animationDemos';
 import { QR_LOGO_URL } from './qrCodeDemo';
 import { useDemoController } from './useDemoController';
+import { DemoBackButton } from './DemoBackButton';
 
 export function ImageZoomDemoPage() {
   const controller = useDemoController(DEMO_ANIMATION_MS, (c) => void c.forward());
@@ -9,6 +10,7 @@ export function ImageZoomDemoPage() {
   return (
     <div data-testid="image-zoom" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'var(--page-bg, #FFFFFF)' }}>
       <img data-zoom-logo src={QR_LOGO_URL} alt="logo" style={{ width: size, height: size, margin: '10px 0', objectFit: 'fill', display: 'block' }} />
+      <DemoBackButton />
     </div>
   );
 }

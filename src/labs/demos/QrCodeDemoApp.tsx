@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { prepareCanvas } from './demoCanvas';
 import { paintQr, qrMatrix, qrPlan, QR_CONTENT, QR_LOGO_URL, QR_SIZE, type QrCanvas } from './qrCodeDemo';
+import { DemoBackButton } from './DemoBackButton';
 
 export const QR_DEMO_TITLE = 'QR code demo';
 
@@ -75,6 +76,7 @@ export function QrCodeDemoApp() {
   return (
     <div lang="en-US" title={QR_DEMO_TITLE} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <QrCodeDemoPage />
+      <DemoBackButton />
     </div>
   );
 }

@@ -64,7 +64,7 @@ export const DEMO_GALLERY_ENTRIES: readonly GalleryEntryDefinition<ReactNode>[] 
   adEntry('调试信息'),
   adEntry('广告管理'),
   adEntry('新用户广告管理'),
-  { title: 'WebDav测试', name: 'WebDavTestPage', make: () => <WebDavTestPage /> },
+  { title: 'WebDav坚果云', name: 'WebDavTestPage', make: () => <WebDavTestPage /> },
   { title: '内容管理', name: 'ContentManagementPage', make: ADMIN_TOOL_PAGES.ContentManagementPage },
   { title: '根据ID查看Formula问题', name: 'FormulaIssueByIdPage', make: ADMIN_TOOL_PAGES.FormulaByIdPage },
   { title: '公式记忆-旧版(新版-转-学习笔记)', name: 'FormulaMemoryCategoryListPage', make: () => <MemoryChapterPage /> },

@@ -1,4 +1,4 @@
-// The list previews on a page of their own, until the records and notes lists show them:
+// The list previews on a page of their own (the edge cases side by side):
 // `__test.open('FormulaPreviewsTestPage', '{"formulas": [formula JSON texts], "notes": [content texts]}')`
 // shows a trial record's formula card for each formula at the screen's width and a note's preview
 // line for each content.

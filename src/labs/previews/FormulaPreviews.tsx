@@ -8,9 +8,11 @@ import type { Formula } from '../../formula/model/Formula';
 import { FormulaStrip, LaidOutFormula } from '../FormulaStrip';
 import { PREVIEW_FAILURE_TEXT, notePreview, trialCardFrame } from './previewFrames';
 
-/** What the previews take of their list: the text colour of its current colour scheme. */
+/** What the previews take of their list: the text colour of its current colour scheme and its width. */
 export interface PreviewListState {
   textColor?: string;
+  /** The width of the list's page (the notice of an unreadable note is as wide); the screen's when absent. */
+  width?: number;
 }
 
 /** A note as the list holds it: its content is the JSON text of a rich-text document. */
@@ -56,6 +58,6 @@ export function noteTextPreviewSpan(list: PreviewListState, item: NotePreviewIte
     );
   } catch (e) {
     logFailure('noteTextPreviewSpan', e);
-    return <FailureNotice width="100vw" testId="note-preview" />;
+    return <FailureNotice width={list.width ?? '100vw'} testId="note-preview" />;
   }
 }

@@ -36,7 +36,7 @@ export function localTrialStoreOf(repository: () => FormulaDraftRepository): Tri
   return {
     query: async (folderId) => (await repository().query(folderId, TRIAL_QUERY_ORDER)).filter((d) => d.deleted !== true),
     create: (draft) => repository().save(draft),
-    update: (draft) => repository().applyServerChanges(draft.toJson()),
+    update: async (draft) => void (await repository().applyServerChanges(draft.toJson())),
     delete: async (id) => {
       await repository().delete(id);
     },

@@ -8,6 +8,7 @@ import { settings } from '../../core/settings';
 import { nowMillis } from '../../platform/clock';
 import { authorizationAnswer, consumeAuthorizationAnswer, newNonce, webAuthorization } from '../../platform/webAuthorization';
 
+import { LOCAL_ANSWER_MARK } from './localAccountProvider';
 import type { QqResponse } from './qqResponse';
 
 export { isSuccessfulQqLogin, type QqResponse } from './qqResponse';
@@ -21,11 +22,26 @@ type Listener = (r: QqResponse) => void;
 /** Where QQ's web authorization and open API are (the settings; a test points them at the stand-in). */
 export type QqEndpoints = Pick<typeof settings.qq, 'appId' | 'authorizeUrl' | 'openApiHost' | 'redirectUrl'>;
 
+/**
+ * Which answers are this flow's: its nonce's key, and the key the provider adds to the answer
+ * ("1"); QQ's own answers carry none of the other providers' marks.
+ */
+export interface QqAuthFlow {
+  stateKey: string;
+  answerMark: string | null;
+}
+
+/** The marks of the other providers' answers (Apple's callback, the server's own accounts). */
+const OTHER_MARKS = ['apple', LOCAL_ANSWER_MARK];
+
 export class QqAuth {
   private listeners = new Set<Listener>();
   private queued: QqResponse[] = [];
 
-  constructor(readonly endpoints: QqEndpoints = settings.qq) {}
+  constructor(
+    readonly endpoints: QqEndpoints = settings.qq,
+    private readonly flow: QqAuthFlow = { stateKey: QQ_STATE_KEY, answerMark: null },
+  ) {}
 
   /** Subscribes to the responses; a response that came back before anyone listened goes to the first listener. */
   listen(fn: Listener): { cancel(): void } {
@@ -60,7 +76,7 @@ export class QqAuth {
   login(scope: readonly string[], _qrcode = false): void {
     const web = webAuthorization();
     const state = newNonce();
-    web.writeNonce(QQ_STATE_KEY, state);
+    web.writeNonce(this.flow.stateKey, state);
     const url = new URL(this.endpoints.authorizeUrl);
     url.searchParams.set('response_type', 'token');
     url.searchParams.set('client_id', this.endpoints.appId);
@@ -70,10 +86,12 @@ export class QqAuth {
     web.leave(url.href);
   }
 
-  /** Whether the app was opened with QQ's answer (not yet handled). */
+  /** Whether the app was opened with this provider's answer (not yet handled). */
   hasAnswer(): boolean {
     const a = authorizationAnswer();
-    return a !== null && a.get('apple') === null && (a.has('access_token') || a.has('error'));
+    if (a === null || !(a.has('access_token') || a.has('error'))) return false;
+    const mark = this.flow.answerMark;
+    return mark === null ? OTHER_MARKS.every((m) => a.get(m) === null) : a.get(mark) === '1';
   }
 
   /** Turns QQ's answer into a response and delivers it (once). */
@@ -82,8 +100,8 @@ export class QqAuth {
     const a = authorizationAnswer()!;
     consumeAuthorizationAnswer();
     const web = webAuthorization();
-    const expected = web.readNonce(QQ_STATE_KEY);
-    web.removeNonce(QQ_STATE_KEY);
+    const expected = web.readNonce(this.flow.stateKey);
+    web.removeNonce(this.flow.stateKey);
     const createdAt = nowMillis();
     if (expected === null || a.get('state') !== expected) {
       this.deliver({ kind: 'other', ret: -2, msg: QQ_STATE_MISMATCH_TEXT });

@@ -505,6 +505,10 @@ export class SketchBoardModel extends ChangeNotifier {
   }
 
   /** Commits the pan/zoom and runs the settle animation. */
+  wheelPanZoom(at: Point, scroll: Point, zoom: boolean): Promise<void> {
+    return editing.wheelPanZoom(this, at, scroll, zoom);
+  }
+
   endPanZoom(): Promise<void> {
     return editing.endPanZoom(this);
   }

@@ -90,7 +90,7 @@ export function SketchBoardPage(props: SketchBoardPageParams) {
   }, [state]);
 
   const leave = useCallback(() => {
-    void state.leave().then((result) => route.close(result ?? undefined));
+    state.leaveThen((view) => route.close(view));
     return true;
   }, [state, route]);
   useSystemBackGuard(leave);

@@ -1,8 +1,11 @@
 // The state of the board page: it loads the page file and builds the board with the view the
 // notebook remembered, saves the page on a timer (the first save 2 periods after the load, then
 // every period: 30 s, or 100 s with WebDAV), when the app goes to the background and when the page
-// is left, and disposes the board when the page goes away. A stroke still being drawn when the page
-// is hidden or left is committed as if the pen had been lifted, so nothing drawn is lost.
+// is left, and disposes the board when the page goes away. Between those saves the page's text is
+// also written a moment after the user's last change (its thumbnail waits for the timed saves). A
+// stroke still being drawn when the page is hidden or left is committed as if the pen had been
+// lifted, so nothing drawn is lost. A save that fails (a full storage) says so; the page keeps
+// everything, writes it at the next change, and is not left until it is stored.
 import type { Point } from '../../core/geometry/PathData';
 import { ChangeNotifier } from '../../core/ValueNotifier';
 import { logger } from '../../platform/logger';
@@ -16,7 +19,10 @@ import { boardFileHooks } from './boardFileHooks';
 import { FingerWritingChangedEvent, type SketchToolMode } from './boardEvents';
 import type { NotebookBinding } from './NotebookBinding';
 import { pageJournal } from './pageJournal';
-import { renderPageThumbnail } from './pageImages';
+import { renderPageThumbnail, savePageItems } from './pageImages';
+import { documentHooks } from './SketchPageDocument';
+import { DebouncedSave } from '../../platform/DebouncedSave';
+import { reportSaveFailure } from '../../platform/storageFull';
 import { SketchBoardModel } from './SketchBoardModel';
 
 export const LOAD_FAILED_LOG = '[WebDav或本地]文件加载失败： ';
@@ -51,9 +57,18 @@ export function savePageNow(page: SketchPage): Promise<void> {
   return renderPageThumbnail(page.config, [...page.items], [...page.renderRecords], [...page.unreadLines]);
 }
 
-// A page whose journal grew too long, or that came back from the journal, is saved at once.
-pageJournal.onOverLimit = (page) => void savePageNow(page).catch((e) => logger.severe(`页面保存失败：${errorText(e)}`));
-pageJournal.onReplayed = (page) => void savePageNow(page).catch((e) => logger.severe(`页面保存失败：${errorText(e)}`));
+export const PAGE_SAVE_FAILED = '页面保存失败：';
+
+/** A failed save of the page: logged and said in the page (never thrown). */
+function saveFailed(e: unknown): void {
+  logger.severe(`${PAGE_SAVE_FAILED}${errorText(e)}`);
+  reportSaveFailure(e, PAGE_SAVE_FAILED);
+}
+
+// A page whose journal grew too long (or could not be written), or that came back from the
+// journal, is saved at once.
+pageJournal.onOverLimit = (page) => void savePageNow(page).catch(saveFailed);
+pageJournal.onReplayed = (page) => void savePageNow(page).catch(saveFailed);
 
 export class SketchBoardPageState extends ChangeNotifier {
   board: SketchBoardModel | null = null;
@@ -63,12 +78,36 @@ export class SketchBoardPageState extends ChangeNotifier {
   private timerArmed = false;
   closed = false;
   private leaving: Promise<PageViewState | null> | null = null;
+  /** The page's text written a moment after the user's last change. */
+  private readonly keep = new DebouncedSave(() => this.writeText(), { onFailure: saveFailed, flushOnPageExit: false });
+  /** The page as it was when the board went away, for a write still to come. */
+  private closedPage: { path: string; items: SketchItem[]; unreadLines: string[] } | null = null;
+  private readonly onComposed = (page: SketchPage) => {
+    if (!this.closed && page === this.board?.currentPage) this.keep.changed();
+  };
 
   constructor(
     public params: SketchBoardPageParams,
     private readonly halfViewHeight: () => number = () => (typeof window === 'undefined' ? 422 : window.innerHeight / 2),
   ) {
     super();
+    documentHooks.composed.add(this.onComposed);
+  }
+
+  /** The current page's text from copies of its lists (the thumbnail follows with the timed saves). */
+  private writeText(): Promise<void> {
+    const page = this.closedPage ?? this.snapshotOfPage();
+    if (!page) return Promise.resolve();
+    return savePageItems(page.path, page.items, page.unreadLines);
+  }
+
+  /** What the page holds, copied (a board that is gone has nothing to copy). */
+  private snapshotOfPage(): { path: string; items: SketchItem[]; unreadLines: string[] } | null {
+    const board = this.board;
+    const page = board?.currentPage;
+    const path = page?.config?.pageFilePath;
+    if (!board || board.disposed || !page || !path) return null;
+    return { path, items: [...page.items], unreadLines: [...page.unreadLines] };
   }
 
   /** Starts the first load; the page rebuilds with its outcome. */
@@ -165,7 +204,7 @@ export class SketchBoardPageState extends ChangeNotifier {
     const board = this.board;
     if (this.closed || !board) return;
     logger.info(`定时自动保存。。。开始保存第${board.currentPage.config?.pageNumber ?? 1}页`);
-    void savePageNow(board.currentPage).catch((e) => logger.severe(`定时保存失败：${errorText(e)}`));
+    void savePageNow(board.currentPage).catch(saveFailed);
     this.startAutosave();
   }
 
@@ -179,7 +218,7 @@ export class SketchBoardPageState extends ChangeNotifier {
     const board = this.board;
     if (!board || this.closed) return Promise.resolve();
     if (board.strokeInProgress) board.commitStroke();
-    return savePageNow(board.currentPage).catch((e) => logger.severe(`页面保存失败：${errorText(e)}`));
+    return savePageNow(board.currentPage).catch(saveFailed);
   }
 
   /**
@@ -189,6 +228,20 @@ export class SketchBoardPageState extends ChangeNotifier {
   leave(): Promise<PageViewState | null> {
     this.leaving ??= this.runLeave();
     return this.leaving;
+  }
+
+  /**
+   * The back action and the toolbar's leave: `close` gets the view once the page is stored. A page
+   * that cannot be stored stays open with everything on it, saying why; the next leave tries again.
+   */
+  leaveThen(close: (view: PageViewState | undefined) => void): void {
+    this.leave().then(
+      (view) => close(view ?? undefined),
+      (e: unknown) => {
+        this.leaving = null;
+        saveFailed(e);
+      },
+    );
   }
 
   private async runLeave(): Promise<PageViewState | null> {
@@ -218,7 +271,7 @@ export class SketchBoardPageState extends ChangeNotifier {
     const board = this.board;
     if (board && this.loaded) {
       if (board.strokeInProgress) board.commitStroke();
-      await savePageNow(board.currentPage).catch((e) => logger.severe(`页面保存失败：${errorText(e)}`));
+      await savePageNow(board.currentPage).catch(saveFailed);
     }
     this.params = params;
     await this.loadBoard();
@@ -228,6 +281,10 @@ export class SketchBoardPageState extends ChangeNotifier {
   override dispose(): void {
     if (this.closed) return;
     this.closed = true;
+    documentHooks.composed.delete(this.onComposed);
+    // A change not yet written is written from what the page holds now, before the board empties it.
+    if (this.keep.pending && this.loaded) this.closedPage = this.snapshotOfPage();
+    void this.keep.dispose();
     const board = this.board;
     if (this.loaded && board) {
       void storePenPreferences(board.penColor, board.penStyle.style);

@@ -2,8 +2,8 @@
 // overview zoom and the zoom slider, the Bezier curve, the geometric figures, the reading mode and
 // the "more" menu (leaving, sending the page as a picture, exporting the page as a notebook archive,
 // finger writing, clearing the page, the notes manual). Loading this module installs it on the board page.
-import { undoRedoColour } from './undoRedoColour';
-import { useEffect, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { UNDO_REDO_DEFAULT, undoRedoColour } from './undoRedoColour';
+import { useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { session } from '../../net/AppGlobal';
 import { showConfirmDialog } from '../../app/ConfirmDialog';
 import { logger } from '../../platform/logger';
@@ -67,6 +67,27 @@ function isCompact(width: number, height: number): boolean {
 }
 
 const BUTTON = 40;
+
+/**
+ * Undo or redo: purple while the current page's history can step that way and no curve is being
+ * edited. Its colour follows every change of the board (a curve edit begins with a tap, which
+ * changes no page), and it rebuilds only when the colour changes.
+ */
+function UndoRedoButton({ board, kind, onPressed }: { board: SketchBoardModel; kind: 'undo' | 'redo'; onPressed: () => void }) {
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      board.addListener(listener);
+      return () => board.removeListener(listener);
+    },
+    [board],
+  );
+  const colour = useSyncExternalStore(subscribe, () => undoRedoColour(board, kind)) ?? UNDO_REDO_DEFAULT;
+  return (
+    <ToolButton label={kind === 'undo' ? '撤销' : '重做'} onDown={() => (kind === 'undo' ? board.undo() : board.redo(), onPressed())}>
+      <MaterialIcon name={kind} size={24} color={colour} />
+    </ToolButton>
+  );
+}
 
 function ToolButton({ label, active, onDown, children, disabled }: { label: string; active?: boolean; onDown: (e: ReactPointerEvent) => void; children: ReactNode; disabled?: boolean }) {
   return (
@@ -273,7 +294,7 @@ export function SketchBoardToolbar({ board, state }: { board: SketchBoardModel; 
   };
   const leave = () => {
     closeAllToasts();
-    void state.leave().then((result) => route.close(result ?? undefined));
+    state.leaveThen((view) => route.close(view));
   };
   const openPopup = (which: 'menu' | 'slider') => {
     if (Date.now() - lastClosed.current <= 99) return;
@@ -349,8 +370,6 @@ export function SketchBoardToolbar({ board, state }: { board: SketchBoardModel; 
   const mode = board.toolMode;
   const figures = toolModePosition(mode) >= 7;
   const editing = board.curveEdit !== null;
-  const undoColour = undoRedoColour(board, 'undo') ?? '#666';
-  const redoColour = undoRedoColour(board, 'redo') ?? '#666';
   const backOver = isLandscape() || isTabletLayout;
 
   const rows: MenuEntrySpec[][] = [];
@@ -376,12 +395,8 @@ export function SketchBoardToolbar({ board, state }: { board: SketchBoardModel; 
 
   const controls = (
     <div ref={box} data-testid="sketch-toolbar" style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', background: 'rgba(255,255,255,0.85)', borderRadius: 8, boxShadow: '0 1px 4px rgba(0,0,0,0.25)', padding: 2, maxWidth: '100vw' }}>
-      <ToolButton label="撤销" onDown={() => (board.undo(), rebuild())}>
-        <MaterialIcon name="undo" size={24} color={undoColour} />
-      </ToolButton>
-      <ToolButton label="重做" onDown={() => (board.redo(), rebuild())}>
-        <MaterialIcon name="redo" size={24} color={redoColour} />
-      </ToolButton>
+      <UndoRedoButton board={board} kind="undo" onPressed={rebuild} />
+      <UndoRedoButton board={board} kind="redo" onPressed={rebuild} />
       <ToolButton label="画笔" active={mode === 'brushing'} onDown={(e) => (stylusStopsFingerWriting(e), setMode('brushing'))}>
         <SketchIcon name="brush" />
       </ToolButton>

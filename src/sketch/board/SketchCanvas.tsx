@@ -1,7 +1,8 @@
 // The board's drawing surface: two canvases at device pixels (the cached committed layer and the
 // overlay, see BoardLayers) over the whole area, fed by our scale recogniser from Pointer Events.
-// A stylus always draws; a finger only while finger writing is on. The board's notifications are
-// gathered into at most one paint per animation frame.
+// A stylus always draws; a finger only while finger writing is on; a wheel or trackpad moves and
+// zooms the view. The board's notifications are gathered into at most one paint per animation
+// frame.
 import { useEffect, useRef } from 'react';
 import { AnimationController } from '../../app/animation/AnimationController';
 import { BoardLayers } from './BoardLayers';
@@ -65,7 +66,17 @@ export function SketchCanvas({ board, fingerWriting }: { board: SketchBoardModel
     const gestures = new SketchCanvasState(board);
     const recognizer = new ScaleGestureRecognizer(gestures, (kind) => kind !== 'touch' || fingers.current);
     const unbind = bindPointerEvents(element, recognizer);
+    // A computer's wheel or trackpad: scrolls the board, or zooms it with Ctrl (a trackpad's pinch).
+    // Not passive: the page around the board must not scroll or zoom as well.
+    const onWheel = (e: WheelEvent) => {
+      e.preventDefault();
+      const unit = e.deltaMode === 1 ? 16 : e.deltaMode === 2 ? element.clientHeight : 1;
+      const r = element.getBoundingClientRect();
+      gestures.onWheel({ x: e.clientX - r.left, y: e.clientY - r.top }, { x: e.deltaX * unit, y: e.deltaY * unit }, e.ctrlKey);
+    };
+    element.addEventListener('wheel', onWheel, { passive: false });
     return () => {
+      element.removeEventListener('wheel', onWheel);
       unbind();
       observer.disconnect();
       board.removeListener(schedule);

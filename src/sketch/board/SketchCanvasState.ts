@@ -140,6 +140,17 @@ export class SketchCanvasState {
     board.addStrokePoint(d.focalPoint, d.timeMicros ?? nowMicros());
   }
 
+  /**
+   * A wheel or trackpad turn over the board (`scroll` in pixels, Ctrl held for a pinch): it moves
+   * or zooms the view, unless a touch or a stroke is under way (that gesture keeps the view).
+   */
+  onWheel(at: Point, scroll: Point, zoom: boolean): void {
+    const board = this.board;
+    if (this.firstTouchTime !== 0 || this.panStartFocal || board.strokeInProgress) return;
+    this.lastPanZoomEnd = nowMicros();
+    void board.wheelPanZoom(at, scroll, zoom);
+  }
+
   onScaleEnd(d: ScaleEnd): void {
     const board = this.board;
     try {

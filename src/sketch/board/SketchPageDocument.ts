@@ -27,9 +27,13 @@ export const sharedDocumentChanges = {
   },
 };
 
-/** Told of every change composed into a page, after it applied (the crash journal listens). */
+/**
+ * Told of every change composed into a page, after it applied: the crash journal first, then the
+ * pages that keep their page stored as the user draws.
+ */
 export const documentHooks = {
   afterCompose: null as ((page: SketchPage, change: PageChange) => void) | null,
+  composed: new Set<(page: SketchPage) => void>(),
 };
 
 /** The history key of a page: its file path ("" for a page without configuration). */
@@ -95,6 +99,7 @@ export class SketchPageDocument {
     sharedDocumentChanges.stream?.add(1);
     historyFor(historyKeyOf(page)).handleChange(before, trimmed);
     documentHooks.afterCompose?.(page, trimmed);
+    for (const listener of documentHooks.composed) listener(page);
   }
 }
 

@@ -1,6 +1,7 @@
 // Test mode only: `__test.open('SketchBoardPage', '{"pagePath": …, "toolMode": "brushing",
 // "fingerWriting": true}')` opens a board on a one-page notebook, and `__test.board()` reads the
-// board that was opened last.
+// board that was opened last; `__test.storedPageItems(path)` counts the items of a page file as
+// stored in the user's local notes folder (-1 when there is none).
 import { parseJsonMap } from '../../core/json';
 import { CoordinateSystemShape } from '../items/CoordinateSystemShape';
 import { GeometryShape } from '../items/GeometryShape';
@@ -14,6 +15,8 @@ import { boardLayersOf } from './SketchCanvas';
 import { openBoardPages, SketchBoardPage } from './SketchBoardPage';
 import { DEFAULT_PAN_OFFSET } from './SketchBoardPageState';
 import { historyFor } from './SketchPageHistory';
+import { readPageFile } from '../items/pageFile';
+import { SketchFileStore } from '../store/SketchFileStore';
 
 function numberOr(v: unknown, fallback: number): number {
   if (typeof v === 'number') return v;
@@ -48,6 +51,11 @@ export function registerTestkit(): void {
         initialToolMode={isSketchToolMode(mode) ? mode : 'singleFingerMoving'}
       />
     );
+  });
+  registerTestReadout('storedPageItems', async (path?: unknown) => {
+    const p = String(path);
+    const text = await SketchFileStore.readLocalText(p);
+    return text === '' ? -1 : readPageFile(p, text).items.length;
   });
   registerTestReadout('board', () => {
     const state = [...openBoardPages].pop();

@@ -294,6 +294,26 @@ export function selectAt(board: SketchBoardModel, p: Point): ItemRenderRecord | 
 /** The settle curve of a zoom. */
 export const zoomSettleCurve = cubic(0.075, 0.82, 0.165, 1.0);
 
+/** How much one wheel unit (a pixel of scroll) zooms while Ctrl is held (a trackpad's pinch). */
+export const WHEEL_ZOOM_PER_PIXEL = 0.01;
+
+/**
+ * A wheel or a trackpad over the board (a computer): the view moves by the scroll at once, or, with
+ * Ctrl held (a trackpad's pinch comes so), zooms about the pointer; committed like the end of a
+ * pan or pinch, so the page window follows.
+ */
+export async function wheelPanZoom(board: SketchBoardModel, at: Point, scroll: Point, zoom: boolean): Promise<void> {
+  board.zoomAnimator?.stop();
+  board.zoomAnimation = null;
+  board.startScale(at);
+  const to = zoom ? at : { x: at.x - scroll.x, y: at.y - scroll.y };
+  const scale = zoom ? Math.exp(-scroll.y * WHEEL_ZOOM_PER_PIXEL) : 1;
+  board.updateScale({ focalPoint: to, focalPointDelta: { x: to.x - at.x, y: to.y - at.y }, scale, pointerCount: 2 }, { force: true });
+  board.postEvent(new ViewGestureEndedEvent());
+  await board.endViewGesture();
+  board.notify();
+}
+
 export async function endPanZoom(board: SketchBoardModel): Promise<void> {
   if (board.toolMode === 'singleFingerMoving' && board.scaleFocal.x === 0 && board.scaleFocal.y === 0) {
     board.resetScale();

@@ -249,6 +249,26 @@ describe('reading mode and pinches', () => {
     expect(r.board.panOffset.y).toBeCloseTo(-340, 6);
   });
 
+  test('a wheel scrolls the view by its pixels; with Ctrl (a trackpad pinch) it zooms about the pointer; not during a touch', async () => {
+    const r = rig('brushing');
+    r.gestures.onWheel({ x: 100, y: 100 }, { x: 0, y: 120 }, false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([r.board.zoom, r.board.panOffset.x, r.board.panOffset.y]).toEqual([1, -250, -420]);
+    const under = r.board.toPagePoint({ x: 200, y: 300 });
+    r.gestures.onWheel({ x: 200, y: 300 }, { x: 0, y: -Math.log(2) * 100 }, true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(r.board.zoom).toBeCloseTo(2, 9);
+    // The page point under the pointer stays under it.
+    expect(r.board.toPagePoint({ x: 200, y: 300 }).x).toBeCloseTo(under.x, 6);
+    expect(r.board.toPagePoint({ x: 200, y: 300 }).y).toBeCloseTo(under.y, 6);
+    // A finger on the board: the wheel leaves the view alone.
+    r.down(1, 50, 50);
+    const before = { ...r.board.panOffset };
+    r.gestures.onWheel({ x: 50, y: 50 }, { x: 0, y: 300 }, false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(r.board.panOffset).toEqual(before);
+  });
+
   test.each<[string, number[], number, boolean]>([
     ['2.25 accepted at once with a still focal point', [2.25], 0, true],
     ['1.21 not accepted before 394 ms', [1.21], 100, false],

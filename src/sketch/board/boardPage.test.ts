@@ -6,7 +6,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vi
 import { AppGlobal, SessionRestoredEvent, SessionUserChangedEvent, session } from '../../net/AppGlobal';
 import { logger } from '../../platform/logger';
 import { installNodePlatform } from '../../platform/nodeSetup';
-import { preferences } from '../../platform/preferences';
+import { MemoryBackend, preferences } from '../../platform/preferences';
 import { shownToasts } from '../../platform/toast';
 import { HandPath } from '../items/HandPath';
 import { writePageFile } from '../items/pageFile';
@@ -207,6 +207,50 @@ describe('crash journal', () => {
     expect(pageJournal.stats(path)).toBeNull();
     third.dispose();
     fourth.dispose();
+  });
+
+  test('a journal the storage refused part-way is dropped whole, never replayed with a gap, and opens again with the next save', async () => {
+    const path = 'sketch/localData/1000000/8_1000000.draft';
+    const config = { chapterId: '1', pageFilePath: path, pageNumber: 1, loadText: async () => '' };
+    const backend = new (class extends MemoryBackend {
+      full = false;
+      override setItem(key: string, value: string): void {
+        if (this.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        super.setItem(key, value);
+      }
+    })();
+    const kept = pageJournal.backend;
+    const overLimit = pageJournal.onOverLimit;
+    let saveAsked = 0;
+    pageJournal.backend = backend;
+    pageJournal.onOverLimit = () => void saveAsked++;
+    try {
+      const page = new SketchPage(config, [], []);
+      pageJournal.restore(page, '');
+      const add = (y: number) => documentOf(page).compose(new PageDelta<SketchItem>().retain(page.items.length).insert(stroke(y)));
+      add(100);
+      add(200);
+      backend.full = true;
+      add(300);
+      backend.full = false;
+      add(400);
+      add(500);
+      expect([page.items.length, saveAsked, pageJournal.stats(path)]).toEqual([5, 1, null]);
+      // A reload of the page file as it was finds no journal with a gap to replay.
+      const read = loadPageItemFromContent(config, '');
+      expect(pageJournal.restore(read, '')).toBe(0);
+      // The page saved after its last change: the journal keeps the changes from then on.
+      const written = writePageFile(page.items);
+      pageJournal.beginSave(path, written).done();
+      add(600);
+      expect(pageJournal.stats(path)?.entries).toBe(1);
+      const again = loadPageItemFromContent(config, written);
+      expect(pageJournal.restore(again, written)).toBe(1);
+      expect(again.items.length).toBe(6);
+    } finally {
+      pageJournal.backend = kept;
+      pageJournal.onOverLimit = overLimit;
+    }
   });
 
   test('a save written but not confirmed still lets later changes replay on its text', () => {

@@ -69,6 +69,13 @@ export class PageJournal {
   onReplayed: ((page: SketchPage) => void) | null = null;
   /** The digest of the text each page's state was read or last saved as, by path. */
   private readonly bases = new Map<string, string>();
+  /**
+   * Pages whose journal could not be written (a full storage): their entries would leave a gap, so
+   * none are kept until a save taken after the last change is in the page file.
+   */
+  private readonly broken = new Set<string>();
+  /** Changes recorded (or skipped) per path: a save re-opens a broken journal only when none came after it. */
+  private readonly changes = new Map<string, number>();
 
   private keyOf(path: string): string | null {
     const uid = session.currentUserId;
@@ -151,9 +158,12 @@ export class PageJournal {
   /** Appends a change of the page, synchronously. */
   record(page: SketchPage, change: PageChange): void {
     const path = page.config?.pageFilePath ?? '';
+    this.changes.set(path, (this.changes.get(path) ?? 0) + 1);
     const key = this.keyOf(path);
     const base = this.bases.get(path);
     if (!key || base === undefined) return;
+    // Broken: the page itself is to be saved (its board writes it again at every change).
+    if (this.broken.has(path)) return;
     const lines: string[] = [];
     let p = 0;
     for (const op of change.ops) {
@@ -172,6 +182,14 @@ export class PageJournal {
       if (head.size > JOURNAL_LIMIT) this.onOverLimit?.(page);
     } catch (e) {
       logger.warning(`笔记日志写入失败，立即保存页面 ${path}: ${errorText(e)}`);
+      // A journal with a gap would replay the later entries at the wrong places: it goes whole
+      // (which frees its room), and the page is saved instead.
+      this.broken.add(path);
+      try {
+        this.removeAll(key, this.readHead(key));
+      } catch {
+        // Nothing more to free.
+      }
       this.onOverLimit?.(page);
     }
   }
@@ -183,9 +201,18 @@ export class PageJournal {
   beginSave(path: string, text: string): JournalSave {
     const key = this.keyOf(path);
     const digest = textDigest(text);
+    const changesAtSnapshot = this.changes.get(path) ?? 0;
+    const reopen = () => {
+      if ((this.changes.get(path) ?? 0) === changesAtSnapshot) this.broken.delete(path);
+    };
     const head = key ? this.readHead(key) : null;
     if (!key || !head) {
-      return { done: () => void this.bases.set(path, digest) };
+      return {
+        done: () => {
+          this.bases.set(path, digest);
+          reopen();
+        },
+      };
     }
     const upTo = head.next - 1;
     head.saves.push([digest, upTo]);
@@ -197,21 +224,32 @@ export class PageJournal {
     return {
       done: () => {
         this.bases.set(path, digest);
-        const h = this.readHead(key);
-        if (!h) return;
-        for (let i = h.first; i <= upTo && i < h.next; i++) {
-          const k = `${key}#${i}`;
-          const entry = this.backend.getItem(k);
-          if (entry !== null) h.size -= entry.length;
-          this.backend.removeItem(k);
+        reopen();
+        try {
+          this.clearUpTo(key, upTo, digest);
+        } catch (e) {
+          // The page text is written; entries left over only replay onto a text they do not match.
+          logger.warning(`笔记日志清理失败 ${path}: ${errorText(e)}`);
         }
-        h.first = Math.max(h.first, upTo + 1);
-        h.base = digest;
-        h.saves = h.saves.filter(([, s]) => s > upTo);
-        if (h.first >= h.next) this.removeAll(key, h);
-        else this.writeHead(key, h);
       },
     };
+  }
+
+  /** Clears the entries a save holds (up to `upTo`); its text becomes the journal's base. */
+  private clearUpTo(key: string, upTo: number, digest: string): void {
+    const h = this.readHead(key);
+    if (!h) return;
+    for (let i = h.first; i <= upTo && i < h.next; i++) {
+      const k = `${key}#${i}`;
+      const entry = this.backend.getItem(k);
+      if (entry !== null) h.size -= entry.length;
+      this.backend.removeItem(k);
+    }
+    h.first = Math.max(h.first, upTo + 1);
+    h.base = digest;
+    h.saves = h.saves.filter(([, s]) => s > upTo);
+    if (h.first >= h.next) this.removeAll(key, h);
+    else this.writeHead(key, h);
   }
 }
 

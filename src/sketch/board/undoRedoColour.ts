@@ -2,6 +2,8 @@
 
 /** The highlight of the undo and redo buttons (purple), or none for the default icon colour. */
 export const UNDO_REDO_HIGHLIGHT = '#9C27B0';
+/** The icons' default colour. */
+export const UNDO_REDO_DEFAULT = '#666';
 
 export interface UndoRedoBoard {
   readonly canUndo: boolean;

@@ -430,7 +430,9 @@ export function LectureNoteEditorPage({ width, editorKey, id, content }: { width
   const leaving = useRef(false);
   useEffect(() => {
     state.start();
+    const stop = view.onTextChange(() => state.changed());
     return () => {
+      stop();
       state.dispose();
       view.dispose();
     };

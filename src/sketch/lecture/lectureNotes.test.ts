@@ -131,6 +131,23 @@ describe('the editor', () => {
     expect(files.data.get('_lecture_5')).toBe('B');
   });
 
+  test('an edit is written to the local draft a second after it, before the timer; an edit then dropped is not', async () => {
+    const { s, files } = stores();
+    let doc = 'A';
+    const editor = new LectureEditorState('_lecture_5', 5n, () => doc, s.files);
+    editor.start();
+    doc = 'A typed';
+    editor.changed();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(files.data.get('_lecture_5')).toBe('A typed');
+    doc = 'A typed, then dropped';
+    editor.changed();
+    expect((await editor.leave(async () => 'drop'))?.result).toBe('drop');
+    editor.dispose();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(files.data.has('_lecture_5')).toBe(false);
+  });
+
   test('"丢弃" while the leave write is still running: the dropped text does not come back', async () => {
     const slow = memoryFiles(50);
     const { s } = stores({}, slow);

@@ -7,6 +7,8 @@ import { logger } from '../../platform/logger';
 import { session } from '../../net/AppGlobal';
 import { nowMillis } from '../../platform/clock';
 import { showToast, type ToastOptions } from '../../platform/toast';
+import { DebouncedSave } from '../../platform/DebouncedSave';
+import { reportSaveFailure } from '../../platform/storageFull';
 import { FormulaDraft } from '../../works/model/FormulaDraft';
 import { failureReason } from '../../net/networkState';
 
@@ -160,7 +162,7 @@ export class LectureSaveTimer {
     this.timer = setTimeout(() => {
       this.timer = null;
       void this.write()
-        .catch((e) => logger.info(`笔记本地保存失败：${e instanceof Error ? e.message : String(e)}`))
+        .catch((e: unknown) => reportSaveFailure(e, LOCAL_SAVE_FAILED))
         .then(() => this.schedule());
     }, this.periodMs);
   }
@@ -306,9 +308,13 @@ export class LectureNoteState {
 
 export type LeaveChoice = 'submit' | 'drop' | 'draft' | 'cancel';
 
+export const LOCAL_SAVE_FAILED = '笔记本地保存失败：';
+
 export class LectureEditorState {
   readonly model: LectureFormModel;
   readonly timer: LectureSaveTimer;
+  /** The local draft written a moment after the user's last change, and when the page is hidden or unloaded. */
+  private readonly keep: DebouncedSave;
 
   constructor(
     readonly key: string,
@@ -318,10 +324,18 @@ export class LectureEditorState {
   ) {
     this.model = new LectureFormModel(id);
     this.timer = new LectureSaveTimer(() => this.files.write(this.key, this.documentJson()));
+    this.keep = new DebouncedSave(() => this.files.write(this.key, this.documentJson()), {
+      onFailure: (e) => reportSaveFailure(e, LOCAL_SAVE_FAILED),
+    });
   }
 
   start(): void {
     this.timer.schedule();
+  }
+
+  /** The user changed the document. */
+  changed(): void {
+    this.keep.changed();
   }
 
   /**
@@ -331,10 +345,12 @@ export class LectureEditorState {
   async leave(ask: () => Promise<LeaveChoice>): Promise<{ result: EditorResult } | null> {
     this.model.content = this.documentJson();
     logger.info(`离开笔记编辑：${this.key}`);
-    void this.files.write(this.key, this.model.content).catch((e) => logger.info(`笔记本地保存失败：${String(e)}`));
+    void this.files.write(this.key, this.model.content).catch((e: unknown) => reportSaveFailure(e, LOCAL_SAVE_FAILED));
     const choice = await ask();
     if (choice === 'cancel') return null;
     this.timer.cancel();
+    // Written as the page is left: what follows (a drop deletes the draft) is the user's choice.
+    this.keep.cancel();
     if (choice === 'submit') return { result: this.model };
     if (choice === 'draft') return { result: 'draft' };
     await this.files.delete(this.key);
@@ -344,6 +360,7 @@ export class LectureEditorState {
 
   dispose(): void {
     this.timer.cancel();
+    void this.keep.dispose();
   }
 }
 

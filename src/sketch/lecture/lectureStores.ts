@@ -22,7 +22,7 @@ export function appLectureStores(): LectureStores {
     local: {
       init: async () => void (await FormulaLocalStore.initFormulaStorage()),
       save: (d) => new FormulaDraftRepository().save(d),
-      update: (d) => new FormulaDraftRepository().applyServerChanges(d.toJson()),
+      update: async (d) => void (await new FormulaDraftRepository().applyServerChanges(d.toJson())),
       query: (folder) => new FormulaDraftRepository().query(folder, 'DESC_id'),
       delete: (id) => new FormulaDraftRepository().delete(id),
     },

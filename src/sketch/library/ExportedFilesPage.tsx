@@ -1,6 +1,7 @@
 // The files of one folder of the documents directory ("Images": "我导出的图片"; "SketchDrafts":
 // "我导出的笔记文件"), newest first, as tiles; a tile opens the gallery over the same list, from
 // which the current file is sent, deleted, or (a notebook archive) imported into the notes panel.
+// A picture of the gallery is pinched larger, moved while enlarged and reset by a double tap.
 import { useEffect, useRef, useState } from 'react';
 import { buildAppBar, Scaffold } from '../../app/AppBar';
 import { isDarkMode } from '../../app/theme';
@@ -9,6 +10,7 @@ import { MaterialIcon } from '../../app/MaterialIcon';
 import { useNavigator, useRoute } from '../../app/navigation/NavigatorView';
 import type { Navigator } from '../../app/navigation/Navigator';
 import { LocalFileImage } from '../../app/views/LocalFileImage';
+import { ZoomableView } from '../../app/views/ZoomableView';
 import { fileSystem } from '../../platform/files';
 import { showToast } from '../../platform/toast';
 import { formatByteSize } from '../board/formatByteSize';
@@ -135,7 +137,9 @@ export function ExportedFileGallery({ files, index }: { files: ExportedFile[]; i
         {files.map((f) => (
           <div key={f.path} style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             {exportedImagePattern.test(f.path) ? (
-              <LocalFileImage file={{ path: f.path }} style={{ maxWidth: '100%', maxHeight: '100%' }} />
+              <ZoomableView restTouchAction="pan-x" testId="gallery-picture">
+                <LocalFileImage file={{ path: f.path }} style={{ maxWidth: '100%', maxHeight: '100%' }} />
+              </ZoomableView>
             ) : (
               <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 16, textAlign: 'center', background: 'rgba(255,255,255,0.85)', borderRadius: 8 }}>
                 <MaterialIcon name="insert_drive_file" size={96} />

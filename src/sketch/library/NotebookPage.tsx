@@ -2,15 +2,15 @@
 // page number, menu). A card opens its page on the board; the board's "退出" comes back here with
 // the view stored in the page's entry. Pages are inserted, deleted, copied and moved one at a time
 // from a card's menu, or many at once in selection mode ("选择", "批量操作").
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ElevatedButton } from '../../app/AlertDialog';
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { buildAppBar, Scaffold } from '../../app/AppBar';
 import { showConfirmDialog } from '../../app/ConfirmDialog';
 import { logger } from '../../platform/logger';
 import { MaterialIcon } from '../../app/MaterialIcon';
-import { useNavigator, useRoute } from '../../app/navigation/NavigatorView';
+import { useNavigator } from '../../app/navigation/NavigatorView';
 import type { Navigator } from '../../app/navigation/Navigator';
 import { LocalFileImage } from '../../app/views/LocalFileImage';
+import { showRemarkDialog } from '../../labs/remark/RemarkDialog';
 import type { JsonMap } from '../../core/json';
 import { closeToast, showToast } from '../../platform/toast';
 import { errorText } from '../items/pageFile';
@@ -33,10 +33,6 @@ export const NOTEBOOK_TEXTS = {
   loading: 'Loading...',
   select: '选择',
   batch: '批量操作',
-  note: '备注',
-  noteLabel: '请输入',
-  confirm: '确定',
-  cancel: '取消',
 } as const;
 
 const CARD_WIDTH = 165;
@@ -64,32 +60,8 @@ function showResult(r: PageActionResult): void {
   else showToast(r.toast, { background: r.failed ? 'red' : 'cyan' });
 }
 
-/** The note dialog of a page: answers the trimmed text, or none for "取消". */
-function PageNoteDialog({ note }: { note: string }) {
-  const route = useRoute();
-  const [text, setText] = useState(note);
-  const area = useRef<HTMLTextAreaElement>(null);
-  useEffect(() => {
-    area.current?.focus();
-    area.current?.select();
-  }, []);
-  return (
-    <div data-testid="page-note-dialog" style={{ width: 'min(420px, 86vw)', padding: 16, display: 'flex', flexDirection: 'column', gap: 8, overflowY: 'auto' }}>
-      <div style={{ fontSize: 18, fontWeight: 600 }}>{NOTEBOOK_TEXTS.note}</div>
-      <div style={{ height: 1, background: 'rgba(128,128,128,0.4)' }} />
-      <label htmlFor="page-note-input" style={{ fontSize: 12, opacity: 0.7 }}>
-        {NOTEBOOK_TEXTS.noteLabel}
-      </label>
-      <textarea id="page-note-input" ref={area} value={text} onChange={(e) => setText(e.target.value)} rows={4} style={{ font: 'inherit', color: 'inherit', background: 'rgba(128,128,128,0.1)', border: 'none', borderRadius: 4, padding: 8 }} />
-      <div style={{ display: 'flex', gap: 12, justifyContent: 'flex-end' }}>
-        <ElevatedButton onClick={() => route.close({ text: text.trim() })}>{NOTEBOOK_TEXTS.confirm}</ElevatedButton>
-        <button type="button" className="text-button" onClick={() => route.close(undefined)}>
-          {NOTEBOOK_TEXTS.cancel}
-        </button>
-      </div>
-    </div>
-  );
-}
+/** The library's own text field of a page's note (several lines). */
+const NOTE_FIELD_STYLE: CSSProperties = { font: 'inherit', color: 'inherit', background: 'rgba(128,128,128,0.1)', border: 'none', borderRadius: 4, padding: 8 };
 
 /** Opens the page on the board; when the board closes, its view goes into the page's entry. */
 export async function openPageOnBoard(nav: Navigator, pagePath: string, store: SketchOutlineStateStore, chapter: TreeNode, index: number): Promise<void> {
@@ -146,9 +118,9 @@ function PageCard({ ctx, chapter, index, entry }: { ctx: CardContext; chapter: T
   };
   const editNote = async () => {
     if (store.quickNotes) return;
-    const r = (await nav.showDialog(<PageNoteDialog note={note} />, { name: 'PageNoteDialog', barrierDismissible: false, transitionMs: 100 })) as { text: string } | undefined;
+    const r = await showRemarkDialog(nav, note, { multiline: true, fieldStyle: NOTE_FIELD_STYLE });
     if (!r) return;
-    if (r.text !== '') entry.note = r.text;
+    if (r.note !== '') entry.note = r.note;
     else delete entry.note;
     saveAndRebuild();
   };

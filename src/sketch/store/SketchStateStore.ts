@@ -197,7 +197,16 @@ export class SketchStateStore extends ChangeNotifier {
       root.data.children = list;
     } else root.data.children = [entry];
     this.controller.refreshNode(root, { keepExpanded: true });
-    await this.saveFolderData();
+    try {
+      await this.saveFolderData();
+    } catch (e) {
+      // Not in the folder file: not in the library either (an import then removes its folder).
+      root.removeChild(node);
+      const after = childList(root.data);
+      if (after) root.data.children = after.filter((c) => c !== entry);
+      this.controller.refreshNode(root, { keepExpanded: true });
+      throw e;
+    }
     return node;
   }
 

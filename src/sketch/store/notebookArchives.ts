@@ -5,9 +5,10 @@
 import { BlobWriter, Uint8ArrayReader, ZipWriter } from '@zip.js/zip.js';
 import { adLog, session } from '../../net/AppGlobal';
 import { logger } from '../../platform/logger';
-import { extractArchiveTo, openArchive, unsafeEntryReason, type OpenedArchive } from '../../platform/archives';
+import { ARCHIVE_UNREADABLE, extractArchiveTo, openArchive, unsafeEntryReason, type OpenedArchive } from '../../platform/archives';
 import { nowMillis } from '../../platform/clock';
 import { fileSystem } from '../../platform/files';
+import { isStorageFull, STORAGE_FULL_TEXT } from '../../platform/storageFull';
 import { closeToast, showToast } from '../../platform/toast';
 import { ImageItem } from '../items/ImageItem';
 import { errorText, stackOf } from '../items/pageFile';
@@ -15,6 +16,7 @@ import type { SketchItem } from '../items/SketchItem';
 import { FolderDataFile, notesStorage } from './FolderDataFile';
 import { userFolder } from './localFiles';
 import { baseNameOf, isNotebookDataFile } from './notesPaths';
+import { decodeUtf8File } from '../../core/utf8Text';
 import { localTimeText, notesTimeId } from './notesTime';
 import { createOutlineFile, newOutlinePath, newPageEntry } from './SketchOutlineStateStore';
 import { SketchFileStore } from './SketchFileStore';
@@ -35,7 +37,9 @@ export const ARCHIVE_TEXTS = {
   badArchive: '导入笔记文件错误！',
   importing: '正在导入笔记...',
   imported: '导入笔记成功！',
-  importFailed: (e: string, stack: string) => `导入笔记文件失败！${e} Stack: ${stack}`,
+  /** The toast of a failed import: the reason in the user's words (the stack goes to the log and the report). */
+  importFailed: (reason: string) => `导入笔记文件失败！${reason}`,
+  unreadable: '文件已损坏或无法读取',
   notInAppFolders: '只能导入本应用文件夹中的笔记文件：',
 } as const;
 
@@ -131,6 +135,18 @@ export async function exportNotebookArchive(note: string, page: ExportedPage): P
   return target;
 }
 
+/**
+ * Why an import failed, as the user reads it: a full storage, the refusal of an archive (its own
+ * Chinese text), or that the file cannot be read; never a program's stack or English message.
+ */
+export function importFailureReason(e: unknown): string {
+  if (isStorageFull(e)) return STORAGE_FULL_TEXT;
+  const text = errorText(e);
+  // The archive reader's own detail (in English) stays in the log.
+  if (text.startsWith(ARCHIVE_UNREADABLE)) return ARCHIVE_UNREADABLE;
+  return /[\u4e00-\u9fff]/.test(text) ? text.split('\n')[0]! : ARCHIVE_TEXTS.unreadable;
+}
+
 /** Whether an absolute path of the file layer lies inside one of the app's own folders. */
 export async function isInAppFolders(path: string): Promise<boolean> {
   if (path.split('/').some((s) => s === '..' || s === '.')) return false;
@@ -200,6 +216,11 @@ export async function importNotebookArchive(store: SketchStateStore, archivePath
       return { ok: false, toast: ARCHIVE_TEXTS.badArchive };
     }
     showToast(ARCHIVE_TEXTS.importing, { position: 'center', durationMicros: LONG_TOAST });
+    // The texts of the notebook must be UTF-8 (a byte-order mark is skipped when they are read):
+    // one that is not is refused by name before anything is written.
+    for (const entry of archive.entries) {
+      if (!entry.directory && (isNotebookDataFile(entry.name) || entry.name.endsWith(MANIFEST))) decodeUtf8File(await entry.read(), entry.name);
+    }
     const id = notesTimeId();
     const dataFolder = FolderDataFile.dataFolder;
     folder = `${dataFolder}${id}`;
@@ -241,7 +262,7 @@ export async function importNotebookArchive(store: SketchStateStore, archivePath
     adLog.append(`【Import qzxFile错误: ${text} Stack: ${stack}】\n`);
     if (folder) await SketchFileStore.deleteLocalDirectory(folder).catch(() => undefined);
     closeToast(ARCHIVE_TEXTS.importing);
-    const toast = ARCHIVE_TEXTS.importFailed(text, stack);
+    const toast = ARCHIVE_TEXTS.importFailed(importFailureReason(e));
     showToast(toast, { background: 'red', durationMicros: LONG_TOAST });
     void (hooks.reportFailure ?? defaultReport)(adLog.text).catch((err) => logger.warning(`导入失败报告未发送：${errorText(err)}`));
     return { ok: false, toast };

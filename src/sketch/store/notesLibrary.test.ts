@@ -4,7 +4,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { BlobWriter, TextReader, Uint8ArrayReader, ZipReader, ZipWriter, Uint8ArrayWriter } from '@zip.js/zip.js';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { writeFile as realWriteFile } from 'node:fs/promises';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { session } from '../../net/AppGlobal';
 import { parseJsonMap, stringifyJson, type JsonMap } from '../../core/json';
 import { settings } from '../../core/settings';
@@ -42,6 +43,17 @@ afterEach(() => {
   resetClock();
   session.currentSession = null;
 });
+
+/** Every file below a folder of the file layer (parts of writes included). */
+async function tree(folder: string): Promise<string[]> {
+  const out: string[] = [];
+  for (const e of await fileSystem().list(folder)) {
+    const p = `${folder}/${e.name}`;
+    if (e.kind === 'directory') out.push(...(await tree(p)));
+    else out.push(p);
+  }
+  return out;
+}
 
 async function library(): Promise<SketchStateStore> {
   const s = new SketchStateStore();
@@ -320,6 +332,64 @@ describe('notebook archives', () => {
     await fileSystem().writeBytes('/documents/SketchDrafts/enc.qzx', await w.close());
     const r2 = await importNotebookArchive(lib, '/documents/SketchDrafts/enc.qzx', { reportFailure: async () => undefined });
     expect(r2.ok && r2.pages).toEqual([`sketch/localData/${r2.ok ? r2.notebookId : ''}/x.draft`]);
+  });
+
+  test.each([
+    ['the second unpacked file', (file: string, n: number) => n >= 2 && !file.includes('000.fld')],
+    ['the library\'s folder file', (file: string) => file.includes('000.fld')],
+  ])('an import that fails part-way at %s (a full disk) says why in Chinese, without a stack, and leaves no piece behind', async (_at, fails) => {
+    const { path } = await exportOne('');
+    const lib = await library();
+    await lib.saveFolderData();
+    await localWritesSettled();
+    const before = read('sketch/localData/000.fld');
+    const shown = lib.root.children.map((n) => n.label);
+    const listing = async () => (await tree(`/support/${U}`)).sort();
+    const filesBefore = await listing();
+    // The disk fills up while the file is being written: a piece of it is on disk.
+    const { promises } = await import('node:fs');
+    let writes = 0;
+    const spy = vi.spyOn(promises, 'writeFile').mockImplementation(async (file, data) => {
+      if (!fails(String(file), ++writes)) return realWriteFile(file, data);
+      await realWriteFile(file, (data as Uint8Array).slice(0, 1));
+      throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+    });
+    let r: Awaited<ReturnType<typeof importNotebookArchive>>;
+    try {
+      r = await importNotebookArchive(lib, path, { reportFailure: async () => undefined });
+      await localWritesSettled();
+    } finally {
+      spy.mockRestore();
+    }
+    expect(r).toEqual({ ok: false, toast: '导入笔记文件失败！存储空间已满，保存失败，请清理空间后重试' });
+    expect(shownToasts.at(-1)!.text).not.toMatch(/Stack|at |ENOSPC/);
+    expect(await listing()).toEqual(filesBefore);
+    expect(read('sketch/localData/000.fld')).toBe(before);
+    expect(lib.root.children.map((n) => n.label)).toEqual(shown);
+  });
+
+  test('texts of the archive: a byte-order mark is skipped; a page that is not UTF-8 is refused by name, nothing written', async () => {
+    const lib = await library();
+    await lib.saveFolderData();
+    await localWritesSettled();
+    const dataBefore = (await fileSystem().list(`/support/${U}/sketch/localData`)).map((e) => e.name).sort();
+    const archive = async (entries: [string, Uint8Array][]) => {
+      const w = new ZipWriter(new Uint8ArrayWriter());
+      for (const [n, bytes] of entries) await w.add(n, new Uint8ArrayReader(bytes));
+      await fileSystem().writeBytes('/documents/SketchDrafts/t.qzx', await w.close());
+      return importNotebookArchive(lib, '/documents/SketchDrafts/t.qzx', { reportFailure: async () => undefined });
+    };
+    const utf8 = (t: string) => new TextEncoder().encode(t);
+    const marked = await archive([['MANIFEST.INF', new Uint8Array([0xef, 0xbb, 0xbf, ...utf8('x.draft\n')])], ['x.draft', utf8('澄墨曦苑-V05-1.0.0\n')]]);
+    expect(marked.ok && marked.pages.map((p) => p.slice(p.lastIndexOf('/') + 1))).toEqual(['x.draft']);
+    const dataAfterGood = (await fileSystem().list(`/support/${U}/sketch/localData`)).map((e) => e.name).sort();
+    // "墨" cut after its first byte.
+    const page = new Uint8Array([...utf8('澄'), ...utf8('墨').slice(0, 1), ...utf8('曦苑-V05-1.0.0\n')]);
+    const broken = await archive([['MANIFEST.INF', utf8('y.draft\n')], ['y.draft', page]]);
+    expect(broken).toEqual({ ok: false, toast: '导入笔记文件失败！文件不是有效的 UTF-8 文本：y.draft' });
+    await localWritesSettled();
+    expect((await fileSystem().list(`/support/${U}/sketch/localData`)).map((e) => e.name).sort()).toEqual(dataAfterGood);
+    expect(dataAfterGood.length).toBe(dataBefore.length + 1);
   });
 
   test('archives of the wrong shape are refused and leave the library and data folder as they were', async () => {

@@ -53,7 +53,7 @@ async function zipOf(entries: Record<string, string>): Promise<Uint8Array> {
 async function seedServerBackup(user: TestUser, bytes: Uint8Array): Promise<void> {
   const r = await fetch(`${server.url}/wall/fss/backup/upload.json`, {
     method: 'POST',
-    headers: { cookie: user.cookie, 'content-type': 'application/json' },
+    headers: { cookie: user.cookie, 'content-type': 'application/json', 'x-user-agent': 'cmxy-test' },
     body: JSON.stringify({ kind: 'db', path: settings.backup.archiveName, data: Buffer.from(bytes).toString('base64') }),
   });
   expect(r.status).toBe(200);

@@ -43,7 +43,7 @@ class ScriptedDevice implements SyncDevice {
   nextId = () => this.generator.nextId();
   installId = () => 77;
   emit = (e: AppGlobalEvent) => void this.events.push(e.constructor.name);
-  notify = () => undefined;
+  notify: (text: string) => void = () => undefined;
   later = () => undefined;
   transport(): SyncTransport {
     return {
@@ -128,6 +128,26 @@ describe('a drafts pass', () => {
     const upload = device.sent.find((s) => s.name === 'batch_create_update.json')!;
     expect(upload.body).toEqual([{ id: 5, n: 'old', verEdit: 0, verDevice: 77, grok: true }]);
     expect(await db.drafts.get(5n)).toMatchObject({ verEdit: 1, grok: null, verDevice: 77 });
+  });
+
+  it('keeps a work with a lone surrogate here, unsent and still to upload, tells the user which, and uploads the others', async () => {
+    const notices: string[] = [];
+    device.notify = (text: string) => void notices.push(text);
+    const db = await device.open();
+    const record = (id: bigint, name: string) => Object.assign(new FormulaDraftModel(), { id, name, verEdit: 0, grok: true });
+    await db.writeTxn(() => db.drafts.putAll([record(6n, '好的'), record(7n, '半个\ud83d')]));
+    const sync = new DraftSync(device);
+    await sync.run();
+    const upload = device.sent.find((s) => s.name === 'batch_create_update.json')!;
+    expect((upload.body as JsonMap[]).map((m) => m.id)).toEqual([6]);
+    expect(notices).toEqual(['「半个\ud83d」的文本中有无效的字符（不成对的代理项，n），没有上传：请修改后再同步']);
+    expect(await db.drafts.get(7n)).toMatchObject({ name: '半个\ud83d', verEdit: 0, grok: true });
+    expect(sync.rerunRequested).toBe(false);
+    // Mended, it goes with the next pass: never a conflict copy.
+    await db.writeTxn(() => db.drafts.put(record(7n, '半个')));
+    await sync.run();
+    expect(await db.drafts.get(7n)).toMatchObject({ name: '半个', verEdit: 1, grok: null });
+    expect((await db.drafts.findAll()).filter((d) => d.catfish === true)).toEqual([]);
   });
 });
 

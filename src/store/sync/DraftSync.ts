@@ -23,6 +23,9 @@ export const VERSION_CONFLICT_PREFIX = '版本冲突-';
 export const DELETE_CONFLICT_PREFIX = '删除冲突-在另一设备已删除-';
 export const RERUN_DELAY_MS = 300;
 
+/** How the sync's notices show: at the top on orange, for 5 s. */
+export const SYNC_NOTICE_STYLE = { background: 'orange', position: 'top', durationMicros: 5_000_000 } as const;
+
 export function versionConflictNotice(name: string): string {
   return `数据版本冲突！\n 本地数据已转为临时数据，不再自动同步。如果需要保留，请"复制"一份！\n【${name}】`;
 }

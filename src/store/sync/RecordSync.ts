@@ -10,6 +10,7 @@ import { DraftVersionErrorEvent, SyncFinishedEvent, session } from '../../net/Ap
 import { logger } from '../../platform/logger';
 import { idFromJson, idToJson } from '../../core/ids';
 import { isJsonMap, stringifyJson, JsonReal, type JsonInput, type JsonMap, type JsonValue } from '../../core/json';
+import { loneSurrogatePlace } from '../../core/wellFormedText';
 import type { LocalCollection } from '../LocalDatabase';
 import type { DraftStoreDatabase } from '../LocalDatabases';
 import { lastFetchTime, saveLastFetchTime, type SyncKind } from './syncBookkeeping';
@@ -67,6 +68,9 @@ function slices<T>(items: readonly T[], size: number): T[][] {
 }
 
 /** The log lines that name the kind. */
+/** What the user is told of a record that is not uploaded for a lone surrogate in one of its texts. */
+export const unsendableRecordText = (name: string, place: string) => `「${name}」的文本中有无效的字符（不成对的代理项，${place}），没有上传：请修改后再同步`;
+
 export interface SyncTexts {
   localPage(pn: number): string;
   localTotal(n: number): string;
@@ -205,6 +209,15 @@ export abstract class RecordSync<R extends SyncRecord> {
     this.passServerTime = intOf(reply.serverTime);
     this.logServerVersions(map);
     return map;
+  }
+
+  private sendable(r: R): boolean {
+    const place = loneSurrogatePlace(this.uploadMap(r));
+    if (place === null) return true;
+    const text = unsendableRecordText(this.nameOf(r) ?? String(r.id), place);
+    logger.info(text);
+    this.device.notify(text);
+    return false;
   }
 
   /** A reply without "state" "1": logged, its step goes on with nothing, and the pass does not advance its time. */
@@ -366,11 +379,16 @@ export abstract class RecordSync<R extends SyncRecord> {
     await this.eachServerSlice(db, ids, (s) => this.takeServerDeletion(db, s));
   }
 
-  /** Uploads the records of the ids that may be uploaded, 100 per request; the replies' maps. */
+  /**
+   * Uploads the records of the ids that may be uploaded, 100 per request; the replies' maps. A
+   * record with a text that UTF-8 cannot carry (a lone surrogate) stays here as it is, still to
+   * upload, and the user is told which: it would reach the server changed, and its retry would
+   * look like a conflict.
+   */
   async uploadChanged(db: DraftStoreDatabase, ids: readonly bigint[]): Promise<JsonValue[]> {
     if (ids.length === 0) return [];
     const coll = this.collection(db);
-    const records = (await coll.getAll(ids)).filter((r): r is R => r !== null && this.uploadable(r));
+    const records = (await coll.getAll(ids)).filter((r): r is R => r !== null && this.uploadable(r) && this.sendable(r));
     const answers: JsonValue[] = [];
     const me = this.device.installId();
     for (const slice of slices(records, REQUEST_SLICE)) {

@@ -12,7 +12,7 @@ import { installStoreServices } from '../StoreServices';
 import { backupDraftDatabase, restoreDraftDatabaseFromServer } from '../backup/draftDatabaseBackup';
 import { installDraftDatabaseRestore, restoreDatabaseForOwner } from '../restoreDatabaseForOwner';
 import { CategorySync } from './CategorySync';
-import { DraftSync } from './DraftSync';
+import { DraftSync, SYNC_NOTICE_STYLE } from './DraftSync';
 import type { SyncDevice, SyncTransport } from './SyncDevice';
 
 export const CLEAR_USER_DATA_PATH = '/wall/qaz/telepathy/clearUserData.json';
@@ -35,7 +35,7 @@ export function serverSyncTransport(): SyncTransport {
 export const appSyncDevice: SyncDevice = {
   ...appDraftStore,
   transport: serverSyncTransport,
-  notify: (text) => showToast(text, { background: 'orange', position: 'top', durationMicros: 5_000_000 }),
+  notify: (text) => showToast(text, SYNC_NOTICE_STYLE),
   later: (ms, fn) => void setTimeout(fn, ms),
 };
 

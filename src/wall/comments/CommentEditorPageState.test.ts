@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { real } from '../../core/json';
 import { shownToasts } from '../../platform/toast';
 import { FormulaService } from '../../net/FormulaService';
@@ -54,6 +54,24 @@ describe('the local draft of the comment editor', () => {
     expect(page.closed).toEqual([null]);
     await saved;
     expect(await RichTextFileStore.read('1_')).toBe(richTextDocumentJson(FORMULA_ONLY));
+  });
+});
+
+describe('the local draft while the editor is open', () => {
+  beforeEach(() => setUpClient('http://127.0.0.1:9'));
+
+  it('is written a moment after each change, without leaving the page; a page closed with a change pending writes it', async () => {
+    const ops: RichTextOperation[] = [{ insert: 'a\n' }];
+    let notify: () => void = () => undefined;
+    const doc: EditedDocument = { ...documentOf(ops), operations: ops, onTextChange: (l) => ((notify = l), () => undefined) };
+    const state = new CommentEditorPageState({ width: 390, refId: 31n, content: '' }, doc, { service: new CommentService(''), close: () => undefined });
+    ops.splice(0, 1, { insert: 'typed\n' });
+    notify();
+    await vi.waitFor(async () => expect(await RichTextFileStore.read('31_')).toBe(richTextDocumentJson(ops)));
+    ops.splice(0, 1, { insert: 'typed more\n' });
+    notify();
+    state.dispose();
+    await vi.waitFor(async () => expect(await RichTextFileStore.read('31_')).toBe(richTextDocumentJson([{ insert: 'typed more\n' }])));
   });
 });
 

@@ -1,11 +1,14 @@
 // The comment editor: one rich-text document, sent with `CommentService.postComment`, and kept on
-// the device as a local draft whenever the page is left unsent, so that nothing the user wrote is
-// lost when the network fails or the page is closed. One page serves every writer of the wall; the
+// the device as a local draft whenever the page is left unsent (and, while it is open, a moment
+// after the user's last change and when the page is hidden or unloaded), so that nothing the user
+// wrote is lost when the network fails, the page is closed or the tab reloads. One page serves every writer of the wall; the
 // copies (board, admin chat, discussion, managed article) differ only in the points of their table.
 import { session } from '../../net/AppGlobal';
 import { settings } from '../../core/settings';
 import { logger } from '../../platform/logger';
 import { showToast } from '../../platform/toast';
+import { DebouncedSave } from '../../platform/DebouncedSave';
+import { reportSaveFailure } from '../../platform/storageFull';
 import { clearFormulaEmbedCaches } from '../../formula/richtext/FormulaEmbedState';
 import { richTextUnchanged, type RichTextOperation } from '../../formula/richtext/RichTextDocument';
 import { RichTextFileStore } from '../../formula/richtext/RichTextFileStore';
@@ -71,6 +74,8 @@ export interface EditedDocument {
   readonly operations: RichTextOperation[];
   documentJson(): string;
   dispose(): void;
+  /** Tells of every change the user makes (a document without an editor has none). */
+  onTextChange?(listener: () => void): () => void;
 }
 
 export interface CommentEditorHost {
@@ -79,9 +84,14 @@ export interface CommentEditorHost {
   close(result: CommentModel | null): void;
 }
 
+export const LOCAL_DRAFT_FAILED = '本地草稿保存失败：';
+
 export class CommentEditorPageState {
   readonly form: CommentFormModel;
   readonly copy: CommentEditorCopy;
+  /** The local draft written while the page is open. */
+  private readonly keep = new DebouncedSave(() => this.writeLocalDraft(), { onFailure: (e) => reportSaveFailure(e, LOCAL_DRAFT_FAILED) });
+  private readonly stopListening: () => void;
 
   constructor(
     readonly params: CommentEditorParams,
@@ -91,6 +101,7 @@ export class CommentEditorPageState {
     this.copy = EDITOR_COPIES[params.copy ?? 'board'];
     clearFormulaEmbedCaches();
     this.form = new CommentFormModel(params.commentId ?? null, params.refId.toString(), '', params.rootId ?? null, params.realReplyUserId ?? null, this.copy.chatAdmin);
+    this.stopListening = document.onTextChange?.(() => this.keep.changed()) ?? (() => undefined);
   }
 
   /**
@@ -106,6 +117,10 @@ export class CommentEditorPageState {
    * is empty or the initial text is forgotten; any other is written to the key's file.
    */
   saveLocalDraft(): Promise<void> {
+    return this.writeLocalDraft().catch((e: unknown) => reportSaveFailure(e, LOCAL_DRAFT_FAILED));
+  }
+
+  private writeLocalDraft(): Promise<void> {
     if (this.copy.clearCachesBeforeSave) clearFormulaEmbedCaches();
     const key = this.localDraftKey;
     const ops = this.document.operations;
@@ -116,7 +131,7 @@ export class CommentEditorPageState {
     logger.info(key);
     const json = this.document.documentJson();
     if (session.debugLog) logger.info(`>>>>\n${json}\n<<<`);
-    return RichTextFileStore.write(key, json).catch((e: unknown) => logger.info(`本地草稿保存失败：${String(e)}`));
+    return RichTextFileStore.write(key, json);
   }
 
   /**
@@ -159,11 +174,17 @@ export class CommentEditorPageState {
       return;
     }
     if (this.copy.countsDiscussion && this.params.topicDraft) this.params.topicDraft.discussCnt += 1;
+    // Sent: no draft of it is written again.
+    this.keep.cancel();
     await RichTextFileStore.delete(this.localDraftKey).catch(() => undefined);
     this.host.close(saved);
   }
 
   dispose(): void {
+    this.stopListening();
+    // A change not yet written goes to the draft before the document is let go.
+    if (this.keep.pending) void this.saveLocalDraft();
+    this.keep.cancel();
     this.document.dispose();
     clearFormulaEmbedCaches();
   }

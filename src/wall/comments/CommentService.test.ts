@@ -7,6 +7,7 @@ import { SessionInfo } from '../../net/SessionInfo';
 import { recordRequests, setUpClient, setUpClientAs, startStubServer } from '../../net/testSupport';
 import { registerUser, type TestUser } from '../../../server/testClient';
 import { startTestServer, type TestServer } from '../../../server/testServer';
+import { putPublishedWork } from '../../../server/formulaList';
 import { CommentFormModel, CommentModel } from './CommentModel';
 import { CommentService } from './CommentService';
 
@@ -45,6 +46,7 @@ describe('posting and listing through the shared client', () => {
       setSessionGlobals(new SessionInfo('名', null, null, null, u.id, u.cookie.split('=')[1]!));
     };
     const service = new CommentService(server.url);
+    putPublishedWork(server.db, { id: 77n, category: 301010n, draft: { n: '墙上的作品' } });
     as(author);
     const top = await service.postComment(new CommentFormModel(null, '77', '顶层'));
     const reply = await service.postComment(new CommentFormModel(null, '77', '回复', top.id, author.id));

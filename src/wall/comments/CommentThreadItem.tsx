@@ -1,7 +1,8 @@
 // `CommentThreadItem`: one comment with its replies and its actions, as the board and the
 // discussion list show it. The content is a read-only rich text (never HTML: a document goes
 // through the rich-text view, anything else is plain text); below it the review mark, the author
-// line with the own-entry menu "更多", the administrators' "通过" and "Ad删", and the reply button.
+// line (a tap opens the author's publications) with the own-entry menu "更多", the administrators'
+// "通过" and "Ad删", and the reply button.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { adminMode } from '../../net/AppGlobal';
 import { logger } from '../../platform/logger';
@@ -10,6 +11,7 @@ import type { Navigator } from '../../app/navigation/Navigator';
 import { RichTextContentView } from '../../formula/richtext/view/RichTextContentView';
 import { formatMillis } from '../../works/model/localTimeText';
 import { avatarThumbnailUrl, serverImage } from '../serverImage';
+import { openUserPublications } from '../showcase/showcaseSeams';
 import { APPROVED, type CommentModel } from './CommentModel';
 import { commentVisible, ownEntry, reviewMarkShown, type CommentThreadState } from './CommentThreadState';
 import { wallRichTextServices } from './wallRichText';
@@ -108,7 +110,7 @@ export function CommentThreadItem(props: ItemProps) {
       <CommentContent {...props} width={width} />
       {reviewMarkShown(comment) && <div className="comment-review-mark">{REVIEW_MARK}</div>}
       <div className="comment-author">
-        <div className="comment-author-who">
+        <div className="comment-author-who" role="button" aria-label={`@${comment.authorName}`} data-testid="comment-author" onClick={() => openUserPublications(comment.userId, comment.authorName, avatar)}>
           <div className="comment-avatar">{avatar ? serverImage(avatar, undefined, { iconSize: 35 }) : <MaterialIcon name="account_circle" size={35} />}</div>
           <div>
             <div className="comment-author-name">@{comment.authorName}</div>

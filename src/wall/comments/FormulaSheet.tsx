@@ -1,15 +1,18 @@
 // The formula sheet of the rich-text toolbar's "公式" key: a sheet at the bottom of the page with
-// "复制主题公式" (in a discussion, with its topic), the formula button and "2D", each closing
-// with a formula embed for the document or with none. Every embed gets an id of its own.
+// "复制主题公式" (in a discussion, with its topic), the formula button, "2D", "3D" and "新3D"
+// (the OpenGL 3D page), each closing with a formula embed for the document or with none. Every
+// embed gets an id of its own.
 import { MaterialIcon } from '../../app/MaterialIcon';
 import type { Navigator } from '../../app/navigation/Navigator';
 import { useRoute } from '../../app/navigation/NavigatorView';
 import { logger } from '../../platform/logger';
+import { showToast } from '../../platform/toast';
+import { buildFormulaPreview, openGraphPage } from '../../graph/graphPages';
 import { encodeGraphDocument } from '../../graph/document/GraphDocument';
 import { PlotMode, SeriesPlot } from '../../graph/document/SeriesPlot';
 import { toFormulaEmbed, type RichTextEmbedData } from '../../formula/richtext/RichTextEmbedData';
 import type { RichTextContentView } from '../../formula/richtext/view/RichTextContentView';
-import { DraftFolder, FormulaDraft } from '../../works/model/FormulaDraft';
+import { DraftFolder, FormulaDraft, GRAPH_MODE_GL } from '../../works/model/FormulaDraft';
 import './comments.css';
 
 export const COPY_TOPIC_TEXT = '复制主题公式';
@@ -24,27 +27,22 @@ export function graphDraftName(mode: number, title: string | null, at: Date): st
   return `${mode === 3 || mode === 30 ? '3' : '2'}D-${stamp}-${title.length > 14 ? title.slice(0, 14) : title}`;
 }
 
-/** A new graph work of the mode, made on its graph page (closing it without formulas still makes one). */
 /** "复制主题公式": a copy of the topic work through its JSON, as an embed of its own id. */
 export function copyTopicEmbed(topic: FormulaDraft): RichTextEmbedData {
   return toFormulaEmbed(FormulaDraft.fromJson(topic.toJson()));
 }
 
+/** A new graph work of the mode, made on its graph page (closing it without formulas still makes one). */
 async function newGraphDraft(navigator: Navigator, mode: number, title: string | null): Promise<FormulaDraft> {
   const plot = new SeriesPlot(mode);
   plot.setFormulas([]);
-  if (mode === PlotMode.GRAPH_2D) {
-    const { Coordinate2DPage } = await import('../../graph/plot2d/view/Coordinate2DPage');
-    await navigator.pushPage({ name: 'Coordinate2DPage', page: <Coordinate2DPage plot={plot} passThrough={Number(DraftFolder.DISCUSSION_ATTACHMENTS)} /> });
-  } else {
-    const { openCanvas3DPage } = await import('../../graph/thumbnail/canvas3DPage');
-    await openCanvas3DPage(navigator, plot);
-  }
+  await openGraphPage(navigator, buildFormulaPreview(Number(DraftFolder.DISCUSSION_ATTACHMENTS), plot, mode));
   logger.info(GRAPH_DONE_LOG);
   return FormulaDraft.init({
     name: graphDraftName(mode, title, new Date()),
     c1: DraftFolder.DISCUSSION_ATTACHMENTS,
-    c2: mode,
+    // A work of the OpenGL page is a 3D work; its document keeps the graph mode.
+    c2: mode === GRAPH_MODE_GL ? 3 : mode,
     formulaData: encodeGraphDocument(plot.formulas, plot.toAttrJson()),
     w: 0,
     h: 0,
@@ -60,7 +58,14 @@ function FormulaSheet({ view, navigator }: { view: RichTextContentView; navigato
     close(view.chosenDraft ? toFormulaEmbed(view.chosenDraft) : null);
   };
   const graph = async (mode: number) => {
-    view.chosenDraft = await newGraphDraft(navigator, mode, view.title);
+    try {
+      view.chosenDraft = await newGraphDraft(navigator, mode, view.title);
+    } catch (e) {
+      // The graph page could not open (its code did not load): nothing is inserted.
+      showToast(e instanceof Error ? e.message : String(e), { position: 'center' });
+      close(null);
+      return;
+    }
     close(toFormulaEmbed(view.chosenDraft));
   };
   return (
@@ -80,6 +85,9 @@ function FormulaSheet({ view, navigator }: { view: RichTextContentView; navigato
         </button>
         <button type="button" className="formula-sheet-button" onClick={() => void graph(3)}>
           3D
+        </button>
+        <button type="button" className="formula-sheet-button" onClick={() => void graph(GRAPH_MODE_GL)}>
+          新3D
         </button>
       </div>
     </div>

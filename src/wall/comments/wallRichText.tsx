@@ -1,7 +1,7 @@
 // What the wall lends its rich-text documents: the formula embed view, pictures of the image
 // server, the formula sheet, the full-screen picture page and the conversation with the
 // administrators that "CONTACTUS:" links open.
-import { buildAppBar } from '../../app/AppBar';
+import { FullScreenImageView } from '../../app/views/FullScreenImageView';
 import type { Navigator } from '../../app/navigation/Navigator';
 import { session } from '../../net/AppGlobal';
 import type { RichTextServices } from '../../formula/richtext/view/RichTextContentView';
@@ -11,14 +11,9 @@ import { FormulaEmbedView } from './FormulaEmbedView';
 import { showFormulaSheet } from './FormulaSheet';
 import { openAdminChat } from '../admin/adminRoutes';
 
-/** The full-screen page of a picture of a document; its bar's button closes it. */
+/** The full-screen page of a picture of a document: zoomable, with a back and a save button. */
 export function FullScreenImagePage({ url }: { url: string }) {
-  return (
-    <div className="full-screen-image" data-testid="full-screen-image">
-      {buildAppBar('', { background: 'transparent', foreground: '#fff' })}
-      <div className="full-screen-image-body">{serverImage(url, undefined, { imageStyle: { objectFit: 'contain' } })}</div>
-    </div>
-  );
+  return <FullScreenImageView>{serverImage(url, undefined, { imageStyle: { objectFit: 'contain' } })}</FullScreenImageView>;
 }
 
 export const wallRichTextServices: RichTextServices = {

@@ -14,6 +14,7 @@ import { FixedExtentList } from '../../app/views/FixedExtentList';
 import { ShowcaseCard } from './ShowcaseCard';
 import { ShowcaseListPageState, showcaseCardSize } from './ShowcaseListPageState';
 import './showcase.css';
+import { OpenGLPaintPreviewSlot, WALL_PREVIEW_FOLDER } from '../../graph/plot3d/preview/OpenGLPaintPreviewSlot';
 
 export const SHOWCASE_TITLE = '创意作品展示';
 export const SHOWCASE_NOTICE =
@@ -87,8 +88,10 @@ export function ShowcaseListPage() {
   );
   const expanded = (
     <div className="showcase-expanded" style={{ height: headerHeight - BAR_HEIGHT }}>
-      {/* The box of the 3D cards' preview renderer (1 × 1). */}
-      <div data-testid="showcase-preview-renderer" style={{ width: 1, height: 1, overflow: 'hidden' }} />
+      {/* The 3D cards' preview renderer: it makes the pictures they show; never seen (1 × 1). */}
+      <div data-testid="showcase-preview-renderer" style={{ position: 'relative', width: 1, height: 1, overflow: 'hidden' }}>
+        <OpenGLPaintPreviewSlot folderId={WALL_PREVIEW_FOLDER} width={size.width} height={size.height} previewKey="gl3d_paint_preview_key_usershow" />
+      </div>
       <div className="showcase-notice">{SHOWCASE_NOTICE}</div>
       {features && (
         <div className="showcase-chips" role="group" aria-label="专题">

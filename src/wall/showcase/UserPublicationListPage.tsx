@@ -22,6 +22,7 @@ import { ADMIN_MENU, UserPublicationListPageState } from './UserPublicationListP
 import { MenuButton } from '../admin/MenuButton';
 import '../admin/admin.css';
 import './showcase.css';
+import { OpenGLPaintPreviewSlot, WALL_PREVIEW_FOLDER } from '../../graph/plot3d/preview/OpenGLPaintPreviewSlot';
 
 function Slot({ state, index, width }: { state: UserPublicationListPageState; index: number; width: number }) {
   useEffect(() => state.itemBuilt(index), [state, index]);
@@ -54,7 +55,9 @@ export function UserPublicationListPage({ userId, userName, avatar }: { userId: 
   };
   const actions = (
     <>
-      <div data-testid="userpub-preview-renderer" style={{ width: 1, height: 1, overflow: 'hidden' }} />
+      <div data-testid="userpub-preview-renderer" style={{ position: 'relative', width: 1, height: 1, overflow: 'hidden' }}>
+        <OpenGLPaintPreviewSlot folderId={WALL_PREVIEW_FOLDER} width={screen.width} height={screen.height} previewKey="gl3d_paint_preview_key_userpubshow" />
+      </div>
       {admin && <MenuButton label="管理" entries={ADMIN_MENU} onChoose={(c) => void state.onAdminMenu(c)} className="app-bar-action" size={24} />}
       {state.isAdminAccount && (
         <button type="button" className="admin-text-button" onClick={contact}>

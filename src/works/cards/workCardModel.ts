@@ -122,6 +122,7 @@ export async function convertToTrial(work: FormulaDraft, service: DraftUpdater):
   changed.c2 = DraftKind.TRIAL;
   changed.setFormulaData(data);
   await service.updateDraft(changed);
+  work.verEdit = changed.verEdit;
   work.c1 = changed.c1;
   work.c2 = changed.c2;
   work.verDevice = changed.verDevice;

@@ -322,13 +322,15 @@ describe('opening works', () => {
     expect([decryptText(model.formulaData!), model.w, model.h, model.verEdit, model.grok]).toEqual(['{"new":1}', 120.5, 44.5, 5, true]);
     expect([work!.formulaData, work!.w]).toEqual(['{"new":1}', 120.5]);
 
-    answer = FormulaDraft.init({ id: 123n, formulaData: '{"gone":1}', w: 1, h: 1 });
+    // The work deleted meanwhile (another tab): the failure says so and the edit stays on screen.
+    answer = FormulaDraft.init({ id: work!.id, formulaData: '{"gone":1}', w: 1, h: 1 });
+    await db.writeTxn(() => db.drafts.delete(work!.id!));
     shownToasts.length = 0;
     closed.length = 0;
     expect(await state.editFormulaWork(work!)).toBe(work);
-    expect(toasts()).toEqual([LOCAL_LIST_TEXTS.saving, '编辑公式,保存失败：本地作品不存在：123']);
+    expect(toasts()).toEqual([LOCAL_LIST_TEXTS.saving, `编辑公式,保存失败：本地作品不存在：${work!.id}`]);
     expect(closed).toEqual([`center:${LOCAL_LIST_TEXTS.saving}`]);
-    expect(work!.formulaData).toBe('{"new":1}');
+    expect(work!.formulaData).toBe('{"gone":1}');
   });
 });
 

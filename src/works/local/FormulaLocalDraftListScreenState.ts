@@ -22,13 +22,15 @@ import {
   type GraphPageRequest,
 } from '../../graph/graphPages';
 import { nowMillis } from '../../platform/clock';
-import { addLifecycleObserver } from '../../platform/lifecycle';
+import { reportSaveFailure } from '../../platform/storageFull';
 import { closeToast, showToast } from '../../platform/toast';
 import { FormulaCategory } from '../../store/FormulaCategory';
+import { onDraftChangesElsewhere } from '../../store/draftChannel';
 import { DraftFolder, FormulaDraft, GRAPH_MODE_GL } from '../model/FormulaDraft';
 import { localTimeText } from '../model/localTimeText';
 import { draftService } from '../model/draftService';
-import { errorText, plotOfWork, reportGraphPageFailure, showSavingToast } from '../openedWorks';
+import { errorText, graphContentOf, plotOfWork, reportGraphPageFailure, showSavingToast, showWorkInPlot } from '../openedWorks';
+import { LocalWorkKeeper } from './LocalWorkKeeper';
 import { localListExtensions, LOCAL_LIST_PENDING_TEXTS } from './localListExtensions';
 import {
   folderModelTag,
@@ -92,30 +94,6 @@ function debugLine(text: string): void {
   if (session.debugLog) logger.info(text);
 }
 
-/**
- * Stores of one open graph, one after the other: `now` stores after those already asked for;
- * `whilePaused` also stores each time the app goes to the background, until the returned
- * function is called. A failed background store is logged; the next store tries again.
- */
-class StoreChain {
-  private last: Promise<void> = Promise.resolve();
-
-  constructor(private readonly store: () => Promise<void>) {}
-
-  now(): Promise<void> {
-    const next = this.last.catch(() => undefined).then(this.store);
-    this.last = next;
-    return next;
-  }
-
-  whilePaused(): () => void {
-    return addLifecycleObserver((state) => {
-      if (state !== 'paused') return;
-      this.now().catch((e: unknown) => logger.info(`后台保存作品失败：${errorText(e)}`));
-    });
-  }
-}
-
 export class FormulaLocalDraftListScreenState {
   readonly tag: string;
   readonly model: LocalDraftFolderModel;
@@ -124,6 +102,9 @@ export class FormulaLocalDraftListScreenState {
   /** Bumped where the page shows something no observable holds (the administrator view). */
   version = 0;
   private readonly parts: Pick<FolderModelParts, 'works' | 'folders'>;
+  /** New works listed although their first write failed (a full storage): opening one writes it anew. */
+  private readonly unsaved = new WeakSet<FormulaDraft>();
+  private stopHearing: (() => void) | null = null;
 
   constructor(
     /** The folder shown; null for the root. */
@@ -176,6 +157,9 @@ export class FormulaLocalDraftListScreenState {
   open(sync: OpeningSync): Promise<void> {
     localFolderModels.register(this.tag, this.model);
     void this.model.start();
+    this.stopHearing ??= onDraftChangesElsewhere((ids) => {
+      void this.model.refreshWorks(ids).catch((e: unknown) => logger.info(`创作中心刷新失败：${errorText(e)}`));
+    });
     return syncThenReload(this.model, sync, () => this.panel.close()).catch((e: unknown) => {
       logger.info(`创作中心同步失败：${errorText(e)}`);
     });
@@ -183,6 +167,8 @@ export class FormulaLocalDraftListScreenState {
 
   dispose(): void {
     localFolderModels.release(this.tag);
+    this.stopHearing?.();
+    this.stopHearing = null;
   }
 
   /** A new or copied work goes right after the folders; the list jumps to its top. */
@@ -192,11 +178,11 @@ export class FormulaLocalDraftListScreenState {
   }
 
   /**
-   * Opens a graph work in its graph page and stores what changed when the page closes: the new
-   * document (and, in the showcase's shared folder, the edited kind) through the change path,
-   * then the listed work shows it; a change is also stored when the app goes to the background
-   * with the page open. Leaving the page without a change stores nothing. Works withdrawn from
-   * the showcase are not opened.
+   * Opens a graph work in its graph page and keeps what changes stored while the page is open (a
+   * second after the user's last edit, and when the page is hidden or unloaded) and when it closes:
+   * the new document (and, in the showcase's shared folder, the edited kind) through the change
+   * path, then the listed work shows it. Leaving the page without a change stores nothing. Works
+   * withdrawn from the showcase are not opened.
    */
   async openDraft(work: FormulaDraft): Promise<void> {
     if (work.c1 === DraftFolder.SHOWCASE_WITHDRAWN) {
@@ -214,139 +200,202 @@ export class FormulaLocalDraftListScreenState {
       return;
     }
     if (this.inExampleFolder) plot.autoPlay = true;
-    // The text in the store: a change is stored when the app goes to the background with the
-    // page open (a phone may end it there) and when the page closes.
-    let stored = before;
-    const change = (text: string) => {
-      const record = FormulaDraft.init({ id: work.id, formulaData: text, w: 0, h: 0 });
-      if (work.c1 === DraftFolder.SHOWCASE_SHARED) record.c2 = work.c2 === 2 ? 4 : work.c2 === 3 ? 5 : null;
-      return record;
-    };
-    const keep = new StoreChain(async () => {
-      const text = encodeGraphDocument(plot.formulas, plot.toAttrJson());
-      if (text === stored) return;
-      await this.works.applyServerChanges(change(text).toJson());
-      stored = text;
+    const kind = work.c1 === DraftFolder.SHOWCASE_SHARED ? (work.c2 === 2 ? 4 : work.c2 === 3 ? 5 : null) : null;
+    const keeper = new LocalWorkKeeper({
+      works: this.works,
+      work: this.unsaved.has(work) ? null : work,
+      create: () => work,
+      current: () => ({ ...graphContentOf(plot), fields: { w: 0, h: 0, ...(kind !== null ? { c2: kind } : {}) } }),
+      reload: (stored) => showWorkInPlot(plot, stored),
+      onConflict: (copy) => runInAction(() => this.insertAfterFolders(copy)),
+      failurePrefix: LOCAL_LIST_TEXTS.graphSaveFailed,
     });
-    const opened = keep.whilePaused();
+    await keeper.open();
+    const listener = () => keeper.changed();
+    plot.addListener(listener);
     try {
       await ui.openGraphPage(buildDraftPreview(this.modeValue, plot, work, false));
     } catch (e) {
       // What the plot holds by then is kept all the same (a page that never opened changed nothing).
       this.reportPageFailure(e);
     } finally {
-      opened();
+      plot.removeListener(listener);
     }
     const after = encodeGraphDocument(plot.formulas, plot.toAttrJson());
-    if (after === before && stored === before) return;
-    try {
-      await keep.now();
-    } catch (e) {
-      logger.info(`作品保存失败：${errorText(e)}`);
-      showToast(LOCAL_LIST_TEXTS.graphSaveFailed + failureReason(e), { background: 'red' });
+    const target = keeper.listed ?? work;
+    const show = () =>
+      runInAction(() => {
+        target.setFormulaData(after);
+        if (kind !== null) target.c2 = kind;
+        this.model.touchItem(target);
+      });
+    if (after === before && target === work && !this.unsaved.has(work)) {
+      await keeper.finish().catch(() => undefined);
       return;
     }
-    if (plot.mode === GRAPH_MODE_GL && work.id !== null) {
-      plot.id = work.id;
+    try {
+      await keeper.finish();
+    } catch (e) {
+      // Kept on screen and in memory; written at the next change.
+      reportSaveFailure(e, LOCAL_LIST_TEXTS.graphSaveFailed, { reason: failureReason });
+      show();
+      return;
+    }
+    this.unsaved.delete(work);
+    if (plot.mode === GRAPH_MODE_GL && target.id !== null) {
+      plot.id = target.id;
       graphPreviewQueue.enqueue?.(plot);
     }
-    const kind = change(after).c2;
-    runInAction(() => {
-      work.setFormulaData(after);
-      if (kind !== null) work.c2 = kind;
-      this.model.touchItem(work);
-    });
+    show();
   }
 
   /**
-   * Opens a formula work in the editor and stores the edited formula; gives the listed work (with
-   * the new formula) whenever the editor handed one back, none otherwise. The editor hands back
-   * the work itself when its formula is unchanged: nothing is stored then.
+   * Opens a formula work in the editor and stores the edited formula, already while the editor is
+   * open (a second after the last key, and when the page is hidden or unloaded); gives the listed
+   * work (with the new formula) whenever the editor handed one back, none otherwise. The editor
+   * hands back the work itself when its formula is unchanged: nothing is stored then.
    */
   async editFormulaWork(work: FormulaDraft): Promise<FormulaDraft | null> {
     if (work.c1 === DraftFolder.SHOWCASE_WITHDRAWN) {
       showToast(LOCAL_LIST_TEXTS.noEditHere, { background: 'red' });
       return null;
     }
-    const result = await this.requireUi().openFormulaEditor({ draft: work, c1: this.folderId });
-    if (!result) return null;
-    if (result === work) return work;
+    let latest: (() => FormulaDraft | null) | null = null;
+    let closedWith: FormulaDraft | null | undefined;
+    const keeper = new LocalWorkKeeper({
+      works: this.works,
+      work,
+      current: () => {
+        const result = closedWith !== undefined ? closedWith : (latest?.() ?? null);
+        if (!result || result === work) return null;
+        return { text: result.formulaData ?? '', fields: { w: result.w, h: result.h } };
+      },
+      onConflict: (copy) => runInAction(() => this.insertAfterFolders(copy)),
+      failurePrefix: LOCAL_LIST_TEXTS.formulaEditFailed,
+    });
+    await keeper.open();
+    const onEdited = (current: () => FormulaDraft | null) => {
+      latest = current;
+      keeper.changed();
+    };
+    const result = await this.requireUi().openFormulaEditor({ draft: work, c1: this.folderId, onEdited });
+    closedWith = result;
+    if (!result || result === work) {
+      await keeper.finish().catch((e: unknown) => reportSaveFailure(e, LOCAL_LIST_TEXTS.formulaEditFailed, { reason: failureReason }));
+      return result ? work : null;
+    }
     this.showSaving();
+    const target = keeper.listed ?? work;
     try {
-      await this.works.applyServerChanges(result.toJson());
-      work.setFormulaData(result.formulaData);
-      work.w = result.w;
-      work.h = result.h;
-      if (result.c1 !== null) work.c1 = result.c1;
+      await keeper.finish();
       closeToast(LOCAL_LIST_TEXTS.saving);
     } catch (e) {
       closeToast(LOCAL_LIST_TEXTS.saving);
       logger.info(`编辑公式保存失败：${errorText(e)}`);
-      showToast(LOCAL_LIST_TEXTS.formulaEditFailed + failureReason(e), { background: 'red' });
+      reportSaveFailure(e, LOCAL_LIST_TEXTS.formulaEditFailed, { reason: failureReason });
     }
-    return work;
+    // Shown as edited either way: a write that failed is tried again at the next change.
+    target.setFormulaData(result.formulaData);
+    target.w = result.w;
+    target.h = result.h;
+    if (result.c1 !== null) target.c1 = result.c1;
+    return target === work ? work : null;
   }
 
   /**
    * A new graph of the mode (2, 3 or 30) on its graph page; whatever the user did there, coming
-   * back stores it as a new work, listed right after the folders. The app going to the background
-   * with the page open stores it already (one record, updated by later stores).
+   * back stores it as a new work, listed right after the folders. Stored already while the page is
+   * open (a second after an edit, and when the page is hidden or unloaded): one record, updated by
+   * later writes. A work that could not be stored is listed all the same, and written at the next
+   * change.
    */
   async createGraphWork(mode: number): Promise<void> {
     const ui = this.requireUi();
     const plot = new SeriesPlot(mode);
     plot.setFormulas([]);
-    // The work is stored when the user comes back, and already when the app goes to the
-    // background with the page open (a phone may end it there); later stores update that record.
-    let work: FormulaDraft | null = null;
-    const keep = new StoreChain(async () => {
-      const text = encodeGraphDocument(plot.formulas, plot.toAttrJson());
-      if (work === null) {
-        const made = FormulaDraft.init({ c1: this.folderId, c2: mode, formulaData: text, w: 0, h: 0 });
-        await this.works.save(made);
-        work = made;
-      } else if (text !== work.formulaData) {
-        await this.works.applyServerChanges(FormulaDraft.init({ id: work.id, formulaData: text, w: 0, h: 0 }).toJson());
-        work.setFormulaData(text);
-      }
+    const keeper = new LocalWorkKeeper({
+      works: this.works,
+      create: (content) => FormulaDraft.init({ c1: this.folderId, c2: mode, formulaData: content.text, w: 0, h: 0 }),
+      current: () => ({ ...graphContentOf(plot), fields: { w: 0, h: 0 } }),
+      reload: (stored) => showWorkInPlot(plot, stored),
+      onConflict: (copy) => runInAction(() => this.insertAfterFolders(copy)),
+      failurePrefix: LOCAL_LIST_TEXTS.graphAddFailed,
     });
-    const opened = keep.whilePaused();
+    const listener = () => keeper.changed();
+    plot.addListener(listener);
+    let pageFailure: unknown = null;
     try {
       await ui.openGraphPage(buildFormulaPreview(this.modeValue, plot, mode));
     } catch (e) {
-      // Stored while the app was in the background: the work stays, and is listed.
-      if (work) this.insertAfterFolders(work);
-      this.reportPageFailure(e);
-      return;
+      pageFailure = e;
     } finally {
-      opened();
+      plot.removeListener(listener);
+    }
+    if (pageFailure !== null) {
+      // Stored while the page was open: the work stays, and is listed.
+      await keeper.dispose();
+      if (keeper.work) this.insertAfterFolders(keeper.work);
+      this.reportPageFailure(pageFailure);
+      return;
     }
     this.panel.close();
     try {
-      await keep.now();
-      this.insertAfterFolders(work!);
+      await keeper.finish();
     } catch (e) {
-      if (work) this.insertAfterFolders(work);
       logger.info(`新作品保存失败：${errorText(e)}`);
-      showToast(LOCAL_LIST_TEXTS.graphAddFailed + failureReason(e), { background: 'red' });
+      reportSaveFailure(e, LOCAL_LIST_TEXTS.graphAddFailed, { reason: failureReason });
     }
+    const listed = keeper.listed;
+    if (!listed) return;
+    if (keeper.neverStored) this.unsaved.add(listed);
+    this.insertAfterFolders(listed);
   }
 
-  /** A new formula in the editor; what it hands back is stored as a new work. */
+  /**
+   * A new formula in the editor; what it hands back is stored as a new work (already while the
+   * editor is open, a second after the last key). A formula left blank stores nothing, and one
+   * stored meanwhile is deleted again.
+   */
   async createFormulaWork(): Promise<void> {
-    const result = await this.requireUi().openFormulaEditor({ c1: this.folderId });
+    let latest: (() => FormulaDraft | null) | null = null;
+    let closedWith: FormulaDraft | null | undefined;
+    const keeper = new LocalWorkKeeper({
+      works: this.works,
+      // The editor's own draft where it has one, so the listed work is the one it handed back.
+      create: () => (closedWith ?? latest?.()) ?? FormulaDraft.init({ c1: this.folderId }),
+      current: () => {
+        const result = closedWith !== undefined ? closedWith : (latest?.() ?? null);
+        return result ? { text: result.formulaData ?? '', fields: { w: result.w, h: result.h } } : null;
+      },
+      onConflict: (copy) => runInAction(() => this.insertAfterFolders(copy)),
+      failurePrefix: LOCAL_LIST_TEXTS.formulaCreateFailed,
+    });
+    const onEdited = (current: () => FormulaDraft | null) => {
+      latest = current;
+      keeper.changed();
+    };
+    const result = await this.requireUi().openFormulaEditor({ c1: this.folderId, onEdited });
+    closedWith = result;
     this.panel.close();
-    if (!result) return;
+    if (!result) {
+      await keeper.finish().catch(() => undefined);
+      const made = keeper.work;
+      if (made?.id != null) await this.works.delete(made.id).catch((e: unknown) => logger.info(`空白公式删除失败：${errorText(e)}`));
+      return;
+    }
     this.showSaving();
     try {
-      await this.works.save(result);
+      await keeper.finish();
       closeToast(LOCAL_LIST_TEXTS.saving);
-      this.insertAfterFolders(result);
     } catch (e) {
       closeToast(LOCAL_LIST_TEXTS.saving);
       logger.info(`新公式保存失败：${errorText(e)}`);
-      showToast(LOCAL_LIST_TEXTS.formulaCreateFailed + failureReason(e), { background: 'red' });
+      reportSaveFailure(e, LOCAL_LIST_TEXTS.formulaCreateFailed, { reason: failureReason });
     }
+    const listed = keeper.listed;
+    if (!listed) return;
+    if (keeper.neverStored) this.unsaved.add(listed);
+    this.insertAfterFolders(listed);
   }
 
   /** A new sub-folder named in the name dialog ("文件夹" + the time by default); the list reloads. */

@@ -180,6 +180,38 @@ export class LocalDraftFolderModel {
     }
   }
 
+  /**
+   * Another tab wrote works of these ids: a listed one shows what is stored now (or leaves, when it
+   * was deleted or moved away), and a new one of this folder reloads the list.
+   */
+  async refreshWorks(ids: readonly bigint[]): Promise<void> {
+    if (this.folderId === DraftFolder.SHOWCASE_WITHDRAWN) return;
+    let reload = false;
+    for (const id of ids) {
+      const stored = await this.parts.works.get(id);
+      const listed = this.items.find((i): i is FormulaDraft => !(i instanceof FormulaCategory) && i.id === id);
+      const here = stored !== null && stored.deleted !== true && stored.c1 === this.folderId;
+      if (!listed) {
+        reload ||= here;
+        continue;
+      }
+      if (!here) {
+        this.removeItems(id, 'work');
+        continue;
+      }
+      runInAction(() => {
+        listed.name = stored.name;
+        listed.setFormulaData(stored.formulaData);
+        listed.w = stored.w;
+        listed.h = stored.h;
+        listed.c2 = stored.c2;
+        listed.revision = stored.revision;
+        this.touchItem(listed);
+      });
+    }
+    if (reload) await this.reload();
+  }
+
   /** Empties the items (before the model's start has succeeded too: there is nothing to keep). */
   clearItems(): void {
     this.generation++;

@@ -2,7 +2,8 @@
 // `__test.seedLocalWorks(count)` stores a folder "千" holding `count` works (2D graphs, every
 // fourth a formula) straight into the signed-in user's draft store, as synchronised records (no
 // upload follows), and gives the folder's id as text. `__test.localWorkNames(folderId?)` gives
-// the names of the works stored in a folder (the root when none), by name.
+// the names of the works stored in a folder (the root when none), by name;
+// `__test.localWorkTexts(folderId?)` the same works as [name, content] pairs.
 import { encryptText } from '../../platform/AppCipher';
 import { registerTestReadout } from '../../app/testHook';
 import { FormulaCategoryModel } from '../../store/FormulaCategoryModel';
@@ -50,7 +51,13 @@ async function localWorkNames(folderId?: unknown): Promise<(string | null)[]> {
   return works.map((w) => w.name);
 }
 
+async function localWorkTexts(folderId?: unknown): Promise<[string | null, string | null][]> {
+  const works = await new FormulaDraftRepository().query(typeof folderId === 'string' ? BigInt(folderId) : -1n, 'ASC_name');
+  return works.map((w) => [w.name, w.formulaData]);
+}
+
 export function registerTestkit(): void {
+  registerTestReadout('localWorkTexts', localWorkTexts);
   registerTestReadout('seedLocalWorks', seedLocalWorks);
   registerTestReadout('localWorkNames', localWorkNames);
 }

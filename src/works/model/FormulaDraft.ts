@@ -99,6 +99,11 @@ export class FormulaDraft {
   deleted: boolean | null = null;
   ana: FormulaDraftList | null = null;
   ava: string | null = null;
+  /**
+   * The revision of the local record this work was read from or last written as (the draft
+   * store's; not part of the map): a write based on another one finds that another tab wrote first.
+   */
+  revision: number | null = null;
 
   // The parsed forms of the content: undefined until first read. All but the attribute map are
   // dropped when the content changes.

@@ -9,6 +9,8 @@ import type { JsonMap } from '../../core/json';
 import { nowMillis } from '../../platform/clock';
 import { DraftSortOrder } from '../../store/DraftSortOrder';
 import { FormulaDraftModel } from '../../store/FormulaDraftModel';
+import { announceDraftChanges } from '../../store/draftChannel';
+import { SYNC_NOTICE_STYLE, MERGE_CONFLICT_PREFIX, versionConflictNotice } from '../../store/sync/DraftSync';
 import { appDraftStore, type DraftStoreAccess } from '../../store/DraftStoreAccess';
 import { RecordTypeError, strictField } from '../../store/MapFields';
 import { Where } from '../../store/Query';
@@ -93,12 +95,47 @@ function enciphered(text: string | null): string | null {
 export function draftFromModel(model: FormulaDraftModel): FormulaDraft {
   const map = model.toJson();
   if (typeof map.f === 'string') map.f = decryptText(map.f);
-  return FormulaDraft.fromJson(map);
+  const draft = FormulaDraft.fromJson(map);
+  draft.revision = model.revision;
+  return draft;
 }
+
+/**
+ * What a write of an editor's changes did: written (or nothing to write) at the record's revision,
+ * or, when another tab had written the work since the editor's revision, kept as a conflict copy
+ * (a new work, "合并冲突:" + its name, never synchronised) beside the other tab's version.
+ */
+export type ChangeOutcome =
+  | { readonly kind: 'written' | 'unchanged'; readonly revision: number | null }
+  | { readonly kind: 'conflict'; readonly copy: FormulaDraft };
 
 /** A work as a record, through its upload map: no publish, creation or change time. */
 export function modelFromDraft(draft: FormulaDraft): FormulaDraftModel {
   return FormulaDraftModel.fromJson(draft.toJson());
+}
+
+/**
+ * The record a write based on an old revision is kept as: a new id, the stored work's fields, a
+ * conflict copy (never uploaded) as the sync makes one; the writer puts the changes in.
+ */
+function conflictCopyOf(stored: FormulaDraftModel, id: bigint): FormulaDraftModel {
+  const now = nowMillis();
+  return Object.assign(new FormulaDraftModel(), {
+    id,
+    name: MERGE_CONFLICT_PREFIX + (stored.name ?? ''),
+    formulaData: stored.formulaData,
+    copyFrom: stored.copyFrom,
+    scenario: stored.scenario,
+    w: stored.w,
+    h: stored.h,
+    c1: stored.c1,
+    c2: stored.c2,
+    gl: stored.gl,
+    publishTime: stored.publishTime,
+    verEdit: stored.verEdit,
+    catfish: true,
+    createTime: now,
+  });
 }
 
 function defaultName(c2: number | null, now: number): string {
@@ -127,6 +164,13 @@ export class FormulaDraftRepository {
     return (await db.drafts.get(id)) != null;
   }
 
+  /** The stored work of the id (with its revision), or null. */
+  async get(id: bigint): Promise<FormulaDraft | null> {
+    const db = await this.store.open();
+    const model = await db.drafts.get(id);
+    return model ? draftFromModel(model) : null;
+  }
+
   /** Stores a work, giving it an id, folder −1 and a default name where missing. */
   async save(draft: FormulaDraft): Promise<void> {
     const db = await this.store.open();
@@ -145,8 +189,9 @@ export class FormulaDraftRepository {
       model.createTime = (await db.drafts.get(model.id!))?.createTime ?? now;
       await db.drafts.put(model);
     });
-    this.notifyChanged();
+    this.notifyChanged([model.id!]);
     draft.id = model.id;
+    draft.revision = model.revision;
     if (draft.c1 > 0n) await new FormulaCategoryRepository(this.store).touch(draft.c1);
   }
 
@@ -189,7 +234,7 @@ export class FormulaDraftRepository {
         await db.drafts.delete(id);
       }
     });
-    this.notifyChanged();
+    this.notifyChanged([id]);
     return true;
   }
 
@@ -208,8 +253,12 @@ export class FormulaDraftRepository {
    * Applies the changes an editor hands back for a local work ("id" and any of "f", "n", "w", "h",
    * "c1", "c2"); writes the map's "c2" back as the stored kind. "f" is always taken; the rest only
    * when it differs. Nothing is written when nothing differs.
+   *
+   * With `base`, the revision the editor read the work at: when the stored work has another one
+   * (another tab wrote it since), neither version is lost: the stored one stays and the changes
+   * become a conflict copy, as the sync keeps a clash, with the sync's notice.
    */
-  async applyServerChanges(changes: JsonMap): Promise<void> {
+  async applyServerChanges(changes: JsonMap, base?: { readonly revision: number | null }): Promise<ChangeOutcome> {
     const id = strictField.long(changes, 'id');
     if (id === null) throw new RecordTypeError('id', '整数', changes.id ?? null);
     const f = strictField.text(changes, 'f');
@@ -219,15 +268,17 @@ export class FormulaDraftRepository {
     const c1 = strictField.long(changes, 'c1');
     const c2 = strictField.int(changes, 'c2');
     const db = await this.store.open();
-    const written = await db.writeTxn(async () => {
-      const model = await db.drafts.get(id);
-      if (!model) throw new Error(`本地作品不存在：${id}`);
-      let taken = false;
+    const outcome = await db.writeTxn(async (): Promise<{ model: FormulaDraftModel; copy: boolean } | null> => {
+      const stored = await db.drafts.get(id);
+      if (!stored) throw new Error(`本地作品不存在：${id}`);
+      const clash = base !== undefined && stored.revision !== base.revision;
+      const model = clash ? conflictCopyOf(stored, this.store.nextId()) : stored;
+      let taken = clash;
       if (f !== null) {
         model.formulaData = enciphered(f);
         taken = true;
       }
-      if (n !== null && n !== model.name) [model.name, taken] = [n, true];
+      if (n !== null && n !== stored.name) [model.name, taken] = [clash ? MERGE_CONFLICT_PREFIX + n : n, true];
       if (w !== null && w !== model.w) [model.w, taken] = [w, true];
       if (h !== null && h !== model.h) [model.h, taken] = [h, true];
       if (c1 !== null && c1 !== model.c1) [model.c1, taken] = [c1, true];
@@ -242,18 +293,24 @@ export class FormulaDraftRepository {
       if (model.publishTime !== null) model.c2 = model.c2 === 2 ? 4 : model.c2 === 3 ? 5 : model.c2;
       model.grok = true;
       model.verDevice = this.store.installId();
-      logger.info(`update formula ${id} ...`);
+      logger.info(clash ? `Draft本地版本冲突 id:${id} → ${model.id}, ${model.name}` : `update formula ${id} ...`);
       await db.drafts.put(model);
-      return model;
+      return { model, copy: clash };
     });
-    if (!written) return;
+    if (!outcome) return { kind: 'unchanged', revision: base?.revision ?? null };
+    const written = outcome.model;
     changes.c2 = written.c2;
     if (written.c1 !== null && written.c1 > 0n) await new FormulaCategoryRepository(this.store).touch(written.c1);
-    this.notifyChanged();
+    this.notifyChanged([written.id!]);
+    if (!outcome.copy) return { kind: 'written', revision: written.revision };
+    showToast(versionConflictNotice(written.name ?? ''), SYNC_NOTICE_STYLE);
+    return { kind: 'conflict', copy: draftFromModel(written) };
   }
 
-  notifyChanged(): void {
+  /** Posts `DraftsChangedEvent`, and tells the other tabs which works were written (when known). */
+  notifyChanged(ids: readonly bigint[] = []): void {
     this.store.emit(new DraftsChangedEvent());
+    announceDraftChanges(ids);
   }
 
   /**

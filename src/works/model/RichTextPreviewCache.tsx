@@ -8,6 +8,7 @@ import { logger } from '../../platform/logger';
 import { LruCacheMap } from '../../core/LruCacheMap';
 import type { Navigator } from '../../app/navigation/Navigator';
 import { parseOperations } from '../../formula/richtext/RichTextDocument';
+import type { RichTextServices } from '../../formula/richtext/view/RichTextContentView';
 
 export const PREVIEW_FAILED_TEXT = '显示内容失败';
 /** Side padding of a rich-text preview. */
@@ -20,16 +21,18 @@ export interface PreviewItem {
 }
 
 /** Builds the read-only view of a delta list text at the width (30 px side padding). */
-export type RichPreviewBuilder = (content: string, width: number, navigator: Navigator | null) => ReactNode;
+export type RichPreviewBuilder = (content: string, width: number, navigator: Navigator | null, services?: RichTextServices) => ReactNode;
 
-/** What the list page gives: its cache, its plain text style and its navigator. */
+/** What the list page gives: its cache, its plain text style, its navigator and what its documents' embeds need. */
 export interface PreviewCacheOwner {
   previewCache: LruCacheMap<string, ReactNode>;
   previewTextStyle?: CSSProperties;
   navigator?: Navigator | null;
+  /** The embed views and pages of the documents (formulas, pictures); none: the plain ones. */
+  richServices?: RichTextServices;
 }
 
-const defaultBuilder: RichPreviewBuilder = (content, width, navigator) => <RichPreviewHost content={content} width={width} navigator={navigator} />;
+const defaultBuilder: RichPreviewBuilder = (content, width, navigator, services) => <RichPreviewHost content={content} width={width} navigator={navigator} services={services} />;
 
 let builder: RichPreviewBuilder = defaultBuilder;
 
@@ -54,7 +57,7 @@ export const RichTextPreviewCache = {
       try {
         // Read first: a text that is no delta list fails here rather than as an empty view.
         parseOperations(content);
-        view = builder(content, width, page.navigator ?? null);
+        view = builder(content, width, page.navigator ?? null, page.richServices);
       } catch (e) {
         logger.info(`富文本预览失败：${e instanceof Error ? e.message : String(e)}`);
         return <span style={page.previewTextStyle}>{PREVIEW_FAILED_TEXT}</span>;
@@ -69,18 +72,22 @@ export const RichTextPreviewCache = {
 };
 
 /** The read-only rich-text view, built once the editor runtime (loaded on demand) is there. */
-function RichPreviewHost({ content, width, navigator }: { content: string; width: number; navigator: Navigator | null }) {
+function RichPreviewHost({ content, width, navigator, services }: { content: string; width: number; navigator: Navigator | null; services?: RichTextServices }) {
   const [view, setView] = useState<ReactNode>(null);
   useEffect(() => {
     let live = true;
-    void import('../../formula/richtext/view/RichTextContentView').then(({ RichTextContentView }) => {
-      if (!live || !navigator) return;
-      const v = new RichTextContentView({ padding: PREVIEW_PADDING, width, readOnly: true, content });
-      setView(v.buildEditor(navigator));
-    });
+    void import('../../formula/richtext/view/RichTextContentView').then(
+      ({ RichTextContentView }) => {
+        if (!live || !navigator) return;
+        const v = new RichTextContentView({ padding: PREVIEW_PADDING, width, readOnly: true, content, services });
+        setView(v.buildEditor(navigator));
+      },
+      // Without the editor's code the preview stays empty; the list goes on.
+      (e: unknown) => logger.info(`富文本预览代码加载失败：${e instanceof Error ? e.message : String(e)}`),
+    );
     return () => {
       live = false;
     };
-  }, [content, width, navigator]);
+  }, [content, width, navigator, services]);
   return <div data-rich-preview="">{view}</div>;
 }

@@ -92,6 +92,13 @@ function scripted() {
         await tick();
         if (failure.update) throw failure.update;
       },
+      copyDraft: async (d, name) => {
+        calls.push(`copy ${d.id} ${name}`);
+        const copy = FormulaDraft.fromJson(d.toJson());
+        copy.id = nextId++;
+        copy.name = name ?? null;
+        return copy;
+      },
     },
     folders: {
       listCategories: (id) => {

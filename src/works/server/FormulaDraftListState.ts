@@ -4,7 +4,10 @@
 // new formulas, graphs and folders are made on the server and listed once the server has them; a
 // graph work opens in its graph page and a formula work in the formula editor, and what changed
 // goes back to the server. The page gives it its navigator and its pages (`ServerListUi`); the
-// services are parameters so the rules run under Node.
+// services are parameters so the rules run under Node. A change is sent with the version it was
+// made on; when the server has a newer one (another device or tab saved meanwhile), the change is
+// kept as the sync keeps one: as a new work named "版本冲突-" + its name, with the sync's notice,
+// and the list is loaded again to show the server's version beside it.
 import { makeObservable, observable, runInAction } from 'mobx';
 import { AppGlobal, session } from '../../net/AppGlobal';
 import { logger } from '../../platform/logger';
@@ -16,6 +19,8 @@ import { encodeGraphDocument } from '../../graph/document/GraphDocument';
 import { SeriesPlot } from '../../graph/document/SeriesPlot';
 import { buildDraftPreview, buildFormulaPreview, type GraphPageRequest } from '../../graph/graphPages';
 import { FormulaCategoryService } from '../../net/FormulaCategoryService';
+import { DraftVersionConflict } from '../../net/FormulaDraftService';
+import { SYNC_NOTICE_STYLE, VERSION_CONFLICT_PREFIX, versionConflictNotice } from '../../store/sync/DraftSync';
 import { serverBaseAddress } from '../../net/serverClient';
 import { nowMillis } from '../../platform/clock';
 import { closeToast, showToast } from '../../platform/toast';
@@ -71,7 +76,7 @@ const NO_CREATION_FOLDERS: readonly bigint[] = Object.values(VIRTUAL_FOLDERS).ma
 
 /** The server calls of the page. */
 export interface ServerListParts {
-  works: Pick<DraftService, 'queryDrafts' | 'listReviewDrafts' | 'createDraft' | 'updateDraft'>;
+  works: Pick<DraftService, 'queryDrafts' | 'listReviewDrafts' | 'createDraft' | 'updateDraft' | 'copyDraft'>;
   folders: Pick<FormulaCategoryService, 'listCategories' | 'listPublicCategories'>;
 }
 
@@ -217,13 +222,18 @@ export class FormulaDraftListState {
    * old store is dropped, so the fresh store gets the new order only.
    */
   applySort(action: SortAction): Promise<void> {
+    runInAction(() => (this.sortAction = action));
+    void saveDraftSortPreference(PopupMenuActionEnum.text(action));
+    return this.reload();
+  }
+
+  /** The list loaded anew into a fresh store; a load still running for the old store is dropped. */
+  reload(): Promise<void> {
     runInAction(() => {
-      this.sortAction = action;
       this.store = new _DraftListScreenModel();
       this.loading = false;
     });
     this.loadTicket++;
-    void saveDraftSortPreference(PopupMenuActionEnum.text(action));
     return this.loadWorks();
   }
 
@@ -377,11 +387,33 @@ export class FormulaDraftListState {
     const change = FormulaDraft.init({ id: work.id, formulaData: after, w: 0, h: 0 });
     if (kind !== null) change.c2 = kind;
     try {
-      await this.parts.works.updateDraft(change);
+      await this.saveChange(work, change, () => work);
     } catch (e) {
       logger.info(`作品保存失败：${errorText(e)}`);
       showToast(SERVER_LIST_TEXTS.saveFailed + failureReason(e), { background: 'red' });
     }
+  }
+
+  /**
+   * Sends a change of a listed work, made on the version the list has; the work takes the new
+   * version. Answers false when the server had a newer version: the user's work (`mine`, the
+   * listed work with the change) was then kept as a "版本冲突-" copy, the sync's notice shown and
+   * the list loaded again. Other failures throw, and the list keeps the change.
+   */
+  async saveChange(work: FormulaDraft, change: FormulaDraft, mine: () => FormulaDraft): Promise<boolean> {
+    change.verEdit = work.verEdit;
+    try {
+      await this.parts.works.updateDraft(change);
+    } catch (e) {
+      if (!(e instanceof DraftVersionConflict)) throw e;
+      logger.info(`作品版本冲突：${work.id} ${work.name}`);
+      const copy = await this.parts.works.copyDraft(mine(), VERSION_CONFLICT_PREFIX + (work.name ?? ''));
+      showToast(versionConflictNotice(copy.name ?? ''), SYNC_NOTICE_STYLE);
+      await this.reload();
+      return false;
+    }
+    work.verEdit = change.verEdit;
+    return true;
   }
 
   /**
@@ -397,12 +429,15 @@ export class FormulaDraftListState {
     }
     if (result.id === null) result.id = work.id;
     this.showSaving();
+    let kept: boolean;
     try {
-      await this.parts.works.updateDraft(result);
+      kept = await this.saveChange(work, result, () => result);
     } catch (e) {
       this.saveFailed(e);
       return work;
     }
+    closeToast(SERVER_LIST_TEXTS.saving);
+    if (!kept) return work;
     runInAction(() => {
       work.setFormulaData(result.formulaData);
       work.w = result.w;
@@ -410,7 +445,6 @@ export class FormulaDraftListState {
       work.c1 = result.c1;
       this.version++;
     });
-    closeToast(SERVER_LIST_TEXTS.saving);
     return work;
   }
 

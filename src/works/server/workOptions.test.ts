@@ -50,7 +50,7 @@ function fakeService(fail = false) {
 }
 
 function optionsOn(folderId: bigint | null, answers: Partial<{ folder: bigint | null; name: string | null; confirmDelete: boolean }> = {}, fail = false, graphPid: bigint | null = null) {
-  const page = new FormulaDraftListState(graphPid, folderId, '', { works: { queryDrafts: async () => [], listReviewDrafts: async () => [], createDraft: async (d) => d, updateDraft: async () => undefined }, folders: { listCategories: async () => [], listPublicCategories: async () => [] } });
+  const page = new FormulaDraftListState(graphPid, folderId, '', { works: { queryDrafts: async () => [], listReviewDrafts: async () => [], createDraft: async (d) => d, updateDraft: async () => undefined, copyDraft: async (d) => d }, folders: { listCategories: async () => [], listPublicCategories: async () => [] } });
   const { sent, service } = fakeService(fail);
   const opened: string[] = [];
   const ui: WorkOptionsUi = {

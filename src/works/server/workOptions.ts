@@ -7,6 +7,7 @@
 // The dialogs and pages come from the caller (`WorkOptionsUi`), so the rules run under Node.
 import { runInAction } from 'mobx';
 import { session } from '../../net/AppGlobal';
+import { DraftVersionConflict } from '../../net/FormulaDraftService';
 import { logger } from '../../platform/logger';
 import { FormulaKeySequenceWriter } from '../../formula/editor/FormulaKeySequenceWriter';
 import type { Formula } from '../../formula/model';
@@ -247,6 +248,22 @@ export class WorkOptions {
     }
   }
 
+  /**
+   * Sends a change of some fields of a work, made on the version the list has; the work takes the
+   * new version. When the server has a newer one the change is refused (with the sync's text, shown
+   * by the caller) and the list is loaded again, so the next try is made on the server's version.
+   */
+  private async changeWork(work: FormulaDraft, change: FormulaDraft): Promise<void> {
+    change.verEdit = work.verEdit;
+    try {
+      await this.service.updateDraft(change);
+    } catch (e) {
+      if (e instanceof DraftVersionConflict) void this.page.reload();
+      throw e;
+    }
+    work.verEdit = change.verEdit;
+  }
+
   /** Runs the change after the server's answer; a refusal is shown with the service's text and changes nothing. */
   private after(call: Promise<unknown>, done: () => void): void {
     void call.then(
@@ -335,7 +352,7 @@ export class WorkOptions {
     return this.ui.pickServerFolder(WORK_OPTION_TEXTS.moveTitle, async (folderId) => {
       if (folderId === null || folderId === this.page.folderId) return false;
       try {
-        await this.service.updateDraft(FormulaDraft.init({ id: work.id, c1: folderId }));
+        await this.changeWork(work, FormulaDraft.init({ id: work.id, c1: folderId }));
       } catch (e) {
         showToast(WORK_OPTION_TEXTS.failed + failureReason(e), { background: 'red' });
         return false;
@@ -357,7 +374,7 @@ export class WorkOptions {
     if (text === old) return false;
     let kind = work.c2;
     if (work.c1 === DraftFolder.SHOWCASE_SHARED) kind = sharedEditedKind(kind);
-    this.after(this.service.updateDraft(FormulaDraft.init({ id: work.id, name: text, c2: kind })), () => {
+    this.after(this.changeWork(work, FormulaDraft.init({ id: work.id, name: text, c2: kind })), () => {
       work.name = text;
       work.c2 = kind;
       this.page.version++;

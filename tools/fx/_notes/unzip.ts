@@ -1,12 +1,14 @@
 // `fx notes unzip ARCHIVE DIR`: unpacks a notebook archive from disk into DIR, reading encrypted
-// entries with the archive password. An archive naming any entry outside DIR writes nothing.
+// entries with the archive password. An archive naming any entry outside DIR, or past the limits
+// of the settings ("archive": entries, bytes unpacked, unpacked per packed byte), writes nothing
+// and exits 1 with the reason.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { extractArchiveTo, openArchive } from '../../../src/platform/archives';
+import { extractArchiveTo, openArchive, type OpenedArchive } from '../../../src/platform/archives';
 import { installFileSystem } from '../../../src/platform/files';
 import { NodeFileSystem } from '../../../src/platform/nodeFiles';
 
-export const summary = 'ARCHIVE DIR: unpack a notebook archive (refused whole when an entry would land outside DIR)';
+export const summary = 'ARCHIVE DIR: unpack a notebook archive (refused whole when an entry would land outside DIR or it unpacks past the limits)';
 
 export async function run(args: string[]): Promise<number> {
   const [archivePath, dir] = args;
@@ -14,8 +16,9 @@ export async function run(args: string[]): Promise<number> {
     console.error('usage: npm run -s fx -- notes unzip ARCHIVE DIR');
     return 2;
   }
-  const archive = await openArchive(new Uint8Array(readFileSync(archivePath)));
+  let archive: OpenedArchive | null = null;
   try {
+    archive = await openArchive(new Uint8Array(readFileSync(archivePath)));
     installFileSystem(new NodeFileSystem(resolve(dir)));
     const written = await extractArchiveTo(archive, '/');
     for (const w of written) console.log(w.slice(1));
@@ -24,6 +27,6 @@ export async function run(args: string[]): Promise<number> {
     console.error(`error: ${e instanceof Error ? e.message : String(e)}`);
     return 1;
   } finally {
-    await archive.close();
+    await archive?.close();
   }
 }

@@ -4,7 +4,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useRouteEntry } from '../../navigation/NavigatorView';
 import { usePageState } from '../../PageState';
-import { isDarkMode } from '../../theme';
+import { useDarkMode } from '../../theme';
 import { useScreenSize } from '../../useScreenSize';
 import { AnimationFrameTicker } from '../../../graph/document/FrameTicker';
 import { plotTimers } from '../../../graph/document/PlotTimers';
@@ -50,7 +50,9 @@ export const fancyChooser: { current: FancyBackgroundState | null } = { current:
 /** The plot painted at every step, at the screen's size; the painter is made once per plot. */
 function FancyCanvas({ state, width, height }: { state: FancyState; width: number; height: number }) {
   const plot = state.plot!;
-  const painter = useMemo(() => buildGraphThumbnailPainter(state.kind, plot), [state, plot]);
+  // The painters take the theme's colours when they are made: a theme switch makes a new one.
+  const dark = useDarkMode();
+  const painter = useMemo(() => buildGraphThumbnailPainter(state.kind, plot), [state, plot, dark]);
   // A step repaints at once (inside the animation's frame), so its time is what the step measures.
   return <PlotPicture painter={painter} width={width} height={height} testId="fancy-canvas" immediate />;
 }
@@ -61,6 +63,7 @@ export function Fancy({ draft, foreground }: { draft: FormulaDraft | null; foreg
   const screen = useScreenSize();
   const [state] = useState(() => new FancyState(draft, foreground, canvasEnvironment()));
   useSyncExternalStore(state.subscribe, () => state.plot);
+  const dark = useDarkMode();
   useEffect(() => {
     void state.start();
     fancySlot.subscribe(state.routeHooks, entry);
@@ -70,7 +73,7 @@ export function Fancy({ draft, foreground }: { draft: FormulaDraft | null; foreg
   return (
     <div
       data-testid="fancy"
-      style={{ position: 'absolute', left: 0, top: CANVAS_TOP * screen.height, width: screen.width, height: screen.height, overflow: isDarkMode ? 'visible' : 'hidden', pointerEvents: 'none' }}
+      style={{ position: 'absolute', left: 0, top: CANVAS_TOP * screen.height, width: screen.width, height: screen.height, overflow: dark ? 'visible' : 'hidden', pointerEvents: 'none' }}
     >
       <FancyCanvas state={state} width={screen.width} height={screen.height} />
     </div>

@@ -2,6 +2,7 @@
 // height below the top. Its view's code (three.js) loads when the background first shows.
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { useNavigator, useRouteEntry } from '../../navigation/NavigatorView';
+import { logger } from '../../../platform/logger';
 import { useScreenSize } from '../../useScreenSize';
 import { plotTimers } from '../../../graph/document/PlotTimers';
 import type { OpenGLFancyGroundViewProps } from '../../../graph/plot3d/fancy/OpenGLFancyGroundView';
@@ -43,7 +44,10 @@ export function FancyGl({ draft, bandHeight, foreground }: FancyGlProps) {
   useEffect(() => {
     if (View) return;
     let alive = true;
-    void loadView().then((v) => alive && setView(() => v));
+    void loadView().then(
+      (v) => alive && setView(() => v),
+      (e: unknown) => logger.info(`首页背景代码加载失败：${e instanceof Error ? e.message : String(e)}`),
+    );
     return () => {
       alive = false;
     };

@@ -18,6 +18,9 @@ function fakeView(): FancyGroundControls & { calls: string[]; stoppedNow: boolea
     glReady: true,
     disposed: false,
     frames: () => 0,
+    viewWidth: 390,
+    viewHeight: 645,
+    sceneDark: true,
     repaintFormula() {
       v.calls.push('repaint');
       v.stoppedNow = false;

@@ -1,6 +1,7 @@
 // `__test.fancy()`: what the home background shows — the choice (a built-in document and its
 // number, or a favourite and its id), the view (canvas or gl), and whether it runs or only turns;
-// for the OpenGL view also "gl": {key, stopped, ready, frames, live} (live: its surface is live).
+// for the OpenGL view also "gl": {key, stopped, ready, frames, width, height, dark} (the size and
+// theme its scene is drawn at).
 import { registerTestReadout } from '../../testHook';
 import { fancyChooser } from './FancyBackground';
 import { fancySlot } from './FancyState';
@@ -41,7 +42,9 @@ export function registerTestkit(): void {
       running: shown?.running ?? false,
       visible: shown?.visible ?? null,
       rotateOnly: gl ? (glView?.rotateOnly ?? false) : (canvas?.onlyRotate ?? false),
-      gl: gl ? { key: gl.viewKey, stopped: glView?.stopped ?? null, ready: glView?.glReady ?? false, frames: glView?.frames() ?? 0 } : null,
+      gl: gl
+        ? { key: gl.viewKey, stopped: glView?.stopped ?? null, ready: glView?.glReady ?? false, frames: glView?.frames() ?? 0, width: glView?.viewWidth ?? 0, height: glView?.viewHeight ?? 0, dark: glView?.sceneDark ?? null }
+        : null,
       frameTest: chooser?.frameTest ?? null,
     };
   });

@@ -4,6 +4,7 @@
 // loaded, never inside a suspended build: its state makes the day's choice when it starts, and a
 // build that React threw away would have made it already.
 import { useEffect, useState, type ComponentType } from 'react';
+import { logger } from '../../../platform/logger';
 import { installHomeServices } from '../homeServices';
 import { afterHomeShown } from '../homeShown';
 import type { ForegroundFlag } from './FancyState';
@@ -25,7 +26,14 @@ function Background({ foreground }: { foreground: ForegroundFlag }) {
   useEffect(() => {
     if (View) return;
     let alive = true;
-    const cancel = afterHomeShown(() => void load().then((v) => alive && setView(() => v)));
+    // Without its code (offline, not kept) the home page goes on without it; the next show tries again.
+    const cancel = afterHomeShown(
+      () =>
+        void load().then(
+          (v) => alive && setView(() => v),
+          (e: unknown) => logger.info(`首页背景代码加载失败：${e instanceof Error ? e.message : String(e)}`),
+        ),
+    );
     return () => {
       alive = false;
       cancel();

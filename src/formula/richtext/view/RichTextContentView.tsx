@@ -96,6 +96,7 @@ export class RichTextContentView {
   private toolbarView: ReactNode | null = null;
   private disposed = false;
   private readonly readyListeners = new Set<() => void>();
+  private readonly textListeners = new Set<() => void>();
 
   constructor(options: RichTextContentOptions) {
     this.padding = options.padding;
@@ -164,6 +165,9 @@ export class RichTextContentView {
     const holder = document.createElement('div');
     element.replaceChildren(holder);
     this.controller = createEditor(holder, this, this.ops);
+    this.controller.onTextChange(() => {
+      for (const l of [...this.textListeners]) l();
+    });
     for (const l of [...this.readyListeners]) l();
     return this.controller;
   }
@@ -174,6 +178,12 @@ export class RichTextContentView {
     this.ops = this.controller.operations;
     this.controller = null;
     for (const l of [...this.readyListeners]) l();
+  }
+
+  /** Told of every change of the document the user makes in the editor (a page that keeps it stored listens). */
+  onTextChange(listener: () => void): () => void {
+    this.textListeners.add(listener);
+    return () => void this.textListeners.delete(listener);
   }
 
   onReadyChange(listener: () => void): () => void {

@@ -33,6 +33,7 @@ export class RichTextEditorController implements ClipboardHandler {
   /** The last selection the editor had; the toolbar's pages and dialogs insert there. */
   lastRange: TextRange = { index: 0, length: 0 };
   private readonly listeners = new Set<() => void>();
+  private readonly textListeners = new Set<() => void>();
 
   constructor(
     readonly quill: Quill,
@@ -42,7 +43,16 @@ export class RichTextEditorController implements ClipboardHandler {
       if (range) this.lastRange = { index: range.index, length: range.length };
       this.notify();
     });
-    quill.on('text-change', () => this.notify());
+    quill.on('text-change', () => {
+      this.notify();
+      for (const l of [...this.textListeners]) l();
+    });
+  }
+
+  /** Told of every change of the document (not of the selection). */
+  onTextChange(listener: () => void): () => void {
+    this.textListeners.add(listener);
+    return () => void this.textListeners.delete(listener);
   }
 
   /** Told of every change of the document or the selection. */

@@ -417,7 +417,7 @@ export abstract class ExampleSceneState implements GlSurfaceOwner, ExampleSceneR
         // A missing model leaves the line alone on the track; the user is not told.
         () => logger.fine('rail model not loaded'),
       );
-    });
+    }, () => logger.fine('rail model loader not loaded'));
   }
 
   placeRails(count: number): void {

@@ -1,8 +1,9 @@
 // The OpenGL home background in the page: a box of the given size that holds the surface's canvas
 // once the view has one. Touches pass through to what lies below. Registered under its key while
-// it is on screen; a new graph or size restarts a stopped view.
+// it is on screen; a new size is taken at once (a stopped view starts again), and the scene
+// follows a theme switch.
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { isDarkMode } from '../../../app/theme';
+import { isDarkMode, useDarkMode } from '../../../app/theme';
 import { AnimationFrameTicker } from '../../document/FrameTicker';
 import type { SeriesPlot } from '../../document/SeriesPlot';
 import { fancyGroundViews } from './fancyGroundRegistry';
@@ -43,13 +44,17 @@ export function OpenGLFancyGroundView({ plot, width, height, viewKey, startStopp
       state.dispose();
     };
   }, [state, viewKey]);
-  // The home page laid the view out anew with another size: a stopped view starts again.
+  // The home page laid the view out anew with another size: a running view takes it at once, a
+  // stopped one starts again.
   const last = useRef({ width, height });
   useEffect(() => {
     if (last.current.width === width && last.current.height === height) return;
     last.current = { width, height };
+    state.resizeView(width, height, window.devicePixelRatio || 1);
     state.repaintFormula();
   }, [state, width, height]);
+  const dark = useDarkMode();
+  useEffect(() => state.setDark(dark), [state, dark]);
   useLayoutEffect(() => {
     state.measureView(width, height, window.devicePixelRatio || 1);
     const canvas = state.surface?.canvas;

@@ -2,7 +2,7 @@
 // whose formula objects are rebuilt on full frames (at most every 65 ms) while the camera slowly
 // turns; a slow device turns the camera only. It takes no touches. The home page stops it while a
 // page covers it (its surface is given back) and restarts it with a new surface afterwards.
-import { Color, Group, PerspectiveCamera, Scene, type WebGLRenderTarget } from 'three';
+import { Color, Group, PerspectiveCamera, Scene, type GridHelper, type WebGLRenderTarget } from 'three';
 import { OrbitControls } from 'three/addons/controls/OrbitControls.js';
 import { logger } from '../../../platform/logger';
 import { loadFormulaFonts } from '../../../formula/editor/FormulaFonts';
@@ -26,6 +26,7 @@ export interface FancyGroundHost {
   rebuild(): void;
   element(): HTMLElement | null;
   mounted(): boolean;
+  /** The theme when the view is made; `setDark` follows a later switch. */
   dark: boolean;
   frameTicker: FrameTicker;
   clock(): number;
@@ -58,6 +59,9 @@ export class OpenGLFancyGroundViewState implements GlSurfaceOwner, FancyGroundCo
   private autoPlayTimer: Cancellable | null = null;
   private firstFrameTimer: Cancellable | null = null;
   private readonly axesGroup = new Group();
+  private floorGrid: GridHelper | null = null;
+  /** The theme the scene is drawn in (its background and floor grid). */
+  private dark: boolean;
   private readonly labels = formulaLabelPainter(browserCanvas, loadFormulaFonts);
   private readonly textures = browserTextureLoad();
   private readonly tick = () => this.onFrame();
@@ -66,11 +70,16 @@ export class OpenGLFancyGroundViewState implements GlSurfaceOwner, FancyGroundCo
     readonly plot: SeriesPlot,
     private readonly host: FancyGroundHost,
   ) {
+    this.dark = host.dark;
     this.timing = new FancyGroundTiming(() => host.clock(), (l) => logger.info(l));
     if (giveAnimationVariable(plot)) this.timing.rotateOnly = true;
     const controller = plot.createAnimController(host.frameTicker);
     controller.addListener(this.tick);
     if (plot.autoPlay) this.autoPlayTimer = plotTimers().after(AUTO_PLAY_DELAY_MS, () => plot.playOrStopAnimation(true));
+  }
+
+  get sceneDark(): boolean {
+    return this.dark;
   }
 
   get stopped(): boolean {
@@ -130,7 +139,7 @@ export class OpenGLFancyGroundViewState implements GlSurfaceOwner, FancyGroundCo
 
   private setUpScene(): void {
     const scene = new Scene();
-    scene.background = new Color(this.host.dark ? 0x000000 : 0xf0f0f0);
+    scene.background = sceneBackground(this.dark);
     this.scene = scene;
     const aspect = this.viewWidth / this.viewHeight;
     const main = new PerspectiveCamera(70, aspect, 0.01, 1000);
@@ -143,7 +152,7 @@ export class OpenGLFancyGroundViewState implements GlSurfaceOwner, FancyGroundCo
     this.pathCamera = path;
     scene.add(this.lightGroup);
     for (const spec of lightSpecs(this.plot)) this.lightGroup.add(makeLight(spec));
-    addFloorGrid(scene, this.host.dark);
+    this.floorGrid = addFloorGrid(scene, this.dark);
     // Axes, arrows and ticks without labels, built once per scene.
     new SceneAxes(this.axesGroup, null).build(this.plot, true);
     scene.add(this.axesGroup);
@@ -156,6 +165,45 @@ export class OpenGLFancyGroundViewState implements GlSurfaceOwner, FancyGroundCo
     }
     scene.add(this.group);
     this.firstFrameTimer = plotTimers().after(FIRST_FRAME_DELAY_MS, () => this.render());
+  }
+
+  /**
+   * The window changed size (a phone turned to landscape): the surface, its render target and the
+   * cameras take the new size at once and the next frame fills it. A view without its scene yet
+   * starts at the size of its next build.
+   */
+  resizeView(width: number, height: number, dpr: number): void {
+    const w = Math.max(1, width);
+    const h = Math.max(1, height);
+    if (w === this.viewWidth && h === this.viewHeight && dpr === this.devicePixelRatio) return;
+    const surface = this.surface;
+    if (!this.glReady || this.disposed || !surface || surface.released) return;
+    this.viewWidth = w;
+    this.viewHeight = h;
+    this.devicePixelRatio = dpr;
+    this.renderTarget?.dispose();
+    this.renderTarget = viewRenderTarget(surface.renderer, w, h, dpr);
+    for (const camera of [this.mainCamera, this.pathCamera]) {
+      if (!camera) continue;
+      camera.aspect = w / h;
+      camera.updateProjectionMatrix();
+    }
+    this.render();
+  }
+
+  /** The theme switched: the scene's background and floor grid follow (the graph stays as it is). */
+  setDark(dark: boolean): void {
+    if (dark === this.dark) return;
+    this.dark = dark;
+    const scene = this.scene;
+    if (!scene) return;
+    scene.background = sceneBackground(dark);
+    if (this.floorGrid) {
+      scene.remove(this.floorGrid);
+      disposeObject(this.floorGrid);
+    }
+    this.floorGrid = addFloorGrid(scene, dark);
+    this.render();
   }
 
   /** One tick of the graph's animation. */
@@ -243,6 +291,7 @@ export class OpenGLFancyGroundViewState implements GlSurfaceOwner, FancyGroundCo
       }
     }
     this.lightGroup = new Group();
+    this.floorGrid = null;
     this.scene = null;
     this.mainCamera = null;
     this.pathCamera = null;
@@ -264,4 +313,8 @@ export class OpenGLFancyGroundViewState implements GlSurfaceOwner, FancyGroundCo
     const controller = this.plot.quorbixAnimController;
     controller?.dispose();
   }
+}
+
+function sceneBackground(dark: boolean): Color {
+  return new Color(dark ? 0x000000 : 0xf0f0f0);
 }

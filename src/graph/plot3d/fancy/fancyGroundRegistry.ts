@@ -6,6 +6,10 @@ export interface FancyGroundControls {
   readonly glReady: boolean;
   readonly disposed: boolean;
   frames(): number;
+  /** The size the scene is drawn at (logical pixels) and whether it is drawn in the dark theme. */
+  readonly viewWidth: number;
+  readonly viewHeight: number;
+  readonly sceneDark: boolean;
   repaintFormula(): void;
   stopFancy(): void;
 }

@@ -13,9 +13,11 @@ export interface OpenGLPaintPreviewProps {
   /** Logical size of a picture: the list item's width w and 0.62 w. */
   width: number;
   height: number;
+  /** The key the page reaches its renderer by ("gl3d_paint_preview_key" + the folder id unless given). */
+  previewKey?: string;
 }
 
-export default function OpenGLPaintPreview({ folderId, width, height }: OpenGLPaintPreviewProps) {
+export default function OpenGLPaintPreview({ folderId, width, height, previewKey }: OpenGLPaintPreviewProps) {
   const route = useRouteEntry();
   const [state] = useState(() => new OpenGLPaintPreviewState({ folderId, width, height, dpr: window.devicePixelRatio || 1, dark: isDarkMode }));
   useEffect(() => {
@@ -34,5 +36,5 @@ export default function OpenGLPaintPreview({ folderId, width, height }: OpenGLPa
       state.dispose();
     };
   }, [state, route]);
-  return <div data-preview-key={`gl3d_paint_preview_key${folderId}`} aria-hidden="true" style={{ position: 'absolute', left: 0, top: 0, width: 1, height: 1, overflow: 'hidden', pointerEvents: 'none' }} />;
+  return <div data-preview-key={previewKey ?? `gl3d_paint_preview_key${folderId}`} aria-hidden="true" style={{ position: 'absolute', left: 0, top: 0, width: 1, height: 1, overflow: 'hidden', pointerEvents: 'none' }} />;
 }

@@ -1,0 +1,132 @@
+import 'fake-indexeddb/auto';
+import { IDBObjectStore } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { decryptText } from '../../platform/AppCipher';
+import { installNodePlatform } from '../../platform/nodeSetup';
+import { STORAGE_FULL_TEXT } from '../../platform/storageFull';
+import { shownToasts } from '../../platform/toast';
+import { memoryDraftStore, type MemoryDraftStore } from '../../store/testSupport/memoryDraftStore';
+import { DRAFT_CHANNEL_NAME } from '../../store/draftChannel';
+import { versionConflictNotice } from '../../store/sync/DraftSync';
+import { FormulaDraft } from '../model/FormulaDraft';
+import { FormulaDraftRepository } from '../model/FormulaDraftRepository';
+import { LocalWorkKeeper } from './LocalWorkKeeper';
+
+let store: MemoryDraftStore;
+let works: FormulaDraftRepository;
+
+beforeEach(() => {
+  installNodePlatform();
+  store = memoryDraftStore({ installId: 7 });
+  works = new FormulaDraftRepository(store);
+  shownToasts.length = 0;
+});
+
+/** A page's content held in a variable, kept by a keeper of its own (one tab's editor). */
+function tab(work: FormulaDraft | null, failurePrefix = '保存失败：') {
+  const page = { text: work?.formulaData ?? '', reloaded: [] as string[] };
+  const keeper = new LocalWorkKeeper({
+    works: new FormulaDraftRepository(store),
+    work,
+    create: (c) => FormulaDraft.init({ name: 'new', formulaData: c.text }),
+    current: () => ({ text: page.text }),
+    reload: (w) => void page.reloaded.push((page.text = w.formulaData ?? '')),
+    failurePrefix,
+  });
+  return { page, keeper, edit: (text: string) => ((page.text = text), keeper.changed()) };
+}
+
+async function storedWorks(): Promise<[string | null, string | null, boolean | null][]> {
+  const db = await store.open();
+  const all = await db.drafts.findAll();
+  return all.map((m) => [m.name, m.formulaData === null ? null : decryptText(m.formulaData), m.catfish]);
+}
+
+describe('a work kept while its page is open', () => {
+  it('two tabs that both edit one work: the later write becomes a conflict copy, where that tab goes on', async () => {
+    await works.save(FormulaDraft.init({ name: 'g', formulaData: 'v0' }));
+    const [listed] = await works.query(-1n);
+    const one = tab(listed!);
+    const two = tab((await works.query(-1n))[0]!);
+    await Promise.all([one.keeper.open(), two.keeper.open()]);
+    one.edit('one');
+    two.edit('two');
+    await one.keeper.finish();
+    await two.keeper.finish();
+    expect(await storedWorks()).toEqual([
+      ['g', 'one', null],
+      ['合并冲突:g', 'two', true],
+    ]);
+    expect(shownToasts.map((t) => t.text)).toEqual([versionConflictNotice('合并冲突:g')]);
+    expect(two.keeper.work!.name).toBe('合并冲突:g');
+  });
+
+  it('a write after the sync only confirmed an upload (versions and flags) is no clash', async () => {
+    await works.save(FormulaDraft.init({ name: 'g', formulaData: 'v0' }));
+    const t = tab((await works.query(-1n))[0]!);
+    await t.keeper.open();
+    t.edit('v1');
+    await vi.waitFor(async () => expect((await storedWorks())[0]![1]).toBe('v1'));
+    // The sync's reply: version and flags only.
+    const db = await store.open();
+    await db.writeTxn(async () => {
+      const m = (await db.drafts.findAll())[0]!;
+      await db.drafts.put(Object.assign(m, { verEdit: 4, grok: null, verDevice: 7 }));
+    });
+    t.edit('v2');
+    await t.keeper.finish();
+    expect(await storedWorks()).toEqual([['g', 'v2', null]]);
+    expect(shownToasts).toEqual([]);
+  });
+
+  it('a tab with nothing unwritten shows what another tab stored; the stored revision counts from then on', async () => {
+    await works.save(FormulaDraft.init({ name: 'g', formulaData: 'v0' }));
+    const one = tab((await works.query(-1n))[0]!);
+    const two = tab((await works.query(-1n))[0]!);
+    await Promise.all([one.keeper.open(), two.keeper.open()]);
+    one.edit('one');
+    await vi.waitFor(async () => expect((await storedWorks())[0]![1]).toBe('one'));
+    // Both keepers live in this one process: the word of the first tab's write comes as another tab sends it.
+    const elsewhere = new BroadcastChannel(DRAFT_CHANNEL_NAME);
+    elsewhere.postMessage({ user: null, ids: [String(one.keeper.work!.id)] });
+    elsewhere.close();
+    await vi.waitFor(async () => expect(two.page.reloaded).toEqual(['one']));
+    two.edit('two, after one');
+    await two.keeper.finish();
+    await one.keeper.finish();
+    expect(await storedWorks()).toEqual([['g', 'two, after one', null]]);
+  });
+
+  describe('a full storage', () => {
+    let full = false;
+    const put = IDBObjectStore.prototype.put;
+    beforeEach(() => {
+      full = false;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+        if (full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return put.apply(this, args);
+      };
+    });
+    afterEach(() => {
+      IDBObjectStore.prototype.put = put;
+    });
+
+    it('says so once, keeps the new work to list it, and stores it at the next change once there is room', async () => {
+      const t = tab(null, 'Add失败：');
+      full = true;
+      t.edit('A');
+      await vi.waitFor(() => expect(shownToasts.map((x) => x.text)).toEqual([STORAGE_FULL_TEXT]));
+      t.edit('A B');
+      await expect(t.keeper.finish()).rejects.toThrow();
+      expect([t.keeper.neverStored, t.keeper.listed?.formulaData]).toEqual([true, 'A B']);
+      expect(await storedWorks()).toEqual([]);
+      full = false;
+      // Any page's next change writes what the gone page could not.
+      const other = tab(null);
+      other.edit('other');
+      await other.keeper.finish();
+      await vi.waitFor(async () => expect((await storedWorks()).map((w) => w[1]).sort()).toEqual(['A B', 'other']));
+      expect(shownToasts.map((x) => x.text)).toEqual([STORAGE_FULL_TEXT]);
+    });
+  });
+});
