@@ -91,11 +91,15 @@ export default async function editorKeyBench(b: Bench): Promise<void> {
   const server = await startTestServer({ staticDir: outDir });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
+    // The offline copy's first install (every file of the app fetched by the service worker) is
+    // not what a key costs: it is left out, as it is on every visit but the first.
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
     const page = await context.newPage();
     await page.addInitScript(() => localStorage.setItem('readPrivacyPolicy', '"1"'));
     await page.goto(`${server.url}/?test=1`);
     await page.waitForFunction(() => (window as unknown as { __test?: unknown }).__test);
+    // The home settles first, as a user's does before a formula is opened.
+    await page.waitForFunction(() => document.querySelector('[data-testid="home-body"]')?.getAttribute('data-session-state') === '2', undefined, { timeout: 120_000 });
     await page.evaluate((json) => (window as unknown as { __test: Hook }).__test.open!('FormulaEditorPage', json), stringifyJson(formulaJson));
     // Wait until the page has entered and the caret blinks in step (the software GPU starts slowly).
     await page.waitForFunction(

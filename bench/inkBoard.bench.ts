@@ -118,7 +118,8 @@ interface Run {
 const PROFILE = process.env.BENCH_PROFILE === '1';
 
 async function appPage(browser: Browser, url: string, app: boolean): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext(PHONE);
+  // Without the offline copy's first install (the service worker fetching every file of the app), as on every visit but the first.
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   await context.addInitScript(() => {
     if (!localStorage.getItem('readPrivacyPolicy')) localStorage.setItem('readPrivacyPolicy', '"1"');
   });

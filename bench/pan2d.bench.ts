@@ -13,8 +13,9 @@
 //   the throttled thread, and only the pacing of the animation frames shows its cost.
 // Both are far below what a phone reaches; the UI-thread figure is the one a phone's GPU leaves.
 //
-// The raster floor: a bare page holding only a canvas strokes the same polylines (one frame of
-// the pan, recorded, moved as the pan moves it) under the same throttling and pacing. Its frame
+// The raster floor: a bare page holding only a canvas makes the same drawing calls (one frame of
+// the pan, recorded: the curves as plain polylines, the axes, ticks and labels; moved as the pan
+// moves it) under the same throttling and pacing. Its frame
 // time is what the canvas costs without any app code; the app's time above it is the app's own.
 import { loadavg } from 'node:os';
 import { chromium } from 'playwright-core';
@@ -91,7 +92,7 @@ export default async function pan2d(b: Bench): Promise<void> {
     b.figure('floor: frames per second without the curves, 4× CPU throttling', bare.fps, 'fps');
     const floorWork = summarise(bare4.frameMs);
     const load = loadavg().map((l) => l.toFixed(0)).join(' ');
-    b.note(`raster floor: a bare canvas page stroking the same ${recorded.strokes.length} polylines (${recorded.strokes.reduce((n, s) => n + s.points.length / 2, 0)} vertices); load ${load}`);
+    b.note(`raster floor: a bare canvas page making the same ${recorded.ops.length} drawing calls (${recorded.strokes.length} polylines of ${recorded.strokes.reduce((n, s) => n + s.points.length / 2, 0)} vertices, the axes, ticks and labels); load ${load}`);
     const oursRounds = summarise(oursUi);
     const bareRounds = summarise(bareUi);
     b.figure('as the app runs, alternating rounds: repaint on the UI thread, 4× CPU throttling, median', oursRounds.median, 'ms', '≤ 8 ms');

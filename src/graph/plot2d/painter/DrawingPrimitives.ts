@@ -221,8 +221,9 @@ export class PolylineStroker {
 /**
  * Polylines recorded once (vertices as (x, y) pairs, each polyline ended by (NaN, NaN)) and drawn
  * as one canvas path, shifted by an offset: a pan draws them again where they moved without
- * issuing a vertex. Pieces can be added at either end as the curve grows. The canvas path is
- * made when first drawn and again only after a piece was added.
+ * issuing a vertex. Pieces can be added at either end as the curve grows; a piece added after the
+ * path was made goes into it as further polylines (the order of the polylines of one stroke
+ * changes nothing of its picture), so a pan that exposes a few columns adds only their vertices.
  */
 export class TracedPath {
   private readonly pieces: number[][] = [];
@@ -240,7 +241,7 @@ export class TracedPath {
   add(recording: number[], atStart = false): void {
     if (atStart) this.pieces.unshift(recording);
     else this.pieces.push(recording);
-    this.path = null;
+    if (this.path) replayInto(this.path, recording);
   }
 
   /** Strokes the polylines at the offset in one stroke, in the paint. */
