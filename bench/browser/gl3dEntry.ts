@@ -73,8 +73,8 @@ async function viewOf(width: number, height: number): Promise<Turnable & { geome
   };
 }
 
-/** A bare three.js page drawing the view's own scene (its surface, floor grid, axes and labels) with a camera of its own. */
-function sceneOf(width: number, height: number, scene: Scene, viewCamera: OrthographicCamera): Turnable {
+/** A bare three.js page: a canvas of its own on the whole viewport, with an antialiased renderer straight to it. */
+function barePage(width: number, height: number): { element: HTMLDivElement; renderer: WebGLRenderer } {
   const element = document.createElement('div');
   element.style.cssText = `width:${width}px;height:${height}px;position:absolute;left:0;top:0`;
   document.body.appendChild(element);
@@ -84,7 +84,11 @@ function sceneOf(width: number, height: number, scene: Scene, viewCamera: Orthog
   renderer.setPixelRatio(devicePixelRatio);
   renderer.setSize(width, height);
   renderer.localClippingEnabled = true;
-  const camera = viewCamera.clone();
+  return { element, renderer };
+}
+
+/** The bare page's scene turned by orbit controls of its camera, rendered once. */
+function bareTurnable(element: HTMLDivElement, renderer: WebGLRenderer, scene: Scene, camera: OrthographicCamera, vertices: number): Turnable {
   const orbit = new OrbitControls(camera, element);
   orbit.enableDamping = true;
   orbit.dampingFactor = 0.25;
@@ -94,7 +98,7 @@ function sceneOf(width: number, height: number, scene: Scene, viewCamera: Orthog
     calls: () => renderer.info.render.calls,
     orbit,
     draw: () => renderer.render(scene, camera),
-    vertices: 0,
+    vertices,
     dispose: () => {
       orbit.dispose();
       renderer.forceContextLoss();
@@ -103,16 +107,14 @@ function sceneOf(width: number, height: number, scene: Scene, viewCamera: Orthog
   };
 }
 
+/** A bare three.js page drawing the view's own scene (its surface, floor grid, axes and labels) with a camera of its own. */
+function sceneOf(width: number, height: number, scene: Scene, viewCamera: OrthographicCamera): Turnable {
+  const { element, renderer } = barePage(width, height);
+  return bareTurnable(element, renderer, scene, viewCamera.clone(), 0);
+}
+
 function meshOf(width: number, height: number, geometry: BufferGeometry, material: MeshPhongMaterial): Turnable {
-  const element = document.createElement('div');
-  element.style.cssText = `width:${width}px;height:${height}px;position:absolute;left:0;top:0`;
-  document.body.appendChild(element);
-  const canvas = document.createElement('canvas');
-  element.appendChild(canvas);
-  const renderer = new WebGLRenderer({ canvas, antialias: true });
-  renderer.setPixelRatio(devicePixelRatio);
-  renderer.setSize(width, height);
-  renderer.localClippingEnabled = true;
+  const { element, renderer } = barePage(width, height);
   const scene = new Scene();
   const mesh = new Mesh(geometry, material);
   mesh.rotation.x = -Math.PI / 2;
@@ -121,22 +123,7 @@ function meshOf(width: number, height: number, geometry: BufferGeometry, materia
   const f = orthoFrustum(width, height);
   const camera = new OrthographicCamera(f.left, f.right, f.top, f.bottom, 0.1, 1000);
   camera.position.set(15, 10, 30);
-  const orbit = new OrbitControls(camera, element);
-  orbit.enableDamping = true;
-  orbit.dampingFactor = 0.25;
-  renderer.render(scene, camera);
-  return {
-    element,
-    calls: () => renderer.info.render.calls,
-    orbit,
-    draw: () => renderer.render(scene, camera),
-    vertices: geometry.getAttribute('position').count,
-    dispose: () => {
-      orbit.dispose();
-      renderer.forceContextLoss();
-      renderer.dispose();
-    },
-  };
+  return bareTurnable(element, renderer, scene, camera, geometry.getAttribute('position').count);
 }
 
 /** One turned by a step on every animation frame, alone on screen: its main-thread time per frame and the frames per second shown. */
