@@ -31,6 +31,9 @@ export default defineConfig({
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     trace: 'off',
+    // A tap or a click that finds nothing to act on for a minute has failed (rather than holding a
+    // long walk's worker until the test's own time runs out).
+    actionTimeout: 60_000,
     // The app's service worker would answer requests that tests route or count themselves; the
     // specs of the offline app (e2e/appShell.spec.ts) allow it.
     serviceWorkers: 'block',

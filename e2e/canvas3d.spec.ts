@@ -246,7 +246,8 @@ test('the formula editor shows a 3D formula of a canvas 3D graph in its bare can
   // The editor's picture has no toolbar, and its corner does not close the editor.
   await expect(page.locator('[data-testid="formula-editor-graph"] [data-testid="coordinate-toolbar"]')).toHaveCount(0);
   const box = (await graph.boundingBox())!;
-  await page.touchscreen.tap(box.x + 10, box.y + 10);
+  // Within the corner a page closes from (70 × 90), beside the editor's own back arrow.
+  await page.touchscreen.tap(box.x + 62, box.y + 70);
   await page.waitForTimeout(200);
   await expect(graph).toBeVisible();
   await leaveEditor(page);

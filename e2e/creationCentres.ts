@@ -3,25 +3,61 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { editorJson, editorShown, leaveEditor } from './editor';
-import { atRest, expectHome, homePage, topPage, topTitle } from './shell';
+import { expectHome, homePage, topPage, topTitle } from './shell';
 
-/** A finger held a second on the entry's middle (well past the 500 ms of a long press, on a busy machine too). */
+type Box = { x: number; y: number; width: number; height: number };
+
+/**
+ * Where a finger goes down on the entry: the entry has kept its place for a moment and the point
+ * hits it, not a row that slid in above it since (lists fill in as their parts arrive).
+ */
+async function restingPoint(page: Page, entry: ReturnType<Page['locator']>, pointIn: (box: Box) => { x: number; y: number }): Promise<{ x: number; y: number }> {
+  let at = { x: 0, y: 0 };
+  await expect
+    .poll(async () => {
+      const before = await entry.boundingBox();
+      await page.waitForTimeout(120);
+      const box = await entry.boundingBox();
+      if (!before || !box || before.x !== box.x || before.y !== box.y) return false;
+      at = pointIn(box);
+      return entry.evaluate((el, p) => el.contains(document.elementFromPoint(p.x, p.y)), at);
+    })
+    .toBe(true);
+  return at;
+}
+
+/**
+ * A finger held on the entry's middle for a second, and for as long as the page needs to have held
+ * it 800 ms by its own clock (well past the 500 ms of a long press: a busy page may take the touch late).
+ */
 export async function longPress(page: Page, entry: ReturnType<Page['locator']>): Promise<void> {
-  await atRest(page, entry);
-  const box = (await entry.boundingBox())!;
   // Within a tall card, on its title rather than its preview.
-  const at = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 60) };
+  const at = await restingPoint(page, entry, (box) => ({ x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 60) }));
+  await page.evaluate(() => {
+    const w = window as unknown as { __touchedAt?: number };
+    delete w.__touchedAt;
+    addEventListener('touchstart', () => void (w.__touchedAt = performance.now()), { once: true, capture: true });
+  });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
   await page.waitForTimeout(1000);
+  await expect
+    .poll(() => page.evaluate(() => {
+      const at = (window as unknown as { __touchedAt?: number }).__touchedAt;
+      return at !== undefined && performance.now() - at >= 800;
+    }))
+    .toBe(true);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
 
 /** A finger drawn sideways across most of the entry at a finger's pace, and held still before it lifts. */
 export async function swipe(page: Page, entry: ReturnType<Page['locator']>): Promise<void> {
-  await atRest(page, entry);
-  const box = (await entry.boundingBox())!;
+  let box = { x: 0, y: 0, width: 0, height: 0 };
+  await restingPoint(page, entry, (b) => {
+    box = b;
+    return { x: b.x + 20, y: b.y + b.height / 2 };
+  });
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
   const points = Array.from({ length: 8 }, (_, i) => ({ x: box.x + 20 + i * box.width * 0.1, y }));

@@ -4,8 +4,8 @@
 // of the page it left.
 import type { CDPSession, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { editorView, hook, openEditor, tapKey } from './editor';
-import { expectHome, giveConsent, homePage, topPage } from './shell';
+import { editorJson, editorShown, editorView, hook, openEditor, tapKey, typeShownKey } from './editor';
+import { expectHome, giveConsent, homePage, topPage, topTitle } from './shell';
 
 const Y_EQUALS_X =
   '{"2d3d":[{"clazz":"Formula","li":[{"clazz":"FWelding","turbo":null,"qaz":{"clazz":"Metaphysical","leaf":"y"}},' +
@@ -175,4 +175,51 @@ test('the graph opens with its x axis above the formula list @tablet', async ({ 
   const listTop = (await page.getByTestId('formula-list-area').boundingBox())!.y;
   const origin = (await hook<{ scale: { origin: { y: number } } }>(page, 'view2d')).scale.origin;
   expect(origin.y).toBeLessThan(listTop - 20);
+});
+
+test.describe('on a tablet of 1024 × 1366', () => {
+  test.use({ viewport: { width: 1024, height: 1366 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+
+  test('the graph opens with the origin in the middle of the graph above the formula list, room on every side', async ({ page }, info) => {
+    await openTestMode(page);
+    await hook(page, 'open', 'Coordinate2DPage', Y_EQUALS_X);
+    await expect(page.getByTestId('formula-row-menu')).toBeVisible();
+    const listTop = (await page.getByTestId('formula-list-area').boundingBox())!.y;
+    const origin = (await hook<{ scale: { origin: { y: number } } }>(page, 'view2d')).scale.origin;
+    // At least four units (37.5 px each) of the graph above and below the x axis.
+    expect(origin.y).toBeGreaterThan(150);
+    expect(listTop - origin.y).toBeGreaterThan(150);
+    await page.screenshot({ path: info.outputPath('graph-1024x1366.png') });
+  });
+});
+
+test('without a system back: the graph page and its formula editor are left by their own back arrows, and what was made is kept @tablet', async ({ page }) => {
+  await giveConsent(page);
+  await page.goto('/?test=1');
+  await expectHome(page);
+  await homePage(page).getByTestId('home-tile').filter({ hasText: '创作中心' }).filter({ hasNotText: '旧' }).click();
+  await expect(topTitle(page)).toHaveText('创作中心（本地存储）');
+  await expect(page.getByTestId('loading-dialog')).toBeHidden();
+  await topPage(page).getByRole('button', { name: '创建' }).tap();
+  await topPage(page).getByTestId('sliding-panel-side').getByRole('button', { name: '2D', exact: true }).tap();
+  await expect(page.locator('.nav-page.shown[data-route="Coordinate2DPage"]')).toBeVisible();
+
+  await page.getByTestId('coordinate-add').tap();
+  await page.getByTestId('coordinate-add-fx').tap();
+  await editorShown(page);
+  await typeShownKey(page, 'x');
+  expect(await editorJson(page)).toContain('"leaf":"x"');
+  const editorBack = page.getByTestId('formula-editor-back');
+  await expect(editorBack).toBeVisible();
+  await editorBack.tap();
+  await expect(page.locator('.nav-page.shown[data-route="FormulaEditorPage"]')).toHaveCount(0);
+  await expect(page.getByTestId('formula-row')).toHaveCount(1);
+
+  const graphBack = page.getByTestId('coordinate-2d-back');
+  await expect(graphBack).toBeVisible();
+  await graphBack.tap();
+  await expect(topTitle(page)).toHaveText('创作中心（本地存储）');
+  const card = topPage(page).getByTestId('local-draft-list').locator('[data-card="LocalDraftCard"]');
+  await expect(card).toHaveCount(1);
+  await expect(card.locator('[data-lines]')).toHaveAttribute('data-lines', '1');
 });

@@ -56,7 +56,7 @@ test.describe('linear transformations', () => {
     await expect(topPage(page).getByTestId('lintrans-record')).toHaveCount(1);
   });
 
-  test('the animation paints, touches pause and resume, the corner closes; "15x" is refused', async ({ page }, info) => {
+  test('the animation paints, touches pause and resume, its back arrow closes; "15x" is refused', async ({ page }, info) => {
     await startApp(page, 'light');
     await topPage(page).getByTestId('home-tile').filter({ hasText: '线性变换' }).click();
     const editor = topPage(page).getByTestId('lintrans-editor-page');
@@ -85,8 +85,8 @@ test.describe('linear transformations', () => {
     // After the end a touch plays it back to the identity.
     await canvas.click({ position: { x: 200, y: 400 } });
     await expect(canvas).toHaveAttribute('data-status', 'dismissed', { timeout: 30_000 });
-    // The top-left corner closes the page.
-    await canvas.click({ position: { x: 20, y: 10 } });
+    // The back arrow in the top-left corner closes the page (there may be no system back).
+    await topPage(page).getByTestId('lintrans-back').tap();
     await expect(topPage(page).getByTestId('lintrans-editor-page')).toBeVisible();
   });
 

@@ -45,13 +45,17 @@ async function openApp(page: Page): Promise<void> {
 const tile = (page: Page, name: string) => homePage(page).getByTestId('home-tile').filter({ hasText: name }).filter({ hasNotText: '旧' });
 const back = (page: Page) => topPage(page).getByRole('button', { name: '返回' }).first().tap();
 
-/** "创作中心" from the home page; its opening sync has ended once the loading dialog is gone. */
+/**
+ * "创作中心" from the home page; its opening sync has ended once the loading dialog is gone, and the
+ * list is whole once the example folders are in it (they may come last, moving the works down).
+ */
 async function openCentre(page: Page): Promise<void> {
   const synced = page.waitForResponse((r) => r.url().includes('/telepathy/cat/fetchAllDeleted.json'));
   await tile(page, '创作中心').click();
   await expect(topTitle(page)).toHaveText(CENTRE);
   await synced;
   await expect(page.getByTestId('loading-dialog')).toBeHidden();
+  await expect(topPage(page).locator('.local-folder-title')).toHaveText(['App-新3D示例🌰', 'App示例🌰']);
 }
 
 /** A new 2D work of the creation centre's root (the side panel's "2D", then back): its id and name. */

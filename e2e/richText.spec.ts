@@ -181,6 +181,26 @@ test('undo takes an inserted formula out; a rich copy pasted twice gives two emb
   expect((await richText(page)).map((o) => (typeof o.insert === 'string' ? o.insert : 'F')).join('')).toBe('设 F设 F设 F\n');
 });
 
+test('the selection bar comes when the text is touched, goes with typing, and does not come back by itself after the formula editor', async ({ page, server }) => {
+  await startSignedIn(page, server);
+  await openBoard(page);
+  await openEditor(page);
+  const bar = topPage(page).getByTestId('rich-selection-bar');
+  await topPage(page).locator('.ql-editor').tap();
+  await expect(bar).toBeVisible();
+  await expect(bar.getByRole('button')).toHaveText(['粘贴', '全选']);
+  await page.keyboard.type('设 ');
+  await expect(bar).toHaveCount(0);
+  await topPage(page).locator('.ql-editor').tap();
+  await expect(bar).toBeVisible();
+  await insertXSquared(page);
+  await expect.poll(async () => embedsOf(await richText(page), 'formula').length).toBe(1);
+  await expect(topPage(page).locator('.comment-editor [data-testid="rich-formula"]')).toHaveAttribute('data-painted', '1');
+  await expect(bar).toHaveCount(0);
+  await topPage(page).locator('.ql-editor').tap();
+  await expect(bar).toBeVisible();
+});
+
 for (const theme of ['light', 'dark'] as const) {
   test(`screenshots of the editor and the board in the ${theme} theme @tablet`, async ({ page, server }, info) => {
     await startSignedIn(page, server, theme);

@@ -269,7 +269,8 @@ test('"3D" makes a canvas 3D work on the server that opens again unchanged witho
   await typeShownKey(page, '1');
   await leaveEditor(page);
   await expect.poll(() => String(works.fetch(uid, formulaId).f)).not.toBe(before);
-  expect(puts).toHaveLength(1);
+  // The server (in this process) may have stored the edit before the browser's report of the request arrives.
+  await expect.poll(() => puts.length).toBe(1);
   expect(works.query(uid, -1n, null)).toHaveLength(2);
 });
 

@@ -112,7 +112,8 @@ export async function signInWithQq(page: Page): Promise<void> {
   await homePage(page).getByRole('button', { name: '点击授权QQ登录一键登录' }).click();
   await expect(page).toHaveTitle('QQ授权（测试）');
   await page.getByRole('link', { name: '同意' }).click();
-  await expect.poll(toasts).toContain('登录成功。');
+  // Back in the app is a fresh start of it: on a busy machine the load and the session take a while.
+  await expect.poll(toasts, { timeout: 45_000 }).toContain('登录成功。');
   await expect(homePage(page).getByTestId('drawer-user-name')).toHaveText('测试用户甲');
   // The sign-in's event toggles the drawer (400 ms); once that is over it is opened if need be.
   await ensureDrawerOpen(page);

@@ -100,6 +100,22 @@ test.describe('sketch board', () => {
     expect((await board(page)).items).toBe(5);
   });
 
+  test('a stroke drawn while the board page is still coming in has no stray point: every step is a finger\'s step', async ({ page }) => {
+    await startApp(page);
+    const cdp = await page.context().newCDPSession(page);
+    for (let run = 0; run < 3; run++) {
+      // No pause: the first touch lands while the page still slides up into place.
+      await openBoard(page);
+      await stroke(cdp, 300);
+      await expect.poll(async () => ((await board(page)) as BoardReadout & { strokes: unknown[] }).strokes.length).toBe(run + 1);
+      const { strokes } = (await board(page)) as BoardReadout & { strokes: { first: [number, number]; longestStep: number }[] };
+      // 24 moves of 10 px across and at most 4 px down: no step near the page's 211 px slide.
+      expect(strokes[run]!.longestStep).toBeLessThan(20);
+      await page.goBack();
+      await expectHome(page);
+    }
+  });
+
   test('the sheet on the paper, the page and zoom label, and the home tile "duz" opens the local library', async ({ page }) => {
     await startApp(page);
     // Moved right so that the paper shows left of the sheet.

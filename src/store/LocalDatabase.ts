@@ -256,14 +256,20 @@ export class LocalCollection<R extends LocalRecord> {
     }
   }
 
+  /**
+   * Sorted by the keys; records equal on every key by id, in the direction of the last key (as the
+   * server orders its lists): a list shows its ties in one order on every load and on every
+   * device, and in a newest-first list the newer of two equal records comes first.
+   */
   private sorted(rows: EngineRow[], keys: readonly SortKey[]): EngineRow[] {
     const specs = keys.map((k) => ({ name: this.spec(k.property).name, sign: k.descending ? -1 : 1 }));
+    const tieSign = specs[specs.length - 1]?.sign ?? 1;
     return [...rows].sort((a, b) => {
       for (const { name, sign } of specs) {
         const c = compareKeys(a[name] ?? null, b[name] ?? null);
         if (c !== 0) return c * sign;
       }
-      return compareKeys(a.id, b.id);
+      return compareKeys(a.id, b.id) * tieSign;
     });
   }
 }

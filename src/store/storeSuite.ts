@@ -403,6 +403,9 @@ export const storeSuite: SuiteCase[] = [
         [-4n, 11n, 10n, big, 12n],
         'two sort keys',
       );
+      // 10 and 11 were changed in the same millisecond: newest first in a newest-first list, on every load.
+      const byTime = (descending: boolean) => db.drafts.findAll({ filter: FormulaDraftModel.c1EqualTo(7n), sort: [{ property: 'updateTime', descending }] });
+      check.equal([ids(await byTime(true)), ids(await byTime(false))], [[11n, 10n, 12n], [12n, 10n, 11n]], 'ties by id in the sort\'s direction');
       check.equal(ids(await db.drafts.findAll({ filter: FormulaDraftModel.c1EqualTo(big) })), [big], 'an index key above 2^60');
       check.equal(
         ids(await db.drafts.findAll({ filter: Where.and(Where.greaterThan('id', 0n), Where.or(Where.equalTo('c2', 3), Where.greaterThan('updateTime', 2))), sort: [{ property: 'id', descending: false }] })),
@@ -483,7 +486,9 @@ export const storeSuite: SuiteCase[] = [
                 const c = compare(a[k.property]!, b[k.property]!);
                 if (c !== 0) return k.descending ? -c : c;
               }
-              return compare(a.id!, b.id!);
+              // Ties by id, in the direction of the last key.
+              const last = sort[sort.length - 1];
+              return last?.descending ? -compare(a.id!, b.id!) : compare(a.id!, b.id!);
             })
             .slice(offset, limit === undefined ? undefined : offset + limit)
             .map((r) => r.id);

@@ -3,14 +3,16 @@
 // or the one at URL) and prints one JSON line per operation. `--state DIR` keeps the devices and,
 // without --server, the server's data for a later run.
 // `fx sync fuzz --seeds N [--from S] [--http]`: the seeded fault injection; ends with
-// "N seeds, V violations" and exits 1 after printing the failing seeds' traces.
+// "N seeds, V violations" and exits 1 after printing the failing seeds' traces. Any seed up to
+// 2^53 − 1 runs in a world of its own (its clock in range of the 64-bit ids); a run of more seeds
+// than there are such worlds (about 10.5 million) is refused.
 import { join } from 'node:path';
 import { stringifyJson } from '../../src/core/json';
 import { resetClock } from '../../src/platform/clock';
 import { parseArgs, readInput } from './_io';
 import { InProcessServer, RemoteServer, type SimServer } from './_sync/SimServer';
 import { loadWorld, saveWorld } from './_sync/syncState';
-import { runSeed, seedTrace } from './_sync/syncFuzz';
+import { runSeed, SEED_STRETCHES, seedTrace } from './_sync/syncFuzz';
 import { ScriptError, SyncWorld } from './_sync/SyncWorld';
 
 export const summary = 'sync scripts on simulated devices against the reference server, and the seeded sync fuzz';
@@ -57,6 +59,10 @@ async function fuzz(args: string[]): Promise<number> {
   const seeds = Number(options.get('seeds'));
   const from = options.has('from') ? Number(options.get('from')) : 0;
   if (!Number.isInteger(seeds) || seeds < 1 || !Number.isInteger(from) || from < 0) throw new Error(USAGE);
+  // Seeds of one run share a server: two that lived in the same stretch of time would make the
+  // same ids for different users.
+  if (seeds > SEED_STRETCHES) throw new Error(`一次最多运行 ${SEED_STRETCHES} 个种子（每个种子有自己的一段模拟时间，更多的种子会用到同一段时间）`);
+  if (from > Number.MAX_SAFE_INTEGER - (seeds - 1)) throw new Error(`种子不能大于 ${Number.MAX_SAFE_INTEGER}`);
   const server = await InProcessServer.start({ overHttp: options.has('http') });
   const tag = Date.now().toString(36);
   let violations = 0;

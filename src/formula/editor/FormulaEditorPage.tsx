@@ -291,14 +291,27 @@ function EditorBody({ state, width, height }: { state: FormulaEditorPageState; w
           </span>
         )}
       </div>
-      {layout.wide && (
+      {(layout.wide || graph) && (
+        // Over a graph in the narrow layout too: the graph takes the touches of the top left
+        // corner there, and without a system back (an installed web app) nothing else leaves.
         <button
           type="button"
           aria-label="返回"
           data-testid="formula-editor-back"
           className="formula-editor-back"
           onClick={() => state.closeAfterDelay()}
-          style={{ position: 'absolute', left: 0, top: 0, padding: 15, border: 'none', background: 'transparent', color: 'var(--text)', transition: 'background 200ms' }}
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            padding: layout.wide ? 15 : 8,
+            margin: layout.wide ? 0 : 7,
+            border: 'none',
+            borderRadius: layout.wide ? 0 : 20,
+            background: layout.wide ? 'transparent' : 'color-mix(in srgb, var(--page-bg) 65%, transparent)',
+            color: 'var(--text)',
+            transition: 'background 200ms',
+          }}
         >
           <MaterialIcon code={0xe092} size={24} />
         </button>

@@ -1,6 +1,7 @@
 // The frame of one OpenGL graph view. Without a store it is the graph alone (view mode: the
 // formula editor's preview, at a fixed size); with the page's toolbar store it edits: the graph,
-// a back button at the top left (its icon transparent, the corner stays a way back), the
+// a back button at the top left (visible in portrait, the page's only way out without a system
+// back; transparent in landscape, where the corner stays a way back), the
 // coordinate toolbar over the lower part (three quarters of a portrait screen, the left 7/16 of a
 // landscape one) and, in landscape, a visible back button at the top right. In safe mode no GL
 // view is made: "Safe Mode" stands in its place. The view's key tells the GL views apart: another
@@ -69,7 +70,7 @@ export function Graph3DViewHost({ size, editorMode, plot, store = null, ownsPlot
   return (
     <div data-testid="graph3d-host" style={{ position: 'relative', width: hostSize.width, height: hostSize.height, overflow: 'hidden' }}>
       {graph}
-      <GraphBackButton style={{ left: 10, top: 10 }} transparent onBack={back} testId="graph3d-back-corner" />
+      <GraphBackButton style={{ left: 10, top: 10 }} transparent={area.landscape} onBack={back} testId="graph3d-back-corner" />
       <div style={{ position: 'absolute', left: 0, bottom: 0, width: area.width, height: area.height, pointerEvents: 'none' }}>
         <CoordinateToolbar
           store={store}

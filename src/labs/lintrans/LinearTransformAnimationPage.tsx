@@ -1,12 +1,13 @@
 // The animation page: the plane moves from the identity through the steps; a touch pauses,
-// resumes, or after the end plays back to the identity; a touch in the top-left corner closes the
-// page. Every 20th opening calls the interstitial ad.
+// resumes, or after the end plays back to the identity; a touch in the top-left corner (where the
+// page's back arrow stands) closes the page. Every 20th opening calls the interstitial ad.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { adLog } from '../../net/AppGlobal';
 import { AnimationController } from '../../app/animation/AnimationController';
 import { useNavigator } from '../../app/navigation/NavigatorView';
 import { safeAreaInsets } from '../../app/screen';
 import { showInterstitialAd } from '../../net/ads';
+import { GraphBackButton } from '../../graph/plot2d/view/GraphBackButton';
 import { type Matrix4 } from './linearSteps';
 import type { Vector2 } from './LinearTransformEditorState';
 import { LinearTransformPainter, type LinearPaintCanvas, type PainterPoint } from './LinearTransformPainter';
@@ -64,10 +65,13 @@ export interface LinearTransformAnimationProps {
 }
 
 export function LinearTransformAnimationPage(props: LinearTransformAnimationProps) {
+  const navigator = useNavigator();
   useEffect(() => countAnimationOpening(), []);
   return (
     <div style={{ position: 'absolute', inset: 0, background: '#000' }} data-testid="lintrans-animation-page">
       <LinearTransformAnimationView {...props} />
+      {/* The page has no app bar: the corner that closes it shows its arrow. */}
+      <GraphBackButton style={{ left: 10, top: safeAreaInsets().top + 2 }} transparent={false} onBack={() => navigator.pop()} testId="lintrans-back" />
     </div>
   );
 }

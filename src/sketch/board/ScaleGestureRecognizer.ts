@@ -123,14 +123,41 @@ export function eventMicros(e: Event): number {
   return Math.floor((performance.timeOrigin + e.timeStamp) * 1000);
 }
 
+/** The element's top-left corner on the screen as it is drawn now (transforms of the page included). */
+export function shownOrigin(element: HTMLElement): Point {
+  const r = element.getBoundingClientRect();
+  return { x: r.left, y: r.top };
+}
+
+/**
+ * The element's top-left corner on the screen where its layout puts it, before any transform of it
+ * or its ancestors: where it stands once the page has come to rest.
+ */
+export function settledOrigin(element: HTMLElement): Point {
+  let x = 0;
+  let y = 0;
+  for (let e: HTMLElement | null = element; e; ) {
+    x += e.offsetLeft;
+    y += e.offsetTop;
+    const parent = e.offsetParent as HTMLElement | null;
+    if (parent) {
+      x += parent.clientLeft - parent.scrollLeft;
+      y += parent.clientTop - parent.scrollTop;
+    }
+    e = parent;
+  }
+  return { x: x - window.scrollX, y: y - window.scrollY };
+}
+
 /**
  * Feeds the recogniser from an element's Pointer Events (the element should carry
  * `touch-action: none`); moves come with their coalesced samples. Returns the function that unbinds.
+ * `origin` gives the element's corner on the screen that the samples are measured from.
  */
-export function bindPointerEvents(element: HTMLElement, recognizer: ScaleGestureRecognizer): () => void {
+export function bindPointerEvents(element: HTMLElement, recognizer: ScaleGestureRecognizer, origin: () => Point = () => shownOrigin(element)): () => void {
   const sampleOf = (e: PointerEvent): PointerSample => {
-    const r = element.getBoundingClientRect();
-    return { id: e.pointerId, kind: pointerKindOf(e), x: e.clientX - r.left, y: e.clientY - r.top, timeMicros: eventMicros(e) };
+    const o = origin();
+    return { id: e.pointerId, kind: pointerKindOf(e), x: e.clientX - o.x, y: e.clientY - o.y, timeMicros: eventMicros(e) };
   };
   const down = (e: PointerEvent) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;

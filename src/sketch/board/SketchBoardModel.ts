@@ -21,6 +21,7 @@ import { PenHolder } from '../items/PenStyle';
 import { OPAQUE_BLACK, type Argb, type ScaleTransform, type SketchItem } from '../items/SketchItem';
 import { missingPage, SketchPage, unloadedPage, type SketchPageConfig } from '../items/SketchPage';
 import { boardFileHooks } from './boardFileHooks';
+import { followSelection } from './itemOperations';
 import * as editing from './boardEditing';
 import { pointsBounds, smoothItemPath } from './boardGeometry';
 import { SelectionClearedEvent, ScaleUpdatedEvent, ToolModeChangedEvent, toolModePosition, type SketchBoardEvent, type SketchToolMode } from './boardEvents';
@@ -414,12 +415,14 @@ export class SketchBoardModel extends ChangeNotifier {
     to.push(inverse);
     history.lastRecordTime = 0;
     history.ignore = true;
+    const selected = this.selectionOutline ? page.renderRecords.filter((r) => r.selected).map((r) => r.item) : [];
     try {
       doc.compose(d);
     } finally {
       history.ignore = false;
     }
     if (inverse.ops.length === 0) return;
+    followSelection(this, selected, d);
     for (const op of d.ops) {
       if (isInsert(op) && op.insert instanceof ImageItem) {
         const hook = boardFileHooks.retrieveFromTrash;

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore, type ComponentT
 import { buildAppBar, Scaffold } from '../../app/AppBar';
 import { PageLoading } from '../../app/lazyPage';
 import { MaterialIcon } from '../../app/MaterialIcon';
-import { useRoute, useSystemBackGuard } from '../../app/navigation/NavigatorView';
+import { useRoute, useRouteEntry, useSystemBackGuard } from '../../app/navigation/NavigatorView';
 import { pageFormatState } from '../items/SketchPage';
 import { notesStorage } from '../store/FolderDataFile';
 import { fingerWriting } from './fingerWriting';
@@ -55,6 +55,7 @@ function WaitingView() {
 
 export function SketchBoardPage(props: SketchBoardPageParams) {
   const route = useRoute();
+  const entry = useRouteEntry();
   const [state] = useState(() => new SketchBoardPageState(props));
   const subscribe = useCallback((changed: () => void) => {
     state.addListener(changed);
@@ -103,7 +104,7 @@ export function SketchBoardPage(props: SketchBoardPageParams) {
   const panels: ReactNode[] = boardOverlays.panels.map((Panel, i) => <Panel key={i} board={board} />);
   return (
     <div data-testid="sketch-board-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#F7F5E8' }}>
-      <SketchCanvas board={board} fingerWriting={fingerWriting.enabled} />
+      <SketchCanvas board={board} fingerWriting={fingerWriting.enabled} entering={() => entry.phase === 'entering'} />
       {Toolbar && (
         <div style={{ position: 'absolute', left: 0, top: 'env(safe-area-inset-top, 0px)' }}>
           <Toolbar board={board} state={state} />

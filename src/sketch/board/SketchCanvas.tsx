@@ -7,7 +7,7 @@ import { useEffect, useRef } from 'react';
 import { AnimationController } from '../../app/animation/AnimationController';
 import { BoardLayers } from './BoardLayers';
 import type { BoardCanvas } from './boardPaint';
-import { bindPointerEvents, ScaleGestureRecognizer } from './ScaleGestureRecognizer';
+import { bindPointerEvents, ScaleGestureRecognizer, settledOrigin, shownOrigin } from './ScaleGestureRecognizer';
 import { SketchCanvasState } from './SketchCanvasState';
 import type { SketchBoardModel } from './SketchBoardModel';
 
@@ -17,12 +17,18 @@ export const ZOOM_SETTLE_MS = 500;
 /** The layers of each board on screen (read-outs of tests). */
 export const boardLayersOf = new WeakMap<SketchBoardModel, BoardLayers>();
 
-export function SketchCanvas({ board, fingerWriting }: { board: SketchBoardModel; fingerWriting: boolean }) {
+/**
+ * `entering`: whether the page of the board is still coming into place (its transition runs); the
+ * canvas moves on the screen meanwhile.
+ */
+export function SketchCanvas({ board, fingerWriting, entering = () => false }: { board: SketchBoardModel; fingerWriting: boolean; entering?: () => boolean }) {
   const host = useRef<HTMLDivElement>(null);
   const committedRef = useRef<HTMLCanvasElement>(null);
   const overlayRef = useRef<HTMLCanvasElement>(null);
   const fingers = useRef(fingerWriting);
   fingers.current = fingerWriting;
+  const pageEntering = useRef(entering);
+  pageEntering.current = entering;
 
   useEffect(() => {
     const element = host.current;
@@ -65,14 +71,18 @@ export function SketchCanvas({ board, fingerWriting }: { board: SketchBoardModel
     board.zoomAnimator = animator;
     const gestures = new SketchCanvasState(board);
     const recognizer = new ScaleGestureRecognizer(gestures, (kind) => kind !== 'touch' || fingers.current);
-    const unbind = bindPointerEvents(element, recognizer);
+    // While the page still comes in (it slides up into place), the canvas moves under a finger that
+    // stays put: touches are measured from where the canvas will rest, so a stroke begun then is
+    // one stroke in one place, not a first point a slide's length away from the rest.
+    const origin = () => (pageEntering.current() ? settledOrigin(element) : shownOrigin(element));
+    const unbind = bindPointerEvents(element, recognizer, origin);
     // A computer's wheel or trackpad: scrolls the board, or zooms it with Ctrl (a trackpad's pinch).
     // Not passive: the page around the board must not scroll or zoom as well.
     const onWheel = (e: WheelEvent) => {
       e.preventDefault();
       const unit = e.deltaMode === 1 ? 16 : e.deltaMode === 2 ? element.clientHeight : 1;
-      const r = element.getBoundingClientRect();
-      gestures.onWheel({ x: e.clientX - r.left, y: e.clientY - r.top }, { x: e.deltaX * unit, y: e.deltaY * unit }, e.ctrlKey);
+      const o = origin();
+      gestures.onWheel({ x: e.clientX - o.x, y: e.clientY - o.y }, { x: e.deltaX * unit, y: e.deltaY * unit }, e.ctrlKey);
     };
     element.addEventListener('wheel', onWheel, { passive: false });
     return () => {

@@ -5,6 +5,7 @@
 import { parseJsonMap } from '../../core/json';
 import { CoordinateSystemShape } from '../items/CoordinateSystemShape';
 import { GeometryShape } from '../items/GeometryShape';
+import { HandPath } from '../items/HandPath';
 import { ImageItem } from '../items/ImageItem';
 import type { SketchItem } from '../items/SketchItem';
 import { registerTestPage, registerTestReadout } from '../../app/testHook';
@@ -69,6 +70,11 @@ export function registerTestkit(): void {
       pagePath: page.config?.pageFilePath ?? null,
       items: page.items.length,
       kinds: page.items.map(itemKind),
+      // Of each freehand stroke: its first point and the longest step between two of its points.
+      strokes: page.items.filter((i): i is HandPath => i instanceof HandPath).map((i) => ({
+        first: i.points[0] ? [i.points[0].x, i.points[0].y] : null,
+        longestStep: i.points.slice(1).reduce((m, q, k) => Math.max(m, Math.hypot(q.x - i.points[k]!.x, q.y - i.points[k]!.y)), 0),
+      })),
       colors: page.items.map((i) => i.colour >>> 0),
       pictureSizes: page.items.filter((i): i is ImageItem => i instanceof ImageItem).map((i) => [i.width, i.height]),
       selected: page.renderRecords.filter((r) => r.selected).length,

@@ -20,6 +20,7 @@ import {
   type SketchBoardEvent,
   type SketchToolMode,
 } from './boardEvents';
+import { copySelection, pasteClipboard } from './itemOperations';
 import { PageDelta } from './pageDelta';
 import { ScaleGestureRecognizer, type PointerKind } from './ScaleGestureRecognizer';
 import { SketchBoardModel, type CurveGestureHandlers } from './SketchBoardModel';
@@ -217,6 +218,51 @@ describe('selecting', () => {
     r.board.clearSelection();
     lasso([[200, 900], [300, 900], [300, 1000], [200, 1000], [200, 905]]);
     expect(r.events[r.events.length - 1]).toBe(NothingSelectedEvent.name);
+  });
+
+  test('after a lasso move, undo takes the frame back with the items and keeps them selected; redo moves both again', () => {
+    const inside = strokeAt(300, 350, 40);
+    const across = strokeAt(300, 500, 400);
+    const r = rig('selecting', [inside, across]);
+    r.down(1, 20, 20);
+    r.wait(150);
+    for (const [x, y] of [[160, 20], [160, 280], [20, 280], [20, 25]] as const) r.move(1, x, y);
+    r.up(1);
+    const framed = r.board.selectedItemBounds!;
+    r.wait(500);
+    r.down(1, 80, 60);
+    r.wait(150);
+    for (let i = 1; i <= 10; i++) r.move(1, 80 + i * 3, 60 + i * 2);
+    r.up(1);
+    const moved = r.board.selectedItemBounds!;
+    expect([moved.left - framed.left, moved.top - framed.top]).toEqual([30, 20]);
+    r.board.undo();
+    expect(r.page.items).toEqual([inside, across]);
+    expect(r.page.renderRecords.map((x) => x.selected)).toEqual([true, false]);
+    const back = r.board.selectedItemBounds!;
+    for (const k of ['left', 'top', 'right', 'bottom'] as const) expect(back[k]).toBeCloseTo(framed[k], 6);
+    r.board.redo();
+    const again = r.board.selectedItemBounds!;
+    for (const k of ['left', 'top', 'right', 'bottom'] as const) expect(again[k]).toBeCloseTo(moved[k], 6);
+    expect(r.page.renderRecords.map((x) => x.selected)).toEqual([true, false]);
+  });
+
+  test('undoing a paste takes its selection away; an undo elsewhere leaves the selection alone', () => {
+    const r = rig('selecting', [strokeAt(300, 350, 40)]);
+    r.page.renderRecords[0]!.selected = true;
+    r.board.frameSelection({ left: 280, top: 330, right: 360, bottom: 410 }, false);
+    copySelection(r.board);
+    pasteClipboard(r.board);
+    expect(r.page.renderRecords.map((x) => x.selected)).toEqual([true, true]);
+    r.board.undo();
+    expect([r.page.items.length, r.board.selectionOutline, r.page.renderRecords.map((x) => x.selected)]).toEqual([1, null, [false]]);
+
+    r.page.renderRecords[0]!.selected = true;
+    r.board.frameSelection({ left: 280, top: 330, right: 360, bottom: 410 }, false);
+    const frame = r.board.selectedItemBounds;
+    r.board.compose(new PageDelta<SketchItem>().retain(1).insert(strokeAt(600, 600, 40)));
+    r.board.undo();
+    expect([r.page.items.length, r.board.selectedItemBounds]).toEqual([1, frame]);
   });
 
   test('a pinned picture is never dragged and blocks a drag when it is the picked item', () => {

@@ -18,9 +18,9 @@ import { SketchFileStore } from '../store/SketchFileStore';
 import { ItemPickedEvent, ItemsSelectedEvent, PictureInsertedEvent, SelectionClearedEvent, SelectionResizedEvent, SelectionResizingEvent } from './boardEvents';
 import { boardFileHooks } from './boardFileHooks';
 import { growRect, pointsBounds } from './boardGeometry';
-import { PageDelta } from './pageDelta';
+import { isInsert, PageDelta } from './pageDelta';
 import type { SketchBoardModel } from './SketchBoardModel';
-import { SELECTED_ATTRIBUTES } from './SketchPageDocument';
+import { SELECTED_ATTRIBUTES, type PageChange } from './SketchPageDocument';
 
 export const ITEM_TEXTS = {
   copied: '复制成功！',
@@ -132,6 +132,39 @@ export function applyResize(board: SketchBoardModel): void {
   board.resizeTransform = null;
   board.notify();
   board.postEvent(new SelectionResizedEvent());
+}
+
+/**
+ * After an undo or a redo (`change`, composed already) that took out some of the items that were
+ * selected before it (`selected`): the items it put in their place are the selection now, and the
+ * frame goes with them, moved and scaled as their bounds were (a move or a resize taken back or
+ * done again). A step that only took selected items away (a paste taken back) drops the selection.
+ * A step that left the selected items alone leaves the selection as it is.
+ */
+export function followSelection(board: SketchBoardModel, selected: readonly SketchItem[], change: PageChange): void {
+  const outline = board.selectionOutline;
+  const page = board.currentPage;
+  if (!outline || selected.length === 0) return;
+  const kept = selected.filter((item) => page.items.includes(item));
+  if (kept.length === selected.length) return;
+  const inserted = new Set<SketchItem>(change.ops.filter(isInsert).map((op) => op.insert));
+  const arrived = page.renderRecords.filter((r) => inserted.has(r.item));
+  const from = pointsBounds(selected.map(itemPoints));
+  const to = pointsBounds([...kept, ...arrived.map((r) => r.item)].map(itemPoints));
+  if (arrived.length === 0 || !from || !to) {
+    board.clearSelection();
+    board.pickedRecord = null;
+    return;
+  }
+  for (const r of arrived) r.selected = true;
+  if (board.pickedRecord && !page.renderRecords.includes(board.pickedRecord)) board.pickedRecord = arrived.length === 1 ? arrived[0]! : null;
+  const w = from.right - from.left;
+  const h = from.bottom - from.top;
+  const sx = w > 0 ? (to.right - to.left) / w : 1;
+  const sy = h > 0 ? (to.bottom - to.top) / h : 1;
+  let frame = outline;
+  if (sx !== 1 || sy !== 1) frame = frame.scale({ sx, sy, origin: { x: from.left, y: from.top } });
+  board.selectionOutline = frame.translate(to.left - from.left, to.top - from.top) as typeof outline;
 }
 
 // --- clipboard -----------------------------------------------------------------------------------

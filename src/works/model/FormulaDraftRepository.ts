@@ -195,7 +195,11 @@ export class FormulaDraftRepository {
     if (draft.c1 > 0n) await new FormulaCategoryRepository(this.store).touch(draft.c1);
   }
 
-  /** A saved copy: new id, plain kind, "-Copy[…]" name, the source put in front of the copy chain. */
+  /**
+   * A saved copy: new id, plain kind, the source put in front of the copy chain. A caller that
+   * names the copy (the wall's copies: the time, "-" and the name) gets that name as it is; else
+   * the copy is the old name followed by "-Copy[…]" with the time.
+   */
   async duplicate(draft: FormulaDraft, targetFolder?: bigint | null, source?: string | null, name?: string | null): Promise<FormulaDraft> {
     await this.store.open();
     const copy = FormulaDraft.fromJson(draft.toJson());
@@ -203,7 +207,7 @@ export class FormulaDraftRepository {
     if (targetFolder !== undefined && targetFolder !== null) copy.c1 = targetFolder;
     if (source) copy.copyFrom = copy.copyFrom ? `${source},${copy.copyFrom}` : source;
     copy.c2 = unpublishedKind(copy.c2);
-    copy.name = `${name ?? copy.name ?? ''}-Copy[${localTimeText(nowMillis(), 'yyMMdd_HH:mm:ss')}]`;
+    copy.name = name ?? `${copy.name ?? ''}-Copy[${localTimeText(nowMillis(), 'yyMMdd_HH:mm:ss')}]`;
     copy.publishTime = null;
     copy.grok = null;
     copy.catfish = null;

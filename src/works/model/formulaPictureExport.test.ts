@@ -5,8 +5,9 @@ import type { FormulaCanvas } from '../../formula/editor/FormulaRenderer';
 import { line, leaf, op } from '../../formula/editor/FormulaSamples';
 import { Formula } from '../../formula/model';
 import { installNodePlatform } from '../../platform/nodeSetup';
-import { shownToasts } from '../../platform/toast';
-import { exportFormulaLinesImage, pictureFileName, pictureScale, stripFileNameChars, workPicturePrefix, type PictureExportParts } from './formulaPictureExport';
+import { installToastCloser, shownToasts } from '../../platform/toast';
+import { FormulaDraft } from './FormulaDraft';
+import { exportFormulaLinesImage, exportWorkPicture, PICTURE_EXPORT_TEXTS, pictureFileName, pictureScale, stripFileNameChars, workPicturePrefix, type PictureExportParts } from './formulaPictureExport';
 
 beforeEach(() => {
   installNodePlatform();
@@ -90,5 +91,35 @@ describe('the picture', () => {
     const area = pictureScale({ width: 1500, height: 1500 })!;
     expect(1500 * area * 1500 * area).toBeLessThanOrEqual(64 * 1024 * 1024 + 1);
     expect(pictureScale({ width: 140, height: 0 })).toBeNull();
+  });
+});
+
+describe('the export notice of a work', () => {
+  // Saved, refused, a saver that throws, and a work whose formula cannot be read: each time the
+  // "正在导出..." notice goes once the export has its answer, and only that notice.
+  it.each([
+    ['saved', (p: PictureExportParts) => p, true, true],
+    ['refused', (p: PictureExportParts) => ({ ...p, save: async () => ({ isSuccess: false, errorMessage: '没有权限' }) }), true, false],
+    ['thrown', (p: PictureExportParts) => ({ ...p, save: async () => Promise.reject(new TypeError('boom')) }), true, false],
+    ['unreadable', (p: PictureExportParts) => p, false, false],
+  ] as const)('%s: closed when the export ends', async (_, change, readable, result) => {
+    const closed: { text: string; position: string }[] = [];
+    installToastCloser((which) => void (which && closed.push(which)));
+    try {
+      const f = formula('A');
+      const work = FormulaDraft.fromJson({ id: 7n, n: '作品', f: readable ? f.toString() : '{not json' });
+      let shownWhenSaving: string[] = [];
+      const { p } = parts();
+      const changed = change(p);
+      const save = changed.save;
+      const watched: PictureExportParts = { ...changed, save: async (bytes, name) => ((shownWhenSaving = [...closed.map((c) => c.text)]), save(bytes, name)) };
+      expect(await exportWorkPicture(work, watched)).toBe(result);
+      expect(toasts()[0]).toBe(PICTURE_EXPORT_TEXTS.exporting);
+      // Still up while the picture is being saved, gone after.
+      expect(shownWhenSaving).toEqual([]);
+      expect(closed).toEqual([{ text: PICTURE_EXPORT_TEXTS.exporting, position: 'center' }]);
+    } finally {
+      installToastCloser(null);
+    }
   });
 });

@@ -13,7 +13,7 @@ import type { Formula } from '../../formula/model';
 import { isGraphKind, type FormulaDraft } from './FormulaDraft';
 import { answerText, exportTimeStamp, isFileSystemError, type GallerySaveAnswer } from '../../graph/plot3d/exportGraphImage';
 import { fileSystem } from '../../platform/files';
-import { showToast } from '../../platform/toast';
+import { closeToast, showToast } from '../../platform/toast';
 
 export const PICTURE_EXPORT_TEXTS = {
   exporting: '正在导出...',
@@ -177,14 +177,20 @@ export function workPicturePrefix(name: string | null): string {
  * or a formula work's one formula, named after the work.
  */
 export async function exportWorkPicture(work: FormulaDraft, parts: PictureExportParts = defaultParts): Promise<boolean> {
+  // Up to a minute for a slow save; the notice goes as soon as the export has its answer, whatever
+  // it is (the toast of the answer stays).
   showToast(PICTURE_EXPORT_TEXTS.exporting, { durationMicros: 60_000_000 });
-  let lines: Formula[];
   try {
-    const typed = isGraphKind(work.c2) ? null : work.typedFormula;
-    lines = isGraphKind(work.c2) ? (work.formulas ?? []) : typed ? [typed] : [];
-  } catch (e) {
-    reportFailure(e);
-    return false;
+    let lines: Formula[];
+    try {
+      const typed = isGraphKind(work.c2) ? null : work.typedFormula;
+      lines = isGraphKind(work.c2) ? (work.formulas ?? []) : typed ? [typed] : [];
+    } catch (e) {
+      reportFailure(e);
+      return false;
+    }
+    return await exportFormulaLinesImage(lines, workPicturePrefix(work.name), parts);
+  } finally {
+    closeToast(PICTURE_EXPORT_TEXTS.exporting);
   }
-  return exportFormulaLinesImage(lines, workPicturePrefix(work.name), parts);
 }

@@ -115,7 +115,7 @@ export const repositorySuite: SuiteCase[] = [
     },
   },
   {
-    name: 'copying gives a plain kind, the target folder, the copy chain and a "-Copy[…]" name',
+    name: 'copying gives a plain kind, the target folder, the copy chain and a "-Copy[…]" name; a name given for the copy stands alone',
     async run() {
       fixedClock(AT);
       await signedIn(103n);
@@ -129,7 +129,10 @@ export const repositorySuite: SuiteCase[] = [
       check.equal(m.name, `abc-Copy[${localTimeText(AT, 'yyMMdd_HH:mm:ss')}]`, 'name');
       check.equal(m.name, 'abc-Copy[260304_05:06:07]', 'name text');
       const named = await repo.duplicate(src, null, '', 'mine');
-      check.equal([(await stored(named.id!)).name, (await stored(named.id!)).copyFrom], ['mine-Copy[260304_05:06:07]', '41'], 'given name, empty source');
+      check.equal([(await stored(named.id!)).name, (await stored(named.id!)).copyFrom], ['mine', '41'], 'given name, empty source');
+      // The wall's copy into the root: the time, "-" and the name, with nothing after it.
+      const wall = await repo.duplicate(src, -1n, '{"i":1}', '2026/03/04-05:06:07-abc');
+      check.equal([(await stored(wall.id!)).name, (await stored(wall.id!)).c1], ['2026/03/04-05:06:07-abc', -1n], 'wall copy name');
     },
   },
   {

@@ -11,6 +11,7 @@
 import { stringifyJson } from '../../../src/core/json';
 import { seededRandom } from '../../../src/core/seededRandom';
 import { setClock } from '../../../src/platform/clock';
+import { LOCAL_ID_EPOCH } from '../../../src/store/SnowflakeIdGenerator';
 import { FIRST_SYNCED_FOLDER_ID } from '../../../src/store/sync/CategorySync';
 import { DELETE_CONFLICT_PREFIX, MERGE_CONFLICT_PREFIX, VERSION_CONFLICT_PREFIX } from '../../../src/store/sync/DraftSync';
 import type { SimServer } from './SimServer';
@@ -28,6 +29,22 @@ export interface SeedResult {
 /** Local time of the first seed; every seed has its own stretch of time, so ids never meet. */
 const BASE_MS = 1_780_000_000_000;
 const MS_PER_SEED = 200_000;
+/**
+ * The last millisecond whose device ids still fit 63 bits: an id is the milliseconds since the
+ * local epoch times 2^22 (node and sequence below), so 2^41 milliseconds after the epoch.
+ */
+const LAST_ID_MS = Number(LOCAL_ID_EPOCH) + 2 ** 41 - 1;
+/**
+ * How many seeds have a stretch of their own between the first seed's time and the last id
+ * millisecond (about 10.5 million). Seed s runs in stretch s mod this: every seed lives in a world
+ * whose clock and ids are in range, and seeds fewer than this apart never share a stretch.
+ */
+export const SEED_STRETCHES = Math.floor((LAST_ID_MS + 1 - BASE_MS) / MS_PER_SEED);
+
+/** The first millisecond of a seed's stretch of simulated time; the seed's clock stays below it + 200 s. */
+export function seedClockStartMs(seed: number): number {
+  return BASE_MS + (seed % SEED_STRETCHES) * MS_PER_SEED;
+}
 const QUIET_ROUNDS = 8;
 
 const COPY_PREFIXES = [MERGE_CONFLICT_PREFIX, VERSION_CONFLICT_PREFIX, DELETE_CONFLICT_PREFIX];
@@ -187,7 +204,7 @@ function differences(kind: string, a: Map<bigint, string>, b: Map<bigint, string
 
 /** Runs one seed against `server` (its own user); `tag` keeps the union ids of separate runs apart. */
 export async function runSeed(server: SimServer, seed: number, tag: string): Promise<SeedResult> {
-  let clock = (BASE_MS + seed * MS_PER_SEED) * 1000;
+  let clock = seedClockStartMs(seed) * 1000;
   setClock(() => (clock += 1000));
   const ledger = new Ledger();
   const output: string[] = [];

@@ -304,10 +304,10 @@ function RichTextEditorView({ view, maxHeight, editing }: { view: RichTextConten
   );
 }
 
-/** The selection's own bar: rich copy, cut and paste, and select-all. */
+/** The selection's own bar: rich copy, cut and paste, and select-all; shown when the user asks for it. */
 function SelectionBar({ controller }: { controller: RichTextEditorController }) {
   useEditorChanges(controller);
-  const range = controller.quill.hasFocus() ? controller.selection() : null;
+  const range = controller.quill.hasFocus() && controller.selectionBarWanted ? controller.selection() : null;
   if (!range) return null;
   const keep = (e: { preventDefault(): void }) => e.preventDefault();
   const button = (label: string, act: () => void) => (

@@ -32,6 +32,13 @@ function lengthOf(ops: readonly RichTextOperation[]): number {
 export class RichTextEditorController implements ClipboardHandler {
   /** The last selection the editor had; the toolbar's pages and dialogs insert there. */
   lastRange: TextRange = { index: 0, length: 0 };
+  /**
+   * The selection bar (copy, cut, paste, select all) is wanted: the user touched the text or made
+   * a selection there. Typing puts it away, and so does a caret the app puts back itself (the
+   * document focused again after a formula came from the formula editor): the bar comes only
+   * when the user asks for it, as the system's own selection menu does.
+   */
+  selectionBarWanted = false;
   private readonly listeners = new Set<() => void>();
   private readonly textListeners = new Set<() => void>();
 
@@ -39,14 +46,23 @@ export class RichTextEditorController implements ClipboardHandler {
     readonly quill: Quill,
     readonly readOnly: boolean,
   ) {
-    quill.on('selection-change', (range: Range | null) => {
+    quill.on('selection-change', (range: Range | null, _old: Range | null, source: string) => {
       if (range) this.lastRange = { index: range.index, length: range.length };
+      if (range === null) this.selectionBarWanted = false;
+      else if (source === 'user' && range.length > 0) this.selectionBarWanted = true;
       this.notify();
     });
-    quill.on('text-change', () => {
+    quill.on('text-change', (_delta: unknown, _old: unknown, source: string) => {
+      if (source === 'user') this.selectionBarWanted = false;
       this.notify();
       for (const l of [...this.textListeners]) l();
     });
+    const asked = () => {
+      this.selectionBarWanted = true;
+      this.notify();
+    };
+    quill.root.addEventListener('pointerup', asked);
+    quill.root.addEventListener('contextmenu', asked);
   }
 
   /** Told of every change of the document (not of the selection). */
@@ -261,6 +277,7 @@ export class RichTextEditorController implements ClipboardHandler {
 
   focus(): void {
     if (this.readOnly) return;
+    this.selectionBarWanted = false;
     this.quill.focus({ preventScroll: true });
     this.quill.setSelection(this.lastRange.index, this.lastRange.length, 'silent');
   }

@@ -7,8 +7,8 @@ import { argbToCss } from '../../../formula/editor/FormulaColors';
 import type { CoordinateToolbarStateModel } from '../toolbar/CoordinateToolbarStateModel';
 import type { GraphFormulaItemPainter } from '../toolbar/GraphFormulaItemPainter';
 import { runningController, useControllerTicks } from './controllerHooks';
-import { sliderShownValue, sliderValueText } from './animationControlRules';
-import { moveAnimationVariable } from './variableSliderModel';
+import { sliderValueText } from './animationControlRules';
+import { moveAnimationVariable, shownVariableValue } from './variableSliderModel';
 
 export const SLIDER_TEXTS = { variableError: '变量错误' } as const;
 
@@ -23,18 +23,7 @@ export function AnimationVariableSlider({ store, painter }: { store: CoordinateT
     const upper = painter.rangeHigh;
     const colour = painter.formula.colour === null ? undefined : argbToCss(painter.formula.colour);
     const name = element?.variable ?? '';
-    const x =
-      lower === null || upper === null
-        ? Number.NaN
-        : sliderShownValue({
-            animating: store.plot.isAnimating(),
-            currentValues: controller?.currentValues ?? null,
-            name,
-            lower,
-            upper,
-            variableValue: painter.variableValue,
-            controllerValue: store.plot.quorbixAnimController?.value ?? null,
-          });
+    const x = shownVariableValue(store, painter);
     return (
       <div data-testid="variable-slider" data-variable={name} style={{ display: 'flex', flexDirection: 'column' }}>
         <span data-testid="variable-slider-value" style={{ fontSize: 11, color: colour, paddingLeft: 30 }}>

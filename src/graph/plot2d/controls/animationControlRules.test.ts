@@ -30,8 +30,9 @@ describe('time bar', () => {
 describe('variable slider', () => {
   const reading = { animating: false, currentValues: null, name: 'a', lower: 0, upper: 10, variableValue: null, controllerValue: null };
 
-  it('shows the animated value while playing (the lower bound when the name is missing), else the stored value, else the controller share', () => {
+  it('shows the value the controller draws the graph with, playing or stopped; without it the lower bound while playing, else the stored value, else the controller share', () => {
     expect(sliderShownValue({ ...reading, animating: true, currentValues: new Map([['a', 3.5]]) })).toBe(3.5);
+    expect(sliderShownValue({ ...reading, variableValue: 7, currentValues: new Map([['a', 3.5]]) })).toBe(3.5);
     expect(sliderShownValue({ ...reading, lower: 2, animating: true, currentValues: new Map() })).toBe(2);
     expect(sliderShownValue({ ...reading, variableValue: 7, controllerValue: 0.2 })).toBe(7);
     expect(sliderShownValue({ ...reading, controllerValue: 0.25 })).toBe(2.5);

@@ -30,7 +30,7 @@ export function seekPositionOfDrag(p: number, dx: number, width: number): number
 
 export interface SliderReading {
   animating: boolean;
-  /** The controller's present values by variable name (only read while animating). */
+  /** The running controller's present values by variable name: what the graph is drawn with. */
   currentValues: ReadonlyMap<string, number> | null;
   name: string;
   lower: number;
@@ -41,9 +41,17 @@ export interface SliderReading {
   controllerValue: number | null;
 }
 
-/** What the slider stands at: the animated value while playing, else the stored one, else the controller's share of the range. */
+/**
+ * What the slider stands at: the value the graph is drawn with, which is the controller's value of
+ * the variable (animated while playing; where the play stopped; or pinned by the slider). Without
+ * it: the lower bound while playing, else the stored value, else the controller's share of the
+ * range. (The stored value alone would be the one from before a play: a stop keeps the animated
+ * value in the graph.)
+ */
 export function sliderShownValue(r: SliderReading): number {
-  if (r.animating) return r.currentValues?.get(r.name) ?? r.lower;
+  const drawn = r.currentValues?.get(r.name);
+  if (drawn !== undefined) return drawn;
+  if (r.animating) return r.lower;
   if (r.variableValue !== null) return r.variableValue;
   return r.lower + (r.upper - r.lower) * (r.controllerValue ?? 0);
 }

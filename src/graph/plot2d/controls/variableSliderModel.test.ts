@@ -11,7 +11,7 @@ import { setPlotTimers } from '../../document/PlotTimers';
 import { PlotMode, SeriesPlot } from '../../document/SeriesPlot';
 import { CoordinateToolbarStateModel } from '../toolbar/CoordinateToolbarStateModel';
 import { FAILED_ROW_SIZE } from '../toolbar/GraphFormulaItemPainter';
-import { moveAnimationVariable } from './variableSliderModel';
+import { moveAnimationVariable, shownVariableValue } from './variableSliderModel';
 
 const DOC = readFileSync(new URL('../list/fixtures/objects.json', import.meta.url), 'utf8');
 
@@ -94,5 +94,27 @@ describe('variable slider move', () => {
     moveAnimationVariable(store, painter, 3, last);
     expect(notified() - start).toBe(2);
     expect(painter.variableValue).toBe(3);
+  });
+});
+
+describe('what the slider shows', () => {
+  it('after a stop, the value the graph is drawn with: not the one the slider stored before the play', () => {
+    const { plot, controller, store, painter } = setUp();
+    painter.prepare();
+    moveAnimationVariable(store, painter, 4.5, { value: 0 });
+    expect(shownVariableValue(store, painter)).toBe(4.5);
+    store.playOrStopAnimation(true);
+    clock.advance(300);
+    const playing = shownVariableValue(store, painter);
+    expect(playing).toBe(controller.currentValues.get('a'));
+    store.playOrStopAnimation(false);
+    expect(plot.isAnimating()).toBe(false);
+    clock.advance(300);
+    const drawn = controller.currentValues.get('a')!;
+    expect(drawn).not.toBe(4.5);
+    expect(shownVariableValue(store, painter)).toBe(drawn);
+    // Moved again: the slider's value is the drawn one once more.
+    moveAnimationVariable(store, painter, 1.25, { value: 0 });
+    expect([shownVariableValue(store, painter), controller.currentValues.get('a')]).toEqual([1.25, 1.25]);
   });
 });

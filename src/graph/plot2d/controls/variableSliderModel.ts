@@ -3,7 +3,7 @@ import { nowMillis } from '../../../platform/clock';
 import { QuorbixAnimController } from '../../document/QuorbixAnimController';
 import type { CoordinateToolbarStateModel } from '../toolbar/CoordinateToolbarStateModel';
 import type { GraphFormulaItemPainter } from '../toolbar/GraphFormulaItemPainter';
-import { sliderNotifyDue, sliderStoredValue } from './animationControlRules';
+import { sliderNotifyDue, sliderShownValue, sliderStoredValue } from './animationControlRules';
 
 /** The plot's running controller, when it has one (a thumbnail's frozen stand-in does not move). */
 function controllerOf(store: CoordinateToolbarStateModel): QuorbixAnimController | null {
@@ -35,3 +35,19 @@ export function moveAnimationVariable(store: CoordinateToolbarStateModel, painte
   }
 }
 
+
+/** The value the row's slider and its text show (NaN without a usable range). */
+export function shownVariableValue(store: CoordinateToolbarStateModel, painter: GraphFormulaItemPainter): number {
+  const lower = painter.rangeLow;
+  const upper = painter.rangeHigh;
+  if (lower === null || upper === null) return Number.NaN;
+  return sliderShownValue({
+    animating: store.plot.isAnimating(),
+    currentValues: controllerOf(store)?.currentValues ?? null,
+    name: painter.variableElement?.variable ?? '',
+    lower,
+    upper,
+    variableValue: painter.variableValue,
+    controllerValue: store.plot.quorbixAnimController?.value ?? null,
+  });
+}

@@ -7,7 +7,6 @@
 // The toolbar box covers three quarters of a portrait screen: it lets touches through to the
 // graph (pointer-events: none), so the toolbar's own controls set pointer-events: auto.
 import { createContext, useContext, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { MaterialIcon } from '../../../app/MaterialIcon';
 import { useNavigator, useRouteEntry } from '../../../app/navigation/NavigatorView';
 import type { NavEntry, Navigator } from '../../../app/navigation/Navigator';
 import { safeMode, SAFE_MODE_TEXT } from '../../../app/safeMode';
@@ -20,6 +19,7 @@ import type { PaintCanvas, Size } from '../painter/PlotPaint';
 import type { CoordinateToolbarStateModel } from '../toolbar/CoordinateToolbarStateModel';
 import { formulaListTopOffsetFor } from '../toolbar/ToolbarRules';
 import { Coordinate2DViewState } from './Coordinate2DViewState';
+import { GraphBackButton } from './GraphBackButton';
 import { closeGraphPage } from './GraphPageBack';
 import { PlotCanvas, ScaleGestureArea } from './PlotCanvasViews';
 import { observer } from 'mobx-react-lite';
@@ -127,8 +127,8 @@ export function Coordinate2DView({ store, passThrough = null, plot, size, toolba
   const viewSize: Size = size ?? { width: screen.width, height: screen.height };
   const landscape = viewSize.width > viewSize.height;
   const toolbarSize: Size = landscape ? { width: 0.4375 * viewSize.width, height: viewSize.height } : { width: viewSize.width, height: 0.75 * viewSize.height };
+  const insets = size ? { top: 0, bottom: 0 } : safeAreaInsets();
   if (!size) {
-    const insets = safeAreaInsets();
     state.painter.bottomInset = (landscape ? 0 : insets.bottom) + 90;
     state.painter.topInset = landscape ? 0 : insets.top;
   }
@@ -136,7 +136,7 @@ export function Coordinate2DView({ store, passThrough = null, plot, size, toolba
   if (!store) return graph;
   if (!landscape) {
     const listTop = viewSize.height - toolbarSize.height + formulaListTopOffsetFor(toolbarSize.height, false);
-    state.keepOriginAbove(listTop - ORIGIN_MARGIN_ABOVE_LIST, viewSize);
+    state.keepOriginInView(listTop, ORIGIN_MARGIN_ABOVE_LIST, viewSize);
   }
 
   const context: Coordinate2DViewContextValue = {
@@ -159,15 +159,11 @@ export function Coordinate2DView({ store, passThrough = null, plot, size, toolba
           {typeof toolbar === 'function' ? toolbar(context) : toolbar}
         </div>
       </ViewContext.Provider>
-      {landscape && (
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={() => closeGraphPage(navigator, route)}
-          style={{ position: 'absolute', top: 10, right: 10, width: 40, height: 40, padding: 0, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
-          <MaterialIcon name="arrow_back" />
-        </button>
+      {landscape ? (
+        <GraphBackButton style={{ top: 10, right: 10 }} transparent={false} onBack={() => closeGraphPage(navigator, route)} testId="coordinate-2d-back" />
+      ) : (
+        // The corner closes the page by a touch as well (the view's gesture start); the arrow shows it.
+        <GraphBackButton style={{ top: 10 + insets.top, left: 10 }} transparent={false} onBack={() => closeGraphPage(navigator, route)} testId="coordinate-2d-back" />
       )}
     </div>
   );

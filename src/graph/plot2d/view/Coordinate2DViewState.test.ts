@@ -12,6 +12,7 @@ import { ManualAnimationClock } from '../../document/ManualAnimationClock';
 import { setPlotTimers } from '../../document/PlotTimers';
 import { SeriesPlot } from '../../document/SeriesPlot';
 import { snapToCell } from '../painter/CoordinatePaintCache';
+import { gridColors } from '../painter/CoordinateSystemPainter';
 import { recordingCanvas } from '../painter/paintTestSupport';
 import { CoordinateToolbarStateModel } from '../toolbar/CoordinateToolbarStateModel';
 import { Coordinate2DViewState } from './Coordinate2DViewState';
@@ -26,14 +27,25 @@ beforeEach(() => {
   setDarkMode(false);
 });
 
-/** Two fingers spread apart by `spread` px each way; a third comes, moves and lifts, then the second lifts. */
-function pinchThenThirdFinger(gesture: ReturnType<typeof viewOf>['gesture'], spread: number): void {
-  gesture.down(1, { x: 250, y: 300 });
-  gesture.down(2, { x: 350, y: 300 });
-  for (let d = 2; d <= spread; d += 2) {
-    gesture.move(1, { x: 250 - d, y: 300 });
-    gesture.move(2, { x: 350 + d, y: 300 });
+type Gesture = ReturnType<typeof viewOf>['gesture'];
+type At = { x: number; y: number };
+
+/**
+ * Fingers 1 and 2 come down at `a` and `b` and move apart in steps of 2 px until each has gone
+ * `by` px along `dir` (finger 1 against it, finger 2 with it); they stay down.
+ */
+function spreadFingers(gesture: Gesture, a: At, b: At, by: number, dir: At = { x: 1, y: 0 }): void {
+  gesture.down(1, a);
+  gesture.down(2, b);
+  for (let d = 2; d <= by; d += 2) {
+    gesture.move(1, { x: a.x - d * dir.x, y: a.y - d * dir.y });
+    gesture.move(2, { x: b.x + d * dir.x, y: b.y + d * dir.y });
   }
+}
+
+/** Two fingers spread apart by `spread` px each way; a third comes, moves and lifts, then the second lifts. */
+function pinchThenThirdFinger(gesture: Gesture, spread: number): void {
+  spreadFingers(gesture, { x: 250, y: 300 }, { x: 350, y: 300 }, spread);
   gesture.down(3, { x: 300, y: 600 });
   gesture.move(3, { x: 305, y: 600 });
   gesture.up(3);
@@ -125,14 +137,39 @@ describe('gestures on the view', () => {
     expect(state.scaleState().panOffset).toEqual({ x: 10, y: 0 });
   });
 
+  it('after a 2× diagonal pinch, and after a pinch along x that follows it, grid lines of both directions cross the whole view', () => {
+    const { state, gesture } = viewOf(null);
+    /** The grid rectangles of a frame: vertical ones as high as the view, horizontal ones as wide. */
+    const gridLines = () => {
+      const rec = recordingCanvas(SIZE.width, SIZE.height);
+      state.painter.paint(rec.canvas, SIZE);
+      // The canvas gives its fill style back as #rrggbb.
+      const grid = new Set([gridColors.minor, gridColors.major].map((c) => `#${(c & 0xffffff).toString(16).padStart(6, '0')}`));
+      const rects = rec.shapes.filter((sh) => sh.kind !== 'stroke' && grid.has(sh.style)).flatMap((sh) => sh.rects);
+      return { vertical: rects.filter((r) => r.h === SIZE.height).length, horizontal: rects.filter((r) => r.w === SIZE.width).length };
+    };
+    // Fingers at 45°, from 60 px to 120 px apart each way.
+    spreadFingers(gesture, { x: 170, y: 370 }, { x: 230, y: 430 }, 30, { x: 1, y: 1 });
+    gesture.up(1);
+    gesture.up(2);
+    expect(state.scaleState().cellPixels).toEqual([15, 15]);
+    // Cells of 15 px: at least 400 / 15 and 800 / 15 lines.
+    const diagonal = gridLines();
+    expect(diagonal.vertical).toBeGreaterThanOrEqual(26);
+    expect(diagonal.horizontal).toBeGreaterThanOrEqual(53);
+    spreadFingers(gesture, { x: 150, y: 600 }, { x: 250, y: 600 }, 50);
+    gesture.up(2);
+    gesture.up(1);
+    const { cellPixels } = state.scaleState();
+    expect(cellPixels[1]).toBe(15);
+    const lines = gridLines();
+    expect(lines.horizontal).toBe(diagonal.horizontal);
+    expect(lines.vertical).toBeGreaterThanOrEqual(Math.floor(SIZE.width / cellPixels[0]));
+  });
+
   it('two fingers side by side spreading to twice their distance zoom x alone; one above the other, y alone', () => {
     const side = viewOf(null);
-    side.gesture.down(1, { x: 150, y: 400 });
-    side.gesture.down(2, { x: 250, y: 400 });
-    for (let d = 2; d <= 50; d += 2) {
-      side.gesture.move(1, { x: 150 - d, y: 400 });
-      side.gesture.move(2, { x: 250 + d, y: 400 });
-    }
+    spreadFingers(side.gesture, { x: 150, y: 400 }, { x: 250, y: 400 }, 50);
     side.gesture.up(2);
     side.gesture.up(1);
     expect(side.state.scaleState()).toMatchObject({ cellPixels: [15, 7.5], valuesPerGrid: [1, 1], baseLevels: [0, 0] });
@@ -140,12 +177,7 @@ describe('gestures on the view', () => {
     expect(side.state.painter.valueX(150)).toBeCloseTo(-2 / 3, 9);
 
     const upright = viewOf(null);
-    upright.gesture.down(1, { x: 200, y: 300 });
-    upright.gesture.down(2, { x: 200, y: 500 });
-    for (let d = 2; d <= 130; d += 2) {
-      upright.gesture.move(1, { x: 200, y: 300 - d });
-      upright.gesture.move(2, { x: 200, y: 500 + d });
-    }
+    spreadFingers(upright.gesture, { x: 200, y: 300 }, { x: 200, y: 500 }, 130, { x: 0, y: 1 });
     upright.gesture.up(1);
     upright.gesture.up(2);
     const s = upright.state.scaleState();
@@ -211,13 +243,8 @@ describe('gestures on the view', () => {
 
   it('a third finger that comes and goes during a pinch keeps the level the pinch reached', () => {
     const { state, gesture } = viewOf(null);
-    gesture.down(1, { x: 150, y: 400 });
-    gesture.down(2, { x: 250, y: 400 });
     // 2.2 times as far apart: level 1 (0.5 per major step).
-    for (let d = 2; d <= 60; d += 2) {
-      gesture.move(1, { x: 150 - d, y: 400 });
-      gesture.move(2, { x: 250 + d, y: 400 });
-    }
+    spreadFingers(gesture, { x: 150, y: 400 }, { x: 250, y: 400 }, 60);
     expect(state.scaleState().valuesPerGrid[0]).toBe(0.5);
     const cell = state.scaleState().cellPixels[0];
     gesture.down(3, { x: 300, y: 600 });
@@ -316,21 +343,26 @@ describe('gestures on the view', () => {
     expect(host.rebuilt).toBeGreaterThanOrEqual(4);
   });
 
-  it('opens with the origin above a formula list that reaches over the centre, and the reset comes back there', () => {
+  it('opens with the origin in the middle of the graph above a formula list that reaches over the centre, and the reset comes back there', () => {
+    // 400 × 800: the origin stands at y 365. A list from y 340 would cover it: the origin opens
+    // at 170, half way down the 340 px of graph above the list.
     const { plot, state, gesture } = viewOf(null);
-    state.keepOriginAbove(300, SIZE);
+    state.keepOriginInView(340, 40, SIZE);
     plot.notifyIfAlive();
-    expect(state.scaleState().origin).toEqual({ x: 200, y: 300 });
-    // Asked again (every layout asks) it changes nothing; nor does a list top below the origin.
-    state.keepOriginAbove(250, SIZE);
+    expect(state.scaleState().origin).toEqual({ x: 200, y: 170 });
+    // Asked again (every layout asks) it changes nothing.
+    state.keepOriginInView(250, 40, SIZE);
     gesture.down(1, { x: 100, y: 400 });
     gesture.move(1, { x: 100, y: 460 });
     gesture.up(1);
     state.resetView();
-    expect(state.scaleState().origin).toEqual({ x: 200, y: 300 });
-    const low = viewOf(null);
-    low.state.keepOriginAbove(600, SIZE);
-    expect(low.state.scaleState().panOffset).toEqual({ x: 0, y: 0 });
+    expect(state.scaleState().origin).toEqual({ x: 200, y: 170 });
+    // An origin clear of the list (a phone: 74 px above it) stays where it is.
+    for (const listTop of [439, 600]) {
+      const clear = viewOf(null);
+      clear.state.keepOriginInView(listTop, 40, SIZE);
+      expect(clear.state.scaleState().panOffset).toEqual({ x: 0, y: 0 });
+    }
   });
 
   it('a touch that starts at (30, 40) closes the page; one at (80, 40) pans; a preview without a store never closes', () => {
@@ -374,12 +406,7 @@ describe('gestures on the view', () => {
   it('the reset brings the view back to how it opened: cells, grid level and pan', () => {
     const { plot, store, state, gesture } = viewOf(null);
     const opened = state.scaleState();
-    gesture.down(1, { x: 150, y: 400 });
-    gesture.down(2, { x: 250, y: 400 });
-    for (let d = 2; d <= 60; d += 2) {
-      gesture.move(1, { x: 150 - d, y: 400 });
-      gesture.move(2, { x: 250 + d, y: 400 });
-    }
+    spreadFingers(gesture, { x: 150, y: 400 }, { x: 250, y: 400 }, 60);
     gesture.up(2);
     gesture.move(1, { x: 60, y: 420 });
     gesture.up(1);

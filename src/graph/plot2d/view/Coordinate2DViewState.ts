@@ -96,19 +96,21 @@ export class Coordinate2DViewState {
   }
 
   /**
-   * On a tall screen the formula list over the lower part of the graph reaches above the canvas
-   * centre, where the origin stands: the x axis and the lowest part of the curves would open
-   * under the list. Once, before the user moved the view, the opening pan lifts the origin to
-   * `limitY` (the list's top less a margin for the axis labels); the reset comes back to it.
+   * On a tall screen (a tablet held upright) the formula list over the lower part of the graph
+   * reaches above the canvas centre, where the origin stands: the x axis and everything below it
+   * would open under the list. Once, before the user moved the view, the opening pan then puts the
+   * origin in the middle of the graph above the list, so that its neighbourhood shows on every
+   * side; where the origin already stands clear of the list (`margin` above it: the tick labels
+   * under the axis and a little more) it stays. The reset comes back to the opening place.
    */
-  keepOriginAbove(limitY: number, size: { width: number; height: number }): void {
+  keepOriginInView(listTop: number, margin: number, size: { width: number; height: number }): void {
     if (this.originKeptAbove) return;
     this.originKeptAbove = true;
     const plot = this.plot;
     if (plot.panOffset.x !== this.openingPanOffset.x || plot.panOffset.y !== this.openingPanOffset.y) return;
     const y = this.painter.centreOrigin(size).y + plot.panOffset.y;
-    if (y <= limitY) return;
-    plot.panOffset = { x: plot.panOffset.x, y: plot.panOffset.y + limitY - y };
+    if (y <= listTop - margin) return;
+    plot.panOffset = { x: plot.panOffset.x, y: plot.panOffset.y + listTop / 2 - y };
     this.openingPanOffset = { ...plot.panOffset };
   }
 

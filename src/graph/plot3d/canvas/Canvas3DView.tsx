@@ -1,5 +1,6 @@
 // The canvas 3D graph of one plot. Given the page's toolbar store it edits: the picture, a back
-// button at the top left (its icon transparent: the corner stays a way back), the coordinate
+// button at the top left (visible in portrait, where it is the page's only way out without a
+// system back; transparent in landscape, where the corner stays a way back), the coordinate
 // toolbar in its 3D variant over the lower part (three quarters of a portrait screen, the left
 // 7/16 of a landscape one) and, in landscape, a visible back button at the top right. Without a
 // store (the formula editor's preview) it is the picture alone, at the size it is given. The
@@ -94,7 +95,7 @@ export function Canvas3DView({ size, passThrough = null, plot, store = null }: C
   return (
     <div data-testid="canvas3d-view" style={{ position: 'relative', width: viewSize.width, height: viewSize.height, overflow: 'hidden' }}>
       {picture}
-      <GraphBackButton style={{ left: 10, top: 10 }} transparent onBack={back} testId="canvas3d-back-corner" />
+      <GraphBackButton style={{ left: 10, top: 10 }} transparent={landscape} onBack={back} testId="canvas3d-back-corner" />
       <div style={{ position: 'absolute', left: 0, bottom: 0, width: toolbarSize.width, height: toolbarSize.height, pointerEvents: 'none' }}>
         <CoordinateToolbar store={store} in3DView editorMode={passThrough} paintView={{ size: viewSize, painter }} panelSize={toolbarSize} landscape={landscape} />
       </div>
