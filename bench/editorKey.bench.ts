@@ -6,6 +6,7 @@
 // makes slow); the time from the handling is the editor's own work. The app is built into tmp/ for the run and served by a
 // reference server; Chromium is the system's (CHROMIUM_PATH, or chromium on PATH).
 import { cpSync, mkdirSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
@@ -90,11 +91,15 @@ export default async function editorKeyBench(b: Bench): Promise<void> {
   const server = await startTestServer({ staticDir: outDir });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
+    // The offline copy's first install (every file of the app fetched by the service worker) is
+    // not what a key costs: it is left out, as it is on every visit but the first.
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
     const page = await context.newPage();
     await page.addInitScript(() => localStorage.setItem('readPrivacyPolicy', '"1"'));
     await page.goto(`${server.url}/?test=1`);
     await page.waitForFunction(() => (window as unknown as { __test?: unknown }).__test);
+    // The home settles first, as a user's does before a formula is opened.
+    await page.waitForFunction(() => document.querySelector('[data-testid="home-body"]')?.getAttribute('data-session-state') === '2', undefined, { timeout: 120_000 });
     await page.evaluate((json) => (window as unknown as { __test: Hook }).__test.open!('FormulaEditorPage', json), stringifyJson(formulaJson));
     // Wait until the page has entered and the caret blinks in step (the software GPU starts slowly).
     await page.waitForFunction(
@@ -153,6 +158,64 @@ export default async function editorKeyBench(b: Bench): Promise<void> {
       { tex: latex, runs: RUNS, warmup: WARMUP },
     );
 
+    // Event Timing: each touch's interaction from the finger to the frame that shows what it did,
+    // a key typed in the editor and, interleaved, a touch on a box at the top of the screen that
+    // renders the same formula with KaTeX again, at 1× and 4× CPU.
+    await page.evaluate(
+      ({ tex }) => {
+        const w = window as unknown as { __events: [number, number, number][]; katex: { render(t: string, el: HTMLElement, o: object): void } };
+        w.__events = [];
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries() as (PerformanceEntry & { interactionId?: number })[]) w.__events.push([e.startTime, e.duration, e.interactionId ?? 0]);
+        }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+        const box = document.createElement('div');
+        box.style.cssText = 'position:fixed;left:0;top:0;width:100%;height:150px;overflow:hidden;font-size:21px;background:#fff;z-index:100001;touch-action:none';
+        document.body.append(box);
+        w.katex.render(tex, box, { displayMode: true, throwOnError: true });
+        box.addEventListener('pointerup', () => w.katex.render(tex, box, { displayMode: true, throwOnError: true }));
+      },
+      { tex: latex },
+    );
+    /**
+     * The longest event of a tap's interaction (Event Timing reports none under 16 ms: then 16, an
+     * upper bound). The finger rests 100 ms, as a tap does: the key's feedback shows meanwhile.
+     */
+    const interaction = async (at: { x: number; y: number }): Promise<number> => {
+      const t0 = await page.evaluate(() => performance.now());
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+      await new Promise((r) => setTimeout(r, 100));
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      return page.evaluate(async (start) => {
+        const w = window as unknown as { __events: [number, number, number][] };
+        const until = performance.now() + 1500;
+        for (;;) {
+          const mine = w.__events.filter(([t, , id]) => t >= start && id > 0);
+          if (mine.length > 0 || performance.now() > until) {
+            // The entries of a frame come together: a moment more for the rest of them.
+            await new Promise((r) => setTimeout(r, 50));
+            const all = w.__events.filter(([t, , id]) => t >= start && id > 0);
+            return all.length === 0 ? 16 : Math.max(...all.map(([, d]) => d));
+          }
+          await new Promise((r) => requestAnimationFrame(r));
+        }
+      }, t0);
+    };
+    const katexAt = { x: 195, y: 75 };
+    const timing: Record<number, { ours: number[]; katex: number[] }> = {};
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const t: { ours: number[]; katex: number[] } = (timing[rate] = { ours: [], katex: [] });
+      for (let i = 0; i < WARMUP + RUNS; i++) {
+        const a = await interaction(key);
+        const b = await interaction(katexAt);
+        if (i >= WARMUP) {
+          t.ours.push(a);
+          t.katex.push(b);
+        }
+      }
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
     const o = summarise(ours);
     const h = summarise(handling);
     const k = summarise(peer);
@@ -166,6 +229,15 @@ export default async function editorKeyBench(b: Bench): Promise<void> {
     b.figure('KaTeX render to the DOM, p95', k.p95, 'ms');
     b.ratio('median, from the touch', o.median, k.median, 'KaTeX');
     b.ratio('median, from the handling', h.median, k.median, 'KaTeX');
+    const load = loadavg().map((l) => l.toFixed(0)).join(' ');
+    for (const rate of [1, 4]) {
+      const t = timing[rate]!;
+      const om = summarise(t.ours).median;
+      const km = summarise(t.katex).median;
+      b.figure(`Event Timing of a key typed, ${rate}× CPU, median`, om, 'ms');
+      b.figure(`Event Timing of a touch that renders the formula with KaTeX again, ${rate}× CPU, median`, km, 'ms');
+      b.figure(`Event Timing, ${rate}× CPU: key typed against KaTeX's render (ours / KaTeX; load ${load})`, om / km, '×', '≤ 0.5×');
+    }
   } finally {
     await browser.close();
     await server.close();

@@ -13,9 +13,11 @@
 //   the throttled thread, and only the pacing of the animation frames shows its cost.
 // Both are far below what a phone reaches; the UI-thread figure is the one a phone's GPU leaves.
 //
-// The raster floor: a bare page holding only a canvas strokes the same polylines (one frame of
-// the pan, recorded, moved as the pan moves it) under the same throttling and pacing. Its frame
+// The raster floor: a bare page holding only a canvas makes the same drawing calls (one frame of
+// the pan, recorded: the curves as plain polylines, the axes, ticks and labels; moved as the pan
+// moves it) under the same throttling and pacing. Its frame
 // time is what the canvas costs without any app code; the app's time above it is the app's own.
+import { loadavg } from 'node:os';
 import { chromium } from 'playwright-core';
 import { bundleForBrowser } from '../tools/bundleForBrowser';
 import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium';
@@ -60,6 +62,16 @@ export default async function pan2d(b: Bench): Promise<void> {
     await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const bare4 = await runBare(SHORT_FRAMES);
     const bareGpu = await runBare(SHORT_FRAMES, { readback: false });
+    // The UI thread of both as they run (no read-back), in alternating rounds so that the
+    // machine's load falls on both alike.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const oursUi: number[] = [];
+    const bareUi: number[] = [];
+    for (let round = 0; round < 4; round++) {
+      oursUi.push(...(await run(SHORT_FRAMES / 2, { readback: false })).paintMs);
+      bareUi.push(...(await runBare(SHORT_FRAMES / 2, { readback: false })).paintMs);
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     b.note(`25 curves, 1080x2400 device pixels, ${FRAMES} frames of a one-finger pan, grid hidden, one repaint per animation frame`);
     b.figure('frames per second while panning, 4× CPU throttling', slowed.fps, 'fps', '≥ 60');
@@ -79,7 +91,13 @@ export default async function pan2d(b: Bench): Promise<void> {
     b.figure('floor: frame work without the curves (background, axes, labels), 4× CPU throttling, median', floor.median, 'ms');
     b.figure('floor: frames per second without the curves, 4× CPU throttling', bare.fps, 'fps');
     const floorWork = summarise(bare4.frameMs);
-    b.note(`raster floor: a bare canvas page stroking the same ${recorded.strokes.length} polylines (${recorded.strokes.reduce((n, s) => n + s.points.length / 2, 0)} vertices)`);
+    const load = loadavg().map((l) => l.toFixed(0)).join(' ');
+    b.note(`raster floor: a bare canvas page making the same ${recorded.ops.length} drawing calls (${recorded.strokes.length} polylines of ${recorded.strokes.reduce((n, s) => n + s.points.length / 2, 0)} vertices, the axes, ticks and labels); load ${load}`);
+    const oursRounds = summarise(oursUi);
+    const bareRounds = summarise(bareUi);
+    b.figure('as the app runs, alternating rounds: repaint on the UI thread, 4× CPU throttling, median', oursRounds.median, 'ms', '≤ 8 ms');
+    b.figure('as the app runs, alternating rounds: the bare canvas page on the UI thread, 4× CPU throttling, median', bareRounds.median, 'ms');
+    b.figure(`repaint on the UI thread against the bare canvas page, 4× CPU throttling, median (ours / bare; load ${load})`, oursRounds.median / bareRounds.median, '×', '≤ 1.3×');
     b.figure('raster floor: frame work of the bare canvas page, 4× CPU throttling, median', floorWork.median, 'ms');
     b.figure('raster floor: frames per second of the bare canvas page as it runs (no read-back), 4× CPU throttling', bareGpu.fps, 'fps');
     b.figure("the app's own share of the frame work (app − floor), 4× CPU throttling, median", work.median - floorWork.median, 'ms', '≤ 8 ms');

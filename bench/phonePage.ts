@@ -4,8 +4,8 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { bundleForBrowser } from '../tools/bundleForBrowser';
 import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium';
 
-export async function withPhonePage<T>(entry: URL, run: (page: Page, context: BrowserContext) => Promise<T>): Promise<T> {
-  const code = await bundleForBrowser(entry, { minify: true });
+export async function withPhonePage<T>(entry: URL, run: (page: Page, context: BrowserContext) => Promise<T>, options: { minify?: boolean } = {}): Promise<T> {
+  const code = await bundleForBrowser(entry, { minify: options.minify ?? true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });

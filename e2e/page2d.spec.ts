@@ -131,6 +131,32 @@ test('the graph above the list takes its own touches: a drag there pans the grap
   await expect.poll(async () => (await plotState(page)).panOffset.x).toBeGreaterThan(20);
 });
 
+test('a drag of the graph keeps the rows\' formula canvases: the list shows the formulas alone meanwhile and whole after it', async ({ page }) => {
+  const leaf = (t: string) => ({ clazz: 'Metaphysical', leaf: t });
+  const entry = (turbo: string | null, qaz: unknown) => ({ clazz: 'FWelding', turbo, qaz });
+  const row = (right: string) => ({ clazz: 'Formula', li: [entry(null, leaf('y')), entry('=', leaf(right))] });
+  await openGraph(page, { '2d3d': [row('x'), row('2')], attr: {} });
+  const canvases = page.getByTestId('formula-row-canvas');
+  await expect(canvases).toHaveCount(2);
+  await expect(canvases.first()).toHaveAttribute('data-fonts', '1');
+  await canvases.evaluateAll((els) => els.forEach((el, i) => ((el as unknown as { mark: number }).mark = i + 1)));
+  const marks = () => canvases.evaluateAll((els) => els.map((el) => (el as unknown as { mark?: number }).mark ?? 0));
+  const vp = page.viewportSize()!;
+  const landscape = vp.width > vp.height;
+  const y = landscape ? 40 : vp.height * 0.25 + 60;
+  const x = landscape ? vp.width * 0.7 : vp.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 5; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + 10 * i, y }] });
+  // While the finger is down the rows show their formulas alone: no menu buttons.
+  await expect(page.getByTestId('formula-row-menu')).toHaveCount(0);
+  expect(await marks()).toEqual([1, 2]);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await expect(page.getByTestId('formula-row-menu')).toHaveCount(2);
+  expect(await marks()).toEqual([1, 2]);
+});
+
 test('a new animation variable named a gets its time window and brings the time bar and the play button @tablet', async ({ page }) => {
   await openGraph(page);
   await openAddMenu(page);

@@ -1,6 +1,6 @@
 // Bundled by pan2d.bench.ts and run in a page of its own that holds nothing but a canvas: the
-// polylines of one frame of the app's pan stroked again, moved as the pan moves them, one frame
-// per animation frame. No app code runs here, so its frame time is what the canvas itself costs
+// drawing calls of one frame of the app's pan (its curves as plain polylines, its axes, ticks and
+// labels) made again, moved as the pan moves them, one frame per animation frame. No app code runs here, so its frame time is what the canvas itself costs
 // (the raster floor): the app's frame time above it is the app's own share.
 import type { PanBenchOptions, RecordedStrokes } from './paint2dEntry';
 import { pacedPan, type PanBenchResult } from './pacedPan';
@@ -13,22 +13,23 @@ import { pacedPan, type PanBenchResult } from './pacedPan';
   canvas.height = recorded.height;
   document.body.appendChild(canvas);
   const ctx = canvas.getContext('2d')!;
-  const paths = recorded.strokes.map((s) => ({ ...s, points: Float64Array.from(s.points) }));
+  // Each call bound once: the frame is the calls and nothing else.
+  const target = ctx as unknown as Record<string, unknown>;
+  const calls = recorded.ops.map(([name, ...args]) => {
+    if (name === '=') {
+      const [prop, value] = args as [string, string | number];
+      const v = prop === 'imageSmoothingEnabled' ? Boolean(value) : value;
+      return () => void (target[prop] = v);
+    }
+    const f = (target[name as string] as (...a: unknown[]) => unknown).bind(ctx);
+    return () => void f(...args);
+  });
   return pacedPan(
     frames,
     (offset) => {
       ctx.setTransform(recorded.ratio, 0, 0, recorded.ratio, 0, 0);
-      ctx.fillStyle = '#eaeaea';
-      ctx.fillRect(0, 0, recorded.width, recorded.height);
       ctx.translate(offset, 0);
-      for (const p of paths) {
-        ctx.strokeStyle = p.style;
-        ctx.lineWidth = p.lineWidth;
-        ctx.beginPath();
-        ctx.moveTo(p.points[0]!, p.points[1]!);
-        for (let j = 2; j < p.points.length; j += 2) ctx.lineTo(p.points[j]!, p.points[j + 1]!);
-        ctx.stroke();
-      }
+      for (const call of calls) call();
     },
     readback ? () => ctx.getImageData(0, 0, 1, 1) : null,
   );

@@ -2,14 +2,14 @@
 // strokes at zoom 0.2, and one stroke of 200 moves drawn over it, one move per animation frame —
 // through the board's layers (the committed layer cached, the overlay repainted where the stroke
 // grows), and beside it on a plain canvas that fills all 10,000 paths again for every move.
-import { seededRandom } from '../../src/core/seededRandom';
-import { HandPath } from '../../src/sketch/items/HandPath';
+import type { HandPath } from '../../src/sketch/items/HandPath';
 import { renderRecordOf, type ItemRenderRecord } from '../../src/sketch/items/ItemRenderRecord';
 import { SketchPage, unloadedPage } from '../../src/sketch/items/SketchPage';
 import { BoardLayers } from '../../src/sketch/board/BoardLayers';
 import { argbCss, canvasPathOf, type BoardCanvas } from '../../src/sketch/board/boardPaint';
 import { SketchCanvasItemPainter } from '../../src/sketch/board/SketchCanvasItemPainter';
 import { SketchBoardModel } from '../../src/sketch/board/SketchBoardModel';
+import { seededStrokes } from '../seededInk';
 
 export interface InkBenchResult {
   strokeMs: number[];
@@ -28,28 +28,8 @@ const STROKES = 10_000;
 const MOVES = 200;
 const ZOOM = 0.2;
 
-function seededStrokes(): { records: ItemRenderRecord[]; strokes: HandPath[] } {
-  const random = seededRandom(20_240_601);
-  const strokes: HandPath[] = [];
-  for (let k = 0; k < STROKES; k++) {
-    // Over the part of the page the phone shows at zoom 0.2.
-    const x0 = 60 + random() * 1700;
-    const y0 = 60 + random() * 3900;
-    const h = new HandPath(0xff000000 | Math.floor(random() * 0x808080), 2.5, 8, 3.5);
-    h.points.push({ x: x0, y: y0, time: 1 });
-    const n = 6 + Math.floor(random() * 20);
-    let a = random() * Math.PI * 2;
-    let x = x0;
-    let y = y0;
-    for (let i = 1; i <= n; i++) {
-      a += (random() - 0.5) * 0.8;
-      x += Math.cos(a) * 6;
-      y += Math.sin(a) * 6;
-      h.add({ x, y, time: 1 + i * 8000 });
-    }
-    h.finish();
-    strokes.push(h);
-  }
+function seeded(): { records: ItemRenderRecord[]; strokes: HandPath[] } {
+  const strokes = seededStrokes(STROKES);
   return { strokes, records: strokes.map(renderRecordOf) };
 }
 
@@ -80,7 +60,7 @@ const movePoint = (i: number, w: number, h: number) => ({ x: 30 + ((w - 60) * i)
   const width = window.innerWidth;
   const height = window.innerHeight;
   const ratio = window.devicePixelRatio;
-  const { strokes, records } = seededStrokes();
+  const { strokes, records } = seeded();
   const page = new SketchPage({ chapterId: '1', pageFilePath: 'bench/ink.draft', pageNumber: 1, loadText: async () => '' }, strokes, records);
   const board = new SketchBoardModel(height / 2, [unloadedPage, page, unloadedPage]);
   board.zoom = ZOOM;

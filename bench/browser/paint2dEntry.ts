@@ -5,6 +5,7 @@ import { setDarkMode } from '../../src/ui/theme';
 import type { Formula } from '../../src/formula/model';
 import { SeriesPlot } from '../../src/graph/document/SeriesPlot';
 import { CoordinateSystemPainter } from '../../src/graph/plot2d/painter/CoordinateSystemPainter';
+import { tracedPaths } from '../../src/graph/plot2d/painter/DrawingPrimitives';
 import type { PaintCanvas } from '../../src/graph/plot2d/painter/PlotPaint';
 import { pacedPan, type PanBenchResult } from './pacedPan';
 
@@ -123,11 +124,18 @@ export interface RecordedStrokes {
   width: number;
   height: number;
   strokes: { style: string; lineWidth: number; points: number[] }[];
+  /**
+   * Every drawing call of the frame in order (curves, axes, ticks and labels): [method, ...args],
+   * or ['=', property, value]; a kept canvas path is given as the path's own moves and lines.
+   */
+  ops: (string | number)[][];
 }
 
 /**
  * Paints one frame of the pan (the same plot, grid hidden, the gesture on) on a canvas whose
- * stroke calls are recorded: the polylines and their paint, in logical pixels.
+ * stroke calls are recorded: the polylines and their paint, in logical pixels. The curves a view
+ * keeps are stroked as one canvas path each, moved by a translation: their polylines are recorded
+ * where that translation puts them, one stroke each as the bare page draws them.
  */
 (window as unknown as { recordPanStrokes(): RecordedStrokes }).recordPanStrokes = () => {
   const { canvas, ctx, size, plot } = phoneCanvasWithCurves();
@@ -136,19 +144,63 @@ export interface RecordedStrokes {
   painter.applyViewScale(false, 7.5, 7.5, 1, 1);
   const strokes: RecordedStrokes['strokes'] = [];
   let points: number[] = [];
+  // The translations since the painter's own scale (the canvas starts at the device ratio).
+  let offset = [0, 0];
+  const saved: number[][] = [];
+  const keep = (target: CanvasRenderingContext2D, pts: number[]) => {
+    if (pts.length > 2) strokes.push({ style: String(target.strokeStyle), lineWidth: target.lineWidth, points: pts });
+  };
+  const ops: RecordedStrokes['ops'] = [];
+  const READS = new Set(['getTransform', 'measureText', 'getImageData', 'isPointInPath', 'getLineDash']);
   const recorder = new Proxy(ctx, {
     get(target, prop) {
       const v = Reflect.get(target, prop) as unknown;
       if (typeof v !== 'function') return v;
-      return (...args: number[]) => {
-        if (prop === 'beginPath') points = [];
-        else if (prop === 'moveTo' || prop === 'lineTo') points.push(args[0]!, args[1]!);
-        else if (prop === 'stroke' && points.length > 2) strokes.push({ style: String(target.strokeStyle), lineWidth: target.lineWidth, points });
+      return (...args: unknown[]) => {
+        const [a, b] = args as number[];
+        if (typeof prop === 'string' && !READS.has(prop)) {
+          const kept = prop === 'stroke' && args.length > 0 ? tracedPaths.get(args[0] as object) : undefined;
+          if (kept) {
+            ops.push(['beginPath']);
+            for (const recording of kept) {
+              let open = false;
+              for (let i = 0; i < recording.length; i += 2) {
+                if (Number.isNaN(recording[i]!)) open = false;
+                else {
+                  ops.push([open ? 'lineTo' : 'moveTo', recording[i]!, recording[i + 1]!]);
+                  open = true;
+                }
+              }
+            }
+            ops.push(['stroke']);
+          } else if (args.every((x) => typeof x === 'number' || typeof x === 'string')) ops.push([prop, ...(args as (string | number)[])]);
+        }
+        if (prop === 'save') saved.push([...offset]);
+        else if (prop === 'restore') offset = saved.pop() ?? [0, 0];
+        else if (prop === 'translate') offset = [offset[0]! + a!, offset[1]! + b!];
+        else if (prop === 'beginPath') points = [];
+        else if (prop === 'moveTo' || prop === 'lineTo') points.push(a! + offset[0]!, b! + offset[1]!);
+        else if (prop === 'stroke' && args.length === 0) keep(target, points);
+        else if (prop === 'stroke') {
+          for (const recording of tracedPaths.get(args[0] as object) ?? []) {
+            let run: number[] = [];
+            for (let i = 0; i < recording.length; i += 2) {
+              if (Number.isNaN(recording[i]!)) {
+                keep(target, run);
+                run = [];
+              } else run.push(recording[i]! + offset[0]!, recording[i + 1]! + offset[1]!);
+            }
+            keep(target, run);
+          }
+        }
         return (v as (...a: unknown[]) => unknown).apply(target, args);
       };
     },
-    set: (target, prop, value) => Reflect.set(target, prop, value),
+    set: (target, prop, value) => {
+      if (typeof prop === 'string' && (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean')) ops.push(['=', prop, typeof value === 'boolean' ? Number(value) : value]);
+      return Reflect.set(target, prop, value);
+    },
   });
   painter.paint(recorder as unknown as PaintCanvas, size);
-  return { ratio: 2.625, width: canvas.width, height: canvas.height, strokes };
+  return { ratio: 2.625, width: canvas.width, height: canvas.height, strokes, ops };
 };

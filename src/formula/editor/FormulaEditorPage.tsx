@@ -17,7 +17,7 @@ import { FormulaEditorOverlay } from './FormulaEditorOverlay';
 import { FormulaEditorPageState, PARSE_ERROR_TEXT, PARSE_ERROR_TITLE, type EditorHistory, type FormulaEditorOptions } from './FormulaEditorPageState';
 import { copyPastePanel } from './FormulaEditorServices';
 import { loadFormulaFonts } from './FormulaFonts';
-import { devicePixels } from './HiDpiCanvas';
+import { contextTextMeasure, PictureLayer, PictureRecorder, type Picture, type TextMeasure } from './PictureLayer';
 import { editorHistory } from './editorHistory';
 import { editorGraphViewFor } from './editorGraphViews';
 
@@ -33,33 +33,34 @@ export interface FormulaEditorPageProps extends FormulaEditorOptions {
 
 // --- canvases ------------------------------------------------------------------------------------
 
-/** The canvas's context sized to w × h logical pixels (reallocated only when the size changes), cleared. */
 /**
- * The canvas at the size, cleared, scaled to logical pixels. The two thin layers over the editor
- * (the caret, the key feedback) are often left empty and painted in quick succession: on the
- * GPU, Chromium went on showing an earlier picture of such a layer after later paints had cleared
- * it (the last pressed key stayed over the next page's keys). They are painted in memory instead
- * (`layer`), which costs nothing at their size of work.
+ * The layers of the editor area, bottom to top: the formula line, the main keys, the control
+ * rows, the practice model, the caret and the key feedback, each a canvas the size of what it
+ * shows (PictureLayer.ts), painted only when its picture changed: a key repaints the formula line
+ * (and the caret and feedback) at their size, never the whole screen. The caret and the feedback
+ * are often left empty and painted in quick succession: on the GPU, Chromium went on showing an
+ * earlier picture of such a layer after later paints had cleared it (the last pressed key stayed
+ * over the next page's keys). They are painted in memory instead, which costs nothing at their
+ * size, and hidden when empty.
  */
-function canvasContext(canvas: HTMLCanvasElement, w: number, h: number, layer = false): CanvasRenderingContext2D | null {
-  const ratio = globalThis.devicePixelRatio || 1;
-  const bw = devicePixels(w, ratio);
-  const bh = devicePixels(h, ratio);
-  if (canvas.width !== bw || canvas.height !== bh) {
-    canvas.width = bw;
-    canvas.height = bh;
-    canvas.style.width = `${bw / ratio}px`;
-    canvas.style.height = `${bh / ratio}px`;
-  }
-  const c = layer ? canvas.getContext('2d', { willReadFrequently: true }) : canvas.getContext('2d');
-  if (!c) return null;
-  c.setTransform(1, 0, 0, 1, 0, 0);
-  c.clearRect(0, 0, bw, bh);
-  c.setTransform(ratio, 0, 0, ratio, 0, 0);
-  return c;
+const LAYERS = ['formula', 'keys', 'controls', 'model', 'caret', 'feedback'] as const;
+type LayerName = (typeof LAYERS)[number];
+const LAYER_TEST_IDS: Partial<Record<LayerName, string>> = { formula: 'formula-editor-canvas', caret: 'formula-editor-caret', feedback: 'formula-editor-feedback' };
+
+interface EditorCanvases {
+  layers: Record<LayerName, PictureLayer>;
+  measure: TextMeasure;
 }
 
-const layerStyle = { position: 'absolute', left: 0, top: 0, pointerEvents: 'none' } as const;
+function editorCanvases(elements: Record<LayerName, HTMLCanvasElement | null>): EditorCanvases | null {
+  if (LAYERS.some((n) => !elements[n])) return null;
+  const context = elements.formula!.getContext('2d');
+  if (!context) return null;
+  const layers = Object.fromEntries(LAYERS.map((n) => [n, new PictureLayer(elements[n]!, n === 'caret' || n === 'feedback')])) as Record<LayerName, PictureLayer>;
+  return { layers, measure: contextTextMeasure(context) };
+}
+
+const layerStyle = { position: 'absolute', left: 0, top: 0, pointerEvents: 'none', display: 'none' } as const;
 
 // --- the page ------------------------------------------------------------------------------------
 
@@ -160,9 +161,9 @@ function CopyPanel({ state }: { state: FormulaEditorPageState }) {
 function EditorBody({ state, width, height }: { state: FormulaEditorPageState; width: number; height: number }) {
   const layout = state.build(width, height);
   const { editor, graph } = layout;
-  const editorCanvas = useRef<HTMLCanvasElement>(null);
-  const caretCanvas = useRef<HTMLCanvasElement>(null);
-  const overlayCanvas = useRef<HTMLCanvasElement>(null);
+  const elements = useRef<Record<LayerName, HTMLCanvasElement | null>>({ formula: null, keys: null, controls: null, model: null, caret: null, feedback: null });
+  const canvases = useRef<EditorCanvases | null>(null);
+  const layersOf = () => (canvases.current ??= editorCanvases(elements.current));
   const area = useRef<HTMLDivElement>(null);
   const pointer = useRef<number | null>(null);
   const [fontsReady, setFontsReady] = useState(false);
@@ -181,24 +182,26 @@ function EditorBody({ state, width, height }: { state: FormulaEditorPageState; w
 
   // The caret's blink and the key feedback repaint their own canvases only.
   const paintCaretLayer = useCallback(() => {
-    const canvas = caretCanvas.current;
     const blink = blinkRef.current;
-    if (!canvas || !blink) return;
-    const c = canvasContext(canvas, blink.view.width, blink.view.height, true);
-    if (c) paintCaret(c, blink.view);
-  }, []);
+    const l = layersOf();
+    if (!blink || !l) return;
+    const rec = new PictureRecorder(l.measure);
+    paintCaret(rec, blink.view);
+    l.layers.caret.show(rec.take(), blink.view, globalThis.devicePixelRatio || 1);
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
   const blinkRef = useRef<BlinkController | null>(null);
   if (!blinkRef.current) {
     blinkRef.current = new BlinkController(new CaretView(editor.width, editor.height, state.rect));
     blinkRef.current.initState();
   }
   const paintOverlayLayer = useCallback(() => {
-    const canvas = overlayCanvas.current;
     const o = overlayRef.current;
-    if (!canvas || !o) return;
-    const c = canvasContext(canvas, state.layout!.editor.width, state.layout!.editor.height, true);
-    if (c) o.paint(c);
-  }, [state]);
+    const l = layersOf();
+    if (!o || !l) return;
+    const rec = new PictureRecorder(l.measure);
+    o.paint(rec);
+    l.layers.feedback.show(rec.take(), state.layout!.editor, globalThis.devicePixelRatio || 1);
+  }, [state]); // eslint-disable-line react-hooks/exhaustive-deps
   const overlayRef = useRef<FormulaEditorOverlay | null>(null);
   overlayRef.current ??= new FormulaEditorOverlay(state.keyboard, paintOverlayLayer);
 
@@ -217,13 +220,18 @@ function EditorBody({ state, width, height }: { state: FormulaEditorPageState; w
     };
   }, [state, paintCaretLayer]);
 
-  // Every build: the editor canvas, a new (visible) caret view, the feedback of the last touch.
+  // Every build: the layers whose picture changed, a new (visible) caret view, the feedback of the last touch.
   useLayoutEffect(() => {
     if (!fontsReady) return;
-    const canvas = editorCanvas.current;
-    if (!canvas || !state.painter) return;
-    const c = canvasContext(canvas, editor.width, editor.height);
-    if (c) state.painter.paint(c, { width: editor.width, height: editor.height });
+    const l = layersOf();
+    if (!l || !state.painter) return;
+    const size = { width: editor.width, height: editor.height };
+    const ratio = globalThis.devicePixelRatio || 1;
+    const rec = new PictureRecorder(l.measure);
+    const parts: Picture[] = [];
+    state.painter.paint(rec, size, () => parts.push(rec.take()));
+    parts.push(rec.take());
+    (['formula', 'keys', 'controls', 'model'] as const).forEach((n, i) => l.layers[n].show(parts[i]!, size, ratio));
     blinkRef.current!.update(new CaretView(editor.width, editor.height, state.rect));
     recordCaretEvent(state, 'build', true);
     paintCaretLayer();
@@ -273,9 +281,9 @@ function EditorBody({ state, width, height }: { state: FormulaEditorPageState; w
         onPointerCancel={onPointerCancel}
         style={{ position: 'absolute', left: editor.left, top: editor.top, ...size, touchAction: 'none', userSelect: 'none' }}
       >
-        <canvas ref={editorCanvas} data-testid="formula-editor-canvas" style={layerStyle} />
-        <canvas ref={caretCanvas} data-testid="formula-editor-caret" style={layerStyle} />
-        <canvas ref={overlayCanvas} data-testid="formula-editor-feedback" style={layerStyle} />
+        {LAYERS.map((n) => (
+          <canvas key={n} ref={(c) => void (elements.current[n] = c)} data-layer={n} data-testid={LAYER_TEST_IDS[n]} style={layerStyle} />
+        ))}
         {!layout.wide && !graph && (
           // The top left corner closes the editor (the touch goes to the area); the arrow shows where.
           <span style={{ ...layerStyle, left: 15, top: 16, opacity: 0.6, color: 'var(--text)' }}>

@@ -21,10 +21,16 @@ export class FormulaEditorPainter {
     readonly typingView: TypingFormulaView | null = null,
   ) {}
 
-  paint(canvas: FormulaCanvas, size: PaintSize): void {
+  /**
+   * Paints the formula, the main keys, the control rows and the practice model one after the
+   * other; `cut` is told after each of the first three (a layered view takes each part apart).
+   */
+  paint(canvas: FormulaCanvas, size: PaintSize, cut?: () => void): void {
     this.rect.scrollCaretIntoView(size.width);
     this.renderer.paint(canvas);
-    this.keyboard.paint(canvas, size.width, size.height, this.keyAreaHeight, this.rect._dy);
+    cut?.();
+    this.keyboard.paint(canvas, size.width, size.height, this.keyAreaHeight, this.rect._dy, cut);
+    cut?.();
     const model = this.typingView;
     if (model) {
       const r = model.rect;

@@ -209,8 +209,11 @@ export class MathKeyboard {
 
   // --- painting ----------------------------------------------------------------------------------
 
-  /** Paints the keyboard in a canvas of W × H with key area height g; lays the keys out when either changed. */
-  paint(canvas: FormulaCanvas, width: number, height: number, keyAreaHeight: number, formulaDy: number): void {
+  /**
+   * Paints the keyboard in a canvas of W × H with key area height g; lays the keys out when either
+   * changed. `between` is told after the main keys, before the control rows.
+   */
+  paint(canvas: FormulaCanvas, width: number, height: number, keyAreaHeight: number, formulaDy: number, between?: () => void): void {
     let laidOut = false;
     if (width !== shared.canvasWidth || height !== shared.canvasHeight || keyAreaHeight !== this.keyAreaHeight) {
       shared.canvasWidth = width;
@@ -222,7 +225,7 @@ export class MathKeyboard {
     const h = this.controlKeyHeight;
     this.controlBandHeight = this.panelOpen ? h + 1 : 3 * (h + 1);
     if (laidOut) this.placeControlRows(formulaDy);
-    paintKeyboard(canvas, this);
+    paintKeyboard(canvas, this, between);
   }
 
   /** Paints one key at its place, shifted down by `dy` (the control offset for control keys). */

@@ -226,8 +226,11 @@ export function paintKeyboardKey(c: FormulaCanvas, colors: KeyboardColors, key: 
   else labelParagraph(c, colors, key.text, L, T, w, h);
 }
 
-/** The whole keyboard: the main keys with the current tab highlighted, then the visible control rows. */
-export function paintKeyboard(c: FormulaCanvas, kb: MathKeyboard): void {
+/**
+ * The whole keyboard: the main keys with the current tab highlighted, then the visible control
+ * rows (`between` is told in between: a layered view puts them on canvases of their own).
+ */
+export function paintKeyboard(c: FormulaCanvas, kb: MathKeyboard, between?: () => void): void {
   const colors = kb.colors;
   const W = kb.canvasWidth;
   const H = kb.canvasHeight;
@@ -236,6 +239,7 @@ export function paintKeyboard(c: FormulaCanvas, kb: MathKeyboard): void {
   for (const key of kb.mainKeys) {
     paintKeyboardKey(c, colors, key, key.index > PAGE_SWITCH_INDEX && key.index === PAGE_SWITCH_INDEX + kb.page);
   }
+  between?.();
   const controls = kb.controlKeys;
   const from = kb.panelOpen ? 0 : FIRST_ALWAYS_SHOWN_CONTROL;
   const top = controls[from];

@@ -5,9 +5,11 @@
 // was taken waits; when the live surface's owner lets it go, the newest waiting owner is told that
 // it may start again (a graph page under a page that was closed gets its picture back).
 //
-// A frame is rendered into a 4-sample render target and handed to the canvas by a blit
-// (`updateViewTexture`).
-import { LinearFilter, RGBAFormat, SRGBColorSpace, WebGLRenderer, WebGLRenderTarget } from 'three';
+// A surface started with `antialias` smooths its edges with the context's own multisampling and
+// frames are rendered straight to its canvas (`presentStraight`), as any three.js page does. The
+// others render a frame into a 4-sample render target and hand it to the canvas by a blit
+// (`updateViewTexture`), which costs a second pass over every pixel per frame.
+import { LinearFilter, LinearSRGBColorSpace, RGBAFormat, SRGBColorSpace, WebGLRenderer, WebGLRenderTarget } from 'three';
 import { logger } from '../../platform/logger';
 import { glReadouts } from './glReadouts';
 
@@ -34,6 +36,8 @@ export interface GlSurfaceOptions {
   width: number;
   height: number;
   dpr: number;
+  /** The context's own multisampling, for frames rendered straight to the canvas (`presentStraight`). */
+  antialias?: boolean;
   /** Asked after the waits: an owner that no longer wants the surface (it was stopped meanwhile) takes none from anyone. */
   stillWanted?: () => boolean;
 }
@@ -81,6 +85,18 @@ export class GlSurface {
   }
 }
 
+
+/**
+ * The renderer of a view at its logical size and pixel ratio, rendering straight to the canvas of
+ * a surface started with `antialias`. Its output stays in the working colour space, as a render
+ * target's does: the picture is the one the target and the blit gave.
+ */
+export function presentStraight(renderer: WebGLRenderer, width: number, height: number, dpr: number): void {
+  renderer.setPixelRatio(dpr);
+  renderer.setSize(width, height);
+  renderer.outputColorSpace = LinearSRGBColorSpace;
+  renderer.setRenderTarget(null);
+}
 
 /**
  * The renderer of a view at its logical size and pixel ratio, and the 4-sample RGBA target of the
@@ -185,9 +201,10 @@ export async function startGlSurface(owner: GlSurfaceOwner, options: GlSurfaceOp
     canvas.style.width = `${Math.trunc(options.width)}px`;
     canvas.style.height = `${Math.trunc(options.height)}px`;
     canvas.style.display = 'block';
-    const gl = canvas.getContext('webgl2', { antialias: false, alpha: false, depth: true, stencil: true, preserveDrawingBuffer: glReadouts.testMode });
+    const antialias = options.antialias === true;
+    const gl = canvas.getContext('webgl2', { antialias, alpha: false, depth: true, stencil: true, preserveDrawingBuffer: glReadouts.testMode });
     if (!gl || gl.isContextLost()) throw new Error('no WebGL2 context');
-    renderer = new WebGLRenderer({ canvas, context: gl, antialias: false, alpha: false, preserveDrawingBuffer: glReadouts.testMode });
+    renderer = new WebGLRenderer({ canvas, context: gl, antialias, alpha: false, preserveDrawingBuffer: glReadouts.testMode });
   } catch (e) {
     logger.info(GL_TEXTS.initFailed);
     logger.fine(e instanceof Error ? e.message : String(e));

@@ -8,7 +8,7 @@
 // shows the plot (the formula editor's preview), following its notifications.
 import {
   Color, Mesh, OrthographicCamera, PerspectiveCamera, Raycaster, Scene, Group, Vector2,
-  type WebGLRenderTarget, type Object3D,
+  type Object3D,
 } from 'three';
 import { OrbitControls } from 'three/addons/controls/OrbitControls.js';
 import { TransformControls } from 'three/addons/controls/TransformControls.js';
@@ -30,7 +30,7 @@ import { exportGraphImage } from './exportGraphImage';
 import { ExplicitMath3D } from './ExplicitMath3D';
 import { FormulaPoint3D } from './FormulaObjects';
 import type { GlViewReadout } from './glReadouts';
-import { forgetGlSurfaceOwner, startGlSurface, viewRenderTarget, type GlSurface, type GlSurfaceOwner } from './GlSurface';
+import { forgetGlSurfaceOwner, presentStraight, startGlSurface, type GlSurface, type GlSurfaceOwner } from './GlSurface';
 import { axisLabelPainter, browserCanvas, formulaLabelPainter } from './LabelImages';
 import { PlotChangeThrottle } from './PlotChangeThrottle';
 import { writeBackDraggedPoint } from './PointDragWriteBack';
@@ -62,7 +62,6 @@ export class Graph3DViewState implements GlSurfaceOwner, GlViewReadout {
   glReady = false;
   disposed = false;
   surface: GlSurface | null = null;
-  renderTarget: WebGLRenderTarget | null = null;
   viewWidth = 0;
   viewHeight = 0;
   devicePixelRatio = 1;
@@ -125,7 +124,7 @@ export class Graph3DViewState implements GlSurfaceOwner, GlViewReadout {
   private async initGl(): Promise<void> {
     this.starting = true;
     try {
-      const surface = await startGlSurface(this, { width: this.viewWidth, height: this.viewHeight, dpr: this.devicePixelRatio });
+      const surface = await startGlSurface(this, { width: this.viewWidth, height: this.viewHeight, dpr: this.devicePixelRatio, antialias: true });
       if (!surface) return;
       if (this.disposed) {
         surface.release();
@@ -187,7 +186,7 @@ export class Graph3DViewState implements GlSurfaceOwner, GlViewReadout {
     renderer.shadowMap.enabled = true;
     renderer.autoClear = false;
     renderer.localClippingEnabled = true;
-    this.renderTarget = viewRenderTarget(renderer, this.viewWidth, this.viewHeight, this.devicePixelRatio);
+    presentStraight(renderer, this.viewWidth, this.viewHeight, this.devicePixelRatio);
   }
 
   private setUpScene(): void {
@@ -289,12 +288,10 @@ export class Graph3DViewState implements GlSurfaceOwner, GlViewReadout {
 
   renderNow(): void {
     const surface = this.surface;
-    if (this.disposed || !this.glReady || !surface || surface.released || !this.scene || !this.renderTarget) return;
+    if (this.disposed || !this.glReady || !surface || surface.released || !this.scene) return;
     const renderer = surface.renderer;
-    renderer.setRenderTarget(this.renderTarget);
     renderer.clear(true, true, true);
     renderer.render(this.scene, this.cameraForFrame());
-    surface.updateViewTexture(this.renderTarget);
     this.frameCount++;
   }
 
@@ -443,8 +440,6 @@ export class Graph3DViewState implements GlSurfaceOwner, GlViewReadout {
     this.axes = null;
     this.builder = null;
     this.group = newDivinityGroup();
-    this.renderTarget?.dispose();
-    this.renderTarget = null;
     const s = this.surface;
     this.surface = null;
     if (s && !s.released) s.release();

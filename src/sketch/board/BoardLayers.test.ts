@@ -40,6 +40,15 @@ function differing(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
   return n;
 }
 
+/** The same for an opaque layer: by colour (the committed layer has full coverage everywhere). */
+function differingColour(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
+  let n = 0;
+  for (let i = 0; i < a.length; i += 4) {
+    if (Math.max(Math.abs(a[i]! - b[i]!), Math.abs(a[i + 1]! - b[i + 1]!), Math.abs(a[i + 2]! - b[i + 2]!), Math.abs(a[i + 3]! - b[i + 3]!)) > 96) n++;
+  }
+  return n;
+}
+
 function boardOnPage(): SketchBoardModel {
   const page = new SketchPage({ chapterId: '1', pageFilePath: 'l/p.draft', pageNumber: 1, loadText: async () => '' }, [], []);
   const board = new SketchBoardModel(H / 2, [new SketchPage(null, [], []), page, new SketchPage(null, [], [])]);
@@ -94,13 +103,54 @@ describe('board layers', () => {
     expect(report).toEqual({ committed: 'added', overlay: 'full' });
     const b = layersOf(board);
     b.layers.frame();
-    expect(differing(pixels(a.committed), pixels(b.committed))).toBe(0);
+    expect(differingColour(pixels(a.committed), pixels(b.committed))).toBe(0);
     expect(differing(pixels(a.overlay), pixels(b.overlay))).toBe(0);
     board.currentPage.renderRecords[0]!.selected = true;
     expect(a.layers.frame().committed).toBe('full');
     board.panOffset = { x: 30, y: -100 };
-    expect(a.layers.frame().committed).toBe('full');
+    expect(a.layers.frame().committed).toBe('moved');
     board.undo();
+    expect(a.layers.frame().committed).toBe('full');
+  });
+
+  test('a pan moves the committed layer and paints only what it uncovers and the label; that equals a full paint, and stays so through strokes', () => {
+    const random = seededRandom(11);
+    const board = boardOnPage();
+    const strokeAt = (x: number, y: number) => {
+      board.startStroke({ x, y }, 1);
+      for (let i = 1; i < 25; i++) board.addStrokePoint({ x: x + i * 1.7, y: y + Math.sin(i / 4) * 9 }, 1 + i * 8000);
+      board.commitStroke();
+    };
+    // Strokes over the screen and beyond its edges (screen x = (page x + 20) × 0.2).
+    for (let k = 0; k < 40; k++) strokeAt(-200 + random() * 900, 100 + random() * 1400);
+    const a = layersOf(board);
+    a.layers.frame();
+    const steps: [string, () => void][] = [
+      ['right by about a device pixel and a half', () => (board.panOffset = { x: board.panOffset.x + 2.37, y: board.panOffset.y })],
+      ['left and down', () => (board.panOffset = { x: board.panOffset.x - 41.3, y: board.panOffset.y + 17.9 })],
+      ['up past the top of the sheet', () => (board.panOffset = { x: board.panOffset.x + 3.1, y: board.panOffset.y + 290.6 })],
+      ['a stroke drawn after the pan', () => strokeAt(100, 400)],
+      ['down', () => (board.panOffset = { x: board.panOffset.x, y: board.panOffset.y - 120.25 })],
+      ['far to the right: the label stays, its old pixels leave with the page', () => (board.panOffset = { x: board.panOffset.x + 480.7, y: board.panOffset.y })],
+      // A finger held still at first: the zoom label stands at the finger and follows it.
+      ['a finger down, its zoom label shown where it is', () => {
+        board.startScale({ x: 60, y: 150 });
+        board.updateScale({ focalPoint: { x: 60.4, y: 150.2 }, focalPointDelta: { x: 0.4, y: 0.2 }, scale: 1, pointerCount: 1 }, { force: true });
+      }],
+      ['the finger moves, the label with it', () => board.updateScale({ focalPoint: { x: 71.9, y: 133.6 }, focalPointDelta: { x: 11.5, y: -16.6 }, scale: 1, pointerCount: 1 }, { force: true })],
+      ['the finger is lifted', () => void board.endViewGesture()],
+    ];
+    for (const [what, step] of steps) {
+      step();
+      const report = a.layers.frame();
+      expect(report.committed, what).toBe(what.startsWith('a stroke') ? 'added' : 'moved');
+      const b = layersOf(board);
+      b.layers.frame();
+      expect(a.layers.labels, what).toEqual(b.layers.labels);
+      expect(differingColour(pixels(a.committed), pixels(b.committed)), what).toBe(0);
+    }
+    // A pan further than the screen paints the layer anew.
+    board.panOffset = { x: board.panOffset.x + 900, y: board.panOffset.y };
     expect(a.layers.frame().committed).toBe('full');
   });
 

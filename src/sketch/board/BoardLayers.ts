@@ -6,6 +6,12 @@
 // While only the stroke grows, the overlay is repainted in the region of its newest segments (the
 // end of a stroke keeps narrowing as it grows, so that region reaches back one taper length).
 //
+// A pan moves what the committed layer holds by whole device pixels (a copy of the canvas onto
+// itself) and paints only the strips it uncovers and the zoom label, which stays put on the
+// screen: a page of thousands of strokes pans without painting them again. So that a moved layer
+// is exactly the layer painted anew, both layers paint the page with its offset rounded to whole
+// device pixels (at most half a device pixel from where the view puts it).
+//
 // `frame` is called once per animation frame after the board notified; it decides what to paint.
 // DOM-free: the host gives it two 2D contexts whose canvases it sizes.
 import type { Point, Rect } from '../../core/geometry/PathData';
@@ -17,7 +23,7 @@ import { isInsert } from './pageDelta';
 import { PageOverlayPainter } from './PageOverlayPainter';
 import { imageCacheVersion } from './pictureCache';
 import { SketchCanvasItemPainter } from './SketchCanvasItemPainter';
-import type { SketchBoardModel } from './SketchBoardModel';
+import type { SketchBoardModel, ViewTransform } from './SketchBoardModel';
 import { existingDocumentOf } from './SketchPageDocument';
 
 export interface LayerSize {
@@ -30,7 +36,7 @@ export interface LayerSize {
 
 /** What a frame painted (tests and the benchmark read it). */
 export interface FrameReport {
-  committed: 'none' | 'full' | 'added';
+  committed: 'none' | 'full' | 'added' | 'moved';
   overlay: 'none' | 'full' | 'region';
 }
 
@@ -83,6 +89,8 @@ export class BoardLayers {
   private overlayKey: OverlayKey | null = null;
   /** The device-pixel region the overlay painted last (the stroke in progress). */
   private overlayRegion: Rect | null = null;
+  /** Where the committed layer's zoom label may stand since its last paint (device pixels). */
+  private labelRegion: Rect | null = null;
 
   constructor(
     readonly board: SketchBoardModel,
@@ -108,12 +116,23 @@ export class BoardLayers {
 
   /** Paints what changed since the last frame. */
   frame(): FrameReport {
+    const view = this.snappedView();
+    this.background.view = view;
+    this.items.view = view;
     return { committed: this.paintCommitted(), overlay: this.paintOverlay() };
+  }
+
+  /** The board's transform with the offset rounded to whole device pixels. */
+  snappedView(): ViewTransform {
+    const { offset, scale } = this.board.viewTransform;
+    const k = scale * this.size.ratio;
+    if (!(k > 0) || !Number.isFinite(offset.x) || !Number.isFinite(offset.y)) return { offset, scale };
+    return { offset: { x: Math.round(offset.x * k) / k, y: Math.round(offset.y * k) / k }, scale };
   }
 
   private keyOfCommitted(): CommittedKey {
     const b = this.board;
-    const { offset, scale } = b.viewTransform;
+    const { offset, scale } = this.items.transform;
     const selected: ItemRenderRecord[] = [];
     for (const r of b.currentPage.renderRecords) if (r.selected) selected.push(r);
     return {
@@ -148,12 +167,81 @@ export class BoardLayers {
       return 'added';
     }
     if (old && sameCommitted(old, key)) return 'none';
+    if (old && this.moveCommitted(old, key)) return 'moved';
     const canvas = this.committed;
     const { width, height, ratio } = this.size;
     canvas.setTransform(ratio, 0, 0, ratio, 0, 0);
     this.background.paint(canvas, { width, height });
     this.items.paintItems(canvas);
+    this.labelRegion = this.currentLabelRegion();
     return 'full';
+  }
+
+  /** The device-pixel rectangle the zoom label may cover as the board stands now. */
+  private currentLabelRegion(): Rect | null {
+    const { width, height, ratio } = this.size;
+    const label = this.background.screenLabelRect({ width, height });
+    return label && { left: Math.floor(label.left * ratio), top: Math.floor(label.top * ratio), right: Math.ceil(label.right * ratio), bottom: Math.ceil(label.bottom * ratio) };
+  }
+
+  /**
+   * When only the offset changed (a pan, the zoom label perhaps following the finger), and by less
+   * than the layer: the layer's pixels moved by the whole device pixels it changed by, then the
+   * strips uncovered and the zoom label's places (where it moved to with the pixels, and where it
+   * stands now) painted. False when it cannot be moved so (the context cannot copy its canvas).
+   */
+  private moveCommitted(old: CommittedKey, key: CommittedKey): boolean {
+    if (!sameCommitted(old, { ...key, ox: old.ox, oy: old.oy, labels: old.labels })) return false;
+    const canvas = this.committed;
+    const source = (canvas as unknown as { canvas?: unknown }).canvas;
+    if (!source) return false;
+    const { width, height, ratio } = this.size;
+    const k = key.s * ratio;
+    const dx = Math.round((key.ox - old.ox) * k);
+    const dy = Math.round((key.oy - old.oy) * k);
+    const w = Math.ceil(width * ratio);
+    const h = Math.ceil(height * ratio);
+    if (Math.abs(dx) >= w || Math.abs(dy) >= h) return false;
+    canvas.save();
+    canvas.setTransform(1, 0, 0, 1, 0, 0);
+    canvas.globalCompositeOperation = 'copy';
+    (canvas as unknown as { imageSmoothingEnabled: boolean }).imageSmoothingEnabled = false;
+    canvas.drawImage(source as never, 0, 0, w, h, dx, dy, w, h);
+    canvas.restore();
+    const dirty: Rect[] = [];
+    if (dx > 0) dirty.push({ left: 0, top: 0, right: dx, bottom: h });
+    if (dx < 0) dirty.push({ left: w + dx, top: 0, right: w, bottom: h });
+    if (dy > 0) dirty.push({ left: 0, top: 0, right: w, bottom: dy });
+    if (dy < 0) dirty.push({ left: 0, top: h + dy, right: w, bottom: h });
+    const was = this.labelRegion;
+    if (was) dirty.push({ left: was.left + dx, top: was.top + dy, right: was.right + dx, bottom: was.bottom + dy });
+    const now = this.currentLabelRegion();
+    if (now) dirty.push(now);
+    this.labelRegion = now;
+    for (const r of dirty) this.paintCommittedRegion(r, key);
+    return true;
+  }
+
+  /** The committed layer painted anew inside the device-pixel rectangle only. */
+  private paintCommittedRegion(r: Rect, key: CommittedKey): void {
+    const canvas = this.committed;
+    const { width, height, ratio } = this.size;
+    const left = Math.max(0, r.left);
+    const top = Math.max(0, r.top);
+    const right = Math.min(Math.ceil(width * ratio), r.right);
+    const bottom = Math.min(Math.ceil(height * ratio), r.bottom);
+    if (right <= left || bottom <= top) return;
+    canvas.save();
+    canvas.setTransform(1, 0, 0, 1, 0, 0);
+    canvas.beginPath();
+    canvas.rect(left, top, right - left, bottom - top);
+    canvas.clip();
+    canvas.setTransform(ratio, 0, 0, ratio, 0, 0);
+    this.background.paint(canvas, { width, height });
+    // The rectangle in the current page's coordinates: a device pixel d shows page point d / k − offset.
+    const k = key.s * ratio;
+    this.items.paintItems(canvas, { left: left / k - key.ox, top: top / k - key.oy, right: right / k - key.ox, bottom: bottom / k - key.oy });
+    canvas.restore();
   }
 
   /** Whether the one change since the last paint put new unselected items at the front of the current page, nothing else. */
@@ -168,7 +256,7 @@ export class BoardLayers {
 
   private keyOfOverlay(): OverlayKey {
     const b = this.board;
-    const { offset, scale } = b.viewTransform;
+    const { offset, scale } = this.items.transform;
     return {
       s: scale,
       ox: offset.x,
@@ -255,7 +343,7 @@ export class BoardLayers {
         if (reach > 2.5 * taper && i < segs.length - 6) break;
       }
     }
-    const { offset: o, scale: s } = this.board.viewTransform;
+    const { offset: o, scale: s } = this.items.transform;
     const k = s * this.size.ratio;
     let l = Infinity;
     let t = Infinity;

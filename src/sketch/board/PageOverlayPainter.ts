@@ -1,9 +1,10 @@
 // Everything of a board that belongs to no item: the paper, the current sheet with its corner
 // marks, ruled lines, edges and page label, the frames of the two neighbouring pages, and the zoom
 // label (hidden on page images).
+import type { Rect } from '../../core/geometry/PathData';
 import { missingPage } from '../items/SketchPage';
 import { argbCss, drawTextBox, type BoardCanvas, type TextStyle } from './boardPaint';
-import { PAGE_PITCH, type SketchBoardModel } from './SketchBoardModel';
+import { PAGE_PITCH, type SketchBoardModel, type ViewTransform } from './SketchBoardModel';
 
 export const PAPER_COLOUR = 0xfff7f5e8;
 export const SHEET_COLOUR = 0xffe0deee;
@@ -30,6 +31,8 @@ export interface Size {
 export class PageOverlayPainter {
   /** The texts of the last paint's labels, in the order drawn. */
   lastLabels: string[] = [];
+  /** The transform painted with, when not the board's own (the screen layers keep to whole device pixels). */
+  view: ViewTransform | null = null;
 
   constructor(
     readonly board: SketchBoardModel,
@@ -44,7 +47,7 @@ export class PageOverlayPainter {
     canvas.fillStyle = argbCss(PAPER_COLOUR);
     canvas.fillRect(0, 0, size.width, size.height);
     canvas.restore();
-    const { offset: o, scale: s } = board.viewTransform;
+    const { offset: o, scale: s } = this.view ?? board.viewTransform;
     const pageLabel = `第${board.currentPage.config?.pageNumber ?? 1}页`;
 
     canvas.save();
@@ -81,14 +84,31 @@ export class PageOverlayPainter {
 
     if (this.hideZoomLabel) return;
     const zoomText = `缩放:${(board.zoom * board.gestureScale * 100).toFixed(0)}%`;
+    const box = this.zoomLabelBox(size);
     if (board.scaleAccepted) {
-      drawTextBox(canvas, zoomText, board.scaleFocal.x - 90, board.scaleFocal.y - 10, 100, LABEL_STYLE);
+      drawTextBox(canvas, zoomText, box.x, box.y, box.width, LABEL_STYLE);
       this.lastLabels.push(zoomText);
     } else {
       const text = `${pageLabel} ${zoomText}`;
-      drawTextBox(canvas, text, (size.width - 200) / 2, size.height - 30, 200, LABEL_STYLE);
+      drawTextBox(canvas, text, box.x, box.y, box.width, LABEL_STYLE);
       this.lastLabels.push(text);
     }
+  }
+
+  /** Where the zoom label's box stands on the screen (logical pixels): at the focal point while a zoom is accepted, else centred at the bottom. */
+  zoomLabelBox(size: Size): { x: number; y: number; width: number } {
+    const board = this.board;
+    return board.scaleAccepted ? { x: board.scaleFocal.x - 90, y: board.scaleFocal.y - 10, width: 100 } : { x: (size.width - 200) / 2, y: size.height - 30, width: 200 };
+  }
+
+  /**
+   * The screen rectangle (logical pixels) that the zoom label may cover, with room for a text
+   * wider than its box: it stays where it is while the page moves under it. None on page images.
+   */
+  screenLabelRect(size: Size): Rect | null {
+    if (this.hideZoomLabel) return null;
+    const { x, y, width } = this.zoomLabelBox(size);
+    return { left: x - 60, top: y - 4, right: x + width + 60, bottom: y + LABEL_STYLE.size * 1.6 + 4 };
   }
 }
 

@@ -19,7 +19,7 @@ import { rectPath, smoothItemPath } from './boardGeometry';
 import { argbCss, circle, drawTextBox, drawTransient, fillPath, roundRect, strokePath, type BoardCanvas } from './boardPaint';
 import { formatByteSize } from '../../core/formatByteSize';
 import { cachedImage, cacheImage } from './pictureCache';
-import { PAGE_PITCH, segmentPoints, type SketchBoardModel } from './SketchBoardModel';
+import { PAGE_PITCH, segmentPoints, type SketchBoardModel, type ViewTransform } from './SketchBoardModel';
 
 export const STROKE_PAINT_COLOUR = 0xffff6e40;
 export const OUTLINE_PAINT_COLOUR = 0xff651fff;
@@ -72,35 +72,61 @@ function setStroke(canvas: BoardCanvas, colour: number, width: number): void {
 
 const shifted = (path: PathData, by: Point | null): PathData => (by ? path.translate(by.x, by.y) : path);
 
+/**
+ * Whether the record's drawing can reach into the rectangle (current page coordinates) from a page
+ * shifted down by `dy`. Generous: its path's bounds grown by what strokes, axis marks, outlines
+ * and picture frames add around them (a selected item is taken as reaching anywhere: its
+ * outline may be moved or resized).
+ */
+function mayReach(r: ItemRenderRecord, within: Rect, dy: number, scale: number): boolean {
+  if (r.selected) return true;
+  const b = r.isImage ? (r.item as ImageItem).rect : r.path.bounds();
+  if (!b) return false;
+  const item = r.item;
+  const pad = (item instanceof GeometryShape || item instanceof CoordinateSystemShape ? item.width + 20 : 4) + 4 / scale;
+  return b.left - pad <= within.right && b.right + pad >= within.left && b.top + dy - pad <= within.bottom && b.bottom + dy + pad >= within.top;
+}
+
 export class SketchCanvasItemPainter {
+  /** The transform painted with, when not the board's own (the screen layers keep to whole device pixels). */
+  view: ViewTransform | null = null;
+
   constructor(readonly board: SketchBoardModel) {}
+
+  get transform(): ViewTransform {
+    return this.view ?? this.board.viewTransform;
+  }
 
   paint(canvas: BoardCanvas): void {
     this.paintItems(canvas);
     this.paintActivity(canvas);
   }
 
-  /** The items of the three pages. */
-  paintItems(canvas: BoardCanvas): void {
+  /**
+   * The items of the three pages; with `within` (a rectangle of the current page's coordinates)
+   * only those whose drawing may reach into it, in the same order.
+   */
+  paintItems(canvas: BoardCanvas, within: Rect | null = null): void {
     const board = this.board;
-    const { offset: o, scale: s } = board.viewTransform;
+    const { offset: o, scale: s } = this.transform;
+    const only = (records: readonly ItemRenderRecord[], dy: number) => (within ? records.filter((r) => mayReach(r, within, dy, s)) : records);
     canvas.save();
     canvas.scale(s, s);
     canvas.translate(o.x, o.y);
-    this.paintPageItems(canvas, board.currentPage.renderRecords);
+    this.paintPageItems(canvas, only(board.currentPage.renderRecords, 0));
     canvas.restore();
     for (const [slot, dy] of [[0, -PAGE_PITCH], [2, PAGE_PITCH]] as const) {
       canvas.save();
       canvas.scale(s, s);
       canvas.translate(o.x, o.y + dy);
-      this.paintNeighbourPage(canvas, board.pageSlots[slot].renderRecords);
+      this.paintNeighbourPage(canvas, only(board.pageSlots[slot].renderRecords, dy));
       canvas.restore();
     }
   }
 
   /** Records drawn on top of the current page as they are (new unselected items), in the current page's transform. */
   paintOnTop(canvas: BoardCanvas, records: readonly ItemRenderRecord[]): void {
-    const { offset: o, scale: s } = this.board.viewTransform;
+    const { offset: o, scale: s } = this.transform;
     canvas.save();
     canvas.scale(s, s);
     canvas.translate(o.x, o.y);
@@ -111,7 +137,7 @@ export class SketchCanvasItemPainter {
   /** The stroke being drawn, the curve editor, the selection outline and the eraser cursor. */
   paintActivity(canvas: BoardCanvas): void {
     const board = this.board;
-    const { offset: o, scale: s } = board.viewTransform;
+    const { offset: o, scale: s } = this.transform;
     canvas.save();
     canvas.scale(s, s);
     canvas.translate(o.x, o.y);

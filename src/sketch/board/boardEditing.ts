@@ -8,7 +8,7 @@ import { GeometryShape } from '../items/GeometryShape';
 import { HandPath } from '../items/HandPath';
 import { ImageItem } from '../items/ImageItem';
 import type { ItemRenderRecord } from '../items/ItemRenderRecord';
-import { readItemLineV5, writePageItem } from '../items/pageFile';
+import { itemLine, readItemLineV5 } from '../items/pageFile';
 import { DrawType, type SketchItem } from '../items/SketchItem';
 import { growRect, hitTestLoosely, pointsBounds, rectContains } from './boardGeometry';
 import {
@@ -49,14 +49,6 @@ export function addStrokePoint(board: SketchBoardModel, screen: Point, timeMicro
   const p = board.toPagePoint(screen);
   stroke.add({ x: p.x, y: p.y, time: timeMicros });
   board.notify();
-}
-
-/** The page-file line of an item. */
-export function itemLine(item: SketchItem): string {
-  if (item instanceof GeometryShape || item instanceof CoordinateSystemShape) return item.toPageText();
-  const out: string[] = [];
-  writePageItem(out, item as HandPath);
-  return out.join('');
 }
 
 /**

@@ -1,9 +1,8 @@
 // Reading a page of the notebook into memory: its file text through the page's loader, with any
 // changes the crash journal kept for exactly that text applied on top.
 import { logger } from '../../platform/logger';
-import { errorText, stackOf } from '../items/pageFile';
+import { errorText, itemLine, stackOf } from '../items/pageFile';
 import { loadPageItemFromContent, SketchPage, type SketchPageConfig } from '../items/SketchPage';
-import { itemLine } from './boardEditing';
 import { pageJournal } from './pageJournal';
 
 export const PAGE_LOAD_ERROR_TEXT = 'WebDav错误: 服务器文件加载失败';

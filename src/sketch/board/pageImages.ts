@@ -1,70 +1,23 @@
 // Page images: a board, or a rectangle of it, painted off screen by the board's own painters and
 // encoded as PNG. Every save of a page goes through here — the page file first, then the 444 × 620
 // thumbnail beside it — and the saves of one page run one after the other in the order they were
-// asked for, each with the snapshot of the page taken when it was asked for.
+// asked for, each with the snapshot of the page taken when it was asked for. A thumbnail is made
+// from the text its save wrote, off the page's thread (pageThumbnails.ts), when the page's thread
+// is idle; saves that come before it is made leave one thumbnail to make, of the newest text.
 import type { Rect } from '../../core/geometry/PathData';
 import { logger } from '../../platform/logger';
 import { evictFileImage } from '../../platform/fileImageCache';
-import { createOffscreenSurface } from '../../platform/offscreenCanvas';
-import { ImageItem } from '../items/ImageItem';
 import type { ItemRenderRecord } from '../items/ItemRenderRecord';
 import { writePageFile } from '../items/pageFile';
 import type { SketchItem } from '../items/SketchItem';
 import { SketchPage, unloadedPage, type SketchPageConfig } from '../items/SketchPage';
 import { SketchFileStore } from '../store/SketchFileStore';
 import { localWritesSettled, perUserFile, queued } from '../store/localFiles';
-import type { BoardCanvas } from './boardPaint';
-import { PageImagePainter } from './PageImagePainter';
-import { PageOverlayPainter } from './PageOverlayPainter';
 import { pageJournal } from './pageJournal';
-import { cachedImage } from './pictureCache';
-import { loadPictureInBackground, pictureKey, SketchCanvasItemPainter } from './SketchCanvasItemPainter';
+import { renderThumbnail, type ThumbnailRequest } from './pageThumbnails';
 import { SketchBoardModel } from './SketchBoardModel';
 
-/** The page region a thumbnail shows, and its scale: 444 × 620 pixels. */
-export const THUMBNAIL_ORIGIN = { x: 250, y: 300 } as const;
-export const THUMBNAIL_SIZE = { width: 2962, height: 4136.1677419354837 } as const;
-export const THUMBNAIL_ZOOM = 0.15;
-
-export class PageImageRenderer {
-  constructor(readonly board: SketchBoardModel) {}
-
-  /**
-   * The PNG bytes of the rectangle's size at the board's zoom (its view transform places the
-   * page), or null when the image cannot be encoded. Pictures of the page are decoded first, so
-   * the image shows them.
-   */
-  async render(r: { width: number; height: number }, partial: boolean): Promise<Uint8Array | null> {
-    const z = this.board.zoom;
-    await preloadPictures(this.board);
-    const width = r.width * z;
-    const height = r.height * z;
-    const surface = createOffscreenSurface(width, height);
-    const canvas = surface.context as BoardCanvas | null;
-    if (!canvas) return null;
-    new PageOverlayPainter(this.board, true).paint(canvas, { width, height });
-    if (partial) new PageImagePainter(this.board).paint(canvas);
-    else new SketchCanvasItemPainter(this.board).paint(canvas);
-    try {
-      return await surface.encodePng();
-    } catch (e) {
-      logger.warning(`图片编码失败：${e instanceof Error ? e.message : String(e)}`);
-      return null;
-    }
-  }
-}
-
-/** Decodes the current page's pictures that are not cached yet (their frames otherwise). */
-async function preloadPictures(board: SketchBoardModel): Promise<void> {
-  const loads: Promise<void>[] = [];
-  for (const item of board.currentPage.items) {
-    if (item instanceof ImageItem && !cachedImage(pictureKey(item))) {
-      const load = loadPictureInBackground(board, item);
-      if (load) loads.push(load);
-    }
-  }
-  await Promise.all(loads);
-}
+export { PageImageRenderer, renderThumbnailImage, THUMBNAIL_ORIGIN, THUMBNAIL_SIZE, THUMBNAIL_ZOOM } from './PageImageRenderer';
 
 /** The thumbnail's notes path: the page path with its last five characters replaced by "png". */
 export function thumbnailPathOf(pagePath: string): string {
@@ -85,19 +38,21 @@ export function queuedForPage<T>(path: string, work: () => Promise<T>): Promise<
 export const pageSavesSettled = localWritesSettled;
 
 /** A page's text taken now, and its save: the text through the file store, the journal told once it is written. */
-function snapshotSave(path: string, items: readonly SketchItem[], unreadLines: readonly string[]): () => Promise<void> {
+function snapshotSave(path: string, items: readonly SketchItem[], unreadLines: readonly string[]): { text: string; save: () => Promise<void> } {
   const text = writePageFile(items, { unreadLines });
   const journal = pageJournal.beginSave(path, text);
-  return async () => {
-    await SketchFileStore.saveText(path, text);
-    journal.done();
+  return {
+    text,
+    save: async () => {
+      await SketchFileStore.saveText(path, text);
+      journal.done();
+    },
   };
 }
 
 /** Saves the page text (local copy awaited, WebDAV in the background), after earlier saves of the path. */
 export function savePageItems(path: string, items: readonly SketchItem[], unreadLines: readonly string[] = []): Promise<void> {
-  const save = snapshotSave(path, items, unreadLines);
-  return queuedForPage(path, save);
+  return queuedForPage(path, snapshotSave(path, items, unreadLines).save);
 }
 
 /**
@@ -109,31 +64,79 @@ export function renderPageThumbnail(config: SketchPageConfig, items: SketchItem[
   return writePageThumbnail(board);
 }
 
-/** Saves the board's current page, then renders and writes its thumbnail. */
+/** Saves the board's current page, then makes and writes its thumbnail (resolved once both are written). */
 export function writePageThumbnail(board: SketchBoardModel): Promise<void> {
   const page = board.currentPage;
   const config = page.config;
   if (!config) return Promise.resolve();
   const path = config.pageFilePath;
-  const save = snapshotSave(path, page.items, page.unreadLines);
-  return queuedForPage(path, async () => {
-    board.panOffset = { x: -THUMBNAIL_ORIGIN.x, y: -THUMBNAIL_ORIGIN.y };
-    await save();
-    const bytes = await renderThumbnailImage(board);
-    if (!bytes) return;
-    const thumbnail = thumbnailPathOf(path);
-    const file = await SketchFileStore.writeLocalBytes(thumbnail, bytes);
-    const evicted = evictFileImage(file);
-    logger.info(`---======生成缩略图===--- ${path} → ${thumbnail}, key: ${file}, evicted: ${evicted}`);
+  const { text, save } = snapshotSave(path, page.items, page.unreadLines);
+  const selected: number[] = [];
+  page.renderRecords.forEach((r, i) => r.selected && selected.push(i));
+  return queuedForPage(path, save).then(() => thumbnails.request(path, { text, config, selected, board }));
+}
+
+/** Waits until the page's thread has nothing else to do (or a second has passed). */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
   });
 }
 
-/** The PNG of the board's current page as its thumbnail shows it. */
-export function renderThumbnailImage(board: SketchBoardModel): Promise<Uint8Array | null> {
-  board.panOffset = { x: -THUMBNAIL_ORIGIN.x, y: -THUMBNAIL_ORIGIN.y };
-  board.zoom = THUMBNAIL_ZOOM;
-  return new PageImageRenderer(board).render(THUMBNAIL_SIZE, false);
+/**
+ * The thumbnails to make, one run per page path at a time: each run waits for an idle period and
+ * makes the thumbnail of the newest save asked for, until none is left. A request answers when a
+ * thumbnail at least as new as its save is written.
+ */
+export class ThumbnailQueue<R = ThumbnailRequest> {
+  private readonly wanted = new Map<string, R>();
+  private readonly runs = new Map<string, Promise<void>>();
+
+  constructor(
+    private readonly make: (path: string, request: R) => Promise<void>,
+    private readonly idle: () => Promise<void> = whenIdle,
+  ) {}
+
+  request(path: string, request: R): Promise<void> {
+    this.wanted.set(path, request);
+    let run = this.runs.get(path);
+    if (!run) {
+      run = queued(`thumbnail:${path}`, () => this.drain(path));
+      this.runs.set(path, run);
+    }
+    return run;
+  }
+
+  private async drain(path: string): Promise<void> {
+    for (;;) {
+      await this.idle();
+      const request = this.wanted.get(path);
+      if (!request) {
+        // In the same turn as the look: a request from now on starts a new run.
+        this.runs.delete(path);
+        return;
+      }
+      this.wanted.delete(path);
+      try {
+        await this.make(path, request);
+      } catch (e) {
+        logger.warning(`缩略图未能生成 ${path}: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+  }
 }
+
+async function writeThumbnail(path: string, request: ThumbnailRequest): Promise<void> {
+  const bytes = await renderThumbnail(request);
+  if (!bytes) return;
+  const thumbnail = thumbnailPathOf(path);
+  const file = await SketchFileStore.writeLocalBytes(thumbnail, bytes);
+  const evicted = evictFileImage(file);
+  logger.info(`---======生成缩略图===--- ${path} → ${thumbnail}, key: ${file}, evicted: ${evicted}`);
+}
+
+const thumbnails = new ThumbnailQueue(writeThumbnail);
 
 /** Width and height from a PNG's header; null for bytes that are no PNG. */
 export function pngSize(bytes: Uint8Array): { width: number; height: number } | null {

@@ -14,10 +14,9 @@ import { logger } from '../../platform/logger';
 import { session } from '../../net/AppGlobal';
 import { MemoryBackend, StorageBackend, type KeyValueBackend } from '../../platform/preferences';
 import { buildItemRenderRecord, ItemRenderRecord } from '../items/ItemRenderRecord';
-import { errorText, readItemLineV5, readShapeLine } from '../items/pageFile';
+import { errorText, itemLine, readItemLineV5, readShapeLine } from '../items/pageFile';
 import type { SketchItem } from '../items/SketchItem';
 import type { SketchPage } from '../items/SketchPage';
-import { itemLine } from './boardEditing';
 import { isDelete, isInsert } from './pageDelta';
 import { documentHooks, type PageChange } from './SketchPageDocument';
 

@@ -5,7 +5,7 @@ import { GeometryNode, GeometryShape } from './GeometryShape';
 import { HandPath } from './HandPath';
 import { ImageItem } from './ImageItem';
 import { fixed2, fixed6, pageTimeBase, plainNumber, truncatedInteger, argbText } from './pageNumbers';
-import { PageFormatError, readPageFile, readPageFormatVersion, writePageFile } from './pageFile';
+import { itemLine, PageFormatError, readPageFile, readPageFormatVersion, writePageFile } from './pageFile';
 import { loadPageItemFromContent, pageFormatState } from './SketchPage';
 import { DRAW_TYPE_NAMES, type SketchItem } from './SketchItem';
 
@@ -230,5 +230,25 @@ describe('copies, moves and resizes', () => {
     expect(curve.translate(1, 2).nodes[0]!.control2).toEqual({ x: 3, y: 3 });
     const axes = new CoordinateSystemShape(0xff000000, 1, [{ kind: 2, position: { x: 4, y: 4 } }]);
     expect(axes.scale({ sx: 0.5, sy: 2, origin: { x: 2, y: 2 } }).points).toEqual([{ kind: 2, position: { x: 3, y: 6 } }]);
+  });
+});
+
+describe('stroke lines kept between writes', () => {
+  test('a stroke that grew or was cleared since the last write is written as it is now', () => {
+    const stroke = new HandPath(0xff000000, 2.5, 8, 3.5);
+    stroke.points.push({ x: 10, y: 10, time: 1 });
+    stroke.add({ x: 20, y: 14, time: 8001 });
+    const first = itemLine(stroke);
+    expect(itemLine(stroke)).toBe(first);
+    stroke.add({ x: 31, y: 19, time: 16001 });
+    const grown = itemLine(stroke);
+    expect(grown).not.toBe(first);
+    expect(grown).toBe(writePageFile([stroke]).split('\n')[1]);
+    stroke.clear();
+    stroke.points.push({ x: 5, y: 5, time: 1 });
+    stroke.add({ x: 20, y: 14, time: 8001 });
+    expect(itemLine(stroke)).not.toBe(first);
+    // Another stroke of the same points has a line of its own, the same text.
+    expect(itemLine(stroke.copy())).toBe(itemLine(stroke));
   });
 });

@@ -65,14 +65,30 @@ export interface PageWriteOptions {
 /** The whole page file for a list of items. */
 export function writePageFile(items: readonly SketchItem[], options: PageWriteOptions = {}): string {
   const out: string[] = [PAGE_HEADER_PREFIX, String(pageFormatVersion), options.headerTail ?? `-${appVersionName()}`, '\n'];
-  const lines = items.map((item) => {
-    if (item instanceof GeometryShape || item instanceof CoordinateSystemShape) return item.toPageText();
-    const buf: string[] = [];
-    writePageItem(buf, item as HandPath);
-    return buf.join('');
-  });
-  out.push([...lines, ...(options.unreadLines ?? [])].join('\n'));
+  out.push([...items.map(itemLine), ...(options.unreadLines ?? [])].join('\n'));
   return out.join('');
+}
+
+/**
+ * The lines of strokes written before, by stroke. A stroke on a page is not changed in place (an
+ * edit puts a new item in its place); one still growing has other points by the next write, so a
+ * line is used again only for the same points.
+ */
+const strokeLines = new WeakMap<HandPath, { count: number; last: object | undefined; line: string }>();
+
+/** The page-file line of an item. */
+export function itemLine(item: SketchItem): string {
+  if (item instanceof GeometryShape || item instanceof CoordinateSystemShape) return item.toPageText();
+  const stroke = item as HandPath;
+  const count = stroke.points.length;
+  const last = stroke.points[count - 1];
+  const kept = strokeLines.get(stroke);
+  if (kept && kept.count === count && kept.last === last) return kept.line;
+  const buf: string[] = [];
+  writePageItem(buf, stroke);
+  const line = buf.join('');
+  strokeLines.set(stroke, { count, last, line });
+  return line;
 }
 
 /** One stroke or picture line: a picture gives its own text, a stroke its header and its points. */

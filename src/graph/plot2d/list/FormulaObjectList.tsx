@@ -267,21 +267,23 @@ function FormulaRow({ index, painter, store, hidden, onToggled, onMenu }: RowPro
       {hint !== null && textLine(hint, GREEN, 'formula-row-hint')}
       {error !== null && textLine(error, RED, 'formula-row-error')}
       {warning !== null && textLine(warning, RED, 'formula-row-warning')}
-      {hidden ? (
-        <div style={{ width: size.width, height: size.height }}>{paint}</div>
-      ) : (
-        <div style={{ position: 'relative', display: 'flex', alignItems: 'flex-start' }}>
-          <div style={{ height: size.height, display: 'flex', alignItems: 'center', paddingLeft: 8, paddingRight: 4, flex: 'none' }}>
-            <button type="button" data-testid="formula-row-eye" onClick={toggle} style={{ border: 'none', background: 'transparent', padding: 4, minWidth: 24, color: GREEN, cursor: 'pointer', display: 'flex' }}>
-              <ListIcon code={formula.hidden ? LIST_ICONS.hidden : LIST_ICONS.shown} size={20} />
-            </button>
+      {/*
+        One tree whether the list shows the formulas alone (while a gesture moves the graph) or
+        whole: the row's canvas keeps its place, so a touch of the graph repaints no formula.
+      */}
+      <div style={{ position: 'relative', display: 'flex', alignItems: 'flex-start' }}>
+        <div style={{ height: size.height, display: hidden ? 'none' : 'flex', alignItems: 'center', paddingLeft: 8, paddingRight: 4, flex: 'none' }}>
+          <button type="button" data-testid="formula-row-eye" onClick={toggle} style={{ border: 'none', background: 'transparent', padding: 4, minWidth: 24, color: GREEN, cursor: 'pointer', display: 'flex' }}>
+            <ListIcon code={formula.hidden ? LIST_ICONS.hidden : LIST_ICONS.shown} size={20} />
+          </button>
+        </div>
+        <div style={{ flex: hidden ? 'none' : 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <div data-testid={hidden ? undefined : 'formula-row-scroller'} style={hidden ? undefined : { overflowX: 'auto', overflowY: 'hidden' }}>
+            <div style={{ width: size.width, height: size.height }}>{paint}</div>
           </div>
-          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-            <div data-testid="formula-row-scroller" style={{ overflowX: 'auto', overflowY: 'hidden' }}>
-              <div style={{ width: size.width, height: size.height }}>{paint}</div>
-            </div>
-            {painter.isVariableRange && painter.variableElement && <AnimationVariableSlider store={store} painter={painter} />}
-          </div>
+          {!hidden && painter.isVariableRange && painter.variableElement && <AnimationVariableSlider store={store} painter={painter} />}
+        </div>
+        {!hidden && (
           <button
             type="button"
             data-testid="formula-row-menu"
@@ -293,11 +295,13 @@ function FormulaRow({ index, painter, store, hidden, onToggled, onMenu }: RowPro
           >
             <ListIcon code={LIST_ICONS.menu} size={20} />
           </button>
+        )}
+        {!hidden && (
           <span data-testid="formula-row-number" style={{ position: 'absolute', left: 6, bottom: 0, fontSize: 7, lineHeight: 1, opacity: 0.7, pointerEvents: 'none' }}>
             {index + 1}
           </span>
-        </div>
-      )}
+        )}
+      </div>
     </div>
   );
 }

@@ -13,7 +13,7 @@ import { MIN_DURATION_MS } from '../../document/GraphDocument';
 import type { CoordinateSystemPainter } from './CoordinateSystemPainter';
 import type { CurveSamples } from './CurveSampleCache';
 import { SAMPLE_STEP, traceSamples } from './CurveTracing';
-import { drawLine, drawPoints, PolylineStroker, replayPolylines } from './DrawingPrimitives';
+import { drawLine, drawPoints, PolylineStroker } from './DrawingPrimitives';
 import { logMemberCap, MAX_SERIES_POINTS_PER_FRAME } from './MemberCap';
 
 export const MISSING_UPPER_LOG = 'error: [variable domain].domain is null';
@@ -61,13 +61,21 @@ export function growthDuration(p: CoordinateSystemPainter): number {
   return p.plot.animationDurationMilli;
 }
 
-/** With `keepSamples` the curve's samples are kept for the next frames (CurveSampleCache.ts). */
+/**
+ * With `keepSamples` the curve's samples and its traced polylines are kept for the next frames
+ * (CurveSampleCache.ts); a curve that grows with the animation is traced anew every frame.
+ */
 export function paintFunctionCurve(p: CoordinateSystemPainter, size: { width: number; height: number }, f: FunctionDivinity, formula: Formula, keepSamples = false): void {
   const vx = p.valuePerPixelX;
   const [x0, x1] = visibleX(p, size.width);
   const [ymin, ymax] = visibleY(p, size.height);
   const lattice = keepSamples ? keptSamples(p, f, x0, x1) : null;
+  const kept = lattice !== null && formula.domainGrowth !== 1 && p.drawingTransform === null ? lattice : null;
   for (const { lower: entry, upper } of boundedIntervals(f.domainOfX(), x0, x1)) {
+    if (kept) {
+      paintKeptRuns(p, f, kept, entry, upper, x0, x1, ymin, ymax);
+      continue;
+    }
     let first = (entry.value - x0) / vx;
     let last = (upper.value - x0) / vx;
     if (formula.domainGrowth === 1) {
@@ -106,20 +114,74 @@ export function paintCurveInYIntervals(p: CoordinateSystemPainter, f: FunctionDi
 /**
  * Samples f every 0.2 px from column `a` to column `last` (exactly) and strokes a polyline for
  * every run of samples inside the band [ylo, yhi] (CurveTracing.ts: edges, jumps and poles). With
- * a lattice of kept samples the samples between the ends are its points: a repaint of the same
- * view, or a pan, evaluates only what the lattice has not seen.
+ * a lattice of kept samples the samples between the ends are its points.
  */
 export function traceCurve(p: CoordinateSystemPainter, f: FunctionDivinity, a: number, last: number, x0: number, ylo: number, yhi: number, lattice: CurveSamples | null = null): void {
   p.elementPaint.style = 'stroke';
   const frame = { vx: p.valuePerPixelX, vy: p.valuePerPixelY, oy: p.frameOrigin!.y, x0 };
-  // The run as the frame before drew it, when nothing it was traced from has changed.
-  const key = lattice && p.drawingTransform === null ? `${a} ${last} ${x0} ${frame.oy} ${frame.vy} ${ylo} ${yhi}` : null;
-  const before = key !== null ? lattice!.tracedRun(key) : undefined;
-  if (before) return replayPolylines(p.frameCanvas!, before, p.elementPaint);
   const path = new PolylineStroker(p, p.elementPaint);
-  if (key !== null) path.recording = [];
   if (traceSamples(evaluatorOf(f), frame, a, last, ylo, yhi, path, false, lattice)) path.end();
-  if (key !== null) lattice!.keep(key, path.recording!);
+}
+
+/** A run grown wider than this many views is traced again from the view. */
+const MAX_RUN_VIEWS = 3;
+
+/**
+ * One interval of the x domain in every visible interval of the y domain, drawn from the runs
+ * traced in earlier frames (in pixels from the origin, so a pan only moves them), tracing only
+ * what they do not hold yet: the columns a pan exposed at an end cut by the view, or the whole
+ * run again when its band no longer holds the view's rows (then half a view beyond the edges).
+ * A run is named by its bounds: the domain's own values, or the edges of the view where it cut
+ * them (the edges move with every pan).
+ */
+function paintKeptRuns(p: CoordinateSystemPainter, f: FunctionDivinity, lattice: CurveSamples, entry: Bounded['lower'], upper: Bounded['upper'], x0: number, x1: number, ymin: number, ymax: number): void {
+  const vx = p.valuePerPixelX;
+  const vy = p.valuePerPixelY;
+  const cutLeft = entry.value === x0;
+  const cutRight = upper.value === x1;
+  // Columns from the origin (x / vx), an open bound a pixel inside.
+  const from = entry.value / vx + (entry.op === '>' ? 1 : 0);
+  const to = upper.value / vx - (upper.op === '<' ? 1 : 0);
+  if (!(from <= to)) return;
+  const { width, height } = p.frameSize;
+  const { x: ox, y: oy } = p.frameOrigin!;
+  const trace = (a: number, b: number, lo: number, hi: number): number[] => {
+    const recording: number[] = [];
+    const sink = PolylineStroker.recorder(recording);
+    if (traceSamples(evaluatorOf(f), { vx, vy, oy: 0, x0: 0 }, a, b, lo, hi, sink, false, lattice)) sink.end();
+    return recording;
+  };
+  p.elementPaint.style = 'stroke';
+  for (const { lower, upper: top } of boundedIntervals(f.domainOfY(), ymin, ymax)) {
+    const cutBottom = lower.value === ymin;
+    const cutTop = top.value === ymax;
+    const key = `${cutLeft ? '<' : `${entry.op}${entry.value}`} ${cutRight ? '>' : `${upper.op}${upper.value}`} ${cutBottom ? 'v' : lower.value} ${cutTop ? '^' : top.value} ${vy}`;
+    const run = lattice.tracedRun(key);
+    if (!run) {
+      traceCurve(p, f, from + ox, to + ox, x0, lower.value, top.value, lattice);
+      continue;
+    }
+    if (!run.traced || lower.value < run.ylo || top.value > run.yhi) {
+      // First traced as the view shows it; traced again beyond the edges once a pan leaves the band.
+      const pad = run.traced ? (height / 2) * vy : 0;
+      run.reset(from, to, cutBottom ? lower.value - pad : lower.value, cutTop ? top.value + pad : top.value);
+      run.path.add(trace(from, to, run.ylo, run.yhi));
+    } else {
+      if (from < run.from) {
+        run.path.add(trace(from, run.from, run.ylo, run.yhi), true);
+        run.from = from;
+      }
+      if (to > run.to) {
+        run.path.add(trace(run.to, to, run.ylo, run.yhi));
+        run.to = to;
+      }
+      if (run.to - run.from > MAX_RUN_VIEWS * width) {
+        run.reset(from, to, run.ylo, run.yhi);
+        run.path.add(trace(from, to, run.ylo, run.yhi));
+      }
+    }
+    run.path.stroke(p.frameCanvas!, p.elementPaint, ox, oy);
+  }
 }
 
 /** x = c: one line across each visible y interval. */

@@ -5,11 +5,15 @@
 // The samples kept reach half a view beyond what the last frame showed on each side, so a pan
 // back and forth stays within them.
 //
-// A frame that shows exactly what the frame before showed (the same scale, origin, band and
-// values: another element moved, or the page repainted) does not trace the curve again at all:
-// the polylines it drew last time are kept too and drawn again.
+// The polylines traced from the samples are kept too, in pixels from the origin (`TracedRun`): a
+// frame of the same scale and values draws them again where the origin now lies, without tracing
+// (a repaint, a pan), and traces only the columns a pan newly exposed, at the run's ends. A run
+// cut by the top or bottom edge of the view is traced again, half a view beyond both edges, once
+// a vertical pan shows rows above or below what it was traced in; a run grown far wider than the
+// view starts again from the view.
 import type { FunctionDivinity } from '../../../formula/compiler/NodeDivinity';
 import { SAMPLE_STEP, type SampleLattice } from './CurveTracing';
+import { TracedPath } from './DrawingPrimitives';
 
 /** Samples beside the view are kept only while the whole stays below this (some thirty views of a phone). */
 const MAX_KEPT = 1 << 16;
@@ -25,9 +29,9 @@ export class CurveSamples implements SampleLattice {
   private known = new Uint8Array(0);
   /** Evaluations made, for the tests and the benchmarks. */
   evaluations = 0;
-  /** The polylines of the runs traced in the last frame, by what they were traced from. */
-  private traced = new Map<string, number[]>();
-  private tracedBefore = new Map<string, number[]>();
+  /** The runs drawn in this frame and in the frame before, by what they were traced from. */
+  private traced = new Map<string, TracedRun>();
+  private tracedBefore = new Map<string, TracedRun>();
 
   /**
    * Ready for a frame at `vx` value units per pixel with the element's values at `version`,
@@ -87,19 +91,40 @@ export class CurveSamples implements SampleLattice {
   }
 
   /**
-   * The polylines traced last frame from the same run (its key names the columns, the band and
-   * the origin), kept for this frame too; or none, and a new recording is to be made with `keep`.
+   * The run of the key kept from the last frame (or made now), for this frame: a key is drawn once
+   * per frame, so a second run of the same key in a frame gets none.
    */
-  tracedRun(key: string): number[] | undefined {
-    const r = this.traced.get(key) ?? this.tracedBefore.get(key);
-    if (r) this.traced.set(key, r);
+  tracedRun(key: string): TracedRun | null {
+    if (this.traced.has(key)) return null;
+    const r = this.tracedBefore.get(key) ?? new TracedRun();
+    this.traced.set(key, r);
     return r;
   }
+}
 
-  keep(key: string, polylines: number[]): void {
-    this.traced.set(key, polylines);
+/**
+ * One run of a curve (an interval of its x domain in one interval of its y domain) as traced so
+ * far, in pixels from the origin: columns `from`…`to`, in the band of values `ylo`…`yhi`.
+ */
+export class TracedRun {
+  from = NaN;
+  to = NaN;
+  ylo = NaN;
+  yhi = NaN;
+  path = new TracedPath();
+
+  get traced(): boolean {
+    return !Number.isNaN(this.from);
   }
 
+  /** Forgets what was traced: the next frame traces the run anew. */
+  reset(from: number, to: number, ylo: number, yhi: number): void {
+    this.from = from;
+    this.to = to;
+    this.ylo = ylo;
+    this.yhi = yhi;
+    this.path = new TracedPath();
+  }
 }
 
 /** The kept samples of one view, by element: they go with the element or the view. */

@@ -3,6 +3,7 @@
 // mapped as the vector (x, y, 0); stroke widths and dot sizes stay as they are.
 import type { CoordinateSystemPainter } from './CoordinateSystemPainter';
 import type { Matrix4, Point } from './Matrix4';
+import { canvasBackend, type CanvasPathLike } from '../../../platform/offscreenCanvas';
 import { applyFill, applyFont, applyStroke, type PaintCanvas, type PlotPaint, type PlotPath } from './PlotPaint';
 
 export function transformPoint(m: Matrix4, p: Point): Point {
@@ -102,13 +103,14 @@ export const POLYLINE_TOLERANCE = 0.1;
  * a stretch where x increases, a vertex is kept only where the line through the kept ones would pass a
  * sample by more than `POLYLINE_TOLERANCE`: the slopes from the last kept vertex that keep every
  * sample since within the tolerance form a window; a sample outside it keeps the one before.
+ * `PolylineStroker.recorder` only records the vertices (for a `TracedPath`), drawing nothing.
  */
 export class PolylineStroker {
-  private readonly canvas: PaintCanvas;
+  private readonly canvas: PaintCanvas | null;
   private readonly map: ((x: number, y: number) => Point) | null;
   /**
    * When given, every vertex drawn is also written here as (x, y) pairs, a polyline's end as
-   * (NaN, NaN): what `replayPolylines` draws again.
+   * (NaN, NaN).
    */
   recording: number[] | null = null;
   private open = false;
@@ -121,27 +123,36 @@ export class PolylineStroker {
   private hi = Infinity;
 
   constructor(
-    private readonly painter: CoordinateSystemPainter,
-    private readonly paint: PlotPaint,
+    painter: CoordinateSystemPainter | null,
+    private readonly paint: PlotPaint | null,
     private readonly tolerance = POLYLINE_TOLERANCE,
   ) {
-    this.canvas = canvasOf(painter);
-    this.map = mapperOf(painter);
+    this.canvas = painter ? canvasOf(painter) : null;
+    this.map = painter ? mapperOf(painter) : null;
+  }
+
+  /** A stroker that records the vertices as they are (no canvas, no transform) and draws nothing. */
+  static recorder(into: number[]): PolylineStroker {
+    const s = new PolylineStroker(null, null);
+    s.recording = into;
+    return s;
   }
 
   private emit(x: number, y: number, move: boolean): void {
     let px = x;
     let py = y;
     if (this.map) ({ x: px, y: py } = this.map(x, y));
-    if (move) this.canvas.moveTo(px, py);
-    else this.canvas.lineTo(px, py);
+    if (this.canvas) {
+      if (move) this.canvas.moveTo(px, py);
+      else this.canvas.lineTo(px, py);
+    }
     this.recording?.push(px, py);
   }
 
   /** Starts a polyline at the point. */
   moveTo(x: number, y: number): void {
     if (this.open) this.end();
-    this.canvas.beginPath();
+    this.canvas?.beginPath();
     this.open = true;
     this.emit(x, y, true);
     this.ax = x;
@@ -199,26 +210,69 @@ export class PolylineStroker {
     if (!this.open) return;
     this.keepCandidate();
     this.open = false;
-    applyStroke(this.canvas, this.paint);
-    this.canvas.stroke();
+    if (this.canvas && this.paint) {
+      applyStroke(this.canvas, this.paint);
+      this.canvas.stroke();
+    }
     this.recording?.push(NaN, NaN);
   }
 }
 
-/** Strokes again, in the paint, the polylines a `PolylineStroker` recorded. */
-export function replayPolylines(canvas: PaintCanvas, recording: ArrayLike<number>, paint: PlotPaint): void {
+/**
+ * Polylines recorded once (vertices as (x, y) pairs, each polyline ended by (NaN, NaN)) and drawn
+ * as one canvas path, shifted by an offset: a pan draws them again where they moved without
+ * issuing a vertex. Pieces can be added at either end as the curve grows; a piece added after the
+ * path was made goes into it as further polylines (the order of the polylines of one stroke
+ * changes nothing of its picture), so a pan that exposes a few columns adds only their vertices.
+ */
+export class TracedPath {
+  private readonly pieces: number[][] = [];
+  private path: CanvasPathLike | null = null;
+
+  get isEmpty(): boolean {
+    return this.pieces.every((p) => p.length === 0);
+  }
+
+  /** Every vertex recorded, pieces in order (tests). */
+  get recordings(): readonly number[][] {
+    return this.pieces;
+  }
+
+  add(recording: number[], atStart = false): void {
+    if (atStart) this.pieces.unshift(recording);
+    else this.pieces.push(recording);
+    if (this.path) replayInto(this.path, recording);
+  }
+
+  /** Strokes the polylines at the offset in one stroke, in the paint. */
+  stroke(canvas: PaintCanvas, paint: PlotPaint, dx: number, dy: number): void {
+    if (this.isEmpty) return;
+    if (!this.path) {
+      const path = canvasBackend().newPath();
+      for (const r of this.pieces) replayInto(path, r);
+      tracedPaths.set(path, this.pieces);
+      this.path = path;
+    }
+    applyStroke(canvas, paint);
+    canvas.save();
+    canvas.translate(dx, dy);
+    canvas.stroke(this.path as never);
+    canvas.restore();
+  }
+}
+
+/** The recorded polylines of the canvas paths `TracedPath` strokes, for the canvases of the tests that record what is drawn. */
+export const tracedPaths = new WeakMap<object, readonly number[][]>();
+
+function replayInto(path: CanvasPathLike, recording: ArrayLike<number>): void {
   let open = false;
   for (let i = 0; i < recording.length; i += 2) {
     const x = recording[i]!;
     const y = recording[i + 1]!;
-    if (Number.isNaN(x)) {
-      applyStroke(canvas, paint);
-      canvas.stroke();
-      open = false;
-    } else if (!open) {
-      canvas.beginPath();
-      canvas.moveTo(x, y);
+    if (Number.isNaN(x)) open = false;
+    else if (!open) {
+      path.moveTo(x, y);
       open = true;
-    } else canvas.lineTo(x, y);
+    } else path.lineTo(x, y);
   }
 }

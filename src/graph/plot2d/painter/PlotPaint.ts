@@ -12,6 +12,9 @@ export interface PaintCanvas extends FormulaCanvas {
   rect(x: number, y: number, w: number, h: number): void;
   fillRect(x: number, y: number, w: number, h: number): void;
   clearRect(x: number, y: number, w: number, h: number): void;
+  translate(x: number, y: number): void;
+  /** The current path, or the given canvas path. */
+  stroke(path?: never): void;
   getTransform?(): DOMMatrix;
 }
 

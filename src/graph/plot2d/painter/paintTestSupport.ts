@@ -8,6 +8,7 @@ import { LineDivinity, PointDivinity } from '../../../formula/compiler/DivinityK
 import { FunctionDivinity, type NodeDivinity } from '../../../formula/compiler/NodeDivinity';
 import { Formula, FWelding, Leibniz, Metaphysical, type FormulaNode } from '../../../formula/model';
 import { SeriesPlot } from '../../document/SeriesPlot';
+import { tracedPaths } from './DrawingPrimitives';
 import type { PaintCanvas } from './PlotPaint';
 import { plotColorByIndex } from '../../../formula/compiler/plotColorByIndex';
 
@@ -49,14 +50,36 @@ export function recordingCanvas(width: number, height: number): RecordedCanvas {
   const shapes: Shape[] = [];
   const texts: TextCall[] = [];
   let current: Omit<Shape, 'kind' | 'style' | 'width' | 'cap'> = { points: [], arcs: [], rects: [] };
+  // The translation of the canvas (kept polylines are drawn shifted to where the origin lies).
+  let offset: [number, number] = [0, 0];
+  const saved: [number, number][] = [];
+  const strokeShape = (points: [number, number][]) => shapes.push({ kind: 'stroke', points, arcs: [], rects: [], style: String(ctx.strokeStyle), width: ctx.lineWidth, cap: ctx.lineCap });
   const record: Record<string, (...a: number[]) => void> = {
+    save: () => void saved.push([...offset]),
+    restore: () => void (offset = saved.pop() ?? [0, 0]),
+    translate: (x, y) => void (offset = [offset[0] + x!, offset[1] + y!]),
     beginPath: () => (current = { points: [], arcs: [], rects: [] }),
     moveTo: (x, y) => current.points.push([x!, y!]),
     lineTo: (x, y) => current.points.push([x!, y!]),
     quadraticCurveTo: (_cx, _cy, x, y) => current.points.push([x!, y!]),
     arc: (x, y, r) => current.arcs.push({ x: x!, y: y!, r: r! }),
     rect: (x, y, w, h) => current.rects.push({ x: x!, y: y!, w: w!, h: h! }),
-    stroke: () => shapes.push({ kind: 'stroke', ...copy(current), style: String(ctx.strokeStyle), width: ctx.lineWidth, cap: ctx.lineCap }),
+    stroke: (...args) => {
+      const path = args[0] as unknown;
+      const kept = path === undefined ? undefined : tracedPaths.get(path as object);
+      if (!kept) return void shapes.push({ kind: 'stroke', ...copy(current), style: String(ctx.strokeStyle), width: ctx.lineWidth, cap: ctx.lineCap });
+      // A kept canvas path: one shape per polyline, as if each were stroked on its own.
+      for (const recording of kept) {
+        let points: [number, number][] = [];
+        for (let i = 0; i < recording.length; i += 2) {
+          if (Number.isNaN(recording[i]!)) {
+            if (points.length > 0) strokeShape(points);
+            points = [];
+          } else points.push([recording[i]! + offset[0], recording[i + 1]! + offset[1]]);
+        }
+        if (points.length > 0) strokeShape(points);
+      }
+    },
     fill: () => shapes.push({ kind: 'fill', ...copy(current), style: String(ctx.fillStyle), width: ctx.lineWidth, cap: ctx.lineCap }),
     fillRect: (x, y, w, h) =>
       shapes.push({ kind: 'fillRect', points: [], arcs: [], rects: [{ x: x!, y: y!, w: w!, h: h! }], style: String(ctx.fillStyle), width: 0, cap: '' }),

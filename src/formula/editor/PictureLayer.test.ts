@@ -1,0 +1,107 @@
+// The editor's picture in layers the size of what they show: composed, the layers give the
+// picture of one canvas over the whole editor; a typed key repaints the formula line alone (and a
+// page of keys the keys alone); no layer is larger than its box; an empty part hides its layer.
+import { createCanvas, type Canvas } from '@napi-rs/canvas';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FormulaEditorPageState } from './FormulaEditorPageState';
+import type { FormulaCanvas } from './FormulaRenderer';
+import { findKeyboardKey } from './MathKeyboard';
+import { contextTextMeasure, PictureLayer, PictureRecorder, type LayerCanvas, type Picture } from './PictureLayer';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const W = 400;
+const H = 760;
+const RATIO = 3;
+const PARTS = ['formula', 'keys', 'controls', 'model'] as const;
+
+type NodeLayer = Canvas & LayerCanvas;
+
+function layerCanvas(): NodeLayer {
+  return Object.assign(createCanvas(1, 1), { style: { left: '', top: '', width: '', height: '', display: 'none' } }) as unknown as NodeLayer;
+}
+
+function editor() {
+  const st = new FormulaEditorPageState({}, () => {}, { attach: () => {}, reset: () => {} });
+  st.initState();
+  const canvases = PARTS.map(layerCanvas);
+  const layers = canvases.map((c) => new PictureLayer(c));
+  const measure = contextTextMeasure(createCanvas(1, 1).getContext('2d') as unknown as CanvasRenderingContext2D);
+  /** A build as the page does it: every part recorded, each layer shown. */
+  const frame = () => {
+    const layout = st.build(W, H);
+    const size = { width: layout.editor.width, height: layout.editor.height };
+    const rec = new PictureRecorder(measure);
+    const parts: Picture[] = [];
+    st.painter!.paint(rec, size, () => parts.push(rec.take()));
+    parts.push(rec.take());
+    return parts.map((p, i) => layers[i]!.show(p, size, RATIO));
+  };
+  const tap = (text: string) => {
+    const k = findKeyboardKey(st.keyboard, text)!;
+    st.onTouchDown({ x: k.x + k.width / 2, y: k.y + k.height / 2 + (k.control ? st.keyboard.controlOffset : 0) });
+    st.onTouchUp();
+    return frame();
+  };
+  /** The layers drawn where they stand, on one canvas of the editor. */
+  const composed = () => {
+    const out = createCanvas(W * RATIO, H * RATIO);
+    const c = out.getContext('2d');
+    for (const l of canvases) if (l.style.display === 'block') c.drawImage(l, Math.round(parseFloat(l.style.left) * RATIO), Math.round(parseFloat(l.style.top) * RATIO));
+    return c.getImageData(0, 0, out.width, out.height).data;
+  };
+  /** The whole picture painted on one canvas, as before there were layers. */
+  const whole = () => {
+    const out = createCanvas(W * RATIO, H * RATIO);
+    const c = out.getContext('2d');
+    c.scale(RATIO, RATIO);
+    st.painter!.paint(c as unknown as FormulaCanvas, { width: W, height: H });
+    return c.getImageData(0, 0, out.width, out.height).data;
+  };
+  return { st, layers, canvases, frame, tap, composed, whole };
+}
+
+/**
+ * Pixels that differ by more than the rounding of edge smoothing and of drawing one canvas onto
+ * another (a few levels), compared as they cover what lies below (colour times coverage).
+ */
+function differing(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
+  let n = 0;
+  for (let i = 0; i < a.length; i += 4) {
+    const pa = a[i + 3]! / 255;
+    const pb = b[i + 3]! / 255;
+    let d = Math.abs(a[i + 3]! - b[i + 3]!);
+    for (let k = 0; k < 3; k++) d = Math.max(d, Math.abs(a[i + k]! * pa - b[i + k]! * pb));
+    if (d > 8) n++;
+  }
+  return n;
+}
+
+describe('the editor in layers', () => {
+  it('composed, the layers are the picture of one canvas; a key repaints the formula line alone, a page of keys the keys', () => {
+    const e = editor();
+    expect(e.frame()).toEqual([true, true, true, false]);
+    expect(differing(e.composed(), e.whole())).toBe(0);
+    for (const key of ['x', 'x^', '2', '+', '1']) {
+      expect(e.tap(key), key).toEqual([true, false, false, false]);
+      expect(differing(e.composed(), e.whole()), key).toBe(0);
+    }
+    // The same build again paints nothing.
+    expect(e.frame()).toEqual([false, false, false, false]);
+    expect(e.tap('☸')).toEqual([false, true, false, false]);
+    expect(differing(e.composed(), e.whole())).toBe(0);
+  });
+
+  it('each layer is the size of its box: the formula line a strip, the model hidden without practice', () => {
+    const e = editor();
+    e.frame();
+    e.tap('x');
+    const [formula, keys, controls, model] = e.canvases;
+    expect(formula!.width).toBeLessThanOrEqual(W * RATIO);
+    expect(formula!.height).toBeLessThan((H * RATIO) / 6);
+    expect(keys!.height).toBeLessThan((H * RATIO) / 2);
+    expect(controls!.height).toBeLessThan((H * RATIO) / 4);
+    expect(model!.style.display).toBe('none');
+  });
+});

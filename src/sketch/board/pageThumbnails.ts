@@ -1,0 +1,139 @@
+// The thumbnail of a page made from the text a save wrote, in a worker: the page read from that
+// text, painted by the board's own painters on a canvas of the worker and encoded there, so that
+// neither the raster of thousands of strokes nor the PNG encoding holds up the board. The
+// page's thread only hands over the text, which strokes were selected (drawn as outlines) and the
+// decoded pictures. Where there is no worker (or it fails) the same is done here.
+import { logger } from '../../platform/logger';
+import { ImageItem } from '../items/ImageItem';
+import { loadPageItemFromContent, unloadedPage, type SketchPageConfig } from '../items/SketchPage';
+import { preloadPictures, renderThumbnailImage } from './PageImageRenderer';
+import { cachedImage, cacheImage } from './pictureCache';
+import { pictureKey } from './SketchCanvasItemPainter';
+import { SketchBoardModel } from './SketchBoardModel';
+
+/** A decoded picture of the page, as the worker gets it. */
+export interface ThumbnailPicture {
+  key: string;
+  /** The picture file's size in bytes. */
+  size: number;
+  width: number;
+  height: number;
+  /** An `ImageBitmap` (handed over to the worker). */
+  source: unknown;
+}
+
+export interface ThumbnailJob {
+  /** The page file's text. */
+  text: string;
+  chapterId: string;
+  pageFilePath: string;
+  pageNumber: number;
+  /** Indexes of the records drawn selected. */
+  selected: number[];
+  pictures: ThumbnailPicture[];
+}
+
+/** The thumbnail's PNG of the job's page (what the worker runs). */
+export async function renderThumbnailJob(job: ThumbnailJob): Promise<Uint8Array | null> {
+  for (const p of job.pictures) {
+    if (!cachedImage(p.key)) cacheImage(p.key, { size: p.size, image: { width: p.width, height: p.height, source: p.source } });
+  }
+  const config: SketchPageConfig = { chapterId: job.chapterId, pageFilePath: job.pageFilePath, pageNumber: job.pageNumber, loadText: async () => '' };
+  const page = loadPageItemFromContent(config, job.text);
+  for (const i of job.selected) {
+    const r = page.renderRecords[i];
+    if (r) r.selected = true;
+  }
+  const board = new SketchBoardModel(0, [unloadedPage, page, unloadedPage]);
+  try {
+    return await renderThumbnailImage(board);
+  } finally {
+    board.dispose();
+  }
+}
+
+/** What a save hands over for the page's thumbnail: the page as saved, and the board its pictures load for. */
+export interface ThumbnailRequest {
+  text: string;
+  config: SketchPageConfig;
+  selected: number[];
+  board: SketchBoardModel;
+}
+
+let worker: Worker | null = null;
+let workerFailed = false;
+let nextId = 1;
+const answers = new Map<number, { resolve: (bytes: Uint8Array | null) => void; reject: (e: Error) => void }>();
+
+function thumbnailWorker(): Worker | null {
+  if (worker || workerFailed) return worker;
+  if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') {
+    workerFailed = true;
+    return null;
+  }
+  try {
+    worker = new Worker(new URL('./thumbnailWorker.ts', import.meta.url), { type: 'module' });
+  } catch (e) {
+    logger.warning(`缩略图线程无法启动：${e instanceof Error ? e.message : String(e)}`);
+    workerFailed = true;
+    return null;
+  }
+  worker.onmessage = (e: MessageEvent<{ id: number; bytes?: Uint8Array | null; error?: string }>) => {
+    const answer = answers.get(e.data.id);
+    answers.delete(e.data.id);
+    if (!answer) return;
+    if (e.data.error !== undefined) answer.reject(new Error(e.data.error));
+    else answer.resolve(e.data.bytes ?? null);
+  };
+  worker.onerror = (e) => {
+    // A worker that cannot load or run: every thumbnail is made here from now on.
+    logger.warning(`缩略图线程出错：${e.message}`);
+    workerFailed = true;
+    worker?.terminate();
+    worker = null;
+    for (const a of answers.values()) a.reject(new Error(e.message || 'thumbnail worker failed'));
+    answers.clear();
+  };
+  return worker;
+}
+
+/** The decoded pictures of the page, copied for the worker. */
+async function picturesOf(items: readonly unknown[]): Promise<ThumbnailPicture[]> {
+  const out: ThumbnailPicture[] = [];
+  for (const item of items) {
+    if (!(item instanceof ImageItem)) continue;
+    const key = pictureKey(item);
+    const cached = cachedImage(key);
+    if (!cached || out.some((p) => p.key === key)) continue;
+    try {
+      const source = await createImageBitmap(cached.image.source as ImageBitmapSource);
+      out.push({ key, size: cached.size, width: cached.image.width, height: cached.image.height, source });
+    } catch (e) {
+      logger.warning(`缩略图图片无法复制 ${key}: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+  return out;
+}
+
+/** The thumbnail's PNG of the saved page: made in the worker, or here where there is none. */
+export async function renderThumbnail(request: ThumbnailRequest): Promise<Uint8Array | null> {
+  const { text, config, selected, board } = request;
+  const job: ThumbnailJob = { text, chapterId: config.chapterId, pageFilePath: config.pageFilePath, pageNumber: config.pageNumber, selected, pictures: [] };
+  const w = thumbnailWorker();
+  if (w) {
+    // The page's pictures are loaded and decoded here (the worker cannot reach the files).
+    await preloadPictures(board);
+    job.pictures = await picturesOf(board.currentPage.items);
+    try {
+      return await new Promise<Uint8Array | null>((resolve, reject) => {
+        const id = nextId++;
+        answers.set(id, { resolve, reject });
+        w.postMessage({ id, job }, job.pictures.map((p) => p.source as Transferable));
+      });
+    } catch (e) {
+      logger.warning(`缩略图线程未能生成缩略图，改在本线程生成：${e instanceof Error ? e.message : String(e)}`);
+      job.pictures = [];
+    }
+  }
+  return renderThumbnailJob(job);
+}
