@@ -1,7 +1,8 @@
 import 'fake-indexeddb/auto';
 import { IDBObjectStore } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { decryptText } from '../../platform/AppCipher';
+import { decryptText, encryptText } from '../../platform/AppCipher';
+import { FormulaDraftModel } from '../../store/FormulaDraftModel';
 import { installNodePlatform } from '../../platform/nodeSetup';
 import { STORAGE_FULL_TEXT } from '../../platform/storageFull';
 import { shownToasts } from '../../platform/toast';
@@ -76,6 +77,29 @@ describe('a work kept while its page is open', () => {
     t.edit('v2');
     await t.keeper.finish();
     expect(await storedWorks()).toEqual([['g', 'v2', null]]);
+    expect(shownToasts).toEqual([]);
+  });
+
+  it('a page whose last write the sync kept as its "合并冲突:" copy (the other device\'s version taken) goes on in that copy: one copy, one notice', async () => {
+    await works.save(FormulaDraft.init({ name: 'g', formulaData: 'v0' }));
+    const t = tab((await works.query(-1n))[0]!);
+    await t.keeper.open();
+    t.edit('mine');
+    await vi.waitFor(async () => expect((await storedWorks())[0]![1]).toBe('mine'));
+    // The sync's pass: the other device's version takes the id, the change here stays as a copy.
+    const db = await store.open();
+    await db.writeTxn(async () => {
+      const r = (await db.drafts.findAll())[0]!;
+      await db.drafts.put(Object.assign(new FormulaDraftModel(), { ...r, id: 900n, name: '合并冲突:g', catfish: true }));
+      await db.drafts.put(Object.assign(new FormulaDraftModel(), { ...r, formulaData: encryptText('theirs'), verEdit: 5 }));
+    });
+    t.edit('mine, then more');
+    await t.keeper.finish();
+    expect(await storedWorks()).toEqual([
+      ['合并冲突:g', 'mine, then more', true],
+      ['g', 'theirs', null],
+    ]);
+    expect(t.keeper.work!.id).toBe(900n);
     expect(shownToasts).toEqual([]);
   });
 

@@ -175,7 +175,7 @@ export class LocalWorkKeeper {
     const f = content.fields ?? {};
     const change = FormulaDraft.init({ id: work.id, formulaData: content.text, w: f.w ?? 0, h: f.h ?? 0 });
     if (f.c2 !== undefined) change.c2 = f.c2;
-    const outcome = await this.parts.works.applyServerChanges(change.toJson(), { revision: this.revision });
+    const outcome = await this.parts.works.applyServerChanges(change.toJson(), { revision: this.revision, content: this.storedContent });
     if (outcome.kind === 'conflict') {
       this.work = outcome.copy;
       this.revision = outcome.copy.revision;

@@ -266,7 +266,7 @@ export class FormulaDraftRepository {
    * (another tab wrote it since), neither version is lost: the stored one stays and the changes
    * become a conflict copy, as the sync keeps a clash, with the sync's notice.
    */
-  async applyServerChanges(changes: JsonMap, base?: { readonly revision: number | null }): Promise<ChangeOutcome> {
+  async applyServerChanges(changes: JsonMap, base?: { readonly revision: number | null; readonly content?: string | null }): Promise<ChangeOutcome> {
     const id = strictField.long(changes, 'id');
     if (id === null) throw new RecordTypeError('id', '整数', changes.id ?? null);
     const f = strictField.text(changes, 'f');
@@ -277,11 +277,14 @@ export class FormulaDraftRepository {
     const c2 = strictField.int(changes, 'c2');
     const db = await this.store.open();
     const folders = new FormulaCategoryRepository(this.store);
-    const outcome = await db.writeTxn(async (): Promise<{ model: FormulaDraftModel; copy: boolean; folder: FormulaCategoryModel | null } | null> => {
+    const outcome = await db.writeTxn(async (): Promise<{ model: FormulaDraftModel; copy: boolean; folder: FormulaCategoryModel | null; known: boolean } | null> => {
       const stored = await db.drafts.get(id);
       if (!stored) throw new Error(`本地作品不存在：${id}`);
       const clash = base !== undefined && stored.revision !== base.revision;
-      const model = clash ? conflictCopyOf(stored, this.store.nextId()) : stored;
+      // The sync may have kept what this editor wrote last as its own "合并冲突:" copy when it
+      // took another device's version: the editor goes on in that copy rather than making a second.
+      const kept = clash ? await this.syncCopyHolding(db, stored, base?.content ?? null) : null;
+      const model = kept ?? (clash ? conflictCopyOf(stored, this.store.nextId()) : stored);
       let taken = clash;
       if (f !== null) {
         model.formulaData = enciphered(f);
@@ -305,7 +308,7 @@ export class FormulaDraftRepository {
       logger.info(clash ? `Draft本地版本冲突 id:${id} → ${model.id}, ${model.name}` : `update formula ${id} ...`);
       await db.drafts.put(model);
       const folder = model.c1 !== null && model.c1 > 0n ? await folders.touchIn(db, model.c1) : null;
-      return { model, copy: clash, folder };
+      return { model, copy: clash, folder, known: kept !== null };
     });
     if (!outcome) return { kind: 'unchanged', revision: base?.revision ?? null };
     const written = outcome.model;
@@ -313,8 +316,21 @@ export class FormulaDraftRepository {
     folders.announceTouched(outcome.folder);
     this.notifyChanged([written.id!]);
     if (!outcome.copy) return { kind: 'written', revision: written.revision };
-    showToast(versionConflictNotice(written.name ?? ''), SYNC_NOTICE_STYLE);
+    // A copy the sync made has had the sync's notice.
+    if (!outcome.known) showToast(versionConflictNotice(written.name ?? ''), SYNC_NOTICE_STYLE);
     return { kind: 'conflict', copy: draftFromModel(written) };
+  }
+
+  /**
+   * The "合并冲突:" copy of `stored` in its folder that holds `content` (what an editor wrote last),
+   * as the sync leaves one when it takes another device's version over a change made here; null
+   * when there is none or no content is known.
+   */
+  private async syncCopyHolding(db: Awaited<ReturnType<DraftStoreAccess['open']>>, stored: FormulaDraftModel, content: string | null): Promise<FormulaDraftModel | null> {
+    if (content === null) return null;
+    const name = MERGE_CONFLICT_PREFIX + (stored.name ?? '');
+    const copies = await db.drafts.findAll({ filter: FormulaDraftModel.c1EqualTo(stored.c1 ?? -1n) });
+    return copies.find((d) => d.id !== stored.id && d.catfish === true && d.name === name && d.formulaData !== null && decryptText(d.formulaData) === content) ?? null;
   }
 
   /** Posts `DraftsChangedEvent`, and tells the other tabs which works were written (when known). */
