@@ -4,32 +4,13 @@
 import 'fake-indexeddb/auto';
 import type { Bench } from './Bench';
 import { session } from '../src/net/AppGlobal';
-import { encryptText } from '../src/platform/AppCipher';
-import { FormulaDraftModel } from '../src/store/FormulaDraftModel';
 import { FormulaLocalStore } from '../src/store/FormulaLocalStore';
 import { FormulaDraftRepository } from '../src/works/model/FormulaDraftRepository';
 import { FormulaDraft } from '../src/works/model/FormulaDraft';
+import { DOC, FOLDER, works } from './storeWorks';
 
 const COUNT = 10_000;
-const FOLDER = 1_700_000_000_000_000_001n;
-const DOC = '{"2d3d":[{"clazz":"Formula","li":[{"clazz":"FWelding","n":{"clazz":"Metaphysical","leaf":"x"}}]}],"attr":{"sl":true}}';
 
-function works(count: number, folder: bigint, startId: bigint): FormulaDraftModel[] {
-  const f = encryptText(DOC);
-  return Array.from({ length: count }, (_, i) =>
-    Object.assign(new FormulaDraftModel(), {
-      id: startId + BigInt(i),
-      formulaData: f,
-      name: `作品 ${(i * 7919) % count}`,
-      c1: folder,
-      c2: 2,
-      createTime: 1_700_000_000_000 + ((i * 104729) % count),
-      updateTime: 1_700_000_000_000 + ((i * 15485863) % count),
-      verEdit: 0,
-      grok: true,
-    }),
-  );
-}
 
 export default async function (b: Bench): Promise<void> {
   const repo = new FormulaDraftRepository();

@@ -5,7 +5,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { expectHome, giveConsent, homePage, topPage } from './shell';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { hook } from './editor';
+
+const bowl = readFileSync(fileURLToPath(new URL('../src/graph/plot3d/fixtures/bowl.json', import.meta.url)), 'utf8');
 
 interface FancyReadout {
   ready: boolean;
@@ -14,6 +18,8 @@ interface FancyReadout {
   favourite: string | null;
   view: 'canvas' | 'gl' | null;
   running: boolean;
+  ticks: number;
+  pending: boolean;
   visible: boolean | null;
   rotateOnly: boolean;
   gl: { key: string; stopped: boolean | null; ready: boolean; frames: number; width: number; height: number; dark: boolean | null } | null;
@@ -22,13 +28,40 @@ interface FancyReadout {
 const fancy = (page: Page) => hook<FancyReadout>(page, 'fancy');
 
 /** Starts on the home page; the canvas background unless `gl` (then the frame-time test sees fast frames). */
-async function startApp(page: Page, theme: 'dark' | 'light', gl = false): Promise<void> {
+async function startApp(page: Page, theme: 'dark' | 'light', gl = false, settle = true): Promise<void> {
   await giveConsent(page);
   await page.addInitScript((t) => localStorage.setItem('brightness', JSON.stringify(t)), theme);
   if (gl) await page.addInitScript(() => ((window as unknown as { __fancyFrameMicros: number }).__fancyFrameMicros = 16000));
   else await page.addInitScript(() => localStorage.setItem('homeFancy', 'false'));
   await page.goto('/?test=1');
-  await expectHome(page);
+  if (settle) await expectHome(page);
+}
+
+/** Waits for `n` frames of the page (time passing, measured by what the background would run on). */
+const frames = (page: Page, n: number) =>
+  page.evaluate((count) => new Promise<void>((done) => {
+    let left = count;
+    const next = () => (--left <= 0 ? done() : requestAnimationFrame(next));
+    requestAnimationFrame(next);
+  }), n);
+
+/** One finger across the middle of the screen, in small steps. */
+async function drag(page: Page, from: { x: number; y: number }, dx: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= 20; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + (dx * i) / 20, y: from.y + (dy * i) / 20 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Opens the full-screen 2D graph page over the home page and pans it with a finger. */
+async function pan2d(page: Page): Promise<void> {
+  await hook(page, 'open', 'Coordinate2DPage');
+  await expect(page.locator('.nav-page.shown[data-route="Coordinate2DPage"]')).toBeVisible();
+  const vp = page.viewportSize()!;
+  const before = (await hook<{ panOffset: { x: number } }>(page, 'plotState')).panOffset.x;
+  await drag(page, { x: vp.width / 2, y: vp.height * 0.25 + 60 }, 100, 0);
+  await expect.poll(async () => (await hook<{ panOffset: { x: number } }>(page, 'plotState')).panOffset.x).toBeGreaterThan(before + 20);
 }
 
 /** Hides or shows the page as the browser does when the app goes to the background and back. */
@@ -152,3 +185,58 @@ test('the home page follows a theme switch at once (the OpenGL background, the t
   await page.waitForTimeout(300);
   await page.screenshot({ path: info.outputPath(`home-landscape-${info.project.name}-light.png`) });
 });
+
+for (const view of ['canvas', 'gl'] as const) {
+  test(`${view}: a page opened before the home page settles keeps the background stopped under it, with no callback, until the home page is back`, async ({ page }) => {
+    await startApp(page, 'dark', view === 'gl', false);
+    await page.waitForFunction(() => (window as unknown as { __test?: unknown }).__test);
+    await pan2d(page);
+    // The background comes up under the page; its delayed start passes and leaves it stopped.
+    await expect.poll(async () => {
+      const f = await fancy(page);
+      return [f.ready, f.view, f.pending];
+    }, { timeout: 30_000 }).toEqual([true, view, false]);
+    await frames(page, 30);
+    await drag(page, { x: 195, y: 300 }, -80, 0);
+    await frames(page, 30);
+    const covered = await fancy(page);
+    expect([covered.running, covered.visible, covered.ticks]).toEqual([false, false, 0]);
+    await page.goBack();
+    await expectHome(page);
+    await expect.poll(async () => {
+      const f = await fancy(page);
+      return [f.running, f.visible, f.ticks > 0];
+    }, { timeout: 30_000 }).toEqual([true, true, true]);
+  });
+
+  test(`${view}: while a finger pans the 2D page and turns the 3D page, no callback of the home background runs`, async ({ page }) => {
+    await startApp(page, 'dark', view === 'gl');
+    await expect.poll(async () => {
+      const f = await fancy(page);
+      return [f.view, f.running, f.ticks > 0];
+    }, { timeout: 30_000 }).toEqual([view, true, true]);
+    await pan2d(page);
+    await expect.poll(async () => (await fancy(page)).running).toBe(false);
+    const before = (await fancy(page)).ticks;
+    await drag(page, { x: 195, y: 300 }, -80, 0);
+    await frames(page, 30);
+    expect((await fancy(page)).ticks).toBe(before);
+    await page.goBack();
+    await expectHome(page);
+    await expect.poll(async () => (await fancy(page)).ticks, { timeout: 30_000 }).toBeGreaterThan(before);
+
+    await hook(page, 'open', 'SeriesPlotHost', bowl);
+    await expect.poll(async () => {
+      const g = await hook<{ ready: boolean; frames: number } | null>(page, 'gl3d');
+      return (g?.ready ?? false) && g!.frames > 0;
+    }, { timeout: 30_000 }).toBe(true);
+    await expect.poll(async () => (await fancy(page)).running).toBe(false);
+    const underGl = (await fancy(page)).ticks;
+    const framesBefore = (await hook<{ frames: number }>(page, 'gl3d')).frames;
+    await drag(page, { x: 120, y: 400 }, 150, 40);
+    // The 3D page turned (it drew frames for the finger) while the background took none.
+    await expect.poll(async () => (await hook<{ frames: number }>(page, 'gl3d')).frames).toBeGreaterThan(framesBefore);
+    await frames(page, 30);
+    expect((await fancy(page)).ticks).toBe(underGl);
+  });
+}

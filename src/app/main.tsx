@@ -7,7 +7,8 @@ import { MemoryFileSystem } from '../platform/memoryFiles';
 import { OpfsFileSystem } from '../platform/opfsFiles';
 import { installClosedScreenHost } from '../platform/exit';
 import { openPreferences } from '../platform/preferences';
-import { dismissLaunchView, limitLaunchView } from '../platform/launchView';
+import { dismissLaunchView, launchViewGone, limitLaunchView } from '../platform/launchView';
+import { holdServerClientCode } from '../net/serverClient';
 import { controlledByServiceWorker, registerServiceWorker } from '../platform/serviceWorker';
 import { setVisibilityUpdateInterval } from '../platform/visibility';
 import { ClosedScreen } from './ClosedScreen';
@@ -52,6 +53,9 @@ async function main(): Promise<void> {
           () => false,
         )
       : Promise.resolve(false);
+  // The server client's code (axios, the body cipher) loads once the first page is on screen; the
+  // home's session request waits for it.
+  holdServerClientCode(launchViewGone());
   // 1–2. The root logger at INFO, each record printed as "level: time: message".
   setUpLogging();
   // Code that a tap asked for and could not be fetched is said so, not left uncaught.

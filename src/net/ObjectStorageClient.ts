@@ -30,7 +30,7 @@ export async function uploadObject(file: Blob, fileName: string, key: string, to
   form.append('key', key);
   form.append('file', file, fileName);
   const reply = toServerReply(
-    await serverClient().axios.request({
+    await (await serverClient().instance()).request({
       method: 'POST',
       url: uploadAddress(),
       data: form,

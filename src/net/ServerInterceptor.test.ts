@@ -6,7 +6,7 @@ import { startTestServer, type TestServer } from '../../server/testServer';
 import { FormulaDraftService } from './FormulaDraftService';
 import { FormulaService } from './FormulaService';
 import { loadingDialog, pendingRequests } from './pendingRequests';
-import { serverClient } from './serverClient';
+import { holdServerClientCode, serverClient } from './serverClient';
 import { NETWORK_FAILURE_TEXT, isRenewalExempt } from './ServerInterceptor';
 import { isOfflineMode, setSessionGlobals } from './session';
 import { enterNetworkOffline, NETWORK_BACK_TEXT, networkOffline } from './networkState';
@@ -36,8 +36,7 @@ describe('loading dialog and failures (scripted server)', () => {
     const address = `${stub.url}/qaz/slow.json`;
     const fast = serverClient().get(address, { query: { d: 30 } });
     const slow = serverClient().get(address, { query: { d: 400 } });
-    await sleep(5);
-    expect(loadingDialog.shown).toBe(true);
+    await vi.waitFor(() => expect(loadingDialog.shown).toBe(true));
     expect([...pendingRequests]).toEqual([`${address}GET`]);
     await fast;
     expect(loadingDialog.shown).toBe(false);
@@ -54,6 +53,26 @@ describe('loading dialog and failures (scripted server)', () => {
     await expect(serverClient().get(`${stub.url}/qaz/c.json`, { query: { status: 500 } })).rejects.toThrow();
     expect(loadingDialog.shown).toBe(false);
     expect(pendingRequests.size).toBe(0);
+  });
+
+  it('while the client\'s code is held back, a request waits and nothing goes out; released, it goes and completes', async () => {
+    let release: () => void = () => undefined;
+    holdServerClientCode(new Promise<void>((r) => (release = r)));
+    try {
+      setUpClient(stub.url);
+      const sent = recordRequests();
+      let done = false;
+      const reply = serverClient()
+        .get(`${stub.url}/qaz/held.json`)
+        .then((r) => ((done = true), r));
+      await sleep(20);
+      expect([sent.length, done]).toEqual([0, false]);
+      release();
+      expect((await reply).status).toBe(200);
+      expect(sent.map((r) => r.url)).toEqual([`${stub.url}/qaz/held.json`]);
+    } finally {
+      holdServerClientCode(null);
+    }
   });
 
   it('shows the network notification 1 ms after a failure, and nothing in offline mode', async () => {

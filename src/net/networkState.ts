@@ -2,7 +2,7 @@
 // reply, as opposed to a reply that refuses), the app runs in offline mode by itself until a
 // request gets a reply again. The user's switch "离线模式" is apart from this and still forces it.
 // Also here: telling a network failure from a server's refusal, and the text a failure shows.
-import { isAxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 import { showToast } from '../platform/toast';
 import { logger } from '../platform/logger';
 import { AppGlobal, NetworkStateChangedEvent } from './AppGlobal';
@@ -42,6 +42,11 @@ export function leaveNetworkOffline(): void {
 /** Tests only: back to online without a word. */
 export function resetNetworkStateForTests(): void {
   offline = false;
+}
+
+/** An error of the client (axios marks its own errors; its code loads with the first request). */
+function isAxiosError(e: unknown): e is AxiosError {
+  return typeof e === 'object' && e !== null && (e as { isAxiosError?: unknown }).isAxiosError === true;
 }
 
 /**

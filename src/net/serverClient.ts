@@ -1,13 +1,13 @@
 // The one HTTP client of the app's server, created on first use and kept for the process: common
-// headers and time-outs, the session cookie, the app's interceptor and the body cipher. Around it
-// the two server addresses: `serverBaseAddress` (the API) and `serverHost` (the file area).
-import axios, { type AxiosInstance, type AxiosResponse, type Method } from 'axios';
+// headers and time-outs, the session cookie, the app's interceptor and the body cipher. Its axios
+// instance (serverClientInstance.ts) loads with the first request, so that no page waits for that
+// code before it shows. Around it the two server addresses: `serverBaseAddress` (the API) and
+// `serverHost` (the file area).
+import type { AxiosInstance, AxiosResponse, Method } from 'axios';
 import { settings, serverPort } from '../core/settings';
 import type { JsonInput, JsonValue } from '../core/json';
 import { preferences } from '../platform/preferences';
-import { BodyCipherTransformer } from './BodyCipherTransformer';
 import { isOwnApiPath } from './RequestCipher';
-import { ServerInterceptor } from './ServerInterceptor';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -93,7 +93,26 @@ export interface ServerReply<T = ReplyData> {
 
 /** The calls of the shared client; each completes with the reply or fails with the client's error. */
 export class ServerClient {
-  constructor(readonly axios: AxiosInstance) {}
+  private made: AxiosInstance | null = null;
+  private making: Promise<AxiosInstance> | null = null;
+  private readonly preparations: ((instance: AxiosInstance) => void)[] = [];
+
+  constructor(private readonly make: () => Promise<AxiosInstance>) {}
+
+  /** The axios instance, made (its code loaded) on the first call. */
+  instance(): Promise<AxiosInstance> {
+    this.making ??= this.make().then((instance) => {
+      for (const prepare of this.preparations.splice(0)) prepare(instance);
+      return (this.made = instance);
+    });
+    return this.making;
+  }
+
+  /** Runs `prepare` on the instance before any request goes through it: at once when it is made already. */
+  prepareInstance(prepare: (instance: AxiosInstance) => void): void {
+    if (this.made) prepare(this.made);
+    else this.preparations.push(prepare);
+  }
 
   get(address: string, init: RequestInit = {}): Promise<ServerReply> {
     return this.request('GET', address, init);
@@ -112,7 +131,7 @@ export class ServerClient {
   }
 
   async request(method: Method, address: string, init: RequestInit = {}): Promise<ServerReply> {
-    const reply = await this.axios.request(requestConfig(method, address, init));
+    const reply = await (await this.instance()).request(requestConfig(method, address, init));
     return toServerReply(reply);
   }
 }
@@ -160,38 +179,29 @@ export interface HttpPlatform {
 
 let platform: HttpPlatform | null = null;
 let client: ServerClient | null = null;
+let codeHeld: Promise<void> | null = null;
+
+/**
+ * Holds the loading of the client's code back until `until` settles; requests made before wait for
+ * it. The app's start holds it until its first page is on screen, so the page never waits for it.
+ */
+export function holdServerClientCode(until: Promise<void> | null): void {
+  codeHeld = until;
+}
 
 export function installHttpPlatform(p: HttpPlatform | null): void {
   platform = p;
   client = null;
 }
 
-/** The base axios instance of the shared client, with the common options and the transformer. */
-export function createBaseInstance(): AxiosInstance {
-  const instance = axios.create({
-    headers: {
-      // Browsers forbid setting "user-agent"; the app's name travels in its own header, which the
-      // reference server reads.
-      'x-user-agent': settings.net.userAgent,
-      life: '1',
-      'Content-Type': 'application/json',
-    },
-    timeout: CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS,
-    responseType: 'json',
-    transformRequest: [BodyCipherTransformer.transformRequest],
-    transformResponse: [BodyCipherTransformer.transformResponse],
-    validateStatus: (status) => status >= 200 && status <= 299,
-  });
-  return platform ? platform.prepare(instance) : instance;
-}
-
-/** The shared client, created on first use. */
+/** The shared client, created on first use; it takes the platform installed when it is created. */
 export function serverClient(): ServerClient {
   if (!client) {
-    const instance = createBaseInstance();
-    instance.interceptors.request.use(ServerInterceptor.onRequest);
-    instance.interceptors.response.use(ServerInterceptor.onResponse, ServerInterceptor.onError);
-    client = new ServerClient(instance);
+    const p = platform;
+    client = new ServerClient(async () => {
+      if (codeHeld) await codeHeld;
+      return (await import('./serverClientInstance')).createServerInstance(p);
+    });
   }
   return client;
 }

@@ -66,22 +66,23 @@ export interface SentRequest {
  */
 export function recordRequests(hold?: (r: SentRequest) => Promise<void> | void): SentRequest[] {
   const sent: SentRequest[] = [];
-  const instance = serverClient().axios;
-  const original = instance.defaults.adapter;
-  instance.defaults.adapter = async (config) => {
-    const r: SentRequest = {
-      method: (config.method ?? '').toUpperCase(),
-      url: config.url ?? '',
-      uri: instance.getUri(config),
-      headers: { ...config.headers.toJSON() },
-      body: config.data,
-      at: Date.now(),
+  serverClient().prepareInstance((instance) => {
+    const original = instance.defaults.adapter;
+    instance.defaults.adapter = async (config) => {
+      const r: SentRequest = {
+        method: (config.method ?? '').toUpperCase(),
+        url: config.url ?? '',
+        uri: instance.getUri(config),
+        headers: { ...config.headers.toJSON() },
+        body: config.data,
+        at: Date.now(),
+      };
+      sent.push(r);
+      if (hold) await hold(r);
+      const { getAdapter } = await import('axios');
+      return getAdapter(original, config)(config);
     };
-    sent.push(r);
-    if (hold) await hold(r);
-    const { getAdapter } = await import('axios');
-    return getAdapter(original, config)(config);
-  };
+  });
   return sent;
 }
 

@@ -5,9 +5,19 @@ const LAUNCH_ID = 'launch';
 /** Gone after this long whatever happens, so that a start that fails shows what it shows. */
 const LONGEST_MS = 5000;
 
+let markGone: () => void = () => undefined;
+const gone = new Promise<void>((resolve) => (markGone = resolve));
+
 export function dismissLaunchView(): void {
   if (typeof document === 'undefined') return;
   document.getElementById(LAUNCH_ID)?.remove();
+  markGone();
+}
+
+/** Settles once the launch view has gone (the first page is on screen), after `LONGEST_MS` at the latest; at once where there is none. */
+export function launchViewGone(): Promise<void> {
+  if (typeof document === 'undefined' || !document.getElementById(LAUNCH_ID)) return Promise.resolve();
+  return Promise.race([gone, new Promise<void>((resolve) => setTimeout(resolve, LONGEST_MS))]);
 }
 
 /** Makes sure the launch view goes within `LONGEST_MS`. */

@@ -47,6 +47,11 @@ export class CollectionAdapter<R extends LocalRecord> {
       /** Fills computed properties just before a record is written. */
       readonly beforeWrite?: (record: R) => void;
       /**
+       * Per indexed property, the properties its lists sort by, kept as compound indexes
+       * ([c1+updateTime], …): a page of such a list reads its own rows, not every match.
+       */
+      readonly listIndexes?: Readonly<Record<string, readonly string[]>>;
+      /**
        * The property that carries the record's revision: a new one whenever a write changes what
        * the record holds, the properties listed in `ignored` (bookkeeping) left aside.
        */
@@ -56,15 +61,25 @@ export class CollectionAdapter<R extends LocalRecord> {
     const sorted = [...properties].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
     this.properties = sorted.map((p, i) => ({ ...p, number: i }));
     this.byName = new Map(this.properties.map((p) => [p.name, p]));
+    for (const [filter, sorts] of Object.entries(options.listIndexes ?? {})) {
+      if (!this.byName.get(filter)?.indexed) throw new Error(`${name}: 列表索引的 ${filter} 不是索引属性`);
+      for (const s of sorts) if (!this.byName.has(s)) throw new Error(`${name}: 列表索引没有属性 ${s}`);
+    }
+  }
+
+  /** The compound index name of lists filtered by `filter` and sorted by `sort`, when there is one. */
+  listIndex(filter: string, sort: string): string | null {
+    return this.options.listIndexes?.[filter]?.includes(sort) ? `[${filter}+${sort}]` : null;
   }
 
   property(name: string): NumberedProperty | undefined {
     return this.byName.get(name);
   }
 
-  /** The Dexie schema line: primary key, then the indexed properties. */
+  /** The Dexie schema line: primary key, the indexed properties, then the list indexes. */
   schema(): string {
-    return ['id', ...this.properties.filter((p) => p.indexed).map((p) => p.name)].join(', ');
+    const lists = Object.entries(this.options.listIndexes ?? {}).flatMap(([f, sorts]) => sorts.map((s) => `[${f}+${s}]`));
+    return ['id', ...this.properties.filter((p) => p.indexed).map((p) => p.name), ...lists].join(', ');
   }
 
   /** Bytes the record needs: a fixed part for id, numbers and flags, and 3 + 3 per code unit of each set text. */

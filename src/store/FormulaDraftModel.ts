@@ -36,9 +36,11 @@ const FIELDS: readonly FieldSpec[] = [
 const BOOKKEEPING = ['verEdit', 'verDevice', 'grok', 'catfish'];
 
 const FORM: RecordForm<FormulaDraftModel> = new RecordForm('FormulaDraftModel', FIELDS, () => new FormulaDraftModel(), {
-    autoId: true,
-    revision: { property: 'revision', ignored: BOOKKEEPING },
-  });
+  autoId: true,
+  revision: { property: 'revision', ignored: BOOKKEEPING },
+  // The orders a folder's list offers (by id it lists by update time).
+  listIndexes: { c1: ['name', 'createTime', 'updateTime'] },
+});
 
 export class FormulaDraftModel {
   id: bigint | null = null;

@@ -42,7 +42,8 @@ export class LocalDatabase {
       indexedDB: engine.indexedDB ?? globalThis.indexedDB,
       IDBKeyRange: engine.IDBKeyRange ?? globalThis.IDBKeyRange,
     });
-    this.dexie.version(1).stores(Object.fromEntries(adapters.map((a) => [a.name, a.schema()])));
+    // Version 2 added the list indexes; IndexedDB builds them over the stored records on the first open.
+    this.dexie.version(2).stores(Object.fromEntries(adapters.map((a) => [a.name, a.schema()])));
   }
 
   async open(): Promise<this> {
@@ -135,7 +136,7 @@ export class LocalCollection<R extends LocalRecord> {
    * the record holds as it was (bookkeeping aside), else a new one. The records learn theirs.
    */
   private async stampRevisions(records: readonly R[], rows: EngineRow[], spec: { property: string; ignored: readonly string[] }): Promise<void> {
-    const old = await this.table.bulkGet(rows.map((r) => r.id));
+    const old = await this.storedRows(rows.map((r) => r.id));
     const skip = new Set([spec.property, ...spec.ignored]);
     rows.forEach((row, i) => {
       const before = old[i];
@@ -144,6 +145,35 @@ export class LocalCollection<R extends LocalRecord> {
       row[spec.property] = revision;
       (records[i] as unknown as Record<string, unknown>)[spec.property] = revision;
     });
+  }
+
+  /**
+   * The stored rows of the keys (undefined where none is). A large batch first reads which of its
+   * keys are stored, from the primary key alone over the batch's key range, and then only those
+   * rows: a batch of new records (an import, a sync's first pass) reads nothing else. Chained on
+   * Dexie's own promises, not awaited in a function of its own: a write transaction stays open only
+   * while what runs in it waits on the database alone.
+   */
+  private storedRows(keys: readonly string[]): Promise<(EngineRow | undefined)[]> {
+    if (keys.length <= 64) return this.table.bulkGet(keys as string[]);
+    let low = keys[0]!;
+    let high = keys[0]!;
+    for (const k of keys) {
+      if (k < low) low = k;
+      if (k > high) high = k;
+    }
+    return this.table
+      .where(':id')
+      .between(low, high, true, true)
+      .primaryKeys()
+      .then((storedKeys) => {
+        const stored = new Set(storedKeys);
+        const present = keys.filter((k) => stored.has(k));
+        return this.table.bulkGet(present).then((found) => {
+          const rows = new Map(found.map((row, i) => [present[i]!, row] as const));
+          return keys.map((k) => rows.get(k));
+        });
+      });
   }
 
   async delete(id: bigint): Promise<boolean> {
@@ -182,11 +212,50 @@ export class LocalCollection<R extends LocalRecord> {
   }
 
   async findAll(query: QuerySpec = {}): Promise<R[]> {
-    let rows = query.filter ? await this.matchingRows(query.filter) : await this.table.toArray();
-    if (query.sort && query.sort.length > 0) rows = this.sorted(rows, query.sort);
     const offset = query.offset ?? 0;
     const end = query.limit === undefined ? undefined : offset + query.limit;
+    const page = end === undefined ? null : await this.pageAlongIndex(query, end);
+    if (page) return page.slice(offset, end).map((row) => this.adapter.read(row));
+    let rows = query.filter ? await this.matchingRows(query.filter) : await this.table.toArray();
+    if (query.sort && query.sort.length > 0) rows = this.sorted(rows, query.sort);
     return rows.slice(offset, end).map((row) => this.adapter.read(row));
+  }
+
+  /**
+   * The first `end` rows of a list of one indexed property's value in one property's order, read
+   * along an index that holds them in that order, sorted as `sorted` sorts (null when no index
+   * serves the query). The index orders equal sort values by id ascending; read backwards for a
+   * descending list, a run of equal values would come the other way, so the run the page ends in
+   * is read whole and the page sorted again. A record whose sort value is unset is not in the
+   * compound index at all: then the list is read the ordinary way.
+   */
+  private async pageAlongIndex(query: QuerySpec, end: number): Promise<EngineRow[] | null> {
+    const f = query.filter;
+    const sort = query.sort;
+    if (!f || f.kind !== 'equalTo' || f.value === null || !sort || sort.length !== 1) return null;
+    const p = this.spec(f.property);
+    if (!p.indexed || p.type === 'bool') return null;
+    const key = keyOfValue(p, normalise(p, f.value)) as string | number;
+    const { property, descending } = sort[0]!;
+    if (end === 0) return [];
+    if (property === 'id') {
+      // An index holds equal keys in primary-key order.
+      const match = this.table.where(p.name).equals(key);
+      return (descending ? match.reverse() : match).limit(end).toArray();
+    }
+    const index = this.adapter.listIndex(p.name, this.spec(property).name);
+    if (!index) return null;
+    const range = this.table.where(index).between([key, Dexie.minKey], [key, Dexie.maxKey], true, true);
+    const [all, listed] = await Promise.all([this.table.where(p.name).equals(key).count(), range.clone().count()]);
+    if (all !== listed) return null;
+    let rows = await (descending ? range.reverse() : range).limit(end).toArray();
+    if (!descending) return rows;
+    if (rows.length === end) {
+      const last = rows[end - 1]![property] as string | number;
+      const run = await this.table.where(index).equals([key, last]).toArray();
+      rows = rows.filter((r) => r[property] !== last).concat(run);
+    }
+    return this.sorted(rows, sort);
   }
 
   /**

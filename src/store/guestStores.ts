@@ -72,7 +72,8 @@ export async function settleGuestStores(
 /** Folder ids at or above this are the user's own folders (below: the fixed ones and the root). */
 const isOwnFolder = (id: bigint | null): id is bigint => id !== null && id >= FIRST_SYNCED_FOLDER_ID;
 
-const sameDraft = (a: FormulaDraftModel, b: FormulaDraftModel) => a.c1 === b.c1 && a.name === b.name && a.formulaData === b.formulaData;
+/** A work's folder, name and content, the marks of the same work in two stores. */
+const draftKey = (d: FormulaDraftModel) => JSON.stringify([String(d.c1), d.name, d.formulaData]);
 
 /**
  * Copies a guest's works, folders, clipboard entries and local favourites into `target`, in one
@@ -119,33 +120,37 @@ export async function carryDraftStore(source: DraftStoreDatabase, target: DraftS
       }
       left = next;
     }
-    const targetDrafts = (await target.drafts.findAll()).filter((d) => d.deleted !== true);
+    // What the target holds, by folder, name and content, so that each work is looked up once.
+    const held = new Set((await target.drafts.findAll()).filter((d) => d.deleted !== true).map(draftKey));
+    const copies: FormulaDraftModel[] = [];
     for (const d of drafts) {
       const c1 = isOwnFolder(d.c1) ? (mapFolder(d.c1) ?? -1n) : d.c1;
       const copy = Object.assign(new FormulaDraftModel(), d, { id: nextId(), c1 });
-      if (targetDrafts.some((t) => sameDraft(t, copy))) continue;
+      if (held.has(draftKey(copy))) continue;
       // New to the server under its new id; a conflict copy stays a local one.
       if (copy.catfish !== true) {
         copy.verEdit = 0;
         copy.grok = true;
       }
-      await target.drafts.put(copy);
-      targetDrafts.push(copy);
-      written++;
+      copies.push(copy);
+      held.add(draftKey(copy));
     }
+    await target.drafts.putAll(copies);
+    written += copies.length;
     const texts = new Set((await target.clipboard.findAll()).map((c) => c.txt));
+    const clipCopies: FormulaClipboardModel[] = [];
     for (const c of clips) {
       if (texts.has(c.txt)) continue;
-      const copy = Object.assign(new FormulaClipboardModel(), c, { id: null });
-      await target.clipboard.put(copy);
+      clipCopies.push(Object.assign(new FormulaClipboardModel(), c, { id: null }));
       texts.add(c.txt);
-      written++;
     }
-    for (const t of treasures) {
-      if (t.id === null || (await target.treasures.get(t.id)) !== null) continue;
-      await target.treasures.put(t);
-      written++;
-    }
+    await target.clipboard.putAll(clipCopies);
+    written += clipCopies.length;
+    const heldTreasures = await target.treasures.getAll(treasures.flatMap((t) => (t.id === null ? [] : [t.id])));
+    const treasureIds = new Set(heldTreasures.flatMap((t) => (t ? [t.id] : [])));
+    const newTreasures = treasures.filter((t) => t.id !== null && !treasureIds.has(t.id) && treasureIds.add(t.id));
+    await target.treasures.putAll(newTreasures);
+    written += newTreasures.length;
     return written;
   });
 }

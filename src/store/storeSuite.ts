@@ -3,7 +3,7 @@
 // Chromium (real IndexedDB), so they use nothing but the store's own API and `check`.
 import { session } from '../net/AppGlobal';
 import { idKey } from '../core/ids';
-import { parseJson, stringifyJson } from '../core/json';
+import { parseJson, stringifyJson, type JsonMap } from '../core/json';
 import { setClock } from '../platform/clock';
 import { fileSystem, installFileSystem, type FileSystem } from '../platform/files';
 import { AppVerModel, DRAFT_STORE_DATA_VERSION, EXAMPLES_OFFERED_DATA_VERSION, FORMULA_MEMORY_DATA_VERSION } from './AppVerModel';
@@ -13,7 +13,11 @@ import { FormulaCategoryModel } from './FormulaCategoryModel';
 import { FormulaClipboardModel } from './FormulaClipboardModel';
 import { DraftsChangedEvent } from '../net/AppGlobal';
 import { SessionInfo } from '../net/SessionInfo';
+import Dexie from 'dexie';
+import { DraftSync } from './sync/DraftSync';
+import type { SyncDevice } from './sync/SyncDevice';
 import { DraftStoreDatabase } from './LocalDatabases';
+import { databaseEngine } from './LocalDatabase';
 import { encryptText } from '../platform/AppCipher';
 import { preferences } from '../platform/preferences';
 import { FormulaLocalStore } from './FormulaLocalStore';
@@ -497,6 +501,130 @@ export const storeSuite: SuiteCase[] = [
           check.equal(got, expected, `seed ${seed} query ${q}: ${shown} sorted ${JSON.stringify(sort)}`);
           check.equal(await db.drafts.count(filter), [...plain.values()].filter((r) => holds(r, filter)).length, `seed ${seed} query ${q}: count`);
         }
+      }
+    },
+  },
+  {
+    name: "a folder's list page in each order agrees with a plain sort, runs of equal values and unset values included",
+    async run() {
+      session.currentUserId = 92n;
+      const db = await FormulaLocalStore.initFormulaStorage();
+      const folders = [7n, 2n ** 60n + 1n];
+      const values: Record<string, readonly (number | string | null)[]> = {
+        name: ['a', 'b', 'B', '中文', ''],
+        updateTime: [1, 2, 1_700_000_000_000],
+        createTime: [0, 5],
+      };
+      // Seed 1 sets every sort value (the lists read along their indexes), the others leave some unset.
+      for (const seed of [1, 2, 3]) {
+        const rnd = seeded(seed);
+        await db.drafts.deleteWhere(Where.or(Where.greaterThan('id', -(2n ** 63n)), Where.equalTo('id', -(2n ** 63n))));
+        const plain = new Map<bigint, Plain>();
+        for (let i = 0; i < 120; i++) {
+          const r: Plain = { id: BigInt(rnd(1_000_000)) * (rnd(2) ? 2n ** 40n : -1n), c1: pick(rnd, folders) };
+          for (const [p, pool] of Object.entries(values)) r[p] = seed > 1 && rnd(8) === 0 ? null : pick(rnd, pool);
+          plain.set(r.id as bigint, r);
+        }
+        await db.drafts.putAll([...plain.values()].map((r) => draft(r as Partial<FormulaDraftModel>)));
+        for (let q = 0; q < 40; q++) {
+          const folder = pick(rnd, folders);
+          const sort: SortKey = { property: pick(rnd, ['name', 'updateTime', 'createTime', 'id']), descending: rnd(2) === 1 };
+          const offset = rnd(3) === 0 ? rnd(20) : 0;
+          const limit = 1 + rnd(70);
+          const expected = [...plain.values()]
+            .filter((r) => r.c1 === folder)
+            // Ties by id, in the sort's direction.
+            .sort((a, b) => (sort.descending ? -1 : 1) * (compare(a[sort.property]!, b[sort.property]!) || compare(a.id!, b.id!)))
+            .slice(offset, offset + limit)
+            .map((r) => r.id);
+          const got = (await db.drafts.findAll({ filter: FormulaDraftModel.c1EqualTo(folder), sort: [sort], offset, limit })).map((r) => r.id);
+          check.equal(got, expected, `seed ${seed} query ${q}: folder ${folder} by ${JSON.stringify(sort)} from ${offset}, ${limit}`);
+        }
+      }
+    },
+  },
+  {
+    name: 'a draft store written before the list indexes opens with its records, and its folder lists read along them',
+    async run() {
+      const name = 'draft-store-before-list-indexes';
+      const current = new DraftStoreDatabase(name);
+      // The same tables as the store of the first version: the primary key and the indexed properties.
+      const old = new Dexie(name, { indexedDB: databaseEngine.indexedDB ?? indexedDB, IDBKeyRange: databaseEngine.IDBKeyRange ?? IDBKeyRange });
+      old.version(1).stores(Object.fromEntries(current.dexie.tables.map((t) => [t.name, [t.schema.primKey.src, ...t.schema.indexes.filter((i) => !i.compound).map((i) => i.src)].join(', ')])));
+      await old.open();
+      const works = [draft({ id: 3n, c1: 7n, name: 'b', updateTime: 2 }), draft({ id: 4n, c1: 7n, name: 'a', updateTime: 1 }), draft({ id: 5n, c1: 8n, name: 'c', updateTime: 3 })];
+      await old.table(FormulaDraftModel.adapter.name).bulkAdd(works.map((w) => FormulaDraftModel.adapter.write(w)));
+      old.close();
+      const db = await current.open();
+      try {
+        check.equal(db.dexie.verno, 2, 'upgraded');
+        check.equal((await db.drafts.findAll({ filter: FormulaDraftModel.c1EqualTo(7n), sort: [{ property: 'name', descending: false }], limit: 10 })).map((d) => d.id), [4n, 3n], 'by name');
+        check.equal((await db.drafts.findAll({ filter: FormulaDraftModel.c1EqualTo(7n), sort: [{ property: 'updateTime', descending: true }], limit: 1 })).map((d) => d.id), [3n], 'by time');
+        check.equal(await db.drafts.count(), 3, 'every record kept');
+      } finally {
+        db.close();
+      }
+    },
+  },
+  {
+    name: 'a sync pass takes over full slices of new and newer works from the server in one write each',
+    async run() {
+      const db = await new DraftStoreDatabase('sync-slices').open();
+      try {
+        // 150 works here at version 1, 250 listed by the server: the 150 at version 2, 100 new.
+        await db.writeTxn(() => db.drafts.putAll(Array.from({ length: 150 }, (_, i) => draft({ id: BigInt(i + 1), c1: -1n, name: `here ${i}`, verEdit: 1 }))));
+        const server = new Map<string, JsonMap>();
+        for (let i = 0; i < 250; i++) server.set(String(i + 1), { id: BigInt(i + 1), c1: -1n, n: `server ${i}`, verEdit: 2, verDevice: 5 });
+        const generator = new SnowflakeIdGenerator(LOCAL_ID_EPOCH, 1n);
+        const device: SyncDevice = {
+          open: async () => db,
+          nextId: () => generator.nextId(),
+          installId: () => 7,
+          emit: () => undefined,
+          notify: () => undefined,
+          later: () => undefined,
+          transport: () => ({
+            send: async (_method, path, body): Promise<JsonMap> => {
+              const name = path.slice(path.lastIndexOf('/') + 1);
+              if (name === 'fetchIdVerList.json') return { state: '1', model: [...server.keys()].map((id) => [BigInt(id), 2]), serverTime: 500 };
+              if (name === 'fetchDataByIds.json') return { state: '1', model: ((body as JsonMap).ids as (bigint | number)[]).map((id) => server.get(String(id))!) };
+              return { state: '1', model: [] };
+            },
+          }),
+        };
+        await new DraftSync(device).run();
+        const all = await db.drafts.findAll();
+        check.equal(all.length, 250, 'every work');
+        check.ok(all.every((d) => d.verEdit === 2 && d.name === `server ${Number(d.id) - 1}`), 'each at the server version');
+      } finally {
+        db.close();
+      }
+    },
+  },
+  {
+    name: 'a large batch in one transaction: new works get a revision, a work written again unchanged keeps its own, a changed one gets a new one',
+    async run() {
+      session.currentUserId = 93n;
+      const db = await FormulaLocalStore.initFormulaStorage();
+      // Stored works spread over the batch's id range, with ids of the batch between them that are new.
+      const stored = Array.from({ length: 50 }, (_, i) => draft({ id: BigInt(4 * i), c1: 7n, name: `stored ${i}` }));
+      await db.writeTxn(() => db.drafts.putAll(stored));
+      const before = new Map((await db.drafts.findAll()).map((d) => [d.id!, d.revision]));
+      const batch = Array.from({ length: 200 }, (_, i) => {
+        const id = BigInt(i);
+        if (i % 4 !== 0) return draft({ id, c1: 7n, name: `new ${i}` });
+        return draft({ id, c1: 7n, name: i % 8 === 0 ? `stored ${i / 4}` : `changed ${i}`, grok: true });
+      });
+      // Handed over as the repositories hand theirs: the body returns the write's promise.
+      await db.writeTxn(() => db.drafts.putAll(batch));
+      const after = await db.drafts.findAll();
+      check.equal(after.length, 200, 'every work');
+      for (const d of after) {
+        const i = Number(d.id);
+        const what = i % 4 !== 0 ? 'new' : i % 8 === 0 ? 'unchanged' : 'changed';
+        check.ok(typeof d.revision === 'number', `${d.id} has a revision`);
+        if (what === 'unchanged') check.equal(d.revision, before.get(d.id!), `${d.id} keeps its revision`);
+        else if (what === 'changed') check.ok(d.revision !== before.get(d.id!), `${d.id} gets a new revision`);
       }
     },
   },

@@ -40,16 +40,24 @@ const loadDrawerPanel = (): Promise<DrawerPanel> =>
 
 /**
  * The drawer's panel: it is closed at start, so its code loads after the home's first show (or at
- * the first touch, whichever comes first); the column stays empty until then.
+ * the first touch, whichever comes first); the column stays empty until then. The panel is built
+ * as soon as its code is in, but stays invisible until the drawer is first wanted (the first touch
+ * of the home page, a scroll that uncovers the drawer, the drawer opened): covered by the body, it
+ * shows nothing, and a panel nobody sees is not taken for the page's largest paint.
  */
-function useDrawerPanel(): [DrawerPanel | null, () => void] {
+function useDrawerPanel(): [DrawerPanel | null, boolean, () => void] {
   const [panel, setPanel] = useState<DrawerPanel | null>(() => drawerPanel);
+  const [wanted, setWanted] = useState(false);
   const load = useCallback(() => {
     if (drawerPanel) return;
     void loadDrawerPanel().then((p) => setPanel(() => p), () => undefined);
   }, []);
+  const want = useCallback(() => {
+    setWanted(true);
+    load();
+  }, [load]);
   useEffect(() => (panel ? undefined : afterHomeShown(load)), [panel, load]);
-  return [panel, load];
+  return [panel, wanted, want];
 }
 
 export function HomePage(_props: { route: string; skipLogin: boolean }) {
@@ -78,10 +86,17 @@ export function HomePage(_props: { route: string; skipLogin: boolean }) {
     dismissLaunchView();
     homeShown();
   }, [state.laidOut]);
-  const [DrawerPanel, loadDrawer] = useDrawerPanel();
+  const [DrawerPanel, drawerWanted, wantDrawer] = useDrawerPanel();
   useEffect(() => {
-    if (state.drawerOpen) loadDrawer();
-  }, [state.drawerOpen, loadDrawer]);
+    if (state.drawerOpen) wantDrawer();
+  }, [state.drawerOpen, wantDrawer]);
+  // A scroll that uncovers the drawer (a wheel, a drag that began before the panel was wanted).
+  useEffect(() => {
+    const scroll = state.drawerScroll.value;
+    return scroll.addListener(() => {
+      if (state.laidOut && scroll.offset < state.drawerWidth.value - 0.5) wantDrawer();
+    });
+  }, [state, wantDrawer]);
 
   const attach = useCallback((el: HTMLDivElement | null) => state.drawerScroll.value.attach(el), [state]);
   const onItem = useCallback((item: DrawerIndex) => state.onDrawerItem(item), [state]);
@@ -96,11 +111,11 @@ export function HomePage(_props: { route: string; skipLogin: boolean }) {
       className="home-scroll"
       data-testid="home-page"
       data-drawer-open={state.drawerOpen}
-      onPointerDown={loadDrawer}
+      onPointerDown={wantDrawer}
       style={{ opacity: state.laidOut ? 1 : 0 }}
     >
       <div className="home-row" style={{ width: page.width, height: page.height }}>
-        <div className="home-drawer-column" data-testid="home-drawer" style={{ width: drawerWidth, height: page.height }}>
+        <div className="home-drawer-column" data-testid="home-drawer" style={{ width: drawerWidth, height: page.height, visibility: drawerWanted ? 'visible' : 'hidden' }}>
           {DrawerPanel && <DrawerPanel width={drawerWidth} drawerAnimation={animation} onItem={onItem} />}
         </div>
         <div className="home-body-column" data-testid="home-body-column" style={{ width: bodyWidth, height: page.height, boxShadow: `0 0 ${BODY_SHADOW_BLUR}px rgba(0, 0, 0, 0.35)` }}>

@@ -151,6 +151,42 @@ describe('a drafts pass', () => {
   });
 });
 
+describe('taking over server works', () => {
+  const work = (id: bigint, fields: Partial<FormulaDraftModel>) => Object.assign(new FormulaDraftModel(), { id, c1: -1n, ...fields });
+
+  it('decides each work of a slice on the local record as it stands, a work sent twice on what its first copy left', async () => {
+    const db = await device.open();
+    await db.writeTxn(() =>
+      db.drafts.putAll([
+        work(1n, { name: 'unchanged here', verEdit: 1 }),
+        work(2n, { name: 'changed here', verEdit: 1, grok: true }),
+        work(3n, { name: 'own upload', verEdit: 1, grok: true }),
+        work(4n, { name: 'conflict copy', verEdit: 1, catfish: true }),
+      ]),
+    );
+    const server = new Map<bigint, JsonMap[]>([
+      [1n, [{ id: 1, n: 'from server', verEdit: 2, verDevice: 5 }]],
+      [2n, [{ id: 2, n: 'elsewhere', verEdit: 2, verDevice: 5 }]],
+      [3n, [{ id: 3, n: 'own upload', verEdit: 2, verDevice: 77 }]],
+      [4n, [{ id: 4, n: 'server 4', verEdit: 2, verDevice: 5 }]],
+      // Sent twice, the newer copy first: the older one must not overwrite it.
+      [9n, [{ id: 9, n: 'new v3', verEdit: 3, verDevice: 5 }, { id: 9, n: 'new v2', verEdit: 2, verDevice: 5 }]],
+    ]);
+    device.answers['fetchIdVerList.json'] = () => ({ state: '1', model: [[1, 2], [2, 2], [3, 2], [4, 2], [9, 3]], serverTime: 600 });
+    device.answers['fetchDataByIds.json'] = (b) => ({ state: '1', model: ((b as JsonMap).ids as bigint[]).flatMap((id) => server.get(BigInt(id)) ?? []) });
+    await new DraftSync(device).run();
+    const names = async (id: bigint) => (await db.drafts.get(id))?.name;
+    expect(await names(1n)).toBe('from server');
+    expect(await names(3n)).toBe('own upload');
+    expect(await names(4n)).toBe('server 4');
+    expect(await names(9n)).toBe('new v3');
+    expect((await db.drafts.get(9n))?.verEdit).toBe(3);
+    // The clash: the server's version under the id, the local change kept as a copy of its own.
+    expect(await names(2n)).toBe('elsewhere');
+    expect((await db.drafts.findAll()).some((d) => d.id !== 2n && d.name?.endsWith('changed here'))).toBe(true);
+  });
+});
+
 describe('a folders pass', () => {
   it('leaves the fixed folders (the examples, the showcase folders) out of the sync', async () => {
     const db = await device.open();

@@ -34,6 +34,9 @@ export interface LocalVersion {
   deleted: boolean;
 }
 
+/** `takeServerRecord`'s answer for a clash that the kind resolves. */
+const CLASH = Symbol('clash');
+
 export const LOCAL_PAGE_SIZE = 100;
 export const MAX_LOCAL_PAGES = 299;
 /** Ids per request of the downloads, and records per upload. */
@@ -312,49 +315,67 @@ export abstract class RecordSync<R extends SyncRecord> {
   }
 
   /**
-   * Takes over a newer or new server record (inside the slice's write transaction), deciding on
-   * the local record as it is now. Only this installation's own upload, one version ahead, is its
-   * echo: it replaces the local record when that still holds what was uploaded, else the local
-   * record keeps its newer content, takes the version and goes up in this pass. A record deleted
-   * here gives way to a change from elsewhere; any other clash is the kind's own.
+   * Takes over a newer or new server record, deciding on the local record as it is now (`local`,
+   * read in the slice's write transaction): answers the record to write under the id, `CLASH` for
+   * the kind's own resolution, or null to leave it. Only this installation's own upload, one version
+   * ahead, is its echo: it replaces the local record when that still holds what was uploaded, else
+   * the local record keeps its newer content, takes the version and goes up in this pass. A record
+   * deleted here gives way to a change from elsewhere. It decides without waiting on anything, so
+   * that the slice's transaction stays open.
    */
-  protected async takeServerRecord(db: DraftStoreDatabase, s: R, isNew: boolean): Promise<void> {
-    if (!this.acceptsServerRecord(s)) return;
+  protected takeServerRecord(s: R, isNew: boolean, local: R | null): R | typeof CLASH | null {
+    if (!this.acceptsServerRecord(s)) return null;
     if (s.deleted === true || s.verEdit === -1) {
       // Deleted on the server after it listed the record: the next pass brings the deletion.
       if (isNew) logger.info(`处理Insert数据错误：${s.id} ${this.nameOf(s)}`);
-      return;
+      return null;
     }
-    const coll = this.collection(db);
-    const r = await coll.get(s.id!);
-    if (!r || r.catfish === true) {
-      await coll.put(s);
-      return;
-    }
-    if (r.verEdit !== null && s.verEdit !== null && s.verEdit <= r.verEdit) return; // nothing newer
-    if (r.grok !== true) {
-      await coll.put(s);
-      return;
-    }
+    const r = local;
+    if (!r || r.catfish === true) return s;
+    if (r.verEdit !== null && s.verEdit !== null && s.verEdit <= r.verEdit) return null; // nothing newer
+    if (r.grok !== true) return s;
     const echo = s.verDevice === this.device.installId() && s.verEdit === (r.verEdit ?? 0) + 1;
     if (r.deleted === true) {
-      if (echo) {
-        // Its own upload came back after it was deleted here: the deletion goes on, at that version.
-        r.verEdit = s.verEdit;
-        await coll.put(r);
-      } else await coll.put(s);
-      return;
+      if (!echo) return s;
+      // Its own upload came back after it was deleted here: the deletion goes on, at that version.
+      r.verEdit = s.verEdit;
+      return r;
     }
-    if (echo) {
-      if (sameContent(r, s)) await coll.put(s);
-      else {
-        r.verEdit = s.verEdit;
-        await coll.put(r);
-        this.alsoUpload.add(r.id!);
-      }
-      return;
+    if (!echo) return CLASH;
+    if (sameContent(r, s)) return s;
+    r.verEdit = s.verEdit;
+    this.alsoUpload.add(r.id!);
+    return r;
+  }
+
+  /**
+   * Takes over each server record of each slice of the ids, a slice in one write transaction: the
+   * local records read in one request, the plain writes made in one. A record the server sent twice
+   * is decided again on what its first copy left.
+   */
+  private async takeServerSlices(db: DraftStoreDatabase, ids: readonly bigint[], isNew: boolean): Promise<void> {
+    const coll = this.collection(db);
+    for (const slice of slices(ids, REQUEST_SLICE)) {
+      const servers = await this.fetchByIds(slice);
+      if (servers.length === 0) continue;
+      await db.writeTxn(async () => {
+        const read = await coll.getAll(servers.map((s) => s.id!));
+        const locals = new Map<bigint, R | null>(servers.map((s, i) => [s.id!, read[i] ?? null]));
+        const writes: R[] = [];
+        for (const s of servers) {
+          let local = locals.get(s.id!);
+          locals.delete(s.id!);
+          if (local === undefined) {
+            if (writes.length > 0) await coll.putAll(writes.splice(0));
+            local = await coll.get(s.id!);
+          }
+          const taken = this.takeServerRecord(s, isNew, local);
+          if (taken === CLASH) await this.resolveClash(db, local!, s);
+          else if (taken) writes.push(taken);
+        }
+        await coll.putAll(writes);
+      });
     }
-    await this.resolveClash(db, r, s);
   }
 
   private async eachServerSlice(db: DraftStoreDatabase, ids: readonly bigint[], take: (server: R) => Promise<void>): Promise<void> {
@@ -368,11 +389,11 @@ export abstract class RecordSync<R extends SyncRecord> {
   }
 
   async mergeChanged(db: DraftStoreDatabase, ids: readonly bigint[]): Promise<void> {
-    await this.eachServerSlice(db, ids, (s) => this.takeServerRecord(db, s, false));
+    await this.takeServerSlices(db, ids, false);
   }
 
   async insertNew(db: DraftStoreDatabase, ids: readonly bigint[]): Promise<void> {
-    await this.eachServerSlice(db, ids, (s) => this.takeServerRecord(db, s, true));
+    await this.takeServerSlices(db, ids, true);
   }
 
   async applyRemoteDeletions(db: DraftStoreDatabase, ids: readonly bigint[]): Promise<void> {

@@ -8,6 +8,7 @@ import { FormulaCategoryModel } from '../../store/FormulaCategoryModel';
 import { FormulaDraftModel } from '../../store/FormulaDraftModel';
 import { appDraftStore, type DraftStoreAccess } from '../../store/DraftStoreAccess';
 import { FormulaCategory } from '../../store/FormulaCategory';
+import type { DraftStoreDatabase } from '../../store/LocalDatabases';
 import { Where } from '../../store/Query';
 import { isJsonMap, type JsonMap, type JsonValue } from '../../core/json';
 import { DraftFolder } from './FormulaDraft';
@@ -106,14 +107,23 @@ export class FormulaCategoryRepository {
   /** Marks a folder as changed now (a work in it changed); a missing folder changes nothing. */
   async touch(folderId: bigint): Promise<void> {
     const db = await this.store.open();
-    const touched = await db.writeTxn(async () => {
-      const folder = await db.categories.get(folderId);
-      if (!folder) return null;
-      folder.updateTime = nowMillis();
-      folder.grok = true;
-      await db.categories.put(folder);
-      return folder;
-    });
+    this.announceTouched(await db.writeTxn(() => this.touchIn(db, folderId)));
+  }
+
+  /**
+   * `touch`'s write, inside the caller's write transaction, so that a work and the mark of its
+   * folder are written together or not at all; the caller then hands the result to `announceTouched`.
+   */
+  async touchIn(db: DraftStoreDatabase, folderId: bigint): Promise<FormulaCategoryModel | null> {
+    const folder = await db.categories.get(folderId);
+    if (!folder) return null;
+    folder.updateTime = nowMillis();
+    folder.grok = true;
+    await db.categories.put(folder);
+    return folder;
+  }
+
+  announceTouched(touched: FormulaCategoryModel | null): void {
     if (!touched) return;
     logger.info(`changeUpdateTime: ${touched.id} ${touched.title}`);
     this.notifyChanged();

@@ -8,6 +8,7 @@ import { logger } from '../../platform/logger';
 import type { JsonMap } from '../../core/json';
 import { nowMillis } from '../../platform/clock';
 import { DraftSortOrder } from '../../store/DraftSortOrder';
+import type { FormulaCategoryModel } from '../../store/FormulaCategoryModel';
 import { FormulaDraftModel } from '../../store/FormulaDraftModel';
 import { announceDraftChanges } from '../../store/draftChannel';
 import { SYNC_NOTICE_STYLE, MERGE_CONFLICT_PREFIX, versionConflictNotice } from '../../store/sync/DraftSync';
@@ -184,15 +185,18 @@ export class FormulaDraftRepository {
     model.grok = true;
     model.verDevice = this.store.installId();
     model.updateTime = now;
-    await db.writeTxn(async () => {
+    const folders = new FormulaCategoryRepository(this.store);
+    const folderId = draft.c1;
+    const touched = await db.writeTxn(async () => {
       // The upload map carries no creation time: a work saved again keeps the one it has.
       model.createTime = (await db.drafts.get(model.id!))?.createTime ?? now;
       await db.drafts.put(model);
+      return folderId > 0n ? folders.touchIn(db, folderId) : null;
     });
     this.notifyChanged([model.id!]);
     draft.id = model.id;
     draft.revision = model.revision;
-    if (draft.c1 > 0n) await new FormulaCategoryRepository(this.store).touch(draft.c1);
+    folders.announceTouched(touched);
   }
 
   /**
@@ -272,7 +276,8 @@ export class FormulaDraftRepository {
     const c1 = strictField.long(changes, 'c1');
     const c2 = strictField.int(changes, 'c2');
     const db = await this.store.open();
-    const outcome = await db.writeTxn(async (): Promise<{ model: FormulaDraftModel; copy: boolean } | null> => {
+    const folders = new FormulaCategoryRepository(this.store);
+    const outcome = await db.writeTxn(async (): Promise<{ model: FormulaDraftModel; copy: boolean; folder: FormulaCategoryModel | null } | null> => {
       const stored = await db.drafts.get(id);
       if (!stored) throw new Error(`本地作品不存在：${id}`);
       const clash = base !== undefined && stored.revision !== base.revision;
@@ -299,12 +304,13 @@ export class FormulaDraftRepository {
       model.verDevice = this.store.installId();
       logger.info(clash ? `Draft本地版本冲突 id:${id} → ${model.id}, ${model.name}` : `update formula ${id} ...`);
       await db.drafts.put(model);
-      return { model, copy: clash };
+      const folder = model.c1 !== null && model.c1 > 0n ? await folders.touchIn(db, model.c1) : null;
+      return { model, copy: clash, folder };
     });
     if (!outcome) return { kind: 'unchanged', revision: base?.revision ?? null };
     const written = outcome.model;
     changes.c2 = written.c2;
-    if (written.c1 !== null && written.c1 > 0n) await new FormulaCategoryRepository(this.store).touch(written.c1);
+    folders.announceTouched(outcome.folder);
     this.notifyChanged([written.id!]);
     if (!outcome.copy) return { kind: 'written', revision: written.revision };
     showToast(versionConflictNotice(written.name ?? ''), SYNC_NOTICE_STYLE);
@@ -390,8 +396,9 @@ export class FormulaDraftRepository {
         return model;
       });
       await db.writeTxn(async () => {
-        const kept: FormulaDraftModel[] = [];
-        for (const m of models) if (m.id === null || !keepsLocal(await db.drafts.get(m.id), m)) kept.push(m);
+        const locals = await db.drafts.getAll(models.flatMap((m) => (m.id === null ? [] : [m.id])));
+        const byId = new Map(locals.flatMap((l) => (l ? [[l.id!, l] as const] : [])));
+        const kept = models.filter((m) => m.id === null || !keepsLocal(byId.get(m.id), m));
         await db.drafts.putAll(kept);
         stored += kept.length;
       });

@@ -74,16 +74,20 @@ export class FancyBackgroundState extends PageState {
   /** Makes (or makes again) the choice of the document. */
   async randomFancy(): Promise<void> {
     logger.info('_randomFancy() ... 开始进行。。。。。。。。。。。。。。。。。。。');
-    let source: FavouriteSource;
-    try {
-      source = await this.env.favourites();
-    } catch (e) {
-      logger.info(`_randomFancy() 本地数据库无法打开：${e instanceof Error ? e.message : String(e)}`);
-      return;
+    // The first start of a day shows a built-in document: the local store is opened (and its code
+    // loaded) only when a favourite is looked for.
+    let draft: FormulaDraft | null = null;
+    if (!isFirstOpenToday(this.env.preferences, this.env.nowMs())) {
+      let source: FavouriteSource;
+      try {
+        source = await this.env.favourites();
+      } catch (e) {
+        logger.info(`_randomFancy() 本地数据库无法打开：${e instanceof Error ? e.message : String(e)}`);
+        return;
+      }
+      // Favourites of the OpenGL view are passed over while that view is not installed.
+      draft = await pickBackgroundFavourite(this.enabled3D && this.env.glViewInstalled(), source, this.env.random);
     }
-    const firstToday = isFirstOpenToday(this.env.preferences, this.env.nowMs());
-    // Favourites of the OpenGL view are passed over while that view is not installed.
-    const draft = firstToday ? null : await pickBackgroundFavourite(this.enabled3D && this.env.glViewInstalled(), source, this.env.random);
     if (!this.mounted) return;
     if (!this.ready) {
       this.testTimer = this.env.timers.after(FRAME_TEST_DELAY_MS, () => {

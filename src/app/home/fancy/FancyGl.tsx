@@ -8,6 +8,7 @@ import { plotTimers } from '../../../graph/document/PlotTimers';
 import type { OpenGLFancyGroundViewProps } from '../../../graph/plot3d/fancy/OpenGLFancyGroundView';
 import type { FancyGlProps } from './fancyGlView';
 import { fancyGlSlot, FancyGlState } from './FancyGlState';
+import { isTopPage, watchTopPage } from './homeCover';
 
 type GroundView = ComponentType<OpenGLFancyGroundViewProps>;
 let loaded: GroundView | null = null;
@@ -32,11 +33,13 @@ export function FancyGl({ draft, bandHeight, foreground }: FancyGlProps) {
   useSyncExternalStore(state.subscribe, () => state.plot);
   useEffect(() => {
     // Made while another page covers the home page (its code arrived late): it waits until the home page is on top.
-    state.visible = nav.top === entry;
+    state.visible = isTopPage(nav, entry);
     void state.start();
     fancyGlSlot.subscribe(state.routeHooks, entry);
+    const unwatch = watchTopPage(nav, entry, (onTop) => state.setCovered(!onTop));
     fancyGlShown.current = state;
     return () => {
+      unwatch();
       if (fancyGlShown.current === state) fancyGlShown.current = null;
       state.dispose();
     };

@@ -18,6 +18,8 @@ function fakeView(): FancyGroundControls & { calls: string[]; stoppedNow: boolea
     glReady: true,
     disposed: false,
     frames: () => 0,
+    ticks: 0,
+    autoPlayPending: false,
     viewWidth: 390,
     viewHeight: 645,
     sceneDark: true,

@@ -112,6 +112,13 @@ export class FancyGlState {
     }
   }
 
+  /** As `FancyState.setCovered`. */
+  setCovered(covered: boolean): void {
+    if (this.visible === !covered) return;
+    this.visible = !covered;
+    this.playFancy(!covered && this.foreground.get());
+  }
+
   get running(): boolean {
     return this.plot?.isAnimating() ?? false;
   }

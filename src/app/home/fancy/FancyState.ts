@@ -58,6 +58,8 @@ export class FancyState {
   onlyRotate = false;
   readonly frameInterval = FRAME_INTERVAL_MS;
   plot: SeriesPlot | null = null;
+  /** The animation's callbacks that reached this background (the test read-out reads it). */
+  ticks = 0;
   kind: number | null = null;
   /** The built-in document shown, or null for the favourite. */
   builtin: number | null = null;
@@ -147,6 +149,7 @@ export class FancyState {
 
   /** One tick of the plot's animation. */
   step(): StepOutcome {
+    this.ticks++;
     const plot = this.plot;
     if (!plot) return 'skipped';
     const now = this.env.clock();
@@ -179,6 +182,21 @@ export class FancyState {
       this.lastFrameAt = 0;
       plot?.playOrStopAnimation(false);
     }
+  }
+
+  /**
+   * The home page was covered by a page or is on top again, as the navigator's stack says; the
+   * route hooks tell most of these first, and then this changes nothing.
+   */
+  setCovered(covered: boolean): void {
+    if (this.visible === !covered) return;
+    this.visible = !covered;
+    this.play(!covered && this.foreground.get());
+  }
+
+  /** Whether the start delay is still running (the test read-out reads it). */
+  get startPending(): boolean {
+    return this.startTimer !== null;
   }
 
   get running(): boolean {

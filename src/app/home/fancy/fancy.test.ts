@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { encryptText } from '../../../platform/AppCipher';
 import { mountPageState } from '../../PageState';
 import { RouteObserver } from '../../navigation/RouteObserver';
-import type { NavEntry } from '../../navigation/Navigator';
+import { Navigator, type NavEntry } from '../../navigation/Navigator';
 import { ManualAnimationClock } from '../../../graph/document/ManualAnimationClock';
 import { MemoryBackend, Preferences } from '../../../platform/preferences';
 import { FormulaTreasureModel } from '../../../store/FormulaTreasureModel';
@@ -13,6 +13,7 @@ import { readFancySource } from '../../../../tools/vite/fancyDocuments';
 import { installCanvasGraph3DPainter } from '../../../graph/thumbnail/GraphThumbnailPainter';
 import { thumbnailCanvas3DPainter } from '../../../graph/plot3d/canvas/installCanvas3D';
 import { FancyBackgroundState } from './FancyBackgroundState';
+import { isTopPage, watchTopPage } from './homeCover';
 import { isFirstOpenToday, pickBackgroundFavourite, type FrameTiming } from './fancyChoice';
 import { installFancyAssetReader } from './fancyDocuments';
 import { AZIMUTH_STEP, ELEVATION, FancyState, START_DELAY_MS, type FancyEnvironment } from './FancyState';
@@ -79,6 +80,36 @@ describe('the canvas background', () => {
     expect(state.running).toBe(false);
     observer.didPop(other, home);
     expect([state.running, state.visible]).toEqual([true, true]);
+    state.dispose();
+  });
+
+  it('made under a page, or covered in a way no route hook hears (a page pushed from a dialog), it takes no callback until the home page is on top', async () => {
+    const nav = new Navigator(() => {
+      throw new Error('no routes here');
+    });
+    void nav.pushPage({ name: 'home', page: null });
+    const home = nav.top!;
+    void nav.pushPage({ name: 'page', page: null });
+    const { state, clock } = canvasBackground(null);
+    // As the view wires it: the stack at set-up, then its changes.
+    state.visible = isTopPage(nav, home);
+    await state.start();
+    const unwatch = watchTopPage(nav, home, (onTop) => state.setCovered(!onTop));
+    clock.advance(START_DELAY_MS * 3);
+    expect([state.running, state.ticks, clock.hasActiveTickers]).toEqual([false, 0, false]);
+    nav.pop();
+    expect([state.running, state.visible]).toEqual([true, true]);
+    clock.advance(200);
+    const ticks = state.ticks;
+    expect(ticks).toBeGreaterThan(0);
+    // A dialog over the home page leaves it playing; a page pushed from the dialog covers it.
+    void nav.showDialog(null);
+    expect(state.running).toBe(true);
+    void nav.pushPage({ name: 'from the dialog', page: null });
+    expect([state.running, state.visible]).toEqual([false, false]);
+    clock.advance(1000);
+    expect(state.ticks).toBe(ticks);
+    unwatch();
     state.dispose();
   });
 
@@ -149,6 +180,34 @@ describe('the choice', () => {
     const r = await runFancyChoice({ todayOpenMs: Date.now(), nowMs: Date.now(), favourites: [gl], glView: false, seed: 1 });
     expect([r.kind, r.view]).toEqual(['builtin', 'canvas']);
     r.canvas?.dispose();
+  });
+  it('the first start of a day shows a built-in document without opening the local store; a later start opens it', async () => {
+    const clock = new ManualAnimationClock(16);
+    const prefs = new Preferences(new MemoryBackend());
+    let opened = 0;
+    const make = () =>
+      new FancyBackgroundState({
+        preferences: prefs,
+        favourites: async () => {
+          opened++;
+          return listFavourites([]);
+        },
+        nowMs: () => Date.now(),
+        timers: clock,
+        frameTimings: { subscribe: () => () => undefined },
+        random: () => 0,
+        glViewInstalled: () => false,
+      });
+    const first = make();
+    const unmountFirst = mountPageState(first);
+    await first.start();
+    expect([first.ready, first.draft, opened]).toEqual([true, null, 0]);
+    unmountFirst();
+    const later = make();
+    const unmountLater = mountPageState(later);
+    await later.start();
+    expect([later.ready, opened]).toEqual([true, 1]);
+    unmountLater();
   });
 });
 

@@ -1,5 +1,7 @@
 // `__test.fancy()`: what the home background shows — the choice (a built-in document and its
 // number, or a favourite and its id), the view (canvas or gl), and whether it runs or only turns;
+// "ticks", the animation callbacks that reached it so far, and "pending", whether its delayed start
+// is still to come;
 // for the OpenGL view also "gl": {key, stopped, ready, frames, width, height, dark} (the size and
 // theme its scene is drawn at).
 import { registerTestReadout } from '../../testHook';
@@ -40,6 +42,8 @@ export function registerTestkit(): void {
       favourite: draft && shownBuiltin === null ? (draft.id?.toString() ?? null) : null,
       view: !chooser?.ready ? null : chooser.view,
       running: shown?.running ?? false,
+      ticks: (gl ? glView?.ticks : canvas?.ticks) ?? 0,
+      pending: gl ? (glView?.autoPlayPending ?? true) : (canvas?.startPending ?? true),
       visible: shown?.visible ?? null,
       rotateOnly: gl ? (glView?.rotateOnly ?? false) : (canvas?.onlyRotate ?? false),
       gl: gl

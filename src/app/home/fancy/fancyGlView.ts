@@ -1,6 +1,7 @@
 // The seam of the OpenGL form of the home background (`FancyGl`, FancyGl.tsx over the 3D graphing's
-// view), installed when the background's code loads. Without it the background draws every choice
-// on the canvas and passes over the favourites that need the OpenGL view (tools model both).
+// view): the way to load it, installed with the background; its code loads when the chooser first
+// picks the OpenGL view. Without it the background draws every choice on the canvas and passes over
+// the favourites that need the OpenGL view (tools model both).
 import type { ComponentType } from 'react';
 import type { FormulaDraft } from '../../../works/model/FormulaDraft';
 import type { ForegroundFlag } from './FancyState';
@@ -13,12 +14,13 @@ export interface FancyGlProps {
   foreground: ForegroundFlag;
 }
 
-let view: ComponentType<FancyGlProps> | null = null;
+type Loader = () => Promise<ComponentType<FancyGlProps>>;
+let loader: Loader | null = null;
 
-export function installFancyGlView(v: ComponentType<FancyGlProps> | null): void {
-  view = v;
+export function installFancyGlView(load: Loader | null): void {
+  loader = load;
 }
 
-export function fancyGlView(): ComponentType<FancyGlProps> | null {
-  return view;
+export function fancyGlLoader(): Loader | null {
+  return loader;
 }

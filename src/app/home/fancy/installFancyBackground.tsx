@@ -1,6 +1,6 @@
-// Puts the animated background behind the home body's seam; its code (the graph document, the
-// compiler and the 2D painter) loads once the home page is on screen and the browser is idle, so it
-// never competes with the first load. It is mounted only once
+// Puts the animated background behind the home body's seam; its chooser's code loads once the home
+// page is on screen and the browser is idle, so it never competes with the first load, and the code
+// of the form it picks (the 2D painter, or three.js) after it. It is mounted only once
 // loaded, never inside a suspended build: its state makes the day's choice when it starts, and a
 // build that React threw away would have made it already.
 import { useEffect, useState, type ComponentType } from 'react';
@@ -15,10 +15,9 @@ type BackgroundView = ComponentType<{ foreground: ForegroundFlag }>;
 let loaded: BackgroundView | null = null;
 const load = async (): Promise<BackgroundView> => {
   if (loaded) return loaded;
-  // The OpenGL form installs itself before the chooser first asks for it.
-  const [background, gl] = await Promise.all([import('./FancyBackground'), import('./FancyGl')]);
-  installFancyGlView(gl.FancyGl);
-  return (loaded = background.FancyBackground);
+  // The OpenGL form is there to be loaded before the chooser first asks for it.
+  installFancyGlView(async () => (await import('./FancyGl')).FancyGl);
+  return (loaded = (await import('./FancyBackground')).FancyBackground);
 };
 
 function Background({ foreground }: { foreground: ForegroundFlag }) {

@@ -53,6 +53,8 @@ export class OpenGLFancyGroundViewState implements GlSurfaceOwner, FancyGroundCo
   pathCamera: PerspectiveCamera | null = null;
   readonly timing: FancyGroundTiming;
   private frameCount = 0;
+  /** The animation's callbacks that reached this view (the test read-out reads it). */
+  ticks = 0;
   private starting = false;
   /** Another view took the surface: this one waits until it is free again. */
   private displaced = false;
@@ -75,7 +77,12 @@ export class OpenGLFancyGroundViewState implements GlSurfaceOwner, FancyGroundCo
     if (giveAnimationVariable(plot)) this.timing.rotateOnly = true;
     const controller = plot.createAnimController(host.frameTicker);
     controller.addListener(this.tick);
-    if (plot.autoPlay) this.autoPlayTimer = plotTimers().after(AUTO_PLAY_DELAY_MS, () => plot.playOrStopAnimation(true));
+    // A view stopped meanwhile (a page covers the home page) stays stopped: the home plays it when it shows again.
+    if (plot.autoPlay)
+      this.autoPlayTimer = plotTimers().after(AUTO_PLAY_DELAY_MS, () => {
+        this.autoPlayTimer = null;
+        if (!this.timing.stopped && !this.disposed) plot.playOrStopAnimation(true);
+      });
   }
 
   get sceneDark(): boolean {
@@ -84,6 +91,11 @@ export class OpenGLFancyGroundViewState implements GlSurfaceOwner, FancyGroundCo
 
   get stopped(): boolean {
     return this.timing.stopped;
+  }
+
+  /** Whether the animation waits for its automatic start (the test read-out reads it). */
+  get autoPlayPending(): boolean {
+    return this.autoPlayTimer !== null;
   }
 
   get rotateOnly(): boolean {
@@ -208,6 +220,7 @@ export class OpenGLFancyGroundViewState implements GlSurfaceOwner, FancyGroundCo
 
   /** One tick of the graph's animation. */
   onFrame(): void {
+    this.ticks++;
     if (this.disposed || !this.glReady) return;
     this.timing.onFrame(
       () => {

@@ -6,6 +6,9 @@ export interface FancyGroundControls {
   readonly glReady: boolean;
   readonly disposed: boolean;
   frames(): number;
+  /** The animation's callbacks that reached the view, and whether its automatic start is still to come. */
+  readonly ticks: number;
+  readonly autoPlayPending: boolean;
   /** The size the scene is drawn at (logical pixels) and whether it is drawn in the dark theme. */
   readonly viewWidth: number;
   readonly viewHeight: number;

@@ -1,0 +1,22 @@
+// Whether the home page is the page on top, as the home backgrounds need it: a dialog over the home
+// page leaves it uncovered, any page pushed over it covers it. Read from the navigator's stack, so
+// that a background made while a page already covers the home page (its code arrived late), or
+// covered in a way the route hooks are not told of (a page pushed from a dialog), still knows.
+import type { NavEntry, Navigator } from '../../navigation/Navigator';
+
+export function isTopPage(nav: Pick<Navigator, 'entries'>, entry: NavEntry): boolean {
+  const entries = nav.entries;
+  for (let i = entries.length - 1; i >= 0; i--) if (entries[i]!.kind === 'page') return entries[i] === entry;
+  return false;
+}
+
+/** Calls `onChange` whenever the answer of `isTopPage` changes; the answer stops the calls. */
+export function watchTopPage(nav: Pick<Navigator, 'entries' | 'subscribe'>, entry: NavEntry, onChange: (onTop: boolean) => void): () => void {
+  let last = isTopPage(nav, entry);
+  return nav.subscribe(() => {
+    const now = isTopPage(nav, entry);
+    if (now === last) return;
+    last = now;
+    onChange(now);
+  });
+}
