@@ -12,5 +12,6 @@ export default defineConfig({
     testTimeout: 180000,
     hookTimeout: 60000,
     pool: 'forks',
+    setupFiles: ['tools/vitestSetup.ts'],
   },
 });

@@ -81,6 +81,11 @@ async function shownPoints(page: Page): Promise<string[]> {
   return doc['2d3d'].map((f) => f.li[0]!.qaz.leaf);
 }
 
+/** The stored texts of the root's works, in name order. */
+async function storedTexts(page: Page): Promise<string[]> {
+  return (await hook<[string, string][]>(page, 'localWorkTexts')).map(([, text]) => text);
+}
+
 /** The point names of each stored work of the root, in name order. */
 async function storedPoints(page: Page): Promise<string[][]> {
   const works = await hook<[string, string][]>(page, 'localWorkTexts');
@@ -146,9 +151,12 @@ test.describe('edits kept while a work is open', () => {
     await graphShown(other);
     expect(await shownPoints(other)).toEqual(['A']);
 
-    // The first tab goes on editing; the second, open on the same work, shows the new point.
+    // The first tab goes on editing; the second, open on the same work, shows the new point. The
+    // second edits only once it shows the first one's last write (leaving the editor may write again).
     await addPoint(page, 'B');
+    await expect.poll(async () => (await storedTexts(page))[0] === (await hook<string>(page, 'plotJson'))).toBe(true);
     await expect.poll(() => shownPoints(other)).toEqual(['A', 'B']);
+    await expect.poll(async () => (await hook<string>(other, 'plotJson')) === (await storedTexts(page))[0]).toBe(true);
     // Now the second tab edits, on top of what the first one stored: nothing clashes.
     await addPoint(other, 'C');
     await expect.poll(() => storedPoints(other)).toEqual([['A', 'B', 'C']]);

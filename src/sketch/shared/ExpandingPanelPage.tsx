@@ -158,8 +158,12 @@ export function ExpandingPanelFrame({ open, onToggle, body, backdrop, card, shad
   }
   const frame = useRef(0);
   // While the turn runs the button is redrawn every frame; at rest the veil shows over an open card.
+  // Whether this drawing was at rest is read with its value: a turn that ends between the drawing
+  // and the effect still gets the frame that draws its end.
+  const drawnAtRest = turn.resting;
+  const turnValue = turn.value;
   useEffect(() => {
-    if (turn.resting) return;
+    if (drawnAtRest) return;
     frame.current = requestAnimationFrame(redraw);
     return () => cancelAnimationFrame(frame.current);
   });
@@ -196,7 +200,7 @@ export function ExpandingPanelFrame({ open, onToggle, body, backdrop, card, shad
           }}
         >
           {body}
-          {open && turn.resting && <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.08)', pointerEvents: 'none' }} />}
+          {open && drawnAtRest && <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.08)', pointerEvents: 'none' }} />}
         </div>
       </div>
       <button
@@ -206,7 +210,7 @@ export function ExpandingPanelFrame({ open, onToggle, body, backdrop, card, shad
         onClick={onToggle}
         style={{ position: 'absolute', zIndex: 2, right: 16, bottom: 'calc(env(safe-area-inset-bottom, 0px) + 16px)', width: 56, height: 56, borderRadius: 28, border: 'none', background: buttonColor, color: '#fff', boxShadow: '0 3px 8px rgba(0,0,0,0.35)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
       >
-        <span data-testid="expanding-panel-icon" style={{ display: 'inline-flex', transform: `rotate(${buttonTurnDegrees(turn.value)}deg)` }}>
+        <span data-testid="expanding-panel-icon" style={{ display: 'inline-flex', transform: `rotate(${buttonTurnDegrees(turnValue)}deg)` }}>
           {icon ?? <MaterialIcon code={0xe047} size={28} />}
         </span>
       </button>
