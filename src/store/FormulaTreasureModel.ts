@@ -3,8 +3,6 @@ import type { JsonMap } from '../core/json';
 import { RecordForm, type FieldSpec } from './MapForm';
 import { smallAvatarAddress } from '../net/imageHost';
 
-export { smallAvatarAddress };
-
 const FIELDS: readonly FieldSpec[] = [
   { property: 'id', type: 'long', key: 'id' },
   { property: 'uid', type: 'long', key: 'uid' },

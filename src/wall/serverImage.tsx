@@ -7,7 +7,7 @@ import { MaterialIcon } from '../app/MaterialIcon';
 import { CachedNetworkImageBuilder } from '../app/views/CachedNetworkImageBuilder';
 import { LocalFileImage } from '../app/views/LocalFileImage';
 import { completeImagePath } from '../net/imageHost';
-import { smallAvatarAddress } from '../store/FormulaTreasureModel';
+import { smallAvatarAddress } from '../net/imageHost';
 
 /** The full address of a server picture. */
 export function serverImageAddress(value: string): string {

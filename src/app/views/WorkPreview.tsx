@@ -18,7 +18,6 @@ export const LOCAL_PREVIEW_ERROR_TEXT = '图像显示错误，请升级新版本
 export const CARD_PREVIEW_RATIO = 0.62;
 /** Graph mode of OpenGL 3D works, whose previews are stored pictures. */
 export const OPENGL_GRAPH_MODE = 30;
-export { KINDS_3D };
 export const PREVIEW_PIXELS_PER_UNIT = 7.5;
 export const GOLDEN = 0.618;
 

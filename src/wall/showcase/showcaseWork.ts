@@ -3,7 +3,7 @@
 // work's discussion count, so the graph page's discussions button shows it.
 import type { Navigator } from '../../app/navigation/Navigator';
 import { safeMode } from '../../app/safeMode';
-import { KINDS_3D } from '../../app/views/WorkPreview';
+import { KINDS_3D } from '../../works/model/FormulaDraft';
 import { SeriesPlot } from '../../graph/document/SeriesPlot';
 import { openGraphPage2D } from '../../graph/plot2d/view/openGraphPage2D';
 import { openCanvas3DPage } from '../../graph/thumbnail/canvas3DPage';
