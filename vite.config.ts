@@ -3,12 +3,20 @@ import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fancyDocuments } from './tools/vite/fancyDocuments.js';
+import { firstScreenChunk } from './tools/vite/firstScreenChunk.js';
 // APP_SETTINGS: a JSON object with the settings to change (see src/core/settings.ts).
 const settingsOverrideFromEnv = () => (process.env.APP_SETTINGS ? JSON.parse(process.env.APP_SETTINGS) : null);
 
 /** Colours of the dark theme (src/ui/theme.ts): the installed app's title bar and splash. */
 const DARK_APP_BAR = '#0a0a0a';
 const DARK_PAGE = '#000000';
+
+// The code the home loads once its first page shows, grouped in one chunk (tools/vite/firstScreenChunk.ts).
+const firstScreen = firstScreenChunk('homeScreen', '/src/app/main.tsx', [
+  '/src/app/home/fancy/FancyBackground.tsx',
+  '/src/app/home/fancy/FancyCanvas.tsx',
+  '/src/app/home/HomeDrawerPanel.tsx',
+]);
 
 // The built app carries the settings override of the build (APP_SETTINGS, a JSON object or a file path);
 // without one, the defaults of src/core/settings.ts apply.
@@ -17,6 +25,7 @@ export default defineConfig({
     react(),
     // The built-in background documents, enciphered as the app reads them.
     fancyDocuments(),
+    firstScreen.plugin,
     // Installable and offline: a manifest, and a service worker (src/offline/sw.ts) that keeps the
     // app shell, its chunks and its fonts, so that after one visit the app opens without a network.
     // The own API is never kept. A new version takes over the copy once installed, while each open
@@ -80,6 +89,7 @@ export default defineConfig({
     rolldownOptions: {
       // formula-samples.html: the developer's page of sample formulas in the math fonts.
       input: { main: 'index.html', formulaSamples: 'formula-samples.html' },
+      output: { codeSplitting: { groups: firstScreen.groups } },
     },
   },
   server: { host: '127.0.0.1', port: 5173 },

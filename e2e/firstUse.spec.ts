@@ -5,7 +5,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { editorJson, editorShown, editorView, hook, openEditor, tapKey, typeShownKey } from './editor';
-import { expectHome, giveConsent, homePage, topPage, topTitle } from './shell';
+import { atRest, expectHome, giveConsent, homePage, topPage, topTitle } from './shell';
 
 const Y_EQUALS_X =
   '{"2d3d":[{"clazz":"Formula","li":[{"clazz":"FWelding","turbo":null,"qaz":{"clazz":"Metaphysical","leaf":"y"}},' +
@@ -93,6 +93,7 @@ test('a pinch from 60 to 240 px apart zooms the same in 3 moves as in 30: one le
     await openTestMode(page);
     await hook(page, 'open', 'Coordinate2DViewTestPage');
     await expect(page.getByTestId('coordinate-2d-canvas')).toBeVisible();
+    await atRest(page, page.getByTestId('coordinate-2d-canvas'));
     await pinch(page, 195, 300, 60, 240, moves);
     await expect.poll(async () => (await scaleOf(page)).baseLevels[0]).not.toBe(0);
     levels.push(await scaleOf(page));
@@ -131,8 +132,7 @@ test('after ☸ the key pressed on the page before is no longer painted over the
   await page.waitForTimeout(100);
   await tapKey(page, '☸');
   await expect.poll(async () => (await editorView(page)).feedback.key).toBeNull();
-  await page.waitForTimeout(200);
-  const painted = await page.getByTestId('formula-editor-feedback').evaluate((c: HTMLCanvasElement) => {
+  const painted = () => page.getByTestId('formula-editor-feedback').evaluate((c: HTMLCanvasElement) => {
     const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
     let n = 0;
     let first = -1;
@@ -140,7 +140,8 @@ test('after ☸ the key pressed on the page before is no longer painted over the
     for (let i = 3; i < d.length; i += 4) if (d[i]! > 0) { n++; if (first < 0) first = (i - 3) / 4; last = (i - 3) / 4; }
     return n === 0 ? 0 : `${n} ${first % c.width},${Math.floor(first / c.width)} ${last % c.width},${Math.floor(last / c.width)}`;
   });
-  expect(painted).toBe(0);
+  // Cleared at the next frame the page draws (a busy machine may draw it late).
+  await expect.poll(painted).toBe(0);
 });
 
 test('light theme: the editor’s round menu shows its three items in dark text and no empty circles', async ({ page }) => {

@@ -3,6 +3,7 @@
 // the phone in (and the sync uploads it under that user); what needs a sign-in says "请先登录"
 // and offers the sign-in sheet rather than doing nothing.
 import type { Browser, Page } from '@playwright/test';
+import { longPress } from './creationCentres';
 import { expectHome, homePage, topPage, topTitle } from './shell';
 import { expect, openLoginPage, signInWithQq, startApp, test, toast } from './signIn';
 import type { ProviderStandIn } from '../tools/fx/_providerStandIn';
@@ -94,13 +95,7 @@ test('a guest\'s "分享给管理员" and "发表意见" say "请先登录" and 
   await startApp(guest, standIn);
   await openCentre(guest);
   await make2D(guest);
-  const card = cards(guest).first();
-  const box = (await card.boundingBox())!;
-  const cdp = await guest.context().newCDPSession(guest);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 60) }] });
-  await guest.waitForTimeout(1000); // a long press
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await longPress(guest, cards(guest).first());
   await guest.getByTestId('work-actions-dialog').getByRole('button', { name: '分享给管理员' }).tap();
   await expect(toast(guest, '请先登录')).toBeVisible();
   const sheet = guest.getByTestId('sign-in-sheet');

@@ -3,7 +3,7 @@
 // PNG export, and screenshots in both themes, portrait and landscape.
 import { test, expect } from './fixtures';
 import { editorBoxes, editorJson, editorShown, editorView, hook, leaveEditor, tapKey, typeShownKey } from './editor';
-import { giveConsent } from './shell';
+import { atRest, giveConsent } from './shell';
 import type { Page } from '@playwright/test';
 
 interface PlotState {
@@ -27,6 +27,8 @@ async function openGraph(page: Page, doc?: unknown, theme: 'dark' | 'light' = 'd
   await hook(page, 'open', 'Coordinate2DPage', doc === undefined ? undefined : JSON.stringify(doc));
   await expect(page.locator('.nav-page.shown[data-route="Coordinate2DPage"]')).toBeVisible();
   await expect(page.getByTestId('coordinate-toolbar')).toBeVisible();
+  // The page has slid into place before a finger goes down on it.
+  await atRest(page, page.getByTestId('coordinate-2d-canvas').first());
 }
 
 async function openAddMenu(page: Page): Promise<string[]> {

@@ -17,3 +17,16 @@ export function completeImagePath(value: string): string {
 export function completeImagePathOrNull(value: string | null): string | null {
   return value === null ? null : completeImagePath(value);
 }
+
+const LARGE_AVATAR = '&s=640&';
+const SMALL_AVATAR = '&s=100&';
+
+/**
+ * The 100 px form of an avatar address: the text before "&s=640&" followed by "&s=100&" (what came
+ * after it is dropped); the address itself when the marker is missing or stands at its start.
+ */
+export function smallAvatarAddress(avatar: string | null): string | null {
+  if (avatar === null) return null;
+  const at = avatar.indexOf(LARGE_AVATAR);
+  return at <= 0 ? avatar : avatar.slice(0, at) + SMALL_AVATAR;
+}

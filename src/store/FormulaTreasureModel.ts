@@ -1,6 +1,7 @@
 // Works of the wall that the user keeps in the local favourites.
 import type { JsonMap } from '../core/json';
 import { RecordForm, type FieldSpec } from './MapForm';
+import { smallAvatarAddress } from '../net/imageHost';
 
 const FIELDS: readonly FieldSpec[] = [
   { property: 'id', type: 'long', key: 'id' },
@@ -24,19 +25,6 @@ const FIELDS: readonly FieldSpec[] = [
   /** Computed from `avatar` whenever the record is written; no map key. */
   { property: 'avatar100', type: 'string' },
 ];
-
-const LARGE_AVATAR = '&s=640&';
-const SMALL_AVATAR = '&s=100&';
-
-/**
- * The 100 px form of an avatar address: the text before "&s=640&" followed by "&s=100&" (what came
- * after it is dropped); the address itself when the marker is missing or stands at its start.
- */
-export function smallAvatarAddress(avatar: string | null): string | null {
-  if (avatar === null) return null;
-  const at = avatar.indexOf(LARGE_AVATAR);
-  return at <= 0 ? avatar : avatar.slice(0, at) + SMALL_AVATAR;
-}
 
 const FORM: RecordForm<FormulaTreasureModel> = new RecordForm('FormulaTreasureModel', FIELDS, () => new FormulaTreasureModel(), {
   autoId: true,

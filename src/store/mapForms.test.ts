@@ -7,7 +7,8 @@ import { EngraveCommentModel } from './EngraveCommentModel';
 import { FormulaCategory } from './FormulaCategory';
 import { FormulaCategoryModel } from './FormulaCategoryModel';
 import { FormulaDraftModel } from './FormulaDraftModel';
-import { FormulaTreasureModel, smallAvatarAddress } from './FormulaTreasureModel';
+import { smallAvatarAddress } from '../net/imageHost';
+import { FormulaTreasureModel } from './FormulaTreasureModel';
 import { FormulaVersionModel } from './FormulaVersionModel';
 
 const text = (v: unknown) => stringifyJson(v as never);

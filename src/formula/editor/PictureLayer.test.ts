@@ -104,4 +104,20 @@ describe('the editor in layers', () => {
     expect(controls!.height).toBeLessThan((H * RATIO) / 4);
     expect(model!.style.display).toBe('none');
   });
+
+  it('a layer whose picture empties is cleared whole, whatever offset its last picture was drawn at', () => {
+    const canvas = layerCanvas();
+    const layer = new PictureLayer(canvas);
+    const measure = contextTextMeasure(createCanvas(1, 1).getContext('2d') as unknown as CanvasRenderingContext2D);
+    const rec = new PictureRecorder(measure);
+    rec.fillStyle = '#f00';
+    rec.beginPath();
+    rec.roundRect(300, 600, 60, 40, 4);
+    rec.fill();
+    layer.show(rec.take(), { width: W, height: H }, RATIO);
+    const lit = () => [...canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data].filter((v, i) => i % 4 === 3 && v > 0).length;
+    expect(lit()).toBeGreaterThan(0);
+    layer.show(rec.take(), { width: W, height: H }, RATIO);
+    expect([canvas.style.display, lit()]).toEqual(['none', 0]);
+  });
 });

@@ -360,7 +360,9 @@ export class PictureLayer {
     const canvas = this.canvas;
     const c = this.context();
     if (!box) {
-      if (c) c.clearRect(0, 0, canvas.width, canvas.height);
+      // The whole bitmap, whatever transform the last picture left.
+      c?.setTransform(1, 0, 0, 1, 0, 0);
+      c?.clearRect(0, 0, canvas.width, canvas.height);
       canvas.style.display = 'none';
       return true;
     }

@@ -4,9 +4,8 @@
 // content are kept beside it and dropped when the content changes.
 import { isJsonMap, parseJsonMap, stringifyJson, real, type JsonMap, type JsonValue } from '../../core/json';
 import { idToJson } from '../../core/ids';
-import { completeImagePathOrNull } from '../../net/imageHost';
 import { RecordTypeError, requireMap, strictField } from '../../store/MapFields';
-import { smallAvatarAddress } from '../../store/FormulaTreasureModel';
+import { completeImagePathOrNull, smallAvatarAddress } from '../../net/imageHost';
 import { Formula, FormulaJsonError, Palace, nextNodeId, parseJsonForFormula, readFormulaDocument } from '.';
 import { encryptFormulaPayload } from './FormulaPayloadCipher';
 import { newDraftPlot, type DraftPlot } from './SeriesPlotSeam';
@@ -46,6 +45,9 @@ export const GRAPH_MODE_GL = 30;
 
 /** Ids below this are virtual or system folders. */
 export const FIRST_REAL_FOLDER_ID = 1_000_000n;
+
+/** Kinds (c2) of 3D works. */
+export const KINDS_3D: ReadonlySet<number> = new Set([3, 5]);
 
 export function isGraphKind(c2: number | null): boolean {
   return c2 !== null && c2 >= 2 && c2 <= 5;

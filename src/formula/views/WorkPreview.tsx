@@ -7,7 +7,7 @@
 // (`installWorkPreviewPainters`); one not installed yet paints an empty box of its size.
 import { useMemo, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import type { FormulaDraft } from '../model/FormulaDraft';
+import { KINDS_3D, type FormulaDraft } from '../model/FormulaDraft';
 import type { DraftPlot } from '../model/SeriesPlotSeam';
 import { SAFE_MODE_TEXT, safeMode } from '../../ui/safeMode';
 
@@ -18,8 +18,6 @@ export const LOCAL_PREVIEW_ERROR_TEXT = '图像显示错误，请升级新版本
 export const CARD_PREVIEW_RATIO = 0.62;
 /** Graph mode of OpenGL 3D works, whose previews are stored pictures. */
 export const OPENGL_GRAPH_MODE = 30;
-/** Kinds (c2) of 3D works. */
-export const KINDS_3D: ReadonlySet<number> = new Set([3, 5]);
 export const PREVIEW_PIXELS_PER_UNIT = 7.5;
 export const GOLDEN = 0.618;
 

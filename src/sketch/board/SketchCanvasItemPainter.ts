@@ -16,6 +16,7 @@ import { startHalfWidth } from '../items/StrokeCurveSegment';
 import { buildStrokeOutline } from '../items/strokeOutline';
 import { boardFileHooks } from './boardFileHooks';
 import { rectPath, smoothItemPath } from './boardGeometry';
+import { recordsReaching } from './recordGrid';
 import { argbCss, circle, drawTextBox, drawTransient, fillPath, roundRect, strokePath, type BoardCanvas } from './boardPaint';
 import { formatByteSize } from '../../core/formatByteSize';
 import { cachedImage, cacheImage } from './pictureCache';
@@ -72,21 +73,6 @@ function setStroke(canvas: BoardCanvas, colour: number, width: number): void {
 
 const shifted = (path: PathData, by: Point | null): PathData => (by ? path.translate(by.x, by.y) : path);
 
-/**
- * Whether the record's drawing can reach into the rectangle (current page coordinates) from a page
- * shifted down by `dy`. Generous: its path's bounds grown by what strokes, axis marks, outlines
- * and picture frames add around them (a selected item is taken as reaching anywhere: its
- * outline may be moved or resized).
- */
-function mayReach(r: ItemRenderRecord, within: Rect, dy: number, scale: number): boolean {
-  if (r.selected) return true;
-  const b = r.isImage ? (r.item as ImageItem).rect : r.path.bounds();
-  if (!b) return false;
-  const item = r.item;
-  const pad = (item instanceof GeometryShape || item instanceof CoordinateSystemShape ? item.width + 20 : 4) + 4 / scale;
-  return b.left - pad <= within.right && b.right + pad >= within.left && b.top + dy - pad <= within.bottom && b.bottom + dy + pad >= within.top;
-}
-
 export class SketchCanvasItemPainter {
   /** The transform painted with, when not the board's own (the screen layers keep to whole device pixels). */
   view: ViewTransform | null = null;
@@ -109,7 +95,9 @@ export class SketchCanvasItemPainter {
   paintItems(canvas: BoardCanvas, within: Rect | null = null): void {
     const board = this.board;
     const { offset: o, scale: s } = this.transform;
-    const only = (records: readonly ItemRenderRecord[], dy: number) => (within ? records.filter((r) => mayReach(r, within, dy, s)) : records);
+    // Generous: a drawing's bounds grown by what strokes, axis marks, outlines and picture frames
+    // add around them (a selected item may reach anywhere: its outline may be moved or resized).
+    const only = (records: readonly ItemRenderRecord[], dy: number) => (within ? recordsReaching(records, within, dy, 4 / s) : records);
     canvas.save();
     canvas.scale(s, s);
     canvas.translate(o.x, o.y);

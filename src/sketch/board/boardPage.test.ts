@@ -23,7 +23,7 @@ import { exportImage, exportSelectionImage } from './exportImage';
 import { pageFromText } from './loadSketchPage';
 import { SinglePageOutline } from './NotebookBinding';
 import { PageDelta } from './pageDelta';
-import { pageJournal } from './pageJournal';
+import { pageJournal, textDigest } from './pageJournal';
 import { pageSavesSettled, pngSize, renderPageThumbnail, thumbnailPathOf } from './pageImages';
 import { SketchBoardModel } from './SketchBoardModel';
 import { SketchBoardPageState, type SketchBoardPageParams } from './SketchBoardPageState';
@@ -267,6 +267,35 @@ describe('crash journal', () => {
     expect(pageJournal.restore(read, written)).toBe(1);
     expect(read.items.length).toBe(2);
     expect(read.renderRecords.map((r) => r.item)).toEqual(read.items);
+  });
+
+  test('a change journaled while a save is under way replays on that save\'s text', () => {
+    const config = (n: number) => ({ chapterId: '1', pageFilePath: `sketch/localData/1000000/${n}_1000000.draft`, pageNumber: 1, loadText: async () => '' });
+    const reloadCount = (n: number, text: string) => {
+      const read = loadPageItemFromContent(config(n), text);
+      pageJournal.restore(read, text);
+      return read.items.length;
+    };
+    // The page had no journal when the save took its text; the stroke after it starts one.
+    const fresh = new SketchPage(config(7), [], []);
+    pageJournal.restore(fresh, '');
+    const freshSave = pageJournal.snapshot(config(7).pageFilePath);
+    const freshText = writePageFile(fresh.items);
+    documentOf(fresh).compose(new PageDelta<SketchItem>().insert(stroke(100)));
+    freshSave.note(textDigest(freshText)).done();
+    expect(reloadCount(7, freshText)).toBe(1);
+    // Two saves of the same text: the first clears the journal whole; the stroke after it is not the second's to clear.
+    const page = new SketchPage(config(8), [], []);
+    pageJournal.restore(page, '');
+    documentOf(page).compose(new PageDelta<SketchItem>().insert(stroke(100)));
+    documentOf(page).compose(new PageDelta<SketchItem>().insert(stroke(200)));
+    const text = writePageFile(page.items);
+    const first = pageJournal.snapshot(config(8).pageFilePath);
+    const second = pageJournal.snapshot(config(8).pageFilePath);
+    first.note(textDigest(text)).done();
+    documentOf(page).compose(new PageDelta<SketchItem>().insert(stroke(300)));
+    second.note(textDigest(text)).done();
+    expect(reloadCount(8, text)).toBe(3);
   });
 });
 

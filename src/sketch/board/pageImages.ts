@@ -14,6 +14,7 @@ import { SketchPage, unloadedPage, type SketchPageConfig } from '../items/Sketch
 import { SketchFileStore } from '../store/SketchFileStore';
 import { localWritesSettled, perUserFile, queued } from '../store/localFiles';
 import { pageJournal } from './pageJournal';
+import { encodePageText } from './pageTextEncoding';
 import { renderThumbnail, type ThumbnailRequest } from './pageThumbnails';
 import { SketchBoardModel } from './SketchBoardModel';
 
@@ -37,14 +38,23 @@ export function queuedForPage<T>(path: string, work: () => Promise<T>): Promise<
 /** Waits until every queued save (and every local write) has ended. */
 export const pageSavesSettled = localWritesSettled;
 
-/** A page's text taken now, and its save: the text through the file store, the journal told once it is written. */
+/**
+ * A page's text taken now, and its save: the text's digest and bytes made off the page's thread,
+ * the journal told of the save before it is written and once it is written. (Every change is in
+ * the journal already, so a save that never lands loses nothing.)
+ */
 function snapshotSave(path: string, items: readonly SketchItem[], unreadLines: readonly string[]): { text: string; save: () => Promise<void> } {
   const text = writePageFile(items, { unreadLines });
-  const journal = pageJournal.beginSave(path, text);
+  const snapshot = pageJournal.snapshot(path);
+  const encoded = encodePageText(text);
+  // A failure is the save's own, answered when it runs.
+  encoded.catch(() => undefined);
   return {
     text,
     save: async () => {
-      await SketchFileStore.saveText(path, text);
+      const { digest, bytes } = await encoded;
+      const journal = snapshot.note(digest);
+      await SketchFileStore.saveText(path, text, bytes);
       journal.done();
     },
   };

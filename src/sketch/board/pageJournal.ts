@@ -18,7 +18,10 @@ import { errorText, itemLine, readItemLineV5, readShapeLine } from '../items/pag
 import type { SketchItem } from '../items/SketchItem';
 import type { SketchPage } from '../items/SketchPage';
 import { isDelete, isInsert } from './pageDelta';
+import { textDigest } from './pageTextEncoding';
 import { documentHooks, type PageChange } from './SketchPageDocument';
+
+export { textDigest };
 
 /** Past this many characters of entries a page is saved at once. */
 export const JOURNAL_LIMIT = 1024 * 1024;
@@ -30,20 +33,6 @@ interface JournalHead {
   first: number;
   next: number;
   size: number;
-}
-
-/** A digest of a page text: its length and two 32-bit hashes of its UTF-16 units. */
-export function textDigest(text: string): string {
-  let h1 = 0xdeadbeef;
-  let h2 = 0x41c6ce57;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    h1 = Math.imul(h1 ^ c, 2654435761);
-    h2 = Math.imul(h2 ^ c, 1597334677);
-  }
-  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
-  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
-  return `${text.length}-${(h1 >>> 0).toString(16)}-${(h2 >>> 0).toString(16)}`;
 }
 
 function defaultBackend(): KeyValueBackend {
@@ -58,6 +47,11 @@ function defaultBackend(): KeyValueBackend {
 /** A save that has taken its snapshot: `done` once its text is in the page file. */
 export interface JournalSave {
   done(): void;
+}
+
+/** A save's place in the journal, taken with its snapshot: `note` names its text's digest before the text is written. */
+export interface JournalSnapshot {
+  note(digest: string): JournalSave;
 }
 
 export class PageJournal {
@@ -75,6 +69,11 @@ export class PageJournal {
   private readonly broken = new Set<string>();
   /** Changes recorded (or skipped) per path: a save re-opens a broken journal only when none came after it. */
   private readonly changes = new Map<string, number>();
+  /**
+   * The number the next entry of a path takes once its journal was cleared whole: entry numbers
+   * never repeat while the app runs, so a save noted after a clear holds no entry written later.
+   */
+  private readonly nextEntry = new Map<string, number>();
 
   private keyOf(path: string): string | null {
     const uid = session.currentUserId;
@@ -173,7 +172,8 @@ export class PageJournal {
     if (lines.length === 0) return;
     const entry = lines.join('\n');
     try {
-      const head = this.readHead(key) ?? { base, saves: [], first: 1, next: 1, size: 0 };
+      const start = this.nextEntry.get(path) ?? 1;
+      const head = this.readHead(key) ?? { base, saves: [], first: start, next: start, size: 0 };
       this.backend.setItem(`${key}#${head.next}`, entry);
       head.next++;
       head.size += entry.length;
@@ -185,7 +185,9 @@ export class PageJournal {
       // (which frees its room), and the page is saved instead.
       this.broken.add(path);
       try {
-        this.removeAll(key, this.readHead(key));
+        const head = this.readHead(key);
+        if (head) this.nextEntry.set(path, head.next);
+        this.removeAll(key, head);
       } catch {
         // Nothing more to free.
       }
@@ -198,44 +200,52 @@ export class PageJournal {
    * the entries it holds are cleared and its text is the journal's base.
    */
   beginSave(path: string, text: string): JournalSave {
+    return this.snapshot(path).note(textDigest(text));
+  }
+
+  /**
+   * Takes the place of a save whose snapshot is taken now; its `note`, with the digest of the
+   * text, comes before the text is written (a later change may have been journaled meanwhile: it
+   * stays in the journal, for the base the save sets).
+   */
+  snapshot(path: string): JournalSnapshot {
     const key = this.keyOf(path);
-    const digest = textDigest(text);
     const changesAtSnapshot = this.changes.get(path) ?? 0;
     const reopen = () => {
       if ((this.changes.get(path) ?? 0) === changesAtSnapshot) this.broken.delete(path);
     };
-    const head = key ? this.readHead(key) : null;
-    if (!key || !head) {
-      return {
-        done: () => {
-          this.bases.set(path, digest);
-          reopen();
-        },
-      };
-    }
-    const upTo = head.next - 1;
-    head.saves.push([digest, upTo]);
-    try {
-      this.writeHead(key, head);
-    } catch {
-      // The save goes ahead; without the note a crash right after it drops the later entries' base.
-    }
+    const atSnapshot = key ? this.readHead(key) : null;
+    const upTo = (atSnapshot?.next ?? this.nextEntry.get(path) ?? 1) - 1;
     return {
-      done: () => {
-        this.bases.set(path, digest);
-        reopen();
-        try {
-          this.clearUpTo(key, upTo, digest);
-        } catch (e) {
-          // The page text is written; entries left over only replay onto a text they do not match.
-          logger.warning(`笔记日志清理失败 ${path}: ${errorText(e)}`);
+      note: (digest) => {
+        const head = key ? this.readHead(key) : null;
+        if (key && head) {
+          head.saves.push([digest, upTo]);
+          try {
+            this.writeHead(key, head);
+          } catch {
+            // The save goes ahead; without the note a crash right after it drops the later entries' base.
+          }
         }
+        return {
+          done: () => {
+            this.bases.set(path, digest);
+            reopen();
+            if (!key) return;
+            try {
+              this.clearUpTo(key, path, upTo, digest);
+            } catch (e) {
+              // The page text is written; entries left over only replay onto a text they do not match.
+              logger.warning(`笔记日志清理失败 ${path}: ${errorText(e)}`);
+            }
+          },
+        };
       },
     };
   }
 
   /** Clears the entries a save holds (up to `upTo`); its text becomes the journal's base. */
-  private clearUpTo(key: string, upTo: number, digest: string): void {
+  private clearUpTo(key: string, path: string, upTo: number, digest: string): void {
     const h = this.readHead(key);
     if (!h) return;
     for (let i = h.first; i <= upTo && i < h.next; i++) {
@@ -247,8 +257,10 @@ export class PageJournal {
     h.first = Math.max(h.first, upTo + 1);
     h.base = digest;
     h.saves = h.saves.filter(([, s]) => s > upTo);
-    if (h.first >= h.next) this.removeAll(key, h);
-    else this.writeHead(key, h);
+    if (h.first >= h.next) {
+      this.nextEntry.set(path, h.next);
+      this.removeAll(key, h);
+    } else this.writeHead(key, h);
   }
 }
 

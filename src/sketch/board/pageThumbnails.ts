@@ -10,6 +10,7 @@ import { preloadPictures, renderThumbnailImage } from './PageImageRenderer';
 import { cachedImage, cacheImage } from './pictureCache';
 import { pictureKey } from './SketchCanvasItemPainter';
 import { SketchBoardModel } from './SketchBoardModel';
+import { WorkerCalls } from './workerCalls';
 
 /** A decoded picture of the page, as the worker gets it. */
 export interface ThumbnailPicture {
@@ -60,42 +61,11 @@ export interface ThumbnailRequest {
   board: SketchBoardModel;
 }
 
-let worker: Worker | null = null;
-let workerFailed = false;
-let nextId = 1;
-const answers = new Map<number, { resolve: (bytes: Uint8Array | null) => void; reject: (e: Error) => void }>();
-
-function thumbnailWorker(): Worker | null {
-  if (worker || workerFailed) return worker;
-  if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') {
-    workerFailed = true;
-    return null;
-  }
-  try {
-    worker = new Worker(new URL('./thumbnailWorker.ts', import.meta.url), { type: 'module' });
-  } catch (e) {
-    logger.warning(`缩略图线程无法启动：${e instanceof Error ? e.message : String(e)}`);
-    workerFailed = true;
-    return null;
-  }
-  worker.onmessage = (e: MessageEvent<{ id: number; bytes?: Uint8Array | null; error?: string }>) => {
-    const answer = answers.get(e.data.id);
-    answers.delete(e.data.id);
-    if (!answer) return;
-    if (e.data.error !== undefined) answer.reject(new Error(e.data.error));
-    else answer.resolve(e.data.bytes ?? null);
-  };
-  worker.onerror = (e) => {
-    // A worker that cannot load or run: every thumbnail is made here from now on.
-    logger.warning(`缩略图线程出错：${e.message}`);
-    workerFailed = true;
-    worker?.terminate();
-    worker = null;
-    for (const a of answers.values()) a.reject(new Error(e.message || 'thumbnail worker failed'));
-    answers.clear();
-  };
-  return worker;
-}
+const worker = new WorkerCalls<{ id: number; bytes?: Uint8Array | null; error?: string }>(
+  '缩略图线程',
+  () => new Worker(new URL('./thumbnailWorker.ts', import.meta.url), { type: 'module' }),
+  () => typeof Worker === 'function' && typeof OffscreenCanvas === 'function',
+);
 
 /** The decoded pictures of the page, copied for the worker. */
 async function picturesOf(items: readonly unknown[]): Promise<ThumbnailPicture[]> {
@@ -119,17 +89,13 @@ async function picturesOf(items: readonly unknown[]): Promise<ThumbnailPicture[]
 export async function renderThumbnail(request: ThumbnailRequest): Promise<Uint8Array | null> {
   const { text, config, selected, board } = request;
   const job: ThumbnailJob = { text, chapterId: config.chapterId, pageFilePath: config.pageFilePath, pageNumber: config.pageNumber, selected, pictures: [] };
-  const w = thumbnailWorker();
-  if (w) {
+  if (worker.usable) {
     // The page's pictures are loaded and decoded here (the worker cannot reach the files).
     await preloadPictures(board);
     job.pictures = await picturesOf(board.currentPage.items);
     try {
-      return await new Promise<Uint8Array | null>((resolve, reject) => {
-        const id = nextId++;
-        answers.set(id, { resolve, reject });
-        w.postMessage({ id, job }, job.pictures.map((p) => p.source as Transferable));
-      });
+      const answer = worker.call({ job }, job.pictures.map((p) => p.source as Transferable));
+      if (answer) return (await answer).bytes ?? null;
     } catch (e) {
       logger.warning(`缩略图线程未能生成缩略图，改在本线程生成：${e instanceof Error ? e.message : String(e)}`);
       job.pictures = [];

@@ -7,7 +7,7 @@ import { MaterialIcon } from '../MaterialIcon';
 import { CachedNetworkImageBuilder } from './CachedNetworkImageBuilder';
 import { LocalFileImage } from './LocalFileImage';
 import { completeImagePath } from '../../net/imageHost';
-import { smallAvatarAddress } from '../../store/FormulaTreasureModel';
+import { smallAvatarAddress } from '../../net/imageHost';
 
 /** The full address of a server picture. */
 export function serverImageAddress(value: string): string {

@@ -3,7 +3,7 @@
 // work's discussion count, so the graph page's discussions button shows it.
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { safeMode } from '../../ui/safeMode';
-import { KINDS_3D } from '../../formula/views/WorkPreview';
+import { KINDS_3D } from '../../formula/model/FormulaDraft';
 import { SeriesPlot } from '../../graph/document/SeriesPlot';
 import { openGraphPage2D } from '../../graph/plot2d/view/openGraphPage2D';
 import { openCanvas3DPage } from '../../graph/thumbnail/canvas3DPage';
