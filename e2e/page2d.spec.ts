@@ -4,7 +4,7 @@
 import { test, expect } from './fixtures';
 import { editorBoxes, editorJson, editorShown, editorView, hook, leaveEditor, tapKey, typeShownKey } from './editor';
 import { atRest, giveConsent } from './shell';
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 
 interface PlotState {
   formulas: number;
@@ -118,16 +118,24 @@ test('an animation variable brings the time bar and the play button; play runs t
   await expect(page.getByTestId('animation-time-bar')).toHaveCount(0);
 });
 
-test('the graph above the list takes its own touches: a drag there pans the graph @tablet', async ({ page }) => {
-  await openGraph(page);
+/**
+ * A finger put down on the graph above the list and moved 50 px to the right, still down: inside
+ * the toolbar's box (the lower three quarters of a portrait screen), above the list's top edge.
+ */
+async function dragAboveList(page: Page): Promise<CDPSession> {
   const vp = page.viewportSize()!;
   const landscape = vp.width > vp.height;
-  // Inside the toolbar's box (the lower three quarters of a portrait screen), above the list's top edge.
   const y = landscape ? 40 : vp.height * 0.25 + 60;
   const x = landscape ? vp.width * 0.7 : vp.width / 2;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let i = 1; i <= 5; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + 10 * i, y }] });
+  return cdp;
+}
+
+test('the graph above the list takes its own touches: a drag there pans the graph @tablet', async ({ page }) => {
+  await openGraph(page);
+  const cdp = await dragAboveList(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
   await expect.poll(async () => (await plotState(page)).panOffset.x).toBeGreaterThan(20);
@@ -143,13 +151,7 @@ test('a drag of the graph keeps the rows\' formula canvases: the list shows the 
   await expect(canvases.first()).toHaveAttribute('data-fonts', '1');
   await canvases.evaluateAll((els) => els.forEach((el, i) => ((el as unknown as { mark: number }).mark = i + 1)));
   const marks = () => canvases.evaluateAll((els) => els.map((el) => (el as unknown as { mark?: number }).mark ?? 0));
-  const vp = page.viewportSize()!;
-  const landscape = vp.width > vp.height;
-  const y = landscape ? 40 : vp.height * 0.25 + 60;
-  const x = landscape ? vp.width * 0.7 : vp.width / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 5; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + 10 * i, y }] });
+  const cdp = await dragAboveList(page);
   // While the finger is down the rows show their formulas alone: no menu buttons.
   await expect(page.getByTestId('formula-row-menu')).toHaveCount(0);
   expect(await marks()).toEqual([1, 2]);

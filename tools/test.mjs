@@ -53,14 +53,13 @@ const both = !unitOnly && !e2eOnly;
 const unitLog = join(reports, 'unit.log');
 const unitOut = join(reports, 'unit.json');
 const unitWorkers = Math.max(2, Math.floor(availableParallelism() / 4));
+const unitArgs = ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitOut}`, ...(both ? [`--maxWorkers=${unitWorkers}`] : []), ...filters];
+// Beside the browser tests the unit tests run at a lower priority: the browsers' pages keep their
+// frames and timers when the processors are busy, and the unit tests take what is left.
+const niced = both && process.platform !== 'win32';
 const unitDone = e2eOnly
   ? null
-  : runAsync(
-      bin('vitest'),
-      ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitOut}`, ...(both ? [`--maxWorkers=${unitWorkers}`] : []), ...filters],
-      {},
-      both ? unitLog : null,
-    );
+  : runAsync(niced ? 'nice' : bin('vitest'), niced ? ['-n', '10', bin('vitest'), ...unitArgs] : unitArgs, {}, both ? unitLog : null);
 
 async function browserTests() {
   const chromium = findChromium();
