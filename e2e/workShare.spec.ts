@@ -5,19 +5,15 @@ import type { Page } from '@playwright/test';
 import { worksStoreOf } from '../server/worksStore';
 import { expect, signInWithQq, startApp, test, toast } from './signIn';
 import { homePage, topPage, topTitle } from './shell';
-import { panelClosed } from './creationCentres';
+import { longPress as holdOn, panelClosed } from './creationCentres';
 
 const TITLE = '创作中心（本地存储）';
 const list = (page: Page) => topPage(page).getByTestId('local-draft-list');
 const dialog = (page: Page) => page.getByTestId('work-actions-dialog');
 
+/** A long press on the entry (as the creation-centre walks hold it) opens its actions. */
 async function longPress(page: Page, entry: ReturnType<Page['locator']>): Promise<void> {
-  const box = (await entry.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 60) }] });
-  await page.waitForTimeout(1000);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await holdOn(page, entry);
   await expect(dialog(page)).toBeVisible();
 }
 
