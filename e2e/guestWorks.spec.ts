@@ -66,7 +66,7 @@ test('a guest\'s work stays through "跳过登录" and becomes the signed-in use
   await expect(homePage(guest).getByTestId('home-body')).toHaveAttribute('data-session-state', '2');
   expect(await userOf(guest)).toBe(guestUid); // the same guest, not a new one
   await openCentre(guest);
-  expect(await cardNames(guest)).toEqual(names);
+  await expect.poll(() => cardNames(guest)).toEqual(names);
   await backHome(guest);
 
   await homePage(page).getByRole('button', { name: 'PIN授权码登录', exact: true }).click();
@@ -79,7 +79,7 @@ test('a guest\'s work stays through "跳过登录" and becomes the signed-in use
   await expectHome(guest);
   await expect(homePage(guest).getByTestId('home-body')).toHaveAttribute('data-session-state', '2');
   await openCentre(guest);
-  expect(await cardNames(guest)).toEqual(names);
+  await expect.poll(() => cardNames(guest)).toEqual(names);
   // Carried in as the user's own new work: the sync puts it on the server under the user.
   const uploaded = () =>
     (server.db.prepare('SELECT name FROM sync_drafts WHERE user_id = ? AND deleted = 0').all(owner) as { name: string }[]).map((r) => r.name);
@@ -94,6 +94,8 @@ test('a guest\'s "分享给管理员" and "发表意见" say "请先登录" and 
   const guest = await context.newPage();
   await startApp(guest, standIn);
   await openCentre(guest);
+  // The list is whole once its example folders are in (they may come last, moving the works down).
+  await expect(topPage(guest).locator('.local-folder-title')).toHaveText(['App-新3D示例🌰', 'App示例🌰']);
   await make2D(guest);
   await longPress(guest, cards(guest).first());
   await guest.getByTestId('work-actions-dialog').getByRole('button', { name: '分享给管理员' }).tap();

@@ -25,6 +25,8 @@ test('a signed-in user shares a 2D work with the administrators; the shared page
   await homePage(page).getByTestId('home-tile').filter({ hasText: '创作中心' }).filter({ hasNotText: '旧' }).click();
   await expect(topTitle(page)).toHaveText(TITLE);
   await expect(page.getByTestId('loading-dialog')).toBeHidden();
+  // The list is whole once its example folders are in (they may come last, moving the works down).
+  await expect(topPage(page).locator('.local-folder-title')).toHaveText(['App-新3D示例🌰', 'App示例🌰']);
   await topPage(page).getByRole('button', { name: '创建' }).tap();
   await topPage(page).getByTestId('sliding-panel-side').getByRole('button', { name: '2D', exact: true }).tap();
   await expect(page.locator('.nav-page.shown[data-route="Coordinate2DPage"]')).toBeVisible();
