@@ -71,6 +71,13 @@ export async function openEditor(page: Page, json?: unknown, theme: 'dark' | 'li
 export async function editorShown(page: Page): Promise<void> {
   await expect(page.locator('.nav-page.shown[data-route="FormulaEditorPage"]').last()).toBeVisible();
   await expect(page.getByTestId('formula-editor-canvas').or(page.getByTestId('formula-editor-parse-error')).last()).toBeVisible();
+  // The first build has laid the keys out (a busy machine may bring the fonts, and so the build, late).
+  await expect
+    .poll(async () => {
+      const v = (await editorView(page)) as (EditorView & { parseError?: boolean }) | null;
+      return v === null || v.parseError === true || (v.caret?.events ?? []).some((e) => e.kind === 'build');
+    })
+    .toBe(true);
 }
 
 /** Waits until the caret blinks in step (the test machine's software GPU starts slowly). */
