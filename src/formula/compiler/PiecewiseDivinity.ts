@@ -1,11 +1,11 @@
-// f(x) = {pieces}: each piece is a compiled function whose domain of the piece variable holds one
-// condition; a value goes to the first piece whose condition takes it, and outside every piece
+// f(x) = {branches}: each branch is a compiled function whose domain of the branch variable holds one
+// condition; a value goes to the first branch whose condition takes it, and outside every branch
 // the function has no value.
 //
 // With the calculation cache on (the formula's "开启计算缓存" switch) values are remembered by the
-// piece and the value of the variable: the painter evaluates each piece up to its own ends, and a
-// boundary value belongs to one piece as a curve end and to another by selection, so x alone
-// would hand one piece's value to the other. The memo is bounded and dropped whenever the
+// branch and the value of the variable: the painter evaluates each branch up to its own ends, and a
+// boundary value belongs to one branch as a curve end and to another by selection, so x alone
+// would hand one branch's value to the other. The memo is bounded and dropped whenever the
 // element's own values change (the animation values the painters push before each frame).
 import type { DomainBound } from './VariableDomain';
 import { calculationCacheOn, FunctionDivinity } from './NodeDivinity';
@@ -32,7 +32,7 @@ export class PiecewiseDivinity extends FunctionDivinity {
   pieceVariable: string;
   /** Sorted along the variable's axis (the builder's sort keys). */
   pieces: FunctionDivinity[];
-  /** Remembered values: piece index → value of the variable → result. */
+  /** Remembered values: branch index → value of the variable → result. */
   private readonly memo = new Map<number, Map<number, number>>();
   private memoSize = 0;
 
@@ -58,7 +58,7 @@ export class PiecewiseDivinity extends FunctionDivinity {
     this.memoSize = 0;
   }
 
-  /** The element's `evaluate`: the value at the piece variable's value in W (NaN without one). */
+  /** The element's `evaluate`: the value at the branch variable's value in W (NaN without one). */
   override evaluate(values?: ReadonlyMap<string, number> | null): number {
     const x = values?.get(this.pieceVariable);
     if (x === undefined) return NaN;
@@ -72,8 +72,8 @@ export class PiecewiseDivinity extends FunctionDivinity {
   }
 
   /**
-   * Whether the piece takes x: inside one of the intervals of its domain and off every exclusion
-   * (x ≠ a, x ≠ a + kT). A piece without conditions takes nothing.
+   * Whether the branch takes x: inside one of the intervals of its domain and off every exclusion
+   * (x ≠ a, x ≠ a + kT). A branch without conditions takes nothing.
    */
   private takes(piece: FunctionDivinity, x: number): boolean {
     const chains = piece.domains.get(this.pieceVariable)?._domains ?? [];
@@ -90,15 +90,15 @@ export class PiecewiseDivinity extends FunctionDivinity {
     return intervals > 0 ? inside : chains.length > 0;
   }
 
-  /** The first piece that takes x, or −1. */
+  /** The first branch that takes x, or −1. */
   pieceIndexFor(x: number): number {
     for (let i = 0; i < this.pieces.length; i++) if (this.takes(this.pieces[i]!, x)) return i;
     return -1;
   }
 
   /**
-   * The value at x: of the given piece (the painter's, for the samples of one piece) or of the
-   * piece that takes x. The value is bound under the name for the one evaluation.
+   * The value at x: of the given branch (the painter's, for the samples of one branch) or of the
+   * branch that takes x. The value is bound under the name for the one evaluation.
    */
   override evaluateAt(x: number, options: { pieceIndex?: number | null; name?: string; values?: Map<string, number> | null } = {}): number {
     const i = options.pieceIndex ?? this.pieceIndexFor(x);

@@ -1,7 +1,7 @@
 // Compiles a piecewise definition f(x) = {x², x < 0; x, 0 ⩽ x ⩽ 1; 1, x > 1} into a
-// `PiecewiseDivinity`. Every piece is a formula whose first entry is its expression and whose
-// further entries are conditions on the function's variable; a piece whose conditions form a union
-// of intervals is compiled once per interval. The pieces' domains must not overlap, and the pieces
+// `PiecewiseDivinity`. Every branch is a formula whose first entry is its expression and whose
+// further entries are conditions on the function's variable; a branch whose conditions form a union
+// of intervals is compiled once per interval. The branches' domains must not overlap, and the branches
 // are kept in order along the variable's axis.
 //
 // Conditions after the braces count only for their fixed values (a = 2); bounds there are ignored.
@@ -20,7 +20,7 @@ export const PIECE_CONDITION_MISSING = '分段函数的每一段都必需写出�
 export const PIECE_KEY_NOT_EQUAL = '不可能≠';
 export const PIECE_KEY_RELATION = 'turbo 符号：错误。';
 
-/** The largest double: the key of a piece whose first condition is an exclusion. */
+/** The largest double: the key of a branch whose first condition is an exclusion. */
 const LARGEST = 1.7976931348623157e308;
 
 export function buildPiecewiseFunction(variable: string, formula: Formula, tracker: DivinityTracker): PiecewiseDivinity {
@@ -52,14 +52,14 @@ export function buildPiecewiseFunction(variable: string, formula: Formula, track
   );
 }
 
-/** The first condition of the piece's domain of the variable, or null. */
+/** The first condition of the branch's domain of the variable, or null. */
 function firstCondition(piece: FunctionDivinity, variable: string): DomainBound | null {
   return piece.domainOf(variable)._domains[0] ?? null;
 }
 
 /**
- * True when every piece has a condition on the variable and no two pieces share a value. Two or
- * more pieces must not all share a point, and no two first conditions may meet; a single piece
+ * True when every branch has a condition on the variable and no two branches share a value. Two or
+ * more branches must not all share a point, and no two first conditions may meet; a single branch
  * only needs a condition (it shares nothing).
  */
 export function piecesHaveDisjointDomains(variable: string, pieces: readonly FunctionDivinity[]): boolean {
@@ -84,7 +84,7 @@ export function piecesHaveDisjointDomains(variable: string, pieces: readonly Fun
   return true;
 }
 
-/** Where the piece lies along the variable's axis, from its first condition. */
+/** Where the branch lies along the variable's axis, from its first condition. */
 export function pieceSortKey(piece: FunctionDivinity, variable = 'x'): number {
   const c = firstCondition(piece, variable);
   if (!c) return -Infinity;
