@@ -1,14 +1,11 @@
 // What the shell installs before the first lazily loaded page: the administrators' part of the
-// wall, the chat with the administrators that letters open, and the shell's pages that feature
-// pages open by name (the demo gallery's tools), so that no feature imports them.
+// wall and the shell's pages that feature pages open by name (the demo gallery's tools), so that no feature imports them.
 import type { ReactNode } from 'react';
 import { lazyPage } from '../ui/lazyPage';
 import { defineNamedPage } from '../ui/navigation/namedPages';
-import { adminChatRoute } from '../wall/admin/adminRoutes';
 import { installAdminParts } from '../wall/admin/installAdminParts';
 import { AD_ADMIN_ENTRIES } from './ads/adAdminEntries';
 import { AppInfoPage } from './info/AppInfoPage';
-import { installLetterPages } from './letters/letterPages';
 
 const MemoryChapterPage = lazyPage(() => import('./guide/MemoryChapterPage'), 'MemoryChapterPage');
 
@@ -22,6 +19,5 @@ export const NAMED_SHELL_PAGES: readonly (readonly [string, () => ReactNode])[] 
 
 export function installShellParts(): void {
   installAdminParts();
-  installLetterPages({ adminChat: (userId, name) => adminChatRoute(userId, name, null) });
   for (const [name, build] of NAMED_SHELL_PAGES) defineNamedPage(name, build);
 }

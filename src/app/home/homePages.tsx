@@ -1,15 +1,11 @@
-// The pages the home page opens that are not routes of the route table. Pages of parts that have
-// not landed yet open as frames titled with their names; each keeps its page name, so tests and
-// the navigator's stack can tell them apart.
+// The pages the home page opens that are not routes of the route table; each keeps its page name,
+// so tests and the navigator's stack can tell them apart.
 import type { ReactNode } from 'react';
 import type { RouteSpec } from '../../ui/navigation/Navigator';
 import type { PolicyKind } from '../PolicyArticlePage';
 import { lazyPage } from '../../ui/lazyPage';
-import { RouteFrame } from '../../ui/RouteFrame';
 
 const PolicyArticlePage = lazyPage<{ kind: PolicyKind }, 'PolicyArticlePage'>(() => import('../PolicyArticlePage'), 'PolicyArticlePage');
-
-const frame = (name: string, title: string): RouteSpec => ({ name, page: <RouteFrame title={title} /> });
 
 const DevPlanManualPage = lazyPage(() => import('../info/DevPlanManualPage'), 'DevPlanManualPage');
 const AvatarPage = lazyPage<object, 'AvatarPage'>(() => import('../signin/accountPages'), 'AvatarPage');

@@ -1,10 +1,9 @@
 // The pages a letter opens: a work's discussion, the comment board and the chat with the
-// administrators. The chat stands as a frame with its page name until the administrators' part
-// installs it here.
+// administrators.
 import type { RouteSpec } from '../../ui/navigation/Navigator';
 import { lazyPage } from '../../ui/lazyPage';
-import { RouteFrame } from '../../ui/RouteFrame';
 import type { FormulaDraft } from '../../formula/model/FormulaDraft';
+import { adminChatRoute } from '../../wall/admin/adminRoutes';
 import type { DiscussionListPageProps } from '../../wall/comments/DiscussionListPage';
 
 const CommentListPage = lazyPage<object, 'CommentListPage'>(() => import('../../wall/comments/CommentListPage'), 'CommentListPage');
@@ -18,14 +17,8 @@ export interface LetterPages {
   adminChat(userId: bigint, name: string): RouteSpec;
 }
 
-const standIns: LetterPages = {
+export const letterPages: LetterPages = {
   discussion: (draft) => ({ name: 'DiscussionListPage', page: <DiscussionListPage work={draft} fromLetter /> }),
   commentBoard: () => ({ name: 'CommentListPage', page: <CommentListPage /> }),
-  adminChat: (userId, name) => ({ name: 'AdminChatListPage', page: <RouteFrame title={name} values={{ userId: userId.toString() }} /> }),
+  adminChat: (userId, name) => adminChatRoute(userId, name, null),
 };
-
-export const letterPages: LetterPages = { ...standIns };
-
-export function installLetterPages(pages: Partial<LetterPages>): void {
-  Object.assign(letterPages, pages);
-}
