@@ -1,6 +1,8 @@
 // Toasts: a short text over the page. The app installs the host that paints them; until then (and
 // under Node) they are kept in `shownToasts` and printed, so tests and tools can read them, and a
-// host installed later still paints those whose time has not run out.
+// host installed later paints those that waited for it, each for its whole time: on a busy or slow
+// device the painter's code may come after a toast's time has run out, and a toast's time counts
+// from when it can be read.
 import { nowMicros } from './clock';
 
 export type ToastColour = 'cyan' | 'red' | 'teal' | string;
@@ -22,6 +24,8 @@ export interface Toast extends Required<ToastOptions> {
 export type ToastHost = (toast: Toast) => void;
 
 const DEFAULT_DURATION_MICROS = 2_000_000;
+/** A toast that waited longer than this for its painter is no news any more and is not painted. */
+const LATE_LIMIT_MICROS = 10_000_000;
 
 export const shownToasts: Toast[] = [];
 
@@ -39,7 +43,7 @@ let hostWanted: (() => void) | null = null;
  */
 export function whenToastHostWanted(f: (() => void) | null): void {
   hostWanted = f;
-  if (f && !host && unpainted.some((u) => nowMicros() - u.at < u.toast.durationMicros)) askForHost();
+  if (f && !host && unpainted.some((u) => nowMicros() - u.at < LATE_LIMIT_MICROS)) askForHost();
 }
 
 function askForHost(): void {
@@ -48,14 +52,14 @@ function askForHost(): void {
   f?.();
 }
 
-/** Installs the painter; toasts shown before it came are painted now for the rest of their time. */
+/** Installs the painter; toasts that waited for it (not too long) are painted now, for their whole time. */
 export function installToastHost(h: ToastHost | null): void {
   host = h;
   if (!h) return;
   const now = nowMicros();
-  const late = unpainted.filter((u) => now - u.at < u.toast.durationMicros);
+  const late = unpainted.filter((u) => now - u.at < LATE_LIMIT_MICROS);
   unpainted = [];
-  for (const u of late) h({ ...u.toast, durationMicros: u.toast.durationMicros - (now - u.at) });
+  for (const u of late) h(u.toast);
 }
 
 export function showToast(text: string, options: ToastOptions = {}): void {
