@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto';
+import { reaction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { session } from '../../net/AppGlobal';
 import { installNodePlatform } from '../../platform/nodeSetup';
@@ -76,6 +77,19 @@ describe('LocalDraftFolderModel', () => {
     await model.start();
     await model.start();
     expect([model.status, (model.error as Error).message, model.items]).toEqual(['error', 'no database', []]);
+  });
+
+  it('a reload shows the old entries until the new list replaces them whole, folders first', async () => {
+    await folder('甲');
+    await works.save(FormulaDraft.init({ name: 'old' }));
+    const model = new LocalDraftFolderModel(-1n, { store, works, folders });
+    await model.start();
+    await works.save(FormulaDraft.init({ name: 'new' }));
+    const seen: (string | null)[][] = [];
+    const stop = reaction(() => names(model), (n) => seen.push(n));
+    await model.reload();
+    stop();
+    expect(seen).toEqual([['[甲]', 'new', 'old']]);
   });
 
   it('a reload while a load runs drops what that load read and loads again', async () => {

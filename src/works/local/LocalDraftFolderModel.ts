@@ -44,9 +44,11 @@ export class LocalDraftFolderModel {
   error: unknown = null;
   private started: Promise<void> | null = null;
   private pending: Promise<FolderItem[]> | null = null;
-  /** Bumped by every emptying: a load that began before drops what it read. */
+  /** Bumped by every reload: a load that began before drops what it read. */
   private generation = 0;
   private again = false;
+  /** A reload is due: the next load replaces the items whole. */
+  private replacing = false;
   private readonly parts: FolderModelParts;
 
   constructor(folderId: bigint | null, parts: Partial<FolderModelParts> = {}) {
@@ -64,7 +66,6 @@ export class LocalDraftFolderModel {
       status: observable,
       items: observableShallow,
       error: observableRef,
-      clearItems: action,
       insertAfterFolders: action,
       removeItems: action,
       touchItem: action,
@@ -134,14 +135,22 @@ export class LocalDraftFolderModel {
     try {
       for (;;) {
         const generation = this.generation;
+        // A reload keeps what is shown until the new list is read, then puts it in place at once:
+        // the entries never vanish and come back one part after another under a finger.
+        const whole = this.replacing;
         this.again = false;
         const keys = SORT_ORDER_KEYS[this.sortAction ?? chooseSortAction()];
         const folders = (await this.parts.folders.children(this.folderId, keys.folders)).filter((f) => f.deleted !== true);
-        if (generation === this.generation) runInAction(() => this.items.unshift(...folders));
+        if (!whole && generation === this.generation) runInAction(() => this.items.unshift(...folders));
         const works = (await this.worksOfFolder(keys.works)).filter((w) => w.deleted !== true);
-        if (generation === this.generation) runInAction(() => this.items.push(...works));
-        // Emptied for a reload meanwhile: what this load read may be old, so it loads again.
-        if (!this.again) return this.items;
+        if (generation === this.generation) {
+          runInAction(() => (whole ? this.items.splice(0, this.items.length, ...folders, ...works) : this.items.push(...works)));
+        }
+        // Asked to reload meanwhile: what this load read may be old, so it loads again.
+        if (!this.again) {
+          this.replacing = false;
+          return this.items;
+        }
       }
     } finally {
       runInAction(() => (this.loading = false));
@@ -212,15 +221,10 @@ export class LocalDraftFolderModel {
     if (reload) await this.reload();
   }
 
-  /** Empties the items (before the model's start has succeeded too: there is nothing to keep). */
-  clearItems(): void {
-    this.generation++;
-    this.items.splice(0, this.items.length);
-  }
-
-  /** Empties the items and loads them again; during a load, that load starts over when it ends. */
+  /** Loads the items again (they stay shown until the new ones replace them); during a load, that load starts over when it ends. */
   reload(): Promise<FolderItem[]> {
-    this.clearItems();
+    this.generation++;
+    this.replacing = true;
     if (this.pending) {
       this.again = true;
       return this.pending;
