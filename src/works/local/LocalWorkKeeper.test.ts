@@ -111,10 +111,19 @@ describe('a work kept while its page is open', () => {
     one.edit('one');
     await vi.waitFor(async () => expect((await storedWorks())[0]![1]).toBe('one'));
     // Both keepers live in this one process: the word of the first tab's write comes as another tab sends it.
-    const elsewhere = new BroadcastChannel(DRAFT_CHANNEL_NAME);
-    elsewhere.postMessage({ user: null, ids: [String(one.keeper.work!.id)] });
-    elsewhere.close();
+    const tell = () => {
+      const elsewhere = new BroadcastChannel(DRAFT_CHANNEL_NAME);
+      elsewhere.postMessage({ user: null, ids: [String(one.keeper.work!.id)] });
+      elsewhere.close();
+    };
+    tell();
     await vi.waitFor(async () => expect(two.page.reloaded).toEqual(['one']));
+    one.edit('one again');
+    await vi.waitFor(async () => expect((await storedWorks())[0]![1]).toBe('one again'));
+    // Showing it counted as a change on the page (as a graph page tells); the next word is heard all the same.
+    two.keeper.changed();
+    tell();
+    await vi.waitFor(async () => expect(two.page.reloaded).toEqual(['one', 'one again']));
     two.edit('two, after one');
     await two.keeper.finish();
     await one.keeper.finish();

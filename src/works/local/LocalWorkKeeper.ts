@@ -196,8 +196,19 @@ export class LocalWorkKeeper {
     void this.refresh(id);
   }
 
+  /**
+   * Whether the page holds something not yet written: a write under way, or a change signalled
+   * that differs from what is stored (a page that showed another tab's write signals a change too).
+   */
+  private unwritten(): boolean {
+    if (this.writing) return true;
+    if (!this.save.pending) return false;
+    const content = this.parts.current();
+    return content !== null && (content.key ?? content.text) !== this.storedKey;
+  }
+
   private async refresh(id: bigint): Promise<void> {
-    if (this.save.pending || this.writing) return;
+    if (this.unwritten()) return;
     let stored: FormulaDraft | null;
     try {
       stored = await this.parts.works.get(id);
@@ -206,7 +217,7 @@ export class LocalWorkKeeper {
       return;
     }
     // Edited meanwhile: the write that follows finds the clash and keeps both.
-    if (!stored || this.save.pending || this.writing || this.work?.id !== id) return;
+    if (!stored || this.unwritten() || this.work?.id !== id) return;
     if (stored.formulaData === this.storedContent) {
       this.revision = stored.revision;
       return;
