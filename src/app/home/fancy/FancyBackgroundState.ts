@@ -9,6 +9,7 @@ import type { FormulaDraft } from '../../../formula/model/FormulaDraft';
 import {
   FRAME_TEST_FRAMES,
   FRAME_TEST_THRESHOLD_MICROS,
+  frameTestSettledSlow,
   frameTestVerdict,
   HOME_FANCY_KEY,
   isFirstOpenToday,
@@ -108,13 +109,16 @@ export class FancyBackgroundState extends PageState {
     return v === 'gl' && !this.env.glViewInstalled() ? 'canvas' : v;
   }
 
-  /** Collects 45 frame timings, then judges them (nothing to test without the OpenGL view). */
+  /**
+   * Collects 45 frame timings, then judges them (nothing to test without the OpenGL view); frames
+   * that already make the verdict "slow" end the test early.
+   */
   startFrameTest(): void {
     if (!this.mounted || !needsFrameTest(this.draft, this.enabled3D) || !this.env.glViewInstalled()) return;
     this.stopTimings = this.env.frameTimings.subscribe((timings) => {
       logger.info(`frameList.length: ${timings.length}`);
       for (const t of timings) if (this.frameTimes.length < FRAME_TEST_FRAMES) this.frameTimes.push(t);
-      if (this.frameTimes.length >= FRAME_TEST_FRAMES) this.judgeFrames();
+      if (this.frameTimes.length >= FRAME_TEST_FRAMES || frameTestSettledSlow(this.frameTimes)) this.judgeFrames();
     });
   }
 

@@ -254,6 +254,18 @@ describe('the frame-time test', () => {
     expect([fast.state.enabled3D, fast.state.view]).toEqual([true, 'gl']);
   });
 
+  it('frames that already make the 45 too slow end the test early: 5 of 700 ms are more than 45 may take', async () => {
+    const c = chooser(700_000);
+    mountPageState(c.state);
+    await c.state.start();
+    c.clock.advance(300);
+    c.frames(4);
+    expect(c.state.frameTest).toBeNull();
+    c.frames(1);
+    await c.state.choosing;
+    expect([c.state.enabled3D, c.state.view, c.state.frameTest, c.stopped()]).toEqual([false, 'canvas', { average: 700_000, slow: true }, 1]);
+  });
+
   it('a chooser disposed before its test never starts it', async () => {
     const c = chooser(80_000);
     const unmount = mountPageState(c.state);

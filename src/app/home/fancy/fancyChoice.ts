@@ -92,6 +92,15 @@ export interface FrameTiming {
 }
 
 /** The test over held timings: the integer average and whether it is too slow (count × 76923 < sum). */
+/**
+ * Whether the frames so far make the test's verdict "slow" whatever the frames still to come take:
+ * a slow device is not kept waiting for all of them.
+ */
+export function frameTestSettledSlow(timings: readonly FrameTiming[]): boolean {
+  const sum = timings.reduce((s, t) => s + (t.rasterFinishMicros - t.vsyncStartMicros), 0);
+  return FRAME_TEST_FRAMES * FRAME_TEST_THRESHOLD_MICROS < sum;
+}
+
 export function frameTestVerdict(timings: readonly FrameTiming[]): { average: number; slow: boolean } {
   const sum = timings.reduce((s, t) => s + (t.rasterFinishMicros - t.vsyncStartMicros), 0);
   const count = timings.length;
