@@ -61,8 +61,13 @@ export async function hook<T>(page: Page, name: string, ...args: unknown[]): Pro
 export async function openEditor(page: Page, json?: unknown, theme: 'dark' | 'light' = 'dark'): Promise<void> {
   await giveConsent(page);
   await page.addInitScript((t) => localStorage.setItem('brightness', JSON.stringify(t)), theme);
+  // The home's start asks the server (the session, then new letters) under the client's loading
+  // spinner, which covers every page and takes the touches: the editor opens once that is over.
+  const lettersChecked = page.waitForResponse((r) => r.url().includes('/qaz/letter/hasnewmsg.json'), { timeout: 30_000 });
   await page.goto('/?test=1');
   await page.waitForFunction(() => (window as unknown as { __test?: unknown }).__test);
+  await lettersChecked;
+  await expect(page.getByTestId('loading-dialog')).toBeHidden();
   await hook(page, 'open', 'FormulaEditorPage', json === undefined ? undefined : typeof json === 'string' ? json : JSON.stringify(json));
   await editorShown(page);
 }
@@ -78,6 +83,7 @@ export async function editorShown(page: Page): Promise<void> {
       return v === null || v.parseError === true || (v.caret?.events ?? []).some((e) => e.kind === 'build');
     })
     .toBe(true);
+  await expect(page.getByTestId('loading-dialog')).toBeHidden();
 }
 
 /** Waits until the caret blinks in step (the test machine's software GPU starts slowly). */
@@ -112,6 +118,8 @@ export async function keyOf(page: Page, text: string): Promise<KeyView> {
 
 export async function tapKey(page: Page, text: string): Promise<void> {
   const k = await keyOf(page, text);
+  // The client's loading spinner covers every page while a request runs (the home behind may ask the server).
+  await expect(page.getByTestId('loading-dialog')).toBeHidden();
   await page.touchscreen.tap(k.x + k.width / 2, k.y + k.height / 2);
 }
 
