@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { editorJson, editorShown, leaveEditor } from './editor';
-import { expectHome, homePage, topPage, topTitle } from './shell';
+import { expectHome, homePage, homeRequestsOver, topPage, topTitle } from './shell';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -104,9 +104,11 @@ export const LOCAL_CENTRE_TITLE = '创作中心（本地存储）';
 
 /** The app in test mode, at home with the user's session. */
 export async function startApp(page: Page): Promise<void> {
+  const requestsOver = homeRequestsOver(page);
   await page.goto('/?test=1');
   await expectHome(page);
   await expect(homePage(page).getByTestId('home-body')).toHaveAttribute('data-session-state', '2');
+  await requestsOver();
 }
 
 /** The tile "创作中心", then the opening's sync and reload. */

@@ -6,7 +6,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { hook, typeIntoRichText } from './editor';
-import { expectHome, giveConsent, topPage } from './shell';
+import { expectHome, giveConsent, homePage, topPage } from './shell';
 import type { TestServer } from '../server/testServer';
 
 type Json = Record<string, unknown>;
@@ -168,6 +168,8 @@ for (const theme of ['light', 'dark'] as const) {
     await page.goto('/?test=1');
     await expectHome(page);
     await page.waitForFunction(() => (window as unknown as { __test?: { richText?: unknown } }).__test?.richText);
+    // This page's own user: the newest one once its session is registered.
+    await expect(homePage(page).getByTestId('home-body')).toHaveAttribute('data-session-state', '2');
     const author = server.db.prepare('SELECT id FROM users ORDER BY rowid DESC LIMIT 1').get() as { id: bigint };
     const ref = WORK_ID + (theme === 'light' ? 10n : 20n);
     const doc = JSON.stringify([
@@ -194,6 +196,8 @@ test('a long discussion builds the entries near the screen; scrolling reaches ea
   await expectHome(page);
   await page.waitForFunction(() => (window as unknown as { __test?: { richText?: unknown } }).__test?.richText);
   // A signed-in user (with a name) may answer.
+  // This page's own user: the newest one once its session is registered.
+  await expect(homePage(page).getByTestId('home-body')).toHaveAttribute('data-session-state', '2');
   const me = server.db.prepare('SELECT id FROM users ORDER BY rowid DESC LIMIT 1').get() as { id: bigint };
   server.db.prepare('UPDATE users SET qq_name = ? WHERE id = ?').run('小明', me.id);
   await page.reload();
@@ -257,6 +261,8 @@ test('hostile entries run nothing: script links, foreign pictures, a broken payl
   await page.goto('/?test=1');
   await expectHome(page);
   await page.waitForFunction(() => (window as unknown as { __test?: { richText?: unknown } }).__test?.richText);
+  // This page's own user: the newest one once its session is registered.
+  await expect(homePage(page).getByTestId('home-body')).toHaveAttribute('data-session-state', '2');
   const author = server.db.prepare('SELECT id FROM users ORDER BY rowid DESC LIMIT 1').get() as { id: bigint };
   const ref = WORK_ID + 30n;
   const entries = [

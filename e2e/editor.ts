@@ -1,7 +1,7 @@
 // Helpers of the formula editor's browser tests: opening the editor through the test hook, reading
 // its state, and touching its keys and formula with real touch events.
 import { expect, type Page } from '@playwright/test';
-import { giveConsent, topPage } from './shell';
+import { giveConsent, homeRequestsOver, topPage } from './shell';
 
 export interface KeyView {
   text: string;
@@ -61,8 +61,11 @@ export async function hook<T>(page: Page, name: string, ...args: unknown[]): Pro
 export async function openEditor(page: Page, json?: unknown, theme: 'dark' | 'light' = 'dark'): Promise<void> {
   await giveConsent(page);
   await page.addInitScript((t) => localStorage.setItem('brightness', JSON.stringify(t)), theme);
+  const requestsOver = homeRequestsOver(page);
   await page.goto('/?test=1');
   await page.waitForFunction(() => (window as unknown as { __test?: unknown }).__test);
+  // The editor opens once the home's spinner is gone: it would take the first touches.
+  await requestsOver();
   await hook(page, 'open', 'FormulaEditorPage', json === undefined ? undefined : typeof json === 'string' ? json : JSON.stringify(json));
   await editorShown(page);
 }
@@ -78,6 +81,7 @@ export async function editorShown(page: Page): Promise<void> {
       return v === null || v.parseError === true || (v.caret?.events ?? []).some((e) => e.kind === 'build');
     })
     .toBe(true);
+  await expect(page.getByTestId('loading-dialog')).toBeHidden();
 }
 
 /** Waits until the caret blinks in step (the test machine's software GPU starts slowly). */
@@ -112,6 +116,8 @@ export async function keyOf(page: Page, text: string): Promise<KeyView> {
 
 export async function tapKey(page: Page, text: string): Promise<void> {
   const k = await keyOf(page, text);
+  // The client's loading spinner covers every page while a request runs (the home behind may ask the server).
+  await expect(page.getByTestId('loading-dialog')).toBeHidden();
   await page.touchscreen.tap(k.x + k.width / 2, k.y + k.height / 2);
 }
 
