@@ -155,6 +155,8 @@ test.describe('pages that load their own code', () => {
     await giveConsent(page);
     await page.goto('/');
     await expectHome(page);
+    // Tiles open once the session is there (before, a tap says the network data is still loading).
+    await expect(homePage(page).getByTestId('home-body')).toHaveAttribute('data-session-state', '2');
     // A first visit opens a new record in the editor, whose code is pushed once it is there.
     await homePage(page).getByTestId('home-tile').filter({ hasText: '线性变换' }).click();
     await expect(topPage(page).getByTestId('lintrans-list-page')).toBeVisible();

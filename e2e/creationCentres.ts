@@ -91,7 +91,12 @@ export async function graphShown(page: Page): Promise<void> {
 
 /** "+添加" → "点" → the editor → back: a point named `letter` joins the graph. */
 export async function addPoint(page: Page, letter: string): Promise<void> {
-  await page.getByTestId('coordinate-add').tap();
+  // The add menu opens on "+添加" (again when the page was rebuilt under it, as when another tab's
+  // write is shown), then its point entry.
+  await expect(async () => {
+    if (!(await page.getByTestId('coordinate-add-point').isVisible())) await page.getByTestId('coordinate-add').tap();
+    await expect(page.getByTestId('coordinate-add-point')).toBeVisible({ timeout: 5_000 });
+  }).toPass({ timeout: 45_000 });
   await page.getByTestId('coordinate-add-point').tap();
   await editorShown(page);
   expect(await editorJson(page)).toContain(`"leaf":"${letter}"`);

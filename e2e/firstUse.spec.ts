@@ -196,6 +196,7 @@ test('without a system back: the graph page and its formula editor are left by t
   await giveConsent(page);
   await page.goto('/?test=1');
   await expectHome(page);
+  await expect(homePage(page).getByTestId('home-body')).toHaveAttribute('data-session-state', '2');
   await homePage(page).getByTestId('home-tile').filter({ hasText: '创作中心' }).filter({ hasNotText: '旧' }).click();
   await expect(topTitle(page)).toHaveText('创作中心（本地存储）');
   await expect(page.getByTestId('loading-dialog')).toBeHidden();
