@@ -51,6 +51,23 @@ export async function longPress(page: Page, entry: ReturnType<Page['locator']>):
   await cdp.detach();
 }
 
+/**
+ * A long press on a work that opens its actions, the dialog with the button `action`: a finger that
+ * met another entry (one that slid under it meanwhile) closes that entry's dialog with back and
+ * holds on again.
+ */
+export async function openWorkActions(page: Page, entry: ReturnType<Page['locator']>, action: string): Promise<void> {
+  await expect(async () => {
+    await longPress(page, entry);
+    try {
+      await expect(page.getByRole('dialog').getByRole('button', { name: action, exact: true })).toBeVisible({ timeout: 5_000 });
+    } catch (e) {
+      if ((await page.getByRole('dialog').count()) > 0) await page.goBack();
+      throw e;
+    }
+  }).toPass({ timeout: 90_000 });
+}
+
 /** A finger drawn sideways across most of the entry at a finger's pace, and held still before it lifts. */
 export async function swipe(page: Page, entry: ReturnType<Page['locator']>): Promise<void> {
   let box = { x: 0, y: 0, width: 0, height: 0 };
