@@ -60,14 +60,16 @@ test('the not-signed-in toast lets a tap beside it reach the tile below, and a t
   await raffle.click();
   const toast = page.getByRole('status').filter({ hasText: '您未登录！' });
   await expect(toast).toBeVisible();
-  // Asked again while it is up: still one toast.
+  // Asked again while it is up: still one toast. (The toast may lie over the entry: a click would
+  // take it for the target and scroll the drawer to find another point.)
   await openDrawerByMenu(page);
-  await raffle.click();
+  await raffle.dispatchEvent('click');
   await expect(toast).toHaveCount(1);
   await expect(homePage(page)).toHaveAttribute('data-drawer-open', 'false');
   await expect.poll(() => homePage(page).evaluate((el) => el.scrollLeft)).toBeGreaterThan(250);
 
   // A point in the toast's band, beside the toast: what is there is the tile under the band.
+  await atRest(page, toast);
   const box = (await toast.boundingBox())!;
   const at = { x: box.x - 16, y: box.y + box.height - 4 };
   const under = await page.evaluate(({ x, y }) => {

@@ -65,13 +65,18 @@ export async function tapMenuButton(page: Page): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** Opens the drawer with the menu button (again if a spinner took the tap) and waits until it has slid fully open. */
+/**
+ * Opens the drawer with the menu button and waits until it has slid fully open. Until it is open the
+ * button is tapped again now and then (a spinner may have taken a tap): a tap anywhere short of open
+ * slides it open.
+ */
 export async function openDrawerByMenu(page: Page): Promise<void> {
+  const scrollLeft = () => homePage(page).evaluate((el) => el.scrollLeft);
   await expect(async () => {
-    if ((await homePage(page).getAttribute('data-drawer-open')) !== 'true') await tapMenuButton(page);
-    await expect(homePage(page)).toHaveAttribute('data-drawer-open', 'true', { timeout: 5_000 });
+    if ((await scrollLeft()) !== 0) await tapMenuButton(page);
+    await expect.poll(scrollLeft, { timeout: 5_000 }).toBe(0);
   }).toPass({ timeout: 45_000 });
-  await expect.poll(() => homePage(page).evaluate((el) => el.scrollLeft)).toBe(0);
+  await expect(homePage(page)).toHaveAttribute('data-drawer-open', 'true');
 }
 
 export async function expectHome(page: Page): Promise<void> {
