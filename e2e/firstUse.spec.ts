@@ -66,19 +66,23 @@ test('the not-signed-in toast lets a tap beside it reach the tile below, and a t
   await raffle.dispatchEvent('click');
   await expect(toast).toHaveCount(1);
   await expect(homePage(page)).toHaveAttribute('data-drawer-open', 'false');
-  await expect.poll(() => homePage(page).evaluate((el) => el.scrollLeft)).toBeGreaterThan(250);
+  await expect.poll(() => homePage(page).evaluate((el) => el.scrollLeft >= el.scrollWidth - el.clientWidth - 1)).toBe(true);
 
-  // A point in the toast's band, beside the toast: what is there is the tile under the band.
-  await atRest(page, toast);
-  const box = (await toast.boundingBox())!;
-  const at = { x: box.x - 16, y: box.y + box.height - 4 };
-  const under = await page.evaluate(({ x, y }) => {
-    const el = document.elementFromPoint(x, y);
-    const chain: string[] = [];
-    for (let e = el; e && chain.length < 8; e = e.parentElement) chain.push(`${e.tagName}.${String(e.className)}[${e.getAttribute('data-testid') ?? ''}]`);
-    return el?.closest('[data-testid="home-tile"]')?.textContent ?? chain.join(' < ');
-  }, at);
-  expect(under).toContain('线性变换');
+  // A point in the toast's band, beside the toast: what is there is the tile under the band (once
+  // the toast and the tiles have come to rest).
+  let at = { x: 0, y: 0 };
+  await expect
+    .poll(async () => {
+      const box = (await toast.boundingBox())!;
+      at = { x: box.x - 16, y: box.y + box.height - 4 };
+      return page.evaluate(({ x, y }) => {
+        const el = document.elementFromPoint(x, y);
+        const chain: string[] = [];
+        for (let e = el; e && chain.length < 8; e = e.parentElement) chain.push(`${e.tagName}.${String(e.className)}[${e.getAttribute('data-testid') ?? ''}]`);
+        return el?.closest('[data-testid="home-tile"]')?.textContent ?? chain.join(' < ');
+      }, at);
+    })
+    .toContain('线性变换');
   await page.touchscreen.tap(at.x, at.y);
   // The list opens (and, on a first visit, a new record in the editor over it).
   await expect(page.locator('.nav-page[data-route="/LinearAlgebraList"]')).toHaveCount(1);

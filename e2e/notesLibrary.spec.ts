@@ -7,14 +7,16 @@ import { readFileSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { doubleTap, drag, pinch } from './gestures';
-import { expectHome, giveConsent, homePage, topLayer, topPage, topTitle } from './shell';
+import { expectHome, giveConsent, homePage, homeRequestsOver, topLayer, topPage, topTitle } from './shell';
 
 const board = (page: Page) => page.evaluate(() => (window as unknown as { __test: { board(): { loaded: boolean; items: number; pagePath: string | null } } }).__test.board());
 
 async function startApp(page: Page): Promise<void> {
+  const requestsOver = homeRequestsOver(page);
   await page.goto('/?test=1');
   await expectHome(page);
   await expect(homePage(page).getByTestId('home-body')).toHaveAttribute('data-session-state', '2');
+  await requestsOver();
 }
 
 async function openLibrary(page: Page): Promise<void> {

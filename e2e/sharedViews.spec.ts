@@ -93,13 +93,15 @@ test.describe('shared views', () => {
     const copy = topPage(page).getByTestId('circle-item-copy');
     await expect(copy).toBeVisible();
     await atRest(page, topPage(page).getByTestId('circle-item-clear'));
-    const tb = (await toggle.boundingBox())!;
-    const centres = await Promise.all(['copy', 'paste', 'clear'].map(async (n) => (await topPage(page).getByTestId(`circle-item-${n}`).boundingBox())!));
     const c = (b: { x: number; y: number; width: number; height: number }) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
-    const t0 = c(tb);
-    expect(c(centres[0]!).y).toBeLessThan(t0.y - 80); // first straight up
-    expect(c(centres[1]!).x).toBeGreaterThan(t0.x + 80); // then to the right
-    expect(c(centres[2]!).y).toBeGreaterThan(t0.y + 80); // last straight down
+    const t0 = c((await toggle.boundingBox())!);
+    // Where the items stand once the opening has run to its end (a busy machine's frames come far apart).
+    await expect
+      .poll(async () => {
+        const [up, right, down] = await Promise.all(['copy', 'paste', 'clear'].map(async (n) => c((await topPage(page).getByTestId(`circle-item-${n}`).boundingBox())!)));
+        return [up!.y < t0.y - 80, right!.x > t0.x + 80, down!.y > t0.y + 80]; // straight up, then to the right, last straight down
+      })
+      .toEqual([true, true, true]);
     await topPage(page).getByTestId('circle-item-paste').click();
     await expect(topPage(page).getByTestId('circle-menu-tapped')).toHaveText('粘贴');
     await toggle.click();

@@ -4,7 +4,7 @@
 // the local notes library.
 import type { CDPSession, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { expectHome, giveConsent, homePage, topPage, topTitle } from './shell';
+import { expectHome, giveConsent, homePage, homeRequestsOver, topPage, topTitle } from './shell';
 
 interface BoardReadout {
   loaded: boolean;
@@ -23,10 +23,12 @@ const PAGE_PATH = 'sketch/localData/1000000/1_1000000.draft';
 const board = (page: Page) => page.evaluate(() => (window as unknown as { __test: { board(): BoardReadout } }).__test.board());
 
 async function startApp(page: Page): Promise<void> {
+  const requestsOver = homeRequestsOver(page);
   await page.goto('/?test=1');
   await expectHome(page);
-  // The notes live in the user's folder: wait for the session.
+  // The notes live in the user's folder: wait for the session (and for the spinner of the home's requests, which takes touches).
   await expect(homePage(page).getByTestId('home-body')).toHaveAttribute('data-session-state', '2');
+  await requestsOver();
 }
 
 async function openBoard(page: Page, options: Record<string, unknown> = {}): Promise<void> {

@@ -81,9 +81,14 @@ test.describe('start-up', () => {
     const lines = consoleLines(page);
     await page.goto('/?test=1');
     await expectHome(page);
-    // A text that does not decipher writes two INFO records through the app's logger.
-    await page.evaluate(() => localStorage.setItem('switchoffline', 'true'));
-    await page.evaluate(() => localStorage.setItem('offline_auth', '"garbage"'));
+    // A text that does not decipher writes two INFO records through the app's logger. It is put in
+    // place as the next start begins (the running app may store its own session copy meanwhile).
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('garbage-put')) return;
+      sessionStorage.setItem('garbage-put', '1');
+      localStorage.setItem('switchoffline', 'true');
+      localStorage.setItem('offline_auth', '"garbage"');
+    });
     await page.reload();
     await expectHome(page);
     await expect.poll(() => lines.find((l) => l.includes('-----------vv-----err'))).toMatch(/^INFO: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{6}: -{11}vv-{5}err/);
