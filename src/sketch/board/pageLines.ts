@@ -77,31 +77,28 @@ export class PageLineStore {
   }
 }
 
-/** Which line the worker holds at each place: the item, and for a stroke or picture its point count and last point. */
+/**
+ * Which line the worker holds at each place: the item, and for a stroke or picture its point count
+ * and last point (-1 and nothing for a shape, whose line is written anew every time, as `itemLine`
+ * does).
+ */
 interface HeldLines {
   items: SketchItem[];
-  counts: number[];
+  counts: Int32Array;
   lasts: unknown[];
 }
 
-/** Shapes write their line anew every time (as `itemLine` does); strokes and pictures keep it for the same points. */
 function isShape(item: SketchItem): boolean {
   return item instanceof GeometryShape || item instanceof CoordinateSystemShape;
 }
 
 function heldOf(items: readonly SketchItem[]): HeldLines {
-  const held: HeldLines = { items: [...items], counts: new Array<number>(items.length), lasts: new Array<unknown>(items.length) };
-  for (let i = 0; i < items.length; i++) {
-    const item = items[i]!;
-    if (isShape(item)) {
-      held.counts[i] = -1;
-      held.lasts[i] = undefined;
-      continue;
-    }
-    const points = (item as HandPath).points;
-    held.counts[i] = points.length;
-    held.lasts[i] = points[points.length - 1];
-  }
+  const held: HeldLines = { items: items.slice(), counts: new Int32Array(items.length), lasts: new Array<unknown>(items.length) };
+  items.forEach((item, i) => {
+    const points = isShape(item) ? null : (item as HandPath).points;
+    held.counts[i] = points ? points.length : -1;
+    held.lasts[i] = points?.[points.length - 1];
+  });
   return held;
 }
 
@@ -147,6 +144,8 @@ export class PageLineMirror {
    */
   encode(path: string, items: readonly SketchItem[], unreadLines: readonly string[], headerTail: string): Promise<EncodedPageText> | null {
     const before = this.pages.get(path);
+    const n = items.length;
+    const held: HeldLines = { items: items.slice(), counts: new Int32Array(n), lasts: new Array<unknown>(n) };
     const ops: LineOps = [];
     let runFrom = -1;
     let runCount = 0;
@@ -154,24 +153,37 @@ export class PageLineMirror {
       if (runCount > 0) ops.push(runFrom, runCount);
       runCount = 0;
     };
+    const oldItems = before?.items;
+    const oldCounts = before?.counts;
+    const oldLasts = before?.lasts;
+    const oldLength = oldItems ? oldItems.length : 0;
     let next = 0;
     let index: Map<SketchItem, number> | null = null;
-    const held = heldOf(items);
-    for (let j = 0; j < items.length; j++) {
+    for (let j = 0; j < n; j++) {
       const item = items[j]!;
       let from = -1;
-      if (before && held.counts[j]! >= 0) {
-        const at = (i: number | undefined) => i !== undefined && before.items[i] === item && before.counts[i] === held.counts[j] && before.lasts[i] === held.lasts[j];
-        if (at(next)) from = next;
-        else {
-          if (!index) {
-            index = new Map();
-            for (let i = before.items.length - 1; i >= 0; i--) index.set(before.items[i]!, i);
+      let count = -1;
+      let last: unknown = undefined;
+      // The same item at the same place as before is the usual case: no class test needed.
+      const same = next < oldLength && oldItems![next] === item;
+      if (same ? oldCounts![next]! >= 0 : !isShape(item)) {
+        const points = (item as HandPath).points;
+        count = points.length;
+        last = points[count - 1];
+        if (oldItems) {
+          let i: number | undefined = next;
+          if (!same) {
+            if (!index) {
+              index = new Map();
+              for (let k = oldLength - 1; k >= 0; k--) index.set(oldItems[k]!, k);
+            }
+            i = index.get(item);
           }
-          const i = index.get(item);
-          if (at(i)) from = i!;
+          if (i !== undefined && oldItems[i] === item && oldCounts![i] === count && oldLasts![i] === last) from = i;
         }
       }
+      held.counts[j] = count;
+      held.lasts[j] = last;
       if (from < 0) {
         flush();
         ops.push(itemLine(item));
