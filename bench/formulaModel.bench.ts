@@ -3,7 +3,8 @@ import type { Bench } from './Bench';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseJson, stringifyJson } from '../src/core/json';
-import { formulaTextToJson, formulaToLatex, formulasOf, readFormulaText } from '../src/formula/model';
+import { formulaTextToJson, formulasOf, readFormulaText } from '../src/formula/model';
+import { formulaToLatex } from '../src/formula/model/LatexWriter';
 import { FIXTURE_DIR } from '../src/formula/model/fixtures/fixtureFiles';
 
 export default async function (b: Bench): Promise<void> {

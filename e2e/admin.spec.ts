@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { makeServerUser, startAs } from './serverUsers';
-import { homePage, topPage, topTitle } from './shell';
+import { homePage, openDrawerByMenu, topPage, topTitle } from './shell';
 
 const HELP_TEXTS = ['领取免广告券有哪几种方式', 'App使用手册/开发计划', 'About Us', '发布更新内容Android', '发布更新内容IOS', 'GLSL语言-主页顶部说明', 'GLSL语言-ShaderToy导入', '用户注销说明', '笔记本-使用说明书', '什么是WebDav存储？', '如何使用 WebDav ？'];
 
@@ -103,7 +103,7 @@ test('a normal user has no "示例集合"; the server refuses the report page', 
 test('the licence frame ignores the system back and closes with its control', async ({ page, server }) => {
   const user = makeServerUser(server);
   await startAs(page, user.union);
-  await homePage(page).getByTestId('home-menu-button').click();
+  await openDrawerByMenu(page);
   await homePage(page).getByTestId('drawer-entry').filter({ hasText: '关于' }).click();
   await expect(topTitle(page)).toHaveText('关于我们');
   await topPage(page).getByRole('button', { name: '开源许可' }).click();

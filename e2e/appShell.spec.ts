@@ -9,7 +9,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { startTestServer } from '../server/testServer';
 import { test, expect } from './fixtures';
 import { hashedAssets, makeNextBuild, NEXT_MOTTO, publish } from './nextBuild';
-import { consoleLines, expectHome, giveConsent, goOffline, homePage, topPage, topTitle } from './shell';
+import { consoleLines, expectHome, giveConsent, goOffline, homePage, openDrawerByMenu, topPage, topTitle } from './shell';
 
 const DIST = 'dist';
 /** The goal for the JavaScript the home page loads before it is interactive, gzip bytes. */
@@ -155,6 +155,8 @@ test.describe('pages that load their own code', () => {
     await giveConsent(page);
     await page.goto('/');
     await expectHome(page);
+    // Tiles open once the session is there (before, a tap says the network data is still loading).
+    await expect(homePage(page).getByTestId('home-body')).toHaveAttribute('data-session-state', '2');
     // A first visit opens a new record in the editor, whose code is pushed once it is there.
     await homePage(page).getByTestId('home-tile').filter({ hasText: '线性变换' }).click();
     await expect(topPage(page).getByTestId('lintrans-list-page')).toBeVisible();
@@ -240,7 +242,7 @@ test.describe('the installable app', () => {
     await page.reload();
     await expectHome(page);
     await expect(homePage(page).getByTestId('home-tile-offline')).toHaveCount(2);
-    await homePage(page).getByTestId('home-menu-button').click();
+    await openDrawerByMenu(page);
     await expect(homePage(page).getByTestId('drawer-user-name')).toHaveText('离线用户');
     await page.evaluate(() => (window as unknown as { __test: { open(name: string): void } }).__test.open('FormulaEditorPage'));
     await expect(page.getByTestId('formula-editor-canvas')).toBeVisible();

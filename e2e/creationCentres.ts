@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { editorJson, editorShown, leaveEditor } from './editor';
-import { expectHome, homePage, topPage, topTitle } from './shell';
+import { expectHome, homePage, homeRequestsOver, topPage, topTitle } from './shell';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -51,6 +51,23 @@ export async function longPress(page: Page, entry: ReturnType<Page['locator']>):
   await cdp.detach();
 }
 
+/**
+ * A long press on a work that opens its actions, the dialog with the button `action`: a finger that
+ * met another entry (one that slid under it meanwhile) closes that entry's dialog with back and
+ * holds on again.
+ */
+export async function openWorkActions(page: Page, entry: ReturnType<Page['locator']>, action: string): Promise<void> {
+  await expect(async () => {
+    await longPress(page, entry);
+    try {
+      await expect(page.getByRole('dialog').getByRole('button', { name: action, exact: true })).toBeVisible({ timeout: 5_000 });
+    } catch (e) {
+      if ((await page.getByRole('dialog').count()) > 0) await page.goBack();
+      throw e;
+    }
+  }).toPass({ timeout: 90_000 });
+}
+
 /** A finger drawn sideways across most of the entry at a finger's pace, and held still before it lifts. */
 export async function swipe(page: Page, entry: ReturnType<Page['locator']>): Promise<void> {
   let box = { x: 0, y: 0, width: 0, height: 0 };
@@ -91,7 +108,12 @@ export async function graphShown(page: Page): Promise<void> {
 
 /** "+添加" → "点" → the editor → back: a point named `letter` joins the graph. */
 export async function addPoint(page: Page, letter: string): Promise<void> {
-  await page.getByTestId('coordinate-add').tap();
+  // The add menu opens on "+添加" (again when the page was rebuilt under it, as when another tab's
+  // write is shown), then its point entry.
+  await expect(async () => {
+    if (!(await page.getByTestId('coordinate-add-point').isVisible())) await page.getByTestId('coordinate-add').tap();
+    await expect(page.getByTestId('coordinate-add-point')).toBeVisible({ timeout: 5_000 });
+  }).toPass({ timeout: 45_000 });
   await page.getByTestId('coordinate-add-point').tap();
   await editorShown(page);
   expect(await editorJson(page)).toContain(`"leaf":"${letter}"`);
@@ -104,9 +126,11 @@ export const LOCAL_CENTRE_TITLE = '创作中心（本地存储）';
 
 /** The app in test mode, at home with the user's session. */
 export async function startApp(page: Page): Promise<void> {
+  const requestsOver = homeRequestsOver(page);
   await page.goto('/?test=1');
   await expectHome(page);
   await expect(homePage(page).getByTestId('home-body')).toHaveAttribute('data-session-state', '2');
+  await requestsOver();
 }
 
 /** The tile "创作中心", then the opening's sync and reload. */

@@ -1,7 +1,7 @@
 // Helpers of the formula editor's browser tests: opening the editor through the test hook, reading
 // its state, and touching its keys and formula with real touch events.
 import { expect, type Page } from '@playwright/test';
-import { giveConsent, topPage } from './shell';
+import { giveConsent, homeRequestsOver, topPage } from './shell';
 
 export interface KeyView {
   text: string;
@@ -61,13 +61,11 @@ export async function hook<T>(page: Page, name: string, ...args: unknown[]): Pro
 export async function openEditor(page: Page, json?: unknown, theme: 'dark' | 'light' = 'dark'): Promise<void> {
   await giveConsent(page);
   await page.addInitScript((t) => localStorage.setItem('brightness', JSON.stringify(t)), theme);
-  // The home's start asks the server (the session, then new letters) under the client's loading
-  // spinner, which covers every page and takes the touches: the editor opens once that is over.
-  const lettersChecked = page.waitForResponse((r) => r.url().includes('/qaz/letter/hasnewmsg.json'), { timeout: 30_000 });
+  const requestsOver = homeRequestsOver(page);
   await page.goto('/?test=1');
   await page.waitForFunction(() => (window as unknown as { __test?: unknown }).__test);
-  await lettersChecked;
-  await expect(page.getByTestId('loading-dialog')).toBeHidden();
+  // The editor opens once the home's spinner is gone: it would take the first touches.
+  await requestsOver();
   await hook(page, 'open', 'FormulaEditorPage', json === undefined ? undefined : typeof json === 'string' ? json : JSON.stringify(json));
   await editorShown(page);
 }

@@ -5,7 +5,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { editorJson, editorShown, editorView, hook, openEditor, tapKey, typeShownKey } from './editor';
-import { atRest, expectHome, giveConsent, homePage, topPage, topTitle } from './shell';
+import { atRest, expectHome, giveConsent, homePage, openDrawerByMenu, topPage, topTitle } from './shell';
 
 const Y_EQUALS_X =
   '{"2d3d":[{"clazz":"Formula","li":[{"clazz":"FWelding","turbo":null,"qaz":{"clazz":"Metaphysical","leaf":"y"}},' +
@@ -55,15 +55,13 @@ test('the not-signed-in toast lets a tap beside it reach the tile below, and a t
   await giveConsent(page);
   await page.goto('/');
   await expectHome(page);
-  await homePage(page).getByTestId('home-menu-button').click();
-  await expect(homePage(page)).toHaveAttribute('data-drawer-open', 'true');
+  await openDrawerByMenu(page);
   const raffle = homePage(page).getByTestId('drawer-entry').filter({ hasText: '幸运抽奖' });
   await raffle.click();
   const toast = page.getByRole('status').filter({ hasText: '您未登录！' });
   await expect(toast).toBeVisible();
   // Asked again while it is up: still one toast.
-  await homePage(page).getByTestId('home-menu-button').click();
-  await expect(homePage(page)).toHaveAttribute('data-drawer-open', 'true');
+  await openDrawerByMenu(page);
   await raffle.click();
   await expect(toast).toHaveCount(1);
   await expect(homePage(page)).toHaveAttribute('data-drawer-open', 'false');
@@ -198,6 +196,7 @@ test('without a system back: the graph page and its formula editor are left by t
   await giveConsent(page);
   await page.goto('/?test=1');
   await expectHome(page);
+  await expect(homePage(page).getByTestId('home-body')).toHaveAttribute('data-session-state', '2');
   await homePage(page).getByTestId('home-tile').filter({ hasText: '创作中心' }).filter({ hasNotText: '旧' }).click();
   await expect(topTitle(page)).toHaveText('创作中心（本地存储）');
   await expect(page.getByTestId('loading-dialog')).toBeHidden();

@@ -3,7 +3,7 @@
 // the phone in (and the sync uploads it under that user); what needs a sign-in says "请先登录"
 // and offers the sign-in sheet rather than doing nothing.
 import type { Browser, Page } from '@playwright/test';
-import { longPress } from './creationCentres';
+import { openWorkActions } from './creationCentres';
 import { expectHome, homePage, topPage, topTitle } from './shell';
 import { expect, openLoginPage, signInWithQq, startApp, test, toast } from './signIn';
 import type { ProviderStandIn } from '../tools/fx/_providerStandIn';
@@ -97,7 +97,7 @@ test('a guest\'s "分享给管理员" and "发表意见" say "请先登录" and 
   // The list is whole once its example folders are in (they may come last, moving the works down).
   await expect(topPage(guest).locator('.local-folder-title')).toHaveText(['App-新3D示例🌰', 'App示例🌰']);
   await make2D(guest);
-  await longPress(guest, cards(guest).first());
+  await openWorkActions(guest, cards(guest).first(), '分享给管理员');
   await guest.getByTestId('work-actions-dialog').getByRole('button', { name: '分享给管理员' }).tap();
   await expect(toast(guest, '请先登录')).toBeVisible();
   const sheet = guest.getByTestId('sign-in-sheet');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { expectHome, giveConsent, goOffline, homePage, storedPreference, topPage, topTitle } from './shell';
+import { expectHome, giveConsent, goOffline, homePage, openDrawerByMenu, storedPreference, tapMenuButton, topPage, topTitle } from './shell';
 
 const TILES = ['创意展示', '创作中心', 'duz', '公式记忆', '线性变换', '指引&基础', '学习笔记'];
 const ENTRIES = ['主页', '幸运抽奖', '领取奖励', '设置', '推荐给朋友', '开启/关闭暗色模式', '关于', '版本', '用户服务协议', '隐私保护政策'];
@@ -14,12 +14,7 @@ const scrollLeft = (page: Page) => homePage(page).evaluate((el) => el.scrollLeft
 const sessionState = (page: Page) => homePage(page).getByTestId('home-body').getAttribute('data-session-state');
 const widthOf = async (page: Page, testId: string) => (await homePage(page).getByTestId(testId).boundingBox())!.width;
 
-/** Opens the drawer with the menu button and waits until it has fully slid open. */
-async function openDrawer(page: Page): Promise<void> {
-  await homePage(page).getByTestId('home-menu-button').click();
-  await expect(homePage(page)).toHaveAttribute('data-drawer-open', 'true');
-  await expect.poll(() => scrollLeft(page)).toBe(0);
-}
+const openDrawer = openDrawerByMenu;
 
 test.describe('home page', () => {
   test('consent leads to the home page: drawer 300 wide at 400 x 800, body shown after settling, the seven tiles in two columns', async ({ page }) => {
@@ -112,7 +107,7 @@ test.describe('home page', () => {
     await homePage(page).evaluate((el) => (el.scrollLeft = 150));
     await expect(homePage(page).getByTestId('home-menu-icon')).toHaveAttribute('data-progress', '0.5');
     await expect(homePage(page)).toHaveAttribute('data-drawer-open', 'false');
-    await homePage(page).getByTestId('home-menu-button').click(); // half open: it opens fully
+    await tapMenuButton(page); // half open: it opens fully
     await expect.poll(() => scrollLeft(page)).toBe(0);
     await expect(homePage(page)).toHaveAttribute('data-drawer-open', 'true');
   });

@@ -4,7 +4,7 @@
 // when the home page is on top again. Screenshots of the home page, dark and light.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { expectHome, giveConsent, homePage, topPage } from './shell';
+import { expectHome, giveConsent, homePage, openDrawerByMenu, topPage } from './shell';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { hook } from './editor';
@@ -162,8 +162,7 @@ test('the home page follows a theme switch at once (the OpenGL background, the t
   const corner = () => pixelAt(page, viewport.width - 3, viewport.height - 3);
   await expect.poll(corner, { timeout: 30_000 }).toEqual([0, 0, 0]);
 
-  await homePage(page).getByTestId('home-menu-button').click();
-  await expect(homePage(page)).toHaveAttribute('data-drawer-open', 'true');
+  await openDrawerByMenu(page);
   await homePage(page).getByTestId('drawer-entry').filter({ hasText: '开启/关闭暗色模式' }).click();
   await expect(page.locator('.root-app')).toHaveAttribute('data-theme', 'light');
   // No reload: the scene, the tiles' names and the page below them take the light theme.

@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { test, expect } from './fixtures';
-import { expectHome, giveConsent, homePage, topPage, topTitle } from './shell';
+import { expectHome, giveConsent, homePage, openDrawerByMenu, topPage, topTitle } from './shell';
 import type { TestServer } from '../server/testServer';
 import * as releaseTool from '../tools/fx/_server/release';
 import * as textTool from '../tools/fx/_server/text';
@@ -40,9 +40,7 @@ async function start(page: Page, options: StartOptions = {}): Promise<void> {
 }
 
 async function openDrawerEntry(page: Page, title: string): Promise<void> {
-  await homePage(page).getByTestId('home-menu-button').click();
-  await expect(homePage(page)).toHaveAttribute('data-drawer-open', 'true');
-  await expect.poll(() => homePage(page).evaluate((el) => el.scrollLeft)).toBe(0);
+  await openDrawerByMenu(page);
   await homePage(page).getByTestId('drawer-entry').filter({ hasText: title }).click();
 }
 

@@ -3,7 +3,7 @@
 // with the operator tools.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { expectHome, giveConsent, homePage, topLayer, topPage, topTitle } from './shell';
+import { expectHome, giveConsent, homePage, openDrawerByMenu, topLayer, topPage, topTitle } from './shell';
 import type { TestServer } from '../server/testServer';
 import { changeUser } from '../server/userRoles';
 import * as couponTool from '../tools/fx/_server/coupon';
@@ -49,9 +49,7 @@ async function start(page: Page, union: string, theme?: 'dark' | 'light'): Promi
 }
 
 async function openDrawerEntry(page: Page, title: string): Promise<void> {
-  await homePage(page).getByTestId('home-menu-button').click();
-  await expect(homePage(page)).toHaveAttribute('data-drawer-open', 'true');
-  await expect.poll(() => homePage(page).evaluate((el) => el.scrollLeft)).toBe(0);
+  await openDrawerByMenu(page);
   await homePage(page).getByTestId('drawer-entry').filter({ hasText: title }).click();
 }
 

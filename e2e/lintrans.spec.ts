@@ -52,6 +52,7 @@ test.describe('linear transformations', () => {
     // A new start of the app reads the same record back.
     await page.goto('/?test=1');
     await expectHome(page);
+    await expect(topPage(page).getByTestId('home-body')).toHaveAttribute('data-session-state', '2');
     await topPage(page).getByTestId('home-tile').filter({ hasText: '线性变换' }).click();
     await expect(topPage(page).getByTestId('lintrans-record')).toHaveCount(1);
   });

@@ -6,7 +6,7 @@
 import type { Browser, Page } from '@playwright/test';
 import type { TestServer } from '../server/testServer';
 import { worksStoreOf } from '../server/worksStore';
-import { longPress, openPanel, panelButton, panelClosed } from './creationCentres';
+import { longPress, openPanel, openWorkActions, panelButton, panelClosed } from './creationCentres';
 import { typeIntoRichText } from './editor';
 import { expect, test } from './fixtures';
 import { makeServerUser, startAs } from './serverUsers';
@@ -125,7 +125,7 @@ test('two local accounts share, approve, favour, discuss and answer; a PIN signs
   // 甲 shares a new 2D work with the administrators.
   await openCentre(a);
   const work = await makeWork(a);
-  await longPress(a, topPage(a).locator(`[data-work-id="${work.id}"]`));
+  await openWorkActions(a, topPage(a).locator(`[data-work-id="${work.id}"]`), '分享给管理员');
   await a.getByTestId('work-actions-dialog').getByRole('button', { name: '分享给管理员' }).tap();
   await a.getByRole('button', { name: '同意' }).tap();
   await expect(a.getByText('作品已发送给管理员信箱')).toBeVisible();

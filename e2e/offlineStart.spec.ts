@@ -20,6 +20,11 @@ test.beforeAll(({ server }) => {
   seedRecords(server.db, [{ category: 305001, draft: { id: 97301, n: ENTRY, f: doc } }]);
 });
 
+// The worker's server is shared with other specs, whose lists of the category would show it.
+test.afterAll(({ server }) => {
+  server.db.prepare('DELETE FROM published_works WHERE id = ?').run(97301);
+});
+
 /** The texts of the notices shown since the page loaded, in order. */
 const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __test: { toasts(): string[] } }).__test.toasts());
 

@@ -3,6 +3,7 @@
 import { rootLogger } from '../src/platform/logger';
 import { setDarkMode } from '../src/ui/theme';
 import { loadFormulaFonts } from '../src/formula/editor/FormulaFonts';
+import { loadLabelPictures } from '../src/formula/compiler/ElementLabel';
 import { readGraphDocument } from '../src/graph/document/GraphDocument';
 import { ManualAnimationClock } from '../src/graph/document/ManualAnimationClock';
 import { SeriesPlot } from '../src/graph/document/SeriesPlot';
@@ -28,7 +29,8 @@ export interface Paint2dResult {
 }
 
 (window as unknown as { paint2d(doc: string | null, o: Paint2dOptions): Promise<Paint2dResult> }).paint2d = async (doc, o) => {
-  await loadFormulaFonts();
+  // The fonts and the code of the name labels' pictures, which the app's views load on demand and repaint after.
+  await Promise.all([loadFormulaFonts(), loadLabelPictures()]);
   setDarkMode(o.dark);
   const plot = new SeriesPlot(2);
   if (doc !== null) {

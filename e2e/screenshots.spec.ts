@@ -2,7 +2,7 @@
 // tablet (written to the test output folder for a look), and a check that Chinese text is drawn
 // with a CJK face rather than as empty boxes.
 import { test, expect } from './fixtures';
-import { expectHome, giveConsent, homePage } from './shell';
+import { expectHome, giveConsent, homePage, openDrawerByMenu } from './shell';
 
 for (const theme of ['light', 'dark'] as const) {
   test(`the home page in the ${theme} theme, portrait and landscape, with Chinese text drawn @tablet`, async ({ page }, info) => {
@@ -28,8 +28,7 @@ for (const theme of ['light', 'dark'] as const) {
     expect(differ).toBe(true);
     const vp = page.viewportSize()!;
     await page.screenshot({ path: info.outputPath(`home-${info.project.name}-${theme}-portrait.png`) });
-    await homePage(page).getByTestId('home-menu-button').click();
-    await expect.poll(() => homePage(page).evaluate((el) => el.scrollLeft)).toBe(0);
+    await openDrawerByMenu(page);
     await page.screenshot({ path: info.outputPath(`home-${info.project.name}-${theme}-portrait-drawer.png`) });
     await page.setViewportSize({ width: vp.height, height: vp.width });
     await expectHome(page);

@@ -41,6 +41,39 @@ export function homePage(page: Page) {
 }
 
 /** Waits until the home page is the top page and has settled (visible, drawer closed). */
+/**
+ * Waits for the home's first requests to be over: the session, then the new letters, under the
+ * client's loading spinner, which covers every page and takes the touches meanwhile. Call it before
+ * the navigation; await what it answers after.
+ */
+export function homeRequestsOver(page: Page): () => Promise<void> {
+  const letters = page.waitForResponse((r) => r.url().includes('/qaz/letter/hasnewmsg.json'), { timeout: 45_000 });
+  return async () => {
+    await letters;
+    await expect(page.getByTestId('loading-dialog')).toBeHidden();
+  };
+}
+
+/**
+ * A tap on the home's menu button where it is drawn. A locator's click would first scroll the button
+ * into view, and one that the client's loading spinner intercepts is tried again with other scroll
+ * alignments: either slides the home's scroller, which opens or closes the drawer by itself.
+ */
+export async function tapMenuButton(page: Page): Promise<void> {
+  await expect(page.getByTestId('loading-dialog')).toBeHidden();
+  const box = (await homePage(page).getByTestId('home-menu-button').boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Opens the drawer with the menu button (again if a spinner took the tap) and waits until it has slid fully open. */
+export async function openDrawerByMenu(page: Page): Promise<void> {
+  await expect(async () => {
+    if ((await homePage(page).getAttribute('data-drawer-open')) !== 'true') await tapMenuButton(page);
+    await expect(homePage(page)).toHaveAttribute('data-drawer-open', 'true', { timeout: 5_000 });
+  }).toPass({ timeout: 45_000 });
+  await expect.poll(() => homePage(page).evaluate((el) => el.scrollLeft)).toBe(0);
+}
+
 export async function expectHome(page: Page): Promise<void> {
   await expect(topPage(page)).toHaveAttribute('data-route', /^\/NavigationHome/);
   await expect(homePage(page)).toHaveCSS('opacity', '1');

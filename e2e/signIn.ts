@@ -10,7 +10,7 @@ import { RequestCipher } from '../src/net/RequestCipher';
 import { settings } from '../src/core/settings';
 import { startSignInTestServer, type SignInTestServer, type TestServer } from '../server/testServer';
 import type { ProviderStandIn } from '../tools/fx/_providerStandIn';
-import { expectHome, giveConsent, homePage } from './shell';
+import { expectHome, giveConsent, homePage, openDrawerByMenu } from './shell';
 
 export const test = base.extend<object, { signIn: SignInTestServer; standIn: ProviderStandIn; server: TestServer }>({
   signIn: [
@@ -44,11 +44,7 @@ export async function routeProviders(context: BrowserContext, standIn: ProviderS
 
 export const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
-export async function openDrawer(page: Page): Promise<void> {
-  await homePage(page).getByTestId('home-menu-button').click();
-  await expect(homePage(page)).toHaveAttribute('data-drawer-open', 'true');
-  await expect.poll(() => homePage(page).evaluate((el) => el.scrollLeft)).toBe(0);
-}
+export const openDrawer = openDrawerByMenu;
 
 /**
  * Waits until the drawer has come to rest, open or closed (a slide under way is at neither end, and

@@ -7,7 +7,7 @@ import type { Browser, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { longPress } from './creationCentres';
 import { makeServerUser } from './serverUsers';
-import { expectHome, homePage, topLayer, topPage, topTitle } from './shell';
+import { expectHome, homePage, openDrawerByMenu, topLayer, topPage, topTitle } from './shell';
 
 test.use({ starterPack: true });
 
@@ -32,9 +32,7 @@ async function start(page: Page, union: string): Promise<void> {
 }
 
 async function openDrawerEntry(page: Page, title: string): Promise<void> {
-  await homePage(page).getByTestId('home-menu-button').click();
-  await expect(homePage(page)).toHaveAttribute('data-drawer-open', 'true');
-  await expect.poll(() => homePage(page).evaluate((el) => el.scrollLeft)).toBe(0);
+  await openDrawerByMenu(page);
   await homePage(page).getByTestId('drawer-entry').filter({ hasText: title }).click();
 }
 

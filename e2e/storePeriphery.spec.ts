@@ -11,7 +11,7 @@ import type { Page } from '@playwright/test';
 import { TextReader, Uint8ArrayReader, Uint8ArrayWriter, ZipWriter } from '@zip.js/zip.js';
 import { settings } from '../src/core/settings';
 import { test, expect } from './fixtures';
-import { expectHome, giveConsent, homePage, topLayer, topPage, topTitle } from './shell';
+import { expectHome, giveConsent, homePage, openDrawerByMenu, topLayer, topPage, topTitle } from './shell';
 import { seedRecords } from '../tools/fx/_server/seed';
 import { MEMORY_CACHE_FILE } from '../src/app/memory/formulaMemoryStore';
 import { userFileName } from '../src/sketch/store/notesPaths';
@@ -47,6 +47,8 @@ async function start(page: Page, union = newUnion()): Promise<string> {
 const doc = (title: string, body: string) => JSON.stringify([{ insert: `${title}\n` }, { insert: `${body}\n` }]);
 
 test.beforeAll(({ server }) => {
+  // The worker's server is shared with other specs: the category holds these three and no other.
+  server.db.prepare('DELETE FROM published_works WHERE category = ?').run(305001);
   seedRecords(server.db, [
     { category: 305001, draft: { id: 97001, n: '平方差公式', f: doc('平方差', 'a²−b²=(a+b)(a−b)') } },
     { category: 305001, draft: { id: 97002, n: '完全平方公式', f: doc('完全平方', '(a+b)²=a²+2ab+b²') } },
@@ -232,9 +234,7 @@ test.describe('backup', () => {
     const union = newUnion();
     execFileSync('node_modules/.bin/tsx', ['tools/fx.ts', 'server', 'user', union, '--ps', '1', '--data-dir', server.dataDir], { encoding: 'utf8' });
     await start(page, union);
-    await homePage(page).getByTestId('home-menu-button').click();
-    await expect(homePage(page)).toHaveAttribute('data-drawer-open', 'true');
-    await expect.poll(() => homePage(page).evaluate((el) => el.scrollLeft)).toBe(0);
+    await openDrawerByMenu(page);
     await homePage(page).getByTestId('drawer-entry').filter({ hasText: '设置' }).click();
     await topPage(page).getByRole('button', { name: '上传' }).click();
     const dialog = topLayer(page).getByTestId('confirm-dialog');

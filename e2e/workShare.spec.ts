@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { worksStoreOf } from '../server/worksStore';
 import { expect, signInWithQq, startApp, test, toast } from './signIn';
 import { homePage, topPage, topTitle } from './shell';
-import { longPress as holdOn, panelClosed } from './creationCentres';
+import { longPress as holdOn, openWorkActions, panelClosed } from './creationCentres';
 
 const TITLE = '创作中心（本地存储）';
 const list = (page: Page) => topPage(page).getByTestId('local-draft-list');
@@ -36,7 +36,7 @@ test('a signed-in user shares a 2D work with the administrators; the shared page
   const card = list(page).locator('[data-card="LocalDraftCard"]').first();
   const id = BigInt((await card.getAttribute('data-work-id'))!);
 
-  await longPress(page, card);
+  await openWorkActions(page, card, '分享给管理员');
   await dialog(page).getByRole('button', { name: '分享给管理员' }).tap();
   await expect(page.getByText('作品将会发送给管理员信箱。管理员认真整理后，会挑选出对学习有帮助或富有创意的作品发布在展示区。')).toBeVisible();
   await page.getByRole('button', { name: '同意' }).tap();

@@ -3,8 +3,15 @@ import { OpfsFileSystem } from './opfsFiles';
 
 const notFound = () => new DOMException('A requested file or directory could not be found', 'NotFoundError');
 
-/** A folder of OPFS handles in memory, enough for lookups and stats; `onRead` runs before a file is read. */
-function fakeFolder(files: Map<string, Uint8Array>, onRead: (name: string) => void = () => undefined): FileSystemDirectoryHandle {
+/**
+ * A folder of OPFS handles in memory, enough for lookups, stats and reads; `onRead` runs before a
+ * file is read, and `failRead` may throw for a read of its bytes (as a write that replaced the file does).
+ */
+function fakeFolder(
+  files: Map<string, Uint8Array>,
+  onRead: (name: string) => void = () => undefined,
+  failRead: () => void = () => undefined,
+): FileSystemDirectoryHandle {
   const dir = {
     kind: 'directory',
     async getDirectoryHandle(name: string, options?: { create?: boolean }) {
@@ -19,7 +26,14 @@ function fakeFolder(files: Map<string, Uint8Array>, onRead: (name: string) => vo
           onRead(name);
           const data = files.get(name);
           if (!data) throw notFound();
-          return { size: data.length, lastModified: 5 };
+          return {
+            size: data.length,
+            lastModified: 5,
+            async arrayBuffer() {
+              failRead();
+              return data.slice().buffer;
+            },
+          };
         },
       };
     },
@@ -34,5 +48,16 @@ describe('the OPFS file layer', () => {
     expect(await fs.stat('/support/a.txt')).toEqual({ kind: 'file', size: 3, modified: 5 });
     expect(await fs.stat('/support/b.txt')).toBeNull();
     expect(await fs.stat('/support/c.txt')).toBeNull();
+  });
+
+  it('a read that a finishing write made unreadable reads the file again; other failures and endless ones are told', async () => {
+    const bytes = new TextEncoder().encode('页');
+    const failing = (times: number, name = 'NotReadableError') => () => {
+      if (times-- > 0) throw new DOMException('The requested file could not be read', name);
+    };
+    const fs = (fail: () => void) => new OpfsFileSystem(async () => fakeFolder(new Map([['a.txt', bytes]]), undefined, fail));
+    expect(await fs(failing(2)).readBytes('/documents/a.txt')).toEqual(bytes);
+    await expect(fs(failing(99)).readBytes('/documents/a.txt')).rejects.toMatchObject({ name: 'NotReadableError' });
+    await expect(fs(failing(1, 'SecurityError')).readBytes('/documents/a.txt')).rejects.toMatchObject({ name: 'SecurityError' });
   });
 });

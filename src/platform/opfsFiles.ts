@@ -11,6 +11,9 @@ interface MovableHandle {
   move?(parent: Dir, name: string): Promise<void>;
 }
 
+/** How often a read meets a write that replaced the file before it gives up. */
+const READ_ATTEMPTS = 5;
+
 function isNotFound(e: unknown): boolean {
   return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
 }
@@ -95,8 +98,16 @@ export class OpfsFileSystem extends AppFoldersFileSystem implements FileSystem {
 
   async readBytes(path: string): Promise<Uint8Array> {
     const { parent, name } = await this.parentOf(path);
-    const file = await (await parent.getFileHandle(name)).getFile();
-    return new Uint8Array(await file.arrayBuffer());
+    const handle = await parent.getFileHandle(name);
+    // A write that ends while the file is read replaces what was being read (NotReadableError):
+    // the file as it is then is read again.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+      } catch (e) {
+        if (!(e instanceof DOMException && e.name === 'NotReadableError') || attempt >= READ_ATTEMPTS) throw e;
+      }
+    }
   }
 
   async writeBytes(path: string, data: Uint8Array): Promise<void> {

@@ -1,6 +1,7 @@
 // What `fx compile` and `fx eval` print of each kind of compiled element: one entry per kind, the
 // most specific kind first (a polar curve is also a function).
-import { formulaToLatex, type Formula } from '../../src/formula/model';
+import { type Formula } from '../../src/formula/model';
+import { formulaToLatex } from '../../src/formula/model/LatexWriter';
 import {
   AnimationVariableDivinity, DataCurveDivinity, DiscreteSeriesDivinity, LineDivinity, ParametricDivinity, PiecewiseDivinity,
   PointDivinity, PolarDivinity,

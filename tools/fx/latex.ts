@@ -1,6 +1,7 @@
 // fx latex FILE|-: the LaTeX of each formula of a formula JSON text or graph document, one a line.
 import { readInput } from './_io';
-import { formulaToLatex, formulasOf, readFormulaText } from '../../src/formula/model';
+import { formulasOf, readFormulaText } from '../../src/formula/model';
+import { formulaToLatex } from '../../src/formula/model/LatexWriter';
 
 export const summary = 'prints the LaTeX of each formula of a formula JSON text or graph document (FILE or -)';
 

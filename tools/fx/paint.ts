@@ -11,6 +11,7 @@ import { writeFileSync } from 'node:fs';
 import { parseArgs, readInput } from './_io';
 import { plotOfDocument } from './_graph';
 import { rootLogger } from '../../src/platform/logger';
+import { loadLabelPictures } from '../../src/formula/compiler/ElementLabel';
 import { setDarkMode } from '../../src/ui/theme';
 import { ManualAnimationClock } from '../../src/graph/document/ManualAnimationClock';
 import { CoordinateSystemPainter } from '../../src/graph/plot2d/painter/CoordinateSystemPainter';
@@ -50,7 +51,7 @@ function numbers(text: string | true | undefined, sep: string, count: number, wh
   return parts;
 }
 
-export function run(args: string[]): number {
+export async function run(args: string[]): Promise<number> {
   const { positional, options } = parseArgs(args, ['size', 'ratio', 'at', 'cell', 'grid', 'out']);
   const [width, height] = numbers(options.get('size'), 'x', 2, '--size') ?? [400, 800];
   const [ratio] = numbers(options.get('ratio'), ',', 1, '--ratio') ?? [1];
@@ -65,6 +66,8 @@ export function run(args: string[]): number {
     const c = plot.createAnimController(new ManualAnimationClock());
     c.value = v;
   }
+  // The names of points and lines are drawn as the page draws them once their code has loaded.
+  await loadLabelPictures();
   const painter = new CoordinateSystemPainter(plot, cell!, cell!, { valuesPerGridX: gridX, valuesPerGridY: gridY });
   const rec = recordingCanvas(Math.round(width! * ratio!), Math.round(height! * ratio!));
   rec.context.scale(ratio!, ratio!);

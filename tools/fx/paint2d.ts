@@ -4,6 +4,6 @@ import { run as paint } from './paint';
 
 export const summary = 'fx paint under the 2D name: FILE --size WxH --trace lists each row\'s polylines and dots in pixels';
 
-export function run(args: string[]): number {
+export function run(args: string[]): Promise<number> {
   return paint(args);
 }

@@ -16,6 +16,7 @@ import { writeFileSync } from 'node:fs';
 import { createCanvas } from '@napi-rs/canvas';
 import { parseArgs, readInput } from './_io';
 import { rootLogger } from '../../src/platform/logger';
+import { loadLabelPictures } from '../../src/formula/compiler/ElementLabel';
 import { setDarkMode } from '../../src/ui/theme';
 import type { PaintCanvas } from '../../src/graph/plot2d/painter/PlotPaint';
 import { canvas3DPlotOfDocument } from '../../src/graph/plot3d/canvas/canvas3DPlot';
@@ -33,7 +34,7 @@ function numbers(text: string | true | undefined, sep: string, count: number, wh
   return parts;
 }
 
-export function run(args: string[]): number {
+export async function run(args: string[]): Promise<number> {
   const { positional, options } = parseArgs(args, ['size', 'view', 'out']);
   const [width, height] = numbers(options.get('size'), 'x', 2, '--size', true) ?? [400, 800];
   const view = numbers(options.get('view'), ',', 2, '--view', false);
@@ -43,6 +44,8 @@ export function run(args: string[]): number {
     plot.azimuth = view[0]!;
     plot.elevation = view[1]!;
   }
+  // The names of points and lines are drawn as the page draws them once their code has loaded.
+  await loadLabelPictures();
   const painter = new CanvasGraph3DPainter(plot, { size: { width: width!, height: height! } });
   const c = createCanvas(Math.round(width!), Math.round(height!));
   const lines: string[] = [];

@@ -49,7 +49,7 @@ describe('points, segments and vectors in a document', () => {
     const a = point('A', 1, 2);
     a.colour = 0xff000007;
     const plot = compile(a, line(decorated(new Metaphysical('v')), ['=', brackets(node('COMMA1', 3, 4))]));
-    expect(plot.elements.map((e) => e?.label?.color)).toEqual([0xff000007, plot.formulas[1]!.colour]);
+    expect(plot.elements.map((e) => e?.label?.colour)).toEqual([0xff000007, plot.formulas[1]!.colour]);
     expect(plot.formulas[1]!.runtime.endDragKind).toBe(3);
   });
 });

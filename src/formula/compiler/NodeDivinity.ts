@@ -7,7 +7,7 @@
 // user) keeps results by argument tuple; it and every value remembered inside the element's terms
 // are dropped when the element's own values change (the painters push new animation values).
 import { VariableDomain } from './VariableDomain';
-import type { FormulaRenderer } from '../editor/FormulaRenderer';
+import type { ElementLabel } from './ElementLabel';
 import { CalculationCache } from './CalculationCache';
 import type { DivinityTerm } from './DivinityTerm';
 import { applyOperator } from './operators';
@@ -17,9 +17,6 @@ import { VariableValues } from './VariableValues';
 
 const PI = 3.141592653589793;
 const E = 2.718281828459045;
-
-/** What a compiled element keeps as its label: the laid-out name of a point or line, ready to paint. */
-export type ElementLabel = FormulaRenderer;
 
 let cacheOn = false;
 
@@ -37,6 +34,7 @@ export abstract class NodeDivinity {
   parent: NodeDivinity | null = null;
   /** The element's current values; during one evaluation also the values bound for that call. */
   readonly variableValues = new VariableValues();
+  /** The name label of a point or line. */
   label: ElementLabel | null = null;
   /** Added to the formula id to name the element's 3D object. */
   instanceOffset = 0;

@@ -54,12 +54,12 @@ describe('point literals', () => {
 });
 
 describe('labels', () => {
-  it('labels A = (1, 2) with A laid out about its middle, in the formula’s colour; (1, 2) alone gets none', () => {
+  it('labels A = (1, 2) with A laid out about its middle, in the formula’s colour; (1, 2) alone gets none', async () => {
     const f = named('A', 1, 2);
     f.colour = 0xff2196f3;
     const p = buildPointLiteral(f, new DivinityTracker());
     attachElementLabel(f, p);
-    const label = p.label!;
+    const label = (await p.label!.loadPicture())!;
     expect(label).toBeInstanceOf(FormulaRenderer);
     expect(label.color).toBe(0xff2196f3);
     expect(String(label.rect.formula.at(0)!.node)).toBe(String(new Metaphysical('A')));

@@ -5,7 +5,8 @@
 import katex from 'katex';
 import { describe, expect, it } from 'vitest';
 import { JsonReal, parseJson, stringifyJson, type JsonInput } from '../../core/json';
-import { FormulaError, FormulaJsonError, formulaProblems, formulaTextToJson, formulaToLatex, formulasOf, readFormulaText, type FormulaText } from './index';
+import { FormulaError, FormulaJsonError, formulaProblems, formulaTextToJson, formulasOf, readFormulaText, type FormulaText } from './index';
+import { formulaToLatex } from './LatexWriter';
 import { seededRandom } from '../../core/seededRandom';
 import { currentFixtureNames, fixtureText, oldFixtureNames } from './fixtures/fixtureFiles';
 

@@ -2,8 +2,9 @@ import katex from 'katex';
 import { describe, expect, it } from 'vitest';
 import {
   DataSet, Formula, FormulaGroup, FracNode, FWelding, IntNode, IrrNode, Leibniz, Metaphysical, Newton, Palace,
-  QAZ_OP_MEMBERS, formulaToLatex, formulasOf, formulasToLatex, isFunctionLikeOp, readFormulaText, type FormulaNode, type Op,
+  QAZ_OP_MEMBERS, formulasOf, isFunctionLikeOp, readFormulaText, type FormulaNode, type Op,
 } from './index';
+import { formulaToLatex, formulasToLatex } from './LatexWriter';
 import { currentFixtureNames, fixtureText, oldFixtureNames } from './fixtures/fixtureFiles';
 
 const leaf = (s: string, hinge: string | null = null) => {

@@ -1,5 +1,6 @@
 // The formula model: formulas as trees of typed nodes inside formula lines, their JSON form,
-// equality, copies, text forms and LaTeX. Runs anywhere (no UI imports).
+// equality, copies and text forms. Runs anywhere (no UI imports). Their LaTeX is imported from
+// LatexWriter.ts itself, so that code which only reads and draws formulas does not load it.
 //
 //   Formula ─ChainList─▶ FWelding (turbo + one payload)
 //                           ├─ node: FormulaNode tree (Leibniz, Newton, Metaphysical, Palace, IntNode, FracNode, IrrNode)
@@ -26,6 +27,5 @@ export { DataSet, exponentText } from './DataSet';
 export { FORMULA_ATTRIBUTES, defaultAttributes, type FormulaAttributes } from './FormulaAttributes';
 export { formulaFromJson, formulaFromJsonText, nodeFromJson, copyNodeThroughJson, parseJsonForFormula, MAX_NESTING, GRAPH_DOCUMENT_FAILURE, MISSING_CLAZZ_FAILURE } from './FormulaJson';
 export { readFormulaDocument, formulaDocumentToJsonText, documentGraphMode, isFormulaDocument, readFormulaText, formulasOf, formulaTextToJson, type FormulaDocument, type FormulaListKey, type FormulaText } from './FormulaDocument';
-export { LatexWriter, formulaToLatex, formulasToLatex, latexText, LATEX_FORMULA_SEPARATOR } from './LatexWriter';
 export { formulaProblems, nodeProblems } from './FormulaInvariants';
 export { removeFromParent, SUCCESS } from './NodeEdits';

@@ -12,7 +12,7 @@ import { logger } from '../../platform/logger';
 import type { LineDivinity, ParametricDivinity, PointDivinity, PolarDivinity } from '../../formula/compiler/DivinityKinds';
 import type { FunctionDivinity, NodeDivinity } from '../../formula/compiler/NodeDivinity';
 import type { Formula } from '../../formula/model';
-import type { FormulaRenderer } from '../../formula/editor/FormulaRenderer';
+import type { ElementLabel } from '../../formula/compiler/ElementLabel';
 import { intervalOf, type DomainBound, type VariableDomain } from '../../formula/compiler/VariableDomain';
 import type { DivinityGroup } from './DivinityGroup';
 import { setType } from './disposeObject';
@@ -36,7 +36,7 @@ export const DEFAULT_SEGMENTS = 36;
 const DASHED = 20;
 
 /** Paints a point's or line's name for its label sprite. */
-export type FormulaLabelPainter = (renderer: FormulaRenderer, colour: number, slb: number) => Promise<RgbaImage | null>;
+export type FormulaLabelPainter = (label: ElementLabel, colour: number, slb: number) => Promise<RgbaImage | null>;
 
 /** What the kind builders share: the group, the formula at hand and the builder's services. */
 export interface BuildContext {
@@ -352,8 +352,8 @@ export function labelCentre(kind: 'point' | 'line', slb: number): [number, numbe
  * no label outlives its object; whatever holds the label id by then is replaced.
  */
 export function makeLabel(c: BuildContext, objectId: bigint, labelId: bigint, element: NodeDivinity, kind: 'point' | 'line', anchor: Vector3): void {
-  const renderer = element.label;
-  if (!renderer) return;
+  const label = element.label;
+  if (!label) return;
   c.group.detachById(labelId);
   if (c.cameraPathRunning || !c.labels) return;
   const labelled = c.group.objectById(objectId);
@@ -361,7 +361,7 @@ export function makeLabel(c: BuildContext, objectId: bigint, labelId: bigint, el
   const colour = c.formula.colour ?? 0xff000000;
   const group = c.group;
   void c
-    .labels(renderer, colour, slb)
+    .labels(label, colour, slb)
     .then((image) => {
       if (!image) return;
       const object: Object3D | null = group.objectById(objectId);

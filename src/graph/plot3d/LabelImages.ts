@@ -2,7 +2,8 @@
 // the axis names, and the name of a point or line (its laid-out formula name, in the formula's
 // colour). A canvas factory is given: the browser's canvas in the app, a Node canvas in tools;
 // in the app the math fonts are loaded before the first picture is painted.
-import type { FormulaCanvas, FormulaRenderer } from '../../formula/editor/FormulaRenderer';
+import type { ElementLabel } from '../../formula/compiler/ElementLabel';
+import type { FormulaCanvas } from '../../formula/editor/FormulaRenderer';
 
 export interface RgbaImage {
   data: Uint8Array | Uint8ClampedArray;
@@ -65,9 +66,10 @@ export function formulaLabelOffsets(w: number, h: number, slb: number): { side: 
 export function formulaLabelPainter(
   canvas: CanvasFactory,
   fontsReady: () => Promise<unknown> = async () => {},
-): (renderer: FormulaRenderer, colour: number, slb: number) => Promise<RgbaImage | null> {
-  return async (renderer, colour, slb) => {
-    await fontsReady().catch(() => undefined);
+): (label: ElementLabel, colour: number, slb: number) => Promise<RgbaImage | null> {
+  return async (label, colour, slb) => {
+    const [renderer] = await Promise.all([label.loadPicture(), fontsReady().catch(() => undefined)]);
+    if (!renderer) return null;
     renderer.setColor(colour);
     const rect = renderer.rect;
     const { side, dx, dy } = formulaLabelOffsets(rect.width, rect.height, slb);

@@ -5,7 +5,8 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { PointDivinity } from '../../formula/compiler/DivinityKinds';
-import { formulaToLatex, type Formula } from '../../formula/model';
+import { type Formula } from '../../formula/model';
+import { formulaToLatex } from '../../formula/model/LatexWriter';
 import { plotOfDocument } from '../document/plotOfDocument';
 import { roundTo4Decimals, writeBackDraggedPoint, type Position3 } from './PointDragWriteBack';
 

@@ -136,6 +136,20 @@ describe('the showcase page', () => {
     expect(ids(state)).toEqual([2, 1, 3, 4]);
   });
 
+  it('a page that repeats a listed work adds only the new ones; a page of nothing new ends the paging', async () => {
+    const { state, searches } = await opened();
+    searches[0]!.reply.resolve([work(1), work(2)]);
+    await flush();
+    void state.loadMore();
+    searches[1]!.reply.resolve([work(2), work(3)]);
+    await flush();
+    expect(ids(state)).toEqual([1, 2, 3]);
+    void state.loadMore();
+    searches[2]!.reply.resolve([work(1), work(3)]);
+    await flush();
+    expect([ids(state), state.atEnd]).toEqual([[1, 2, 3], true]);
+  });
+
   it('a search or another feature shows no top-n block; the clear icon brings it back for feature 100', async () => {
     const { state, topN, answerFeatures, searches } = await opened();
     answerFeatures();

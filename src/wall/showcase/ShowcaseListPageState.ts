@@ -127,8 +127,11 @@ export class ShowcaseListPageState extends PageState {
     if (!this.mounted) return;
     if (generation !== this.generation) return void this.loadMore();
     this.setState(() => {
+      // A work is listed once: the top-n ones stand first, and one the list holds already (a page
+      // asked again from an older cursor) is not listed twice.
       const topN = showcaseState.topNIds;
-      const rest = reply.filter((w) => w.id === null || !topN.includes(w.id));
+      const listed = new Set(this.items.map((w) => w.id));
+      const rest = reply.filter((w) => w.id === null || (!topN.includes(w.id) && !listed.has(w.id)));
       if (rest.length > 0) {
         this.items = [...this.items, ...rest];
         const last = rest[rest.length - 1]!;

@@ -84,13 +84,13 @@ describe('points', () => {
     expect(boxes[0]!.font).toContain('Times New Roman');
   });
 
-  it('paints its name label, laid out by the formula display, beside the point in its colour', () => {
+  it('paints its name label, laid out by the formula display, beside the point in its colour', async () => {
     const f = Formula.initWithNode(leaf('A'));
     f.add(FWelding.ofNode('=', op('ACHIEVE', op('COMMA1', leaf('1'), leaf('2')))));
     const e = pointElement(1, 2);
     f.colour = 0xff2196f3;
     attachElementLabel(f, e);
-    const label = e.label!;
+    const label = (await e.label!.loadPicture())!;
     const offsets: [number, number][] = [];
     const paintLabel = label.paint.bind(label);
     label.paint = (canvas, dx = 0, dy = 0) => {

@@ -130,7 +130,8 @@ export function paintNameLabel(
   x: number,
   y: number,
 ): void {
-  const renderer = element.label;
+  // Not drawn until the label's picture can be made; the plot repaints then.
+  const renderer = element.label?.picture(p.plot) ?? null;
   if (!renderer) return;
   renderer.setColor(colour);
   const w = renderer.rect.x2 - renderer.rect.x1;

@@ -2,7 +2,8 @@
 // data-set text form, and the whole add flow with the editor and the data-set page stood in.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ValueNotifier } from '../../../core/ValueNotifier';
-import { formulaToLatex, Formula, FWelding, Metaphysical, Palace } from '../../../formula/model';
+import { Formula, FWelding, Metaphysical, Palace } from '../../../formula/model';
+import { formulaToLatex } from '../../../formula/model/LatexWriter';
 import { installNodePlatform } from '../../../platform/nodeSetup';
 import { shownToasts } from '../../../platform/toast';
 import { SeriesPlot } from '../../document/SeriesPlot';

@@ -3,7 +3,7 @@
 // toolbar store and no toolbar; `__test.view2d()` reads the latest view: its plot's document text,
 // each formula's LaTeX, and the scale state.
 import { registerTestPage, registerTestReadout } from '../../../ui/testing/testHook';
-import { formulaToLatex } from '../../../formula/model';
+import { formulaToLatex } from '../../../formula/model/LatexWriter';
 import { encodeGraphDocument } from '../../document/GraphDocument';
 import { plotOfDocument } from '../../document/plotOfDocument';
 import { SeriesPlot } from '../../document/SeriesPlot';

@@ -205,7 +205,8 @@ export function paintArrowHead(p: CanvasGraph3DPainter, s: ProjectedPoint, e: Pr
 
 /** The element's laid-out name beside (x, y): 1 left, 2 above, 3 right, 4 below, else at the point. */
 export function paintElementLabel(p: CanvasGraph3DPainter, canvas: PaintCanvas, colour: number, element: NodeDivinity, position: number, x: number, y: number): void {
-  const renderer = element.label;
+  // Not drawn until the label's picture can be made; the plot repaints then.
+  const renderer = element.label?.picture(p.plot) ?? null;
   if (!renderer) return;
   renderer.setColor(colour);
   const w = renderer.rect.x2 - renderer.rect.x1;
