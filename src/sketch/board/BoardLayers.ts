@@ -16,7 +16,7 @@
 // DOM-free: the host gives it two 2D contexts whose canvases it sizes.
 import type { Point, Rect } from '../../core/geometry/PathData';
 import type { HandPath } from '../items/HandPath';
-import type { ItemRenderRecord } from '../items/ItemRenderRecord';
+import { selectionChangeCount, type ItemRenderRecord } from '../items/ItemRenderRecord';
 import { RUN_SPLIT_ANGLE, turnAngle } from '../items/strokeOutline';
 import type { BoardCanvas } from './boardPaint';
 import { isInsert } from './pageDelta';
@@ -91,6 +91,7 @@ export class BoardLayers {
   private overlayRegion: Rect | null = null;
   /** Where the committed layer's zoom label may stand since its last paint (device pixels). */
   private labelRegion: Rect | null = null;
+  private selected: { records: readonly ItemRenderRecord[]; changes: number; version: number; length: number; list: ItemRenderRecord[] } | null = null;
 
   constructor(
     readonly board: SketchBoardModel,
@@ -133,15 +134,13 @@ export class BoardLayers {
   private keyOfCommitted(): CommittedKey {
     const b = this.board;
     const { offset, scale } = this.items.transform;
-    const selected: ItemRenderRecord[] = [];
-    for (const r of b.currentPage.renderRecords) if (r.selected) selected.push(r);
     return {
       s: scale,
       ox: offset.x,
       oy: offset.y,
       slots: [...b.pageSlots],
       versions: b.pageSlots.map((p) => existingDocumentOf(p)?.version ?? 0),
-      selected,
+      selected: this.selectedRecords(),
       moveOffset: b.moveOffset,
       resize: b.resizeTransform,
       source: b.curveEdit?.sourceItem ?? null,
@@ -152,6 +151,19 @@ export class BoardLayers {
       height: this.size.height,
       ratio: this.size.ratio,
     };
+  }
+
+  /** The current page's selected records, looked up again only after a selection or the page changed. */
+  private selectedRecords(): readonly ItemRenderRecord[] {
+    const records = this.board.currentPage.renderRecords;
+    const changes = selectionChangeCount();
+    const version = existingDocumentOf(this.board.currentPage)?.version ?? 0;
+    const kept = this.selected;
+    if (kept && kept.records === records && kept.changes === changes && kept.version === version && kept.length === records.length) return kept.list;
+    const list: ItemRenderRecord[] = [];
+    for (const r of records) if (r.selected) list.push(r);
+    this.selected = { records, changes, version, length: records.length, list };
+    return list;
   }
 
   private paintCommitted(): FrameReport['committed'] {

@@ -17,6 +17,8 @@ import { buildStrokeOutline } from '../items/strokeOutline';
 import { boardFileHooks } from './boardFileHooks';
 import { rectPath, smoothItemPath } from './boardGeometry';
 import { recordsReaching } from './recordGrid';
+import { existingDocumentOf } from './SketchPageDocument';
+import type { SketchPage } from '../items/SketchPage';
 import { argbCss, circle, drawTextBox, drawTransient, fillPath, roundRect, strokePath, type BoardCanvas } from './boardPaint';
 import { formatByteSize } from '../../core/formatByteSize';
 import { cachedImage, cacheImage } from './pictureCache';
@@ -97,17 +99,18 @@ export class SketchCanvasItemPainter {
     const { offset: o, scale: s } = this.transform;
     // Generous: a drawing's bounds grown by what strokes, axis marks, outlines and picture frames
     // add around them (a selected item may reach anywhere: its outline may be moved or resized).
-    const only = (records: readonly ItemRenderRecord[], dy: number) => (within ? recordsReaching(records, within, dy, 4 / s) : records);
+    // A page's records change only through its document, whose version counts the changes.
+    const only = (page: SketchPage, dy: number) => (within ? recordsReaching(page.renderRecords, within, dy, 4 / s, existingDocumentOf(page)?.version ?? 0) : page.renderRecords);
     canvas.save();
     canvas.scale(s, s);
     canvas.translate(o.x, o.y);
-    this.paintPageItems(canvas, only(board.currentPage.renderRecords, 0));
+    this.paintPageItems(canvas, only(board.currentPage, 0));
     canvas.restore();
     for (const [slot, dy] of [[0, -PAGE_PITCH], [2, PAGE_PITCH]] as const) {
       canvas.save();
       canvas.scale(s, s);
       canvas.translate(o.x, o.y + dy);
-      this.paintNeighbourPage(canvas, only(board.pageSlots[slot].renderRecords, dy));
+      this.paintNeighbourPage(canvas, only(board.pageSlots[slot], dy));
       canvas.restore();
     }
   }

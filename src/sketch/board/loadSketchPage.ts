@@ -4,6 +4,8 @@ import { logger } from '../../platform/logger';
 import { errorText, itemLine, stackOf } from '../items/pageFile';
 import { loadPageItemFromContent, SketchPage, type SketchPageConfig } from '../items/SketchPage';
 import { pageJournal } from './pageJournal';
+import type { PageLineMirror } from './pageLines';
+import { pageLines } from './pageTextEncoding';
 
 export const PAGE_LOAD_ERROR_TEXT = 'WebDav错误: 服务器文件加载失败';
 
@@ -32,8 +34,10 @@ export async function loadSketchPage(config: SketchPageConfig): Promise<SketchPa
  * saved). An item that cannot be drawn leaves the board's lists, which must stay side by side, and
  * is kept as a line written back after the items.
  */
-export function pageFromText(config: SketchPageConfig, text: string): SketchPage {
+export function pageFromText(config: SketchPageConfig, text: string, lines: PageLineMirror = pageLines): SketchPage {
   let page = loadPageItemFromContent(config, text);
+  // The page's saves hand the worker only what changed from the page as read.
+  lines.loaded(config.pageFilePath, text, page.items);
   if (page.renderRecords.length !== page.items.length) {
     const drawn = new Set(page.renderRecords.map((r) => r.item));
     const kept = page.items.filter((i) => drawn.has(i));

@@ -2,19 +2,18 @@
 // encoded as PNG. Every save of a page goes through here — the page file first, then the 444 × 620
 // thumbnail beside it — and the saves of one page run one after the other in the order they were
 // asked for, each with the snapshot of the page taken when it was asked for. A thumbnail is made
-// from the text its save wrote, off the page's thread (pageThumbnails.ts), when the page's thread
+// from the bytes its save wrote, off the page's thread (pageThumbnails.ts), when the page's thread
 // is idle; saves that come before it is made leave one thumbnail to make, of the newest text.
 import type { Rect } from '../../core/geometry/PathData';
 import { logger } from '../../platform/logger';
 import { evictFileImage } from '../../platform/fileImageCache';
 import type { ItemRenderRecord } from '../items/ItemRenderRecord';
-import { writePageFile } from '../items/pageFile';
 import type { SketchItem } from '../items/SketchItem';
 import { SketchPage, unloadedPage, type SketchPageConfig } from '../items/SketchPage';
 import { SketchFileStore } from '../store/SketchFileStore';
 import { localWritesSettled, perUserFile, queued } from '../store/localFiles';
 import { pageJournal } from './pageJournal';
-import { encodePageText } from './pageTextEncoding';
+import { encodePageItems, type EncodedPageText } from './pageTextEncoding';
 import { renderThumbnail, type ThumbnailRequest } from './pageThumbnails';
 import { SketchBoardModel } from './SketchBoardModel';
 
@@ -39,22 +38,22 @@ export function queuedForPage<T>(path: string, work: () => Promise<T>): Promise<
 export const pageSavesSettled = localWritesSettled;
 
 /**
- * A page's text taken now, and its save: the text's digest and bytes made off the page's thread,
- * the journal told of the save before it is written and once it is written. (Every change is in
- * the journal already, so a save that never lands loses nothing.)
+ * A page's text taken now, and its save: the text written, with its digest and bytes, off the
+ * page's thread where it can be (pageTextEncoding.ts), the journal told of the save before it is
+ * written and once it is written. (Every change is in the journal already, so a save that never
+ * lands loses nothing.)
  */
-function snapshotSave(path: string, items: readonly SketchItem[], unreadLines: readonly string[]): { text: string; save: () => Promise<void> } {
-  const text = writePageFile(items, { unreadLines });
+function snapshotSave(path: string, items: readonly SketchItem[], unreadLines: readonly string[]): { encoded: Promise<EncodedPageText>; save: () => Promise<void> } {
   const snapshot = pageJournal.snapshot(path);
-  const encoded = encodePageText(text);
+  const encoded = encodePageItems(path, items, unreadLines);
   // A failure is the save's own, answered when it runs.
   encoded.catch(() => undefined);
   return {
-    text,
+    encoded,
     save: async () => {
       const { digest, bytes } = await encoded;
       const journal = snapshot.note(digest);
-      await SketchFileStore.saveText(path, text, bytes);
+      await SketchFileStore.saveTextBytes(path, bytes);
       journal.done();
     },
   };
@@ -80,10 +79,10 @@ export function writePageThumbnail(board: SketchBoardModel): Promise<void> {
   const config = page.config;
   if (!config) return Promise.resolve();
   const path = config.pageFilePath;
-  const { text, save } = snapshotSave(path, page.items, page.unreadLines);
+  const { encoded, save } = snapshotSave(path, page.items, page.unreadLines);
   const selected: number[] = [];
   page.renderRecords.forEach((r, i) => r.selected && selected.push(i));
-  return queuedForPage(path, save).then(() => thumbnails.request(path, { text, config, selected, board }));
+  return queuedForPage(path, save).then(async () => thumbnails.request(path, { bytes: (await encoded).bytes, config, selected, board }));
 }
 
 /** Waits until the page's thread has nothing else to do (or a second has passed). */

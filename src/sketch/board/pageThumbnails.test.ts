@@ -1,4 +1,4 @@
-// Page thumbnails: the one made from the text a save wrote (as the worker makes it) shows what
+// Page thumbnails: the one made from the bytes a save wrote (as the worker makes it) shows what
 // the page in memory shows, selected strokes as outlines included; and saves asked for before a
 // thumbnail is made leave one thumbnail to make, of the newest save.
 import { createCanvas, loadImage } from '@napi-rs/canvas';
@@ -43,7 +43,7 @@ describe('page thumbnails', () => {
     records[7]!.selected = true;
     const config = { chapterId: '1', pageFilePath: 'sketch/localData/1000000/9_1000000.draft', pageNumber: 3, loadText: async () => '' };
     const inMemory = await renderThumbnailImage(new SketchBoardModel(0, [unloadedPage, new SketchPage(config, items, records), unloadedPage]));
-    const fromText = await renderThumbnailJob({ text: writePageFile(items), chapterId: '1', pageFilePath: config.pageFilePath, pageNumber: 3, selected: [7], pictures: [] });
+    const fromText = await renderThumbnailJob({ bytes: new TextEncoder().encode(writePageFile(items)), chapterId: '1', pageFilePath: config.pageFilePath, pageNumber: 3, selected: [7], pictures: [] });
     const a = await pixels(inMemory);
     const b = await pixels(fromText);
     expect(b.length).toBe(444 * 620 * 4);
@@ -51,7 +51,7 @@ describe('page thumbnails', () => {
     for (let i = 0; i < a.length; i += 4) if (Math.max(Math.abs(a[i]! - b[i]!), Math.abs(a[i + 1]! - b[i + 1]!), Math.abs(a[i + 2]! - b[i + 2]!)) > 32) differing++;
     expect(differing).toBe(0);
     // Without the selection the stroke is filled: the pictures differ.
-    const unselected = await pixels(await renderThumbnailJob({ text: writePageFile(items), chapterId: '1', pageFilePath: config.pageFilePath, pageNumber: 3, selected: [], pictures: [] }));
+    const unselected = await pixels(await renderThumbnailJob({ bytes: new TextEncoder().encode(writePageFile(items)), chapterId: '1', pageFilePath: config.pageFilePath, pageNumber: 3, selected: [], pictures: [] }));
     expect(unselected).not.toEqual(b);
   });
 

@@ -1,7 +1,7 @@
-// The thumbnail of a page made from the text a save wrote, in a worker: the page read from that
+// The thumbnail of a page made from the bytes a save wrote, in a worker: the page read from that
 // text, painted by the board's own painters on a canvas of the worker and encoded there, so that
 // neither the raster of thousands of strokes nor the PNG encoding holds up the board. The
-// page's thread only hands over the text, which strokes were selected (drawn as outlines) and the
+// page's thread only hands over those bytes, which strokes were selected (drawn as outlines) and the
 // decoded pictures. Where there is no worker (or it fails) the same is done here.
 import { logger } from '../../platform/logger';
 import { ImageItem } from '../items/ImageItem';
@@ -24,8 +24,8 @@ export interface ThumbnailPicture {
 }
 
 export interface ThumbnailJob {
-  /** The page file's text. */
-  text: string;
+  /** The page file's bytes (UTF-8). */
+  bytes: Uint8Array;
   chapterId: string;
   pageFilePath: string;
   pageNumber: number;
@@ -40,7 +40,7 @@ export async function renderThumbnailJob(job: ThumbnailJob): Promise<Uint8Array 
     if (!cachedImage(p.key)) cacheImage(p.key, { size: p.size, image: { width: p.width, height: p.height, source: p.source } });
   }
   const config: SketchPageConfig = { chapterId: job.chapterId, pageFilePath: job.pageFilePath, pageNumber: job.pageNumber, loadText: async () => '' };
-  const page = loadPageItemFromContent(config, job.text);
+  const page = loadPageItemFromContent(config, new TextDecoder().decode(job.bytes));
   for (const i of job.selected) {
     const r = page.renderRecords[i];
     if (r) r.selected = true;
@@ -55,7 +55,8 @@ export async function renderThumbnailJob(job: ThumbnailJob): Promise<Uint8Array 
 
 /** What a save hands over for the page's thumbnail: the page as saved, and the board its pictures load for. */
 export interface ThumbnailRequest {
-  text: string;
+  /** The bytes the save wrote (copied, never handed over, when they go to the worker). */
+  bytes: Uint8Array;
   config: SketchPageConfig;
   selected: number[];
   board: SketchBoardModel;
@@ -87,8 +88,8 @@ async function picturesOf(items: readonly unknown[]): Promise<ThumbnailPicture[]
 
 /** The thumbnail's PNG of the saved page: made in the worker, or here where there is none. */
 export async function renderThumbnail(request: ThumbnailRequest): Promise<Uint8Array | null> {
-  const { text, config, selected, board } = request;
-  const job: ThumbnailJob = { text, chapterId: config.chapterId, pageFilePath: config.pageFilePath, pageNumber: config.pageNumber, selected, pictures: [] };
+  const { bytes, config, selected, board } = request;
+  const job: ThumbnailJob = { bytes, chapterId: config.chapterId, pageFilePath: config.pageFilePath, pageNumber: config.pageNumber, selected, pictures: [] };
   if (worker.usable) {
     // The page's pictures are loaded and decoded here (the worker cannot reach the files).
     await preloadPictures(board);

@@ -63,4 +63,16 @@ describe('records reaching a strip', () => {
     expect(recordsReaching(list, strip, 0, 0)).toContain(list[20]);
     list[20]!.selected = false;
   });
+
+  test('with a change count, the grid is made again when the count changes, and a selection made since is among the records', () => {
+    const list = records.slice(100, 160);
+    const strip: Rect = { left: 880, top: 880, right: 920, bottom: 920 };
+    expect(recordsReaching(list, strip, 0, 0, 1)).toEqual(brute(list, strip, 0, 0));
+    list.splice(10, 1, renderRecordOf(stroke(900, 900, 40)));
+    expect(recordsReaching(list, strip, 0, 0, 2)).toEqual(brute(list, strip, 0, 0));
+    list[30]!.selected = true;
+    expect(recordsReaching(list, strip, 0, 0, 2)).toEqual(brute(list, strip, 0, 0));
+    list[30]!.selected = false;
+    expect(recordsReaching(list, strip, 0, 0, 2)).toEqual(brute(list, strip, 0, 0));
+  });
 });

@@ -1,11 +1,13 @@
 // A uniform grid over the drawings of a page's records, so that a pan's newly exposed strips ask
 // only the records near them. The grid is made again whenever the list (or a record's path) is
-// not what it was made from; selected records are taken as reaching anywhere, as the painter does.
+// not what it was made from: the caller names a change count of the list (its page document's
+// version), and without one every record is compared. Selected records are taken as reaching
+// anywhere, as the painter does; they are looked up again only after a selection changed.
 import type { Rect } from '../../core/geometry/PathData';
 import { CoordinateSystemShape } from '../items/CoordinateSystemShape';
 import { GeometryShape } from '../items/GeometryShape';
 import type { ImageItem } from '../items/ImageItem';
-import type { ItemRenderRecord } from '../items/ItemRenderRecord';
+import { selectionChangeCount, type ItemRenderRecord } from '../items/ItemRenderRecord';
 
 /** The side of a grid cell, in page units. */
 const CELL = 256;
@@ -29,8 +31,14 @@ class RecordGrid {
   private readonly wide: number[] = [];
   private readonly seen: Uint32Array;
   private stamp = 0;
+  /** The selected records' places, as of a count of selection changes. */
+  private selected: { changes: number; at: number[] } | null = null;
 
-  constructor(records: readonly ItemRenderRecord[]) {
+  constructor(
+    records: readonly ItemRenderRecord[],
+    /** The list's change count it was made at (-1: none named). */
+    readonly version = -1,
+  ) {
     this.records = [...records];
     this.shapes = records.map(shapeOf);
     this.boxes = records.map(reachOf);
@@ -56,9 +64,16 @@ class RecordGrid {
     });
   }
 
-  /** Whether the grid was made from exactly these records with these paths. */
-  fits(records: readonly ItemRenderRecord[]): boolean {
+  /**
+   * Whether the grid was made from exactly these records with these paths: with a change count,
+   * the same count (and length and ends of the list); without one, record by record.
+   */
+  fits(records: readonly ItemRenderRecord[], version: number): boolean {
     if (records.length !== this.records.length) return false;
+    if (version >= 0) {
+      const n = records.length;
+      return version === this.version && (n === 0 || (records[0] === this.records[0] && records[n - 1] === this.records[n - 1]));
+    }
     for (let i = 0; i < records.length; i++) {
       const r = records[i]!;
       if (r !== this.records[i] || shapeOf(r) !== this.shapes[i]) return false;
@@ -69,12 +84,14 @@ class RecordGrid {
   /** The records (in list order) whose drawing may reach the rectangle from a page shifted down by `dy`; `grow` is added around every drawing. */
   reaching(within: Rect, dy: number, grow: number): ItemRenderRecord[] {
     const stamp = ++this.stamp;
-    const hits: number[] = [];
-    this.records.forEach((r, i) => {
-      if (!r.selected) return;
-      this.seen[i] = stamp;
-      hits.push(i);
-    });
+    const changes = selectionChangeCount();
+    if (this.selected?.changes !== changes) {
+      const at: number[] = [];
+      this.records.forEach((r, i) => r.selected && at.push(i));
+      this.selected = { changes, at };
+    }
+    const hits = this.selected.at.slice();
+    for (const i of hits) this.seen[i] = stamp;
     const take = (i: number) => {
       if (this.seen[i] === stamp) return;
       this.seen[i] = stamp;
@@ -110,12 +127,13 @@ const grids = new WeakMap<readonly ItemRenderRecord[], RecordGrid>();
 /**
  * The records of the list whose drawing may reach the rectangle (page coordinates) from a page
  * shifted down by `dy`, in list order; `grow` is added around every drawing. Selected records are
- * always among them.
+ * always among them. `version` is a count that changes with every change of the list and of its
+ * records' paths (by default each record is compared with the list the grid was made of).
  */
-export function recordsReaching(records: readonly ItemRenderRecord[], within: Rect, dy: number, grow: number): ItemRenderRecord[] {
+export function recordsReaching(records: readonly ItemRenderRecord[], within: Rect, dy: number, grow: number, version = -1): ItemRenderRecord[] {
   let grid = grids.get(records);
-  if (!grid || !grid.fits(records)) {
-    grid = new RecordGrid(records);
+  if (!grid || !grid.fits(records, version)) {
+    grid = new RecordGrid(records, version);
     grids.set(records, grid);
   }
   return grid.reaching(within, dy, grow);

@@ -10,6 +10,13 @@ import { startHalfWidth } from './StrokeCurveSegment';
 import { buildStrokeOutline, dotTemplatePath, isDotStroke, isStraightQuad, isStraightTriple, placeStrokeTemplate } from './strokeOutline';
 import { strokeTemplate } from './strokeTemplates';
 
+/** Counts every change of any record's selection: what is drawn selected is looked up again only after one. */
+let selectionChanges = 0;
+
+export function selectionChangeCount(): number {
+  return selectionChanges;
+}
+
 export class ItemRenderRecord {
   /** True when a brush mark stands in for the stroke's outline. */
   templateUsed = false;
@@ -19,9 +26,19 @@ export class ItemRenderRecord {
   startHalfWidth = 0;
   path: PathData = new PathData();
   colour: Argb = 0;
-  selected = false;
+  private isSelected = false;
 
   constructor(public item: SketchItem) {}
+
+  get selected(): boolean {
+    return this.isSelected;
+  }
+
+  set selected(value: boolean) {
+    if (value === this.isSelected) return;
+    this.isSelected = value;
+    selectionChanges++;
+  }
 }
 
 /** Fills the record for any item kind; a failure (a curve without nodes, axes short of points) throws. */

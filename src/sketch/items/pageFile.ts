@@ -64,9 +64,13 @@ export interface PageWriteOptions {
 
 /** The whole page file for a list of items. */
 export function writePageFile(items: readonly SketchItem[], options: PageWriteOptions = {}): string {
-  const out: string[] = [PAGE_HEADER_PREFIX, String(pageFormatVersion), options.headerTail ?? `-${appVersionName()}`, '\n'];
-  out.push([...items.map(itemLine), ...(options.unreadLines ?? [])].join('\n'));
-  return out.join('');
+  return pageTextOfLines(items.map(itemLine), options);
+}
+
+/** The whole page file for the lines of its items (each as `itemLine` writes it), in order. */
+export function pageTextOfLines(lines: readonly string[], options: PageWriteOptions = {}): string {
+  const body = options.unreadLines && options.unreadLines.length > 0 ? [...lines, ...options.unreadLines] : lines;
+  return `${PAGE_HEADER_PREFIX}${pageFormatVersion}${options.headerTail ?? `-${appVersionName()}`}\n${body.join('\n')}`;
 }
 
 /**

@@ -89,19 +89,23 @@ export const SketchFileStore = {
     return s?.kind === 'file' ? s.modified : missingFileTime();
   },
 
-  /**
-   * Writes the local copy (awaited) and, with WebDAV, the server copy in the background; `bytes`,
-   * when given, are the text's UTF-8 (made beforehand, off the page's thread).
-   */
-  async saveText(path: string, text: string, bytes?: Uint8Array): Promise<void> {
+  /** Writes the local copy (awaited) and, with WebDAV, the server copy in the background. */
+  async saveText(path: string, text: string): Promise<void> {
     const p = checkNotesPath(path);
     const dav = davFor(p);
     if (dav) {
       // Started before the local write so that saves reach the server in the order they were made.
       inBackground(dav, dav.saveText(p, text), `异步WebDav存储成功 data.length: ${text.length}, ${p}`, `异步WebDav存储错误 data.length: ${text.length}, ${p}`);
     }
-    if (bytes) await writeFileBytes(await localFileFor(p), bytes);
-    else await SketchFileStore.writeLocalText(p, text);
+    await SketchFileStore.writeLocalText(p, text);
+  },
+
+  /** The same for a text already encoded as UTF-8 (a page save's bytes, which nothing changes afterwards). */
+  async saveTextBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const p = checkNotesPath(path);
+    const dav = davFor(p);
+    if (dav) inBackground(dav, dav.saveBytes(p, bytes), `异步WebDav存储成功 data.length: ${bytes.length}, ${p}`, `异步WebDav存储错误 data.length: ${bytes.length}, ${p}`);
+    await writeFileBytes(await localFileFor(p), bytes);
   },
 
   /** The same for bytes (pictures): the local copy awaited, the server copy as they are, in the background. */
