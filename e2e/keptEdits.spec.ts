@@ -51,6 +51,8 @@ async function openBoard(page: Page): Promise<void> {
   await page.evaluate((j) => (window as unknown as { __test: { open(n: string, j: string): void } }).__test.open('SketchBoardPage', j), json);
   await expect.poll(async () => (await boardReadout(page)).loaded).toBe(true);
   await expect(topPage(page).getByTestId('sketch-canvas')).toBeVisible();
+  // Until the board has slid in, a finger where it does not cover yet lands on the page below.
+  await expect(page.locator('.nav-layer.entering')).toHaveCount(0);
 }
 
 /** A finger stroke across the screen at height y. */
