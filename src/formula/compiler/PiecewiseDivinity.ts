@@ -37,10 +37,10 @@ export class PiecewiseDivinity extends FunctionDivinity {
   private memoSize = 0;
 
   /** `PiecewiseDivinity.init`: an empty root term and domain map of its own. */
-  constructor(pieces: FunctionDivinity[] = [], pieceVariable = 'x') {
+  constructor(branches: FunctionDivinity[] = [], variable = 'x') {
     super(null, new Map());
-    this.pieces = pieces;
-    this.pieceVariable = pieceVariable;
+    this.pieces = branches;
+    this.pieceVariable = variable;
   }
 
   /** How many values are remembered. */
@@ -75,8 +75,8 @@ export class PiecewiseDivinity extends FunctionDivinity {
    * Whether the branch takes x: inside one of the intervals of its domain and off every exclusion
    * (x ≠ a, x ≠ a + kT). A branch without conditions takes nothing.
    */
-  private takes(piece: FunctionDivinity, x: number): boolean {
-    const chains = piece.domains.get(this.pieceVariable)?._domains ?? [];
+  private takes(branch: FunctionDivinity, x: number): boolean {
+    const chains = branch.domains.get(this.pieceVariable)?._domains ?? [];
     let intervals = 0;
     let inside = false;
     for (const c of chains) {
@@ -102,18 +102,18 @@ export class PiecewiseDivinity extends FunctionDivinity {
    */
   override evaluateAt(x: number, options: { pieceIndex?: number | null; name?: string; values?: Map<string, number> | null } = {}): number {
     const i = options.pieceIndex ?? this.pieceIndexFor(x);
-    const piece = this.pieces[i];
-    if (i < 0 || !piece) return NaN;
+    const branch = this.pieces[i];
+    if (i < 0 || !branch) return NaN;
     this.noteValueChanges();
     const name = options.name ?? 'x';
     const vv = this.variableValues;
     const mark = vv.bindPairs([name], [x]);
     try {
       const remembering = calculationCacheOn() && name === this.pieceVariable && x === x;
-      if (!remembering) return piece.evaluate(vv);
+      if (!remembering) return branch.evaluate(vv);
       const remembered = this.memo.get(i)?.get(x);
       if (remembered !== undefined) return remembered;
-      const r = piece.evaluate(vv);
+      const r = branch.evaluate(vv);
       // Past the bound the memo starts afresh: the samples of the frames to come are what matter.
       if (this.memoSize >= PIECEWISE_MEMO_CAPACITY) this.clearMemo();
       let byX = this.memo.get(i);

@@ -16,9 +16,9 @@ import { PiecewiseDivinity } from './PiecewiseDivinity';
 import { VariableConditionParser } from './VariableConditionParser';
 
 export const PIECEWISE_DOMAIN_FAILURE = '分段函数创建失败, 定义域不正确!';
-export const PIECE_CONDITION_MISSING = '分段函数的每一段都必需写出自变量的取值范围，如 x², x < 0';
-export const PIECE_KEY_NOT_EQUAL = '不可能≠';
-export const PIECE_KEY_RELATION = 'turbo 符号：错误。';
+export const BRANCH_CONDITION_MISSING = '分段函数的每一段都必需写出自变量的取值范围，如 x², x < 0';
+export const BRANCH_KEY_NOT_EQUAL = '不可能≠';
+export const BRANCH_KEY_RELATION = 'turbo 符号：错误。';
 
 /** The largest double: the key of a branch whose first condition is an exclusion. */
 const LARGEST = 1.7976931348623157e308;
@@ -27,34 +27,34 @@ export function buildPiecewiseFunction(variable: string, formula: Formula, track
   const outer = new VariableConditionParser(formula, tracker);
   const group = formula.at(1)?.group;
   if (!group) throw new CompileFailure('分段函数的等号右侧必需是大括号中的各段');
-  const pieces: FunctionDivinity[] = [];
-  for (const piece of group.members) {
-    const parsed = new VariableConditionParser(piece, tracker, { singleVariable: variable, singleVariableMode: true });
+  const branches: FunctionDivinity[] = [];
+  for (const branch of group.members) {
+    const parsed = new VariableConditionParser(branch, tracker, { singleVariable: variable, singleVariableMode: true });
     const domain = parsed.domains?.get(variable);
-    if (!parsed.domains || !domain) throw new CompileFailure(PIECE_CONDITION_MISSING);
+    if (!parsed.domains || !domain) throw new CompileFailure(BRANCH_CONDITION_MISSING);
     const values = new Map(parsed.values);
     for (const [k, v] of outer.values) values.set(k, v);
     const compile = (domains: Map<string, VariableDomain>) =>
-      new FormulaCompiler(piece, tracker, { firstEntryOnly: true }).build({
+      new FormulaCompiler(branch, tracker, { firstEntryOnly: true }).build({
         variableNames: [...parsed.variableNames],
         domains,
         values,
       });
-    if (domain._domains.length < 2) pieces.push(compile(parsed.domains));
-    else for (const condition of domain._domains) pieces.push(compile(new Map([[variable, VariableDomain.of(condition.copy())]])));
+    if (domain._domains.length < 2) branches.push(compile(parsed.domains));
+    else for (const condition of domain._domains) branches.push(compile(new Map([[variable, VariableDomain.of(condition.copy())]])));
   }
-  if (!piecesHaveDisjointDomains(variable, pieces)) throw new CompileFailure(PIECEWISE_DOMAIN_FAILURE);
-  const keyed = pieces.map((p) => ({ piece: p, key: pieceSortKey(p, variable) }));
+  if (!piecesHaveDisjointDomains(variable, branches)) throw new CompileFailure(PIECEWISE_DOMAIN_FAILURE);
+  const keyed = branches.map((b) => ({ branch: b, key: pieceSortKey(b, variable) }));
   keyed.sort((a, b) => comparePieceKeys(a.key, b.key));
   return new PiecewiseDivinity(
-    keyed.map((k) => k.piece),
+    keyed.map((k) => k.branch),
     variable,
   );
 }
 
 /** The first condition of the branch's domain of the variable, or null. */
-function firstCondition(piece: FunctionDivinity, variable: string): DomainBound | null {
-  return piece.domainOf(variable)._domains[0] ?? null;
+function firstCondition(branch: FunctionDivinity, variable: string): DomainBound | null {
+  return branch.domainOf(variable)._domains[0] ?? null;
 }
 
 /**
@@ -62,18 +62,18 @@ function firstCondition(piece: FunctionDivinity, variable: string): DomainBound 
  * more branches must not all share a point, and no two first conditions may meet; a single branch
  * only needs a condition (it shares nothing).
  */
-export function piecesHaveDisjointDomains(variable: string, pieces: readonly FunctionDivinity[]): boolean {
+export function piecesHaveDisjointDomains(variable: string, branches: readonly FunctionDivinity[]): boolean {
   const all = new VariableDomain();
-  for (const piece of pieces) {
-    const domain = piece.domainOf(variable).copy();
+  for (const branch of branches) {
+    const domain = branch.domainOf(variable).copy();
     if (!domain.hasConditions) return false;
     for (const c of domain._domains) if (!c.isExclusion) all.addCondition(c, true);
   }
-  if (pieces.length >= 2 && all.hasConditions) return false;
-  for (let i = 0; i < pieces.length; i++) {
-    for (let j = i + 1; j < pieces.length; j++) {
-      const a = firstCondition(pieces[i]!, variable);
-      const b = firstCondition(pieces[j]!, variable);
+  if (branches.length >= 2 && all.hasConditions) return false;
+  for (let i = 0; i < branches.length; i++) {
+    for (let j = i + 1; j < branches.length; j++) {
+      const a = firstCondition(branches[i]!, variable);
+      const b = firstCondition(branches[j]!, variable);
       if (!a || !b) return false;
       const common = new VariableDomain();
       common.addCondition(a.copy(), true);
@@ -85,8 +85,8 @@ export function piecesHaveDisjointDomains(variable: string, pieces: readonly Fun
 }
 
 /** Where the branch lies along the variable's axis, from its first condition. */
-export function pieceSortKey(piece: FunctionDivinity, variable = 'x'): number {
-  const c = firstCondition(piece, variable);
+export function pieceSortKey(branch: FunctionDivinity, variable = 'x'): number {
+  const c = firstCondition(branch, variable);
   if (!c) return -Infinity;
   // An open-ended interval reaches to −∞.
   const b = c.value ?? -Infinity;
@@ -104,7 +104,7 @@ export function pieceSortKey(piece: FunctionDivinity, variable = 'x'): number {
       case '≠':
         return LARGEST;
       default:
-        throw new CompileFailure(PIECE_KEY_RELATION);
+        throw new CompileFailure(BRANCH_KEY_RELATION);
     }
   }
   const v = second.value ?? Infinity;
@@ -117,9 +117,9 @@ export function pieceSortKey(piece: FunctionDivinity, variable = 'x'): number {
     case '>':
       return (b + v) / 2;
     case '≠':
-      throw new CompileFailure(PIECE_KEY_NOT_EQUAL);
+      throw new CompileFailure(BRANCH_KEY_NOT_EQUAL);
     default:
-      throw new CompileFailure(PIECE_KEY_RELATION);
+      throw new CompileFailure(BRANCH_KEY_RELATION);
   }
 }
 
