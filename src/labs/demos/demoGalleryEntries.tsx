@@ -1,6 +1,6 @@
 // The demo gallery's entries, in list order: one table. A row names its list title, the page's
-// route name and how its page object is made (once per gallery). Pages that have not landed yet
-// open as a frame titled by their page name; their owners replace the row's `make`.
+// route name and how its page object is made (once per gallery). "线性代数本质" names a page of the
+// linear-transformation family that the gallery only lists: it opens as a frame under that title.
 import type { ReactNode } from 'react';
 import { RouteFrame } from '../../ui/RouteFrame';
 import { ADMIN_TOOL_PAGES } from '../../wall/admin/adminRoutes';
