@@ -178,6 +178,8 @@ async function visitOnce(page: Page, path: string): Promise<void> {
   await page.reload();
   await expectHome(page);
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // The visit's own session is registered: a request of it cannot be taken for one of what follows.
+  await expect(homePage(page).getByTestId('home-body')).toHaveAttribute('data-session-state', '2', { timeout: 30_000 });
 }
 
 test.describe('the installable app', () => {

@@ -4,7 +4,7 @@
 // when the home page is on top again. Screenshots of the home page, dark and light.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { expectHome, giveConsent, homePage, openDrawerByMenu, topPage } from './shell';
+import { expectHome, giveConsent, homePage, homeRequestsOver, openDrawerByMenu, topPage } from './shell';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { hook } from './editor';
@@ -55,9 +55,11 @@ async function drag(page: Page, from: { x: number; y: number }, dx: number, dy: 
 }
 
 /** Opens the full-screen 2D graph page over the home page and pans it with a finger. */
-async function pan2d(page: Page): Promise<void> {
+async function pan2d(page: Page, requestsOver: () => Promise<void> = async () => undefined): Promise<void> {
   await hook(page, 'open', 'Coordinate2DPage');
   await expect(page.locator('.nav-page.shown[data-route="Coordinate2DPage"]')).toBeVisible();
+  // Opened while the home still starts: its first requests' spinner takes the touches until they are over.
+  await requestsOver();
   const vp = page.viewportSize()!;
   const before = (await hook<{ panOffset: { x: number } }>(page, 'plotState')).panOffset.x;
   await drag(page, { x: vp.width / 2, y: vp.height * 0.25 + 60 }, 100, 0);
@@ -187,9 +189,10 @@ test('the home page follows a theme switch at once (the OpenGL background, the t
 
 for (const view of ['canvas', 'gl'] as const) {
   test(`${view}: a page opened before the home page settles keeps the background stopped under it, with no callback, until the home page is back`, async ({ page }) => {
+    const requestsOver = homeRequestsOver(page);
     await startApp(page, 'dark', view === 'gl', false);
     await page.waitForFunction(() => (window as unknown as { __test?: unknown }).__test);
-    await pan2d(page);
+    await pan2d(page, requestsOver);
     // The background comes up under the page; its delayed start passes and leaves it stopped.
     await expect.poll(async () => {
       const f = await fancy(page);

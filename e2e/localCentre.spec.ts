@@ -51,8 +51,16 @@ async function leaveGraph(page: Page): Promise<void> {
 /** Taps a folder row and waits for its page's opening (the sync passes, then the reload). */
 async function openFolder(page: Page, title: string, path: string): Promise<void> {
   const folders = page.waitForResponse((r) => r.url().includes('/telepathy/cat/fetchAllDeleted.json'));
-  await folderRow(page, title).tap();
-  await expect(topPage(page).locator('.local-draft-path')).toHaveText(path);
+  // A tap that the client's loading spinner took (it comes and goes with the sync) opened nothing:
+  // the row is tapped again while the list is still the top page.
+  const list = await topPage(page).getAttribute('data-route');
+  await expect(async () => {
+    if ((await topPage(page).getAttribute('data-route')) === list) {
+      await expect(page.getByTestId('loading-dialog')).toBeHidden();
+      await folderRow(page, title).tap();
+    }
+    await expect(topPage(page).locator('.local-draft-path')).toHaveText(path, { timeout: 10_000 });
+  }).toPass({ timeout: 60_000 });
   await folders;
   await expect(page.getByTestId('loading-dialog')).toBeHidden();
 }
