@@ -6,9 +6,18 @@ import { test, expect } from './fixtures';
 import { editorShown, hook, typeShownKey } from './editor';
 import { addPoint, graphShown, LOCAL_CENTRE_TITLE, openCentre, openPanel, panelButton, startApp } from './creationCentres';
 import { expectHome, giveConsent, homePage, topPage, topTitle } from './shell';
+import { watchToasts } from './signIn';
 
 const TITLE = LOCAL_CENTRE_TITLE;
 const STORAGE_FULL_TEXT = '存储空间已满，保存失败，请清理空间后重试';
+
+/**
+ * The page said the storage is full: a toast with the text was shown (a repeated failure is told
+ * once in a few seconds, so on a busy machine the toast may have come and gone before the look).
+ */
+async function saidStorageFull(toasts: () => Promise<string[]>): Promise<void> {
+  await expect.poll(async () => (await toasts()).some((t) => t.includes(STORAGE_FULL_TEXT)), { timeout: 30_000 }).toBe(true);
+}
 
 /**
  * A stand-in for a full storage, before the app starts: while `__storageFull` is set, every write
@@ -177,9 +186,10 @@ test.describe('edits kept while a work is open', () => {
     await fillableStorage(page);
     await startApp(page);
     await openCentre(page);
+    const toasts = await watchToasts(page);
     await setStorageFull(page, true);
     await newGraphWithPoint(page, 'A');
-    await expect(page.getByText(STORAGE_FULL_TEXT).first()).toBeVisible();
+    await saidStorageFull(toasts);
     await page.goBack();
     await expect(topTitle(page)).toHaveText(TITLE);
     // On screen and in memory, not stored.
@@ -211,10 +221,11 @@ test.describe('edits kept while a work is open', () => {
     await stroke(cdp, 150);
     await expect.poll(async () => (await boardReadout(page)).items).toBe(1);
     await expect.poll(() => hook<number>(page, 'storedPageItems', PAGE_PATH)).toBe(1);
+    const toasts = await watchToasts(page);
     await setStorageFull(page, true);
     for (const y of [250, 350, 450, 550]) await stroke(cdp, y);
     await expect.poll(async () => (await boardReadout(page)).items).toBe(5);
-    await expect(page.getByText(STORAGE_FULL_TEXT).first()).toBeVisible();
+    await saidStorageFull(toasts);
     // The back gesture cannot store the page: it stays, with every stroke on it.
     await page.goBack();
     await expect(topPage(page).getByTestId('sketch-canvas')).toBeVisible();
