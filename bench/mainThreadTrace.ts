@@ -2,6 +2,8 @@
 // in each frame. A frame is the span from one "BeginMainThreadFrame" to the next; its UI time is
 // what the tasks that started in it took (a task longer than a frame counts in the frame it held
 // up). The spans measured are marked in the page with `console.timeStamp(name)`.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 export const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel'];
@@ -86,6 +88,9 @@ function isTask(e: TraceEvent): boolean {
 }
 
 /** Runs `work` under a trace of the page and reads the trace. */
+/** With BENCH_TRACE_DIR set, each trace is also written there (trace-1.json, …) for a closer look. */
+let traceCount = 0;
+
 export async function traced(browser: Browser, page: Page, work: () => Promise<void>): Promise<MainThreadTrace> {
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   try {
@@ -94,6 +99,9 @@ export async function traced(browser: Browser, page: Page, work: () => Promise<v
     await browser.stopTracing();
     throw e;
   }
-  const parsed = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
+  const raw = (await browser.stopTracing()).toString('utf8');
+  const dir = process.env.BENCH_TRACE_DIR;
+  if (dir) writeFileSync(join(dir, `trace-${++traceCount}.json`), raw);
+  const parsed = JSON.parse(raw) as { traceEvents: TraceEvent[] } | TraceEvent[];
   return new MainThreadTrace(Array.isArray(parsed) ? parsed : parsed.traceEvents);
 }

@@ -17,16 +17,31 @@ const W = 130;
 const H = 280;
 const RATIO = 3;
 
-function layersOf(board: SketchBoardModel) {
-  const committed = createCanvas(W * RATIO, H * RATIO);
+/** The layers on canvases of their size; `margin` device pixels of committed layer around the screen. */
+function layersOf(board: SketchBoardModel, margin = 0) {
+  const committed = createCanvas(W * RATIO + 2 * margin, H * RATIO + 2 * margin);
   const overlay = createCanvas(W * RATIO, H * RATIO);
-  const layers = new BoardLayers(board, committed.getContext('2d') as unknown as BoardCanvas, overlay.getContext('2d') as unknown as BoardCanvas);
-  layers.setSize({ width: W, height: H, ratio: RATIO });
+  // A clock that moves on with every look, as frames do.
+  let time = 0;
+  const layers = new BoardLayers(board, committed.getContext('2d') as unknown as BoardCanvas, overlay.getContext('2d') as unknown as BoardCanvas, () => (time += 16));
+  layers.setSize({ width: W, height: H, ratio: RATIO, margin });
   return { layers, committed, overlay };
 }
 
 function pixels(c: Canvas): Uint8ClampedArray {
   return c.getContext('2d').getImageData(0, 0, c.width, c.height).data;
+}
+
+/** The screen's part of a committed layer with the margin. */
+function screenPixels(c: Canvas, margin: number): Uint8ClampedArray {
+  return c.getContext('2d').getImageData(margin, margin, W * RATIO, H * RATIO).data;
+}
+
+/** Frames until the margin is painted whole (each paints a piece or more); how many it took. */
+function fillAll(layers: BoardLayers): number {
+  let n = 0;
+  while (layers.frame(0).filling) if (++n > 1000) throw new Error('the margin never ends');
+  return n;
 }
 
 /**
@@ -94,13 +109,13 @@ describe('board layers', () => {
     }
     const a = layersOf(board);
     expect(a.layers.frame().committed).toBe('full');
-    expect(a.layers.frame()).toEqual({ committed: 'none', overlay: 'none' });
+    expect(a.layers.frame()).toEqual({ committed: 'none', overlay: 'none', filling: false });
     board.startStroke({ x: 10, y: 200 }, 2);
     for (let i = 1; i < 40; i++) board.addStrokePoint({ x: 10 + i * 2, y: 200 - i }, 2 + i * 8000);
     expect(a.layers.frame().committed).toBe('none');
     board.commitStroke();
     const report = a.layers.frame();
-    expect(report).toEqual({ committed: 'added', overlay: 'full' });
+    expect(report).toEqual({ committed: 'added', overlay: 'full', filling: false });
     const b = layersOf(board);
     b.layers.frame();
     expect(differingColour(pixels(a.committed), pixels(b.committed))).toBe(0);
@@ -113,7 +128,8 @@ describe('board layers', () => {
     expect(a.layers.frame().committed).toBe('full');
   });
 
-  test('a pan moves the committed layer and paints only what it uncovers and the label; that equals a full paint, and stays so through strokes', () => {
+  // With a margin, the pans start while the margin is still being painted, and every other step lets it be painted whole.
+  test.each([0, 40])('a pan moves the committed layer and paints only what it uncovers and the label; that equals a full paint, and stays so through strokes (margin %i)', (margin) => {
     const random = seededRandom(11);
     const board = boardOnPage();
     const strokeAt = (x: number, y: number) => {
@@ -123,8 +139,9 @@ describe('board layers', () => {
     };
     // Strokes over the screen and beyond its edges (screen x = (page x + 20) × 0.2).
     for (let k = 0; k < 40; k++) strokeAt(-200 + random() * 900, 100 + random() * 1400);
-    const a = layersOf(board);
-    a.layers.frame();
+    const a = layersOf(board, margin);
+    a.layers.frame(0);
+    a.layers.frame(0);
     const steps: [string, () => void][] = [
       ['right by about a device pixel and a half', () => (board.panOffset = { x: board.panOffset.x + 2.37, y: board.panOffset.y })],
       ['left and down', () => (board.panOffset = { x: board.panOffset.x - 41.3, y: board.panOffset.y + 17.9 })],
@@ -140,18 +157,44 @@ describe('board layers', () => {
       ['the finger moves, the label with it', () => board.updateScale({ focalPoint: { x: 71.9, y: 133.6 }, focalPointDelta: { x: 11.5, y: -16.6 }, scale: 1, pointerCount: 1 }, { force: true })],
       ['the finger is lifted', () => void board.endViewGesture()],
     ];
-    for (const [what, step] of steps) {
+    steps.forEach(([what, step], i) => {
       step();
-      const report = a.layers.frame();
+      const report = a.layers.frame(0);
       expect(report.committed, what).toBe(what.startsWith('a stroke') ? 'added' : 'moved');
       const b = layersOf(board);
       b.layers.frame();
       expect(a.layers.labels, what).toEqual(b.layers.labels);
-      expect(differingColour(pixels(a.committed), pixels(b.committed)), what).toBe(0);
-    }
-    // A pan further than the screen paints the layer anew.
+      expect(differingColour(screenPixels(a.committed, margin), pixels(b.committed)), what).toBe(0);
+      if (margin > 0 && i % 2 === 1) {
+        // The margin painted to its end holds what a layer painted whole there holds.
+        fillAll(a.layers);
+        const c = layersOf(board, margin);
+        c.layers.frame(0);
+        fillAll(c.layers);
+        expect(differingColour(pixels(a.committed), pixels(c.committed)), `${what}: the margin`).toBe(0);
+      }
+    });
+    // A pan further than the layer paints it anew.
     board.panOffset = { x: board.panOffset.x + 900, y: board.panOffset.y };
     expect(a.layers.frame().committed).toBe('full');
+  });
+
+  test('with a margin, the screen is painted first and the margin a piece per frame; a pan then paints only pieces', () => {
+    const board = boardOnPage();
+    const margin = 60;
+    const a = layersOf(board, margin);
+    expect(a.layers.frame(0)).toEqual({ committed: 'full', overlay: 'full', filling: true });
+    // Pieces of at most MARGIN_PIECE along a side: the two long sides take 3 frames each here.
+    expect(fillAll(a.layers)).toBeGreaterThanOrEqual(6);
+    expect(a.layers.frame(0)).toEqual({ committed: 'none', overlay: 'none', filling: false });
+    // A pan within the margin moves what is painted; what it uncovers beyond the screen follows in pieces.
+    board.panOffset = { x: board.panOffset.x + 50, y: board.panOffset.y + 20 };
+    expect(a.layers.frame(0)).toMatchObject({ committed: 'moved', filling: true });
+    fillAll(a.layers);
+    const c = layersOf(board, margin);
+    c.layers.frame(0);
+    fillAll(c.layers);
+    expect(differingColour(pixels(a.committed), pixels(c.committed))).toBe(0);
   });
 
   test('the committed layer shows the paper, the sheet and the label "第1页 缩放:20%"', () => {

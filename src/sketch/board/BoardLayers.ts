@@ -12,8 +12,16 @@
 // is exactly the layer painted anew, both layers paint the page with its offset rounded to whole
 // device pixels (at most half a device pixel from where the view puts it).
 //
-// `frame` is called once per animation frame after the board notified; it decides what to paint.
-// DOM-free: the host gives it two 2D contexts whose canvases it sizes.
+// The committed layer may reach a margin past the screen on every side. A full paint paints the
+// screen's part; the margin is painted afterwards, a piece per frame along one side at a time (the
+// side a pan uncovers first), so that a pan mostly moves pixels painted already and the painting
+// of what it brings in is spread over frames in pieces much shorter than the screen's edge. What
+// the layer holds correctly is kept as one rectangle; a pan faster than the margin fills paints
+// what it uncovers of the screen at once, as without a margin.
+//
+// `frame` is called once per animation frame after the board notified; it decides what to paint,
+// and says whether the margin still wants frames. DOM-free: the host gives it two 2D contexts
+// whose canvases it sizes (the committed one with its margin).
 import type { Point, Rect } from '../../core/geometry/PathData';
 import type { HandPath } from '../items/HandPath';
 import { selectionChangeCount, type ItemRenderRecord } from '../items/ItemRenderRecord';
@@ -32,12 +40,35 @@ export interface LayerSize {
   readonly height: number;
   /** Device pixels per logical pixel. */
   readonly ratio: number;
+  /**
+   * Device pixels the committed layer reaches past the screen on every side (0 by default): its
+   * canvas is larger by twice this and stands this far left of and above the screen.
+   */
+  readonly margin?: number;
 }
 
 /** What a frame painted (tests and the benchmark read it). */
 export interface FrameReport {
   committed: 'none' | 'full' | 'added' | 'moved';
   overlay: 'none' | 'full' | 'region';
+  /** Part of the committed layer's margin is still unpainted: the host gives another frame. */
+  filling: boolean;
+}
+
+/** A layer moved within this many milliseconds is taken as moving on. */
+const MOVING_MS = 150;
+
+/** The length of a piece of margin painted in one frame (device pixels along the side). */
+export const MARGIN_PIECE = 192;
+
+type Side = 'left' | 'right' | 'top' | 'bottom';
+
+/** A side's strip of margin being painted, piece by piece from its start; device pixels of the committed canvas. */
+interface Band {
+  side: Side;
+  rect: Rect;
+  /** Where along the strip the pieces painted so far end (x for top and bottom, y for left and right). */
+  done: number;
 }
 
 interface CommittedKey {
@@ -92,11 +123,21 @@ export class BoardLayers {
   /** Where the committed layer's zoom label may stand since its last paint (device pixels). */
   private labelRegion: Rect | null = null;
   private selected: { records: readonly ItemRenderRecord[]; changes: number; version: number; length: number; list: ItemRenderRecord[] } | null = null;
+  /** The part of the committed canvas that shows the board as it stands (device pixels of the canvas). */
+  private valid: Rect | null = null;
+  /** The margin strip being painted. */
+  private band: Band | null = null;
+  /** The last move of the committed layer's pixels: the side it uncovers is painted first. */
+  private lastMove = { dx: 0, dy: 0 };
+  /** When the committed layer last moved (ms, the page's clock). */
+  private movedAt = -Infinity;
 
   constructor(
     readonly board: SketchBoardModel,
     private readonly committed: BoardCanvas,
     private readonly overlay: BoardCanvas,
+    /** Milliseconds of the page's clock (the time the margin's pieces take, and since the last move). */
+    private readonly clock: () => number = now,
   ) {
     this.background = new PageOverlayPainter(board, false);
     this.items = new SketchCanvasItemPainter(board);
@@ -113,14 +154,51 @@ export class BoardLayers {
     this.committedKey = null;
     this.overlayKey = null;
     this.overlayRegion = null;
+    this.valid = null;
+    this.band = null;
   }
 
-  /** Paints what changed since the last frame. */
-  frame(): FrameReport {
+  /** The committed canvas's size in device pixels (the screen's and twice the margin). */
+  committedCanvasSize(size: LayerSize = this.size): { width: number; height: number } {
+    const m = size.margin ?? 0;
+    return { width: Math.ceil(size.width * size.ratio) + 2 * m, height: Math.ceil(size.height * size.ratio) + 2 * m };
+  }
+
+  /**
+   * Paints what changed since the last frame, then (with a margin) margin pieces for about
+   * `fillMs` milliseconds (at least one when any is left).
+   */
+  frame(fillMs = 4): FrameReport {
     const view = this.snappedView();
     this.background.view = view;
     this.items.view = view;
-    return { committed: this.paintCommitted(), overlay: this.paintOverlay() };
+    const committed = this.paintCommitted();
+    const overlay = this.paintOverlay();
+    if (committed === 'moved') this.movedAt = this.clock();
+    // While a finger moves the view, and just after a move (a frame may come without a move between two).
+    const gesture = this.board.scaleStartTime > 0;
+    const moving = gesture || this.clock() - this.movedAt < MOVING_MS;
+    // A pinch paints the layer anew in every frame: its margin waits for the fingers to be lifted.
+    const filling = committed === 'full' && gesture ? false : this.fillMargin(fillMs, moving);
+    return { committed, overlay, filling };
+  }
+
+  private get margin(): number {
+    return this.size.margin ?? 0;
+  }
+
+  /** The screen's rectangle on the committed canvas (device pixels). */
+  private screenRect(): Rect {
+    const m = this.margin;
+    const { width, height, ratio } = this.size;
+    return { left: m, top: m, right: m + Math.ceil(width * ratio), bottom: m + Math.ceil(height * ratio) };
+  }
+
+  /** The committed canvas's transform for logical pixels of the screen. */
+  private committedTransform(): void {
+    const { ratio } = this.size;
+    const m = this.margin;
+    this.committed.setTransform(ratio, 0, 0, ratio, m, m);
   }
 
   /** The board's transform with the offset rounded to whole device pixels. */
@@ -173,27 +251,35 @@ export class BoardLayers {
     if (old && this.onlyAddedOnTop(old, key)) {
       const doc = existingDocumentOf(this.board.currentPage)!;
       const added = doc.lastChange!.ops.length;
-      const canvas = this.committed;
-      canvas.setTransform(this.size.ratio, 0, 0, this.size.ratio, 0, 0);
-      this.items.paintOnTop(canvas, this.board.currentPage.renderRecords.slice(0, added));
+      this.committedTransform();
+      this.items.paintOnTop(this.committed, this.board.currentPage.renderRecords.slice(0, added));
       return 'added';
     }
     if (old && sameCommitted(old, key)) return 'none';
     if (old && this.moveCommitted(old, key)) return 'moved';
     const canvas = this.committed;
-    const { width, height, ratio } = this.size;
-    canvas.setTransform(ratio, 0, 0, ratio, 0, 0);
-    this.background.paint(canvas, { width, height });
-    this.items.paintItems(canvas);
+    const { width, height } = this.size;
+    const screen = this.screenRect();
+    this.band = null;
+    this.valid = screen;
+    if (this.margin > 0) {
+      // The screen's part now; the margin comes piece by piece.
+      this.paintCommittedRegion(screen, key);
+    } else {
+      this.committedTransform();
+      this.background.paint(canvas, { width, height });
+      this.items.paintItems(canvas);
+    }
     this.labelRegion = this.currentLabelRegion();
     return 'full';
   }
 
-  /** The device-pixel rectangle the zoom label may cover as the board stands now. */
+  /** The device-pixel rectangle of the committed canvas the zoom label may cover as the board stands now. */
   private currentLabelRegion(): Rect | null {
     const { width, height, ratio } = this.size;
-    const label = this.background.screenLabelRect({ width, height });
-    return label && { left: Math.floor(label.left * ratio), top: Math.floor(label.top * ratio), right: Math.ceil(label.right * ratio), bottom: Math.ceil(label.bottom * ratio) };
+    const m = this.margin;
+    const label = this.background.screenLabelRect({ width, height }, this.committed);
+    return label && { left: Math.floor(label.left * ratio) + m, top: Math.floor(label.top * ratio) + m, right: Math.ceil(label.right * ratio) + m, bottom: Math.ceil(label.bottom * ratio) + m };
   }
 
   /**
@@ -207,12 +293,10 @@ export class BoardLayers {
     const canvas = this.committed;
     const source = (canvas as unknown as { canvas?: unknown }).canvas;
     if (!source) return false;
-    const { width, height, ratio } = this.size;
-    const k = key.s * ratio;
+    const k = key.s * this.size.ratio;
     const dx = Math.round((key.ox - old.ox) * k);
     const dy = Math.round((key.oy - old.oy) * k);
-    const w = Math.ceil(width * ratio);
-    const h = Math.ceil(height * ratio);
+    const { width: w, height: h } = this.committedCanvasSize();
     if (Math.abs(dx) >= w || Math.abs(dy) >= h) return false;
     canvas.save();
     canvas.setTransform(1, 0, 0, 1, 0, 0);
@@ -220,40 +304,118 @@ export class BoardLayers {
     (canvas as unknown as { imageSmoothingEnabled: boolean }).imageSmoothingEnabled = false;
     canvas.drawImage(source as never, 0, 0, w, h, dx, dy, w, h);
     canvas.restore();
+    if (dx !== 0 || dy !== 0) this.lastMove = { dx, dy };
+    const whole: Rect = { left: 0, top: 0, right: w, bottom: h };
+    const moved = (r: Rect | null) => r && intersection({ left: r.left + dx, top: r.top + dy, right: r.right + dx, bottom: r.bottom + dy }, whole);
+    const valid = moved(this.valid);
+    const band = this.band && moved(this.band.rect);
+    this.band = band && this.band ? { ...this.band, rect: band, done: this.band.done + (this.band.side === 'top' || this.band.side === 'bottom' ? dx : dy) } : null;
+    const screen = this.screenRect();
     const dirty: Rect[] = [];
-    if (dx > 0) dirty.push({ left: 0, top: 0, right: dx, bottom: h });
-    if (dx < 0) dirty.push({ left: w + dx, top: 0, right: w, bottom: h });
-    if (dy > 0) dirty.push({ left: 0, top: 0, right: w, bottom: dy });
-    if (dy < 0) dirty.push({ left: 0, top: h + dy, right: w, bottom: h });
-    const was = this.labelRegion;
-    if (was) dirty.push({ left: was.left + dx, top: was.top + dy, right: was.right + dx, bottom: was.bottom + dy });
-    const now = this.currentLabelRegion();
-    if (now) dirty.push(now);
-    this.labelRegion = now;
+    if (valid && contains(valid, screen)) this.valid = valid;
+    else {
+      // The screen reached past what was painted: its uncovered parts now, as without a margin.
+      for (const r of outside(screen, valid)) dirty.push(r);
+      this.valid = largestWithin(screen, valid);
+      if (this.valid !== valid) this.band = null;
+    }
+    // The label's old pixels moved with the page, and it stands where it stood (or near): one region for both.
+    const was = this.labelRegion && { left: this.labelRegion.left + dx, top: this.labelRegion.top + dy, right: this.labelRegion.right + dx, bottom: this.labelRegion.bottom + dy };
+    const label = this.currentLabelRegion();
+    const labels = was && label ? (intersection(was, label) ? [union(was, label)] : [was, label]) : [was ?? label].filter((r): r is Rect => r !== null);
+    dirty.push(...labels);
+    this.labelRegion = label;
     for (const r of dirty) this.paintCommittedRegion(r, key);
     return true;
   }
 
-  /** The committed layer painted anew inside the device-pixel rectangle only. */
+  /** The committed layer painted anew inside the device-pixel rectangle of its canvas only. */
   private paintCommittedRegion(r: Rect, key: CommittedKey): void {
     const canvas = this.committed;
     const { width, height, ratio } = this.size;
+    const m = this.margin;
+    const whole = this.committedCanvasSize();
     const left = Math.max(0, r.left);
     const top = Math.max(0, r.top);
-    const right = Math.min(Math.ceil(width * ratio), r.right);
-    const bottom = Math.min(Math.ceil(height * ratio), r.bottom);
+    const right = Math.min(whole.width, r.right);
+    const bottom = Math.min(whole.height, r.bottom);
     if (right <= left || bottom <= top) return;
     canvas.save();
     canvas.setTransform(1, 0, 0, 1, 0, 0);
     canvas.beginPath();
     canvas.rect(left, top, right - left, bottom - top);
     canvas.clip();
-    canvas.setTransform(ratio, 0, 0, ratio, 0, 0);
-    this.background.paint(canvas, { width, height });
-    // The rectangle in the current page's coordinates: a device pixel d shows page point d / k − offset.
+    this.committedTransform();
+    // The rectangle in the screen's logical pixels, a pixel wider than it on every side.
+    const paper = { left: (left - m) / ratio - 1, top: (top - m) / ratio - 1, right: (right - m) / ratio + 1, bottom: (bottom - m) / ratio + 1 };
+    this.background.paint(canvas, { width, height }, paper);
+    // The rectangle in the current page's coordinates: a screen device pixel d shows page point d / k − offset.
     const k = key.s * ratio;
-    this.items.paintItems(canvas, { left: left / k - key.ox, top: top / k - key.oy, right: right / k - key.ox, bottom: bottom / k - key.oy });
+    this.items.paintItems(canvas, { left: (left - m) / k - key.ox, top: (top - m) / k - key.oy, right: (right - m) / k - key.ox, bottom: (bottom - m) / k - key.oy });
     canvas.restore();
+  }
+
+  /**
+   * Paints pieces of the margin not painted yet for about `ms` milliseconds (at least one piece);
+   * true while some is left. While the layer moves, a side's strip is begun only once it is half
+   * the margin thick (a thin strip costs nearly what a thick one does: every drawing across it is
+   * painted whole), unless the screen comes close to it.
+   */
+  private fillMargin(ms: number, moving: boolean): boolean {
+    const key = this.committedKey;
+    if (this.margin === 0 || !key || !this.valid) return false;
+    const start = this.clock();
+    for (;;) {
+      const band = this.band ?? this.nextBand(moving ? this.margin / 2 : 1);
+      // Thin strips wait: for the finger's next move, or (once it is lifted) for the frames after the last move.
+      if (!band) return moving && this.board.scaleStartTime === 0 && this.nextBand(1) !== null;
+      this.band = band;
+      const vertical = band.side === 'left' || band.side === 'right';
+      const { rect } = band;
+      const end = vertical ? rect.bottom : rect.right;
+      // A move may have pushed the strip's start past where its pieces began.
+      const from = Math.max(band.done, vertical ? rect.top : rect.left);
+      const to = Math.min(end, from + MARGIN_PIECE);
+      this.paintCommittedRegion(vertical ? { left: rect.left, top: from, right: rect.right, bottom: to } : { left: from, top: rect.top, right: to, bottom: rect.bottom }, key);
+      band.done = to;
+      if (to >= end) {
+        this.valid = union(this.valid!, rect);
+        this.band = null;
+      }
+      if (this.clock() - start >= ms) return this.band !== null || this.nextBand(1) !== null;
+    }
+  }
+
+  /** The strip of margin to paint next, at least `thick` device pixels thick: along the side the last move uncovered first. */
+  private nextBand(thick: number): Band | null {
+    const v = this.valid;
+    if (!v) return null;
+    const whole = this.committedCanvasSize();
+    const strips: Record<Side, Rect> = {
+      left: { left: 0, top: v.top, right: v.left, bottom: v.bottom },
+      right: { left: v.right, top: v.top, right: whole.width, bottom: v.bottom },
+      top: { left: v.left, top: 0, right: v.right, bottom: v.top },
+      bottom: { left: v.left, top: v.bottom, right: v.right, bottom: whole.height },
+    };
+    const { dx, dy } = this.lastMove;
+    const first: Side[] = [];
+    if (Math.abs(dx) >= Math.abs(dy)) {
+      if (dx !== 0) first.push(dx > 0 ? 'left' : 'right');
+      if (dy !== 0) first.push(dy > 0 ? 'top' : 'bottom');
+    } else {
+      first.push(dy > 0 ? 'top' : 'bottom');
+      if (dx !== 0) first.push(dx > 0 ? 'left' : 'right');
+    }
+    const thickness = (side: Side) => {
+      const r = strips[side];
+      return side === 'left' || side === 'right' ? r.right - r.left : r.bottom - r.top;
+    };
+    const rest = (['left', 'right', 'top', 'bottom'] as Side[]).filter((side) => !first.includes(side)).sort((a, b) => thickness(b) - thickness(a));
+    for (const side of [...first, ...rest]) {
+      const r = strips[side];
+      if (r.right > r.left && r.bottom > r.top && thickness(side) >= thick) return { side, rect: r, done: side === 'left' || side === 'right' ? r.top : r.left };
+    }
+    return null;
   }
 
   /** Whether the one change since the last paint put new unselected items at the front of the current page, nothing else. */
@@ -380,6 +542,43 @@ export class BoardLayers {
 function union(a: Rect, b: Rect): Rect {
   return { left: Math.min(a.left, b.left), top: Math.min(a.top, b.top), right: Math.max(a.right, b.right), bottom: Math.max(a.bottom, b.bottom) };
 }
+
+function intersection(a: Rect, b: Rect): Rect | null {
+  const r = { left: Math.max(a.left, b.left), top: Math.max(a.top, b.top), right: Math.min(a.right, b.right), bottom: Math.min(a.bottom, b.bottom) };
+  return r.right > r.left && r.bottom > r.top ? r : null;
+}
+
+function contains(outer: Rect, inner: Rect): boolean {
+  return outer.left <= inner.left && outer.top <= inner.top && outer.right >= inner.right && outer.bottom >= inner.bottom;
+}
+
+/** The parts of `r` outside `hole` (at most four strips: whole rows above and below, then the sides). */
+function outside(r: Rect, hole: Rect | null): Rect[] {
+  const h = hole && intersection(r, hole);
+  if (!h) return [r];
+  const parts: Rect[] = [];
+  if (h.top > r.top) parts.push({ left: r.left, top: r.top, right: r.right, bottom: h.top });
+  if (h.bottom < r.bottom) parts.push({ left: r.left, top: h.bottom, right: r.right, bottom: r.bottom });
+  if (h.left > r.left) parts.push({ left: r.left, top: h.top, right: h.left, bottom: h.bottom });
+  if (h.right < r.right) parts.push({ left: h.right, top: h.top, right: r.right, bottom: h.bottom });
+  return parts;
+}
+
+/**
+ * What is known painted once the screen's uncovered parts are painted: the screen, widened by
+ * what was painted beside it where that spans the screen's whole height or width.
+ */
+function largestWithin(screen: Rect, painted: Rect | null): Rect {
+  if (!painted) return screen;
+  const across = painted.top <= screen.top && painted.bottom >= screen.bottom && painted.right >= screen.left && painted.left <= screen.right;
+  const along = painted.left <= screen.left && painted.right >= screen.right && painted.bottom >= screen.top && painted.top <= screen.bottom;
+  const wide = across ? { left: Math.min(screen.left, painted.left), top: screen.top, right: Math.max(screen.right, painted.right), bottom: screen.bottom } : screen;
+  const tall = along ? { left: screen.left, top: Math.min(screen.top, painted.top), right: screen.right, bottom: Math.max(screen.bottom, painted.bottom) } : screen;
+  const area = (r: Rect) => (r.right - r.left) * (r.bottom - r.top);
+  return area(wide) >= area(tall) ? wide : tall;
+}
+
+const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
 /** Equal committed keys; with `ignoreVersions` the page documents' versions do not count. */
 function sameCommitted(a: CommittedKey, b: CommittedKey, ignoreVersions = false): boolean {

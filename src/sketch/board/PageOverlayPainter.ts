@@ -3,7 +3,7 @@
 // label (hidden on page images).
 import type { Rect } from '../../core/geometry/PathData';
 import { missingPage } from '../items/SketchPage';
-import { argbCss, drawTextBox, type BoardCanvas, type TextStyle } from './boardPaint';
+import { argbCss, drawTextBox, labelFont, type BoardCanvas, type TextStyle } from './boardPaint';
 import { PAGE_PITCH, type SketchBoardModel, type ViewTransform } from './SketchBoardModel';
 
 export const PAPER_COLOUR = 0xfff7f5e8;
@@ -39,13 +39,14 @@ export class PageOverlayPainter {
     readonly hideZoomLabel = false,
   ) {}
 
-  paint(canvas: BoardCanvas, size: Size): void {
+  /** `paper`: the rectangle the paper is laid in (logical pixels; the screen by default). */
+  paint(canvas: BoardCanvas, size: Size, paper: Rect = { left: 0, top: 0, right: size.width, bottom: size.height }): void {
     const board = this.board;
     this.lastLabels = [];
     canvas.save();
     canvas.globalCompositeOperation = 'copy';
     canvas.fillStyle = argbCss(PAPER_COLOUR);
-    canvas.fillRect(0, 0, size.width, size.height);
+    canvas.fillRect(paper.left, paper.top, paper.right - paper.left, paper.bottom - paper.top);
     canvas.restore();
     const { offset: o, scale: s } = this.view ?? board.viewTransform;
     const pageLabel = `第${board.currentPage.config?.pageNumber ?? 1}页`;
@@ -82,17 +83,19 @@ export class PageOverlayPainter {
     paintPageFrame(canvas);
     canvas.restore();
 
-    if (this.hideZoomLabel) return;
-    const zoomText = `缩放:${(board.zoom * board.gestureScale * 100).toFixed(0)}%`;
+    const text = this.zoomLabelText();
+    if (text === null) return;
     const box = this.zoomLabelBox(size);
-    if (board.scaleAccepted) {
-      drawTextBox(canvas, zoomText, box.x, box.y, box.width, LABEL_STYLE);
-      this.lastLabels.push(zoomText);
-    } else {
-      const text = `${pageLabel} ${zoomText}`;
-      drawTextBox(canvas, text, box.x, box.y, box.width, LABEL_STYLE);
-      this.lastLabels.push(text);
-    }
+    drawTextBox(canvas, text, box.x, box.y, box.width, LABEL_STYLE);
+    this.lastLabels.push(text);
+  }
+
+  /** The zoom label's text (with the page's label unless a zoom is accepted); none on page images. */
+  zoomLabelText(): string | null {
+    if (this.hideZoomLabel) return null;
+    const board = this.board;
+    const zoomText = `缩放:${(board.zoom * board.gestureScale * 100).toFixed(0)}%`;
+    return board.scaleAccepted ? zoomText : `第${board.currentPage.config?.pageNumber ?? 1}页 ${zoomText}`;
   }
 
   /** Where the zoom label's box stands on the screen (logical pixels): at the focal point while a zoom is accepted, else centred at the bottom. */
@@ -102,13 +105,24 @@ export class PageOverlayPainter {
   }
 
   /**
-   * The screen rectangle (logical pixels) that the zoom label may cover, with room for a text
-   * wider than its box: it stays where it is while the page moves under it. None on page images.
+   * The screen rectangle (logical pixels) that the zoom label may cover: it stays where it is while
+   * the page moves under it. With the canvas, around the text as that canvas measures it (and a
+   * few pixels for its smoothing); without, with room for a text wider than its box. None on page
+   * images.
    */
-  screenLabelRect(size: Size): Rect | null {
-    if (this.hideZoomLabel) return null;
+  screenLabelRect(size: Size, canvas: Pick<BoardCanvas, 'font' | 'measureText'> | null = null): Rect | null {
+    const text = this.zoomLabelText();
+    if (text === null) return null;
     const { x, y, width } = this.zoomLabelBox(size);
-    return { left: x - 60, top: y - 4, right: x + width + 60, bottom: y + LABEL_STYLE.size * 1.6 + 4 };
+    const top = y - 4;
+    const bottom = y + LABEL_STYLE.size * 1.6 + 4;
+    if (!canvas) return { left: x - 60, top, right: x + width + 60, bottom };
+    const font = canvas.font;
+    canvas.font = labelFont(LABEL_STYLE);
+    const half = canvas.measureText(text).width / 2 + 4;
+    canvas.font = font;
+    const centre = x + width / 2;
+    return { left: centre - half, top, right: centre + half, bottom };
   }
 }
 

@@ -155,13 +155,11 @@ export function settledOrigin(element: HTMLElement): Point {
  * `origin` gives the element's corner on the screen that the samples are measured from.
  */
 export function bindPointerEvents(element: HTMLElement, recognizer: ScaleGestureRecognizer, origin: () => Point = () => shownOrigin(element)): () => void {
-  const sampleOf = (e: PointerEvent): PointerSample => {
-    const o = origin();
-    return { id: e.pointerId, kind: pointerKindOf(e), x: e.clientX - o.x, y: e.clientY - o.y, timeMicros: eventMicros(e) };
-  };
+  // The origin is measured once per event: a move's coalesced samples share it (a measure may lay the page out).
+  const sampleAt = (e: PointerEvent, o: Point): PointerSample => ({ id: e.pointerId, kind: pointerKindOf(e), x: e.clientX - o.x, y: e.clientY - o.y, timeMicros: eventMicros(e) });
   const down = (e: PointerEvent) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
-    if (recognizer.down(sampleOf(e))) {
+    if (recognizer.down(sampleAt(e, origin()))) {
       e.preventDefault();
       try {
         element.setPointerCapture(e.pointerId);
@@ -173,7 +171,8 @@ export function bindPointerEvents(element: HTMLElement, recognizer: ScaleGesture
   const move = (e: PointerEvent) => {
     if (!recognizer.isTracking(e.pointerId)) return;
     const coalesced = typeof e.getCoalescedEvents === 'function' ? e.getCoalescedEvents() : [];
-    recognizer.move((coalesced.length > 0 ? coalesced : [e]).map(sampleOf));
+    const o = origin();
+    recognizer.move((coalesced.length > 0 ? coalesced : [e]).map((c) => sampleAt(c, o)));
   };
   const up = (e: PointerEvent) => recognizer.up(e.pointerId);
   element.addEventListener('pointerdown', down);

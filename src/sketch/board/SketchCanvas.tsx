@@ -14,6 +14,12 @@ import type { SketchBoardModel } from './SketchBoardModel';
 /** How long the zoom settles after a pinch. */
 export const ZOOM_SETTLE_MS = 500;
 
+/**
+ * How far (logical pixels) the committed layer reaches past the screen on every side: a pan moves
+ * pixels painted beforehand, in the frames after the last change.
+ */
+export const COMMITTED_MARGIN = 48;
+
 /** The layers of each board on screen (read-outs of tests). */
 export const boardLayersOf = new WeakMap<SketchBoardModel, BoardLayers>();
 
@@ -44,7 +50,8 @@ export function SketchCanvas({ board, fingerWriting, entering = () => false }: {
     let frame: number | null = null;
     const paint = () => {
       frame = null;
-      if (!board.disposed) layers.frame();
+      // The committed layer's margin is painted in the frames after a change, a piece each.
+      if (!board.disposed && layers.frame().filling) schedule();
     };
     const schedule = () => {
       if (frame === null) frame = requestAnimationFrame(paint);
@@ -52,15 +59,20 @@ export function SketchCanvas({ board, fingerWriting, entering = () => false }: {
     const resize = () => {
       const rect = element.getBoundingClientRect();
       const ratio = window.devicePixelRatio || 1;
-      for (const c of [committed, overlay]) {
-        c.width = Math.max(1, Math.round(rect.width * ratio));
-        c.height = Math.max(1, Math.round(rect.height * ratio));
-        c.style.width = `${rect.width}px`;
-        c.style.height = `${rect.height}px`;
-      }
-      layers.setSize({ width: rect.width, height: rect.height, ratio });
+      const size = { width: rect.width, height: rect.height, ratio, margin: Math.round(COMMITTED_MARGIN * ratio) };
+      const whole = layers.committedCanvasSize(size);
+      committed.width = Math.max(1, whole.width);
+      committed.height = Math.max(1, whole.height);
+      committed.style.width = `${whole.width / ratio}px`;
+      committed.style.height = `${whole.height / ratio}px`;
+      committed.style.left = committed.style.top = `${-size.margin / ratio}px`;
+      overlay.width = Math.max(1, Math.round(rect.width * ratio));
+      overlay.height = Math.max(1, Math.round(rect.height * ratio));
+      overlay.style.width = `${rect.width}px`;
+      overlay.style.height = `${rect.height}px`;
+      layers.setSize(size);
       // Painted at once: a resized canvas is blank until then.
-      layers.frame();
+      if (layers.frame().filling) schedule();
     };
     const observer = new ResizeObserver(resize);
     observer.observe(element);
@@ -105,7 +117,8 @@ export function SketchCanvas({ board, fingerWriting, entering = () => false }: {
       style={{ position: 'absolute', inset: 0, touchAction: 'none', userSelect: 'none', WebkitUserSelect: 'none', overflow: 'hidden' }}
       onContextMenu={(e) => e.preventDefault()}
     >
-      <canvas ref={committedRef} data-layer="committed" style={layer} />
+      {/* Placed by its margin when it is sized. */}
+      <canvas ref={committedRef} data-layer="committed" style={{ position: 'absolute', display: 'block' }} />
       <canvas ref={overlayRef} data-layer="overlay" style={{ ...layer, pointerEvents: 'none' }} />
     </div>
   );

@@ -41,6 +41,7 @@ export interface BoardCanvas {
   closePath(): void;
   drawImage(image: never, sx: number, sy: number, sw: number, sh: number, dx: number, dy: number, dw: number, dh: number): void;
   fillText(text: string, x: number, y: number): void;
+  measureText(text: string): { width: number };
   setLineDash(segments: number[]): void;
 }
 
@@ -86,8 +87,13 @@ export interface TextStyle {
 }
 
 /** Draws one line of text in a box of the width whose top left is (x, y). */
+/** The canvas font of a text style. */
+export function labelFont(style: TextStyle): string {
+  return `${style.weight} ${style.size}px ${style.family ?? 'sans-serif'}`;
+}
+
 export function drawTextBox(canvas: BoardCanvas, text: string, x: number, y: number, width: number, style: TextStyle): void {
-  canvas.font = `${style.weight} ${style.size}px ${style.family ?? 'sans-serif'}`;
+  canvas.font = labelFont(style);
   canvas.fillStyle = argbCss(style.colour);
   canvas.textBaseline = 'top';
   canvas.textAlign = style.align;
