@@ -229,6 +229,8 @@ test.describe('the local creation centre', () => {
   });
 
   test('the folder menu: a non-empty folder is kept, the picker never offers the folder itself nor what is below it, moves and renames', async ({ page }) => {
+    // A long walk: on a busy machine it takes more than a minute.
+    test.setTimeout(150_000);
     await giveConsent(page);
     await startApp(page);
     await openCentre(page);
@@ -268,7 +270,9 @@ test.describe('the local creation centre', () => {
     await expect(topPage(page).locator('.local-draft-path')).toHaveText('/丙/甲/');
     await expect(list(page).locator('.local-folder-title')).toHaveText(['乙']);
     await page.goBack();
+    await expect(topPage(page).locator('.local-draft-path')).toHaveText('/丙/');
     await page.goBack();
+    await expect(topPage(page).locator('.local-draft-path')).toHaveCount(0);
 
     // A right click: the same menu; "修改名称" shows the name, and "修改" stores the new one.
     await folderRow(page, '丙').click({ button: 'right' });
