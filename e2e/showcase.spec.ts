@@ -118,9 +118,12 @@ test('"创意展示" opens the showcase: the top-n work first with "置顶", all
   await topPage(page).getByTestId('showcase-list').evaluate((el) => (el.scrollTop = 450));
   await page.waitForTimeout(200);
   await page.screenshot({ path: info.outputPath(`showcase-${info.project.name}-dark-info.png`) });
-  const seen = await collectAll(page);
+  const all = await collectAll(page);
+  // Works another spec of this worker's server approved before are older: they follow the ten.
+  const own = new Set(ids.map(String));
+  const seen = new Map([...all].filter(([, id]) => own.has(id)));
   expect([...seen.keys()].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
-  expect(new Set(seen.values())).toEqual(new Set(ids.map(String)));
+  expect(new Set(seen.values())).toEqual(own);
   // The rest newest first after the top-n work.
   expect([...seen.entries()].sort((a, b) => a[0] - b[0]).map((e) => e[1])).toEqual([topN, ...[...ids].reverse().filter((i) => i !== topN)].map(String));
 });
@@ -202,7 +205,12 @@ test('"选项" offers only the copy; copying into "/" puts a dated copy with its
     await expect(menu.getByRole('menuitem')).toHaveText(['复制到「创作中心」'], { timeout: 15_000 });
     await menu.getByRole('menuitem').click();
     await expect(topTitle(page)).toHaveText('选择');
-    await topPage(page).getByRole('treeitem', { name: '/' }).click();
+    // Once the picker has slid in (a click before lands on the page below); again if it did not take.
+    await expect(page.locator('.nav-page.shown[data-route="FolderPickerPage"]')).toBeVisible();
+    await expect(async () => {
+      await topPage(page).getByRole('treeitem', { name: '/' }).click();
+      await expect(topPage(page).getByRole('button', { name: '确定' })).toBeEnabled({ timeout: 3000 });
+    }).toPass({ timeout: 30_000 });
     await topPage(page).getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('已成功复制到「创作中心」！').last()).toBeVisible();
     await expect(topTitle(page)).toHaveText('创意作品展示');
