@@ -10,7 +10,7 @@
 import type { DomainBound } from './VariableDomain';
 import { calculationCacheOn, FunctionDivinity } from './NodeDivinity';
 
-/** How many values a piecewise function remembers at most (the samples of a few frames). */
+/** How many values a function defined by cases remembers at most (the samples of a few frames). */
 export const PIECEWISE_MEMO_CAPACITY = 8192;
 
 /** How close (in periods) a value must come to an excluded point to be left out. */

@@ -1,4 +1,4 @@
-// Compiles a piecewise definition f(x) = {x², x < 0; x, 0 ⩽ x ⩽ 1; 1, x > 1} into a
+// Compiles a definition by cases f(x) = {x², x < 0; x, 0 ⩽ x ⩽ 1; 1, x > 1} into a
 // `PiecewiseDivinity`. Every branch is a formula whose first entry is its expression and whose
 // further entries are conditions on the function's variable; a branch whose conditions form a union
 // of intervals is compiled once per interval. The branches' domains must not overlap, and the branches
