@@ -317,7 +317,7 @@ export class BoardLayers {
       // The screen reached past what was painted: its uncovered parts now, as without a margin.
       for (const r of outside(screen, valid)) dirty.push(r);
       this.valid = largestWithin(screen, valid);
-      if (this.valid !== valid) this.band = null;
+      this.band = null;
     }
     // The label's old pixels moved with the page, and it stands where it stood (or near): one region for both.
     const was = this.labelRegion && { left: this.labelRegion.left + dx, top: this.labelRegion.top + dy, right: this.labelRegion.right + dx, bottom: this.labelRegion.bottom + dy };
