@@ -107,14 +107,17 @@ test.describe('shared views', () => {
     await toggle.click();
     await expect(copy).toHaveCount(0);
 
-    await page.mouse.move(t0.x, t0.y);
+    // Measured again once it stands still: on a busy machine the page's slide may end only now.
+    await atRest(page, toggle);
+    const t1 = c((await toggle.boundingBox())!);
+    await page.mouse.move(t1.x, t1.y);
     await page.mouse.down();
-    await page.mouse.move(t0.x + 30, t0.y + 40, { steps: 5 });
-    await page.mouse.move(t0.x + 60, t0.y + 80, { steps: 5 });
+    await page.mouse.move(t1.x + 30, t1.y + 40, { steps: 5 });
+    await page.mouse.move(t1.x + 60, t1.y + 80, { steps: 5 });
     await page.mouse.up();
     const moved = c((await toggle.boundingBox())!);
-    expect(moved.x).toBeCloseTo(t0.x + 60, 0);
-    expect(moved.y).toBeCloseTo(t0.y + 80, 0);
+    expect(moved.x).toBeCloseTo(t1.x + 60, 0);
+    expect(moved.y).toBeCloseTo(t1.y + 80, 0);
     await expect(copy).toHaveCount(0); // a drag is not a tap
   });
 

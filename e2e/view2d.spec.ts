@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { giveConsent } from './shell';
+import { giveConsent, homeRequestsOver } from './shell';
 
 const fixture = (name: string) => readFileSync(fileURLToPath(new URL(`../src/graph/plot2d/painter/fixtures/${name}`, import.meta.url)), 'utf8');
 
@@ -22,8 +22,11 @@ const routes = (page: Page) => page.evaluate(() => (window as unknown as { __tes
 async function openView(page: Page, doc: string | null): Promise<{ x: number; y: number }> {
   await giveConsent(page);
   await page.addInitScript(() => localStorage.setItem('brightness', JSON.stringify('light')));
+  const requestsOver = homeRequestsOver(page);
   await page.goto('/?test=1');
   await page.waitForFunction(() => (window as unknown as { __test?: unknown }).__test);
+  // The view opens once the home's spinner is gone: it would take the first touches.
+  await requestsOver();
   await page.evaluate((d) => (window as unknown as { __test: { open(n: string, j?: string): void } }).__test.open('Coordinate2DViewTestPage', d ?? undefined), doc);
   await expect(page.locator('.nav-page.shown[data-route="Coordinate2DViewTestPage"]')).toBeVisible();
   const canvas = page.getByTestId('coordinate-2d-canvas');

@@ -187,9 +187,22 @@ describe('board layers', () => {
     // Pieces of at most MARGIN_PIECE along a side: the two long sides take 3 frames each here.
     expect(fillAll(a.layers)).toBeGreaterThanOrEqual(6);
     expect(a.layers.frame(0)).toEqual({ committed: 'none', overlay: 'none', filling: false });
-    // A pan within the margin moves what is painted; what it uncovers beyond the screen follows in pieces.
+    // A pan within the margin moves what is painted; what it uncovers beyond the screen follows in
+    // pieces. The overlay, blank, is left as it is.
     board.panOffset = { x: board.panOffset.x + 50, y: board.panOffset.y + 20 };
-    expect(a.layers.frame(0)).toMatchObject({ committed: 'moved', filling: true });
+    expect(a.layers.frame(0)).toEqual({ committed: 'moved', overlay: 'none', filling: true });
+    // Something to show on it again (the eraser's point): it is painted as a fresh overlay is.
+    board.toolMode = 'erasing';
+    board.eraserPoint = { x: 300, y: 700 };
+    expect(a.layers.frame(0).overlay).toBe('full');
+    const e = layersOf(board, margin);
+    e.layers.frame(0);
+    expect(pixels(a.overlay).some((v) => v !== 0)).toBe(true);
+    expect(differing(pixels(a.overlay), pixels(e.overlay))).toBe(0);
+    board.toolMode = 'singleFingerMoving';
+    board.eraserPoint = null;
+    expect(a.layers.frame(0).overlay).toBe('full');
+    expect(pixels(a.overlay).some((v) => v !== 0)).toBe(false);
     fillAll(a.layers);
     const c = layersOf(board, margin);
     c.layers.frame(0);

@@ -120,6 +120,8 @@ export class BoardLayers {
   private overlayKey: OverlayKey | null = null;
   /** The device-pixel region the overlay painted last (the stroke in progress). */
   private overlayRegion: Rect | null = null;
+  /** The overlay holds nothing since its last full paint (a pan then leaves it as it is). */
+  private overlayBlank = false;
   /** Where the committed layer's zoom label may stand since its last paint (device pixels). */
   private labelRegion: Rect | null = null;
   private selected: { records: readonly ItemRenderRecord[]; changes: number; version: number; length: number; list: ItemRenderRecord[] } | null = null;
@@ -154,6 +156,7 @@ export class BoardLayers {
     this.committedKey = null;
     this.overlayKey = null;
     this.overlayRegion = null;
+    this.overlayBlank = false;
     this.valid = null;
     this.band = null;
   }
@@ -459,9 +462,13 @@ export class BoardLayers {
     const canvas = this.overlay;
     const { width, height, ratio } = this.size;
     if (old && sameOverlay(old, key)) return 'none';
+    // Nothing was on it and nothing is to come: a pan or a new mode leaves it blank.
+    const active = this.items.hasActivity();
+    if (!active && this.overlayBlank) return 'none';
     const strokeGrew = old !== null && key.stroke !== null && key.stroke === old.stroke && sameOverlay(old, key, true);
     canvas.setTransform(1, 0, 0, 1, 0, 0);
     if (strokeGrew) {
+      this.overlayBlank = false;
       const region = this.strokeRegion(key.stroke!);
       const dirty = region && this.overlayRegion ? union(region, this.overlayRegion) : (region ?? this.overlayRegion);
       this.overlayRegion = region;
@@ -477,6 +484,11 @@ export class BoardLayers {
       return 'region';
     }
     canvas.clearRect(0, 0, Math.ceil(width * ratio), Math.ceil(height * ratio));
+    this.overlayBlank = !active;
+    if (!active) {
+      this.overlayRegion = null;
+      return 'full';
+    }
     canvas.setTransform(ratio, 0, 0, ratio, 0, 0);
     this.items.paintActivity(canvas);
     this.overlayRegion = key.stroke ? this.strokeRegion(key.stroke) : null;

@@ -118,9 +118,13 @@ export function pointerKindOf(e: PointerEvent): PointerKind {
   return 'mouse';
 }
 
+/** The page clock's start (ms since the epoch): read once, it does not change while the page lives. */
+let timeOrigin: number | null = null;
+
 /** Microseconds since the epoch of a DOM event's time stamp. */
 export function eventMicros(e: Event): number {
-  return Math.floor((performance.timeOrigin + e.timeStamp) * 1000);
+  timeOrigin ??= performance.timeOrigin;
+  return Math.floor((timeOrigin + e.timeStamp) * 1000);
 }
 
 /** The element's top-left corner on the screen as it is drawn now (transforms of the page included). */
@@ -155,11 +159,17 @@ export function settledOrigin(element: HTMLElement): Point {
  * `origin` gives the element's corner on the screen that the samples are measured from.
  */
 export function bindPointerEvents(element: HTMLElement, recognizer: ScaleGestureRecognizer, origin: () => Point = () => shownOrigin(element)): () => void {
-  // The origin is measured once per event: a move's coalesced samples share it (a measure may lay the page out).
   const sampleAt = (e: PointerEvent, o: Point): PointerSample => ({ id: e.pointerId, kind: pointerKindOf(e), x: e.clientX - o.x, y: e.clientY - o.y, timeMicros: eventMicros(e) });
+  // The origin is measured when a pointer goes down and kept while the gesture lasts: a measure may
+  // lay the page out, and the element does not move under a gesture (a page still sliding in is
+  // measured where it will rest). A resize or a scroll of the window measures it again.
+  let gestureOrigin: Point | null = null;
+  const originNow = () => (gestureOrigin ??= origin());
+  const forget = () => (gestureOrigin = null);
   const down = (e: PointerEvent) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
-    if (recognizer.down(sampleAt(e, origin()))) {
+    gestureOrigin = origin();
+    if (recognizer.down(sampleAt(e, gestureOrigin))) {
       e.preventDefault();
       try {
         element.setPointerCapture(e.pointerId);
@@ -168,23 +178,34 @@ export function bindPointerEvents(element: HTMLElement, recognizer: ScaleGesture
       }
     }
   };
+  // Moves of the gesture's pointers are taken before the page's other listeners see them and go no
+  // further: nothing around the board follows them, and the page's own root listeners (which look
+  // for handlers along the whole path) would cost a millisecond or more of every move.
   const move = (e: PointerEvent) => {
-    if (!recognizer.isTracking(e.pointerId)) return;
+    if (!recognizer.isTracking(e.pointerId) || !element.contains(e.target as Node | null)) return;
+    e.stopPropagation();
     const coalesced = typeof e.getCoalescedEvents === 'function' ? e.getCoalescedEvents() : [];
-    const o = origin();
+    const o = originNow();
     recognizer.move((coalesced.length > 0 ? coalesced : [e]).map((c) => sampleAt(c, o)));
   };
-  const up = (e: PointerEvent) => recognizer.up(e.pointerId);
+  const up = (e: PointerEvent) => {
+    recognizer.up(e.pointerId);
+    if (recognizer.pointerCount === 0) forget();
+  };
   element.addEventListener('pointerdown', down);
-  element.addEventListener('pointermove', move);
+  window.addEventListener('pointermove', move, { capture: true });
   element.addEventListener('pointerup', up);
   element.addEventListener('pointercancel', up);
   element.addEventListener('lostpointercapture', up);
+  window.addEventListener('resize', forget);
+  window.addEventListener('scroll', forget, { capture: true, passive: true });
   return () => {
     element.removeEventListener('pointerdown', down);
-    element.removeEventListener('pointermove', move);
+    window.removeEventListener('pointermove', move, { capture: true });
     element.removeEventListener('pointerup', up);
     element.removeEventListener('pointercancel', up);
     element.removeEventListener('lostpointercapture', up);
+    window.removeEventListener('resize', forget);
+    window.removeEventListener('scroll', forget, { capture: true });
   };
 }

@@ -126,6 +126,18 @@ export class SketchCanvasItemPainter {
   }
 
   /** The stroke being drawn, the curve editor, the selection outline and the eraser cursor. */
+  /** Whether `paintActivity` would draw anything as the board stands. */
+  hasActivity(): boolean {
+    const board = this.board;
+    const outline = board.selectionOutline;
+    return (
+      (board.strokeInProgress?.points.length ?? 0) > 0 ||
+      !!board.curveEdit ||
+      (!!outline && outline.segments.length > 0) ||
+      (board.toolMode === 'erasing' && !!board.eraserPoint)
+    );
+  }
+
   paintActivity(canvas: BoardCanvas): void {
     const board = this.board;
     const { offset: o, scale: s } = this.transform;
