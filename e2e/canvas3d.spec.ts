@@ -9,7 +9,7 @@ import { OrthographicCamera, Vector3 } from 'three';
 import type { CDPSession, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { editorShown, hook, leaveEditor } from './editor';
-import { giveConsent } from './shell';
+import { giveConsent, homeRequestsOver } from './shell';
 
 const fixture = (path: string) => readFileSync(fileURLToPath(new URL(`../src/graph/plot3d/${path}.json`, import.meta.url)), 'utf8');
 
@@ -28,8 +28,11 @@ async function start(page: Page, errors: string[], brightness: 'light' | 'dark' 
   page.on('pageerror', (e) => errors.push(String(e)));
   await giveConsent(page);
   await page.addInitScript((b) => localStorage.setItem('brightness', JSON.stringify(b)), brightness);
+  const requestsOver = homeRequestsOver(page);
   await page.goto('/?test=1');
   await page.waitForFunction(() => (window as unknown as { __test?: unknown }).__test);
+  // Pages open once the home's spinner is gone: it would take the first touches.
+  await requestsOver();
 }
 
 async function openCanvas3d(page: Page, doc: string | undefined): Promise<Canvas3d> {

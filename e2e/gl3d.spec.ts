@@ -10,7 +10,7 @@ import { OrthographicCamera, Vector3 } from 'three';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { editorShown, hook, leaveEditor } from './editor';
-import { giveConsent } from './shell';
+import { giveConsent, homeRequestsOver } from './shell';
 
 const fixture = (name: string) => readFileSync(fileURLToPath(new URL(`../src/graph/plot3d/fixtures/${name}.json`, import.meta.url)), 'utf8');
 
@@ -29,8 +29,11 @@ async function start(page: Page, errors: string[], brightness: 'light' | 'dark' 
   page.on('pageerror', (e) => errors.push(String(e)));
   await giveConsent(page);
   await page.addInitScript((b) => localStorage.setItem('brightness', JSON.stringify(b)), brightness);
+  const requestsOver = homeRequestsOver(page);
   await page.goto('/?test=1');
   await page.waitForFunction(() => (window as unknown as { __test?: unknown }).__test);
+  // Pages open once the home's spinner is gone: it would take the first touches.
+  await requestsOver();
 }
 
 /** Opens the page on the document and waits for its first frames. */

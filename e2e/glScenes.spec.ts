@@ -4,7 +4,7 @@
 // the move gizmo and one on empty space lets go.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { giveConsent, topPage, topTitle } from './shell';
+import { giveConsent, homeRequestsOver, topPage, topTitle } from './shell';
 
 interface SceneReadout {
   page: string | null;
@@ -38,8 +38,11 @@ const SCENES: { row: string; title: string; page: string }[] = [
 async function start(page: Page, errors: string[]): Promise<void> {
   page.on('pageerror', (e) => errors.push(String(e)));
   await giveConsent(page);
+  const requestsOver = homeRequestsOver(page);
   await page.goto('/?test=1');
   await page.waitForFunction(() => (window as unknown as { __test?: unknown }).__test);
+  // Pages open once the home's spinner is gone: it would take the first touches.
+  await requestsOver();
 }
 
 /** Waits until the scene on top is built and has drawn at least `frames` frames. */

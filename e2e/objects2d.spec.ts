@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { editorBoxes, editorShown, editorView, tapKey, typeShownKey, type BoxView } from './editor';
 import { test, expect } from './fixtures';
-import { atRest, expectHome, giveConsent, topLayer, topPage } from './shell';
+import { atRest, expectHome, giveConsent, homeRequestsOver, topLayer, topPage } from './shell';
 
 const DOC = readFileSync(new URL('../src/graph/plot2d/list/fixtures/objects.json', import.meta.url), 'utf8');
 /** An OpenGL 3D graph: the surface F(x, y) = x + y and the curve y = x. */
@@ -15,8 +15,11 @@ const DOC_3D = readFileSync(new URL('../src/graph/plot2d/list/fixtures/objects3d
 type Hook = { open(name: string, json?: string): void; objectsPlotJson(): string | null };
 
 async function openList(page: Page, doc = DOC, rowCount = 4): Promise<void> {
+  const requestsOver = homeRequestsOver(page);
   await page.goto('/?test=1');
   await expectHome(page);
+  // The list opens once the home's spinner is gone: it would take the first touches.
+  await requestsOver();
   await page.evaluate((d) => (window as unknown as { __test: Hook }).__test.open('FormulaObjectListTestPage', d), doc);
   await expect(topPage(page).getByTestId('formula-object-list')).toBeVisible();
   await expect(rows(page)).toHaveCount(rowCount);

@@ -13,6 +13,22 @@ export const LABEL_COLOUR = 0xff4caf50;
 
 export const SHEET = { left: -5, top: -160, right: 3477, bottom: 5071.2 } as const;
 
+/** Where the current sheet's page label stands (page coordinates: its box's left, top and width). */
+const PAGE_LABEL = { x: 1686, y: 4711.2, width: 100 } as const;
+
+/**
+ * Whether a label drawn in its box (x, y, width in the units it is drawn in) may reach into the
+ * rectangle of the screen (logical pixels), the box shown at (unit + offset) × scale: generous, a
+ * text as wide again as its box on either side and its line's height with a few units over.
+ */
+function boxMeets(screen: Rect, x: number, y: number, width: number, offset: { x: number; y: number }, scale: number): boolean {
+  const left = (x - width + offset.x) * scale;
+  const right = (x + 2 * width + offset.x) * scale;
+  const top = (y - 4 + offset.y) * scale;
+  const bottom = (y + LABEL_STYLE.size * 1.6 + 4 + offset.y) * scale;
+  return right >= screen.left && left <= screen.right && bottom >= screen.top && top <= screen.bottom;
+}
+
 /** The four corner marks, each an open polyline of three points. */
 export const CORNER_MARKS: readonly (readonly [number, number])[][] = [
   [[300, 1], [1, 1], [1, 300]],
@@ -31,6 +47,8 @@ export interface Size {
 export class PageOverlayPainter {
   /** The texts of the last paint's labels, in the order drawn. */
   lastLabels: string[] = [];
+  /** The zoom label's text as a canvas last measured it. */
+  private measuredLabel: { text: string; canvas: object; width: number } | null = null;
   /** The transform painted with, when not the board's own (the screen layers keep to whole device pixels). */
   view: ViewTransform | null = null;
 
@@ -57,7 +75,8 @@ export class PageOverlayPainter {
     canvas.fillStyle = argbCss(SHEET_COLOUR);
     canvas.fillRect(SHEET.left, SHEET.top, SHEET.right - SHEET.left, SHEET.bottom - SHEET.top);
     paintPageFrame(canvas);
-    drawTextBox(canvas, pageLabel, 1686, 4711.2, 100, LABEL_STYLE);
+    // Texts are drawn only where they can show: a region's paint (a pan's strip) mostly misses them.
+    if (boxMeets(paper, PAGE_LABEL.x, PAGE_LABEL.y, PAGE_LABEL.width, o, s)) drawTextBox(canvas, pageLabel, PAGE_LABEL.x, PAGE_LABEL.y, PAGE_LABEL.width, LABEL_STYLE);
     this.lastLabels.push(pageLabel);
     canvas.strokeStyle = argbCss(FRAME_COLOUR);
     canvas.lineWidth = 10;
@@ -86,7 +105,7 @@ export class PageOverlayPainter {
     const text = this.zoomLabelText();
     if (text === null) return;
     const box = this.zoomLabelBox(size);
-    drawTextBox(canvas, text, box.x, box.y, box.width, LABEL_STYLE);
+    if (boxMeets(paper, box.x, box.y, box.width, { x: 0, y: 0 }, 1)) drawTextBox(canvas, text, box.x, box.y, box.width, LABEL_STYLE);
     this.lastLabels.push(text);
   }
 
@@ -117,10 +136,16 @@ export class PageOverlayPainter {
     const top = y - 4;
     const bottom = y + LABEL_STYLE.size * 1.6 + 4;
     if (!canvas) return { left: x - 60, top, right: x + width + 60, bottom };
-    const font = canvas.font;
-    canvas.font = labelFont(LABEL_STYLE);
-    const half = canvas.measureText(text).width / 2 + 4;
-    canvas.font = font;
+    // The same text in the same font measures the same: a pan asks for it every frame.
+    let measured = this.measuredLabel;
+    if (measured?.text !== text || measured.canvas !== canvas) {
+      const font = canvas.font;
+      canvas.font = labelFont(LABEL_STYLE);
+      measured = { text, canvas, width: canvas.measureText(text).width };
+      canvas.font = font;
+      this.measuredLabel = measured;
+    }
+    const half = measured.width / 2 + 4;
     const centre = x + width / 2;
     return { left: centre - half, top, right: centre + half, bottom };
   }

@@ -181,9 +181,19 @@ export class SketchCanvasItemPainter {
     const board = this.board;
     const source = board.curveEdit?.sourceItem ?? null;
     const resize = board.resizeTransform;
+    // The fill style the strokes set last: a run of strokes of one colour sets it once (the canvas
+    // parses the colour at every set). Anything else drawn in between may change it.
+    let strokeFill: string | null = null;
     for (let i = records.length - 1; i >= 0; i--) {
       const r = records[i]!;
       const item = r.item;
+      if (!r.selected && !r.isImage && item instanceof HandPath) {
+        const css = argbCss(r.colour);
+        if (css !== strokeFill) canvas.fillStyle = strokeFill = css;
+        fillPath(canvas, r.path);
+        continue;
+      }
+      strokeFill = null;
       if (!r.selected) {
         canvas.fillStyle = argbCss(r.colour);
         if (r.isImage) this.paintImageItem(canvas, item as ImageItem, null, false);
