@@ -74,7 +74,15 @@ async function stroke(cdp: CDPSession, y: number): Promise<void> {
 
 async function setStorageFull(page: Page, full: boolean): Promise<void> {
   await page.evaluate((f) => void ((window as unknown as { __storageFull?: boolean }).__storageFull = f), full);
+  // The page's workers write files as well (a notes page's bytes): the origin's own quota, made
+  // tiny, refuses their writes too. The session stays open: an override ends with its session.
+  let cdp = quotaSessions.get(page);
+  if (!cdp) quotaSessions.set(page, (cdp = await page.context().newCDPSession(page)));
+  const origin = new URL(page.url()).origin;
+  await cdp.send('Storage.overrideQuotaForOrigin', full ? { origin, quotaSize: 1 } : { origin });
 }
+
+const quotaSessions = new WeakMap<Page, CDPSession>();
 const list = (page: Page) => topPage(page).getByTestId('local-draft-list');
 const cards = (page: Page) => list(page).locator('[data-card="LocalDraftCard"]');
 

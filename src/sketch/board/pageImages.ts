@@ -13,7 +13,7 @@ import { SketchPage, unloadedPage, type SketchPageConfig } from '../items/Sketch
 import { SketchFileStore } from '../store/SketchFileStore';
 import { localWritesSettled, perUserFile, queued } from '../store/localFiles';
 import { pageJournal } from './pageJournal';
-import { encodePageItems, type EncodedPageText } from './pageTextEncoding';
+import { encodePageItems, isKept, type EncodedPageText } from './pageTextEncoding';
 import { renderThumbnail, type ThumbnailRequest } from './pageThumbnails';
 import { SketchBoardModel } from './SketchBoardModel';
 
@@ -59,9 +59,39 @@ function snapshotSave(path: string, items: readonly SketchItem[], unreadLines: r
   };
 }
 
-/** Saves the page text (local copy awaited, WebDAV in the background), after earlier saves of the path. */
+/**
+ * Saves the page text (local copy awaited, WebDAV in the background), after earlier saves of the
+ * path. Where the save goes to the origin's private files alone, the worker that makes the bytes
+ * writes them as well, once the journal has noted them.
+ */
 export function savePageItems(path: string, items: readonly SketchItem[], unreadLines: readonly string[] = []): Promise<void> {
-  return queuedForPage(path, snapshotSave(path, items, unreadLines).save);
+  if (!SketchFileStore.savesToPrivateFilesOnly(path)) return queuedForPage(path, snapshotSave(path, items, unreadLines).save);
+  const snapshot = pageJournal.snapshot(path);
+  const encoded = encodePageItems(path, items, unreadLines, true);
+  encoded.catch(() => undefined);
+  return queuedForPage(path, async () => {
+    const text = await encoded;
+    if (!isKept(text)) {
+      const journal = snapshot.note(text.digest);
+      await SketchFileStore.saveTextBytes(path, text.bytes);
+      journal.done();
+      return;
+    }
+    let journal: ReturnType<typeof snapshot.note>;
+    try {
+      journal = snapshot.note(text.digest);
+    } catch (e) {
+      text.forget();
+      throw e;
+    }
+    try {
+      await SketchFileStore.saveTextWrittenBy(path, text.write);
+    } finally {
+      // Let go of the bytes if the write was never asked for (a nothing once it was).
+      text.forget();
+    }
+    journal.done();
+  });
 }
 
 /**

@@ -14,7 +14,7 @@ import { GeometryShape } from '../items/GeometryShape';
 import type { HandPath } from '../items/HandPath';
 import { itemLine, pageTextOfLines, readPageFile } from '../items/pageFile';
 import type { SketchItem } from '../items/SketchItem';
-import type { EncodedPageText } from './pageTextEncoding';
+import type { EncodedPageText, KeptPageText } from './pageTextEncoding';
 
 /**
  * A save's lines: a string is the line of an item, two numbers in a row a run of the lines held
@@ -24,7 +24,7 @@ export type LineOps = (string | number)[];
 
 export type PageLineMessage =
   | { kind: 'load'; path: string; text: string }
-  | { kind: 'save'; path: string; fresh: boolean; expect: number; ops: LineOps; unreadLines: string[]; headerTail: string }
+  | { kind: 'save'; path: string; fresh: boolean; expect: number; ops: LineOps; unreadLines: string[]; headerTail: string; keep?: boolean }
   | { kind: 'drop'; path: string };
 
 /** The worker's side: the item lines of each page, as its last save wrote them. */
@@ -110,7 +110,7 @@ export class PageLineMirror {
   private readonly pages = new Map<string, HeldLines>();
 
   /** `post` sends a message to the worker; a save's answer is its text encoded. */
-  constructor(private readonly post: (m: PageLineMessage) => Promise<EncodedPageText | null> | null) {}
+  constructor(private readonly post: (m: PageLineMessage) => Promise<EncodedPageText | KeptPageText | null> | null) {}
 
   /** Whether lines are held for the path (tests). */
   holds(path: string): boolean {
@@ -140,9 +140,11 @@ export class PageLineMirror {
   /**
    * The page text of these items and unread lines, encoded by the worker; null when there is no
    * worker, a refusal when the worker could not make it (the page's lines are then sent whole the
-   * next time).
+   * next time). With `keep` the worker keeps the bytes and writes them when asked.
    */
-  encode(path: string, items: readonly SketchItem[], unreadLines: readonly string[], headerTail: string): Promise<EncodedPageText> | null {
+  encode(path: string, items: readonly SketchItem[], unreadLines: readonly string[], headerTail: string): Promise<EncodedPageText> | null;
+  encode(path: string, items: readonly SketchItem[], unreadLines: readonly string[], headerTail: string, keep: boolean): Promise<EncodedPageText | KeptPageText> | null;
+  encode(path: string, items: readonly SketchItem[], unreadLines: readonly string[], headerTail: string, keep = false): Promise<EncodedPageText | KeptPageText> | null {
     const before = this.pages.get(path);
     const n = items.length;
     const held: HeldLines = { items: items.slice(), counts: new Int32Array(n), lasts: new Array<unknown>(n) };
@@ -198,7 +200,7 @@ export class PageLineMirror {
       next = from + 1;
     }
     flush();
-    const answer = this.post({ kind: 'save', path, fresh: !before, expect: before ? before.items.length : 0, ops, unreadLines: [...unreadLines], headerTail });
+    const answer = this.post({ kind: 'save', path, fresh: !before, expect: before ? before.items.length : 0, ops, unreadLines: [...unreadLines], headerTail, ...(keep ? { keep } : {}) });
     if (!answer) {
       this.pages.delete(path);
       return null;

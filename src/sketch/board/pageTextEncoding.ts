@@ -28,6 +28,19 @@ export interface EncodedPageText {
   bytes: Uint8Array;
 }
 
+/** A page text whose bytes the worker kept: it writes them where the page asks, once, or forgets them. */
+export interface KeptPageText {
+  digest: string;
+  /** Writes the bytes into the file at the absolute path (of the origin's private files). */
+  write(absolute: string): Promise<void>;
+  /** The bytes will not be written: the worker lets them go. */
+  forget(): void;
+}
+
+export function isKept(t: EncodedPageText | KeptPageText): t is KeptPageText {
+  return !('bytes' in t);
+}
+
 const encoder = new TextEncoder();
 
 export function encodePageTextHere(text: string): EncodedPageText {
@@ -37,7 +50,7 @@ export function encodePageTextHere(text: string): EncodedPageText {
 /** Texts shorter than this are encoded here: the worker's round trip would cost more. */
 const WORKER_FROM = 64 * 1024;
 
-const worker = new WorkerCalls<{ id: number; digest?: string; bytes?: Uint8Array; error?: string }>('页面编码线程', () => new Worker(new URL('./pageTextWorker.ts', import.meta.url), { type: 'module' }));
+const worker = new WorkerCalls<{ id: number; digest?: string; bytes?: Uint8Array; kept?: boolean; error?: string; errorName?: string }>('页面编码线程', () => new Worker(new URL('./pageTextWorker.ts', import.meta.url), { type: 'module' }));
 
 /** The text's digest and bytes: from the worker for a long text, else (or when it fails) made here. */
 export async function encodePageText(text: string): Promise<EncodedPageText> {
@@ -53,18 +66,46 @@ export async function encodePageText(text: string): Promise<EncodedPageText> {
   return encodePageTextHere(text);
 }
 
+/** The bytes the worker kept for the save answered with this message id. */
+function keptText(save: number, digest: string): KeptPageText {
+  let settled = false;
+  return {
+    digest,
+    write: (absolute) => {
+      settled = true;
+      const answer = worker.call({ kind: 'write', save, path: absolute });
+      return answer ? answer.then(() => undefined) : Promise.reject(new Error('页面编码线程已停止，页面未写入'));
+    },
+    forget: () => {
+      if (settled) return;
+      settled = true;
+      void worker.call({ kind: 'forget', save })?.catch(() => undefined);
+    },
+  };
+}
+
 /** The pages' lines the worker holds (none where there is no worker). */
 export const pageLines = new PageLineMirror((m: PageLineMessage) => {
   const answer = worker.call(m);
-  return answer && answer.then((a) => (a.bytes && a.digest !== undefined ? { digest: a.digest, bytes: a.bytes } : null));
+  return (
+    answer &&
+    answer.then((a) => {
+      if (a.digest === undefined) return null;
+      if (a.kept) return keptText(a.id, a.digest);
+      return a.bytes ? { digest: a.digest, bytes: a.bytes } : null;
+    })
+  );
 });
 
 /**
  * The page text of the items and unread lines, encoded: made by the worker from the lines it holds
- * of the page where it can, else written and encoded here.
+ * of the page where it can, else written and encoded here. With `keep` the worker may keep the
+ * bytes and write them itself (a long page's bytes then never come over to this thread).
  */
-export async function encodePageItems(path: string, items: readonly SketchItem[], unreadLines: readonly string[]): Promise<EncodedPageText> {
-  const answer = path === '' ? null : pageLines.encode(path, items, unreadLines, `-${appVersionName()}`);
+export function encodePageItems(path: string, items: readonly SketchItem[], unreadLines: readonly string[]): Promise<EncodedPageText>;
+export function encodePageItems(path: string, items: readonly SketchItem[], unreadLines: readonly string[], keep: boolean): Promise<EncodedPageText | KeptPageText>;
+export async function encodePageItems(path: string, items: readonly SketchItem[], unreadLines: readonly string[], keep = false): Promise<EncodedPageText | KeptPageText> {
+  const answer = path === '' ? null : pageLines.encode(path, items, unreadLines, `-${appVersionName()}`, keep);
   if (answer) {
     try {
       return await answer;

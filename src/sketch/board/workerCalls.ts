@@ -3,7 +3,7 @@
 // caller does the work on its own thread from then on.
 import { logger } from '../../platform/logger';
 
-export class WorkerCalls<A extends { id: number; error?: string }> {
+export class WorkerCalls<A extends { id: number; error?: string; errorName?: string }> {
   private worker: Worker | null = null;
   private failed = false;
   private nextId = 1;
@@ -34,7 +34,8 @@ export class WorkerCalls<A extends { id: number; error?: string }> {
       const answer = this.answers.get(e.data.id);
       this.answers.delete(e.data.id);
       if (!answer) return;
-      if (e.data.error !== undefined) answer.reject(new Error(e.data.error));
+      // A DOM error keeps its name across (a full storage is told by it).
+      if (e.data.error !== undefined) answer.reject(e.data.errorName && e.data.errorName !== 'Error' && typeof DOMException === 'function' ? new DOMException(e.data.error, e.data.errorName) : new Error(e.data.error));
       else answer.resolve(e.data);
     };
     w.onerror = (e) => {

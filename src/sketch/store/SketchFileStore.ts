@@ -5,6 +5,7 @@
 // online working space never touch WebDAV.
 import { logger } from '../../platform/logger';
 import { fileSystem } from '../../platform/files';
+import { OpfsFileSystem } from '../../platform/opfsFiles';
 import { decodeImageBytes, type DecodedImage } from '../../platform/images';
 import { preferences } from '../../platform/preferences';
 import { errorText } from '../items/pageFile';
@@ -106,6 +107,33 @@ export const SketchFileStore = {
     const dav = davFor(p);
     if (dav) inBackground(dav, dav.saveBytes(p, bytes), `异步WebDav存储成功 data.length: ${bytes.length}, ${p}`, `异步WebDav存储错误 data.length: ${bytes.length}, ${p}`);
     await writeFileBytes(await localFileFor(p), bytes);
+  },
+
+  /**
+   * Whether a save of this path goes to the origin's private files alone, which a worker can write
+   * as well (no WebDAV copy that would want the bytes here).
+   */
+  savesToPrivateFilesOnly(path: string): boolean {
+    try {
+      return !davFor(checkNotesPath(path)) && fileSystem() instanceof OpfsFileSystem;
+    } catch {
+      return false;
+    }
+  },
+
+  /**
+   * A save whose bytes a worker holds: `write` writes them into the local file (after the writes
+   * of that file asked for before). Should WebDAV have been turned on meanwhile, the written file
+   * goes to the server as well.
+   */
+  async saveTextWrittenBy(path: string, write: (absolute: string) => Promise<void>): Promise<void> {
+    const p = checkNotesPath(path);
+    const absolute = await localFileFor(p);
+    await queued(absolute, () => write(absolute));
+    const dav = davFor(p);
+    if (!dav) return;
+    const bytes = await readFileBytes(absolute);
+    if (bytes) inBackground(dav, dav.saveBytes(p, bytes), `异步WebDav存储成功 data.length: ${bytes.length}, ${p}`, `异步WebDav存储错误 data.length: ${bytes.length}, ${p}`);
   },
 
   /** The same for bytes (pictures): the local copy awaited, the server copy as they are, in the background. */
