@@ -169,7 +169,7 @@ export class BoardLayers {
 
   /**
    * Paints what changed since the last frame, then (with a margin) margin pieces for about
-   * `fillMs` milliseconds (at least one when any is left).
+   * `fillMs` milliseconds (at least one when any is left; one only after a move).
    */
   frame(fillMs = 4): FrameReport {
     const view = this.snappedView();
@@ -182,7 +182,9 @@ export class BoardLayers {
     const gesture = this.board.scaleStartTime > 0;
     const moving = gesture || this.clock() - this.movedAt < MOVING_MS;
     // A pinch paints the layer anew in every frame: its margin waits for the fingers to be lifted.
-    const filling = committed === 'full' && gesture ? false : this.fillMargin(fillMs, moving);
+    // A frame that moved the layer has painted already: it adds one piece, the frames between the
+    // finger's moves take the rest.
+    const filling = committed === 'full' && gesture ? false : this.fillMargin(committed === 'moved' ? 0 : fillMs, moving);
     return { committed, overlay, filling };
   }
 
