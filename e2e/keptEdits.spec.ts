@@ -3,7 +3,7 @@
 // full storage says so, keeps the work on screen and stores it once there is room again.
 import type { CDPSession, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { editorShown, hook, typeShownKey } from './editor';
+import { editorShown, editorView, hook, typeShownKey } from './editor';
 import { addPoint, graphShown, LOCAL_CENTRE_TITLE, openCentre, openPanel, panelButton, startApp } from './creationCentres';
 import { expectHome, giveConsent, homePage, topPage, topTitle } from './shell';
 import { watchToasts } from './signIn';
@@ -147,7 +147,12 @@ test.describe('edits kept while a work is open', () => {
     await editorShown(page);
     await typeShownKey(page, 'x');
     await typeShownKey(page, '+');
-    await typeShownKey(page, '1');
+    // The work's first stores bring the sync's spinner, which may take a tap: the key is tapped
+    // again until the editor shows it.
+    await expect(async () => {
+      if ((await editorView(page)).caret.node?.leaf !== '1') await typeShownKey(page, '1');
+      await expect.poll(async () => (await editorView(page)).caret.node?.leaf ?? null, { timeout: 10_000 }).toBe('1');
+    }).toPass({ timeout: 60_000 });
     await expect.poll(async () => (await hook<[string, string][]>(page, 'localWorkTexts')).map(([, f]) => f)).toEqual([expect.stringContaining('"leaf":"1"')]);
     await page.reload();
     await expect(topTitle(page)).toHaveText(TITLE);
