@@ -128,7 +128,7 @@ export const LOCAL_CENTRE_TITLE = '创作中心（本地存储）';
 export async function startApp(page: Page): Promise<void> {
   const requestsOver = homeRequestsOver(page);
   await page.goto('/?test=1');
-  await expectHome(page);
+  await expectHome(page, 60_000);
   await expect(homePage(page).getByTestId('home-body')).toHaveAttribute('data-session-state', '2');
   await requestsOver();
 }

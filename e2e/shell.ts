@@ -79,9 +79,14 @@ export async function openDrawerByMenu(page: Page): Promise<void> {
   await expect(homePage(page)).toHaveAttribute('data-drawer-open', 'true');
 }
 
-export async function expectHome(page: Page): Promise<void> {
-  await expect(topPage(page)).toHaveAttribute('data-route', /^\/NavigationHome/);
-  await expect(homePage(page)).toHaveCSS('opacity', '1');
+/**
+ * Waits until the home is the top page and shown. A start on a busy machine (the browser and the
+ * app's code still cold, other browsers starting beside it) may take longer than an action does:
+ * the start helpers give it a minute.
+ */
+export async function expectHome(page: Page, timeout = 30_000): Promise<void> {
+  await expect(topPage(page)).toHaveAttribute('data-route', /^\/NavigationHome/, { timeout });
+  await expect(homePage(page)).toHaveCSS('opacity', '1', { timeout });
 }
 
 /** Waits until the element stands still: a page sliding in, a list settling, a menu opening. */

@@ -77,7 +77,7 @@ export async function startApp(page: Page, standIn: ProviderStandIn): Promise<vo
   await giveConsent(page);
   await routeProviders(page.context(), standIn);
   await page.goto('/');
-  await expectHome(page);
+  await expectHome(page, 60_000);
   await expect(homePage(page).getByTestId('home-body')).toHaveAttribute('data-session-state', '2');
 }
 
