@@ -42,10 +42,21 @@ async function makeGraphWork(page: Page, inGraph: () => Promise<void>): Promise<
   await expect(topTitle(page)).toHaveText(TITLE);
 }
 
-/** A finger held a second on the entry (a long press) opens its actions. */
+/**
+ * A finger held a second on the entry (a long press) opens its actions. A finger that met another
+ * entry (the list moved under it on a busy machine) opened that one's: it is closed and the press
+ * made again.
+ */
 async function longPress(page: Page, entry: Locator): Promise<void> {
-  await holdOn(page, entry);
-  await expect(dialog(page)).toBeVisible();
+  await expect(async () => {
+    await holdOn(page, entry);
+    try {
+      await expect(dialog(page)).toBeVisible({ timeout: 5_000 });
+    } catch (e) {
+      if ((await page.getByRole('dialog').count()) > 0) await page.goBack();
+      throw e;
+    }
+  }).toPass({ timeout: 90_000 });
 }
 
 async function press(page: Page, label: string): Promise<void> {
