@@ -13,7 +13,7 @@ import { SketchPage, unloadedPage, type SketchPageConfig } from '../items/Sketch
 import { SketchFileStore } from '../store/SketchFileStore';
 import { localWritesSettled, perUserFile, queued } from '../store/localFiles';
 import { pageJournal } from './pageJournal';
-import { encodePageItems, isKept, type EncodedPageText } from './pageTextEncoding';
+import { encodePageItems, isKept, type EncodedPageText, type KeptPageText } from './pageTextEncoding';
 import { renderThumbnail, type ThumbnailRequest } from './pageThumbnails';
 import { SketchBoardModel } from './SketchBoardModel';
 
@@ -48,15 +48,25 @@ function snapshotSave(path: string, items: readonly SketchItem[], unreadLines: r
   const encoded = encodePageItems(path, items, unreadLines);
   // A failure is the save's own, answered when it runs.
   encoded.catch(() => undefined);
-  return {
-    encoded,
-    save: async () => {
-      const { digest, bytes } = await encoded;
-      const journal = snapshot.note(digest);
-      await SketchFileStore.saveTextBytes(path, bytes);
-      journal.done();
-    },
-  };
+  return { encoded, save: async () => writeSaved(path, snapshot, await encoded) };
+}
+
+/** The save's text written: the journal notes its digest first, and once it is written. */
+async function writeSaved(path: string, snapshot: ReturnType<typeof pageJournal.snapshot>, text: EncodedPageText | KeptPageText): Promise<void> {
+  if (!isKept(text)) {
+    const journal = snapshot.note(text.digest);
+    await SketchFileStore.saveTextBytes(path, text.bytes);
+    journal.done();
+    return;
+  }
+  try {
+    const journal = snapshot.note(text.digest);
+    await SketchFileStore.saveTextWrittenBy(path, text.write);
+    journal.done();
+  } finally {
+    // Let go of the bytes if the write was never asked for (a nothing once it was).
+    text.forget();
+  }
 }
 
 /**
@@ -69,29 +79,7 @@ export function savePageItems(path: string, items: readonly SketchItem[], unread
   const snapshot = pageJournal.snapshot(path);
   const encoded = encodePageItems(path, items, unreadLines, true);
   encoded.catch(() => undefined);
-  return queuedForPage(path, async () => {
-    const text = await encoded;
-    if (!isKept(text)) {
-      const journal = snapshot.note(text.digest);
-      await SketchFileStore.saveTextBytes(path, text.bytes);
-      journal.done();
-      return;
-    }
-    let journal: ReturnType<typeof snapshot.note>;
-    try {
-      journal = snapshot.note(text.digest);
-    } catch (e) {
-      text.forget();
-      throw e;
-    }
-    try {
-      await SketchFileStore.saveTextWrittenBy(path, text.write);
-    } finally {
-      // Let go of the bytes if the write was never asked for (a nothing once it was).
-      text.forget();
-    }
-    journal.done();
-  });
+  return queuedForPage(path, async () => writeSaved(path, snapshot, await encoded));
 }
 
 /**
