@@ -56,16 +56,14 @@ async function stroke(cdp: CDPSession, y: number, lift = true): Promise<void> {
   if (lift) await touch(cdp, 'touchEnd', null);
 }
 
-/** The committed layer's colour at a logical point, as "RRGGBB". */
+/** The paper layer's colour at a logical point, as "RRGGBB". */
 function pixelAt(page: Page, x: number, y: number): Promise<string> {
   return page.evaluate(
     ([px, py]) => {
-      const layers = document.querySelectorAll<HTMLCanvasElement>('.nav-page:not(.exiting):not(.replaced) [data-layer="committed"]');
+      const layers = document.querySelectorAll<HTMLCanvasElement>('.nav-page:not(.exiting):not(.replaced) [data-layer="paper"]');
       const c = layers[layers.length - 1]!;
       const r = window.devicePixelRatio;
-      // The layer reaches past the board by its margin on every side.
-      const m = Math.round(-parseFloat(c.style.left || '0') * r);
-      const d = c.getContext('2d')!.getImageData(Math.round(px! * r) + m, Math.round(py! * r) + m, 1, 1).data;
+      const d = c.getContext('2d')!.getImageData(Math.round(px! * r), Math.round(py! * r), 1, 1).data;
       return [d[0], d[1], d[2]].map((v) => v!.toString(16).padStart(2, '0')).join('').toUpperCase();
     },
     [x, y],

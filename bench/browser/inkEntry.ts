@@ -67,17 +67,29 @@ const movePoint = (i: number, w: number, h: number) => ({ x: 30 + ((w - 60) * i)
   board.panOffset = { x: 0, y: 0 };
   board.toolMode = 'brushing';
 
-  // Ours: the committed layer painted once, then only the overlay per move.
+  // Ours: the paper and the items painted once, then only the overlay per move.
+  const paper = canvasOf(width, height, ratio);
   const committed = canvasOf(width, height, ratio);
   const overlay = canvasOf(width, height, ratio);
-  const layers = new BoardLayers(
-    board,
-    committed.getContext('2d', { alpha: false, willReadFrequently: true }) as unknown as BoardCanvas,
-    overlay.getContext('2d', { willReadFrequently: true }) as unknown as BoardCanvas,
-  );
+  const label = canvasOf(1, 1, 1);
+  const context = (c: HTMLCanvasElement, alpha = true) => c.getContext('2d', { alpha, willReadFrequently: true }) as unknown as BoardCanvas;
+  const layers = new BoardLayers(board, {
+    paper: context(paper, false),
+    label: context(label),
+    items: context(committed),
+    overlay: context(overlay),
+    shiftItems: () => undefined,
+    placeLabel: (r) => {
+      if (r && (label.width !== r.right - r.left || label.height !== r.bottom - r.top)) {
+        label.width = r.right - r.left;
+        label.height = r.bottom - r.top;
+      }
+    },
+  });
   layers.setSize({ width, height, ratio });
   const t0 = performance.now();
   layers.frame();
+  settle(paper);
   settle(committed);
   const firstPaintMs = performance.now() - t0;
 

@@ -1,13 +1,16 @@
-// The board's two screen layers on the Node canvas: the overlay repainted only where a growing
-// stroke changes gives the same pixels as painting it whole, a finished stroke is added onto the
-// committed layer without a full repaint and gives the same pixels as one, and what needs a full
-// repaint gets one.
+// The board's screen layers on the Node canvas: the overlay repainted only where a growing stroke
+// changes gives the same pixels as painting it whole, a finished stroke is added onto the items'
+// layer without a full repaint and gives the same pixels as one, a pan shows the items moved and
+// moves their pixels when it must, giving what a fresh paint gives, and what needs a full repaint
+// gets one. What the screen shows is the paper, the label and the items put together as the host's
+// compositor puts them.
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { installNodePlatform } from '../../platform/nodeSetup';
 import { seededRandom } from '../../core/seededRandom';
 import { SketchPage } from '../items/SketchPage';
-import { BoardLayers } from './BoardLayers';
+import type { Rect } from '../../core/geometry/PathData';
+import { BoardLayers, type LayerSurfaces } from './BoardLayers';
 import type { BoardCanvas } from './boardPaint';
 import { SketchBoardModel } from './SketchBoardModel';
 
@@ -17,24 +20,47 @@ const W = 130;
 const H = 280;
 const RATIO = 3;
 
-/** The layers on canvases of their size; `margin` device pixels of committed layer around the screen. */
+/** The layers on canvases of their size; `margin` device pixels of the items' layer around the screen. */
 function layersOf(board: SketchBoardModel, margin = 0) {
+  const paper = createCanvas(W * RATIO, H * RATIO);
+  const label = createCanvas(1, 1);
   const committed = createCanvas(W * RATIO + 2 * margin, H * RATIO + 2 * margin);
   const overlay = createCanvas(W * RATIO, H * RATIO);
+  const placed = { label: null as Rect | null, shift: { dx: 0, dy: 0 } };
+  const context = (c: Canvas) => c.getContext('2d') as unknown as BoardCanvas;
   // A clock that moves on with every look, as frames do.
   let time = 0;
-  const layers = new BoardLayers(board, committed.getContext('2d') as unknown as BoardCanvas, overlay.getContext('2d') as unknown as BoardCanvas, () => (time += 16));
+  const surfaces: LayerSurfaces = {
+    paper: context(paper),
+    label: context(label),
+    items: context(committed),
+    overlay: context(overlay),
+    shiftItems: (dx, dy) => void (placed.shift = { dx, dy }),
+    placeLabel: (r) => {
+      placed.label = r;
+      // A canvas given another size is emptied; one kept at its size keeps what it shows.
+      if (r && (label.width !== r.right - r.left || label.height !== r.bottom - r.top)) {
+        label.width = r.right - r.left;
+        label.height = r.bottom - r.top;
+      }
+    },
+  };
+  const layers = new BoardLayers(board, surfaces, () => (time += 16));
   layers.setSize({ width: W, height: H, ratio: RATIO, margin });
-  return { layers, committed, overlay };
+  /** The screen as the compositor puts the layers together (the overlay apart). */
+  const screen = (): Canvas => {
+    const c = createCanvas(W * RATIO, H * RATIO);
+    const g = c.getContext('2d');
+    g.drawImage(paper, 0, 0);
+    if (placed.label) g.drawImage(label, placed.label.left, placed.label.top);
+    g.drawImage(committed, placed.shift.dx - margin, placed.shift.dy - margin);
+    return c;
+  };
+  return { layers, committed, overlay, paper, placed, screen };
 }
 
 function pixels(c: Canvas): Uint8ClampedArray {
   return c.getContext('2d').getImageData(0, 0, c.width, c.height).data;
-}
-
-/** The screen's part of a committed layer with the margin. */
-function screenPixels(c: Canvas, margin: number): Uint8ClampedArray {
-  return c.getContext('2d').getImageData(margin, margin, W * RATIO, H * RATIO).data;
 }
 
 /** Frames until the margin is painted whole (each paints a piece or more); how many it took. */
@@ -118,7 +144,7 @@ describe('board layers', () => {
     expect(report).toEqual({ committed: 'added', overlay: 'full', filling: false });
     const b = layersOf(board);
     b.layers.frame();
-    expect(differingColour(pixels(a.committed), pixels(b.committed))).toBe(0);
+    expect(differingColour(pixels(a.screen()), pixels(b.screen()))).toBe(0);
     expect(differing(pixels(a.overlay), pixels(b.overlay))).toBe(0);
     board.currentPage.renderRecords[0]!.selected = true;
     expect(a.layers.frame().committed).toBe('full');
@@ -129,7 +155,7 @@ describe('board layers', () => {
   });
 
   // With a margin, the pans start while the margin is still being painted, and every other step lets it be painted whole.
-  test.each([0, 40])('a pan moves the committed layer and paints only what it uncovers and the label; that equals a full paint, and stays so through strokes (margin %i)', (margin) => {
+  test.each([0, 40])('a pan moves the items (shown moved, or their pixels moved) and paints only what it uncovers; the screen equals a full paint, and stays so through strokes (margin %i)', (margin) => {
     const random = seededRandom(11);
     const board = boardOnPage();
     const strokeAt = (x: number, y: number) => {
@@ -160,14 +186,19 @@ describe('board layers', () => {
     steps.forEach(([what, step], i) => {
       step();
       const report = a.layers.frame(0);
-      expect(report.committed, what).toBe(what.startsWith('a stroke') ? 'added' : 'moved');
+      // The lifted finger takes the zoom label back to the bottom: the label's layer alone changes.
+      const kind = what.startsWith('a stroke') ? 'added' : what === 'the finger is lifted' ? 'none' : margin > 0 ? expect.stringMatching(/^(moved|shifted)$/) : 'moved';
+      expect(report.committed, what).toEqual(kind);
       const b = layersOf(board);
       b.layers.frame();
       expect(a.layers.labels, what).toEqual(b.layers.labels);
-      expect(differingColour(screenPixels(a.committed, margin), pixels(b.committed)), what).toBe(0);
+      expect(a.placed.label, what).toEqual(b.placed.label);
+      expect(differingColour(pixels(a.screen()), pixels(b.screen())), what).toBe(0);
       if (margin > 0 && i % 2 === 1) {
-        // The margin painted to its end holds what a layer painted whole there holds.
+        // The margin painted to its end (the pixels moved to where they are shown, once the page
+        // rests) holds what a layer painted whole there holds.
         fillAll(a.layers);
+        expect(a.placed.shift, what).toEqual({ dx: 0, dy: 0 });
         const c = layersOf(board, margin);
         c.layers.frame(0);
         fillAll(c.layers);
@@ -184,13 +215,22 @@ describe('board layers', () => {
     const margin = 60;
     const a = layersOf(board, margin);
     expect(a.layers.frame(0)).toEqual({ committed: 'full', overlay: 'full', filling: true });
-    // Pieces of at most MARGIN_PIECE along a side: the two long sides take 3 frames each here.
+    // Pieces of at most MARGIN_PIECE along a side, shorter as they take long: at least 3 frames for each long side here.
     expect(fillAll(a.layers)).toBeGreaterThanOrEqual(6);
     expect(a.layers.frame(0)).toEqual({ committed: 'none', overlay: 'none', filling: false });
-    // A pan within the margin moves what is painted; what it uncovers beyond the screen follows in
+    // A pan within half the margin shows the items moved, painting nothing; once the page rests,
+    // their pixels are moved where they show and what that uncovers beyond the screen follows in
     // pieces. The overlay, blank, is left as it is.
     board.panOffset = { x: board.panOffset.x + 50, y: board.panOffset.y + 20 };
-    expect(a.layers.frame(0)).toEqual({ committed: 'moved', overlay: 'none', filling: true });
+    expect(a.layers.frame(0)).toEqual({ committed: 'shifted', overlay: 'none', filling: true });
+    expect(a.placed.shift).toEqual({ dx: 30, dy: 12 });
+    // Further than half the margin: the pixels are moved on the canvas, and shown unmoved.
+    board.panOffset = { x: board.panOffset.x + 10, y: board.panOffset.y };
+    expect(a.layers.frame(0).committed).toBe('moved');
+    expect(a.placed.shift).toEqual({ dx: 0, dy: 0 });
+    board.panOffset = { x: board.panOffset.x - 10, y: board.panOffset.y };
+    expect(a.layers.frame(0).committed).toBe('shifted');
+    expect(a.placed.shift).toEqual({ dx: -6, dy: 0 });
     // Something to show on it again (the eraser's point): it is painted as a fresh overlay is.
     board.toolMode = 'erasing';
     board.eraserPoint = { x: 300, y: 700 };
@@ -208,14 +248,27 @@ describe('board layers', () => {
     c.layers.frame(0);
     fillAll(c.layers);
     expect(differingColour(pixels(a.committed), pixels(c.committed))).toBe(0);
+    // A stroke finished while the items are shown moved: their pixels are moved first, then the stroke put on top.
+    board.toolMode = 'brushing';
+    board.panOffset = { x: board.panOffset.x - 40, y: board.panOffset.y + 15 };
+    expect(a.layers.frame(0).committed).toBe('shifted');
+    board.startStroke({ x: 100, y: 300 }, 1);
+    for (let i = 1; i < 30; i++) board.addStrokePoint({ x: 100 + i * 3, y: 300 + i * 4 }, 1 + i * 8000);
+    board.commitStroke();
+    expect(a.layers.frame(0).committed).toBe('added');
+    expect(a.placed.shift).toEqual({ dx: 0, dy: 0 });
+    const d = layersOf(board, margin);
+    d.layers.frame(0);
+    expect(differingColour(pixels(a.screen()), pixels(d.screen()))).toBe(0);
   });
 
-  test('the committed layer shows the paper, the sheet and the label "第1页 缩放:20%"', () => {
+  test('the screen shows the paper, the sheet and the label "第1页 缩放:20%"', () => {
     const board = boardOnPage();
     const a = layersOf(board);
     a.layers.frame();
     expect(a.layers.labels).toEqual(['第1页', '第1页 缩放:20%']);
-    const px = (x: number, y: number) => [...a.committed.getContext('2d').getImageData(x * RATIO, y * RATIO, 1, 1).data];
+    const screen = a.screen();
+    const px = (x: number, y: number) => [...screen.getContext('2d').getImageData(x * RATIO, y * RATIO, 1, 1).data];
     // (0, 0) lies left of the sheet (page x −20): paper; (60, 40) on the sheet.
     expect(px(0, 0)).toEqual([0xf7, 0xf5, 0xe8, 255]);
     expect(px(60, 40)).toEqual([0xe0, 0xde, 0xee, 255]);

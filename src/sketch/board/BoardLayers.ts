@@ -1,32 +1,39 @@
-// The board on screen as two canvases at device pixels. The committed layer holds the paper, the
-// sheets and every item of the three pages; it is painted again only when what it shows changed:
-// a page document, the view, the selection, a picture arriving. A change that only added items on
-// top (a finished stroke) is painted onto it as it is, without a full repaint. The overlay holds
-// what is being done: the stroke in progress, the curve editor, the selection outline, the eraser.
-// While only the stroke grows, the overlay is repainted in the region of its newest segments (the
-// end of a stroke keeps narrowing as it grows, so that region reaches back one taper length).
+// The board on screen as four canvases at device pixels, from the bottom: the paper (the paper,
+// the sheets with their frames and the page label), the zoom label, the items of the three pages
+// over transparency, and the overlay. Each is painted again only when what it shows changed. A
+// change that only added items on top (a finished stroke) is painted onto the items' layer as it
+// is, without a full repaint. The overlay holds what is being done: the stroke in progress, the
+// curve editor, the selection outline, the eraser. While only the stroke grows, the overlay is
+// repainted in the region of its newest segments (the end of a stroke keeps narrowing as it grows,
+// so that region reaches back one taper length). The zoom label stands still on the screen while
+// the page moves under it: it has a small layer of its own between the paper and the items, so the
+// strokes that cross it still cover it.
 //
-// A pan moves what the committed layer holds by whole device pixels (a copy of the canvas onto
-// itself) and paints only the strips it uncovers and the zoom label, which stays put on the
-// screen: a page of thousands of strokes pans without painting them again. So that a moved layer
-// is exactly the layer painted anew, both layers paint the page with its offset rounded to whole
-// device pixels (at most half a device pixel from where the view puts it).
+// The items' layer reaches a margin past the screen on every side. A pan shows it moved by whole
+// device pixels (the host moves the canvas on the screen, which the compositor does without
+// painting) while what the screen shows of it was painted; the paper, a few fills and lines, is
+// painted anew. Before the move reaches half the margin, or the screen would show what is not
+// painted, the layer's pixels are moved on the canvas itself (a copy onto itself) and the canvas
+// shown where it stands again: a page of thousands of strokes pans without painting them again.
+// So that a moved layer is exactly the layer painted anew, the layers paint the page with its
+// offset rounded to whole device pixels (at most half a device pixel from where the view puts it).
 //
-// The committed layer may reach a margin past the screen on every side. A full paint paints the
-// screen's part; the margin is painted afterwards, a piece per frame along one side at a time (the
-// side a pan uncovers first), so that a pan mostly moves pixels painted already and the painting
-// of what it brings in is spread over frames in pieces much shorter than the screen's edge. What
-// the layer holds correctly is kept as one rectangle; a pan faster than the margin fills paints
-// what it uncovers of the screen at once, as without a margin.
+// A full paint paints the screen's part of the items; the margin is painted afterwards, a piece at
+// a time along one side (the side a pan uncovers first), for a few milliseconds of each frame, so
+// that a pan mostly shows pixels painted already and the painting of what it brings in is spread
+// over frames in pieces much shorter than the screen's edge. What the layer holds correctly is kept
+// as one rectangle; a pan faster than the margin fills paints what it uncovers of the screen at
+// once, as without a margin.
 //
 // `frame` is called once per animation frame after the board notified; it decides what to paint,
-// and says whether the margin still wants frames. DOM-free: the host gives it two 2D contexts
-// whose canvases it sizes (the committed one with its margin).
+// and says whether the margin still wants frames. DOM-free: the host gives it the four 2D contexts
+// and sizes and places their canvases (`LayerSurfaces`).
 import type { Point, Rect } from '../../core/geometry/PathData';
 import type { HandPath } from '../items/HandPath';
 import { selectionChangeCount, type ItemRenderRecord } from '../items/ItemRenderRecord';
 import { RUN_SPLIT_ANGLE, turnAngle } from '../items/strokeOutline';
 import type { BoardCanvas } from './boardPaint';
+import { missingPage } from '../items/SketchPage';
 import { isInsert } from './pageDelta';
 import { PageOverlayPainter } from './PageOverlayPainter';
 import { imageCacheVersion } from './pictureCache';
@@ -41,29 +48,52 @@ export interface LayerSize {
   /** Device pixels per logical pixel. */
   readonly ratio: number;
   /**
-   * Device pixels the committed layer reaches past the screen on every side (0 by default): its
+   * Device pixels the items' layer reaches past the screen on every side (0 by default): its
    * canvas is larger by twice this and stands this far left of and above the screen.
    */
   readonly margin?: number;
 }
 
+/** What the host gives the layers: four 2D contexts whose canvases it sizes and places. */
+export interface LayerSurfaces {
+  /** The paper, the sheets, their frames and the page label: opaque, the screen's size. */
+  readonly paper: BoardCanvas;
+  /** The zoom label, standing still on the screen over the paper; sized by `placeLabel`. */
+  readonly label: BoardCanvas;
+  /** Every item of the three pages over transparency, the margin past the screen included. */
+  readonly items: BoardCanvas;
+  /** What is being done, the screen's size. */
+  readonly overlay: BoardCanvas;
+  /** Shows the items' canvas moved by whole device pixels from where it stands unmoved. */
+  shiftItems(dx: number, dy: number): void;
+  /**
+   * Places the label's canvas on this device-pixel rectangle of the screen, resized to it when its
+   * size differs (which empties it; at the same size it keeps what it shows); null hides it.
+   */
+  placeLabel(r: Rect | null): void;
+}
+
 /** What a frame painted (tests and the benchmark read it). */
 export interface FrameReport {
-  committed: 'none' | 'full' | 'added' | 'moved';
+  /** The items' layer: moved on the screen only ("shifted"), or its pixels moved on the canvas ("moved"). */
+  committed: 'none' | 'full' | 'added' | 'moved' | 'shifted';
   overlay: 'none' | 'full' | 'region';
-  /** Part of the committed layer's margin is still unpainted: the host gives another frame. */
+  /** Part of the items' margin is still unpainted: the host gives another frame. */
   filling: boolean;
 }
 
 /** A layer moved within this many milliseconds is taken as moving on. */
 const MOVING_MS = 150;
 
-/** The length of a piece of margin painted in one frame (device pixels along the side). */
+/** The length of the first piece of margin painted in one go (device pixels along the side). */
 export const MARGIN_PIECE = 192;
+/** About how long a piece of margin takes to paint: each piece's length is fitted to it by the pieces before. */
+const PIECE_MS = 2;
+const PIECE_LENGTHS = { min: 32, max: 768 } as const;
 
 type Side = 'left' | 'right' | 'top' | 'bottom';
 
-/** A side's strip of margin being painted, piece by piece from its start; device pixels of the committed canvas. */
+/** A side's strip of margin being painted, piece by piece from its start; device pixels of the items' canvas. */
 interface Band {
   side: Side;
   rect: Rect;
@@ -71,6 +101,7 @@ interface Band {
   done: number;
 }
 
+/** What the items' layer shows; its offset is the one its pixels were painted at. */
 interface CommittedKey {
   s: number;
   ox: number;
@@ -82,7 +113,6 @@ interface CommittedKey {
   resize: unknown;
   source: unknown;
   coordinateMode: boolean;
-  labels: string;
   images: number;
   width: number;
   height: number;
@@ -116,90 +146,116 @@ export class BoardLayers {
   private readonly background: PageOverlayPainter;
   private readonly items: SketchCanvasItemPainter;
   private size: LayerSize = { width: 0, height: 0, ratio: 1 };
+  private readonly paper: BoardCanvas;
+  private readonly label: BoardCanvas;
+  private readonly committed: BoardCanvas;
+  private readonly overlay: BoardCanvas;
+  /** What the paper shows (null: to be painted). */
+  private paperKey: string | null = null;
+  private paperLabels: string[] = [];
+  /** What the label's layer shows, and its text. */
+  private labelKey: string | null = null;
+  private labelText: string | null = null;
   private committedKey: CommittedKey | null = null;
   private overlayKey: OverlayKey | null = null;
   /** The device-pixel region the overlay painted last (the stroke in progress). */
   private overlayRegion: Rect | null = null;
   /** The overlay holds nothing since its last full paint (a pan then leaves it as it is). */
   private overlayBlank = false;
-  /** Where the committed layer's zoom label may stand since its last paint (device pixels). */
-  private labelRegion: Rect | null = null;
   private selected: { records: readonly ItemRenderRecord[]; changes: number; version: number; length: number; list: ItemRenderRecord[] } | null = null;
-  /** The part of the committed canvas that shows the board as it stands (device pixels of the canvas). */
+  /** The part of the items' canvas that shows the board as it stands (device pixels of the canvas). */
   private valid: Rect | null = null;
   /** The margin strip being painted. */
   private band: Band | null = null;
-  /** The last move of the committed layer's pixels: the side it uncovers is painted first. */
+  /** How far the items' canvas is shown moved on the screen (device pixels). */
+  private shift = { dx: 0, dy: 0 };
+  /** The last move of the items' pixels on the screen: the side it uncovers is painted first. */
   private lastMove = { dx: 0, dy: 0 };
-  /** When the committed layer last moved (ms, the page's clock). */
+  /** When the items' layer last moved (ms, the page's clock). */
   private movedAt = -Infinity;
+  /** The length of the next piece of margin (device pixels): a page dense with strokes takes shorter ones. */
+  private pieceLength: number = MARGIN_PIECE;
 
   constructor(
     readonly board: SketchBoardModel,
-    private readonly committed: BoardCanvas,
-    private readonly overlay: BoardCanvas,
+    private readonly surfaces: LayerSurfaces,
     /** Milliseconds of the page's clock (the time the margin's pieces take, and since the last move). */
     private readonly clock: () => number = now,
   ) {
+    this.paper = surfaces.paper;
+    this.label = surfaces.label;
+    this.committed = surfaces.items;
+    this.overlay = surfaces.overlay;
     this.background = new PageOverlayPainter(board, false);
     this.items = new SketchCanvasItemPainter(board);
   }
 
-  /** The labels of the last full paint of the committed layer. */
+  /** The labels as last painted: the page label, then the zoom label. */
   get labels(): string[] {
-    return this.background.lastLabels;
+    return this.labelText === null ? [...this.paperLabels] : [...this.paperLabels, this.labelText];
   }
 
   /** The canvases were resized to this (their content is gone): everything is painted anew. */
   setSize(size: LayerSize): void {
     this.size = size;
+    this.paperKey = null;
+    this.labelKey = null;
     this.committedKey = null;
     this.overlayKey = null;
     this.overlayRegion = null;
     this.overlayBlank = false;
     this.valid = null;
     this.band = null;
+    this.setShift(0, 0, true);
   }
 
-  /** The committed canvas's size in device pixels (the screen's and twice the margin). */
+  /** The items' canvas size in device pixels (the screen's and twice the margin). */
   committedCanvasSize(size: LayerSize = this.size): { width: number; height: number } {
     const m = size.margin ?? 0;
     return { width: Math.ceil(size.width * size.ratio) + 2 * m, height: Math.ceil(size.height * size.ratio) + 2 * m };
   }
 
+  /** How far the items' canvas is shown moved on the screen (device pixels). */
+  get itemsShift(): { dx: number; dy: number } {
+    return { ...this.shift };
+  }
+
   /**
    * Paints what changed since the last frame, then (with a margin) margin pieces for about
-   * `fillMs` milliseconds (at least one when any is left; one only after a move).
+   * `fillMs` milliseconds (at least one when any is left).
    */
   frame(fillMs = 4): FrameReport {
     const view = this.snappedView();
     this.background.view = view;
     this.items.view = view;
+    this.paintPaper();
+    this.paintLabel();
     const committed = this.paintCommitted();
     const overlay = this.paintOverlay();
-    if (committed === 'moved') this.movedAt = this.clock();
+    if (committed === 'moved' || committed === 'shifted') this.movedAt = this.clock();
     // While a finger moves the view, and just after a move (a frame may come without a move between two).
     const gesture = this.board.scaleStartTime > 0;
     const moving = gesture || this.clock() - this.movedAt < MOVING_MS;
+    // Once the page rests, a layer shown moved has its pixels moved where it is shown: its margin
+    // reaches as far on every side again.
+    if (!moving && committed === 'none' && (this.shift.dx !== 0 || this.shift.dy !== 0)) this.settleShift();
     // A pinch paints the layer anew in every frame: its margin waits for the fingers to be lifted.
-    // A frame that moved the layer has painted already: it adds one piece, the frames between the
-    // finger's moves take the rest.
-    const filling = committed === 'full' && gesture ? false : this.fillMargin(committed === 'moved' ? 0 : fillMs, moving);
-    return { committed, overlay, filling };
+    const filling = committed === 'full' && gesture ? false : this.fillMargin(fillMs, moving);
+    return { committed, overlay, filling: filling || this.shift.dx !== 0 || this.shift.dy !== 0 };
   }
 
   private get margin(): number {
     return this.size.margin ?? 0;
   }
 
-  /** The screen's rectangle on the committed canvas (device pixels). */
+  /** The screen's rectangle on the items' canvas (device pixels). */
   private screenRect(): Rect {
     const m = this.margin;
     const { width, height, ratio } = this.size;
     return { left: m, top: m, right: m + Math.ceil(width * ratio), bottom: m + Math.ceil(height * ratio) };
   }
 
-  /** The committed canvas's transform for logical pixels of the screen. */
+  /** The items' canvas transform for logical pixels of the screen. */
   private committedTransform(): void {
     const { ratio } = this.size;
     const m = this.margin;
@@ -212,6 +268,60 @@ export class BoardLayers {
     const k = scale * this.size.ratio;
     if (!(k > 0) || !Number.isFinite(offset.x) || !Number.isFinite(offset.y)) return { offset, scale };
     return { offset: { x: Math.round(offset.x * k) / k, y: Math.round(offset.y * k) / k }, scale };
+  }
+
+  /** The paper painted whole when what it shows changed (it follows every move of the page). */
+  private paintPaper(): void {
+    const b = this.board;
+    const { offset, scale } = this.items.transform;
+    const { width, height, ratio } = this.size;
+    const key = `${scale},${offset.x},${offset.y},${b.pageSlots[0] === missingPage},${b.currentPage.config?.pageNumber},${width},${height},${ratio}`;
+    if (key === this.paperKey) return;
+    this.paperKey = key;
+    const canvas = this.paper;
+    canvas.setTransform(ratio, 0, 0, ratio, 0, 0);
+    // A pixel wider than the screen on every side: the canvas's last column may be a partial one.
+    this.background.paint(canvas, { width, height }, { left: -1, top: -1, right: width + 1, bottom: height + 1 }, false);
+    this.paperLabels = [...this.background.lastLabels];
+  }
+
+  /**
+   * The zoom label's layer placed around its text, and painted when its text changed. It stands on
+   * whole device pixels of the screen: a label that follows the finger is only moved.
+   */
+  private paintLabel(): void {
+    const { width, height, ratio } = this.size;
+    const text = this.background.zoomLabelText();
+    const at = text === null ? null : this.background.screenLabelRect({ width, height }, this.label);
+    if (!at) {
+      if (this.labelKey !== '') this.surfaces.placeLabel(null);
+      this.labelKey = '';
+      this.labelText = null;
+      return;
+    }
+    // The box's shift to whole device pixels, and the label's pixels of the screen.
+    const box = this.background.zoomLabelBox({ width, height });
+    const sx = Math.round(box.x * ratio) - box.x * ratio;
+    const sy = Math.round(box.y * ratio) - box.y * ratio;
+    const left = Math.floor(at.left * ratio + sx);
+    const top = Math.floor(at.top * ratio + sy);
+    const right = Math.ceil(at.right * ratio + sx);
+    const bottom = Math.ceil(at.bottom * ratio + sy);
+    const r = intersection({ left, top, right, bottom }, { left: 0, top: 0, right: Math.ceil(width * ratio), bottom: Math.ceil(height * ratio) });
+    // The text, its size and where it stands in its canvas (it is cut where it leaves the screen).
+    const key = r ? `${text},${right - left},${bottom - top},${r.left - left},${r.top - top},${r.right - r.left},${r.bottom - r.top},${ratio}` : '';
+    this.labelText = text;
+    this.surfaces.placeLabel(r);
+    if (key === this.labelKey || !r) {
+      this.labelKey = key;
+      return;
+    }
+    this.labelKey = key;
+    const canvas = this.label;
+    canvas.setTransform(1, 0, 0, 1, 0, 0);
+    canvas.clearRect(0, 0, r.right - r.left, r.bottom - r.top);
+    canvas.setTransform(ratio, 0, 0, ratio, sx - r.left, sy - r.top);
+    this.background.paintZoomLabel(canvas, { width, height });
   }
 
   private keyOfCommitted(): CommittedKey {
@@ -228,7 +338,6 @@ export class BoardLayers {
       resize: b.resizeTransform,
       source: b.curveEdit?.sourceItem ?? null,
       coordinateMode: b.toolMode === 'isCoordinateSystem',
-      labels: b.scaleAccepted ? `${b.scaleFocal.x},${b.scaleFocal.y},${b.zoom * b.gestureScale}` : `${b.zoom * b.gestureScale},${b.currentPage.config?.pageNumber}`,
       images: imageCacheVersion(),
       width: this.size.width,
       height: this.size.height,
@@ -249,52 +358,86 @@ export class BoardLayers {
     return list;
   }
 
+  private setShift(dx: number, dy: number, always = false): void {
+    if (!always && dx === this.shift.dx && dy === this.shift.dy) return;
+    if (dx !== this.shift.dx || dy !== this.shift.dy) this.lastMove = { dx: dx - this.shift.dx, dy: dy - this.shift.dy };
+    this.shift = { dx, dy };
+    this.surfaces.shiftItems(dx, dy);
+  }
+
   private paintCommitted(): FrameReport['committed'] {
     const key = this.keyOfCommitted();
     const old = this.committedKey;
-    this.committedKey = key;
-    if (old && this.onlyAddedOnTop(old, key)) {
+    if (!old) return this.paintAll(key);
+    // Only the page's place changed (a pan): the layer is shown moved, or its pixels are moved.
+    if (sameCommitted(old, { ...key, ox: old.ox, oy: old.oy })) return this.follow(old, key);
+    // Something else changed as well: a stroke put on top is painted onto the layer, once it is laid where it shows.
+    const here = { ...old, ox: key.ox, oy: key.oy };
+    if (this.onlyAddedOnTop(here, key) && (here.ox === old.ox && here.oy === old.oy ? true : this.moveCommitted(old, here, false))) {
+      this.committedKey = key;
       const doc = existingDocumentOf(this.board.currentPage)!;
       const added = doc.lastChange!.ops.length;
       this.committedTransform();
       this.items.paintOnTop(this.committed, this.board.currentPage.renderRecords.slice(0, added));
       return 'added';
     }
-    if (old && sameCommitted(old, key)) return 'none';
-    if (old && this.moveCommitted(old, key)) return 'moved';
-    const canvas = this.committed;
-    const { width, height } = this.size;
+    return this.paintAll(key);
+  }
+
+  /** The pixels of a layer shown moved moved on its canvas to where they show. */
+  private settleShift(): void {
+    const old = this.committedKey;
+    if (!old) return;
+    const { offset } = this.items.transform;
+    if (!this.moveCommitted(old, { ...old, ox: offset.x, oy: offset.y }, true)) this.paintAll(this.keyOfCommitted());
+  }
+
+  /** The items' layer painted anew: the screen's part now, the margin piece by piece. */
+  private paintAll(key: CommittedKey): 'full' {
+    this.committedKey = key;
+    this.setShift(0, 0);
     const screen = this.screenRect();
     this.band = null;
     this.valid = screen;
-    if (this.margin > 0) {
-      // The screen's part now; the margin comes piece by piece.
-      this.paintCommittedRegion(screen, key);
-    } else {
+    if (this.margin > 0) this.paintCommittedRegion(screen, key);
+    else {
+      const canvas = this.committed;
+      const { width: w, height: h } = this.committedCanvasSize();
+      canvas.setTransform(1, 0, 0, 1, 0, 0);
+      canvas.clearRect(0, 0, w, h);
       this.committedTransform();
-      this.background.paint(canvas, { width, height });
       this.items.paintItems(canvas);
     }
-    this.labelRegion = this.currentLabelRegion();
     return 'full';
   }
 
-  /** The device-pixel rectangle of the committed canvas the zoom label may cover as the board stands now. */
-  private currentLabelRegion(): Rect | null {
-    const { width, height, ratio } = this.size;
-    const m = this.margin;
-    const label = this.background.screenLabelRect({ width, height }, this.committed);
-    return label && { left: Math.floor(label.left * ratio) + m, top: Math.floor(label.top * ratio) + m, right: Math.ceil(label.right * ratio) + m, bottom: Math.ceil(label.bottom * ratio) + m };
+  /**
+   * A pan: while what the screen would show of the layer is painted and the move stays within half
+   * the margin, the layer is shown moved; else its pixels are moved on the canvas (painting what
+   * the screen uncovers), or, moved further than the layer reaches, it is painted anew.
+   */
+  private follow(old: CommittedKey, key: CommittedKey): FrameReport['committed'] {
+    const k = key.s * this.size.ratio;
+    const dx = Math.round((key.ox - old.ox) * k);
+    const dy = Math.round((key.oy - old.oy) * k);
+    if (dx === this.shift.dx && dy === this.shift.dy) return 'none';
+    const half = this.margin / 2;
+    const s = this.screenRect();
+    const shown = { left: s.left - dx, top: s.top - dy, right: s.right - dx, bottom: s.bottom - dy };
+    if (Math.abs(dx) <= half && Math.abs(dy) <= half && this.valid && contains(this.valid, shown)) {
+      this.setShift(dx, dy);
+      return 'shifted';
+    }
+    return this.moveCommitted(old, key, true) ? 'moved' : this.paintAll(key);
   }
 
   /**
-   * When only the offset changed (a pan, the zoom label perhaps following the finger), and by less
-   * than the layer: the layer's pixels moved by the whole device pixels it changed by, then the
-   * strips uncovered and the zoom label's places (where it moved to with the pixels, and where it
-   * stands now) painted. False when it cannot be moved so (the context cannot copy its canvas).
+   * The layer's pixels, painted at `old`'s offset, moved on the canvas to `key`'s (by whole device
+   * pixels) and shown unmoved; with `paint`, the parts of the screen it uncovers painted. False when
+   * it cannot be moved so: farther than the layer, a context that cannot copy its canvas, or (without
+   * `paint`) a screen that would show what is not painted.
    */
-  private moveCommitted(old: CommittedKey, key: CommittedKey): boolean {
-    if (!sameCommitted(old, { ...key, ox: old.ox, oy: old.oy, labels: old.labels })) return false;
+  private moveCommitted(old: CommittedKey, key: CommittedKey, paint: boolean): boolean {
     const canvas = this.committed;
     const source = (canvas as unknown as { canvas?: unknown }).canvas;
     if (!source) return false;
@@ -303,41 +446,40 @@ export class BoardLayers {
     const dy = Math.round((key.oy - old.oy) * k);
     const { width: w, height: h } = this.committedCanvasSize();
     if (Math.abs(dx) >= w || Math.abs(dy) >= h) return false;
+    const whole: Rect = { left: 0, top: 0, right: w, bottom: h };
+    const moved = (r: Rect | null) => r && intersection({ left: r.left + dx, top: r.top + dy, right: r.right + dx, bottom: r.bottom + dy }, whole);
+    const valid = moved(this.valid);
+    const screen = this.screenRect();
+    const covered = valid !== null && contains(valid, screen);
+    if (!paint && !covered) return false;
     canvas.save();
     canvas.setTransform(1, 0, 0, 1, 0, 0);
     canvas.globalCompositeOperation = 'copy';
     (canvas as unknown as { imageSmoothingEnabled: boolean }).imageSmoothingEnabled = false;
     canvas.drawImage(source as never, 0, 0, w, h, dx, dy, w, h);
     canvas.restore();
-    if (dx !== 0 || dy !== 0) this.lastMove = { dx, dy };
-    const whole: Rect = { left: 0, top: 0, right: w, bottom: h };
-    const moved = (r: Rect | null) => r && intersection({ left: r.left + dx, top: r.top + dy, right: r.right + dx, bottom: r.bottom + dy }, whole);
-    const valid = moved(this.valid);
+    this.committedKey = key;
+    // Shown where it stands: what the screen shows moved by dx, dy less the move it was shown with.
+    this.lastMove = { dx: dx - this.shift.dx, dy: dy - this.shift.dy };
+    this.shift = { dx: 0, dy: 0 };
+    this.surfaces.shiftItems(0, 0);
     const band = this.band && moved(this.band.rect);
     this.band = band && this.band ? { ...this.band, rect: band, done: this.band.done + (this.band.side === 'top' || this.band.side === 'bottom' ? dx : dy) } : null;
-    const screen = this.screenRect();
-    const dirty: Rect[] = [];
-    if (valid && contains(valid, screen)) this.valid = valid;
+    if (covered) this.valid = valid;
     else {
       // The screen reached past what was painted: its uncovered parts now, as without a margin.
-      for (const r of outside(screen, valid)) dirty.push(r);
+      const dirty = outside(screen, valid);
       this.valid = largestWithin(screen, valid);
       this.band = null;
+      for (const r of dirty) this.paintCommittedRegion(r, key);
     }
-    // The label's old pixels moved with the page, and it stands where it stood (or near): one region for both.
-    const was = this.labelRegion && { left: this.labelRegion.left + dx, top: this.labelRegion.top + dy, right: this.labelRegion.right + dx, bottom: this.labelRegion.bottom + dy };
-    const label = this.currentLabelRegion();
-    const labels = was && label ? (intersection(was, label) ? [union(was, label)] : [was, label]) : [was ?? label].filter((r): r is Rect => r !== null);
-    dirty.push(...labels);
-    this.labelRegion = label;
-    for (const r of dirty) this.paintCommittedRegion(r, key);
     return true;
   }
 
-  /** The committed layer painted anew inside the device-pixel rectangle of its canvas only. */
+  /** The items' layer painted anew inside the device-pixel rectangle of its canvas only, at `key`'s offset (where its pixels stand). */
   private paintCommittedRegion(r: Rect, key: CommittedKey): void {
     const canvas = this.committed;
-    const { width, height, ratio } = this.size;
+    const { ratio } = this.size;
     const m = this.margin;
     const whole = this.committedCanvasSize();
     const left = Math.max(0, r.left);
@@ -347,21 +489,22 @@ export class BoardLayers {
     if (right <= left || bottom <= top) return;
     canvas.save();
     canvas.setTransform(1, 0, 0, 1, 0, 0);
+    canvas.clearRect(left, top, right - left, bottom - top);
     canvas.beginPath();
     canvas.rect(left, top, right - left, bottom - top);
     canvas.clip();
     this.committedTransform();
-    // The rectangle in the screen's logical pixels, a pixel wider than it on every side.
-    const paper = { left: (left - m) / ratio - 1, top: (top - m) / ratio - 1, right: (right - m) / ratio + 1, bottom: (bottom - m) / ratio + 1 };
-    this.background.paint(canvas, { width, height }, paper);
-    // The rectangle in the current page's coordinates: a screen device pixel d shows page point d / k − offset.
+    // The rectangle in the page's coordinates: a device pixel d of the screen shows page point d / k − offset.
     const k = key.s * ratio;
+    const view = this.items.view;
+    this.items.view = { offset: { x: key.ox, y: key.oy }, scale: key.s };
     this.items.paintItems(canvas, { left: (left - m) / k - key.ox, top: (top - m) / k - key.oy, right: (right - m) / k - key.ox, bottom: (bottom - m) / k - key.oy });
+    this.items.view = view;
     canvas.restore();
   }
 
   /**
-   * Paints pieces of the margin not painted yet for about `ms` milliseconds (at least one piece);
+   * Paints pieces of the margin not painted yet within about `ms` milliseconds (at least one piece);
    * true while some is left. While the layer moves, a side's strip is begun only once it is half
    * the margin thick (a thin strip costs nearly what a thick one does: every drawing across it is
    * painted whole), unless the screen comes close to it.
@@ -380,14 +523,19 @@ export class BoardLayers {
       const end = vertical ? rect.bottom : rect.right;
       // A move may have pushed the strip's start past where its pieces began.
       const from = Math.max(band.done, vertical ? rect.top : rect.left);
-      const to = Math.min(end, from + MARGIN_PIECE);
+      const to = Math.min(end, from + this.pieceLength);
+      const begun = this.clock();
       this.paintCommittedRegion(vertical ? { left: rect.left, top: from, right: rect.right, bottom: to } : { left: from, top: rect.top, right: to, bottom: rect.bottom }, key);
+      const done = this.clock();
+      // The next piece as long as takes about PIECE_MS at the pace of this one (a short end of a strip tells little).
+      if (to - from >= PIECE_LENGTHS.min && done > begun) this.pieceLength = Math.min(PIECE_LENGTHS.max, Math.max(PIECE_LENGTHS.min, Math.round(((to - from) * PIECE_MS) / (done - begun))));
       band.done = to;
       if (to >= end) {
         this.valid = union(this.valid!, rect);
         this.band = null;
       }
-      if (this.clock() - start >= ms) return this.band !== null || this.nextBand(1) !== null;
+      // Another piece only when it fits in the time left.
+      if (done - start + PIECE_MS > ms) return this.band !== null || this.nextBand(1) !== null;
     }
   }
 
@@ -607,7 +755,6 @@ function sameCommitted(a: CommittedKey, b: CommittedKey, ignoreVersions = false)
     a.resize === b.resize &&
     a.source === b.source &&
     a.coordinateMode === b.coordinateMode &&
-    a.labels === b.labels &&
     a.images === b.images &&
     a.width === b.width &&
     a.height === b.height &&

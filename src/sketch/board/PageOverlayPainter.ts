@@ -57,8 +57,11 @@ export class PageOverlayPainter {
     readonly hideZoomLabel = false,
   ) {}
 
-  /** `paper`: the rectangle the paper is laid in (logical pixels; the screen by default). */
-  paint(canvas: BoardCanvas, size: Size, paper: Rect = { left: 0, top: 0, right: size.width, bottom: size.height }): void {
+  /**
+   * `paper`: the rectangle the paper is laid in (logical pixels; the screen by default).
+   * `zoomLabel`: false where the zoom label has a layer of its own.
+   */
+  paint(canvas: BoardCanvas, size: Size, paper: Rect = { left: 0, top: 0, right: size.width, bottom: size.height }, zoomLabel = true): void {
     const board = this.board;
     this.lastLabels = [];
     canvas.save();
@@ -102,11 +105,17 @@ export class PageOverlayPainter {
     paintPageFrame(canvas);
     canvas.restore();
 
+    const text = zoomLabel ? this.paintZoomLabel(canvas, size, paper) : null;
+    if (text !== null) this.lastLabels.push(text);
+  }
+
+  /** The zoom label where it stands on the screen, when it meets `within` (logical pixels); its text (null on page images). */
+  paintZoomLabel(canvas: BoardCanvas, size: Size, within: Rect = { left: 0, top: 0, right: size.width, bottom: size.height }): string | null {
     const text = this.zoomLabelText();
-    if (text === null) return;
+    if (text === null) return null;
     const box = this.zoomLabelBox(size);
-    if (boxMeets(paper, box.x, box.y, box.width, { x: 0, y: 0 }, 1)) drawTextBox(canvas, text, box.x, box.y, box.width, LABEL_STYLE);
-    this.lastLabels.push(text);
+    if (boxMeets(within, box.x, box.y, box.width, { x: 0, y: 0 }, 1)) drawTextBox(canvas, text, box.x, box.y, box.width, LABEL_STYLE);
+    return text;
   }
 
   /** The zoom label's text (with the page's label unless a zoom is accepted); none on page images. */

@@ -1,5 +1,5 @@
-// The board's drawing surface: two canvases at device pixels (the cached committed layer and the
-// overlay, see BoardLayers) over the whole area, fed by our scale recogniser from Pointer Events.
+// The board's drawing surface: four canvases at device pixels (the paper, the zoom label, the
+// items and the overlay, see BoardLayers) over the whole area, fed by our scale recogniser from Pointer Events.
 // A stylus always draws; a finger only while finger writing is on; a wheel or trackpad moves and
 // zooms the view. The board's notifications are gathered into at most one paint per animation
 // frame.
@@ -29,6 +29,8 @@ export const boardLayersOf = new WeakMap<SketchBoardModel, BoardLayers>();
  */
 export function SketchCanvas({ board, fingerWriting, entering = () => false }: { board: SketchBoardModel; fingerWriting: boolean; entering?: () => boolean }) {
   const host = useRef<HTMLDivElement>(null);
+  const paperRef = useRef<HTMLCanvasElement>(null);
+  const labelRef = useRef<HTMLCanvasElement>(null);
   const committedRef = useRef<HTMLCanvasElement>(null);
   const overlayRef = useRef<HTMLCanvasElement>(null);
   const fingers = useRef(fingerWriting);
@@ -38,13 +40,43 @@ export function SketchCanvas({ board, fingerWriting, entering = () => false }: {
 
   useEffect(() => {
     const element = host.current;
+    const paper = paperRef.current;
+    const label = labelRef.current;
     const committed = committedRef.current;
     const overlay = overlayRef.current;
-    if (!element || !committed || !overlay) return;
-    const c1 = committed.getContext('2d', { alpha: false });
-    const c2 = overlay.getContext('2d');
-    if (!c1 || !c2) return;
-    const layers = new BoardLayers(board, c1 as unknown as BoardCanvas, c2 as unknown as BoardCanvas);
+    if (!element || !paper || !label || !committed || !overlay) return;
+    const contexts = [paper.getContext('2d', { alpha: false }), label.getContext('2d'), committed.getContext('2d'), overlay.getContext('2d')];
+    if (contexts.some((c) => !c)) return;
+    const [c0, c1, c2, c3] = contexts as unknown as BoardCanvas[];
+    let ratio = window.devicePixelRatio || 1;
+    const layers = new BoardLayers(board, {
+      paper: c0!,
+      label: c1!,
+      items: c2!,
+      overlay: c3!,
+      // Moved by the compositor: nothing is painted for it.
+      shiftItems: (dx, dy) => void (committed.style.transform = dx === 0 && dy === 0 ? '' : `translate(${dx / ratio}px, ${dy / ratio}px)`),
+      placeLabel: (r) => {
+        const style = label.style;
+        if (!r) {
+          style.display = 'none';
+          return;
+        }
+        const w = r.right - r.left;
+        const h = r.bottom - r.top;
+        // Resized only when its size changed (a resize empties the canvas); moved by a transform,
+        // so that a label that follows the finger lays nothing out again.
+        if (label.width !== w || label.height !== h) {
+          label.width = w;
+          label.height = h;
+          style.width = `${w / ratio}px`;
+          style.height = `${h / ratio}px`;
+        }
+        const at = `translate(${r.left / ratio}px, ${r.top / ratio}px)`;
+        if (style.transform !== at) style.transform = at;
+        if (style.display !== 'block') style.display = 'block';
+      },
+    });
     boardLayersOf.set(board, layers);
 
     let frame: number | null = null;
@@ -58,7 +90,7 @@ export function SketchCanvas({ board, fingerWriting, entering = () => false }: {
     };
     const resize = () => {
       const rect = element.getBoundingClientRect();
-      const ratio = window.devicePixelRatio || 1;
+      ratio = window.devicePixelRatio || 1;
       const size = { width: rect.width, height: rect.height, ratio, margin: Math.round(COMMITTED_MARGIN * ratio) };
       const whole = layers.committedCanvasSize(size);
       committed.width = Math.max(1, whole.width);
@@ -66,10 +98,12 @@ export function SketchCanvas({ board, fingerWriting, entering = () => false }: {
       committed.style.width = `${whole.width / ratio}px`;
       committed.style.height = `${whole.height / ratio}px`;
       committed.style.left = committed.style.top = `${-size.margin / ratio}px`;
-      overlay.width = Math.max(1, Math.round(rect.width * ratio));
-      overlay.height = Math.max(1, Math.round(rect.height * ratio));
-      overlay.style.width = `${rect.width}px`;
-      overlay.style.height = `${rect.height}px`;
+      for (const screen of [paper, overlay]) {
+        screen.width = Math.max(1, Math.ceil(rect.width * ratio));
+        screen.height = Math.max(1, Math.ceil(rect.height * ratio));
+        screen.style.width = `${screen.width / ratio}px`;
+        screen.style.height = `${screen.height / ratio}px`;
+      }
       layers.setSize(size);
       // Painted at once: a resized canvas is blank until then.
       if (layers.frame().filling) schedule();
@@ -117,8 +151,11 @@ export function SketchCanvas({ board, fingerWriting, entering = () => false }: {
       style={{ position: 'absolute', inset: 0, touchAction: 'none', userSelect: 'none', WebkitUserSelect: 'none', overflow: 'hidden' }}
       onContextMenu={(e) => e.preventDefault()}
     >
-      {/* Placed by its margin when it is sized. */}
-      <canvas ref={committedRef} data-layer="committed" style={{ position: 'absolute', display: 'block' }} />
+      <canvas ref={paperRef} data-layer="paper" style={layer} />
+      {/* Placed around its text when it is painted. */}
+      <canvas ref={labelRef} data-layer="label" style={{ position: 'absolute', left: 0, top: 0, display: 'none', willChange: 'transform' }} />
+      {/* Placed by its margin when it is sized, and moved by the layers in a pan. */}
+      <canvas ref={committedRef} data-layer="items" style={{ position: 'absolute', display: 'block', willChange: 'transform' }} />
       <canvas ref={overlayRef} data-layer="overlay" style={{ ...layer, pointerEvents: 'none' }} />
     </div>
   );

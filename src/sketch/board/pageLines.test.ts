@@ -4,7 +4,7 @@
 // the page's items; a save hands over only the lines of what changed; and a worker that lost
 // what it held refuses the save, after which the page's next save starts over, still exact.
 import { readFileSync } from 'node:fs';
-import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { resetClock, setClock } from '../../platform/clock';
 import { installNodePlatform } from '../../platform/nodeSetup';
 import { HandPath } from '../items/HandPath';
@@ -63,7 +63,7 @@ function rig(text: string) {
   /** Saves the page through the lines held; the text must be the page written whole. */
   const save = async () => {
     const expected = writePageFile(page.items, { unreadLines: page.unreadLines });
-    const encoded = await mirror.encode(PATH, page.items, page.unreadLines, `-${appVersionName()}`)!;
+    const encoded = (await mirror.encode(PATH, page.items, page.unreadLines, `-${appVersionName()}`))!;
     expect(encoded.digest).toBe(expected);
     expect(new TextDecoder().decode(encoded.bytes)).toBe(expected);
   };
@@ -147,11 +147,44 @@ describe('page text from the lines the worker holds', () => {
     expect(r.lastOps()).toEqual([0, 100, 101, 100]);
   });
 
+  test('a long page is compared in slices: saves asked one after another, and a page read in the middle of one, give each its exact text', async () => {
+    const r = rig(strokesText(2100));
+    await r.save();
+    // Every look at the clock 5 ms later: a slice ends at every 512th item.
+    let t = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (t += 5));
+    try {
+      const snapshot = () => ({ items: [...r.page.items], text: writePageFile(r.page.items, { unreadLines: r.page.unreadLines }) });
+      r.draw(100, 100);
+      const a = snapshot();
+      const pa = r.mirror.encode(PATH, a.items, [], `-${appVersionName()}`);
+      erase(700)(r);
+      const b = snapshot();
+      const pb = r.mirror.encode(PATH, b.items, [], `-${appVersionName()}`);
+      // The page read again while the first save is being compared.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      r.draw(300, 100);
+      const c = snapshot();
+      r.mirror.loaded(PATH, c.text, c.items);
+      const [ea, eb] = await Promise.all([pa, pb]);
+      expect(new TextDecoder().decode(ea!.bytes)).toBe(a.text);
+      expect(new TextDecoder().decode(eb!.bytes)).toBe(b.text);
+      // Runs of the lines held, not the page whole.
+      expect(r.lastOps().filter((op) => typeof op === 'string').length).toBeLessThan(5);
+    } finally {
+      clock.mockRestore();
+    }
+    // The last save held the second snapshot: the strokes drawn since are the only lines sent.
+    r.draw(500, 100);
+    await r.save();
+    expect(r.lastOps().filter((op) => typeof op === 'string')).toHaveLength(2);
+  });
+
   test('a worker that lost the lines refuses the save; the next save sends the page whole and is exact', async () => {
     const r = rig(strokesText(20));
     r.draw(100, 100);
     r.store.drop(PATH);
-    await expect(r.mirror.encode(PATH, r.page.items, r.page.unreadLines, '-x')!).rejects.toThrow('页面行数不符');
+    await expect(r.mirror.encode(PATH, r.page.items, r.page.unreadLines, '-x')).rejects.toThrow('页面行数不符');
     expect(r.mirror.holds(PATH)).toBe(false);
     r.draw(200, 100);
     await r.save();

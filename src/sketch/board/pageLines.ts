@@ -105,9 +105,18 @@ function heldOf(items: readonly SketchItem[]): HeldLines {
 /** How many pages the worker keeps lines for: the one on the board and its neighbours. */
 const KEPT_PAGES = 4;
 
+/** Pages of this many items or more are compared with what is held in slices of about SLICE_MS. */
+const SLICED_FROM = 2000;
+const SLICE_MS = 3;
+
+/** Gives the thread back to the browser (a frame, a touch) before going on. */
+const giveBack = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** The page's side: what the worker holds per page, and the messages that keep it so. */
 export class PageLineMirror {
   private readonly pages = new Map<string, HeldLines>();
+  /** The saves being compared, one after the other. */
+  private queue: Promise<unknown> = Promise.resolve();
 
   /** `post` sends a message to the worker; a save's answer is its text encoded. */
   constructor(private readonly post: (m: PageLineMessage) => Promise<EncodedPageText | KeptPageText | null> | null) {}
@@ -140,12 +149,58 @@ export class PageLineMirror {
   /**
    * The page text of these items and unread lines, encoded by the worker; null when there is no
    * worker, a refusal when the worker could not make it (the page's lines are then sent whole the
-   * next time). With `keep` the worker keeps the bytes and writes them when asked.
+   * next time). With `keep` the worker keeps the bytes and writes them when asked. `items` must not
+   * change until the answer (a copy of the page's list): a long page is compared in slices, giving
+   * the thread back between them. Saves are compared and handed over one at a time, in order.
    */
-  encode(path: string, items: readonly SketchItem[], unreadLines: readonly string[], headerTail: string): Promise<EncodedPageText> | null;
-  encode(path: string, items: readonly SketchItem[], unreadLines: readonly string[], headerTail: string, keep: boolean): Promise<EncodedPageText | KeptPageText> | null;
-  encode(path: string, items: readonly SketchItem[], unreadLines: readonly string[], headerTail: string, keep = false): Promise<EncodedPageText | KeptPageText> | null {
-    const before = this.pages.get(path);
+  encode(path: string, items: readonly SketchItem[], unreadLines: readonly string[], headerTail: string): Promise<EncodedPageText | null>;
+  encode(path: string, items: readonly SketchItem[], unreadLines: readonly string[], headerTail: string, keep: boolean): Promise<EncodedPageText | KeptPageText | null>;
+  encode(path: string, items: readonly SketchItem[], unreadLines: readonly string[], headerTail: string, keep = false): Promise<EncodedPageText | KeptPageText | null> {
+    const posted = this.queue.then(() => this.compareAndPost(path, items, [...unreadLines], headerTail, keep));
+    this.queue = posted.then(
+      () => undefined,
+      () => undefined,
+    );
+    return posted.then((answer) => answer && answer());
+  }
+
+  /** The comparison of a save with what is held, and its message posted; then a call that waits for the answer. */
+  private async compareAndPost(path: string, items: readonly SketchItem[], unreadLines: string[], headerTail: string, keep: boolean): Promise<(() => Promise<EncodedPageText | KeptPageText>) | null> {
+    let before = this.pages.get(path);
+    let compared = await this.compare(before, items);
+    // A page read while the save was compared changed what the worker holds: compared again with
+    // that (twice at most, then with nothing held: every line is sent).
+    for (let tries = 1; this.pages.get(path) !== before; tries++) {
+      before = tries <= 2 ? this.pages.get(path) : undefined;
+      if (!before) this.pages.delete(path);
+      compared = await this.compare(before, items);
+      if (!before) break;
+    }
+    const { ops, held } = compared;
+    const answer = this.post({ kind: 'save', path, fresh: !before, expect: before ? before.items.length : 0, ops, unreadLines, headerTail, ...(keep ? { keep } : {}) });
+    if (!answer) {
+      this.pages.delete(path);
+      return null;
+    }
+    this.keep(path, held);
+    const settled = answer.then(
+      (encoded) => {
+        if (!encoded) throw new Error(`页面编码线程没有回答：${path}`);
+        return encoded;
+      },
+      (e: unknown) => {
+        // What the worker holds for the page is not known any more: the next save sends it whole.
+        if (this.pages.get(path) === held) this.pages.delete(path);
+        throw e;
+      },
+    );
+    // Handled here as well: the caller takes the answer only once this comparison is over.
+    settled.catch(() => undefined);
+    return () => settled;
+  }
+
+  /** The save's lines against what is held (the lines of new or changed items, runs of the rest), and what will be held after it. */
+  private async compare(before: HeldLines | undefined, items: readonly SketchItem[]): Promise<{ ops: LineOps; held: HeldLines }> {
     const n = items.length;
     const held: HeldLines = { items: items.slice(), counts: new Int32Array(n), lasts: new Array<unknown>(n) };
     const ops: LineOps = [];
@@ -161,7 +216,12 @@ export class PageLineMirror {
     const oldLength = oldItems ? oldItems.length : 0;
     let next = 0;
     let index: Map<SketchItem, number> | null = null;
+    let sliceStart = n >= SLICED_FROM ? performance.now() : 0;
     for (let j = 0; j < n; j++) {
+      if (sliceStart > 0 && (j & 511) === 511 && performance.now() - sliceStart >= SLICE_MS) {
+        await giveBack();
+        sliceStart = performance.now();
+      }
       const item = items[j]!;
       let from = -1;
       let count = -1;
@@ -200,22 +260,6 @@ export class PageLineMirror {
       next = from + 1;
     }
     flush();
-    const answer = this.post({ kind: 'save', path, fresh: !before, expect: before ? before.items.length : 0, ops, unreadLines: [...unreadLines], headerTail, ...(keep ? { keep } : {}) });
-    if (!answer) {
-      this.pages.delete(path);
-      return null;
-    }
-    this.keep(path, held);
-    return answer.then(
-      (encoded) => {
-        if (!encoded) throw new Error(`页面编码线程没有回答：${path}`);
-        return encoded;
-      },
-      (e: unknown) => {
-        // What the worker holds for the page is not known any more: the next save sends it whole.
-        this.pages.delete(path);
-        throw e;
-      },
-    );
+    return { ops, held };
   }
 }

@@ -105,10 +105,10 @@ export const pageLines = new PageLineMirror((m: PageLineMessage) => {
 export function encodePageItems(path: string, items: readonly SketchItem[], unreadLines: readonly string[]): Promise<EncodedPageText>;
 export function encodePageItems(path: string, items: readonly SketchItem[], unreadLines: readonly string[], keep: boolean): Promise<EncodedPageText | KeptPageText>;
 export async function encodePageItems(path: string, items: readonly SketchItem[], unreadLines: readonly string[], keep = false): Promise<EncodedPageText | KeptPageText> {
-  const answer = path === '' ? null : pageLines.encode(path, items, unreadLines, `-${appVersionName()}`, keep);
-  if (answer) {
+  if (path !== '') {
     try {
-      return await answer;
+      const answer = await pageLines.encode(path, items, unreadLines, `-${appVersionName()}`, keep);
+      if (answer) return answer;
     } catch (e) {
       logger.warning(`页面编码线程未能写出页面，改在本线程写出：${e instanceof Error ? e.message : String(e)}`);
     }
