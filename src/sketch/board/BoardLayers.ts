@@ -156,6 +156,8 @@ export class BoardLayers {
   /** What the label's layer shows, and its text. */
   private labelKey: string | null = null;
   private labelText: string | null = null;
+  /** Where the label's canvas was last placed (device pixels of the screen; null hidden, undefined not yet). */
+  private labelPlace: Rect | null | undefined = undefined;
   private committedKey: CommittedKey | null = null;
   private overlayKey: OverlayKey | null = null;
   /** The device-pixel region the overlay painted last (the stroke in progress). */
@@ -200,6 +202,7 @@ export class BoardLayers {
     this.size = size;
     this.paperKey = null;
     this.labelKey = null;
+    this.labelPlace = undefined;
     this.committedKey = null;
     this.overlayKey = null;
     this.overlayRegion = null;
@@ -294,8 +297,9 @@ export class BoardLayers {
     const text = this.background.zoomLabelText();
     const at = text === null ? null : this.background.screenLabelRect({ width, height }, this.label);
     if (!at) {
-      if (this.labelKey !== '') this.surfaces.placeLabel(null);
+      if (this.labelPlace !== null) this.surfaces.placeLabel(null);
       this.labelKey = '';
+      this.labelPlace = null;
       this.labelText = null;
       return;
     }
@@ -311,7 +315,10 @@ export class BoardLayers {
     // The text, its size and where it stands in its canvas (it is cut where it leaves the screen).
     const key = r ? `${text},${right - left},${bottom - top},${r.left - left},${r.top - top},${r.right - r.left},${r.bottom - r.top},${ratio}` : '';
     this.labelText = text;
-    this.surfaces.placeLabel(r);
+    const placed = this.labelPlace;
+    const same = placed !== undefined && (r === null || placed === null ? r === placed : r.left === placed.left && r.top === placed.top && r.right === placed.right && r.bottom === placed.bottom);
+    if (!same) this.surfaces.placeLabel(r);
+    this.labelPlace = r;
     if (key === this.labelKey || !r) {
       this.labelKey = key;
       return;

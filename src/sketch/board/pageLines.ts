@@ -235,11 +235,22 @@ export class PageLineMirror {
         if (oldItems) {
           let i: number | undefined = next;
           if (!same) {
-            if (!index) {
-              index = new Map();
-              for (let k = oldLength - 1; k >= 0; k--) index.set(oldItems[k]!, k);
+            // An item just past where the held lines are (one erased before it), or one put in
+            // before them (a new stroke: the next item is where the lines are), needs no index.
+            i = undefined;
+            for (let k = next + 1; k < oldLength && k <= next + 3; k++) {
+              if (oldItems[k] === item) {
+                i = k;
+                break;
+              }
             }
-            i = index.get(item);
+            if (i === undefined && !(j + 1 < n && next < oldLength && items[j + 1] === oldItems[next])) {
+              if (!index) {
+                index = new Map();
+                for (let k = oldLength - 1; k >= 0; k--) index.set(oldItems[k]!, k);
+              }
+              i = index.get(item);
+            }
           }
           if (i !== undefined && oldItems[i] === item && oldCounts![i] === count && oldLasts![i] === last) from = i;
         }
