@@ -105,12 +105,34 @@ function heldOf(items: readonly SketchItem[]): HeldLines {
 /** How many pages the worker keeps lines for: the one on the board and its neighbours. */
 const KEPT_PAGES = 4;
 
-/** Pages of this many items or more are compared with what is held in slices of about SLICE_MS. */
+/**
+ * Pages of this many items or more are compared with what is held in slices: in the browser's
+ * idle time between frames where it has some (a slice ends when the idle time left is under
+ * IDLE_LEFT_MS), else of about SLICE_MS each.
+ */
 const SLICED_FROM = 2000;
 const SLICE_MS = 3;
+const IDLE_LEFT_MS = 1;
+/** The longest a slice waits for idle time before it runs anyway. */
+const IDLE_WAIT_MS = 200;
 
-/** Gives the thread back to the browser (a frame, a touch) before going on. */
-const giveBack = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** When the slice given ends: its end, as the page's clock reads. */
+type SliceEnd = () => boolean;
+
+/** Gives the thread back to the browser (a frame, a touch) and tells when the next slice is to end. */
+function giveBack(): Promise<SliceEnd> {
+  if (typeof requestIdleCallback === 'function') {
+    return new Promise((resolve) =>
+      requestIdleCallback((deadline) => resolve(deadline.didTimeout ? sliceOf(SLICE_MS) : () => deadline.timeRemaining() < IDLE_LEFT_MS), { timeout: IDLE_WAIT_MS }),
+    );
+  }
+  return new Promise((resolve) => setTimeout(() => resolve(sliceOf(SLICE_MS)), 0));
+}
+
+function sliceOf(ms: number): SliceEnd {
+  const start = performance.now();
+  return () => performance.now() - start >= ms;
+}
 
 /** The page's side: what the worker holds per page, and the messages that keep it so. */
 export class PageLineMirror {
@@ -216,12 +238,10 @@ export class PageLineMirror {
     const oldLength = oldItems ? oldItems.length : 0;
     let next = 0;
     let index: Map<SketchItem, number> | null = null;
-    let sliceStart = n >= SLICED_FROM ? performance.now() : 0;
+    // A long page's comparison begins in the browser's next idle time too.
+    let over: SliceEnd | null = n >= SLICED_FROM ? await giveBack() : null;
     for (let j = 0; j < n; j++) {
-      if (sliceStart > 0 && (j & 511) === 511 && performance.now() - sliceStart >= SLICE_MS) {
-        await giveBack();
-        sliceStart = performance.now();
-      }
+      if (over && (j & 255) === 255 && over()) over = await giveBack();
       const item = items[j]!;
       let from = -1;
       let count = -1;
