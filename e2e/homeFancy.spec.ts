@@ -193,11 +193,12 @@ for (const view of ['canvas', 'gl'] as const) {
     await startApp(page, 'dark', view === 'gl', false);
     await page.waitForFunction(() => (window as unknown as { __test?: unknown }).__test);
     await pan2d(page, requestsOver);
-    // The background comes up under the page; its delayed start passes and leaves it stopped.
+    // The canvas background comes up under the page and its delayed start leaves it stopped; the
+    // OpenGL one's view (three.js and its scene) is not made until the home page shows.
     await expect.poll(async () => {
       const f = await fancy(page);
-      return [f.ready, f.view, f.pending];
-    }, { timeout: 30_000 }).toEqual([true, view, false]);
+      return view === 'gl' ? [f.ready, f.view, f.gl?.ready ?? false, f.gl?.frames ?? 0] : [f.ready, f.view, f.pending];
+    }, { timeout: 30_000 }).toEqual(view === 'gl' ? [true, 'gl', false, 0] : [true, view, false]);
     await frames(page, 30);
     await drag(page, { x: 195, y: 300 }, -80, 0);
     await frames(page, 30);

@@ -1,5 +1,6 @@
 // `FancyGl`: the OpenGL home background, the screen's width and (height − band) in size, band
-// height below the top. Its view's code (three.js) loads when the background first shows.
+// height below the top. Its view's code (three.js) loads, and its view is made, when the background
+// first shows with the home page on top.
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { useNavigator, useRouteEntry } from '../../../ui/navigation/NavigatorView';
 import { logger } from '../../../platform/logger';
@@ -30,13 +31,20 @@ export function FancyGl({ draft, bandHeight, foreground }: FancyGlProps) {
     });
     return made;
   });
+  // The view (three.js and its scene) is loaded and made only once the home page is on top: a page
+  // opened before the home page settled has the thread to itself.
+  const [shownOnce, setShownOnce] = useState(() => isTopPage(nav, entry));
   useSyncExternalStore(state.subscribe, () => state.plot);
   useEffect(() => {
     // Made while another page covers the home page (its code arrived late): it waits until the home page is on top.
     state.visible = isTopPage(nav, entry);
+    if (state.visible) setShownOnce(true);
     void state.start();
     fancyGlSlot.subscribe(state.routeHooks, entry);
-    const unwatch = watchTopPage(nav, entry, (onTop) => state.setCovered(!onTop));
+    const unwatch = watchTopPage(nav, entry, (onTop) => {
+      state.setCovered(!onTop);
+      if (onTop) setShownOnce(true);
+    });
     fancyGlShown.current = state;
     return () => {
       unwatch();
@@ -45,7 +53,7 @@ export function FancyGl({ draft, bandHeight, foreground }: FancyGlProps) {
     };
   }, [state, entry, nav]);
   useEffect(() => {
-    if (View) return;
+    if (View || !shownOnce) return;
     let alive = true;
     void loadView().then(
       (v) => alive && setView(() => v),
@@ -54,8 +62,8 @@ export function FancyGl({ draft, bandHeight, foreground }: FancyGlProps) {
     return () => {
       alive = false;
     };
-  }, [View]);
-  if (!state.plot || !state.viewKey || !View) return <div />;
+  }, [View, shownOnce]);
+  if (!state.plot || !state.viewKey || !View || !shownOnce) return <div />;
   return (
     <div style={{ position: 'absolute', left: 0, top: bandHeight, width: screen.width, height: screen.height - bandHeight, pointerEvents: 'none' }}>
       <View plot={state.plot} width={screen.width} height={Math.max(1, screen.height - bandHeight)} viewKey={state.viewKey} startStopped={!state.visible} />
