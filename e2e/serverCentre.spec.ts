@@ -263,7 +263,12 @@ test('"3D" makes a canvas 3D work on the server that opens again unchanged witho
   const formulaId = BigInt((await row.getAttribute('data-work-id'))!);
   const before = String(works.fetch(uid, formulaId).f);
   expect(puts).toEqual([]);
-  await row.locator('canvas').first().tap();
+  // Tapped again when the tap met the list moving (the new formula's store lays the list out anew).
+  const editorPage = page.locator('.nav-page.shown[data-route="FormulaEditorPage"]');
+  await expect(async () => {
+    if ((await editorPage.count()) === 0) await row.locator('canvas').first().tap();
+    await expect(editorPage.last()).toBeVisible({ timeout: 5000 });
+  }).toPass({ timeout: 30_000 });
   await editorShown(page);
   await typeShownKey(page, '+');
   await typeShownKey(page, '1');
