@@ -1,8 +1,8 @@
 // The board's drawing surface: four canvases at device pixels (the paper, the zoom label, the
-// items and the overlay, see BoardLayers) over the whole area, fed by our scale recogniser from Pointer Events.
-// A stylus always draws; a finger only while finger writing is on; a wheel or trackpad moves and
-// zooms the view. The board's notifications are gathered into at most one paint per animation
-// frame.
+// items and the overlay, see BoardLayers) over the whole area, fed by our scale recogniser from
+// Pointer Events. A stylus always draws; a finger only while finger writing is on; a wheel or
+// trackpad moves and zooms the view. The board's notifications are gathered into at most one paint
+// per animation frame.
 import { useEffect, useRef } from 'react';
 import { AnimationController } from '../../ui/animation/AnimationController';
 import { BoardLayers } from './BoardLayers';
@@ -69,9 +69,10 @@ export function SketchCanvas({ board, fingerWriting, entering = () => false }: {
         if (label.width !== w || label.height !== h) {
           label.width = w;
           label.height = h;
-          style.width = `${w / ratio}px`;
-          style.height = `${h / ratio}px`;
         }
+        const [cssWidth, cssHeight] = [`${w / ratio}px`, `${h / ratio}px`];
+        if (style.width !== cssWidth) style.width = cssWidth;
+        if (style.height !== cssHeight) style.height = cssHeight;
         const at = `translate(${r.left / ratio}px, ${r.top / ratio}px)`;
         if (style.transform !== at) style.transform = at;
         if (style.display !== 'block') style.display = 'block';
