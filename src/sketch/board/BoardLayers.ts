@@ -218,11 +218,6 @@ export class BoardLayers {
     return { width: Math.ceil(size.width * size.ratio) + 2 * m, height: Math.ceil(size.height * size.ratio) + 2 * m };
   }
 
-  /** How far the items' canvas is shown moved on the screen (device pixels). */
-  get itemsShift(): { dx: number; dy: number } {
-    return { ...this.shift };
-  }
-
   /**
    * Paints what changed since the last frame, then (with a margin) margin pieces for about
    * `fillMs` milliseconds (at least one when any is left).
@@ -365,9 +360,11 @@ export class BoardLayers {
     return list;
   }
 
+  /** Shows the items' canvas moved by dx, dy (`always`: told to the host even when it stands so already). */
   private setShift(dx: number, dy: number, always = false): void {
-    if (!always && dx === this.shift.dx && dy === this.shift.dy) return;
-    if (dx !== this.shift.dx || dy !== this.shift.dy) this.lastMove = { dx: dx - this.shift.dx, dy: dy - this.shift.dy };
+    const moved = dx !== this.shift.dx || dy !== this.shift.dy;
+    if (!moved && !always) return;
+    if (moved) this.lastMove = { dx: dx - this.shift.dx, dy: dy - this.shift.dy };
     this.shift = { dx, dy };
     this.surfaces.shiftItems(dx, dy);
   }
@@ -380,7 +377,8 @@ export class BoardLayers {
     if (sameCommitted(old, { ...key, ox: old.ox, oy: old.oy })) return this.follow(old, key);
     // Something else changed as well: a stroke put on top is painted onto the layer, once it is laid where it shows.
     const here = { ...old, ox: key.ox, oy: key.oy };
-    if (this.onlyAddedOnTop(here, key) && (here.ox === old.ox && here.oy === old.oy ? true : this.moveCommitted(old, here, false))) {
+    const laid = here.ox === old.ox && here.oy === old.oy;
+    if (this.onlyAddedOnTop(here, key) && (laid || this.moveCommitted(old, here, false))) {
       this.committedKey = key;
       const doc = existingDocumentOf(this.board.currentPage)!;
       const added = doc.lastChange!.ops.length;
@@ -467,9 +465,10 @@ export class BoardLayers {
     canvas.restore();
     this.committedKey = key;
     // Shown where it stands: what the screen shows moved by dx, dy less the move it was shown with.
-    this.lastMove = { dx: dx - this.shift.dx, dy: dy - this.shift.dy };
-    this.shift = { dx: 0, dy: 0 };
-    this.surfaces.shiftItems(0, 0);
+    const net = { dx: dx - this.shift.dx, dy: dy - this.shift.dy };
+    const last = this.lastMove;
+    this.setShift(0, 0);
+    this.lastMove = net.dx !== 0 || net.dy !== 0 ? net : last;
     const band = this.band && moved(this.band.rect);
     this.band = band && this.band ? { ...this.band, rect: band, done: this.band.done + (this.band.side === 'top' || this.band.side === 'bottom' ? dx : dy) } : null;
     if (covered) this.valid = valid;
