@@ -193,17 +193,20 @@ for (const view of ['canvas', 'gl'] as const) {
     await startApp(page, 'dark', view === 'gl', false);
     await page.waitForFunction(() => (window as unknown as { __test?: unknown }).__test);
     await pan2d(page, requestsOver);
-    // The canvas background comes up under the page and its delayed start leaves it stopped; the
-    // OpenGL one's view (three.js and its scene) is not made until the home page shows.
+    // The background is chosen under the page, but its document is not read, its plot not painted
+    // and (OpenGL) its view not made until the home page shows.
     await expect.poll(async () => {
       const f = await fancy(page);
-      return view === 'gl' ? [f.ready, f.view, f.gl?.ready ?? false, f.gl?.frames ?? 0] : [f.ready, f.view, f.pending];
-    }, { timeout: 30_000 }).toEqual(view === 'gl' ? [true, 'gl', false, 0] : [true, view, false]);
+      return view === 'gl' ? [f.ready, f.view, f.gl?.ready ?? false, f.gl?.frames ?? 0] : [f.ready, f.view];
+    }, { timeout: 30_000 }).toEqual(view === 'gl' ? [true, 'gl', false, 0] : [true, view]);
     await frames(page, 30);
     await drag(page, { x: 195, y: 300 }, -80, 0);
     await frames(page, 30);
     const covered = await fancy(page);
-    expect([covered.running, covered.visible, covered.ticks]).toEqual([false, false, 0]);
+    expect([covered.running, covered.ticks]).toEqual([false, 0]);
+    // Nothing of it was made: no plot (its visibility is unknown then) and no canvas.
+    expect(covered.visible).toBe(view === 'gl' ? false : null);
+    await expect(page.getByTestId('fancy-canvas')).toHaveCount(0);
     await page.goBack();
     await expectHome(page);
     await expect.poll(async () => {

@@ -1,7 +1,7 @@
 // `Fancy`: the canvas form of the home background (a 2D or canvas 3D graph that turns slowly), with
 // its state `FancyState`. Its code (the graph document, the compiler and the 2D painter) loads when
 // the chooser first shows the canvas form.
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigator, useRouteEntry } from '../../../ui/navigation/NavigatorView';
 import { useDarkMode } from '../../../ui/theme';
 import { useScreenSize } from '../../../ui/useScreenSize';
@@ -34,7 +34,11 @@ function FancyCanvas({ state, width, height }: { state: FancyState; width: numbe
   return <PlotPicture painter={painter} width={width} height={height} testId="fancy-canvas" immediate />;
 }
 
-/** The canvas background of a draft (null: a built-in document). */
+/**
+ * The canvas background of a draft (null: a built-in document). Its document is loaded, and its
+ * plot first painted, only once the home page is on top: a page opened before the home page
+ * settled (or over it while it loaded) has the thread to itself.
+ */
 export function Fancy({ draft, foreground }: { draft: FormulaDraft | null; foreground: ForegroundFlag }) {
   const entry = useRouteEntry();
   const screen = useScreenSize();
@@ -42,18 +46,31 @@ export function Fancy({ draft, foreground }: { draft: FormulaDraft | null; foreg
   useSyncExternalStore(state.subscribe, () => state.plot);
   const dark = useDarkMode();
   const nav = useNavigator();
+  const [onTop, setOnTop] = useState(() => isTopPage(nav, entry));
+  const [shownOnce, setShownOnce] = useState(onTop);
+  // Once painted, the canvas stays (a page over the home page only stops it).
+  const painted = useRef(false);
   useEffect(() => {
     // Made while another page covers the home page (its code arrived late): it waits until the home page is on top.
     state.visible = isTopPage(nav, entry);
-    void state.start();
+    setOnTop(state.visible);
+    if (state.visible) setShownOnce(true);
     fancySlot.subscribe(state.routeHooks, entry);
-    const unwatch = watchTopPage(nav, entry, (onTop) => state.setCovered(!onTop));
+    const unwatch = watchTopPage(nav, entry, (top) => {
+      state.setCovered(!top);
+      setOnTop(top);
+      if (top) setShownOnce(true);
+    });
     return () => {
       unwatch();
       state.dispose();
     };
   }, [state, entry, nav]);
-  if (!state.plot) return <div />;
+  useEffect(() => {
+    if (shownOnce) void state.start();
+  }, [state, shownOnce]);
+  if (!state.plot || !(onTop || painted.current)) return <div />;
+  painted.current = true;
   return (
     <div
       data-testid="fancy"
@@ -63,4 +80,3 @@ export function Fancy({ draft, foreground }: { draft: FormulaDraft | null; foreg
     </div>
   );
 }
-

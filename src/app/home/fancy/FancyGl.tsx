@@ -1,6 +1,6 @@
 // `FancyGl`: the OpenGL home background, the screen's width and (height − band) in size, band
-// height below the top. Its view's code (three.js) loads, and its view is made, when the background
-// first shows with the home page on top.
+// height below the top. Its document is read, its view's code (three.js) loads and its view is made
+// when the background first shows with the home page on top.
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { useNavigator, useRouteEntry } from '../../../ui/navigation/NavigatorView';
 import { logger } from '../../../platform/logger';
@@ -31,15 +31,14 @@ export function FancyGl({ draft, bandHeight, foreground }: FancyGlProps) {
     });
     return made;
   });
-  // The view (three.js and its scene) is loaded and made only once the home page is on top: a page
-  // opened before the home page settled has the thread to itself.
+  // The document is read, and the view (three.js and its scene) loaded and made, only once the home
+  // page is on top: a page opened before the home page settled has the thread to itself.
   const [shownOnce, setShownOnce] = useState(() => isTopPage(nav, entry));
   useSyncExternalStore(state.subscribe, () => state.plot);
   useEffect(() => {
     // Made while another page covers the home page (its code arrived late): it waits until the home page is on top.
     state.visible = isTopPage(nav, entry);
     if (state.visible) setShownOnce(true);
-    void state.start();
     fancyGlSlot.subscribe(state.routeHooks, entry);
     const unwatch = watchTopPage(nav, entry, (onTop) => {
       state.setCovered(!onTop);
@@ -52,6 +51,9 @@ export function FancyGl({ draft, bandHeight, foreground }: FancyGlProps) {
       state.dispose();
     };
   }, [state, entry, nav]);
+  useEffect(() => {
+    if (shownOnce) void state.start();
+  }, [state, shownOnce]);
   useEffect(() => {
     if (View || !shownOnce) return;
     let alive = true;
