@@ -80,24 +80,28 @@ export class SketchPageDocument {
       }
     });
     if (trimmed.baseLength > page.items.length) throw new Error(DELTA_COMPOSE_FAILED);
-    const before = this.currentDelta.copy();
+    // The undo is taken against the document as it stands, before the change goes in.
+    const doc = this.currentDelta;
+    historyFor(historyKeyOf(page)).handleChange(doc, trimmed);
+    // Applied in place to the items, their records and the document alike (the document is one
+    // insert per item): a stroke on a page of thousands costs what it changes, not the page.
     let p = 0;
     trimmed.ops.forEach((op, i) => {
       if (isInsert(op)) {
         page.items.splice(p, 0, op.insert);
         page.renderRecords.splice(p, 0, records.get(i)!);
+        doc.ops.splice(p, 0, op.attributes && Object.keys(op.attributes).length > 0 ? { insert: op.insert, attributes: { ...op.attributes } } : { insert: op.insert });
         p++;
       } else if (isDelete(op)) {
         page.items.splice(p, op.delete);
         page.renderRecords.splice(p, op.delete);
+        doc.ops.splice(p, op.delete);
       } else p += op.retain;
     });
-    this.delta = before.compose(trimmed);
     this.version++;
     this.lastChange = trimmed;
     page.dirty = true;
     sharedDocumentChanges.stream?.add(1);
-    historyFor(historyKeyOf(page)).handleChange(before, trimmed);
     documentHooks.afterCompose?.(page, trimmed);
     for (const listener of documentHooks.composed) listener(page);
   }

@@ -260,6 +260,9 @@ describe('seeded board edits equal a replay from scratch, by identity', () => {
       replay.items.forEach((item, i) => expect(item).toBe(cur.items[i]));
       const delta = documentOf(cur).currentDelta.ops as DeltaOp<SketchItem>[];
       delta.forEach((op, i) => expect(isInsert(op) && op.insert).toBe(cur.items[i]));
+      // The document, attributes included, is what composing every change onto the first one gives.
+      const reference = composed.reduce((d, change) => d.compose(change), PageDelta.of(initial));
+      expect(delta).toEqual(reference.ops);
       // Undo runs down to an empty stack and every page stays drawable on the way.
       while (board.canUndo) {
         board.undo();
