@@ -188,12 +188,17 @@ export function bindPointerEvents(element: HTMLElement, recognizer: ScaleGesture
     const o = originNow();
     recognizer.move((coalesced.length > 0 ? coalesced : [e]).map((c) => sampleAt(c, o)));
   };
+  // The touches behind those pointers go no further either while the board follows them.
+  const touchMove = (e: TouchEvent) => {
+    if (recognizer.pointerCount > 0 && element.contains(e.target as Node | null)) e.stopPropagation();
+  };
   const up = (e: PointerEvent) => {
     recognizer.up(e.pointerId);
     if (recognizer.pointerCount === 0) forget();
   };
   element.addEventListener('pointerdown', down);
   window.addEventListener('pointermove', move, { capture: true });
+  window.addEventListener('touchmove', touchMove, { capture: true, passive: true });
   element.addEventListener('pointerup', up);
   element.addEventListener('pointercancel', up);
   element.addEventListener('lostpointercapture', up);
@@ -202,6 +207,7 @@ export function bindPointerEvents(element: HTMLElement, recognizer: ScaleGesture
   return () => {
     element.removeEventListener('pointerdown', down);
     window.removeEventListener('pointermove', move, { capture: true });
+    window.removeEventListener('touchmove', touchMove, { capture: true });
     element.removeEventListener('pointerup', up);
     element.removeEventListener('pointercancel', up);
     element.removeEventListener('lostpointercapture', up);

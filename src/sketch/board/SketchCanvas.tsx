@@ -49,6 +49,8 @@ export function SketchCanvas({ board, fingerWriting, entering = () => false }: {
     if (contexts.some((c) => !c)) return;
     const [c0, c1, c2, c3] = contexts as unknown as BoardCanvas[];
     let ratio = window.devicePixelRatio || 1;
+    // The label canvas's style as last set.
+    const shown = { display: label.style.display, width: label.style.width, height: label.style.height, transform: label.style.transform };
     const layers = new BoardLayers(board, {
       paper: c0!,
       label: c1!,
@@ -59,23 +61,24 @@ export function SketchCanvas({ board, fingerWriting, entering = () => false }: {
       placeLabel: (r) => {
         const style = label.style;
         if (!r) {
-          style.display = 'none';
+          if (shown.display !== 'none') style.display = shown.display = 'none';
           return;
         }
         const w = r.right - r.left;
         const h = r.bottom - r.top;
         // Resized only when its size changed (a resize empties the canvas); moved by a transform,
-        // so that a label that follows the finger lays nothing out again.
+        // so that a label that follows the finger lays nothing out again. What was set is kept
+        // here: the style's own read-outs are slower than the compare.
         if (label.width !== w || label.height !== h) {
           label.width = w;
           label.height = h;
         }
         const [cssWidth, cssHeight] = [`${w / ratio}px`, `${h / ratio}px`];
-        if (style.width !== cssWidth) style.width = cssWidth;
-        if (style.height !== cssHeight) style.height = cssHeight;
+        if (shown.width !== cssWidth) style.width = shown.width = cssWidth;
+        if (shown.height !== cssHeight) style.height = shown.height = cssHeight;
         const at = `translate(${r.left / ratio}px, ${r.top / ratio}px)`;
-        if (style.transform !== at) style.transform = at;
-        if (style.display !== 'block') style.display = 'block';
+        if (shown.transform !== at) style.transform = shown.transform = at;
+        if (shown.display !== 'block') style.display = shown.display = 'block';
       },
     });
     boardLayersOf.set(board, layers);
