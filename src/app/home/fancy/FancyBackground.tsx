@@ -4,6 +4,7 @@
 // top. Each form's code loads when the chooser first picks it, and the local store's only when a
 // favourite is looked for: the first start of a day shows a built-in document without it.
 import { useEffect, useState, type ComponentType } from 'react';
+import { useNavigator, useRouteEntry } from '../../../ui/navigation/NavigatorView';
 import { usePageState } from '../../../ui/PageState';
 import { useScreenSize } from '../../../ui/useScreenSize';
 import { plotTimers } from '../../../graph/document/PlotTimers';
@@ -16,12 +17,13 @@ import { FancyBackgroundState, type FancyChooserEnvironment } from './FancyBackg
 import { fancyGlLoader, type FancyGlProps } from './fancyGlView';
 import type { ForegroundFlag } from './FancyState';
 import { browserFrameTimings } from './frameTimings';
+import { whenTopPage } from './homeCover';
 
 /** The home's band is 0.382 of the screen; the OpenGL view starts 0.618 of it down. */
 const BAND = 0.382;
 const GL_BAND = 0.618;
 
-const chooserEnvironment = (): FancyChooserEnvironment => ({
+const chooserEnvironment = (homeOnTop: () => Promise<void>): FancyChooserEnvironment => ({
   preferences: preferences(),
   favourites: async () => {
     const { FormulaLocalStore } = await import('../../../store/FormulaLocalStore');
@@ -32,6 +34,7 @@ const chooserEnvironment = (): FancyChooserEnvironment => ({
   frameTimings: browserFrameTimings,
   random: Math.random,
   glViewInstalled: () => fancyGlLoader() !== null,
+  homeOnTop,
 });
 
 type CanvasForm = ComponentType<{ draft: FormulaDraft | null; foreground: ForegroundFlag }>;
@@ -61,7 +64,9 @@ function useForm(view: FancyView | null): { canvas: CanvasForm | null; gl: GlFor
 export const fancyChooser: { current: FancyBackgroundState | null } = { current: null };
 
 export function FancyBackground({ foreground }: { foreground: ForegroundFlag }) {
-  const state = usePageState(() => new FancyBackgroundState(chooserEnvironment()));
+  const nav = useNavigator();
+  const entry = useRouteEntry();
+  const state = usePageState(() => new FancyBackgroundState(chooserEnvironment(() => whenTopPage(nav, entry))));
   const screen = useScreenSize();
   useEffect(() => {
     void state.start();

@@ -34,6 +34,8 @@ export interface FancyChooserEnvironment {
   random(): number;
   /** Whether the OpenGL view is installed; without it every choice is drawn on the canvas. */
   glViewInstalled(): boolean;
+  /** Answers once the home page is on top (none: it always is): a choice goes on only then. */
+  homeOnTop?: () => Promise<void>;
 }
 
 export class FancyBackgroundState extends PageState {
@@ -80,12 +82,16 @@ export class FancyBackgroundState extends PageState {
     let draft: FormulaDraft | null = null;
     if (!isFirstOpenToday(this.env.preferences, this.env.nowMs())) {
       let source: FavouriteSource;
+      // The store is opened and its favourites read only while the home page is on top: a page
+      // opened meanwhile has the thread to itself.
+      await this.env.homeOnTop?.();
       try {
         source = await this.env.favourites();
       } catch (e) {
         logger.info(`_randomFancy() 本地数据库无法打开：${e instanceof Error ? e.message : String(e)}`);
         return;
       }
+      await this.env.homeOnTop?.();
       // Favourites of the OpenGL view are passed over while that view is not installed.
       draft = await pickBackgroundFavourite(this.enabled3D && this.env.glViewInstalled(), source, this.env.random);
     }

@@ -209,6 +209,49 @@ describe('the choice', () => {
     expect([later.ready, opened]).toEqual([true, 1]);
     unmountLater();
   });
+  it('a later start opens the store and reads its favourites only while the home page is on top', async () => {
+    const prefs = new Preferences(new MemoryBackend());
+    // Not the day's first start: the choice looks for a favourite.
+    await prefs.setInt('TodayOpenApp', Date.now());
+    let onTop = (): void => undefined;
+    let covered = true;
+    const shown = () => (covered ? new Promise<void>((resolve) => (onTop = resolve)) : Promise.resolve());
+    let opened = 0;
+    let read = 0;
+    const state = new FancyBackgroundState({
+      preferences: prefs,
+      favourites: async () => {
+        opened++;
+        // The home page is covered while the store opens: its favourites wait for it again.
+        covered = true;
+        return {
+          backgroundFavourites: async () => {
+            read++;
+            return [];
+          },
+        };
+      },
+      nowMs: () => Date.now(),
+      timers: new ManualAnimationClock(16),
+      frameTimings: { subscribe: () => () => undefined },
+      random: () => 0,
+      glViewInstalled: () => false,
+      homeOnTop: shown,
+    });
+    const unmount = mountPageState(state);
+    const choosing = state.start();
+    await Promise.resolve();
+    expect([opened, read, state.ready]).toEqual([0, 0, false]);
+    covered = false;
+    onTop();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([opened, read, state.ready]).toEqual([1, 0, false]);
+    covered = false;
+    onTop();
+    await choosing;
+    expect([opened, read, state.ready]).toEqual([1, 1, true]);
+    unmount();
+  });
 });
 
 describe('the frame-time test', () => {

@@ -20,3 +20,15 @@ export function watchTopPage(nav: Pick<Navigator, 'entries' | 'subscribe'>, entr
     onChange(now);
   });
 }
+
+/** Answers once the entry is the page on top (at once when it is). */
+export function whenTopPage(nav: Pick<Navigator, 'entries' | 'subscribe'>, entry: NavEntry): Promise<void> {
+  if (isTopPage(nav, entry)) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = watchTopPage(nav, entry, (onTop) => {
+      if (!onTop) return;
+      stop();
+      resolve();
+    });
+  });
+}
