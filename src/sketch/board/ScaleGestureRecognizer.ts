@@ -166,6 +166,10 @@ export function bindPointerEvents(element: HTMLElement, recognizer: ScaleGesture
   let gestureOrigin: Point | null = null;
   const originNow = () => (gestureOrigin ??= origin());
   const forget = () => (gestureOrigin = null);
+  // A scroll inside the element (its own layers') does not move it.
+  const scrolled = (e: Event) => {
+    if (!(e.target instanceof Node) || !element.contains(e.target) || e.target === element) forget();
+  };
   const down = (e: PointerEvent) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     gestureOrigin = origin();
@@ -203,7 +207,7 @@ export function bindPointerEvents(element: HTMLElement, recognizer: ScaleGesture
   element.addEventListener('pointercancel', up);
   element.addEventListener('lostpointercapture', up);
   window.addEventListener('resize', forget);
-  window.addEventListener('scroll', forget, { capture: true, passive: true });
+  window.addEventListener('scroll', scrolled, { capture: true, passive: true });
   return () => {
     element.removeEventListener('pointerdown', down);
     window.removeEventListener('pointermove', move, { capture: true });
@@ -212,6 +216,6 @@ export function bindPointerEvents(element: HTMLElement, recognizer: ScaleGesture
     element.removeEventListener('pointercancel', up);
     element.removeEventListener('lostpointercapture', up);
     window.removeEventListener('resize', forget);
-    window.removeEventListener('scroll', forget, { capture: true });
+    window.removeEventListener('scroll', scrolled, { capture: true });
   };
 }

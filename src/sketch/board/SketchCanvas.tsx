@@ -31,7 +31,10 @@ export function SketchCanvas({ board, fingerWriting, entering = () => false }: {
   const host = useRef<HTMLDivElement>(null);
   const paperRef = useRef<HTMLCanvasElement>(null);
   const labelRef = useRef<HTMLCanvasElement>(null);
+  const labelBoxRef = useRef<HTMLDivElement>(null);
+  const labelRoomRef = useRef<HTMLDivElement>(null);
   const committedRef = useRef<HTMLCanvasElement>(null);
+  const itemsBoxRef = useRef<HTMLDivElement>(null);
   const overlayRef = useRef<HTMLCanvasElement>(null);
   const fingers = useRef(fingerWriting);
   fingers.current = fingerWriting;
@@ -42,22 +45,33 @@ export function SketchCanvas({ board, fingerWriting, entering = () => false }: {
     const element = host.current;
     const paper = paperRef.current;
     const label = labelRef.current;
+    const labelBox = labelBoxRef.current;
+    const labelRoom = labelRoomRef.current;
     const committed = committedRef.current;
+    const itemsBox = itemsBoxRef.current;
     const overlay = overlayRef.current;
-    if (!element || !paper || !label || !committed || !overlay) return;
+    if (!element || !paper || !label || !labelBox || !labelRoom || !committed || !itemsBox || !overlay) return;
     const contexts = [paper.getContext('2d', { alpha: false }), label.getContext('2d'), committed.getContext('2d'), overlay.getContext('2d')];
     if (contexts.some((c) => !c)) return;
     const [c0, c1, c2, c3] = contexts as unknown as BoardCanvas[];
     let ratio = window.devicePixelRatio || 1;
+    /** The items' margin in device pixels: the box's scroll offset that shows the canvas unmoved. */
+    let margin = 0;
     // The label canvas's style as last set.
-    const shown = { display: label.style.display, width: label.style.width, height: label.style.height, transform: label.style.transform };
+    const shown = { display: label.style.display, width: label.style.width, height: label.style.height };
+    /** The screen in device pixels (the boxes' size). */
+    const screen = { width: 1, height: 1 };
     const layers = new BoardLayers(board, {
       paper: c0!,
       label: c1!,
       items: c2!,
       overlay: c3!,
-      // Moved by the compositor: nothing is painted for it.
-      shiftItems: (dx, dy) => void (committed.style.transform = dx === 0 && dy === 0 ? '' : `translate(${dx / ratio}px, ${dy / ratio}px)`),
+      // Moved by scrolling its box (see below): the compositor moves it, and nothing is styled,
+      // laid out or painted for it.
+      shiftItems: (dx, dy) => {
+        itemsBox.scrollLeft = margin - dx;
+        itemsBox.scrollTop = margin - dy;
+      },
       placeLabel: (r) => {
         const style = label.style;
         if (!r) {
@@ -66,19 +80,19 @@ export function SketchCanvas({ board, fingerWriting, entering = () => false }: {
         }
         const w = r.right - r.left;
         const h = r.bottom - r.top;
-        // Resized only when its size changed (a resize empties the canvas); moved by a transform,
-        // so that a label that follows the finger lays nothing out again. What was set is kept
-        // here: the style's own read-outs are slower than the compare.
+        // Resized only when its size changed (a resize empties the canvas); moved by scrolling its
+        // box, so that a label that follows the finger is neither styled nor laid out again. What
+        // was set is kept here: the style's own read-outs are slower than the compare.
         if (label.width !== w || label.height !== h) {
           label.width = w;
           label.height = h;
         }
-        const [cssWidth, cssHeight] = [`${w / ratio}px`, `${h / ratio}px`];
+        const [cssWidth, cssHeight] = [`${w}px`, `${h}px`];
         if (shown.width !== cssWidth) style.width = shown.width = cssWidth;
         if (shown.height !== cssHeight) style.height = shown.height = cssHeight;
-        const at = `translate(${r.left / ratio}px, ${r.top / ratio}px)`;
-        if (shown.transform !== at) style.transform = shown.transform = at;
         if (shown.display !== 'block') style.display = shown.display = 'block';
+        labelBox.scrollLeft = screen.width - r.left;
+        labelBox.scrollTop = screen.height - r.top;
       },
     });
     boardLayersOf.set(board, layers);
@@ -99,14 +113,29 @@ export function SketchCanvas({ board, fingerWriting, entering = () => false }: {
       const whole = layers.committedCanvasSize(size);
       committed.width = Math.max(1, whole.width);
       committed.height = Math.max(1, whole.height);
-      committed.style.width = `${whole.width / ratio}px`;
-      committed.style.height = `${whole.height / ratio}px`;
-      committed.style.left = committed.style.top = `${-size.margin / ratio}px`;
-      for (const screen of [paper, overlay]) {
-        screen.width = Math.max(1, Math.ceil(rect.width * ratio));
-        screen.height = Math.max(1, Math.ceil(rect.height * ratio));
-        screen.style.width = `${screen.width / ratio}px`;
-        screen.style.height = `${screen.height / ratio}px`;
+      // The box is the screen in device pixels, shown scaled down to it: one of its CSS pixels is
+      // a device pixel, so that its scroll offset places the canvas on whole device pixels.
+      committed.style.width = `${committed.width}px`;
+      committed.style.height = `${committed.height}px`;
+      screen.width = Math.max(1, Math.ceil(rect.width * ratio));
+      screen.height = Math.max(1, Math.ceil(rect.height * ratio));
+      for (const box of [itemsBox, labelBox]) {
+        box.style.width = `${screen.width}px`;
+        box.style.height = `${screen.height}px`;
+        box.style.transform = `scale(${1 / ratio})`;
+      }
+      // The label stands a screen's size right of and below the corner of room twice the screen's
+      // size: its box scrolled by that less a place shows it there.
+      labelRoom.style.width = `${2 * screen.width}px`;
+      labelRoom.style.height = `${2 * screen.height}px`;
+      label.style.left = `${screen.width}px`;
+      label.style.top = `${screen.height}px`;
+      margin = size.margin;
+      for (const c of [paper, overlay]) {
+        c.width = screen.width;
+        c.height = screen.height;
+        c.style.width = `${c.width / ratio}px`;
+        c.style.height = `${c.height / ratio}px`;
       }
       layers.setSize(size);
       // Painted at once: a resized canvas is blank until then.
@@ -156,10 +185,18 @@ export function SketchCanvas({ board, fingerWriting, entering = () => false }: {
       onContextMenu={(e) => e.preventDefault()}
     >
       <canvas ref={paperRef} data-layer="paper" style={layer} />
-      {/* Placed around its text when it is painted. */}
-      <canvas ref={labelRef} data-layer="label" style={{ position: 'absolute', left: 0, top: 0, display: 'none', willChange: 'transform' }} />
-      {/* Placed by its margin when it is sized, and moved by the layers in a pan. */}
-      <canvas ref={committedRef} data-layer="items" style={{ position: 'absolute', display: 'block', willChange: 'transform' }} />
+      {/* Sized to its text when it is painted, and placed by scrolling its box (as the items). */}
+      <div ref={labelBoxRef} style={{ position: 'absolute', left: 0, top: 0, overflow: 'hidden', transformOrigin: '0 0', pointerEvents: 'none' }}>
+        <div ref={labelRoomRef} style={{ position: 'absolute', left: 0, top: 0 }} />
+        <canvas ref={labelRef} data-layer="label" style={{ position: 'absolute', display: 'none', willChange: 'transform' }} />
+      </div>
+      {/*
+        The items' canvas, larger than the screen by its margin, in a box of the screen's size that
+        is scrolled by the margin to show it unmoved, and scrolled further to show it moved in a pan.
+      */}
+      <div ref={itemsBoxRef} style={{ position: 'absolute', left: 0, top: 0, overflow: 'hidden', transformOrigin: '0 0' }}>
+        <canvas ref={committedRef} data-layer="items" style={{ position: 'absolute', left: 0, top: 0, display: 'block', willChange: 'transform' }} />
+      </div>
       <canvas ref={overlayRef} data-layer="overlay" style={{ ...layer, pointerEvents: 'none' }} />
     </div>
   );
