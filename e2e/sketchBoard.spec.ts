@@ -56,14 +56,17 @@ async function stroke(cdp: CDPSession, y: number, lift = true): Promise<void> {
   if (lift) await touch(cdp, 'touchEnd', null);
 }
 
-/** The paper layer's colour at a logical point, as "RRGGBB". */
+/** The paper layer's colour at a logical point of the board, as "RRGGBB". */
 function pixelAt(page: Page, x: number, y: number): Promise<string> {
   return page.evaluate(
     ([px, py]) => {
       const layers = document.querySelectorAll<HTMLCanvasElement>('.nav-page:not(.exiting):not(.replaced) [data-layer="paper"]');
       const c = layers[layers.length - 1]!;
-      const r = window.devicePixelRatio;
-      const d = c.getContext('2d')!.getImageData(Math.round(px! * r), Math.round(py! * r), 1, 1).data;
+      // The canvas reaches past the board (its margin): measured where it shows.
+      const shown = c.getBoundingClientRect();
+      const board = c.closest('[data-testid="sketch-canvas"]')!.getBoundingClientRect();
+      const r = c.width / shown.width;
+      const d = c.getContext('2d')!.getImageData(Math.round((px! + board.left - shown.left) * r), Math.round((py! + board.top - shown.top) * r), 1, 1).data;
       return [d[0], d[1], d[2]].map((v) => v!.toString(16).padStart(2, '0')).join('').toUpperCase();
     },
     [x, y],

@@ -22,7 +22,7 @@ const RATIO = 3;
 
 /** The layers on canvases of their size; `margin` device pixels of the items' layer around the screen. */
 function layersOf(board: SketchBoardModel, margin = 0) {
-  const paper = createCanvas(W * RATIO, H * RATIO);
+  const paper = createCanvas(W * RATIO + 2 * margin, H * RATIO + 2 * margin);
   const label = createCanvas(1, 1);
   const committed = createCanvas(W * RATIO + 2 * margin, H * RATIO + 2 * margin);
   const overlay = createCanvas(W * RATIO, H * RATIO);
@@ -51,7 +51,7 @@ function layersOf(board: SketchBoardModel, margin = 0) {
   const screen = (): Canvas => {
     const c = createCanvas(W * RATIO, H * RATIO);
     const g = c.getContext('2d');
-    g.drawImage(paper, 0, 0);
+    g.drawImage(paper, placed.shift.dx - margin, placed.shift.dy - margin);
     if (placed.label) g.drawImage(label, placed.label.left, placed.label.top);
     g.drawImage(committed, placed.shift.dx - margin, placed.shift.dy - margin);
     return c;
@@ -78,6 +78,13 @@ function fillAll(layers: BoardLayers): number {
 function differing(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
   let n = 0;
   for (let i = 3; i < a.length; i += 4) if (Math.abs(a[i]! - b[i]!) > 96) n++;
+  return n;
+}
+
+/** Pixels that differ at all (the paper is painted whole each time, never under a clip). */
+function exactlyDiffering(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
+  let n = 0;
+  for (let i = 0; i < a.length; i += 4) if (a[i] !== b[i] || a[i + 1] !== b[i + 1] || a[i + 2] !== b[i + 2] || a[i + 3] !== b[i + 3]) n++;
   return n;
 }
 
@@ -221,13 +228,21 @@ describe('board layers', () => {
     // A pan within half the margin shows the items moved, painting nothing; once the page rests,
     // their pixels are moved where they show and what that uncovers beyond the screen follows in
     // pieces. The overlay, blank, is left as it is.
+    // The paper moves with the items: it is not painted again either.
+    const paperBefore = pixels(a.paper);
     board.panOffset = { x: board.panOffset.x + 50, y: board.panOffset.y + 20 };
     expect(a.layers.frame(0)).toEqual({ committed: 'shifted', overlay: 'none', filling: true });
     expect(a.placed.shift).toEqual({ dx: 30, dy: 12 });
-    // Further than half the margin: the pixels are moved on the canvas, and shown unmoved.
+    expect(exactlyDiffering(pixels(a.paper), paperBefore)).toBe(0);
+    // Further than half the margin: the pixels are moved on the canvas, the paper painted where
+    // they now stand, and both shown unmoved.
     board.panOffset = { x: board.panOffset.x + 10, y: board.panOffset.y };
     expect(a.layers.frame(0).committed).toBe('moved');
     expect(a.placed.shift).toEqual({ dx: 0, dy: 0 });
+    expect(exactlyDiffering(pixels(a.paper), paperBefore)).toBeGreaterThan(0);
+    const fresh = layersOf(board, margin);
+    fresh.layers.frame(0);
+    expect(exactlyDiffering(pixels(a.paper), pixels(fresh.paper))).toBe(0);
     board.panOffset = { x: board.panOffset.x - 10, y: board.panOffset.y };
     expect(a.layers.frame(0).committed).toBe('shifted');
     expect(a.placed.shift).toEqual({ dx: -6, dy: 0 });

@@ -9,12 +9,13 @@
 // the page moves under it: it has a small layer of its own between the paper and the items, so the
 // strokes that cross it still cover it.
 //
-// The items' layer reaches a margin past the screen on every side. A pan shows it moved by whole
-// device pixels (the host moves the canvas on the screen, which the compositor does without
-// painting) while what the screen shows of it was painted; the paper, a few fills and lines, is
-// painted anew. Before the move reaches half the margin, or the screen would show what is not
-// painted, the layer's pixels are moved on the canvas itself (a copy onto itself) and the canvas
-// shown where it stands again: a page of thousands of strokes pans without painting them again.
+// The items' layer, and under it the paper, reach a margin past the screen on every side. A pan
+// shows both moved by whole device pixels (the host moves the canvases on the screen, which the
+// compositor does without painting) while what the screen shows of the items was painted. Before
+// the move reaches half the margin, or the screen would show what is not painted, the items'
+// pixels are moved on the canvas itself (a copy onto itself), the paper (a few fills and lines)
+// is painted anew where they now stand, and both are shown where they stand again: a page of
+// thousands of strokes pans without painting them again.
 // So that a moved layer is exactly the layer painted anew, the layers paint the page with its
 // offset rounded to whole device pixels (at most half a device pixel from where the view puts it).
 //
@@ -56,7 +57,7 @@ export interface LayerSize {
 
 /** What the host gives the layers: four 2D contexts whose canvases it sizes and places. */
 export interface LayerSurfaces {
-  /** The paper, the sheets, their frames and the page label: opaque, the screen's size. */
+  /** The paper, the sheets, their frames and the page label: opaque, the items' size and place (the margin included). */
   readonly paper: BoardCanvas;
   /** The zoom label, standing still on the screen over the paper; sized by `placeLabel`. */
   readonly label: BoardCanvas;
@@ -64,7 +65,7 @@ export interface LayerSurfaces {
   readonly items: BoardCanvas;
   /** What is being done, the screen's size. */
   readonly overlay: BoardCanvas;
-  /** Shows the items' canvas moved by whole device pixels from where it stands unmoved. */
+  /** Shows the items' and the paper's canvases moved by whole device pixels from where they stand unmoved. */
   shiftItems(dx: number, dy: number): void;
   /**
    * Places the label's canvas on this device-pixel rectangle of the screen, resized to it when its
@@ -226,7 +227,6 @@ export class BoardLayers {
     const view = this.snappedView();
     this.background.view = view;
     this.items.view = view;
-    this.paintPaper();
     this.paintLabel();
     const committed = this.paintCommitted();
     const overlay = this.paintOverlay();
@@ -237,6 +237,7 @@ export class BoardLayers {
     // Once the page rests, a layer shown moved has its pixels moved where it is shown: its margin
     // reaches as far on every side again.
     if (!moving && committed === 'none' && (this.shift.dx !== 0 || this.shift.dy !== 0)) this.settleShift();
+    this.paintPaper();
     // A pinch paints the layer anew in every frame: its margin waits for the fingers to be lifted.
     const filling = committed === 'full' && gesture ? false : this.fillMargin(fillMs, moving);
     return { committed, overlay, filling: filling || this.shift.dx !== 0 || this.shift.dy !== 0 };
@@ -268,18 +269,28 @@ export class BoardLayers {
     return { offset: { x: Math.round(offset.x * k) / k, y: Math.round(offset.y * k) / k }, scale };
   }
 
-  /** The paper painted whole when what it shows changed (it follows every move of the page). */
+  /**
+   * The paper painted whole, margin included, when what it shows changed: it stands where the
+   * items' pixels stand (painted at their offset, shown moved with them), so a pan that only shows
+   * the items moved leaves it as it is.
+   */
   private paintPaper(): void {
     const b = this.board;
-    const { offset, scale } = this.items.transform;
+    const at = this.committedKey;
+    if (!at) return;
     const { width, height, ratio } = this.size;
-    const key = `${scale},${offset.x},${offset.y},${b.pageSlots[0] === missingPage},${b.currentPage.config?.pageNumber},${width},${height},${ratio}`;
+    const m = this.margin;
+    const key = `${at.s},${at.ox},${at.oy},${b.pageSlots[0] === missingPage},${b.currentPage.config?.pageNumber},${width},${height},${ratio},${m}`;
     if (key === this.paperKey) return;
     this.paperKey = key;
     const canvas = this.paper;
-    canvas.setTransform(ratio, 0, 0, ratio, 0, 0);
-    // A pixel wider than the screen on every side: the canvas's last column may be a partial one.
-    this.background.paint(canvas, { width, height }, { left: -1, top: -1, right: width + 1, bottom: height + 1 }, false);
+    canvas.setTransform(ratio, 0, 0, ratio, m, m);
+    const view = this.background.view;
+    this.background.view = { offset: { x: at.ox, y: at.oy }, scale: at.s };
+    // A pixel wider than the canvas on every side: its last column may be a partial one.
+    const reach = m / ratio + 1;
+    this.background.paint(canvas, { width, height }, { left: -reach, top: -reach, right: width + reach, bottom: height + reach }, false);
+    this.background.view = view;
     this.paperLabels = [...this.background.lastLabels];
   }
 

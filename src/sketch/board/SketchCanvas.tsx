@@ -35,6 +35,7 @@ export function SketchCanvas({ board, fingerWriting, entering = () => false }: {
   const labelRoomRef = useRef<HTMLDivElement>(null);
   const committedRef = useRef<HTMLCanvasElement>(null);
   const itemsBoxRef = useRef<HTMLDivElement>(null);
+  const paperBoxRef = useRef<HTMLDivElement>(null);
   const overlayRef = useRef<HTMLCanvasElement>(null);
   const fingers = useRef(fingerWriting);
   fingers.current = fingerWriting;
@@ -49,8 +50,9 @@ export function SketchCanvas({ board, fingerWriting, entering = () => false }: {
     const labelRoom = labelRoomRef.current;
     const committed = committedRef.current;
     const itemsBox = itemsBoxRef.current;
+    const paperBox = paperBoxRef.current;
     const overlay = overlayRef.current;
-    if (!element || !paper || !label || !labelBox || !labelRoom || !committed || !itemsBox || !overlay) return;
+    if (!element || !paper || !label || !labelBox || !labelRoom || !committed || !itemsBox || !paperBox || !overlay) return;
     const contexts = [paper.getContext('2d', { alpha: false }), label.getContext('2d'), committed.getContext('2d'), overlay.getContext('2d')];
     if (contexts.some((c) => !c)) return;
     const [c0, c1, c2, c3] = contexts as unknown as BoardCanvas[];
@@ -69,8 +71,10 @@ export function SketchCanvas({ board, fingerWriting, entering = () => false }: {
       // Moved by scrolling its box (see below): the compositor moves it, and nothing is styled,
       // laid out or painted for it.
       shiftItems: (dx, dy) => {
-        itemsBox.scrollLeft = margin - dx;
-        itemsBox.scrollTop = margin - dy;
+        for (const box of [paperBox, itemsBox]) {
+          box.scrollLeft = margin - dx;
+          box.scrollTop = margin - dy;
+        }
       },
       placeLabel: (r) => {
         const style = label.style;
@@ -111,15 +115,17 @@ export function SketchCanvas({ board, fingerWriting, entering = () => false }: {
       ratio = window.devicePixelRatio || 1;
       const size = { width: rect.width, height: rect.height, ratio, margin: Math.round(COMMITTED_MARGIN * ratio) };
       const whole = layers.committedCanvasSize(size);
-      committed.width = Math.max(1, whole.width);
-      committed.height = Math.max(1, whole.height);
-      // The box is the screen in device pixels, shown scaled down to it: one of its CSS pixels is
-      // a device pixel, so that its scroll offset places the canvas on whole device pixels.
-      committed.style.width = `${committed.width}px`;
-      committed.style.height = `${committed.height}px`;
+      // The boxes are the screen in device pixels, shown scaled down to it: one of their CSS pixels
+      // is a device pixel, so that a scroll offset places a canvas on whole device pixels.
+      for (const c of [paper, committed]) {
+        c.width = Math.max(1, whole.width);
+        c.height = Math.max(1, whole.height);
+        c.style.width = `${c.width}px`;
+        c.style.height = `${c.height}px`;
+      }
       screen.width = Math.max(1, Math.ceil(rect.width * ratio));
       screen.height = Math.max(1, Math.ceil(rect.height * ratio));
-      for (const box of [itemsBox, labelBox]) {
+      for (const box of [paperBox, itemsBox, labelBox]) {
         box.style.width = `${screen.width}px`;
         box.style.height = `${screen.height}px`;
         box.style.transform = `scale(${1 / ratio})`;
@@ -131,12 +137,10 @@ export function SketchCanvas({ board, fingerWriting, entering = () => false }: {
       label.style.left = `${screen.width}px`;
       label.style.top = `${screen.height}px`;
       margin = size.margin;
-      for (const c of [paper, overlay]) {
-        c.width = screen.width;
-        c.height = screen.height;
-        c.style.width = `${c.width / ratio}px`;
-        c.style.height = `${c.height / ratio}px`;
-      }
+      overlay.width = screen.width;
+      overlay.height = screen.height;
+      overlay.style.width = `${overlay.width / ratio}px`;
+      overlay.style.height = `${overlay.height / ratio}px`;
       layers.setSize(size);
       // Painted at once: a resized canvas is blank until then.
       if (layers.frame().filling) schedule();
@@ -177,6 +181,9 @@ export function SketchCanvas({ board, fingerWriting, entering = () => false }: {
   }, [board]);
 
   const layer = { position: 'absolute', left: 0, top: 0, display: 'block' } as const;
+  // The boxes the canvases are moved in: scrolled by the layers only (a scroller of its own, so that
+  // a scroll moves a layer without painting), never by a finger or a wheel, and no touch's target.
+  const scroller = { position: 'absolute', left: 0, top: 0, overflow: 'scroll', scrollbarWidth: 'none', transformOrigin: '0 0', touchAction: 'none', pointerEvents: 'none' } as const;
   return (
     <div
       ref={host}
@@ -184,9 +191,12 @@ export function SketchCanvas({ board, fingerWriting, entering = () => false }: {
       style={{ position: 'absolute', inset: 0, touchAction: 'none', userSelect: 'none', WebkitUserSelect: 'none', overflow: 'hidden' }}
       onContextMenu={(e) => e.preventDefault()}
     >
-      <canvas ref={paperRef} data-layer="paper" style={layer} />
+      {/* The paper, as large as the items' canvas and moved with it. */}
+      <div ref={paperBoxRef} style={scroller}>
+        <canvas ref={paperRef} data-layer="paper" style={{ position: 'absolute', left: 0, top: 0, display: 'block', willChange: 'transform' }} />
+      </div>
       {/* Sized to its text when it is painted, and placed by scrolling its box (as the items). */}
-      <div ref={labelBoxRef} style={{ position: 'absolute', left: 0, top: 0, overflow: 'hidden', transformOrigin: '0 0', pointerEvents: 'none' }}>
+      <div ref={labelBoxRef} style={scroller}>
         <div ref={labelRoomRef} style={{ position: 'absolute', left: 0, top: 0 }} />
         <canvas ref={labelRef} data-layer="label" style={{ position: 'absolute', display: 'none', willChange: 'transform' }} />
       </div>
@@ -194,7 +204,7 @@ export function SketchCanvas({ board, fingerWriting, entering = () => false }: {
         The items' canvas, larger than the screen by its margin, in a box of the screen's size that
         is scrolled by the margin to show it unmoved, and scrolled further to show it moved in a pan.
       */}
-      <div ref={itemsBoxRef} style={{ position: 'absolute', left: 0, top: 0, overflow: 'hidden', transformOrigin: '0 0' }}>
+      <div ref={itemsBoxRef} style={scroller}>
         <canvas ref={committedRef} data-layer="items" style={{ position: 'absolute', left: 0, top: 0, display: 'block', willChange: 'transform' }} />
       </div>
       <canvas ref={overlayRef} data-layer="overlay" style={{ ...layer, pointerEvents: 'none' }} />
