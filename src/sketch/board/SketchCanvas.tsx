@@ -1,5 +1,6 @@
 // The board's drawing surface: four canvases at device pixels (the paper, the zoom label, the
-// items and the overlay, see BoardLayers) over the whole area, fed by our scale recogniser from
+// items and the overlay, see BoardLayers) over the whole area, the first three each in a box the
+// layers scroll to move it (no restyle, layout or paint for a move), fed by our scale recogniser from
 // Pointer Events. A stylus always draws; a finger only while finger writing is on; a wheel or
 // trackpad moves and zooms the view. The board's notifications are gathered into at most one paint
 // per animation frame.
