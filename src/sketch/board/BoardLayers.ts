@@ -371,7 +371,7 @@ export class BoardLayers {
     return list;
   }
 
-  /** Shows the items' canvas moved by dx, dy (`always`: told to the host even when it stands so already). */
+  /** Shows the items' (and the paper's) canvas moved by dx, dy (`always`: told to the host even when it stands so already). */
   private setShift(dx: number, dy: number, always = false): void {
     const moved = dx !== this.shift.dx || dy !== this.shift.dy;
     if (!moved && !always) return;

@@ -69,8 +69,8 @@ export function SketchCanvas({ board, fingerWriting, entering = () => false }: {
       label: c1!,
       items: c2!,
       overlay: c3!,
-      // Moved by scrolling its box (see below): the compositor moves it, and nothing is styled,
-      // laid out or painted for it.
+      // The paper and the items, moved by scrolling their boxes (see below): the compositor moves
+      // them, and nothing is styled, laid out or painted for it.
       shiftItems: (dx, dy) => {
         for (const box of [paperBox, itemsBox]) {
           box.scrollLeft = margin - dx;

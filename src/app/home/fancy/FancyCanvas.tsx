@@ -11,7 +11,7 @@ import { buildGraphThumbnailPainter } from '../../../graph/thumbnail/GraphThumbn
 import { PlotPicture } from '../../../graph/thumbnail/PlotPicture';
 import type { FormulaDraft } from '../../../formula/model/FormulaDraft';
 import { fancySlot, FancyState, type FancyEnvironment, type ForegroundFlag } from './FancyState';
-import { isTopPage, watchTopPage } from './homeCover';
+import { isTopPage, useTopPage, watchTopPage } from './homeCover';
 
 /** The canvas lies this fraction of the screen's height below the top. */
 const CANVAS_TOP = 0.2;
@@ -46,21 +46,14 @@ export function Fancy({ draft, foreground }: { draft: FormulaDraft | null; foreg
   useSyncExternalStore(state.subscribe, () => state.plot);
   const dark = useDarkMode();
   const nav = useNavigator();
-  const [onTop, setOnTop] = useState(() => isTopPage(nav, entry));
-  const [shownOnce, setShownOnce] = useState(onTop);
+  const { onTop, shownOnce } = useTopPage(nav, entry);
   // Once painted, the canvas stays (a page over the home page only stops it).
   const painted = useRef(false);
   useEffect(() => {
     // Made while another page covers the home page (its code arrived late): it waits until the home page is on top.
     state.visible = isTopPage(nav, entry);
-    setOnTop(state.visible);
-    if (state.visible) setShownOnce(true);
     fancySlot.subscribe(state.routeHooks, entry);
-    const unwatch = watchTopPage(nav, entry, (top) => {
-      state.setCovered(!top);
-      setOnTop(top);
-      if (top) setShownOnce(true);
-    });
+    const unwatch = watchTopPage(nav, entry, (top) => state.setCovered(!top));
     return () => {
       unwatch();
       state.dispose();

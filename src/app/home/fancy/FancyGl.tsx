@@ -9,7 +9,7 @@ import { plotTimers } from '../../../graph/document/PlotTimers';
 import type { OpenGLFancyGroundViewProps } from '../../../graph/plot3d/fancy/OpenGLFancyGroundView';
 import type { FancyGlProps } from './fancyGlView';
 import { fancyGlSlot, FancyGlState } from './FancyGlState';
-import { isTopPage, watchTopPage } from './homeCover';
+import { isTopPage, useTopPage, watchTopPage } from './homeCover';
 
 type GroundView = ComponentType<OpenGLFancyGroundViewProps>;
 let loaded: GroundView | null = null;
@@ -33,17 +33,13 @@ export function FancyGl({ draft, bandHeight, foreground }: FancyGlProps) {
   });
   // The document is read, and the view (three.js and its scene) loaded and made, only once the home
   // page is on top: a page opened before the home page settled has the thread to itself.
-  const [shownOnce, setShownOnce] = useState(() => isTopPage(nav, entry));
+  const { shownOnce } = useTopPage(nav, entry);
   useSyncExternalStore(state.subscribe, () => state.plot);
   useEffect(() => {
     // Made while another page covers the home page (its code arrived late): it waits until the home page is on top.
     state.visible = isTopPage(nav, entry);
-    if (state.visible) setShownOnce(true);
     fancyGlSlot.subscribe(state.routeHooks, entry);
-    const unwatch = watchTopPage(nav, entry, (onTop) => {
-      state.setCovered(!onTop);
-      if (onTop) setShownOnce(true);
-    });
+    const unwatch = watchTopPage(nav, entry, (onTop) => state.setCovered(!onTop));
     fancyGlShown.current = state;
     return () => {
       unwatch();

@@ -2,6 +2,7 @@
 // page leaves it uncovered, any page pushed over it covers it. Read from the navigator's stack, so
 // that a background made while a page already covers the home page (its code arrived late), or
 // covered in a way the route hooks are not told of (a page pushed from a dialog), still knows.
+import { useEffect, useState } from 'react';
 import type { NavEntry, Navigator } from '../../../ui/navigation/Navigator';
 
 export function isTopPage(nav: Pick<Navigator, 'entries'>, entry: NavEntry): boolean {
@@ -31,4 +32,22 @@ export function whenTopPage(nav: Pick<Navigator, 'entries' | 'subscribe'>, entry
       resolve();
     });
   });
+}
+
+/**
+ * Whether the entry is the page on top, and whether it has been since the view was made (a
+ * background reads and paints only once its home page has shown).
+ */
+export function useTopPage(nav: Pick<Navigator, 'entries' | 'subscribe'>, entry: NavEntry): { onTop: boolean; shownOnce: boolean } {
+  const [onTop, setOnTop] = useState(() => isTopPage(nav, entry));
+  const [shownOnce, setShownOnce] = useState(onTop);
+  useEffect(() => {
+    const update = (top: boolean) => {
+      setOnTop(top);
+      if (top) setShownOnce(true);
+    };
+    update(isTopPage(nav, entry));
+    return watchTopPage(nav, entry, update);
+  }, [nav, entry]);
+  return { onTop, shownOnce };
 }
