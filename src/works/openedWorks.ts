@@ -55,9 +55,12 @@ export function showWorkInPlot(plot: SeriesPlot, work: FormulaDraft): void {
 
 /**
  * The document a plot is stored as, and the same without the animation's position: a playing
- * animation moves it every frame, which is no edit of the user's.
+ * animation moves it every frame, which is no edit of the user's. What the page's painting stores
+ * into the formulas is given to them first: the stored document is the one on screen, and two
+ * tabs showing one work hold the same text (neither has a change of its own to write).
  */
 export function graphContentOf(plot: SeriesPlot): { text: string; key: string } {
+  plot.fillDrawnDefaults();
   const attr = plot.toAttrJson();
   const text = encodeGraphDocument(plot.formulas, attr);
   if (!attr.has('att')) return { text, key: text };

@@ -57,6 +57,12 @@ export class SeriesPlot implements CompiledPlot {
   bnElement: PlotElement | null = null;
   /** The work the plot was built from, when its builder keeps it. */
   draft: FormulaDraft | null = null;
+  /**
+   * What the page's painting stores into a formula of this compiled element that lacks it (an
+   * unset line width), set by the page's view: the document keeps those values, so a write takes
+   * them before the painting does (`fillDrawnDefaults`) and stores what the screen shows.
+   */
+  storeDrawnDefaults: ((formula: Formula, element: PlotElement | null) => void) | null = null;
 
   showGridLine = true;
   zAxisProjection = true;
@@ -160,6 +166,12 @@ export class SeriesPlot implements CompiledPlot {
   setFormulas(formulas: readonly Formula[]): this {
     compileDocument(this, formulas);
     return this;
+  }
+
+  /** Gives every formula what the page's painting would store into it (nothing without a page's view). */
+  fillDrawnDefaults(): void {
+    const store = this.storeDrawnDefaults;
+    if (store) this.formulas.forEach((f, row) => store(f, this.elements[row] ?? null));
   }
 
   /** A new plot of the same mode with the persisted settings and formulas, for the formula editor page. */

@@ -43,6 +43,11 @@ export const BUILDER_TEXTS = {
 /** The line width the rebuild gives a formula without one (point literals keep none). */
 export const DEFAULT_LINE_WIDTH = 2.0;
 
+/** Stores the width the rebuild gives a formula without one (the document keeps it). */
+export function storeDefaultWidth(formula: Formula): void {
+  if (formula.lineWidth === null && !formula.isPointLiteral()) formula.lineWidth = DEFAULT_LINE_WIDTH;
+}
+
 export interface BuilderServices {
   labels: FormulaLabelPainter | null;
   loadTexture: TextureLoad | null;
@@ -120,7 +125,7 @@ export class ExplicitMath3D {
     plot.formulas.forEach((formula, row) => {
       const element = plot.elements[row] ?? null;
       setCalculationCacheOn(formula.computationCache);
-      if (formula.lineWidth === null && !formula.isPointLiteral()) formula.lineWidth = DEFAULT_LINE_WIDTH;
+      storeDefaultWidth(formula);
       if (element === null || (isFunctionKind(element) && element.excludedFrom3D)) {
         group.removeByFormulaId(formula.id);
         return;

@@ -27,7 +27,7 @@ import type { CoordinateToolbarStateModel } from '../plot2d/toolbar/CoordinateTo
 import { newDivinityGroup, instanceIdOf, type DivinityGroup } from './DivinityGroup';
 import { disposeObject } from './disposeObject';
 import { exportGraphImage } from './exportGraphImage';
-import { ExplicitMath3D } from './ExplicitMath3D';
+import { ExplicitMath3D, storeDefaultWidth } from './ExplicitMath3D';
 import { FormulaPoint3D } from './FormulaObjects';
 import type { GlViewReadout } from './glReadouts';
 import { forgetGlSurfaceOwner, presentStraight, startGlSurface, type GlSurface, type GlSurfaceOwner } from './GlSurface';
@@ -108,6 +108,7 @@ export class Graph3DViewState implements GlSurfaceOwner, GlViewReadout {
     // A view without a store does not attach, but follows the plot it shows (the editor's copy
     // changes with every key and tells only its listeners).
     if (!store) plot.addListener(this.plotListener);
+    else plot.storeDrawnDefaults = storeDefaultWidth;
   }
 
   // ── set-up ──

@@ -130,6 +130,81 @@ describe('a work kept while its page is open', () => {
     expect(await storedWorks()).toEqual([['g', 'two, after one', null]]);
   });
 
+  it('two tabs that store the same content (what both pages show of it): no clash, no copy', async () => {
+    await works.save(FormulaDraft.init({ name: 'g', formulaData: 'v0' }));
+    const one = tab((await works.query(-1n))[0]!);
+    const two = tab((await works.query(-1n))[0]!);
+    await Promise.all([one.keeper.open(), two.keeper.open()]);
+    one.edit('v0, as shown');
+    two.edit('v0, as shown');
+    await one.keeper.finish();
+    await two.keeper.finish();
+    expect(await storedWorks()).toEqual([['g', 'v0, as shown', null]]);
+    expect(shownToasts).toEqual([]);
+  });
+
+  it('word of two writes while the first read is slow: the page ends on the later version and its next write is no clash', async () => {
+    await works.save(FormulaDraft.init({ name: 'g', formulaData: 'v0' }));
+    const one = tab((await works.query(-1n))[0]!);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    const repository = new FormulaDraftRepository(store);
+    let reads = 0;
+    let hold = false;
+    // The second tab's read of the first word ends only after the second word has come.
+    const slow = Object.assign(Object.create(repository) as FormulaDraftRepository, {
+      get: async (id: bigint) => {
+        const found = await repository.get(id);
+        reads++;
+        if (hold) {
+          hold = false;
+          await held;
+        }
+        return found;
+      },
+    });
+    const listed = (await works.query(-1n))[0]!;
+    const page = { text: 'v0', reloaded: [] as string[] };
+    const two = new LocalWorkKeeper({
+      works: slow,
+      work: listed,
+      current: () => ({ text: page.text }),
+      reload: (w) => void page.reloaded.push((page.text = w.formulaData ?? '')),
+      failurePrefix: '保存失败：',
+    });
+    await Promise.all([one.keeper.open(), two.open()]);
+    const tell = () => {
+      const elsewhere = new BroadcastChannel(DRAFT_CHANNEL_NAME);
+      elsewhere.postMessage({ user: null, ids: [String(one.keeper.work!.id)] });
+      elsewhere.close();
+    };
+    one.edit('one');
+    await vi.waitFor(async () => expect((await storedWorks())[0]![1]).toBe('one'));
+    hold = true;
+    reads = 0;
+    tell();
+    await vi.waitFor(() => expect(reads).toBe(1));
+    one.edit('one again');
+    await vi.waitFor(async () => expect((await storedWorks())[0]![1]).toBe('one again'));
+    // The first read ends once the second word has come to the page (a listener of the channel hears it too).
+    const listener = new BroadcastChannel(DRAFT_CHANNEL_NAME);
+    const heard = new Promise((r) => (listener.onmessage = r));
+    tell();
+    await heard;
+    listener.close();
+    await new Promise((r) => setImmediate(r));
+    release();
+    // Both words are read: the version shown last is the later one.
+    await vi.waitFor(() => expect(page.reloaded).toHaveLength(2));
+    expect(page.reloaded.at(-1)).toBe('one again');
+    page.text = 'two, after one again';
+    two.changed();
+    await two.finish();
+    await one.keeper.finish();
+    expect(await storedWorks()).toEqual([['g', 'two, after one again', null]]);
+    expect(shownToasts).toEqual([]);
+  });
+
   describe('a full storage', () => {
     let full = false;
     const put = IDBObjectStore.prototype.put;

@@ -58,6 +58,11 @@ export class LocalWorkKeeper {
   private readonly save: DebouncedSave;
   private stopHearing: (() => void) | null = null;
   private writing = false;
+  /** Writes ended here so far: a read begun before one of them is older than the page. */
+  private writes = 0;
+  /** The read of another tab's write under way, and whether word of a later one came meanwhile. */
+  private refreshing = false;
+  private refreshAgain = false;
   /** The page has closed: every difference is written, not only the edits. */
   private closed = false;
 
@@ -153,6 +158,7 @@ export class LocalWorkKeeper {
       this.storedContent = content.text;
     } finally {
       this.writing = false;
+      this.writes++;
     }
   }
 
@@ -193,7 +199,24 @@ export class LocalWorkKeeper {
   private heard(ids: readonly bigint[]): void {
     const id = this.work?.id;
     if (id === null || id === undefined || !ids.includes(id)) return;
-    void this.refresh(id);
+    void this.refreshInTurn(id);
+  }
+
+  /** One read at a time, the last after the last word: a read that ends late never shows an older version. */
+  private async refreshInTurn(id: bigint): Promise<void> {
+    if (this.refreshing) {
+      this.refreshAgain = true;
+      return;
+    }
+    this.refreshing = true;
+    try {
+      do {
+        this.refreshAgain = false;
+        await this.refresh(id);
+      } while (this.refreshAgain && this.stopHearing !== null);
+    } finally {
+      this.refreshing = false;
+    }
   }
 
   /**
@@ -209,6 +232,7 @@ export class LocalWorkKeeper {
 
   private async refresh(id: bigint): Promise<void> {
     if (this.unwritten()) return;
+    const writes = this.writes;
     let stored: FormulaDraft | null;
     try {
       stored = await this.parts.works.get(id);
@@ -216,8 +240,9 @@ export class LocalWorkKeeper {
       logger.info(`作品读取失败：${e instanceof Error ? e.message : String(e)}`);
       return;
     }
-    // Edited meanwhile: the write that follows finds the clash and keeps both.
-    if (!stored || this.unwritten() || this.work?.id !== id) return;
+    // Edited meanwhile: the write that follows finds the clash and keeps both. Written meanwhile:
+    // what was read may be older than the page (a newer word brings its own read).
+    if (!stored || this.unwritten() || this.writes !== writes || this.work?.id !== id) return;
     if (stored.formulaData === this.storedContent) {
       this.revision = stored.revision;
       return;

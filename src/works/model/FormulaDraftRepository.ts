@@ -264,7 +264,9 @@ export class FormulaDraftRepository {
    *
    * With `base`, the revision the editor read the work at: when the stored work has another one
    * (another tab wrote it since), neither version is lost: the stored one stays and the changes
-   * become a conflict copy, as the sync keeps a clash, with the sync's notice.
+   * become a conflict copy, as the sync keeps a clash, with the sync's notice. A stored work that
+   * already holds every change (the other tab wrote the same) is no clash: nothing is written, and
+   * the outcome carries the stored revision.
    */
   async applyServerChanges(changes: JsonMap, base?: { readonly revision: number | null; readonly content?: string | null }): Promise<ChangeOutcome> {
     const id = strictField.long(changes, 'id');
@@ -275,11 +277,20 @@ export class FormulaDraftRepository {
     const h = strictField.real(changes, 'h');
     const c1 = strictField.long(changes, 'c1');
     const c2 = strictField.int(changes, 'c2');
+    const holdsAll = (m: FormulaDraftModel): boolean =>
+      (f === null || (m.formulaData !== null && decryptText(m.formulaData) === f)) &&
+      (n === null || n === m.name) && (w === null || w === m.w) && (h === null || h === m.h) &&
+      (c1 === null || c1 === m.c1) && (c2 === null || c2 === m.c2);
     const db = await this.store.open();
     const folders = new FormulaCategoryRepository(this.store);
+    let unchangedRevision = base?.revision ?? null;
     const outcome = await db.writeTxn(async (): Promise<{ model: FormulaDraftModel; copy: boolean; folder: FormulaCategoryModel | null; known: boolean } | null> => {
       const stored = await db.drafts.get(id);
       if (!stored) throw new Error(`本地作品不存在：${id}`);
+      if (base !== undefined && stored.revision !== base.revision && holdsAll(stored)) {
+        unchangedRevision = stored.revision;
+        return null;
+      }
       const clash = base !== undefined && stored.revision !== base.revision;
       // The sync may have kept what this editor wrote last as its own "合并冲突:" copy when it
       // took another device's version: the editor goes on in that copy rather than making a second.
@@ -310,7 +321,7 @@ export class FormulaDraftRepository {
       const folder = model.c1 !== null && model.c1 > 0n ? await folders.touchIn(db, model.c1) : null;
       return { model, copy: clash, folder, known: kept !== null };
     });
-    if (!outcome) return { kind: 'unchanged', revision: base?.revision ?? null };
+    if (!outcome) return { kind: 'unchanged', revision: unchangedRevision };
     const written = outcome.model;
     changes.c2 = written.c2;
     folders.announceTouched(outcome.folder);

@@ -30,6 +30,16 @@ export { dataCurvePointAt };
 /** The default width of a point literal's dot, and of every other formula's line. */
 export const POINT_WIDTH = 7;
 export const LINE_WIDTH = 1;
+/** Stores the width a formula without one is drawn with (the document keeps it): 7 for a point literal, else 1. */
+export function storeDefaultWidth(formula: Formula): void {
+  if (formula.lineWidth === null) formula.lineWidth = formula.isPointLiteral() ? POINT_WIDTH : LINE_WIDTH;
+}
+
+/** What the painting of this element stores into its formula: one not drawn (a constant, a hidden formula) stores nothing. */
+export function storeDrawnDefaults(formula: Formula, element: PlotElement | null): void {
+  if (!isSkipped(element) && !(element instanceof ConstantDivinity) && !formula.hidden) storeDefaultWidth(formula);
+}
+
 /** The dot that marks the followed point at the nominal origin. */
 const CAMERA_DOT_WIDTH = 4.5;
 
@@ -240,8 +250,8 @@ export function paintElement(p: CoordinateSystemPainter, canvas: PaintCanvas, si
   if (element instanceof ConstantDivinity) return;
   if (formula.colour === null) throw new Error('公式没有线条颜色');
   p.elementPaint.color = formula.colour;
-  if (formula.lineWidth === null) formula.lineWidth = formula.isPointLiteral() ? POINT_WIDTH : LINE_WIDTH;
-  p.elementPaint.strokeWidth = formula.lineWidth;
+  storeDefaultWidth(formula);
+  p.elementPaint.strokeWidth = formula.lineWidth!;
   const kind = ELEMENT_KINDS.find(([cls]) => element instanceof cls);
   if (!kind) {
     noteNotPainted(element);

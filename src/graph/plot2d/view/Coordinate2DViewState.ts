@@ -10,6 +10,7 @@ import { plotTimers, type Cancellable } from '../../document/PlotTimers';
 import { FrozenAnimController } from '../../document/QuorbixAnimController';
 import type { SeriesPlot } from '../../document/SeriesPlot';
 import { CoordinateSystemPainter } from '../painter/CoordinateSystemPainter';
+import { storeDrawnDefaults } from '../painter/ElementPainting';
 import type { Point } from '../painter/Matrix4';
 import type { CoordinateToolbarStateModel } from '../toolbar/CoordinateToolbarStateModel';
 import { DEFAULT_SPANS, MIN_CELL_PIXELS, valueOfLevel, zoomAxis } from './GridLevels';
@@ -72,7 +73,9 @@ export class Coordinate2DViewState {
     readonly plot: SeriesPlot,
     readonly store: CoordinateToolbarStateModel | null,
     private readonly host: Coordinate2DViewHost,
-  ) {}
+  ) {
+    if (store) plot.storeDrawnDefaults = storeDrawnDefaults;
+  }
 
   initState(): void {
     const plot = this.plot;

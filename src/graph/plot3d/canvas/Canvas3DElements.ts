@@ -24,6 +24,16 @@ import { paintSpaceParametric } from './SpaceSampling';
 export const POINT_WIDTH = 7.0;
 export const HAIRLINE_WIDTH = 0.0;
 
+/** Stores the width a formula without one is drawn with (the document keeps it): 7 for a point literal, else a hairline. */
+export function storeDefaultWidth(formula: Formula): void {
+  if (formula.lineWidth === null) formula.lineWidth = formula.isPointLiteral() ? POINT_WIDTH : HAIRLINE_WIDTH;
+}
+
+/** What the painting of this element stores into its formula: one not drawn (a constant, a hidden formula) stores nothing. */
+export function storeDrawnDefaults(formula: Formula, element: PlotElement | null): void {
+  if (!isSkipped(element) && !(element instanceof ConstantDivinity) && !formula.hidden) storeDefaultWidth(formula);
+}
+
 /** The plot square and the visible z band of the frame. */
 export interface FrameBounds {
   xEnd: number;
@@ -128,8 +138,8 @@ export function paintFormula(p: CanvasGraph3DPainter, canvas: PaintCanvas, size:
   const paint = sharedPaints().formulaPaint;
   if (formula.colour === null) throw new Error(ELEMENT_TEXTS.noColour);
   paint.color = formula.colour;
-  if (formula.lineWidth === null) formula.lineWidth = formula.isPointLiteral() ? POINT_WIDTH : HAIRLINE_WIDTH;
-  paint.strokeWidth = formula.lineWidth;
+  storeDefaultWidth(formula);
+  paint.strokeWidth = formula.lineWidth!;
   if (element instanceof PointDivinity) paintPoint(p, canvas, formula, element);
   else if (element instanceof LineDivinity) paintLineElement(p, canvas, formula, element);
   else if (element instanceof ParametricDivinity) {

@@ -18,6 +18,7 @@ import type { CoordinateToolbarStateModel } from '../../plot2d/toolbar/Coordinat
 import { DEFAULT_SPANS, MIN_CELL_PIXELS, zoomAxis, type AxisSpans } from '../../plot2d/view/GridLevels';
 import type { ScaleEndDetails, ScaleStartDetails, ScaleUpdateDetails } from '../../plot2d/view/ScaleGesture';
 import { CanvasGraph3DPainter, type Vec3 } from './CanvasGraph3DPainter';
+import { storeDrawnDefaults } from './Canvas3DElements';
 
 const TWO_PI = 6.283185307179586;
 /** Seen from between these elevations the base plane is almost edge-on: two fingers move z. */
@@ -93,7 +94,9 @@ export class Canvas3DViewState {
     readonly plot: SeriesPlot,
     readonly store: CoordinateToolbarStateModel | null,
     private readonly host: Canvas3DViewHost,
-  ) {}
+  ) {
+    if (store) plot.storeDrawnDefaults = storeDrawnDefaults;
+  }
 
   initState(): void {
     const plot = this.plot;
