@@ -60,4 +60,55 @@ describe('the OPFS file layer', () => {
     await expect(fs(failing(99)).readBytes('/documents/a.txt')).rejects.toMatchObject({ name: 'NotReadableError' });
     await expect(fs(failing(1, 'SecurityError')).readBytes('/documents/a.txt')).rejects.toMatchObject({ name: 'SecurityError' });
   });
+
+  it('two writes of a new file at once: one that fails takes nothing away from the other, which is written after it', async () => {
+    const files = new Map<string, Uint8Array>();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    let closes = 0;
+    const dir = {
+      kind: 'directory',
+      async getDirectoryHandle() {
+        return dir;
+      },
+      async getFileHandle(name: string, options?: { create?: boolean }) {
+        if (!files.has(name)) {
+          if (!options?.create) throw notFound();
+          files.set(name, new Uint8Array(0));
+        }
+        return {
+          kind: 'file',
+          async createWritable() {
+            let data: Uint8Array = new Uint8Array(0);
+            const first = closes++ === 0;
+            return {
+              async write(d: Uint8Array) {
+                data = new Uint8Array(d);
+              },
+              async close() {
+                // The first write's close ends late, and fails (the storage refused it).
+                if (first) {
+                  await held;
+                  throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+                }
+                files.set(name, data);
+              },
+              async abort() {},
+            };
+          },
+        };
+      },
+      async removeEntry(name: string) {
+        if (!files.delete(name)) throw notFound();
+      },
+    };
+    const fs = new OpfsFileSystem(async () => dir as unknown as FileSystemDirectoryHandle);
+    const a = fs.writeBytes('/support/ed_1_.rich', new Uint8Array([1]));
+    const b = fs.writeBytes('/support/ed_1_.rich', new Uint8Array([2, 2]));
+    await new Promise((r) => setTimeout(r, 0));
+    release();
+    await expect(a).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    await b;
+    expect(files.get('ed_1_.rich')).toEqual(new Uint8Array([2, 2]));
+  });
 });

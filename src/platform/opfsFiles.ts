@@ -20,6 +20,8 @@ function isNotFound(e: unknown): boolean {
 
 export class OpfsFileSystem extends AppFoldersFileSystem implements FileSystem {
   private rootHandle: Promise<Dir> | null = null;
+  /** The last write or delete of each path under way: the next one of that path waits for it. */
+  private readonly changes = new Map<string, Promise<void>>();
 
   constructor(private readonly getRoot: () => Promise<Dir> = () => navigator.storage.getDirectory()) {
     super();
@@ -110,7 +112,28 @@ export class OpfsFileSystem extends AppFoldersFileSystem implements FileSystem {
     }
   }
 
-  async writeBytes(path: string, data: Uint8Array): Promise<void> {
+  /**
+   * Runs the writes and deletes of one path one after the other, in the order they were asked for:
+   * two writes of a new file at once would both create it, and the one that failed would take away
+   * what the other wrote.
+   */
+  private inTurn(path: string, change: () => Promise<void>): Promise<void> {
+    const key = pathNames(path).join('/');
+    const before = this.changes.get(key) ?? Promise.resolve();
+    const run = before.then(change, change);
+    const settled = run.catch(() => undefined);
+    this.changes.set(key, settled);
+    void settled.then(() => {
+      if (this.changes.get(key) === settled) this.changes.delete(key);
+    });
+    return run;
+  }
+
+  writeBytes(path: string, data: Uint8Array): Promise<void> {
+    return this.inTurn(path, () => this.writeNow(path, data));
+  }
+
+  private async writeNow(path: string, data: Uint8Array): Promise<void> {
     const { parent, name } = await this.parentOf(path, true);
     let created = false;
     const h = await parent.getFileHandle(name).catch(async (e: unknown) => {
@@ -136,10 +159,12 @@ export class OpfsFileSystem extends AppFoldersFileSystem implements FileSystem {
     }
   }
 
-  async delete(path: string, options?: { recursive?: boolean }): Promise<void> {
-    const { parent, name } = await this.parentOf(path);
-    // Without `recursive`, OPFS refuses a folder that is not empty (InvalidModificationError).
-    await parent.removeEntry(name, { recursive: options?.recursive ?? false });
+  delete(path: string, options?: { recursive?: boolean }): Promise<void> {
+    return this.inTurn(path, async () => {
+      const { parent, name } = await this.parentOf(path);
+      // Without `recursive`, OPFS refuses a folder that is not empty (InvalidModificationError).
+      await parent.removeEntry(name, { recursive: options?.recursive ?? false });
+    });
   }
 
   async rename(from: string, to: string): Promise<void> {

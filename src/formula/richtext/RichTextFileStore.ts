@@ -45,11 +45,16 @@ export const RichTextFileStore = {
     await fileSystem().writeBytes(path, encoder.encode(text));
   },
 
-  /** The file's text; "" when there is no file. */
+  /** The file's text; "" when there is no file (also one deleted while it was being read). */
   async read(key: string): Promise<string> {
     const path = await RichTextFileStore.path(key);
     if (!(await fileSystem().exists(path))) return '';
-    return readFileText(path);
+    try {
+      return await readFileText(path);
+    } catch (e) {
+      if (!(await fileSystem().exists(path))) return '';
+      throw e;
+    }
   },
 
   /** Deletes the key's file when it exists. */

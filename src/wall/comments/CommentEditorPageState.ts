@@ -140,6 +140,8 @@ export class CommentEditorPageState {
    */
   back(): Promise<void> {
     const saved = this.saveLocalDraft();
+    // Written here: the page's end has nothing left to write.
+    this.keep.cancel();
     this.host.close(null);
     return saved;
   }
