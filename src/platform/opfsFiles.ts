@@ -3,6 +3,7 @@
 // "/tmp/cached_images/a.png" means the same file everywhere.
 import type { DirEntry, FileStat, FileSystem } from './files';
 import { AppFoldersFileSystem, pathNames } from './files';
+import { KeyedChain } from '../core/KeyedChain';
 
 type Dir = FileSystemDirectoryHandle;
 
@@ -20,8 +21,8 @@ function isNotFound(e: unknown): boolean {
 
 export class OpfsFileSystem extends AppFoldersFileSystem implements FileSystem {
   private rootHandle: Promise<Dir> | null = null;
-  /** The last write or delete of each path under way: the next one of that path waits for it. */
-  private readonly changes = new Map<string, Promise<void>>();
+  /** The writes and deletes of each path, one after the other. */
+  private readonly changes = new KeyedChain();
 
   constructor(private readonly getRoot: () => Promise<Dir> = () => navigator.storage.getDirectory()) {
     super();
@@ -118,15 +119,7 @@ export class OpfsFileSystem extends AppFoldersFileSystem implements FileSystem {
    * what the other wrote.
    */
   private inTurn(path: string, change: () => Promise<void>): Promise<void> {
-    const key = pathNames(path).join('/');
-    const before = this.changes.get(key) ?? Promise.resolve();
-    const run = before.then(change, change);
-    const settled = run.catch(() => undefined);
-    this.changes.set(key, settled);
-    void settled.then(() => {
-      if (this.changes.get(key) === settled) this.changes.delete(key);
-    });
-    return run;
+    return this.changes.run(pathNames(path).join('/'), change);
   }
 
   writeBytes(path: string, data: Uint8Array): Promise<void> {

@@ -3,6 +3,7 @@
 // edited, and the published notes library (category 305000) read from the server. This module is
 // the notes' logic without views: the note record, names and keys, the local draft files (one chain
 // of file work per key), the editor's save timer, the note page's and the notes list's states.
+import { KeyedChain } from '../../core/KeyedChain';
 import { logger } from '../../platform/logger';
 import { session } from '../../net/AppGlobal';
 import { nowMillis } from '../../platform/clock';
@@ -107,19 +108,12 @@ export interface TextFiles {
  * before it (leaving writes without waiting), so a dropped text cannot come back.
  */
 export class LectureDraftFiles {
-  private readonly chains = new Map<string, Promise<unknown>>();
+  private readonly chains = new KeyedChain();
 
   constructor(private readonly files: TextFiles) {}
 
   private run<T>(key: string, work: () => Promise<T>): Promise<T> {
-    const before = this.chains.get(key) ?? Promise.resolve();
-    const next = before.then(work, work);
-    const settled = next.catch(() => undefined);
-    this.chains.set(key, settled);
-    void settled.then(() => {
-      if (this.chains.get(key) === settled) this.chains.delete(key);
-    });
-    return next;
+    return this.chains.run(key, work);
   }
 
   read(key: string): Promise<string> {

@@ -37,6 +37,13 @@ function tab(work: FormulaDraft | null, failurePrefix = '保存失败：') {
   return { page, keeper, edit: (text: string) => ((page.text = text), keeper.changed()) };
 }
 
+/** Word of a write as another tab sends it (the keepers here all live in this one process). */
+function tellWritten(id: bigint): void {
+  const elsewhere = new BroadcastChannel(DRAFT_CHANNEL_NAME);
+  elsewhere.postMessage({ user: null, ids: [String(id)] });
+  elsewhere.close();
+}
+
 async function storedWorks(): Promise<[string | null, string | null, boolean | null][]> {
   const db = await store.open();
   const all = await db.drafts.findAll();
@@ -111,11 +118,7 @@ describe('a work kept while its page is open', () => {
     one.edit('one');
     await vi.waitFor(async () => expect((await storedWorks())[0]![1]).toBe('one'));
     // Both keepers live in this one process: the word of the first tab's write comes as another tab sends it.
-    const tell = () => {
-      const elsewhere = new BroadcastChannel(DRAFT_CHANNEL_NAME);
-      elsewhere.postMessage({ user: null, ids: [String(one.keeper.work!.id)] });
-      elsewhere.close();
-    };
+    const tell = () => tellWritten(one.keeper.work!.id!);
     tell();
     await vi.waitFor(async () => expect(two.page.reloaded).toEqual(['one']));
     one.edit('one again');
@@ -173,11 +176,7 @@ describe('a work kept while its page is open', () => {
       failurePrefix: '保存失败：',
     });
     await Promise.all([one.keeper.open(), two.open()]);
-    const tell = () => {
-      const elsewhere = new BroadcastChannel(DRAFT_CHANNEL_NAME);
-      elsewhere.postMessage({ user: null, ids: [String(one.keeper.work!.id)] });
-      elsewhere.close();
-    };
+    const tell = () => tellWritten(one.keeper.work!.id!);
     one.edit('one');
     await vi.waitFor(async () => expect((await storedWorks())[0]![1]).toBe('one'));
     hold = true;
