@@ -180,11 +180,14 @@ test.describe('edits kept while a work is open', () => {
     await addPoint(page, 'B');
     await expect.poll(async () => (await storedTexts(page))[0] === (await hook<string>(page, 'plotJson'))).toBe(true);
     await expect.poll(() => shownPoints(other)).toEqual(['A', 'B']);
+    // Its list of rows follows the graph.
+    await expect(topPage(other).getByTestId('formula-row')).toHaveCount(2);
     await expect.poll(async () => (await hook<string>(other, 'plotJson')) === (await storedTexts(page))[0]).toBe(true);
     // Now the second tab edits, on top of what the first one stored: nothing clashes.
     await addPoint(other, 'C');
     await expect.poll(() => storedPoints(other)).toEqual([['A', 'B', 'C']]);
     await expect.poll(() => shownPoints(page)).toEqual(['A', 'B', 'C']);
+    await expect(topPage(page).getByTestId('formula-row')).toHaveCount(3);
     // The second tab's list shows the work as stored now.
     await other.goBack();
     await expect(topTitle(other)).toHaveText(TITLE);

@@ -14,7 +14,9 @@ import { storeDrawnDefaults as store2D } from '../graph/plot2d/painter/ElementPa
 import { buildTemplate, type AddMenu } from '../graph/plot2d/toolbar/AddMenuTemplates';
 import { CanvasGraph3DPainter } from '../graph/plot3d/canvas/CanvasGraph3DPainter';
 import { storeDrawnDefaults as store3D } from '../graph/plot3d/canvas/Canvas3DElements';
-import { graphContentOf } from './openedWorks';
+import { CoordinateToolbarStateModel } from '../graph/plot2d/toolbar/CoordinateToolbarStateModel';
+import { FormulaDraft } from '../formula/model/FormulaDraft';
+import { graphContentOf, showWorkInPlot } from './openedWorks';
 
 const SIZE = { width: 400, height: 400 };
 const canvas = () => createCanvas(SIZE.width, SIZE.height).getContext('2d') as unknown as PaintCanvas;
@@ -56,5 +58,15 @@ describe('the stored document of a graph page', () => {
     const plot = plotOf(PlotMode.GRAPH_2D, ['point']);
     expect(graphContentOf(plot).text).not.toContain('"lw"');
     expect(plot.formulas[0]!.lineWidth).toBeNull();
+  });
+
+  it('another version shown in a page\'s plot: the page\'s rows follow it', () => {
+    const plot = plotOf(PlotMode.GRAPH_2D, ['point']);
+    const store = CoordinateToolbarStateModel.init(plot, false);
+    const other = plotOf(PlotMode.GRAPH_2D, ['point', 'subsection', 'fx']);
+    const work = FormulaDraft.init({ formulaData: encodeGraphDocument(other.formulas, other.toAttrJson()), c2: 2 });
+    showWorkInPlot(plot, work);
+    expect(store.prettyFormulaViewPainter.map((p) => p.formula)).toEqual(plot.formulas);
+    expect(plot.formulas).toHaveLength(3);
   });
 });

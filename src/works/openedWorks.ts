@@ -50,6 +50,7 @@ export function showWorkInPlot(plot: SeriesPlot, work: FormulaDraft): void {
   plot.setFormulas(work.formulas ?? []);
   plot.sceneRebuildRequested = true;
   plot.lightsChanged = true;
+  plot.onShownAnew?.();
   plot.notifyIfAlive();
 }
 

@@ -63,6 +63,8 @@ export class SeriesPlot implements CompiledPlot {
    * them before the painting does (`fillDrawnDefaults`) and stores what the screen shows.
    */
   storeDrawnDefaults: ((formula: Formula, element: PlotElement | null) => void) | null = null;
+  /** Told when another version of the work was put into the plot (the page's store takes its rows and switches anew). */
+  onShownAnew: (() => void) | null = null;
 
   showGridLine = true;
   zAxisProjection = true;
@@ -156,6 +158,7 @@ export class SeriesPlot implements CompiledPlot {
       this.quorbixAnimController = null;
     }
     this.listeners = null;
+    this.onShownAnew = null;
   }
 
   /**

@@ -96,6 +96,7 @@ export class CoordinateToolbarStateModel {
   static init(plot: SeriesPlot, readOnly: boolean): CoordinateToolbarStateModel {
     const store = new CoordinateToolbarStateModel(plot, readOnly);
     store.syncFromPlot();
+    plot.onShownAnew = () => store.syncFromPlot();
     return store;
   }
 
