@@ -25,9 +25,11 @@ async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchE
   await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y, force: 0.6, radiusX: 4, radiusY: 4, id: 1 }] : [] });
 }
 
+// Each touch waits for a frame of the page, which on a busy machine with a software GPU can take
+// most of a second: the strokes and loops are drawn with few points.
 async function stroke(cdp: CDPSession, y: number): Promise<void> {
   await touch(cdp, 'touchStart', { x: 100, y });
-  for (let i = 1; i <= 20; i++) await touch(cdp, 'touchMove', { x: 100 + i * 10, y: y + Math.sin(i / 3) * 12 });
+  for (let i = 1; i <= 8; i++) await touch(cdp, 'touchMove', { x: 100 + i * 25, y: y + Math.sin(i / 1.2) * 12 });
   await touch(cdp, 'touchEnd', null);
 }
 
@@ -36,8 +38,8 @@ async function lasso(cdp: CDPSession, cx: number, cy: number, rx: number, ry: nu
   await touch(cdp, 'touchStart', { x: cx + rx, y: cy });
   // Held before moving: a sequence that ends within 140 ms of its start is a tap.
   await new Promise((r) => setTimeout(r, 200));
-  for (let i = 1; i <= 50; i++) {
-    await touch(cdp, 'touchMove', { x: cx + rx * Math.cos((i * Math.PI) / 24), y: cy + ry * Math.sin((i * Math.PI) / 24) });
+  for (let i = 1; i <= 17; i++) {
+    await touch(cdp, 'touchMove', { x: cx + rx * Math.cos((i * Math.PI) / 8), y: cy + ry * Math.sin((i * Math.PI) / 8) });
     await new Promise((r) => setTimeout(r, 10));
   }
   await touch(cdp, 'touchEnd', null);
