@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { availableParallelism } from 'node:os';
-import { CHROMIUM_ARGS } from './tools/chromium';
+import { TEST_CHROMIUM_ARGS } from './tools/chromium';
 
 // Browser tests run on the system's Chromium (CHROMIUM_PATH, set by tools/test.mjs); Playwright's
 // own browser download is never used. Each worker starts its own reference server with a fresh
@@ -14,7 +14,7 @@ import { CHROMIUM_ARGS } from './tools/chromium';
 // 8: each holds a browser and a server).
 const launchOptions = {
   executablePath: process.env.CHROMIUM_PATH || 'chromium',
-  args: [...CHROMIUM_ARGS],
+  args: [...TEST_CHROMIUM_ARGS],
 };
 
 export default defineConfig({

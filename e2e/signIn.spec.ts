@@ -1,5 +1,5 @@
 import { chromium } from '@playwright/test';
-import { CHROMIUM_ARGS } from '../tools/chromium';
+import { TEST_CHROMIUM_ARGS } from '../tools/chromium';
 import { expectHome, homePage, topPage } from './shell';
 import { expect, openDrawer, openLoginPage, registrationTokens, signInWithQq, startApp, test, toast, writeQrCameraFile } from './signIn';
 
@@ -89,7 +89,7 @@ test.describe('QR-code sign-in', () => {
     const camera = info.outputPath('camera.mjpeg');
     const phoneBrowser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH || 'chromium',
-      args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${camera}`],
+      args: [...TEST_CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${camera}`],
     });
     const phoneContext = await phoneBrowser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 }, locale: 'zh-CN', hasTouch: true, isMobile: true });
     const phone = await phoneContext.newPage();

@@ -14,6 +14,15 @@ export const CHROMIUM_ARGS: readonly string[] = [
   '--enable-unsafe-swiftshader',
 ];
 
+/**
+ * The browser tests' flags: as above, with 2D canvases drawn by the processor (Chromium's own way
+ * where a device's GPU is not used for them). On the software GPU a canvas of many filled paths
+ * costs the GPU process well over a second a frame, about thirty times what the processor takes,
+ * and a machine running four browsers at once has no such time. The benchmarks keep the GPU
+ * canvas they measure.
+ */
+export const TEST_CHROMIUM_ARGS: readonly string[] = [...CHROMIUM_ARGS, '--disable-accelerated-2d-canvas'];
+
 /** CHROMIUM_PATH, else the first chromium (or chromium-browser) on PATH; "chromium" when none is found. */
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
