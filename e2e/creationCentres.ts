@@ -108,13 +108,18 @@ export async function graphShown(page: Page): Promise<void> {
 
 /** "+添加" → "点" → the editor → back: a point named `letter` joins the graph. */
 export async function addPoint(page: Page, letter: string): Promise<void> {
-  // The add menu opens on "+添加" (again when the page was rebuilt under it, as when another tab's
-  // write is shown), then its point entry.
+  // A choice of the menu opens the editor's page in the same frame as it closes the menu. The menu
+  // goes when the page is rebuilt under it (as when another tab's write is shown), also between
+  // its point entry being found and touched; a touch that opened nothing leaves no editor, and
+  // the menu is opened and its entry touched again.
+  const editor = page.locator('.nav-page[data-route="FormulaEditorPage"]:is(.entering, .shown)');
   await expect(async () => {
-    if (!(await page.getByTestId('coordinate-add-point').isVisible())) await page.getByTestId('coordinate-add').tap();
-    await expect(page.getByTestId('coordinate-add-point')).toBeVisible({ timeout: 5_000 });
-  }).toPass({ timeout: 45_000 });
-  await page.getByTestId('coordinate-add-point').tap();
+    if ((await editor.count()) === 0) {
+      if (!(await page.getByTestId('coordinate-add-point').isVisible())) await page.getByTestId('coordinate-add').tap();
+      await page.getByTestId('coordinate-add-point').tap({ timeout: 5_000 });
+    }
+    await expect(editor).not.toHaveCount(0, { timeout: 5_000 });
+  }).toPass({ timeout: 60_000 });
   await editorShown(page);
   expect(await editorJson(page)).toContain(`"leaf":"${letter}"`);
   await leaveEditor(page);

@@ -12,8 +12,7 @@ import { worksStoreOf } from '../server/worksStore';
 import * as userTool from '../tools/fx/_server/user';
 import { changeUser } from '../server/userRoles';
 import { test, expect } from './fixtures';
-import { LOCAL_CENTRE_TITLE, longPress as holdOn, openCentre, startApp } from './creationCentres';
-import { editorShown, leaveEditor } from './editor';
+import { addPoint, LOCAL_CENTRE_TITLE, longPress as holdOn, openCentre, startApp } from './creationCentres';
 import { giveConsent, homePage, topPage, topTitle } from './shell';
 
 const TITLE = LOCAL_CENTRE_TITLE;
@@ -23,14 +22,6 @@ const list = (page: Page) => topPage(page).getByTestId('local-draft-list');
 const cards = (page: Page) => list(page).locator('[data-card="LocalDraftCard"]');
 const card = (page: Page, name: RegExp) => cards(page).filter({ has: page.getByTestId('work-card-title').filter({ hasText: name }) });
 const dialog = (page: Page) => page.getByTestId('work-actions-dialog');
-
-async function addPoint(page: Page): Promise<void> {
-  await page.getByTestId('coordinate-add').tap();
-  await page.getByTestId('coordinate-add-point').tap();
-  await editorShown(page);
-  await leaveEditor(page);
-  await expect(page.locator('.nav-page.shown[data-route="Coordinate2DPage"]')).toBeVisible();
-}
 
 /** A new 2D work from the side panel; `inGraph` runs on its graph page. */
 async function makeGraphWork(page: Page, inGraph: () => Promise<void>): Promise<void> {
@@ -99,8 +90,8 @@ test.describe('the actions of a work', () => {
     await openCentre(page);
     let documentText = '';
     await makeGraphWork(page, async () => {
-      await addPoint(page);
-      await addPoint(page);
+      await addPoint(page, 'A');
+      await addPoint(page, 'B');
       documentText = await page.evaluate(() => {
         const doc = (window as unknown as { __test: { plotJson(): unknown } }).__test.plotJson();
         return typeof doc === 'string' ? doc : JSON.stringify(doc);

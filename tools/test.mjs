@@ -57,9 +57,14 @@ const unitArgs = ['run', '--reporter=default', '--reporter=json', `--outputFile.
 // Beside the browser tests the unit tests run at a lower priority: the browsers' pages keep their
 // frames and timers when the processors are busy, and the unit tests take what is left.
 const niced = both && process.platform !== 'win32';
+const unitStarted = Date.now();
+let unitSeconds = 0;
 const unitDone = e2eOnly
   ? null
-  : runAsync(niced ? 'nice' : bin('vitest'), niced ? ['-n', '10', bin('vitest'), ...unitArgs] : unitArgs, {}, both ? unitLog : null);
+  : runAsync(niced ? 'nice' : bin('vitest'), niced ? ['-n', '10', bin('vitest'), ...unitArgs] : unitArgs, {}, both ? unitLog : null).then((code) => {
+      unitSeconds = Math.round((Date.now() - unitStarted) / 1000);
+      return code;
+    });
 
 async function browserTests() {
   const chromium = findChromium();
@@ -108,7 +113,7 @@ async function unitTests() {
   failed += unitFailed;
   if (!both) return;
   if (unitFailed > 0) process.stdout.write(readFileSync(unitLog, 'utf8'));
-  else console.log(`unit tests: ${r.numPassedTests ?? 0} passed (their output: ${unitLog})`);
+  else console.log(`unit tests: ${r.numPassedTests ?? 0} passed in ${unitSeconds} s (their output: ${unitLog})`);
 }
 
 if (!unitOnly) await browserTests();
