@@ -84,9 +84,21 @@ async function collectAll(page: Page): Promise<Map<number, string>> {
       el.scrollTop += el.clientHeight * 0.8;
       return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
     });
-    // The cards that came into view are built (on a busy machine a while after the scroll).
+    // The cards that came into view are built (on a busy machine a while after the scroll): a card
+    // stands at the middle of the list's box (unless the header does), and the cards stay as they are.
+    const middleBuilt = () =>
+      list.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const middle = (box.top + box.bottom) / 2;
+        if (middle < el.lastElementChild!.getBoundingClientRect().top) return true;
+        return [...el.querySelectorAll('[data-card="ShowcaseCard"]')].some((c) => {
+          const slot = c.parentElement!.getBoundingClientRect();
+          return slot.top <= middle && slot.bottom >= middle;
+        });
+      });
     await expect
       .poll(async () => {
+        if (!(await middleBuilt())) return false;
         const before = JSON.stringify(await shownCards());
         await page.waitForTimeout(150);
         return before === JSON.stringify(await shownCards());
