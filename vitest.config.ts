@@ -13,5 +13,6 @@ export default defineConfig({
     hookTimeout: 60000,
     pool: 'forks',
     setupFiles: ['tools/vitestSetup.ts'],
+    globalSetup: ['tools/vitestGlobalSetup.ts'],
   },
 });

@@ -2,34 +2,21 @@
 // tools/fx/<command>.ts exporting `summary` (one line) and `run(args)`; it is loaded only when
 // called. `fx help` lists them. A command's exit code is what `run` returns (0 when nothing),
 // and a thrown failure prints its text on stderr and exits 1.
-import { readdirSync } from 'node:fs';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { join } from 'node:path';
 import { installNodePlatform } from '../src/platform/nodeSetup';
+import { commandModules } from './fx/_io';
 
 export interface FxCommandModule {
   summary: string;
   run(args: string[]): Promise<number | void> | number | void;
 }
 
-const dir = fileURLToPath(new URL('./fx/', import.meta.url));
-
-function commandNames(): string[] {
-  return readdirSync(dir)
-    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.startsWith('_'))
-    .map((f) => f.slice(0, -3))
-    .sort();
-}
-
-async function load(name: string): Promise<FxCommandModule> {
-  return (await import(pathToFileURL(join(dir, `${name}.ts`)).href)) as FxCommandModule;
-}
+const commands = commandModules<FxCommandModule>(new URL('./fx/', import.meta.url));
 
 async function main(argv: string[]): Promise<number> {
   const [name, ...args] = argv;
-  const names = commandNames();
+  const names = commands.names();
   if (!name || name === 'help' || name === '--help') {
-    const lines = await Promise.all(names.map(async (n) => `  ${n.padEnd(12)} ${(await load(n)).summary}`));
+    const lines = await Promise.all(names.map(async (n) => `  ${n.padEnd(12)} ${(await commands.load(n)).summary}`));
     console.log(['usage: npm run -s fx -- <command> [args...]', '', ...lines].join('\n'));
     return name ? 0 : 2;
   }
@@ -38,7 +25,7 @@ async function main(argv: string[]): Promise<number> {
     return 2;
   }
   installNodePlatform();
-  const code = await (await load(name)).run(args);
+  const code = await (await commands.load(name)).run(args);
   return typeof code === 'number' ? code : 0;
 }
 

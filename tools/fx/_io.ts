@@ -54,6 +54,11 @@ export function readFormulaInput(arg: string | undefined): string {
   return lines.join('\n');
 }
 
+declare global {
+  /** The command modules of the command's bundle (tools/fxBundle.ts) by their source files. */
+  var fxBundledModules: Record<string, () => Promise<unknown>> | undefined;
+}
+
 /**
  * The command modules of a folder: every "<name>.ts" that is no test and does not start with "_",
  * loaded only when asked for.
@@ -66,6 +71,10 @@ export function commandModules<T>(folder: URL): { names(): string[]; load(name: 
         .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.startsWith('_'))
         .map((f) => f.slice(0, -3))
         .sort(),
-    load: async (name) => (await import(pathToFileURL(join(dir, `${name}.ts`)).href)) as T,
+    load: async (name) => {
+      const file = join(dir, `${name}.ts`);
+      const bundled = globalThis.fxBundledModules?.[file];
+      return (await (bundled ? bundled() : import(pathToFileURL(file).href))) as T;
+    },
   };
 }

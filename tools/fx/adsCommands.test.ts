@@ -5,10 +5,11 @@ import { createDecipheriv, createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { hexToBytes } from '../../src/core/cipher';
 import { settings } from '../../src/core/settings';
+import { FX_PROGRAM, FX_ARGS } from './_fxProcess';
 
 const run = (args: string[], env: Record<string, string> = {}) => {
   try {
-    const stdout = execFileSync('node_modules/.bin/tsx', ['tools/fx.ts', ...args], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
+    const stdout = execFileSync(FX_PROGRAM, [...FX_ARGS, ...args], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
     return { code: 0, stdout, stderr: '' };
   } catch (e) {
     const err = e as { status: number; stdout: string; stderr: string };

@@ -1,11 +1,10 @@
 // fx anim from outside: the play modes on a manual clock, their events and the duration floor.
 import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { FX_PROGRAM, FX_ARGS } from './_fxProcess';
 
-const tsx = join('node_modules', '.bin', 'tsx');
 const fx = (args: string[]) => {
-  const r = spawnSync(tsx, ['tools/fx.ts', 'anim', ...args], { encoding: 'utf8' });
+  const r = spawnSync(FX_PROGRAM, [...FX_ARGS, 'anim', ...args], { encoding: 'utf8' });
   return { code: r.status, lines: r.stdout.trimEnd().split('\n'), err: r.stderr };
 };
 

@@ -6,12 +6,12 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settings } from '../../src/core/settings';
 import { startTestServer, type TestServer } from '../../server/testServer';
+import { FX_PROGRAM, FX_ARGS } from './_fxProcess';
 
-const tsx = join('node_modules', '.bin', 'tsx');
 // Asynchronous: the reference server answers from this same process.
 function fx(...args: string[]): Promise<{ status: number; stdout: string }> {
   return new Promise((resolve) => {
-    execFile(tsx, ['tools/fx.ts', ...args], { encoding: 'utf8', timeout: 60_000 }, (error, stdout) => {
+    execFile(FX_PROGRAM, [...FX_ARGS, ...args], { encoding: 'utf8', timeout: 60_000 }, (error, stdout) => {
       resolve({ status: error ? Number((error as { code?: number }).code ?? 1) : 0, stdout });
     });
   });

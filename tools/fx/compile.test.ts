@@ -9,10 +9,10 @@ import { Palace } from '../../src/formula/model/Metaphysical';
 import {
   brackets, definition, frac, leaf, minus, node, plus, power, script, sqrt, times, type Part,
 } from '../../src/formula/compiler/FormulaBuilders';
+import { FX_PROGRAM, FX_ARGS } from './_fxProcess';
 
-const tsx = join('node_modules', '.bin', 'tsx');
 const fx = (args: string[], input?: string) => {
-  const r = spawnSync(tsx, ['tools/fx.ts', ...args], { input, encoding: 'utf8' });
+  const r = spawnSync(FX_PROGRAM, [...FX_ARGS, ...args], { input, encoding: 'utf8' });
   return { code: r.status, out: r.stdout, err: r.stderr };
 };
 

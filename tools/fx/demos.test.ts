@@ -1,11 +1,10 @@
 // fx ringtext and fx demos from outside, as a check runs them.
 import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { FX_PROGRAM, FX_ARGS } from './_fxProcess';
 
-const tsx = join('node_modules', '.bin', 'tsx');
 const fx = (args: string[], input = '') => {
-  const r = spawnSync(tsx, ['tools/fx.ts', ...args], { input, encoding: 'utf8' });
+  const r = spawnSync(FX_PROGRAM, [...FX_ARGS, ...args], { input, encoding: 'utf8' });
   return { code: r.status, lines: r.stdout.trimEnd().split('\n'), err: r.stderr };
 };
 

@@ -5,10 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { formulaFromTestText } from '../../src/formula/algebra/testSupport/TestFormulas';
+import { FX_PROGRAM, FX_ARGS } from './_fxProcess';
 
-const tsx = join('node_modules', '.bin', 'tsx');
 const fx = (args: string[], input: string) => {
-  const r = spawnSync(tsx, ['tools/fx.ts', 'derive', ...args], { input, encoding: 'utf8' });
+  const r = spawnSync(FX_PROGRAM, [...FX_ARGS, 'derive', ...args], { input, encoding: 'utf8' });
   return { code: r.status, lines: r.stdout.trimEnd().split('\n'), err: r.stderr };
 };
 const dir = mkdtempSync(join(tmpdir(), 'fx-derive-'));

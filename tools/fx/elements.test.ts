@@ -1,6 +1,5 @@
 // fx compile and fx eval on the element kinds beyond plain functions, as a developer checks them.
 import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { stringifyJson } from '../../src/core/json';
 import { Formula, FWelding } from '../../src/formula/model/Formula';
@@ -11,10 +10,10 @@ import { Newton } from '../../src/formula/model/Newton';
 import {
   bigOperator, brackets, call, definition, frac, integral, leaf, line, node, plus, power, times, type Part,
 } from '../../src/formula/compiler/FormulaBuilders';
+import { FX_PROGRAM, FX_ARGS } from './_fxProcess';
 
-const tsx = join('node_modules', '.bin', 'tsx');
 const fx = (args: string[], input: string) => {
-  const r = spawnSync(tsx, ['tools/fx.ts', ...args], { input, encoding: 'utf8' });
+  const r = spawnSync(FX_PROGRAM, [...FX_ARGS, ...args], { input, encoding: 'utf8' });
   return { code: r.status, out: r.stdout, err: r.stderr };
 };
 const documentText = (formulas: Formula[]) => `{"2d3d":[${formulas.map((f) => stringifyJson(f.toJson())).join(',')}]}`;

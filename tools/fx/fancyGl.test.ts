@@ -1,10 +1,9 @@
 // fx fancy gl from outside, as a check runs it.
 import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { FX_PROGRAM, FX_ARGS } from './_fxProcess';
 
-const tsx = join('node_modules', '.bin', 'tsx');
-const fx = (args: string[]) => spawnSync(tsx, ['tools/fx.ts', 'fancy', 'gl', ...args], { encoding: 'utf8' }).stdout.trimEnd().split('\n');
+const fx = (args: string[]) => spawnSync(FX_PROGRAM, [...FX_ARGS, 'fancy', 'gl', ...args], { encoding: 'utf8' }).stdout.trimEnd().split('\n');
 
 describe('fx fancy gl', () => {
   it('adds Χ to a graph without one, switches after two 350 ms frames, and guards the restart', () => {

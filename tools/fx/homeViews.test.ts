@@ -5,11 +5,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { encryptText } from '../../src/platform/AppCipher';
+import { FX_PROGRAM, FX_ARGS } from './_fxProcess';
 
 const dir = mkdtempSync(join(tmpdir(), 'fx-home-'));
 
 function fx(args: string[]) {
-  const r = spawnSync(join('node_modules', '.bin', 'tsx'), ['tools/fx.ts', ...args], { encoding: 'utf8' });
+  const r = spawnSync(FX_PROGRAM, [...FX_ARGS, ...args], { encoding: 'utf8' });
   return { code: r.status, lines: r.stdout.trim().split('\n'), err: r.stderr };
 }
 

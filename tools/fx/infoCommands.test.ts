@@ -2,11 +2,12 @@
 // developer runs them.
 import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
+import { FX_PROGRAM, FX_ARGS, FX_SHELL } from './_fxProcess';
 
-const fx = (...args: string[]) => execFileSync('node_modules/.bin/tsx', ['tools/fx.ts', ...args], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+const fx = (...args: string[]) => execFileSync(FX_PROGRAM, [...FX_ARGS, ...args], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
 const fxAll = (...args: string[]) => {
   try {
-    const stdout = execFileSync('node_modules/.bin/tsx', ['tools/fx.ts', ...args], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+    const stdout = execFileSync(FX_PROGRAM, [...FX_ARGS, ...args], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
     return { code: 0, stdout, stderr: '' };
   } catch (e) {
     const err = e as { status: number; stdout: string; stderr: string };
@@ -41,7 +42,7 @@ describe('fx lecture themes', () => {
     expect(r.code).toBe(0);
     expect(r.stdout).toBe([...DEFAULTS, 'index 2', ''].join('\n'));
     // execFileSync keeps stderr only on failure: run it again through a shell to read it.
-    const err = execFileSync('sh', ['-c', 'node_modules/.bin/tsx tools/fx.ts lecture themes 浅色,4293849330 2>&1 >/dev/null'], { encoding: 'utf8' });
+    const err = execFileSync('sh', ['-c', `${FX_SHELL} lecture themes 浅色,4293849330 2>&1 >/dev/null`], { encoding: 'utf8' });
     expect(err.trimEnd().split('\n')).toHaveLength(1);
     expect(err).toContain('LectureThemeMode错误： ');
   });

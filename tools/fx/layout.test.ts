@@ -5,10 +5,10 @@ import { describe, expect, it } from 'vitest';
 import { stringifyJson } from '../../src/core/json';
 import { FIXTURE_DIR } from '../../src/formula/model/fixtures/fixtureFiles';
 import { leaf, line, script, sum } from '../../src/formula/editor/FormulaSamples';
+import { FX_PROGRAM, FX_ARGS } from './_fxProcess';
 
-const tsx = join('node_modules', '.bin', 'tsx');
 const fx = (args: string[], input?: string) => {
-  const r = spawnSync(tsx, ['tools/fx.ts', 'layout', ...args], { input, encoding: 'utf8' });
+  const r = spawnSync(FX_PROGRAM, [...FX_ARGS, 'layout', ...args], { input, encoding: 'utf8' });
   return { code: r.status, out: r.stdout, err: r.stderr };
 };
 

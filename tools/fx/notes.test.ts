@@ -13,11 +13,12 @@ import { writePageFile } from '../../src/sketch/items/pageFile';
 import { taperFactor } from '../../src/sketch/items/strokeOutline';
 import { DavControl } from '../../src/sketch/store/testing/davControl';
 import { startDavTestServer, type DavTestServer } from '../../src/sketch/store/testing/davTestServer';
+import { FX_PROGRAM, FX_ARGS } from './_fxProcess';
 
 /** Runs fx without blocking this process (the WebDAV test server lives here). */
 function fx(args: string[], options: { input?: string; env?: Record<string, string> } = {}): Promise<{ code: number | null; out: string; err: string }> {
   return new Promise((resolve) => {
-    const child = spawn('node_modules/.bin/tsx', ['tools/fx.ts', ...args], { env: { ...process.env, ...options.env } });
+    const child = spawn(FX_PROGRAM, [...FX_ARGS, ...args], { env: { ...process.env, ...options.env } });
     let out = '';
     let err = '';
     child.stdout.on('data', (d) => (out += d));

@@ -8,9 +8,10 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { describe, expect, test } from 'vitest';
 import { HandPath } from '../../src/sketch/items/HandPath';
 import { writePageFile } from '../../src/sketch/items/pageFile';
+import { FX_PROGRAM, FX_ARGS } from './_fxProcess';
 
 function fx(args: string[]): { code: number | null; out: string; err: string } {
-  const r = spawnSync('node_modules/.bin/tsx', ['tools/fx.ts', ...args], { encoding: 'utf8' });
+  const r = spawnSync(FX_PROGRAM, [...FX_ARGS, ...args], { encoding: 'utf8' });
   return { code: r.status, out: r.stdout, err: r.stderr };
 }
 

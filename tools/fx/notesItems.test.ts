@@ -3,9 +3,10 @@
 // preset themes' stored form, and label colours on backgrounds.
 import { spawnSync } from 'node:child_process';
 import { describe, expect, test } from 'vitest';
+import { FX_PROGRAM, FX_ARGS } from './_fxProcess';
 
 function fx(args: string[]): { code: number | null; out: string; err: string } {
-  const r = spawnSync('node_modules/.bin/tsx', ['tools/fx.ts', 'notes', ...args], { encoding: 'utf8' });
+  const r = spawnSync(FX_PROGRAM, [...FX_ARGS, 'notes', ...args], { encoding: 'utf8' });
   return { code: r.status, out: r.stdout, err: r.stderr };
 }
 

@@ -5,13 +5,14 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFil
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
+import { FX_PROGRAM, FX_ARGS } from './_fxProcess';
 
 let call = 0;
 
 /** Runs the command; each run's clock starts a second later (runs of one test never share an id), within 09:05. */
 function fx(dir: string, args: string[]): { code: number | null; out: string; err: string } {
   const clock = `2026-03-03T09:05:${String(call++ % 60).padStart(2, '0')}`;
-  const r = spawnSync('node_modules/.bin/tsx', ['tools/fx.ts', 'notes', 'library', '--dir', dir, '--clock', clock, ...args], { encoding: 'utf8' });
+  const r = spawnSync(FX_PROGRAM, [...FX_ARGS, 'notes', 'library', '--dir', dir, '--clock', clock, ...args], { encoding: 'utf8' });
   return { code: r.status, out: r.stdout, err: r.stderr };
 }
 

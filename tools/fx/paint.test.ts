@@ -6,10 +6,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { parseJson, stringifyJson, type JsonInput } from '../../src/core/json';
+import { FX_PROGRAM, FX_ARGS } from './_fxProcess';
 
-const tsx = join('node_modules', '.bin', 'tsx');
 const fx = (args: string[], input?: string) => {
-  const r = spawnSync(tsx, ['tools/fx.ts', 'paint', ...args], { input, encoding: 'utf8' });
+  const r = spawnSync(FX_PROGRAM, [...FX_ARGS, 'paint', ...args], { input, encoding: 'utf8' });
   return { code: r.status, lines: r.stdout.trimEnd().split('\n'), err: r.stderr };
 };
 const FIXTURE = join('src', 'graph', 'plot2d', 'painter', 'fixtures', 'animated-points.json');
@@ -40,7 +40,7 @@ describe('fx paint', () => {
 
 describe('fx paint2d --trace', () => {
   const trace = (name: string) => {
-    const r = spawnSync(tsx, ['tools/fx.ts', 'paint2d', join('src', 'graph', 'plot2d', 'painter', 'fixtures', name), '--size', '400x800', '--trace'], { encoding: 'utf8' });
+    const r = spawnSync(FX_PROGRAM, [...FX_ARGS, 'paint2d', join('src', 'graph', 'plot2d', 'painter', 'fixtures', name), '--size', '400x800', '--trace'], { encoding: 'utf8' });
     expect(r.status).toBe(0);
     return r.stdout.trimEnd().split('\n').filter((l) => l.startsWith('polyline:'));
   };

@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { encryptText } from '../../src/platform/AppCipher';
 import { frac, json, l, line, op, sum, sup } from '../../src/formula/editor/testFormulas';
 import type { Formula } from '../../src/formula/model/Formula';
+import { FX_PROGRAM, FX_ARGS } from './_fxProcess';
 
 const dir = mkdtempSync(join(tmpdir(), 'fx-playback-'));
 
@@ -17,7 +18,7 @@ function fileOf(f: Formula | string, name = 'f.json'): string {
 }
 
 function fx(args: string[], input?: string) {
-  const r = spawnSync(join('node_modules', '.bin', 'tsx'), ['tools/fx.ts', ...args], { input, encoding: 'utf8' });
+  const r = spawnSync(FX_PROGRAM, [...FX_ARGS, ...args], { input, encoding: 'utf8' });
   return { code: r.status, lines: r.stdout.trim().split('\n'), err: r.stderr.trim() };
 }
 

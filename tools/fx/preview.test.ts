@@ -6,8 +6,9 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { layoutFormula } from '../../src/formula/editor/layoutFormula';
 import { formulaFromTestText } from '../../src/formula/algebra/testSupport/TestFormulas';
+import { FX_PROGRAM, FX_ARGS } from './_fxProcess';
 
-const fx = (args: string[], input = '') => spawnSync('node_modules/.bin/tsx', ['tools/fx.ts', 'preview', ...args], { input, encoding: 'utf8' }).stdout.trimEnd().split('\n');
+const fx = (args: string[], input = '') => spawnSync(FX_PROGRAM, [...FX_ARGS, 'preview', ...args], { input, encoding: 'utf8' }).stdout.trimEnd().split('\n');
 
 describe('fx preview', () => {
   it('gives a canvas of the width for a narrow formula, a scroller 50 wider than a wide one, the notice for an unreadable one', () => {

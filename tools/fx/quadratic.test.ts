@@ -2,8 +2,9 @@
 import { spawnSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { formulaFromTestText } from '../../src/formula/algebra/testSupport/TestFormulas';
+import { FX_PROGRAM, FX_ARGS } from './_fxProcess';
 
-const fx = (input: string) => spawnSync('node_modules/.bin/tsx', ['tools/fx.ts', 'quadratic', '-'], { input, encoding: 'utf8' }).stdout.trimEnd().split('\n');
+const fx = (input: string) => spawnSync(FX_PROGRAM, [...FX_ARGS, 'quadratic', '-'], { input, encoding: 'utf8' }).stdout.trimEnd().split('\n');
 
 describe('fx quadratic', () => {
   it('prints true, false or the failure text per formula', () => {

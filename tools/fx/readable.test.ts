@@ -2,10 +2,10 @@
 import { spawnSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { formulaFromExactText } from '../../src/formula/algebra/testSupport/ExactShapeText';
+import { FX_PROGRAM, FX_ARGS } from './_fxProcess';
 
-const tsx = 'node_modules/.bin/tsx';
 const fx = (args: string[], input: string) => {
-  const r = spawnSync(tsx, ['tools/fx.ts', 'readable', ...args], { input, encoding: 'utf8' });
+  const r = spawnSync(FX_PROGRAM, [...FX_ARGS, 'readable', ...args], { input, encoding: 'utf8' });
   return { code: r.status, lines: r.stdout.trimEnd().split('\n'), err: r.stderr };
 };
 

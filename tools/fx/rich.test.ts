@@ -1,12 +1,11 @@
 // fx rich from outside: what stdout and the exit code say, and a payload opened by openssl.
 import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { settings } from '../../src/core/settings';
+import { FX_PROGRAM, FX_ARGS } from './_fxProcess';
 
-const tsx = join('node_modules', '.bin', 'tsx');
 const fx = (args: string[], input?: string) => {
-  const r = spawnSync(tsx, ['tools/fx.ts', 'rich', ...args], { input, encoding: 'utf8' });
+  const r = spawnSync(FX_PROGRAM, [...FX_ARGS, 'rich', ...args], { input, encoding: 'utf8' });
   return { code: r.status, out: r.stdout, err: r.stderr };
 };
 const hasOpenssl = spawnSync('openssl', ['version']).status === 0;

@@ -3,11 +3,11 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { FX_PROGRAM, FX_ARGS } from './_fxProcess';
 
-const tsx = join('node_modules', '.bin', 'tsx');
 const fixture = (name: string) => join('src', 'graph', 'plot3d', 'fixtures', `${name}.json`);
 const fx = (args: string[], input?: string) => {
-  const r = spawnSync(tsx, ['tools/fx.ts', 'scene3d', ...args], { encoding: 'utf8', input });
+  const r = spawnSync(FX_PROGRAM, [...FX_ARGS, 'scene3d', ...args], { encoding: 'utf8', input });
   return { code: r.status, lines: r.stdout.trim().split('\n'), err: r.stderr };
 };
 const json = (lines: string[]) => lines.map((l) => JSON.parse(l) as Record<string, unknown>);

@@ -1,12 +1,11 @@
 // fx scenes from outside, as a check runs it.
 import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { parseJson } from '../../src/core/json';
+import { FX_PROGRAM, FX_ARGS } from './_fxProcess';
 
-const tsx = join('node_modules', '.bin', 'tsx');
 const fx = (args: string[]) => {
-  const r = spawnSync(tsx, ['tools/fx.ts', 'scenes', ...args], { encoding: 'utf8' });
+  const r = spawnSync(FX_PROGRAM, [...FX_ARGS, 'scenes', ...args], { encoding: 'utf8' });
   return { code: r.status, rows: r.stdout.trim() === '' ? [] : r.stdout.trimEnd().split('\n').map((l) => parseJson(l) as Record<string, unknown>), err: r.stderr };
 };
 const num = (v: unknown) => Number((v as { value?: number })?.value ?? v);

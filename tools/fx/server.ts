@@ -2,12 +2,10 @@
 // a data folder (`--data-dir DIR`, else the settings' `server.dataDir`), beside a running server or
 // without one. Each tool is a module tools/fx/_server/<tool>.ts exporting `summary` and
 // `run(args, db)`, loaded only when called.
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import { settings } from '../../src/core/settings';
 import { openDatabase, type Db } from '../../server/db';
 import '../../server/routes';
+import { commandModules } from './_io';
 
 export const summary = 'operator tools on the reference server\'s database: fx server help lists them';
 
@@ -16,18 +14,7 @@ export interface ServerToolModule {
   run(args: string[], db: Db): Promise<number | void> | number | void;
 }
 
-const dir = fileURLToPath(new URL('./_server/', import.meta.url));
-
-function toolNames(): string[] {
-  return readdirSync(dir)
-    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.startsWith('_'))
-    .map((f) => f.slice(0, -3))
-    .sort();
-}
-
-async function load(name: string): Promise<ServerToolModule> {
-  return (await import(pathToFileURL(join(dir, `${name}.ts`)).href)) as ServerToolModule;
-}
+const tools = commandModules<ServerToolModule>(new URL('./_server/', import.meta.url));
 
 /** Takes "--data-dir DIR" (or "--data-dir=DIR") out of the arguments. */
 export function takeDataDir(args: string[]): { dataDir: string; rest: string[] } {
@@ -46,9 +33,9 @@ export function takeDataDir(args: string[]): { dataDir: string; rest: string[] }
 
 export async function run(args: string[]): Promise<number> {
   const [name, ...toolArgs] = args;
-  const names = toolNames();
+  const names = tools.names();
   if (!name || name === 'help' || name === '--help') {
-    const lines = await Promise.all(names.map(async (n) => `  ${n.padEnd(10)} ${(await load(n)).summary}`));
+    const lines = await Promise.all(names.map(async (n) => `  ${n.padEnd(10)} ${(await tools.load(n)).summary}`));
     console.log(['usage: npm run -s fx -- server <tool> [--data-dir DIR] [args...]', '', ...lines].join('\n'));
     return name ? 0 : 2;
   }
@@ -59,7 +46,7 @@ export async function run(args: string[]): Promise<number> {
   const { dataDir, rest } = takeDataDir(toolArgs);
   const db = openDatabase(dataDir);
   try {
-    const code = await (await load(name)).run(rest, db);
+    const code = await (await tools.load(name)).run(rest, db);
     return typeof code === 'number' ? code : 0;
   } finally {
     db.close();

@@ -3,9 +3,10 @@ import { execFileSync } from 'node:child_process';
 import { createDecipheriv, createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { settings } from '../../src/core/settings';
+import { FX_PROGRAM, FX_ARGS } from './_fxProcess';
 
 const fx = (...args: string[]) =>
-  execFileSync('node_modules/.bin/tsx', ['tools/fx.ts', ...args], { encoding: 'utf8' });
+  execFileSync(FX_PROGRAM, [...FX_ARGS, ...args], { encoding: 'utf8' });
 
 const c = settings.appCipher;
 

@@ -5,11 +5,11 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseJson, type JsonMap } from '../../src/core/json';
 import { startTestServer, type TestServer } from '../../server/testServer';
+import { FX_PROGRAM, FX_ARGS } from './_fxProcess';
 
-const tsx = join('node_modules', '.bin', 'tsx');
 function fx(...args: string[]): Promise<{ status: number; stdout: string }> {
   return new Promise((resolve) => {
-    execFile(tsx, ['tools/fx.ts', ...args], { encoding: 'utf8', timeout: 60_000 }, (error, stdout) => {
+    execFile(FX_PROGRAM, [...FX_ARGS, ...args], { encoding: 'utf8', timeout: 60_000 }, (error, stdout) => {
       resolve({ status: error ? Number((error as { code?: number }).code ?? 1) : 0, stdout: stdout.trim() });
     });
   });

@@ -1,13 +1,12 @@
 // fx simplify from outside, as a developer runs it.
 import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Formula } from '../../src/formula/model/Formula';
 import { nodeFromTestText } from '../../src/formula/algebra/testSupport/TestFormulaText';
+import { FX_PROGRAM, FX_ARGS } from './_fxProcess';
 
-const tsx = join('node_modules', '.bin', 'tsx');
 const fx = (args: string[], input: string) => {
-  const r = spawnSync(tsx, ['tools/fx.ts', 'simplify', ...args], { input, encoding: 'utf8' });
+  const r = spawnSync(FX_PROGRAM, [...FX_ARGS, 'simplify', ...args], { input, encoding: 'utf8' });
   return { code: r.status, out: r.stdout, err: r.stderr };
 };
 

@@ -9,6 +9,7 @@ import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { settings } from '../../src/core/settings';
 import { startTestServer, type TestServer } from '../../server/testServer';
+import { FX_PROGRAM, FX_ARGS } from './_fxProcess';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -18,7 +19,7 @@ afterAll(() => server.close());
 
 const fx = (args: string[]) =>
   new Promise<{ code: number | null; out: string[]; err: string }>((resolve) => {
-    const p = spawn('node_modules/.bin/tsx', ['tools/fx.ts', 'space', ...args]);
+    const p = spawn(FX_PROGRAM, [...FX_ARGS, 'space', ...args]);
     let out = '';
     let err = '';
     p.stdout.on('data', (d) => (out += d));

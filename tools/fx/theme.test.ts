@@ -2,9 +2,10 @@
 // channel (each of the four lowered by 20, never below 0).
 import { spawnSync } from 'node:child_process';
 import { expect, test } from 'vitest';
+import { FX_PROGRAM, FX_ARGS } from './_fxProcess';
 
 function fx(args: string[]): { code: number | null; out: string; err: string } {
-  const r = spawnSync('node_modules/.bin/tsx', ['tools/fx.ts', 'theme', ...args], { encoding: 'utf8' });
+  const r = spawnSync(FX_PROGRAM, [...FX_ARGS, 'theme', ...args], { encoding: 'utf8' });
   return { code: r.status, out: r.stdout, err: r.stderr };
 }
 

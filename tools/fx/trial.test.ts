@@ -5,9 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { formulaFromTestText } from '../../src/formula/algebra/testSupport/TestFormulas';
+import { FX_PROGRAM, FX_ARGS } from './_fxProcess';
 
 const fx = (args: string[], input = '') => {
-  const r = spawnSync('node_modules/.bin/tsx', ['tools/fx.ts', 'trial', ...args], { input, encoding: 'utf8' });
+  const r = spawnSync(FX_PROGRAM, [...FX_ARGS, 'trial', ...args], { input, encoding: 'utf8' });
   return { code: r.status, lines: r.stdout.trimEnd().split('\n'), stderr: r.stderr };
 };
 

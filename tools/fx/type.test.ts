@@ -8,8 +8,8 @@ import { session } from '../../src/net/AppGlobal';
 import { call, digits, group, h, json, l, line, list, mul, nt, op, par, s, sum, sup } from '../../src/formula/editor/testFormulas';
 import type { Formula } from '../../src/formula/model/Formula';
 import { run } from './type';
+import { FX_PROGRAM, FX_ARGS, FX_SHELL } from './_fxProcess';
 
-const tsx = join('node_modules', '.bin', 'tsx');
 const dir = mkdtempSync(join(tmpdir(), 'fx-type-'));
 
 /** Writes the formula to a file for --from. */
@@ -111,7 +111,7 @@ describe('fx type', () => {
   });
 
   it('runs from the shell: exit 0 and the unchanged line for a refused key; --debug logs the failure', () => {
-    const r = spawnSync(tsx, ['tools/fx.ts', 'type', '--debug', 'ˆ'], { encoding: 'utf8' });
+    const r = spawnSync(FX_PROGRAM, [...FX_ARGS, 'type', '--debug', 'ˆ'], { encoding: 'utf8' });
     expect(r.status).toBe(0);
     expect(r.stdout).toBe(`${json(line(s()))}\ncaret 0:AT_RIGHT\n`);
     expect(r.stderr).toContain('mmcjjdngjkxcnhsdcui2iu 出现异常： oiasjkdfjgaerjnkasjkfna 未知的OP');
@@ -119,7 +119,7 @@ describe('fx type', () => {
 
   it('ends quietly when the reader of its output has gone', () => {
     // `true` exits without reading, long before the command prints: its write meets a closed pipe.
-    const r = spawnSync('bash', ['-c', `${tsx} tools/fx.ts type 'x\`^\`2' | true; exit \${PIPESTATUS[0]}`], { encoding: 'utf8' });
+    const r = spawnSync('bash', ['-c', `${FX_SHELL} type 'x\`^\`2' | true; exit \${PIPESTATUS[0]}`], { encoding: 'utf8' });
     expect({ code: r.status, err: r.stderr }).toEqual({ code: 0, err: '' });
   });
 });

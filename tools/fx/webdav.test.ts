@@ -6,16 +6,17 @@ import { createHmac } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { settings } from '../../src/core/settings';
 import { startDavTestServer, type DavTestServer } from '../../src/sketch/store/testing/davTestServer';
+import { FX_PROGRAM, FX_ARGS } from './_fxProcess';
 
 const fx = (args: string[]) => {
-  const r = spawnSync('node_modules/.bin/tsx', ['tools/fx.ts', 'webdav', ...args], { encoding: 'utf8' });
+  const r = spawnSync(FX_PROGRAM, [...FX_ARGS, 'webdav', ...args], { encoding: 'utf8' });
   return { code: r.status, out: r.stdout.split('\n').filter((l) => l !== ''), err: r.stderr };
 };
 
 /** The same, without blocking the loop that serves the WebDAV server of the test. */
 const fxAsync = (args: string[]) =>
   new Promise<{ code: number | null; out: string[]; err: string }>((resolve) => {
-    const p = spawn('node_modules/.bin/tsx', ['tools/fx.ts', 'webdav', ...args]);
+    const p = spawn(FX_PROGRAM, [...FX_ARGS, 'webdav', ...args]);
     let out = '';
     let err = '';
     p.stdout.on('data', (d) => (out += d));

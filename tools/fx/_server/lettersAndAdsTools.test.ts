@@ -9,6 +9,7 @@ import * as letter from './letter';
 import * as raffle from './raffle';
 import * as role from './role';
 import { runTool } from './_toolTest';
+import { FX_PROGRAM, FX_ARGS } from '../_fxProcess';
 
 let server: TestServer;
 let user: TestUser;
@@ -95,7 +96,7 @@ describe('fx server role', () => {
   });
 
   it('runs as a command on a data folder beside the running server', async () => {
-    const { stdout } = await promisify(execFile)('npx', ['tsx', 'tools/fx.ts', 'server', 'role', String(user.id), 'admin', '--data-dir', server.dataDir]);
+    const { stdout } = await promisify(execFile)(FX_PROGRAM, [...FX_ARGS, 'server', 'role', String(user.id), 'admin', '--data-dir', server.dataDir]);
     expect(parseJsonMap(stdout.trim())).toMatchObject({ uid: user.id, ps: 1 });
     expect((await ownCall(server, 'GET', '/qaz/ver/advbrandcnf.json', { user })).status).toBe(200);
     tool(role, [String(user.id), 'user']);

@@ -8,6 +8,7 @@ import * as release from './release';
 import * as text from './text';
 import * as user from './user';
 import { runTool } from './_toolTest';
+import { FX_PROGRAM, FX_ARGS } from '../_fxProcess';
 
 const cipher = RequestCipher.instance();
 let server: TestServer;
@@ -114,7 +115,7 @@ describe('fx server user', () => {
 
   it('runs as a command on a data folder beside the running server', async () => {
     const run = promisify(execFile);
-    const { stdout } = await run('npx', ['tsx', 'tools/fx.ts', 'server', 'user', '1700000000000999', '--ps', '1', '--data-dir', server.dataDir], { cwd: process.cwd() });
+    const { stdout } = await run(FX_PROGRAM, [...FX_ARGS, 'server', 'user', '1700000000000999', '--ps', '1', '--data-dir', server.dataDir], { cwd: process.cwd() });
     expect(parseJsonMap(stdout.trim())).toMatchObject({ union: '1700000000000999', ps: 1 });
     expect((await register('1700000000000999')).json).toMatchObject({ ps: true });
   }, 30_000);
