@@ -25,7 +25,7 @@ const sourceUrls: Plugin = {
   name: 'source-import-meta-url',
   setup(b) {
     b.onLoad({ filter: /\.(ts|tsx|mts|js|mjs)$/ }, async ({ path }) => {
-      if (path.includes(`${join('node_modules', '')}`)) return undefined;
+      if (/[\\/]node_modules[\\/]/.test(path)) return undefined;
       const text = await readFile(path, 'utf8');
       const ext = extname(path).slice(1);
       const loader = ext === 'tsx' ? 'tsx' : ext === 'ts' || ext === 'mts' ? 'ts' : 'js';
