@@ -404,7 +404,8 @@ test.describe('new versions of the app', () => {
     });
 
     withCopy('a new version takes over the copy while the app runs; the tab keeps its version, and the next start runs the new one', async ({ app, appContext: context }) => {
-      test.setTimeout(120_000);
+      // As below: the update may be held for about a minute.
+      test.setTimeout(240_000);
       const page = await context.newPage();
       await giveConsent(page);
       const lines = consoleLines(page);
@@ -416,7 +417,7 @@ test.describe('new versions of the app', () => {
       });
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
       // The new worker installs once it has fetched every changed file of the offline copy, and takes over.
-      await expect.poll(() => copyHolds(page, app.nextMain), { timeout: 60_000 }).toBe(true);
+      await expect.poll(() => copyHolds(page, app.nextMain), { timeout: 90_000 }).toBe(true);
       await expect.poll(() => lines.some((l) => l.includes('新版本已下载，下次启动时生效'))).toBe(true);
       // Mid-session nothing changes: the same document, the same version, whose pages still open.
       expect(await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument)).toBe(true);
@@ -431,7 +432,10 @@ test.describe('new versions of the app', () => {
     });
 
     withCopy('a reload while the new version installs or once it is in control never waits for it; a tab still on the old one keeps its chunks, offline too', async ({ app, appContext: context }) => {
-      test.setTimeout(120_000);
+      // Chromium may hold a registration's update for about a minute on a busy machine before it
+      // fetches the new worker (the net log shows no request in that time), so the waits for the
+      // install allow for that.
+      test.setTimeout(240_000);
       const old = await context.newPage();
       await giveConsent(old);
       const errors: string[] = [];
@@ -443,16 +447,18 @@ test.describe('new versions of the app', () => {
       await expectHome(other);
       // A start in the middle of the install goes on with the running version.
       await other.evaluate(() => void navigator.serviceWorker.getRegistration().then((r) => r!.update()));
-      await expect.poll(async () => (await other.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.installing !== null)) || (await copyHolds(other, app.nextMain))).toBe(true);
+      await expect.poll(async () => (await other.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.installing !== null)) || (await copyHolds(other, app.nextMain)), { timeout: 90_000 }).toBe(true);
       await other.reload();
       await expectHome(other);
-      await expect.poll(() => copyHolds(other, app.nextMain), { timeout: 60_000 }).toBe(true);
+      await expect.poll(() => copyHolds(other, app.nextMain), { timeout: 90_000 }).toBe(true);
       // The next start runs the new version at once.
       await other.reload();
       await expectHome(other);
       await expect(motto(other)).toHaveText(NEXT_MOTTO);
       // The first tab still runs its version, now under the new worker, and opens its pages
       // from the kept chunks of its version without a network (nor the browser's HTTP cache).
+      // The user is back in it (a tab behind another is drawn at about a frame a second).
+      await old.bringToFront();
       await expect(motto(old)).not.toHaveText(NEXT_MOTTO);
       await dropHttpCache(old);
       await context.setOffline(true);

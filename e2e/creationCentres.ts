@@ -106,20 +106,50 @@ export async function graphShown(page: Page): Promise<void> {
   await expect(page.getByTestId('coordinate-toolbar')).toBeVisible();
 }
 
+/** What stood under the add button and which pages were up, for a point that could not be added. */
+async function addFacts(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const button = document.querySelector('[data-testid="coordinate-add"]');
+    // The frames of half a second, and where the button stood in each.
+    const frames: string[] = [];
+    await new Promise<void>((done) => {
+      const end = performance.now() + 500;
+      const frame = () => {
+        const r = button?.getBoundingClientRect();
+        frames.push(r ? `${r.x.toFixed(1)},${r.y.toFixed(1)}` : '-');
+        if (performance.now() < end) requestAnimationFrame(frame);
+        else done();
+      };
+      requestAnimationFrame(frame);
+      setTimeout(done, 1_000);
+    });
+    const box = button?.getBoundingClientRect();
+    const under = box ? document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) : null;
+    const pages = [...document.querySelectorAll('.nav-page')].map((p) => `${p.getAttribute('data-route')}:${p.className}`);
+    const menu = document.querySelector('[data-testid="coordinate-add-menu"]') !== null;
+    return `add button ${box ? `at ${Math.round(box.x)},${Math.round(box.y)}` : 'missing'}, under it ${under ? under.outerHTML.slice(0, 160) : 'nothing'}; menu ${menu ? 'open' : 'closed'}; pages ${pages.join(' | ')}; ${document.visibilityState}, frames in half a second: ${frames.length} (${[...new Set(frames)].join(' ')})`;
+  });
+}
+
 /** "+添加" → "点" → the editor → back: a point named `letter` joins the graph. */
 export async function addPoint(page: Page, letter: string): Promise<void> {
   // A choice of the menu opens the editor's page in the same frame as it closes the menu. The menu
   // goes when the page is rebuilt under it (as when another tab's write is shown), also between
   // its point entry being found and touched; a touch that opened nothing leaves no editor, and
-  // the menu is opened and its entry touched again.
+  // the menu is opened and its entry touched again. Each step has its bound, so that a point
+  // that cannot be added says what the page showed.
   const editor = page.locator('.nav-page[data-route="FormulaEditorPage"]:is(.entering, .shown)');
   await expect(async () => {
-    if ((await editor.count()) === 0) {
-      if (!(await page.getByTestId('coordinate-add-point').isVisible())) await page.getByTestId('coordinate-add').tap();
-      await page.getByTestId('coordinate-add-point').tap({ timeout: 5_000 });
+    try {
+      if ((await editor.count()) === 0) {
+        if (!(await page.getByTestId('coordinate-add-point').isVisible())) await page.getByTestId('coordinate-add').tap({ timeout: 5_000 });
+        await page.getByTestId('coordinate-add-point').tap({ timeout: 5_000 });
+      }
+      await expect(editor).not.toHaveCount(0, { timeout: 5_000 });
+    } catch (e) {
+      throw new Error(`no editor for point ${letter}: ${await addFacts(page)}\n${e instanceof Error ? e.message : String(e)}`);
     }
-    await expect(editor).not.toHaveCount(0, { timeout: 5_000 });
-  }).toPass({ timeout: 60_000 });
+  }).toPass({ timeout: 40_000 });
   await editorShown(page);
   expect(await editorJson(page)).toContain(`"leaf":"${letter}"`);
   await leaveEditor(page);

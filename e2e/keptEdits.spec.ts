@@ -160,6 +160,8 @@ test.describe('edits kept while a work is open', () => {
   });
 
   test('two tabs on one work: the tab that is not editing shows what the other stored, and its list follows', async ({ page }) => {
+    // Two apps start and edit in this walk.
+    test.setTimeout(120_000);
     await giveConsent(page);
     await startApp(page);
     await openCentre(page);
@@ -177,6 +179,8 @@ test.describe('edits kept while a work is open', () => {
 
     // The first tab goes on editing; the second, open on the same work, shows the new point. The
     // second edits only once it shows the first one's last write (leaving the editor may write again).
+    // The user edits in the tab in front (the browser draws one behind it at a frame a second).
+    await page.bringToFront();
     await addPoint(page, 'B');
     await expect.poll(async () => (await storedTexts(page))[0] === (await hook<string>(page, 'plotJson'))).toBe(true);
     await expect.poll(() => shownPoints(other)).toEqual(['A', 'B']);
@@ -184,6 +188,7 @@ test.describe('edits kept while a work is open', () => {
     await expect(topPage(other).getByTestId('formula-row')).toHaveCount(2);
     await expect.poll(async () => (await hook<string>(other, 'plotJson')) === (await storedTexts(page))[0]).toBe(true);
     // Now the second tab edits, on top of what the first one stored: nothing clashes.
+    await other.bringToFront();
     await addPoint(other, 'C');
     await expect.poll(() => storedPoints(other)).toEqual([['A', 'B', 'C']]);
     await expect.poll(() => shownPoints(page)).toEqual(['A', 'B', 'C']);

@@ -24,8 +24,10 @@ self.addEventListener('message', (event) => {
   if ((event.data as { type?: string } | null)?.type === SKIP_WAITING) void self.skipWaiting();
 });
 
+/** The files of this version's copy (the build writes their list here). */
+const manifest = self.__WB_MANIFEST;
 const precache = new PrecacheController();
-precache.addToCacheList(self.__WB_MANIFEST);
+precache.addToCacheList(manifest);
 
 /** The app's own chunks and files (hashed names, kept by name without a revision). */
 const isAppAsset = (url: URL) => url.origin === self.location.origin && url.pathname.startsWith('/assets/');
@@ -60,9 +62,36 @@ async function dropUnlisted(): Promise<void> {
   await Promise.all((await notListed(cache)).map((request) => cache.delete(request)));
 }
 
+/** Files of the copy fetched at once while a version installs (a browser's connections to one host). */
+const FETCHES_AT_ONCE = 6;
+
+/** Files listed with a revision (not hashed in their names) are fetched past the browser's HTTP cache. */
+const revised = new Set(
+  manifest.filter((entry) => typeof entry !== 'string' && entry.revision).map((entry) => new URL((entry as { url: string }).url, self.location.href).href),
+);
+
+/**
+ * Fetches every file of the copy that the cache does not hold yet, a few at a time: one after the
+ * other, a first visit's three hundred files took half a minute on a slow connection before the
+ * app could open offline. A file that cannot be had fails the install, and the running version
+ * stays in control.
+ */
+async function fillCopy(event: ExtendableEvent): Promise<void> {
+  const files = [...precache.getURLsToCacheKeys()];
+  let next = 0;
+  const fetchInTurn = async (): Promise<void> => {
+    while (next < files.length) {
+      const [url, cacheKey] = files[next++]!;
+      const request = new Request(url, { integrity: precache.getIntegrityForCacheKey(cacheKey), cache: revised.has(url) ? 'reload' : 'default', credentials: 'same-origin' });
+      await Promise.all(precache.strategy.handleAll({ params: { cacheKey }, request, event }));
+    }
+  };
+  await Promise.all(Array.from({ length: FETCHES_AT_ONCE }, fetchInTurn));
+}
+
 self.addEventListener('install', (event) => {
   event.waitUntil(keepPreviousVersion());
-  void precache.install(event);
+  event.waitUntil(fillCopy(event));
   // Taking over at once replaces no tab's code (each keeps its version's chunks, above), and no
   // start ever waits for a version that waits for the tabs of the one before to close.
   void self.skipWaiting();
