@@ -66,14 +66,12 @@ async function dropUnlisted(): Promise<void> {
 const FETCHES_AT_ONCE = 6;
 
 /** Files listed with a revision (not hashed in their names) are fetched past the browser's HTTP cache. */
-const revised = new Set(
-  manifest.filter((entry) => typeof entry !== 'string' && entry.revision).map((entry) => new URL((entry as { url: string }).url, self.location.href).href),
-);
+const revised = new Set(manifest.flatMap((entry) => (typeof entry !== 'string' && entry.revision ? [new URL(entry.url, self.location.href).href] : [])));
 
 /**
  * Fetches every file of the copy that the cache does not hold yet, a few at a time: one after the
- * other, a first visit's three hundred files took half a minute on a slow connection before the
- * app could open offline. A file that cannot be had fails the install, and the running version
+ * other, a first visit's three hundred files took over twenty seconds on a busy machine, and on a
+ * phone each would wait for its own round trip, before the app could open offline. A file that cannot be had fails the install, and the running version
  * stays in control.
  */
 async function fillCopy(event: ExtendableEvent): Promise<void> {
