@@ -1,12 +1,13 @@
 // The editor's picture in layers the size of what they show: composed, the layers give the
 // picture of one canvas over the whole editor; a typed key repaints the formula line alone (and a
-// page of keys the keys alone); no layer is larger than its box; an empty part hides its layer.
+// page of keys the keys alone); a layer is its box with some room to grow, kept as a line grows;
+// an empty part hides its layer.
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FormulaEditorPageState } from './FormulaEditorPageState';
 import type { FormulaCanvas } from './FormulaRenderer';
 import { findKeyboardKey } from './MathKeyboard';
-import { contextTextMeasure, PictureLayer, PictureRecorder, type LayerCanvas, type Picture } from './PictureLayer';
+import { canvasSize, contextTextMeasure, PictureLayer, PictureRecorder, type LayerCanvas, type Picture } from './PictureLayer';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -93,7 +94,7 @@ describe('the editor in layers', () => {
     expect(differing(e.composed(), e.whole())).toBe(0);
   });
 
-  it('each layer is the size of its box: the formula line a strip, the model hidden without practice', () => {
+  it('each layer is about the size of its box: the formula line a strip, the model hidden without practice', () => {
     const e = editor();
     e.frame();
     e.tap('x');
@@ -103,6 +104,33 @@ describe('the editor in layers', () => {
     expect(keys!.height).toBeLessThan((H * RATIO) / 2);
     expect(controls!.height).toBeLessThan((H * RATIO) / 4);
     expect(model!.style.display).toBe('none');
+  });
+
+  it('a line typed key by key keeps its canvas, which always covers the line and stays in the area', () => {
+    const e = editor();
+    e.frame();
+    const formula = e.canvases[0]!;
+    const sizes: string[] = [];
+    for (let i = 0; i < 16; i++) {
+      e.tap(i % 2 ? '1' : '+');
+      sizes.push(`${formula.width}×${formula.height}`);
+      const left = parseFloat(formula.style.left) * RATIO;
+      const box = e.layers[0]!['box']!;
+      expect(left).toBeGreaterThanOrEqual(0);
+      expect(left + formula.width).toBeLessThanOrEqual(Math.ceil(W * RATIO));
+      expect([left <= box.left, left + formula.width >= box.left + box.width]).toEqual([true, true]);
+    }
+    expect(new Set(sizes).size).toBeLessThanOrEqual(3);
+    expect(differing(e.composed(), e.whole())).toBe(0);
+  });
+
+  it.each([
+    ['a picture that fits keeps its canvas', { width: 500, height: 200 }, { width: 700, height: 250 }, { width: 700, height: 250 }],
+    ['one that outgrows it gets room', { width: 720, height: 200 }, { width: 700, height: 250 }, { width: 1013, height: 264 }],
+    ['one far smaller than it gets a smaller one', { width: 60, height: 60 }, { width: 1170, height: 264 }, { width: 353, height: 124 }],
+    ['room stops at the area', { width: 1100, height: 2500 }, { width: 300, height: 150 }, { width: 1170, height: 2532 }],
+  ])('%s', (_, need, has, size) => {
+    expect(canvasSize(need, has, { width: 1170, height: 2532 })).toEqual(size);
   });
 
   it('a layer whose picture empties is cleared whole, whatever offset its last picture was drawn at', () => {

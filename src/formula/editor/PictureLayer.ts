@@ -1,9 +1,11 @@
 // Parts of a screen's picture on canvases of their own, each the size of what it shows. A painter
 // paints into a `PictureRecorder` (a canvas that only writes its calls down and the box they
 // cover); a `PictureLayer` compares the recording with the one it shows and, only when it differs,
-// sizes its canvas to the new box (whole device pixels, cut to the area), places it there and
-// replays the calls. So a key typed repaints the formula line alone, at its size, and no canvas
-// is larger than the box it shows; a canvas with nothing to show is hidden.
+// places its canvas over the new box (whole device pixels, cut to the area) and replays the
+// calls. So a key typed repaints the formula line alone, at its size, and no canvas is larger
+// than the area; a canvas with nothing to show is hidden. A canvas is made with some room to
+// grow and kept while its picture fits it (`canvasSize`): a line that grows by a character keeps
+// its canvas, where a GPU canvas made anew at every key cost the key more than its paint.
 //
 // A recording can be cut into parts painted one after the other (`take`): a part that draws with a
 // setting it did not set itself (a colour, a font) starts from the value the part before left,
@@ -330,6 +332,21 @@ export function deviceBox(box: PictureBox | null, area: { width: number; height:
   return right > left && bottom > top ? { left, top, width: right - left, height: bottom - top } : null;
 }
 
+/** The room a canvas is made with: a quarter of the area's width, a little height (a line grows along). */
+const ROOM = { width: 0.25, height: 64 } as const;
+
+/**
+ * The bitmap size for a picture of `need` device pixels in an area of `area` device pixels: the
+ * canvas it has (`has`) while the picture fits it with no more than twice the room to spare, else
+ * the picture's size with the room added; never larger than the area.
+ */
+export function canvasSize(need: { width: number; height: number }, has: { width: number; height: number }, area: { width: number; height: number }): { width: number; height: number } {
+  const room = { width: Math.ceil(area.width * ROOM.width), height: ROOM.height };
+  const keeps = (k: 'width' | 'height') => need[k] <= has[k] && has[k] <= Math.min(area[k], need[k] + 2 * room[k]);
+  if (keeps('width') && keeps('height')) return { width: has.width, height: has.height };
+  return { width: Math.min(area.width, need.width + room.width), height: Math.min(area.height, need.height + room.height) };
+}
+
 /** What a new layer shows: nothing. */
 const EMPTY: Picture = { start: {}, ops: [], box: null };
 
@@ -366,20 +383,25 @@ export class PictureLayer {
       canvas.style.display = 'none';
       return true;
     }
-    if (canvas.width !== box.width || canvas.height !== box.height) {
-      canvas.width = box.width;
-      canvas.height = box.height;
-      canvas.style.width = `${box.width / ratio}px`;
-      canvas.style.height = `${box.height / ratio}px`;
+    const whole = { width: Math.ceil(area.width * ratio - 1e-9), height: Math.ceil(area.height * ratio - 1e-9) };
+    const size = canvasSize(box, { width: canvas.width, height: canvas.height }, whole);
+    if (canvas.width !== size.width || canvas.height !== size.height) {
+      canvas.width = size.width;
+      canvas.height = size.height;
+      canvas.style.width = `${size.width / ratio}px`;
+      canvas.style.height = `${size.height / ratio}px`;
     }
-    canvas.style.left = `${box.left / ratio}px`;
-    canvas.style.top = `${box.top / ratio}px`;
+    // Over the box, within the area.
+    const left = Math.max(0, Math.min(box.left, whole.width - size.width));
+    const top = Math.max(0, Math.min(box.top, whole.height - size.height));
+    canvas.style.left = `${left / ratio}px`;
+    canvas.style.top = `${top / ratio}px`;
     canvas.style.display = 'block';
     if (!c) return true;
     c.setTransform(1, 0, 0, 1, 0, 0);
-    c.clearRect(0, 0, box.width, box.height);
+    c.clearRect(0, 0, size.width, size.height);
     // The picture's logical pixel p falls on the area's device pixel p × ratio, as on one canvas over the whole area.
-    c.setTransform(ratio, 0, 0, ratio, -box.left, -box.top);
+    c.setTransform(ratio, 0, 0, ratio, -left, -top);
     replayPicture(c as unknown as FormulaCanvas, picture);
     this.paints++;
     return true;
