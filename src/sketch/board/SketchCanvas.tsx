@@ -72,10 +72,7 @@ export function SketchCanvas({ board, fingerWriting, entering = () => false }: {
       // The paper and the items, moved by scrolling their boxes (see below): the compositor moves
       // them, and nothing is styled, laid out or painted for it.
       shiftItems: (dx, dy) => {
-        for (const box of [paperBox, itemsBox]) {
-          box.scrollLeft = margin - dx;
-          box.scrollTop = margin - dy;
-        }
+        for (const box of [paperBox, itemsBox]) box.scrollTo(margin - dx, margin - dy);
       },
       placeLabel: (r) => {
         const style = label.style;
@@ -96,8 +93,7 @@ export function SketchCanvas({ board, fingerWriting, entering = () => false }: {
         if (shown.width !== cssWidth) style.width = shown.width = cssWidth;
         if (shown.height !== cssHeight) style.height = shown.height = cssHeight;
         if (shown.display !== 'block') style.display = shown.display = 'block';
-        labelBox.scrollLeft = screen.width - r.left;
-        labelBox.scrollTop = screen.height - r.top;
+        labelBox.scrollTo(screen.width - r.left, screen.height - r.top);
       },
     });
     boardLayersOf.set(board, layers);

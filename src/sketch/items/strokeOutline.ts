@@ -181,10 +181,12 @@ export function classifyJoin(s1: StrokeCurveSegment, s2: StrokeCurveSegment, min
   const h1 = startHalfWidth(s1, minWidth, maxWidth);
   const h2 = endHalfWidth(s2, minWidth, maxWidth);
   const k = x < 0 ? 1 : -1;
+  const n1 = s1.startNormal;
+  const n2 = s2.endNormal;
   return {
     kind: x < 0 ? JoinKind.counterclockwise_inner_intersection : JoinKind.clockwise_inner_intersection,
-    onFirst: { x: s1.start.x + k * s1.startNormal.x * h1, y: s1.start.y + k * s1.startNormal.y * h1 },
-    onSecond: { x: s2.end.x + k * s2.endNormal.x * h2, y: s2.end.y + k * s2.endNormal.y * h2 },
+    onFirst: { x: s1.start.x + k * n1.x * h1, y: s1.start.y + k * n1.y * h1 },
+    onSecond: { x: s2.end.x + k * n2.x * h2, y: s2.end.y + k * n2.y * h2 },
   };
 }
 
@@ -210,8 +212,9 @@ export function buildStrokeOutline(segments: readonly StrokeCurveSegment[], minW
 
   // Start cap, from the opposite side R round the start to the normal side Q.
   const s0 = S[0]!;
-  const R = add(s0.start, s0.startNormal, -sh(s0));
-  const Q = add(s0.start, s0.startNormal, sh(s0));
+  const n0 = s0.startNormal;
+  const R = add(s0.start, n0, -sh(s0));
+  const Q = add(s0.start, n0, sh(s0));
   const startCap = moveShape(fitTemplate(strokeTemplate('strokeStartCap'), { x: Q.x - R.x, y: Q.y - R.y }), R);
   path.moveTo(startCap.nodes[0]!.anchor.x, startCap.nodes[0]!.anchor.y);
   for (let i = 1; i < startCap.nodes.length; i++) {
@@ -238,8 +241,10 @@ export function buildStrokeOutline(segments: readonly StrokeCurveSegment[], minW
       appendShapeCurve(path, moveShape(fitTemplate(strokeTemplate('turnBackCap'), { x: B.x - A.x, y: B.y - A.y }), A));
       i += 2;
     } else {
-      const ns = { x: si.startNormal.x * sh(si), y: si.startNormal.y * sh(si) };
-      const ne = { x: si.endNormal.x * eh(si), y: si.endNormal.y * eh(si) };
+      const a = si.startNormal;
+      const b = si.endNormal;
+      const ns = { x: a.x * sh(si), y: a.y * sh(si) };
+      const ne = { x: b.x * eh(si), y: b.y * eh(si) };
       path.cubicTo(si.control1.x + ns.x, si.control1.y + ns.y, si.control2.x + ne.x, si.control2.y + ne.y, si.end.x + ne.x, si.end.y + ne.y);
       i += 1;
     }
@@ -247,8 +252,9 @@ export function buildStrokeOutline(segments: readonly StrokeCurveSegment[], minW
 
   // End cap, from the normal side G round the end to the opposite side H.
   const last = S[n - 1]!;
-  const G = add(last.end, last.endNormal, eh(last));
-  const H = add(last.end, last.endNormal, -eh(last));
+  const nl = last.endNormal;
+  const G = add(last.end, nl, eh(last));
+  const H = add(last.end, nl, -eh(last));
   appendShapeCurve(path, moveShape(fitTemplate(strokeTemplate('strokeEndCap'), { x: H.x - G.x, y: H.y - G.y }), G));
   path.lineTo(H.x, H.y);
 
@@ -266,9 +272,10 @@ export function buildStrokeOutline(segments: readonly StrokeCurveSegment[], minW
       appendShapeCurve(path, moveShape(fitTemplate(strokeTemplate('turnBackCap'), { x: B.x - A.x, y: B.y - A.y }), A));
       t -= 2;
     } else {
+      const ns = st.startNormal;
       const c2 = add(st.control2, st.endNormal, -eh(st));
-      const c1 = add(st.control1, st.startNormal, -sh(st));
-      const to = add(st.start, st.startNormal, -sh(st));
+      const c1 = add(st.control1, ns, -sh(st));
+      const to = add(st.start, ns, -sh(st));
       path.cubicTo(c2.x, c2.y, c1.x, c1.y, to.x, to.y);
       t -= 1;
     }
