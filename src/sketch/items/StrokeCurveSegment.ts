@@ -73,17 +73,25 @@ export class StrokeCurveSegment {
 
   // The normals are worked out when asked for, not kept: a page would keep two points and a pair
   // for each of its segments (at 3,000 strokes 6 MB of the page's 39 MB, and longer collections).
+  // An outline asks for all of them at once (`writeNormals`), with nothing made on the way: a
+  // stroke being drawn is outlined anew every frame.
 
   /** The unit normal at the start, to the left of the drawing direction on screen (the normal side). */
   get startNormal(): Point {
-    const a = this.pointAt(0.01);
-    return rotate(unit(a.x - this.start.x, a.y - this.start.y), -Math.PI / 2);
+    writeNormal(this, 0.01, this.start, -Math.PI / 2, scratch, 0);
+    return { x: scratch[0]!, y: scratch[1]! };
   }
 
   /** The unit normal at the end, on the same side as `startNormal`. */
   get endNormal(): Point {
-    const b = this.pointAt(0.99);
-    return rotate(unit(b.x - this.end.x, b.y - this.end.y), Math.PI / 2);
+    writeNormal(this, 0.99, this.end, Math.PI / 2, scratch, 0);
+    return { x: scratch[0]!, y: scratch[1]! };
+  }
+
+  /** Writes `startNormal` and `endNormal` into `out` from `at`: start x, y, end x, y. */
+  writeNormals(out: Float64Array, at: number): void {
+    writeNormal(this, 0.01, this.start, -Math.PI / 2, out, at);
+    writeNormal(this, 0.99, this.end, Math.PI / 2, out, at + 2);
   }
 
   /** A new segment moved by (dx, dy), with the same factors; its measures are computed anew. */
@@ -101,4 +109,29 @@ export function startHalfWidth(s: StrokeCurveSegment, minWidth: number, maxWidth
 /** The half-width at the segment's end. */
 export function endHalfWidth(s: StrokeCurveSegment, minWidth: number, maxWidth: number): number {
   return (minWidth + (maxWidth - minWidth) * s.endFactor) / 2;
+}
+
+const scratch = new Float64Array(2);
+
+/**
+ * The unit vector from `from` to the segment's point at t, turned by θ, written into out[at] and
+ * out[at + 1]: `rotate(unit(pointAt(t) − from), θ)` step for step, so to the last bit the same.
+ */
+function writeNormal(s: StrokeCurveSegment, t: number, from: Point, theta: number, out: Float64Array, at: number): void {
+  const u = 1 - t;
+  const a = u * u * u;
+  const b = 3 * u * u * t;
+  const c = 3 * u * t * t;
+  const d = t * t * t;
+  const px = a * s.start.x + b * s.control1.x + c * s.control2.x + d * s.end.x;
+  const py = a * s.start.y + b * s.control1.y + c * s.control2.y + d * s.end.y;
+  const vx = px - from.x;
+  const vy = py - from.y;
+  const length = Math.hypot(vx, vy);
+  const ux = length === 0 ? 0 : vx / length;
+  const uy = length === 0 ? 0 : vy / length;
+  const cos = Math.cos(theta);
+  const sin = Math.sin(theta);
+  out[at] = ux * cos - uy * sin;
+  out[at + 1] = ux * sin + uy * cos;
 }

@@ -199,6 +199,8 @@ export function computeStrokeJoins(segments: readonly StrokeCurveSegment[], minW
 }
 
 const add = (p: Point, v: Point, k = 1): Point => ({ x: p.x + k * v.x, y: p.y + k * v.y });
+/** `add(p, v, k)` for the vector v at N[at], N[at + 1]. */
+const along = (p: Point, N: Float64Array, at: number, k: number): Point => ({ x: p.x + k * N[at]!, y: p.y + k * N[at + 1]! });
 
 /** The closed outline of a stroke's segments, of varying width between minWidth and maxWidth. */
 export function buildStrokeOutline(segments: readonly StrokeCurveSegment[], minWidth: number, maxWidth: number): PathData {
@@ -208,13 +210,15 @@ export function buildStrokeOutline(segments: readonly StrokeCurveSegment[], minW
   const eh = (s: StrokeCurveSegment) => endHalfWidth(s, minWidth, maxWidth);
   applyEndTaper(splitStrokeRuns(S), 9 * maxWidth);
   const J = computeStrokeJoins(S, minWidth, maxWidth);
+  // Each segment's normals at its start and its end: x, y, x, y.
+  const N = new Float64Array(4 * n);
+  for (let i = 0; i < n; i++) S[i]!.writeNormals(N, 4 * i);
   const path = new PathData();
 
   // Start cap, from the opposite side R round the start to the normal side Q.
   const s0 = S[0]!;
-  const n0 = s0.startNormal;
-  const R = add(s0.start, n0, -sh(s0));
-  const Q = add(s0.start, n0, sh(s0));
+  const R = along(s0.start, N, 0, -sh(s0));
+  const Q = along(s0.start, N, 0, sh(s0));
   const startCap = moveShape(fitTemplate(strokeTemplate('strokeStartCap'), { x: Q.x - R.x, y: Q.y - R.y }), R);
   path.moveTo(startCap.nodes[0]!.anchor.x, startCap.nodes[0]!.anchor.y);
   for (let i = 1; i < startCap.nodes.length; i++) {
@@ -241,20 +245,19 @@ export function buildStrokeOutline(segments: readonly StrokeCurveSegment[], minW
       appendShapeCurve(path, moveShape(fitTemplate(strokeTemplate('turnBackCap'), { x: B.x - A.x, y: B.y - A.y }), A));
       i += 2;
     } else {
-      const a = si.startNormal;
-      const b = si.endNormal;
-      const ns = { x: a.x * sh(si), y: a.y * sh(si) };
-      const ne = { x: b.x * eh(si), y: b.y * eh(si) };
-      path.cubicTo(si.control1.x + ns.x, si.control1.y + ns.y, si.control2.x + ne.x, si.control2.y + ne.y, si.end.x + ne.x, si.end.y + ne.y);
+      const nsx = N[4 * i]! * sh(si);
+      const nsy = N[4 * i + 1]! * sh(si);
+      const nex = N[4 * i + 2]! * eh(si);
+      const ney = N[4 * i + 3]! * eh(si);
+      path.cubicTo(si.control1.x + nsx, si.control1.y + nsy, si.control2.x + nex, si.control2.y + ney, si.end.x + nex, si.end.y + ney);
       i += 1;
     }
   }
 
   // End cap, from the normal side G round the end to the opposite side H.
   const last = S[n - 1]!;
-  const nl = last.endNormal;
-  const G = add(last.end, nl, eh(last));
-  const H = add(last.end, nl, -eh(last));
+  const G = along(last.end, N, 4 * (n - 1) + 2, eh(last));
+  const H = along(last.end, N, 4 * (n - 1) + 2, -eh(last));
   appendShapeCurve(path, moveShape(fitTemplate(strokeTemplate('strokeEndCap'), { x: H.x - G.x, y: H.y - G.y }), G));
   path.lineTo(H.x, H.y);
 
@@ -272,10 +275,9 @@ export function buildStrokeOutline(segments: readonly StrokeCurveSegment[], minW
       appendShapeCurve(path, moveShape(fitTemplate(strokeTemplate('turnBackCap'), { x: B.x - A.x, y: B.y - A.y }), A));
       t -= 2;
     } else {
-      const ns = st.startNormal;
-      const c2 = add(st.control2, st.endNormal, -eh(st));
-      const c1 = add(st.control1, ns, -sh(st));
-      const to = add(st.start, ns, -sh(st));
+      const c2 = along(st.control2, N, 4 * t + 2, -eh(st));
+      const c1 = along(st.control1, N, 4 * t, -sh(st));
+      const to = along(st.start, N, 4 * t, -sh(st));
       path.cubicTo(c2.x, c2.y, c1.x, c1.y, to.x, to.y);
       t -= 1;
     }

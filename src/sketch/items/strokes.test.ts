@@ -6,7 +6,7 @@ import { penStyleWidths, PenStyle, readStoredPenColour, readStoredPenStyle, stor
 import { renderRecordOf } from './ItemRenderRecord';
 import { strokeTemplate } from './strokeTemplates';
 import { taperFactor } from './strokeOutline';
-import { endHalfWidth, startHalfWidth } from './StrokeCurveSegment';
+import { endHalfWidth, rotate, startHalfWidth, unit } from './StrokeCurveSegment';
 
 /** A stroke drawn through the points, 16 ms apart, then lifted. */
 function stroke(points: readonly [number, number][], threshold = 1, widths = penStyleWidths(PenStyle.normal)): HandPath {
@@ -72,6 +72,20 @@ describe('points and segments of a stroke', () => {
     const u1 = { x: 10 / Math.hypot(10, 10), y: 10 / Math.hypot(10, 10) };
     expect(c.x).toBeCloseTo(10 + 0.35 * u1.x + 0.65 * 5 * u2.x, 12);
     expect(c.y).toBeCloseTo(0.35 * u1.y + 0.65 * 5 * u2.y, 12);
+  });
+
+  test('the normals an outline reads at once are the ones a segment gives, to the last bit: the turned unit vectors 1 % into each end', () => {
+    const s = stroke([[0, 0], [10, 0], [20, 10], [30, 10], [25, -8], [60, 40]]);
+    const all = new Float64Array(4 * s.segments.length);
+    s.segments.forEach((g, i) => g.writeNormals(all, 4 * i));
+    s.segments.forEach((g, i) => {
+      const a = g.pointAt(0.01);
+      const b = g.pointAt(0.99);
+      const start = rotate(unit(a.x - g.start.x, a.y - g.start.y), -Math.PI / 2);
+      const end = rotate(unit(b.x - g.end.x, b.y - g.end.y), Math.PI / 2);
+      expect([g.startNormal, g.endNormal]).toEqual([start, end]);
+      expect([...all.subarray(4 * i, 4 * i + 4)]).toEqual([start.x, start.y, end.x, end.y]);
+    });
   });
 
   test('a segment shorter than 1 is refused with its guard text', () => {
