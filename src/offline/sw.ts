@@ -71,8 +71,8 @@ const revised = new Set(manifest.flatMap((entry) => (typeof entry !== 'string' &
 /**
  * Fetches every file of the copy that the cache does not hold yet, a few at a time: one after the
  * other, a first visit's three hundred files took over twenty seconds on a busy machine, and on a
- * phone each would wait for its own round trip, before the app could open offline. A file that cannot be had fails the install, and the running version
- * stays in control.
+ * phone each would wait for its own round trip, before the app could open offline. A file that
+ * cannot be had fails the install, and the running version stays in control.
  */
 async function fillCopy(event: ExtendableEvent): Promise<void> {
   const files = [...precache.getURLsToCacheKeys()];

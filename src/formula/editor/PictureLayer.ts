@@ -322,13 +322,19 @@ export interface LayerCanvas {
   getContext(kind: '2d', options?: CanvasRenderingContext2DSettings): CanvasRenderingContext2D | null;
 }
 
+/** The area's size in whole device pixels. */
+function areaPixels(area: { width: number; height: number }, ratio: number): { width: number; height: number } {
+  return { width: Math.ceil(area.width * ratio - 1e-9), height: Math.ceil(area.height * ratio - 1e-9) };
+}
+
 /** The device-pixel box a layer shows: whole pixels around the picture's box, cut to the area. */
 export function deviceBox(box: PictureBox | null, area: { width: number; height: number }, ratio: number): { left: number; top: number; width: number; height: number } | null {
   if (!box) return null;
   const left = Math.max(0, Math.floor(box.left * ratio));
   const top = Math.max(0, Math.floor(box.top * ratio));
-  const right = Math.min(Math.ceil(area.width * ratio - 1e-9), Math.ceil(box.right * ratio));
-  const bottom = Math.min(Math.ceil(area.height * ratio - 1e-9), Math.ceil(box.bottom * ratio));
+  const whole = areaPixels(area, ratio);
+  const right = Math.min(whole.width, Math.ceil(box.right * ratio));
+  const bottom = Math.min(whole.height, Math.ceil(box.bottom * ratio));
   return right > left && bottom > top ? { left, top, width: right - left, height: bottom - top } : null;
 }
 
@@ -383,7 +389,7 @@ export class PictureLayer {
       canvas.style.display = 'none';
       return true;
     }
-    const whole = { width: Math.ceil(area.width * ratio - 1e-9), height: Math.ceil(area.height * ratio - 1e-9) };
+    const whole = areaPixels(area, ratio);
     const size = canvasSize(box, { width: canvas.width, height: canvas.height }, whole);
     if (canvas.width !== size.width || canvas.height !== size.height) {
       canvas.width = size.width;
