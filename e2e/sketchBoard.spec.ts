@@ -1,5 +1,5 @@
 // The sketch board in Chromium on the phone: strokes drawn with touches (with pressure) through the
-// browser's own input, a stroke begun when the tab reloads or when the board is left by the back
+// browser's own input and shown as they are drawn, a stroke begun when the tab reloads or when the board is left by the back
 // gesture is kept, the sheet and paper colours and the zoom label; and the home tile "duz" leads to
 // the local notes library.
 import type { CDPSession, Page } from '@playwright/test';
@@ -105,6 +105,40 @@ test.describe('sketch board', () => {
     await expectHome(page);
     await openBoard(page);
     expect((await board(page)).items).toBe(5);
+  });
+
+  test('a stroke shows under the finger while it is drawn, on its own layer, and stays shown once lifted', async ({ page }) => {
+    test.setTimeout(120_000);
+    await startApp(page);
+    await openBoard(page);
+    const canvas = topPage(page).getByTestId('sketch-canvas');
+    await expect(canvas.locator('canvas[data-layer="stroke"]')).toHaveCount(1);
+    const cdp = await page.context().newCDPSession(page);
+    // The stroke's middle, where its width is full: (60 + 12 × 10, 300 + 12 × sin 4).
+    const at = { x: 180, y: 300 + Math.sin(4) * 12 };
+    /** How many dark pixels the screen shows around the stroke's middle. */
+    const dark = async () => {
+      const png = await page.screenshot({ clip: { x: at.x - 6, y: at.y - 6, width: 12, height: 12 }, scale: 'css' });
+      return page.evaluate(async (b64) => {
+        const img = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+        const c = new OffscreenCanvas(img.width, img.height);
+        const g = c.getContext('2d')!;
+        g.drawImage(img, 0, 0);
+        const d = g.getImageData(0, 0, img.width, img.height).data;
+        let n = 0;
+        for (let i = 0; i < d.length; i += 4) if (d[i]! + d[i + 1]! + d[i + 2]! < 150) n++;
+        return n;
+      }, png.toString('base64'));
+    };
+    expect(await dark()).toBe(0);
+    await stroke(cdp, 300, false);
+    expect((await board(page)).strokeInProgress).toBe(true);
+    await expect.poll(dark).toBeGreaterThan(4);
+    await touch(cdp, 'touchEnd', null);
+    await expect.poll(async () => (await board(page)).items).toBe(1);
+    // Among the items now, the stroke's own layer let go of it: still shown.
+    for (let i = 0; i < 4; i++) await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+    expect(await dark()).toBeGreaterThan(4);
   });
 
   test('a stroke drawn while the board page is still coming in has no stray point: every step is a finger\'s step', async ({ page }) => {

@@ -4,80 +4,19 @@
 // moves their pixels when it must, giving what a fresh paint gives, and what needs a full repaint
 // gets one. What the screen shows is the paper, the label and the items put together as the host's
 // compositor puts them.
-import { createCanvas, type Canvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { installNodePlatform } from '../../platform/nodeSetup';
 import { seededRandom } from '../../core/seededRandom';
-import { SketchPage } from '../items/SketchPage';
-import type { Rect } from '../../core/geometry/PathData';
-import { BoardLayers, type LayerSurfaces } from './BoardLayers';
-import type { BoardCanvas } from './boardPaint';
-import { SketchBoardModel } from './SketchBoardModel';
+import type { BoardLayers } from './BoardLayers';
+import { boardOnPage, differing, layersOf, pixels, RATIO } from './testing/boardLayers';
+import type { SketchBoardModel } from './SketchBoardModel';
 
 beforeAll(() => installNodePlatform());
-
-const W = 130;
-const H = 280;
-const RATIO = 3;
-
-/** The layers on canvases of their size; `margin` device pixels of the items' layer around the screen. */
-function layersOf(board: SketchBoardModel, margin = 0) {
-  const paper = createCanvas(W * RATIO + 2 * margin, H * RATIO + 2 * margin);
-  const label = createCanvas(1, 1);
-  const committed = createCanvas(W * RATIO + 2 * margin, H * RATIO + 2 * margin);
-  const overlay = createCanvas(W * RATIO, H * RATIO);
-  const placed = { label: null as Rect | null, shift: { dx: 0, dy: 0 } };
-  const context = (c: Canvas) => c.getContext('2d') as unknown as BoardCanvas;
-  // A clock that moves on with every look, as frames do.
-  let time = 0;
-  const surfaces: LayerSurfaces = {
-    paper: context(paper),
-    label: context(label),
-    items: context(committed),
-    overlay: context(overlay),
-    shiftItems: (dx, dy) => void (placed.shift = { dx, dy }),
-    placeLabel: (r) => {
-      placed.label = r;
-      // A canvas given another size is emptied; one kept at its size keeps what it shows.
-      if (r && (label.width !== r.right - r.left || label.height !== r.bottom - r.top)) {
-        label.width = r.right - r.left;
-        label.height = r.bottom - r.top;
-      }
-    },
-  };
-  const layers = new BoardLayers(board, surfaces, () => (time += 16));
-  layers.setSize({ width: W, height: H, ratio: RATIO, margin });
-  /** The screen as the compositor puts the layers together (the overlay apart). */
-  const screen = (): Canvas => {
-    const c = createCanvas(W * RATIO, H * RATIO);
-    const g = c.getContext('2d');
-    g.drawImage(paper, placed.shift.dx - margin, placed.shift.dy - margin);
-    if (placed.label) g.drawImage(label, placed.label.left, placed.label.top);
-    g.drawImage(committed, placed.shift.dx - margin, placed.shift.dy - margin);
-    return c;
-  };
-  return { layers, committed, overlay, paper, placed, screen };
-}
-
-function pixels(c: Canvas): Uint8ClampedArray {
-  return c.getContext('2d').getImageData(0, 0, c.width, c.height).data;
-}
 
 /** Frames until the margin is painted whole (each paints a piece or more); how many it took. */
 function fillAll(layers: BoardLayers): number {
   let n = 0;
   while (layers.frame(0).filling) if (++n > 1000) throw new Error('the margin never ends');
-  return n;
-}
-
-/**
- * How many pixels differ in coverage by more than edge smoothing does: the rasterizer smooths the
- * edges of a path painted under a clip a little differently (up to about a fifth of full coverage),
- * while a part left unpainted or painted twice differs by far more.
- */
-function differing(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
-  let n = 0;
-  for (let i = 3; i < a.length; i += 4) if (Math.abs(a[i]! - b[i]!) > 96) n++;
   return n;
 }
 
@@ -95,15 +34,6 @@ function differingColour(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
     if (Math.max(Math.abs(a[i]! - b[i]!), Math.abs(a[i + 1]! - b[i + 1]!), Math.abs(a[i + 2]! - b[i + 2]!), Math.abs(a[i + 3]! - b[i + 3]!)) > 96) n++;
   }
   return n;
-}
-
-function boardOnPage(): SketchBoardModel {
-  const page = new SketchPage({ chapterId: '1', pageFilePath: 'l/p.draft', pageNumber: 1, loadText: async () => '' }, [], []);
-  const board = new SketchBoardModel(H / 2, [new SketchPage(null, [], []), page, new SketchPage(null, [], [])]);
-  board.zoom = 0.2;
-  board.panOffset = { x: 20, y: -100 };
-  board.toolMode = 'brushing';
-  return board;
 }
 
 describe('board layers', () => {

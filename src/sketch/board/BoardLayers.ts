@@ -32,13 +32,13 @@
 import type { Point, Rect } from '../../core/geometry/PathData';
 import type { HandPath } from '../items/HandPath';
 import { selectionChangeCount, type ItemRenderRecord } from '../items/ItemRenderRecord';
-import { RUN_SPLIT_ANGLE, turnAngle } from '../items/strokeOutline';
 import type { BoardCanvas } from './boardPaint';
 import { missingPage } from '../items/SketchPage';
 import { isInsert } from './pageDelta';
 import { PageOverlayPainter } from './PageOverlayPainter';
 import { imageCacheVersion } from './pictureCache';
 import { SketchCanvasItemPainter } from './SketchCanvasItemPainter';
+import { repaintWithin, strokeRegion, unionRect } from './strokeInProgress';
 import type { SketchBoardModel, ViewTransform } from './SketchBoardModel';
 import { existingDocumentOf } from './SketchPageDocument';
 
@@ -72,6 +72,8 @@ export interface LayerSurfaces {
    * size differs (which empties it; at the same size it keeps what it shows); null hides it.
    */
   placeLabel(r: Rect | null): void;
+  /** The stroke being drawn is shown on a layer of its own: the overlay leaves it out. */
+  readonly strokeApart?: boolean;
 }
 
 /** What a frame painted (tests and the benchmark read it). */
@@ -191,6 +193,7 @@ export class BoardLayers {
     this.overlay = surfaces.overlay;
     this.background = new PageOverlayPainter(board, false);
     this.items = new SketchCanvasItemPainter(board);
+    this.items.paintsStroke = !surfaces.strokeApart;
   }
 
   /** The labels as last painted: the page label, then the zoom label. */
@@ -548,7 +551,7 @@ export class BoardLayers {
       if (to - from >= PIECE_LENGTHS.min && done > begun) this.pieceLength = Math.min(PIECE_LENGTHS.max, Math.max(PIECE_LENGTHS.min, Math.round(((to - from) * PIECE_MS) / (done - begun))));
       band.done = to;
       if (to >= end) {
-        this.valid = union(this.valid!, rect);
+        this.valid = unionRect(this.valid!, rect);
         this.band = null;
       }
       // Another piece only when it fits in the time left.
@@ -601,13 +604,14 @@ export class BoardLayers {
   private keyOfOverlay(): OverlayKey {
     const b = this.board;
     const { offset, scale } = this.items.transform;
+    const stroke = this.items.paintsStroke ? b.strokeInProgress : null;
     return {
       s: scale,
       ox: offset.x,
       oy: offset.y,
-      stroke: b.strokeInProgress,
-      points: b.strokeInProgress?.points.length ?? 0,
-      segments: b.strokeInProgress?.segments.length ?? 0,
+      stroke,
+      points: stroke?.points.length ?? 0,
+      segments: stroke?.segments.length ?? 0,
       outline: b.selectionOutline,
       outlineSegments: b.selectionOutline?.segments.length ?? 0,
       moveOffset: b.moveOffset,
@@ -637,17 +641,13 @@ export class BoardLayers {
     if (strokeGrew) {
       this.overlayBlank = false;
       const region = this.strokeRegion(key.stroke!);
-      const dirty = region && this.overlayRegion ? union(region, this.overlayRegion) : (region ?? this.overlayRegion);
+      const dirty = region && this.overlayRegion ? unionRect(region, this.overlayRegion) : (region ?? this.overlayRegion);
       this.overlayRegion = region;
       if (!dirty) return 'none';
-      canvas.save();
-      canvas.clearRect(dirty.left, dirty.top, dirty.right - dirty.left, dirty.bottom - dirty.top);
-      canvas.beginPath();
-      canvas.rect(dirty.left, dirty.top, dirty.right - dirty.left, dirty.bottom - dirty.top);
-      canvas.clip();
-      canvas.setTransform(ratio, 0, 0, ratio, 0, 0);
-      this.items.paintActivity(canvas);
-      canvas.restore();
+      repaintWithin(canvas, dirty, () => {
+        canvas.setTransform(ratio, 0, 0, ratio, 0, 0);
+        this.items.paintActivity(canvas);
+      });
       return 'region';
     }
     canvas.clearRect(0, 0, Math.ceil(width * ratio), Math.ceil(height * ratio));
@@ -662,64 +662,10 @@ export class BoardLayers {
     return 'full';
   }
 
-  /**
-   * The device-pixel rectangle of the part of the stroke that its next point can change: the
-   * segments within two and a half taper lengths of its end (all of its last run when that run is
-   * short, and the last segments of the run before, which its join reshapes), grown by the pen's
-   * width; before it has a segment, the line from its first to its last point.
-   */
+  /** The device-pixel region of the stroke's end, in the view the layers paint. */
   strokeRegion(stroke: HandPath): Rect | null {
-    const points: Point[] = [];
-    const segs = stroke.segments;
-    // Caps and turn-back marks reach up to about a pen width past the points they join.
-    const margin = stroke.maxWidth * 3 + 4;
-    if (segs.length === 0) {
-      if (stroke.points.length === 0) return null;
-      points.push(stroke.points[0]!, stroke.points[stroke.points.length - 1]!);
-    } else {
-      const taper = 9 * stroke.maxWidth;
-      let reach = 0;
-      for (let i = segs.length - 1; i >= 0; i--) {
-        const s = segs[i]!;
-        points.push(s.start, s.control1, s.control2, s.end);
-        reach += s.distance;
-        const runStarts = i > 0 && turnAngle(s, segs[i - 1]!) > RUN_SPLIT_ANGLE;
-        if (runStarts) {
-          // The run before keeps its shape, but the join with this run can reshape its last
-          // segments (a sharp join skips one and starts the next from a point on it).
-          for (let j = i - 1; j >= Math.max(0, i - 3); j--) {
-            const q = segs[j]!;
-            points.push(q.start, q.control1, q.control2, q.end);
-          }
-          break;
-        }
-        if (reach > 2.5 * taper && i < segs.length - 6) break;
-      }
-    }
-    const { offset: o, scale: s } = this.items.transform;
-    const k = s * this.size.ratio;
-    let l = Infinity;
-    let t = Infinity;
-    let r = -Infinity;
-    let b = -Infinity;
-    for (const p of points) {
-      l = Math.min(l, p.x);
-      t = Math.min(t, p.y);
-      r = Math.max(r, p.x);
-      b = Math.max(b, p.y);
-    }
-    const pad = margin * k + 2;
-    return {
-      left: Math.floor((l + o.x) * k - pad),
-      top: Math.floor((t + o.y) * k - pad),
-      right: Math.ceil((r + o.x) * k + pad),
-      bottom: Math.ceil((b + o.y) * k + pad),
-    };
+    return strokeRegion(stroke, this.items.transform, this.size.ratio);
   }
-}
-
-function union(a: Rect, b: Rect): Rect {
-  return { left: Math.min(a.left, b.left), top: Math.min(a.top, b.top), right: Math.max(a.right, b.right), bottom: Math.max(a.bottom, b.bottom) };
 }
 
 function intersection(a: Rect, b: Rect): Rect | null {

@@ -49,6 +49,14 @@ export interface ViewTransform {
   readonly scale: number;
 }
 
+/** A layer of its own that shows the stroke being drawn, told of it instead of the board's listeners. */
+export interface StrokeShow {
+  /** The stroke being drawn began or took a point. */
+  grew(stroke: HandPath): void;
+  /** It was put on the page (the board's listeners are told) or dropped. */
+  ended(): void;
+}
+
 /** What a pinch update reports: the focal point, its movement since the last update and the scale since the start. */
 export interface ScaleDetails {
   readonly focalPoint: Point;
@@ -122,6 +130,8 @@ export class SketchBoardModel extends ChangeNotifier {
   moveStart: Point | null = null;
   moveOffset: Point | null = null;
   strokeInProgress: HandPath | null = null;
+  /** Where the stroke being drawn is shown while it grows, when not on the board's own layers. */
+  strokeShow: StrokeShow | null = null;
   editGestureStart: Point | null = null;
   editMultiTouch = false;
   editSettled: Point | null = null;

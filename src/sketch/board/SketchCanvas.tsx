@@ -1,7 +1,8 @@
 // The board's drawing surface: four canvases at device pixels (the paper, the zoom label, the
 // items and the overlay, see BoardLayers) over the whole area, the first three each in a box the
-// layers scroll to move it (no restyle, layout or paint for a move), fed by our scale recogniser from
-// Pointer Events. A stylus always draws; a finger only while finger writing is on; a wheel or
+// layers scroll to move it (no restyle, layout or paint for a move), and over them the stroke being
+// drawn, painted by a worker where the browser can hand it a canvas (strokeLayerHost.ts); fed by
+// our scale recogniser from Pointer Events. A stylus always draws; a finger only while finger writing is on; a wheel or
 // trackpad moves and zooms the view. The board's notifications are gathered into at most one paint
 // per animation frame.
 import { useEffect, useRef } from 'react';
@@ -10,6 +11,7 @@ import { BoardLayers } from './BoardLayers';
 import type { BoardCanvas } from './boardPaint';
 import { bindPointerEvents, ScaleGestureRecognizer, settledOrigin, shownOrigin } from './ScaleGestureRecognizer';
 import { SketchCanvasState } from './SketchCanvasState';
+import { workerStrokeLayer } from './strokeLayerHost';
 import type { SketchBoardModel } from './SketchBoardModel';
 
 /** How long the zoom settles after a pinch. */
@@ -64,7 +66,15 @@ export function SketchCanvas({ board, fingerWriting, entering = () => false }: {
     const shown = { display: label.style.display, width: label.style.width, height: label.style.height };
     /** The screen in device pixels (the boxes' size). */
     const screen = { width: 1, height: 1 };
-    const layers = new BoardLayers(board, {
+    // The stroke's canvas goes to a worker for good: one made for each board shown, over the
+    // overlay. Made before the layers, which leave the stroke to it; it paints in their view.
+    const strokeCanvas = document.createElement('canvas');
+    strokeCanvas.dataset.layer = 'stroke';
+    Object.assign(strokeCanvas.style, { position: 'absolute', left: '0', top: '0', display: 'block', pointerEvents: 'none' });
+    element.appendChild(strokeCanvas);
+    const strokeLayer = workerStrokeLayer(strokeCanvas, () => ({ view: layers.snappedView(), ratio }));
+    const layers: BoardLayers = new BoardLayers(board, {
+      strokeApart: strokeLayer !== null,
       paper: c0!,
       label: c1!,
       items: c2!,
@@ -138,6 +148,9 @@ export function SketchCanvas({ board, fingerWriting, entering = () => false }: {
       overlay.height = screen.height;
       overlay.style.width = `${overlay.width / ratio}px`;
       overlay.style.height = `${overlay.height / ratio}px`;
+      strokeCanvas.style.width = overlay.style.width;
+      strokeCanvas.style.height = overlay.style.height;
+      strokeLayer?.resize(screen.width, screen.height);
       layers.setSize(size);
       // Painted at once: a resized canvas is blank until then.
       if (layers.frame().filling) schedule();
@@ -146,6 +159,7 @@ export function SketchCanvas({ board, fingerWriting, entering = () => false }: {
     observer.observe(element);
     resize();
     board.addListener(schedule);
+    board.strokeShow = strokeLayer;
 
     const animator = new AnimationController(ZOOM_SETTLE_MS);
     board.zoomAnimator = animator;
@@ -170,6 +184,9 @@ export function SketchCanvas({ board, fingerWriting, entering = () => false }: {
       unbind();
       observer.disconnect();
       board.removeListener(schedule);
+      if (board.strokeShow === strokeLayer) board.strokeShow = null;
+      strokeLayer?.dispose();
+      strokeCanvas.remove();
       if (frame !== null) cancelAnimationFrame(frame);
       if (board.zoomAnimator === animator) board.zoomAnimator = null;
       animator.dispose();

@@ -12,14 +12,13 @@ import { GeometryShape, type GeometryNode } from '../items/GeometryShape';
 import { HandPath } from '../items/HandPath';
 import { ImageItem } from '../items/ImageItem';
 import type { ItemRenderRecord } from '../items/ItemRenderRecord';
-import { startHalfWidth } from '../items/StrokeCurveSegment';
-import { buildStrokeOutline } from '../items/strokeOutline';
 import { boardFileHooks } from './boardFileHooks';
 import { rectPath, smoothItemPath } from './boardGeometry';
 import { recordsReaching } from './recordGrid';
 import { existingDocumentOf } from './SketchPageDocument';
 import type { SketchPage } from '../items/SketchPage';
-import { argbCss, circle, drawTextBox, drawTransient, fillPath, roundRect, strokePath, type BoardCanvas } from './boardPaint';
+import { argbCss, circle, drawTextBox, drawTransient, fillPath, roundRect, setStroke, strokePath, type BoardCanvas } from './boardPaint';
+import { paintHandPath, paintStrokeInProgress } from './strokeInProgress';
 import { formatByteSize } from '../../core/formatByteSize';
 import { cachedImage, cacheImage } from './pictureCache';
 import { PAGE_PITCH, segmentPoints, type SketchBoardModel, type ViewTransform } from './SketchBoardModel';
@@ -66,18 +65,13 @@ export function loadPictureInBackground(board: SketchBoardModel, picture: ImageI
   );
 }
 
-function setStroke(canvas: BoardCanvas, colour: number, width: number): void {
-  canvas.strokeStyle = argbCss(colour);
-  canvas.lineWidth = width;
-  canvas.lineCap = 'round';
-  canvas.lineJoin = 'round';
-}
-
 const shifted = (path: PathData, by: Point | null): PathData => (by ? path.translate(by.x, by.y) : path);
 
 export class SketchCanvasItemPainter {
   /** The transform painted with, when not the board's own (the screen layers keep to whole device pixels). */
   view: ViewTransform | null = null;
+  /** False when the stroke being drawn is shown on a layer of its own (`paintActivity` leaves it out). */
+  paintsStroke = true;
 
   constructor(readonly board: SketchBoardModel) {}
 
@@ -125,19 +119,19 @@ export class SketchCanvasItemPainter {
     canvas.restore();
   }
 
-  /** The stroke being drawn, the curve editor, the selection outline and the eraser cursor. */
   /** Whether `paintActivity` would draw anything as the board stands. */
   hasActivity(): boolean {
     const board = this.board;
     const outline = board.selectionOutline;
     return (
-      (board.strokeInProgress?.points.length ?? 0) > 0 ||
+      (this.paintsStroke && (board.strokeInProgress?.points.length ?? 0) > 0) ||
       !!board.curveEdit ||
       (!!outline && outline.segments.length > 0) ||
       (board.toolMode === 'erasing' && !!board.eraserPoint)
     );
   }
 
+  /** The stroke being drawn, the curve editor, the selection outline and the eraser cursor. */
   paintActivity(canvas: BoardCanvas): void {
     const board = this.board;
     const { offset: o, scale: s } = this.transform;
@@ -145,7 +139,7 @@ export class SketchCanvasItemPainter {
     canvas.scale(s, s);
     canvas.translate(o.x, o.y);
     const stroke = board.strokeInProgress;
-    if (stroke) this.paintStrokeInProgress(canvas, stroke);
+    if (stroke && this.paintsStroke) paintStrokeInProgress(canvas, stroke);
     if (board.curveEdit) this.paintCurveEditor(canvas, s);
     this.paintSelectionOutline(canvas, s);
     if (board.toolMode === 'erasing' && board.eraserPoint) {
@@ -154,19 +148,6 @@ export class SketchCanvasItemPainter {
       canvas.fill();
     }
     canvas.restore();
-  }
-
-  paintStrokeInProgress(canvas: BoardCanvas, stroke: HandPath): void {
-    if (stroke.segments.length > 0) this.paintStroke(canvas, stroke);
-    else if (stroke.points.length > 0) {
-      const a = stroke.points[0]!;
-      const b = stroke.points[stroke.points.length - 1]!;
-      setStroke(canvas, stroke.colour, 2);
-      canvas.beginPath();
-      canvas.moveTo(a.x, a.y);
-      canvas.lineTo(b.x, b.y);
-      canvas.stroke();
-    }
   }
 
   paintNeighbourPage(canvas: BoardCanvas, records: readonly ItemRenderRecord[]): void {
@@ -226,22 +207,9 @@ export class SketchCanvasItemPainter {
           setStroke(canvas, r.colour, copy.width);
           drawTransient(canvas, copy.path, 'stroke');
         } else if (copy instanceof CoordinateSystemShape) this.paintCoordinateSystem(canvas, copy);
-        else if (copy instanceof HandPath) this.paintStroke(canvas, copy);
+        else if (copy instanceof HandPath) paintHandPath(canvas, copy);
       }
     }
-  }
-
-  /** A stroke of one segment is a disc at its point; any other has its outline filled. */
-  paintStroke(canvas: BoardCanvas, stroke: HandPath): void {
-    canvas.fillStyle = argbCss(stroke.colour);
-    const segs = stroke.segments;
-    if (segs.length === 1) {
-      const s = segs[0]!;
-      circle(canvas, s.start.x, s.start.y, startHalfWidth(s, stroke.minWidth, stroke.maxWidth));
-      canvas.fill();
-      return;
-    }
-    drawTransient(canvas, buildStrokeOutline(segs, stroke.minWidth, stroke.maxWidth), 'fill');
   }
 
   paintImageItem(canvas: BoardCanvas, picture: ImageItem, offset: Point | null, info: boolean): void {

@@ -41,6 +41,7 @@ export function startStroke(board: SketchBoardModel, screen: Point, timeMicros: 
   const stroke = newPenStroke(board);
   stroke.points.push({ x: p.x, y: p.y, time: timeMicros });
   board.strokeInProgress = stroke;
+  board.strokeShow?.grew(stroke);
 }
 
 export function addStrokePoint(board: SketchBoardModel, screen: Point, timeMicros: number): void {
@@ -48,7 +49,9 @@ export function addStrokePoint(board: SketchBoardModel, screen: Point, timeMicro
   if (!stroke) return;
   const p = board.toPagePoint(screen);
   stroke.add({ x: p.x, y: p.y, time: timeMicros });
-  board.notify();
+  // A layer of its own paints it without a frame of the board's.
+  if (board.strokeShow) board.strokeShow.grew(stroke);
+  else board.notify();
 }
 
 /**
@@ -64,11 +67,13 @@ export function commitStroke(board: SketchBoardModel): void {
   }
   board.strokeInProgress = null;
   board.notify();
+  board.strokeShow?.ended();
 }
 
 export function discardStroke(board: SketchBoardModel): void {
   board.strokeInProgress?.clear();
   board.strokeInProgress = null;
+  board.strokeShow?.ended();
 }
 
 // --- erasing -------------------------------------------------------------------------------------

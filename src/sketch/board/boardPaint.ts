@@ -78,6 +78,14 @@ export function drawTransient(canvas: BoardCanvas, path: PathData, mode: 'fill' 
 
 export { argbCss };
 
+/** Lines of the colour and width, round at their ends and joins. */
+export function setStroke(canvas: BoardCanvas, colour: Argb, width: number): void {
+  canvas.strokeStyle = argbCss(colour);
+  canvas.lineWidth = width;
+  canvas.lineCap = 'round';
+  canvas.lineJoin = 'round';
+}
+
 export interface TextStyle {
   readonly size: number;
   readonly weight: number;
