@@ -2,12 +2,12 @@
 // the sheets with their frames and the page label), the zoom label, the items of the three pages
 // over transparency, and the overlay. Each is painted again only when what it shows changed. A
 // change that only added items on top (a finished stroke) is painted onto the items' layer as it
-// is, without a full repaint. The overlay holds what is being done: the stroke in progress, the
-// curve editor, the selection outline, the eraser. While only the stroke grows, the overlay is
-// repainted in the region of its newest segments (the end of a stroke keeps narrowing as it grows,
-// so that region reaches back one taper length). The zoom label stands still on the screen while
-// the page moves under it: it has a small layer of its own between the paper and the items, so the
-// strokes that cross it still cover it.
+// is, without a full repaint. The overlay holds what is being done: the stroke in progress (unless
+// the host shows it on a layer of its own, `strokeApart`), the curve editor, the selection outline,
+// the eraser. While only the stroke grows, the overlay is repainted in the region of its newest
+// segments (the end of a stroke keeps narrowing as it grows, so that region reaches back one taper
+// length). The zoom label stands still on the screen while the page moves under it: it has a small
+// layer of its own between the paper and the items, so the strokes that cross it still cover it.
 //
 // The items' layer, and under it the paper, reach a margin past the screen on every side. A pan
 // shows both moved by whole device pixels (the host moves the canvases on the screen, which the

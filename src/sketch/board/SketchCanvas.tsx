@@ -2,9 +2,9 @@
 // items and the overlay, see BoardLayers) over the whole area, the first three each in a box the
 // layers scroll to move it (no restyle, layout or paint for a move), and over them the stroke being
 // drawn, painted by a worker where the browser can hand it a canvas (strokeLayerHost.ts); fed by
-// our scale recogniser from Pointer Events. A stylus always draws; a finger only while finger writing is on; a wheel or
-// trackpad moves and zooms the view. The board's notifications are gathered into at most one paint
-// per animation frame.
+// our scale recogniser from Pointer Events. A stylus always draws; a finger only while finger
+// writing is on; a wheel or trackpad moves and zooms the view. The board's notifications are
+// gathered into at most one paint per animation frame.
 import { useEffect, useRef } from 'react';
 import { AnimationController } from '../../ui/animation/AnimationController';
 import { BoardLayers } from './BoardLayers';
