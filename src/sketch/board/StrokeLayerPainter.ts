@@ -5,8 +5,8 @@
 // paints it as the overlay would: the region of its end repainted as it grows.
 //
 // A finished stroke stays on this layer until the board has painted it among the items ("clear"
-// comes a frame after that), so that it is never missing from the screen for a frame; for that
-// frame it shows on both, painted the same.
+// comes a frame after that), so that it does not go missing from the screen for a frame between
+// the two; meanwhile it shows on both, painted the same.
 import type { Rect } from '../../core/geometry/PathData';
 import { HandPath } from '../items/HandPath';
 import type { Argb, DrawType, TimedPoint } from '../items/SketchItem';
