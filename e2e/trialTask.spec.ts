@@ -103,10 +103,12 @@ test.describe('trial task page', () => {
     const times = await page.evaluate(() => (window as unknown as { cardTimes: number[][] }).cardTimes);
     const first = times[0]!;
     expect(first).toHaveLength(3);
-    // Timers fire late on a loaded machine, never early: lower bounds are tight, upper ones lenient.
+    // Timers fire late on a loaded machine, never early, and a card reaches the page a render after
+    // its timer: the waits are counted from the first card, which is up before the first one starts,
+    // so lower bounds are tight only as sums from it; upper ones are lenient.
     expect(first[1]! - first[0]!).toBeGreaterThan(291 - 40);
     expect(first[1]! - first[0]!).toBeLessThan(291 + 400);
-    expect(first[2]! - first[1]!).toBeGreaterThan(233 - 40);
+    expect(first[2]! - first[0]!).toBeGreaterThan(291 + 233 - 40);
     expect(first[2]! - first[1]!).toBeLessThan(233 + 400);
 
     const ds = (await readout(page))!;
