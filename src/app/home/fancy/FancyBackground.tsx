@@ -5,6 +5,7 @@
 // favourite is looked for: the first start of a day shows a built-in document without it.
 import { useEffect, useState, type ComponentType } from 'react';
 import { useNavigator, useRouteEntry } from '../../../ui/navigation/NavigatorView';
+import type { NavEntry, Navigator } from '../../../ui/navigation/Navigator';
 import { usePageState } from '../../../ui/PageState';
 import { useScreenSize } from '../../../ui/useScreenSize';
 import { plotTimers } from '../../../graph/document/PlotTimers';
@@ -17,13 +18,13 @@ import { FancyBackgroundState, type FancyChooserEnvironment } from './FancyBackg
 import { fancyGlLoader, type FancyGlProps } from './fancyGlView';
 import type { ForegroundFlag } from './FancyState';
 import { browserFrameTimings } from './frameTimings';
-import { whenTopPage } from './homeCover';
+import { isTopPage, watchTopPage, whenTopPage } from './homeCover';
 
 /** The home's band is 0.382 of the screen; the OpenGL view starts 0.618 of it down. */
 const BAND = 0.382;
 const GL_BAND = 0.618;
 
-const chooserEnvironment = (homeOnTop: () => Promise<void>): FancyChooserEnvironment => ({
+const chooserEnvironment = (nav: Navigator, entry: NavEntry): FancyChooserEnvironment => ({
   preferences: preferences(),
   favourites: async () => {
     const { FormulaLocalStore } = await import('../../../store/FormulaLocalStore');
@@ -34,7 +35,8 @@ const chooserEnvironment = (homeOnTop: () => Promise<void>): FancyChooserEnviron
   frameTimings: browserFrameTimings,
   random: Math.random,
   glViewInstalled: () => fancyGlLoader() !== null,
-  homeOnTop,
+  homeOnTop: () => whenTopPage(nav, entry),
+  topPage: { now: () => isTopPage(nav, entry), watch: (onChange) => watchTopPage(nav, entry, onChange) },
 });
 
 type CanvasForm = ComponentType<{ draft: FormulaDraft | null; foreground: ForegroundFlag }>;
@@ -66,7 +68,7 @@ export const fancyChooser: { current: FancyBackgroundState | null } = { current:
 export function FancyBackground({ foreground }: { foreground: ForegroundFlag }) {
   const nav = useNavigator();
   const entry = useRouteEntry();
-  const state = usePageState(() => new FancyBackgroundState(chooserEnvironment(() => whenTopPage(nav, entry))));
+  const state = usePageState(() => new FancyBackgroundState(chooserEnvironment(nav, entry)));
   const screen = useScreenSize();
   useEffect(() => {
     void state.start();

@@ -36,6 +36,8 @@ export interface FancyChooserEnvironment {
   glViewInstalled(): boolean;
   /** Answers once the home page is on top (none: it always is): a choice goes on only then. */
   homeOnTop?: () => Promise<void>;
+  /** Whether the home page is on top now, and a watch of it (none: it always is). */
+  topPage?: { now(): boolean; watch(onChange: (onTop: boolean) => void): () => void };
 }
 
 export class FancyBackgroundState extends PageState {
@@ -117,15 +119,38 @@ export class FancyBackgroundState extends PageState {
 
   /**
    * Collects 45 frame timings, then judges them (nothing to test without the OpenGL view); frames
-   * that already make the verdict "slow" end the test early.
+   * that already make the verdict "slow" end the test early. Only frames of the home page on top
+   * count: while a page covers it the test listens to nothing (that page's frames say nothing of
+   * the background, and its own frames are not to pay for the test), and it goes on when the home
+   * page is on top again.
    */
   startFrameTest(): void {
     if (!this.mounted || !needsFrameTest(this.draft, this.enabled3D) || !this.env.glViewInstalled()) return;
-    this.stopTimings = this.env.frameTimings.subscribe((timings) => {
-      logger.info(`frameList.length: ${timings.length}`);
-      for (const t of timings) if (this.frameTimes.length < FRAME_TEST_FRAMES) this.frameTimes.push(t);
-      if (this.frameTimes.length >= FRAME_TEST_FRAMES || frameTestSettledSlow(this.frameTimes)) this.judgeFrames();
+    const listen = () =>
+      this.env.frameTimings.subscribe((timings) => {
+        logger.info(`frameList.length: ${timings.length}`);
+        for (const t of timings) if (this.frameTimes.length < FRAME_TEST_FRAMES) this.frameTimes.push(t);
+        if (this.frameTimes.length >= FRAME_TEST_FRAMES || frameTestSettledSlow(this.frameTimes)) this.judgeFrames();
+      });
+    const top = this.env.topPage;
+    if (!top) {
+      this.stopTimings = listen();
+      return;
+    }
+    let stopListening: (() => void) | null = null;
+    const stopWatching = top.watch((onTop) => {
+      if (onTop) stopListening ??= listen();
+      else {
+        stopListening?.();
+        stopListening = null;
+      }
     });
+    this.stopTimings = () => {
+      stopWatching();
+      stopListening?.();
+      stopListening = null;
+    };
+    if (top.now()) stopListening = listen();
   }
 
   private judgeFrames(): void {

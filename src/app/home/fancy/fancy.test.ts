@@ -12,7 +12,7 @@ import { listFavourites, runFancyChoice } from '../../../../tools/fx/_fancy';
 import { readFancySource } from '../../../../tools/vite/fancyDocuments';
 import { installCanvasGraph3DPainter } from '../../../graph/thumbnail/GraphThumbnailPainter';
 import { thumbnailCanvas3DPainter } from '../../../graph/plot3d/canvas/installCanvas3D';
-import { FancyBackgroundState } from './FancyBackgroundState';
+import { FancyBackgroundState, type FancyChooserEnvironment } from './FancyBackgroundState';
 import { isTopPage, watchTopPage } from './homeCover';
 import { isFirstOpenToday, pickBackgroundFavourite, type FrameTiming } from './fancyChoice';
 import { installFancyAssetReader } from './fancyDocuments';
@@ -255,10 +255,11 @@ describe('the choice', () => {
 });
 
 describe('the frame-time test', () => {
-  function chooser(frameMicros: number) {
+  function chooser(frameMicros: number, topPage?: FancyChooserEnvironment['topPage']) {
     const clock = new ManualAnimationClock(16);
     let send: ((t: FrameTiming[]) => void) | null = null;
     let stopped = 0;
+    let listening = 0;
     const state = new FancyBackgroundState({
       preferences: new Preferences(new MemoryBackend()),
       favourites: async () => listFavourites([]),
@@ -267,14 +268,22 @@ describe('the frame-time test', () => {
       frameTimings: {
         subscribe: (cb) => {
           send = cb;
-          return () => void stopped++;
+          listening++;
+          return () => {
+            stopped++;
+            listening--;
+          };
         },
       },
       random: () => 0,
       glViewInstalled: () => true,
+      topPage,
     });
-    const frames = (n: number) => send?.(Array.from({ length: n }, (_, i) => ({ vsyncStartMicros: i * 1e6, rasterFinishMicros: i * 1e6 + frameMicros })));
-    return { state, clock, frames, stopped: () => stopped, subscribed: () => send !== null };
+    // As the browser does: timings reach only a listener that is subscribed.
+    const frames = (n: number) => {
+      if (listening > 0) send?.(Array.from({ length: n }, (_, i) => ({ vsyncStartMicros: i * 1e6, rasterFinishMicros: i * 1e6 + frameMicros })));
+    };
+    return { state, clock, frames, stopped: () => stopped, subscribed: () => send !== null, listening: () => listening };
   }
 
   it('starts 300 ms after the first choice; 45 slow frames give the OpenGL view up once, fast ones keep it', async () => {
@@ -307,6 +316,38 @@ describe('the frame-time test', () => {
     c.frames(1);
     await c.state.choosing;
     expect([c.state.enabled3D, c.state.view, c.state.frameTest, c.stopped()]).toEqual([false, 'canvas', { average: 700_000, slow: true }, 1]);
+  });
+
+  it('counts only frames of the home page on top: covered, it listens to nothing; on top again, it goes on', async () => {
+    let onTop = true;
+    const watchers = new Set<(top: boolean) => void>();
+    const cover = (top: boolean) => {
+      onTop = top;
+      for (const w of watchers) w(top);
+    };
+    const c = chooser(80_000, {
+      now: () => onTop,
+      watch: (onChange) => {
+        watchers.add(onChange);
+        return () => watchers.delete(onChange);
+      },
+    });
+    mountPageState(c.state);
+    await c.state.start();
+    // Covered before the test starts: it starts listening only once the home page is on top.
+    cover(false);
+    c.clock.advance(300);
+    expect([c.subscribed(), c.listening()]).toEqual([false, 0]);
+    cover(true);
+    c.frames(20);
+    expect([c.listening(), c.state.frameTimes.length]).toEqual([1, 20]);
+    cover(false);
+    c.frames(30);
+    expect([c.listening(), c.state.frameTimes.length, c.state.frameTest]).toEqual([0, 20, null]);
+    cover(true);
+    c.frames(25);
+    await c.state.choosing;
+    expect([c.state.frameTest, c.state.enabled3D, c.listening(), watchers.size]).toEqual([{ average: 80_000, slow: true }, false, 0, 0]);
   });
 
   it('a chooser disposed before its test never starts it', async () => {

@@ -37,8 +37,12 @@ export const browserFrameTimings: FrameTimingSource = {
       last = t;
       handle = requestAnimationFrame(frame);
     };
+    // A hidden page draws no frames: the time it was hidden is no frame's.
+    const restart = () => void (last = null);
+    document.addEventListener('visibilitychange', restart);
     handle = requestAnimationFrame(frame);
     return () => {
+      document.removeEventListener('visibilitychange', restart);
       if (handle !== null) cancelAnimationFrame(handle);
       handle = null;
     };
