@@ -200,7 +200,15 @@ export function bindPointerEvents(element: HTMLElement, recognizer: ScaleGesture
     recognizer.up(e.pointerId);
     if (recognizer.pointerCount === 0) forget();
   };
+  // A pointer coming over the board or leaving it goes no further either: nothing on the board or
+  // around it follows that, and the page's root listeners would walk the whole path for handlers
+  // of it (a millisecond and more at the start of every stroke and pan).
+  const overOrOut = (e: PointerEvent) => {
+    if (element.contains(e.target as Node | null)) e.stopPropagation();
+  };
   element.addEventListener('pointerdown', down);
+  window.addEventListener('pointerover', overOrOut, { capture: true, passive: true });
+  window.addEventListener('pointerout', overOrOut, { capture: true, passive: true });
   window.addEventListener('pointermove', move, { capture: true });
   window.addEventListener('touchmove', touchMove, { capture: true, passive: true });
   element.addEventListener('pointerup', up);
@@ -210,6 +218,8 @@ export function bindPointerEvents(element: HTMLElement, recognizer: ScaleGesture
   window.addEventListener('scroll', scrolled, { capture: true, passive: true });
   return () => {
     element.removeEventListener('pointerdown', down);
+    window.removeEventListener('pointerover', overOrOut, { capture: true });
+    window.removeEventListener('pointerout', overOrOut, { capture: true });
     window.removeEventListener('pointermove', move, { capture: true });
     window.removeEventListener('touchmove', touchMove, { capture: true });
     element.removeEventListener('pointerup', up);
