@@ -5,7 +5,6 @@
 // favourite is looked for: the first start of a day shows a built-in document without it.
 import { useEffect, useState, type ComponentType } from 'react';
 import { useNavigator, useRouteEntry } from '../../../ui/navigation/NavigatorView';
-import type { NavEntry, Navigator } from '../../../ui/navigation/Navigator';
 import { usePageState } from '../../../ui/PageState';
 import { useScreenSize } from '../../../ui/useScreenSize';
 import { plotTimers } from '../../../graph/document/PlotTimers';
@@ -18,13 +17,13 @@ import { FancyBackgroundState, type FancyChooserEnvironment } from './FancyBackg
 import { fancyGlLoader, type FancyGlProps } from './fancyGlView';
 import type { ForegroundFlag } from './FancyState';
 import { browserFrameTimings } from './frameTimings';
-import { isTopPage, watchTopPage, whenTopPage } from './homeCover';
+import { topPageOf, type TopPage } from './homeCover';
 
 /** The home's band is 0.382 of the screen; the OpenGL view starts 0.618 of it down. */
 const BAND = 0.382;
 const GL_BAND = 0.618;
 
-const chooserEnvironment = (nav: Navigator, entry: NavEntry): FancyChooserEnvironment => ({
+const chooserEnvironment = (topPage: TopPage): FancyChooserEnvironment => ({
   preferences: preferences(),
   favourites: async () => {
     const { FormulaLocalStore } = await import('../../../store/FormulaLocalStore');
@@ -35,8 +34,7 @@ const chooserEnvironment = (nav: Navigator, entry: NavEntry): FancyChooserEnviro
   frameTimings: browserFrameTimings,
   random: Math.random,
   glViewInstalled: () => fancyGlLoader() !== null,
-  homeOnTop: () => whenTopPage(nav, entry),
-  topPage: { now: () => isTopPage(nav, entry), watch: (onChange) => watchTopPage(nav, entry, onChange) },
+  topPage,
 });
 
 type CanvasForm = ComponentType<{ draft: FormulaDraft | null; foreground: ForegroundFlag }>;
@@ -68,7 +66,7 @@ export const fancyChooser: { current: FancyBackgroundState | null } = { current:
 export function FancyBackground({ foreground }: { foreground: ForegroundFlag }) {
   const nav = useNavigator();
   const entry = useRouteEntry();
-  const state = usePageState(() => new FancyBackgroundState(chooserEnvironment(nav, entry)));
+  const state = usePageState(() => new FancyBackgroundState(chooserEnvironment(topPageOf(nav, entry))));
   const screen = useScreenSize();
   useEffect(() => {
     void state.start();

@@ -21,6 +21,7 @@ import {
   type FrameTiming,
 } from './fancyChoice';
 import type { FrameTimingSource } from './frameTimings';
+import { whenTopPage, type TopPage } from './homeCover';
 
 export const FRAME_TEST_DELAY_MS = 300;
 
@@ -34,10 +35,11 @@ export interface FancyChooserEnvironment {
   random(): number;
   /** Whether the OpenGL view is installed; without it every choice is drawn on the canvas. */
   glViewInstalled(): boolean;
-  /** Answers once the home page is on top (none: it always is): a choice goes on only then. */
-  homeOnTop?: () => Promise<void>;
-  /** Whether the home page is on top now, and a watch of it (none: it always is). */
-  topPage?: { now(): boolean; watch(onChange: (onTop: boolean) => void): () => void };
+  /**
+   * Whether the home page is on top (none: it always is): a choice goes on, and the frame-time
+   * test listens, only while it is.
+   */
+  topPage?: TopPage;
 }
 
 export class FancyBackgroundState extends PageState {
@@ -86,14 +88,14 @@ export class FancyBackgroundState extends PageState {
       let source: FavouriteSource;
       // The store is opened and its favourites read only while the home page is on top: a page
       // opened meanwhile has the thread to itself.
-      await this.env.homeOnTop?.();
+      await this.homeOnTop();
       try {
         source = await this.env.favourites();
       } catch (e) {
         logger.info(`_randomFancy() 本地数据库无法打开：${e instanceof Error ? e.message : String(e)}`);
         return;
       }
-      await this.env.homeOnTop?.();
+      await this.homeOnTop();
       // Favourites of the OpenGL view are passed over while that view is not installed.
       draft = await pickBackgroundFavourite(this.enabled3D && this.env.glViewInstalled(), source, this.env.random);
     }
@@ -109,6 +111,10 @@ export class FancyBackgroundState extends PageState {
       this.ready = true;
       this.choice++;
     });
+  }
+
+  private homeOnTop(): Promise<void> {
+    return this.env.topPage ? whenTopPage(this.env.topPage) : Promise.resolve();
   }
 
   /** The view of the present choice: the OpenGL one only where it is installed. */

@@ -12,8 +12,8 @@ import { listFavourites, runFancyChoice } from '../../../../tools/fx/_fancy';
 import { readFancySource } from '../../../../tools/vite/fancyDocuments';
 import { installCanvasGraph3DPainter } from '../../../graph/thumbnail/GraphThumbnailPainter';
 import { thumbnailCanvas3DPainter } from '../../../graph/plot3d/canvas/installCanvas3D';
-import { FancyBackgroundState, type FancyChooserEnvironment } from './FancyBackgroundState';
-import { isTopPage, watchTopPage } from './homeCover';
+import { FancyBackgroundState } from './FancyBackgroundState';
+import { isTopPage, watchTopPage, type TopPage } from './homeCover';
 import { isFirstOpenToday, pickBackgroundFavourite, type FrameTiming } from './fancyChoice';
 import { installFancyAssetReader } from './fancyDocuments';
 import { AZIMUTH_STEP, ELEVATION, FancyState, START_DELAY_MS, type FancyEnvironment } from './FancyState';
@@ -157,6 +157,24 @@ describe('the canvas background', () => {
   });
 });
 
+/** A home page on top or not, as the test says (`cover(false)` covers it); the watches it has. */
+function coveredHome(onTop: boolean) {
+  const watches = new Set<(top: boolean) => void>();
+  const topPage: TopPage = {
+    now: () => onTop,
+    watch: (onChange) => {
+      watches.add(onChange);
+      return () => void watches.delete(onChange);
+    },
+  };
+  const cover = (top: boolean) => {
+    if (top === onTop) return;
+    onTop = top;
+    for (const w of [...watches]) w(top);
+  };
+  return { topPage, cover, watchers: () => watches.size };
+}
+
 describe('the choice', () => {
   it('the first start of a local day; the time is written only then', () => {
     const prefs = new Preferences(new MemoryBackend());
@@ -213,9 +231,7 @@ describe('the choice', () => {
     const prefs = new Preferences(new MemoryBackend());
     // Not the day's first start: the choice looks for a favourite.
     await prefs.setInt('TodayOpenApp', Date.now());
-    let onTop = (): void => undefined;
-    let covered = true;
-    const shown = () => (covered ? new Promise<void>((resolve) => (onTop = resolve)) : Promise.resolve());
+    const home = coveredHome(false);
     let opened = 0;
     let read = 0;
     const state = new FancyBackgroundState({
@@ -223,7 +239,7 @@ describe('the choice', () => {
       favourites: async () => {
         opened++;
         // The home page is covered while the store opens: its favourites wait for it again.
-        covered = true;
+        home.cover(false);
         return {
           backgroundFavourites: async () => {
             read++;
@@ -236,18 +252,16 @@ describe('the choice', () => {
       frameTimings: { subscribe: () => () => undefined },
       random: () => 0,
       glViewInstalled: () => false,
-      homeOnTop: shown,
+      topPage: home.topPage,
     });
     const unmount = mountPageState(state);
     const choosing = state.start();
     await Promise.resolve();
     expect([opened, read, state.ready]).toEqual([0, 0, false]);
-    covered = false;
-    onTop();
+    home.cover(true);
     await new Promise((r) => setTimeout(r, 0));
     expect([opened, read, state.ready]).toEqual([1, 0, false]);
-    covered = false;
-    onTop();
+    home.cover(true);
     await choosing;
     expect([opened, read, state.ready]).toEqual([1, 1, true]);
     unmount();
@@ -255,7 +269,7 @@ describe('the choice', () => {
 });
 
 describe('the frame-time test', () => {
-  function chooser(frameMicros: number, topPage?: FancyChooserEnvironment['topPage']) {
+  function chooser(frameMicros: number, topPage?: TopPage) {
     const clock = new ManualAnimationClock(16);
     let send: ((t: FrameTiming[]) => void) | null = null;
     let stopped = 0;
@@ -319,19 +333,8 @@ describe('the frame-time test', () => {
   });
 
   it('counts only frames of the home page on top: covered, it listens to nothing; on top again, it goes on', async () => {
-    let onTop = true;
-    const watchers = new Set<(top: boolean) => void>();
-    const cover = (top: boolean) => {
-      onTop = top;
-      for (const w of watchers) w(top);
-    };
-    const c = chooser(80_000, {
-      now: () => onTop,
-      watch: (onChange) => {
-        watchers.add(onChange);
-        return () => watchers.delete(onChange);
-      },
-    });
+    const { topPage, cover, watchers } = coveredHome(true);
+    const c = chooser(80_000, topPage);
     mountPageState(c.state);
     await c.state.start();
     // Covered before the test starts: it starts listening only once the home page is on top.
@@ -347,7 +350,7 @@ describe('the frame-time test', () => {
     cover(true);
     c.frames(25);
     await c.state.choosing;
-    expect([c.state.frameTest, c.state.enabled3D, c.listening(), watchers.size]).toEqual([{ average: 80_000, slow: true }, false, 0, 0]);
+    expect([c.state.frameTest, c.state.enabled3D, c.listening(), watchers()]).toEqual([{ average: 80_000, slow: true }, false, 0, 0]);
   });
 
   it('a chooser disposed before its test never starts it', async () => {

@@ -22,11 +22,21 @@ export function watchTopPage(nav: Pick<Navigator, 'entries' | 'subscribe'>, entr
   });
 }
 
+/** Whether one entry is the page on top, now and as that changes (`isTopPage`, `watchTopPage`). */
+export interface TopPage {
+  now(): boolean;
+  watch(onChange: (onTop: boolean) => void): () => void;
+}
+
+export function topPageOf(nav: Pick<Navigator, 'entries' | 'subscribe'>, entry: NavEntry): TopPage {
+  return { now: () => isTopPage(nav, entry), watch: (onChange) => watchTopPage(nav, entry, onChange) };
+}
+
 /** Answers once the entry is the page on top (at once when it is). */
-export function whenTopPage(nav: Pick<Navigator, 'entries' | 'subscribe'>, entry: NavEntry): Promise<void> {
-  if (isTopPage(nav, entry)) return Promise.resolve();
+export function whenTopPage(top: TopPage): Promise<void> {
+  if (top.now()) return Promise.resolve();
   return new Promise((resolve) => {
-    const stop = watchTopPage(nav, entry, (onTop) => {
+    const stop = top.watch((onTop) => {
       if (!onTop) return;
       stop();
       resolve();
