@@ -63,12 +63,25 @@ export interface Polyline {
   readonly closed: boolean;
 }
 
+/** `to` holding `from`'s values at its start. */
+function grown<T extends Uint8Array | Float64Array>(from: T, to: T): T {
+  to.set(from);
+  return to;
+}
+
 /** The flattening tolerance used for containment and for `flatten` without an argument, in units of the path. */
 export const DEFAULT_TOLERANCE = 0.05;
 
+// A page keeps a path per stroke for as long as it is open: the verbs and coordinates live in typed
+// arrays, outside the collected heap, grown as the path is drawn.
+const NO_VERBS = new Uint8Array(0);
+const NO_COORDS = new Float64Array(0);
+
 export class PathData {
-  private readonly verbs: Verb[] = [];
-  private readonly coords: number[] = [];
+  private verbs: Uint8Array = NO_VERBS;
+  private verbCount = 0;
+  private coords: Float64Array = NO_COORDS;
+  private coordCount = 0;
   // The current contour: its first point, whether it is open for drawing, and the current point.
   private startX = 0;
   private startY = 0;
@@ -85,13 +98,23 @@ export class PathData {
   }
 
   get isEmpty(): boolean {
-    return this.verbs.length === 0;
+    return this.verbCount === 0;
+  }
+
+  private pushVerb(v: Verb, coordinates: number): void {
+    if (this.verbCount === this.verbs.length) this.verbs = grown(this.verbs, new Uint8Array(Math.max(8, this.verbs.length * 2)));
+    this.verbs[this.verbCount++] = v;
+    if (this.coordCount + coordinates > this.coords.length) {
+      this.coords = grown(this.coords, new Float64Array(Math.max(16, this.coords.length * 2, this.coordCount + coordinates)));
+    }
   }
 
   moveTo(x: number, y: number): this {
     this.changed();
-    this.verbs.push(MOVE);
-    this.coords.push(x, y);
+    this.pushVerb(MOVE, 2);
+    const c = this.coords;
+    c[this.coordCount++] = x;
+    c[this.coordCount++] = y;
     this.startX = this.lastX = x;
     this.startY = this.lastY = y;
     this.open = true;
@@ -105,8 +128,10 @@ export class PathData {
   lineTo(x: number, y: number): this {
     this.ensureContour();
     this.changed();
-    this.verbs.push(LINE);
-    this.coords.push(x, y);
+    this.pushVerb(LINE, 2);
+    const c = this.coords;
+    c[this.coordCount++] = x;
+    c[this.coordCount++] = y;
     this.lastX = x;
     this.lastY = y;
     return this;
@@ -115,8 +140,16 @@ export class PathData {
   cubicTo(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): this {
     this.ensureContour();
     this.changed();
-    this.verbs.push(CUBIC);
-    this.coords.push(c1x, c1y, c2x, c2y, x, y);
+    this.pushVerb(CUBIC, 6);
+    const c = this.coords;
+    let k = this.coordCount;
+    c[k++] = c1x;
+    c[k++] = c1y;
+    c[k++] = c2x;
+    c[k++] = c2y;
+    c[k++] = x;
+    c[k++] = y;
+    this.coordCount = k;
     this.lastX = x;
     this.lastY = y;
     return this;
@@ -132,7 +165,7 @@ export class PathData {
   close(): this {
     if (this.open) {
       this.changed();
-      this.verbs.push(CLOSE);
+      this.pushVerb(CLOSE, 0);
       this.open = false;
       this.lastX = this.startX;
       this.lastY = this.startY;
@@ -165,7 +198,9 @@ export class PathData {
   private replayInto(out: PathData, m: Affine): void {
     const map = (x: number, y: number): [number, number] => [m[0] * x + m[2] * y + m[4], m[1] * x + m[3] * y + m[5]];
     let k = 0;
-    for (const v of this.verbs) {
+    const verbs = this.verbs;
+    for (let i = 0; i < this.verbCount; i++) {
+      const v = verbs[i]!;
       if (v === MOVE) {
         const [x, y] = map(this.coords[k]!, this.coords[k + 1]!);
         out.moveTo(x, y);
@@ -188,7 +223,9 @@ export class PathData {
   replay(sink: PathSink): void {
     let k = 0;
     const c = this.coords;
-    for (const v of this.verbs) {
+    const verbs = this.verbs;
+    for (let i = 0; i < this.verbCount; i++) {
+      const v = verbs[i]!;
       if (v === MOVE) {
         sink.moveTo(c[k]!, c[k + 1]!);
         k += 2;
@@ -222,7 +259,9 @@ export class PathData {
     let y = 0;
     let k = 0;
     const c = this.coords;
-    for (const v of this.verbs) {
+    const verbs = this.verbs;
+    for (let i = 0; i < this.verbCount; i++) {
+      const v = verbs[i]!;
       if (v === MOVE) {
         x = c[k]!;
         y = c[k + 1]!;

@@ -57,7 +57,8 @@ function clamp(x: number, lo: number, hi: number): number {
 export class HandPath extends SketchItem {
   drawType: DrawType;
   readonly points: TimedPoint[] = [];
-  readonly segments: StrokeCurveSegment[] = [];
+  /** The segments, or null once a finished stroke let them go: they follow from the points. */
+  private built: StrokeCurveSegment[] | null = [];
   finished = false;
   runningFactor = 0;
 
@@ -88,12 +89,31 @@ export class HandPath extends SketchItem {
     if (d < this.threshold) return;
     this.points.push(p);
     const n = this.points.length - 1;
-    if (n >= 2) {
-      const pts = this.points;
-      const c1 = strokeControlPoint(pts[n - 2]!, pts[n - 1]!, n === 2 ? pts[0]! : pts[n - 3]!, false);
-      const c2 = strokeControlPoint(pts[n - 1]!, pts[n]!, pts[n - 2]!, true);
-      this.appendSegment(new StrokeCurveSegment(pts[n - 2]!, c1, c2, pts[n - 1]!));
-    }
+    if (n >= 2) this.appendSegment(segmentBefore(this.points, n));
+  }
+
+  /**
+   * The segments between the points (and, once finished, the closing one). A finished stroke whose
+   * outline has been built lets them go (`dropSegments`) and builds them again when asked: a page
+   * of thousands of strokes would otherwise keep a segment and two control points per point.
+   */
+  get segments(): StrokeCurveSegment[] {
+    return (this.built ??= this.replayedSegments());
+  }
+
+  /** Lets a finished stroke's segments go; they are built again from the points when next asked for. */
+  dropSegments(): void {
+    if (this.finished) this.built = null;
+  }
+
+  /** The segments `add` and `finish` made from these points, with the factors they gave them. */
+  private replayedSegments(): StrokeCurveSegment[] {
+    const pts = this.points;
+    const out: StrokeCurveSegment[] = [];
+    for (let n = 2; n < pts.length; n++) out.push(withFactors(segmentBefore(pts, n), 1, 1));
+    if (this.finished && pts.length === 1) out.push(dotSegment(pts[0]!));
+    else if (this.finished && pts.length > 1) out.push(withFactors(closingSegment(pts), 1, 1));
+    return out;
   }
 
   appendSegment(s: StrokeCurveSegment): void {
@@ -117,21 +137,15 @@ export class HandPath extends SketchItem {
       this.runningFactor = 0;
       return false;
     }
-    if (pts.length === 1) {
-      const p = pts[0]!;
-      this.appendDotSegment(new StrokeCurveSegment(p, p, p, p, 1.0, 0, true));
-    } else {
-      const a = pts[pts.length - 2]!;
-      const b = pts[pts.length - 1]!;
-      this.appendSegment(new StrokeCurveSegment(a, a, b, b));
-    }
+    if (pts.length === 1) this.appendDotSegment(dotSegment(pts[0]!));
+    else this.appendSegment(closingSegment(pts));
     this.runningFactor = 0;
     return true;
   }
 
   clear(): void {
     this.points.length = 0;
-    this.segments.length = 0;
+    this.built = [];
   }
 
   /** A stroke of the same attributes rebuilt from these points, in order. */
@@ -162,6 +176,31 @@ export class HandPath extends SketchItem {
   toPageText(): string {
     return `${this.drawType} ${argbText(this.colour)} ${plainNumber(this.minWidth)} ${plainNumber(this.maxWidth)}`;
   }
+}
+
+/** The segment from points[n − 2] to points[n − 1], made when points[n] arrives. */
+function segmentBefore(pts: readonly TimedPoint[], n: number): StrokeCurveSegment {
+  const c1 = strokeControlPoint(pts[n - 2]!, pts[n - 1]!, n === 2 ? pts[0]! : pts[n - 3]!, false);
+  const c2 = strokeControlPoint(pts[n - 1]!, pts[n]!, pts[n - 2]!, true);
+  return new StrokeCurveSegment(pts[n - 2]!, c1, c2, pts[n - 1]!);
+}
+
+/** The straight last segment of a finished stroke of two or more points. */
+function closingSegment(pts: readonly TimedPoint[]): StrokeCurveSegment {
+  const a = pts[pts.length - 2]!;
+  const b = pts[pts.length - 1]!;
+  return new StrokeCurveSegment(a, a, b, b);
+}
+
+/** The one segment of a finished stroke of one point. */
+function dotSegment(p: TimedPoint): StrokeCurveSegment {
+  return new StrokeCurveSegment(p, p, p, p, 1.0, 0, true);
+}
+
+function withFactors(s: StrokeCurveSegment, start: number, end: number): StrokeCurveSegment {
+  s.startFactor = start;
+  s.endFactor = end;
+  return s;
 }
 
 /** Appends one point of a stroke line: "<x> <y> <time> ", the coordinates with six digits. */

@@ -97,4 +97,6 @@ export function buildStrokeRenderPath(record: ItemRenderRecord, stroke: HandPath
   }
   record.start = first.start;
   record.startHalfWidth = startHalfWidth(first, stroke.minWidth, stroke.maxWidth);
+  // The record holds all that painting needs: a page keeps its strokes' points, not their segments.
+  stroke.dropSegments();
 }

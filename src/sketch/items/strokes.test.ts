@@ -88,6 +88,23 @@ describe('points and segments of a stroke', () => {
     });
   });
 
+  test.each([
+    ['a tap', [[5, 5]]],
+    ['two points', [[0, 0], [10, 0]]],
+    ['a bent line', [[0, 0], [10, 0], [20, 10], [30, 10], [25, -8], [60, 40]]],
+    ['a long wave', Array.from({ length: 40 }, (_, i) => [i * 6, 20 * Math.sin(i / 3)])],
+  ] as const)('%s: once drawn, its segments are let go and built again from the points as they were', (_name, pts) => {
+    const s = stroke(pts as unknown as [number, number][]);
+    const fields = (segs: HandPath['segments']) => segs.map((g) => ({ ...g, normals: [g.startNormal, g.endNormal] }));
+    const before = fields(s.segments);
+    const drawn = renderRecordOf(s).path;
+    const again = s.segments;
+    expect(fields(again)).toEqual(before);
+    expect(s.segments).toBe(again);
+    // The outline from the built-again segments is the same to the last bit.
+    expect(renderRecordOf(s).path.flatten(0.05)).toEqual(drawn.flatten(0.05));
+  });
+
   test('a segment shorter than 1 is refused with its guard text', () => {
     expect(() => stroke([[0, 0], [2, 0], [2.7, 0]], 0.5)).toThrow("'_distance > 2': is not true. actual:[0.7");
   });
@@ -152,14 +169,17 @@ describe('outlines and brush marks', () => {
 
   test('runs of fewer than five segments keep the full width', () => {
     const s = stroke([[0, 0], [10, 3], [20, 0], [30, 3], [40, 0]]);
+    const segs = s.segments;
     renderRecordOf(s);
-    expect(s.segments.flatMap((g) => [g.startFactor, g.endFactor])).toEqual(new Array(8).fill(1));
+    expect(segs.flatMap((g) => [g.startFactor, g.endFactor])).toEqual(new Array(8).fill(1));
   });
 
   test('a long straight normal stroke is 8.0 at its ends, narrowing to 3.5 within 72 px, 72/1.35 from the end', () => {
     const pts: [number, number][] = [];
     for (let x = 0; x <= 400; x += 4) pts.push([x, 0]);
     const s = stroke(pts);
+    // The factors the outline wrote, read from the segments it was built from.
+    const segs = s.segments;
     const outline = vertices(s);
     const widthAt = (x: number) => {
       // The outline has a vertex above and below every anchor; their distance is the width there.
@@ -171,9 +191,8 @@ describe('outlines and brush marks', () => {
     for (const x of [396, 380, 360, 348, 344]) expect(widthAt(x)).toBeCloseTo(expected(400 - x, 1.35), 6);
     expect(widthAt(200)).toBeCloseTo(3.5, 9);
     expect(widthAt(400 - 56)).toBeCloseTo(3.5, 9); // 56 > 72 / 1.35
-    const first = s.segments[0]!;
-    expect(startHalfWidth(first, 3.5, 8) * 2).toBeCloseTo(expected(4, 1), 9);
-    expect(endHalfWidth(s.segments[s.segments.length - 1]!, 3.5, 8) * 2).toBeCloseTo(expected(4, 1.35), 9);
+    expect(startHalfWidth(segs[0]!, 3.5, 8) * 2).toBeCloseTo(expected(4, 1), 9);
+    expect(endHalfWidth(segs[segs.length - 1]!, 3.5, 8) * 2).toBeCloseTo(expected(4, 1.35), 9);
   });
 
   test('a turn back: clockwise bulges on the normal side, counter-clockwise the normal side meets the centre', () => {
@@ -197,9 +216,10 @@ describe('outlines and brush marks', () => {
     const pts: [number, number][] = [[0, 0], [10, 0], [20, 0], [30, 0], [40, 0]];
     for (let i = 1; i <= 6; i++) pts.push([40, i * 10]);
     const s = stroke(pts);
+    const segs = s.segments;
     renderRecordOf(s);
-    expect(s.segments.length).toBe(10);
-    expect(s.segments.every((g) => g.startFactor === 1 && g.endFactor === 1)).toBe(true);
+    expect(segs.length).toBe(10);
+    expect(segs.every((g) => g.startFactor === 1 && g.endFactor === 1)).toBe(true);
   });
 
   test('a closed curve of two nodes is drawn open; of three it is closed', () => {
