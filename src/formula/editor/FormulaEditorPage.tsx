@@ -180,6 +180,19 @@ function EditorBody({ state, width, height }: { state: FormulaEditorPageState; w
     return () => void (alive = false);
   }, []);
 
+  // The area takes its touches as pointer events. A tap's compatibility mouse events and click
+  // would follow the key's pointerup through the page's listeners afterwards, often into the next
+  // frame, and nothing on the area answers them: the touch's end cancels them.
+  useEffect(() => {
+    const el = area.current;
+    if (!el) return;
+    const end = (e: TouchEvent) => {
+      if (e.cancelable) e.preventDefault();
+    };
+    el.addEventListener('touchend', end, { passive: false });
+    return () => el.removeEventListener('touchend', end);
+  }, []);
+
   // The caret's blink and the key feedback repaint their own canvases only.
   const paintCaretLayer = useCallback(() => {
     const blink = blinkRef.current;
