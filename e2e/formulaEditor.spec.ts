@@ -32,6 +32,14 @@ test('tapping x, x^, 2 types x²; the caret stands right of the 2 as a red line 
     return max;
   });
   expect(red).toBeGreaterThan(100);
+  // Every layer shows its bitmap at the page's pixel ratio: a short line's canvas is no larger on screen than drawn.
+  const scales = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLCanvasElement>('[data-testid="formula-editor-area"] canvas')]
+      .filter((c) => c.style.display === 'block')
+      .map((c) => [c.dataset.layer, Math.round((c.width / c.getBoundingClientRect().width / window.devicePixelRatio) * 100) / 100]),
+  );
+  expect(scales.length).toBeGreaterThan(2);
+  for (const [layer, scale] of scales) expect(scale, String(layer)).toBe(1);
 });
 
 test('↶ and ↷ step through the typed states; + and the caret moves go through the key engine @tablet', async ({ page }) => {

@@ -19,9 +19,16 @@ const PARTS = ['formula', 'keys', 'controls', 'model'] as const;
 
 type NodeLayer = Canvas & LayerCanvas;
 
+/** A layer's canvas as the browser makes one: a 300 × 150 bitmap, with no size of its own on the page. */
 function layerCanvas(): NodeLayer {
-  return Object.assign(createCanvas(1, 1), { style: { left: '', top: '', width: '', height: '', display: 'none' } }) as unknown as NodeLayer;
+  return Object.assign(createCanvas(300, 150), { style: { left: '', top: '', width: '', height: '', display: 'none' } }) as unknown as NodeLayer;
 }
+
+/** The size a canvas shows at on the page, in device pixels: without a size of its own, its bitmap's in page pixels. */
+const shownSize = (l: NodeLayer) => ({
+  width: (l.style.width ? parseFloat(l.style.width) : l.width) * RATIO,
+  height: (l.style.height ? parseFloat(l.style.height) : l.height) * RATIO,
+});
 
 function editor() {
   const st = new FormulaEditorPageState({}, () => {}, { attach: () => {}, reset: () => {} });
@@ -49,7 +56,11 @@ function editor() {
   const composed = () => {
     const out = createCanvas(W * RATIO, H * RATIO);
     const c = out.getContext('2d');
-    for (const l of canvases) if (l.style.display === 'block') c.drawImage(l, Math.round(parseFloat(l.style.left) * RATIO), Math.round(parseFloat(l.style.top) * RATIO));
+    for (const l of canvases) {
+      if (l.style.display !== 'block') continue;
+      const { width, height } = shownSize(l);
+      c.drawImage(l, Math.round(parseFloat(l.style.left) * RATIO), Math.round(parseFloat(l.style.top) * RATIO), Math.round(width), Math.round(height));
+    }
     return c.getImageData(0, 0, out.width, out.height).data;
   };
   /** The whole picture painted on one canvas, as before there were layers. */
@@ -84,6 +95,8 @@ describe('the editor in layers', () => {
     const e = editor();
     expect(e.frame()).toEqual([true, true, true, false]);
     expect(differing(e.composed(), e.whole())).toBe(0);
+    // A short line keeps the canvas's first bitmap, and shows it at its own size all the same.
+    expect(e.canvases.map(shownSize).map(({ width, height }, i) => e.canvases[i]!.style.display !== 'block' || (Math.round(width) === e.canvases[i]!.width && Math.round(height) === e.canvases[i]!.height))).toEqual([true, true, true, true]);
     for (const key of ['x', 'x^', '2', '+', '1']) {
       expect(e.tap(key), key).toEqual([true, false, false, false]);
       expect(differing(e.composed(), e.whole()), key).toBe(0);

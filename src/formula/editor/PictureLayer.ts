@@ -359,6 +359,8 @@ const EMPTY: Picture = { start: {}, ops: [], box: null };
 export class PictureLayer {
   private shown: Picture = EMPTY;
   private box: { left: number; top: number; width: number; height: number } | null = null;
+  /** The pixel ratio the canvas's page size was set for; null before it was set. */
+  private styledAt: number | null = null;
   /** How often the layer painted its canvas (read-outs of tests). */
   paints = 0;
 
@@ -391,11 +393,16 @@ export class PictureLayer {
     }
     const whole = areaPixels(area, ratio);
     const size = canvasSize(box, { width: canvas.width, height: canvas.height }, whole);
-    if (canvas.width !== size.width || canvas.height !== size.height) {
+    const resized = canvas.width !== size.width || canvas.height !== size.height;
+    if (resized) {
       canvas.width = size.width;
       canvas.height = size.height;
+    }
+    // A new canvas's own bitmap (300 × 150) may be kept as it is: it still needs its size on the page.
+    if (resized || this.styledAt !== ratio) {
       canvas.style.width = `${size.width / ratio}px`;
       canvas.style.height = `${size.height / ratio}px`;
+      this.styledAt = ratio;
     }
     // Over the box, within the area.
     const left = Math.max(0, Math.min(box.left, whole.width - size.width));
