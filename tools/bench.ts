@@ -33,6 +33,6 @@ async function main(filter: string[]): Promise<number> {
   return failed ? 1 : 0;
 }
 
-main(process.argv.slice(2)).then((code) => {
-  process.exitCode = code;
-});
+// A run ends when its last figure is printed: a timer or connection some benchmark's code left
+// open (the app's platform runs under Node here) would otherwise hold the process after a full run.
+main(process.argv.slice(2)).then((code) => process.exit(code));
