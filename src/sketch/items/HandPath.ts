@@ -106,14 +106,17 @@ export class HandPath extends SketchItem {
     if (this.finished) this.built = null;
   }
 
-  /** The segments `add` and `finish` made from these points, with the factors they gave them. */
+  /** The segments `add` and `finish` made from these points, appended again as they appended them. */
   private replayedSegments(): StrokeCurveSegment[] {
     const pts = this.points;
-    const out: StrokeCurveSegment[] = [];
-    for (let n = 2; n < pts.length; n++) out.push(withFactors(segmentBefore(pts, n), 1, 1));
-    if (this.finished && pts.length === 1) out.push(dotSegment(pts[0]!));
-    else if (this.finished && pts.length > 1) out.push(withFactors(closingSegment(pts), 1, 1));
-    return out;
+    const running = this.runningFactor;
+    this.built = [];
+    this.runningFactor = 0;
+    for (let n = 2; n < pts.length; n++) this.appendSegment(segmentBefore(pts, n));
+    if (this.finished && pts.length === 1) this.appendDotSegment(dotSegment(pts[0]!));
+    else if (this.finished && pts.length > 1) this.appendSegment(closingSegment(pts));
+    this.runningFactor = running;
+    return this.built;
   }
 
   appendSegment(s: StrokeCurveSegment): void {
@@ -195,12 +198,6 @@ function closingSegment(pts: readonly TimedPoint[]): StrokeCurveSegment {
 /** The one segment of a finished stroke of one point. */
 function dotSegment(p: TimedPoint): StrokeCurveSegment {
   return new StrokeCurveSegment(p, p, p, p, 1.0, 0, true);
-}
-
-function withFactors(s: StrokeCurveSegment, start: number, end: number): StrokeCurveSegment {
-  s.startFactor = start;
-  s.endFactor = end;
-  return s;
 }
 
 /** Appends one point of a stroke line: "<x> <y> <time> ", the coordinates with six digits. */
